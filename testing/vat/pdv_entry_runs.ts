@@ -13,7 +13,7 @@ import type { QorCompiledExpression } from '../../src/script/runtime/qor_runtime
 import { QorRuntime } from '../../src/script/runtime/qor_runtime';
 import { QorNumber } from '../../src/script/values/qor_number';
 import type { QorValue } from '../../src/script/values/qor_values';
-import { QorDate } from '../../src/script/values/qor_values';
+import { QorDate, QorEmptyDate } from '../../src/script/values/qor_values';
 import { PdvNativeContext } from '../../src/vat/programs/pdv_native_context';
 import { shown } from './pdv_program_runs';
 
@@ -314,6 +314,10 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
           'NIJE U',
           'KNJ.ZAD',
           '[$AB]',
+          'Storno IF-1',
+          'STORNO',
+          '10%% x',
+          '20%% x',
           p.text(),
         ]),
       );
@@ -337,10 +341,24 @@ function shaped(name: string, p: Pools): (() => QorValue) | null {
     case 'AC_KNJIGE':
       return () => ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT'];
     case 'X': {
+      const name = pick(r, ['Naziv', '']);
       const post = pick(r, ['', 'Beograd']);
       const payer = r() < 0.5;
-      return () => ['Naziv', 'Adresa', post, '100000009', payer];
+      return () => [name, 'Adresa', post, '100000009', payer];
     }
+    case 'DATPRIJ':
+      return pick(r, [() => QorDate.of(2024, 7, 15), () => QorEmptyDate, () => '']);
+    case 'V':
+    case 'Z': {
+      const v = n(pick(r, ['0', '1', '2']));
+      return () => v;
+    }
+    case 'C8':
+      return () => '10';
+    case 'C18':
+      return () => '20';
+    case '_AYES0':
+      return p.list(1 + len(), () => [n(pick(r, ['0', '1', '2'])), n(pick(r, ['0', '1', '2']))]);
     case '_ANEG':
       return p.list(len(), () => pick(r, ['3.8:1', '3.2', '1.5', p.text()]));
     case '__USROWS':

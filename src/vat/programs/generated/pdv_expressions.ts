@@ -3591,6 +3591,2915 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.v('X_IZN3')]]],
     ['x_Izn3 > 0', () => c.b('>', c.v('X_IZN3'), c.number('0'))],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (3/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (3/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - ino dobavlja~i',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Ino) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.POT<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV'])],
+    ['x_Osn8  := 0', () => c.set('X_OSN8', c.number('0'))],
+    [
+      "_a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
+      () =>
+        c.set('_A', [
+          ['VNAL', c.v('XVNAL')],
+          ['NALOG', c.v('XNAL')],
+          ['BRDOK', c.v('XVD')],
+        ]),
+    ],
+    [
+      'DUG<>0 .and. aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.t(c.b('<>', c.v('DUG'), c.number('0')))
+          ? c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('PDV_INO_18'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'DUG<>0 .and. aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.t(c.b('<>', c.v('DUG'), c.number('0')))
+          ? c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('PDV_INO_8'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'POT<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
+      () =>
+        c.t(
+          c.t(c.t(c.b('<>', c.v('POT'), c.number('0'))) ? c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) : false)
+            ? c.t(c.v('LIMAPOR'))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    [
+      '(!lRn_DP.and.(DUG<>0))',
+      () => (c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('DUG'), c.number('0'))) : false),
+    ],
+    [
+      'x_Izn := x_Izn + POT - IF(lRn_DP,DUG,0)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('-', c.b('+', c.v('X_IZN'), c.v('POT')), c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0')),
+        ),
+    ],
+    [
+      'x_Osn18 := x_Osn18 + Val(substr(VK,p+6))',
+      () =>
+        c.set(
+          'X_OSN18',
+          c.b(
+            '+',
+            c.v('X_OSN18'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
+          ),
+        ),
+    ],
+    [
+      'x_Osn18 := x_Osn18 + Val(substr(VK,p+4+Len(c18)))',
+      () =>
+        c.set(
+          'X_OSN18',
+          c.b(
+            '+',
+            c.v('X_OSN18'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    [
+      'x_Osn8 := x_Osn8 + Val(substr(VK,p+5))',
+      () =>
+        c.set(
+          'X_OSN8',
+          c.b(
+            '+',
+            c.v('X_OSN8'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
+          ),
+        ),
+    ],
+    [
+      'x_Osn8 := x_Osn8 + Val(substr(VK,p+4+Len(c8)))',
+      () =>
+        c.set(
+          'X_OSN8',
+          c.b(
+            '+',
+            c.v('X_OSN8'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    ['lOsn_Auto', () => c.v('LOSN_AUTO')],
+    [
+      'i_PDV18 <> 0 .and. s18 > 0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('>', c.v('S18'), c.number('0'))) : false,
+    ],
+    [
+      'x_Osn18 := i_PDV18 / (s18/100)',
+      () => c.set('X_OSN18', c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))),
+    ],
+    [
+      'i_PDV8 <> 0 .and. s8 > 0',
+      () => (c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false),
+    ],
+    [
+      'x_Osn8 := i_PDV8 / (s8/100)',
+      () => c.set('X_OSN8', c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))),
+    ],
+    ['izDob_Ino := izDob_Ino + DUG', () => c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('DUG')))],
+    ['pp := i_PDV18+i_PDV8', () => c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')))],
+    ['x_Izn := OSN_POR + __oP', () => c.set('X_IZN', c.b('+', c.v('OSN_POR'), c.v('__OP')))],
+    ['i_Osnov18 := 0', () => c.set('I_OSNOV18', c.number('0'))],
+    ['i_Osnov8  := 0', () => c.set('I_OSNOV8', c.number('0'))],
+    [
+      'i_Osnov18 := if (i_PDV8=0, x_Izn, Int_MP(i_PDV18 /(s18/100)) )',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+            ? c.v('X_IZN')
+            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'i_Osnov8 := if (i_PDV18=0, x_Izn, x_Izn - i_Osnov18 )',
+      () =>
+        c.set(
+          'I_OSNOV8',
+          c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+            ? c.v('X_IZN')
+            : c.b('-', c.v('X_IZN'), c.v('I_OSNOV18')),
+        ),
+    ],
+    ['x_Izn := x2', () => c.set('X_IZN', c.v('X2'))],
+    [
+      '(i_PDV18 = 0 .and. i_PDV8 = 0) .and. OSN_POR <> 0',
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('=', c.v('I_PDV8'), c.number('0'))) : false,
+        )
+          ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          : false,
+    ],
+    ['x_Osn18 := OSN_POR', () => c.set('X_OSN18', c.v('OSN_POR'))],
+    [
+      'x_Osn18 <> 0 .or. x_Osn8 <> 0',
+      () =>
+        c.t(c.b('<>', c.v('X_OSN18'), c.number('0'))) ? true : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+    ],
+    ['i_Osnov18 := x_Osn18', () => c.set('I_OSNOV18', c.v('X_OSN18'))],
+    ['i_Osnov8  := OSN_PORP', () => c.set('I_OSNOV8', c.v('OSN_PORP'))],
+    ['i_Osnov8  := x_Osn8', () => c.set('I_OSNOV8', c.v('X_OSN8'))],
+    [
+      'i_Osnov8=0 .and. i_Osnov18=0 .and. __oP <> 0',
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+            ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('__OP'), c.number('0')))
+          : false,
+    ],
+    ['x_Osn8 := __oP', () => c.set('X_OSN8', c.v('__OP'))],
+    [
+      '(i_Osnov18<>0.or.i_Osnov8<>0).and.(i_PDV18=0 .and. i_PDV8=0)',
+      () =>
+        c.t(
+          c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+            ? true
+            : c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0'))),
+        )
+          ? c.t(
+              c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    [
+      '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) .and. i_PDV18<>0  )',
+      async () =>
+        c.t(c.v('_LERR'))
+          ? c.t(
+              c.t(c.v('L_ERR'))
+                ? true
+                : c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                        ? c.t(
+                            c.b(
+                              '>',
+                              c.fast('ABS', [
+                                c.b(
+                                  '-',
+                                  await c.call('INT_MP', [
+                                    c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                  ]),
+                                  c.v('I_PDV18'),
+                                ),
+                              ]),
+                              c.v('_NTOLER'),
+                            ),
+                          )
+                        : false,
+                    )
+                      ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                      : false,
+                  ),
+            )
+          : false,
+    ],
+    [
+      'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler .and. i_PDV8<>0 )',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(
+                c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '>',
+                        c.fast('ABS', [
+                          c.b(
+                            '-',
+                            await c.call('INT_MP', [
+                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                            ]),
+                            c.v('I_PDV8'),
+                          ),
+                        ]),
+                        c.v('_NTOLER'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      "'  Izvedena osnovica '+c8+'% ('+lTrim(str_z(i_Osnov8))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV8))",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+            ),
+            ') se ne slaze sa pronadjenim porezom = ',
+          ),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+        ),
+    ],
+    [
+      "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),8,4)",
+      () =>
+        c.set(
+          '_NK_',
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                  ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                  : false,
+              )
+                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+              : false,
+          )
+            ? c.number('8')
+            : c.number('4'),
+        ),
+    ],
+    ['aL_Knjige[_nK_] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      "x_Izn < 0 .and. !('STORNO'$Upper(VK))",
+      () =>
+        c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+          : false,
+    ],
+    ["'BEZNAKN' $ Upper(VK)", () => c.b('$', 'BEZNAKN', c.fast('UPPER', [c.v('VK')]))],
+    [
+      '(x_Osn18<>0 .or. x_Osn8<>0) .and. i_PDV18=0 .and. i_PDV8=0',
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('<>', c.v('X_OSN18'), c.number('0')))
+              ? true
+              : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+          )
+            ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+          : false,
+    ],
+    [
+      "{{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+      ],
+    ],
+    [
+      "pp = 0 .and. at('UVOZ',Upper(VK)) = 0",
+      () =>
+        c.t(c.b('=', c.v('PP'), c.number('0')))
+          ? c.t(c.b('=', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          : false,
+    ],
+    [
+      "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['BEZ_PDV18', c.v('OSN_POR')],
+        ['BEZ_PDV8', c.v('__OP')],
+      ],
+    ],
+    [
+      "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0) }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')],
+        [
+          'BEZ_PDV8',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (4/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.DUG<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+        ]),
+    ],
+    [
+      "x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')",
+      async () => c.set('X', await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV'])),
+    ],
+    ["x := {x,'','','',.F.}", () => c.set('X', [c.v('X'), '', '', '', false])],
+    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP'])],
+    [
+      'aMP_Mag <> NIL .and. !empty(SIFOJ)',
+      () => (c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false),
+    ],
+    [
+      'aScan (aMP_Mag,{|x| x==SIFOJ }) = 0',
+      async () =>
+        c.b(
+          '=',
+          await c.equalScan(
+            c.v('AMP_MAG'),
+            () => c.v('SIFOJ'),
+            c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
+      () => c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.v('VK')]))),
+    ],
+    [
+      "lCL_10    := ( 'CL.10' $ Upper(VK) )",
+      () => c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')]))),
+    ],
+    ['lIma27 := .F.', () => c.set('LIMA27', false)],
+    [
+      'lKnVir := IF ( Kup_MP[1] == Left(xKn,Len(Kup_MP[1])) , .T., .F. )',
+      () =>
+        c.set(
+          'LKNVIR',
+          c.t(
+            c.b(
+              '==',
+              c.at(c.v('KUP_MP'), [c.number('1')]),
+              c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.at(c.v('KUP_MP'), [c.number('1')])])]),
+            ),
+          )
+            ? true
+            : false,
+        ),
+    ],
+    [
+      'lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )',
+      () =>
+        c.set(
+          'LMP_RN',
+          !c.t(c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0'))) ? c.t(c.v('LKNVIR')) : false),
+        ),
+    ],
+    ['_l57 := .F.', () => c.set('_L57', false)],
+    ["Left(KONTO,2)='57'", () => c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '57')],
+    ['_l57 := .T.', () => c.set('_L57', true)],
+    ['POT <> 0', () => c.b('<>', c.v('POT'), c.number('0'))],
+    [
+      'Len(Kn_MP_Prih)>0 .and. lKnVir',
+      () => (c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0'))) ? c.t(c.v('LKNVIR')) : false),
+    ],
+    [
+      'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x})>0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('KN_MP_PRIH'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lMP_Rn := .T.', () => c.set('LMP_RN', true)],
+    ['! lMP_Rn', () => !c.t(c.v('LMP_RN'))],
+    ['DUG<>0', () => c.b('<>', c.v('DUG'), c.number('0'))],
+    [
+      'aScan(PDV_UL_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lIma27 := .T.', () => c.set('LIMA27', true)],
+    [
+      'aScan(PDV_UL_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'DUG<>0 .and. aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0 .and. lImaPor .and. xPP<>SUBANAL',
+      async () =>
+        c.t(
+          c.t(
+            c.t(c.b('<>', c.v('DUG'), c.number('0')))
+              ? c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('KUP_MP'),
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              : false,
+          )
+            ? c.t(c.v('LIMAPOR'))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    [
+      '(!lRn_DP.and.(POT <> 0 .and. DUG=0))',
+      () =>
+        c.t(!c.t(c.v('LRN_DP')))
+          ? c.t(c.t(c.b('<>', c.v('POT'), c.number('0'))) ? c.t(c.b('=', c.v('DUG'), c.number('0'))) : false)
+          : false,
+    ],
+    [
+      '(pp:=aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0)',
+      async () =>
+        c.set(
+          'PP',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('KUP_MP'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      'x_Izn := x_Izn + DUG - IF(lRn_DP,POT,0)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('-', c.b('+', c.v('X_IZN'), c.v('DUG')), c.t(c.v('LRN_DP')) ? c.v('POT') : c.number('0')),
+        ),
+    ],
+    ['izKup_MP := izKup_MP + POT', () => c.set('IZKUP_MP', c.b('+', c.v('IZKUP_MP'), c.v('POT')))],
+    [
+      'lIma27 .and. x_Izn < 0',
+      () => (c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false),
+    ],
+    ['x2 -= x_Izn', () => c.update('X2', '-', c.v('X_IZN'))],
+    [
+      "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0",
+      async () =>
+        c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+          ? c.t(
+              c.b(
+                '=',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler )',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                ? c.t(
+                    c.b(
+                      '>',
+                      c.fast('ABS', [
+                        c.b(
+                          '-',
+                          await c.call('INT_MP', [
+                            c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                          ]),
+                          c.v('I_PDV18'),
+                        ),
+                      ]),
+                      c.v('_NTOLER'),
+                    ),
+                  )
+                : false,
+            ),
+    ],
+    [
+      'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler )',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                ? c.t(
+                    c.b(
+                      '>',
+                      c.fast('ABS', [
+                        c.b(
+                          '-',
+                          await c.call('INT_MP', [
+                            c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                          ]),
+                          c.v('I_PDV8'),
+                        ),
+                      ]),
+                      c.v('_NTOLER'),
+                    ),
+                  )
+                : false,
+            ),
+    ],
+    ['nK_No := IF(lIma27,11,7)', () => c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('7'))],
+    ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        [
+          'NAZIV',
+          c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('1')])]))
+            ? 'Pazar - gotovina'
+            : c.at(c.v('X'), [c.number('1')]),
+        ],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    ['lIma27', () => c.v('LIMA27')],
+    ['_l57', () => c.v('_L57')],
+    [
+      'x57MOsn18 := x57MOsn18 + i_Osnov18',
+      () => c.set('X57MOSN18', c.b('+', c.v('X57MOSN18'), c.v('I_OSNOV18'))),
+    ],
+    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.set('X57MOSN8', c.b('+', c.v('X57MOSN8'), c.v('I_OSNOV8')))],
+    [
+      'x57MPDV18 := x57MPDV18 + i_PDV18',
+      () => c.set('X57MPDV18', c.b('+', c.v('X57MPDV18'), c.v('I_PDV18'))),
+    ],
+    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.set('X57MPDV8', c.b('+', c.v('X57MPDV8'), c.v('I_PDV8')))],
+    ["{{'VRSTA','5'}}", () => [['VRSTA', '5']]],
+    ['x2 <> 0', () => c.b('<>', c.v('X2'), c.number('0'))],
+    ['lBezPrava', () => c.v('LBEZPRAVA')],
+    ['nBezPrava := nBezPrava + x_IZn', () => c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')))],
+    ['lCL_10', () => c.v('LCL_10')],
+    ['nCL_10 := nCL_10 + x_IZn', () => c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')))],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (5/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (5/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ne maloprodaja',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
+        ]),
+    ],
+    ['aKn_6 := {}', () => c.set('AKN_6', [])],
+    [
+      "aEval(_aSt_Kup,{|x| IF(x[1]='P',aAdd(aKn_6,x[2]),) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AST_KUP'),
+          c.block(['X'], async () =>
+            c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
+              ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+              : null,
+          ),
+        ]),
+    ],
+    ['Len(aKn_6) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0'))],
+    ['c := "GLK.DUG<>0"', () => c.set('C', 'GLK.DUG<>0')],
+    [
+      'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_6)+",GLK.POT,GLK.DUG)<>0"',
+      async () =>
+        c.set(
+          'C',
+          c.b(
+            '+',
+            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            ',GLK.POT,GLK.DUG)<>0',
+          ),
+        ),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},c, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_VP) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          c.v('C'),
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR'])],
+    [
+      'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.equalScan(
+            c.v('AMP_MAG'),
+            () => c.v('SIFOJ'),
+            c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'p6 := aScan(aKn_6,{|x| x==Left(xKn,Len(x)) })',
+      async () =>
+        c.set(
+          'P6',
+          await c.scan(
+            c.v('AKN_6'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+        ),
+    ],
+    [
+      "IF(p6>0,POT,DUG)<>0 .and. KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('<>', c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('POT') : c.v('DUG'), c.number('0')))
+              ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+              : false,
+          )
+            ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+            : false,
+        )
+          ? c.t(!c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))))
+          : false,
+    ],
+    [
+      'x_Izn := x_Izn + IF(p6>0,POT-DUG,DUG-POT)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b(
+            '+',
+            c.v('X_IZN'),
+            c.t(c.b('>', c.v('P6'), c.number('0')))
+              ? c.b('-', c.v('POT'), c.v('DUG'))
+              : c.b('-', c.v('DUG'), c.v('POT')),
+          ),
+        ),
+    ],
+    [
+      'izKup_VP := izKup_VP + IF(p6>0,DUG,POT)',
+      () =>
+        c.set(
+          'IZKUP_VP',
+          c.b('+', c.v('IZKUP_VP'), c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      'DUG<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
+      () =>
+        c.t(
+          c.t(c.t(c.b('<>', c.v('DUG'), c.number('0'))) ? c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) : false)
+            ? c.t(c.v('LIMAPOR'))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    ['x2_Izn := 0', () => c.set('X2_IZN', c.number('0'))],
+    [
+      'l_SaiBezPP .and. ( i_PDV18<>0 .or. i_PDV8<>0 )',
+      () =>
+        c.t(c.v('L_SAIBEZPP'))
+          ? c.t(
+              c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+            )
+          : false,
+    ],
+    [
+      'n_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
+      async () =>
+        c.set(
+          'N_OSNOV18',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'n_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
+      async () =>
+        c.set(
+          'N_OSNOV8',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    [
+      'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
+      () =>
+        c.b(
+          '>',
+          c.fast('ABS', [
+            c.b(
+              '-',
+              c.v('X_IZN'),
+              c.b('+', c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            ),
+          ]),
+          c.number('1'),
+        ),
+    ],
+    ['i_Osnov18 := n_Osnov18', () => c.set('I_OSNOV18', c.v('N_OSNOV18'))],
+    ['i_Osnov8 := n_Osnov8', () => c.set('I_OSNOV8', c.v('N_OSNOV8'))],
+    [
+      'n := n_Osnov18+n_Osnov8+i_PDV18+i_PDV8',
+      () =>
+        c.set(
+          'N',
+          c.b('+', c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+        ),
+    ],
+    ['x2_Izn := x_Izn - n', () => c.set('X2_IZN', c.b('-', c.v('X_IZN'), c.v('N')))],
+    ['x_Izn := n', () => c.set('X_IZN', c.v('N'))],
+    ['nK_No := IF(lIma27,11,6)', () => c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('6'))],
+    [
+      "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'PDV',x[5]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['PDV', c.at(c.v('X'), [c.number('5')])],
+      ],
+    ],
+    [
+      "'CL.10'$Upper(VK) .or. c18+'%' $ VK",
+      () =>
+        c.t(c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])))
+          ? true
+          : c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))),
+    ],
+    [
+      "_o20 := if(c18+'%' $ VK,x_Izn,0)",
+      () => c.set('_O20', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')),
+    ],
+    [
+      "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
+      () =>
+        c.set(
+          '_O10',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ),
+    ],
+    [
+      "_o20 := if(c18+'%' $ VK,x_Izn*(1-s18/(s18+100)),0)",
+      () =>
+        c.set(
+          '_O20',
+          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+            ? c.b(
+                '*',
+                c.v('X_IZN'),
+                c.b('-', c.number('1'), c.b('/', c.v('S18'), c.b('+', c.v('S18'), c.number('100')))),
+              )
+            : c.number('0'),
+        ),
+    ],
+    [
+      "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*(1-s8/(s8+100)),0)",
+      () =>
+        c.set(
+          '_O10',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.b(
+                '*',
+                c.v('X_IZN'),
+                c.b('-', c.number('1'), c.b('/', c.v('S8'), c.b('+', c.v('S8'), c.number('100')))),
+              )
+            : c.number('0'),
+        ),
+    ],
+    ['_o10 := __oP', () => c.set('_O10', c.v('__OP'))],
+    ['_o20 := OSN_POR', () => c.set('_O20', c.v('OSN_POR'))],
+    [
+      "( '20%'$Upper(VK) .or. '10%'$Upper(VK) ) .and. ('$O'$Upper(VK) .or. '$Z'$Upper(VK) .or. 'KNJ.ODO'$Upper(VK) .or. 'KNJ.ZAD'$Upper(VK) .or. 'STORNO'$Upper(VK))",
+      () =>
+        c.t(
+          c.t(c.b('$', '20%', c.fast('UPPER', [c.v('VK')])))
+            ? true
+            : c.t(c.b('$', '10%', c.fast('UPPER', [c.v('VK')]))),
+        )
+          ? c.t(
+              c.t(
+                c.t(
+                  c.t(
+                    c.t(c.b('$', '$O', c.fast('UPPER', [c.v('VK')])))
+                      ? true
+                      : c.t(c.b('$', '$Z', c.fast('UPPER', [c.v('VK')]))),
+                  )
+                    ? true
+                    : c.t(c.b('$', 'KNJ.ODO', c.fast('UPPER', [c.v('VK')]))),
+                )
+                  ? true
+                  : c.t(c.b('$', 'KNJ.ZAD', c.fast('UPPER', [c.v('VK')]))),
+              )
+                ? true
+                : c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))),
+            )
+          : false,
+    ],
+    [
+      "{{'SA_PDV'   , x_Izn },  {'OSN18'    , _o20  },  {'OSN8'     , _o10  }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('_O20')],
+        ['OSN8', c.v('_O10')],
+      ],
+    ],
+    [
+      "{{'BEZ_PDV'   , x_Izn},  {'BEZ_PDV18' , _o20 },  {'BEZ_PDV8'  , _o10 }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['BEZ_PDV18', c.v('_O20')],
+        ['BEZ_PDV8', c.v('_O10')],
+      ],
+    ],
+    [
+      'x57Osn18 := x57Osn18 + i_Osnov18',
+      () => c.set('X57OSN18', c.b('+', c.v('X57OSN18'), c.v('I_OSNOV18'))),
+    ],
+    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.set('X57OSN8', c.b('+', c.v('X57OSN8'), c.v('I_OSNOV8')))],
+    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.set('X57PDV18', c.b('+', c.v('X57PDV18'), c.v('I_PDV18')))],
+    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.set('X57PDV8', c.b('+', c.v('X57PDV8'), c.v('I_PDV8')))],
+    [
+      "{{'SA_PDV'   , x_Izn    },  {'BEZ_PDV'   , x2_Izn},  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['BEZ_PDV', c.v('X2_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (6/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (6/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ino kupci',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Ino) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.DUG<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ'])],
+    ['lImaPor   := .F.', () => c.set('LIMAPOR', false)],
+    ['i_InoOsl := 0', () => c.set('I_INOOSL', c.number('0'))],
+    [
+      'aScan(PDV_INO_OSL,{|x| Left(KONTO,Len(x))==x}) > 0 .and. POT<>0',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.scan(
+              c.v('PDV_INO_OSL'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+          : false,
+    ],
+    ['i_InoOsl := i_InoOsl + POT', () => c.set('I_INOOSL', c.b('+', c.v('I_INOOSL'), c.v('POT')))],
+    [
+      '(!lRn_DP.and.(POT<>0))',
+      () => (c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('POT'), c.number('0'))) : false),
+    ],
+    ['izKup_Ino := izKup_Ino + POT', () => c.set('IZKUP_INO', c.b('+', c.v('IZKUP_INO'), c.v('POT')))],
+    [
+      'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_PDV18')), c.v('I_PDV8')),
+        ),
+    ],
+    ['lImaPor', () => c.v('LIMAPOR')],
+    ['_nK_ := 6', () => c.set('_NK_', c.number('6'))],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    [
+      "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),4,8)",
+      () =>
+        c.set(
+          '_NK_',
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                  ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                  : false,
+              )
+                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+              : false,
+          )
+            ? c.number('4')
+            : c.number('8'),
+        ),
+    ],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'INO_OSL',i_InoOsl},  {'BEZ_PDV',IF('STORNO'$Upper(VK),x_Izn,Abs(x_Izn))-i_InoOsl}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['INO_OSL', c.v('I_INOOSL')],
+        [
+          'BEZ_PDV',
+          c.b(
+            '-',
+            c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')])))
+              ? c.v('X_IZN')
+              : c.fast('ABS', [c.v('X_IZN')]),
+            c.v('I_INOOSL'),
+          ),
+        ],
+      ],
+    ],
+    [
+      "x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK))",
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('<', c.v('X_IZN'), c.number('0'))) ? c.t(c.b('=', c.v('I_PDV18'), c.number('0'))) : false,
+          )
+            ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+            : false,
+        )
+          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+          : false,
+    ],
+    [
+      "{{'OSN18' , x_Osn18 },  {'OSN8'  , x_Osn8  },  {'BEZ_PDV',x_Izn  }}",
+      () => [
+        ['OSN18', c.v('X_OSN18')],
+        ['OSN8', c.v('X_OSN8')],
+        ['BEZ_PDV', c.v('X_IZN')],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (7/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (7/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga datih avansa',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Avans) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.DUG<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA'])],
+    ['xVK := VK', () => c.set('XVK', c.v('VK'))],
+    [
+      "lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )",
+      async () =>
+        c.set(
+          'LRNOPIS',
+          c.t(
+            c.b(
+              '==',
+              c.fast('LEFT', [
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                c.number('1'),
+              ]),
+              '[',
+            ),
+          )
+            ? c.t(
+                c.b(
+                  '==',
+                  c.fast('RIGHT', [
+                    c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                    c.number('1'),
+                  ]),
+                  ']',
+                ),
+              )
+            : false,
+        ),
+    ],
+    ['USE_SQL (a_GLK,_a)', async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')])],
+    [
+      "!lRnOpis .or. AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))",
+      async () =>
+        c.t(!c.t(c.v('LRNOPIS')))
+          ? true
+          : c.t(
+              c.b(
+                '==',
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+              ),
+            ),
+    ],
+    [
+      'IOS_DUG<>0 .or. DUG=0',
+      () => (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0'))) ? true : c.t(c.b('=', c.v('DUG'), c.number('0')))),
+    ],
+    [
+      "IF(lRnOpis,!(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))),.F.)",
+      async () =>
+        c.t(c.v('LRNOPIS'))
+          ? !c.t(
+              c.b(
+                '==',
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+              ),
+            )
+          : false,
+    ],
+    [
+      'aScan(PDV_DA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_DA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['x_Izn := x_Izn + DUG', () => c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('DUG')))],
+    [
+      'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
+      () =>
+        c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    ['i_Osnov8 := OSN_POR', () => c.set('I_OSNOV8', c.v('OSN_POR'))],
+    [
+      'l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler .and. i_PDV18<>0)',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(
+                c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '>',
+                        c.fast('ABS', [
+                          c.b(
+                            '-',
+                            await c.call('INT_MP', [
+                              c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                            ]),
+                            c.v('I_PDV18'),
+                          ),
+                        ]),
+                        c.v('_NTOLER'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler .and. i_PDV8<>0)',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(
+                c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '>',
+                        c.fast('ABS', [
+                          c.b(
+                            '-',
+                            await c.call('INT_MP', [
+                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                            ]),
+                            c.v('I_PDV8'),
+                          ),
+                        ]),
+                        c.v('_NTOLER'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_DA_18,PDV_DA_8,PDV_Ul_18,PDV_Ul_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            c.v('PDV_DA_18'),
+            c.v('PDV_DA_8'),
+            c.v('PDV_UL_18'),
+            c.v('PDV_UL_8'),
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    ['aL_Knjige[5] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('5')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[5]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('5')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      "n1 := if(c18+'%' $ VK,x_Izn*s18/(100+s18),0)",
+      () =>
+        c.set(
+          'N1',
+          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "n2 := if(c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
+      () =>
+        c.set(
+          'N2',
+          c.t(
+            c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "n3 := if(c18+'%' $ VK,x_Izn,0)",
+      () => c.set('N3', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')),
+    ],
+    [
+      "n4 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
+      () =>
+        c.set(
+          'N4',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ),
+    ],
+    ['n4 := __oP', () => c.set('N4', c.v('__OP'))],
+    ['n3 := OSN_POR', () => c.set('N3', c.v('OSN_POR'))],
+    ['n2 <> 0', () => c.b('<>', c.v('N2'), c.number('0'))],
+    ['n4 := OSN_POR', () => c.set('N4', c.v('OSN_POR'))],
+    [
+      "n1 := if(c18+'%%' $ VK,x_Izn*s18/(100+s18),0)",
+      () =>
+        c.set(
+          'N1',
+          c.t(c.b('$', c.b('+', c.v('C18'), '%%'), c.v('VK')))
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "n2 := if(c8+'%%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
+      () =>
+        c.set(
+          'N2',
+          c.t(
+            c.t(c.b('$', c.b('+', c.v('C8'), '%%'), c.v('VK')))
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "p1 := IF('%%'$VK,1,0)*n1",
+      () => c.set('P1', c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N1'))),
+    ],
+    [
+      "p2 := IF('%%'$VK,1,0)*n2",
+      () => c.set('P2', c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N2'))),
+    ],
+    ['o1 := n3-n1', () => c.set('O1', c.b('-', c.v('N3'), c.v('N1')))],
+    ['o2 := n4-n2', () => c.set('O2', c.b('-', c.v('N4'), c.v('N2')))],
+    ['o1 := OSN_POR', () => c.set('O1', c.v('OSN_POR'))],
+    ['p1 := o1 * s18/100', () => c.set('P1', c.b('/', c.b('*', c.v('O1'), c.v('S18')), c.number('100')))],
+    ['o2 := __oP', () => c.set('O2', c.v('__OP'))],
+    ['p2 := o2 * s8/100', () => c.set('P2', c.b('/', c.b('*', c.v('O2'), c.v('S8')), c.number('100')))],
+    [
+      "{{'BEZ_PDV'  , x_Izn},  {'NE_PDV18' , p1 },  {'NE_PDV8'  , p2 },  {'BEZ_PDV18', n3 },  {'BEZ_PDV8' , n4 },  {'OSN18'    , o1 },  {'OSN8'     , o2 }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['NE_PDV18', c.v('P1')],
+        ['NE_PDV8', c.v('P2')],
+        ['BEZ_PDV18', c.v('N3')],
+        ['BEZ_PDV8', c.v('N4')],
+        ['OSN18', c.v('O1')],
+        ['OSN8', c.v('O2')],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (8/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (8/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga primljenih avansa',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Avans) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.POT<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA'])],
+    [
+      'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_PA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['aL_Knjige[9] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('9')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[9]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('9')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (9/9)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (9/9)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga korekcije totala POPDV prijave',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',_aKorek_Tot) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+        ]),
+    ],
+    ["Left(VK,1) <> '$'", () => c.b('<>', c.fast('LEFT', [c.v('VK'), c.number('1')]), '$')],
+    ["p := At('=',VK)", () => c.set('P', c.fast('AT', ['=', c.v('VK')]))],
+    [
+      'cSt := substr(Left(VK,p-1),2)',
+      () =>
+        c.set(
+          'CST',
+          c.fast('SUBSTR', [c.fast('LEFT', [c.v('VK'), c.b('-', c.v('P'), c.number('1'))]), c.number('2')]),
+        ),
+    ],
+    ["!(':' $ cSt)", () => !c.t(c.b('$', ':', c.v('CST')))],
+    ["cSt := cSt + ':1'", () => c.set('CST', c.b('+', c.v('CST'), ':1'))],
+    [
+      'cSt0 := Left(cSt,Len(cSt)-2)',
+      () => c.set('CST0', c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))])),
+    ],
+    [
+      'nIzn := Val(substr(VK,p+1))',
+      () => c.set('NIZN', c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('1'))])])),
+    ],
+    ['_nK_ := 13', () => c.set('_NK_', c.number('13'))],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'POPDV_STAV',cSt0},  {'PDV_STP_1',cSt},{'PDV_STI_1',nIzn},  {'BEZ_PDV', nIzn }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['POPDV_STAV', c.v('CST0')],
+        ['PDV_STP_1', c.v('CST')],
+        ['PDV_STI_1', c.v('NIZN')],
+        ['BEZ_PDV', c.v('NIZN')],
+      ],
+    ],
+    [
+      'p := aScan(_aIKor_TOT,{|x| x[1]==cSt0})',
+      async () =>
+        c.set(
+          'P',
+          await c.scan(
+            c.v('_AIKOR_TOT'),
+            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+          ),
+        ),
+    ],
+    ['p=0', () => c.b('=', c.v('P'), c.number('0'))],
+    [
+      'aAdd (_aIKor_TOT,{cSt0,0,0,0,0,0,0,0,0,0})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AIKOR_TOT'),
+          [
+            c.v('CST0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+          ],
+        ]),
+    ],
+    ['p := Len(_aIKor_TOT)', () => c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]))],
+    [
+      'n := Val(Right(cSt,1))+1',
+      () =>
+        c.set('N', c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.v('CST'), c.number('1')])]), c.number('1'))),
+    ],
+    [
+      '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
+      () =>
+        c.assign(
+          c.index(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]),
+          ':=',
+          c.b('+', c.at(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]), c.v('NIZN')),
+        ),
+    ],
+    ['t_id := t_ip := 0', () => c.set('T_ID', c.set('T_IP', c.number('0')))],
+    ["c_Kn := ''", () => c.set('C_KN', '')],
+    ['lPrvi := .T.', () => c.set('LPRVI', true)],
+    ['aU_PDV := {}', () => c.set('AU_PDV', [])],
+    [
+      'aEval(PDV_Ul_18,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ul_8,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_18,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_8,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Polj,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_POLJ'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_18,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_8,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    ['aI_PDV := {}', () => c.set('AI_PDV', [])],
+    [
+      'aEval(PDV_VP_18,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_VP_8,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_18,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_8,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_18,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_8,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_INO_OSL,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_OSL'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta ulaznog PDV-a',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aU_PDV), {'GLK.DUG<>',0},{'GLK.IOS_DUG',0}}",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
+          ['GLK.DUG<>', c.number('0')],
+          ['GLK.IOS_DUG', c.number('0')],
+        ]),
+    ],
+    ["{Alias(),,,'.T.'}", () => [c.fast('ALIAS', []), null, null, '.T.']],
+    ['DUG=0', () => c.b('=', c.v('DUG'), c.number('0'))],
+    [
+      'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
+      () =>
+        c.t(
+          c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+            ? true
+            : c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+        )
+          ? true
+          : c.t(
+              c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                ? true
+                : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+            ),
+    ],
+    ['n_K := NIL', () => c.set('N_K', null)],
+    [
+      'aScan(PDV_Ul_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 1', () => c.set('N_K', c.number('1'))],
+    ["c_Kn := 'PDV18'", () => c.set('C_KN', 'PDV18')],
+    [
+      'aScan(PDV_Ul_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ["c_Kn := 'PDV8'", () => c.set('C_KN', 'PDV8')],
+    [
+      'aScan(PDV_Ino_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 4', () => c.set('N_K', c.number('4'))],
+    [
+      'aScan(PDV_Ino_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_DA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 5', () => c.set('N_K', c.number('5'))],
+    [
+      'aScan(PDV_DA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_Polj,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_POLJ'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 3', () => c.set('N_K', c.number('3'))],
+    [
+      '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
+      () =>
+        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+          ? true
+          : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+    ],
+    ['n_K := 10', () => c.set('N_K', c.number('10'))],
+    ['n_K <> NIL', () => c.b('<>', c.v('N_K'), null)],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}",
+      () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+        [c.v('C_KN'), c.v('DUG')],
+      ],
+    ],
+    ['aL_Knjige[n_K] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('N_K')]), ':=', true)],
+    ["x := {'','','','',.T.}", () => c.set('X', ['', '', '', '', true])],
+    ['lPrvi', () => c.v('LPRVI')],
+    ['lPrvi := .F.', () => c.set('LPRVI', false)],
+    ["''", () => ''],
+    ["'Nisu obuhva}ena slede}a knji`enja poreze:'", () => 'Nisu obuhva}ena slede}a knji`enja poreze:'],
+    [
+      "' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje'",
+      () => ' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje',
+    ],
+    [
+      "'─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────'",
+      () => '─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────',
+    ],
+    [
+      "' '+VNAL+'-'+NALOG+' '+STR(RBR,4)+' '+KONTO+' '+SUBANAL+'  '+dToc(DATUM)+' '+STR_Z(DUG,14)+' '+STR_Z(POT,14)",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', c.b('+', ' ', c.v('VNAL')), '-'), c.v('NALOG')),
+                                ' ',
+                              ),
+                              c.fast('STR', [c.v('RBR'), c.number('4')]),
+                            ),
+                            ' ',
+                          ),
+                          c.v('KONTO'),
+                        ),
+                        ' ',
+                      ),
+                      c.v('SUBANAL'),
+                    ),
+                    '  ',
+                  ),
+                  c.fast('DTOC', [c.v('DATUM')]),
+                ),
+                ' ',
+              ),
+              await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+            ),
+            ' ',
+          ),
+          await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+        ),
+    ],
+    ['t_id := t_id + DUG', () => c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')))],
+    ['t_ip := t_ip + POT', () => c.set('T_IP', c.b('+', c.v('T_IP'), c.v('POT')))],
+    [
+      "'────────────────────────────────────────────────────────────────────────'",
+      () => '────────────────────────────────────────────────────────────────────────',
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta izlaznog PDV-a',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aI_PDV), {'GLK.POT<>',0},{'GLK.IOS_DUG',0}}",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
+          ['GLK.POT<>', c.number('0')],
+          ['GLK.IOS_DUG', c.number('0')],
+        ]),
+    ],
+    ['POT=0', () => c.b('=', c.v('POT'), c.number('0'))],
+    [
+      'aScan(PDV_VP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 6', () => c.set('N_K', c.number('6'))],
+    [
+      'aScan(PDV_VP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_MP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 7', () => c.set('N_K', c.number('7'))],
+    [
+      'aScan(PDV_MP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_PA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 9', () => c.set('N_K', c.number('9'))],
+    [
+      'aScan(PDV_PA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" ) .and. !Empty(c_Kn)',
+      () =>
+        c.t(
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+            ? true
+            : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+        )
+          ? c.t(!c.t(c.fast('EMPTY', [c.v('C_KN')])))
+          : false,
+    ],
+    [
+      'c_Kn := strTran(c_Kn,"PDV","OSN")',
+      () => c.set('C_KN', c.fast('STRTRAN', [c.v('C_KN'), 'PDV', 'OSN'])),
+    ],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}",
+      () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+        [c.v('C_KN'), c.v('POT')],
+      ],
+    ],
+    ['Msg_Off()', async () => await c.call('MSG_OFF', [])],
+    ["cServer=='MYSQL'", () => c.b('==', c.v('CSERVER'), 'MYSQL')],
+    [
+      'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
+      async () =>
+        await c.call('MSGBOX', [
+          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+          null,
+          null,
+          c.v('___N1'),
+          c.v('___N2'),
+        ]),
+    ],
+    ['l_Print', () => c.v('L_PRINT')],
+    ['! lPrvi', () => !c.t(c.v('LPRVI'))],
+    [
+      "' Ukupno ................................: '+STR_Z(t_id,14)+' '+STR_Z(t_ip,14)",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              ' Ukupno ................................: ',
+              await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+            ),
+            ' ',
+          ),
+          await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+        ),
+    ],
+    [
+      'Len(_aNeuPDV) > 0 .and. lSayNeuPDV',
+      () => (c.t(c.b('>', c.fast('LEN', [c.v('_ANEUPDV')]), c.number('0'))) ? c.t(c.v('LSAYNEUPDV')) : false),
+    ],
+    ['lNew_Pg := .T.', () => c.set('LNEW_PG', true)],
+    ["{'v',1,Len(_aNeuPDV)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ANEUPDV')])]],
+    ['lNew_Pg', () => c.v('LNEW_PG')],
+    ['lNew_Pg := .F.', () => c.set('LNEW_PG', false)],
+    [
+      "' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)'",
+      () => ' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)',
+    ],
+    ['x := _aNeuPDV [v]', () => c.set('X', c.at(c.v('_ANEUPDV'), [c.v('V')]))],
+    [
+      "' '+x[1]+'-'+x[2]+' '+str(x[3],4)+' '+x[4]+' '+x[5]+'  '+dToc(x[6])+' '+str_z(x[7],14)+' '+str_z(x[8],14)",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b('+', c.b('+', ' ', c.at(c.v('X'), [c.number('1')])), '-'),
+                                  c.at(c.v('X'), [c.number('2')]),
+                                ),
+                                ' ',
+                              ),
+                              c.fast('STR', [c.at(c.v('X'), [c.number('3')]), c.number('4')]),
+                            ),
+                            ' ',
+                          ),
+                          c.at(c.v('X'), [c.number('4')]),
+                        ),
+                        ' ',
+                      ),
+                      c.at(c.v('X'), [c.number('5')]),
+                    ),
+                    '  ',
+                  ),
+                  c.fast('DTOC', [c.at(c.v('X'), [c.number('6')])]),
+                ),
+                ' ',
+              ),
+              await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+            ),
+            ' ',
+          ),
+          await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+        ),
+    ],
+    ['Len(_aStat_Err) > 0', () => c.b('>', c.fast('LEN', [c.v('_ASTAT_ERR')]), c.number('0'))],
+    ["{'v',1,Len(_aStat_Err)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT_ERR')])]],
+    [
+      "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
+      () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
+    ],
+    ['x := _aStat_Err [v]', () => c.set('X', c.at(c.v('_ASTAT_ERR'), [c.v('V')]))],
+    ['Len(_aStat2_Err) > 0', () => c.b('>', c.fast('LEN', [c.v('_ASTAT2_ERR')]), c.number('0'))],
+    ["{'v',1,Len(_aStat2_Err)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT2_ERR')])]],
+    [
+      "'──────────────────────────────────────────────────────────'",
+      () => '──────────────────────────────────────────────────────────',
+    ],
+    [
+      "' Stavovi PDV knjiga koji nemaju definisan POPDV stav'",
+      () => ' Stavovi PDV knjiga koji nemaju definisan POPDV stav',
+    ],
+    [
+      "' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je'",
+      () => ' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je',
+    ],
+    ["' Knjiga │Datum     │Broj dokumenta  │Opis'", () => ' Knjiga │Datum     │Broj dokumenta  │Opis'],
+    [
+      "'────────┴──────────┴────────────────┴─────────────────────'",
+      () => '────────┴──────────┴────────────────┴─────────────────────',
+    ],
+    ['x := _aStat2_Err [v]', () => c.set('X', c.at(c.v('_ASTAT2_ERR'), [c.v('V')]))],
+    [
+      "' '+PadR(x[1],7)+' '+d2c(x[2])+' '+PadR(x[3],16)+' '+x[4]",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
+                    ' ',
+                  ),
+                  await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                ),
+                ' ',
+              ),
+              c.fast('PADR', [c.at(c.v('X'), [c.number('3')]), c.number('16')]),
+            ),
+            ' ',
+          ),
+          c.at(c.v('X'), [c.number('4')]),
+        ),
+    ],
+    [
+      "h := FCreate (cPath+dbName+'.INI')",
+      async () =>
+        c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')])),
+    ],
+    [
+      'FWriteLine(h,x2c( x57Osn8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57Osn18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izDob_Dom  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izDob_Ino  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izKup_VP   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izKup_MP   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izKup_Ino  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izDomUvoz  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( aL_Knjige  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Dob_Dom    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ul_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ul_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Dob_Ino    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ino_18 ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ino_8  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Polj   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_VP     ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_VP_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_VP_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kn_MP_Prih ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_MP     ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_MP_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_MP_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_Ino    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Dob_Avans  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_DA_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_DA_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_Avans  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_PA_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_PA_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_INO_OSL   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57PDV8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57PDV18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MOsn8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MOsn18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MPDV8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MPDV18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( nBezPrava   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( nCL_10      ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( t_Deo2_PDV  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PP_IO  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_IO_18 ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_IO_8 ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]),
+    ],
+    ['FClose(h)', async () => await c.call('FCLOSE', [c.v('H')])],
+    ['_aErr := {}', () => c.set('_AERR', [])],
+    ['_aYes0 := {}', () => c.set('_AYES0', [])],
+    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ'])],
+    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]],
+    ["_c_ := ''", () => c.set('_C_', '')],
+    [
+      "_a := {{'TIP','**'},{\"POPDV_STAV\",_aZbir_PDV[v,1]}}",
+      () =>
+        c.set('_A', [
+          ['TIP', '**'],
+          ['POPDV_STAV', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])],
+        ]),
+    ],
+    [
+      "{'z',2,Len(_aZbir_PDV[v])}",
+      () => ['z', c.number('2'), c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])])],
+    ],
+    [
+      "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
+      async () =>
+        c.set(
+          '_C_',
+          c.b(
+            '+',
+            c.v('_C_'),
+            c.t(
+              c.b(
+                '=',
+                await c.scan(
+                  c.v('_AYES0'),
+                  c.block(['X'], () =>
+                    c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
+                      ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                      : false,
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+              ? ' '
+              : '*',
+          ),
+        ),
+    ],
+    ['i := _aZbir_PDV[v,z]', () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]))],
+    ['i := Int_MP(i,0)', async () => c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]))],
+    [
+      '_aZbir_PDV[v,z] := i',
+      () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I')),
+    ],
+    [
+      'i<0 .and. (rTrim(_aZbir_PDV[v,1])=="001" .or. rTrim(_aZbir_PDV[v,1])=="002")',
+      () =>
+        c.t(c.b('<', c.v('I'), c.number('0')))
+          ? c.t(
+              c.t(c.b('==', c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]), '001'))
+                ? true
+                : c.t(
+                    c.b('==', c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]), '002'),
+                  ),
+            )
+          : false,
+    ],
+    ['i:=0', () => c.set('I', c.number('0'))],
+    [
+      'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_A'),
+          [c.b('+', 'PDV_STI_', c.fast('STR', [c.b('-', c.v('Z'), c.number('1')), c.number('1')])), c.v('I')],
+        ]),
+    ],
+    ['aAdd(_a,{"PDV_YES0",_c_})', async () => await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]])],
+    ['_a', () => c.v('_A')],
+    ['Len(_aErr) > 0', () => c.b('>', c.fast('LEN', [c.v('_AERR')]), c.number('0'))],
+    ["{'v',1,Len(_aErr)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AERR')])]],
+    ["' Stavovi POPDV koji ne mogu biti minusni:'", () => ' Stavovi POPDV koji ne mogu biti minusni:'],
+    ["' '+_aErr[v]", () => c.b('+', ' ', c.at(c.v('_AERR'), [c.v('V')]))],
+    [
+      "' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim'",
+      () => ' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim',
+    ],
+    ["'           nalozima i promenite POPDV stav.'", () => '           nalozima i promenite POPDV stav.'],
+    [
+      "!ChoiceYN ('Izrada izvestaja ?',.T.)",
+      async () => !c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])),
+    ],
+    ['MSG_OFF()', async () => await c.call('MSG_OFF', [])],
+    ['IF(Sw_Ansi,Set_OEM(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null)],
+    ['MSG_ON()', async () => await c.call('MSG_ON', [])],
+    ['_aPP_PDV_ := {}', () => c.set('_APP_PDV_', [])],
+    ['{cA_DBF,1,\'"**"\',\'TIP=="**"\'}', () => [c.v('CA_DBF'), c.number('1'), '"**"', 'TIP=="**"']],
+    [
+      'aAdd (_aPP_PDV_,{POPDV_STAV,PDV_STI_1,PDV_STI_2,PDV_STI_3,PDV_STI_4,PDV_STI_5,PDV_STI_6,PDV_STI_7,PDV_STI_8,PDV_STI_9})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_APP_PDV_'),
+          [
+            c.v('POPDV_STAV'),
+            c.v('PDV_STI_1'),
+            c.v('PDV_STI_2'),
+            c.v('PDV_STI_3'),
+            c.v('PDV_STI_4'),
+            c.v('PDV_STI_5'),
+            c.v('PDV_STI_6'),
+            c.v('PDV_STI_7'),
+            c.v('PDV_STI_8'),
+            c.v('PDV_STI_9'),
+          ],
+        ]),
+    ],
+    [
+      '_aPP_PDV_ := aSort(_aPP_PDV_,,,{|a,b| a[1]<b[1]})',
+      async () =>
+        c.set(
+          '_APP_PDV_',
+          await c.call('ASORT', [
+            c.v('_APP_PDV_'),
+            null,
+            null,
+            c.block(['A', 'B'], () =>
+              c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')])),
+            ),
+          ]),
+        ),
+    ],
+    ['t_Deo2_OSN := 0', () => c.set('T_DEO2_OSN', c.number('0'))],
+    ["{'v',1,Len(aC_Knjige)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('AC_KNJIGE')])]],
+    [
+      "{dbName,1,'aC_Knjige[v]','TIP==aC_Knjige[v]'}",
+      () => [c.v('DBNAME'), c.number('1'), 'aC_Knjige[v]', 'TIP==aC_Knjige[v]'],
+    ],
+    [
+      "Left(aC_Knjige[v],2) <> 'U0'",
+      () => c.b('<>', c.fast('LEFT', [c.at(c.v('AC_KNJIGE'), [c.v('V')]), c.number('2')]), 'U0'),
+    ],
+    [
+      'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
+      () =>
+        c.assign(
+          c.index(c.v('AT_OSN18'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_OSN18'), [c.v('V')]), c.v('OSN18')),
+        ),
+    ],
+    [
+      'aT_Osn8  [v] := aT_Osn8  [v] + OSN8',
+      () =>
+        c.assign(
+          c.index(c.v('AT_OSN8'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_OSN8'), [c.v('V')]), c.v('OSN8')),
+        ),
+    ],
+    [
+      't_Deo2_PDV := t_Deo2_PDV + NE_PDV18 + NE_PDV8',
+      () => c.set('T_DEO2_PDV', c.b('+', c.b('+', c.v('T_DEO2_PDV'), c.v('NE_PDV18')), c.v('NE_PDV8'))),
+    ],
+    [
+      't_Deo2_OSN := t_Deo2_OSN + OSN18 + OSN8',
+      () => c.set('T_DEO2_OSN', c.b('+', c.b('+', c.v('T_DEO2_OSN'), c.v('OSN18')), c.v('OSN8'))),
+    ],
+    [
+      'aT_PDV18 [v] := aT_PDV18 [v] + PDV18',
+      () =>
+        c.assign(
+          c.index(c.v('AT_PDV18'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_PDV18'), [c.v('V')]), c.v('PDV18')),
+        ),
+    ],
+    [
+      'aT_PDV8  [v] := aT_PDV8  [v] + PDV8',
+      () =>
+        c.assign(
+          c.index(c.v('AT_PDV8'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_PDV8'), [c.v('V')]), c.v('PDV8')),
+        ),
+    ],
+    [
+      'aT_SaPDV [v] := aT_SaPDV [v] + SA_PDV',
+      () =>
+        c.assign(
+          c.index(c.v('AT_SAPDV'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_SAPDV'), [c.v('V')]), c.v('SA_PDV')),
+        ),
+    ],
+    [
+      'aT_BezPDV[v] := aT_BezPDV[v] + BEZ_PDV',
+      () =>
+        c.assign(
+          c.index(c.v('AT_BEZPDV'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_BEZPDV'), [c.v('V')]), c.v('BEZ_PDV')),
+        ),
+    ],
+    [
+      'aT_NeuPDV[v] := aT_NeuPDV[v] + NEU_PDV + INO_OSL',
+      () =>
+        c.assign(
+          c.index(c.v('AT_NEUPDV'), [c.v('V')]),
+          ':=',
+          c.b('+', c.b('+', c.at(c.v('AT_NEUPDV'), [c.v('V')]), c.v('NEU_PDV')), c.v('INO_OSL')),
+        ),
+    ],
+    ['aFilt   := {}', () => c.set('AFILT', [])],
+    ['aOpcije := {}', () => c.set('AOPCIJE', [])],
+    ["{'v',1,Len(aL_Knjige)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('AL_KNJIGE')])]],
+    ['aL_Knjige[v]', () => c.at(c.v('AL_KNJIGE'), [c.v('V')])],
+    [
+      'aAdd(aFilt,aC_Knjige[v])',
+      async () => await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]),
+    ],
+    [
+      'aAdd(aOpcije,aN_Knjige[v])',
+      async () => await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]),
+    ],
+    ['Len(aFilt) = 0', () => c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
+    [
+      "Info ('Nema podataka za PDV obracun !')",
+      async () => await c.call('INFO', ['Nema podataka za PDV obracun !']),
+    ],
+    [
+      'aDno := array (Len(aFilt))',
+      async () => c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])])),
+    ],
+    [
+      'aDno := aFill (aDno,0)',
+      async () => c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')])),
+    ],
+    ['Len(aFilt)>0', () => c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
+    ["{'V',1,Len(aFilt)}", () => ['V', c.number('1'), c.fast('LEN', [c.v('AFILT')])]],
+    ['mRbr    :=  0', () => c.set('MRBR', c.number('0'))],
+    [
+      "{dbName,1,'aFilt[v]','TIP==aFilt[v]'}",
+      () => [c.v('DBNAME'), c.number('1'), 'aFilt[v]', 'TIP==aFilt[v]'],
+    ],
+    ['mRbr := mRbr + 1', () => c.set('MRBR', c.b('+', c.v('MRBR'), c.number('1')))],
+    ["{{'RBR',mRbr}}", () => [['RBR', c.v('MRBR')]]],
+    ['aDno[v] := Recno()', () => c.assign(c.index(c.v('ADNO'), [c.v('V')]), ':=', c.fast('RECNO', []))],
     ["cFile_INI := 'PDV'", () => c.set('CFILE_INI', 'PDV')],
     ["isDir (Path_APL+'User\\')", async () => await c.call('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')])],
     [
@@ -3803,7 +6712,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => c.set('_AKOREK_TOT', c.t(c.fast('EMPTY', [c.v('C')])) ? ['8000'] : await c.macro(c.v('C'))),
     ],
     ["l_SaiBezPP := (c == '.T.' )", () => c.set('L_SAIBEZPP', c.b('==', c.v('C'), '.T.'))],
-    ['FClose(h)', async () => await c.call('FCLOSE', [c.v('H')])],
     ['lClr_POPDV = NIL', () => c.b('=', c.v('LCLR_POPDV'), null)],
     ['lClr_POPDV := .F.', () => c.set('LCLR_POPDV', false)],
     ['ENDIF', () => c.v('ENDIF')],
@@ -7161,7 +10069,6 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]), await c.macro(c.v('CFROM'))),
         ),
     ],
-    ['_aErr := {}', () => c.set('_AERR', [])],
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='9a.4'})",
       async () =>

@@ -5522,6 +5522,9731 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (await c.call('CLOSE_SQL', []));
       if (c.line(1069)) await c.yieldFrame();
       void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1070)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (3/8)',
+      ]));
+      if (c.line(1071)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
+      ]));
+      if (c.line(1072)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.POT<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+      ]);
+      if (c.line(1073)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1074)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1076)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1077)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1078)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1079)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1080)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1081)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1082)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1083)) await c.yieldFrame();
+      {
+        const a19 = c.runtime.areas.selected;
+        try {
+          const d19 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d19))) break;
+            if (c.line(1083)) await c.yieldFrame();
+            b19: {
+              if (c.line(1084)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1085)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1086)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b19;
+              if (c.line(1087)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b19;
+              if (c.line(1088)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1089)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1090)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1092)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1094)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1095)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1096)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1097)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1100)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']));
+                if (c.line(1101)) await c.yieldFrame();
+                break b19;
+              }
+              if (c.line(1103)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1104)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1105)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1106)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1107)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1108)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1109)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1110)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1111)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1112)) await c.yieldFrame();
+              void c.set('X_OSN18', c.number('0'));
+              if (c.line(1113)) await c.yieldFrame();
+              void c.set('X_OSN8', c.number('0'));
+              if (c.line(1114)) await c.yieldFrame();
+              {
+                const l20 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l20.start).compareTo(l20.end) <= 0 && (await io.test(l20.condition))) {
+                  for (;;) {
+                    if (c.line(1114)) await c.yieldFrame();
+                    {
+                      if (c.line(1115)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1116)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l20))) break;
+                  }
+                }
+              }
+              if (c.line(1119)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1120)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1121)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1123)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1124)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1125)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1127)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1128)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1129)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1130)) await c.yieldFrame();
+              void c.set('__UROWS', []);
+              if (c.line(1131)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1132)) await c.yieldFrame();
+              {
+                const a21 = c.runtime.areas.selected;
+                try {
+                  const d21 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d21))) break;
+                    if (c.line(1132)) await c.yieldFrame();
+                    b21: {
+                      if (c.line(1133)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('__UROWS'),
+                        [
+                          c.v('KONTO'),
+                          c.v('DUG'),
+                          c.v('POT'),
+                          c.v('VK'),
+                          c.v('OSN_POR'),
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.v('SUBANAL'),
+                        ],
+                      ]));
+                      if (c.line(1134)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b21;
+                      if (c.line(1135)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1136)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  await c.scan(
+                                    c.v('PDV_INO_18'),
+                                    c.block(['X'], () =>
+                                      c.b(
+                                        '==',
+                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                        c.v('X'),
+                                      ),
+                                    ),
+                                  ),
+                                  c.number('0'),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1137)) await c.yieldFrame();
+                        void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                        if (c.line(1138)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(1139)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(1141)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  await c.scan(
+                                    c.v('PDV_INO_8'),
+                                    c.block(['X'], () =>
+                                      c.b(
+                                        '==',
+                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                        c.v('X'),
+                                      ),
+                                    ),
+                                  ),
+                                  c.number('0'),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1142)) await c.yieldFrame();
+                        void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                        if (c.line(1143)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(1144)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(1146)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('POT'), c.number('0')))
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1147)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(1148)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(1149)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(1150)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(1151)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                      if (c.line(1154)) await c.yieldFrame();
+                      if (c.t(c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('DUG'), c.number('0'))) : false))
+                        break b21;
+                      if (c.line(1155)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1156)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('POT')),
+                            c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(1157)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1158)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.v('VK')])])),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1159)) await c.yieldFrame();
+                          void c.set(
+                            'X_OSN18',
+                            c.b(
+                              '+',
+                              c.v('X_OSN18'),
+                              c.fast('VAL', [
+                                c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))]),
+                              ]),
+                            ),
+                          );
+                        } else {
+                          if (c.line(1161)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.b(
+                                '>',
+                                c.set(
+                                  'P',
+                                  c.fast('AT', [
+                                    c.b('+', c.b('+', 'OSN', c.v('C18')), ':'),
+                                    c.fast('UPPER', [c.v('VK')]),
+                                  ]),
+                                ),
+                                c.number('0'),
+                              ),
+                            )
+                          ) {
+                            if (c.line(1162)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN18',
+                              c.b(
+                                '+',
+                                c.v('X_OSN18'),
+                                c.fast('VAL', [
+                                  c.fast('SUBSTR', [
+                                    c.v('VK'),
+                                    c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+                                  ]),
+                                ]),
+                              ),
+                            );
+                          }
+                        }
+                        if (c.line(1165)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.v('VK')])])),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1166)) await c.yieldFrame();
+                          void c.set(
+                            'X_OSN8',
+                            c.b(
+                              '+',
+                              c.v('X_OSN8'),
+                              c.fast('VAL', [
+                                c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))]),
+                              ]),
+                            ),
+                          );
+                        } else {
+                          if (c.line(1168)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.b(
+                                '>',
+                                c.set(
+                                  'P',
+                                  c.fast('AT', [
+                                    c.b('+', c.b('+', 'OSN', c.v('C8')), ':'),
+                                    c.fast('UPPER', [c.v('VK')]),
+                                  ]),
+                                ),
+                                c.number('0'),
+                              ),
+                            )
+                          ) {
+                            if (c.line(1169)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN8',
+                              c.b(
+                                '+',
+                                c.v('X_OSN8'),
+                                c.fast('VAL', [
+                                  c.fast('SUBSTR', [
+                                    c.v('VK'),
+                                    c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+                                  ]),
+                                ]),
+                              ),
+                            );
+                          }
+                        }
+                        if (c.line(1172)) await c.yieldFrame();
+                        if (c.t(c.v('LOSN_AUTO'))) {
+                          if (c.line(1173)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                                ? c.t(c.b('>', c.v('S18'), c.number('0')))
+                                : false,
+                            )
+                          ) {
+                            if (c.line(1174)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN18',
+                              c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                            );
+                          }
+                          if (c.line(1176)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                                ? c.t(c.b('>', c.v('S8'), c.number('0')))
+                                : false,
+                            )
+                          ) {
+                            if (c.line(1177)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN8',
+                              c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100'))),
+                            );
+                          }
+                        }
+                        if (c.line(1180)) await c.yieldFrame();
+                        void c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('DUG')));
+                        if (c.line(1181)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a21);
+                }
+              }
+              if (c.line(1184)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1185)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1186)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1187)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(1188)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1189)) await c.yieldFrame();
+              void c.set(
+                '__USRC',
+                await c.call('RUNZIZ', [
+                  'PDV_USRC.ZIZ',
+                  c.v('__UROWS'),
+                  c.v('PDV_INO_18'),
+                  c.v('PDV_INO_8'),
+                  [],
+                  [],
+                  c.v('XKN'),
+                  c.v('XPP'),
+                  [c.v('OSN_POR'), c.v('__OP')],
+                  c.v('VK'),
+                  [c.v('S18'), c.v('S8')],
+                ]),
+              );
+              if (c.line(1190)) await c.yieldFrame();
+              void c.set(
+                '__UDOC',
+                await c.call('RUNZIZ', [
+                  'PDV_UTOT.ZIZ',
+                  c.v('X_IZN'),
+                  c.at(c.v('__USRC'), [c.number('1')]),
+                  c.at(c.v('__USRC'), [c.number('2')]),
+                  c.at(c.v('__USRC'), [c.number('3')]),
+                  [c.number('0'), c.number('0')],
+                  [c.v('S18'), c.v('S8')],
+                  c.at(c.v('__USRC'), [c.number('4')]),
+                  false,
+                  true,
+                  c.v('_NTOLER'),
+                  c.at(c.v('__USRC'), [c.number('6')]),
+                  true,
+                ]),
+              );
+              if (c.line(1191)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
+                if (c.line(1192)) await c.yieldFrame();
+                void c.assign(c.index(c.v('__UDOC'), [c.number('6')]), ':=', false);
+                if (c.line(1193)) await c.yieldFrame();
+                void c.assign(
+                  c.index(c.v('__UDOC'), [c.number('8')]),
+                  ':=',
+                  c.b(
+                    '+',
+                    c.b('+', c.at(c.v('__UDOC'), [c.number('8')]), ' '),
+                    c.at(c.v('__USRC'), [c.number('5')]),
+                  ),
+                );
+              }
+              if (c.line(1195)) await c.yieldFrame();
+              if (c.t(!c.t(c.at(c.v('__UDOC'), [c.number('6')])))) {
+                if (c.line(1196)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1197)) await c.yieldFrame();
+                void c.set('__UPRINT', []);
+                if (c.line(1198)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')),
+                      ', Rbr.',
+                    ),
+                    c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                  ),
+                ]));
+                if (c.line(1199)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                if (c.line(1200)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                if (c.line(1201)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
+                ]));
+                if (c.line(1202)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Opsta stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('1')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(1203)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Posebna stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('2')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(1204)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    '  Iznos racuna=',
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(1205)) await c.yieldFrame();
+                {
+                  const l22 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
+                  if (loopNumber(l22.start).compareTo(l22.end) <= 0 && (await io.test(l22.condition))) {
+                    for (;;) {
+                      if (c.line(1205)) await c.yieldFrame();
+                      {
+                        if (c.line(1206)) await c.yieldFrame();
+                        {
+                          const l23 = io.forLoop([
+                            '__uPart',
+                            c.number('1'),
+                            c.fast('INT', [
+                              c.b(
+                                '/',
+                                c.b(
+                                  '+',
+                                  c.fast('LEN', [c.at(c.v('__UPRINT'), [c.v('__ULINE')])]),
+                                  c.number('67'),
+                                ),
+                                c.number('68'),
+                              ),
+                            ]),
+                          ]);
+                          if (
+                            loopNumber(l23.start).compareTo(l23.end) <= 0 &&
+                            (await io.test(l23.condition))
+                          ) {
+                            for (;;) {
+                              if (c.line(1206)) await c.yieldFrame();
+                              {
+                                if (c.line(1207)) await c.yieldFrame();
+                                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                                  if (c.line(1208)) await c.yieldFrame();
+                                  io.printValue('\f');
+                                }
+                                if (c.line(1210)) await c.yieldFrame();
+                                io.printValue(
+                                  c.fast('SUBSTR', [
+                                    c.at(c.v('__UPRINT'), [c.v('__ULINE')]),
+                                    c.b(
+                                      '+',
+                                      c.b('*', c.b('-', c.v('__UPART'), c.number('1')), c.number('68')),
+                                      c.number('1'),
+                                    ),
+                                    c.number('68'),
+                                  ]),
+                                );
+                              }
+                              if (!(await io.forNext(l23))) break;
+                            }
+                          }
+                        }
+                      }
+                      if (!(await io.forNext(l22))) break;
+                    }
+                  }
+                }
+              }
+              if (c.line(1214)) await c.yieldFrame();
+              void c.set('X2', c.v('X_IZN'));
+              if (c.line(1215)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1216)) await c.yieldFrame();
+                void c.set('X_IZN', c.b('+', c.v('OSN_POR'), c.v('__OP')));
+              }
+              if (c.line(1218)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(1219)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(1220)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(1221)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.v('X_IZN')
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(1223)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(1224)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.v('X_IZN')
+                    : c.b('-', c.v('X_IZN'), c.v('I_OSNOV18')),
+                );
+              }
+              if (c.line(1226)) await c.yieldFrame();
+              void c.set('X_IZN', c.v('X2'));
+              if (c.line(1227)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                      ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    : false,
+                )
+              ) {
+                if (c.line(1228)) await c.yieldFrame();
+                void c.set('X_OSN18', c.v('OSN_POR'));
+                if (c.line(1229)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('OSN_POR'));
+              }
+              if (c.line(1231)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('X_OSN18'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1232)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('X_OSN18'));
+                if (c.line(1233)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                  if (c.line(1234)) await c.yieldFrame();
+                  void c.set('I_OSNOV8', c.v('OSN_PORP'));
+                } else {
+                  if (c.line(1236)) await c.yieldFrame();
+                  void c.set('I_OSNOV8', c.v('X_OSN8'));
+                }
+              }
+              if (c.line(1239)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                      ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(c.b('<>', c.v('__OP'), c.number('0')))
+                    : false,
+                )
+              ) {
+                if (c.line(1240)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.v('__OP'));
+                if (c.line(1241)) await c.yieldFrame();
+                void c.set('X_OSN8', c.v('__OP'));
+              }
+              if (c.line(1243)) await c.yieldFrame();
+              void c.set('_LERR', true);
+              if (c.line(1244)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                      ? true
+                      : c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0'))),
+                  )
+                    ? c.t(
+                        c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                          ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                          : false,
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1245)) await c.yieldFrame();
+                void c.set('_LERR', false);
+              }
+              if (c.line(1247)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1248)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('_LERR'))
+                    ? c.t(
+                        c.t(c.v('L_ERR'))
+                          ? true
+                          : c.t(
+                              c.t(
+                                c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                                  ? c.t(
+                                      c.b(
+                                        '>',
+                                        c.fast('ABS', [
+                                          c.b(
+                                            '-',
+                                            await c.call('INT_MP', [
+                                              c.b(
+                                                '*',
+                                                c.v('I_OSNOV18'),
+                                                c.b('/', c.v('S18'), c.number('100')),
+                                              ),
+                                            ]),
+                                            c.v('I_PDV18'),
+                                          ),
+                                        ]),
+                                        c.v('_NTOLER'),
+                                      ),
+                                    )
+                                  : false,
+                              )
+                                ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                                : false,
+                            ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1249)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1250)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1251)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1252)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(1253)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1254)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1257)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1258)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  c.fast('ABS', [
+                                    c.b(
+                                      '-',
+                                      await c.call('INT_MP', [
+                                        c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                      ]),
+                                      c.v('I_PDV8'),
+                                    ),
+                                  ]),
+                                  c.v('_NTOLER'),
+                                ),
+                              )
+                            : false,
+                        )
+                          ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1259)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1260)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1261)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1262)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(1263)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1264)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1267)) await c.yieldFrame();
+              void c.set(
+                '_NK_',
+                c.t(
+                  c.t(
+                    c.t(
+                      c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                        ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                        : false,
+                    )
+                      ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                    : false,
+                )
+                  ? c.number('8')
+                  : c.number('4'),
+              );
+              if (c.line(1268)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1269)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1270)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1271)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1273)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+              if (c.line(1274)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(1275)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['UOSN_O', c.at(c.v('__UDOC'), [c.number('1')])],
+                  ['UOSN_P', c.at(c.v('__UDOC'), [c.number('2')])],
+                  ['UPOR_O', c.at(c.v('__UDOC'), [c.number('3')])],
+                  ['UPOR_P', c.at(c.v('__UDOC'), [c.number('4')])],
+                  ['UIZNOS', c.at(c.v('__UDOC'), [c.number('5')])],
+                  ['USTAT', c.t(c.at(c.v('__UDOC'), [c.number('6')])) ? 'V' : 'E'],
+                  ['USRC', c.at(c.v('__UDOC'), [c.number('7')])],
+                  ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
+                ],
+                false,
+              );
+              if (c.line(1276)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                    ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                    : false,
+                )
+              ) {
+                if (c.line(1277)) await c.yieldFrame();
+                void c.set('X_IZN', c.negate(c.v('X_IZN')));
+              }
+              if (c.line(1279)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZNAKN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1280)) await c.yieldFrame();
+                void c.set('X_IZN', c.number('0'));
+              }
+              if (c.line(1282)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('X_OSN18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+                    )
+                      ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    : false,
+                )
+              ) {
+                if (c.line(1283)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(1285)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('=', c.v('PP'), c.number('0')))
+                      ? c.t(c.b('=', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                      : false,
+                  )
+                ) {
+                  if (c.line(1286)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(1287)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        ['BEZ_PDV18', c.v('OSN_POR')],
+                        ['BEZ_PDV8', c.v('__OP')],
+                      ],
+                      false,
+                    );
+                  } else {
+                    if (c.line(1289)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        [
+                          'BEZ_PDV18',
+                          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                        ],
+                        [
+                          'BEZ_PDV8',
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                                : false,
+                            )
+                              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                              : false,
+                          )
+                            ? c.v('X_IZN')
+                            : c.number('0'),
+                        ],
+                      ],
+                      false,
+                    );
+                  }
+                } else {
+                  if (c.line(1292)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['SA_PDV', c.v('X_IZN')],
+                      ['OSN18', c.v('I_OSNOV18')],
+                      ['OSN8', c.v('I_OSNOV8')],
+                      ['PDV18', c.v('I_PDV18')],
+                      ['PDV8', c.v('I_PDV8')],
+                    ],
+                    false,
+                  );
+                }
+              }
+              if (c.line(1295)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1296)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['OSN18', c.number('0')],
+                    ['OSN8', c.number('0')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(1298)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a19);
+        }
+      }
+      if (c.line(1300)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1301)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1302)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1303)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1304)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (4/8)',
+      ]));
+      if (c.line(1305)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
+      ]));
+      if (c.line(1306)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.DUG<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+      ]);
+      if (c.line(1307)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1308)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1310)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1311)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1312)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1313)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1314)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1315)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1316)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1317)) await c.yieldFrame();
+      {
+        const a24 = c.runtime.areas.selected;
+        try {
+          const d24 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d24))) break;
+            if (c.line(1317)) await c.yieldFrame();
+            b24: {
+              if (c.line(1318)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1319)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1320)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b24;
+              if (c.line(1321)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b24;
+              if (c.line(1322)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1323)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1324)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV']),
+                );
+                if (c.line(1325)) await c.yieldFrame();
+                void c.set('X', [c.v('X'), '', '', '', false]);
+              } else {
+                if (c.line(1327)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1329)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1330)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1331)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1332)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1335)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']));
+                if (c.line(1336)) await c.yieldFrame();
+                break b24;
+              }
+              if (c.line(1338)) await c.yieldFrame();
+              if (
+                c.t(c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false)
+              ) {
+                if (c.line(1339)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '=',
+                      await c.equalScan(
+                        c.v('AMP_MAG'),
+                        () => c.v('SIFOJ'),
+                        c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                )
+                  break b24;
+              }
+              if (c.line(1341)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1342)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1343)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1344)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1345)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1346)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1347)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1348)) await c.yieldFrame();
+              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1349)) await c.yieldFrame();
+              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1350)) await c.yieldFrame();
+              void c.set('LIMA27', false);
+              if (c.line(1351)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1352)) await c.yieldFrame();
+              void c.set(
+                'LKNVIR',
+                c.t(
+                  c.b(
+                    '==',
+                    c.at(c.v('KUP_MP'), [c.number('1')]),
+                    c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.at(c.v('KUP_MP'), [c.number('1')])])]),
+                  ),
+                )
+                  ? true
+                  : false,
+              );
+              if (c.line(1353)) await c.yieldFrame();
+              void c.set(
+                'LMP_RN',
+                !c.t(
+                  c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0')))
+                    ? c.t(c.v('LKNVIR'))
+                    : false,
+                ),
+              );
+              if (c.line(1354)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1355)) await c.yieldFrame();
+              void c.set('_L57', false);
+              if (c.line(1356)) await c.yieldFrame();
+              {
+                const l25 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l25.start).compareTo(l25.end) <= 0 && (await io.test(l25.condition))) {
+                  for (;;) {
+                    if (c.line(1356)) await c.yieldFrame();
+                    {
+                      if (c.line(1357)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1358)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l25))) break;
+                  }
+                }
+              }
+              if (c.line(1361)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1362)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1363)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1365)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1366)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1367)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1369)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1370)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1371)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1372)) await c.yieldFrame();
+              {
+                const a26 = c.runtime.areas.selected;
+                try {
+                  const d26 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d26))) break;
+                    if (c.line(1372)) await c.yieldFrame();
+                    b26: {
+                      if (c.line(1373)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1374)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b26;
+                      }
+                      if (c.line(1376)) await c.yieldFrame();
+                      if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '57'))) {
+                        if (c.line(1377)) await c.yieldFrame();
+                        void c.set('_L57', true);
+                      }
+                      if (c.line(1379)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b26;
+                      if (c.line(1380)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1381)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1382)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0')))
+                              ? c.t(c.v('LKNVIR'))
+                              : false,
+                          )
+                        ) {
+                          if (c.line(1383)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.b(
+                                '>',
+                                await c.scan(
+                                  c.v('KN_MP_PRIH'),
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
+                                  ),
+                                ),
+                                c.number('0'),
+                              ),
+                            )
+                          ) {
+                            if (c.line(1384)) await c.yieldFrame();
+                            void c.set('LMP_RN', true);
+                          }
+                        }
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a26);
+                }
+              }
+              if (c.line(1389)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1390)) await c.yieldFrame();
+              if (c.t(!c.t(c.v('LMP_RN')))) break b24;
+              if (c.line(1391)) await c.yieldFrame();
+              {
+                const l27 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l27.start).compareTo(l27.end) <= 0 && (await io.test(l27.condition))) {
+                  for (;;) {
+                    if (c.line(1391)) await c.yieldFrame();
+                    {
+                      if (c.line(1392)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1393)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l27))) break;
+                  }
+                }
+              }
+              if (c.line(1396)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1397)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1398)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1400)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1401)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1402)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1404)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1405)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1406)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1407)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1408)) await c.yieldFrame();
+              {
+                const a28 = c.runtime.areas.selected;
+                try {
+                  const d28 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d28))) break;
+                    if (c.line(1408)) await c.yieldFrame();
+                    b28: {
+                      if (c.line(1409)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b28;
+                      if (c.line(1410)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1411)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1412)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b28;
+                      }
+                      if (c.line(1414)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1415)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_MP_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1416)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(1417)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1418)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(1420)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_MP_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1421)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(1422)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1423)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(1426)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
+                        if (c.line(1427)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1428)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                          if (c.line(1429)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1430)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                        if (c.line(1432)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1433)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                          if (c.line(1434)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1435)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                      }
+                      if (c.line(1438)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                                ? c.t(
+                                    c.b(
+                                      '>',
+                                      await c.scan(
+                                        c.v('KUP_MP'),
+                                        c.block(['X'], () =>
+                                          c.b(
+                                            '==',
+                                            c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                            c.v('X'),
+                                          ),
+                                        ),
+                                      ),
+                                      c.number('0'),
+                                    ),
+                                  )
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1439)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(1440)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(1441)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(1442)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(1443)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                      if (c.line(1446)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(!c.t(c.v('LRN_DP')))
+                            ? c.t(
+                                c.t(c.b('<>', c.v('POT'), c.number('0')))
+                                  ? c.t(c.b('=', c.v('DUG'), c.number('0')))
+                                  : false,
+                              )
+                            : false,
+                        )
+                      )
+                        break b28;
+                      if (c.line(1447)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1448)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b28;
+                      }
+                      if (c.line(1450)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.set(
+                            'PP',
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('KUP_MP'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          ),
+                        )
+                      ) {
+                        if (c.line(1451)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('DUG')),
+                            c.t(c.v('LRN_DP')) ? c.v('POT') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(1452)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1453)) await c.yieldFrame();
+                        void c.set('IZKUP_MP', c.b('+', c.v('IZKUP_MP'), c.v('POT')));
+                        if (c.line(1454)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a28);
+                }
+              }
+              if (c.line(1457)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1458)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1459)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1460)) await c.yieldFrame();
+              if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
+                if (c.line(1461)) await c.yieldFrame();
+                void c.set('X_IZN', c.negate(c.v('X_IZN')));
+              }
+              if (c.line(1463)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(1464)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1465)) await c.yieldFrame();
+              void c.set('X2', c.number('0'));
+              if (c.line(1466)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1467)) await c.yieldFrame();
+                void c.set('X2', c.v('X_IZN'));
+                if (c.line(1468)) await c.yieldFrame();
+                void c.set('X_IZN', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('PP')));
+                if (c.line(1469)) await c.yieldFrame();
+                void c.update('X2', '-', c.v('X_IZN'));
+              }
+              if (c.line(1471)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(1472)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(1473)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(1474)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(1476)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(1477)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(1479)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1480)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(1481)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(1482)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(1484)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1485)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV18'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1486)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1487)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1488)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1489)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(1490)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1491)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1494)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1495)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1496)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1497)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1498)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1499)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(1500)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1501)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1504)) await c.yieldFrame();
+              void c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('7'));
+              if (c.line(1505)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1506)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1507)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1508)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1510)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true);
+              if (c.line(1511)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  [
+                    'NAZIV',
+                    c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('1')])]))
+                      ? 'Pazar - gotovina'
+                      : c.at(c.v('X'), [c.number('1')]),
+                  ],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(1512)) await c.yieldFrame();
+              if (c.t(c.v('LIMA27'))) {
+                if (c.line(1513)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(1515)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                  if (c.line(1516)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['BEZ_PDV', c.v('X_IZN')],
+                      [
+                        'BEZ_PDV18',
+                        c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                      ],
+                      [
+                        'BEZ_PDV8',
+                        c.t(
+                          c.t(
+                            c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                              ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                              : false,
+                          )
+                            ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                            : false,
+                        )
+                          ? c.v('X_IZN')
+                          : c.number('0'),
+                      ],
+                    ],
+                    false,
+                  );
+                } else {
+                  if (c.line(1518)) await c.yieldFrame();
+                  if (c.t(c.v('_L57'))) {
+                    if (c.line(1519)) await c.yieldFrame();
+                    void c.set('X57MOSN18', c.b('+', c.v('X57MOSN18'), c.v('I_OSNOV18')));
+                    if (c.line(1520)) await c.yieldFrame();
+                    void c.set('X57MOSN8', c.b('+', c.v('X57MOSN8'), c.v('I_OSNOV8')));
+                    if (c.line(1521)) await c.yieldFrame();
+                    void c.set('X57MPDV18', c.b('+', c.v('X57MPDV18'), c.v('I_PDV18')));
+                    if (c.line(1522)) await c.yieldFrame();
+                    void c.set('X57MPDV8', c.b('+', c.v('X57MPDV8'), c.v('I_PDV8')));
+                    if (c.line(1523)) await c.yieldFrame();
+                    io.modify([['VRSTA', '5']], false);
+                  }
+                  if (c.line(1525)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['SA_PDV', c.v('X_IZN')],
+                      ['OSN18', c.v('I_OSNOV18')],
+                      ['OSN8', c.v('I_OSNOV8')],
+                      ['PDV18', c.v('I_PDV18')],
+                      ['PDV8', c.v('I_PDV8')],
+                    ],
+                    false,
+                  );
+                  if (c.line(1526)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('X2'), c.number('0')))) {
+                    if (c.line(1527)) await c.yieldFrame();
+                    void c.set('X_IZN', c.v('X2'));
+                    if (c.line(1528)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        [
+                          'BEZ_PDV18',
+                          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                        ],
+                        [
+                          'BEZ_PDV8',
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                                : false,
+                            )
+                              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                              : false,
+                          )
+                            ? c.v('X_IZN')
+                            : c.number('0'),
+                        ],
+                      ],
+                      false,
+                    );
+                    if (c.line(1529)) await c.yieldFrame();
+                    if (c.t(c.v('LBEZPRAVA'))) {
+                      if (c.line(1530)) await c.yieldFrame();
+                      void c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')));
+                    }
+                    if (c.line(1532)) await c.yieldFrame();
+                    if (c.t(c.v('LCL_10'))) {
+                      if (c.line(1533)) await c.yieldFrame();
+                      void c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')));
+                    }
+                  }
+                }
+              }
+              if (c.line(1538)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1539)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['OSN18', c.number('0')],
+                    ['OSN8', c.number('0')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(1541)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a24);
+        }
+      }
+      if (c.line(1543)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1544)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1545)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1546)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1547)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (5/8)',
+      ]));
+      if (c.line(1548)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
+      ]));
+      if (c.line(1549)) await c.yieldFrame();
+      void c.set('AKN_6', []);
+      if (c.line(1550)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AST_KUP'),
+        c.block(['X'], async () =>
+          c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
+            ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+            : null,
+        ),
+      ]));
+      if (c.line(1551)) await c.yieldFrame();
+      if (c.t(c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0')))) {
+        if (c.line(1552)) await c.yieldFrame();
+        void c.set('C', 'GLK.DUG<>0');
+      } else {
+        if (c.line(1554)) await c.yieldFrame();
+        void c.set(
+          'C',
+          c.b(
+            '+',
+            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            ',GLK.POT,GLK.DUG)<>0',
+          ),
+        );
+      }
+      if (c.line(1556)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        c.v('C'),
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+      ]);
+      if (c.line(1557)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1558)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1560)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1561)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1562)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1563)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1564)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1565)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1566)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1567)) await c.yieldFrame();
+      {
+        const a29 = c.runtime.areas.selected;
+        try {
+          const d29 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d29))) break;
+            if (c.line(1567)) await c.yieldFrame();
+            b29: {
+              if (c.line(1568)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1569)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1570)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b29;
+              if (c.line(1571)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b29;
+              if (c.line(1572)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1573)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1574)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1576)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1578)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1579)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1580)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1581)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1584)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']));
+                if (c.line(1585)) await c.yieldFrame();
+                break b29;
+              }
+              if (c.line(1587)) await c.yieldFrame();
+              if (
+                c.t(c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false)
+              ) {
+                if (c.line(1588)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.equalScan(
+                        c.v('AMP_MAG'),
+                        () => c.v('SIFOJ'),
+                        c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                )
+                  break b29;
+              }
+              if (c.line(1590)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1591)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1592)) await c.yieldFrame();
+              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1593)) await c.yieldFrame();
+              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1594)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1595)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1596)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1597)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1598)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1599)) await c.yieldFrame();
+              void c.set('LIMA27', false);
+              if (c.line(1600)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1601)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1602)) await c.yieldFrame();
+              void c.set('_L57', false);
+              if (c.line(1603)) await c.yieldFrame();
+              {
+                const l30 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l30.start).compareTo(l30.end) <= 0 && (await io.test(l30.condition))) {
+                  for (;;) {
+                    if (c.line(1603)) await c.yieldFrame();
+                    {
+                      if (c.line(1604)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1605)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l30))) break;
+                  }
+                }
+              }
+              if (c.line(1608)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1609)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1610)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1612)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1613)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1614)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1616)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1617)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1618)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1619)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1620)) await c.yieldFrame();
+              {
+                const a31 = c.runtime.areas.selected;
+                try {
+                  const d31 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d31))) break;
+                    if (c.line(1620)) await c.yieldFrame();
+                    b31: {
+                      if (c.line(1621)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1622)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b31;
+                      }
+                      if (c.line(1624)) await c.yieldFrame();
+                      if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '57'))) {
+                        if (c.line(1625)) await c.yieldFrame();
+                        void c.set('_L57', true);
+                      }
+                      if (c.line(1627)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b31;
+                      if (c.line(1628)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1629)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
+                        if (c.line(1630)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1631)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                          if (c.line(1632)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1633)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                        if (c.line(1635)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1636)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                          if (c.line(1637)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1638)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                      }
+                      if (c.line(1641)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1642)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1643)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(1644)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1645)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(1647)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1648)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(1649)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1650)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(1653)) await c.yieldFrame();
+                      void c.set(
+                        'P6',
+                        await c.scan(
+                          c.v('AKN_6'),
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+                          ),
+                        ),
+                      );
+                      if (c.line(1654)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(
+                                c.b(
+                                  '<>',
+                                  c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('POT') : c.v('DUG'),
+                                  c.number('0'),
+                                ),
+                              )
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1655)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '+',
+                            c.v('X_IZN'),
+                            c.t(c.b('>', c.v('P6'), c.number('0')))
+                              ? c.b('-', c.v('POT'), c.v('DUG'))
+                              : c.b('-', c.v('DUG'), c.v('POT')),
+                          ),
+                        );
+                        if (c.line(1656)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1657)) await c.yieldFrame();
+                        void c.set(
+                          'IZKUP_VP',
+                          c.b(
+                            '+',
+                            c.v('IZKUP_VP'),
+                            c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('DUG') : c.v('POT'),
+                          ),
+                        );
+                        if (c.line(1658)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                      if (c.line(1660)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1661)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(1662)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(1663)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(1664)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(1665)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a31);
+                }
+              }
+              if (c.line(1669)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1670)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1671)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1672)) await c.yieldFrame();
+              if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
+                if (c.line(1673)) await c.yieldFrame();
+                void c.set('X_IZN', c.negate(c.v('X_IZN')));
+              }
+              if (c.line(1675)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(1676)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1677)) await c.yieldFrame();
+              void c.set('X2', c.number('0'));
+              if (c.line(1678)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1679)) await c.yieldFrame();
+                void c.set('X2', c.v('X_IZN'));
+                if (c.line(1680)) await c.yieldFrame();
+                void c.set('X_IZN', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('PP')));
+                if (c.line(1681)) await c.yieldFrame();
+                void c.update('X2', '-', c.v('X_IZN'));
+              }
+              if (c.line(1683)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(1684)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(1685)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(1686)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(1688)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(1689)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(1691)) await c.yieldFrame();
+              void c.set('X2_IZN', c.number('0'));
+              if (c.line(1692)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_SAIBEZPP'))
+                    ? c.t(
+                        c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                          ? true
+                          : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1693)) await c.yieldFrame();
+                void c.set(
+                  'N_OSNOV18',
+                  await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                );
+                if (c.line(1694)) await c.yieldFrame();
+                void c.set(
+                  'N_OSNOV8',
+                  await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                );
+                if (c.line(1695)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      c.fast('ABS', [
+                        c.b(
+                          '-',
+                          c.v('X_IZN'),
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')),
+                            c.v('I_PDV8'),
+                          ),
+                        ),
+                      ]),
+                      c.number('1'),
+                    ),
+                  )
+                ) {
+                  if (c.line(1696)) await c.yieldFrame();
+                  void c.set('I_OSNOV18', c.v('N_OSNOV18'));
+                  if (c.line(1697)) await c.yieldFrame();
+                  void c.set('I_OSNOV8', c.v('N_OSNOV8'));
+                  if (c.line(1698)) await c.yieldFrame();
+                  void c.set(
+                    'N',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')),
+                      c.v('I_PDV8'),
+                    ),
+                  );
+                  if (c.line(1699)) await c.yieldFrame();
+                  void c.set('X2_IZN', c.b('-', c.v('X_IZN'), c.v('N')));
+                  if (c.line(1700)) await c.yieldFrame();
+                  void c.set('X_IZN', c.v('N'));
+                }
+              }
+              if (c.line(1703)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1704)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(1705)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(1706)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(1708)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1709)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV18'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1710)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1711)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1712)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1713)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(1714)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1715)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1718)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1719)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1720)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1721)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1722)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1723)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(1724)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1725)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1728)) await c.yieldFrame();
+              void c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('6'));
+              if (c.line(1729)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1730)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1731)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1732)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1734)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true);
+              if (c.line(1735)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                  ['PDV', c.at(c.v('X'), [c.number('5')])],
+                ],
+                true,
+              );
+              if (c.line(1736)) await c.yieldFrame();
+              if (c.t(c.v('LIMA27'))) {
+                if (c.line(1737)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(1739)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                  if (c.line(1740)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.t(c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])))
+                        ? true
+                        : c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))),
+                    )
+                  ) {
+                    if (c.line(1741)) await c.yieldFrame();
+                    void c.set(
+                      '_O20',
+                      c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                    );
+                    if (c.line(1742)) await c.yieldFrame();
+                    void c.set(
+                      '_O10',
+                      c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                            ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                            : false,
+                        )
+                          ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                          : false,
+                      )
+                        ? c.v('X_IZN')
+                        : c.number('0'),
+                    );
+                  } else {
+                    if (c.line(1744)) await c.yieldFrame();
+                    void c.set(
+                      '_O20',
+                      c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+                        ? c.b(
+                            '*',
+                            c.v('X_IZN'),
+                            c.b(
+                              '-',
+                              c.number('1'),
+                              c.b('/', c.v('S18'), c.b('+', c.v('S18'), c.number('100'))),
+                            ),
+                          )
+                        : c.number('0'),
+                    );
+                    if (c.line(1745)) await c.yieldFrame();
+                    void c.set(
+                      '_O10',
+                      c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                            ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                            : false,
+                        )
+                          ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                          : false,
+                      )
+                        ? c.b(
+                            '*',
+                            c.v('X_IZN'),
+                            c.b(
+                              '-',
+                              c.number('1'),
+                              c.b('/', c.v('S8'), c.b('+', c.v('S8'), c.number('100'))),
+                            ),
+                          )
+                        : c.number('0'),
+                    );
+                  }
+                  if (c.line(1747)) await c.yieldFrame();
+                  void c.set(
+                    '__OP',
+                    c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  );
+                  if (c.line(1748)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(1749)) await c.yieldFrame();
+                    void c.set('_O10', c.v('__OP'));
+                  }
+                  if (c.line(1751)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                    if (c.line(1752)) await c.yieldFrame();
+                    void c.set('_O20', c.v('OSN_POR'));
+                  }
+                  if (c.line(1754)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.t(
+                        c.t(c.b('$', '20%', c.fast('UPPER', [c.v('VK')])))
+                          ? true
+                          : c.t(c.b('$', '10%', c.fast('UPPER', [c.v('VK')]))),
+                      )
+                        ? c.t(
+                            c.t(
+                              c.t(
+                                c.t(
+                                  c.t(c.b('$', '$O', c.fast('UPPER', [c.v('VK')])))
+                                    ? true
+                                    : c.t(c.b('$', '$Z', c.fast('UPPER', [c.v('VK')]))),
+                                )
+                                  ? true
+                                  : c.t(c.b('$', 'KNJ.ODO', c.fast('UPPER', [c.v('VK')]))),
+                              )
+                                ? true
+                                : c.t(c.b('$', 'KNJ.ZAD', c.fast('UPPER', [c.v('VK')]))),
+                            )
+                              ? true
+                              : c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))),
+                          )
+                        : false,
+                    )
+                  ) {
+                    if (c.line(1755)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['SA_PDV', c.v('X_IZN')],
+                        ['OSN18', c.v('_O20')],
+                        ['OSN8', c.v('_O10')],
+                      ],
+                      false,
+                    );
+                  } else {
+                    if (c.line(1757)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        ['BEZ_PDV18', c.v('_O20')],
+                        ['BEZ_PDV8', c.v('_O10')],
+                      ],
+                      false,
+                    );
+                  }
+                  if (c.line(1759)) await c.yieldFrame();
+                  if (c.t(c.v('LBEZPRAVA'))) {
+                    if (c.line(1760)) await c.yieldFrame();
+                    void c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')));
+                  }
+                  if (c.line(1762)) await c.yieldFrame();
+                  if (c.t(c.v('LCL_10'))) {
+                    if (c.line(1763)) await c.yieldFrame();
+                    void c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')));
+                  }
+                } else {
+                  if (c.line(1766)) await c.yieldFrame();
+                  if (c.t(c.v('_L57'))) {
+                    if (c.line(1767)) await c.yieldFrame();
+                    void c.set('X57OSN18', c.b('+', c.v('X57OSN18'), c.v('I_OSNOV18')));
+                    if (c.line(1768)) await c.yieldFrame();
+                    void c.set('X57OSN8', c.b('+', c.v('X57OSN8'), c.v('I_OSNOV8')));
+                    if (c.line(1769)) await c.yieldFrame();
+                    void c.set('X57PDV18', c.b('+', c.v('X57PDV18'), c.v('I_PDV18')));
+                    if (c.line(1770)) await c.yieldFrame();
+                    void c.set('X57PDV8', c.b('+', c.v('X57PDV8'), c.v('I_PDV8')));
+                    if (c.line(1771)) await c.yieldFrame();
+                    io.modify([['VRSTA', '5']], false);
+                  }
+                  if (c.line(1773)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['SA_PDV', c.v('X_IZN')],
+                      ['BEZ_PDV', c.v('X2_IZN')],
+                      ['OSN18', c.v('I_OSNOV18')],
+                      ['OSN8', c.v('I_OSNOV8')],
+                      ['PDV18', c.v('I_PDV18')],
+                      ['PDV8', c.v('I_PDV8')],
+                    ],
+                    false,
+                  );
+                  if (c.line(1774)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('X2'), c.number('0')))) {
+                    if (c.line(1775)) await c.yieldFrame();
+                    void c.set('X_IZN', c.v('X2'));
+                    if (c.line(1776)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        [
+                          'BEZ_PDV18',
+                          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                        ],
+                        [
+                          'BEZ_PDV8',
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                                : false,
+                            )
+                              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                              : false,
+                          )
+                            ? c.v('X_IZN')
+                            : c.number('0'),
+                        ],
+                      ],
+                      false,
+                    );
+                    if (c.line(1777)) await c.yieldFrame();
+                    if (c.t(c.v('LBEZPRAVA'))) {
+                      if (c.line(1778)) await c.yieldFrame();
+                      void c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')));
+                    }
+                    if (c.line(1780)) await c.yieldFrame();
+                    if (c.t(c.v('LCL_10'))) {
+                      if (c.line(1781)) await c.yieldFrame();
+                      void c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')));
+                    }
+                  }
+                }
+              }
+              if (c.line(1786)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1787)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['OSN18', c.number('0')],
+                    ['OSN8', c.number('0')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(1789)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a29);
+        }
+      }
+      if (c.line(1791)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1792)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1793)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1794)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1795)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (6/8)',
+      ]));
+      if (c.line(1796)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
+      ]));
+      if (c.line(1797)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.DUG<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+      ]);
+      if (c.line(1798)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1799)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1801)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1802)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1803)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1804)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1805)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1806)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1807)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1808)) await c.yieldFrame();
+      {
+        const a32 = c.runtime.areas.selected;
+        try {
+          const d32 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d32))) break;
+            if (c.line(1808)) await c.yieldFrame();
+            b32: {
+              if (c.line(1809)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1810)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1811)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b32;
+              if (c.line(1812)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b32;
+              if (c.line(1813)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1814)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1815)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1817)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1819)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1820)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1821)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1822)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1825)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']));
+                if (c.line(1826)) await c.yieldFrame();
+                break b32;
+              }
+              if (c.line(1828)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1829)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1830)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1831)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1832)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1833)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1834)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1835)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1836)) await c.yieldFrame();
+              void c.set('I_INOOSL', c.number('0'));
+              if (c.line(1837)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1838)) await c.yieldFrame();
+              {
+                const l33 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l33.start).compareTo(l33.end) <= 0 && (await io.test(l33.condition))) {
+                  for (;;) {
+                    if (c.line(1838)) await c.yieldFrame();
+                    {
+                      if (c.line(1839)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1840)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l33))) break;
+                  }
+                }
+              }
+              if (c.line(1843)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1844)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1845)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1847)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1848)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1849)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1851)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1852)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1853)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1854)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1855)) await c.yieldFrame();
+              {
+                const a34 = c.runtime.areas.selected;
+                try {
+                  const d34 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d34))) break;
+                    if (c.line(1855)) await c.yieldFrame();
+                    b34: {
+                      if (c.line(1856)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b34;
+                      if (c.line(1857)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1858)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_INO_OSL'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                            ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1859)) await c.yieldFrame();
+                        void c.set('I_INOOSL', c.b('+', c.v('I_INOOSL'), c.v('POT')));
+                        if (c.line(1860)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                      if (c.line(1862)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1863)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1864)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(1865)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1866)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(1868)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1869)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(1870)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1871)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(1874)) await c.yieldFrame();
+                      if (c.t(c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('POT'), c.number('0'))) : false))
+                        break b34;
+                      if (c.line(1875)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1876)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('DUG')),
+                            c.t(c.v('LRN_DP')) ? c.v('POT') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(1877)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1878)) await c.yieldFrame();
+                        void c.set('IZKUP_INO', c.b('+', c.v('IZKUP_INO'), c.v('POT')));
+                        if (c.line(1879)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a34);
+                }
+              }
+              if (c.line(1882)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1883)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1884)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1885)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1886)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1887)) await c.yieldFrame();
+                void c.set(
+                  'X_IZN',
+                  c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_PDV18')), c.v('I_PDV8')),
+                );
+              }
+              if (c.line(1889)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1890)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1891)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1892)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1894)) await c.yieldFrame();
+              if (c.t(c.v('LIMAPOR'))) {
+                if (c.line(1895)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.number('0'));
+                if (c.line(1896)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.number('0'));
+                if (c.line(1897)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                  if (c.line(1898)) await c.yieldFrame();
+                  void c.set(
+                    'I_OSNOV18',
+                    c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                      ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                      : await c.call('INT_MP', [
+                          c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                        ]),
+                  );
+                }
+                if (c.line(1900)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                  if (c.line(1901)) await c.yieldFrame();
+                  void c.set(
+                    'I_OSNOV8',
+                    c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                      ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                      : c.b(
+                          '-',
+                          c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                          c.v('I_OSNOV18'),
+                        ),
+                  );
+                }
+                if (c.line(1903)) await c.yieldFrame();
+                void c.set('_NK_', c.number('6'));
+                if (c.line(1904)) await c.yieldFrame();
+                void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+                if (c.line(1905)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                    ['DAT_NAL', c.v('MDATNAL')],
+                    ['BRDOK', c.v('BRDOK')],
+                    ['VK', c.v('VK')],
+                    ['DAT_DOK', c.v('DATUM')],
+                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                    ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                    ['RBR_U_NAL', c.v('RBR')],
+                    ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                    [
+                      'ADRESA',
+                      c.b(
+                        '+',
+                        c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                          ? ''
+                          : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                        c.at(c.v('X'), [c.number('2')]),
+                      ),
+                    ],
+                    ['OZNDOK', c.v('__COZD')],
+                    ['PIB', c.at(c.v('X'), [c.number('4')])],
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  true,
+                );
+              } else {
+                if (c.line(1907)) await c.yieldFrame();
+                void c.set(
+                  '_NK_',
+                  c.t(
+                    c.t(
+                      c.t(
+                        c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                          ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                          : false,
+                      )
+                        ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                      : false,
+                  )
+                    ? c.number('4')
+                    : c.number('8'),
+                );
+                if (c.line(1908)) await c.yieldFrame();
+                void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+                if (c.line(1909)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                    ['DAT_NAL', c.v('MDATNAL')],
+                    ['BRDOK', c.v('BRDOK')],
+                    ['VK', c.v('VK')],
+                    ['DAT_DOK', c.v('DATUM')],
+                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                    ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                    ['RBR_U_NAL', c.v('RBR')],
+                    ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                    [
+                      'ADRESA',
+                      c.b(
+                        '+',
+                        c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                          ? ''
+                          : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                        c.at(c.v('X'), [c.number('2')]),
+                      ),
+                    ],
+                    ['OZNDOK', c.v('__COZD')],
+                    ['PIB', c.at(c.v('X'), [c.number('4')])],
+                    ['INO_OSL', c.v('I_INOOSL')],
+                    [
+                      'BEZ_PDV',
+                      c.b(
+                        '-',
+                        c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')])))
+                          ? c.v('X_IZN')
+                          : c.fast('ABS', [c.v('X_IZN')]),
+                        c.v('I_INOOSL'),
+                      ),
+                    ],
+                  ],
+                  true,
+                );
+                if (c.line(1910)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(
+                      c.t(
+                        c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                          ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                          : false,
+                      )
+                        ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                      : false,
+                  )
+                ) {
+                  if (c.line(1911)) await c.yieldFrame();
+                  void c.set('X_OSN8', c.set('X_OSN18', c.number('0')));
+                  if (c.line(1912)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '>',
+                        c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.v('VK')])])),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1913)) await c.yieldFrame();
+                    void c.set(
+                      'X_OSN18',
+                      c.b(
+                        '+',
+                        c.v('X_OSN18'),
+                        c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
+                      ),
+                    );
+                  } else {
+                    if (c.line(1915)) await c.yieldFrame();
+                    if (
+                      c.t(
+                        c.b(
+                          '>',
+                          c.set(
+                            'P',
+                            c.fast('AT', [
+                              c.b('+', c.b('+', 'OSN', c.v('C18')), ':'),
+                              c.fast('UPPER', [c.v('VK')]),
+                            ]),
+                          ),
+                          c.number('0'),
+                        ),
+                      )
+                    ) {
+                      if (c.line(1916)) await c.yieldFrame();
+                      void c.set(
+                        'X_OSN18',
+                        c.b(
+                          '+',
+                          c.v('X_OSN18'),
+                          c.fast('VAL', [
+                            c.fast('SUBSTR', [
+                              c.v('VK'),
+                              c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+                            ]),
+                          ]),
+                        ),
+                      );
+                    }
+                  }
+                  if (c.line(1919)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '>',
+                        c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.v('VK')])])),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1920)) await c.yieldFrame();
+                    void c.set(
+                      'X_OSN8',
+                      c.b(
+                        '+',
+                        c.v('X_OSN8'),
+                        c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
+                      ),
+                    );
+                  } else {
+                    if (c.line(1922)) await c.yieldFrame();
+                    if (
+                      c.t(
+                        c.b(
+                          '>',
+                          c.set(
+                            'P',
+                            c.fast('AT', [
+                              c.b('+', c.b('+', 'OSN', c.v('C8')), ':'),
+                              c.fast('UPPER', [c.v('VK')]),
+                            ]),
+                          ),
+                          c.number('0'),
+                        ),
+                      )
+                    ) {
+                      if (c.line(1923)) await c.yieldFrame();
+                      void c.set(
+                        'X_OSN8',
+                        c.b(
+                          '+',
+                          c.v('X_OSN8'),
+                          c.fast('VAL', [
+                            c.fast('SUBSTR', [
+                              c.v('VK'),
+                              c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+                            ]),
+                          ]),
+                        ),
+                      );
+                    }
+                  }
+                  if (c.line(1926)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                    )
+                  ) {
+                    if (c.line(1927)) await c.yieldFrame();
+                    void c.set('X_OSN8', c.v('__OP'));
+                    if (c.line(1928)) await c.yieldFrame();
+                    void c.set('X_OSN18', c.v('OSN_POR'));
+                  }
+                  if (c.line(1930)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['OSN18', c.v('X_OSN18')],
+                      ['OSN8', c.v('X_OSN8')],
+                      ['BEZ_PDV', c.v('X_IZN')],
+                    ],
+                    false,
+                  );
+                }
+              }
+              if (c.line(1933)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a32);
+        }
+      }
+      if (c.line(1935)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1936)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1937)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1938)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1939)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (7/8)',
+      ]));
+      if (c.line(1940)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
+      ]));
+      if (c.line(1941)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.DUG<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+      ]);
+      if (c.line(1942)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1943)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1945)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1946)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1947)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1948)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1949)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1950)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1951)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1952)) await c.yieldFrame();
+      {
+        const a35 = c.runtime.areas.selected;
+        try {
+          const d35 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d35))) break;
+            if (c.line(1952)) await c.yieldFrame();
+            b35: {
+              if (c.line(1953)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1954)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1955)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b35;
+              if (c.line(1956)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b35;
+              if (c.line(1957)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1958)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1959)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1961)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1963)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1964)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1965)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1966)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1969)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']));
+                if (c.line(1970)) await c.yieldFrame();
+                break b35;
+              }
+              if (c.line(1972)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1973)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1974)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1975)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1976)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1977)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1978)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1979)) await c.yieldFrame();
+              void c.set('XVK', c.v('VK'));
+              if (c.line(1980)) await c.yieldFrame();
+              void c.set(
+                'LRNOPIS',
+                c.t(
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [
+                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.number('1'),
+                    ]),
+                    '[',
+                  ),
+                )
+                  ? c.t(
+                      c.b(
+                        '==',
+                        c.fast('RIGHT', [
+                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.number('1'),
+                        ]),
+                        ']',
+                      ),
+                    )
+                  : false,
+              );
+              if (c.line(1981)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1982)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1983)) await c.yieldFrame();
+              {
+                const l36 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l36.start).compareTo(l36.end) <= 0 && (await io.test(l36.condition))) {
+                  for (;;) {
+                    if (c.line(1983)) await c.yieldFrame();
+                    {
+                      if (c.line(1984)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1985)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l36))) break;
+                  }
+                }
+              }
+              if (c.line(1988)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1989)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1990)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1992)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1993)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1994)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1996)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')]));
+              if (c.line(1997)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1998)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1999)) await c.yieldFrame();
+              void c.set('__UROWS', []);
+              if (c.line(2000)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(2001)) await c.yieldFrame();
+              {
+                const a37 = c.runtime.areas.selected;
+                try {
+                  const d37 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d37))) break;
+                    if (c.line(2001)) await c.yieldFrame();
+                    b37: {
+                      if (c.line(2002)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(!c.t(c.v('LRNOPIS')))
+                            ? true
+                            : c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                ),
+                              ),
+                        )
+                      ) {
+                        if (c.line(2003)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('__UROWS'),
+                          [
+                            c.v('KONTO'),
+                            c.v('DUG'),
+                            c.v('POT'),
+                            c.v('VK'),
+                            c.v('OSN_POR'),
+                            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                            c.v('SUBANAL'),
+                          ],
+                        ]));
+                      }
+                      if (c.line(2005)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))
+                            ? true
+                            : c.t(c.b('=', c.v('DUG'), c.number('0'))),
+                        )
+                      )
+                        break b37;
+                      if (c.line(2006)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.v('LRNOPIS'))
+                            ? !c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                ),
+                              )
+                            : false,
+                        )
+                      )
+                        break b37;
+                      if (c.line(2007)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(2008)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_DA_18'),
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                  c.v('X'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        )
+                      ) {
+                        if (c.line(2009)) await c.yieldFrame();
+                        void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                        if (c.line(2010)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(2011)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(2013)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_DA_8'),
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                  c.v('X'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        )
+                      ) {
+                        if (c.line(2014)) await c.yieldFrame();
+                        void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                        if (c.line(2015)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(2016)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(2018)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2019)) await c.yieldFrame();
+                        void c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('DUG')));
+                        if (c.line(2020)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(2021)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                      if (c.line(2023)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2024)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(2025)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(2026)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(2027)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(2028)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a37);
+                }
+              }
+              if (c.line(2032)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(2033)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(2034)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(2035)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(2036)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(2037)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(2038)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(2039)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(2041)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(2042)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(2044)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(2045)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                if (c.line(2046)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.v('__OP'));
+                if (c.line(2047)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('OSN_POR'));
+              } else {
+                if (c.line(2049)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2050)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                    if (c.line(2051)) await c.yieldFrame();
+                    void c.set('I_OSNOV8', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2053)) await c.yieldFrame();
+                    void c.set('I_OSNOV18', c.v('OSN_POR'));
+                  }
+                }
+              }
+              if (c.line(2057)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(2058)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(2059)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(2060)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(2062)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2063)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  c.fast('ABS', [
+                                    c.b(
+                                      '-',
+                                      await c.call('INT_MP', [
+                                        c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                      ]),
+                                      c.v('I_PDV18'),
+                                    ),
+                                  ]),
+                                  c.v('_NTOLER'),
+                                ),
+                              )
+                            : false,
+                        )
+                          ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2064)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2065)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2066)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2067)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(2068)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2069)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2072)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2073)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  c.fast('ABS', [
+                                    c.b(
+                                      '-',
+                                      await c.call('INT_MP', [
+                                        c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                      ]),
+                                      c.v('I_PDV8'),
+                                    ),
+                                  ]),
+                                  c.v('_NTOLER'),
+                                ),
+                              )
+                            : false,
+                        )
+                          ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2074)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2075)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2076)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2077)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(2078)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2079)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2082)) await c.yieldFrame();
+              void c.set(
+                '__USRC',
+                await c.call('RUNZIZ', [
+                  'PDV_USRC.ZIZ',
+                  c.v('__UROWS'),
+                  c.v('PDV_DA_18'),
+                  c.v('PDV_DA_8'),
+                  c.v('PDV_UL_18'),
+                  c.v('PDV_UL_8'),
+                  c.v('XKN'),
+                  c.v('XPP'),
+                  [c.v('OSN_POR'), c.v('__OP')],
+                  c.v('VK'),
+                  [c.v('S18'), c.v('S8')],
+                ]),
+              );
+              if (c.line(2083)) await c.yieldFrame();
+              void c.set(
+                '__UISIO',
+                c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('XVK')])))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.v('XVK'), c.number('3')]), 'IO:')),
+              );
+              if (c.line(2084)) await c.yieldFrame();
+              void c.set('__UIOFULL', [c.number('0'), c.number('0')]);
+              if (c.line(2085)) await c.yieldFrame();
+              {
+                const l38 = io.forLoop(['__uIOI', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]);
+                if (loopNumber(l38.start).compareTo(l38.end) <= 0 && (await io.test(l38.condition))) {
+                  for (;;) {
+                    if (c.line(2085)) await c.yieldFrame();
+                    {
+                      if (c.line(2086)) await c.yieldFrame();
+                      void c.set('__UIOROW', c.at(c.v('__UROWS'), [c.v('__UIOI')]));
+                      if (c.line(2087)) await c.yieldFrame();
+                      void c.set('__UIOACCOUNT', c.at(c.v('__UIOROW'), [c.number('1')]));
+                      if (c.line(2088)) await c.yieldFrame();
+                      if (c.t(c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.number('2')]), '47'))) {
+                        if (c.line(2089)) await c.yieldFrame();
+                        void c.set(
+                          '__UIODIR',
+                          await c.scan(
+                            c.v('PP_IO_DP'),
+                            c.block(['Q'], () =>
+                              c.b(
+                                '==',
+                                c.at(c.v('Q'), [c.number('1')]),
+                                c.fast('LEFT', [
+                                  c.v('__UIOACCOUNT'),
+                                  c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                ]),
+                              ),
+                            ),
+                          ),
+                        );
+                        if (c.line(2090)) await c.yieldFrame();
+                        void c.set(
+                          '__UIOVALUE',
+                          c.t(
+                            c.b(
+                              '==',
+                              c.t(c.b('==', c.v('__UIODIR'), c.number('0')))
+                                ? 'P'
+                                : c.at(c.v('PP_IO_DP'), [c.v('__UIODIR'), c.number('2')]),
+                              'D',
+                            ),
+                          )
+                            ? c.at(c.v('__UIOROW'), [c.number('2')])
+                            : c.at(c.v('__UIOROW'), [c.number('3')]),
+                        );
+                        if (c.line(2091)) await c.yieldFrame();
+                        void c.set(
+                          '__UIOGENERAL',
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_IO_18'),
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                  c.v('Q'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        );
+                        if (c.line(2092)) await c.yieldFrame();
+                        void c.set(
+                          '__UIOSPECIAL',
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_IO_8'),
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                  c.v('Q'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        );
+                        if (c.line(2093)) await c.yieldFrame();
+                        if (c.t(c.t(c.v('__UIOGENERAL')) ? c.t(c.v('__UIOSPECIAL')) : false)) {
+                          if (c.line(2094)) await c.yieldFrame();
+                          void c.assign(
+                            c.index(c.v('__USRC'), [c.number('5')]),
+                            '+=',
+                            ' Konto internog PDV na 47 je dodeljen obema stopama.',
+                          );
+                        } else {
+                          if (c.line(2096)) await c.yieldFrame();
+                          if (c.t(c.v('__UIOGENERAL'))) {
+                            if (c.line(2097)) await c.yieldFrame();
+                            void c.assign(
+                              c.index(c.v('__UIOFULL'), [c.number('1')]),
+                              '+=',
+                              c.v('__UIOVALUE'),
+                            );
+                          }
+                          if (c.line(2099)) await c.yieldFrame();
+                          if (c.t(c.v('__UIOSPECIAL'))) {
+                            if (c.line(2100)) await c.yieldFrame();
+                            void c.assign(
+                              c.index(c.v('__UIOFULL'), [c.number('2')]),
+                              '+=',
+                              c.v('__UIOVALUE'),
+                            );
+                          }
+                        }
+                      }
+                    }
+                    if (!(await io.forNext(l38))) break;
+                  }
+                }
+              }
+              if (c.line(2105)) await c.yieldFrame();
+              void c.set(
+                '__UISIO',
+                c.t(
+                  c.t(c.v('__UISIO'))
+                    ? true
+                    : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('1')]), c.number('0'))),
+                )
+                  ? true
+                  : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('2')]), c.number('0'))),
+              );
+              if (c.line(2106)) await c.yieldFrame();
+              void c.set(
+                '__UDOC',
+                await c.call('RUNZIZ', [
+                  'PDV_UTOT.ZIZ',
+                  c.v('X_IZN'),
+                  c.at(c.v('__USRC'), [c.number('1')]),
+                  c.at(c.v('__USRC'), [c.number('2')]),
+                  c.at(c.v('__USRC'), [c.number('3')]),
+                  c.v('__UIOFULL'),
+                  [c.v('S18'), c.v('S8')],
+                  c.at(c.v('__USRC'), [c.number('4')]),
+                  c.v('__UISIO'),
+                  c.at(c.v('X'), [c.number('5')]),
+                  c.v('_NTOLER'),
+                  c.at(c.v('__USRC'), [c.number('6')]),
+                ]),
+              );
+              if (c.line(2107)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
+                if (c.line(2108)) await c.yieldFrame();
+                void c.assign(c.index(c.v('__UDOC'), [c.number('6')]), ':=', false);
+                if (c.line(2109)) await c.yieldFrame();
+                void c.assign(
+                  c.index(c.v('__UDOC'), [c.number('8')]),
+                  ':=',
+                  c.b(
+                    '+',
+                    c.b('+', c.at(c.v('__UDOC'), [c.number('8')]), ' '),
+                    c.at(c.v('__USRC'), [c.number('5')]),
+                  ),
+                );
+              }
+              if (c.line(2111)) await c.yieldFrame();
+              if (c.t(!c.t(c.at(c.v('__UDOC'), [c.number('6')])))) {
+                if (c.line(2112)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2113)) await c.yieldFrame();
+                void c.set('__UPRINT', []);
+                if (c.line(2114)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')),
+                      ', Rbr.',
+                    ),
+                    c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                  ),
+                ]));
+                if (c.line(2115)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                if (c.line(2116)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                if (c.line(2117)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
+                ]));
+                if (c.line(2118)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Opsta stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('1')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(2119)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Posebna stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('2')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(2120)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    '  Iznos racuna=',
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(2121)) await c.yieldFrame();
+                {
+                  const l39 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
+                  if (loopNumber(l39.start).compareTo(l39.end) <= 0 && (await io.test(l39.condition))) {
+                    for (;;) {
+                      if (c.line(2121)) await c.yieldFrame();
+                      {
+                        if (c.line(2122)) await c.yieldFrame();
+                        {
+                          const l40 = io.forLoop([
+                            '__uPart',
+                            c.number('1'),
+                            c.fast('INT', [
+                              c.b(
+                                '/',
+                                c.b(
+                                  '+',
+                                  c.fast('LEN', [c.at(c.v('__UPRINT'), [c.v('__ULINE')])]),
+                                  c.number('67'),
+                                ),
+                                c.number('68'),
+                              ),
+                            ]),
+                          ]);
+                          if (
+                            loopNumber(l40.start).compareTo(l40.end) <= 0 &&
+                            (await io.test(l40.condition))
+                          ) {
+                            for (;;) {
+                              if (c.line(2122)) await c.yieldFrame();
+                              {
+                                if (c.line(2123)) await c.yieldFrame();
+                                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                                  if (c.line(2124)) await c.yieldFrame();
+                                  io.printValue('\f');
+                                }
+                                if (c.line(2126)) await c.yieldFrame();
+                                io.printValue(
+                                  c.fast('SUBSTR', [
+                                    c.at(c.v('__UPRINT'), [c.v('__ULINE')]),
+                                    c.b(
+                                      '+',
+                                      c.b('*', c.b('-', c.v('__UPART'), c.number('1')), c.number('68')),
+                                      c.number('1'),
+                                    ),
+                                    c.number('68'),
+                                  ]),
+                                );
+                              }
+                              if (!(await io.forNext(l40))) break;
+                            }
+                          }
+                        }
+                      }
+                      if (!(await io.forNext(l39))) break;
+                    }
+                  }
+                }
+              }
+              if (c.line(2130)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(2131)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(2132)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(2133)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(2135)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.number('5')]), ':=', true);
+              if (c.line(2136)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('5')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(2137)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['UOSN_O', c.at(c.v('__UDOC'), [c.number('1')])],
+                  ['UOSN_P', c.at(c.v('__UDOC'), [c.number('2')])],
+                  ['UPOR_O', c.at(c.v('__UDOC'), [c.number('3')])],
+                  ['UPOR_P', c.at(c.v('__UDOC'), [c.number('4')])],
+                  ['UIZNOS', c.at(c.v('__UDOC'), [c.number('5')])],
+                  ['USTAT', c.t(c.at(c.v('__UDOC'), [c.number('6')])) ? 'V' : 'E'],
+                  ['USRC', c.at(c.v('__UDOC'), [c.number('7')])],
+                  ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
+                ],
+                false,
+              );
+              if (c.line(2138)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                if (c.line(2139)) await c.yieldFrame();
+                void c.set(
+                  'N1',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                    : c.number('0'),
+                );
+                if (c.line(2140)) await c.yieldFrame();
+                void c.set(
+                  'N2',
+                  c.t(
+                    c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                    : c.number('0'),
+                );
+                if (c.line(2141)) await c.yieldFrame();
+                void c.set(
+                  'N3',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                );
+                if (c.line(2142)) await c.yieldFrame();
+                void c.set(
+                  'N4',
+                  c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                        ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.v('X_IZN')
+                    : c.number('0'),
+                );
+                if (c.line(2143)) await c.yieldFrame();
+                void c.set(
+                  '__OP',
+                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                );
+                if (c.line(2144)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                      ? true
+                      : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                  )
+                ) {
+                  if (c.line(2145)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(2146)) await c.yieldFrame();
+                    void c.set('N4', c.v('__OP'));
+                    if (c.line(2147)) await c.yieldFrame();
+                    void c.set('N3', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2149)) await c.yieldFrame();
+                    if (c.t(c.b('<>', c.v('N2'), c.number('0')))) {
+                      if (c.line(2150)) await c.yieldFrame();
+                      void c.set('N4', c.v('OSN_POR'));
+                    } else {
+                      if (c.line(2152)) await c.yieldFrame();
+                      void c.set('N3', c.v('OSN_POR'));
+                    }
+                  }
+                  if (c.line(2155)) await c.yieldFrame();
+                  void c.set(
+                    'N1',
+                    c.t(c.b('$', c.b('+', c.v('C18'), '%%'), c.v('VK')))
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                      : c.number('0'),
+                  );
+                  if (c.line(2156)) await c.yieldFrame();
+                  void c.set(
+                    'N2',
+                    c.t(
+                      c.t(c.b('$', c.b('+', c.v('C8'), '%%'), c.v('VK')))
+                        ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                        : false,
+                    )
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                      : c.number('0'),
+                  );
+                }
+                if (c.line(2158)) await c.yieldFrame();
+                void c.set(
+                  'P1',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N1')),
+                );
+                if (c.line(2159)) await c.yieldFrame();
+                void c.set(
+                  'P2',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N2')),
+                );
+                if (c.line(2160)) await c.yieldFrame();
+                void c.set('O1', c.b('-', c.v('N3'), c.v('N1')));
+                if (c.line(2161)) await c.yieldFrame();
+                void c.set('O2', c.b('-', c.v('N4'), c.v('N2')));
+                if (c.line(2162)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2163)) await c.yieldFrame();
+                  void c.set('O1', c.v('OSN_POR'));
+                  if (c.line(2164)) await c.yieldFrame();
+                  void c.set('P1', c.b('/', c.b('*', c.v('O1'), c.v('S18')), c.number('100')));
+                }
+                if (c.line(2166)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                  if (c.line(2167)) await c.yieldFrame();
+                  void c.set('O2', c.v('__OP'));
+                  if (c.line(2168)) await c.yieldFrame();
+                  void c.set('P2', c.b('/', c.b('*', c.v('O2'), c.v('S8')), c.number('100')));
+                }
+                if (c.line(2170)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['BEZ_PDV', c.v('X_IZN')],
+                    ['NE_PDV18', c.v('P1')],
+                    ['NE_PDV8', c.v('P2')],
+                    ['BEZ_PDV18', c.v('N3')],
+                    ['BEZ_PDV8', c.v('N4')],
+                    ['OSN18', c.v('O1')],
+                    ['OSN8', c.v('O2')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(2172)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(2174)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a35);
+        }
+      }
+      if (c.line(2176)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(2177)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(2178)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2179)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2180)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (8/8)',
+      ]));
+      if (c.line(2181)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
+      ]));
+      if (c.line(2182)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.POT<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+      ]);
+      if (c.line(2183)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2184)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2186)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2187)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2188)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2189)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(2190)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(2191)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(2192)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(2193)) await c.yieldFrame();
+      {
+        const a41 = c.runtime.areas.selected;
+        try {
+          const d41 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d41))) break;
+            if (c.line(2193)) await c.yieldFrame();
+            b41: {
+              if (c.line(2194)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(2195)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2196)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b41;
+              if (c.line(2197)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b41;
+              if (c.line(2198)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(2199)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(2200)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(2202)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(2204)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(2205)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(2206)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(2207)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(2210)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']));
+                if (c.line(2211)) await c.yieldFrame();
+                break b41;
+              }
+              if (c.line(2213)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(2214)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(2215)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(2216)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(2217)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(2218)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(2219)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(2220)) await c.yieldFrame();
+              void c.set('XVK', c.v('VK'));
+              if (c.line(2221)) await c.yieldFrame();
+              void c.set(
+                'LRNOPIS',
+                c.t(
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [
+                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.number('1'),
+                    ]),
+                    '[',
+                  ),
+                )
+                  ? c.t(
+                      c.b(
+                        '==',
+                        c.fast('RIGHT', [
+                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.number('1'),
+                        ]),
+                        ']',
+                      ),
+                    )
+                  : false,
+              );
+              if (c.line(2222)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(2223)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(2224)) await c.yieldFrame();
+              {
+                const l42 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l42.start).compareTo(l42.end) <= 0 && (await io.test(l42.condition))) {
+                  for (;;) {
+                    if (c.line(2224)) await c.yieldFrame();
+                    {
+                      if (c.line(2225)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2226)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l42))) break;
+                  }
+                }
+              }
+              if (c.line(2229)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(2230)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(2231)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(2233)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(2234)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(2235)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(2237)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(2238)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(2239)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(2240)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(2241)) await c.yieldFrame();
+              {
+                const a43 = c.runtime.areas.selected;
+                try {
+                  const d43 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d43))) break;
+                    if (c.line(2241)) await c.yieldFrame();
+                    b43: {
+                      if (c.line(2242)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b43;
+                      if (c.line(2243)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.v('LRNOPIS'))
+                            ? !c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                ),
+                              )
+                            : false,
+                        )
+                      )
+                        break b43;
+                      if (c.line(2244)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(2245)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(2246)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_PA_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(2247)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(2248)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(2249)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(2251)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_PA_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(2252)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(2253)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(2254)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(2257)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('POT'), c.number('0')))
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2258)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(2259)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(2260)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(2261)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(2262)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                      if (c.line(2265)) await c.yieldFrame();
+                      if (c.t(c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('DUG'), c.number('0'))) : false))
+                        break b43;
+                      if (c.line(2266)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2267)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('POT')),
+                            c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(2268)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(2269)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a43);
+                }
+              }
+              if (c.line(2272)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(2273)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(2274)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(2275)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(2276)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(2277)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(2278)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(2279)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(2281)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(2282)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(2284)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(2285)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                if (c.line(2286)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.v('__OP'));
+                if (c.line(2287)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('OSN_POR'));
+              } else {
+                if (c.line(2289)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2290)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                    if (c.line(2291)) await c.yieldFrame();
+                    void c.set('I_OSNOV8', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2293)) await c.yieldFrame();
+                    if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                      if (c.line(2294)) await c.yieldFrame();
+                      void c.set('I_OSNOV18', c.v('OSN_POR'));
+                    }
+                  }
+                }
+              }
+              if (c.line(2299)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(2300)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(2301)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(2302)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(2304)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2305)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV18'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2306)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2307)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2308)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2309)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(2310)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2311)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2314)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2315)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2316)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2317)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2318)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2319)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(2320)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2321)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2324)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(2325)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(2326)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(2327)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(2329)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.number('9')]), ':=', true);
+              if (c.line(2330)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('9')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(2331)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                if (c.line(2332)) await c.yieldFrame();
+                void c.set(
+                  'N1',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                    : c.number('0'),
+                );
+                if (c.line(2333)) await c.yieldFrame();
+                void c.set(
+                  'N2',
+                  c.t(
+                    c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                    : c.number('0'),
+                );
+                if (c.line(2334)) await c.yieldFrame();
+                void c.set(
+                  'N3',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                );
+                if (c.line(2335)) await c.yieldFrame();
+                void c.set(
+                  'N4',
+                  c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                        ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.v('X_IZN')
+                    : c.number('0'),
+                );
+                if (c.line(2336)) await c.yieldFrame();
+                void c.set(
+                  '__OP',
+                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                );
+                if (c.line(2337)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                      ? true
+                      : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                  )
+                ) {
+                  if (c.line(2338)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(2339)) await c.yieldFrame();
+                    void c.set('N4', c.v('__OP'));
+                    if (c.line(2340)) await c.yieldFrame();
+                    void c.set('N3', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2342)) await c.yieldFrame();
+                    if (c.t(c.b('<>', c.v('N2'), c.number('0')))) {
+                      if (c.line(2343)) await c.yieldFrame();
+                      void c.set('N4', c.v('OSN_POR'));
+                    } else {
+                      if (c.line(2345)) await c.yieldFrame();
+                      void c.set('N3', c.v('OSN_POR'));
+                    }
+                  }
+                  if (c.line(2348)) await c.yieldFrame();
+                  void c.set(
+                    'N1',
+                    c.t(c.b('$', c.b('+', c.v('C18'), '%%'), c.v('VK')))
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                      : c.number('0'),
+                  );
+                  if (c.line(2349)) await c.yieldFrame();
+                  void c.set(
+                    'N2',
+                    c.t(
+                      c.t(c.b('$', c.b('+', c.v('C8'), '%%'), c.v('VK')))
+                        ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                        : false,
+                    )
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                      : c.number('0'),
+                  );
+                }
+                if (c.line(2351)) await c.yieldFrame();
+                void c.set(
+                  'P1',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N1')),
+                );
+                if (c.line(2352)) await c.yieldFrame();
+                void c.set(
+                  'P2',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N2')),
+                );
+                if (c.line(2353)) await c.yieldFrame();
+                void c.set('O1', c.b('-', c.v('N3'), c.v('N1')));
+                if (c.line(2354)) await c.yieldFrame();
+                void c.set('O2', c.b('-', c.v('N4'), c.v('N2')));
+                if (c.line(2355)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2356)) await c.yieldFrame();
+                  void c.set('O1', c.v('OSN_POR'));
+                }
+                if (c.line(2358)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                  if (c.line(2359)) await c.yieldFrame();
+                  void c.set('O2', c.v('__OP'));
+                }
+                if (c.line(2361)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['BEZ_PDV', c.v('X_IZN')],
+                    ['NE_PDV18', c.v('P1')],
+                    ['NE_PDV8', c.v('P2')],
+                    ['BEZ_PDV18', c.v('N3')],
+                    ['BEZ_PDV8', c.v('N4')],
+                    ['OSN18', c.v('O1')],
+                    ['OSN8', c.v('O2')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(2363)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(2365)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a41);
+        }
+      }
+      if (c.line(2367)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(2368)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(2369)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2370)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2371)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (9/9)',
+      ]));
+      if (c.line(2372)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
+      ]));
+      if (c.line(2373)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+      ]);
+      if (c.line(2374)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2375)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2377)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2378)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2379)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2380)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(2381)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(2382)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(2383)) await c.yieldFrame();
+      void c.set('_AIKOR_TOT', []);
+      if (c.line(2384)) await c.yieldFrame();
+      {
+        const a44 = c.runtime.areas.selected;
+        try {
+          const d44 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d44))) break;
+            if (c.line(2384)) await c.yieldFrame();
+            b44: {
+              if (c.line(2385)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2386)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b44;
+              if (c.line(2387)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(2388)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(2389)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(2391)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(2393)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(2394)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(2395)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(2396)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(2399)) await c.yieldFrame();
+                break b44;
+              }
+              if (c.line(2401)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.fast('LEFT', [c.v('VK'), c.number('1')]), '$'))) break b44;
+              if (c.line(2402)) await c.yieldFrame();
+              void c.set('P', c.fast('AT', ['=', c.v('VK')]));
+              if (c.line(2403)) await c.yieldFrame();
+              void c.set(
+                'CST',
+                c.fast('SUBSTR', [
+                  c.fast('LEFT', [c.v('VK'), c.b('-', c.v('P'), c.number('1'))]),
+                  c.number('2'),
+                ]),
+              );
+              if (c.line(2404)) await c.yieldFrame();
+              if (c.t(!c.t(c.b('$', ':', c.v('CST'))))) {
+                if (c.line(2405)) await c.yieldFrame();
+                void c.set('CST', c.b('+', c.v('CST'), ':1'));
+              }
+              if (c.line(2407)) await c.yieldFrame();
+              void c.set(
+                'CST0',
+                c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))]),
+              );
+              if (c.line(2408)) await c.yieldFrame();
+              void c.set(
+                'NIZN',
+                c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('1'))])]),
+              );
+              if (c.line(2409)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(2410)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(2411)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(2412)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(2413)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(2414)) await c.yieldFrame();
+              void c.set('_NK_', c.number('13'));
+              if (c.line(2415)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+              if (c.line(2416)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(2417)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(2418)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(2419)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(2421)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                  ['POPDV_STAV', c.v('CST0')],
+                  ['PDV_STP_1', c.v('CST')],
+                  ['PDV_STI_1', c.v('NIZN')],
+                  ['BEZ_PDV', c.v('NIZN')],
+                ],
+                true,
+              );
+              if (c.line(2422)) await c.yieldFrame();
+              void c.set(
+                'P',
+                await c.scan(
+                  c.v('_AIKOR_TOT'),
+                  c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+                ),
+              );
+              if (c.line(2423)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('P'), c.number('0')))) {
+                if (c.line(2424)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('_AIKOR_TOT'),
+                  [
+                    c.v('CST0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                  ],
+                ]));
+                if (c.line(2425)) await c.yieldFrame();
+                void c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]));
+              }
+              if (c.line(2427)) await c.yieldFrame();
+              void c.set(
+                'N',
+                c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.v('CST'), c.number('1')])]), c.number('1')),
+              );
+              if (c.line(2428)) await c.yieldFrame();
+              void c.assign(
+                c.index(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]),
+                ':=',
+                c.b('+', c.at(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]), c.v('NIZN')),
+              );
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a44);
+        }
+      }
+      if (c.line(2430)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2431)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2432)) await c.yieldFrame();
+      void c.set('T_ID', c.set('T_IP', c.number('0')));
+      void c.set('C_KN', '');
+      if (c.line(2433)) await c.yieldFrame();
+      void c.set('LPRVI', true);
+      if (c.line(2434)) await c.yieldFrame();
+      void c.set('AU_PDV', []);
+      if (c.line(2435)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_UL_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2436)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_UL_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2437)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_INO_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2438)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_INO_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2439)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_POLJ'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2440)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_DA_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2441)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_DA_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2442)) await c.yieldFrame();
+      void c.set('AI_PDV', []);
+      if (c.line(2443)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_VP_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2444)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_VP_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2445)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_MP_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2446)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_MP_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2447)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_PA_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2448)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_PA_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2449)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_INO_OSL'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2450)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
+      ]));
+      if (c.line(2451)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
+        ['GLK.DUG<>', c.number('0')],
+        ['GLK.IOS_DUG', c.number('0')],
+      ]);
+      if (c.line(2452)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2453)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2455)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2456)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2457)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2458)) await c.yieldFrame();
+      void c.set('_AKN_', []);
+      if (c.line(2459)) await c.yieldFrame();
+      {
+        const a45 = c.runtime.areas.selected;
+        try {
+          const d45 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d45))) break;
+            if (c.line(2459)) await c.yieldFrame();
+            b45: {
+              if (c.line(2460)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2461)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('DUG'), c.number('0')))) break b45;
+              if (c.line(2462)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                      ? true
+                      : c.t(
+                          c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')),
+                        ),
+                  )
+                    ? true
+                    : c.t(
+                        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                          ? true
+                          : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                      ),
+                )
+              ) {
+                if (c.line(2463)) await c.yieldFrame();
+                void c.set('N_K', null);
+                if (c.line(2464)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_UL_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2465)) await c.yieldFrame();
+                  void c.set('N_K', c.number('1'));
+                  if (c.line(2466)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2468)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_UL_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2469)) await c.yieldFrame();
+                  void c.set('N_K', c.number('1'));
+                  if (c.line(2470)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2472)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_INO_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2473)) await c.yieldFrame();
+                  void c.set('N_K', c.number('4'));
+                  if (c.line(2474)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2476)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_INO_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2477)) await c.yieldFrame();
+                  void c.set('N_K', c.number('4'));
+                  if (c.line(2478)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2480)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_DA_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2481)) await c.yieldFrame();
+                  void c.set('N_K', c.number('5'));
+                  if (c.line(2482)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2484)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_DA_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2485)) await c.yieldFrame();
+                  void c.set('N_K', c.number('5'));
+                  if (c.line(2486)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2488)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_POLJ'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2489)) await c.yieldFrame();
+                  void c.set('N_K', c.number('3'));
+                  if (c.line(2490)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2492)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                      ? true
+                      : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                  )
+                ) {
+                  if (c.line(2493)) await c.yieldFrame();
+                  void c.set('N_K', c.number('10'));
+                }
+                if (c.line(2495)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('N_K'), null))) {
+                  if (c.line(2496)) await c.yieldFrame();
+                  void c.set(
+                    'MDATNAL',
+                    await c.call('SRCH_FLD', [
+                      c.v('A_FNAL'),
+                      [
+                        ['VNAL', c.v('VNAL')],
+                        ['NALOG', c.v('NALOG')],
+                      ],
+                      'DATUM',
+                    ]),
+                  );
+                  if (c.line(2497)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['DAT_NAL', c.v('MDATNAL')],
+                      ['BRDOK', c.v('BRDOK')],
+                      ['VK', c.v('VK')],
+                      ['DAT_DOK', c.v('DATUM')],
+                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                      ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                      ['RBR_U_NAL', c.v('RBR')],
+                      ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+                      [c.v('C_KN'), c.v('DUG')],
+                    ],
+                    true,
+                  );
+                  if (c.line(2498)) await c.yieldFrame();
+                  void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('N_K')]), ':=', true);
+                  if (c.line(2499)) await c.yieldFrame();
+                  void c.set('X', ['', '', '', '', true]);
+                  if (c.line(2500)) await c.yieldFrame();
+                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  if (c.line(2501)) await c.yieldFrame();
+                  break b45;
+                }
+              }
+              if (c.line(2504)) await c.yieldFrame();
+              if (c.t(c.v('LPRVI'))) {
+                if (c.line(2505)) await c.yieldFrame();
+                void c.set('LPRVI', false);
+                if (c.line(2506)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2507)) await c.yieldFrame();
+                io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+                if (c.line(2508)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2509)) await c.yieldFrame();
+                io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                if (c.line(2510)) await c.yieldFrame();
+                io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+              }
+              if (c.line(2512)) await c.yieldFrame();
+              io.printValue(
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', c.b('+', ' ', c.v('VNAL')), '-'), c.v('NALOG')),
+                                        ' ',
+                                      ),
+                                      c.fast('STR', [c.v('RBR'), c.number('4')]),
+                                    ),
+                                    ' ',
+                                  ),
+                                  c.v('KONTO'),
+                                ),
+                                ' ',
+                              ),
+                              c.v('SUBANAL'),
+                            ),
+                            '  ',
+                          ),
+                          c.fast('DTOC', [c.v('DATUM')]),
+                        ),
+                        ' ',
+                      ),
+                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                    ),
+                    ' ',
+                  ),
+                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                ),
+              );
+              if (c.line(2513)) await c.yieldFrame();
+              void c.set('L_PRINT', true);
+              if (c.line(2514)) await c.yieldFrame();
+              void c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')));
+              if (c.line(2515)) await c.yieldFrame();
+              void c.set('T_IP', c.b('+', c.v('T_IP'), c.v('POT')));
+              if (c.line(2516)) await c.yieldFrame();
+              if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                if (c.line(2517)) await c.yieldFrame();
+                io.printValue('────────────────────────────────────────────────────────────────────────');
+                if (c.line(2518)) await c.yieldFrame();
+                io.printValue('\f');
+                if (c.line(2519)) await c.yieldFrame();
+                void c.set('LPRVI', true);
+              }
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a45);
+        }
+      }
+      if (c.line(2522)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2523)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2524)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
+      ]));
+      if (c.line(2525)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
+        ['GLK.POT<>', c.number('0')],
+        ['GLK.IOS_DUG', c.number('0')],
+      ]);
+      if (c.line(2526)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2527)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2529)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2530)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2531)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2532)) await c.yieldFrame();
+      {
+        const a46 = c.runtime.areas.selected;
+        try {
+          const d46 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d46))) break;
+            if (c.line(2532)) await c.yieldFrame();
+            b46: {
+              if (c.line(2533)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2534)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('POT'), c.number('0')))) break b46;
+              if (c.line(2535)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                      ? true
+                      : c.t(
+                          c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')),
+                        ),
+                  )
+                    ? true
+                    : c.t(
+                        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                          ? true
+                          : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                      ),
+                )
+              ) {
+                if (c.line(2536)) await c.yieldFrame();
+                void c.set('N_K', null);
+                if (c.line(2537)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_VP_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2538)) await c.yieldFrame();
+                  void c.set('N_K', c.number('6'));
+                  if (c.line(2539)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2541)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_VP_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2542)) await c.yieldFrame();
+                  void c.set('N_K', c.number('6'));
+                  if (c.line(2543)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2545)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_MP_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2546)) await c.yieldFrame();
+                  void c.set('N_K', c.number('7'));
+                  if (c.line(2547)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2549)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_MP_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2550)) await c.yieldFrame();
+                  void c.set('N_K', c.number('7'));
+                  if (c.line(2551)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2553)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_PA_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2554)) await c.yieldFrame();
+                  void c.set('N_K', c.number('9'));
+                  if (c.line(2555)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2557)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_PA_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2558)) await c.yieldFrame();
+                  void c.set('N_K', c.number('9'));
+                  if (c.line(2559)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2561)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(
+                      c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                        ? true
+                        : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                    )
+                      ? c.t(!c.t(c.fast('EMPTY', [c.v('C_KN')])))
+                      : false,
+                  )
+                ) {
+                  if (c.line(2562)) await c.yieldFrame();
+                  void c.set('N_K', c.number('10'));
+                  if (c.line(2563)) await c.yieldFrame();
+                  void c.set('C_KN', c.fast('STRTRAN', [c.v('C_KN'), 'PDV', 'OSN']));
+                }
+                if (c.line(2565)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('N_K'), null))) {
+                  if (c.line(2566)) await c.yieldFrame();
+                  void c.set(
+                    'MDATNAL',
+                    await c.call('SRCH_FLD', [
+                      c.v('A_FNAL'),
+                      [
+                        ['VNAL', c.v('VNAL')],
+                        ['NALOG', c.v('NALOG')],
+                      ],
+                      'DATUM',
+                    ]),
+                  );
+                  if (c.line(2567)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['DAT_NAL', c.v('MDATNAL')],
+                      ['BRDOK', c.v('BRDOK')],
+                      ['VK', c.v('VK')],
+                      ['DAT_DOK', c.v('DATUM')],
+                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                      ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                      ['RBR_U_NAL', c.v('RBR')],
+                      ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+                      [c.v('C_KN'), c.v('POT')],
+                    ],
+                    true,
+                  );
+                  if (c.line(2568)) await c.yieldFrame();
+                  void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('N_K')]), ':=', true);
+                  if (c.line(2569)) await c.yieldFrame();
+                  void c.set('X', ['', '', '', '', true]);
+                  if (c.line(2570)) await c.yieldFrame();
+                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  if (c.line(2571)) await c.yieldFrame();
+                  break b46;
+                }
+              }
+              if (c.line(2574)) await c.yieldFrame();
+              if (c.t(c.v('LPRVI'))) {
+                if (c.line(2575)) await c.yieldFrame();
+                void c.set('LPRVI', false);
+                if (c.line(2576)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2577)) await c.yieldFrame();
+                io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+                if (c.line(2578)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2579)) await c.yieldFrame();
+                io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                if (c.line(2580)) await c.yieldFrame();
+                io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+              }
+              if (c.line(2582)) await c.yieldFrame();
+              io.printValue(
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', c.b('+', ' ', c.v('VNAL')), '-'), c.v('NALOG')),
+                                        ' ',
+                                      ),
+                                      c.fast('STR', [c.v('RBR'), c.number('4')]),
+                                    ),
+                                    ' ',
+                                  ),
+                                  c.v('KONTO'),
+                                ),
+                                ' ',
+                              ),
+                              c.v('SUBANAL'),
+                            ),
+                            '  ',
+                          ),
+                          c.fast('DTOC', [c.v('DATUM')]),
+                        ),
+                        ' ',
+                      ),
+                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                    ),
+                    ' ',
+                  ),
+                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                ),
+              );
+              if (c.line(2583)) await c.yieldFrame();
+              void c.set('L_PRINT', true);
+              if (c.line(2584)) await c.yieldFrame();
+              void c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')));
+              if (c.line(2585)) await c.yieldFrame();
+              void c.set('T_IP', c.b('+', c.v('T_IP'), c.v('POT')));
+              if (c.line(2586)) await c.yieldFrame();
+              if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                if (c.line(2587)) await c.yieldFrame();
+                io.printValue('────────────────────────────────────────────────────────────────────────');
+                if (c.line(2588)) await c.yieldFrame();
+                io.printValue('\f');
+                if (c.line(2589)) await c.yieldFrame();
+                void c.set('LPRVI', true);
+              }
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a46);
+        }
+      }
+      if (c.line(2592)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2593)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2594)) await c.yieldFrame();
+      void (await c.call('MSG_OFF', []));
+      if (c.line(2595)) await c.yieldFrame();
+      if (c.t(c.b('==', c.v('CSERVER'), 'MYSQL'))) {
+        if (c.line(2596)) await c.yieldFrame();
+        void (await c.call('MSGBOX', [
+          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+          null,
+          null,
+          c.v('___N1'),
+          c.v('___N2'),
+        ]));
+      }
+      if (c.line(2598)) await c.yieldFrame();
+      if (c.t(c.v('L_PRINT'))) {
+        if (c.line(2599)) await c.yieldFrame();
+        if (c.t(!c.t(c.v('LPRVI')))) {
+          if (c.line(2600)) await c.yieldFrame();
+          io.printValue('────────────────────────────────────────────────────────────────────────');
+          if (c.line(2601)) await c.yieldFrame();
+          io.printValue(
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  ' Ukupno ................................: ',
+                  await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+                ),
+                ' ',
+              ),
+              await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+            ),
+          );
+        }
+      }
+      if (c.line(2604)) await c.yieldFrame();
+      if (
+        c.t(c.t(c.b('>', c.fast('LEN', [c.v('_ANEUPDV')]), c.number('0'))) ? c.t(c.v('LSAYNEUPDV')) : false)
+      ) {
+        if (c.line(2605)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2606)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2607)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2609)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2610)) await c.yieldFrame();
+        {
+          const l47 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_ANEUPDV')])]);
+          if (loopNumber(l47.start).compareTo(l47.end) <= 0 && (await io.test(l47.condition))) {
+            for (;;) {
+              if (c.line(2610)) await c.yieldFrame();
+              {
+                if (c.line(2611)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2612)) await c.yieldFrame();
+                  io.printValue('────────────────────────────────────────────────────────────────────────');
+                  if (c.line(2613)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2614)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2616)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2617)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2618)) await c.yieldFrame();
+                  io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+                  if (c.line(2619)) await c.yieldFrame();
+                  io.printValue('');
+                  if (c.line(2620)) await c.yieldFrame();
+                  io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                  if (c.line(2621)) await c.yieldFrame();
+                  io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+                }
+                if (c.line(2623)) await c.yieldFrame();
+                void c.set('X', c.at(c.v('_ANEUPDV'), [c.v('V')]));
+                if (c.line(2624)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b(
+                                          '+',
+                                          c.b(
+                                            '+',
+                                            c.b('+', c.b('+', ' ', c.at(c.v('X'), [c.number('1')])), '-'),
+                                            c.at(c.v('X'), [c.number('2')]),
+                                          ),
+                                          ' ',
+                                        ),
+                                        c.fast('STR', [c.at(c.v('X'), [c.number('3')]), c.number('4')]),
+                                      ),
+                                      ' ',
+                                    ),
+                                    c.at(c.v('X'), [c.number('4')]),
+                                  ),
+                                  ' ',
+                                ),
+                                c.at(c.v('X'), [c.number('5')]),
+                              ),
+                              '  ',
+                            ),
+                            c.fast('DTOC', [c.at(c.v('X'), [c.number('6')])]),
+                          ),
+                          ' ',
+                        ),
+                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                      ),
+                      ' ',
+                    ),
+                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                  ),
+                );
+              }
+              if (!(await io.forNext(l47))) break;
+            }
+          }
+        }
+        if (c.line(2626)) await c.yieldFrame();
+        io.printValue('────────────────────────────────────────────────────────────────────────');
+      }
+      if (c.line(2628)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_ASTAT_ERR')]), c.number('0')))) {
+        if (c.line(2629)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2630)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2632)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2633)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2634)) await c.yieldFrame();
+        {
+          const l48 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT_ERR')])]);
+          if (loopNumber(l48.start).compareTo(l48.end) <= 0 && (await io.test(l48.condition))) {
+            for (;;) {
+              if (c.line(2634)) await c.yieldFrame();
+              {
+                if (c.line(2635)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2636)) await c.yieldFrame();
+                  io.printValue('────────────────────────────────────────────────────────────────────────');
+                  if (c.line(2637)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2638)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2640)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2641)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2642)) await c.yieldFrame();
+                  io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+                  if (c.line(2643)) await c.yieldFrame();
+                  io.printValue('');
+                  if (c.line(2644)) await c.yieldFrame();
+                  io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                  if (c.line(2645)) await c.yieldFrame();
+                  io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+                }
+                if (c.line(2647)) await c.yieldFrame();
+                void c.set('X', c.at(c.v('_ASTAT_ERR'), [c.v('V')]));
+                if (c.line(2648)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b(
+                                          '+',
+                                          c.b(
+                                            '+',
+                                            c.b('+', c.b('+', ' ', c.at(c.v('X'), [c.number('1')])), '-'),
+                                            c.at(c.v('X'), [c.number('2')]),
+                                          ),
+                                          ' ',
+                                        ),
+                                        c.fast('STR', [c.at(c.v('X'), [c.number('3')]), c.number('4')]),
+                                      ),
+                                      ' ',
+                                    ),
+                                    c.at(c.v('X'), [c.number('4')]),
+                                  ),
+                                  ' ',
+                                ),
+                                c.at(c.v('X'), [c.number('5')]),
+                              ),
+                              '  ',
+                            ),
+                            c.fast('DTOC', [c.at(c.v('X'), [c.number('6')])]),
+                          ),
+                          ' ',
+                        ),
+                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                      ),
+                      ' ',
+                    ),
+                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                  ),
+                );
+              }
+              if (!(await io.forNext(l48))) break;
+            }
+          }
+        }
+        if (c.line(2650)) await c.yieldFrame();
+        io.printValue('────────────────────────────────────────────────────────────────────────');
+      }
+      if (c.line(2652)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_ASTAT2_ERR')]), c.number('0')))) {
+        if (c.line(2653)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2654)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2656)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2657)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2658)) await c.yieldFrame();
+        {
+          const l49 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT2_ERR')])]);
+          if (loopNumber(l49.start).compareTo(l49.end) <= 0 && (await io.test(l49.condition))) {
+            for (;;) {
+              if (c.line(2658)) await c.yieldFrame();
+              {
+                if (c.line(2659)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2660)) await c.yieldFrame();
+                  io.printValue('──────────────────────────────────────────────────────────');
+                  if (c.line(2661)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2662)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2664)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2665)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2666)) await c.yieldFrame();
+                  io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+                  if (c.line(2667)) await c.yieldFrame();
+                  io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+                  if (c.line(2668)) await c.yieldFrame();
+                  io.printValue('');
+                  if (c.line(2669)) await c.yieldFrame();
+                  io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
+                  if (c.line(2670)) await c.yieldFrame();
+                  io.printValue('────────┴──────────┴────────────────┴─────────────────────');
+                }
+                if (c.line(2672)) await c.yieldFrame();
+                void c.set('X', c.at(c.v('_ASTAT2_ERR'), [c.v('V')]));
+                if (c.line(2673)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
+                              ' ',
+                            ),
+                            await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                          ),
+                          ' ',
+                        ),
+                        c.fast('PADR', [c.at(c.v('X'), [c.number('3')]), c.number('16')]),
+                      ),
+                      ' ',
+                    ),
+                    c.at(c.v('X'), [c.number('4')]),
+                  ),
+                );
+                if (c.line(2674)) await c.yieldFrame();
+                io.printValue('──────────────────────────────────────────────────────────');
+              }
+              if (!(await io.forNext(l49))) break;
+            }
+          }
+        }
+      }
+      if (c.line(2677)) await c.yieldFrame();
+      void c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')]));
+      if (c.line(2678)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]));
+      if (c.line(2679)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]));
+      if (c.line(2680)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]));
+      if (c.line(2681)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]));
+      if (c.line(2682)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]));
+      if (c.line(2683)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]));
+      if (c.line(2684)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]));
+      if (c.line(2685)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]));
+      if (c.line(2686)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]));
+      if (c.line(2687)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]));
+      if (c.line(2688)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]));
+      if (c.line(2689)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]));
+      if (c.line(2690)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]));
+      if (c.line(2691)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]));
+      if (c.line(2692)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]));
+      if (c.line(2693)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]));
+      if (c.line(2694)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]));
+      if (c.line(2695)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]));
+      if (c.line(2696)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]));
+      if (c.line(2697)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]));
+      if (c.line(2698)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]));
+      if (c.line(2699)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]));
+      if (c.line(2700)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]));
+      if (c.line(2701)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]));
+      if (c.line(2702)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]));
+      if (c.line(2703)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]));
+      if (c.line(2704)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]));
+      if (c.line(2705)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]));
+      if (c.line(2706)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]));
+      if (c.line(2707)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]));
+      if (c.line(2708)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]));
+      if (c.line(2709)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]));
+      if (c.line(2710)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]));
+      if (c.line(2711)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]));
+      if (c.line(2712)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]));
+      if (c.line(2713)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]));
+      if (c.line(2714)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]));
+      if (c.line(2715)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]));
+      if (c.line(2716)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]));
+      if (c.line(2717)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]));
+      if (c.line(2718)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]));
+      if (c.line(2719)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]));
+      if (c.line(2720)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]));
+      if (c.line(2721)) await c.yieldFrame();
+      void (await c.call('FCLOSE', [c.v('H')]));
+      if (c.line(2722)) await c.yieldFrame();
+      void c.set('_AERR', []);
+      if (c.line(2723)) await c.yieldFrame();
+      void c.set('_AYES0', []);
+      if (c.line(2724)) await c.yieldFrame();
+      void (await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ']));
+      if (c.line(2725)) await c.yieldFrame();
+      {
+        const l50 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]);
+        if (loopNumber(l50.start).compareTo(l50.end) <= 0 && (await io.test(l50.condition))) {
+          for (;;) {
+            if (c.line(2725)) await c.yieldFrame();
+            {
+              if (c.line(2726)) await c.yieldFrame();
+              void c.set('_C_', '');
+              if (c.line(2727)) await c.yieldFrame();
+              void c.set('_A', [
+                ['TIP', '**'],
+                ['POPDV_STAV', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])],
+              ]);
+              if (c.line(2728)) await c.yieldFrame();
+              {
+                const l51 = io.forLoop([
+                  'z',
+                  c.number('2'),
+                  c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])]),
+                ]);
+                if (loopNumber(l51.start).compareTo(l51.end) <= 0 && (await io.test(l51.condition))) {
+                  for (;;) {
+                    if (c.line(2728)) await c.yieldFrame();
+                    {
+                      if (c.line(2729)) await c.yieldFrame();
+                      void c.set(
+                        '_C_',
+                        c.b(
+                          '+',
+                          c.v('_C_'),
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.scan(
+                                c.v('_AYES0'),
+                                c.block(['X'], () =>
+                                  c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
+                                    ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                                    : false,
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                            ? ' '
+                            : '*',
+                        ),
+                      );
+                      if (c.line(2730)) await c.yieldFrame();
+                      void c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]));
+                      if (c.line(2731)) await c.yieldFrame();
+                      void c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]));
+                      if (c.line(2732)) await c.yieldFrame();
+                      void c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I'));
+                      if (c.line(2733)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<', c.v('I'), c.number('0')))
+                            ? c.t(
+                                c.t(
+                                  c.b(
+                                    '==',
+                                    c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]),
+                                    '001',
+                                  ),
+                                )
+                                  ? true
+                                  : c.t(
+                                      c.b(
+                                        '==',
+                                        c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]),
+                                        '002',
+                                      ),
+                                    ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2734)) await c.yieldFrame();
+                        void c.set('I', c.number('0'));
+                      }
+                      if (c.line(2736)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_A'),
+                        [
+                          c.b(
+                            '+',
+                            'PDV_STI_',
+                            c.fast('STR', [c.b('-', c.v('Z'), c.number('1')), c.number('1')]),
+                          ),
+                          c.v('I'),
+                        ],
+                      ]));
+                    }
+                    if (!(await io.forNext(l51))) break;
+                  }
+                }
+              }
+              if (c.line(2738)) await c.yieldFrame();
+              void (await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]]));
+              if (c.line(2739)) await c.yieldFrame();
+              io.modify(c.v('_A'), true);
+            }
+            if (!(await io.forNext(l50))) break;
+          }
+        }
+      }
+      if (c.line(2741)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_AERR')]), c.number('0')))) {
+        if (c.line(2742)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2743)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2745)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2746)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2747)) await c.yieldFrame();
+        {
+          const l52 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_AERR')])]);
+          if (loopNumber(l52.start).compareTo(l52.end) <= 0 && (await io.test(l52.condition))) {
+            for (;;) {
+              if (c.line(2747)) await c.yieldFrame();
+              {
+                if (c.line(2748)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2749)) await c.yieldFrame();
+                  io.printValue('────────────────────────────────────────────────────────────────────────');
+                  if (c.line(2750)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2751)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2753)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2754)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2755)) await c.yieldFrame();
+                  io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
+                  if (c.line(2756)) await c.yieldFrame();
+                  io.printValue('');
+                }
+                if (c.line(2758)) await c.yieldFrame();
+                io.printValue(c.b('+', ' ', c.at(c.v('_AERR'), [c.v('V')])));
+              }
+              if (!(await io.forNext(l52))) break;
+            }
+          }
+        }
+        if (c.line(2760)) await c.yieldFrame();
+        io.printValue('');
+        if (c.line(2761)) await c.yieldFrame();
+        io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
+        if (c.line(2762)) await c.yieldFrame();
+        io.printValue('           nalozima i promenite POPDV stav.');
+        if (c.line(2763)) await c.yieldFrame();
+        io.printValue('────────────────────────────────────────────────────────────────────────');
+      }
+      if (c.line(2765)) await c.yieldFrame();
+      if (c.t(c.v('L_PRINT'))) {
+        if (c.line(2766)) await c.yieldFrame();
+        if (c.line(2767)) await c.yieldFrame();
+        if (c.t(!c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])))) {
+          if (c.line(2768)) await c.yieldFrame();
+          if (c.t(true)) c.stop();
+        }
+      } else {
+        if (c.line(2771)) await c.yieldFrame();
+        void (await c.call('MSG_OFF', []));
+      }
+    }
+    if (c.line(2774)) await c.yieldFrame();
+    void (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null);
+    if (c.line(2775)) await c.yieldFrame();
+    await io.index();
+    if (c.line(2776)) await c.yieldFrame();
+    void (await c.call('MSG_ON', []));
+    if (c.line(2777)) await c.yieldFrame();
+    void c.set('_APP_PDV_', []);
+    if (c.line(2778)) await c.yieldFrame();
+    {
+      const a53 = c.runtime.areas.selected;
+      try {
+        const d53 = await io.beginLoop([c.v('CA_DBF'), c.number('1'), '"**"', 'TIP=="**"']);
+        for (;;) {
+          if (!(await io.passes(d53))) break;
+          if (c.line(2778)) await c.yieldFrame();
+          {
+            if (c.line(2779)) await c.yieldFrame();
+            void (await c.call('AADD', [
+              c.v('_APP_PDV_'),
+              [
+                c.v('POPDV_STAV'),
+                c.v('PDV_STI_1'),
+                c.v('PDV_STI_2'),
+                c.v('PDV_STI_3'),
+                c.v('PDV_STI_4'),
+                c.v('PDV_STI_5'),
+                c.v('PDV_STI_6'),
+                c.v('PDV_STI_7'),
+                c.v('PDV_STI_8'),
+                c.v('PDV_STI_9'),
+              ],
+            ]));
+          }
+          await io.next();
+        }
+      } finally {
+        io.restoreLoop(a53);
+      }
+    }
+    if (c.line(2781)) await c.yieldFrame();
+    void c.set(
+      '_APP_PDV_',
+      await c.call('ASORT', [
+        c.v('_APP_PDV_'),
+        null,
+        null,
+        c.block(['A', 'B'], () => c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')]))),
+      ]),
+    );
+    if (c.line(2782)) await c.yieldFrame();
+    void c.set('T_DEO2_PDV', c.number('0'));
+    if (c.line(2783)) await c.yieldFrame();
+    void c.set('T_DEO2_OSN', c.number('0'));
+    if (c.line(2784)) await c.yieldFrame();
+    {
+      const l54 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('AC_KNJIGE')])]);
+      if (loopNumber(l54.start).compareTo(l54.end) <= 0 && (await io.test(l54.condition))) {
+        for (;;) {
+          if (c.line(2784)) await c.yieldFrame();
+          {
+            if (c.line(2785)) await c.yieldFrame();
+            {
+              const a55 = c.runtime.areas.selected;
+              try {
+                const d55 = await io.beginLoop([
+                  c.v('DBNAME'),
+                  c.number('1'),
+                  'aC_Knjige[v]',
+                  'TIP==aC_Knjige[v]',
+                ]);
+                for (;;) {
+                  if (!(await io.passes(d55))) break;
+                  if (c.line(2785)) await c.yieldFrame();
+                  {
+                    if (c.line(2786)) await c.yieldFrame();
+                    if (
+                      c.t(
+                        c.b('<>', c.fast('LEFT', [c.at(c.v('AC_KNJIGE'), [c.v('V')]), c.number('2')]), 'U0'),
+                      )
+                    ) {
+                      if (c.line(2787)) await c.yieldFrame();
+                      void c.assign(
+                        c.index(c.v('AT_OSN18'), [c.v('V')]),
+                        ':=',
+                        c.b('+', c.at(c.v('AT_OSN18'), [c.v('V')]), c.v('OSN18')),
+                      );
+                      if (c.line(2788)) await c.yieldFrame();
+                      void c.assign(
+                        c.index(c.v('AT_OSN8'), [c.v('V')]),
+                        ':=',
+                        c.b('+', c.at(c.v('AT_OSN8'), [c.v('V')]), c.v('OSN8')),
+                      );
+                    } else {
+                      if (c.line(2790)) await c.yieldFrame();
+                      void c.set(
+                        'T_DEO2_PDV',
+                        c.b('+', c.b('+', c.v('T_DEO2_PDV'), c.v('NE_PDV18')), c.v('NE_PDV8')),
+                      );
+                      if (c.line(2791)) await c.yieldFrame();
+                      void c.set(
+                        'T_DEO2_OSN',
+                        c.b('+', c.b('+', c.v('T_DEO2_OSN'), c.v('OSN18')), c.v('OSN8')),
+                      );
+                    }
+                    if (c.line(2793)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_PDV18'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_PDV18'), [c.v('V')]), c.v('PDV18')),
+                    );
+                    if (c.line(2794)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_PDV8'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_PDV8'), [c.v('V')]), c.v('PDV8')),
+                    );
+                    if (c.line(2795)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_SAPDV'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_SAPDV'), [c.v('V')]), c.v('SA_PDV')),
+                    );
+                    if (c.line(2796)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_BEZPDV'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_BEZPDV'), [c.v('V')]), c.v('BEZ_PDV')),
+                    );
+                    if (c.line(2797)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_NEUPDV'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.b('+', c.at(c.v('AT_NEUPDV'), [c.v('V')]), c.v('NEU_PDV')), c.v('INO_OSL')),
+                    );
+                  }
+                  await io.next();
+                }
+              } finally {
+                io.restoreLoop(a55);
+              }
+            }
+          }
+          if (!(await io.forNext(l54))) break;
+        }
+      }
+    }
+    if (c.line(2800)) await c.yieldFrame();
+    void c.set('AFILT', []);
+    if (c.line(2801)) await c.yieldFrame();
+    void c.set('AOPCIJE', []);
+    if (c.line(2802)) await c.yieldFrame();
+    {
+      const l56 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('AL_KNJIGE')])]);
+      if (loopNumber(l56.start).compareTo(l56.end) <= 0 && (await io.test(l56.condition))) {
+        for (;;) {
+          if (c.line(2802)) await c.yieldFrame();
+          {
+            if (c.line(2803)) await c.yieldFrame();
+            if (c.t(c.at(c.v('AL_KNJIGE'), [c.v('V')]))) {
+              if (c.line(2804)) await c.yieldFrame();
+              void (await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]));
+              if (c.line(2805)) await c.yieldFrame();
+              void (await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]));
+            }
+          }
+          if (!(await io.forNext(l56))) break;
+        }
+      }
+    }
+    if (c.line(2808)) await c.yieldFrame();
+    if (c.t(c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
+      if (c.line(2809)) await c.yieldFrame();
+      void (await c.call('INFO', ['Nema podataka za PDV obracun !']));
+    }
+    if (c.line(2811)) await c.yieldFrame();
+    void c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])]));
+    if (c.line(2812)) await c.yieldFrame();
+    void c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')]));
+    if (c.line(2813)) await c.yieldFrame();
+    if (c.t(c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
+      if (c.line(2814)) await c.yieldFrame();
+      {
+        const l57 = io.forLoop(['V', c.number('1'), c.fast('LEN', [c.v('AFILT')])]);
+        if (loopNumber(l57.start).compareTo(l57.end) <= 0 && (await io.test(l57.condition))) {
+          for (;;) {
+            if (c.line(2814)) await c.yieldFrame();
+            {
+              if (c.line(2815)) await c.yieldFrame();
+              void c.set('MRBR', c.number('0'));
+              if (c.line(2816)) await c.yieldFrame();
+              {
+                const a58 = c.runtime.areas.selected;
+                try {
+                  const d58 = await io.beginLoop([c.v('DBNAME'), c.number('1'), 'aFilt[v]', 'TIP==aFilt[v]']);
+                  for (;;) {
+                    if (!(await io.passes(d58))) break;
+                    if (c.line(2816)) await c.yieldFrame();
+                    {
+                      if (c.line(2817)) await c.yieldFrame();
+                      void c.set('MRBR', c.b('+', c.v('MRBR'), c.number('1')));
+                      if (c.line(2818)) await c.yieldFrame();
+                      io.modify([['RBR', c.v('MRBR')]], false);
+                      if (c.line(2819)) await c.yieldFrame();
+                      void c.assign(c.index(c.v('ADNO'), [c.v('V')]), ':=', c.fast('RECNO', []));
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a58);
+                }
+              }
+            }
+            if (!(await io.forNext(l57))) break;
+          }
+        }
+      }
     }
     return true;
   });
@@ -11057,6 +20782,9731 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (await c.call('CLOSE_SQL', []));
       if (c.line(1069)) await c.yieldFrame();
       void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1070)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (3/8)',
+      ]));
+      if (c.line(1071)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
+      ]));
+      if (c.line(1072)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.POT<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+      ]);
+      if (c.line(1073)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1074)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1076)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1077)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1078)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1079)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1080)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1081)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1082)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1083)) await c.yieldFrame();
+      {
+        const a19 = c.runtime.areas.selected;
+        try {
+          const d19 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d19))) break;
+            if (c.line(1083)) await c.yieldFrame();
+            b19: {
+              if (c.line(1084)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1085)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1086)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b19;
+              if (c.line(1087)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b19;
+              if (c.line(1088)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1089)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1090)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1092)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1094)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1095)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1096)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1097)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1100)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']));
+                if (c.line(1101)) await c.yieldFrame();
+                break b19;
+              }
+              if (c.line(1103)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1104)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1105)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1106)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1107)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1108)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1109)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1110)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1111)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1112)) await c.yieldFrame();
+              void c.set('X_OSN18', c.number('0'));
+              if (c.line(1113)) await c.yieldFrame();
+              void c.set('X_OSN8', c.number('0'));
+              if (c.line(1114)) await c.yieldFrame();
+              {
+                const l20 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l20.start).compareTo(l20.end) <= 0 && (await io.test(l20.condition))) {
+                  for (;;) {
+                    if (c.line(1114)) await c.yieldFrame();
+                    {
+                      if (c.line(1115)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1116)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l20))) break;
+                  }
+                }
+              }
+              if (c.line(1119)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1120)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1121)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1123)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1124)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1125)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1127)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1128)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1129)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1130)) await c.yieldFrame();
+              void c.set('__UROWS', []);
+              if (c.line(1131)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1132)) await c.yieldFrame();
+              {
+                const a21 = c.runtime.areas.selected;
+                try {
+                  const d21 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d21))) break;
+                    if (c.line(1132)) await c.yieldFrame();
+                    b21: {
+                      if (c.line(1133)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('__UROWS'),
+                        [
+                          c.v('KONTO'),
+                          c.v('DUG'),
+                          c.v('POT'),
+                          c.v('VK'),
+                          c.v('OSN_POR'),
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.v('SUBANAL'),
+                        ],
+                      ]));
+                      if (c.line(1134)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b21;
+                      if (c.line(1135)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1136)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  await c.scan(
+                                    c.v('PDV_INO_18'),
+                                    c.block(['X'], () =>
+                                      c.b(
+                                        '==',
+                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                        c.v('X'),
+                                      ),
+                                    ),
+                                  ),
+                                  c.number('0'),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1137)) await c.yieldFrame();
+                        void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                        if (c.line(1138)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(1139)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(1141)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  await c.scan(
+                                    c.v('PDV_INO_8'),
+                                    c.block(['X'], () =>
+                                      c.b(
+                                        '==',
+                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                        c.v('X'),
+                                      ),
+                                    ),
+                                  ),
+                                  c.number('0'),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1142)) await c.yieldFrame();
+                        void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                        if (c.line(1143)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(1144)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(1146)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('POT'), c.number('0')))
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1147)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(1148)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(1149)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(1150)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(1151)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                      if (c.line(1154)) await c.yieldFrame();
+                      if (c.t(c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('DUG'), c.number('0'))) : false))
+                        break b21;
+                      if (c.line(1155)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1156)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('POT')),
+                            c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(1157)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1158)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.v('VK')])])),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1159)) await c.yieldFrame();
+                          void c.set(
+                            'X_OSN18',
+                            c.b(
+                              '+',
+                              c.v('X_OSN18'),
+                              c.fast('VAL', [
+                                c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))]),
+                              ]),
+                            ),
+                          );
+                        } else {
+                          if (c.line(1161)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.b(
+                                '>',
+                                c.set(
+                                  'P',
+                                  c.fast('AT', [
+                                    c.b('+', c.b('+', 'OSN', c.v('C18')), ':'),
+                                    c.fast('UPPER', [c.v('VK')]),
+                                  ]),
+                                ),
+                                c.number('0'),
+                              ),
+                            )
+                          ) {
+                            if (c.line(1162)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN18',
+                              c.b(
+                                '+',
+                                c.v('X_OSN18'),
+                                c.fast('VAL', [
+                                  c.fast('SUBSTR', [
+                                    c.v('VK'),
+                                    c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+                                  ]),
+                                ]),
+                              ),
+                            );
+                          }
+                        }
+                        if (c.line(1165)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.v('VK')])])),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1166)) await c.yieldFrame();
+                          void c.set(
+                            'X_OSN8',
+                            c.b(
+                              '+',
+                              c.v('X_OSN8'),
+                              c.fast('VAL', [
+                                c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))]),
+                              ]),
+                            ),
+                          );
+                        } else {
+                          if (c.line(1168)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.b(
+                                '>',
+                                c.set(
+                                  'P',
+                                  c.fast('AT', [
+                                    c.b('+', c.b('+', 'OSN', c.v('C8')), ':'),
+                                    c.fast('UPPER', [c.v('VK')]),
+                                  ]),
+                                ),
+                                c.number('0'),
+                              ),
+                            )
+                          ) {
+                            if (c.line(1169)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN8',
+                              c.b(
+                                '+',
+                                c.v('X_OSN8'),
+                                c.fast('VAL', [
+                                  c.fast('SUBSTR', [
+                                    c.v('VK'),
+                                    c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+                                  ]),
+                                ]),
+                              ),
+                            );
+                          }
+                        }
+                        if (c.line(1172)) await c.yieldFrame();
+                        if (c.t(c.v('LOSN_AUTO'))) {
+                          if (c.line(1173)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                                ? c.t(c.b('>', c.v('S18'), c.number('0')))
+                                : false,
+                            )
+                          ) {
+                            if (c.line(1174)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN18',
+                              c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                            );
+                          }
+                          if (c.line(1176)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                                ? c.t(c.b('>', c.v('S8'), c.number('0')))
+                                : false,
+                            )
+                          ) {
+                            if (c.line(1177)) await c.yieldFrame();
+                            void c.set(
+                              'X_OSN8',
+                              c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100'))),
+                            );
+                          }
+                        }
+                        if (c.line(1180)) await c.yieldFrame();
+                        void c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('DUG')));
+                        if (c.line(1181)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a21);
+                }
+              }
+              if (c.line(1184)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1185)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1186)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1187)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(1188)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1189)) await c.yieldFrame();
+              void c.set(
+                '__USRC',
+                await c.call('RUNZIZ', [
+                  'PDV_USRC.ZIZ',
+                  c.v('__UROWS'),
+                  c.v('PDV_INO_18'),
+                  c.v('PDV_INO_8'),
+                  [],
+                  [],
+                  c.v('XKN'),
+                  c.v('XPP'),
+                  [c.v('OSN_POR'), c.v('__OP')],
+                  c.v('VK'),
+                  [c.v('S18'), c.v('S8')],
+                ]),
+              );
+              if (c.line(1190)) await c.yieldFrame();
+              void c.set(
+                '__UDOC',
+                await c.call('RUNZIZ', [
+                  'PDV_UTOT.ZIZ',
+                  c.v('X_IZN'),
+                  c.at(c.v('__USRC'), [c.number('1')]),
+                  c.at(c.v('__USRC'), [c.number('2')]),
+                  c.at(c.v('__USRC'), [c.number('3')]),
+                  [c.number('0'), c.number('0')],
+                  [c.v('S18'), c.v('S8')],
+                  c.at(c.v('__USRC'), [c.number('4')]),
+                  false,
+                  true,
+                  c.v('_NTOLER'),
+                  c.at(c.v('__USRC'), [c.number('6')]),
+                  true,
+                ]),
+              );
+              if (c.line(1191)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
+                if (c.line(1192)) await c.yieldFrame();
+                void c.assign(c.index(c.v('__UDOC'), [c.number('6')]), ':=', false);
+                if (c.line(1193)) await c.yieldFrame();
+                void c.assign(
+                  c.index(c.v('__UDOC'), [c.number('8')]),
+                  ':=',
+                  c.b(
+                    '+',
+                    c.b('+', c.at(c.v('__UDOC'), [c.number('8')]), ' '),
+                    c.at(c.v('__USRC'), [c.number('5')]),
+                  ),
+                );
+              }
+              if (c.line(1195)) await c.yieldFrame();
+              if (c.t(!c.t(c.at(c.v('__UDOC'), [c.number('6')])))) {
+                if (c.line(1196)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1197)) await c.yieldFrame();
+                void c.set('__UPRINT', []);
+                if (c.line(1198)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')),
+                      ', Rbr.',
+                    ),
+                    c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                  ),
+                ]));
+                if (c.line(1199)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                if (c.line(1200)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                if (c.line(1201)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
+                ]));
+                if (c.line(1202)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Opsta stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('1')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(1203)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Posebna stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('2')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(1204)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    '  Iznos racuna=',
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(1205)) await c.yieldFrame();
+                {
+                  const l22 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
+                  if (loopNumber(l22.start).compareTo(l22.end) <= 0 && (await io.test(l22.condition))) {
+                    for (;;) {
+                      if (c.line(1205)) await c.yieldFrame();
+                      {
+                        if (c.line(1206)) await c.yieldFrame();
+                        {
+                          const l23 = io.forLoop([
+                            '__uPart',
+                            c.number('1'),
+                            c.fast('INT', [
+                              c.b(
+                                '/',
+                                c.b(
+                                  '+',
+                                  c.fast('LEN', [c.at(c.v('__UPRINT'), [c.v('__ULINE')])]),
+                                  c.number('67'),
+                                ),
+                                c.number('68'),
+                              ),
+                            ]),
+                          ]);
+                          if (
+                            loopNumber(l23.start).compareTo(l23.end) <= 0 &&
+                            (await io.test(l23.condition))
+                          ) {
+                            for (;;) {
+                              if (c.line(1206)) await c.yieldFrame();
+                              {
+                                if (c.line(1207)) await c.yieldFrame();
+                                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                                  if (c.line(1208)) await c.yieldFrame();
+                                  io.printValue('\f');
+                                }
+                                if (c.line(1210)) await c.yieldFrame();
+                                io.printValue(
+                                  c.fast('SUBSTR', [
+                                    c.at(c.v('__UPRINT'), [c.v('__ULINE')]),
+                                    c.b(
+                                      '+',
+                                      c.b('*', c.b('-', c.v('__UPART'), c.number('1')), c.number('68')),
+                                      c.number('1'),
+                                    ),
+                                    c.number('68'),
+                                  ]),
+                                );
+                              }
+                              if (!(await io.forNext(l23))) break;
+                            }
+                          }
+                        }
+                      }
+                      if (!(await io.forNext(l22))) break;
+                    }
+                  }
+                }
+              }
+              if (c.line(1214)) await c.yieldFrame();
+              void c.set('X2', c.v('X_IZN'));
+              if (c.line(1215)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1216)) await c.yieldFrame();
+                void c.set('X_IZN', c.b('+', c.v('OSN_POR'), c.v('__OP')));
+              }
+              if (c.line(1218)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(1219)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(1220)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(1221)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.v('X_IZN')
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(1223)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(1224)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.v('X_IZN')
+                    : c.b('-', c.v('X_IZN'), c.v('I_OSNOV18')),
+                );
+              }
+              if (c.line(1226)) await c.yieldFrame();
+              void c.set('X_IZN', c.v('X2'));
+              if (c.line(1227)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                      ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    : false,
+                )
+              ) {
+                if (c.line(1228)) await c.yieldFrame();
+                void c.set('X_OSN18', c.v('OSN_POR'));
+                if (c.line(1229)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('OSN_POR'));
+              }
+              if (c.line(1231)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('X_OSN18'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1232)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('X_OSN18'));
+                if (c.line(1233)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                  if (c.line(1234)) await c.yieldFrame();
+                  void c.set('I_OSNOV8', c.v('OSN_PORP'));
+                } else {
+                  if (c.line(1236)) await c.yieldFrame();
+                  void c.set('I_OSNOV8', c.v('X_OSN8'));
+                }
+              }
+              if (c.line(1239)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                      ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(c.b('<>', c.v('__OP'), c.number('0')))
+                    : false,
+                )
+              ) {
+                if (c.line(1240)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.v('__OP'));
+                if (c.line(1241)) await c.yieldFrame();
+                void c.set('X_OSN8', c.v('__OP'));
+              }
+              if (c.line(1243)) await c.yieldFrame();
+              void c.set('_LERR', true);
+              if (c.line(1244)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                      ? true
+                      : c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0'))),
+                  )
+                    ? c.t(
+                        c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                          ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                          : false,
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1245)) await c.yieldFrame();
+                void c.set('_LERR', false);
+              }
+              if (c.line(1247)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1248)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('_LERR'))
+                    ? c.t(
+                        c.t(c.v('L_ERR'))
+                          ? true
+                          : c.t(
+                              c.t(
+                                c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                                  ? c.t(
+                                      c.b(
+                                        '>',
+                                        c.fast('ABS', [
+                                          c.b(
+                                            '-',
+                                            await c.call('INT_MP', [
+                                              c.b(
+                                                '*',
+                                                c.v('I_OSNOV18'),
+                                                c.b('/', c.v('S18'), c.number('100')),
+                                              ),
+                                            ]),
+                                            c.v('I_PDV18'),
+                                          ),
+                                        ]),
+                                        c.v('_NTOLER'),
+                                      ),
+                                    )
+                                  : false,
+                              )
+                                ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                                : false,
+                            ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1249)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1250)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1251)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1252)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(1253)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1254)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1257)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1258)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  c.fast('ABS', [
+                                    c.b(
+                                      '-',
+                                      await c.call('INT_MP', [
+                                        c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                      ]),
+                                      c.v('I_PDV8'),
+                                    ),
+                                  ]),
+                                  c.v('_NTOLER'),
+                                ),
+                              )
+                            : false,
+                        )
+                          ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1259)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1260)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1261)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1262)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(1263)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1264)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1267)) await c.yieldFrame();
+              void c.set(
+                '_NK_',
+                c.t(
+                  c.t(
+                    c.t(
+                      c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                        ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                        : false,
+                    )
+                      ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                    : false,
+                )
+                  ? c.number('8')
+                  : c.number('4'),
+              );
+              if (c.line(1268)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1269)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1270)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1271)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1273)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+              if (c.line(1274)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(1275)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['UOSN_O', c.at(c.v('__UDOC'), [c.number('1')])],
+                  ['UOSN_P', c.at(c.v('__UDOC'), [c.number('2')])],
+                  ['UPOR_O', c.at(c.v('__UDOC'), [c.number('3')])],
+                  ['UPOR_P', c.at(c.v('__UDOC'), [c.number('4')])],
+                  ['UIZNOS', c.at(c.v('__UDOC'), [c.number('5')])],
+                  ['USTAT', c.t(c.at(c.v('__UDOC'), [c.number('6')])) ? 'V' : 'E'],
+                  ['USRC', c.at(c.v('__UDOC'), [c.number('7')])],
+                  ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
+                ],
+                false,
+              );
+              if (c.line(1276)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                    ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                    : false,
+                )
+              ) {
+                if (c.line(1277)) await c.yieldFrame();
+                void c.set('X_IZN', c.negate(c.v('X_IZN')));
+              }
+              if (c.line(1279)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZNAKN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1280)) await c.yieldFrame();
+                void c.set('X_IZN', c.number('0'));
+              }
+              if (c.line(1282)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('X_OSN18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+                    )
+                      ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    : false,
+                )
+              ) {
+                if (c.line(1283)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(1285)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('=', c.v('PP'), c.number('0')))
+                      ? c.t(c.b('=', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                      : false,
+                  )
+                ) {
+                  if (c.line(1286)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(1287)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        ['BEZ_PDV18', c.v('OSN_POR')],
+                        ['BEZ_PDV8', c.v('__OP')],
+                      ],
+                      false,
+                    );
+                  } else {
+                    if (c.line(1289)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        [
+                          'BEZ_PDV18',
+                          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                        ],
+                        [
+                          'BEZ_PDV8',
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                                : false,
+                            )
+                              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                              : false,
+                          )
+                            ? c.v('X_IZN')
+                            : c.number('0'),
+                        ],
+                      ],
+                      false,
+                    );
+                  }
+                } else {
+                  if (c.line(1292)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['SA_PDV', c.v('X_IZN')],
+                      ['OSN18', c.v('I_OSNOV18')],
+                      ['OSN8', c.v('I_OSNOV8')],
+                      ['PDV18', c.v('I_PDV18')],
+                      ['PDV8', c.v('I_PDV8')],
+                    ],
+                    false,
+                  );
+                }
+              }
+              if (c.line(1295)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1296)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['OSN18', c.number('0')],
+                    ['OSN8', c.number('0')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(1298)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a19);
+        }
+      }
+      if (c.line(1300)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1301)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1302)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1303)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1304)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (4/8)',
+      ]));
+      if (c.line(1305)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
+      ]));
+      if (c.line(1306)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.DUG<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+      ]);
+      if (c.line(1307)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1308)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1310)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1311)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1312)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1313)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1314)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1315)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1316)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1317)) await c.yieldFrame();
+      {
+        const a24 = c.runtime.areas.selected;
+        try {
+          const d24 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d24))) break;
+            if (c.line(1317)) await c.yieldFrame();
+            b24: {
+              if (c.line(1318)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1319)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1320)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b24;
+              if (c.line(1321)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b24;
+              if (c.line(1322)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1323)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1324)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV']),
+                );
+                if (c.line(1325)) await c.yieldFrame();
+                void c.set('X', [c.v('X'), '', '', '', false]);
+              } else {
+                if (c.line(1327)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1329)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1330)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1331)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1332)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1335)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']));
+                if (c.line(1336)) await c.yieldFrame();
+                break b24;
+              }
+              if (c.line(1338)) await c.yieldFrame();
+              if (
+                c.t(c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false)
+              ) {
+                if (c.line(1339)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '=',
+                      await c.equalScan(
+                        c.v('AMP_MAG'),
+                        () => c.v('SIFOJ'),
+                        c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                )
+                  break b24;
+              }
+              if (c.line(1341)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1342)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1343)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1344)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1345)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1346)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1347)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1348)) await c.yieldFrame();
+              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1349)) await c.yieldFrame();
+              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1350)) await c.yieldFrame();
+              void c.set('LIMA27', false);
+              if (c.line(1351)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1352)) await c.yieldFrame();
+              void c.set(
+                'LKNVIR',
+                c.t(
+                  c.b(
+                    '==',
+                    c.at(c.v('KUP_MP'), [c.number('1')]),
+                    c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.at(c.v('KUP_MP'), [c.number('1')])])]),
+                  ),
+                )
+                  ? true
+                  : false,
+              );
+              if (c.line(1353)) await c.yieldFrame();
+              void c.set(
+                'LMP_RN',
+                !c.t(
+                  c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0')))
+                    ? c.t(c.v('LKNVIR'))
+                    : false,
+                ),
+              );
+              if (c.line(1354)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1355)) await c.yieldFrame();
+              void c.set('_L57', false);
+              if (c.line(1356)) await c.yieldFrame();
+              {
+                const l25 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l25.start).compareTo(l25.end) <= 0 && (await io.test(l25.condition))) {
+                  for (;;) {
+                    if (c.line(1356)) await c.yieldFrame();
+                    {
+                      if (c.line(1357)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1358)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l25))) break;
+                  }
+                }
+              }
+              if (c.line(1361)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1362)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1363)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1365)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1366)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1367)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1369)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1370)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1371)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1372)) await c.yieldFrame();
+              {
+                const a26 = c.runtime.areas.selected;
+                try {
+                  const d26 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d26))) break;
+                    if (c.line(1372)) await c.yieldFrame();
+                    b26: {
+                      if (c.line(1373)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1374)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b26;
+                      }
+                      if (c.line(1376)) await c.yieldFrame();
+                      if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '57'))) {
+                        if (c.line(1377)) await c.yieldFrame();
+                        void c.set('_L57', true);
+                      }
+                      if (c.line(1379)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b26;
+                      if (c.line(1380)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1381)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1382)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0')))
+                              ? c.t(c.v('LKNVIR'))
+                              : false,
+                          )
+                        ) {
+                          if (c.line(1383)) await c.yieldFrame();
+                          if (
+                            c.t(
+                              c.b(
+                                '>',
+                                await c.scan(
+                                  c.v('KN_MP_PRIH'),
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
+                                  ),
+                                ),
+                                c.number('0'),
+                              ),
+                            )
+                          ) {
+                            if (c.line(1384)) await c.yieldFrame();
+                            void c.set('LMP_RN', true);
+                          }
+                        }
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a26);
+                }
+              }
+              if (c.line(1389)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1390)) await c.yieldFrame();
+              if (c.t(!c.t(c.v('LMP_RN')))) break b24;
+              if (c.line(1391)) await c.yieldFrame();
+              {
+                const l27 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l27.start).compareTo(l27.end) <= 0 && (await io.test(l27.condition))) {
+                  for (;;) {
+                    if (c.line(1391)) await c.yieldFrame();
+                    {
+                      if (c.line(1392)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1393)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l27))) break;
+                  }
+                }
+              }
+              if (c.line(1396)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1397)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1398)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1400)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1401)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1402)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1404)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1405)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1406)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1407)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1408)) await c.yieldFrame();
+              {
+                const a28 = c.runtime.areas.selected;
+                try {
+                  const d28 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d28))) break;
+                    if (c.line(1408)) await c.yieldFrame();
+                    b28: {
+                      if (c.line(1409)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b28;
+                      if (c.line(1410)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1411)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1412)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b28;
+                      }
+                      if (c.line(1414)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1415)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_MP_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1416)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(1417)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1418)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(1420)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_MP_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1421)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(1422)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1423)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(1426)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
+                        if (c.line(1427)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1428)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                          if (c.line(1429)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1430)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                        if (c.line(1432)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1433)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                          if (c.line(1434)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1435)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                      }
+                      if (c.line(1438)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                                ? c.t(
+                                    c.b(
+                                      '>',
+                                      await c.scan(
+                                        c.v('KUP_MP'),
+                                        c.block(['X'], () =>
+                                          c.b(
+                                            '==',
+                                            c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                            c.v('X'),
+                                          ),
+                                        ),
+                                      ),
+                                      c.number('0'),
+                                    ),
+                                  )
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1439)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(1440)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(1441)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(1442)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(1443)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                      if (c.line(1446)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(!c.t(c.v('LRN_DP')))
+                            ? c.t(
+                                c.t(c.b('<>', c.v('POT'), c.number('0')))
+                                  ? c.t(c.b('=', c.v('DUG'), c.number('0')))
+                                  : false,
+                              )
+                            : false,
+                        )
+                      )
+                        break b28;
+                      if (c.line(1447)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1448)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b28;
+                      }
+                      if (c.line(1450)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.set(
+                            'PP',
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('KUP_MP'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          ),
+                        )
+                      ) {
+                        if (c.line(1451)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('DUG')),
+                            c.t(c.v('LRN_DP')) ? c.v('POT') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(1452)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1453)) await c.yieldFrame();
+                        void c.set('IZKUP_MP', c.b('+', c.v('IZKUP_MP'), c.v('POT')));
+                        if (c.line(1454)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a28);
+                }
+              }
+              if (c.line(1457)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1458)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1459)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1460)) await c.yieldFrame();
+              if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
+                if (c.line(1461)) await c.yieldFrame();
+                void c.set('X_IZN', c.negate(c.v('X_IZN')));
+              }
+              if (c.line(1463)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(1464)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1465)) await c.yieldFrame();
+              void c.set('X2', c.number('0'));
+              if (c.line(1466)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1467)) await c.yieldFrame();
+                void c.set('X2', c.v('X_IZN'));
+                if (c.line(1468)) await c.yieldFrame();
+                void c.set('X_IZN', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('PP')));
+                if (c.line(1469)) await c.yieldFrame();
+                void c.update('X2', '-', c.v('X_IZN'));
+              }
+              if (c.line(1471)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(1472)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(1473)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(1474)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(1476)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(1477)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(1479)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1480)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(1481)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(1482)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(1484)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1485)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV18'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1486)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1487)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1488)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1489)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(1490)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1491)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1494)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1495)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1496)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1497)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1498)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1499)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(1500)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1501)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1504)) await c.yieldFrame();
+              void c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('7'));
+              if (c.line(1505)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1506)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1507)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1508)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1510)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true);
+              if (c.line(1511)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  [
+                    'NAZIV',
+                    c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('1')])]))
+                      ? 'Pazar - gotovina'
+                      : c.at(c.v('X'), [c.number('1')]),
+                  ],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(1512)) await c.yieldFrame();
+              if (c.t(c.v('LIMA27'))) {
+                if (c.line(1513)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(1515)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                  if (c.line(1516)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['BEZ_PDV', c.v('X_IZN')],
+                      [
+                        'BEZ_PDV18',
+                        c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                      ],
+                      [
+                        'BEZ_PDV8',
+                        c.t(
+                          c.t(
+                            c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                              ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                              : false,
+                          )
+                            ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                            : false,
+                        )
+                          ? c.v('X_IZN')
+                          : c.number('0'),
+                      ],
+                    ],
+                    false,
+                  );
+                } else {
+                  if (c.line(1518)) await c.yieldFrame();
+                  if (c.t(c.v('_L57'))) {
+                    if (c.line(1519)) await c.yieldFrame();
+                    void c.set('X57MOSN18', c.b('+', c.v('X57MOSN18'), c.v('I_OSNOV18')));
+                    if (c.line(1520)) await c.yieldFrame();
+                    void c.set('X57MOSN8', c.b('+', c.v('X57MOSN8'), c.v('I_OSNOV8')));
+                    if (c.line(1521)) await c.yieldFrame();
+                    void c.set('X57MPDV18', c.b('+', c.v('X57MPDV18'), c.v('I_PDV18')));
+                    if (c.line(1522)) await c.yieldFrame();
+                    void c.set('X57MPDV8', c.b('+', c.v('X57MPDV8'), c.v('I_PDV8')));
+                    if (c.line(1523)) await c.yieldFrame();
+                    io.modify([['VRSTA', '5']], false);
+                  }
+                  if (c.line(1525)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['SA_PDV', c.v('X_IZN')],
+                      ['OSN18', c.v('I_OSNOV18')],
+                      ['OSN8', c.v('I_OSNOV8')],
+                      ['PDV18', c.v('I_PDV18')],
+                      ['PDV8', c.v('I_PDV8')],
+                    ],
+                    false,
+                  );
+                  if (c.line(1526)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('X2'), c.number('0')))) {
+                    if (c.line(1527)) await c.yieldFrame();
+                    void c.set('X_IZN', c.v('X2'));
+                    if (c.line(1528)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        [
+                          'BEZ_PDV18',
+                          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                        ],
+                        [
+                          'BEZ_PDV8',
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                                : false,
+                            )
+                              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                              : false,
+                          )
+                            ? c.v('X_IZN')
+                            : c.number('0'),
+                        ],
+                      ],
+                      false,
+                    );
+                    if (c.line(1529)) await c.yieldFrame();
+                    if (c.t(c.v('LBEZPRAVA'))) {
+                      if (c.line(1530)) await c.yieldFrame();
+                      void c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')));
+                    }
+                    if (c.line(1532)) await c.yieldFrame();
+                    if (c.t(c.v('LCL_10'))) {
+                      if (c.line(1533)) await c.yieldFrame();
+                      void c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')));
+                    }
+                  }
+                }
+              }
+              if (c.line(1538)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1539)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['OSN18', c.number('0')],
+                    ['OSN8', c.number('0')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(1541)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a24);
+        }
+      }
+      if (c.line(1543)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1544)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1545)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1546)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1547)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (5/8)',
+      ]));
+      if (c.line(1548)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
+      ]));
+      if (c.line(1549)) await c.yieldFrame();
+      void c.set('AKN_6', []);
+      if (c.line(1550)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AST_KUP'),
+        c.block(['X'], async () =>
+          c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
+            ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+            : null,
+        ),
+      ]));
+      if (c.line(1551)) await c.yieldFrame();
+      if (c.t(c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0')))) {
+        if (c.line(1552)) await c.yieldFrame();
+        void c.set('C', 'GLK.DUG<>0');
+      } else {
+        if (c.line(1554)) await c.yieldFrame();
+        void c.set(
+          'C',
+          c.b(
+            '+',
+            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            ',GLK.POT,GLK.DUG)<>0',
+          ),
+        );
+      }
+      if (c.line(1556)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        c.v('C'),
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+      ]);
+      if (c.line(1557)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1558)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1560)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1561)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1562)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1563)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1564)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1565)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1566)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1567)) await c.yieldFrame();
+      {
+        const a29 = c.runtime.areas.selected;
+        try {
+          const d29 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d29))) break;
+            if (c.line(1567)) await c.yieldFrame();
+            b29: {
+              if (c.line(1568)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1569)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1570)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b29;
+              if (c.line(1571)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b29;
+              if (c.line(1572)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1573)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1574)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1576)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1578)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1579)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1580)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1581)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1584)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']));
+                if (c.line(1585)) await c.yieldFrame();
+                break b29;
+              }
+              if (c.line(1587)) await c.yieldFrame();
+              if (
+                c.t(c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false)
+              ) {
+                if (c.line(1588)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.equalScan(
+                        c.v('AMP_MAG'),
+                        () => c.v('SIFOJ'),
+                        c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                )
+                  break b29;
+              }
+              if (c.line(1590)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1591)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1592)) await c.yieldFrame();
+              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1593)) await c.yieldFrame();
+              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])));
+              if (c.line(1594)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1595)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1596)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1597)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1598)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1599)) await c.yieldFrame();
+              void c.set('LIMA27', false);
+              if (c.line(1600)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1601)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1602)) await c.yieldFrame();
+              void c.set('_L57', false);
+              if (c.line(1603)) await c.yieldFrame();
+              {
+                const l30 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l30.start).compareTo(l30.end) <= 0 && (await io.test(l30.condition))) {
+                  for (;;) {
+                    if (c.line(1603)) await c.yieldFrame();
+                    {
+                      if (c.line(1604)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1605)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l30))) break;
+                  }
+                }
+              }
+              if (c.line(1608)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1609)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1610)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1612)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1613)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1614)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1616)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1617)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1618)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1619)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1620)) await c.yieldFrame();
+              {
+                const a31 = c.runtime.areas.selected;
+                try {
+                  const d31 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d31))) break;
+                    if (c.line(1620)) await c.yieldFrame();
+                    b31: {
+                      if (c.line(1621)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('AMP_MAG'), null))
+                            ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')])))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1622)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.equalScan(
+                                c.v('AMP_MAG'),
+                                () => c.v('SIFOJ'),
+                                c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        )
+                          break b31;
+                      }
+                      if (c.line(1624)) await c.yieldFrame();
+                      if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '57'))) {
+                        if (c.line(1625)) await c.yieldFrame();
+                        void c.set('_L57', true);
+                      }
+                      if (c.line(1627)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b31;
+                      if (c.line(1628)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1629)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
+                        if (c.line(1630)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1631)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                          if (c.line(1632)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1633)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                        if (c.line(1635)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_UL_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1636)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                          if (c.line(1637)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1638)) await c.yieldFrame();
+                          void c.set('LIMA27', true);
+                        }
+                      }
+                      if (c.line(1641)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1642)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1643)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(1644)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1645)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(1647)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1648)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(1649)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1650)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(1653)) await c.yieldFrame();
+                      void c.set(
+                        'P6',
+                        await c.scan(
+                          c.v('AKN_6'),
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+                          ),
+                        ),
+                      );
+                      if (c.line(1654)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(
+                                c.b(
+                                  '<>',
+                                  c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('POT') : c.v('DUG'),
+                                  c.number('0'),
+                                ),
+                              )
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1655)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '+',
+                            c.v('X_IZN'),
+                            c.t(c.b('>', c.v('P6'), c.number('0')))
+                              ? c.b('-', c.v('POT'), c.v('DUG'))
+                              : c.b('-', c.v('DUG'), c.v('POT')),
+                          ),
+                        );
+                        if (c.line(1656)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1657)) await c.yieldFrame();
+                        void c.set(
+                          'IZKUP_VP',
+                          c.b(
+                            '+',
+                            c.v('IZKUP_VP'),
+                            c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('DUG') : c.v('POT'),
+                          ),
+                        );
+                        if (c.line(1658)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                      if (c.line(1660)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('DUG'), c.number('0')))
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1661)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(1662)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(1663)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(1664)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(1665)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a31);
+                }
+              }
+              if (c.line(1669)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1670)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1671)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1672)) await c.yieldFrame();
+              if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
+                if (c.line(1673)) await c.yieldFrame();
+                void c.set('X_IZN', c.negate(c.v('X_IZN')));
+              }
+              if (c.line(1675)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(1676)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1677)) await c.yieldFrame();
+              void c.set('X2', c.number('0'));
+              if (c.line(1678)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1679)) await c.yieldFrame();
+                void c.set('X2', c.v('X_IZN'));
+                if (c.line(1680)) await c.yieldFrame();
+                void c.set('X_IZN', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('PP')));
+                if (c.line(1681)) await c.yieldFrame();
+                void c.update('X2', '-', c.v('X_IZN'));
+              }
+              if (c.line(1683)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(1684)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(1685)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(1686)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(1688)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(1689)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(1691)) await c.yieldFrame();
+              void c.set('X2_IZN', c.number('0'));
+              if (c.line(1692)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_SAIBEZPP'))
+                    ? c.t(
+                        c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                          ? true
+                          : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1693)) await c.yieldFrame();
+                void c.set(
+                  'N_OSNOV18',
+                  await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                );
+                if (c.line(1694)) await c.yieldFrame();
+                void c.set(
+                  'N_OSNOV8',
+                  await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                );
+                if (c.line(1695)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      c.fast('ABS', [
+                        c.b(
+                          '-',
+                          c.v('X_IZN'),
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')),
+                            c.v('I_PDV8'),
+                          ),
+                        ),
+                      ]),
+                      c.number('1'),
+                    ),
+                  )
+                ) {
+                  if (c.line(1696)) await c.yieldFrame();
+                  void c.set('I_OSNOV18', c.v('N_OSNOV18'));
+                  if (c.line(1697)) await c.yieldFrame();
+                  void c.set('I_OSNOV8', c.v('N_OSNOV8'));
+                  if (c.line(1698)) await c.yieldFrame();
+                  void c.set(
+                    'N',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')),
+                      c.v('I_PDV8'),
+                    ),
+                  );
+                  if (c.line(1699)) await c.yieldFrame();
+                  void c.set('X2_IZN', c.b('-', c.v('X_IZN'), c.v('N')));
+                  if (c.line(1700)) await c.yieldFrame();
+                  void c.set('X_IZN', c.v('N'));
+                }
+              }
+              if (c.line(1703)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(1704)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(1705)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(1706)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(1708)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1709)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV18'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1710)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1711)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1712)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1713)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(1714)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1715)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1718)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(1719)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(1720)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(1721)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(1722)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(1723)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(1724)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(1725)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(1728)) await c.yieldFrame();
+              void c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('6'));
+              if (c.line(1729)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1730)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1731)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1732)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1734)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true);
+              if (c.line(1735)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                  ['PDV', c.at(c.v('X'), [c.number('5')])],
+                ],
+                true,
+              );
+              if (c.line(1736)) await c.yieldFrame();
+              if (c.t(c.v('LIMA27'))) {
+                if (c.line(1737)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(1739)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                  if (c.line(1740)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.t(c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])))
+                        ? true
+                        : c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))),
+                    )
+                  ) {
+                    if (c.line(1741)) await c.yieldFrame();
+                    void c.set(
+                      '_O20',
+                      c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                    );
+                    if (c.line(1742)) await c.yieldFrame();
+                    void c.set(
+                      '_O10',
+                      c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                            ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                            : false,
+                        )
+                          ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                          : false,
+                      )
+                        ? c.v('X_IZN')
+                        : c.number('0'),
+                    );
+                  } else {
+                    if (c.line(1744)) await c.yieldFrame();
+                    void c.set(
+                      '_O20',
+                      c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+                        ? c.b(
+                            '*',
+                            c.v('X_IZN'),
+                            c.b(
+                              '-',
+                              c.number('1'),
+                              c.b('/', c.v('S18'), c.b('+', c.v('S18'), c.number('100'))),
+                            ),
+                          )
+                        : c.number('0'),
+                    );
+                    if (c.line(1745)) await c.yieldFrame();
+                    void c.set(
+                      '_O10',
+                      c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                            ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                            : false,
+                        )
+                          ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                          : false,
+                      )
+                        ? c.b(
+                            '*',
+                            c.v('X_IZN'),
+                            c.b(
+                              '-',
+                              c.number('1'),
+                              c.b('/', c.v('S8'), c.b('+', c.v('S8'), c.number('100'))),
+                            ),
+                          )
+                        : c.number('0'),
+                    );
+                  }
+                  if (c.line(1747)) await c.yieldFrame();
+                  void c.set(
+                    '__OP',
+                    c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  );
+                  if (c.line(1748)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(1749)) await c.yieldFrame();
+                    void c.set('_O10', c.v('__OP'));
+                  }
+                  if (c.line(1751)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                    if (c.line(1752)) await c.yieldFrame();
+                    void c.set('_O20', c.v('OSN_POR'));
+                  }
+                  if (c.line(1754)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.t(
+                        c.t(c.b('$', '20%', c.fast('UPPER', [c.v('VK')])))
+                          ? true
+                          : c.t(c.b('$', '10%', c.fast('UPPER', [c.v('VK')]))),
+                      )
+                        ? c.t(
+                            c.t(
+                              c.t(
+                                c.t(
+                                  c.t(c.b('$', '$O', c.fast('UPPER', [c.v('VK')])))
+                                    ? true
+                                    : c.t(c.b('$', '$Z', c.fast('UPPER', [c.v('VK')]))),
+                                )
+                                  ? true
+                                  : c.t(c.b('$', 'KNJ.ODO', c.fast('UPPER', [c.v('VK')]))),
+                              )
+                                ? true
+                                : c.t(c.b('$', 'KNJ.ZAD', c.fast('UPPER', [c.v('VK')]))),
+                            )
+                              ? true
+                              : c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))),
+                          )
+                        : false,
+                    )
+                  ) {
+                    if (c.line(1755)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['SA_PDV', c.v('X_IZN')],
+                        ['OSN18', c.v('_O20')],
+                        ['OSN8', c.v('_O10')],
+                      ],
+                      false,
+                    );
+                  } else {
+                    if (c.line(1757)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        ['BEZ_PDV18', c.v('_O20')],
+                        ['BEZ_PDV8', c.v('_O10')],
+                      ],
+                      false,
+                    );
+                  }
+                  if (c.line(1759)) await c.yieldFrame();
+                  if (c.t(c.v('LBEZPRAVA'))) {
+                    if (c.line(1760)) await c.yieldFrame();
+                    void c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')));
+                  }
+                  if (c.line(1762)) await c.yieldFrame();
+                  if (c.t(c.v('LCL_10'))) {
+                    if (c.line(1763)) await c.yieldFrame();
+                    void c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')));
+                  }
+                } else {
+                  if (c.line(1766)) await c.yieldFrame();
+                  if (c.t(c.v('_L57'))) {
+                    if (c.line(1767)) await c.yieldFrame();
+                    void c.set('X57OSN18', c.b('+', c.v('X57OSN18'), c.v('I_OSNOV18')));
+                    if (c.line(1768)) await c.yieldFrame();
+                    void c.set('X57OSN8', c.b('+', c.v('X57OSN8'), c.v('I_OSNOV8')));
+                    if (c.line(1769)) await c.yieldFrame();
+                    void c.set('X57PDV18', c.b('+', c.v('X57PDV18'), c.v('I_PDV18')));
+                    if (c.line(1770)) await c.yieldFrame();
+                    void c.set('X57PDV8', c.b('+', c.v('X57PDV8'), c.v('I_PDV8')));
+                    if (c.line(1771)) await c.yieldFrame();
+                    io.modify([['VRSTA', '5']], false);
+                  }
+                  if (c.line(1773)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['SA_PDV', c.v('X_IZN')],
+                      ['BEZ_PDV', c.v('X2_IZN')],
+                      ['OSN18', c.v('I_OSNOV18')],
+                      ['OSN8', c.v('I_OSNOV8')],
+                      ['PDV18', c.v('I_PDV18')],
+                      ['PDV8', c.v('I_PDV8')],
+                    ],
+                    false,
+                  );
+                  if (c.line(1774)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('X2'), c.number('0')))) {
+                    if (c.line(1775)) await c.yieldFrame();
+                    void c.set('X_IZN', c.v('X2'));
+                    if (c.line(1776)) await c.yieldFrame();
+                    io.modify(
+                      [
+                        ['BEZ_PDV', c.v('X_IZN')],
+                        [
+                          'BEZ_PDV18',
+                          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                        ],
+                        [
+                          'BEZ_PDV8',
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                                : false,
+                            )
+                              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                              : false,
+                          )
+                            ? c.v('X_IZN')
+                            : c.number('0'),
+                        ],
+                      ],
+                      false,
+                    );
+                    if (c.line(1777)) await c.yieldFrame();
+                    if (c.t(c.v('LBEZPRAVA'))) {
+                      if (c.line(1778)) await c.yieldFrame();
+                      void c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')));
+                    }
+                    if (c.line(1780)) await c.yieldFrame();
+                    if (c.t(c.v('LCL_10'))) {
+                      if (c.line(1781)) await c.yieldFrame();
+                      void c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')));
+                    }
+                  }
+                }
+              }
+              if (c.line(1786)) await c.yieldFrame();
+              if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')])))) {
+                if (c.line(1787)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['OSN18', c.number('0')],
+                    ['OSN8', c.number('0')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(1789)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a29);
+        }
+      }
+      if (c.line(1791)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1792)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1793)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1794)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1795)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (6/8)',
+      ]));
+      if (c.line(1796)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
+      ]));
+      if (c.line(1797)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.DUG<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+      ]);
+      if (c.line(1798)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1799)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1801)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1802)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1803)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1804)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1805)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1806)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1807)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1808)) await c.yieldFrame();
+      {
+        const a32 = c.runtime.areas.selected;
+        try {
+          const d32 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d32))) break;
+            if (c.line(1808)) await c.yieldFrame();
+            b32: {
+              if (c.line(1809)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1810)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1811)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b32;
+              if (c.line(1812)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b32;
+              if (c.line(1813)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1814)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1815)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1817)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1819)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1820)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1821)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1822)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1825)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']));
+                if (c.line(1826)) await c.yieldFrame();
+                break b32;
+              }
+              if (c.line(1828)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1829)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1830)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1831)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1832)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1833)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1834)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1835)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1836)) await c.yieldFrame();
+              void c.set('I_INOOSL', c.number('0'));
+              if (c.line(1837)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1838)) await c.yieldFrame();
+              {
+                const l33 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l33.start).compareTo(l33.end) <= 0 && (await io.test(l33.condition))) {
+                  for (;;) {
+                    if (c.line(1838)) await c.yieldFrame();
+                    {
+                      if (c.line(1839)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1840)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l33))) break;
+                  }
+                }
+              }
+              if (c.line(1843)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1844)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1845)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1847)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1848)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1849)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1851)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(1852)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1853)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1854)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(1855)) await c.yieldFrame();
+              {
+                const a34 = c.runtime.areas.selected;
+                try {
+                  const d34 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d34))) break;
+                    if (c.line(1855)) await c.yieldFrame();
+                    b34: {
+                      if (c.line(1856)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b34;
+                      if (c.line(1857)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(1858)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_INO_OSL'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                            ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1859)) await c.yieldFrame();
+                        void c.set('I_INOOSL', c.b('+', c.v('I_INOOSL'), c.v('POT')));
+                        if (c.line(1860)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                      if (c.line(1862)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(1863)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1864)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(1865)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1866)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(1868)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_VP_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(1869)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(1870)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(1871)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(1874)) await c.yieldFrame();
+                      if (c.t(c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('POT'), c.number('0'))) : false))
+                        break b34;
+                      if (c.line(1875)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1876)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('DUG')),
+                            c.t(c.v('LRN_DP')) ? c.v('POT') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(1877)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(1878)) await c.yieldFrame();
+                        void c.set('IZKUP_INO', c.b('+', c.v('IZKUP_INO'), c.v('POT')));
+                        if (c.line(1879)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a34);
+                }
+              }
+              if (c.line(1882)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(1883)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(1884)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(1885)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(1886)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                    ? true
+                    : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                )
+              ) {
+                if (c.line(1887)) await c.yieldFrame();
+                void c.set(
+                  'X_IZN',
+                  c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_PDV18')), c.v('I_PDV8')),
+                );
+              }
+              if (c.line(1889)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(1890)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(1891)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(1892)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(1894)) await c.yieldFrame();
+              if (c.t(c.v('LIMAPOR'))) {
+                if (c.line(1895)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.number('0'));
+                if (c.line(1896)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.number('0'));
+                if (c.line(1897)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                  if (c.line(1898)) await c.yieldFrame();
+                  void c.set(
+                    'I_OSNOV18',
+                    c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                      ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                      : await c.call('INT_MP', [
+                          c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                        ]),
+                  );
+                }
+                if (c.line(1900)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                  if (c.line(1901)) await c.yieldFrame();
+                  void c.set(
+                    'I_OSNOV8',
+                    c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                      ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                      : c.b(
+                          '-',
+                          c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                          c.v('I_OSNOV18'),
+                        ),
+                  );
+                }
+                if (c.line(1903)) await c.yieldFrame();
+                void c.set('_NK_', c.number('6'));
+                if (c.line(1904)) await c.yieldFrame();
+                void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+                if (c.line(1905)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                    ['DAT_NAL', c.v('MDATNAL')],
+                    ['BRDOK', c.v('BRDOK')],
+                    ['VK', c.v('VK')],
+                    ['DAT_DOK', c.v('DATUM')],
+                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                    ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                    ['RBR_U_NAL', c.v('RBR')],
+                    ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                    [
+                      'ADRESA',
+                      c.b(
+                        '+',
+                        c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                          ? ''
+                          : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                        c.at(c.v('X'), [c.number('2')]),
+                      ),
+                    ],
+                    ['OZNDOK', c.v('__COZD')],
+                    ['PIB', c.at(c.v('X'), [c.number('4')])],
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  true,
+                );
+              } else {
+                if (c.line(1907)) await c.yieldFrame();
+                void c.set(
+                  '_NK_',
+                  c.t(
+                    c.t(
+                      c.t(
+                        c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                          ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                          : false,
+                      )
+                        ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                      : false,
+                  )
+                    ? c.number('4')
+                    : c.number('8'),
+                );
+                if (c.line(1908)) await c.yieldFrame();
+                void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+                if (c.line(1909)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                    ['DAT_NAL', c.v('MDATNAL')],
+                    ['BRDOK', c.v('BRDOK')],
+                    ['VK', c.v('VK')],
+                    ['DAT_DOK', c.v('DATUM')],
+                    ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                    ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                    ['RBR_U_NAL', c.v('RBR')],
+                    ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                    [
+                      'ADRESA',
+                      c.b(
+                        '+',
+                        c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                          ? ''
+                          : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                        c.at(c.v('X'), [c.number('2')]),
+                      ),
+                    ],
+                    ['OZNDOK', c.v('__COZD')],
+                    ['PIB', c.at(c.v('X'), [c.number('4')])],
+                    ['INO_OSL', c.v('I_INOOSL')],
+                    [
+                      'BEZ_PDV',
+                      c.b(
+                        '-',
+                        c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')])))
+                          ? c.v('X_IZN')
+                          : c.fast('ABS', [c.v('X_IZN')]),
+                        c.v('I_INOOSL'),
+                      ),
+                    ],
+                  ],
+                  true,
+                );
+                if (c.line(1910)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(
+                      c.t(
+                        c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                          ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                          : false,
+                      )
+                        ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+                      : false,
+                  )
+                ) {
+                  if (c.line(1911)) await c.yieldFrame();
+                  void c.set('X_OSN8', c.set('X_OSN18', c.number('0')));
+                  if (c.line(1912)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '>',
+                        c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.v('VK')])])),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1913)) await c.yieldFrame();
+                    void c.set(
+                      'X_OSN18',
+                      c.b(
+                        '+',
+                        c.v('X_OSN18'),
+                        c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
+                      ),
+                    );
+                  } else {
+                    if (c.line(1915)) await c.yieldFrame();
+                    if (
+                      c.t(
+                        c.b(
+                          '>',
+                          c.set(
+                            'P',
+                            c.fast('AT', [
+                              c.b('+', c.b('+', 'OSN', c.v('C18')), ':'),
+                              c.fast('UPPER', [c.v('VK')]),
+                            ]),
+                          ),
+                          c.number('0'),
+                        ),
+                      )
+                    ) {
+                      if (c.line(1916)) await c.yieldFrame();
+                      void c.set(
+                        'X_OSN18',
+                        c.b(
+                          '+',
+                          c.v('X_OSN18'),
+                          c.fast('VAL', [
+                            c.fast('SUBSTR', [
+                              c.v('VK'),
+                              c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+                            ]),
+                          ]),
+                        ),
+                      );
+                    }
+                  }
+                  if (c.line(1919)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '>',
+                        c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.v('VK')])])),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1920)) await c.yieldFrame();
+                    void c.set(
+                      'X_OSN8',
+                      c.b(
+                        '+',
+                        c.v('X_OSN8'),
+                        c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
+                      ),
+                    );
+                  } else {
+                    if (c.line(1922)) await c.yieldFrame();
+                    if (
+                      c.t(
+                        c.b(
+                          '>',
+                          c.set(
+                            'P',
+                            c.fast('AT', [
+                              c.b('+', c.b('+', 'OSN', c.v('C8')), ':'),
+                              c.fast('UPPER', [c.v('VK')]),
+                            ]),
+                          ),
+                          c.number('0'),
+                        ),
+                      )
+                    ) {
+                      if (c.line(1923)) await c.yieldFrame();
+                      void c.set(
+                        'X_OSN8',
+                        c.b(
+                          '+',
+                          c.v('X_OSN8'),
+                          c.fast('VAL', [
+                            c.fast('SUBSTR', [
+                              c.v('VK'),
+                              c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+                            ]),
+                          ]),
+                        ),
+                      );
+                    }
+                  }
+                  if (c.line(1926)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                    )
+                  ) {
+                    if (c.line(1927)) await c.yieldFrame();
+                    void c.set('X_OSN8', c.v('__OP'));
+                    if (c.line(1928)) await c.yieldFrame();
+                    void c.set('X_OSN18', c.v('OSN_POR'));
+                  }
+                  if (c.line(1930)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['OSN18', c.v('X_OSN18')],
+                      ['OSN8', c.v('X_OSN8')],
+                      ['BEZ_PDV', c.v('X_IZN')],
+                    ],
+                    false,
+                  );
+                }
+              }
+              if (c.line(1933)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a32);
+        }
+      }
+      if (c.line(1935)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(1936)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(1937)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(1938)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(1939)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (7/8)',
+      ]));
+      if (c.line(1940)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
+      ]));
+      if (c.line(1941)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.DUG<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+      ]);
+      if (c.line(1942)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(1943)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(1945)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(1946)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(1947)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(1948)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(1949)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(1950)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(1951)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(1952)) await c.yieldFrame();
+      {
+        const a35 = c.runtime.areas.selected;
+        try {
+          const d35 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d35))) break;
+            if (c.line(1952)) await c.yieldFrame();
+            b35: {
+              if (c.line(1953)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(1954)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(1955)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b35;
+              if (c.line(1956)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b35;
+              if (c.line(1957)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(1958)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(1959)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(1961)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(1963)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(1964)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(1965)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(1966)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(1969)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']));
+                if (c.line(1970)) await c.yieldFrame();
+                break b35;
+              }
+              if (c.line(1972)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(1973)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(1974)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(1975)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(1976)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(1977)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(1978)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(1979)) await c.yieldFrame();
+              void c.set('XVK', c.v('VK'));
+              if (c.line(1980)) await c.yieldFrame();
+              void c.set(
+                'LRNOPIS',
+                c.t(
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [
+                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.number('1'),
+                    ]),
+                    '[',
+                  ),
+                )
+                  ? c.t(
+                      c.b(
+                        '==',
+                        c.fast('RIGHT', [
+                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.number('1'),
+                        ]),
+                        ']',
+                      ),
+                    )
+                  : false,
+              );
+              if (c.line(1981)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(1982)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(1983)) await c.yieldFrame();
+              {
+                const l36 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l36.start).compareTo(l36.end) <= 0 && (await io.test(l36.condition))) {
+                  for (;;) {
+                    if (c.line(1983)) await c.yieldFrame();
+                    {
+                      if (c.line(1984)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(1985)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l36))) break;
+                  }
+                }
+              }
+              if (c.line(1988)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(1989)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(1990)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(1992)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(1993)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(1994)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(1996)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')]));
+              if (c.line(1997)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(1998)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(1999)) await c.yieldFrame();
+              void c.set('__UROWS', []);
+              if (c.line(2000)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(2001)) await c.yieldFrame();
+              {
+                const a37 = c.runtime.areas.selected;
+                try {
+                  const d37 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d37))) break;
+                    if (c.line(2001)) await c.yieldFrame();
+                    b37: {
+                      if (c.line(2002)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(!c.t(c.v('LRNOPIS')))
+                            ? true
+                            : c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                ),
+                              ),
+                        )
+                      ) {
+                        if (c.line(2003)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('__UROWS'),
+                          [
+                            c.v('KONTO'),
+                            c.v('DUG'),
+                            c.v('POT'),
+                            c.v('VK'),
+                            c.v('OSN_POR'),
+                            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                            c.v('SUBANAL'),
+                          ],
+                        ]));
+                      }
+                      if (c.line(2005)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))
+                            ? true
+                            : c.t(c.b('=', c.v('DUG'), c.number('0'))),
+                        )
+                      )
+                        break b37;
+                      if (c.line(2006)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.v('LRNOPIS'))
+                            ? !c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                ),
+                              )
+                            : false,
+                        )
+                      )
+                        break b37;
+                      if (c.line(2007)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(2008)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_DA_18'),
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                  c.v('X'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        )
+                      ) {
+                        if (c.line(2009)) await c.yieldFrame();
+                        void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
+                        if (c.line(2010)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(2011)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(2013)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_DA_8'),
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                  c.v('X'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        )
+                      ) {
+                        if (c.line(2014)) await c.yieldFrame();
+                        void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
+                        if (c.line(2015)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        if (c.line(2016)) await c.yieldFrame();
+                        void c.set('LIMAPOR', true);
+                      }
+                      if (c.line(2018)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2019)) await c.yieldFrame();
+                        void c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('DUG')));
+                        if (c.line(2020)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(2021)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                      if (c.line(2023)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2024)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(2025)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(2026)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(2027)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(2028)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a37);
+                }
+              }
+              if (c.line(2032)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(2033)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(2034)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(2035)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(2036)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(2037)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(2038)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(2039)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(2041)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(2042)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(2044)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(2045)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                if (c.line(2046)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.v('__OP'));
+                if (c.line(2047)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('OSN_POR'));
+              } else {
+                if (c.line(2049)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2050)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                    if (c.line(2051)) await c.yieldFrame();
+                    void c.set('I_OSNOV8', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2053)) await c.yieldFrame();
+                    void c.set('I_OSNOV18', c.v('OSN_POR'));
+                  }
+                }
+              }
+              if (c.line(2057)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(2058)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(2059)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(2060)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(2062)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2063)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  c.fast('ABS', [
+                                    c.b(
+                                      '-',
+                                      await c.call('INT_MP', [
+                                        c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                      ]),
+                                      c.v('I_PDV18'),
+                                    ),
+                                  ]),
+                                  c.v('_NTOLER'),
+                                ),
+                              )
+                            : false,
+                        )
+                          ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2064)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2065)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2066)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2067)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(2068)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2069)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2072)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2073)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(
+                          c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '>',
+                                  c.fast('ABS', [
+                                    c.b(
+                                      '-',
+                                      await c.call('INT_MP', [
+                                        c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                      ]),
+                                      c.v('I_PDV8'),
+                                    ),
+                                  ]),
+                                  c.v('_NTOLER'),
+                                ),
+                              )
+                            : false,
+                        )
+                          ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2074)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2075)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2076)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2077)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(2078)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2079)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2082)) await c.yieldFrame();
+              void c.set(
+                '__USRC',
+                await c.call('RUNZIZ', [
+                  'PDV_USRC.ZIZ',
+                  c.v('__UROWS'),
+                  c.v('PDV_DA_18'),
+                  c.v('PDV_DA_8'),
+                  c.v('PDV_UL_18'),
+                  c.v('PDV_UL_8'),
+                  c.v('XKN'),
+                  c.v('XPP'),
+                  [c.v('OSN_POR'), c.v('__OP')],
+                  c.v('VK'),
+                  [c.v('S18'), c.v('S8')],
+                ]),
+              );
+              if (c.line(2083)) await c.yieldFrame();
+              void c.set(
+                '__UISIO',
+                c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('XVK')])))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.v('XVK'), c.number('3')]), 'IO:')),
+              );
+              if (c.line(2084)) await c.yieldFrame();
+              void c.set('__UIOFULL', [c.number('0'), c.number('0')]);
+              if (c.line(2085)) await c.yieldFrame();
+              {
+                const l38 = io.forLoop(['__uIOI', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]);
+                if (loopNumber(l38.start).compareTo(l38.end) <= 0 && (await io.test(l38.condition))) {
+                  for (;;) {
+                    if (c.line(2085)) await c.yieldFrame();
+                    {
+                      if (c.line(2086)) await c.yieldFrame();
+                      void c.set('__UIOROW', c.at(c.v('__UROWS'), [c.v('__UIOI')]));
+                      if (c.line(2087)) await c.yieldFrame();
+                      void c.set('__UIOACCOUNT', c.at(c.v('__UIOROW'), [c.number('1')]));
+                      if (c.line(2088)) await c.yieldFrame();
+                      if (c.t(c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.number('2')]), '47'))) {
+                        if (c.line(2089)) await c.yieldFrame();
+                        void c.set(
+                          '__UIODIR',
+                          await c.scan(
+                            c.v('PP_IO_DP'),
+                            c.block(['Q'], () =>
+                              c.b(
+                                '==',
+                                c.at(c.v('Q'), [c.number('1')]),
+                                c.fast('LEFT', [
+                                  c.v('__UIOACCOUNT'),
+                                  c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                ]),
+                              ),
+                            ),
+                          ),
+                        );
+                        if (c.line(2090)) await c.yieldFrame();
+                        void c.set(
+                          '__UIOVALUE',
+                          c.t(
+                            c.b(
+                              '==',
+                              c.t(c.b('==', c.v('__UIODIR'), c.number('0')))
+                                ? 'P'
+                                : c.at(c.v('PP_IO_DP'), [c.v('__UIODIR'), c.number('2')]),
+                              'D',
+                            ),
+                          )
+                            ? c.at(c.v('__UIOROW'), [c.number('2')])
+                            : c.at(c.v('__UIOROW'), [c.number('3')]),
+                        );
+                        if (c.line(2091)) await c.yieldFrame();
+                        void c.set(
+                          '__UIOGENERAL',
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_IO_18'),
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                  c.v('Q'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        );
+                        if (c.line(2092)) await c.yieldFrame();
+                        void c.set(
+                          '__UIOSPECIAL',
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('PDV_IO_8'),
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                  c.v('Q'),
+                                ),
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        );
+                        if (c.line(2093)) await c.yieldFrame();
+                        if (c.t(c.t(c.v('__UIOGENERAL')) ? c.t(c.v('__UIOSPECIAL')) : false)) {
+                          if (c.line(2094)) await c.yieldFrame();
+                          void c.assign(
+                            c.index(c.v('__USRC'), [c.number('5')]),
+                            '+=',
+                            ' Konto internog PDV na 47 je dodeljen obema stopama.',
+                          );
+                        } else {
+                          if (c.line(2096)) await c.yieldFrame();
+                          if (c.t(c.v('__UIOGENERAL'))) {
+                            if (c.line(2097)) await c.yieldFrame();
+                            void c.assign(
+                              c.index(c.v('__UIOFULL'), [c.number('1')]),
+                              '+=',
+                              c.v('__UIOVALUE'),
+                            );
+                          }
+                          if (c.line(2099)) await c.yieldFrame();
+                          if (c.t(c.v('__UIOSPECIAL'))) {
+                            if (c.line(2100)) await c.yieldFrame();
+                            void c.assign(
+                              c.index(c.v('__UIOFULL'), [c.number('2')]),
+                              '+=',
+                              c.v('__UIOVALUE'),
+                            );
+                          }
+                        }
+                      }
+                    }
+                    if (!(await io.forNext(l38))) break;
+                  }
+                }
+              }
+              if (c.line(2105)) await c.yieldFrame();
+              void c.set(
+                '__UISIO',
+                c.t(
+                  c.t(c.v('__UISIO'))
+                    ? true
+                    : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('1')]), c.number('0'))),
+                )
+                  ? true
+                  : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('2')]), c.number('0'))),
+              );
+              if (c.line(2106)) await c.yieldFrame();
+              void c.set(
+                '__UDOC',
+                await c.call('RUNZIZ', [
+                  'PDV_UTOT.ZIZ',
+                  c.v('X_IZN'),
+                  c.at(c.v('__USRC'), [c.number('1')]),
+                  c.at(c.v('__USRC'), [c.number('2')]),
+                  c.at(c.v('__USRC'), [c.number('3')]),
+                  c.v('__UIOFULL'),
+                  [c.v('S18'), c.v('S8')],
+                  c.at(c.v('__USRC'), [c.number('4')]),
+                  c.v('__UISIO'),
+                  c.at(c.v('X'), [c.number('5')]),
+                  c.v('_NTOLER'),
+                  c.at(c.v('__USRC'), [c.number('6')]),
+                ]),
+              );
+              if (c.line(2107)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
+                if (c.line(2108)) await c.yieldFrame();
+                void c.assign(c.index(c.v('__UDOC'), [c.number('6')]), ':=', false);
+                if (c.line(2109)) await c.yieldFrame();
+                void c.assign(
+                  c.index(c.v('__UDOC'), [c.number('8')]),
+                  ':=',
+                  c.b(
+                    '+',
+                    c.b('+', c.at(c.v('__UDOC'), [c.number('8')]), ' '),
+                    c.at(c.v('__USRC'), [c.number('5')]),
+                  ),
+                );
+              }
+              if (c.line(2111)) await c.yieldFrame();
+              if (c.t(!c.t(c.at(c.v('__UDOC'), [c.number('6')])))) {
+                if (c.line(2112)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2113)) await c.yieldFrame();
+                void c.set('__UPRINT', []);
+                if (c.line(2114)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')),
+                      ', Rbr.',
+                    ),
+                    c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                  ),
+                ]));
+                if (c.line(2115)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                if (c.line(2116)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                if (c.line(2117)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
+                ]));
+                if (c.line(2118)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Opsta stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('1')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(2119)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        '  Posebna stopa: osnovica=',
+                        c.fast('LTRIM', [
+                          c.fast('STR', [
+                            c.at(c.v('__UDOC'), [c.number('2')]),
+                            c.number('18'),
+                            c.number('2'),
+                          ]),
+                        ]),
+                      ),
+                      ' PDV=',
+                    ),
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(2120)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('__UPRINT'),
+                  c.b(
+                    '+',
+                    '  Iznos racuna=',
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
+                    ]),
+                  ),
+                ]));
+                if (c.line(2121)) await c.yieldFrame();
+                {
+                  const l39 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
+                  if (loopNumber(l39.start).compareTo(l39.end) <= 0 && (await io.test(l39.condition))) {
+                    for (;;) {
+                      if (c.line(2121)) await c.yieldFrame();
+                      {
+                        if (c.line(2122)) await c.yieldFrame();
+                        {
+                          const l40 = io.forLoop([
+                            '__uPart',
+                            c.number('1'),
+                            c.fast('INT', [
+                              c.b(
+                                '/',
+                                c.b(
+                                  '+',
+                                  c.fast('LEN', [c.at(c.v('__UPRINT'), [c.v('__ULINE')])]),
+                                  c.number('67'),
+                                ),
+                                c.number('68'),
+                              ),
+                            ]),
+                          ]);
+                          if (
+                            loopNumber(l40.start).compareTo(l40.end) <= 0 &&
+                            (await io.test(l40.condition))
+                          ) {
+                            for (;;) {
+                              if (c.line(2122)) await c.yieldFrame();
+                              {
+                                if (c.line(2123)) await c.yieldFrame();
+                                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                                  if (c.line(2124)) await c.yieldFrame();
+                                  io.printValue('\f');
+                                }
+                                if (c.line(2126)) await c.yieldFrame();
+                                io.printValue(
+                                  c.fast('SUBSTR', [
+                                    c.at(c.v('__UPRINT'), [c.v('__ULINE')]),
+                                    c.b(
+                                      '+',
+                                      c.b('*', c.b('-', c.v('__UPART'), c.number('1')), c.number('68')),
+                                      c.number('1'),
+                                    ),
+                                    c.number('68'),
+                                  ]),
+                                );
+                              }
+                              if (!(await io.forNext(l40))) break;
+                            }
+                          }
+                        }
+                      }
+                      if (!(await io.forNext(l39))) break;
+                    }
+                  }
+                }
+              }
+              if (c.line(2130)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(2131)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(2132)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(2133)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(2135)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.number('5')]), ':=', true);
+              if (c.line(2136)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('5')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(2137)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['UOSN_O', c.at(c.v('__UDOC'), [c.number('1')])],
+                  ['UOSN_P', c.at(c.v('__UDOC'), [c.number('2')])],
+                  ['UPOR_O', c.at(c.v('__UDOC'), [c.number('3')])],
+                  ['UPOR_P', c.at(c.v('__UDOC'), [c.number('4')])],
+                  ['UIZNOS', c.at(c.v('__UDOC'), [c.number('5')])],
+                  ['USTAT', c.t(c.at(c.v('__UDOC'), [c.number('6')])) ? 'V' : 'E'],
+                  ['USRC', c.at(c.v('__UDOC'), [c.number('7')])],
+                  ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
+                ],
+                false,
+              );
+              if (c.line(2138)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                if (c.line(2139)) await c.yieldFrame();
+                void c.set(
+                  'N1',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                    : c.number('0'),
+                );
+                if (c.line(2140)) await c.yieldFrame();
+                void c.set(
+                  'N2',
+                  c.t(
+                    c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                    : c.number('0'),
+                );
+                if (c.line(2141)) await c.yieldFrame();
+                void c.set(
+                  'N3',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                );
+                if (c.line(2142)) await c.yieldFrame();
+                void c.set(
+                  'N4',
+                  c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                        ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.v('X_IZN')
+                    : c.number('0'),
+                );
+                if (c.line(2143)) await c.yieldFrame();
+                void c.set(
+                  '__OP',
+                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                );
+                if (c.line(2144)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                      ? true
+                      : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                  )
+                ) {
+                  if (c.line(2145)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(2146)) await c.yieldFrame();
+                    void c.set('N4', c.v('__OP'));
+                    if (c.line(2147)) await c.yieldFrame();
+                    void c.set('N3', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2149)) await c.yieldFrame();
+                    if (c.t(c.b('<>', c.v('N2'), c.number('0')))) {
+                      if (c.line(2150)) await c.yieldFrame();
+                      void c.set('N4', c.v('OSN_POR'));
+                    } else {
+                      if (c.line(2152)) await c.yieldFrame();
+                      void c.set('N3', c.v('OSN_POR'));
+                    }
+                  }
+                  if (c.line(2155)) await c.yieldFrame();
+                  void c.set(
+                    'N1',
+                    c.t(c.b('$', c.b('+', c.v('C18'), '%%'), c.v('VK')))
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                      : c.number('0'),
+                  );
+                  if (c.line(2156)) await c.yieldFrame();
+                  void c.set(
+                    'N2',
+                    c.t(
+                      c.t(c.b('$', c.b('+', c.v('C8'), '%%'), c.v('VK')))
+                        ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                        : false,
+                    )
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                      : c.number('0'),
+                  );
+                }
+                if (c.line(2158)) await c.yieldFrame();
+                void c.set(
+                  'P1',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N1')),
+                );
+                if (c.line(2159)) await c.yieldFrame();
+                void c.set(
+                  'P2',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N2')),
+                );
+                if (c.line(2160)) await c.yieldFrame();
+                void c.set('O1', c.b('-', c.v('N3'), c.v('N1')));
+                if (c.line(2161)) await c.yieldFrame();
+                void c.set('O2', c.b('-', c.v('N4'), c.v('N2')));
+                if (c.line(2162)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2163)) await c.yieldFrame();
+                  void c.set('O1', c.v('OSN_POR'));
+                  if (c.line(2164)) await c.yieldFrame();
+                  void c.set('P1', c.b('/', c.b('*', c.v('O1'), c.v('S18')), c.number('100')));
+                }
+                if (c.line(2166)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                  if (c.line(2167)) await c.yieldFrame();
+                  void c.set('O2', c.v('__OP'));
+                  if (c.line(2168)) await c.yieldFrame();
+                  void c.set('P2', c.b('/', c.b('*', c.v('O2'), c.v('S8')), c.number('100')));
+                }
+                if (c.line(2170)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['BEZ_PDV', c.v('X_IZN')],
+                    ['NE_PDV18', c.v('P1')],
+                    ['NE_PDV8', c.v('P2')],
+                    ['BEZ_PDV18', c.v('N3')],
+                    ['BEZ_PDV8', c.v('N4')],
+                    ['OSN18', c.v('O1')],
+                    ['OSN8', c.v('O2')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(2172)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(2174)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a35);
+        }
+      }
+      if (c.line(2176)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(2177)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(2178)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2179)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2180)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (8/8)',
+      ]));
+      if (c.line(2181)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
+      ]));
+      if (c.line(2182)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        ['GLK.POT<>', c.number('0')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+      ]);
+      if (c.line(2183)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2184)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2186)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2187)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2188)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2189)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(2190)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(2191)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(2192)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      if (c.line(2193)) await c.yieldFrame();
+      {
+        const a41 = c.runtime.areas.selected;
+        try {
+          const d41 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d41))) break;
+            if (c.line(2193)) await c.yieldFrame();
+            b41: {
+              if (c.line(2194)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('0')),
+                c.b('+', c.v('WND_X'), c.number('33')),
+                await c.call('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
+                ]),
+              ]));
+              if (c.line(2195)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2196)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b41;
+              if (c.line(2197)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b41;
+              if (c.line(2198)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(2199)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(2200)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(2202)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(2204)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(2205)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(2206)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(2207)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(2210)) await c.yieldFrame();
+                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']));
+                if (c.line(2211)) await c.yieldFrame();
+                break b41;
+              }
+              if (c.line(2213)) await c.yieldFrame();
+              void c.set('I_PDV18', c.number('0'));
+              if (c.line(2214)) await c.yieldFrame();
+              void c.set('I_PDV8', c.number('0'));
+              if (c.line(2215)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(2216)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(2217)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(2218)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(2219)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(2220)) await c.yieldFrame();
+              void c.set('XVK', c.v('VK'));
+              if (c.line(2221)) await c.yieldFrame();
+              void c.set(
+                'LRNOPIS',
+                c.t(
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [
+                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.number('1'),
+                    ]),
+                    '[',
+                  ),
+                )
+                  ? c.t(
+                      c.b(
+                        '==',
+                        c.fast('RIGHT', [
+                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.number('1'),
+                        ]),
+                        ']',
+                      ),
+                    )
+                  : false,
+              );
+              if (c.line(2222)) await c.yieldFrame();
+              void c.set('LIMAPOR', false);
+              if (c.line(2223)) await c.yieldFrame();
+              void c.set('X_IZN', c.number('0'));
+              if (c.line(2224)) await c.yieldFrame();
+              {
+                const l42 = io.forLoop([
+                  '_s',
+                  c.number('1'),
+                  c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])]),
+                ]);
+                if (loopNumber(l42.start).compareTo(l42.end) <= 0 && (await io.test(l42.condition))) {
+                  for (;;) {
+                    if (c.line(2224)) await c.yieldFrame();
+                    {
+                      if (c.line(2225)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.call('ASC', [
+                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                              ]),
+                              c.number('126'),
+                            ),
+                          )
+                            ? c.t(!c.t(c.v('SW_ANSI')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2226)) await c.yieldFrame();
+                        void (await c.call('INFO', [
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                                ),
+                                ' -> ',
+                              ),
+                              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+                            ),
+                            ' !!!',
+                          ),
+                          null,
+                          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+                        ]));
+                      }
+                    }
+                    if (!(await io.forNext(l42))) break;
+                  }
+                }
+              }
+              if (c.line(2229)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_ASIMB_'),
+                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(2230)) await c.yieldFrame();
+                void (await c.call('INFO', [
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ),
+                      '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+                    ),
+                    c.v('_CSIMB_'),
+                  ),
+                  null,
+                  'Mora se izmeniti u broju dokumenta !',
+                ]));
+                if (c.line(2231)) await c.yieldFrame();
+                if (c.t(true)) c.stop();
+              }
+              if (c.line(2233)) await c.yieldFrame();
+              void c.set('_A', [
+                ['VNAL', c.v('XVNAL')],
+                ['NALOG', c.v('XNAL')],
+                ['BRDOK', c.v('XVD')],
+              ]);
+              if (c.line(2234)) await c.yieldFrame();
+              if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+                if (c.line(2235)) await c.yieldFrame();
+                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+              }
+              if (c.line(2237)) await c.yieldFrame();
+              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              if (c.line(2238)) await c.yieldFrame();
+              void c.set('CALIAS2', c.fast('ALIAS', []));
+              if (c.line(2239)) await c.yieldFrame();
+              void c.set('_AKN_', []);
+              if (c.line(2240)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              if (c.line(2241)) await c.yieldFrame();
+              {
+                const a43 = c.runtime.areas.selected;
+                try {
+                  const d43 = await io.beginLoop([c.v('CALIAS2'), null, null, '.T.']);
+                  for (;;) {
+                    if (!(await io.passes(d43))) break;
+                    if (c.line(2241)) await c.yieldFrame();
+                    b43: {
+                      if (c.line(2242)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b43;
+                      if (c.line(2243)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.v('LRNOPIS'))
+                            ? !c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                ),
+                              )
+                            : false,
+                        )
+                      )
+                        break b43;
+                      if (c.line(2244)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_AKN_'),
+                        [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+                      ]));
+                      if (c.line(2245)) await c.yieldFrame();
+                      if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
+                        if (c.line(2246)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_PA_18'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(2247)) await c.yieldFrame();
+                          void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
+                          if (c.line(2248)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(2249)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                        if (c.line(2251)) await c.yieldFrame();
+                        if (
+                          c.t(
+                            c.b(
+                              '>',
+                              await c.scan(
+                                c.v('PDV_PA_8'),
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                        ) {
+                          if (c.line(2252)) await c.yieldFrame();
+                          void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
+                          if (c.line(2253)) await c.yieldFrame();
+                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          if (c.line(2254)) await c.yieldFrame();
+                          void c.set('LIMAPOR', true);
+                        }
+                      }
+                      if (c.line(2257)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(
+                              c.t(c.b('<>', c.v('POT'), c.number('0')))
+                                ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                                : false,
+                            )
+                              ? c.t(c.v('LIMAPOR'))
+                              : false,
+                          )
+                            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2258)) await c.yieldFrame();
+                        void c.set('L_PRINT', true);
+                        if (c.line(2259)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                        c.fast('ALLTRIM', [c.v('NALOG')]),
+                                      ),
+                                      ', Rbr.',
+                                    ),
+                                    c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                                  ),
+                                  ', Konto: ',
+                                ),
+                                c.fast('ALLTRIM', [c.v('KONTO')]),
+                              ),
+                              ', Suban: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                          ),
+                        );
+                        if (c.line(2260)) await c.yieldFrame();
+                        io.printValue(
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                '  Postoje vi{e knji`enja na kontu (',
+                                c.fast('ALLTRIM', [c.v('XKN')]),
+                              ),
+                              ') po istom dokumentu: ',
+                            ),
+                            c.v('BRDOK'),
+                          ),
+                        );
+                        if (c.line(2261)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                          if (c.line(2262)) await c.yieldFrame();
+                          io.printValue('\f');
+                        }
+                      }
+                      if (c.line(2265)) await c.yieldFrame();
+                      if (c.t(c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('DUG'), c.number('0'))) : false))
+                        break b43;
+                      if (c.line(2266)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(
+                            c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+                              ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+                              : false,
+                          )
+                            ? c.t(
+                                !c.t(
+                                  c.t(c.v('NE_U_PDV'))
+                                    ? true
+                                    : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))),
+                                ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2267)) await c.yieldFrame();
+                        void c.set(
+                          'X_IZN',
+                          c.b(
+                            '-',
+                            c.b('+', c.v('X_IZN'), c.v('POT')),
+                            c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'),
+                          ),
+                        );
+                        if (c.line(2268)) await c.yieldFrame();
+                        void (await c.call('AADD', [
+                          c.v('_AREPL_'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ]));
+                        if (c.line(2269)) await c.yieldFrame();
+                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      }
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a43);
+                }
+              }
+              if (c.line(2272)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              if (c.line(2273)) await c.yieldFrame();
+              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              if (c.line(2274)) await c.yieldFrame();
+              void (await c.call('CLOSE_SQL', []));
+              if (c.line(2275)) await c.yieldFrame();
+              void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
+              if (c.line(2276)) await c.yieldFrame();
+              void c.set('I_OSNOV18', c.number('0'));
+              if (c.line(2277)) await c.yieldFrame();
+              void c.set('I_OSNOV8', c.number('0'));
+              if (c.line(2278)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                if (c.line(2279)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV18',
+                  c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+                    : await c.call('INT_MP', [
+                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
+                      ]),
+                );
+              }
+              if (c.line(2281)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                if (c.line(2282)) await c.yieldFrame();
+                void c.set(
+                  'I_OSNOV8',
+                  c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                    ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+                    : c.b(
+                        '-',
+                        c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')),
+                        c.v('I_OSNOV18'),
+                      ),
+                );
+              }
+              if (c.line(2284)) await c.yieldFrame();
+              void c.set(
+                '__OP',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+              );
+              if (c.line(2285)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                if (c.line(2286)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.v('__OP'));
+                if (c.line(2287)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.v('OSN_POR'));
+              } else {
+                if (c.line(2289)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2290)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))) {
+                    if (c.line(2291)) await c.yieldFrame();
+                    void c.set('I_OSNOV8', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2293)) await c.yieldFrame();
+                    if (c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))) {
+                      if (c.line(2294)) await c.yieldFrame();
+                      void c.set('I_OSNOV18', c.v('OSN_POR'));
+                    }
+                  }
+                }
+              }
+              if (c.line(2299)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '=',
+                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+              ) {
+                if (c.line(2300)) await c.yieldFrame();
+                void c.set(
+                  '__UBALANCED',
+                  await c.call('RUNZIZ', [
+                    'PDV_UBAL.ZIZ',
+                    c.v('X_IZN'),
+                    [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+                    [c.v('I_PDV18'), c.v('I_PDV8')],
+                    [c.v('S18'), c.v('S8')],
+                    c.v('_NTOLER'),
+                    true,
+                  ]),
+                );
+                if (c.line(2301)) await c.yieldFrame();
+                void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
+                if (c.line(2302)) await c.yieldFrame();
+                void c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]));
+              }
+              if (c.line(2304)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2305)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV18'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2306)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2307)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2308)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2309)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                  ),
+                );
+                if (c.line(2310)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2311)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2314)) await c.yieldFrame();
+              void c.set(
+                'L_ERR',
+                c.t(
+                  c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+                    ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+                    : false,
+                )
+                  ? c.t(
+                      c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                        ? true
+                        : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+                    )
+                  : false,
+              );
+              if (c.line(2315)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              ) {
+                if (c.line(2316)) await c.yieldFrame();
+                void c.set('L_PRINT', true);
+                if (c.line(2317)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr.',
+                            ),
+                            c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ', Konto: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('KONTO')]),
+                      ),
+                      ', Suban: ',
+                    ),
+                    c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                  ),
+                );
+                if (c.line(2318)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                      ') = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                  ),
+                );
+                if (c.line(2319)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                      ),
+                      ') se ne slaze sa pronadjenim porezom = ',
+                    ),
+                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                  ),
+                );
+                if (c.line(2320)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2321)) await c.yieldFrame();
+                  io.printValue('\f');
+                }
+              }
+              if (c.line(2324)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(2325)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(2326)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(2327)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(2329)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.number('9')]), ':=', true);
+              if (c.line(2330)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('9')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                ],
+                true,
+              );
+              if (c.line(2331)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
+                if (c.line(2332)) await c.yieldFrame();
+                void c.set(
+                  'N1',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                    : c.number('0'),
+                );
+                if (c.line(2333)) await c.yieldFrame();
+                void c.set(
+                  'N2',
+                  c.t(
+                    c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                    : c.number('0'),
+                );
+                if (c.line(2334)) await c.yieldFrame();
+                void c.set(
+                  'N3',
+                  c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0'),
+                );
+                if (c.line(2335)) await c.yieldFrame();
+                void c.set(
+                  'N4',
+                  c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                        ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                        : false,
+                    )
+                      ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                      : false,
+                  )
+                    ? c.v('X_IZN')
+                    : c.number('0'),
+                );
+                if (c.line(2336)) await c.yieldFrame();
+                void c.set(
+                  '__OP',
+                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                );
+                if (c.line(2337)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                      ? true
+                      : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+                  )
+                ) {
+                  if (c.line(2338)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                    if (c.line(2339)) await c.yieldFrame();
+                    void c.set('N4', c.v('__OP'));
+                    if (c.line(2340)) await c.yieldFrame();
+                    void c.set('N3', c.v('OSN_POR'));
+                  } else {
+                    if (c.line(2342)) await c.yieldFrame();
+                    if (c.t(c.b('<>', c.v('N2'), c.number('0')))) {
+                      if (c.line(2343)) await c.yieldFrame();
+                      void c.set('N4', c.v('OSN_POR'));
+                    } else {
+                      if (c.line(2345)) await c.yieldFrame();
+                      void c.set('N3', c.v('OSN_POR'));
+                    }
+                  }
+                  if (c.line(2348)) await c.yieldFrame();
+                  void c.set(
+                    'N1',
+                    c.t(c.b('$', c.b('+', c.v('C18'), '%%'), c.v('VK')))
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+                      : c.number('0'),
+                  );
+                  if (c.line(2349)) await c.yieldFrame();
+                  void c.set(
+                    'N2',
+                    c.t(
+                      c.t(c.b('$', c.b('+', c.v('C8'), '%%'), c.v('VK')))
+                        ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                        : false,
+                    )
+                      ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+                      : c.number('0'),
+                  );
+                }
+                if (c.line(2351)) await c.yieldFrame();
+                void c.set(
+                  'P1',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N1')),
+                );
+                if (c.line(2352)) await c.yieldFrame();
+                void c.set(
+                  'P2',
+                  c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N2')),
+                );
+                if (c.line(2353)) await c.yieldFrame();
+                void c.set('O1', c.b('-', c.v('N3'), c.v('N1')));
+                if (c.line(2354)) await c.yieldFrame();
+                void c.set('O2', c.b('-', c.v('N4'), c.v('N2')));
+                if (c.line(2355)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))) {
+                  if (c.line(2356)) await c.yieldFrame();
+                  void c.set('O1', c.v('OSN_POR'));
+                }
+                if (c.line(2358)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
+                  if (c.line(2359)) await c.yieldFrame();
+                  void c.set('O2', c.v('__OP'));
+                }
+                if (c.line(2361)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['BEZ_PDV', c.v('X_IZN')],
+                    ['NE_PDV18', c.v('P1')],
+                    ['NE_PDV8', c.v('P2')],
+                    ['BEZ_PDV18', c.v('N3')],
+                    ['BEZ_PDV8', c.v('N4')],
+                    ['OSN18', c.v('O1')],
+                    ['OSN8', c.v('O2')],
+                  ],
+                  false,
+                );
+              } else {
+                if (c.line(2363)) await c.yieldFrame();
+                io.modify(
+                  [
+                    ['SA_PDV', c.v('X_IZN')],
+                    ['OSN18', c.v('I_OSNOV18')],
+                    ['OSN8', c.v('I_OSNOV8')],
+                    ['PDV18', c.v('I_PDV18')],
+                    ['PDV8', c.v('I_PDV8')],
+                  ],
+                  false,
+                );
+              }
+              if (c.line(2365)) await c.yieldFrame();
+              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a41);
+        }
+      }
+      if (c.line(2367)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      if (c.line(2368)) await c.yieldFrame();
+      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      if (c.line(2369)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2370)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2371)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('1')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        'Proces (9/9)',
+      ]));
+      if (c.line(2372)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
+      ]));
+      if (c.line(2373)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+      ]);
+      if (c.line(2374)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2375)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2377)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2378)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2379)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2380)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('2')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.b(
+          '+',
+          'Ukupno stavki: ',
+          c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+        ),
+      ]));
+      if (c.line(2381)) await c.yieldFrame();
+      void c.set('CALIAS1', c.fast('ALIAS', []));
+      if (c.line(2382)) await c.yieldFrame();
+      void c.set('_AREPL_', []);
+      if (c.line(2383)) await c.yieldFrame();
+      void c.set('_AIKOR_TOT', []);
+      if (c.line(2384)) await c.yieldFrame();
+      {
+        const a44 = c.runtime.areas.selected;
+        try {
+          const d44 = await io.beginLoop([c.v('CALIAS1'), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d44))) break;
+            if (c.line(2384)) await c.yieldFrame();
+            b44: {
+              if (c.line(2385)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2386)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.equalScan(
+                      c.v('_AREPL_'),
+                      () =>
+                        c.b(
+                          '+',
+                          c.b('+', c.v('VNAL'), c.v('NALOG')),
+                          c.fast('STR', [c.v('RBR'), c.number('5')]),
+                        ),
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.v('X'),
+                          c.b(
+                            '+',
+                            c.b('+', c.v('VNAL'), c.v('NALOG')),
+                            c.fast('STR', [c.v('RBR'), c.number('5')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              )
+                break b44;
+              if (c.line(2387)) await c.yieldFrame();
+              void c.set(
+                'MDATNAL',
+                await c.call('SRCH_FLD', [
+                  c.v('A_FNAL'),
+                  [
+                    ['VNAL', c.v('VNAL')],
+                    ['NALOG', c.v('NALOG')],
+                  ],
+                  'DATUM',
+                ]),
+              );
+              if (c.line(2388)) await c.yieldFrame();
+              if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
+                if (c.line(2389)) await c.yieldFrame();
+                void c.set('X', ['', '', '', '', false]);
+              } else {
+                if (c.line(2391)) await c.yieldFrame();
+                void c.set(
+                  'X',
+                  await c.call('SRCH_FLD', [
+                    c.v('A_PP_SIF'),
+                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+                  ]),
+                );
+              }
+              if (c.line(2393)) await c.yieldFrame();
+              if (c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')]))))) {
+                if (c.line(2394)) await c.yieldFrame();
+                if (c.t(c.v('LSAYNEUPDV'))) {
+                  if (c.line(2395)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_ANEUPDV'),
+                          c.block(['X'], () =>
+                            c.t(
+                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                : false,
+                            )
+                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              : false,
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  ) {
+                    if (c.line(2396)) await c.yieldFrame();
+                    void (await c.call('AADD', [
+                      c.v('_ANEUPDV'),
+                      [
+                        c.v('VNAL'),
+                        c.v('NALOG'),
+                        c.v('RBR'),
+                        c.v('KONTO'),
+                        c.v('SUBANAL'),
+                        c.v('DATUM'),
+                        c.v('DUG'),
+                        c.v('POT'),
+                      ],
+                    ]));
+                  }
+                }
+                if (c.line(2399)) await c.yieldFrame();
+                break b44;
+              }
+              if (c.line(2401)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.fast('LEFT', [c.v('VK'), c.number('1')]), '$'))) break b44;
+              if (c.line(2402)) await c.yieldFrame();
+              void c.set('P', c.fast('AT', ['=', c.v('VK')]));
+              if (c.line(2403)) await c.yieldFrame();
+              void c.set(
+                'CST',
+                c.fast('SUBSTR', [
+                  c.fast('LEFT', [c.v('VK'), c.b('-', c.v('P'), c.number('1'))]),
+                  c.number('2'),
+                ]),
+              );
+              if (c.line(2404)) await c.yieldFrame();
+              if (c.t(!c.t(c.b('$', ':', c.v('CST'))))) {
+                if (c.line(2405)) await c.yieldFrame();
+                void c.set('CST', c.b('+', c.v('CST'), ':1'));
+              }
+              if (c.line(2407)) await c.yieldFrame();
+              void c.set(
+                'CST0',
+                c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))]),
+              );
+              if (c.line(2408)) await c.yieldFrame();
+              void c.set(
+                'NIZN',
+                c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('1'))])]),
+              );
+              if (c.line(2409)) await c.yieldFrame();
+              void c.set('XVD', c.v('BRDOK'));
+              if (c.line(2410)) await c.yieldFrame();
+              void c.set('XVNAL', c.v('VNAL'));
+              if (c.line(2411)) await c.yieldFrame();
+              void c.set('XNAL', c.v('NALOG'));
+              if (c.line(2412)) await c.yieldFrame();
+              void c.set('XKN', c.v('KONTO'));
+              if (c.line(2413)) await c.yieldFrame();
+              void c.set('XPP', c.v('SUBANAL'));
+              if (c.line(2414)) await c.yieldFrame();
+              void c.set('_NK_', c.number('13'));
+              if (c.line(2415)) await c.yieldFrame();
+              void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true);
+              if (c.line(2416)) await c.yieldFrame();
+              void c.set('__COZD', '');
+              if (c.line(2417)) await c.yieldFrame();
+              void (await c.call('AEVAL', [
+                c.v('__AOZD'),
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                      : false,
+                  )
+                    ? c.set('__COZD', c.v('X'))
+                    : null,
+                ),
+              ]));
+              if (c.line(2418)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                    : false,
+                )
+              ) {
+                if (c.line(2419)) await c.yieldFrame();
+                void c.set(
+                  '__COZD',
+                  c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+                    ? 'F'
+                    : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+                      ? c.t(c.b('==', c.v('CODE'), '381'))
+                        ? 'O'
+                        : c.t(c.b('==', c.v('CODE'), '383'))
+                          ? 'Z'
+                          : ''
+                      : '',
+                );
+              }
+              if (c.line(2421)) await c.yieldFrame();
+              io.modify(
+                [
+                  ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+                  ['DAT_NAL', c.v('MDATNAL')],
+                  ['BRDOK', c.v('BRDOK')],
+                  ['VK', c.v('VK')],
+                  ['DAT_DOK', c.v('DATUM')],
+                  ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                  ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                  ['RBR_U_NAL', c.v('RBR')],
+                  ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+                  [
+                    'ADRESA',
+                    c.b(
+                      '+',
+                      c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                        ? ''
+                        : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ],
+                  ['OZNDOK', c.v('__COZD')],
+                  ['PIB', c.at(c.v('X'), [c.number('4')])],
+                  ['POPDV_STAV', c.v('CST0')],
+                  ['PDV_STP_1', c.v('CST')],
+                  ['PDV_STI_1', c.v('NIZN')],
+                  ['BEZ_PDV', c.v('NIZN')],
+                ],
+                true,
+              );
+              if (c.line(2422)) await c.yieldFrame();
+              void c.set(
+                'P',
+                await c.scan(
+                  c.v('_AIKOR_TOT'),
+                  c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+                ),
+              );
+              if (c.line(2423)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('P'), c.number('0')))) {
+                if (c.line(2424)) await c.yieldFrame();
+                void (await c.call('AADD', [
+                  c.v('_AIKOR_TOT'),
+                  [
+                    c.v('CST0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                    c.number('0'),
+                  ],
+                ]));
+                if (c.line(2425)) await c.yieldFrame();
+                void c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]));
+              }
+              if (c.line(2427)) await c.yieldFrame();
+              void c.set(
+                'N',
+                c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.v('CST'), c.number('1')])]), c.number('1')),
+              );
+              if (c.line(2428)) await c.yieldFrame();
+              void c.assign(
+                c.index(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]),
+                ':=',
+                c.b('+', c.at(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]), c.v('NIZN')),
+              );
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a44);
+        }
+      }
+      if (c.line(2430)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2431)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2432)) await c.yieldFrame();
+      void c.set('T_ID', c.set('T_IP', c.number('0')));
+      void c.set('C_KN', '');
+      if (c.line(2433)) await c.yieldFrame();
+      void c.set('LPRVI', true);
+      if (c.line(2434)) await c.yieldFrame();
+      void c.set('AU_PDV', []);
+      if (c.line(2435)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_UL_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2436)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_UL_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2437)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_INO_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2438)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_INO_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2439)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_POLJ'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2440)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_DA_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2441)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_DA_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2442)) await c.yieldFrame();
+      void c.set('AI_PDV', []);
+      if (c.line(2443)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_VP_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2444)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_VP_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2445)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_MP_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2446)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_MP_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2447)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_PA_18'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2448)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_PA_8'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2449)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('PDV_INO_OSL'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+      ]));
+      if (c.line(2450)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
+      ]));
+      if (c.line(2451)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
+        ['GLK.DUG<>', c.number('0')],
+        ['GLK.IOS_DUG', c.number('0')],
+      ]);
+      if (c.line(2452)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2453)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2455)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2456)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2457)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2458)) await c.yieldFrame();
+      void c.set('_AKN_', []);
+      if (c.line(2459)) await c.yieldFrame();
+      {
+        const a45 = c.runtime.areas.selected;
+        try {
+          const d45 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d45))) break;
+            if (c.line(2459)) await c.yieldFrame();
+            b45: {
+              if (c.line(2460)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2461)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('DUG'), c.number('0')))) break b45;
+              if (c.line(2462)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                      ? true
+                      : c.t(
+                          c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')),
+                        ),
+                  )
+                    ? true
+                    : c.t(
+                        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                          ? true
+                          : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                      ),
+                )
+              ) {
+                if (c.line(2463)) await c.yieldFrame();
+                void c.set('N_K', null);
+                if (c.line(2464)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_UL_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2465)) await c.yieldFrame();
+                  void c.set('N_K', c.number('1'));
+                  if (c.line(2466)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2468)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_UL_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2469)) await c.yieldFrame();
+                  void c.set('N_K', c.number('1'));
+                  if (c.line(2470)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2472)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_INO_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2473)) await c.yieldFrame();
+                  void c.set('N_K', c.number('4'));
+                  if (c.line(2474)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2476)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_INO_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2477)) await c.yieldFrame();
+                  void c.set('N_K', c.number('4'));
+                  if (c.line(2478)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2480)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_DA_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2481)) await c.yieldFrame();
+                  void c.set('N_K', c.number('5'));
+                  if (c.line(2482)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2484)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_DA_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2485)) await c.yieldFrame();
+                  void c.set('N_K', c.number('5'));
+                  if (c.line(2486)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2488)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_POLJ'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2489)) await c.yieldFrame();
+                  void c.set('N_K', c.number('3'));
+                  if (c.line(2490)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2492)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                      ? true
+                      : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                  )
+                ) {
+                  if (c.line(2493)) await c.yieldFrame();
+                  void c.set('N_K', c.number('10'));
+                }
+                if (c.line(2495)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('N_K'), null))) {
+                  if (c.line(2496)) await c.yieldFrame();
+                  void c.set(
+                    'MDATNAL',
+                    await c.call('SRCH_FLD', [
+                      c.v('A_FNAL'),
+                      [
+                        ['VNAL', c.v('VNAL')],
+                        ['NALOG', c.v('NALOG')],
+                      ],
+                      'DATUM',
+                    ]),
+                  );
+                  if (c.line(2497)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['DAT_NAL', c.v('MDATNAL')],
+                      ['BRDOK', c.v('BRDOK')],
+                      ['VK', c.v('VK')],
+                      ['DAT_DOK', c.v('DATUM')],
+                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                      ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                      ['RBR_U_NAL', c.v('RBR')],
+                      ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+                      [c.v('C_KN'), c.v('DUG')],
+                    ],
+                    true,
+                  );
+                  if (c.line(2498)) await c.yieldFrame();
+                  void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('N_K')]), ':=', true);
+                  if (c.line(2499)) await c.yieldFrame();
+                  void c.set('X', ['', '', '', '', true]);
+                  if (c.line(2500)) await c.yieldFrame();
+                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  if (c.line(2501)) await c.yieldFrame();
+                  break b45;
+                }
+              }
+              if (c.line(2504)) await c.yieldFrame();
+              if (c.t(c.v('LPRVI'))) {
+                if (c.line(2505)) await c.yieldFrame();
+                void c.set('LPRVI', false);
+                if (c.line(2506)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2507)) await c.yieldFrame();
+                io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+                if (c.line(2508)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2509)) await c.yieldFrame();
+                io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                if (c.line(2510)) await c.yieldFrame();
+                io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+              }
+              if (c.line(2512)) await c.yieldFrame();
+              io.printValue(
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', c.b('+', ' ', c.v('VNAL')), '-'), c.v('NALOG')),
+                                        ' ',
+                                      ),
+                                      c.fast('STR', [c.v('RBR'), c.number('4')]),
+                                    ),
+                                    ' ',
+                                  ),
+                                  c.v('KONTO'),
+                                ),
+                                ' ',
+                              ),
+                              c.v('SUBANAL'),
+                            ),
+                            '  ',
+                          ),
+                          c.fast('DTOC', [c.v('DATUM')]),
+                        ),
+                        ' ',
+                      ),
+                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                    ),
+                    ' ',
+                  ),
+                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                ),
+              );
+              if (c.line(2513)) await c.yieldFrame();
+              void c.set('L_PRINT', true);
+              if (c.line(2514)) await c.yieldFrame();
+              void c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')));
+              if (c.line(2515)) await c.yieldFrame();
+              void c.set('T_IP', c.b('+', c.v('T_IP'), c.v('POT')));
+              if (c.line(2516)) await c.yieldFrame();
+              if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                if (c.line(2517)) await c.yieldFrame();
+                io.printValue('────────────────────────────────────────────────────────────────────────');
+                if (c.line(2518)) await c.yieldFrame();
+                io.printValue('\f');
+                if (c.line(2519)) await c.yieldFrame();
+                void c.set('LPRVI', true);
+              }
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a45);
+        }
+      }
+      if (c.line(2522)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2523)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2524)) await c.yieldFrame();
+      void (await c.call('SAY_YX', [
+        c.b('+', c.v('WND_Y'), c.number('3')),
+        c.b('+', c.v('WND_X'), c.number('1')),
+        c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
+      ]));
+      if (c.line(2525)) await c.yieldFrame();
+      void c.set('_A', [
+        ['N.STATUS<>', ' '],
+        ['N.DATUM>=', c.v('I_DOD')],
+        ['N.DATUM<=', c.v('I_DDO')],
+        'GLK.VNAL=N.VNAL',
+        'GLK.NALOG=N.NALOG',
+        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
+        ['GLK.POT<>', c.number('0')],
+        ['GLK.IOS_DUG', c.number('0')],
+      ]);
+      if (c.line(2526)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
+        if (c.line(2527)) await c.yieldFrame();
+        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+      }
+      if (c.line(2529)) await c.yieldFrame();
+      void (await c.call('AEVAL', [
+        c.v('_AVNAL_NE'),
+        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+      ]));
+      if (c.line(2530)) await c.yieldFrame();
+      void c.set(
+        'CSQL',
+        c.b(
+          '+',
+          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+        ),
+      );
+      if (c.line(2531)) await c.yieldFrame();
+      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      if (c.line(2532)) await c.yieldFrame();
+      {
+        const a46 = c.runtime.areas.selected;
+        try {
+          const d46 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
+          for (;;) {
+            if (!(await io.passes(d46))) break;
+            if (c.line(2532)) await c.yieldFrame();
+            b46: {
+              if (c.line(2533)) await c.yieldFrame();
+              void (await c.call('SAY_YX', [
+                c.b('+', c.v('WND_Y'), c.number('4')),
+                c.b('+', c.v('WND_X'), c.number('1')),
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+                  await c.call('STAT_DO', []),
+                ),
+              ]));
+              if (c.line(2534)) await c.yieldFrame();
+              if (c.t(c.b('=', c.v('POT'), c.number('0')))) break b46;
+              if (c.line(2535)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                      ? true
+                      : c.t(
+                          c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')),
+                        ),
+                  )
+                    ? true
+                    : c.t(
+                        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                          ? true
+                          : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                      ),
+                )
+              ) {
+                if (c.line(2536)) await c.yieldFrame();
+                void c.set('N_K', null);
+                if (c.line(2537)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_VP_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2538)) await c.yieldFrame();
+                  void c.set('N_K', c.number('6'));
+                  if (c.line(2539)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2541)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_VP_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2542)) await c.yieldFrame();
+                  void c.set('N_K', c.number('6'));
+                  if (c.line(2543)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2545)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_MP_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2546)) await c.yieldFrame();
+                  void c.set('N_K', c.number('7'));
+                  if (c.line(2547)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2549)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_MP_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2550)) await c.yieldFrame();
+                  void c.set('N_K', c.number('7'));
+                  if (c.line(2551)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2553)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_PA_18'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2554)) await c.yieldFrame();
+                  void c.set('N_K', c.number('9'));
+                  if (c.line(2555)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV18');
+                }
+                if (c.line(2557)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('PDV_PA_8'),
+                        c.block(['X'], () =>
+                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(2558)) await c.yieldFrame();
+                  void c.set('N_K', c.number('9'));
+                  if (c.line(2559)) await c.yieldFrame();
+                  void c.set('C_KN', 'PDV8');
+                }
+                if (c.line(2561)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(
+                      c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                        ? true
+                        : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                    )
+                      ? c.t(!c.t(c.fast('EMPTY', [c.v('C_KN')])))
+                      : false,
+                  )
+                ) {
+                  if (c.line(2562)) await c.yieldFrame();
+                  void c.set('N_K', c.number('10'));
+                  if (c.line(2563)) await c.yieldFrame();
+                  void c.set('C_KN', c.fast('STRTRAN', [c.v('C_KN'), 'PDV', 'OSN']));
+                }
+                if (c.line(2565)) await c.yieldFrame();
+                if (c.t(c.b('<>', c.v('N_K'), null))) {
+                  if (c.line(2566)) await c.yieldFrame();
+                  void c.set(
+                    'MDATNAL',
+                    await c.call('SRCH_FLD', [
+                      c.v('A_FNAL'),
+                      [
+                        ['VNAL', c.v('VNAL')],
+                        ['NALOG', c.v('NALOG')],
+                      ],
+                      'DATUM',
+                    ]),
+                  );
+                  if (c.line(2567)) await c.yieldFrame();
+                  io.modify(
+                    [
+                      ['DAT_NAL', c.v('MDATNAL')],
+                      ['BRDOK', c.v('BRDOK')],
+                      ['VK', c.v('VK')],
+                      ['DAT_DOK', c.v('DATUM')],
+                      ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+                      ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+                      ['RBR_U_NAL', c.v('RBR')],
+                      ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+                      [c.v('C_KN'), c.v('POT')],
+                    ],
+                    true,
+                  );
+                  if (c.line(2568)) await c.yieldFrame();
+                  void c.assign(c.index(c.v('AL_KNJIGE'), [c.v('N_K')]), ':=', true);
+                  if (c.line(2569)) await c.yieldFrame();
+                  void c.set('X', ['', '', '', '', true]);
+                  if (c.line(2570)) await c.yieldFrame();
+                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  if (c.line(2571)) await c.yieldFrame();
+                  break b46;
+                }
+              }
+              if (c.line(2574)) await c.yieldFrame();
+              if (c.t(c.v('LPRVI'))) {
+                if (c.line(2575)) await c.yieldFrame();
+                void c.set('LPRVI', false);
+                if (c.line(2576)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2577)) await c.yieldFrame();
+                io.printValue('Nisu obuhva}ena slede}a knji`enja poreze:');
+                if (c.line(2578)) await c.yieldFrame();
+                io.printValue('');
+                if (c.line(2579)) await c.yieldFrame();
+                io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                if (c.line(2580)) await c.yieldFrame();
+                io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+              }
+              if (c.line(2582)) await c.yieldFrame();
+              io.printValue(
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b('+', c.b('+', c.b('+', ' ', c.v('VNAL')), '-'), c.v('NALOG')),
+                                        ' ',
+                                      ),
+                                      c.fast('STR', [c.v('RBR'), c.number('4')]),
+                                    ),
+                                    ' ',
+                                  ),
+                                  c.v('KONTO'),
+                                ),
+                                ' ',
+                              ),
+                              c.v('SUBANAL'),
+                            ),
+                            '  ',
+                          ),
+                          c.fast('DTOC', [c.v('DATUM')]),
+                        ),
+                        ' ',
+                      ),
+                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                    ),
+                    ' ',
+                  ),
+                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                ),
+              );
+              if (c.line(2583)) await c.yieldFrame();
+              void c.set('L_PRINT', true);
+              if (c.line(2584)) await c.yieldFrame();
+              void c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')));
+              if (c.line(2585)) await c.yieldFrame();
+              void c.set('T_IP', c.b('+', c.v('T_IP'), c.v('POT')));
+              if (c.line(2586)) await c.yieldFrame();
+              if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                if (c.line(2587)) await c.yieldFrame();
+                io.printValue('────────────────────────────────────────────────────────────────────────');
+                if (c.line(2588)) await c.yieldFrame();
+                io.printValue('\f');
+                if (c.line(2589)) await c.yieldFrame();
+                void c.set('LPRVI', true);
+              }
+            }
+            await io.next();
+          }
+        } finally {
+          io.restoreLoop(a46);
+        }
+      }
+      if (c.line(2592)) await c.yieldFrame();
+      void (await c.call('CLOSE_SQL', []));
+      if (c.line(2593)) await c.yieldFrame();
+      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      if (c.line(2594)) await c.yieldFrame();
+      void (await c.call('MSG_OFF', []));
+      if (c.line(2595)) await c.yieldFrame();
+      if (c.t(c.b('==', c.v('CSERVER'), 'MYSQL'))) {
+        if (c.line(2596)) await c.yieldFrame();
+        void (await c.call('MSGBOX', [
+          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+          null,
+          null,
+          c.v('___N1'),
+          c.v('___N2'),
+        ]));
+      }
+      if (c.line(2598)) await c.yieldFrame();
+      if (c.t(c.v('L_PRINT'))) {
+        if (c.line(2599)) await c.yieldFrame();
+        if (c.t(!c.t(c.v('LPRVI')))) {
+          if (c.line(2600)) await c.yieldFrame();
+          io.printValue('────────────────────────────────────────────────────────────────────────');
+          if (c.line(2601)) await c.yieldFrame();
+          io.printValue(
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  ' Ukupno ................................: ',
+                  await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+                ),
+                ' ',
+              ),
+              await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+            ),
+          );
+        }
+      }
+      if (c.line(2604)) await c.yieldFrame();
+      if (
+        c.t(c.t(c.b('>', c.fast('LEN', [c.v('_ANEUPDV')]), c.number('0'))) ? c.t(c.v('LSAYNEUPDV')) : false)
+      ) {
+        if (c.line(2605)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2606)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2607)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2609)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2610)) await c.yieldFrame();
+        {
+          const l47 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_ANEUPDV')])]);
+          if (loopNumber(l47.start).compareTo(l47.end) <= 0 && (await io.test(l47.condition))) {
+            for (;;) {
+              if (c.line(2610)) await c.yieldFrame();
+              {
+                if (c.line(2611)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2612)) await c.yieldFrame();
+                  io.printValue('────────────────────────────────────────────────────────────────────────');
+                  if (c.line(2613)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2614)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2616)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2617)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2618)) await c.yieldFrame();
+                  io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
+                  if (c.line(2619)) await c.yieldFrame();
+                  io.printValue('');
+                  if (c.line(2620)) await c.yieldFrame();
+                  io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                  if (c.line(2621)) await c.yieldFrame();
+                  io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+                }
+                if (c.line(2623)) await c.yieldFrame();
+                void c.set('X', c.at(c.v('_ANEUPDV'), [c.v('V')]));
+                if (c.line(2624)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b(
+                                          '+',
+                                          c.b(
+                                            '+',
+                                            c.b('+', c.b('+', ' ', c.at(c.v('X'), [c.number('1')])), '-'),
+                                            c.at(c.v('X'), [c.number('2')]),
+                                          ),
+                                          ' ',
+                                        ),
+                                        c.fast('STR', [c.at(c.v('X'), [c.number('3')]), c.number('4')]),
+                                      ),
+                                      ' ',
+                                    ),
+                                    c.at(c.v('X'), [c.number('4')]),
+                                  ),
+                                  ' ',
+                                ),
+                                c.at(c.v('X'), [c.number('5')]),
+                              ),
+                              '  ',
+                            ),
+                            c.fast('DTOC', [c.at(c.v('X'), [c.number('6')])]),
+                          ),
+                          ' ',
+                        ),
+                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                      ),
+                      ' ',
+                    ),
+                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                  ),
+                );
+              }
+              if (!(await io.forNext(l47))) break;
+            }
+          }
+        }
+        if (c.line(2626)) await c.yieldFrame();
+        io.printValue('────────────────────────────────────────────────────────────────────────');
+      }
+      if (c.line(2628)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_ASTAT_ERR')]), c.number('0')))) {
+        if (c.line(2629)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2630)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2632)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2633)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2634)) await c.yieldFrame();
+        {
+          const l48 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT_ERR')])]);
+          if (loopNumber(l48.start).compareTo(l48.end) <= 0 && (await io.test(l48.condition))) {
+            for (;;) {
+              if (c.line(2634)) await c.yieldFrame();
+              {
+                if (c.line(2635)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2636)) await c.yieldFrame();
+                  io.printValue('────────────────────────────────────────────────────────────────────────');
+                  if (c.line(2637)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2638)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2640)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2641)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2642)) await c.yieldFrame();
+                  io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
+                  if (c.line(2643)) await c.yieldFrame();
+                  io.printValue('');
+                  if (c.line(2644)) await c.yieldFrame();
+                  io.printValue(' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje');
+                  if (c.line(2645)) await c.yieldFrame();
+                  io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
+                }
+                if (c.line(2647)) await c.yieldFrame();
+                void c.set('X', c.at(c.v('_ASTAT_ERR'), [c.v('V')]));
+                if (c.line(2648)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b(
+                                      '+',
+                                      c.b(
+                                        '+',
+                                        c.b(
+                                          '+',
+                                          c.b(
+                                            '+',
+                                            c.b('+', c.b('+', ' ', c.at(c.v('X'), [c.number('1')])), '-'),
+                                            c.at(c.v('X'), [c.number('2')]),
+                                          ),
+                                          ' ',
+                                        ),
+                                        c.fast('STR', [c.at(c.v('X'), [c.number('3')]), c.number('4')]),
+                                      ),
+                                      ' ',
+                                    ),
+                                    c.at(c.v('X'), [c.number('4')]),
+                                  ),
+                                  ' ',
+                                ),
+                                c.at(c.v('X'), [c.number('5')]),
+                              ),
+                              '  ',
+                            ),
+                            c.fast('DTOC', [c.at(c.v('X'), [c.number('6')])]),
+                          ),
+                          ' ',
+                        ),
+                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                      ),
+                      ' ',
+                    ),
+                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                  ),
+                );
+              }
+              if (!(await io.forNext(l48))) break;
+            }
+          }
+        }
+        if (c.line(2650)) await c.yieldFrame();
+        io.printValue('────────────────────────────────────────────────────────────────────────');
+      }
+      if (c.line(2652)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_ASTAT2_ERR')]), c.number('0')))) {
+        if (c.line(2653)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2654)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2656)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2657)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2658)) await c.yieldFrame();
+        {
+          const l49 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT2_ERR')])]);
+          if (loopNumber(l49.start).compareTo(l49.end) <= 0 && (await io.test(l49.condition))) {
+            for (;;) {
+              if (c.line(2658)) await c.yieldFrame();
+              {
+                if (c.line(2659)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2660)) await c.yieldFrame();
+                  io.printValue('──────────────────────────────────────────────────────────');
+                  if (c.line(2661)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2662)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2664)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2665)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2666)) await c.yieldFrame();
+                  io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
+                  if (c.line(2667)) await c.yieldFrame();
+                  io.printValue(' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je');
+                  if (c.line(2668)) await c.yieldFrame();
+                  io.printValue('');
+                  if (c.line(2669)) await c.yieldFrame();
+                  io.printValue(' Knjiga │Datum     │Broj dokumenta  │Opis');
+                  if (c.line(2670)) await c.yieldFrame();
+                  io.printValue('────────┴──────────┴────────────────┴─────────────────────');
+                }
+                if (c.line(2672)) await c.yieldFrame();
+                void c.set('X', c.at(c.v('_ASTAT2_ERR'), [c.v('V')]));
+                if (c.line(2673)) await c.yieldFrame();
+                io.printValue(
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
+                              ' ',
+                            ),
+                            await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                          ),
+                          ' ',
+                        ),
+                        c.fast('PADR', [c.at(c.v('X'), [c.number('3')]), c.number('16')]),
+                      ),
+                      ' ',
+                    ),
+                    c.at(c.v('X'), [c.number('4')]),
+                  ),
+                );
+                if (c.line(2674)) await c.yieldFrame();
+                io.printValue('──────────────────────────────────────────────────────────');
+              }
+              if (!(await io.forNext(l49))) break;
+            }
+          }
+        }
+      }
+      if (c.line(2677)) await c.yieldFrame();
+      void c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')]));
+      if (c.line(2678)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]));
+      if (c.line(2679)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]));
+      if (c.line(2680)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]));
+      if (c.line(2681)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]));
+      if (c.line(2682)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]));
+      if (c.line(2683)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]));
+      if (c.line(2684)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]));
+      if (c.line(2685)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]));
+      if (c.line(2686)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]));
+      if (c.line(2687)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]));
+      if (c.line(2688)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]));
+      if (c.line(2689)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]));
+      if (c.line(2690)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]));
+      if (c.line(2691)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]));
+      if (c.line(2692)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]));
+      if (c.line(2693)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]));
+      if (c.line(2694)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]));
+      if (c.line(2695)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]));
+      if (c.line(2696)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]));
+      if (c.line(2697)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]));
+      if (c.line(2698)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]));
+      if (c.line(2699)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]));
+      if (c.line(2700)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]));
+      if (c.line(2701)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]));
+      if (c.line(2702)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]));
+      if (c.line(2703)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]));
+      if (c.line(2704)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]));
+      if (c.line(2705)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]));
+      if (c.line(2706)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]));
+      if (c.line(2707)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]));
+      if (c.line(2708)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]));
+      if (c.line(2709)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]));
+      if (c.line(2710)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]));
+      if (c.line(2711)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]));
+      if (c.line(2712)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]));
+      if (c.line(2713)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]));
+      if (c.line(2714)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]));
+      if (c.line(2715)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]));
+      if (c.line(2716)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]));
+      if (c.line(2717)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]));
+      if (c.line(2718)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]));
+      if (c.line(2719)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]));
+      if (c.line(2720)) await c.yieldFrame();
+      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]));
+      if (c.line(2721)) await c.yieldFrame();
+      void (await c.call('FCLOSE', [c.v('H')]));
+      if (c.line(2722)) await c.yieldFrame();
+      void c.set('_AERR', []);
+      if (c.line(2723)) await c.yieldFrame();
+      void c.set('_AYES0', []);
+      if (c.line(2724)) await c.yieldFrame();
+      void (await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ']));
+      if (c.line(2725)) await c.yieldFrame();
+      {
+        const l50 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]);
+        if (loopNumber(l50.start).compareTo(l50.end) <= 0 && (await io.test(l50.condition))) {
+          for (;;) {
+            if (c.line(2725)) await c.yieldFrame();
+            {
+              if (c.line(2726)) await c.yieldFrame();
+              void c.set('_C_', '');
+              if (c.line(2727)) await c.yieldFrame();
+              void c.set('_A', [
+                ['TIP', '**'],
+                ['POPDV_STAV', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])],
+              ]);
+              if (c.line(2728)) await c.yieldFrame();
+              {
+                const l51 = io.forLoop([
+                  'z',
+                  c.number('2'),
+                  c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])]),
+                ]);
+                if (loopNumber(l51.start).compareTo(l51.end) <= 0 && (await io.test(l51.condition))) {
+                  for (;;) {
+                    if (c.line(2728)) await c.yieldFrame();
+                    {
+                      if (c.line(2729)) await c.yieldFrame();
+                      void c.set(
+                        '_C_',
+                        c.b(
+                          '+',
+                          c.v('_C_'),
+                          c.t(
+                            c.b(
+                              '=',
+                              await c.scan(
+                                c.v('_AYES0'),
+                                c.block(['X'], () =>
+                                  c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
+                                    ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                                    : false,
+                                ),
+                              ),
+                              c.number('0'),
+                            ),
+                          )
+                            ? ' '
+                            : '*',
+                        ),
+                      );
+                      if (c.line(2730)) await c.yieldFrame();
+                      void c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]));
+                      if (c.line(2731)) await c.yieldFrame();
+                      void c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]));
+                      if (c.line(2732)) await c.yieldFrame();
+                      void c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I'));
+                      if (c.line(2733)) await c.yieldFrame();
+                      if (
+                        c.t(
+                          c.t(c.b('<', c.v('I'), c.number('0')))
+                            ? c.t(
+                                c.t(
+                                  c.b(
+                                    '==',
+                                    c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]),
+                                    '001',
+                                  ),
+                                )
+                                  ? true
+                                  : c.t(
+                                      c.b(
+                                        '==',
+                                        c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]),
+                                        '002',
+                                      ),
+                                    ),
+                              )
+                            : false,
+                        )
+                      ) {
+                        if (c.line(2734)) await c.yieldFrame();
+                        void c.set('I', c.number('0'));
+                      }
+                      if (c.line(2736)) await c.yieldFrame();
+                      void (await c.call('AADD', [
+                        c.v('_A'),
+                        [
+                          c.b(
+                            '+',
+                            'PDV_STI_',
+                            c.fast('STR', [c.b('-', c.v('Z'), c.number('1')), c.number('1')]),
+                          ),
+                          c.v('I'),
+                        ],
+                      ]));
+                    }
+                    if (!(await io.forNext(l51))) break;
+                  }
+                }
+              }
+              if (c.line(2738)) await c.yieldFrame();
+              void (await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]]));
+              if (c.line(2739)) await c.yieldFrame();
+              io.modify(c.v('_A'), true);
+            }
+            if (!(await io.forNext(l50))) break;
+          }
+        }
+      }
+      if (c.line(2741)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_AERR')]), c.number('0')))) {
+        if (c.line(2742)) await c.yieldFrame();
+        if (c.t(c.v('L_PRINT'))) {
+          if (c.line(2743)) await c.yieldFrame();
+          io.printValue('\f');
+        }
+        if (c.line(2745)) await c.yieldFrame();
+        void c.set('LNEW_PG', true);
+        if (c.line(2746)) await c.yieldFrame();
+        void c.set('L_PRINT', true);
+        if (c.line(2747)) await c.yieldFrame();
+        {
+          const l52 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_AERR')])]);
+          if (loopNumber(l52.start).compareTo(l52.end) <= 0 && (await io.test(l52.condition))) {
+            for (;;) {
+              if (c.line(2747)) await c.yieldFrame();
+              {
+                if (c.line(2748)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                  if (c.line(2749)) await c.yieldFrame();
+                  io.printValue('────────────────────────────────────────────────────────────────────────');
+                  if (c.line(2750)) await c.yieldFrame();
+                  io.printValue('\f');
+                  if (c.line(2751)) await c.yieldFrame();
+                  void c.set('LNEW_PG', true);
+                }
+                if (c.line(2753)) await c.yieldFrame();
+                if (c.t(c.v('LNEW_PG'))) {
+                  if (c.line(2754)) await c.yieldFrame();
+                  void c.set('LNEW_PG', false);
+                  if (c.line(2755)) await c.yieldFrame();
+                  io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
+                  if (c.line(2756)) await c.yieldFrame();
+                  io.printValue('');
+                }
+                if (c.line(2758)) await c.yieldFrame();
+                io.printValue(c.b('+', ' ', c.at(c.v('_AERR'), [c.v('V')])));
+              }
+              if (!(await io.forNext(l52))) break;
+            }
+          }
+        }
+        if (c.line(2760)) await c.yieldFrame();
+        io.printValue('');
+        if (c.line(2761)) await c.yieldFrame();
+        io.printValue(' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim');
+        if (c.line(2762)) await c.yieldFrame();
+        io.printValue('           nalozima i promenite POPDV stav.');
+        if (c.line(2763)) await c.yieldFrame();
+        io.printValue('────────────────────────────────────────────────────────────────────────');
+      }
+      if (c.line(2765)) await c.yieldFrame();
+      if (c.t(c.v('L_PRINT'))) {
+        if (c.line(2766)) await c.yieldFrame();
+        if (c.line(2767)) await c.yieldFrame();
+        if (c.t(!c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])))) {
+          if (c.line(2768)) await c.yieldFrame();
+          if (c.t(true)) c.stop();
+        }
+      } else {
+        if (c.line(2771)) await c.yieldFrame();
+        void (await c.call('MSG_OFF', []));
+      }
+    }
+    if (c.line(2774)) await c.yieldFrame();
+    void (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null);
+    if (c.line(2775)) await c.yieldFrame();
+    await io.index();
+    if (c.line(2776)) await c.yieldFrame();
+    void (await c.call('MSG_ON', []));
+    if (c.line(2777)) await c.yieldFrame();
+    void c.set('_APP_PDV_', []);
+    if (c.line(2778)) await c.yieldFrame();
+    {
+      const a53 = c.runtime.areas.selected;
+      try {
+        const d53 = await io.beginLoop([c.v('CA_DBF'), c.number('1'), '"**"', 'TIP=="**"']);
+        for (;;) {
+          if (!(await io.passes(d53))) break;
+          if (c.line(2778)) await c.yieldFrame();
+          {
+            if (c.line(2779)) await c.yieldFrame();
+            void (await c.call('AADD', [
+              c.v('_APP_PDV_'),
+              [
+                c.v('POPDV_STAV'),
+                c.v('PDV_STI_1'),
+                c.v('PDV_STI_2'),
+                c.v('PDV_STI_3'),
+                c.v('PDV_STI_4'),
+                c.v('PDV_STI_5'),
+                c.v('PDV_STI_6'),
+                c.v('PDV_STI_7'),
+                c.v('PDV_STI_8'),
+                c.v('PDV_STI_9'),
+              ],
+            ]));
+          }
+          await io.next();
+        }
+      } finally {
+        io.restoreLoop(a53);
+      }
+    }
+    if (c.line(2781)) await c.yieldFrame();
+    void c.set(
+      '_APP_PDV_',
+      await c.call('ASORT', [
+        c.v('_APP_PDV_'),
+        null,
+        null,
+        c.block(['A', 'B'], () => c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')]))),
+      ]),
+    );
+    if (c.line(2782)) await c.yieldFrame();
+    void c.set('T_DEO2_PDV', c.number('0'));
+    if (c.line(2783)) await c.yieldFrame();
+    void c.set('T_DEO2_OSN', c.number('0'));
+    if (c.line(2784)) await c.yieldFrame();
+    {
+      const l54 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('AC_KNJIGE')])]);
+      if (loopNumber(l54.start).compareTo(l54.end) <= 0 && (await io.test(l54.condition))) {
+        for (;;) {
+          if (c.line(2784)) await c.yieldFrame();
+          {
+            if (c.line(2785)) await c.yieldFrame();
+            {
+              const a55 = c.runtime.areas.selected;
+              try {
+                const d55 = await io.beginLoop([
+                  c.v('DBNAME'),
+                  c.number('1'),
+                  'aC_Knjige[v]',
+                  'TIP==aC_Knjige[v]',
+                ]);
+                for (;;) {
+                  if (!(await io.passes(d55))) break;
+                  if (c.line(2785)) await c.yieldFrame();
+                  {
+                    if (c.line(2786)) await c.yieldFrame();
+                    if (
+                      c.t(
+                        c.b('<>', c.fast('LEFT', [c.at(c.v('AC_KNJIGE'), [c.v('V')]), c.number('2')]), 'U0'),
+                      )
+                    ) {
+                      if (c.line(2787)) await c.yieldFrame();
+                      void c.assign(
+                        c.index(c.v('AT_OSN18'), [c.v('V')]),
+                        ':=',
+                        c.b('+', c.at(c.v('AT_OSN18'), [c.v('V')]), c.v('OSN18')),
+                      );
+                      if (c.line(2788)) await c.yieldFrame();
+                      void c.assign(
+                        c.index(c.v('AT_OSN8'), [c.v('V')]),
+                        ':=',
+                        c.b('+', c.at(c.v('AT_OSN8'), [c.v('V')]), c.v('OSN8')),
+                      );
+                    } else {
+                      if (c.line(2790)) await c.yieldFrame();
+                      void c.set(
+                        'T_DEO2_PDV',
+                        c.b('+', c.b('+', c.v('T_DEO2_PDV'), c.v('NE_PDV18')), c.v('NE_PDV8')),
+                      );
+                      if (c.line(2791)) await c.yieldFrame();
+                      void c.set(
+                        'T_DEO2_OSN',
+                        c.b('+', c.b('+', c.v('T_DEO2_OSN'), c.v('OSN18')), c.v('OSN8')),
+                      );
+                    }
+                    if (c.line(2793)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_PDV18'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_PDV18'), [c.v('V')]), c.v('PDV18')),
+                    );
+                    if (c.line(2794)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_PDV8'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_PDV8'), [c.v('V')]), c.v('PDV8')),
+                    );
+                    if (c.line(2795)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_SAPDV'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_SAPDV'), [c.v('V')]), c.v('SA_PDV')),
+                    );
+                    if (c.line(2796)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_BEZPDV'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.at(c.v('AT_BEZPDV'), [c.v('V')]), c.v('BEZ_PDV')),
+                    );
+                    if (c.line(2797)) await c.yieldFrame();
+                    void c.assign(
+                      c.index(c.v('AT_NEUPDV'), [c.v('V')]),
+                      ':=',
+                      c.b('+', c.b('+', c.at(c.v('AT_NEUPDV'), [c.v('V')]), c.v('NEU_PDV')), c.v('INO_OSL')),
+                    );
+                  }
+                  await io.next();
+                }
+              } finally {
+                io.restoreLoop(a55);
+              }
+            }
+          }
+          if (!(await io.forNext(l54))) break;
+        }
+      }
+    }
+    if (c.line(2800)) await c.yieldFrame();
+    void c.set('AFILT', []);
+    if (c.line(2801)) await c.yieldFrame();
+    void c.set('AOPCIJE', []);
+    if (c.line(2802)) await c.yieldFrame();
+    {
+      const l56 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('AL_KNJIGE')])]);
+      if (loopNumber(l56.start).compareTo(l56.end) <= 0 && (await io.test(l56.condition))) {
+        for (;;) {
+          if (c.line(2802)) await c.yieldFrame();
+          {
+            if (c.line(2803)) await c.yieldFrame();
+            if (c.t(c.at(c.v('AL_KNJIGE'), [c.v('V')]))) {
+              if (c.line(2804)) await c.yieldFrame();
+              void (await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]));
+              if (c.line(2805)) await c.yieldFrame();
+              void (await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]));
+            }
+          }
+          if (!(await io.forNext(l56))) break;
+        }
+      }
+    }
+    if (c.line(2808)) await c.yieldFrame();
+    if (c.t(c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
+      if (c.line(2809)) await c.yieldFrame();
+      void (await c.call('INFO', ['Nema podataka za PDV obracun !']));
+    }
+    if (c.line(2811)) await c.yieldFrame();
+    void c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])]));
+    if (c.line(2812)) await c.yieldFrame();
+    void c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')]));
+    if (c.line(2813)) await c.yieldFrame();
+    if (c.t(c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
+      if (c.line(2814)) await c.yieldFrame();
+      {
+        const l57 = io.forLoop(['V', c.number('1'), c.fast('LEN', [c.v('AFILT')])]);
+        if (loopNumber(l57.start).compareTo(l57.end) <= 0 && (await io.test(l57.condition))) {
+          for (;;) {
+            if (c.line(2814)) await c.yieldFrame();
+            {
+              if (c.line(2815)) await c.yieldFrame();
+              void c.set('MRBR', c.number('0'));
+              if (c.line(2816)) await c.yieldFrame();
+              {
+                const a58 = c.runtime.areas.selected;
+                try {
+                  const d58 = await io.beginLoop([c.v('DBNAME'), c.number('1'), 'aFilt[v]', 'TIP==aFilt[v]']);
+                  for (;;) {
+                    if (!(await io.passes(d58))) break;
+                    if (c.line(2816)) await c.yieldFrame();
+                    {
+                      if (c.line(2817)) await c.yieldFrame();
+                      void c.set('MRBR', c.b('+', c.v('MRBR'), c.number('1')));
+                      if (c.line(2818)) await c.yieldFrame();
+                      io.modify([['RBR', c.v('MRBR')]], false);
+                      if (c.line(2819)) await c.yieldFrame();
+                      void c.assign(c.index(c.v('ADNO'), [c.v('V')]), ':=', c.fast('RECNO', []));
+                    }
+                    await io.next();
+                  }
+                } finally {
+                  io.restoreLoop(a58);
+                }
+              }
+            }
+            if (!(await io.forNext(l57))) break;
+          }
+        }
+      }
     }
     return true;
   });

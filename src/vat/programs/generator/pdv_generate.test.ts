@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import type { emptyCounts } from './pdv_codegen';
 import { compileExpressionText } from './pdv_codegen';
 import { formatGenerated } from './pdv_format';
+import { pdvPreparedText } from '../../engine/pdv_sources';
 import { PDV_OPTION_LINES, generatePdvPrograms, pdvFormStatistics } from './pdv_generate';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
@@ -39,11 +40,16 @@ const OWN_TEXTS = [
   '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
   'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
   'n9 := 1',
+  'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
+  'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
+  "c_Kn := ''",
 ];
-/** The table's texts that the sources write otherwise: the result table with its numbers widened, the tag's LIKE. */
-const REWRITTEN = [RETURN_KEYS[166]!, RETURN_KEYS[363]!];
-/** The return program's phases 3 to 9, not yet in its source. */
-const PENDING = RETURN_KEYS.slice(610);
+/**
+ * The table's texts that the sources write otherwise: the result table with its numbers widened,
+ * the tag's LIKE, the base check of an output invoice with the bases summed before they are
+ * subtracted, and the result table's index key, which the IO statement takes as it is.
+ */
+const REWRITTEN = [RETURN_KEYS[166]!, RETURN_KEYS[363]!, RETURN_KEYS[729]!, RETURN_KEYS[999]!];
 
 describe('the generated VAT programs', () => {
   const generation = generatePdvPrograms(sources());
@@ -57,9 +63,9 @@ describe('the generated VAT programs', () => {
   });
 
   test('every text the programs evaluate is in the table, once, in the order it first occurs', () => {
-    const missing = PROGRAM_KEYS.filter((k) => !texts.includes(k) && !PENDING.includes(k));
+    const missing = PROGRAM_KEYS.filter((k) => !texts.includes(k));
     expect(missing).toEqual(REWRITTEN);
-    const known = PROGRAM_KEYS.filter((k) => texts.includes(k) && !PENDING.includes(k));
+    const known = PROGRAM_KEYS.filter((k) => texts.includes(k));
     expect(texts.filter((t) => known.includes(t))).toEqual(known);
     expect(new Set(texts).size).toBe(texts.length);
     const own = texts.filter((t) => !KEYS.includes(t));
@@ -167,6 +173,19 @@ describe('the generated VAT programs', () => {
     expect(
       ['INT_MP', 'AADD', 'WRITE_LOG', 'INFO', 'REPL_DBF', 'VALTYPE', 'AEVAL'].map((n) => s.calls.get(n)),
     ).toEqual([36, 13, 10, 9, 9, 8, 7]);
+  });
+
+  test('the return program keeps its phases on their lines and ends with its last statement on line 2819', () => {
+    const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
+    const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
+    const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
+    expect(headers).toEqual([248, 444, 1070, 1304, 1547, 1795, 1939, 2180, 2371]);
+    const statements = lines.flatMap((l, i) =>
+      /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
+    );
+    expect(statements.at(-1)).toBe(2819);
+    expect(lines[2774 - 1]).toContain('Set_OEM');
+    expect(lines[2818 - 1]).toContain("{{'RBR',mRbr}}");
   });
 
   test.each([
