@@ -285,7 +285,8 @@ function outputInvoice(q: Quarter, no: number, rate: 20 | 10, credit: boolean): 
         brdok,
         vk: credit ? `Storno ${brdok}` : `Faktura ${brdok}`,
       },
-      { konto: '6040', pot: money(base), brdok },
+      // Wholesale revenue: a credit of the retail revenue account would make it a retail document.
+      { konto: '6120', pot: money(base), brdok },
       { konto: rate === 20 ? '4700' : '4710', pot: money(tax), brdok },
     ],
   };
@@ -438,7 +439,7 @@ export function vatDemoQuarter(): VatDemoJournal[] {
   q.add('20', 9, 3, {
     lines: [
       { konto: '2040', dug: '1200.00', brdok: 'IF-GRESKA-1', vk: 'Faktura bez kupca' },
-      { konto: '6040', pot: '1000.00', brdok: 'IF-GRESKA-1' },
+      { konto: '6120', pot: '1000.00', brdok: 'IF-GRESKA-1' },
       { konto: '4700', pot: '200.00', brdok: 'IF-GRESKA-1' },
     ],
   });
