@@ -445,7 +445,7 @@ export function vatDemoQuarter(): VatDemoJournal[] {
   });
   q.add('80', 9, 30, {
     lines: [
-      { konto: '8000', dug: '-200.00', brdok: 'KOR-1', vk: 'Korekcija $3.10:3=-200' },
+      { konto: '8000', dug: '-200.00', brdok: 'KOR-1', vk: '$3.10:3=-200' },
       { konto: '8000', pot: '-200.00', brdok: 'KOR-1', vk: 'Korekcija' },
     ],
   });

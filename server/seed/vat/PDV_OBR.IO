@@ -2414,7 +2414,7 @@
     <IF> = !(':' $ cSt)
       <FN> = cSt := cSt + ':1'
     <ENDIF>
-    <FN> = cSt0 := Left(cSt,Len(cSt)-2)
+    <FN> = cSt0 := Left(cSt,Len(cSt)-2) ; IF(Right(cSt,1) $ '123456789',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))
     <FN> = nIzn := Val(substr(VK,p+1))
     <FN> = xVD  := BRDOK
     <FN> = xVNal:= VNAL

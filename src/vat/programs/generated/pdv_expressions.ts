@@ -5344,6 +5344,39 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.set('CST0', c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))])),
     ],
     [
+      'IF(Right(cSt,1) $ \'123456789\',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))',
+      async () =>
+        c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
+          ? null
+          : await c.call('ERROR', [
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                          c.fast('ALLTRIM', [c.v('NALOG')]),
+                        ),
+                        ', Rbr ',
+                      ),
+                      c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                    ),
+                    ': korekcija ',
+                  ),
+                  c.fast('ALLTRIM', [c.v('VK')]),
+                ),
+                ' nema kolonu od 1 do 9',
+              ),
+            ]),
+    ],
+    [
       'nIzn := Val(substr(VK,p+1))',
       () => c.set('NIZN', c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('1'))])])),
     ],

@@ -13501,6 +13501,35 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 'CST0',
                 c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))]),
               );
+              void (c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
+                ? null
+                : await c.call('ERROR', [
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ': korekcija ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('VK')]),
+                      ),
+                      ' nema kolonu od 1 do 9',
+                    ),
+                  ]));
               if (c.line(2408)) await c.yieldFrame();
               void c.set(
                 'NIZN',
@@ -28761,6 +28790,35 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 'CST0',
                 c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))]),
               );
+              void (c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
+                ? null
+                : await c.call('ERROR', [
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                              ),
+                              ', Rbr ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                          ),
+                          ': korekcija ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('VK')]),
+                      ),
+                      ' nema kolonu od 1 do 9',
+                    ),
+                  ]));
               if (c.line(2408)) await c.yieldFrame();
               void c.set(
                 'NIZN',

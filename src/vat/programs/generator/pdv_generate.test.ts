@@ -43,6 +43,7 @@ const OWN_TEXTS = [
   'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
   'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
   "c_Kn := ''",
+  `IF(Right(cSt,1) $ '123456789',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))`,
 ];
 /**
  * The table's texts that the sources write otherwise: the result table with its numbers widened,

@@ -1,0 +1,256 @@
+import { describe, expect, test } from 'vitest';
+import {
+  journal,
+  runReturn,
+  type PdvReturnOptions,
+  type PdvReturnRun,
+} from '../../../testing/vat/pdv_return_runs';
+import type { VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
+import { seedVatFiles } from '../../../testing/vat/pdv_program_runs';
+
+/** A field of a result row as shown: texts trimmed, numbers and logicals as their literal. */
+function value(row: Record<string, string>, name: string): string {
+  const v = row[name] ?? '';
+  if (v.startsWith('"')) return (JSON.parse(v) as string).trim();
+  if (v.startsWith('N')) return v.slice(1);
+  return v;
+}
+
+function bookRows(run: PdvReturnRun, tip?: string): Record<string, string>[] {
+  return run.rows.filter((r) => value(r, 'TIP') !== '**' && (tip === undefined || value(r, 'TIP') === tip));
+}
+
+function pick(row: Record<string, string>, names: readonly string[]): Record<string, string> {
+  return Object.fromEntries(names.map((n) => [n, value(row, n)]));
+}
+
+/** The run compiled and from the source: both must agree on everything they leave behind. */
+async function both(journals: readonly VatDemoJournal[], o: Omit<PdvReturnOptions, 'compiled'> = {}) {
+  const compiled = await runReturn(journals, { ...o, compiled: true });
+  const interpreted = await runReturn(journals, { ...o, compiled: false });
+  expect(interpreted.error).toBe(compiled.error);
+  expect(interpreted.rows).toEqual(compiled.rows);
+  expect(interpreted.changed).toEqual(compiled.changed);
+  expect(interpreted.diagnostics).toEqual(compiled.diagnostics);
+  expect(interpreted.steps).toBe(compiled.steps);
+  expect(compiled.compiledPrograms).toContain('PDV_OBR.IO');
+  expect(interpreted.compiledPrograms).not.toContain('PDV_OBR.IO');
+  return compiled;
+}
+
+describe('the return program over small periods, compiled and from its source alike', () => {
+  test.each([
+    [
+      '1500.00',
+      [{ TIP: 'UR', SA_PDV: '1200', OSN18: '1000', PDV18: '200' }],
+      [{ BEZ_PDV: '300', OSN18: '250', NE_PDV18: '50', USTAT: 'C' }],
+    ],
+    [
+      '1500.40',
+      [{ TIP: 'UR', SA_PDV: '1200', OSN18: '1000', PDV18: '200' }],
+      [{ BEZ_PDV: '300', OSN18: '250', NE_PDV18: '50', USTAT: 'C' }, { BEZ_PDV: '0.4' }],
+    ],
+    [
+      '1500.04',
+      [{ TIP: 'UR', SA_PDV: '1200.04', OSN18: '1000', PDV18: '200' }],
+      [{ BEZ_PDV: '300', OSN18: '250', NE_PDV18: '50', USTAT: 'C' }],
+    ],
+  ])(
+    'a supplier invoice of %s with 200.00 VAT on a base of 1,250.00 splits its deduction',
+    async (gross, ur, u0) => {
+      const tax = '200.00';
+      const cost = (Number(gross.replace('.', '')) - 20000) / 100;
+      const run = await both([
+        journal('40', '00701', [
+          { konto: '5020', dug: cost.toFixed(2), brdok: 'UF-1' },
+          { konto: '2700', dug: tax, brdok: 'UF-1' },
+          {
+            konto: '4350',
+            pot: gross,
+            subanal: 'D0001',
+            brdok: 'UF-1',
+            vk: 'Ulazna faktura UF-1',
+            osnPor: '1250.00',
+          },
+        ]),
+      ]);
+      expect(run.error).toBeNull();
+      const urRows = bookRows(run, 'UR').map((r) => pick(r, Object.keys(ur[0]!)));
+      expect(urRows).toEqual(ur);
+      const u0Rows = bookRows(run, 'U0');
+      expect(u0Rows).toHaveLength(u0.length);
+      u0.forEach((want, i) => expect(pick(u0Rows[i]!, Object.keys(want))).toEqual(want));
+    },
+  );
+
+  test('an empty period leaves one total row per POPDV position, numbered 0, and says there is nothing to calculate', async () => {
+    const run = await both([]);
+    expect(run.error).toBeNull();
+    expect(bookRows(run)).toEqual([]);
+    const totals = run.rows.filter((r) => value(r, 'TIP') === '**');
+    expect(totals.length).toBeGreaterThan(50);
+    expect(new Set(totals.map((r) => value(r, 'RBR')))).toEqual(new Set(['0']));
+    expect(Object.keys(run.rows[0]!)).toHaveLength(63);
+    expect(run.diagnostics.join('\n')).toContain('Nema podataka za PDV obracun !');
+  });
+
+  test.each([
+    [
+      '100.00',
+      {
+        SA_PDV: '1000',
+        BEZ_PDV8: '1000',
+        PDV8: '100',
+        OSN8: '100',
+        USTAT: 'V',
+        POPDV_STAV: '3a.3',
+        UERR: '',
+      },
+    ],
+    ['100.60', { USTAT: 'E', UERR: 'Osnovica i PDV se ne slazu za stopu 10%.' }],
+  ])(
+    'an internal calculation of 1,000.00 with %s owed at the special rate books an IO row',
+    async (owed, want) => {
+      const run = await both([
+        journal('70', '00701', [
+          { konto: '5310', dug: '1000.00', brdok: 'IO-1' },
+          { konto: '4350', pot: '1000.00', subanal: 'D0001', brdok: 'IO-1', vk: 'Interni obracun IO-1' },
+          { konto: '4710', pot: owed, brdok: 'IO-1' },
+          { konto: '2710', dug: '100.00', brdok: 'IO-1' },
+        ]),
+      ]);
+      expect(run.error).toBeNull();
+      const rows = bookRows(run, 'IO');
+      expect(rows).toHaveLength(1);
+      expect(pick(rows[0]!, Object.keys(want))).toEqual(want);
+    },
+  );
+
+  test('a retail day of 230.00 with VAT 20.00 at 20 % and 10.00 at 10 % has bases of 100.00 at both rates', async () => {
+    const run = await both([
+      journal('30', '00701', [
+        { konto: '2432', dug: '230.00', brdok: 'MP-1', vk: 'Dnevni pazar MP-1' },
+        { konto: '6040', pot: '200.00', brdok: 'MP-1' },
+        { konto: '4760', pot: '20.00', brdok: 'MP-1' },
+        { konto: '4761', pot: '10.00', brdok: 'MP-1' },
+      ]),
+    ]);
+    expect(run.error).toBeNull();
+    const rows = bookRows(run, 'MP');
+    expect(rows.map((r) => pick(r, ['OSN18', 'OSN8', 'PDV18', 'PDV8']))).toEqual([
+      { OSN18: '100', OSN8: '100', PDV18: '20', PDV8: '10' },
+    ]);
+  });
+
+  const OUTPUT_1250 = [
+    journal('20', '00701', [
+      { konto: '2040', dug: '1250.00', subanal: 'K0001', brdok: 'IF-1', vk: 'Faktura IF-1' },
+      { konto: '6120', pot: '1050.00', brdok: 'IF-1' },
+      { konto: '4700', pot: '200.00', brdok: 'IF-1' },
+    ]),
+  ];
+
+  test('an output invoice of 1,250.00 with VAT 200.00: without the split the whole rest is the base, and the base check says so', async () => {
+    const run = await both(OUTPUT_1250);
+    expect(run.error).toBeNull();
+    expect(bookRows(run, 'IR').map((r) => pick(r, ['OSN18', 'PDV18', 'BEZ_PDV']))).toEqual([
+      { OSN18: '1050', PDV18: '200', BEZ_PDV: '0' },
+    ]);
+    const blocks = run.diagnostics
+      .join('\n')
+      .split('\n')
+      .filter((l) => l.startsWith('>'));
+    expect(blocks).toEqual(['> Nalog:20-00701, Rbr.1, Konto: 2040, Suban: K0001']);
+    expect(run.diagnostics.join('\n')).toContain(
+      'Izvedena osnovica 20% (1.050,00) se ne slaze sa pronadjenim porezom = 200,00',
+    );
+  });
+
+  test('a firm that splits the untaxed part of an output invoice gets SA_PDV 1200, OSN18 1000 and BEZ_PDV 50', async () => {
+    const config = seedVatFiles()['PDV.INI']!.split('\n');
+    expect(config[34]).toBe('.F.');
+    config[34] = '.T.';
+    const run = await both(OUTPUT_1250, { files: { 'PDV.INI': config.join('\n') } });
+    expect(run.error).toBeNull();
+    expect(bookRows(run, 'IR').map((r) => pick(r, ['SA_PDV', 'OSN18', 'PDV18', 'BEZ_PDV']))).toEqual([
+      { SA_PDV: '1200', OSN18: '1000', PDV18: '200', BEZ_PDV: '50' },
+    ]);
+  });
+
+  test('the companion file has 43 lines, amounts in whole dinars and the flags of the books that have rows', async () => {
+    const run = await both([
+      journal('40', '00701', [
+        { konto: '5020', dug: '1028.75', brdok: 'UF-1' },
+        { konto: '2700', dug: '205.75', brdok: 'UF-1' },
+        { konto: '4350', pot: '1234.50', subanal: 'D0001', brdok: 'UF-1', vk: 'Ulazna faktura UF-1' },
+      ]),
+      ...OUTPUT_1250,
+    ]);
+    expect(run.error).toBeNull();
+    const text = run.result!.companions.get('PDV_RESULT.INI')!;
+    expect(text.endsWith('\n')).toBe(true);
+    expect(text).not.toContain('\r');
+    const lines = text.split('\n').slice(0, -1);
+    expect(lines).toHaveLength(43);
+    expect(lines[2]).toBe('1235');
+    expect(lines[8]).toBe('{.T.,.F.,.F.,.F.,.F.,.T.,.F.,.F.,.F.,.F.,.F.,.F.,.F.}');
+  });
+
+  test('rows of a book are numbered by date, then document number', async () => {
+    const invoice = (brdok: string) => [
+      { konto: '5020', dug: '100.00', brdok },
+      { konto: '2700', dug: '20.00', brdok },
+      { konto: '4350', pot: '120.00', subanal: 'D0001', brdok, vk: 'Ulazna faktura ' + brdok },
+    ];
+    const run = await both([
+      { vnal: '40', nalog: '00702', datum: '2024-07-05', lines: invoice('05.01') },
+      { vnal: '40', nalog: '00701', datum: '2024-07-03', lines: invoice('B') },
+      { vnal: '40', nalog: '00703', datum: '2024-07-03', lines: invoice('A') },
+    ]);
+    expect(run.error).toBeNull();
+    const numbered = bookRows(run, 'UR').map((r) => [value(r, 'RBR'), value(r, 'BRDOK')]);
+    expect(numbered.sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual([
+      ['1', 'A'],
+      ['2', 'B'],
+      ['3', '05.01'],
+    ]);
+  });
+
+  const correction = (vk: string) => [
+    journal('80', '00901', [
+      { konto: '8000', dug: '-200.00', brdok: 'KOR-1', vk },
+      { konto: '8000', pot: '-200.00', brdok: 'KOR-1', vk: 'Korekcija' },
+    ]),
+  ];
+
+  test('a total correction "$3.10:3=-200" on 8000 books a TT row for column 3 of position 3.10', async () => {
+    const run = await both(correction('$3.10:3=-200'));
+    expect(run.error).toBeNull();
+    expect(
+      bookRows(run, 'TT').map((r) => pick(r, ['POPDV_STAV', 'PDV_STP_1', 'PDV_STI_1', 'BEZ_PDV'])),
+    ).toEqual([{ POPDV_STAV: '3.10', PDV_STP_1: '3.10:3', PDV_STI_1: '-200', BEZ_PDV: '-200' }]);
+    const total = run.rows.find((r) => value(r, 'TIP') === '**' && value(r, 'POPDV_STAV') === '3.10')!;
+    expect(value(total, 'PDV_STI_3')).toBe('-200');
+  });
+
+  test.each(['$3.10:0=-200', '$3.10:x=-200'])(
+    'a correction %s without a column from 1 to 9 fails the run naming its row and text',
+    async (vk) => {
+      const run = await both(correction(vk));
+      expect(run.error).toContain(`Nalog: 80-00901, Rbr 1: korekcija ${vk} nema kolonu od 1 do 9`);
+      expect(run.error).toMatch(/PDV_OBR\.IO:\d+: /);
+    },
+  );
+
+  test('a document number with an apostrophe fails the run with the program message, not as a cancel', async () => {
+    const run = await both([
+      journal('40', '00701', [
+        { konto: '5020', dug: '100.00', brdok: "UF'1" },
+        { konto: '2700', dug: '20.00', brdok: "UF'1" },
+        { konto: '4350', pot: '120.00', subanal: 'D0001', brdok: "UF'1", vk: 'Ulazna faktura' },
+      ]),
+    ]);
+    expect(run.error).toMatch(/^PdvStopped: .*Broj dokumenta sad`i nedozvoljeni simbol/);
+    expect(run.error).not.toContain('Obrada je prekinuta');
+  });
+});
