@@ -35,6 +35,8 @@ export type PdvReturnOptions = {
   readonly files?: Record<string, string>;
   readonly answer?: (text: string, defaultYes: boolean) => boolean;
   readonly variables?: Record<string, QorValue>;
+  /** Compiled programs other than the shipped ones (with `compiled`). */
+  readonly native?: PdvNativePrograms;
 };
 
 export async function runReturn(
@@ -61,7 +63,7 @@ export async function runReturn(
     ...(o.answer === undefined ? {} : { answer: o.answer }),
   });
   const native: PdvNativePrograms = o.compiled
-    ? PDV_NATIVE_PROGRAMS
+    ? (o.native ?? PDV_NATIVE_PROGRAMS)
     : { digests: new Map(), build: PDV_NATIVE_PROGRAMS.build };
   const before = inputs.tables.get('GLK')!.map((r) => shown(r as unknown as QorValue));
   const calculation = new PdvCalculation({ ...inputs, native });

@@ -7,6 +7,9 @@ import {
 } from '../../../testing/vat/pdv_return_runs';
 import type { VatDemoJournal } from '../../../server/seed/vat_demo_quarter';
 import { seedVatFiles } from '../../../testing/vat/pdv_program_runs';
+import { vatDemoQuarter } from '../../../server/seed/vat_demo_quarter';
+import type { PdvNativePrograms } from '../engine/pdv_calculation';
+import { PDV_NATIVE_PROGRAMS } from './pdv_native_programs';
 
 /** A field of a result row as shown: texts trimmed, numbers and logicals as their literal. */
 function value(row: Record<string, string>, name: string): string {
@@ -253,4 +256,79 @@ describe('the return program over small periods, compiled and from its source al
     expect(run.error).toMatch(/^PdvStopped: .*Broj dokumenta sad`i nedozvoljeni simbol/);
     expect(run.error).not.toContain('Obrada je prekinuta');
   });
+
+  const SAME_AMOUNTS = [
+    journal('10', '25', [
+      { konto: '2410', dug: '50.00', brdok: 'IZV-1' },
+      { konto: '4350', pot: '50.00', subanal: 'D0001', brdok: 'IZV-1' },
+      { konto: '2700', dug: '100.00', brdok: 'X-1' },
+      { konto: '2410', pot: '100.00', brdok: 'X-1' },
+      { konto: '2410', dug: '70.00', brdok: 'IZV-2' },
+      { konto: '4350', pot: '70.00', subanal: 'D0001', brdok: 'IZV-2' },
+      { konto: '2700', dug: '100.00', brdok: 'X-2' },
+      { konto: '2410', pot: '100.00', brdok: 'X-2' },
+    ]),
+  ];
+  const LISTED = '> Nalog:10-25, Na kontu:2700 postoje knji`enja istog iznosa pod rbr.3 i rbr.7';
+
+  test('variant 0 asks the four options in order and, answered as the settings, gives what variant 1 gives', async () => {
+    const asking: PdvNativePrograms = {
+      digests: PDV_NATIVE_PROGRAMS.digests,
+      build: async (host) => {
+        const tables = await PDV_NATIVE_PROGRAMS.build(host);
+        const io = new Map(tables.io);
+        io.set('PDV_OBR.IO:1', tables.io.get('PDV_OBR.IO:0')!);
+        return { ...tables, io };
+      },
+    };
+    const asked: [string, boolean][] = [];
+    const answers = [true, false, true, false];
+    const run0 = await runReturn(SAME_AMOUNTS, {
+      compiled: true,
+      native: asking,
+      answer: (text, defaultYes) => {
+        asked.push([text, defaultYes]);
+        return asked.length <= 4 ? answers[asked.length - 1]! : defaultYes;
+      },
+    });
+    expect(asked.slice(0, 4)).toEqual([
+      ['Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ', false],
+      ['Provera u~esnika u PDV-u ?', false],
+      ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true],
+      ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false],
+    ]);
+    const run1 = await both(SAME_AMOUNTS, { settings: { lTestP: true, lSayNeuPDV: true } });
+    expect(run0.error).toBeNull();
+    expect(run0.rows).toEqual(run1.rows);
+    expect(run0.changed).toEqual(run1.changed);
+    expect(run0.diagnostics).toEqual(run1.diagnostics);
+    expect(Buffer.from(run0.result!.dbf)).toEqual(Buffer.from(run1.result!.dbf));
+    expect(run1.diagnostics.join('\n')).toContain(LISTED);
+    const without = await runReturn(SAME_AMOUNTS, { compiled: true });
+    expect(without.diagnostics.join('\n')).not.toContain('istog iznosa');
+  });
+
+  test("an error on line 445 of a firm's changed program carries that line", async () => {
+    const lines = seedVatFiles()['PDV_OBR.IO']!.split('\n');
+    const at = lines.findIndex((l) => l.includes("'Proces (2/8)'")) + 1;
+    expect(lines[at]).toContain('Knjiga ulaznih ra~una - doma}i dobavlja~i');
+    lines[at] = "  <FN> = 1 + 'a'";
+    const run = await runReturn([], { compiled: true, files: { 'PDV_OBR.IO': lines.join('\n') } });
+    expect(run.compiledPrograms).not.toContain('PDV_OBR.IO');
+    expect(run.error).toMatch(/PDV_OBR\.IO:445: /);
+  });
+});
+
+describe('the demo quarter', () => {
+  test('gives the same result table, ledger changes, messages and steps compiled and from the source', async () => {
+    const run = await both(vatDemoQuarter());
+    expect(run.error).toBeNull();
+    const books = new Set(bookRows(run).map((r) => value(r, 'TIP')));
+    expect([...books].sort()).toEqual(
+      ['IO', 'IR', 'IZ', 'MP', 'PA', 'PO', 'TT', 'U0', 'UR', 'UV', 'DA'].sort(),
+    );
+    const uncovered = run.diagnostics.join('\n').split('Nisu obuhva}ena')[1] ?? '';
+    expect(uncovered).toContain(' 40-00816   24 2700');
+    expect(uncovered.split('\n').filter((l) => / \d\d-\d{5} /.test(l))).toHaveLength(1);
+  }, 120_000);
 });
