@@ -105,6 +105,19 @@ describe('the SELECT subset', () => {
     expect(d.rowsExamined).toBe(20);
   });
 
+  test('one document of a large order reads only its own rows, and still only those of that order', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      glk(i < 150 ? 'UR' : 'IR', '1', i, '270', { BRDOK: 'F-' + String(i % 100) }),
+    );
+    const d = await data(many);
+    const got = await kontos(
+      d,
+      "SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='1' AND BRDOK='F-7' ORDER BY KONTO",
+    );
+    expect(got).toEqual(['270/7', '270/107']);
+    expect(d.rowsExamined).toBe(3);
+  });
+
   test('a literal of another type than the keys is compared by the condition, as a scan would', async () => {
     const d = await data([glk('UR', '12', 1, '270')]);
     await expect(d.executeSql("SELECT * FROM GLK WHERE VNAL='UR' AND NALOG=12")).rejects.toThrow(

@@ -274,15 +274,17 @@ export class PdvMemoryData extends PdvLocalData {
     const vnal = equalityValue(selection, params, found, 'VNAL');
     const nalog = equalityValue(selection, params, found, 'NALOG');
     if (selection.table === 'GLK') {
+      const brdok = equalityValue(selection, params, found, 'BRDOK');
+      const byBrdok = given(brdok) ? lookUp(this.glkByBrdok, [brdok]) : null;
       if (given(vnal) && given(nalog)) {
         const hit = lookUp(this.glkByOrder, [vnal, nalog]);
+        // One document of a large order: its number is the narrower key. Both lists keep the
+        // table's order, and each residual condition still tests the other key.
+        if (byBrdok !== null && (hit === null || byBrdok.length < hit.length))
+          return { rows: byBrdok, condition: plan.byBrdok };
         return hit === null ? whole : { rows: hit, condition: plan.byOrder };
       }
-      const brdok = equalityValue(selection, params, found, 'BRDOK');
-      if (given(brdok)) {
-        const hit = lookUp(this.glkByBrdok, [brdok]);
-        return hit === null ? whole : { rows: hit, condition: plan.byBrdok };
-      }
+      if (given(brdok)) return byBrdok === null ? whole : { rows: byBrdok, condition: plan.byBrdok };
       const vdRob = equalityValue(selection, params, found, 'VD_ROB');
       if (given(vdRob)) {
         const hit = lookUp(this.glkByVdRob, [vdRob]);
