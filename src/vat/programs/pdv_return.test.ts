@@ -330,5 +330,18 @@ describe('the demo quarter', () => {
     const uncovered = run.diagnostics.join('\n').split('Nisu obuhva}ena')[1] ?? '';
     expect(uncovered).toContain(' 40-00816   24 2700');
     expect(uncovered.split('\n').filter((l) => / \d\d-\d{5} /.test(l))).toHaveLength(1);
+    // Every position a book row names, and every column it fills, is one of the form's.
+    const definitions = seedVatFiles()['POPDV.INI']!.split('\n');
+    const form = new Set(definitions.flatMap((l) => /^=\{'([^']+)'/.exec(l)?.[1] ?? []));
+    const named = new Set<string>();
+    for (const r of bookRows(run)) {
+      if (value(r, 'POPDV_STAV') !== '') named.add(value(r, 'POPDV_STAV'));
+      for (let k = 1; k <= 9; k++) {
+        const column = value(r, `PDV_STP_${k}`);
+        if (column !== '') named.add(column.split(':')[0]!);
+      }
+    }
+    expect(named.size).toBeGreaterThan(5);
+    expect([...named].filter((p) => !form.has(p))).toEqual([]);
   }, 120_000);
 });
