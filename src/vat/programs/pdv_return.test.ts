@@ -271,6 +271,32 @@ describe('the return program over small periods, compiled and from its source al
   ];
   const LISTED = '> Nalog:10-25, Na kontu:2700 postoje knji`enja istog iznosa pod rbr.3 i rbr.7';
 
+  test('equal debits under 1.00 are never compared by the same-amount test, as the program has it', async () => {
+    const small = SAME_AMOUNTS.map((j) => ({
+      ...j,
+      lines: j.lines.map((l) => (l.konto === '2700' ? { ...l, dug: '0.50' } : l)),
+    }));
+    const run = await both(small, { settings: { lTestP: true } });
+    expect(run.diagnostics.join('\n')).not.toContain('istog iznosa');
+  });
+
+  test('a tax period kind other than 1 or 3 fails the run with its reason, not as a cancel', async () => {
+    const run = await runReturn(OUTPUT_1250, { compiled: true, variables: { G_BRPPP: '2' } });
+    expect(run.error).toContain('PdvStopped: Morate u osnovnim podatcima odabrati poreski period !');
+    expect(run.error).not.toContain('Obrada je prekinuta');
+  });
+
+  test('the report question is answered yes without asking, so a printed listing never stops the run', async () => {
+    const asked: string[] = [];
+    const run = await runReturn([journal('40', '00701', [{ konto: '2700', dug: '100.00', brdok: 'UF-3' }])], {
+      compiled: true,
+      answer: (t) => (asked.push(t), false),
+    });
+    expect(run.error).toBeNull();
+    expect(run.diagnostics.join('\n')).toContain('Nisu obuhva}ena slede}a knji`enja poreze:');
+    expect(asked).toEqual([]);
+  });
+
   test('variant 0 asks the four options in order and, answered as the settings, gives what variant 1 gives', async () => {
     const asking: PdvNativePrograms = {
       digests: PDV_NATIVE_PROGRAMS.digests,
