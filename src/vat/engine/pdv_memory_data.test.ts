@@ -105,6 +105,17 @@ describe('the SELECT subset', () => {
     expect(d.rowsExamined).toBe(20);
   });
 
+  test('a ledger row by its order and row number reads that row alone; 7.00 finds row 7', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => glk('UR', String(i % 2), i, '270'));
+    const d = await data(many);
+    expect(await kontos(d, "SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='1' AND RBR=7.00")).toEqual([
+      '270/7',
+    ]);
+    expect(d.rowsExamined).toBe(1);
+    expect(await kontos(d, "SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='0' AND RBR=7")).toEqual([]);
+    expect(d.rowsExamined).toBe(1);
+  });
+
   test('one document of a large order reads only its own rows, and still only those of that order', async () => {
     const many = Array.from({ length: 300 }, (_, i) =>
       glk(i < 150 ? 'UR' : 'IR', '1', i, '270', { BRDOK: 'F-' + String(i % 100) }),

@@ -107,6 +107,7 @@ type PdvPlan = {
   readonly equalities: ReadonlyMap<string, PdvExpr>;
   readonly whole: PdvCondition | null;
   readonly byOrder: PdvCondition | null;
+  readonly byRow: PdvCondition | null;
   readonly byBrdok: PdvCondition | null;
   readonly byVdRob: PdvCondition | null;
 };
@@ -141,6 +142,7 @@ function planOf(table: string, condition: PdvExpr | null): PdvPlan {
     equalities: found,
     whole,
     byOrder: residual('VNAL', 'NALOG'),
+    byRow: residual('VNAL', 'NALOG', 'RBR'),
     byBrdok: residual('BRDOK'),
     byVdRob: residual('VD_ROB'),
   };
@@ -149,6 +151,7 @@ function planOf(table: string, condition: PdvExpr | null): PdvPlan {
 export class PdvMemoryData extends PdvLocalData {
   readonly headersByOrder = new Map<string, QorMap>();
   readonly glkByOrder = emptyIndex();
+  readonly glkByRow = emptyIndex();
   readonly glkByBrdok = emptyIndex();
   readonly glkByVdRob = emptyIndex();
   readonly glkByKey = new Map<string, QorMap>();
@@ -181,6 +184,7 @@ export class PdvMemoryData extends PdvLocalData {
       if (this.glkByKey.has(key)) throw new QorError('Dupla GLK stavka u PDV radnoj kopiji');
       this.glkByKey.set(key, row);
       addTo(this.glkByOrder, [row.get('VNAL'), row.get('NALOG')], row);
+      addTo(this.glkByRow, [row.get('VNAL'), row.get('NALOG'), row.get('RBR')], row);
       addTo(this.glkByBrdok, [row.get('BRDOK')], row);
       addTo(this.glkByVdRob, [row.get('VD_ROB')], row);
     }
@@ -277,6 +281,10 @@ export class PdvMemoryData extends PdvLocalData {
       const brdok = equalityValue(selection, params, found, 'BRDOK');
       const byBrdok = given(brdok) ? lookUp(this.glkByBrdok, [brdok]) : null;
       if (given(vnal) && given(nalog)) {
+        // One ledger row by its order and row number, as the programs find the row they update.
+        const rbr = equalityValue(selection, params, found, 'RBR');
+        const byRow = given(rbr) ? lookUp(this.glkByRow, [vnal, nalog, rbr]) : null;
+        if (byRow !== null) return { rows: byRow, condition: plan.byRow };
         const hit = lookUp(this.glkByOrder, [vnal, nalog]);
         // One document of a large order: its number is the narrower key. Both lists keep the
         // table's order, and each residual condition still tests the other key.
