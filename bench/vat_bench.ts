@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { vatDemoSnapshot } from '../server/seed/vat_demo_quarter';
+import { vatDemoSnapshot, vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
 import { vatProgramFiles, vatSystemFiles } from '../server/seed/vat_programs';
 import { QorDate, type QorValue } from '../src/script/values/qor_values';
 import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
@@ -336,6 +336,42 @@ async function commandPrograms(factory: PdvWorkerFactory): Promise<void> {
   }
 }
 
+/** The steps the calculation's statistics give a run, and the run's step limit. */
+function steps(diagnostics: readonly string[]): { used: number; limit: number } {
+  const found = diagnostics.find((d) => d.startsWith('PDV lokalno:'));
+  const m = found === undefined ? null : /(\d+)\/(\d+) ZIZ koraka/.exec(found);
+  if (m === null) throw new Error('no step count in the diagnostics');
+  return { used: Number(m[1]), limit: Number(m[2]) };
+}
+
+/**
+ * The return program over synthetic quarters of growing size, compiled against its source
+ * changed by a comment (which runs interpreted): the time should grow with the rows, not their
+ * square, and the steps stay within the limit that grows with the ledger.
+ */
+async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
+  const files = programs('');
+  const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
+  for (const rows of [5_000, 10_000, 20_000]) {
+    const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(rows)) as unknown as PdvSnapshot;
+    const fast = await measured(factory, request(snapshot, files), files);
+    const slow = await measured(factory, request(snapshot, source), source);
+    line(`return program, ${rows} rows, compiled vs source`, fast.ms, slow.ms, 'ms');
+    const used = steps(fast.diagnostics);
+    line(`  steps against the limit`, used.used, used.limit, 'steps');
+  }
+  const big = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
+  const seen = { longest: 0, type: '' };
+  let run = { ms: 0, diagnostics: [] as readonly string[] };
+  const watch = await watched(async () => {
+    run = await measured(timedMessages(factory, seen), request(big, files), files);
+  });
+  line('return program, 100,000 rows, compiled', run.ms, 30_000, 'ms');
+  line('  longest pause of the page thread', watch.longestMs, 50, 'ms');
+  const used = steps(run.diagnostics);
+  line('  steps against the limit', used.used, used.limit, 'steps');
+}
+
 /** One yield of a compiled program, against the 0.1 ms it may cost. */
 async function yields(): Promise<void> {
   const rt = new QorRuntime();
@@ -361,6 +397,7 @@ export async function runVatBenches(): Promise<void> {
   try {
     const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
     await demoQuarter(factory);
+    await returnProgram(factory);
     await commandPrograms(factory);
     await yields();
     generator();

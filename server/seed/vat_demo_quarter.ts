@@ -153,7 +153,13 @@ function vat(base: number, rate: number): number {
 type Doc = { lines: VatDemoLine[] };
 
 class Quarter {
-  private readonly _next = random(20240701);
+  private readonly _next: () => number;
+  constructor(
+    seed = 20240701,
+    private readonly _perJournal = 20,
+  ) {
+    this._next = random(seed);
+  }
   private readonly _journals = new Map<string, VatDemoJournal>();
   private readonly _count = new Map<string, number>();
 
@@ -169,12 +175,12 @@ class Quarter {
     return list[this.int(0, list.length - 1)]!;
   }
 
-  /** The document goes into the month's journal of its kind, twenty documents a journal. */
+  /** The document goes into the month's journal of its kind, twenty documents a journal unless told. */
   add(vnal: string, month: number, day: number, doc: Doc): void {
     const key = `${vnal}:${month}`;
     const n = (this._count.get(key) ?? 0) + 1;
     this._count.set(key, n);
-    const nalog = String(month * 100 + Math.ceil(n / 20)).padStart(5, '0');
+    const nalog = String(month * 100 + Math.ceil(n / this._perJournal)).padStart(5, '0');
     const id = `${vnal}-${nalog}`;
     let journal = this._journals.get(id);
     const date = `${VAT_DEMO_YEAR}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
@@ -449,6 +455,39 @@ export function vatDemoQuarter(): VatDemoJournal[] {
       { konto: '8000', pot: '-200.00', brdok: 'KOR-1', vk: 'Korekcija' },
     ],
   });
+  return q.journals();
+}
+
+/** Shares of a synthetic quarter's documents by the book they go to. */
+const SYNTHETIC_MIX: readonly [number, (q: Quarter, no: number) => Doc, string][] = [
+  [40, (q, no) => inputInvoice(q, no, no % 4 === 0 ? 10 : 20, false), '40'],
+  [40, (q, no) => outputInvoice(q, no, no % 4 === 0 ? 10 : 20, false), '20'],
+  [10, retailDay, '30'],
+  [2, internalCalculation, '70'],
+  [2, importInvoice, '50'],
+  [2, exportInvoice, '50'],
+  [2, advanceGiven, '60'],
+  [2, advanceReceived, '60'],
+];
+
+/**
+ * A quarter of the demo firm with about `rows` ledger rows for measuring: 40 % of its documents
+ * input invoices, 40 % output invoices, 10 % retail days, the rest internal calculation,
+ * imports, exports and advances; the same on every machine.
+ */
+export function vatSyntheticQuarter(rows: number): VatDemoJournal[] {
+  const q = new Quarter(20240930, 200);
+  let no = 1;
+  let made = 0;
+  while (made < rows) {
+    for (const [count, make, vnal] of SYNTHETIC_MIX) {
+      for (let i = 0; i < count && made < rows; i++) {
+        const doc = make(q, no++);
+        made += doc.lines.length;
+        q.add(vnal, 7 + (no % 3), q.int(1, 28), doc);
+      }
+    }
+  }
   return q.journals();
 }
 
