@@ -86,6 +86,65 @@ describe('the return program over small periods, compiled and from its source al
     },
   );
 
+  test('the POPDV and PP PDV figures of a small period are those a hand computation gives', async () => {
+    const run = await both([
+      journal('20', '00701', [
+        { konto: '2040', dug: '1200.00', subanal: 'K0001', brdok: 'IF-1', vk: 'Faktura IF-1' },
+        { konto: '6120', pot: '1000.00', brdok: 'IF-1' },
+        { konto: '4700', pot: '200.00', brdok: 'IF-1' },
+        { konto: '2040', dug: '550.00', subanal: 'K0002', brdok: 'IF-2', vk: 'Faktura IF-2' },
+        { konto: '6120', pot: '500.00', brdok: 'IF-2' },
+        { konto: '4710', pot: '50.00', brdok: 'IF-2' },
+      ]),
+      journal('40', '00701', [
+        { konto: '5020', dug: '300.00', brdok: 'UF-1' },
+        { konto: '2700', dug: '60.00', brdok: 'UF-1' },
+        { konto: '4350', pot: '360.00', subanal: 'D0001', brdok: 'UF-1', vk: 'Ulazna faktura UF-1' },
+      ]),
+    ]);
+    expect(run.error).toBeNull();
+    const figures: Record<string, string> = {};
+    for (const r of run.rows.filter((x) => value(x, 'TIP') === '**')) {
+      const columns = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((k) => value(r, `PDV_STI_${k}`));
+      while (columns.length > 1 && columns.at(-1) === '0') columns.pop();
+      if (columns.some((c) => c !== '0')) figures[value(r, 'POPDV_STAV')] = columns.join(' ');
+    }
+    // Output at 20 %: 1000 + 200; at 10 %: 500 + 50; input from a VAT payer at 20 %: 300 + 60.
+    expect(figures).toEqual({
+      '3.2': '1000 200 500 50',
+      '3.8': '1000 200 500 50',
+      '3.10': '1000 200 500 50',
+      '5.1': '1000',
+      '5.2': '200',
+      '5.3': '500',
+      '5.4': '50',
+      '5.5': '1500',
+      '5.6': '250',
+      '5.7': '1500',
+      '8a.2': '300 60',
+      '8a.6': '300 60',
+      '8a.8': '300 60',
+      '8dj': '300',
+      '8e.1': '60',
+      '8e.6': '60',
+      '9': '300',
+      '9a.3': '60',
+      '9a.4': '60',
+      '10': '190',
+      '003': '1000',
+      '103': '200',
+      '004': '500',
+      '104': '50',
+      '005': '1500',
+      '105': '250',
+      '008': '300',
+      '108': '60',
+      '009': '300',
+      '109': '60',
+      '110': '190',
+    });
+  });
+
   test('an empty period leaves one total row per POPDV position, numbered 0, and says there is nothing to calculate', async () => {
     const run = await both([]);
     expect(run.error).toBeNull();
