@@ -45,7 +45,7 @@ const PLAIN_LOOP = [
 async function buildWorker(out: string): Promise<string> {
   const root = path.join(out, 'page');
   fs.mkdirSync(root, { recursive: true });
-  const factory = path.join(REPO, 'src', 'vat', 'workers', 'pdv_worker_factory.ts');
+  const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', 'pdv_worker_factory.ts');
   fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
   fs.writeFileSync(
     path.join(root, 'main.ts'),

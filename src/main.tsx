@@ -114,6 +114,7 @@ import { FinWindowController } from './finance/journals/screens/fin_window_contr
 import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
 import { composeAutoPosting } from './app/shell/posting_composition';
+import { composeVatPage } from './app/shell/vat_composition';
 import { RobApi } from './goods/rob_api';
 import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
 import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
@@ -618,6 +619,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── Automatic posting ──────────────────────────────────────────────────────────────────────
   const autoPosting = composeAutoPosting({ platform, codeLists, zoze: zozeServices, localDb });
 
+  // ── VAT ────────────────────────────────────────────────────────────────────────────────────
+  const vatPage = composeVatPage({
+    platform,
+    assets: async (s) => {
+      const sync = await signedFiles();
+      const common = sync.commonStore ?? sync.loginStore;
+      return [await sync.forSession(s), ...(common ? [common] : [])];
+    },
+  });
+
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -627,6 +638,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     operatorPrefs,
     navigator,
     modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    reportPages: { PdvPage: vatPage },
     moduleContent: {
       F: (s, host) => (
         <FinansijskoModule

@@ -69,6 +69,8 @@ export type DesktopShellInput = {
   moduleContent?: Readonly<Record<string, (s: AppSession, host: QorModuleFrameHost) => ReactNode>>;
   /** Modules that are a page of their own, without a module frame, by module id. */
   modulePages?: Readonly<Record<string, (s: AppSession, onBack?: () => void) => ReactNode>>;
+  /** Report-menu pages a module of its own builds, by page name; the others say they come later. */
+  reportPages?: Readonly<Record<string, (s: AppSession) => ReactNode>>;
 };
 
 /** The frames "Finansijsko" and "Robno" open. */
@@ -87,12 +89,11 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
   };
 
-  const renderPage = (page: QorMenuPage, s: AppSession, title: string): ReactNode =>
-    page.kind === 'dictionary' ? (
-      qorDictionaryPage(page.name, s, page.title)
-    ) : (
-      <QorPendingPage title={title} text={qorPendingReportText(title)} />
-    );
+  const renderPage = (page: QorMenuPage, s: AppSession, title: string): ReactNode => {
+    if (page.kind === 'dictionary') return qorDictionaryPage(page.name, s, page.title);
+    const own = input.reportPages?.[page.request.page];
+    return own ? own(s) : <QorPendingPage title={title} text={qorPendingReportText(title)} />;
+  };
 
   const menu: QorModuleMenuServices = {
     settings,
