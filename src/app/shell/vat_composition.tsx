@@ -2,7 +2,7 @@
 // drafts in the user's data folder, its calculation in a worker of its own, and the programs and
 // SYS texts read verified from the session's signed file store.
 
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { decode852 } from '../../base/cp852';
 import { QorError } from '../../base/errors';
 import type { QorAssetStore } from '../../local/assets/asset_store';
@@ -61,10 +61,16 @@ function deviceFiles(stores: readonly QorAssetStore[], firmId: string): PdvDevic
   };
 }
 
+/** The page keeps its state for as long as it is shown, whatever redraws the window around it. */
+function VatPageHost(props: { make: () => PdvPageState }): ReactNode {
+  const [state] = useState(props.make);
+  return <PdvPage state={state} showReport={showPdvReport} />;
+}
+
 export function composeVatPage(input: VatCompositionInput): (s: AppSession) => ReactNode {
   const { platform } = input;
-  return (s) => {
-    const state = new PdvPageState({
+  const make = (s: AppSession): PdvPageState =>
+    new PdvPageState({
       api: new PdvApi(platform, () => s),
       drafts: new PdvDraftStore(platform),
       session: () => s,
@@ -77,6 +83,5 @@ export function composeVatPage(input: VatCompositionInput): (s: AppSession) => R
       ask: showPdvQuestionDialog,
       chooseDraft: showPdvDraftChoice,
     });
-    return <PdvPage state={state} showReport={showPdvReport} />;
-  };
+  return (s) => <VatPageHost make={() => make(s)} />;
 }

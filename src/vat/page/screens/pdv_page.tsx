@@ -119,6 +119,7 @@ export function PdvPage(props: {
   const period = useRef<HTMLSelectElement>(null);
 
   useEffect(() => {
+    st.shown = true;
     void st.settings();
     return () => st.dispose();
   }, [st]);
@@ -129,9 +130,16 @@ export function PdvPage(props: {
     const root = page.current;
     if (placed.current || st.settingsLoading || !root) return;
     placed.current = true;
-    const active = document.activeElement;
-    if (active === null || active === document.body || active === root || !root.contains(active))
-      (period.current ?? start.current ?? root).focus();
+    // The window puts the keyboard on its frame when it opens; the period takes it from there.
+    const place = (): void => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active === root || !root.contains(active))
+        (period.current ?? start.current ?? root).focus();
+    };
+    place();
+    setTimeout(() => {
+      if (root.isConnected) place();
+    }, 150);
   });
 
   // After a long operation the keyboard goes back to the start button, unless the user is elsewhere on the page.
