@@ -202,3 +202,53 @@ describe('the change list', () => {
     expect(() => pdvChanges(snapshot, [row(calc)])).toThrow(text);
   });
 });
+
+describe('an approval whose answer is lost', () => {
+  const id = 'cd'.repeat(16);
+  function approving(status: () => Promise<Record<string, unknown>>) {
+    const sent: string[] = [];
+    const api = {
+      request: async (action: string) => {
+        sent.push(action);
+        if (action === 'approve') throw new Error('Veza je prekinuta.');
+        if (action === 'status') return status();
+        return { ok: true, archives: [], pending: [] };
+      },
+      close: async () => undefined,
+    } as unknown as PdvApi;
+    const { state } = page({ api, approvalId: () => id });
+    const result = { ledger: [], rows: [], dbf: new Uint8Array([3]), companions: new Map(), diagnostics: [] };
+    Object.assign(state, {
+      result,
+      snapshot: { ledger: [], row_fingerprints: [], parameters: {} },
+      resultContextKey: state.contextKey,
+      archivesLoading: false,
+    });
+    return { state, sent };
+  }
+
+  test('the status settles it: approved seals the page "proverom statusa", and approve is never sent again', async () => {
+    const { state, sent } = approving(async () => ({ ok: true, status: 'approved' }));
+    await state.approve();
+    expect(state.message).toBe(
+      `Server je potvrdio snimanje 0 izmenjenih GLK stavki i DBF obračuna proverom statusa. ID: ${id}`,
+    );
+    expect([state.sealed, sent.filter((a) => a === 'approve').length]).toEqual([true, 1]);
+  });
+
+  test('with the status failing too the id is kept for "Proveri snimanje" and the period stays locked', async () => {
+    const { state } = approving(async () => {
+      throw new Error('Server ne odgovara.');
+    });
+    await state.approve();
+    expect(state.message).toBe(
+      `Ishod snimanja nije poznat. Sačuvajte ID ${id} i proverite status pre novog snimanja.\nServer ne odgovara.`,
+    );
+    expect([state.sealed, state.pendingApprovalId, state.unconfirmedSave, state.startEnabled]).toEqual([
+      false,
+      id,
+      true,
+      false,
+    ]);
+  });
+});
