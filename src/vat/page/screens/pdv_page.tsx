@@ -147,14 +147,20 @@ export function PdvPage(props: {
   useEffect(() => {
     const root = page.current;
     if (wasBusy.current && !st.busy && root) {
-      const active = document.activeElement;
-      if (
-        active === null ||
-        active === document.body ||
-        !root.contains(active) ||
-        (active as HTMLButtonElement).disabled
-      )
-        start.current?.focus();
+      // A question that closed hands the keyboard back to its opener, which may now be disabled.
+      const settle = (): void => {
+        const active = document.activeElement;
+        if (
+          active === null ||
+          active === document.body ||
+          (root.contains(active) && (active as HTMLButtonElement).disabled)
+        )
+          (start.current?.disabled === false ? start.current : (period.current ?? root)).focus();
+      };
+      settle();
+      setTimeout(() => {
+        if (root.isConnected) settle();
+      }, 150);
     }
     wasBusy.current = st.busy;
   });
