@@ -5,21 +5,6 @@ import { daysInMonth, isValidDate } from '../../base/calendar_date';
 
 export type PdvDay = { readonly year: number; readonly month: number; readonly day: number };
 
-export const PDV_MONTHS = [
-  'Januar',
-  'Februar',
-  'Mart',
-  'April',
-  'Maj',
-  'Jun',
-  'Jul',
-  'Avgust',
-  'Septembar',
-  'Oktobar',
-  'Novembar',
-  'Decembar',
-] as const;
-
 export const PDV_WHOLE_PERIOD_TEXT = 'Izaberite ceo poreski mesec ili kvartal prema podacima firme.';
 
 /** A day from dd.mm.yyyy: three whole numbers that make a day that exists; else null. */

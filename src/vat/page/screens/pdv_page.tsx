@@ -6,8 +6,8 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { QorDate, type QorValue } from '../../../script/values/qor_values';
 import { pdvAmountText, pdvBooks, PDV_BOOK_AMOUNTS, type PdvBook } from '../pdv_books';
+import { QOR_MONTH_NAMES } from '../../../ui/pickers/qor_month_range_picker_model';
 import type { PdvOptions, PdvPageState } from '../pdv_page_state';
-import { PDV_MONTHS } from '../pdv_period';
 import './pdv_page.css';
 
 const OPTIONS: readonly [keyof PdvOptions, string][] = [
@@ -44,7 +44,7 @@ function cell(key: string, v: QorValue | undefined): string {
 
 function periodEntries(months: number): { value: number; label: string }[] {
   return months === 1
-    ? PDV_MONTHS.map((label, i) => ({ value: i + 1, label }))
+    ? QOR_MONTH_NAMES.map((label, i) => ({ value: i + 1, label }))
     : [1, 2, 3, 4].map((n) => ({ value: n, label: `${n}. kvartal` }));
 }
 
