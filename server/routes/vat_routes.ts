@@ -3,6 +3,7 @@
 // needs a firm the operator reaches; approving needs a firm open for writing and an operator
 // not bound to one sales representative's partners.
 
+import { STANDIN_API } from '../../protocol/api/standin_api';
 import { VAT_API } from '../../protocol/api/vat_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { vatProgramFiles } from '../seed/vat_programs';
@@ -42,12 +43,21 @@ export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const periods = new VatPeriodStore(ctx.store.database, ctx.now);
   const access = (req: RouteRequest): LedgerAccess => ledgerAccess(req, ctx, ledger);
+  // Faults a test asks for; only reachable when the stand-in serves its test routes.
+  let faults = new Set<string>();
+  router.on(STANDIN_API.vatFailures, (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    faults = new Set(Array.isArray(body.modes) ? body.modes.map(text) : []);
+    return json({ ok: true });
+  });
   const ok = (a: LedgerAccess, answer: Record<string, unknown>): RouteAnswer =>
     json({ ok: true, firm_id: a.scope.firmId, pos_god: a.scope.posGod, ...answer });
 
-  router.on(VAT_API.snapshotStream, (req) => {
+  router.on(VAT_API.snapshotStream, async (req) => {
     const a = access(req);
     const snap = refused(() => periods.snapshot(a.scope, period(a.values)));
+    if (faults.has('slow-stream')) await new Promise((r) => setTimeout(r, 5000));
+    if (faults.has('short-fingerprints')) snap.data.row_fingerprints = snap.data.row_fingerprints.slice(1);
     const lines: string[] = [JSON.stringify({ event: 'progress', stage: 'connecting' })];
     for (let at = 0; at < snap.headers.length; at += ROWS_PER_LINE)
       lines.push(
@@ -59,6 +69,7 @@ export function register(router: Router, ctx: RouteContext): void {
       );
     lines.push(JSON.stringify({ event: 'progress', stage: 'parameters' }));
     lines.push(JSON.stringify({ event: 'complete', data: snap.data }));
+    if (faults.has('line-after-complete')) lines.push(JSON.stringify({ event: 'progress', stage: 'late' }));
     return {
       bytes: Buffer.from(lines.join('\n') + '\n', 'utf8'),
       contentType: 'application/x-ndjson; charset=utf-8',
@@ -94,6 +105,7 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(VAT_API.status, (req) => {
     const a = access(req);
+    if (faults.has('status-fails')) throw new HttpFailure(503, 'Status trenutno nije dostupan.');
     return ok(a, { status: periods.status(a.scope, text(a.values.archive_id)) });
   });
 
@@ -112,6 +124,7 @@ export function register(router: Router, ctx: RouteContext): void {
       if (a.operator.restricted) throw new HttpFailure(403, VAT_NO_RIGHT_TEXT);
       const name = ctx.store.operator(a.userId, a.operId)?.naziv ?? '';
       const archive = refused(() => periods.approve(a.scope, { operId: a.operId, name }, a.values));
+      if (faults.has('lose-approve-answer')) throw new HttpFailure(502, 'Odgovor je izgubljen.');
       return ok(a, { archive });
     },
     { maxBodyBytes: 256 * 1024 * 1024 },

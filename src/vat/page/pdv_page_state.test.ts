@@ -252,3 +252,86 @@ describe('an approval whose answer is lost', () => {
     ]);
   });
 });
+
+describe('the stand-in playing faults', () => {
+  const faults = async (modes: string[]) => {
+    const res = await fetch(standIn.httpUrl + '/test-data/vat-failures', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ modes }),
+    });
+    expect(res.status).toBe(200);
+  };
+
+  test.each([
+    ['line-after-complete', 'Podaci primljeni posle kraja PDV prenosa.'],
+    ['short-fingerprints', 'PDV prenos nije završen ili pripada drugoj firmi.'],
+  ])('a stream with %s fails the calculation with its reason', async (mode, text) => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
+    await faults([mode]);
+    try {
+      await state.calculate();
+    } finally {
+      await faults([]);
+    }
+    expect(state.message).toBe('Obračun nije završen: ' + text);
+  });
+
+  test('Prekini while the server prepares the stream ends the calculation within a second', async () => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
+    await faults(['slow-stream']);
+    try {
+      const run = state.calculate();
+      await new Promise((r) => setTimeout(r, 300));
+      const at = Date.now();
+      state.startOrCancel();
+      await run;
+      expect(Date.now() - at).toBeLessThan(1000);
+    } finally {
+      await faults([]);
+    }
+    expect([state.message, state.result, state.busy]).toEqual([
+      'Obračun je prekinut. Na server ništa nije upisano.',
+      null,
+      false,
+    ]);
+  });
+
+  test('an approve answer lost after committing is settled by the status; with the status failing too the id is kept', async () => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
+    await state.calculate();
+    expect(state.result).not.toBeNull();
+    await faults(['lose-approve-answer']);
+    try {
+      await state.approve();
+      await settled(state);
+    } finally {
+      await faults([]);
+    }
+    expect(state.sealed).toBe(true);
+    expect(state.message).toMatch(
+      / izmenjenih GLK stavki i DBF obračuna proverom statusa\. ID: [0-9a-f]{32}$/,
+    );
+
+    const second = page();
+    Object.assign(second.state, { from: '01.08.2026', to: '31.08.2026', customPeriod: true });
+    await second.state.calculate();
+    await faults(['lose-approve-answer', 'status-fails']);
+    try {
+      await second.state.approve();
+      await settled(second.state);
+    } finally {
+      await faults([]);
+    }
+    const id = second.state.pendingApprovalId;
+    expect(
+      second.state.message.startsWith(`Ishod snimanja nije poznat. Sačuvajte ID ${id} i proverite`),
+    ).toBe(true);
+    await second.state.checkPending(id);
+    await settled(second.state);
+    expect(second.state.message).toBe(`Status snimanja ${id}: approved`);
+  }, 120_000);
+});
