@@ -335,3 +335,25 @@ describe('the stand-in playing faults', () => {
     expect(second.state.message).toBe(`Status snimanja ${id}: approved`);
   }, 120_000);
 });
+
+describe('a damaged draft', () => {
+  test('its checksum message is shown and the period is calculated anew', async () => {
+    const drafts = new PdvDraftStore(platform);
+    drafts.load = async () => {
+      throw new Error('Lokalni PDV paket nije prošao proveru kontrolnog zbira.');
+    };
+    const { state } = page({ drafts, month: 5 });
+    await state.settings();
+    await settled(state);
+    let calculated = false;
+    state.calculate = async () => {
+      calculated = true;
+    };
+    await state.start();
+    expect([state.message, calculated, state.checkError]).toEqual([
+      'Lokalni PDV paket nije prošao proveru kontrolnog zbira.',
+      true,
+      '',
+    ]);
+  });
+});

@@ -463,7 +463,11 @@ export class PdvPageState {
       const a = this.matchingArchive();
       if (a === null || this.supersedes === text(a.id)) {
         if (this.result === null) {
-          const found = await this._s.drafts.load(this._scope());
+          // A kept calculation that fails its check is named and the period calculated anew.
+          const found = await this._s.drafts.load(this._scope()).catch((e: unknown) => {
+            this.message = message(e);
+            return null;
+          });
           if (!this.shown || this._generation !== g) return;
           if (found !== null && found.draft.supersedes === this.supersedes) {
             const choice = await this._s.chooseDraft();
