@@ -89,7 +89,9 @@ describe('bank statement review', () => {
 
           const dialog = page.getByTestId('bank-statement');
           await dialog.waitFor();
-          expect(await shownText(page.getByTestId('bank-statement-order'))).toBe('Vrsta naloga: 10 - Izvodi');
+          expect(await shownText(page.getByTestId('bank-statement-order'))).toBe(
+            'Vrsta naloga: 10 - Izvodi banke',
+          );
           await page.screenshot({ path: `${SHOTS}/1_statement.png` });
           await page.getByTestId('bank-statement-prepare').click();
           expect(await shownText(page.getByTestId('bank-statement-reasons'))).toContain(

@@ -8,6 +8,9 @@ const app = useAppWindow('keys');
 
 async function seenAfter(key: string): Promise<string | undefined> {
   const page = app.page;
+  // Tab takes the keys from the grid to the next control: each key is sent to the grid itself.
+  if (!(await page.evaluate(() => document.activeElement?.closest('[data-testid=keys]') != null)))
+    await page.locator('[data-testid=keys] .qor-table').click();
   const before = await page.evaluate(() => window.qorKeysSeen?.length ?? 0);
   await app.xdotool('key', key);
   await expect

@@ -486,13 +486,21 @@ describe('the financial reports home page', () => {
       await app.page.keyboard.press('Enter');
       const card = app.page.getByTestId('fin-analiticka-kartica');
       await card.getByTestId('fin-kartica-table-footer').waitFor({ timeout: 15_000 });
-      const rowTexts = await card.locator('.fin-report__row').allInnerTexts();
-      expect(
-        rowTexts
-          .at(-1)
-          ?.trim()
-          .endsWith(storedSum('SUM(CAST(dug AS REAL)) - SUM(CAST(pot AS REAL))', '2410')),
-      ).toBe(true);
+      // The table draws only the rows in view: End goes to the last one.
+      await expect
+        .poll(() => app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('fin-kartica-table');
+      await app.page.keyboard.press('End');
+      const balance = storedSum('SUM(CAST(dug AS REAL)) - SUM(CAST(pot AS REAL))', '2410');
+      const last = card.locator('.fin-report__row[aria-selected="true"]');
+      await expect
+        .poll(() =>
+          last.innerText().then(
+            (t) => t.trim().endsWith(balance),
+            () => false,
+          ),
+        )
+        .toBe(true);
       await app.page.keyboard.press('Escape');
       await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
       await app.page.keyboard.press('Escape');

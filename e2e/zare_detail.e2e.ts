@@ -198,7 +198,15 @@ describe('the e-dispatch detail', () => {
     const upNo = up?.row.P_BRDOK ?? '';
     const cancelled = store()
       .snapshot('00123', '2026', 'D')
-      .find((n) => n.box === 'IO' && n.row.O_STAT === '2' && n.row.O_ID !== '' && n.auto > 100);
+      .find(
+        (n) =>
+          n.box === 'IO' &&
+          n.row.O_STAT === '2' &&
+          n.row.O_ID !== '' &&
+          n.auto > 100 &&
+          // Not the note the receipt below answers: its history is read after the cancellation.
+          n.row.O_BRDOK !== up?.row.O_BRDOK,
+      );
     await withDemoApp(
       standIn,
       'qor-e2e-zare-detail2-',
@@ -218,7 +226,8 @@ describe('the e-dispatch detail', () => {
         await page.keyboard.press('Tab');
         await page.keyboard.press('Enter');
         await page.getByTestId('zare-edit-question').waitFor();
-        await page.keyboard.press('Enter');
+        // The question focuses the answer that changes nothing; D answers "Da".
+        await page.keyboard.press('d');
         await expect.poll(() => page.getByTestId('zare-detail').count(), { timeout: 60_000 }).toBe(0);
         expect(store().byAuto('00123', '2026', cancelled?.auto ?? 0)?.row.O_STAT).toBe('5');
 

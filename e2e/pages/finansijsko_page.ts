@@ -31,10 +31,15 @@ export class FinansijskoPage {
 
   /** Selects a kind by its code and waits until its journals are shown. */
   async chooseKind(vnal: string): Promise<void> {
-    await this.kinds.rows
-      .filter({ has: this.page.locator('[data-col="0"]').getByText(vnal, { exact: true }) })
-      .first()
-      .click();
+    const row = this.kinds.rows.filter({
+      has: this.page.locator('[data-col="0"]').getByText(vnal, { exact: true }),
+    });
+    // The grid draws only the rows in view: page down through the kinds until the one is drawn.
+    for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+      await this.kinds.rows.last().click();
+      await this.page.keyboard.press('PageDown');
+    }
+    await row.first().click();
     await this.page
       .getByTestId('fin-headers')
       .locator('.qor-panel__title', { hasText: `Nalozi: ${vnal} ` })
