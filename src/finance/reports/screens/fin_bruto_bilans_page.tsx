@@ -74,6 +74,14 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
   const root = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
+  // The show button takes the keys once the page's first answer is in and the button is enabled
+  // again: a disabled button cannot hold the focus, which would stay with the frame.
+  const focusShow = useRef(false);
+  useEffect(() => {
+    if (loading || !focusShow.current) return;
+    focusShow.current = false;
+    show.current?.focus();
+  }, [loading]);
 
   useEffect(() => {
     open.current = true;
@@ -91,7 +99,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
       .then((p) => {
         if (!open.current) return;
         setPsnal(p);
-        requestAnimationFrame(() => show.current?.focus());
+        focusShow.current = true;
       })
       .catch((e: unknown) => {
         if (open.current) setMessage(userMessage(e));
