@@ -66,7 +66,6 @@ describe('the module menus', () => {
       'rob.production.series',
       'rob.production.7',
       'rob.search_documents',
-      'rob.pdv',
       'rob.other',
       'tools.global',
       'tools.fields',
