@@ -40,6 +40,7 @@ import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
 import { runFiskBenches } from './fisk_bench';
 import { runFiscalSalesBenches } from './fiscal_sales_bench';
+import { runVatBenches } from './vat_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -74,6 +75,7 @@ const groups: Record<string, () => Promise<void>> = {
   zare: runZareBenches,
   zare_detail: runZareDetailBenches,
   goods: runRobBenches,
+  vat: runVatBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
   posting: async () => {

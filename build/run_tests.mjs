@@ -70,6 +70,12 @@ step('Module edges', bin('depcruise'), [
   'server',
   'testing',
 ]);
+step('Generated VAT programs', process.execPath, [
+  '--import',
+  'tsx',
+  path.join(root, 'build', 'vat_generate.ts'),
+  '--check',
+]);
 const typed = step('Typecheck', bin('tsc'), ['-b', 'tsconfig.json']);
 if (typed) {
   vitest('Unit tests', 'vitest.config.ts', 'unit.json');

@@ -54,6 +54,7 @@ import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as robRequisitionRoutes from './routes/rob_requisition_routes';
 import * as partnerBalanceRoutes from './routes/partner_balance_routes';
 import * as postingRoutes from './routes/posting_routes';
+import * as vatRoutes from './routes/vat_routes';
 import * as warehouseDefinitionRoutes from './routes/warehouse_definition_routes';
 import * as robUiRoutes from './routes/rob_ui_routes';
 import { routeBodyLimit } from './routes/route_body_limits';
@@ -144,6 +145,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   finLedgerRoutes,
   finPeriodicRoutes,
   autoPostingRoutes,
+  vatRoutes,
 ];
 
 export type StandInOptions = {

@@ -116,6 +116,7 @@ import { createFinWindowUi } from './finance/journals/screens/fin_window_ui';
 import { RobnoApp } from './goods/window/screens/robno_app';
 import { composeAutoPosting } from './app/shell/posting_composition';
 import { composeBankStatements } from './app/shell/bank_composition';
+import { composeVatPage } from './app/shell/vat_composition';
 import { RobApi } from './goods/rob_api';
 import { runQorBusinessOperation } from './goods/operations/qor_business_operation';
 import { qorOperationServer, qorOperationUi } from './goods/operations/screens/qor_operation_screen';
@@ -673,6 +674,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       )),
   });
 
+  // ── VAT ────────────────────────────────────────────────────────────────────────────────────
+  const vatPage = composeVatPage({
+    platform,
+    assets: async (s) => {
+      const sync = await signedFiles();
+      const common = sync.commonStore ?? sync.loginStore;
+      return [await sync.forSession(s), ...(common ? [common] : [])];
+    },
+  });
+
   const desktop = composeDesktopShell({
     reportPilot: composeReportPilot(reports),
     platform,
@@ -687,6 +698,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
       FinAnalitickaKarticaPage: (s, request) =>
         finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
+      PdvPage: vatPage,
     },
     moduleContent: {
       F: (s, host) => (

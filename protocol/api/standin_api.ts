@@ -22,6 +22,11 @@ export const STANDIN_API = {
   archiveFailures: endpoint<{ mode: string; file?: string }, OkAnswer>('POST', '/test-data/archive-failures'),
   /** Documents the archive holds for "firm_id" and "year": [{name, size, sha256}]. */
   archivedDocuments: endpoint<void, ApiObject[]>('GET', '/test-data/archived-documents'),
+  /**
+   * The VAT faults the next requests play, a list of: "lose-approve-answer" (committed, answered
+   * 502), "status-fails", "line-after-complete", "short-fingerprints", "slow-stream" (5 s); [] ends them.
+   */
+  vatFailures: endpoint<{ modes: string[] }, OkAnswer>('POST', '/test-data/vat-failures'),
 } as const;
 
 export type ServiceKeyFinding = {

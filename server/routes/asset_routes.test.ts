@@ -9,12 +9,19 @@ import { DEMO_HELP_TOPICS } from '../seed/demo_help_topics';
 import { STANDARD_POSTING_TEMPLATE_PATH } from '../seed/demo_assets';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from '../seed/demo_report_folder';
 import { AssetFileStore } from '../store/asset_file_store';
+import { vatProgramFiles, vatSystemFiles } from '../seed/vat_programs';
 
 /** The demo report folder's files of the shared root, which the common distribution carries. */
 // A firm's own folder is not among the common files.
 const SHARED_REPORTS = [...Object.keys(DEMO_REPORT_FOLDER), ...Object.keys(DEMO_REPORT_PICTURES)]
   .filter((p) => !p.startsWith('FIRMA_'))
   .map((p) => `APL/${p}`);
+
+/** The VAT programs and parameters in the shared APL folder, POPDV and PP PDV among the SYS files. */
+const VAT_FILES = [
+  ...Object.keys(vatProgramFiles()).map((n) => `APL/${n}`),
+  ...Object.keys(vatSystemFiles()).map((n) => `SYS/${n}`),
+];
 
 /** The help tree: its index, and of every topic its stored document and its PDF. */
 const HELP_FILES = [
@@ -103,7 +110,7 @@ describe('manifest', () => {
     // The common files of the demo tree: its menu, the standard posting template, the shared
     // report sources and the help folder.
     expect((payload.files as { path: string }[]).map((f) => f.path).sort()).toEqual(
-      ['APL/MENI.TXT', STANDARD_POSTING_TEMPLATE_PATH, ...SHARED_REPORTS, ...HELP_FILES].sort(),
+      ['APL/MENI.TXT', STANDARD_POSTING_TEMPLATE_PATH, ...SHARED_REPORTS, ...HELP_FILES, ...VAT_FILES].sort(),
     );
   });
 
@@ -136,6 +143,7 @@ describe('manifest', () => {
       undefined,
       4 +
         HELP_FILES.length +
+        VAT_FILES.length +
         Object.keys(DEMO_REPORT_FOLDER).length +
         Object.keys(DEMO_REPORT_PICTURES).length,
     ]);

@@ -166,10 +166,10 @@ describe('the module settings', () => {
     );
     expect(status).toBe(200);
     const byKey = Object.fromEntries(body.fields.map((f) => [f.key, f.value]));
-    expect([byKey.GNAZIV, byKey.GZ_BR_PPP, body.readonly]).toEqual(['Demo firma d.o.o.', null, false]);
+    expect([byKey.GNAZIV, byKey.GZ_BR_PPP, body.readonly]).toEqual(['Demo firma d.o.o.', '3', false]);
     expect(body.fields.find((f) => f.key === 'GZ_BR_PPP')).toEqual({
       key: 'GZ_BR_PPP',
-      value: null,
+      value: '3',
       label: 'Učesnik PDV-a',
       type: 'char(1)',
       length: 1,

@@ -143,7 +143,7 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_pp_posl', [
       { sifpp: '     1', sifra: '   1', naziv: 'Pivara — skladište', posta: 'Čačak', adresa: 'Ljubićska 4', gln: '', tel: '', ime: '', sifpar: '', intbrr: '', dt_last: DT },
     ]],
-    ['fglobal', [{ id: '*', gsw_num_pp: '.T.', gsw_num_oj: '.T.', gsw_num_ro: '.F.', gsw_m11_pp: '.F.' }]],
+    ['fglobal', [{ id: '*', gz_br_ppp: '3', gsw_psnal: '00', gsw_num_pp: '.T.', gsw_num_oj: '.T.', gsw_num_ro: '.F.', gsw_m11_pp: '.F.' }]],
   ];
 }
 

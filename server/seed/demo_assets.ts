@@ -8,6 +8,7 @@ import type { AssetFileStore } from '../store/asset_file_store';
 import { DEMO_USER } from './demo_seed';
 import { DEMO_BASE_SQL } from './demo_report_data';
 import { DEMO_REPORT_FOLDER, DEMO_REPORT_PICTURES } from './demo_report_folder';
+import { vatProgramFiles, vatSystemFiles } from './vat_programs';
 
 const FOLDER = path.join(path.dirname(fileURLToPath(import.meta.url)), 'demo_assets');
 
@@ -25,6 +26,9 @@ const DEMO_FILES: [string, string | Uint8Array][] = [
     `APL/${path}`,
     new Uint8Array(Buffer.from(base64, 'base64')),
   ]),
+  // The VAT programs and the default VAT parameters, and the POPDV and PP PDV definitions.
+  ...Object.entries(vatProgramFiles()).map(([name, text]): [string, string] => [`APL/${name}`, text]),
+  ...Object.entries(vatSystemFiles()).map(([name, text]): [string, string] => [`SYS/${name}`, text]),
 ];
 
 /** Writes the demo trees when the demo user has none; answers whether it wrote them. */

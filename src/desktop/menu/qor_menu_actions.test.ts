@@ -66,6 +66,7 @@ describe('the module menus', () => {
       'rob.production.series',
       'rob.production.7',
       'rob.search_documents',
+      'rob.pdv',
       'rob.other',
       'tools.global',
       'tools.fields',

@@ -158,6 +158,10 @@ function goodsReports(): QorMenuAction[] {
       fromList(QorNavigationRegistry.operational().filter((d) => d.id.startsWith('rob.production.'))),
     ),
     registry('rob.search_documents'),
+    entry('rob.pdv', 'Obračun PDV-a', 'PDV', 'report', () => ({
+      kind: 'report',
+      request: { page: 'PdvPage' },
+    })),
     entry('rob.other', 'Ostali izveštaji', 'Ostali', 'report', null),
   ];
 }

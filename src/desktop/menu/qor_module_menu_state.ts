@@ -26,6 +26,8 @@ import {
 import type { QorToolbarAnswer } from './qor_module_toolbar_client';
 import { QorStateNotifier } from '../qor_state_notifier';
 
+/** The VAT page's entries of the financial and the goods menu. */
+const VAT_ENTRIES: ReadonlySet<string> = new Set(['fin.pdv', 'rob.pdv']);
 export const RELOAD_FIRST_TEXT = 'Pre izmene učitajte traku pomoću dugmeta Osveži traku.';
 
 export type QorShortcutEdit = { kind: 'save'; row: QorToolbarRow } | { kind: 'remove' } | null;
@@ -130,7 +132,7 @@ export class QorModuleMenuState extends QorStateNotifier {
   }
 
   private _vatBlocked(id: string): boolean {
-    return id === 'fin.pdv' && this.vatStatus === 0;
+    return VAT_ENTRIES.has(id) && this.vatStatus === 0;
   }
 
   visible(action: QorMenuAction): boolean {
@@ -139,7 +141,7 @@ export class QorModuleMenuState extends QorStateNotifier {
 
   item(action: QorMenuAction): QorMenuItemView {
     const pending = action.page === null && !qorIsSettingsAction(action.id);
-    const tip = action.id === 'fin.pdv' ? `${action.title}\n${qorVatTip(this.vatStatus)}` : action.title;
+    const tip = VAT_ENTRIES.has(action.id) ? `${action.title}\n${qorVatTip(this.vatStatus)}` : action.title;
     return {
       label: pending ? `${action.title} (u pripremi)` : action.title,
       enabled: this.enabled && !pending && !this._vatBlocked(action.id),
@@ -155,7 +157,7 @@ export class QorModuleMenuState extends QorStateNotifier {
       const inert = action === null || (action.page === null && !qorIsSettingsAction(action.id));
       const disabled = !this.enabled || this.saving || inert || this._vatBlocked(row.action);
       let tooltip: string | null = row.tooltip === '' ? null : row.tooltip;
-      if (row.action === 'fin.pdv')
+      if (VAT_ENTRIES.has(row.action))
         tooltip = `${row.tooltip || action?.title || ''}\n${qorVatTip(this.vatStatus)}`;
       return { index, row, action, hidden, disabled, tooltip };
     });

@@ -1,0 +1,411 @@
+// VAT calculation: the demo quarter calculated in the VAT worker as the page build makes it,
+// against the same worker's interpreter running a plain loop over the same rows; per-document
+// selections of the working copy against a direct index look-up; the memory a calculation of
+// 100,000 ledger rows takes; and the longest pause of the page's thread while a run goes on,
+// against the same thread idle.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import { vatDemoSnapshot, vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
+import { vatProgramFiles, vatSystemFiles } from '../server/seed/vat_programs';
+import { QorDate, type QorValue } from '../src/script/values/qor_values';
+import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
+import { PdvJobClient } from '../src/vat/engine/pdv_job_client';
+import {
+  encodeVariables,
+  type PdvJobRequest,
+  type PdvWorkerFactory,
+} from '../src/vat/engine/pdv_job_messages';
+import { FIXTURE_BOOKS, FIXTURE_GET, PDV_RESULT_63, fixtureObr } from '../testing/vat/pdv_fixture_programs';
+import { QorRuntime } from '../src/script/runtime/qor_runtime';
+import { PdvNativeContext } from '../src/vat/programs/pdv_native_context';
+import { generatePdvPrograms } from '../src/vat/programs/generator/pdv_generate';
+import { line, median } from './bench_report';
+import type { VatSelectionBench } from './vat_baselines';
+import { benchWorker } from './bundle';
+
+const REPO = path.resolve(import.meta.dirname, '..');
+const ROUNDS = 3;
+
+/** A plain loop of the return program's shape: every ledger row read once, one sum. */
+const PLAIN_LOOP = [
+  "<FN> = USE_SQL('SELECT * FROM GLK')",
+  '<FN> = cAlias1 := Alias(); nSum := 0',
+  "<DO> = {cAlias1, NIL, NIL, '.T.'}",
+  '<FN> = nSum := nSum + DUG + POT',
+  '<ENDDO>',
+  '<FN> = Close_SQL()',
+  "<OPEN_BASE> = {DBNAME, .T., {{'TIP','C',2,0}}}",
+  '<CLOSE_BASE>',
+];
+
+async function buildWorker(out: string): Promise<string> {
+  const root = path.join(out, 'page');
+  fs.mkdirSync(root, { recursive: true });
+  const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', 'pdv_worker_factory.ts');
+  fs.writeFileSync(path.join(root, 'index.html'), '<script type="module" src="./main.ts"></script>\n');
+  fs.writeFileSync(
+    path.join(root, 'main.ts'),
+    `import { browserPdvWorkerFactory } from ${JSON.stringify(factory)};\n(globalThis as Record<string, unknown>).f = browserPdvWorkerFactory;\n`,
+  );
+  const dist = path.join(out, 'dist');
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    build: { outDir: dist, emptyOutDir: true, sourcemap: false },
+  });
+  const assets = path.join(dist, 'assets');
+  const file = fs.readdirSync(assets).find((f) => /^pdv_worker-.*\.js$/.test(f));
+  if (file === undefined) throw new Error('the page build emitted no VAT worker');
+  return path.join(assets, file);
+}
+
+function programs(obr: string): Record<string, string> {
+  const files = vatProgramFiles();
+  if (!('PDV_OBR.IO' in files)) {
+    files['PDV_OBR.IO'] = fixtureObr(FIXTURE_BOOKS);
+    files['PDV_GET.IO'] ??= FIXTURE_GET;
+  }
+  if (obr !== '') files['PDV_OBR.IO'] = obr;
+  return files;
+}
+
+function request(snapshot: PdvSnapshot, files: Record<string, string>): PdvJobRequest {
+  return {
+    snapshot,
+    settings: {},
+    configFile: 'PDV.INI',
+    configText: files['PDV.INI'] ?? null,
+    popdvText: vatSystemFiles()['POPDV.INI']!,
+    systemTexts: { 'PPPDV.INI': vatSystemFiles()['PPPDV.INI']! },
+    legacyVariables: encodeVariables(
+      new Map<string, QorValue>([
+        ['I_DOD', QorDate.of(2024, 7, 1)],
+        ['I_DDO', QorDate.of(2024, 9, 30)],
+        ['G_BRPPP', '3'],
+        ['GLK_PSNAL', '00'],
+        ['CFIRMGB', ''],
+      ]),
+    ),
+  };
+}
+
+async function timed(
+  factory: PdvWorkerFactory,
+  req: PdvJobRequest,
+  files: Record<string, string>,
+): Promise<number> {
+  return (await measured(factory, req, files)).ms;
+}
+
+async function measured(
+  factory: PdvWorkerFactory,
+  req: PdvJobRequest,
+  files: Record<string, string>,
+): Promise<{ ms: number; diagnostics: readonly string[] }> {
+  const client = new PdvJobClient(factory, {
+    sources: {
+      resolve: async (n) =>
+        n.replaceAll('\\', '/').toUpperCase() in files ? n.replaceAll('\\', '/').toUpperCase() : null,
+      read: async (p) => files[p]!,
+    },
+    progress: () => undefined,
+    question: async (_t, d) => d,
+  });
+  const t = performance.now();
+  const outcome = await client.run(req);
+  return { ms: performance.now() - t, diagnostics: outcome.result.diagnostics };
+}
+
+/** The time the calculation's statistics give a command program, its nested calls included. */
+function commandMillis(diagnostics: readonly string[], program: string): number {
+  const found = diagnostics.find((d) => d.startsWith(program + ':'));
+  const m = found === undefined ? null : /poziva, (\d+) ms/.exec(found);
+  if (m === null) throw new Error(`no statistics of ${program}`);
+  return Number(m[1]);
+}
+
+/** The quarter repeated `times` times, each copy in journals of its own. */
+function scaled(base: PdvSnapshot, times: number): PdvSnapshot {
+  const ledger: Record<string, unknown>[] = [];
+  const headers: Record<string, unknown>[] = [];
+  for (let k = 0; k < times; k++) {
+    const tag = (n: unknown): string => `${k}${String(n)}`;
+    for (const r of base.ledger ?? []) ledger.push({ ...r, NALOG: tag(r.NALOG) });
+    for (const h of base.headers ?? []) headers.push({ ...h, NALOG: tag(h.NALOG) });
+  }
+  return { ...base, ledger, headers };
+}
+
+async function demoQuarter(factory: PdvWorkerFactory): Promise<void> {
+  const snapshot = vatDemoSnapshot();
+  const files = programs('');
+  const loop = programs(fixtureObr(PLAIN_LOOP));
+  await timed(factory, request(snapshot, loop), loop);
+  const runs: number[] = [];
+  const loops: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    runs.push(await timed(factory, request(snapshot, files), files));
+    loops.push(await timed(factory, request(snapshot, loop), loop));
+  }
+  const rows = snapshot.ledger?.length ?? 0;
+  line(`demo quarter, ${rows} rows (worker)`, median(runs), median(loops), 'ms');
+}
+
+async function buildSelections(out: string): Promise<string> {
+  const dist = path.join(out, 'baselines');
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root: REPO,
+    logLevel: 'warn',
+    build: {
+      outDir: dist,
+      emptyOutDir: true,
+      sourcemap: false,
+      lib: {
+        entry: path.join(REPO, 'bench', 'vat_baselines.ts'),
+        formats: ['es'],
+        fileName: 'vat_baselines',
+      },
+    },
+  });
+  return path.join(dist, 'vat_baselines.js');
+}
+
+async function selections(file: string): Promise<void> {
+  const bundled = (await import(pathToFileURL(file).href)) as { vatSelectionBench: () => VatSelectionBench };
+  const bench = bundled.vatSelectionBench();
+  bench.selections();
+  bench.lookups();
+  const sql: number[] = [];
+  const map: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    sql.push(bench.selections());
+    map.push(bench.lookups());
+  }
+  line('5,000 document selections, 50,000 rows', median(sql), median(map), 'ms');
+}
+
+/** Peak memory of the process and the longest pause of this thread while `work` runs. */
+async function watched(work: () => Promise<unknown>): Promise<{ peakMb: number; longestMs: number }> {
+  let peak = process.memoryUsage().rss;
+  let last = performance.now();
+  let longest = 0;
+  const tick = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    peak = Math.max(peak, process.memoryUsage().rss);
+  }, 1);
+  try {
+    await work();
+  } finally {
+    clearInterval(tick);
+  }
+  return { peakMb: peak / 1024 / 1024, longestMs: longest };
+}
+
+/** The factory's workers with the longest handling of one message on this thread recorded. */
+function timedMessages(factory: PdvWorkerFactory, seen: { longest: number; type: string }): PdvWorkerFactory {
+  return () => {
+    const worker = factory();
+    let handler: ((event: { data: unknown }) => void) | null = null;
+    return {
+      postMessage: (m) => worker.postMessage(m),
+      terminate: () => worker.terminate(),
+      get onmessage() {
+        return handler;
+      },
+      set onmessage(h) {
+        handler = h;
+        worker.onmessage = (event) => {
+          const t = performance.now();
+          h?.(event);
+          const ms = performance.now() - t;
+          if (ms > seen.longest) {
+            seen.longest = ms;
+            seen.type = (event.data as { type: string }).type;
+          }
+        };
+      },
+    };
+  };
+}
+
+async function pauses(factory: PdvWorkerFactory): Promise<void> {
+  const snapshot = vatDemoSnapshot();
+  const files = programs('');
+  const idle = await watched(() => new Promise((r) => setTimeout(r, 2000)));
+  const seen = { longest: 0, type: '' };
+  const run = await watched(() => timed(timedMessages(factory, seen), request(snapshot, files), files));
+  line('longest pause of the page thread in a run', run.longestMs, idle.longestMs, 'ms');
+  line('  of it the longest message handled', seen.longest, idle.longestMs, 'ms');
+}
+
+/** From the page's cancel to the end of the run, against one round trip to the worker. */
+async function cancelLatency(factory: PdvWorkerFactory): Promise<void> {
+  const files = programs(fixtureObr(["<FOR> = {'i', 1, 100000000}", '<NEXT>']));
+  const latencies: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const client = new PdvJobClient(factory, {
+      sources: {
+        resolve: async (n) => (n.toUpperCase() in files ? n.toUpperCase() : null),
+        read: async (p) => files[p]!,
+      },
+      progress: () => undefined,
+      question: async () => true,
+    });
+    const running = client.run(request(vatDemoSnapshot(), files)).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 1500));
+    const t = performance.now();
+    client.cancel();
+    await running;
+    latencies.push(performance.now() - t);
+  }
+  line('cancel of a running calculation', median(latencies), 100, 'ms');
+}
+
+async function bigPeriod(factory: PdvWorkerFactory): Promise<void> {
+  const snapshot = scaled(vatDemoSnapshot(), 10);
+  const files = programs('');
+  const before = process.memoryUsage().rss / 1024 / 1024;
+  const run = await watched(() => timed(factory, request(snapshot, files), files));
+  line(`memory of a run, ${snapshot.ledger?.length ?? 0} rows`, run.peakMb - before, 1024, 'MB');
+}
+
+/** Each command program over the demo quarter's rows, compiled against its source changed by a comment. */
+const COMMAND_LOOPS: Record<string, readonly string[]> = {
+  'PDV_UBAL.ZIZ': ["<FN> = r := RunZIZ('PDV_UBAL.ZIZ', 1200.01, {1000,0}, {200,0}, {20,10}, 0.5, .T.)"],
+  'PDV_PPST.ZIZ': ["<FN> = r := RunZIZ('PDV_PPST.ZIZ', VK + ' {PPP:8a.2} ' + BRDOK)"],
+  'PDV_SPOP.ZIZ': [
+    "<FN> = cPDV_sPOPDV := {'D270,P435:8a.2','d 27 0, x47 :8v.1',':3.1','D2:70:1'}; r := RunZIZ('PDV_SPOP.ZIZ')",
+  ],
+  'PDV_UTOT.ZIZ': [
+    "<FN> = r := RunZIZ('PDV_UTOT.ZIZ', DUG + POT, {0,0}, {0,0}, {(DUG+POT)/6,0}, {0,0}, {20,10}, VK, .F., .T., 0.5)",
+  ],
+  'PDV_USRC.ZIZ': [
+    "<FN> = r := RunZIZ('PDV_USRC.ZIZ', {{KONTO,DUG,POT,VK,OSN_POR,0,SUBANAL},{'2700',DUG,0,'',0,0,SUBANAL}}, {'270'}, {'271'}, {'272'}, {'273'}, KONTO, SUBANAL, {0,0}, VK, {20,10})",
+  ],
+  'PDV_STSG.ZIZ': [
+    "<FN> = _aKn_ := {{KONTO,DUG,POT,NE_U_PDV,VK,''},{'2700',POT/6,0,.F.,'',''}}; x := {'P','A','B','1',.T.}",
+    "<ADD_REC> = {{'TIP', IIF(DUG > 0, 'IR', 'UR')}, {'BRDOK', BRDOK}, {'SA_PDV', DUG + POT}}",
+    "<FN> = r := RunZIZ('PDV_STSG.ZIZ', NIL, .T.)",
+  ],
+};
+
+function commandLoop(program: string, rows: number): string {
+  const body = [
+    `<OPEN_BASE> = {DBNAME, .T., ${PDV_RESULT_63}}`,
+    '<FN> = cA_DBF := Alias(); mDatNal := I_DOD; l_SaiBezPP := .F.; _aSt_Dob := {}; _aSt_Kup := {}',
+    '<FN> = aPDV_sPOPDV := {}; i_XOsnov18 := 0; i_XOsnov8 := 0; _aZbir_PDV := {}; r := NIL',
+    '<FN> = aEval(aPOPDV_Stav, {|p| aAdd(_aZbir_PDV, {p[1],0,0,0,0,0,0,0,0,0})})',
+    "<FN> = USE_SQL('SELECT * FROM GLK ORDER BY VNAL,NALOG,RBR')",
+    '<FN> = cAlias1 := Alias(); nRow := 0',
+    `<DO> = {cAlias1, NIL, NIL, 'nRow < ${rows}'}`,
+    '<FN> = nRow := nRow + 1',
+    ...COMMAND_LOOPS[program]!,
+    '<ENDDO>',
+    '<FN> = Close_SQL()',
+    '<CLOSE_BASE>',
+  ];
+  return fixtureObr(body);
+}
+
+async function commandPrograms(factory: PdvWorkerFactory): Promise<void> {
+  const snapshot = vatDemoSnapshot();
+  const rows = 3000;
+  for (const program of Object.keys(COMMAND_LOOPS)) {
+    const compiled = programs(commandLoop(program, rows));
+    const source = { ...compiled, [program]: compiled[program]! + '* izvor izmenjen\r\n' };
+    await timed(factory, request(snapshot, compiled), compiled);
+    const fast: number[] = [];
+    const slow: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      fast.push(
+        commandMillis((await measured(factory, request(snapshot, compiled), compiled)).diagnostics, program),
+      );
+      slow.push(
+        commandMillis((await measured(factory, request(snapshot, source), source)).diagnostics, program),
+      );
+    }
+    line(`${program} x${rows}, compiled vs source`, median(fast), median(slow), 'ms');
+  }
+}
+
+/** The steps the calculation's statistics give a run, and the run's step limit. */
+function steps(diagnostics: readonly string[]): { used: number; limit: number } {
+  const found = diagnostics.find((d) => d.startsWith('PDV lokalno:'));
+  const m = found === undefined ? null : /(\d+)\/(\d+) ZIZ koraka/.exec(found);
+  if (m === null) throw new Error('no step count in the diagnostics');
+  return { used: Number(m[1]), limit: Number(m[2]) };
+}
+
+/**
+ * The return program over synthetic quarters of growing size, compiled against its source
+ * changed by a comment (which runs interpreted): the time should grow with the rows, not their
+ * square, and the steps stay within the limit that grows with the ledger.
+ */
+async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
+  const files = programs('');
+  const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
+  for (const rows of [5_000, 10_000, 20_000]) {
+    const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(rows)) as unknown as PdvSnapshot;
+    const fast = await measured(factory, request(snapshot, files), files);
+    const slow = await measured(factory, request(snapshot, source), source);
+    line(`return program, ${rows} rows, compiled vs source`, fast.ms, slow.ms, 'ms');
+    const used = steps(fast.diagnostics);
+    line(`  steps against the limit`, used.used, used.limit, 'steps');
+  }
+  const big = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
+  const seen = { longest: 0, type: '' };
+  let run = { ms: 0, diagnostics: [] as readonly string[] };
+  const watch = await watched(async () => {
+    run = await measured(timedMessages(factory, seen), request(big, files), files);
+  });
+  line('return program, 100,000 rows, compiled', run.ms, 30_000, 'ms');
+  line('  longest pause of the page thread', watch.longestMs, 50, 'ms');
+  const used = steps(run.diagnostics);
+  line('  steps against the limit', used.used, used.limit, 'steps');
+}
+
+/** One yield of a compiled program, against the 0.1 ms it may cost. */
+async function yields(): Promise<void> {
+  const rt = new QorRuntime();
+  const c = new PdvNativeContext(rt);
+  const count = 20_000;
+  const t = performance.now();
+  for (let i = 0; i < count; i++) await c.yieldFrame();
+  line('one yield of a compiled program', (performance.now() - t) / count, 0.1, 'ms');
+}
+
+/** The generator over every VAT source, against the 10 s it may take. */
+function generator(): void {
+  const sources = new Map<string, string>();
+  for (const [name, text] of Object.entries(vatProgramFiles()))
+    if (/\.(IO|ZIZ)$/.test(name)) sources.set(name, text);
+  const t = performance.now();
+  generatePdvPrograms(sources);
+  line('generator over all VAT sources', performance.now() - t, 10_000, 'ms');
+}
+
+export async function runVatBenches(): Promise<void> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vat-'));
+  try {
+    const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
+    await demoQuarter(factory);
+    await returnProgram(factory);
+    await commandPrograms(factory);
+    await yields();
+    generator();
+    await selections(await buildSelections(out));
+    await pauses(factory);
+    await cancelLatency(factory);
+    await bigPeriod(factory);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,87 @@
+// The VAT page as the composition root builds it: its server client over the host's HTTP, its
+// drafts in the user's data folder, its calculation in a worker of its own, and the programs and
+// SYS texts read verified from the session's signed file store.
+
+import { useState, type ReactNode } from 'react';
+import { decode852 } from '../../base/cp852';
+import { QorError } from '../../base/errors';
+import type { QorAssetStore } from '../../local/assets/asset_store';
+import type { Platform } from '../../platform/platform';
+import type { AppSession } from '../../session/session/app_session';
+import { PdvApi } from '../../vat/page/pdv_api';
+import { PdvDraftStore } from '../../vat/page/pdv_draft_store';
+import { PdvPageState, type PdvDeviceFiles } from '../../vat/page/pdv_page_state';
+import { showPdvDraftChoice, showPdvQuestionDialog, showPdvReport } from '../../vat/page/screens/pdv_dialogs';
+import { PdvPage } from '../../vat/page/screens/pdv_page';
+import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
+
+export type VatCompositionInput = {
+  platform: Platform;
+  /** The session's signed file stores, the firm's first, then the one synchronised at login. */
+  assets: (s: AppSession) => Promise<readonly QorAssetStore[]>;
+};
+
+/** Text of a program or parameter file: UTF-8 without its mark, else code page 852. */
+function decode(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    return decode852(bytes);
+  }
+}
+
+function deviceFiles(stores: readonly QorAssetStore[], firmId: string): PdvDeviceFiles {
+  // A file is read, verified, from the store that listed it.
+  const owner = new Map<string, QorAssetStore>();
+  const resolve = async (folder: string, name: string): Promise<string | null> => {
+    // The engine asks again with a path it was given; that path stands.
+    if (owner.has(name)) return name;
+    for (const store of stores) {
+      const path = await store.resolve(folder, name, firmId);
+      if (path !== null) {
+        owner.set(path, store);
+        return path;
+      }
+    }
+    return null;
+  };
+  const read = async (path: string): Promise<string> => {
+    const store = owner.get(path);
+    if (store === undefined) throw new QorError(`Fajl nije u potpisanom manifestu: ${path}`);
+    return decode(await store.read(path));
+  };
+  return {
+    resolve: (name) => resolve('APL', name),
+    read,
+    readSystem: async (name) => {
+      const path = await resolve('SYS', name);
+      if (path === null) throw new QorError(`SYS/${name} nije dostupan u manifestu.`);
+      return read(path);
+    },
+  };
+}
+
+/** The page keeps its state for as long as it is shown, whatever redraws the window around it. */
+function VatPageHost(props: { make: () => PdvPageState }): ReactNode {
+  const [state] = useState(props.make);
+  return <PdvPage state={state} showReport={showPdvReport} />;
+}
+
+export function composeVatPage(input: VatCompositionInput): (s: AppSession) => ReactNode {
+  const { platform } = input;
+  const make = (s: AppSession): PdvPageState =>
+    new PdvPageState({
+      api: new PdvApi(platform, () => s),
+      drafts: new PdvDraftStore(platform),
+      session: () => s,
+      today: () => {
+        const d = new Date(platform.clock.now());
+        return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+      },
+      workers: browserPdvWorkerFactory,
+      files: async () => deviceFiles(await input.assets(s), s.firmId),
+      ask: showPdvQuestionDialog,
+      chooseDraft: showPdvDraftChoice,
+    });
+  return (s) => <VatPageHost make={() => make(s)} />;
+}

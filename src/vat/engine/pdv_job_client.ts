@@ -1,0 +1,159 @@
+// The page's end of one VAT calculation in its worker: the period sent, the worker's requests
+// for sources answered, its progress and questions passed to the page, the cancel relayed. The
+// worker is ended with the calculation.
+
+import { QorCancelled, QorError } from '../../base/errors';
+import { qorDecode } from '../../script/data/qor_json_values';
+import type { QorMap } from '../../script/values/qor_values';
+import {
+  PDV_CHUNK_ROWS,
+  decodeResult,
+  pdvWireError,
+  type PdvFromWorker,
+  type PdvJobEnd,
+  type PdvJobRequest,
+  type PdvRowsTarget,
+  type PdvWorkerFactory,
+  type PdvWorkerLike,
+} from './pdv_job_messages';
+import type { PdvCalculationResult } from './pdv_result';
+import type { PdvDiskSources } from './pdv_sources';
+
+export type PdvJobHandlers = {
+  readonly sources: PdvDiskSources;
+  progress(text: string): void;
+  question(text: string, defaultYes: boolean): Promise<boolean>;
+};
+
+/** A failed or cancelled calculation, with the diagnostics the page shows beside the error. */
+export class PdvJobFailure extends QorError {
+  constructor(
+    message: string,
+    readonly diagnostics: readonly string[],
+    options?: { cause?: unknown; code?: string },
+  ) {
+    super(message, options);
+    this.name = 'PdvJobFailure';
+  }
+}
+
+export type PdvJobOutcome = {
+  readonly result: PdvCalculationResult;
+  readonly fingerprints: ReadonlyMap<string, string>;
+};
+
+export class PdvJobClient {
+  private _worker: PdvWorkerLike | null = null;
+  private _finished: ((end: PdvJobEnd) => void) | null = null;
+  private _rows: QorMap[] = [];
+  private _ledger: QorMap[] = [];
+  /** Result chunks are decoded one a turn, apart from their arrival, so no turn decodes many. */
+  private _decoded: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly _factory: PdvWorkerFactory,
+    private readonly _handlers: PdvJobHandlers,
+  ) {}
+
+  /** Runs the calculation; a cancel ends it with `QorCancelled`, a failure with `PdvJobFailure`. */
+  async run(request: PdvJobRequest): Promise<PdvJobOutcome> {
+    if (this._worker !== null) throw new QorError('PDV obračun je već pokrenut');
+    const worker = this._factory();
+    this._worker = worker;
+    const ended = new Promise<PdvJobEnd>((resolve) => (this._finished = resolve));
+    worker.onmessage = (event): void => this._receive(event.data as PdvFromWorker);
+    try {
+      await this._send(worker, request);
+      const end = await ended;
+      if (end.state === 'done') {
+        const result = decodeResult(end.result, { rows: this._rows, ledger: this._ledger });
+        return { result, fingerprints: new Map(Object.entries(end.result.fingerprints)) };
+      }
+      if (end.state === 'cancelled') throw new QorCancelled();
+      throw new PdvJobFailure(end.error.message, end.diagnostics, { code: end.error.code });
+    } finally {
+      this._worker = null;
+      this._rows = [];
+      this._ledger = [];
+      this._decoded = Promise.resolve();
+      worker.terminate();
+    }
+  }
+
+  /** The period in chunks, each on a turn of its own, then the run with the rest of the request. */
+  private async _send(worker: PdvWorkerLike, request: PdvJobRequest): Promise<void> {
+    const snapshot = request.snapshot;
+    const parts: [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[]][] = [
+      ['ledger', snapshot.ledger ?? []],
+      ['headers', snapshot.headers ?? []],
+      ...Object.entries(snapshot.dictionaries ?? {}).map(
+        ([name, rows]): [PdvRowsTarget, readonly Readonly<Record<string, unknown>>[]] => [
+          `dictionary:${name}`,
+          rows,
+        ],
+      ),
+    ];
+    for (const [target, rows] of parts) {
+      for (let at = 0; at < rows.length; at += PDV_CHUNK_ROWS) {
+        worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_CHUNK_ROWS) });
+        await new Promise((r) => setTimeout(r, 0));
+      }
+    }
+    const lists = Object.keys(snapshot.dictionaries ?? {}).map((name) => [name, []]);
+    const rest = { ...snapshot, ledger: [], headers: [], dictionaries: Object.fromEntries(lists) };
+    worker.postMessage({ type: 'run', request: { ...request, snapshot: rest } });
+  }
+
+  cancel(): void {
+    this._worker?.postMessage({ type: 'cancel' });
+  }
+
+  private _receive(message: PdvFromWorker): void {
+    const worker = this._worker;
+    if (worker === null) return;
+    switch (message.type) {
+      case 'call':
+        void this._answerCall(worker, message.callId, message.channel, message.name);
+        return;
+      case 'progress':
+        this._handlers.progress(message.text);
+        return;
+      case 'question':
+        void this._handlers.question(message.text, message.defaultYes).then(
+          (value) => this._worker?.postMessage({ type: 'answer', questionId: message.questionId, value }),
+          () => this._worker?.postMessage({ type: 'answer', questionId: message.questionId, value: false }),
+        );
+        return;
+      case 'rows': {
+        const into = message.target === 'rows' ? this._rows : this._ledger;
+        this._decoded = this._decoded.then(async () => {
+          await new Promise((r) => setTimeout(r, 0));
+          for (const r of message.rows) into.push(qorDecode(r) as QorMap);
+          this._worker?.postMessage({ type: 'ack' });
+        });
+        return;
+      }
+      case 'finished': {
+        const finished = this._finished;
+        this._finished = null;
+        void this._decoded.then(() => finished?.(message.end));
+        return;
+      }
+    }
+  }
+
+  private async _answerCall(
+    worker: PdvWorkerLike,
+    callId: number,
+    channel: 'resolve' | 'read',
+    name: string,
+  ) {
+    try {
+      const sources = this._handlers.sources;
+      const value = channel === 'resolve' ? await sources.resolve(name) : await sources.read(name);
+      if (this._worker === worker) worker.postMessage({ type: 'reply', callId, value });
+    } catch (e: unknown) {
+      if (this._worker === worker) worker.postMessage({ type: 'reply', callId, error: pdvWireError(e) });
+    }
+  }
+}

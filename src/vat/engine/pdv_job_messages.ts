@@ -1,0 +1,174 @@
+// The messages between the VAT page and the worker that runs one calculation. The worker asks
+// the page for the legacy sources (they live in the device's signed report folder) and for the
+// user's answers; the page sends the period, the cancel and the answers. Script values cross in
+// their tagged JSON form, so exact amounts and dates stay what they are.
+
+import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
+import { QorField } from '../../script/dbf/qor_field';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import type { PdvSnapshot } from './pdv_input';
+import { PdvCalculationResult } from './pdv_result';
+
+/** What the page gives a calculation, all of it plain data. */
+export type PdvJobRequest = {
+  readonly snapshot: PdvSnapshot;
+  readonly settings: Readonly<Record<string, boolean>>;
+  readonly configFile: string;
+  readonly configText: string | null;
+  readonly popdvText: string;
+  readonly systemTexts: Readonly<Record<string, string>>;
+  /** The legacy variables in the tagged JSON form of script values. */
+  readonly legacyVariables: Readonly<Record<string, unknown>>;
+};
+
+export type PdvWireError = { readonly name: string; readonly code: string; readonly message: string };
+
+/** A finished calculation as plain data: the DBF image travels as bytes. */
+export type PdvJobResult = {
+  readonly fields: readonly (readonly [string, string, number, number])[];
+  /** Empty in the finished message: the rows came before it in chunks. */
+  readonly rows: readonly unknown[];
+  readonly ledger: readonly unknown[];
+  readonly diagnostics: readonly string[];
+  readonly companions: Readonly<Record<string, string>>;
+  readonly fingerprints: Readonly<Record<string, string>>;
+  readonly dbf: Uint8Array;
+};
+
+export type PdvJobEnd =
+  | { readonly state: 'done'; readonly result: PdvJobResult }
+  | {
+      readonly state: 'failed' | 'cancelled';
+      readonly error: PdvWireError;
+      readonly diagnostics: readonly string[];
+    };
+
+/**
+ * Where the rows of a chunk go: the snapshot's ledger, headers or a code list on the way in, the
+ * result's rows or ledger on the way out. Rows cross in chunks so that neither side spends a
+ * long stretch copying one message.
+ */
+export type PdvRowsTarget = 'ledger' | 'headers' | `dictionary:${string}` | 'rows';
+
+export const PDV_CHUNK_ROWS = 2_000;
+/** Result rows are wide (63 fields): fewer of them make a chunk the page decodes in one turn. */
+export const PDV_RESULT_CHUNK_ROWS = 200;
+
+export type PdvToWorker =
+  | {
+      readonly type: 'rows';
+      readonly target: PdvRowsTarget;
+      readonly rows: readonly Record<string, unknown>[];
+    }
+  | { readonly type: 'run'; readonly request: PdvJobRequest }
+  | { readonly type: 'answer'; readonly questionId: number; readonly value: boolean }
+  | {
+      readonly type: 'reply';
+      readonly callId: number;
+      readonly value?: unknown;
+      readonly error?: PdvWireError;
+    }
+  | { readonly type: 'cancel' }
+  /** The page took a chunk of the result: the worker sends the next. */
+  | { readonly type: 'ack' };
+
+export type PdvSourceCall = 'resolve' | 'read';
+
+export type PdvFromWorker =
+  | { readonly type: 'call'; readonly callId: number; readonly channel: PdvSourceCall; readonly name: string }
+  | { readonly type: 'progress'; readonly text: string }
+  | {
+      readonly type: 'question';
+      readonly questionId: number;
+      readonly text: string;
+      readonly defaultYes: boolean;
+    }
+  | { readonly type: 'rows'; readonly target: 'rows' | 'ledger'; readonly rows: readonly unknown[] }
+  | { readonly type: 'finished'; readonly end: PdvJobEnd };
+
+/** A worker, or anything that carries messages like one (a thread, an in-process pair). */
+export interface PdvWorkerLike {
+  postMessage(message: PdvToWorker): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  terminate(): void;
+}
+
+export type PdvWorkerFactory = () => PdvWorkerLike;
+
+export function pdvWireError(e: unknown): PdvWireError {
+  if (e instanceof Error) {
+    const code = (e as { code?: unknown }).code;
+    return { name: e.name, code: typeof code === 'string' ? code : 'internal', message: e.message };
+  }
+  return { name: 'Error', code: 'internal', message: String(e) };
+}
+
+export function encodeVariables(variables: ReadonlyMap<string, QorValue>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of variables) out[k] = qorEncode(v);
+  return out;
+}
+
+export function decodeVariables(encoded: Readonly<Record<string, unknown>>): Map<string, QorValue> {
+  const out = new Map<string, QorValue>();
+  for (const [k, v] of Object.entries(encoded)) out.set(k, qorDecode(v) as QorValue);
+  return out;
+}
+
+/** The ledger fields a calculation may change, with the key that names the row. */
+export const PDV_LEDGER_FIELDS = [
+  'VNAL',
+  'NALOG',
+  'RBR',
+  'IOS_DUG',
+  'POPDV_STAV',
+  'OSN_POR',
+  'OSN_PORP',
+  'SEF',
+];
+
+/** A ledger row as the page needs it back: its key and the fields the programs may write. */
+export function encodeLedgerRow(row: QorMap): unknown {
+  const out = new Map<string, QorValue>();
+  for (const f of PDV_LEDGER_FIELDS) {
+    const v = row.get(f);
+    if (v !== undefined) out.set(f, v);
+  }
+  return qorEncode(out);
+}
+
+export function encodeResult(
+  result: PdvCalculationResult,
+  fingerprints: ReadonlyMap<string, string>,
+  withRows = true,
+): PdvJobResult {
+  return {
+    fields: result.fields.map((f) => [f.name, f.type, f.length, f.decimals] as const),
+    rows: withRows ? result.rows.map((r) => qorEncode(r)) : [],
+    ledger: withRows ? result.ledger.map(encodeLedgerRow) : [],
+    diagnostics: [...result.diagnostics],
+    companions: Object.fromEntries(result.companions),
+    fingerprints: Object.fromEntries(fingerprints),
+    dbf: result.dbf.slice(),
+  };
+}
+
+export function decodeResult(
+  result: PdvJobResult,
+  parts: { readonly rows: readonly QorMap[]; readonly ledger: readonly QorMap[] } = { rows: [], ledger: [] },
+): PdvCalculationResult {
+  const fields = result.fields.map(([name, type, length, decimals]) =>
+    QorField.from([name, type, QorNumber.fromInt(length), QorNumber.fromInt(decimals)]),
+  );
+  const rows = [...parts.rows, ...result.rows.map((r) => qorDecode(r) as QorMap)];
+  const ledger = [...parts.ledger, ...result.ledger.map((r) => qorDecode(r) as QorMap)];
+  return new PdvCalculationResult(
+    fields,
+    rows,
+    ledger,
+    result.diagnostics,
+    new Map(Object.entries(result.companions)),
+    result.dbf,
+  );
+}

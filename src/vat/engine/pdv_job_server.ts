@@ -1,0 +1,177 @@
+// The worker side of one VAT calculation, free of any worker API so that it runs the same in a
+// browser worker, on Node's worker threads and in-process: it decodes the period, asks the page
+// for every legacy source it needs, runs the calculation and sends its end.
+
+import { QorCancelled, reviveError } from '../../base/errors';
+import { qorEncode } from '../../script/data/qor_json_values';
+import type { PdvNativePrograms } from './pdv_calculation';
+import { PdvCalculation } from './pdv_calculation';
+import { PdvInput } from './pdv_input';
+import {
+  PDV_CHUNK_ROWS,
+  PDV_RESULT_CHUNK_ROWS,
+  decodeVariables,
+  encodeLedgerRow,
+  encodeResult,
+  pdvWireError,
+  type PdvFromWorker,
+  type PdvJobRequest,
+  type PdvSourceCall,
+  type PdvToWorker,
+} from './pdv_job_messages';
+import { PdvSources } from './pdv_sources';
+
+type Pending<T> = { resolve: (value: T) => void; reject: (e: Error) => void };
+
+export class PdvJobServer {
+  private _calculation: PdvCalculation | null = null;
+  private _cancelled = false;
+  private _nextCall = 1;
+  private _nextQuestion = 1;
+  private readonly _calls = new Map<number, Pending<unknown>>();
+  private readonly _questions = new Map<number, Pending<boolean>>();
+  private readonly _rows = new Map<string, Record<string, unknown>[]>();
+  private _acked: (() => void) | null = null;
+
+  constructor(
+    private readonly _send: (message: PdvFromWorker) => void,
+    private readonly _native: PdvNativePrograms | undefined = undefined,
+  ) {}
+
+  listen(port: { onmessage: ((event: { data: unknown }) => void) | null }): void {
+    port.onmessage = (event): void => void this.handle(event.data as PdvToWorker);
+  }
+
+  async handle(message: PdvToWorker): Promise<void> {
+    switch (message.type) {
+      case 'rows': {
+        const list = this._rows.get(message.target);
+        if (list === undefined) this._rows.set(message.target, [...message.rows]);
+        else for (const r of message.rows) list.push(r);
+        return;
+      }
+      case 'run':
+        return this._run(message.request);
+      case 'reply': {
+        const pending = this._calls.get(message.callId);
+        if (pending === undefined) return;
+        this._calls.delete(message.callId);
+        if (message.error !== undefined) pending.reject(reviveError(message.error));
+        else pending.resolve(message.value);
+        return;
+      }
+      case 'answer': {
+        const pending = this._questions.get(message.questionId);
+        this._questions.delete(message.questionId);
+        pending?.resolve(message.value);
+        return;
+      }
+      case 'ack': {
+        const acked = this._acked;
+        this._acked = null;
+        acked?.();
+        return;
+      }
+      case 'cancel':
+        this._cancelled = true;
+        this._calculation?.cancel();
+        // A question still open is answered no, as the page does for a closed screen.
+        for (const [id, pending] of this._questions) {
+          this._questions.delete(id);
+          pending.resolve(false);
+        }
+        return;
+    }
+  }
+
+  /** One chunk of the result, sent once the page has taken the one before. */
+  private _chunk(target: 'rows' | 'ledger', rows: readonly unknown[]): Promise<void> {
+    return new Promise((resolve) => {
+      this._acked = resolve;
+      this._send({ type: 'rows', target, rows });
+    });
+  }
+
+  /** The request's snapshot with the rows that came before it in chunks. */
+  private _snapshot(request: PdvJobRequest): PdvJobRequest['snapshot'] {
+    const snapshot = request.snapshot;
+    const take = (target: string, given: readonly Record<string, unknown>[] | undefined) => [
+      ...(this._rows.get(target) ?? []),
+      ...(given ?? []),
+    ];
+    const dictionaries: Record<string, readonly Record<string, unknown>[]> = {};
+    const names = new Set(Object.keys(snapshot.dictionaries ?? {}));
+    for (const target of this._rows.keys()) if (target.startsWith('dictionary:')) names.add(target.slice(11));
+    for (const name of names) dictionaries[name] = take('dictionary:' + name, snapshot.dictionaries?.[name]);
+    return {
+      ...snapshot,
+      ledger: take('ledger', snapshot.ledger),
+      headers: take('headers', snapshot.headers),
+      dictionaries,
+    };
+  }
+
+  private _call(channel: PdvSourceCall, name: string): Promise<unknown> {
+    const callId = this._nextCall++;
+    return new Promise((resolve, reject) => {
+      this._calls.set(callId, { resolve, reject });
+      this._send({ type: 'call', callId, channel, name });
+    });
+  }
+
+  private _ask(text: string, defaultYes: boolean): Promise<boolean> {
+    if (this._cancelled) return Promise.resolve(false);
+    const questionId = this._nextQuestion++;
+    return new Promise((resolve, reject) => {
+      this._questions.set(questionId, { resolve, reject });
+      this._send({ type: 'question', questionId, text, defaultYes });
+    });
+  }
+
+  private async _run(request: PdvJobRequest): Promise<void> {
+    let calculation: PdvCalculation | null = null;
+    try {
+      const input = new PdvInput(this._snapshot(request));
+      this._rows.clear();
+      const sources = new PdvSources({
+        resolve: async (name) => (await this._call('resolve', name)) as string | null,
+        read: async (path) => (await this._call('read', path)) as string,
+      });
+      calculation = new PdvCalculation({
+        settings: request.settings,
+        configFile: request.configFile,
+        configText: request.configText,
+        structures: input.structures,
+        tables: input.tables,
+        onProgress: (text) => this._send({ type: 'progress', text }),
+        onQuestion: (text, defaultYes) => this._ask(text, defaultYes),
+        popdvText: request.popdvText,
+        sources,
+        systemTexts: new Map(Object.entries(request.systemTexts).map(([k, v]) => [k.toUpperCase(), v])),
+        legacyVariables: decodeVariables(request.legacyVariables),
+        ...(this._native === undefined ? {} : { native: this._native }),
+      });
+      this._calculation = calculation;
+      if (this._cancelled) calculation.cancel();
+      const result = await calculation.run();
+      const fingerprints = await sources.fingerprints();
+      for (let at = 0; at < result.rows.length; at += PDV_RESULT_CHUNK_ROWS)
+        await this._chunk('rows', result.rows.slice(at, at + PDV_RESULT_CHUNK_ROWS).map(qorEncode));
+      for (let at = 0; at < result.ledger.length; at += PDV_CHUNK_ROWS)
+        await this._chunk('ledger', result.ledger.slice(at, at + PDV_CHUNK_ROWS).map(encodeLedgerRow));
+      this._send({
+        type: 'finished',
+        end: { state: 'done', result: encodeResult(result, fingerprints, false) },
+      });
+    } catch (e: unknown) {
+      this._send({
+        type: 'finished',
+        end: {
+          state: e instanceof QorCancelled ? 'cancelled' : 'failed',
+          error: pdvWireError(e),
+          diagnostics: calculation === null ? [] : [...calculation.diagnostics],
+        },
+      });
+    }
+  }
+}

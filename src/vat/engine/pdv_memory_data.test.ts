@@ -1,0 +1,260 @@
+import { describe, expect, test } from 'vitest';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
+import { PdvLocalData } from './pdv_local_data';
+import { PdvMemoryData } from './pdv_memory_data';
+
+const n = (t: string): QorNumber => QorNumber.parse(t);
+
+function row(values: Record<string, QorValue>): QorMap {
+  return new Map(Object.entries(values));
+}
+
+function glk(
+  vnal: string,
+  nalog: string,
+  rbr: number,
+  konto: string,
+  extra: Record<string, QorValue> = {},
+): QorMap {
+  return row({
+    VNAL: vnal,
+    NALOG: nalog,
+    RBR: QorNumber.fromInt(rbr),
+    KONTO: konto,
+    DUG: n('0'),
+    POT: n('0'),
+    BRDOK: '',
+    VD_ROB: '',
+    VK: '',
+    POPDV_STAV: '',
+    IOS_DUG: n('0'),
+    ...extra,
+  });
+}
+
+async function data(glkRows: QorMap[], headers: QorMap[] = []): Promise<PdvMemoryData> {
+  const tables = new Map([
+    ['GLK', glkRows],
+    ['F_NALOG', headers],
+  ]);
+  const structures = new Map([
+    ['GLK', row({ VNAL: '', NALOG: '', RBR: n('0'), KONTO: '', DUG: n('0') })],
+    ['F_NALOG', row({ VNAL: '', NALOG: '', STATUS: '', DATUM: QorEmptyDate })],
+  ]);
+  const d = new PdvMemoryData(tables, structures);
+  await d.initialize();
+  return d;
+}
+
+async function kontos(d: PdvMemoryData, sql: string): Promise<string[]> {
+  return (await d.executeSql(sql)).rows.map(
+    (r) => `${r.get('KONTO') as string}/${(r.get('RBR') as QorNumber).toString()}`,
+  );
+}
+
+describe('the SELECT subset', () => {
+  const rows = [
+    glk('UR', '12', 10, '270'),
+    glk('UR', '12', 2, '27'),
+    glk('UR', '12', 3, '2700'),
+    glk('UR', '13', 1, '4700abc'),
+    glk('IR', '1', 1, '4700ABC'),
+    glk('IR', '1', 2, '47001'),
+    glk('IR', '1', 3, '4700'),
+  ];
+
+  test.each([
+    ["SELECT * FROM GLK WHERE KONTO LIKE '27_'", ['270/10']],
+    ["SELECT * FROM GLK WHERE KONTO LIKE '4700%'", ['4700abc/1', '4700ABC/1', '47001/2', '4700/3']],
+    ["select * from glk where konto like '4700abc'", ['4700abc/1', '4700ABC/1']],
+    ["SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='12' ORDER BY RBR", ['27/2', '2700/3', '270/10']],
+    ['SELECT * FROM GLK WHERE RBR IN (1, NULL)', ['4700abc/1', '4700ABC/1']],
+    ['SELECT * FROM GLK WHERE RBR NOT IN (2, 3)', ['270/10', '4700abc/1', '4700ABC/1']],
+    ['SELECT * FROM GLK WHERE -2 * 3 = 0 - 6 AND RBR = 10', ['270/10']],
+    ["SELECT * FROM GLK WHERE NOT KONTO = '27' AND VNAL = 'UR'", ['270/10', '2700/3', '4700abc/1']],
+    ['SELECT GLK.* FROM "GLK" WHERE LEFT(KONTO, 3) = \'470\' AND ABS(0 - RBR) >= 2', ['47001/2', '4700/3']],
+    ["SELECT * FROM GLK WHERE IIF(KONTO LIKE '27%', RBR, 0) > 2", ['270/10', '2700/3']],
+  ])('%s', async (sql, expected) => {
+    expect(await kontos(await data(rows), sql)).toEqual(expected);
+  });
+
+  test('x IN (1, NULL) is unknown, not false, for 2: NOT of it drops the row as well', async () => {
+    const d = await data(rows);
+    expect(await kontos(d, "SELECT * FROM GLK WHERE NOT (RBR IN (1, NULL)) AND VNAL = 'UR'")).toEqual([]);
+    expect(await kontos(d, 'SELECT * FROM GLK WHERE RBR NOT IN (2, NULL)')).toEqual([]);
+  });
+
+  test('ORDER BY KONTO DESC, RBR keeps the scan order of rows equal in both keys', async () => {
+    const same = [
+      glk('A', '1', 1, '1', { BRDOK: 'first' }),
+      glk('A', '1', 2, '2'),
+      glk('A', '2', 1, '1', { BRDOK: 'second' }),
+    ];
+    const got = (await (await data(same)).executeSql('SELECT * FROM GLK ORDER BY KONTO DESC, RBR')).rows;
+    expect(got.map((r) => r.get('BRDOK') || r.get('KONTO'))).toEqual(['2', 'first', 'second']);
+  });
+
+  test('an order selection reads only the index list of that order', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => glk('UR', String(i % 20), i, '270'));
+    const d = await data(many);
+    await d.executeSql("SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='7' ORDER BY RBR");
+    expect(d.rowsExamined).toBe(10);
+    await d.executeSql("SELECT * FROM GLK WHERE GLK.VNAL='UR' AND GLK.NALOG='7' AND KONTO LIKE '27%'");
+    expect(d.rowsExamined).toBe(20);
+  });
+
+  test('a ledger row by its order and row number reads that row alone; 7.00 finds row 7', async () => {
+    const many = Array.from({ length: 200 }, (_, i) => glk('UR', String(i % 2), i, '270'));
+    const d = await data(many);
+    expect(await kontos(d, "SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='1' AND RBR=7.00")).toEqual([
+      '270/7',
+    ]);
+    expect(d.rowsExamined).toBe(1);
+    expect(await kontos(d, "SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='0' AND RBR=7")).toEqual([]);
+    expect(d.rowsExamined).toBe(1);
+  });
+
+  test('one document of a large order reads only its own rows, and still only those of that order', async () => {
+    const many = Array.from({ length: 300 }, (_, i) =>
+      glk(i < 150 ? 'UR' : 'IR', '1', i, '270', { BRDOK: 'F-' + String(i % 100) }),
+    );
+    const d = await data(many);
+    const got = await kontos(
+      d,
+      "SELECT * FROM GLK WHERE VNAL='UR' AND NALOG='1' AND BRDOK='F-7' ORDER BY KONTO",
+    );
+    expect(got).toEqual(['270/7', '270/107']);
+    expect(d.rowsExamined).toBe(3);
+  });
+
+  test('a literal of another type than the keys is compared by the condition, as a scan would', async () => {
+    const d = await data([glk('UR', '12', 1, '270')]);
+    await expect(d.executeSql("SELECT * FROM GLK WHERE VNAL='UR' AND NALOG=12")).rejects.toThrow(
+      'Očekivan broj, dobijeno 12',
+    );
+  });
+
+  test('the header join drops rows without a header; the empty text and a blank differ', async () => {
+    const headers = [
+      row({ VNAL: 'UR', NALOG: '12', STATUS: '' }),
+      row({ VNAL: 'IR', NALOG: '1', STATUS: ' ' }),
+    ];
+    const d = await data(rows, headers);
+    expect(await kontos(d, "select glk.* from glk, f_nalog as n where n.STATUS<>' '")).toEqual([
+      '270/10',
+      '27/2',
+      '2700/3',
+    ]);
+  });
+
+  test('dates compare by their ISO text; the empty date is less than every date', async () => {
+    const dated = [
+      glk('A', '1', 1, 'x', { DATUM: QorDate.of(2024, 1, 1) }),
+      glk('A', '1', 2, 'y', { DATUM: QorEmptyDate }),
+      glk('A', '1', 3, 'z', { DATUM: QorDate.of(2023, 12, 31) }),
+    ];
+    expect(await kontos(await data(dated), "SELECT * FROM GLK WHERE DATUM>='2024-01-01'")).toEqual(['x/1']);
+    expect(await kontos(await data(dated), "SELECT * FROM GLK WHERE DATUM<'2000-01-01'")).toEqual(['y/2']);
+  });
+
+  test('a none value: comparisons unknown, IS NULL true, NOT of unknown unknown', async () => {
+    const d = await data([glk('A', '1', 1, 'x', { X: null }), glk('A', '1', 2, 'y', { X: n('1') })]);
+    expect(await kontos(d, 'SELECT * FROM GLK WHERE X = 1 OR X <> 1')).toEqual(['y/2']);
+    expect(await kontos(d, 'SELECT * FROM GLK WHERE X IS NULL')).toEqual(['x/1']);
+    expect(await kontos(d, 'SELECT * FROM GLK WHERE NOT (X = 1)')).toEqual([]);
+    expect(await kontos(d, 'SELECT * FROM GLK WHERE X IS NOT NULL')).toEqual(['y/2']);
+  });
+
+  test('a bit field holding true equals 1', async () => {
+    const d = await data([glk('A', '1', 1, 'x', { PDV: true }), glk('A', '1', 2, 'y', { PDV: false })]);
+    expect(await kontos(d, 'SELECT * FROM GLK WHERE PDV = 1')).toEqual(['x/1']);
+  });
+
+  test('the same text is parsed once', async () => {
+    const d = await data(rows);
+    await d.executeSql("SELECT * FROM GLK WHERE KONTO LIKE '27%'");
+    await d.executeSql("SELECT * FROM GLK WHERE KONTO LIKE '27%'");
+    expect(d.selections.size).toBe(1);
+    expect(d.selectionCount).toBe(2);
+  });
+
+  test.each([
+    [
+      "SELECT * FROM GLK WHERE KONTO = 'a;b'",
+      'Nepodržan izbor u PDV nizu: ' + "SELECT * FROM GLK WHERE KONTO = 'a;b'",
+    ],
+    ['UPDATE GLK SET KONTO = 1', 'Nepodržan izbor u PDV nizu: UPDATE GLK SET KONTO = 1'],
+    ['SELECT KONTO FROM GLK', 'Nepodržan izbor u PDV nizu: SELECT KONTO FROM GLK'],
+    ['SELECT * FROM GLK WHERE KONTO = ', 'Nepotpun PDV uslov'],
+    ['SELECT * FROM GLK WHERE (KONTO = 1', 'PDV izbor: očekivano )'],
+    ['SELECT * FROM GLK WHERE KONTO NOT = 1', 'PDV izbor: očekivano LIKE ili IN'],
+    ['SELECT * FROM GLK WHERE KONTO IN 1', 'PDV izbor: očekivano ('],
+    ['SELECT * FROM GLK WHERE KONTO = 1 2', 'PDV uslov nije pročitan do kraja: 2'],
+    ['SELECT * FROM GLK WHERE KONTO = "x"', 'Nepodržan PDV uslov: "x"'],
+  ])('%s is refused', async (sql, message) => {
+    const d = await data(rows);
+    const failure = d.executeSql(sql);
+    await expect(failure).rejects.toThrow(message + '; izbor: ' + sql);
+    expect(d.selections.size).toBe(0);
+  });
+
+  test.each([
+    ['SELECT * FROM S_PP', 'PDV: tabela nije preuzeta S_PP'],
+    ['SELECT * FROM GLK WHERE NEMA = 1', 'Nedostaje polje PDV izbora NEMA'],
+    ['SELECT * FROM GLK WHERE SUBSTR(KONTO, 1) = 1', 'Nepodržana funkcija PDV izbora SUBSTR'],
+  ])('%s fails when a row is examined', async (sql, message) => {
+    await expect((await data(rows)).executeSql(sql)).rejects.toThrow(message);
+  });
+
+  test('updateGlk takes the working copy row, not an equal copy of it', async () => {
+    const d = await data(rows);
+    const [first] = (await d.executeSql("SELECT * FROM GLK WHERE KONTO = '270'")).rows;
+    await expect(d.updateGlk(first!)).resolves.toBeUndefined();
+    await expect(d.updateGlk(new Map(first!))).rejects.toThrow(
+      'GLK izmena nije deo originalne PDV radne kopije',
+    );
+  });
+
+  test.each([
+    [[glk('A', '1', 1, 'x'), glk('A', '1', 1, 'y')], [], 'Dupla GLK stavka u PDV radnoj kopiji'],
+    [
+      [],
+      [row({ VNAL: 'A', NALOG: '1' }), row({ VNAL: 'A', NALOG: '1' })],
+      'Dupli ključ naloga u PDV radnoj kopiji',
+    ],
+  ])('duplicate keys are refused at initialisation', async (glkRows, headers, message) => {
+    await expect(data(glkRows, headers)).rejects.toThrow(message);
+  });
+});
+
+describe('SQL texts made from values', () => {
+  test.each([
+    ["O'Brien", "'O''Brien'"],
+    [n('12.50'), '12.5'],
+    [true, '1'],
+    [QorEmptyDate, "''"],
+    [null, 'NULL'],
+    [QorDate.of(2024, 1, 31), "'2024-01-31'"],
+  ])('literal of %s', (value, literal) => {
+    expect(PdvLocalData.literal(value as QorValue)).toBe(literal);
+  });
+
+  test('where joins pairs and texts', () => {
+    expect(PdvLocalData.where([['KONTO>=', '47'], "N.STATUS<>' '"])).toBe(
+      " WHERE KONTO>='47' AND (N.STATUS<>' ')",
+    );
+    expect(() => PdvLocalData.where([['KONTO ~', 1]])).toThrow('PDV: nepodržan SQL uslov');
+  });
+
+  test('a LIKE pair binds its text: quotes, % and _ stay what they are', async () => {
+    const d = await data([
+      glk('A', '1', 1, 'x', { VK: "Račun [$O'K_1%] za mart" }),
+      glk('A', '1', 2, 'y', { VK: 'Račun [$OxK91] za mart' }),
+      glk('A', '1', 3, 'z', { VK: "Račun [$O'K_1%] ili drugi" }),
+    ]);
+    const rows = await d.select('GLK', [['VK LIKE', "[$O'K_1%] za"]], []);
+    expect(rows.map((r) => r.get('KONTO'))).toEqual(['x']);
+  });
+});

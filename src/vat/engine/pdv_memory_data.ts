@@ -1,0 +1,313 @@
+// The working copy of one period during one calculation: the ledger rows, order headers and code
+// lists, indexed once, answering the SELECT subset of the VAT programs. The rows a query gives are
+// the stored maps themselves, so a program's write into one is a write into the period's copy.
+
+import { QorError } from '../../base/errors';
+import type { ZivUruResult } from '../../script/sql/qor_data_source';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import { QorDate, qorText } from '../../script/values/qor_values';
+import type { PdvStructures, PdvTables } from './pdv_input';
+import { PdvLocalData } from './pdv_local_data';
+import { compileSql, orderRows, type PdvCondition } from './pdv_sql_eval';
+import { PdvExpr, type PdvSelection } from './pdv_sql_parse';
+import { parseSelection } from './pdv_sql_parse';
+import { liftLiterals, markParams } from './pdv_sql_template';
+
+/** Rows by key, and per key part the kinds of value the keys hold there. */
+type KeyIndex = { readonly rows: Map<string, QorMap[]>; readonly kinds: Set<string>[] };
+
+/** A value's kind letter and text, so that 12 and '12' stay apart as index keys. */
+function keyPart(v: QorValue | undefined): string {
+  if (v === undefined || v === null) return 'u';
+  if (typeof v === 'string') return 's' + v;
+  if (v instanceof QorNumber) return 'n' + v.toString();
+  if (v instanceof QorDate) return 'd' + v.compact();
+  if (typeof v === 'boolean') return v ? 'bT' : 'bF';
+  return 'o' + qorText(v);
+}
+
+function tupleKey(parts: readonly (QorValue | undefined)[]): string {
+  if (parts.length === 2) return keyPart(parts[0]) + '\u0000' + keyPart(parts[1]);
+  return parts.map(keyPart).join('\u0000');
+}
+
+function rbrText(v: QorValue | undefined): string {
+  return typeof v === 'string' ? v : qorText(v ?? null);
+}
+
+function emptyIndex(): KeyIndex {
+  return { rows: new Map(), kinds: [] };
+}
+
+function addTo(index: KeyIndex, parts: readonly (QorValue | undefined)[], row: QorMap): void {
+  const key = tupleKey(parts);
+  parts.forEach((p, i) => (index.kinds[i] ??= new Set()).add(keyPart(p).charAt(0)));
+  const list = index.rows.get(key);
+  if (list === undefined) index.rows.set(key, [row]);
+  else list.push(row);
+}
+
+/**
+ * The rows an index holds under the literals, or null when a literal is of a kind no key has:
+ * such a literal is compared by the condition itself, over every row.
+ */
+function lookUp(index: KeyIndex, parts: readonly QorValue[]): readonly QorMap[] | null {
+  for (let i = 0; i < parts.length; i++) {
+    const kinds = index.kinds[i];
+    if (kinds !== undefined && !kinds.has(keyPart(parts[i]).charAt(0))) return null;
+  }
+  return index.rows.get(tupleKey(parts)) ?? [];
+}
+
+/** The field = literal equalities of a condition that every kept row must satisfy. */
+function equalities(expr: PdvExpr | null, into: Map<string, PdvExpr>): Map<string, PdvExpr> {
+  if (expr === null || expr.kind !== 'op') return into;
+  if (expr.value === 'AND') {
+    equalities(expr.args[0]!, into);
+    equalities(expr.args[1]!, into);
+  } else if (expr.value === '=') {
+    const [l, r] = expr.args as [PdvExpr, PdvExpr];
+    if (l.kind === 'field' && (r.kind === 'literal' || r.kind === 'param')) into.set(l.value as string, r);
+  }
+  return into;
+}
+
+function given(v: QorValue | undefined): v is QorValue {
+  return v !== undefined && v !== null;
+}
+
+function literalValue(params: readonly QorValue[], e: PdvExpr | undefined): QorValue | undefined {
+  if (e === undefined) return undefined;
+  return e.kind === 'param' ? params[e.index] : e.value;
+}
+
+/** The literal a key field is equal to: the one qualified by the table when given, else the plain one. */
+function equalityValue(
+  selection: PdvSelection,
+  params: readonly QorValue[],
+  found: ReadonlyMap<string, PdvExpr>,
+  name: string,
+): QorValue | undefined {
+  const qualified = literalValue(params, found.get(selection.table + '.' + name));
+  return given(qualified) ? qualified : literalValue(params, found.get(name));
+}
+
+const NO_PARAMS: readonly QorValue[] = [];
+
+/** A statement shape with the equalities its index narrowing reads. */
+type PdvShape = { readonly selection: PdvSelection; readonly plan: PdvPlan };
+
+/**
+ * How a statement narrows its candidates: its field = literal equalities, and for each index the
+ * condition left to test on the index's rows. A row an index gives under a key is equal to the
+ * key's literals, so those equalities, one per field, need no test there.
+ */
+type PdvPlan = {
+  readonly equalities: ReadonlyMap<string, PdvExpr>;
+  readonly whole: PdvCondition | null;
+  readonly byOrder: PdvCondition | null;
+  readonly byRow: PdvCondition | null;
+  readonly byBrdok: PdvCondition | null;
+  readonly byVdRob: PdvCondition | null;
+};
+
+/** The condition without the given conjuncts of its top-level AND chain; null when nothing is left. */
+function without(expr: PdvExpr | null, gone: ReadonlySet<PdvExpr>): PdvExpr | null {
+  if (expr === null || gone.has(expr)) return null;
+  if (expr.kind !== 'op' || expr.value !== 'AND') return expr;
+  const l = without(expr.args[0]!, gone);
+  const r = without(expr.args[1]!, gone);
+  if (l === null) return r;
+  if (r === null) return l;
+  return l === expr.args[0] && r === expr.args[1] ? expr : new PdvExpr('op', 'AND', [l, r]);
+}
+
+function planOf(table: string, condition: PdvExpr | null): PdvPlan {
+  const found = equalities(condition, new Map());
+  // The one equality node of a key field, or null when it has none or two (qualified and plain).
+  const only = (name: string): PdvExpr | null => {
+    const q = found.get(table + '.' + name);
+    const p = found.get(name);
+    return q !== undefined && p !== undefined ? null : (q ?? p ?? null);
+  };
+  const whole = condition === null ? null : compileSql(condition);
+  const residual = (...names: string[]): PdvCondition | null => {
+    const nodes = names.map(only);
+    if (!nodes.every((n) => n !== null)) return whole;
+    const rest = without(condition, new Set(nodes as PdvExpr[]));
+    return rest === null ? null : compileSql(rest);
+  };
+  return {
+    equalities: found,
+    whole,
+    byOrder: residual('VNAL', 'NALOG'),
+    byRow: residual('VNAL', 'NALOG', 'RBR'),
+    byBrdok: residual('BRDOK'),
+    byVdRob: residual('VD_ROB'),
+  };
+}
+
+export class PdvMemoryData extends PdvLocalData {
+  readonly headersByOrder = new Map<string, QorMap>();
+  readonly glkByOrder = emptyIndex();
+  readonly glkByRow = emptyIndex();
+  readonly glkByBrdok = emptyIndex();
+  readonly glkByVdRob = emptyIndex();
+  readonly glkByKey = new Map<string, QorMap>();
+  /**
+   * Parsed statements by their text with the literals lifted (or, for a text whose literals
+   * cannot be lifted, by the text itself): statements that differ only in their literals share
+   * one parse.
+   */
+  readonly selections = new Map<string, PdvShape>();
+  /** Shapes that fail to parse: their statements are parsed as they stand, to fail in their own words. */
+  private readonly _failedShapes = new Set<string>();
+  selectionCount = 0;
+  rowsExamined = 0;
+  private readonly _headerKinds: [Set<string>, Set<string>] = [new Set(), new Set()];
+
+  constructor(tables: PdvTables, structures: PdvStructures) {
+    super(tables, structures);
+  }
+
+  async initialize(): Promise<void> {
+    for (const row of this.tables.get('F_NALOG') ?? []) {
+      const key = tupleKey([row.get('VNAL'), row.get('NALOG')]);
+      if (this.headersByOrder.has(key)) throw new QorError('Dupli ključ naloga u PDV radnoj kopiji');
+      this.headersByOrder.set(key, row);
+      this._headerKinds[0].add(keyPart(row.get('VNAL')).charAt(0));
+      this._headerKinds[1].add(keyPart(row.get('NALOG')).charAt(0));
+    }
+    for (const row of this.tables.get('GLK') ?? []) {
+      const key = PdvMemoryData.glkKey(row);
+      if (this.glkByKey.has(key)) throw new QorError('Dupla GLK stavka u PDV radnoj kopiji');
+      this.glkByKey.set(key, row);
+      addTo(this.glkByOrder, [row.get('VNAL'), row.get('NALOG')], row);
+      addTo(this.glkByRow, [row.get('VNAL'), row.get('NALOG'), row.get('RBR')], row);
+      addTo(this.glkByBrdok, [row.get('BRDOK')], row);
+      addTo(this.glkByVdRob, [row.get('VD_ROB')], row);
+    }
+  }
+
+  /** The key of a ledger row: its VNAL, NALOG and RBR (as text). */
+  static glkKey(row: QorMap): string {
+    return tupleKey([row.get('VNAL'), row.get('NALOG'), rbrText(row.get('RBR'))]);
+  }
+
+  /** The working copy's ledger row of a key, or undefined. */
+  glkRow(row: QorMap): QorMap | undefined {
+    return this.glkByKey.get(PdvMemoryData.glkKey(row));
+  }
+
+  async updateGlk(row: QorMap): Promise<void> {
+    if (this.glkByKey.get(PdvMemoryData.glkKey(row)) !== row)
+      throw new QorError('GLK izmena nije deo originalne PDV radne kopije');
+  }
+
+  async executeSql(sql: string): Promise<ZivUruResult> {
+    return this.run(sql);
+  }
+
+  /** `executeSql` without the promise, for the built-ins that update the ledger in place. */
+  run(sql: string): ZivUruResult {
+    const { shape, params } = this._shape(sql);
+    const selection = shape.selection;
+    const plan = shape.plan;
+    const rows = this.rowsOf(selection.table);
+    const structure = this.structures.get(selection.table);
+    if (structure === undefined) throw new QorError('Nedostaje struktura ' + selection.table);
+    const candidates = this._candidates(selection, params, plan, rows);
+    const condition = candidates.condition;
+    this.selectionCount++;
+    const kept: QorMap[] = [];
+    for (const row of candidates.rows) {
+      this.rowsExamined++;
+      let header: QorMap | null = null;
+      if (selection.joinHeaders) {
+        header = this.headersByOrder.get(tupleKey([row.get('VNAL'), row.get('NALOG')])) ?? null;
+        if (header === null) continue;
+      }
+      if (condition === null || condition(row, header, params) === true) kept.push(row);
+    }
+    const ordered = selection.order.length > 0 ? orderRows(kept, selection.order) : kept;
+    return { table: selection.table, rows: ordered, defaults: structure };
+  }
+
+  private _shape(sql: string): { shape: PdvShape; params: readonly QorValue[] } {
+    const lifted = liftLiterals(sql);
+    if (lifted !== null && !this._failedShapes.has(lifted.template)) {
+      let shape = this.selections.get(lifted.template);
+      if (shape === undefined) {
+        try {
+          const parsed = parseSelection(lifted.template);
+          const condition = parsed.condition === null ? null : markParams(parsed.condition);
+          const selection = { ...parsed, condition };
+          shape = { selection, plan: planOf(selection.table, condition) };
+          this.selections.set(lifted.template, shape);
+        } catch {
+          // The statement itself is parsed below, to fail in its own words.
+          this._failedShapes.add(lifted.template);
+        }
+      }
+      if (shape !== undefined) return { shape, params: lifted.params };
+    }
+    let shape = this.selections.get(sql);
+    if (shape === undefined) {
+      try {
+        const selection = parseSelection(sql);
+        shape = { selection, plan: planOf(selection.table, selection.condition) };
+      } catch (e: unknown) {
+        const message = e instanceof Error ? e.message : String(e);
+        throw new QorError(message + '; izbor: ' + sql, { cause: e });
+      }
+      this.selections.set(sql, shape);
+    }
+    return { shape, params: NO_PARAMS };
+  }
+
+  /** The rows to examine and the condition to test on them. */
+  private _candidates(
+    selection: PdvSelection,
+    params: readonly QorValue[],
+    plan: PdvPlan,
+    rows: readonly QorMap[],
+  ): { rows: readonly QorMap[]; condition: PdvCondition | null } {
+    const found = plan.equalities;
+    const whole = { rows, condition: plan.whole };
+    const vnal = equalityValue(selection, params, found, 'VNAL');
+    const nalog = equalityValue(selection, params, found, 'NALOG');
+    if (selection.table === 'GLK') {
+      const brdok = equalityValue(selection, params, found, 'BRDOK');
+      const byBrdok = given(brdok) ? lookUp(this.glkByBrdok, [brdok]) : null;
+      if (given(vnal) && given(nalog)) {
+        // One ledger row by its order and row number, as the programs find the row they update.
+        const rbr = equalityValue(selection, params, found, 'RBR');
+        const byRow = given(rbr) ? lookUp(this.glkByRow, [vnal, nalog, rbr]) : null;
+        if (byRow !== null) return { rows: byRow, condition: plan.byRow };
+        const hit = lookUp(this.glkByOrder, [vnal, nalog]);
+        // One document of a large order: its number is the narrower key. Both lists keep the
+        // table's order, and each residual condition still tests the other key.
+        if (byBrdok !== null && (hit === null || byBrdok.length < hit.length))
+          return { rows: byBrdok, condition: plan.byBrdok };
+        return hit === null ? whole : { rows: hit, condition: plan.byOrder };
+      }
+      if (given(brdok)) return byBrdok === null ? whole : { rows: byBrdok, condition: plan.byBrdok };
+      const vdRob = equalityValue(selection, params, found, 'VD_ROB');
+      if (given(vdRob)) {
+        const hit = lookUp(this.glkByVdRob, [vdRob]);
+        return hit === null ? whole : { rows: hit, condition: plan.byVdRob };
+      }
+      return whole;
+    }
+    if (selection.table === 'F_NALOG' && given(vnal) && given(nalog)) {
+      const [vnalKinds, nalogKinds] = this._headerKinds;
+      const known = vnalKinds.size > 0;
+      if (known && (!vnalKinds.has(keyPart(vnal).charAt(0)) || !nalogKinds.has(keyPart(nalog).charAt(0))))
+        return whole;
+      const header = this.headersByOrder.get(tupleKey([vnal, nalog]));
+      return { rows: header === undefined ? [] : [header], condition: plan.whole };
+    }
+    return whole;
+  }
+}

@@ -1,0 +1,150 @@
+import { describe, expect, test } from 'vitest';
+import { sha256HexOfText } from '../../base/sha256';
+import { fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
+import { pdvSourcesOf } from '../../../testing/vat/pdv_kit';
+import { PdvProgramSources, PdvSources, neutraliseLoopControl, pdvCalculationProgram } from './pdv_sources';
+
+describe('program names', () => {
+  test.each([
+    ['\\apl\\USER\\FIRME\\PDV_KST.ZIZ', 'PDV_KST.ZIZ'],
+    ['FIRME/USER/X', 'USER/X'],
+    ['/APL/PDV.INI', '/APL/PDV.INI'],
+    ['user/pdv_stsu.ziz', 'pdv_stsu.ziz'],
+  ])('clean(%s) is %s', (name, cleaned) => {
+    expect(PdvProgramSources.clean(name)).toBe(cleaned);
+  });
+
+  test('the firm tenant wins over USER/; FIRME/ wins over the shared root; a folder name stays shared', async () => {
+    const programs = new PdvProgramSources(
+      pdvSourcesOf({
+        'FIRMA_00001/A.ZIZ': 'firma',
+        'USER/A.ZIZ': 'user',
+        'B.ZIZ': 'shared',
+        'FIRME/B.ZIZ': 'firme',
+        'SUB/C.ZIZ': 'sub',
+        'USER/C.ZIZ': 'user c',
+      }),
+      false,
+    );
+    expect(await programs.resolve('A.ZIZ')).toBe('FIRMA_00001/A.ZIZ');
+    expect(await programs.resolve('B.ZIZ')).toBe('FIRME/B.ZIZ');
+    expect(await programs.resolve('SUB/C.ZIZ')).toBe('SUB/C.ZIZ');
+    expect(await programs.resolve('/apl/USER\\C.ZIZ')).toBe('USER/C.ZIZ');
+  });
+
+  test.each(['../x.ziz', 'a/./b.ziz', 'c:x.ziz'])('%s is refused', async (name) => {
+    const programs = new PdvProgramSources(pdvSourcesOf({}), false);
+    await expect(programs.resolve(name)).rejects.toThrow('Neispravna APL putanja');
+  });
+});
+
+describe('reading', () => {
+  test('the same path is read once; fingerprints list it once, of the raw text', async () => {
+    let reads = 0;
+    const sources = new PdvSources({
+      resolve: async (n) => n,
+      read: async () => {
+        reads++;
+        return 'a\r\nb';
+      },
+    });
+    const [x, y] = await Promise.all([sources.read('X.ZIZ'), sources.read('X.ZIZ')]);
+    expect(x).toBe(y);
+    expect(reads).toBe(1);
+    expect([...(await sources.fingerprints())]).toEqual([['X.ZIZ', sha256HexOfText('a\r\nb')]]);
+  });
+
+  test('a failed read stays failed', async () => {
+    let reads = 0;
+    const sources = new PdvSources({
+      resolve: async (n) => n,
+      read: async () => {
+        reads++;
+        throw new Error('nema');
+      },
+    });
+    await expect(sources.read('X')).rejects.toThrow('nema');
+    await expect(sources.read('X')).rejects.toThrow('nema');
+    expect(reads).toBe(1);
+    await expect(sources.fingerprints()).rejects.toThrow('nema');
+  });
+
+  test('<x…> lines go, line ends become LF, stray loop control in a command program is neutralised', async () => {
+    const programs = new PdvProgramSources(
+      pdvSourcesOf({
+        'P.ZIZ': 'a\r\n  <xKomentar> skriveno\rFOR i := 1 TO 2\r\nEXIT\r\nNEXT\r\nEXIT\r\n<x> ostaje',
+      }),
+      false,
+    );
+    expect(await programs.read('P.ZIZ')).toBe(
+      'a\nFOR i := 1 TO 2\nEXIT\nNEXT\n// Legacy unbound loop control\n<x> ostaje',
+    );
+  });
+
+  test('a LOOP in a procedure outside any loop is neutralised; WHILE without DO is not counted', () => {
+    expect(
+      neutraliseLoopControl(['PROCEDURE p', 'LOOP', 'DO WHILE .T.', 'EXIT', 'ENDDO', 'WHILE x', 'EXIT']),
+    ).toEqual([
+      'PROCEDURE p',
+      '// Legacy unbound loop control',
+      'DO WHILE .T.',
+      'EXIT',
+      'ENDDO',
+      'WHILE x',
+      '// Legacy unbound loop control',
+    ]);
+  });
+});
+
+describe('the calculation part of PDV_OBR.IO', () => {
+  const source = fixtureObr(["<FN> = INFO('obracun')"]);
+
+  test('keeps the set-up, the rates and the books, and sets the start-up block aside', () => {
+    const cut = pdvCalculationProgram(source);
+    expect(cut).toContain("<FN> = Fn_IO('PDV_GET.IO')\n<FN> = l_Obrada := .T.\n<FN> = s18 := pStopa");
+    expect(cut).toContain('<FN> = PDV_INIT_WORK(aKn_PP,aKn_PDV,_aVNAL_NE,lBrisiPOPDV)\n<IF> = lTestP');
+    expect(cut).toContain("<FN> = INFO('obracun')");
+    for (const gone of ['izmedju M1', 'pocetna priprema', 'meni se', 'posle obracuna', '_nMax'])
+      expect(cut).not.toContain(gone);
+  });
+
+  test.each([
+    [
+      source.replace('<FN> = s18 := pStopa', '<FN> = s18 := pStopa\r\n<FN> = s18 := pStopa'),
+      'PDV_OBR.IO: nedostaje jedinstvena granica <FN> = s18 := pStopa',
+    ],
+    [
+      source.replace('// Kod internog obracuna', ''),
+      'PDV_OBR.IO: nedostaje jedinstvena granica // Kod internog obracuna',
+    ],
+    [
+      source
+        .replace('<IF> = ! l_Obrada', 'X')
+        .replace('// Kod internog obracuna', '<IF> = ! l_Obrada')
+        .replace('X', '// Kod internog obracuna'),
+      'PDV_OBR.IO: neočekivan redosled obračuna',
+    ],
+    [
+      source.replace('// Za sva konta koja se proveravaju polje IOS_DUG', ''),
+      'PDV_OBR.IO: nepoznata inicijalna priprema',
+    ],
+  ])('a source with broken markers fails', (text, message) => {
+    expect(() => pdvCalculationProgram(text)).toThrow(message);
+  });
+
+  test('the option questions become reads of the settings; a doubled one is refused, the print path leaves them', async () => {
+    const calc = new PdvProgramSources(pdvSourcesOf({ 'PDV_OBR.IO': source }), true);
+    const text = await calc.read('PDV_OBR.IO');
+    expect(text).toContain('<FN> = lTestP := ULV_PDV_LTESTP\n');
+    expect(text).toContain('<FN> = lBrisiPOPDV := ULV_PDV_LBRISIPOPDV\n');
+    expect(text).not.toContain('ChoiceYN');
+    const doubled = source.replace(
+      "<FN> = lBrisiPOPDV := ChoiceYN('Brisati POPDV stavove ?',.F.)",
+      "<FN> = lBrisiPOPDV := ChoiceYN('a')\r\n<FN>=lBrisiPOPDV:=ChoiceYN('b')",
+    );
+    const refused = new PdvProgramSources(pdvSourcesOf({ 'PDV_OBR.IO': doubled }), true);
+    await expect(refused.read('PDV_OBR.IO')).rejects.toThrow('PDV: nedostaje početni parametar lBrisiPOPDV');
+    const printed = new PdvProgramSources(pdvSourcesOf({ 'PDV_OBR.IO': doubled }), false);
+    expect(await printed.read('PDV_OBR.IO')).toContain("ChoiceYN('b')");
+  });
+});

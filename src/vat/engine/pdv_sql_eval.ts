@@ -1,0 +1,324 @@
+// Evaluation of a parsed WHERE condition against one ledger row and its order header, with SQL's
+// three truth values (true, false, unknown as null), the comparison every operator and ORDER BY
+// share, and LIKE matched case-insensitively over the whole text.
+
+import { QorError } from '../../base/errors';
+import { toIsoDate } from '../../base/calendar_date';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorMap, QorValue } from '../../script/values/qor_values';
+import { QorDate, QorEmptyDate, qorInteger, qorNumber, qorText } from '../../script/values/qor_values';
+import type { PdvExpr, PdvOrderItem } from './pdv_sql_parse';
+
+type Value = QorValue | undefined;
+
+const NO_PARAMS: readonly QorValue[] = [];
+
+/** A value as text: dates in ISO form, the empty date as the empty text. */
+export function sqlText(v: Value): string {
+  if (v === QorEmptyDate) return '';
+  if (v instanceof QorDate) return toIsoDate(v.date);
+  return qorText(v);
+}
+
+function isNone(v: Value): v is null | undefined {
+  return v === null || v === undefined;
+}
+
+/** Negative, zero or positive: none first, then numbers by value or texts by character codes. */
+export function compareSql(a: Value, b: Value): number {
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  const noneA = isNone(a);
+  const noneB = isNone(b);
+  if (noneA || noneB) return noneA && noneB ? 0 : noneA ? -1 : 1;
+  const x = plain(a);
+  const y = plain(b);
+  if (x instanceof QorNumber || y instanceof QorNumber || typeof x === 'number' || typeof y === 'number')
+    return qorNumber(x).compareTo(qorNumber(y));
+  const s = qorText(x);
+  const t = qorText(y);
+  return s < t ? -1 : s > t ? 1 : 0;
+}
+
+function plain(v: QorValue): QorValue | number {
+  if (v === QorEmptyDate) return '';
+  if (v instanceof QorDate) return toIsoDate(v.date);
+  if (v === true) return QorNumber.ONE;
+  if (v === false) return QorNumber.ZERO;
+  return v;
+}
+
+function escapeRegex(c: string): string {
+  return c.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+export function likeMatcher(pattern: string, escape?: string): RegExp {
+  let source = '';
+  for (let i = 0; i < pattern.length; i++) {
+    const c = pattern[i]!;
+    if (escape !== undefined && c === escape && i + 1 < pattern.length) {
+      source += escapeRegex(pattern[++i]!);
+    } else if (c === '%') source += '[\\s\\S]*';
+    else if (c === '_') source += '[\\s\\S]';
+    else source += escapeRegex(c);
+  }
+  return new RegExp('^' + source + '$', 'iu');
+}
+
+function like(expr: PdvExpr, left: Value, right: Value): boolean {
+  const pattern = sqlText(right);
+  let cached = expr.like;
+  if (cached === null || cached.pattern !== pattern) {
+    cached = { pattern, matcher: likeMatcher(pattern, expr.escape === '' ? undefined : expr.escape) };
+    expr.like = cached;
+  }
+  return cached.matcher.test(sqlText(left));
+}
+
+function textArg(v: Value): string {
+  return isNone(v) ? '' : sqlText(v);
+}
+
+function call(name: string, args: readonly Value[]): Value {
+  const first = args[0];
+  switch (name) {
+    case 'TRIM':
+      return textArg(first).trim();
+    case 'RTRIM':
+      return textArg(first).replace(/\s+$/, '');
+    case 'LTRIM':
+      return textArg(first).replace(/^\s+/, '');
+    case 'UPPER':
+      return textArg(first).toUpperCase();
+    case 'LEFT': {
+      const text = textArg(first);
+      const n = Math.min(Math.max(qorInteger(args[1] ?? null), 0), text.length);
+      return text.slice(0, n);
+    }
+    case 'ABS':
+      return qorNumber(first).signum() < 0 ? qorNumber(first).neg() : qorNumber(first);
+    default:
+      throw new QorError('Nepodržana funkcija PDV izbora ' + name);
+  }
+}
+
+function arithmetic(op: string, a: QorValue, b: QorValue): QorValue {
+  const x = qorNumber(a);
+  const y = qorNumber(b);
+  if (op === '+') return x.add(y);
+  if (op === '-') return x.sub(y);
+  if (op === '*') return x.mul(y);
+  return x.div(y);
+}
+
+/** A compiled condition: its value for a row and its header, with the statement's literals. */
+export type PdvCondition = (row: QorMap, header: QorMap | null, params: readonly QorValue[]) => Value;
+
+/** Compares two values by an operator that yields true or false; none on either side is unknown. */
+function comparison(op: string): (c: number) => boolean {
+  switch (op) {
+    case '=':
+      return (c) => c === 0;
+    case '<>':
+    case '!=':
+      return (c) => c !== 0;
+    case '>':
+      return (c) => c > 0;
+    case '<':
+      return (c) => c < 0;
+    case '>=':
+      return (c) => c >= 0;
+    case '<=':
+      return (c) => c <= 0;
+    default:
+      throw new QorError('Nepodržan operator PDV izbora ' + op);
+  }
+}
+
+/**
+ * The condition compiled once into closures: a value, true, false or null for unknown. A shape
+ * of statement is compiled once and runs for every statement and row of its shape.
+ */
+export function compileSql(expr: PdvExpr): PdvCondition {
+  switch (expr.kind) {
+    case 'literal': {
+      const v = expr.value;
+      return () => v;
+    }
+    case 'param': {
+      const i = expr.index;
+      return (_r, _h, params) => params[i];
+    }
+    case 'field': {
+      // A property name is an internalised string, which the rows' own keys are too: a look-up
+      // with it needs no comparison of characters.
+      const key = Object.keys({ [expr.key]: 0 })[0]!;
+      const name = expr.value as string;
+      const missing = (): never => {
+        throw new QorError('Nedostaje polje PDV izbora ' + name);
+      };
+      if (expr.fromHeader)
+        return (_r, header) => {
+          const v = header?.get(key);
+          return v === undefined && (header === null || !header.has(key)) ? missing() : v;
+        };
+      return (row) => {
+        const v = row.get(key);
+        return v === undefined && !row.has(key) ? missing() : v;
+      };
+    }
+    case 'call': {
+      const name = expr.value as string;
+      const args = expr.args.map(compileSql);
+      if (name === 'IIF' || name === 'IF') {
+        const [test, yes, no] = args;
+        return (r, h, p) => {
+          const chosen = test!(r, h, p) === true ? yes : no;
+          return chosen === undefined ? null : chosen(r, h, p);
+        };
+      }
+      return (r, h, p) =>
+        call(
+          name,
+          args.map((a) => a(r, h, p)),
+        );
+    }
+    case 'not': {
+      const inner = compileSql(expr.args[0]!);
+      return (r, h, p) => {
+        const v = inner(r, h, p);
+        return isNone(v) ? null : v !== true;
+      };
+    }
+    case 'in': {
+      const [left, ...items] = expr.args.map(compileSql);
+      const negated = expr.value === 'NOT IN';
+      return (r, h, p) => {
+        const v = left!(r, h, p);
+        if (isNone(v)) return null;
+        let unknown = false;
+        for (const item of items) {
+          const x = item(r, h, p);
+          if (isNone(x)) unknown = true;
+          else if (compareSql(v, x) === 0) return !negated;
+        }
+        return unknown ? null : negated;
+      };
+    }
+    case 'op':
+      return compileOperation(expr);
+  }
+}
+
+function compileOperation(expr: PdvExpr): PdvCondition {
+  const op = expr.value as string;
+  const l = compileSql(expr.args[0]!);
+  const r = compileSql(expr.args[1]!);
+  switch (op) {
+    case 'AND':
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        if (a === false) return false;
+        const b = r(row, h, p);
+        if (b === false) return false;
+        if (isNone(a) || isNone(b)) return null;
+        return a === true && b === true;
+      };
+    case 'OR':
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        if (a === true) return true;
+        const b = r(row, h, p);
+        if (b === true) return true;
+        return !isNone(a) && !isNone(b) ? false : null;
+      };
+    case 'IS':
+    case 'IS NOT': {
+      const negated = op === 'IS NOT';
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        const same = isNone(a) || isNone(b) ? isNone(a) && isNone(b) : compareSame(a, b);
+        return negated ? !same : same;
+      };
+    }
+    case '+':
+    case '-':
+    case '*':
+    case '/':
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        return isNone(a) || isNone(b) ? null : arithmetic(op, a, b);
+      };
+    case 'LIKE':
+    case 'NOT LIKE': {
+      const negated = op === 'NOT LIKE';
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        if (isNone(a) || isNone(b)) return null;
+        return like(expr, a, b) !== negated;
+      };
+    }
+    case '=':
+      // The commonest test of the VAT programs' statements: a text field against a text.
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        if (typeof a === 'string' && typeof b === 'string') return a === b;
+        return isNone(a) || isNone(b) ? null : compareSql(a, b) === 0;
+      };
+    default: {
+      const holds = comparison(op);
+      return (row, h, p) => {
+        const a = l(row, h, p);
+        const b = r(row, h, p);
+        return isNone(a) || isNone(b) ? null : holds(compareSql(a, b));
+      };
+    }
+  }
+}
+
+/** The value of a condition node for one row: a value, true, false or null for unknown. */
+export function evaluateSql(
+  expr: PdvExpr,
+  row: QorMap,
+  header: QorMap | null,
+  params: readonly QorValue[] = NO_PARAMS,
+): Value {
+  return compileSql(expr)(row, header, params);
+}
+
+/** Plain equality of two values that are not none. */
+function compareSame(a: QorValue, b: QorValue): boolean {
+  if (a instanceof QorNumber && b instanceof QorNumber) return a.compareTo(b) === 0;
+  if (a instanceof QorDate && b instanceof QorDate) return a.compareTo(b) === 0;
+  return a === b;
+}
+
+/** The rows sorted by the order items, equal rows kept in the order given. */
+export function orderRows(rows: readonly QorMap[], order: readonly PdvOrderItem[]): QorMap[] {
+  if (rows.length < 2) return [...rows];
+  if (rows.length === 2 && order.length === 1) {
+    // The commonest case: a document's two rows by one field.
+    const item = order[0]!;
+    const parts = item.field.split('.');
+    const field = parts[parts.length - 1]!;
+    const c = compareSql(rows[0]!.get(field), rows[1]!.get(field));
+    const swap = item.descending ? c < 0 : c > 0;
+    return swap ? [rows[1]!, rows[0]!] : [rows[0]!, rows[1]!];
+  }
+  const keys = order.map((item) => {
+    const parts = item.field.split('.');
+    return { field: parts[parts.length - 1]!, descending: item.descending };
+  });
+  const positioned = rows.map((row, at) => ({ row, at }));
+  positioned.sort((x, y) => {
+    for (const key of keys) {
+      const c = compareSql(x.row.get(key.field), y.row.get(key.field));
+      if (c !== 0) return key.descending ? -c : c;
+    }
+    return x.at - y.at;
+  });
+  return positioned.map((p) => p.row);
+}

@@ -1,0 +1,236 @@
+import fs from 'node:fs';
+import type http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { QorGlobalVariables } from '../../codelists/firm/qor_global_variables';
+import {
+  sendJson,
+  startLoopbackServer,
+  type LoopbackServer,
+  type SeenRequest,
+} from '../../../testing/platform/loopback_server_fake';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { PdvApi, PdvCancellation, type PdvJson } from './pdv_api';
+
+type Handler = (req: SeenRequest, res: http.ServerResponse) => void;
+
+let handler: Handler = (_q, res) => sendJson(res, { ok: true });
+let server: LoopbackServer;
+let platform: FakePlatform;
+const session = {
+  bearerToken: 'Bearer t',
+  displayWorkServerUrl: '',
+  firmId: '00123',
+  displayPosGod: '2024',
+};
+
+beforeAll(async () => {
+  server = await startLoopbackServer((q, res) => handler(q, res));
+  platform = createFakePlatform({ rootDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qor-pdv-api-')) });
+});
+afterAll(async () => {
+  await server.close();
+  await platform.dispose();
+});
+beforeEach(() => {
+  session.displayWorkServerUrl = server.url + '//';
+  session.firmId = '00123';
+  server.seen.length = 0;
+});
+
+const api = () => new PdvApi(platform, () => session);
+
+/** Answers the stream with these chunks, each written on its own. */
+function streaming(chunks: readonly string[], status = 200): Handler {
+  return (_q, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/x-ndjson' });
+    for (const c of chunks) res.write(c);
+    res.end();
+  };
+}
+
+const complete = (data: PdvJson) => JSON.stringify({ event: 'complete', data }) + '\n';
+const DATA = { ok: true, firm_id: '00123', pos_god: '2024', row_fingerprints: ['a', 'b'] };
+const ROWS = [
+  JSON.stringify({ event: 'rows', table: 'headers', rows: [{ VNAL: '40', NALOG: '1' }] }) + '\r\n',
+  JSON.stringify({ event: 'rows', table: 'ledger', rows: [{ RBR: 1 }, { RBR: 2, VK: 'Račun' }] }) + '\r',
+];
+
+describe('PdvApi.request', () => {
+  test('posts the action with the firm and year set over the caller\'s, to the address without its trailing "/"', async () => {
+    handler = (_q, res) => sendJson(res, { ok: true, archives: [] });
+    const answer = await api().request('archives', { firm_id: 'x', extra: 1 });
+    expect(answer).toEqual({ ok: true, archives: [] });
+    const seen = server.seen[0]!;
+    expect(seen.path).toBe('/fin/pdv/archives');
+    expect(seen.headers.authorization).toBe('Bearer t');
+    expect(JSON.parse(seen.body)).toEqual({ firm_id: '00123', pos_god: '2024', extra: 1 });
+  });
+
+  test.each([
+    [502, '<html>bad gateway</html>', 'PDV server je vratio grešku HTTP 502. Obrada nije završena.'],
+    [200, '[1,2]', 'HTTP 200'],
+    [200, '{"ok": false}', 'PDV obrada nije uspela.'],
+    [403, '{"ok": false, "detail": "Firma je samo za čitanje."}', 'Firma je samo za čitanje.'],
+    [200, 'not json', 'PDV server nije vratio ispravan JSON odgovor (HTTP 200).'],
+  ])('an answer %i %s fails with "%s"', async (status, body, message) => {
+    handler = (_q, res) => {
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end(body);
+    };
+    await expect(api().request('status', { archive_id: 'a' })).rejects.toThrow(message);
+  });
+
+  test('an answer that arrives after the firm changed is not used', async () => {
+    handler = (_q, res) => {
+      session.firmId = '00999';
+      sendJson(res, { ok: true });
+    };
+    await expect(api().request('status')).rejects.toThrow('Kontekst firme je promenjen tokom PDV obrade.');
+  });
+
+  test('settings read GZ_BR_PPP whatever its case and blanks, and hand the fields to the global variables', async () => {
+    QorGlobalVariables.replace(session, { ID: '*', GZ_BR_PPP: '1' });
+    handler = (_q, res) =>
+      sendJson(res, {
+        fields: [
+          { key: 'gz_br_ppp', value: ' 3 ' },
+          { key: 'GNAZIV', value: 'Firma d.o.o.' },
+          { key: 'GPIB', value: '100000017' },
+        ],
+      });
+    const answer = await api().request('settings');
+    expect(server.seen[0]!.path).toBe('/rob/ui/settings?firm_id=00123&pos_god=2024&group=global');
+    expect(answer).toEqual({
+      ok: true,
+      period_months: 3,
+      report_identity: { name: 'Firma d.o.o.', pib: '100000017', address: '', city: '' },
+    });
+    expect(QorGlobalVariables.read(session)?.get('GZ_BR_PPP')).toBe(' 3 ');
+  });
+
+  test('settings with a VAT kind of 2 fail and leave the global variables as they were', async () => {
+    QorGlobalVariables.replace(session, { ID: '*', GZ_BR_PPP: '1' });
+    handler = (_q, res) => sendJson(res, { fields: [{ key: 'GZ_BR_PPP', value: '2' }] });
+    await expect(api().request('settings')).rejects.toThrow(
+      'U podešavanjima firme izaberite Učesnik PDV-a: 0, 1 ili 3.',
+    );
+    expect(QorGlobalVariables.read(session)?.get('GZ_BR_PPP')).toBe('1');
+  });
+});
+
+describe('PdvApi.downloadSnapshot', () => {
+  test('gathers the streamed rows under "headers" and "ledger", over the data\'s own, with progress in stream order', async () => {
+    const progress = JSON.stringify({
+      event: 'progress',
+      stage: 'ledger',
+      orders: 1,
+      total_orders: 1,
+      rows: 2,
+    });
+    const text = [...ROWS, progress + '\n', complete({ ...DATA, ledger: ['stale'], headers: 'x' }), '\n  \n'];
+    // Split inside a multi-byte letter and between the CR and LF of one line ending.
+    const whole = Buffer.from(text.join(''), 'utf8');
+    const cut = whole.indexOf(Buffer.from('č')) + 1;
+    const cr = whole.indexOf(13);
+    handler = (_q, res) => {
+      res.writeHead(200);
+      res.write(whole.subarray(0, cr + 1));
+      res.write(whole.subarray(cr + 1, cut));
+      res.end(whole.subarray(cut));
+    };
+    const notices: PdvJson[] = [];
+    const snapshot = await api().downloadSnapshot({ date_from: '2024-07-01' }, new PdvCancellation(), (n) =>
+      notices.push(n),
+    );
+    expect(snapshot.headers).toEqual([{ VNAL: '40', NALOG: '1' }]);
+    expect(snapshot.ledger).toEqual([{ RBR: 1 }, { RBR: 2, VK: 'Račun' }]);
+    expect(notices).toEqual([
+      { stage: 'receiving', orders: 1, rows: 0 },
+      { stage: 'receiving', orders: 1, rows: 2 },
+      { event: 'progress', stage: 'ledger', orders: 1, total_orders: 1, rows: 2 },
+    ]);
+    expect(server.seen[0]!.path).toBe('/fin/pdv/snapshot-stream');
+    expect(JSON.parse(server.seen[0]!.body)).toEqual({
+      date_from: '2024-07-01',
+      firm_id: '00123',
+      pos_god: '2024',
+    });
+  });
+
+  test.each([
+    [
+      'a line after "complete"',
+      [...ROWS, complete(DATA), '{"event":"progress"}\n'],
+      'Podaci primljeni posle kraja PDV prenosa.',
+    ],
+    ['no "complete"', ROWS, 'PDV prenos nije završen ili pripada drugoj firmi.'],
+    [
+      'one fingerprint short',
+      [...ROWS, complete({ ...DATA, row_fingerprints: ['a'] })],
+      'PDV prenos nije završen ili pripada drugoj firmi.',
+    ],
+    [
+      'another year',
+      [...ROWS, complete({ ...DATA, pos_god: '2023' })],
+      'PDV prenos nije završen ili pripada drugoj firmi.',
+    ],
+    ['an unknown table', ['{"event":"rows","table":"X","rows":[]}\n'], 'Nepoznata PDV tabela.'],
+    ['an unknown event', ['{"event":"novo"}\n'], 'Nepoznat odgovor PDV prenosa.'],
+    ['an error event', ['{"event":"error","detail":"Period je zaključan."}\n'], 'Period je zaključan.'],
+  ])('%s fails', async (_what, chunks, message) => {
+    handler = streaming(chunks);
+    await expect(api().downloadSnapshot({}, new PdvCancellation(), () => undefined)).rejects.toThrow(message);
+  });
+
+  test('amounts sent as JSON numbers arrive as their exact digits, other numbers as numbers', async () => {
+    const row = '{"RBR": 7, "DUG": 12345678901234567.89, "POT":0.1, "OSN_POR": -1.5e2, "VK": "DUG: 1"}';
+    handler = streaming([
+      `{"event":"rows","table":"ledger","rows":[${row}]}\n`,
+      complete({ ...DATA, row_fingerprints: ['a'] }),
+    ]);
+    const snapshot = await api().downloadSnapshot({}, new PdvCancellation(), () => undefined);
+    expect(snapshot.ledger).toEqual([
+      { RBR: 7, DUG: '12345678901234567.89', POT: '0.1', OSN_POR: '-1.5e2', VK: 'DUG: 1' },
+    ]);
+  });
+
+  test('bytes that are not UTF-8 fail the download', async () => {
+    handler = (_q, res) => {
+      res.writeHead(200);
+      res.end(Buffer.from([0x7b, 0xff, 0x7d, 0x0a]));
+    };
+    await expect(api().downloadSnapshot({}, new PdvCancellation(), () => undefined)).rejects.toThrow();
+  });
+
+  test('a status other than 200 fails with the body', async () => {
+    handler = streaming(['Nema prava'], 403);
+    await expect(api().downloadSnapshot({}, new PdvCancellation(), () => undefined)).rejects.toThrow(
+      'Preuzimanje PDV podataka: HTTP 403: Nema prava',
+    );
+  });
+
+  test('a cancel while the server is still preparing ends the download at once as a cancel', async () => {
+    let release: () => void = () => undefined;
+    handler = (_q, res) => {
+      release = () => res.destroy();
+    };
+    const cancellation = new PdvCancellation();
+    const started = performance.now();
+    const download = api().downloadSnapshot({}, cancellation, () => undefined);
+    setTimeout(() => cancellation.cancel(), 100);
+    await expect(download).rejects.toThrow('Obrada je prekinuta');
+    expect(performance.now() - started).toBeLessThan(1000);
+    release();
+  });
+
+  test('a cancellation cancelled twice stays cancelled and check fails after it', () => {
+    const c = new PdvCancellation();
+    expect(() => c.check()).not.toThrow();
+    c.cancel();
+    c.cancel();
+    expect(c.cancelled).toBe(true);
+    expect(() => c.check()).toThrow('Obrada je prekinuta');
+  });
+});

@@ -1,0 +1,293 @@
+// The one road between the VAT screens and the work server: a named VAT action answered with one
+// JSON object, and the period's ledger downloaded as a stream of JSON lines that a cancel or the
+// whole-transfer time limit aborts at once. Every answer is checked against the firm, year and
+// server it was asked for, so an answer that arrives after the user switched context is never used.
+
+import { QorCancelled } from '../../base/errors';
+import type { QorSessionKeyParts } from '../../codelists/firm/qor_global_variables';
+import { QorGlobalVariables } from '../../codelists/firm/qor_global_variables';
+import type { Platform } from '../../platform/platform';
+import { ApiClient } from '../../session/server/api_client';
+import { DESKTOP_UI_API } from '../../../protocol/api/desktop_ui_api';
+import { VAT_API, type VatAction } from '../../../protocol/api/vat_api';
+
+export type PdvJson = Record<string, unknown>;
+export type PdvSnapshotProgress = (notice: PdvJson) => void;
+
+const SETTINGS_TIMEOUT_MS = 20_000;
+const ACTION_TIMEOUT_MS = 300_000;
+const TRANSFER_TIMEOUT_MS = 300_000;
+
+/** A single-use cancel signal for one calculation: a download waits on it, steps check it. */
+export class PdvCancellation {
+  private readonly _controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  get cancelled(): boolean {
+    return this._controller.signal.aborted;
+  }
+
+  cancel(): void {
+    if (!this.cancelled) this._controller.abort();
+  }
+
+  check(): void {
+    if (this.cancelled) throw new QorCancelled();
+  }
+}
+
+/** The time limit of a whole snapshot transfer ran out. */
+export class PdvTimeout extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PdvTimeout';
+  }
+}
+
+function isObject(v: unknown): v is PdvJson {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * The amounts of a ledger row as the digits the server wrote: a JSON number of these fields is
+ * turned into its text before parsing, so that no amount ever passes through a double.
+ */
+const AMOUNT_NUMBER = /("(?:DUG|POT|OSN_[A-Z0-9_]*)"\s*:\s*)(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)(?=\s*[,}])/g;
+
+function exactAmounts(line: string): string {
+  return line.replace(AMOUNT_NUMBER, '$1"$2"');
+}
+
+const utf8 = () => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The JSON value of an answer body: strict UTF-8, then JSON. */
+export function pdvDecodeApiResponse(body: Uint8Array): unknown {
+  return JSON.parse(utf8().decode(body)) as unknown;
+}
+
+type Context = { firmId: string; posGod: string; base: string };
+
+function contextOf(s: QorSessionKeyParts): Context {
+  return { firmId: s.firmId, posGod: s.displayPosGod, base: s.displayWorkServerUrl.replace(/\/+$/, '') };
+}
+
+function sameContext(a: Context, b: Context): boolean {
+  return a.firmId === b.firmId && a.posGod === b.posGod && a.base === b.base;
+}
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : typeof v === 'string' ? v : JSON.stringify(v);
+}
+
+export class PdvApi {
+  private readonly _streams = new Set<string>();
+  private _closed = false;
+
+  constructor(
+    private readonly _platform: Pick<Platform, 'http'>,
+    private readonly _session: () => QorSessionKeyParts,
+  ) {}
+
+  private _body(body: PdvJson, c: Context): PdvJson {
+    return { ...body, firm_id: c.firmId, pos_god: c.posGod };
+  }
+
+  /** One named action; the answer object, or a failure with the server's reason. */
+  async request(action: VatAction | 'settings', body: PdvJson = {}): Promise<PdvJson> {
+    const session = this._session();
+    const c = contextOf(session);
+    const api = new ApiClient(this._platform, c.base);
+    const response =
+      action === 'settings'
+        ? await api.send({
+            endpoint: DESKTOP_UI_API.settings,
+            query: { firm_id: c.firmId, pos_god: c.posGod, group: 'global' },
+            token: session.bearerToken,
+            timeoutMs: SETTINGS_TIMEOUT_MS,
+          })
+        : await api.send({
+            endpoint: VAT_API[action],
+            token: session.bearerToken,
+            json: this._body(body, c),
+            timeoutMs: ACTION_TIMEOUT_MS,
+          });
+    if (!sameContext(c, contextOf(this._session())))
+      throw new Error(
+        action === 'settings'
+          ? 'Kontekst firme je promenjen tokom čitanja PDV statusa.'
+          : 'Kontekst firme je promenjen tokom PDV obrade.',
+      );
+    let answer: unknown;
+    try {
+      answer = pdvDecodeApiResponse(response.body);
+    } catch {
+      throw new Error(
+        response.status < 400
+          ? `PDV server nije vratio ispravan JSON odgovor (HTTP ${response.status}).`
+          : `PDV server je vratio grešku HTTP ${response.status}. Obrada nije završena.`,
+      );
+    }
+    if (action === 'settings') return this._settings(session, response.status, answer);
+    if (response.status === 200 && isObject(answer) && answer.ok === true) return { ...answer };
+    if (isObject(answer))
+      throw new Error('detail' in answer ? text(answer.detail) : 'PDV obrada nije uspela.');
+    throw new Error(`HTTP ${response.status}`);
+  }
+
+  private _settings(session: QorSessionKeyParts, status: number, answer: unknown): PdvJson {
+    if (status === 200 && isObject(answer) && Array.isArray(answer.fields)) {
+      const fields = new Map<string, unknown>();
+      for (const f of answer.fields) if (isObject(f)) fields.set(text(f.key).toUpperCase(), f.value);
+      const kind = text(fields.get('GZ_BR_PPP')).trim();
+      if (kind !== '0' && kind !== '1' && kind !== '3')
+        throw new Error('U podešavanjima firme izaberite Učesnik PDV-a: 0, 1 ili 3.');
+      QorGlobalVariables.update(session, fields);
+      return {
+        ok: true,
+        period_months: Number(kind),
+        report_identity: {
+          name: text(fields.get('GNAZIV')),
+          pib: text(fields.get('GPIB')),
+          address: text(fields.get('GADRESA')),
+          city: text(fields.get('GPOSTA')),
+        },
+      };
+    }
+    if (isObject(answer))
+      throw new Error('detail' in answer ? text(answer.detail) : 'PDV status nije učitan.');
+    throw new Error(`HTTP ${status}`);
+  }
+
+  /** The period's snapshot: the "complete" event's data with the streamed headers and ledger rows. */
+  async downloadSnapshot(
+    body: PdvJson,
+    cancellation: PdvCancellation,
+    onProgress: PdvSnapshotProgress,
+  ): Promise<PdvJson> {
+    const session = this._session();
+    const c = contextOf(session);
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, TRANSFER_TIMEOUT_MS);
+    const onCancel = () => abort.abort();
+    cancellation.signal.addEventListener('abort', onCancel);
+    const check = (): void => {
+      cancellation.check();
+      if (!sameContext(c, contextOf(this._session())))
+        throw new Error('Kontekst firme je promenjen tokom preuzimanja.');
+    };
+    const http = this._platform.http;
+    let streamId: string | null = null;
+    try {
+      check();
+      const api = new ApiClient(this._platform, c.base);
+      const head = await http.openStream(
+        api.request({
+          endpoint: VAT_API.snapshotStream,
+          token: session.bearerToken,
+          json: this._body(body, c),
+          timeouts: { headTimeoutMs: TRANSFER_TIMEOUT_MS, bodyTimeoutMs: TRANSFER_TIMEOUT_MS },
+        }),
+        abort.signal,
+      );
+      streamId = head.streamId;
+      this._streams.add(streamId);
+      const decoder = utf8();
+      const headers: unknown[] = [];
+      const ledger: unknown[] = [];
+      let snapshot: PdvJson | null = null;
+      if (head.status !== 200) {
+        let all = '';
+        for (let chunk = await http.readStream(streamId, abort.signal); chunk !== null;) {
+          all += decoder.decode(chunk, { stream: true });
+          chunk = await http.readStream(streamId, abort.signal);
+        }
+        all += decoder.decode();
+        check();
+        throw new Error(`Preuzimanje PDV podataka: HTTP ${head.status}: ${all}`);
+      }
+      const line = (raw: string): void => {
+        check();
+        const trimmed = raw.trim();
+        if (trimmed === '') return;
+        if (snapshot !== null) throw new Error('Podaci primljeni posle kraja PDV prenosa.');
+        const event = JSON.parse(exactAmounts(trimmed)) as unknown;
+        if (!isObject(event)) throw new Error('Nepoznat odgovor PDV prenosa.');
+        switch (event.event) {
+          case 'rows': {
+            const into = event.table === 'headers' ? headers : event.table === 'ledger' ? ledger : null;
+            if (into === null) throw new Error('Nepoznata PDV tabela.');
+            if (Array.isArray(event.rows)) for (const r of event.rows) into.push(r);
+            onProgress({ stage: 'receiving', orders: headers.length, rows: ledger.length });
+            return;
+          }
+          case 'progress':
+            onProgress(event);
+            return;
+          case 'error':
+            throw new Error(text(event.detail));
+          case 'complete':
+            snapshot = { ...(isObject(event.data) ? event.data : {}), headers, ledger };
+            return;
+          default:
+            throw new Error('Nepoznat odgovor PDV prenosa.');
+        }
+      };
+      let pending = '';
+      const take = (final: boolean): void => {
+        // Lines end with LF, CR LF or CR; a CR at a chunk's end may be the first half of a CR LF.
+        const held = !final && pending.endsWith('\r');
+        const parts = (held ? pending.slice(0, -1) : pending).split(/\r\n|\n|\r/);
+        const rest = parts.pop()!;
+        for (const p of parts) line(p);
+        if (final) line(rest);
+        pending = final ? '' : rest + (held ? '\r' : '');
+      };
+      for (let chunk = await http.readStream(streamId, abort.signal); chunk !== null;) {
+        pending += decoder.decode(chunk, { stream: true });
+        take(false);
+        chunk = await http.readStream(streamId, abort.signal);
+      }
+      pending += decoder.decode();
+      take(true);
+      check();
+      const done = snapshot as PdvJson | null;
+      if (
+        done === null ||
+        done.ok !== true ||
+        done.firm_id !== c.firmId ||
+        done.pos_god !== c.posGod ||
+        !Array.isArray(done.row_fingerprints) ||
+        done.row_fingerprints.length !== ledger.length
+      )
+        throw new Error('PDV prenos nije završen ili pripada drugoj firmi.');
+      return done;
+    } catch (e: unknown) {
+      if (cancellation.cancelled) throw new QorCancelled({ cause: e });
+      if (timedOut) throw new PdvTimeout('Isteklo je vreme za preuzimanje PDV podataka.');
+      throw e;
+    } finally {
+      clearTimeout(timer);
+      cancellation.signal.removeEventListener('abort', onCancel);
+      if (streamId !== null) {
+        this._streams.delete(streamId);
+        await http.closeStream(streamId).catch(() => undefined);
+      }
+    }
+  }
+
+  /** Ends the transfers still open; the page does it when it closes. */
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    const open = [...this._streams];
+    this._streams.clear();
+    await Promise.all(open.map((id) => this._platform.http.closeStream(id).catch(() => undefined)));
+  }
+}

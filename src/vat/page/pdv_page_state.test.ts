@@ -1,0 +1,359 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { vatProgramFiles, vatSystemFiles } from '../../../server/seed/vat_programs';
+import type { StandIn } from '../../../server/standin';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { useRouteStandIn } from '../../../testing/standin_route_calls';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorMap } from '../../script/values/qor_values';
+import { inProcessPdvWorkers } from '../programs/pdv_worker_in_process';
+import { PdvApi } from './pdv_api';
+import { PdvDraftStore } from './pdv_draft_store';
+import { PdvPageState, pdvChanges, type PdvPageServices, type PdvPageSession } from './pdv_page_state';
+import { pdvParseDate, pdvTaxPeriod, pdvWholePeriod } from './pdv_period';
+
+let standIn: StandIn;
+useRouteStandIn('qor-vat-page-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+let platform: FakePlatform;
+beforeAll(() => {
+  platform = createFakePlatform({ rootDir: fs.mkdtempSync(path.join(os.tmpdir(), 'qor-vat-page-dev-')) });
+});
+afterAll(async () => platform.dispose());
+
+const programs = vatProgramFiles();
+const system = vatSystemFiles();
+
+function page(more: Partial<PdvPageServices> & { readOnly?: boolean; month?: number } = {}) {
+  const session: PdvPageSession & { bearerToken: string } = {
+    registrationId: 'reg',
+    localDatabaseIdentity: 'db',
+    displayWorkServerUrl: standIn.httpUrl,
+    firmId: '00123',
+    displayPosGod: '2026',
+    userId: '10001',
+    operId: '01',
+    firmName: 'Demo firma d.o.o.',
+    firmReadOnly: more.readOnly === true,
+    bearerToken: `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+  };
+  const questions: string[] = [];
+  const state = new PdvPageState({
+    api: new PdvApi(platform, () => session),
+    drafts: new PdvDraftStore(platform),
+    session: () => session,
+    today: () => ({ year: 2026, month: more.month ?? 8, day: 14 }),
+    workers: inProcessPdvWorkers,
+    files: async () => ({
+      resolve: async (name) => {
+        const key = name.replaceAll('\\', '/').toUpperCase();
+        return key in programs ? key : null;
+      },
+      read: async (p) => programs[p]!,
+      readSystem: async (name) => system[name]!,
+    }),
+    ask: async (q, yes) => {
+      questions.push(q);
+      return q.startsWith('Odobriti') ? true : yes;
+    },
+    chooseDraft: async () => 'new',
+    ...more,
+  });
+  return { state, questions };
+}
+
+async function settled(state: PdvPageState): Promise<void> {
+  for (
+    let i = 0;
+    i < 400 && (state.settingsLoading || state.checking || state.archivesLoading || state.busy);
+    i++
+  )
+    await new Promise((r) => setTimeout(r, 25));
+}
+
+describe('the VAT period of the page', () => {
+  test.each([
+    ['01.07.2026', '30.09.2026', true, '3', true],
+    ['01.08.2026', '31.08.2026', true, '1', true],
+    ['01.02.2026', '30.04.2026', false, '3', false],
+    ['01.01.2026', '31.03.2026', true, '1', false],
+    ['01.01.2026', '15.01.2026', false, '1', false],
+  ] as const)('%s – %s: whole %s, a tax period of kind %s: %s', (from, to, whole, kind, tax) => {
+    const f = pdvParseDate(from)!;
+    const t = pdvParseDate(to)!;
+    expect([pdvWholePeriod(f, t), pdvTaxPeriod(kind, f, t)]).toEqual([whole, tax]);
+  });
+
+  test('a day that does not exist or a text of another shape is no date', () => {
+    expect(['31.02.2025', '1.2', 'a.b.c', '01.13.2025'].map(pdvParseDate)).toEqual([null, null, null, null]);
+  });
+
+  test('a quarterly firm in August gets the third quarter; a free February to April is refused after the download', async () => {
+    const { state } = page();
+    await state.settings();
+    await settled(state);
+    expect([state.periodMonths, state.periodIndex, state.from, state.to]).toEqual([
+      3,
+      3,
+      '01.07.2026',
+      '30.09.2026',
+    ]);
+    expect(state.startLabel).toBe('Obračun PDV-a');
+    expect(state.startEnabled).toBe(true);
+    state.editDates('01.02.2026', '30.04.2026');
+    await settled(state);
+    await state.calculate();
+    expect(state.message).toBe(
+      'Obračun nije završen: Izaberite ceo poreski mesec ili kvartal prema podacima firme.',
+    );
+    expect([state.result, state.reportHasErrors]).toEqual([null, true]);
+  });
+});
+
+describe('the calculation and its approval', () => {
+  test('the quarter is calculated, kept as a draft, approved with only its changes once, and sealed', async () => {
+    const { state } = page();
+    await state.settings();
+    await settled(state);
+    await state.start();
+    await settled(state);
+    expect(state.message).toMatch(/^Obračun je pripremljen lokalno\. Redova: \d+/);
+    expect(state.result!.rows.length).toBeGreaterThan(100);
+    expect(state.approveEnabled).toBe(true);
+    const drafts = fs.readdirSync(path.join((await platform.files.roots()).data, 'pdv_drafts'));
+    expect(drafts.some((n) => /^[0-9a-f]{64}_\d{20}_[0-9a-f]{24}\.json$/.test(n))).toBe(true);
+    const changes = pdvChanges(state.snapshot!, state.result!.ledger);
+    expect(changes.every((c) => Number.isInteger(c.RBR))).toBe(true);
+    let sent = '';
+    const ids: string[] = [];
+    const approving = page({ approvalId: () => (ids.push('ab'.repeat(16)), 'ab'.repeat(16)) });
+    Object.assign(approving.state, {
+      result: state.result,
+      snapshot: state.snapshot,
+      resultContextKey: state.contextKey,
+      sourceHashes: state.sourceHashes,
+      archivesLoading: false,
+    });
+    sent = JSON.stringify(changes);
+    await approving.state.approve();
+    await settled(approving.state);
+    expect(approving.state.message).toBe(
+      `Server je potvrdio snimanje ${changes.length} izmenjenih GLK stavki i odobrenog DBF obračuna. ID: ${'ab'.repeat(16)}`,
+    );
+    expect([approving.state.sealed, ids.length, sent.includes('"RBR":')]).toEqual([true, 1, true]);
+    expect(approving.state.sealDescription).toMatch(
+      /^Zapečaćen obračun — samo pregled\. Verzija 1\. Poslat: \d\d\.\d\d\.2026 /,
+    );
+    // The period is sealed now: a fresh page opens it for viewing instead of calculating again.
+    const viewer = page();
+    await viewer.state.settings();
+    await settled(viewer.state);
+    expect(viewer.state.startLabel).toBe('Otvori obračun');
+    await viewer.state.start();
+    await settled(viewer.state);
+    expect([viewer.state.sealed, viewer.state.snapshot, viewer.state.approveEnabled]).toEqual([
+      true,
+      null,
+      false,
+    ]);
+    expect(viewer.state.result!.rows.length).toBe(state.result!.rows.length);
+  }, 120_000);
+
+  test('a read-only firm may calculate but not approve', () => {
+    const { state } = page({ readOnly: true });
+    Object.assign(state, { snapshot: {}, archivesLoading: false });
+    expect(state.approveEnabled).toBe(false);
+  });
+});
+
+describe('the change list', () => {
+  const snapshot = {
+    ledger: [
+      { VNAL: '40', NALOG: '1', RBR: '7', OSN_POR: '1500', POPDV_STAV: '3.2', SEF: 'x' },
+      { VNAL: '40', NALOG: '1', RBR: 8, OSN_POR: null, POPDV_STAV: '' },
+      { VNAL: '40', NALOG: '1', RBR: '7.5', POPDV_STAV: '' },
+    ],
+    row_fingerprints: ['f7', 'f8', 'f75'],
+  };
+  const row = (o: Record<string, unknown>): QorMap => new Map(Object.entries(o)) as QorMap;
+  const n = (t: string) => QorNumber.parse(t);
+
+  test('1500 against 1500.00 is no change, a trailing blank is, a field the row lacks is never sent', () => {
+    const changes = pdvChanges(snapshot, [
+      row({ VNAL: '40', NALOG: '1', RBR: n('7'), OSN_POR: n('1500.00'), POPDV_STAV: '3.2 ' }),
+      row({ VNAL: '40', NALOG: '1', RBR: n('8'), OSN_POR: n('0.00'), POPDV_STAV: '' }),
+    ]);
+    expect(changes).toEqual([
+      { VNAL: '40', NALOG: '1', RBR: 7, fingerprint: 'f7', values: { POPDV_STAV: '3.2 ' } },
+    ]);
+  });
+
+  test.each([
+    [
+      'an unknown key',
+      { VNAL: '40', NALOG: '2', RBR: n('7'), POPDV_STAV: 'x' },
+      'Obračun je proizveo nepoznat GLK ključ.',
+    ],
+    ['a fractional RBR', { VNAL: '40', NALOG: '1', RBR: n('7.5'), POPDV_STAV: 'y' }, 'Očekivan ceo broj'],
+  ])('%s refuses the approval', (_n, calc, text) => {
+    expect(() => pdvChanges(snapshot, [row(calc)])).toThrow(text);
+  });
+});
+
+describe('an approval whose answer is lost', () => {
+  const id = 'cd'.repeat(16);
+  function approving(status: () => Promise<Record<string, unknown>>) {
+    const sent: string[] = [];
+    const api = {
+      request: async (action: string) => {
+        sent.push(action);
+        if (action === 'approve') throw new Error('Veza je prekinuta.');
+        if (action === 'status') return status();
+        return { ok: true, archives: [], pending: [] };
+      },
+      close: async () => undefined,
+    } as unknown as PdvApi;
+    const { state } = page({ api, approvalId: () => id });
+    const result = { ledger: [], rows: [], dbf: new Uint8Array([3]), companions: new Map(), diagnostics: [] };
+    Object.assign(state, {
+      result,
+      snapshot: { ledger: [], row_fingerprints: [], parameters: {} },
+      resultContextKey: state.contextKey,
+      archivesLoading: false,
+    });
+    return { state, sent };
+  }
+
+  test('the status settles it: approved seals the page "proverom statusa", and approve is never sent again', async () => {
+    const { state, sent } = approving(async () => ({ ok: true, status: 'approved' }));
+    await state.approve();
+    expect(state.message).toBe(
+      `Server je potvrdio snimanje 0 izmenjenih GLK stavki i DBF obračuna proverom statusa. ID: ${id}`,
+    );
+    expect([state.sealed, sent.filter((a) => a === 'approve').length]).toEqual([true, 1]);
+  });
+
+  test('with the status failing too the id is kept for "Proveri snimanje" and the period stays locked', async () => {
+    const { state } = approving(async () => {
+      throw new Error('Server ne odgovara.');
+    });
+    await state.approve();
+    expect(state.message).toBe(
+      `Ishod snimanja nije poznat. Sačuvajte ID ${id} i proverite status pre novog snimanja.\nServer ne odgovara.`,
+    );
+    expect([state.sealed, state.pendingApprovalId, state.unconfirmedSave, state.startEnabled]).toEqual([
+      false,
+      id,
+      true,
+      false,
+    ]);
+  });
+});
+
+describe('the stand-in playing faults', () => {
+  const faults = async (modes: string[]) => {
+    const res = await fetch(standIn.httpUrl + '/test-data/vat-failures', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ modes }),
+    });
+    expect(res.status).toBe(200);
+  };
+
+  test.each([
+    ['line-after-complete', 'Podaci primljeni posle kraja PDV prenosa.'],
+    ['short-fingerprints', 'PDV prenos nije završen ili pripada drugoj firmi.'],
+  ])('a stream with %s fails the calculation with its reason', async (mode, text) => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
+    await faults([mode]);
+    try {
+      await state.calculate();
+    } finally {
+      await faults([]);
+    }
+    expect(state.message).toBe('Obračun nije završen: ' + text);
+  });
+
+  test('Prekini while the server prepares the stream ends the calculation within a second', async () => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
+    await faults(['slow-stream']);
+    try {
+      const run = state.calculate();
+      await new Promise((r) => setTimeout(r, 300));
+      const at = Date.now();
+      state.startOrCancel();
+      await run;
+      expect(Date.now() - at).toBeLessThan(1000);
+    } finally {
+      await faults([]);
+    }
+    expect([state.message, state.result, state.busy]).toEqual([
+      'Obračun je prekinut. Na server ništa nije upisano.',
+      null,
+      false,
+    ]);
+  });
+
+  test('an approve answer lost after committing is settled by the status; with the status failing too the id is kept', async () => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '31.07.2026', customPeriod: true });
+    await state.calculate();
+    expect(state.result).not.toBeNull();
+    await faults(['lose-approve-answer']);
+    try {
+      await state.approve();
+      await settled(state);
+    } finally {
+      await faults([]);
+    }
+    expect(state.sealed).toBe(true);
+    expect(state.message).toMatch(
+      / izmenjenih GLK stavki i DBF obračuna proverom statusa\. ID: [0-9a-f]{32}$/,
+    );
+
+    const second = page();
+    Object.assign(second.state, { from: '01.08.2026', to: '31.08.2026', customPeriod: true });
+    await second.state.calculate();
+    await faults(['lose-approve-answer', 'status-fails']);
+    try {
+      await second.state.approve();
+      await settled(second.state);
+    } finally {
+      await faults([]);
+    }
+    const id = second.state.pendingApprovalId;
+    expect(
+      second.state.message.startsWith(`Ishod snimanja nije poznat. Sačuvajte ID ${id} i proverite`),
+    ).toBe(true);
+    await second.state.checkPending(id);
+    await settled(second.state);
+    expect(second.state.message).toBe(`Status snimanja ${id}: approved`);
+  }, 120_000);
+});
+
+describe('a damaged draft', () => {
+  test('its checksum message is shown and the period is calculated anew', async () => {
+    const drafts = new PdvDraftStore(platform);
+    drafts.load = async () => {
+      throw new Error('Lokalni PDV paket nije prošao proveru kontrolnog zbira.');
+    };
+    const { state } = page({ drafts, month: 5 });
+    await state.settings();
+    await settled(state);
+    let calculated = false;
+    state.calculate = async () => {
+      calculated = true;
+    };
+    await state.start();
+    expect([state.message, calculated, state.checkError]).toEqual([
+      'Lokalni PDV paket nije prošao proveru kontrolnog zbira.',
+      true,
+      '',
+    ]);
+  });
+});

@@ -1,0 +1,10238 @@
+// Generated from the VAT programs by `npm run build`; a changed source regenerates it, so do not edit.
+
+import type { PdvNativeContext } from '../pdv_native_context';
+import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime';
+
+/** Every expression text of the VAT programs, once, with its compiled form, in table order. */
+export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
+  const table: [string, QorCompiledExpression][] = [
+    ['l_SaiBezPP := .F.', () => c.set('L_SAIBEZPP', false)],
+    ['!(G_BrPPP $ "13")', () => !c.t(c.b('$', c.v('G_BRPPP'), '13'))],
+    [
+      "WInfo ('Morate u osnovnim podatcima odabrati poreski period !',,'1 - Mesecni   ili   3 - Kvartalni')",
+      async () =>
+        await c.call('WINFO', [
+          'Morate u osnovnim podatcima odabrati poreski period !',
+          null,
+          '1 - Mesecni   ili   3 - Kvartalni',
+        ]),
+    ],
+    ['.T.', () => true],
+    ['_aIKor_Tot:={}', () => c.set('_AIKOR_TOT', [])],
+    ['Sw_Ansi', () => c.v('SW_ANSI')],
+    ['_aSimb_ := {"\'",\'"\'}', () => c.set('_ASIMB_', ["'", '"'])],
+    [
+      "_aSimb_ := {\"'\",'\"','Ő','Ü','đ','','Ä','×','╚','Ŕ','Ă','Š'}",
+      () => c.set('_ASIMB_', ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']),
+    ],
+    ["_cSimb_ := ''", () => c.set('_CSIMB_', '')],
+    [
+      'aEval(_aSimb_,{|x| _cSimb_ += x })',
+      async () =>
+        await c.call('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))]),
+    ],
+    ["c_SQL_OJ := ''", () => c.set('C_SQL_OJ', '')],
+    ['.F.', () => false],
+    ['l__OJ_Not := .F.', () => c.set('L__OJ_NOT', false)],
+    [
+      "! SetParam_I (5,5,{'M:O.J',\"{'','l__OJ_Not','Izuzev ove OJ'}\"},,,.F.)",
+      async () =>
+        !c.t(
+          await c.call('SETPARAM_I', [
+            c.number('5'),
+            c.number('5'),
+            ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"],
+            null,
+            null,
+            false,
+          ]),
+        ),
+    ],
+    [
+      'c_SQL_OJ := "SIFOJ"+IF(l__OJ_Not,"<>","=")+"\'"+I_Mag+"\'"',
+      () =>
+        c.set(
+          'C_SQL_OJ',
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.v('L__OJ_NOT')) ? '<>' : '='), "'"), c.v('I_MAG')),
+            "'",
+          ),
+        ),
+    ],
+    ['_aNeuPDV := {}', () => c.set('_ANEUPDV', [])],
+    ['lOsn_Auto := .F.', () => c.set('LOSN_AUTO', false)],
+    ['l2Kup := .F.', () => c.set('L2KUP', false)],
+    ['lRn_DP := .F.', () => c.set('LRN_DP', false)],
+    ['lRW := .T.', () => c.set('LRW', true)],
+    ['aMP_Mag    := NIL', () => c.set('AMP_MAG', null)],
+    ['i_XOsnov18 := i_XOsnov8 := 0', () => c.set('I_XOSNOV18', c.set('I_XOSNOV8', c.number('0')))],
+    ["c_Opsta   := '   1'", () => c.set('C_OPSTA', '   1')],
+    ["c_Posebna := '   2'", () => c.set('C_POSEBNA', '   2')],
+    ["c_Polj    := '   3'", () => c.set('C_POLJ', '   3')],
+    ['_nToler := 0.50', () => c.set('_NTOLER', c.number('0.5'))],
+    ['Dob_Dom    := {}', () => c.set('DOB_DOM', [])],
+    ['PDV_Ul_18  := {}', () => c.set('PDV_UL_18', [])],
+    ['PDV_Ul_8   := {}', () => c.set('PDV_UL_8', [])],
+    ['Dob_Ino    := {}', () => c.set('DOB_INO', [])],
+    ['PDV_Ino_18 := {}', () => c.set('PDV_INO_18', [])],
+    ['PDV_Ino_8  := {}', () => c.set('PDV_INO_8', [])],
+    ['PDV_Polj   := {}', () => c.set('PDV_POLJ', [])],
+    ['Kup_VP     := {}', () => c.set('KUP_VP', [])],
+    ['PDV_VP_18  := {}', () => c.set('PDV_VP_18', [])],
+    ['PDV_VP_8   := {}', () => c.set('PDV_VP_8', [])],
+    ['Kn_MP_Prih := {}', () => c.set('KN_MP_PRIH', [])],
+    ['Kup_MP     := {}', () => c.set('KUP_MP', [])],
+    ['PDV_MP_18  := {}', () => c.set('PDV_MP_18', [])],
+    ['PDV_MP_8   := {}', () => c.set('PDV_MP_8', [])],
+    ['Kup_Ino    := {}', () => c.set('KUP_INO', [])],
+    ['Dob_Avans  := {}', () => c.set('DOB_AVANS', [])],
+    ['PDV_DA_18  := {}', () => c.set('PDV_DA_18', [])],
+    ['PDV_DA_8   := {}', () => c.set('PDV_DA_8', [])],
+    ['Kup_Avans  := {}', () => c.set('KUP_AVANS', [])],
+    ['PDV_PA_18  := {}', () => c.set('PDV_PA_18', [])],
+    ['PDV_PA_8   := {}', () => c.set('PDV_PA_8', [])],
+    ['PDV_INO_OSL:= {}', () => c.set('PDV_INO_OSL', [])],
+    ['PP_IO      := {}', () => c.set('PP_IO', [])],
+    ['PDV_IO_18  := {}', () => c.set('PDV_IO_18', [])],
+    ['PDV_IO_8   := {}', () => c.set('PDV_IO_8', [])],
+    ['_aSt_Dob   := {}', () => c.set('_AST_DOB', [])],
+    ['_aSt_Kup   := {}', () => c.set('_AST_KUP', [])],
+    ['_aVNAL_NE := {GLK_PSNal}', () => c.set('_AVNAL_NE', [c.v('GLK_PSNAL')])],
+    ['cPDV_sPOPDV := {}', () => c.set('CPDV_SPOPDV', [])],
+    ['_aKorek_TOT := {}', () => c.set('_AKOREK_TOT', [])],
+    ["Fn_IO('PDV_GET.IO')", async () => await c.call('FN_IO', ['PDV_GET.IO'])],
+    ['l_Obrada := .T.', () => c.set('L_OBRADA', true)],
+    [
+      's18 := pStopa(c_Opsta,I_Dod)',
+      async () => c.set('S18', await c.call('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')])),
+    ],
+    [
+      's8  := pStopa(c_Posebna,I_Dod)',
+      async () => c.set('S8', await c.call('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')])),
+    ],
+    [
+      's5  := pStopa(c_Polj,I_Dod)',
+      async () => c.set('S5', await c.call('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')])),
+    ],
+    [
+      's18 := IF(s18=0,20,s18)',
+      () => c.set('S18', c.t(c.b('=', c.v('S18'), c.number('0'))) ? c.number('20') : c.v('S18')),
+    ],
+    [
+      's8  := IF(s8=0,10,s8)',
+      () => c.set('S8', c.t(c.b('=', c.v('S8'), c.number('0'))) ? c.number('10') : c.v('S8')),
+    ],
+    [
+      's5  := IF(s5=0,8,s5)',
+      () => c.set('S5', c.t(c.b('=', c.v('S5'), c.number('0'))) ? c.number('8') : c.v('S5')),
+    ],
+    [
+      'c18:=AllTrim(str_k(s18))',
+      async () => c.set('C18', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S18')])])),
+    ],
+    [
+      'c8:=AllTrim(str_k(s8))',
+      async () => c.set('C8', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S8')])])),
+    ],
+    [
+      'c5:=AllTrim(str_k(s5))',
+      async () => c.set('C5', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S5')])])),
+    ],
+    ['x57Osn8    := 0', () => c.set('X57OSN8', c.number('0'))],
+    ['x57Osn18   := 0', () => c.set('X57OSN18', c.number('0'))],
+    ['x57PDV8    := 0', () => c.set('X57PDV8', c.number('0'))],
+    ['x57PDV18   := 0', () => c.set('X57PDV18', c.number('0'))],
+    ['x57MOsn8   := 0', () => c.set('X57MOSN8', c.number('0'))],
+    ['x57MOsn18  := 0', () => c.set('X57MOSN18', c.number('0'))],
+    ['x57MPDV8   := 0', () => c.set('X57MPDV8', c.number('0'))],
+    ['x57MPDV18  := 0', () => c.set('X57MPDV18', c.number('0'))],
+    ['nBezPrava  := 0', () => c.set('NBEZPRAVA', c.number('0'))],
+    ['nCL_10     := 0', () => c.set('NCL_10', c.number('0'))],
+    ['t_Deo2_PDV := 0', () => c.set('T_DEO2_PDV', c.number('0'))],
+    ['izDob_Dom  := 0', () => c.set('IZDOB_DOM', c.number('0'))],
+    ['izDob_Ino  := 0', () => c.set('IZDOB_INO', c.number('0'))],
+    ['izKup_VP   := 0', () => c.set('IZKUP_VP', c.number('0'))],
+    ['izKup_MP   := 0', () => c.set('IZKUP_MP', c.number('0'))],
+    ['izKup_Ino  := 0', () => c.set('IZKUP_INO', c.number('0'))],
+    ['izDomUvoz := 0', () => c.set('IZDOMUVOZ', c.number('0'))],
+    [
+      "aC_Knjige := {'UR','U0','PO','UV','DA','IR','MP','IZ','PA','IO','SK','SD','TT'}",
+      () =>
+        c.set('AC_KNJIGE', ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']),
+    ],
+    [
+      "aN_Knjige := {'Knjiga ulaznih ra~una', 'Knjiga ulaznih ra~una ( deo II - bez PDV-a )', 'Knjiga ulaznih ra~una - poljoprivrednik', 'Knjiga ulaznih ra~una - uvoz', 'Knjiga datih avansa', 'Knjiga izlaznih ra~una', 'Knjiga izlaznih ra~una - maloprodaja', 'Knjiga izlaznih ra~una - izvoz', 'Knjiga primljenih avansa', 'Knjiga - interni obracun PDV-a', 'Knjiga - povra}aj robe od kupaca', 'Knjiga - povra}aj robe dobavlja~ima', 'Knjiga - korekcija totala POPDV prijave'}",
+      () =>
+        c.set('AN_KNJIGE', [
+          'Knjiga ulaznih ra~una',
+          'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
+          'Knjiga ulaznih ra~una - poljoprivrednik',
+          'Knjiga ulaznih ra~una - uvoz',
+          'Knjiga datih avansa',
+          'Knjiga izlaznih ra~una',
+          'Knjiga izlaznih ra~una - maloprodaja',
+          'Knjiga izlaznih ra~una - izvoz',
+          'Knjiga primljenih avansa',
+          'Knjiga - interni obracun PDV-a',
+          'Knjiga - povra}aj robe od kupaca',
+          'Knjiga - povra}aj robe dobavlja~ima',
+          'Knjiga - korekcija totala POPDV prijave',
+        ]),
+    ],
+    [
+      'aL_Knjige := array(Len(aC_Knjige))',
+      async () => c.set('AL_KNJIGE', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aL_Knjige := aFill(aL_Knjige,.F.)',
+      async () => c.set('AL_KNJIGE', await c.call('AFILL', [c.v('AL_KNJIGE'), false])),
+    ],
+    ['PP_IO_DP := {}', () => c.set('PP_IO_DP', [])],
+    ['Len(PP_IO)>0', () => c.b('>', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
+    [
+      'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PP_IO'),
+          c.block(
+            ['X', 'P'],
+            async () => (
+              c.set('L', c.b('$', '#', c.v('X'))),
+              c.set('X', c.fast('STRTRAN', [c.v('X'), '#', ''])),
+              c.set(
+                'C',
+                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
+                  : c.v('X'),
+              ),
+              await c.call('AADD', [
+                c.v('PP_IO_DP'),
+                [
+                  c.v('C'),
+                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
+                    : '',
+                  c.v('L'),
+                ],
+              ]),
+              c.assign(c.index(c.v('PP_IO'), [c.v('P')]), ':=', c.v('C'))
+            ),
+          ),
+        ]),
+    ],
+    ['Len(PDV_IO_18)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_18')]), c.number('0'))],
+    [
+      'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_18'),
+          c.block(
+            ['X', 'P'],
+            async () => (
+              c.set(
+                'C',
+                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
+                  : c.v('X'),
+              ),
+              await c.call('AADD', [
+                c.v('PP_IO_DP'),
+                [
+                  c.v('C'),
+                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
+                    : '',
+                  false,
+                ],
+              ]),
+              c.assign(c.index(c.v('PDV_IO_18'), [c.v('P')]), ':=', c.v('C'))
+            ),
+          ),
+        ]),
+    ],
+    ['Len(PDV_IO_8)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_8')]), c.number('0'))],
+    [
+      'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_8'),
+          c.block(
+            ['X', 'P'],
+            async () => (
+              c.set(
+                'C',
+                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
+                  : c.v('X'),
+              ),
+              await c.call('AADD', [
+                c.v('PP_IO_DP'),
+                [
+                  c.v('C'),
+                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
+                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
+                    : '',
+                  false,
+                ],
+              ]),
+              c.assign(c.index(c.v('PDV_IO_8'), [c.v('P')]), ':=', c.v('C'))
+            ),
+          ),
+        ]),
+    ],
+    ['Len(_aSt_Dob)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
+    ["{'v',1,Len(_aSt_Dob)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_DOB')])]],
+    ['c := _aSt_Dob[v]', () => c.set('C', c.at(c.v('_AST_DOB'), [c.v('V')]))],
+    ['Left(c,1) $ "DP"', () => c.b('$', c.fast('LEFT', [c.v('C'), c.number('1')]), 'DP')],
+    ['cDP := Left(c,1)', () => c.set('CDP', c.fast('LEFT', [c.v('C'), c.number('1')]))],
+    ['c := substr(c,2)', () => c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]))],
+    [
+      "cDP := IF(Left(c,1)='5','D','P')",
+      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.v('C'), c.number('1')]), '5')) ? 'D' : 'P'),
+    ],
+    ["p:=At(':',c)", () => c.set('P', c.fast('AT', [':', c.v('C')]))],
+    ['p > 0', () => c.b('>', c.v('P'), c.number('0'))],
+    [
+      'cSt := substr(c,p+1)',
+      () => c.set('CST', c.fast('SUBSTR', [c.v('C'), c.b('+', c.v('P'), c.number('1'))])),
+    ],
+    ['c := Left(c,p-1)', () => c.set('C', c.fast('LEFT', [c.v('C'), c.b('-', c.v('P'), c.number('1'))]))],
+    ["cSt := ''", () => c.set('CST', '')],
+    [
+      '_aSt_Dob [v] := {cDP,c,cSt}',
+      () => c.assign(c.index(c.v('_AST_DOB'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
+    ],
+    ['aAdd (Dob_Dom,c)', async () => await c.call('AADD', [c.v('DOB_DOM'), c.v('C')])],
+    ['Len(_aSt_Kup)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0'))],
+    ["{'v',1,Len(_aSt_Kup)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_KUP')])]],
+    ['c := _aSt_Kup[v]', () => c.set('C', c.at(c.v('_AST_KUP'), [c.v('V')]))],
+    [
+      "cDP := IF(Left(c,1)='6','P','D')",
+      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.v('C'), c.number('1')]), '6')) ? 'P' : 'D'),
+    ],
+    [
+      '_aSt_Kup [v] := {cDP,c,cSt}',
+      () => c.assign(c.index(c.v('_AST_KUP'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
+    ],
+    ['aAdd (Kup_VP,c)', async () => await c.call('AADD', [c.v('KUP_VP'), c.v('C')])],
+    ['aKn_PP  := {}', () => c.set('AKN_PP', [])],
+    [
+      'aEval(Dob_Dom,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('DOB_DOM'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Dob_Ino,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('DOB_INO'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_VP,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_VP'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_MP,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_MP'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_Ino,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_INO'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Dob_Avans,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('DOB_AVANS'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kup_Avans,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KUP_AVANS'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PP_IO,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PP_IO'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(Kn_MP_Prih,{|x| aAdd(aKn_PP,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('KN_MP_PRIH'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
+        ]),
+    ],
+    ['aKn_PDV := {}', () => c.set('AKN_PDV', [])],
+    [
+      'aEval(PDV_Ul_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ul_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Polj,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_POLJ'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_VP_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_VP_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_INO_OSL,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_OSL'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_IO_8,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_IO_18,{|x| aAdd(aKn_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_IO_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aT_Osn18  := array(Len(aC_Knjige))',
+      async () => c.set('AT_OSN18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_Osn8   := array(Len(aC_Knjige))',
+      async () => c.set('AT_OSN8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_PDV18  := array(Len(aC_Knjige))',
+      async () => c.set('AT_PDV18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_PDV8   := array(Len(aC_Knjige))',
+      async () => c.set('AT_PDV8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_SaPDV  := array(Len(aC_Knjige))',
+      async () => c.set('AT_SAPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_BezPDV := array(Len(aC_Knjige))',
+      async () => c.set('AT_BEZPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_NeuPDV := array(Len(aC_Knjige))',
+      async () => c.set('AT_NEUPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+    ],
+    [
+      'aT_Osn18  := aFill(aT_Osn18,0)',
+      async () => c.set('AT_OSN18', await c.call('AFILL', [c.v('AT_OSN18'), c.number('0')])),
+    ],
+    [
+      'aT_Osn8   := aFill(aT_Osn8,0)',
+      async () => c.set('AT_OSN8', await c.call('AFILL', [c.v('AT_OSN8'), c.number('0')])),
+    ],
+    [
+      'aT_PDV18  := aFill(aT_PDV18,0)',
+      async () => c.set('AT_PDV18', await c.call('AFILL', [c.v('AT_PDV18'), c.number('0')])),
+    ],
+    [
+      'aT_PDV8   := aFill(aT_PDV8,0)',
+      async () => c.set('AT_PDV8', await c.call('AFILL', [c.v('AT_PDV8'), c.number('0')])),
+    ],
+    [
+      'aT_SaPDV  := aFill(aT_SaPDV,0)',
+      async () => c.set('AT_SAPDV', await c.call('AFILL', [c.v('AT_SAPDV'), c.number('0')])),
+    ],
+    [
+      'aT_BezPDV := aFill(aT_BezPDV,0)',
+      async () => c.set('AT_BEZPDV', await c.call('AFILL', [c.v('AT_BEZPDV'), c.number('0')])),
+    ],
+    [
+      'aT_NeuPDV := aFill(aT_NeuPDV,0)',
+      async () => c.set('AT_NEUPDV', await c.call('AFILL', [c.v('AT_NEUPDV'), c.number('0')])),
+    ],
+    [
+      'I_N1:=IF(I_N1=0,1,I_N1)',
+      () => c.set('I_N1', c.t(c.b('=', c.v('I_N1'), c.number('0'))) ? c.number('1') : c.v('I_N1')),
+    ],
+    [
+      'I_N2:=IF(I_N2=0,9999,I_N2)',
+      () => c.set('I_N2', c.t(c.b('=', c.v('I_N2'), c.number('0'))) ? c.number('9999') : c.v('I_N2')),
+    ],
+    ['l_Print := .F.', () => c.set('L_PRINT', false)],
+    ['lSayNeuPDV := .F.', () => c.set('LSAYNEUPDV', false)],
+    ['lBrisiPOPDV:= .F.', () => c.set('LBRISIPOPDV', false)],
+    ['l_Obrada', () => c.v('L_OBRADA')],
+    [
+      "lTestP     := ChoiceYN('Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',.F.)",
+      async () =>
+        c.set(
+          'LTESTP',
+          await c.call('CHOICEYN', [
+            'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
+            false,
+          ]),
+        ),
+    ],
+    [
+      "lTestUP    := ChoiceYN('Provera u~esnika u PDV-u ?',.F.)",
+      async () => c.set('LTESTUP', await c.call('CHOICEYN', ['Provera u~esnika u PDV-u ?', false])),
+    ],
+    [
+      "lSayNeuPDV := ChoiceYN('Prikaz isklju~enih stavova za obra~un PDV-a ?',.T.)",
+      async () =>
+        c.set(
+          'LSAYNEUPDV',
+          await c.call('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]),
+        ),
+    ],
+    [
+      "lBrisiPOPDV:= ChoiceYN('Brisanje POPDV stavova u nalozima i ponovni predlog istih ?',.F.)",
+      async () =>
+        c.set(
+          'LBRISIPOPDV',
+          await c.call('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false]),
+        ),
+    ],
+    [
+      "{dbName,l_Obrada,  {'TIP','C',2,0},  {'RBR','N',6,0},  {'DAT_NAL','D',8,0},  {'BRDOK','C',22,0},  {'VK','C',128,0},  {'DAT_DOK','D',8,0},  {'DAT_PRIJ','D',8,0},  {'NALOG','C',8,0},  {'RBR_U_NAL','N',5,0},  {'NAZIV','C',25,0},  {'ADRESA','C',25,0},  {'PIB','C',13,0},  {'PDV','L',1,0},  {'UOSN_O','N',14,2},  {'UOSN_P','N',14,2},  {'UPOR_O','N',14,2},  {'UPOR_P','N',14,2},  {'UIZNOS','N',14,2},  {'USTAT','C',1,0},  {'USRC','C',1,0},  {'UERR','C',200,0},  {'NEU_PDV','N',15,2},  {'BEZ_PDV','N',15,2},  {'SA_PDV','N',15,2},  {'OSN18','N',15,2},  {'OSN8','N',15,2},  {'PDV18','N',15,2},  {'PDV8','N',15,2},  {'PDVU','N',15,2},  {'KONTO','C',40,0},  {'NE_PDV18','N',15,2},  {'NE_PDV8','N',15,2},  {'BEZ_PDV18','N',15,2},  {'BEZ_PDV8','N',15,2},  {'INO_OSL','N',15,2},  {'VRSTA','C',1,0},  {'POPDV_STAV','C',6,0},  {'PDV_STP_1','C',8,0},  {'PDV_STI_1','N',15,2},  {'PDV_STP_2','C',8,0},  {'PDV_STI_2','N',15,2},  {'PDV_STP_3','C',8,0},  {'PDV_STI_3','N',15,2},  {'PDV_STP_4','C',8,0},  {'PDV_STI_4','N',15,2},  {'PDV_STP_5','C',8,0},  {'PDV_STI_5','N',15,2},  {'PDV_STP_6','C',8,0},  {'PDV_STI_6','N',15,2},  {'PDV_STP_7','C',8,0},  {'PDV_STI_7','N',15,2},  {'PDV_STP_8','C',8,0},  {'PDV_STI_8','N',15,2},  {'PDV_STP_9','C',8,0},  {'PDV_STI_9','N',15,2},  {'PDV_YES0' ,'C',9,0},  {'SEF_VEZE' ,'C',254,0},  {'SEF_BOX'  ,'C',2,0},  {'SEF_ID'   ,'C',12,0},  {'ZOZE_ID'  ,'C',12,0},  {'PPDV_ID'  ,'C',12,0},  {'OZNDOK'   ,'C',1,0},  {'ZOZE_MSG' ,'C',10,0}}",
+      () => [
+        c.v('DBNAME'),
+        c.v('L_OBRADA'),
+        ['TIP', 'C', c.number('2'), c.number('0')],
+        ['RBR', 'N', c.number('6'), c.number('0')],
+        ['DAT_NAL', 'D', c.number('8'), c.number('0')],
+        ['BRDOK', 'C', c.number('22'), c.number('0')],
+        ['VK', 'C', c.number('128'), c.number('0')],
+        ['DAT_DOK', 'D', c.number('8'), c.number('0')],
+        ['DAT_PRIJ', 'D', c.number('8'), c.number('0')],
+        ['NALOG', 'C', c.number('8'), c.number('0')],
+        ['RBR_U_NAL', 'N', c.number('5'), c.number('0')],
+        ['NAZIV', 'C', c.number('25'), c.number('0')],
+        ['ADRESA', 'C', c.number('25'), c.number('0')],
+        ['PIB', 'C', c.number('13'), c.number('0')],
+        ['PDV', 'L', c.number('1'), c.number('0')],
+        ['UOSN_O', 'N', c.number('14'), c.number('2')],
+        ['UOSN_P', 'N', c.number('14'), c.number('2')],
+        ['UPOR_O', 'N', c.number('14'), c.number('2')],
+        ['UPOR_P', 'N', c.number('14'), c.number('2')],
+        ['UIZNOS', 'N', c.number('14'), c.number('2')],
+        ['USTAT', 'C', c.number('1'), c.number('0')],
+        ['USRC', 'C', c.number('1'), c.number('0')],
+        ['UERR', 'C', c.number('200'), c.number('0')],
+        ['NEU_PDV', 'N', c.number('15'), c.number('2')],
+        ['BEZ_PDV', 'N', c.number('15'), c.number('2')],
+        ['SA_PDV', 'N', c.number('15'), c.number('2')],
+        ['OSN18', 'N', c.number('15'), c.number('2')],
+        ['OSN8', 'N', c.number('15'), c.number('2')],
+        ['PDV18', 'N', c.number('15'), c.number('2')],
+        ['PDV8', 'N', c.number('15'), c.number('2')],
+        ['PDVU', 'N', c.number('15'), c.number('2')],
+        ['KONTO', 'C', c.number('40'), c.number('0')],
+        ['NE_PDV18', 'N', c.number('15'), c.number('2')],
+        ['NE_PDV8', 'N', c.number('15'), c.number('2')],
+        ['BEZ_PDV18', 'N', c.number('15'), c.number('2')],
+        ['BEZ_PDV8', 'N', c.number('15'), c.number('2')],
+        ['INO_OSL', 'N', c.number('15'), c.number('2')],
+        ['VRSTA', 'C', c.number('1'), c.number('0')],
+        ['POPDV_STAV', 'C', c.number('6'), c.number('0')],
+        ['PDV_STP_1', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_1', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_2', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_2', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_3', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_3', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_4', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_4', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_5', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_5', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_6', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_6', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_7', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_7', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_8', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_8', 'N', c.number('15'), c.number('2')],
+        ['PDV_STP_9', 'C', c.number('8'), c.number('0')],
+        ['PDV_STI_9', 'N', c.number('15'), c.number('2')],
+        ['PDV_YES0', 'C', c.number('9'), c.number('0')],
+        ['SEF_VEZE', 'C', c.number('254'), c.number('0')],
+        ['SEF_BOX', 'C', c.number('2'), c.number('0')],
+        ['SEF_ID', 'C', c.number('12'), c.number('0')],
+        ['ZOZE_ID', 'C', c.number('12'), c.number('0')],
+        ['PPDV_ID', 'C', c.number('12'), c.number('0')],
+        ['OZNDOK', 'C', c.number('1'), c.number('0')],
+        ['ZOZE_MSG', 'C', c.number('10'), c.number('0')],
+      ],
+    ],
+    ['cA_DBF := ""', () => c.set('CA_DBF', '')],
+    ['aPDV_sPOPDV := {}', () => c.set('APDV_SPOPDV', [])],
+    ['IF(Sw_Ansi,Set_ANSI(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_ANSI', []) : null)],
+    ['__sec__ := seconds()', async () => c.set('__SEC__', await c.call('SECONDS', []))],
+    ['___n1 := ___n2 := 0', () => c.set('___N1', c.set('___N2', c.number('0')))],
+    ['Len(cPDV_sPOPDV)>0', () => c.b('>', c.fast('LEN', [c.v('CPDV_SPOPDV')]), c.number('0'))],
+    [
+      'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
+      async () => c.set('APDV_SPOPDV', await c.call('RUNZIZ', ['PDV_SPOP.ZIZ'])),
+    ],
+    ['_aZbir_PDV := {}', () => c.set('_AZBIR_PDV', [])],
+    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('APOPDV_STAV')])]],
+    [
+      'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AZBIR_PDV'),
+          [
+            c.at(c.v('APOPDV_STAV'), [c.v('V'), c.number('1')]),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+          ],
+        ]),
+    ],
+    ['_aStat_Err := {}', () => c.set('_ASTAT_ERR', [])],
+    ['_aStat2_Err := {}', () => c.set('_ASTAT2_ERR', [])],
+    ["{'DN_LOG',0}", () => ['DN_LOG', c.number('0')]],
+    [
+      'PDV_INIT_WORK(aKn_PP,aKn_PDV,_aVNAL_NE,lBrisiPOPDV)',
+      async () =>
+        await c.call('PDV_INIT_WORK', [c.v('AKN_PP'), c.v('AKN_PDV'), c.v('_AVNAL_NE'), c.v('LBRISIPOPDV')]),
+    ],
+    ['lTestP', () => c.v('LTESTP')],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,PadR('Test istih iznosa u nalogu',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Test istih iznosa u nalogu', c.number('40')]),
+        ]),
+    ],
+    [
+      'cSQL := "SELECT * FROM F_NALOG WHERE STATUS<>\' \' AND DATUM>="+d2Sqlc(I_Dod)+" AND DATUM<="+d2Sqlc(I_Ddo)+" ORDER BY VNAL,NALOG"',
+      async () =>
+        c.set(
+          'CSQL',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
+                  await c.call('D2SQLC', [c.v('I_DOD')]),
+                ),
+                ' AND DATUM<=',
+              ),
+              await c.call('D2SQLC', [c.v('I_DDO')]),
+            ),
+            ' ORDER BY VNAL,NALOG',
+          ),
+        ),
+    ],
+    ['USE_SQL (cSQL)', async () => await c.call('USE_SQL', [c.v('CSQL')])],
+    ['cAlias1 := Alias()', () => c.set('CALIAS1', c.fast('ALIAS', []))],
+    ["{cAlias1,,,'.T.'}", () => [c.v('CALIAS1'), null, null, '.T.']],
+    ['xVN := VNAL', () => c.set('XVN', c.v('VNAL'))],
+    ['xNal:= NALOG', () => c.set('XNAL', c.v('NALOG'))],
+    [
+      "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+xVN+'-'+xNal+'   '+Stat_Do())",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('4')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('XVN')), '-'), c.v('XNAL')), '   '),
+            await c.call('STAT_DO', []),
+          ),
+        ]),
+    ],
+    [
+      'cSQL := "SELECT * FROM GLK WHERE VNAL=\'"+xVN+"\' AND NALOG=\'"+xNal+"\'"+IF(Empty(c_SQL_OJ),\'\',\' AND \'+c_SQL_OJ)+" ORDER BY KONTO"',
+      () =>
+        c.set(
+          'CSQL',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', "SELECT * FROM GLK WHERE VNAL='", c.v('XVN')), "' AND NALOG='"),
+                  c.v('XNAL'),
+                ),
+                "'",
+              ),
+              c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])) ? '' : c.b('+', ' AND ', c.v('C_SQL_OJ')),
+            ),
+            ' ORDER BY KONTO',
+          ),
+        ),
+    ],
+    ['cAlias2 := Alias()', () => c.set('CALIAS2', c.fast('ALIAS', []))],
+    ['axKn := {}', () => c.set('AXKN', [])],
+    ["{cAlias2,,,'.T.'}", () => [c.v('CALIAS2'), null, null, '.T.']],
+    [
+      'aScan (aKn_PDV,{|y| Left(KONTO,Len(y))==y}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('AKN_PDV'),
+            c.block(['Y'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]), c.v('Y')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'x := aScan (axKn,{|y| y[1]==KONTO .and. ( (Val(y[2])<>0 .and. y[2]==lTrim(str_z(DUG))) .or. (Val(y[3])<>0 .and. y[3]==lTrim(str_z(POT))) ) })',
+      async () =>
+        c.set(
+          'X',
+          await c.scan(
+            c.v('AXKN'),
+            c.block(['Y'], async () =>
+              c.t(c.b('==', c.at(c.v('Y'), [c.number('1')]), c.v('KONTO')))
+                ? c.t(
+                    c.t(
+                      c.t(c.b('<>', c.fast('VAL', [c.at(c.v('Y'), [c.number('2')])]), c.number('0')))
+                        ? c.t(
+                            c.b(
+                              '==',
+                              c.at(c.v('Y'), [c.number('2')]),
+                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+                            ),
+                          )
+                        : false,
+                    )
+                      ? true
+                      : c.t(
+                          c.t(c.b('<>', c.fast('VAL', [c.at(c.v('Y'), [c.number('3')])]), c.number('0')))
+                            ? c.t(
+                                c.b(
+                                  '==',
+                                  c.at(c.v('Y'), [c.number('3')]),
+                                  c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                                ),
+                              )
+                            : false,
+                        ),
+                  )
+                : false,
+            ),
+          ),
+        ),
+    ],
+    ['x > 0', () => c.b('>', c.v('X'), c.number('0'))],
+    ['l_Print := .T.', () => c.set('L_PRINT', true)],
+    [
+      "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Na kontu:'+AllTrim(KONTO)+' postoje knji`enja istog iznosa pod rbr.'+lTrim(str(axKn[x,4]))+' i rbr.'+lTrim(str(RBR,6))",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                    ),
+                    ', Na kontu:',
+                  ),
+                  c.fast('ALLTRIM', [c.v('KONTO')]),
+                ),
+                ' postoje knji`enja istog iznosa pod rbr.',
+              ),
+              c.fast('LTRIM', [c.fast('STR', [c.at(c.v('AXKN'), [c.v('X'), c.number('4')])])]),
+            ),
+            ' i rbr.',
+          ),
+          c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+        ),
+    ],
+    ['Max_Buf_Ln > 60', () => c.b('>', c.v('MAX_BUF_LN'), c.number('60'))],
+    [
+      'aAdd(axKn,{KONTO,lTrim(str_z(DUG)),lTrim(str_z(POT)),RBR})',
+      async () =>
+        await c.call('AADD', [
+          c.v('AXKN'),
+          [
+            c.v('KONTO'),
+            c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+            c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+            c.v('RBR'),
+          ],
+        ]),
+    ],
+    ['Close_SQL()', async () => await c.call('CLOSE_SQL', [])],
+    [
+      'Wnd_Clr (1,1,4,41)',
+      async () => await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]),
+    ],
+    ["__aOzD := {'F','O','Z','S','K','D'}", () => c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D'])],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (1/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Interni obracun PDV-a', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]),
+        ]),
+    ],
+    ['Len(PP_IO)=0', () => c.b('=', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
+    ['aAdd(_a,"1=2")', async () => await c.call('AADD', [c.v('_A'), '1=2'])],
+    ['!Empty(c_SQL_OJ)', () => !c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')]))],
+    [
+      "aAdd (_a,'GLK.'+c_SQL_OJ)",
+      async () => await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]),
+    ],
+    [
+      "aEval(_aVNAL_NE,{|x| aAdd(_a,{'N.VNAL<>',x}) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AVNAL_NE'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
+        ]),
+    ],
+    [
+      'cSQL := "SELECT * FROM GLK, F_NALOG AS N "+SQL_Prep(,_a)+" ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR"',
+      async () =>
+        c.set(
+          'CSQL',
+          c.b(
+            '+',
+            c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+            ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
+          ),
+        ),
+    ],
+    [
+      "Say_YX (Wnd_y+2,Wnd_x+1,'Ukupno stavki: '+lTrim(str(Reccount(),10)))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('2')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.b(
+            '+',
+            'Ukupno stavki: ',
+            c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
+          ),
+        ]),
+    ],
+    ['_aRepl_ := {}', () => c.set('_AREPL_', [])],
+    ['_aKn_ := {}', () => c.set('_AKN_', [])],
+    ["ULV_VT('START',cAlias1)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS1')])],
+    [
+      'Say_YX (Wnd_y+0,Wnd_x+33,SecToTime(abs(seconds()-__sec__)))',
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('0')),
+          c.b('+', c.v('WND_X'), c.number('33')),
+          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('4')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
+            await c.call('STAT_DO', []),
+          ),
+        ]),
+    ],
+    [
+      'p := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})',
+      async () =>
+        c.set(
+          'P',
+          await c.scan(
+            c.v('PP_IO_DP'),
+            c.block(['X'], () =>
+              c.b(
+                '==',
+                c.at(c.v('X'), [c.number('1')]),
+                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+              ),
+            ),
+          ),
+        ),
+    ],
+    [
+      "cDP := Left(IF(p=0,'',PP_IO_DP [p,2])+'P',1)",
+      () =>
+        c.set(
+          'CDP',
+          c.fast('LEFT', [
+            c.b(
+              '+',
+              c.t(c.b('=', c.v('P'), c.number('0'))) ? '' : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('2')]),
+              'P',
+            ),
+            c.number('1'),
+          ]),
+        ),
+    ],
+    [
+      'lOsn := ! IF(p=0,.F.,PP_IO_DP [p,3])',
+      () =>
+        c.set(
+          'LOSN',
+          !c.t(
+            c.t(c.b('=', c.v('P'), c.number('0'))) ? false : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('3')]),
+          ),
+        ),
+    ],
+    [
+      "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
+      async () => c.set('__OP', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+    ],
+    [
+      '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
+      () =>
+        c.t(!c.t(c.v('LOSN')))
+          ? c.t(
+              c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+            )
+          : false,
+    ],
+    ['lOsn := .T.', () => c.set('LOSN', true)],
+    [
+      'aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.equalScan(
+            c.v('_AREPL_'),
+            () => c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+            c.block(['X'], () =>
+              c.b(
+                '==',
+                c.v('X'),
+                c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+              ),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['IOS_DUG <> 0', () => c.b('<>', c.v('IOS_DUG'), c.number('0'))],
+    [
+      "IF(cDP='D',DUG,POT) = 0",
+      () => c.b('=', c.t(c.b('=', c.v('CDP'), 'D')) ? c.v('DUG') : c.v('POT'), c.number('0')),
+    ],
+    [
+      'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
+      async () =>
+        c.set(
+          'MDATNAL',
+          await c.call('SRCH_FLD', [
+            c.v('A_FNAL'),
+            [
+              ['VNAL', c.v('VNAL')],
+              ['NALOG', c.v('NALOG')],
+            ],
+            'DATUM',
+          ]),
+        ),
+    ],
+    ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.v('SUBANAL')])],
+    ["x := {'','','','',.F.}", () => c.set('X', ['', '', '', '', false])],
+    [
+      "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
+      async () =>
+        c.set(
+          'X',
+          await c.call('SRCH_FLD', [
+            c.v('A_PP_SIF'),
+            c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+            '{NAZIV,ADRESA,POSTA,PIB,PDV}',
+          ]),
+        ),
+    ],
+    [
+      "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
+      () => (c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))),
+    ],
+    ['lSayNeuPDV', () => c.v('LSAYNEUPDV')],
+    [
+      'aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0',
+      async () =>
+        c.b(
+          '=',
+          await c.scan(
+            c.v('_ANEUPDV'),
+            c.block(['X'], () =>
+              c.t(
+                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                  : false,
+              )
+                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                : false,
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_ANEUPDV'),
+          [
+            c.v('VNAL'),
+            c.v('NALOG'),
+            c.v('RBR'),
+            c.v('KONTO'),
+            c.v('SUBANAL'),
+            c.v('DATUM'),
+            c.v('DUG'),
+            c.v('POT'),
+          ],
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IO'])],
+    ['i_PDV_27V := 0', () => c.set('I_PDV_27V', c.number('0'))],
+    ['i_PDV_27N := 0', () => c.set('I_PDV_27N', c.number('0'))],
+    ['i_PDV_47V := 0', () => c.set('I_PDV_47V', c.number('0'))],
+    ['i_PDV_47N := 0', () => c.set('I_PDV_47N', c.number('0'))],
+    ['xVD  := BRDOK', () => c.set('XVD', c.v('BRDOK'))],
+    ['xVNal:= VNAL', () => c.set('XVNAL', c.v('VNAL'))],
+    ['xNal := NALOG', () => c.set('XNAL', c.v('NALOG'))],
+    ['xKn  := KONTO', () => c.set('XKN', c.v('KONTO'))],
+    ['xPP  := SUBANAL', () => c.set('XPP', c.v('SUBANAL'))],
+    [
+      'lIO  := ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
+      () =>
+        c.set(
+          'LIO',
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+            ? true
+            : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+        ),
+    ],
+    ['x_Izn := 0', () => c.set('X_IZN', c.number('0'))],
+    ['lImaPor := .F.', () => c.set('LIMAPOR', false)],
+    [
+      "{'_s',1,Len(rTrim(BRDOK))}",
+      () => ['_s', c.number('1'), c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])])],
+    ],
+    [
+      'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.call('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])]),
+            c.number('126'),
+          ),
+        )
+          ? c.t(!c.t(c.v('SW_ANSI')))
+          : false,
+    ],
+    [
+      'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")',
+      async () =>
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                c.fast('ALLTRIM', [c.v('NALOG')]),
+              ),
+              ', Rbr ',
+            ),
+            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+          ),
+          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  'Sadr`i nedozvoljeni simbol na poziciji br.',
+                  c.fast('STR', [c.v('_S'), c.number('2')]),
+                ),
+                ' -> ',
+              ),
+              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+            ),
+            ' !!!',
+          ),
+          null,
+          'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
+        ]),
+    ],
+    [
+      'aScan(_aSimb_,{|x| x$BRDOK}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_ASIMB_'),
+            c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")',
+      async () =>
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                    c.fast('ALLTRIM', [c.v('NALOG')]),
+                  ),
+                  ', Rbr ',
+                ),
+                c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+              ),
+              '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
+            ),
+            c.v('_CSIMB_'),
+          ),
+          null,
+          'Mora se izmeniti u broju dokumenta !',
+        ]),
+    ],
+    [
+      "_a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
+      () =>
+        c.set('_A', [
+          ['VNAL', c.v('XVNAL')],
+          ['NALOG', c.v('XNAL')],
+          ['BRDOK', c.v('XVD')],
+        ]),
+    ],
+    ['aAdd (_a,c_SQL_OJ)', async () => await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')])],
+    ["USE_SQL (a_GLK,_a,'KONTO')", async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO'])],
+    ['l27 := l47 := .F.', () => c.set('L27', c.set('L47', false))],
+    ['aRcn := {}', () => c.set('ARCN', [])],
+    ['__uRows := {}', () => c.set('__UROWS', [])],
+    ["ULV_VT('START',cAlias2)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS2')])],
+    [
+      "aAdd(__uRows,{KONTO,DUG,POT,VK,OSN_POR,IF(isField('OSN_PORP'),OSN_PORP,0),SUBANAL})",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UROWS'),
+          [
+            c.v('KONTO'),
+            c.v('DUG'),
+            c.v('POT'),
+            c.v('VK'),
+            c.v('OSN_POR'),
+            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+            c.v('SUBANAL'),
+          ],
+        ]),
+    ],
+    ['IOS_DUG<>0', () => c.b('<>', c.v('IOS_DUG'), c.number('0'))],
+    [
+      'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AKN_'),
+          [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
+        ]),
+    ],
+    [
+      'aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_IO_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
+      () =>
+        c.set(
+          'C_DP',
+          c.t(c.b('=', c.v('P'), c.number('0'))) ? '' : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('2')]),
+        ),
+    ],
+    ['Empty(c_DP)', () => c.fast('EMPTY', [c.v('C_DP')])],
+    [
+      "c_DP := IF(Left(KONTO,2)='27','D','P')",
+      () => c.set('C_DP', c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27')) ? 'D' : 'P'),
+    ],
+    [
+      "IF(c_DP='D',DUG,POT)<>0",
+      () => c.b('<>', c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT'), c.number('0')),
+    ],
+    ['aAdd (aRcn,Recno())', async () => await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])])],
+    ["Left(KONTO,2)='27'", () => c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27')],
+    [
+      "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_27V',
+          c.b('+', c.v('I_PDV_27V'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    ['l27 := .T.', () => c.set('L27', true)],
+    [
+      "i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_47V',
+          c.b('+', c.v('I_PDV_47V'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    ['l47 := .T.', () => c.set('L47', true)],
+    [
+      'aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_IO_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_27N',
+          c.b('+', c.v('I_PDV_27N'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      "i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)",
+      () =>
+        c.set(
+          'I_PDV_47N',
+          c.b('+', c.v('I_PDV_47N'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
+      () =>
+        c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL'))) : false)
+          ? c.t(!c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))))
+          : false,
+    ],
+    [
+      "x_Izn := x_Izn + IF(cDP='P',POT,DUG) - IF(lRn_DP,IF(cDP='P',DUG,POT),0)",
+      () =>
+        c.set(
+          'X_IZN',
+          c.b(
+            '-',
+            c.b('+', c.v('X_IZN'), c.t(c.b('=', c.v('CDP'), 'P')) ? c.v('POT') : c.v('DUG')),
+            c.t(c.v('LRN_DP')) ? (c.t(c.b('=', c.v('CDP'), 'P')) ? c.v('DUG') : c.v('POT')) : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      'aAdd (_aRepl_,VNAL+NALOG+str(RBR,5))',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AREPL_'),
+          c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+        ]),
+    ],
+    ["ULV_VT('FLUSH',cAlias2)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')])],
+    ["ULV_VT('CANCEL',cAlias2)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')])],
+    ['!l47 .and. !lIO', () => (c.t(!c.t(c.v('L47'))) ? c.t(!c.t(c.v('LIO'))) : false)],
+    ["{'v',1,Len(aRcn)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('ARCN')])]],
+    ['dbGoto(aRcn[v])', async () => await c.call('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])])],
+    ["isLockRepl ('IOS_DUG',-1)", async () => await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()])],
+    ['x2 := x_Izn', () => c.set('X2', c.v('X_IZN'))],
+    [
+      'OSN_POR <> 0 .or. __oP <> 0',
+      () =>
+        c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))) ? true : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+    ],
+    ['x2 := OSN_POR + __oP', () => c.set('X2', c.b('+', c.v('OSN_POR'), c.v('__OP')))],
+    ['x_Osn8 := x_Osn18 := 0', () => c.set('X_OSN8', c.set('X_OSN18', c.number('0')))],
+    ['lOsn', () => c.v('LOSN')],
+    ['x_Osn18 := x2', () => c.set('X_OSN18', c.v('X2'))],
+    [
+      '(i_PDV_27N<>0 .or. i_PDV_47N<>0) .and. (i_PDV_27V=0 .and. i_PDV_47V=0)',
+      () =>
+        c.t(
+          c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0')))
+            ? true
+            : c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))),
+        )
+          ? c.t(
+              c.t(c.b('=', c.v('I_PDV_27V'), c.number('0')))
+                ? c.t(c.b('=', c.v('I_PDV_47V'), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    ['x_Osn8 := x2', () => c.set('X_OSN8', c.v('X2'))],
+    ['x_Osn18 := 0', () => c.set('X_OSN18', c.number('0'))],
+    [
+      '(i_PDV_27V<>0 .or. i_PDV_47V<>0) .and. (i_PDV_27N<>0 .or. i_PDV_47N<>0)',
+      () =>
+        c.t(
+          c.t(c.b('<>', c.v('I_PDV_27V'), c.number('0')))
+            ? true
+            : c.t(c.b('<>', c.v('I_PDV_47V'), c.number('0'))),
+        )
+          ? c.t(
+              c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))),
+            )
+          : false,
+    ],
+    [
+      'i_PDV_27N <> 0 .and. s8>0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false,
+    ],
+    [
+      '_x := Int_MP(i_PDV_27N / (s8/100))',
+      async () =>
+        c.set(
+          '_X',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    ['x_Osn8 := _x', () => c.set('X_OSN8', c.v('_X'))],
+    ['x_Osn18 := x2-_x', () => c.set('X_OSN18', c.b('-', c.v('X2'), c.v('_X')))],
+    [
+      'i_PDV_47N <> 0 .and. s8>0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false,
+    ],
+    [
+      '_x := Int_MP(i_PDV_47N / (s8/100))',
+      async () =>
+        c.set(
+          '_X',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,{}, {}, {}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            [],
+            [],
+            [],
+            [],
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    [
+      "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],{i_PDV_27V,i_PDV_27N},{i_PDV_47V,i_PDV_47N},{s18,s8},__uSrc[4],.T.,.T.,_nToler)",
+      async () =>
+        c.set(
+          '__UDOC',
+          await c.call('RUNZIZ', [
+            'PDV_UTOT.ZIZ',
+            c.v('X_IZN'),
+            c.at(c.v('__USRC'), [c.number('1')]),
+            c.at(c.v('__USRC'), [c.number('2')]),
+            [c.v('I_PDV_27V'), c.v('I_PDV_27N')],
+            [c.v('I_PDV_47V'), c.v('I_PDV_47N')],
+            [c.v('S18'), c.v('S8')],
+            c.at(c.v('__USRC'), [c.number('4')]),
+            true,
+            true,
+            c.v('_NTOLER'),
+          ]),
+        ),
+    ],
+    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))],
+    ['__uDoc[6] := .F.', () => c.assign(c.index(c.v('__UDOC'), [c.number('6')]), ':=', false)],
+    [
+      "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
+      () =>
+        c.assign(
+          c.index(c.v('__UDOC'), [c.number('8')]),
+          ':=',
+          c.b('+', c.b('+', c.at(c.v('__UDOC'), [c.number('8')]), ' '), c.at(c.v('__USRC'), [c.number('5')])),
+        ),
+    ],
+    ['!__uDoc[6]', () => !c.t(c.at(c.v('__UDOC'), [c.number('6')]))],
+    ['__uPrint := {}', () => c.set('__UPRINT', [])],
+    [
+      "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')), ', Rbr.'),
+            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+          ),
+        ]),
+    ],
+    [
+      "aAdd(__uPrint,'  Dokument: '+BRDOK)",
+      async () => await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]),
+    ],
+    [
+      "aAdd(__uPrint,'  PROVERA UKUPNIH OSNOVICA I PDV:')",
+      async () => await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']),
+    ],
+    [
+      "aAdd(__uPrint,'  '+__uDoc[8])",
+      async () =>
+        await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))]),
+    ],
+    [
+      "aAdd(__uPrint,'  Opsta stopa: osnovica='+LTrim(Str(__uDoc[1],18,2))+' PDV='+LTrim(Str(__uDoc[3],18,2)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                '  Opsta stopa: osnovica=',
+                c.fast('LTRIM', [
+                  c.fast('STR', [c.at(c.v('__UDOC'), [c.number('1')]), c.number('18'), c.number('2')]),
+                ]),
+              ),
+              ' PDV=',
+            ),
+            c.fast('LTRIM', [
+              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
+            ]),
+          ),
+        ]),
+    ],
+    [
+      "aAdd(__uPrint,'  Posebna stopa: osnovica='+LTrim(Str(__uDoc[2],18,2))+' PDV='+LTrim(Str(__uDoc[4],18,2)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                '  Posebna stopa: osnovica=',
+                c.fast('LTRIM', [
+                  c.fast('STR', [c.at(c.v('__UDOC'), [c.number('2')]), c.number('18'), c.number('2')]),
+                ]),
+              ),
+              ' PDV=',
+            ),
+            c.fast('LTRIM', [
+              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
+            ]),
+          ),
+        ]),
+    ],
+    [
+      "aAdd(__uPrint,'  Iznos racuna='+LTrim(Str(__uDoc[5],18,2)))",
+      async () =>
+        await c.call('AADD', [
+          c.v('__UPRINT'),
+          c.b(
+            '+',
+            '  Iznos racuna=',
+            c.fast('LTRIM', [
+              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
+            ]),
+          ),
+        ]),
+    ],
+    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]],
+    [
+      "{'__uPart',1,Int((Len(__uPrint[__uLine])+67)/68)}",
+      () => [
+        '__uPart',
+        c.number('1'),
+        c.fast('INT', [
+          c.b(
+            '/',
+            c.b('+', c.fast('LEN', [c.at(c.v('__UPRINT'), [c.v('__ULINE')])]), c.number('67')),
+            c.number('68'),
+          ),
+        ]),
+      ],
+    ],
+    [
+      'SubStr(__uPrint[__uLine],(__uPart-1)*68+1,68)',
+      () =>
+        c.fast('SUBSTR', [
+          c.at(c.v('__UPRINT'), [c.v('__ULINE')]),
+          c.b('+', c.b('*', c.b('-', c.v('__UPART'), c.number('1')), c.number('68')), c.number('1')),
+          c.number('68'),
+        ]),
+    ],
+    ["__cOzD := ''", () => c.set('__COZD', '')],
+    [
+      "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('__AOZD'),
+          c.block(['X'], () =>
+            c.t(
+              c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+                : false,
+            )
+              ? c.set('__COZD', c.v('X'))
+              : null,
+          ),
+        ]),
+    ],
+    [
+      "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
+      async () =>
+        c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
+          ? c.t(await c.call('ISFIELD', ['CODE']))
+          : false,
+    ],
+    [
+      "__cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )",
+      () =>
+        c.set(
+          '__COZD',
+          c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+            ? 'F'
+            : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
+              ? c.t(c.b('==', c.v('CODE'), '381'))
+                ? 'O'
+                : c.t(c.b('==', c.v('CODE'), '383'))
+                  ? 'Z'
+                  : ''
+              : '',
+        ),
+    ],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',IF(Left(RunZIZ('PDV_PPST.ZIZ',VK),3)=='IO:',substr(RunZIZ('PDV_PPST.ZIZ',VK),4),BRDOK)},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'PIB',x[4]},  {'OZNDOK', __cOzD },  {'TIP',aC_Knjige[10]},  {'SA_PDV'   , x_Izn },  {'BEZ_PDV'  , IF(lOsn,x2,0) },  {'PDV18'    , i_PDV_27V },  {'PDV8'     , i_PDV_27N },  {'BEZ_PDV18', x_Osn18 },  {'BEZ_PDV8' , x_Osn8  },  {'OSN18' , i_PDV_47V },  {'OSN8'  , i_PDV_47N }}",
+      async () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        [
+          'BRDOK',
+          c.t(
+            c.b(
+              '==',
+              c.fast('LEFT', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('3')]),
+              'IO:',
+            ),
+          )
+            ? c.fast('SUBSTR', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('4')])
+            : c.v('BRDOK'),
+        ],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['OZNDOK', c.v('__COZD')],
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('10')])],
+        ['SA_PDV', c.v('X_IZN')],
+        ['BEZ_PDV', c.t(c.v('LOSN')) ? c.v('X2') : c.number('0')],
+        ['PDV18', c.v('I_PDV_27V')],
+        ['PDV8', c.v('I_PDV_27N')],
+        ['BEZ_PDV18', c.v('X_OSN18')],
+        ['BEZ_PDV8', c.v('X_OSN8')],
+        ['OSN18', c.v('I_PDV_47V')],
+        ['OSN8', c.v('I_PDV_47N')],
+      ],
+    ],
+    [
+      "{{'UOSN_O',__uDoc[1]},{'UOSN_P',__uDoc[2]},{'UPOR_O',__uDoc[3]},{'UPOR_P',__uDoc[4]},{'UIZNOS',__uDoc[5]},{'USTAT',IF(__uDoc[6],'V','E')},{'USRC',__uDoc[7]},{'UERR',__uDoc[8]}}",
+      () => [
+        ['UOSN_O', c.at(c.v('__UDOC'), [c.number('1')])],
+        ['UOSN_P', c.at(c.v('__UDOC'), [c.number('2')])],
+        ['UPOR_O', c.at(c.v('__UDOC'), [c.number('3')])],
+        ['UPOR_P', c.at(c.v('__UDOC'), [c.number('4')])],
+        ['UIZNOS', c.at(c.v('__UDOC'), [c.number('5')])],
+        ['USTAT', c.t(c.at(c.v('__UDOC'), [c.number('6')])) ? 'V' : 'E'],
+        ['USRC', c.at(c.v('__UDOC'), [c.number('7')])],
+        ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
+      ],
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ'])],
+    ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('10')]), ':=', true)],
+    ["ULV_VT('FLUSH',cAlias1)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')])],
+    ["ULV_VT('CANCEL',cAlias1)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')])],
+    ['Close_SQL ()', async () => await c.call('CLOSE_SQL', [])],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (2/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (2/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - doma}i dobavlja~i',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', c.number('40')]),
+        ]),
+    ],
+    ['aKn_5 := {}', () => c.set('AKN_5', [])],
+    [
+      "aEval(_aSt_Dob,{|x| IF(x[1]='D',aAdd(aKn_5,x[2]),) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AST_DOB'),
+          c.block(['X'], async () =>
+            c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'D'))
+              ? await c.call('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+              : null,
+          ),
+        ]),
+    ],
+    ['Len(aKn_5) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_5')]), c.number('0'))],
+    ['c := "GLK.POT<>0"', () => c.set('C', 'GLK.POT<>0')],
+    [
+      'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_5)+",GLK.DUG,GLK.POT)<>0"',
+      async () =>
+        c.set(
+          'C',
+          c.b(
+            '+',
+            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')])),
+            ',GLK.DUG,GLK.POT)<>0',
+          ),
+        ),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, c , 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Dom) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          c.v('C'),
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]),
+        ]),
+    ],
+    ["is_PORP := isField('OSN_PORP')", async () => c.set('IS_PORP', await c.call('ISFIELD', ['OSN_PORP']))],
+    [
+      "x := {'','','','',Left(KONTO,1)=='5'}",
+      () => c.set('X', ['', '', '', '', c.b('==', c.fast('LEFT', [c.v('KONTO'), c.number('1')]), '5')]),
+    ],
+    [
+      "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
+      () =>
+        c.t(c.at(c.v('X'), [c.number('5')]))
+          ? c.t(
+              c.t(c.b('$', 'NIJE U', c.fast('UPPER', [c.v('VK')])))
+                ? true
+                : c.t(c.b('$', 'NIJEU', c.fast('UPPER', [c.v('VK')]))),
+            )
+          : false,
+    ],
+    ['x[5] := .F.', () => c.assign(c.index(c.v('X'), [c.number('5')]), ':=', false)],
+    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UR'])],
+    ['i_PDV18   := 0', () => c.set('I_PDV18', c.number('0'))],
+    ['i_PDV8    := 0', () => c.set('I_PDV8', c.number('0'))],
+    ['i_PDVPolj := 0', () => c.set('I_PDVPOLJ', c.number('0'))],
+    ['i_NE18    := 0', () => c.set('I_NE18', c.number('0'))],
+    ['i_NE8     := 0', () => c.set('I_NE8', c.number('0'))],
+    ['xVK  := VK', () => c.set('XVK', c.v('VK'))],
+    [
+      "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
+      () =>
+        c.t(c.t(!c.t(c.at(c.v('X'), [c.number('5')]))) ? c.t(c.fast('EMPTY', [c.v('XPP')])) : false)
+          ? c.t(c.b('$', '0%', c.v('VK')))
+          : false,
+    ],
+    ['x[5] := .T.', () => c.assign(c.index(c.v('X'), [c.number('5')]), ':=', true)],
+    ['z_Osn8  := 0', () => c.set('Z_OSN8', c.number('0'))],
+    ['z_Osn18 := 0', () => c.set('Z_OSN18', c.number('0'))],
+    ['lUvoz := .F.', () => c.set('LUVOZ', false)],
+    ['lIma47m := .F.', () => c.set('LIMA47M', false)],
+    ['lIma47v := .F.', () => c.set('LIMA47V', false)],
+    ['iz_Zatv := 0', () => c.set('IZ_ZATV', c.number('0'))],
+    ["pp1 := At('[$',xVK)", () => c.set('PP1', c.fast('AT', ['[$', c.v('XVK')]))],
+    ["pp2 := At(']',xVK)", () => c.set('PP2', c.fast('AT', [']', c.v('XVK')]))],
+    [
+      'pp1>0 .and. pp2>pp1',
+      () => (c.t(c.b('>', c.v('PP1'), c.number('0'))) ? c.t(c.b('>', c.v('PP2'), c.v('PP1'))) : false),
+    ],
+    [
+      'cc5 := substr(xVK,pp1,pp2-pp1+1)',
+      () =>
+        c.set(
+          'CC5',
+          c.fast('SUBSTR', [
+            c.v('XVK'),
+            c.v('PP1'),
+            c.b('+', c.b('-', c.v('PP2'), c.v('PP1')), c.number('1')),
+          ]),
+        ),
+    ],
+    ['cc5 := substr(cc5,2)', () => c.set('CC5', c.fast('SUBSTR', [c.v('CC5'), c.number('2')]))],
+    ["aAdd(_a,{'VK LIKE',cc5})", async () => await c.call('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]])],
+    ['_lIznBez_ := 0', () => c.set('_LIZNBEZ_', c.number('0'))],
+    ['DUG <> 0', () => c.b('<>', c.v('DUG'), c.number('0'))],
+    [
+      'aScan(PDV_Ul_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV18 := i_PDV18 + DUG', () => c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')))],
+    ['lImaPor := .T.', () => c.set('LIMAPOR', true)],
+    [
+      'aScan(PDV_Ul_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV8 := i_PDV8 + DUG', () => c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')))],
+    [
+      'aScan(PDV_Polj,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_POLJ'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDVPolj := i_PDVPolj + DUG', () => c.set('I_PDVPOLJ', c.b('+', c.v('I_PDVPOLJ'), c.v('DUG')))],
+    [
+      'aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lUvoz := .T.', () => c.set('LUVOZ', true)],
+    [
+      'aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['POT<>0', () => c.b('<>', c.v('POT'), c.number('0'))],
+    [
+      'aScan(PDV_MP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV18 := i_PDV18 + POT', () => c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')))],
+    ['lIma47m := .T.', () => c.set('LIMA47M', true)],
+    [
+      'aScan(PDV_MP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['i_PDV8 := i_PDV8 + POT', () => c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')))],
+    [
+      'aScan(PDV_VP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lIma47v := .T.', () => c.set('LIMA47V', true)],
+    [
+      'aScan(PDV_VP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL .and. POT <> 0',
+      () =>
+        c.t(
+          c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
+            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+          : false,
+    ],
+    [
+      "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '+AllTrim(SUBANAL)",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                    ),
+                    ', Rbr.',
+                  ),
+                  c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                ),
+                ', Konto: ',
+              ),
+              c.fast('ALLTRIM', [c.v('KONTO')]),
+            ),
+            ', Suban: ',
+          ),
+          c.fast('ALLTRIM', [c.v('SUBANAL')]),
+        ),
+    ],
+    [
+      "'  Postoje vi{e knji`enja na kontu ('+AllTrim(xKn)+') po istom dokumentu: '+BRDOK",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b('+', '  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.v('XKN')])),
+            ') po istom dokumentu: ',
+          ),
+          c.v('BRDOK'),
+        ),
+    ],
+    [
+      'p5 := aScan(aKn_5,{|x| x==Left(xKn,Len(x)) })',
+      async () =>
+        c.set(
+          'P5',
+          await c.scan(
+            c.v('AKN_5'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+        ),
+    ],
+    [
+      '(!lRn_DP.and.(IF(p5>0,POT,DUG) <> 0))',
+      () =>
+        c.t(!c.t(c.v('LRN_DP')))
+          ? c.t(c.b('<>', c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('POT') : c.v('DUG'), c.number('0')))
+          : false,
+    ],
+    [
+      'x_Izn := x_Izn + IF(p5>0,DUG,POT) - IF(lRn_DP,DUG,0)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b(
+            '-',
+            c.b('+', c.v('X_IZN'), c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
+            c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      'x2_Izn := POT - IF(lRn_DP,DUG,0)',
+      () => c.set('X2_IZN', c.b('-', c.v('POT'), c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'))),
+    ],
+    [
+      'iz_Zatv := iz_Zatv + IF(p5>0,DUG,POT)',
+      () =>
+        c.set(
+          'IZ_ZATV',
+          c.b('+', c.v('IZ_ZATV'), c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      '__oP := IF(is_PORP,OSN_PORP,0)',
+      () => c.set('__OP', c.t(c.v('IS_PORP')) ? c.v('OSN_PORP') : c.number('0')),
+    ],
+    ['! lImaPor', () => !c.t(c.v('LIMAPOR'))],
+    ['is_PORP', () => c.v('IS_PORP')],
+    [
+      'i_NE18 := i_NE18 + OSN_POR*s18/100',
+      () =>
+        c.set(
+          'I_NE18',
+          c.b('+', c.v('I_NE18'), c.b('/', c.b('*', c.v('OSN_POR'), c.v('S18')), c.number('100'))),
+        ),
+    ],
+    [
+      'i_NE8  := i_NE8  + __oP*s8/100',
+      () =>
+        c.set('I_NE8', c.b('+', c.v('I_NE8'), c.b('/', c.b('*', c.v('__OP'), c.v('S8')), c.number('100')))),
+    ],
+    [
+      '_lIznBez_ := OSN_POR + __oP + i_NE18 + i_NE8',
+      () =>
+        c.set(
+          '_LIZNBEZ_',
+          c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_NE18')), c.v('I_NE8')),
+        ),
+    ],
+    [
+      "i_NE18 := i_NE18 + if(c18+'%' $ VK,OSN_POR*s18/100,0)",
+      () =>
+        c.set(
+          'I_NE18',
+          c.b(
+            '+',
+            c.v('I_NE18'),
+            c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+              ? c.b('/', c.b('*', c.v('OSN_POR'), c.v('S18')), c.number('100'))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),OSN_POR*s8/100,0)",
+      () =>
+        c.set(
+          'I_NE8',
+          c.b(
+            '+',
+            c.v('I_NE8'),
+            c.t(
+              c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                : false,
+            )
+              ? c.b('/', c.b('*', c.v('OSN_POR'), c.v('S8')), c.number('100'))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '_lIznBez_ := OSN_POR + i_NE18 + i_NE8',
+      () => c.set('_LIZNBEZ_', c.b('+', c.b('+', c.v('OSN_POR'), c.v('I_NE18')), c.v('I_NE8'))),
+    ],
+    [
+      "i_NE18 := i_NE18 + if(c18+'%' $ VK,x2_Izn*s18/(100+s18),0)",
+      () =>
+        c.set(
+          'I_NE18',
+          c.b(
+            '+',
+            c.v('I_NE18'),
+            c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+              ? c.b('/', c.b('*', c.v('X2_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),x2_Izn*s8/(100+s8),0)",
+      () =>
+        c.set(
+          'I_NE8',
+          c.b(
+            '+',
+            c.v('I_NE8'),
+            c.t(
+              c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+                : false,
+            )
+              ? c.b('/', c.b('*', c.v('X2_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+              : c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '!( OSN_POR <> 0 .or. __oP <> 0 )',
+      () =>
+        !c.t(
+          c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))) ? true : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+        ),
+    ],
+    [
+      "( p:=at('OSN18:',Upper(VK)) ) > 0",
+      () => c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.v('VK')])])), c.number('0')),
+    ],
+    [
+      'z_Osn18 := z_Osn18 + Val(substr(VK,p+6))',
+      () =>
+        c.set(
+          'Z_OSN18',
+          c.b(
+            '+',
+            c.v('Z_OSN18'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
+          ),
+        ),
+    ],
+    [
+      "( p:=at('OSN'+c18+':',Upper(VK)) ) > 0",
+      () =>
+        c.b(
+          '>',
+          c.set(
+            'P',
+            c.fast('AT', [c.b('+', c.b('+', 'OSN', c.v('C18')), ':'), c.fast('UPPER', [c.v('VK')])]),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'z_Osn18 := z_Osn18 + Val(substr(VK,p+4+Len(c18)))',
+      () =>
+        c.set(
+          'Z_OSN18',
+          c.b(
+            '+',
+            c.v('Z_OSN18'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    [
+      "( p:=at('OSN8:',Upper(VK)) ) > 0",
+      () => c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.v('VK')])])), c.number('0')),
+    ],
+    [
+      'z_Osn8 := z_Osn8 + Val(substr(VK,p+5))',
+      () =>
+        c.set(
+          'Z_OSN8',
+          c.b(
+            '+',
+            c.v('Z_OSN8'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
+          ),
+        ),
+    ],
+    [
+      "( p:=at('OSN'+c8+':',Upper(VK)) ) > 0",
+      () =>
+        c.b(
+          '>',
+          c.set('P', c.fast('AT', [c.b('+', c.b('+', 'OSN', c.v('C8')), ':'), c.fast('UPPER', [c.v('VK')])])),
+          c.number('0'),
+        ),
+    ],
+    [
+      'z_Osn8 := z_Osn8 + Val(substr(VK,p+4+Len(c8)))',
+      () =>
+        c.set(
+          'Z_OSN8',
+          c.b(
+            '+',
+            c.v('Z_OSN8'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    [
+      '(lIma47m .or. lIma47v) .and. x_Izn < 0',
+      () =>
+        c.t(c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V')))
+          ? c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+          : false,
+    ],
+    ['x_Izn := - x_Izn', () => c.set('X_IZN', c.negate(c.v('X_IZN')))],
+    [
+      '!lTestUP .and. !x[5] .and. lImaPor',
+      () =>
+        c.t(c.t(!c.t(c.v('LTESTUP'))) ? c.t(!c.t(c.at(c.v('X'), [c.number('5')]))) : false)
+          ? c.t(c.v('LIMAPOR'))
+          : false,
+    ],
+    ["__l18 := (c18+'%' $ VK)", () => c.set('__L18', c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))],
+    ["__l8  := (c8+'%' $ VK)", () => c.set('__L8', c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))],
+    [
+      'lImaPor .and. ( __l18 .or. __l8 ) .and. OSN_POR=0 .and. __oP=0',
+      () =>
+        c.t(
+          c.t(c.t(c.v('LIMAPOR')) ? c.t(c.t(c.v('__L18')) ? true : c.t(c.v('__L8'))) : false)
+            ? c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+          : false,
+    ],
+    [
+      "'  Proverite da li je ispravno postojanje ulaznog PDV-a obzirom na opis '+IF(__l18,c18,'')+IF(__l8,c8,'')+\"%\"",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              '  Proverite da li je ispravno postojanje ulaznog PDV-a obzirom na opis ',
+              c.t(c.v('__L18')) ? c.v('C18') : '',
+            ),
+            c.t(c.v('__L8')) ? c.v('C8') : '',
+          ),
+          '%',
+        ),
+    ],
+    [
+      'pp := i_PDV18+i_PDV8+i_PDVPolj',
+      () => c.set('PP', c.b('+', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')), c.v('I_PDVPOLJ'))),
+    ],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ul_18,PDV_Ul_8,PDV_DA_18,PDV_DA_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            c.v('PDV_UL_18'),
+            c.v('PDV_UL_8'),
+            c.v('PDV_DA_18'),
+            c.v('PDV_DA_8'),
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    [
+      '!lUvoz .and. !__uSrc[6] .and. Empty(__uSrc[5])',
+      () =>
+        c.t(c.t(!c.t(c.v('LUVOZ'))) ? c.t(!c.t(c.at(c.v('__USRC'), [c.number('6')]))) : false)
+          ? c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))
+          : false,
+    ],
+    ['__uTax47 := {0,0}', () => c.set('__UTAX47', [c.number('0'), c.number('0')])],
+    ['lIma47m .or. lIma47v', () => (c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V')))],
+    ['__uTax47 := {i_PDV18,i_PDV8}', () => c.set('__UTAX47', [c.v('I_PDV18'), c.v('I_PDV8')])],
+    ['Len(__uRows)>0', () => c.b('>', c.fast('LEN', [c.v('__UROWS')]), c.number('0'))],
+    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]],
+    ['__u47Row := __uRows[__u47I]', () => c.set('__U47ROW', c.at(c.v('__UROWS'), [c.v('__U47I')]))],
+    ['__u47Account := __u47Row[1]', () => c.set('__U47ACCOUNT', c.at(c.v('__U47ROW'), [c.number('1')]))],
+    [
+      "Left(__u47Account,2)=='47' .and. __u47Row[2]<>0",
+      () =>
+        c.t(c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.number('2')]), '47'))
+          ? c.t(c.b('<>', c.at(c.v('__U47ROW'), [c.number('2')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__u47General := AScan(PDV_VP_18,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_18,{|q| Left(__u47Account,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__U47GENERAL',
+          c.t(
+            c.b(
+              '>',
+              await c.scan(
+                c.v('PDV_VP_18'),
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                ),
+              ),
+              c.number('0'),
+            ),
+          )
+            ? true
+            : c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('PDV_MP_18'),
+                    c.block(['Q'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              ),
+        ),
+    ],
+    [
+      '__u47Special := AScan(PDV_VP_8,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_8,{|q| Left(__u47Account,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__U47SPECIAL',
+          c.t(
+            c.b(
+              '>',
+              await c.scan(
+                c.v('PDV_VP_8'),
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                ),
+              ),
+              c.number('0'),
+            ),
+          )
+            ? true
+            : c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('PDV_MP_8'),
+                    c.block(['Q'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              ),
+        ),
+    ],
+    ['__u47General .and. __u47Special', () => (c.t(c.v('__U47GENERAL')) ? c.t(c.v('__U47SPECIAL')) : false)],
+    [
+      "__uSrc[5] := 'Konto PDV na 47 je dodeljen obema stopama.'",
+      () =>
+        c.assign(c.index(c.v('__USRC'), [c.number('5')]), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
+    ],
+    ['__u47General', () => c.v('__U47GENERAL')],
+    [
+      '__uTax47[1] += __u47Row[2]',
+      () => c.assign(c.index(c.v('__UTAX47'), [c.number('1')]), '+=', c.at(c.v('__U47ROW'), [c.number('2')])),
+    ],
+    ['__u47Special', () => c.v('__U47SPECIAL')],
+    [
+      '__uTax47[2] += __u47Row[2]',
+      () => c.assign(c.index(c.v('__UTAX47'), [c.number('2')]), '+=', c.at(c.v('__U47ROW'), [c.number('2')])),
+    ],
+    [
+      'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
+      () =>
+        c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))
+          ? c.t(
+              c.t(c.b('<>', c.at(c.v('__UTAX47'), [c.number('1')]), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.at(c.v('__UTAX47'), [c.number('2')]), c.number('0'))),
+            )
+          : false,
+    ],
+    ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.v('__USRC'), [c.number('3')]), ':=', c.v('__UTAX47'))],
+    ['__uSrc[6] := .T.', () => c.assign(c.index(c.v('__USRC'), [c.number('6')]), ':=', true)],
+    [
+      '__uIsIO := ("INT.OBR" $ Upper(xVK) .or. Left(xVK,3)=="IO:")',
+      () =>
+        c.set(
+          '__UISIO',
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('XVK')])))
+            ? true
+            : c.t(c.b('==', c.fast('LEFT', [c.v('XVK'), c.number('3')]), 'IO:')),
+        ),
+    ],
+    ['__uIOFull := {0,0}', () => c.set('__UIOFULL', [c.number('0'), c.number('0')])],
+    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]],
+    ['__uIORow := __uRows[__uIOI]', () => c.set('__UIOROW', c.at(c.v('__UROWS'), [c.v('__UIOI')]))],
+    ['__uIOAccount := __uIORow[1]', () => c.set('__UIOACCOUNT', c.at(c.v('__UIOROW'), [c.number('1')]))],
+    [
+      "Left(__uIOAccount,2)=='47'",
+      () => c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.number('2')]), '47'),
+    ],
+    [
+      '__uIODir := AScan(PP_IO_DP,{|q| q[1]==Left(__uIOAccount,Len(q[1]))})',
+      async () =>
+        c.set(
+          '__UIODIR',
+          await c.scan(
+            c.v('PP_IO_DP'),
+            c.block(['Q'], () =>
+              c.b(
+                '==',
+                c.at(c.v('Q'), [c.number('1')]),
+                c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])])]),
+              ),
+            ),
+          ),
+        ),
+    ],
+    [
+      "__uIOValue := IF(IF(__uIODir==0,'P',PP_IO_DP[__uIODir,2])=='D',__uIORow[2],__uIORow[3])",
+      () =>
+        c.set(
+          '__UIOVALUE',
+          c.t(
+            c.b(
+              '==',
+              c.t(c.b('==', c.v('__UIODIR'), c.number('0')))
+                ? 'P'
+                : c.at(c.v('PP_IO_DP'), [c.v('__UIODIR'), c.number('2')]),
+              'D',
+            ),
+          )
+            ? c.at(c.v('__UIOROW'), [c.number('2')])
+            : c.at(c.v('__UIOROW'), [c.number('3')]),
+        ),
+    ],
+    [
+      '__uIOGeneral := AScan(PDV_IO_18,{|q| Left(__uIOAccount,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__UIOGENERAL',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('PDV_IO_18'),
+              c.block(['Q'], () =>
+                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '__uIOSpecial := AScan(PDV_IO_8,{|q| Left(__uIOAccount,Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__UIOSPECIAL',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('PDV_IO_8'),
+              c.block(['Q'], () =>
+                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    ['__uIOGeneral .and. __uIOSpecial', () => (c.t(c.v('__UIOGENERAL')) ? c.t(c.v('__UIOSPECIAL')) : false)],
+    [
+      "__uSrc[5] += ' Konto internog PDV na 47 je dodeljen obema stopama.'",
+      () =>
+        c.assign(
+          c.index(c.v('__USRC'), [c.number('5')]),
+          '+=',
+          ' Konto internog PDV na 47 je dodeljen obema stopama.',
+        ),
+    ],
+    ['__uIOGeneral', () => c.v('__UIOGENERAL')],
+    [
+      '__uIOFull[1] += __uIOValue',
+      () => c.assign(c.index(c.v('__UIOFULL'), [c.number('1')]), '+=', c.v('__UIOVALUE')),
+    ],
+    ['__uIOSpecial', () => c.v('__UIOSPECIAL')],
+    [
+      '__uIOFull[2] += __uIOValue',
+      () => c.assign(c.index(c.v('__UIOFULL'), [c.number('2')]), '+=', c.v('__UIOVALUE')),
+    ],
+    [
+      '__uIsIO := __uIsIO .or. __uIOFull[1]<>0 .or. __uIOFull[2]<>0',
+      () =>
+        c.set(
+          '__UISIO',
+          c.t(
+            c.t(c.v('__UISIO'))
+              ? true
+              : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('1')]), c.number('0'))),
+          )
+            ? true
+            : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('2')]), c.number('0'))),
+        ),
+    ],
+    [
+      "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],__uIOFull,{s18,s8},__uSrc[4],__uIsIO,x[5],_nToler,__uSrc[6])",
+      async () =>
+        c.set(
+          '__UDOC',
+          await c.call('RUNZIZ', [
+            'PDV_UTOT.ZIZ',
+            c.v('X_IZN'),
+            c.at(c.v('__USRC'), [c.number('1')]),
+            c.at(c.v('__USRC'), [c.number('2')]),
+            c.at(c.v('__USRC'), [c.number('3')]),
+            c.v('__UIOFULL'),
+            [c.v('S18'), c.v('S8')],
+            c.at(c.v('__USRC'), [c.number('4')]),
+            c.v('__UISIO'),
+            c.at(c.v('X'), [c.number('5')]),
+            c.v('_NTOLER'),
+            c.at(c.v('__USRC'), [c.number('6')]),
+          ]),
+        ),
+    ],
+    ['lUvoz', () => c.v('LUVOZ')],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ino_18,PDV_Ino_8,{}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            c.v('PDV_INO_18'),
+            c.v('PDV_INO_8'),
+            [],
+            [],
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    [
+      "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],{0,0},{s18,s8},__uSrc[4],.F.,.T.,_nToler,__uSrc[6],.T.)",
+      async () =>
+        c.set(
+          '__UDOC',
+          await c.call('RUNZIZ', [
+            'PDV_UTOT.ZIZ',
+            c.v('X_IZN'),
+            c.at(c.v('__USRC'), [c.number('1')]),
+            c.at(c.v('__USRC'), [c.number('2')]),
+            c.at(c.v('__USRC'), [c.number('3')]),
+            [c.number('0'), c.number('0')],
+            [c.v('S18'), c.v('S8')],
+            c.at(c.v('__USRC'), [c.number('4')]),
+            false,
+            true,
+            c.v('_NTOLER'),
+            c.at(c.v('__USRC'), [c.number('6')]),
+            true,
+          ]),
+        ),
+    ],
+    ['x2 := 0', () => c.set('X2', c.number('0'))],
+    ['x_Izn2 := x_Izn3 := 0', () => c.set('X_IZN2', c.set('X_IZN3', c.number('0')))],
+    ['x_Izn0 := x_Izn', () => c.set('X_IZN0', c.v('X_IZN'))],
+    ['_lIznBez_ = 0', () => c.b('=', c.v('_LIZNBEZ_'), c.number('0'))],
+    [
+      'x2    := x_Izn - OSN_POR - __oP - pp',
+      () => c.set('X2', c.b('-', c.b('-', c.b('-', c.v('X_IZN'), c.v('OSN_POR')), c.v('__OP')), c.v('PP'))),
+    ],
+    ['x2    := x_Izn - _lIznBez_', () => c.set('X2', c.b('-', c.v('X_IZN'), c.v('_LIZNBEZ_')))],
+    [
+      'x_Izn := OSN_POR + __oP + pp',
+      () => c.set('X_IZN', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('PP'))),
+    ],
+    ['i_Osnov18 := i_Osnov8 := 0', () => c.set('I_OSNOV18', c.set('I_OSNOV8', c.number('0')))],
+    [
+      'z_Osn18=0 .and. z_Osn8=0 .and. ( OSN_POR <> 0 .or. __oP <> 0 )',
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('Z_OSN18'), c.number('0'))) ? c.t(c.b('=', c.v('Z_OSN8'), c.number('0'))) : false,
+        )
+          ? c.t(
+              c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+            )
+          : false,
+    ],
+    ['i_PDV18 <> 0', () => c.b('<>', c.v('I_PDV18'), c.number('0'))],
+    [
+      'i_Osnov18 := Int_MP(i_PDV18 /(s18/100))',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    ['i_PDV8 <> 0', () => c.b('<>', c.v('I_PDV8'), c.number('0'))],
+    [
+      'i_Osnov8 := Int_MP(i_PDV8 /(s8/100))',
+      async () =>
+        c.set(
+          'I_OSNOV8',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    ['OSN_POR <> 0', () => c.b('<>', c.v('OSN_POR'), c.number('0'))],
+    [
+      'i_XOsnov18 := OSN_POR - i_Osnov18',
+      () => c.set('I_XOSNOV18', c.b('-', c.v('OSN_POR'), c.v('I_OSNOV18'))),
+    ],
+    ['Abs(i_XOsnov18) < 0.1', () => c.b('<', c.fast('ABS', [c.v('I_XOSNOV18')]), c.number('0.1'))],
+    ['i_Osnov18 := OSN_POR', () => c.set('I_OSNOV18', c.v('OSN_POR'))],
+    ['i_XOsnov18 := 0', () => c.set('I_XOSNOV18', c.number('0'))],
+    [
+      'x_Izn2 := x_Izn2 + i_XOsnov18 * (1+s18/100)',
+      () =>
+        c.set(
+          'X_IZN2',
+          c.b(
+            '+',
+            c.v('X_IZN2'),
+            c.b('*', c.v('I_XOSNOV18'), c.b('+', c.number('1'), c.b('/', c.v('S18'), c.number('100')))),
+          ),
+        ),
+    ],
+    [
+      'Abs(i_Osnov18) > Abs(OSN_POR)+0.5',
+      () =>
+        c.b(
+          '>',
+          c.fast('ABS', [c.v('I_OSNOV18')]),
+          c.b('+', c.fast('ABS', [c.v('OSN_POR')]), c.number('0.5')),
+        ),
+    ],
+    [
+      "'  Preracunata osnovica (opsta stopa) je veca od unete osnovice !'",
+      () => '  Preracunata osnovica (opsta stopa) je veca od unete osnovice !',
+    ],
+    ['__oP <> 0', () => c.b('<>', c.v('__OP'), c.number('0'))],
+    ['i_XOsnov8 := __oP - i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.v('__OP'), c.v('I_OSNOV8')))],
+    ['Abs(i_XOsnov8) < 0.1', () => c.b('<', c.fast('ABS', [c.v('I_XOSNOV8')]), c.number('0.1'))],
+    ['i_Osnov8 := __oP', () => c.set('I_OSNOV8', c.v('__OP'))],
+    ['i_XOsnov8 := 0', () => c.set('I_XOSNOV8', c.number('0'))],
+    [
+      'x_Izn2 := x_Izn2 + i_XOsnov8 * (1+s8/100)',
+      () =>
+        c.set(
+          'X_IZN2',
+          c.b(
+            '+',
+            c.v('X_IZN2'),
+            c.b('*', c.v('I_XOSNOV8'), c.b('+', c.number('1'), c.b('/', c.v('S8'), c.number('100')))),
+          ),
+        ),
+    ],
+    [
+      'Abs(i_Osnov8) > Abs(__oP)+0.5',
+      () =>
+        c.b('>', c.fast('ABS', [c.v('I_OSNOV8')]), c.b('+', c.fast('ABS', [c.v('__OP')]), c.number('0.5'))),
+    ],
+    [
+      "'  Preracunata osnovica (posebna stopa) je veca od unete osnovice !'",
+      () => '  Preracunata osnovica (posebna stopa) je veca od unete osnovice !',
+    ],
+    [
+      'x_Izn := i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+        ),
+    ],
+    [
+      'x_Izn3 := x_Izn0 - x_Izn - x_Izn2',
+      () => c.set('X_IZN3', c.b('-', c.b('-', c.v('X_IZN0'), c.v('X_IZN')), c.v('X_IZN2'))),
+    ],
+    [
+      'x_Izn3 <> 0 .and. Abs(x_Izn3) < 0.1',
+      () =>
+        c.t(c.b('<>', c.v('X_IZN3'), c.number('0')))
+          ? c.t(c.b('<', c.fast('ABS', [c.v('X_IZN3')]), c.number('0.1')))
+          : false,
+    ],
+    ['x_Izn := x_Izn + x_Izn3', () => c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('X_IZN3')))],
+    ['x_Izn3 := 0', () => c.set('X_IZN3', c.number('0'))],
+    [
+      'i_Osnov18 := if (i_PDV8=0, x_Izn - i_PDV18 , Int_MP(i_PDV18 /(s18/100)) )',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+            ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
+            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'i_Osnov8 := if (i_PDV18=0, x_Izn - i_PDV8, x_Izn - i_PDV8 - i_PDV18 - i_Osnov18 )',
+      () =>
+        c.set(
+          'I_OSNOV8',
+          c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+            ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
+            : c.b('-', c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')), c.v('I_OSNOV18')),
+        ),
+    ],
+    ['z_Osn8<>0', () => c.b('<>', c.v('Z_OSN8'), c.number('0'))],
+    ['i_Osnov8  := z_Osn8', () => c.set('I_OSNOV8', c.v('Z_OSN8'))],
+    ['z_Osn18<>0', () => c.b('<>', c.v('Z_OSN18'), c.number('0'))],
+    ['i_Osnov18 := z_Osn18', () => c.set('I_OSNOV18', c.v('Z_OSN18'))],
+    [
+      '( x_Izn2 < 0 .and. x_Izn0 > 0 ) .or. ( x_Izn2 > 0 .and. x_Izn0 < 0 )',
+      () =>
+        c.t(c.t(c.b('<', c.v('X_IZN2'), c.number('0'))) ? c.t(c.b('>', c.v('X_IZN0'), c.number('0'))) : false)
+          ? true
+          : c.t(
+              c.t(c.b('>', c.v('X_IZN2'), c.number('0')))
+                ? c.t(c.b('<', c.v('X_IZN0'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      "'  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.'",
+      () =>
+        '  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.',
+    ],
+    ["'  Ova preraspodela nema logike !'", () => '  Ova preraspodela nema logike !'],
+    [
+      '! x[5] .and. (pp+i_NE8+i_NE18) != 0',
+      () =>
+        c.t(!c.t(c.at(c.v('X'), [c.number('5')])))
+          ? c.t(c.b('!=', c.b('+', c.b('+', c.v('PP'), c.v('I_NE8')), c.v('I_NE18')), c.number('0')))
+          : false,
+    ],
+    [
+      "'  Poslovni partner ('+AllTrim(SUBANAL)+') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: '+BRDOK",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b('+', '  Poslovni partner (', c.fast('ALLTRIM', [c.v('SUBANAL')])),
+            ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
+          ),
+          c.v('BRDOK'),
+        ),
+    ],
+    ['l_Poljopr := .F.', () => c.set('L_POLJOPR', false)],
+    [
+      "i_PDVPolj <> 0 .or. At('POLJOPR',Upper(VK))>0",
+      () =>
+        c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0')))
+          ? true
+          : c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+    ],
+    [
+      'i_PDV8<>0 .or. i_PDV18<>0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? true : c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))),
+    ],
+    [
+      "'  Postoji preneta poreza '+c18+'% i/ili '+c8+'% i PDV poljop. po dokumentu: '+BRDOK",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', '  Postoji preneta poreza ', c.v('C18')), '% i/ili '), c.v('C8')),
+            '% i PDV poljop. po dokumentu: ',
+          ),
+          c.v('BRDOK'),
+        ),
+    ],
+    ['i_PDV8   := i_PDVPolj', () => c.set('I_PDV8', c.v('I_PDVPOLJ'))],
+    ['i_Osnov8 := x_Izn - i_PDV8', () => c.set('I_OSNOV8', c.b('-', c.v('X_IZN'), c.v('I_PDV8')))],
+    ['i_PDV18  := 0', () => c.set('I_PDV18', c.number('0'))],
+    ['i_Osnov18:= 0', () => c.set('I_OSNOV18', c.number('0'))],
+    ['l_Poljopr := .T.', () => c.set('L_POLJOPR', true)],
+    ['_lErr := .T.', () => c.set('_LERR', true)],
+    [
+      'lUvoz .and. i_Osnov18=0.and.i_Osnov8=0',
+      () =>
+        c.t(c.t(c.v('LUVOZ')) ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0'))) : false)
+          ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+          : false,
+    ],
+    ['_lErr := .F.', () => c.set('_LERR', false)],
+    [
+      "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0 .and. c5+'%' $ VK",
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('$', c.b('+', c.v('C5'), '%'), c.v('VK')))
+          : false,
+    ],
+    [
+      'i_Osnov8 := i_Osnov8 * (1-s5/(100+s5))',
+      () =>
+        c.set(
+          'I_OSNOV8',
+          c.b(
+            '*',
+            c.v('I_OSNOV8'),
+            c.b('-', c.number('1'), c.b('/', c.v('S5'), c.b('+', c.number('100'), c.v('S5')))),
+          ),
+        ),
+    ],
+    ['x_Izn := i_Osnov8', () => c.set('X_IZN', c.v('I_OSNOV8'))],
+    [
+      "(i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0) .or. (At('SAMO PDV',Upper(VK))>0 .or. At('SAMOPDV',Upper(VK))>0)",
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+            : false,
+        )
+          ? true
+          : c.t(
+              c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                ? true
+                : c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+            ),
+    ],
+    [
+      "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0 .and. !lUvoz .and. z_Osn18=0 .and. z_Osn8=0 .and. i_PDVPolj=0",
+      async () =>
+        c.t(
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '=',
+                        c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                        c.number('0'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(!c.t(c.v('LUVOZ')))
+                : false,
+            )
+              ? c.t(c.b('=', c.v('Z_OSN18'), c.number('0')))
+              : false,
+          )
+            ? c.t(c.b('=', c.v('Z_OSN8'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+          : false,
+    ],
+    [
+      "__uBalanced := RunZIZ('PDV_UBAL.ZIZ',x_Izn,{i_Osnov18,i_Osnov8},{i_PDV18,i_PDV8},{s18,s8},_nToler,.T.)",
+      async () =>
+        c.set(
+          '__UBALANCED',
+          await c.call('RUNZIZ', [
+            'PDV_UBAL.ZIZ',
+            c.v('X_IZN'),
+            [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
+            [c.v('I_PDV18'), c.v('I_PDV8')],
+            [c.v('S18'), c.v('S8')],
+            c.v('_NTOLER'),
+            true,
+          ]),
+        ),
+    ],
+    ['i_Osnov18 := __uBalanced[1]', () => c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]))],
+    ['i_Osnov8 := __uBalanced[2]', () => c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]))],
+    [
+      'l_Err := ( i_Osnov18=0.and.i_Osnov8=0.and.(i_PDV18<>0 .or. i_PDV8<>0) )',
+      () =>
+        c.set(
+          'L_ERR',
+          c.t(
+            c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+              ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+              : false,
+          )
+            ? c.t(
+                c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                  ? true
+                  : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+              )
+            : false,
+        ),
+    ],
+    [
+      '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) )  .and. (OSN_POR=0 .and. __oP=0)',
+      async () =>
+        c.t(
+          c.t(c.v('_LERR'))
+            ? c.t(
+                c.t(c.v('L_ERR'))
+                  ? true
+                  : c.t(
+                      c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                        ? c.t(
+                            c.b(
+                              '>',
+                              c.fast('ABS', [
+                                c.b(
+                                  '-',
+                                  await c.call('INT_MP', [
+                                    c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                  ]),
+                                  c.v('I_PDV18'),
+                                ),
+                              ]),
+                              c.v('_NTOLER'),
+                            ),
+                          )
+                        : false,
+                    ),
+              )
+            : false,
+        )
+          ? c.t(
+              c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    [
+      "'>1 Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '+AllTrim(SUBANAL)",
+      () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b('+', c.b('+', '>1 Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                    ),
+                    ', Rbr.',
+                  ),
+                  c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                ),
+                ', Konto: ',
+              ),
+              c.fast('ALLTRIM', [c.v('KONTO')]),
+            ),
+            ', Suban: ',
+          ),
+          c.fast('ALLTRIM', [c.v('SUBANAL')]),
+        ),
+    ],
+    [
+      "'  Iznos po veznom dokumentu ('+AllTrim(BRDOK)+') = '+lTrim(str_z(x_Izn))",
+      async () =>
+        c.b(
+          '+',
+          c.b('+', c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])), ') = '),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+        ),
+    ],
+    [
+      "'  Izvedena osnovica '+c18+'% ('+lTrim(str_z(i_Osnov18))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV18))",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+            ),
+            ') se ne slaze sa pronadjenim porezom = ',
+          ),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+        ),
+    ],
+    [
+      '_lErr .and. ( l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * if(i_PDVPolj<>0,s5,s8)/100) - i_PDV8)>_nToler ) ) .and. OSN_POR=0 .and. __oP=0',
+      async () =>
+        c.t(
+          c.t(
+            c.t(c.v('_LERR'))
+              ? c.t(
+                  c.t(c.v('L_ERR'))
+                    ? true
+                    : c.t(
+                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                          ? c.t(
+                              c.b(
+                                '>',
+                                c.fast('ABS', [
+                                  c.b(
+                                    '-',
+                                    await c.call('INT_MP', [
+                                      c.b(
+                                        '/',
+                                        c.b(
+                                          '*',
+                                          c.v('I_OSNOV8'),
+                                          c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0')))
+                                            ? c.v('S5')
+                                            : c.v('S8'),
+                                        ),
+                                        c.number('100'),
+                                      ),
+                                    ]),
+                                    c.v('I_PDV8'),
+                                  ),
+                                ]),
+                                c.v('_NTOLER'),
+                              ),
+                            )
+                          : false,
+                      ),
+                )
+              : false,
+          )
+            ? c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+          : false,
+    ],
+    [
+      "'  Izvedena osnovica '+if(i_PDVPolj<>0,c5,c8)+'% ('+lTrim(str_z(i_Osnov8))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV8))",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  '  Izvedena osnovica ',
+                  c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0'))) ? c.v('C5') : c.v('C8'),
+                ),
+                '% (',
+              ),
+              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+            ),
+            ') se ne slaze sa pronadjenim porezom = ',
+          ),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+        ),
+    ],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      'nK_No := IF(lIma47m.or.lIma47v,12,7)',
+      () =>
+        c.set(
+          'NK_NO',
+          c.t(c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V'))) ? c.number('12') : c.number('7'),
+        ),
+    ],
+    ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    ['aL_Knjige[4] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('4')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[4]},  {'SA_PDV'   , 0 },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('4')])],
+        ['SA_PDV', c.number('0')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    ['izDomUvoz := izDomUvoz + x_Izn', () => c.set('IZDOMUVOZ', c.b('+', c.v('IZDOMUVOZ'), c.v('X_IZN')))],
+    ["'BEZOSN' $ Upper(VK)", () => c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')]))],
+    [
+      "{{'OSN18'    , 0 }, {'OSN8'     , 0 }}",
+      () => [
+        ['OSN18', c.number('0')],
+        ['OSN8', c.number('0')],
+      ],
+    ],
+    [
+      "at('UVOZ',Upper(VK)) > 0 .and. pp = 0",
+      () =>
+        c.t(c.b('>', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          ? c.t(c.b('=', c.v('PP'), c.number('0')))
+          : false,
+    ],
+    [
+      'izDob_Ino := izDob_Ino + iz_Zatv',
+      () => c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('IZ_ZATV'))),
+    ],
+    [
+      "{{'TIP',aC_Knjige[4]}, {'SA_PDV',x_Izn}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('4')])],
+        ['SA_PDV', c.v('X_IZN')],
+      ],
+    ],
+    [
+      'izDob_Dom := izDob_Dom + iz_Zatv',
+      () => c.set('IZDOB_DOM', c.b('+', c.v('IZDOB_DOM'), c.v('IZ_ZATV'))),
+    ],
+    ['! x[5]', () => !c.t(c.at(c.v('X'), [c.number('5')]))],
+    ["{{'NEU_PDV',x_Izn}}", () => [['NEU_PDV', c.v('X_IZN')]]],
+    [
+      ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
+      async () =>
+        c.t(c.t(false) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false)
+          ? c.t(
+              c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+                ? c.t(c.b('=', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    [
+      'i_PDV18 <> 0 .and. s18 > 0 .and. Abs ( i_Osnov18 - Int_MP(i_PDV18 / (s18/100)) ) > 0.1',
+      async () =>
+        c.t(c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('>', c.v('S18'), c.number('0'))) : false)
+          ? c.t(
+              c.b(
+                '>',
+                c.fast('ABS', [
+                  c.b(
+                    '-',
+                    c.v('I_OSNOV18'),
+                    await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                  ),
+                ]),
+                c.number('0.1'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'i_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'i_PDV8 <> 0 .and. s8 > 0 .and. Abs ( i_Osnov8 - Int_MP(i_PDV8 / (s8/100)) ) > 0.1',
+      async () =>
+        c.t(c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false)
+          ? c.t(
+              c.b(
+                '>',
+                c.fast('ABS', [
+                  c.b(
+                    '-',
+                    c.v('I_OSNOV8'),
+                    await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                  ),
+                ]),
+                c.number('0.1'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'i_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
+      async () =>
+        c.set(
+          'I_OSNOV8',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    [
+      'Abs(i_Osnov8-OSN_PORP) > .5 .and. OSN_PORP <> 0',
+      () =>
+        c.t(c.b('>', c.fast('ABS', [c.b('-', c.v('I_OSNOV8'), c.v('OSN_PORP'))]), c.number('0.5')))
+          ? c.t(c.b('<>', c.v('OSN_PORP'), c.number('0')))
+          : false,
+    ],
+    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.v('OSN_PORP'), c.v('I_OSNOV8')))],
+    [
+      'Abs(i_Osnov18-OSN_POR) > .5 .and. OSN_POR <> 0',
+      () =>
+        c.t(c.b('>', c.fast('ABS', [c.b('-', c.v('I_OSNOV18'), c.v('OSN_POR'))]), c.number('0.5')))
+          ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          : false,
+    ],
+    [
+      'i_XOsnov18 := OSN_POR-i_Osnov18',
+      () => c.set('I_XOSNOV18', c.b('-', c.v('OSN_POR'), c.v('I_OSNOV18'))),
+    ],
+    [
+      '(i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
+      () =>
+        c.t(c.b('<>', c.v('I_XOSNOV18'), c.number('0')))
+          ? true
+          : c.t(c.b('<>', c.v('I_XOSNOV8'), c.number('0'))),
+    ],
+    [
+      'xx := x_Izn - (i_XOsnov18 + i_XOsnov8 + i_PDV18 + i_PDV8)',
+      () =>
+        c.set(
+          'XX',
+          c.b(
+            '-',
+            c.v('X_IZN'),
+            c.b('+', c.b('+', c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+          ),
+        ),
+    ],
+    ['Abs(xx) < .5', () => c.b('<', c.fast('ABS', [c.v('XX')]), c.number('0.5'))],
+    ['i_PDV18 = 0', () => c.b('=', c.v('I_PDV18'), c.number('0'))],
+    ['i_XOsnov8 -= xx', () => c.update('I_XOSNOV8', '-', c.v('XX'))],
+    ['i_XOsnov18 -= xx', () => c.update('I_XOSNOV18', '-', c.v('XX'))],
+    [
+      'Abs(x_Izn - (i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8)) > .5',
+      () =>
+        c.b(
+          '>',
+          c.fast('ABS', [
+            c.b(
+              '-',
+              c.v('X_IZN'),
+              c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            ),
+          ]),
+          c.number('0.5'),
+        ),
+    ],
+    ['x_Izn2 := x_Izn0 - x_Izn', () => c.set('X_IZN2', c.b('-', c.v('X_IZN0'), c.v('X_IZN')))],
+    ['pp = 0', () => c.b('=', c.v('PP'), c.number('0'))],
+    ['x_Izn2 := 0', () => c.set('X_IZN2', c.number('0'))],
+    [
+      "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0",
+      () =>
+        c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+          ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          : false,
+    ],
+    [
+      "{{'BEZ_PDV'  , x_Izn   },  {'OSN8'     , x_Izn   }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['OSN8', c.v('X_IZN')],
+      ],
+    ],
+    [
+      '__oP <> 0 .or. OSN_POR<>0',
+      () =>
+        c.t(c.b('<>', c.v('__OP'), c.number('0'))) ? true : c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))),
+    ],
+    [
+      "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , OSN_POR },  {'OSN8'     , __oP },  {'NE_PDV18' , i_NE18 },  {'NE_PDV8'  , i_NE8  },  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
+      () => [
+        ['BEZ_PDV', c.t(c.b('=', c.v('_LIZNBEZ_'), c.number('0'))) ? c.v('X_IZN') : c.v('_LIZNBEZ_')],
+        ['OSN18', c.v('OSN_POR')],
+        ['OSN8', c.v('__OP')],
+        ['NE_PDV18', c.v('I_NE18')],
+        ['NE_PDV8', c.v('I_NE8')],
+        ['BEZ_PDV18', c.v('OSN_POR')],
+        ['BEZ_PDV8', c.v('__OP')],
+      ],
+    ],
+    [
+      "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , IF(i_NE8=0,x_Izn-i_NE18-i_NE8,0) },  {'OSN8'     , IF(i_NE8=0,0,x_Izn-i_NE18-i_NE8) },  {'NE_PDV18' , IF(i_NE18<0,0,i_NE18) },  {'NE_PDV8'  , IF(i_NE8<0,0,i_NE8)  },  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)  }}",
+      () => [
+        ['BEZ_PDV', c.t(c.b('=', c.v('_LIZNBEZ_'), c.number('0'))) ? c.v('X_IZN') : c.v('_LIZNBEZ_')],
+        [
+          'OSN18',
+          c.t(c.b('=', c.v('I_NE8'), c.number('0')))
+            ? c.b('-', c.b('-', c.v('X_IZN'), c.v('I_NE18')), c.v('I_NE8'))
+            : c.number('0'),
+        ],
+        [
+          'OSN8',
+          c.t(c.b('=', c.v('I_NE8'), c.number('0')))
+            ? c.number('0')
+            : c.b('-', c.b('-', c.v('X_IZN'), c.v('I_NE18')), c.v('I_NE8')),
+        ],
+        ['NE_PDV18', c.t(c.b('<', c.v('I_NE18'), c.number('0'))) ? c.number('0') : c.v('I_NE18')],
+        ['NE_PDV8', c.t(c.b('<', c.v('I_NE8'), c.number('0'))) ? c.number('0') : c.v('I_NE8')],
+        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')],
+        [
+          'BEZ_PDV8',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ],
+      ],
+    ],
+    [
+      '__oP <> 0 .and. Abs(i_Osnov8 - __oP) < 1',
+      () =>
+        c.t(c.b('<>', c.v('__OP'), c.number('0')))
+          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.v('I_OSNOV8'), c.v('__OP'))]), c.number('1')))
+          : false,
+    ],
+    ['x_Izn := x_Izn0', () => c.set('X_IZN', c.v('X_IZN0'))],
+    [
+      'OSN_POR <> 0 .and. Abs(i_Osnov18 - OSN_POR) < 1',
+      () =>
+        c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.v('I_OSNOV18'), c.v('OSN_POR'))]), c.number('1')))
+          : false,
+    ],
+    [
+      '__n := x_Izn - (i_Osnov18+i_Osnov8+i_PDV18+i_PDV8)',
+      () =>
+        c.set(
+          '__N',
+          c.b(
+            '-',
+            c.v('X_IZN'),
+            c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+          ),
+        ),
+    ],
+    ['Abs(__n) < 0.05', () => c.b('<', c.fast('ABS', [c.v('__N')]), c.number('0.05'))],
+    ['i_Osnov18 <> 1', () => c.b('<>', c.v('I_OSNOV18'), c.number('1'))],
+    ['i_Osnov18 += __n', () => c.update('I_OSNOV18', '+', c.v('__N'))],
+    ['i_Osnov8 += __n', () => c.update('I_OSNOV8', '+', c.v('__N'))],
+    [
+      "'    ne slaze se sa unetim osnovicama + PDV = '+lTrim(str_z(i_Osnov18+i_Osnov8+i_PDV18+i_PDV8))",
+      async () =>
+        c.b(
+          '+',
+          '    ne slaze se sa unetim osnovicama + PDV = ',
+          c.fast('LTRIM', [
+            await c.call('STR_Z', [
+              c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            ]),
+          ]),
+        ),
+    ],
+    [
+      "{{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    ['x_Izn <> x_Izn0', () => c.b('<>', c.v('X_IZN'), c.v('X_IZN0'))],
+    [
+      'OSN_POR<>0 .and. OSN_POR<>i_Osnov18',
+      () =>
+        c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          ? c.t(c.b('<>', c.v('OSN_POR'), c.v('I_OSNOV18')))
+          : false,
+    ],
+    ['Abs(i_XOsnov18) > 0.03', () => c.b('>', c.fast('ABS', [c.v('I_XOSNOV18')]), c.number('0.03'))],
+    [
+      '__oP<>0 .and. __oP<>i_Osnov8',
+      () =>
+        c.t(c.b('<>', c.v('__OP'), c.number('0'))) ? c.t(c.b('<>', c.v('__OP'), c.v('I_OSNOV8'))) : false,
+    ],
+    ['Abs(i_XOsnov8) > 0.03', () => c.b('>', c.fast('ABS', [c.v('I_XOSNOV8')]), c.number('0.03'))],
+    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('3')])]]],
+    ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('3')]), ':=', true)],
+    ["z := dbName+'->SA_PDV'", () => c.set('Z', c.b('+', c.v('DBNAME'), '->SA_PDV'))],
+    ['z := &z', async () => c.set('Z', await c.macro(c.v('Z')))],
+    ['z=0', () => c.b('=', c.v('Z'), c.number('0'))],
+    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('2')])]]],
+    ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('2')]), ':=', true)],
+    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('1')])]]],
+    ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('1')]), ':=', true)],
+    ["'NEKAM' $ Upper(VK)", () => c.b('$', 'NEKAM', c.fast('UPPER', [c.v('VK')]))],
+    [
+      'x_Izn2 <> 0 .and. (i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
+      () =>
+        c.t(c.b('<>', c.v('X_IZN2'), c.number('0')))
+          ? c.t(
+              c.t(c.b('<>', c.v('I_XOSNOV18'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('I_XOSNOV8'), c.number('0'))),
+            )
+          : false,
+    ],
+    ["{{'USTAT','C'}}", () => [['USTAT', 'C']]],
+    [
+      'x3 := i_XOsnov18 + i_XOsnov8 + Int_MP(i_XOsnov18 * s18/100) + Int_MP(i_XOsnov8 * s8/100)',
+      async () =>
+        c.set(
+          'X3',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')),
+              await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))]),
+            ),
+            await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))]),
+          ),
+        ),
+    ],
+    ['x2 := x_Izn2 - x3', () => c.set('X2', c.b('-', c.v('X_IZN2'), c.v('X3')))],
+    ['x_Izn2 := x3', () => c.set('X_IZN2', c.v('X3'))],
+    ['Abs(x2) < 0.1', () => c.b('<', c.fast('ABS', [c.v('X2')]), c.number('0.1'))],
+    [
+      "{{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN2')],
+        ['OSN18', c.v('I_XOSNOV18')],
+        ['OSN8', c.v('I_XOSNOV8')],
+        ['NE_PDV18', c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))],
+        ['NE_PDV8', c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))],
+        ['BEZ_PDV18', c.number('0')],
+        ['BEZ_PDV8', c.number('0')],
+      ],
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ",,.T.)', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true])],
+    [
+      'str_z(x_Izn3) <> str_z(0)',
+      async () => c.b('<>', await c.call('STR_Z', [c.v('X_IZN3')]), await c.call('STR_Z', [c.number('0')])),
+    ],
+    ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.v('X_IZN3')]]],
+    ['x_Izn3 > 0', () => c.b('>', c.v('X_IZN3'), c.number('0'))],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (3/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (3/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - ino dobavlja~i',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Ino) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.POT<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV'])],
+    ['x_Osn8  := 0', () => c.set('X_OSN8', c.number('0'))],
+    [
+      "_a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
+      () =>
+        c.set('_A', [
+          ['VNAL', c.v('XVNAL')],
+          ['NALOG', c.v('XNAL')],
+          ['BRDOK', c.v('XVD')],
+        ]),
+    ],
+    [
+      'DUG<>0 .and. aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.t(c.b('<>', c.v('DUG'), c.number('0')))
+          ? c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('PDV_INO_18'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'DUG<>0 .and. aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.t(c.b('<>', c.v('DUG'), c.number('0')))
+          ? c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('PDV_INO_8'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'POT<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
+      () =>
+        c.t(
+          c.t(c.t(c.b('<>', c.v('POT'), c.number('0'))) ? c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) : false)
+            ? c.t(c.v('LIMAPOR'))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    [
+      '(!lRn_DP.and.(DUG<>0))',
+      () => (c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('DUG'), c.number('0'))) : false),
+    ],
+    [
+      'x_Izn := x_Izn + POT - IF(lRn_DP,DUG,0)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('-', c.b('+', c.v('X_IZN'), c.v('POT')), c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0')),
+        ),
+    ],
+    [
+      'x_Osn18 := x_Osn18 + Val(substr(VK,p+6))',
+      () =>
+        c.set(
+          'X_OSN18',
+          c.b(
+            '+',
+            c.v('X_OSN18'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
+          ),
+        ),
+    ],
+    [
+      'x_Osn18 := x_Osn18 + Val(substr(VK,p+4+Len(c18)))',
+      () =>
+        c.set(
+          'X_OSN18',
+          c.b(
+            '+',
+            c.v('X_OSN18'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    [
+      'x_Osn8 := x_Osn8 + Val(substr(VK,p+5))',
+      () =>
+        c.set(
+          'X_OSN8',
+          c.b(
+            '+',
+            c.v('X_OSN8'),
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
+          ),
+        ),
+    ],
+    [
+      'x_Osn8 := x_Osn8 + Val(substr(VK,p+4+Len(c8)))',
+      () =>
+        c.set(
+          'X_OSN8',
+          c.b(
+            '+',
+            c.v('X_OSN8'),
+            c.fast('VAL', [
+              c.fast('SUBSTR', [
+                c.v('VK'),
+                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
+              ]),
+            ]),
+          ),
+        ),
+    ],
+    ['lOsn_Auto', () => c.v('LOSN_AUTO')],
+    [
+      'i_PDV18 <> 0 .and. s18 > 0',
+      () =>
+        c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('>', c.v('S18'), c.number('0'))) : false,
+    ],
+    [
+      'x_Osn18 := i_PDV18 / (s18/100)',
+      () => c.set('X_OSN18', c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))),
+    ],
+    [
+      'i_PDV8 <> 0 .and. s8 > 0',
+      () => (c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false),
+    ],
+    [
+      'x_Osn8 := i_PDV8 / (s8/100)',
+      () => c.set('X_OSN8', c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))),
+    ],
+    ['izDob_Ino := izDob_Ino + DUG', () => c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('DUG')))],
+    ['pp := i_PDV18+i_PDV8', () => c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')))],
+    ['x_Izn := OSN_POR + __oP', () => c.set('X_IZN', c.b('+', c.v('OSN_POR'), c.v('__OP')))],
+    ['i_Osnov18 := 0', () => c.set('I_OSNOV18', c.number('0'))],
+    ['i_Osnov8  := 0', () => c.set('I_OSNOV8', c.number('0'))],
+    [
+      'i_Osnov18 := if (i_PDV8=0, x_Izn, Int_MP(i_PDV18 /(s18/100)) )',
+      async () =>
+        c.set(
+          'I_OSNOV18',
+          c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+            ? c.v('X_IZN')
+            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'i_Osnov8 := if (i_PDV18=0, x_Izn, x_Izn - i_Osnov18 )',
+      () =>
+        c.set(
+          'I_OSNOV8',
+          c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+            ? c.v('X_IZN')
+            : c.b('-', c.v('X_IZN'), c.v('I_OSNOV18')),
+        ),
+    ],
+    ['x_Izn := x2', () => c.set('X_IZN', c.v('X2'))],
+    [
+      '(i_PDV18 = 0 .and. i_PDV8 = 0) .and. OSN_POR <> 0',
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('=', c.v('I_PDV8'), c.number('0'))) : false,
+        )
+          ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+          : false,
+    ],
+    ['x_Osn18 := OSN_POR', () => c.set('X_OSN18', c.v('OSN_POR'))],
+    [
+      'x_Osn18 <> 0 .or. x_Osn8 <> 0',
+      () =>
+        c.t(c.b('<>', c.v('X_OSN18'), c.number('0'))) ? true : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+    ],
+    ['i_Osnov18 := x_Osn18', () => c.set('I_OSNOV18', c.v('X_OSN18'))],
+    ['i_Osnov8  := OSN_PORP', () => c.set('I_OSNOV8', c.v('OSN_PORP'))],
+    ['i_Osnov8  := x_Osn8', () => c.set('I_OSNOV8', c.v('X_OSN8'))],
+    [
+      'i_Osnov8=0 .and. i_Osnov18=0 .and. __oP <> 0',
+      () =>
+        c.t(
+          c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+            ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('__OP'), c.number('0')))
+          : false,
+    ],
+    ['x_Osn8 := __oP', () => c.set('X_OSN8', c.v('__OP'))],
+    [
+      '(i_Osnov18<>0.or.i_Osnov8<>0).and.(i_PDV18=0 .and. i_PDV8=0)',
+      () =>
+        c.t(
+          c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+            ? true
+            : c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0'))),
+        )
+          ? c.t(
+              c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                : false,
+            )
+          : false,
+    ],
+    [
+      '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) .and. i_PDV18<>0  )',
+      async () =>
+        c.t(c.v('_LERR'))
+          ? c.t(
+              c.t(c.v('L_ERR'))
+                ? true
+                : c.t(
+                    c.t(
+                      c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                        ? c.t(
+                            c.b(
+                              '>',
+                              c.fast('ABS', [
+                                c.b(
+                                  '-',
+                                  await c.call('INT_MP', [
+                                    c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                                  ]),
+                                  c.v('I_PDV18'),
+                                ),
+                              ]),
+                              c.v('_NTOLER'),
+                            ),
+                          )
+                        : false,
+                    )
+                      ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                      : false,
+                  ),
+            )
+          : false,
+    ],
+    [
+      'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler .and. i_PDV8<>0 )',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(
+                c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '>',
+                        c.fast('ABS', [
+                          c.b(
+                            '-',
+                            await c.call('INT_MP', [
+                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                            ]),
+                            c.v('I_PDV8'),
+                          ),
+                        ]),
+                        c.v('_NTOLER'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      "'  Izvedena osnovica '+c8+'% ('+lTrim(str_z(i_Osnov8))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV8))",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
+              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+            ),
+            ') se ne slaze sa pronadjenim porezom = ',
+          ),
+          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+        ),
+    ],
+    [
+      "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),8,4)",
+      () =>
+        c.set(
+          '_NK_',
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                  ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                  : false,
+              )
+                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+              : false,
+          )
+            ? c.number('8')
+            : c.number('4'),
+        ),
+    ],
+    ['aL_Knjige[_nK_] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      "x_Izn < 0 .and. !('STORNO'$Upper(VK))",
+      () =>
+        c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+          : false,
+    ],
+    ["'BEZNAKN' $ Upper(VK)", () => c.b('$', 'BEZNAKN', c.fast('UPPER', [c.v('VK')]))],
+    [
+      '(x_Osn18<>0 .or. x_Osn8<>0) .and. i_PDV18=0 .and. i_PDV8=0',
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('<>', c.v('X_OSN18'), c.number('0')))
+              ? true
+              : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+          )
+            ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+          : false,
+    ],
+    [
+      "{{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+      ],
+    ],
+    [
+      "pp = 0 .and. at('UVOZ',Upper(VK)) = 0",
+      () =>
+        c.t(c.b('=', c.v('PP'), c.number('0')))
+          ? c.t(c.b('=', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          : false,
+    ],
+    [
+      "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['BEZ_PDV18', c.v('OSN_POR')],
+        ['BEZ_PDV8', c.v('__OP')],
+      ],
+    ],
+    [
+      "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0) }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')],
+        [
+          'BEZ_PDV8',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (4/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.DUG<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+        ]),
+    ],
+    [
+      "x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')",
+      async () => c.set('X', await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV'])),
+    ],
+    ["x := {x,'','','',.F.}", () => c.set('X', [c.v('X'), '', '', '', false])],
+    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP'])],
+    [
+      'aMP_Mag <> NIL .and. !empty(SIFOJ)',
+      () => (c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false),
+    ],
+    [
+      'aScan (aMP_Mag,{|x| x==SIFOJ }) = 0',
+      async () =>
+        c.b(
+          '=',
+          await c.equalScan(
+            c.v('AMP_MAG'),
+            () => c.v('SIFOJ'),
+            c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
+      () => c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.v('VK')]))),
+    ],
+    [
+      "lCL_10    := ( 'CL.10' $ Upper(VK) )",
+      () => c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')]))),
+    ],
+    ['lIma27 := .F.', () => c.set('LIMA27', false)],
+    [
+      'lKnVir := IF ( Kup_MP[1] == Left(xKn,Len(Kup_MP[1])) , .T., .F. )',
+      () =>
+        c.set(
+          'LKNVIR',
+          c.t(
+            c.b(
+              '==',
+              c.at(c.v('KUP_MP'), [c.number('1')]),
+              c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.at(c.v('KUP_MP'), [c.number('1')])])]),
+            ),
+          )
+            ? true
+            : false,
+        ),
+    ],
+    [
+      'lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )',
+      () =>
+        c.set(
+          'LMP_RN',
+          !c.t(c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0'))) ? c.t(c.v('LKNVIR')) : false),
+        ),
+    ],
+    ['_l57 := .F.', () => c.set('_L57', false)],
+    ["Left(KONTO,2)='57'", () => c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '57')],
+    ['_l57 := .T.', () => c.set('_L57', true)],
+    ['POT <> 0', () => c.b('<>', c.v('POT'), c.number('0'))],
+    [
+      'Len(Kn_MP_Prih)>0 .and. lKnVir',
+      () => (c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0'))) ? c.t(c.v('LKNVIR')) : false),
+    ],
+    [
+      'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x})>0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('KN_MP_PRIH'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lMP_Rn := .T.', () => c.set('LMP_RN', true)],
+    ['! lMP_Rn', () => !c.t(c.v('LMP_RN'))],
+    ['DUG<>0', () => c.b('<>', c.v('DUG'), c.number('0'))],
+    [
+      'aScan(PDV_UL_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['lIma27 := .T.', () => c.set('LIMA27', true)],
+    [
+      'aScan(PDV_UL_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'DUG<>0 .and. aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0 .and. lImaPor .and. xPP<>SUBANAL',
+      async () =>
+        c.t(
+          c.t(
+            c.t(c.b('<>', c.v('DUG'), c.number('0')))
+              ? c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('KUP_MP'),
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              : false,
+          )
+            ? c.t(c.v('LIMAPOR'))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    [
+      '(!lRn_DP.and.(POT <> 0 .and. DUG=0))',
+      () =>
+        c.t(!c.t(c.v('LRN_DP')))
+          ? c.t(c.t(c.b('<>', c.v('POT'), c.number('0'))) ? c.t(c.b('=', c.v('DUG'), c.number('0'))) : false)
+          : false,
+    ],
+    [
+      '(pp:=aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0)',
+      async () =>
+        c.set(
+          'PP',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('KUP_MP'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      'x_Izn := x_Izn + DUG - IF(lRn_DP,POT,0)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('-', c.b('+', c.v('X_IZN'), c.v('DUG')), c.t(c.v('LRN_DP')) ? c.v('POT') : c.number('0')),
+        ),
+    ],
+    ['izKup_MP := izKup_MP + POT', () => c.set('IZKUP_MP', c.b('+', c.v('IZKUP_MP'), c.v('POT')))],
+    [
+      'lIma27 .and. x_Izn < 0',
+      () => (c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false),
+    ],
+    ['x2 -= x_Izn', () => c.update('X2', '-', c.v('X_IZN'))],
+    [
+      "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0",
+      async () =>
+        c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+          ? c.t(
+              c.b(
+                '=',
+                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler )',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                ? c.t(
+                    c.b(
+                      '>',
+                      c.fast('ABS', [
+                        c.b(
+                          '-',
+                          await c.call('INT_MP', [
+                            c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                          ]),
+                          c.v('I_PDV18'),
+                        ),
+                      ]),
+                      c.v('_NTOLER'),
+                    ),
+                  )
+                : false,
+            ),
+    ],
+    [
+      'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler )',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                ? c.t(
+                    c.b(
+                      '>',
+                      c.fast('ABS', [
+                        c.b(
+                          '-',
+                          await c.call('INT_MP', [
+                            c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                          ]),
+                          c.v('I_PDV8'),
+                        ),
+                      ]),
+                      c.v('_NTOLER'),
+                    ),
+                  )
+                : false,
+            ),
+    ],
+    ['nK_No := IF(lIma27,11,7)', () => c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('7'))],
+    ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        [
+          'NAZIV',
+          c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('1')])]))
+            ? 'Pazar - gotovina'
+            : c.at(c.v('X'), [c.number('1')]),
+        ],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    ['lIma27', () => c.v('LIMA27')],
+    ['_l57', () => c.v('_L57')],
+    [
+      'x57MOsn18 := x57MOsn18 + i_Osnov18',
+      () => c.set('X57MOSN18', c.b('+', c.v('X57MOSN18'), c.v('I_OSNOV18'))),
+    ],
+    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.set('X57MOSN8', c.b('+', c.v('X57MOSN8'), c.v('I_OSNOV8')))],
+    [
+      'x57MPDV18 := x57MPDV18 + i_PDV18',
+      () => c.set('X57MPDV18', c.b('+', c.v('X57MPDV18'), c.v('I_PDV18'))),
+    ],
+    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.set('X57MPDV8', c.b('+', c.v('X57MPDV8'), c.v('I_PDV8')))],
+    ["{{'VRSTA','5'}}", () => [['VRSTA', '5']]],
+    ['x2 <> 0', () => c.b('<>', c.v('X2'), c.number('0'))],
+    ['lBezPrava', () => c.v('LBEZPRAVA')],
+    ['nBezPrava := nBezPrava + x_IZn', () => c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')))],
+    ['lCL_10', () => c.v('LCL_10')],
+    ['nCL_10 := nCL_10 + x_IZn', () => c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')))],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (5/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (5/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ne maloprodaja',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
+        ]),
+    ],
+    ['aKn_6 := {}', () => c.set('AKN_6', [])],
+    [
+      "aEval(_aSt_Kup,{|x| IF(x[1]='P',aAdd(aKn_6,x[2]),) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AST_KUP'),
+          c.block(['X'], async () =>
+            c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
+              ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+              : null,
+          ),
+        ]),
+    ],
+    ['Len(aKn_6) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0'))],
+    ['c := "GLK.DUG<>0"', () => c.set('C', 'GLK.DUG<>0')],
+    [
+      'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_6)+",GLK.POT,GLK.DUG)<>0"',
+      async () =>
+        c.set(
+          'C',
+          c.b(
+            '+',
+            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            ',GLK.POT,GLK.DUG)<>0',
+          ),
+        ),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},c, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_VP) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          c.v('C'),
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR'])],
+    [
+      'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.equalScan(
+            c.v('AMP_MAG'),
+            () => c.v('SIFOJ'),
+            c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'p6 := aScan(aKn_6,{|x| x==Left(xKn,Len(x)) })',
+      async () =>
+        c.set(
+          'P6',
+          await c.scan(
+            c.v('AKN_6'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+        ),
+    ],
+    [
+      "IF(p6>0,POT,DUG)<>0 .and. KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('<>', c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('POT') : c.v('DUG'), c.number('0')))
+              ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+              : false,
+          )
+            ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+            : false,
+        )
+          ? c.t(!c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))))
+          : false,
+    ],
+    [
+      'x_Izn := x_Izn + IF(p6>0,POT-DUG,DUG-POT)',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b(
+            '+',
+            c.v('X_IZN'),
+            c.t(c.b('>', c.v('P6'), c.number('0')))
+              ? c.b('-', c.v('POT'), c.v('DUG'))
+              : c.b('-', c.v('DUG'), c.v('POT')),
+          ),
+        ),
+    ],
+    [
+      'izKup_VP := izKup_VP + IF(p6>0,DUG,POT)',
+      () =>
+        c.set(
+          'IZKUP_VP',
+          c.b('+', c.v('IZKUP_VP'), c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
+        ),
+    ],
+    [
+      'DUG<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
+      () =>
+        c.t(
+          c.t(c.t(c.b('<>', c.v('DUG'), c.number('0'))) ? c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) : false)
+            ? c.t(c.v('LIMAPOR'))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    ['x2_Izn := 0', () => c.set('X2_IZN', c.number('0'))],
+    [
+      'l_SaiBezPP .and. ( i_PDV18<>0 .or. i_PDV8<>0 )',
+      () =>
+        c.t(c.v('L_SAIBEZPP'))
+          ? c.t(
+              c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                ? true
+                : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
+            )
+          : false,
+    ],
+    [
+      'n_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
+      async () =>
+        c.set(
+          'N_OSNOV18',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        ),
+    ],
+    [
+      'n_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
+      async () =>
+        c.set(
+          'N_OSNOV8',
+          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        ),
+    ],
+    [
+      'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
+      () =>
+        c.b(
+          '>',
+          c.fast('ABS', [
+            c.b(
+              '-',
+              c.v('X_IZN'),
+              c.b('+', c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            ),
+          ]),
+          c.number('1'),
+        ),
+    ],
+    ['i_Osnov18 := n_Osnov18', () => c.set('I_OSNOV18', c.v('N_OSNOV18'))],
+    ['i_Osnov8 := n_Osnov8', () => c.set('I_OSNOV8', c.v('N_OSNOV8'))],
+    [
+      'n := n_Osnov18+n_Osnov8+i_PDV18+i_PDV8',
+      () =>
+        c.set(
+          'N',
+          c.b('+', c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+        ),
+    ],
+    ['x2_Izn := x_Izn - n', () => c.set('X2_IZN', c.b('-', c.v('X_IZN'), c.v('N')))],
+    ['x_Izn := n', () => c.set('X_IZN', c.v('N'))],
+    ['nK_No := IF(lIma27,11,6)', () => c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('6'))],
+    [
+      "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'PDV',x[5]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['PDV', c.at(c.v('X'), [c.number('5')])],
+      ],
+    ],
+    [
+      "'CL.10'$Upper(VK) .or. c18+'%' $ VK",
+      () =>
+        c.t(c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])))
+          ? true
+          : c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))),
+    ],
+    [
+      "_o20 := if(c18+'%' $ VK,x_Izn,0)",
+      () => c.set('_O20', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')),
+    ],
+    [
+      "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
+      () =>
+        c.set(
+          '_O10',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ),
+    ],
+    [
+      "_o20 := if(c18+'%' $ VK,x_Izn*(1-s18/(s18+100)),0)",
+      () =>
+        c.set(
+          '_O20',
+          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+            ? c.b(
+                '*',
+                c.v('X_IZN'),
+                c.b('-', c.number('1'), c.b('/', c.v('S18'), c.b('+', c.v('S18'), c.number('100')))),
+              )
+            : c.number('0'),
+        ),
+    ],
+    [
+      "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*(1-s8/(s8+100)),0)",
+      () =>
+        c.set(
+          '_O10',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.b(
+                '*',
+                c.v('X_IZN'),
+                c.b('-', c.number('1'), c.b('/', c.v('S8'), c.b('+', c.v('S8'), c.number('100')))),
+              )
+            : c.number('0'),
+        ),
+    ],
+    ['_o10 := __oP', () => c.set('_O10', c.v('__OP'))],
+    ['_o20 := OSN_POR', () => c.set('_O20', c.v('OSN_POR'))],
+    [
+      "( '20%'$Upper(VK) .or. '10%'$Upper(VK) ) .and. ('$O'$Upper(VK) .or. '$Z'$Upper(VK) .or. 'KNJ.ODO'$Upper(VK) .or. 'KNJ.ZAD'$Upper(VK) .or. 'STORNO'$Upper(VK))",
+      () =>
+        c.t(
+          c.t(c.b('$', '20%', c.fast('UPPER', [c.v('VK')])))
+            ? true
+            : c.t(c.b('$', '10%', c.fast('UPPER', [c.v('VK')]))),
+        )
+          ? c.t(
+              c.t(
+                c.t(
+                  c.t(
+                    c.t(c.b('$', '$O', c.fast('UPPER', [c.v('VK')])))
+                      ? true
+                      : c.t(c.b('$', '$Z', c.fast('UPPER', [c.v('VK')]))),
+                  )
+                    ? true
+                    : c.t(c.b('$', 'KNJ.ODO', c.fast('UPPER', [c.v('VK')]))),
+                )
+                  ? true
+                  : c.t(c.b('$', 'KNJ.ZAD', c.fast('UPPER', [c.v('VK')]))),
+              )
+                ? true
+                : c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))),
+            )
+          : false,
+    ],
+    [
+      "{{'SA_PDV'   , x_Izn },  {'OSN18'    , _o20  },  {'OSN8'     , _o10  }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('_O20')],
+        ['OSN8', c.v('_O10')],
+      ],
+    ],
+    [
+      "{{'BEZ_PDV'   , x_Izn},  {'BEZ_PDV18' , _o20 },  {'BEZ_PDV8'  , _o10 }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['BEZ_PDV18', c.v('_O20')],
+        ['BEZ_PDV8', c.v('_O10')],
+      ],
+    ],
+    [
+      'x57Osn18 := x57Osn18 + i_Osnov18',
+      () => c.set('X57OSN18', c.b('+', c.v('X57OSN18'), c.v('I_OSNOV18'))),
+    ],
+    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.set('X57OSN8', c.b('+', c.v('X57OSN8'), c.v('I_OSNOV8')))],
+    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.set('X57PDV18', c.b('+', c.v('X57PDV18'), c.v('I_PDV18')))],
+    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.set('X57PDV8', c.b('+', c.v('X57PDV8'), c.v('I_PDV8')))],
+    [
+      "{{'SA_PDV'   , x_Izn    },  {'BEZ_PDV'   , x2_Izn},  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['SA_PDV', c.v('X_IZN')],
+        ['BEZ_PDV', c.v('X2_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (6/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (6/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ino kupci',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Ino) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.DUG<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ'])],
+    ['lImaPor   := .F.', () => c.set('LIMAPOR', false)],
+    ['i_InoOsl := 0', () => c.set('I_INOOSL', c.number('0'))],
+    [
+      'aScan(PDV_INO_OSL,{|x| Left(KONTO,Len(x))==x}) > 0 .and. POT<>0',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.scan(
+              c.v('PDV_INO_OSL'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+          : false,
+    ],
+    ['i_InoOsl := i_InoOsl + POT', () => c.set('I_INOOSL', c.b('+', c.v('I_INOOSL'), c.v('POT')))],
+    [
+      '(!lRn_DP.and.(POT<>0))',
+      () => (c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('POT'), c.number('0'))) : false),
+    ],
+    ['izKup_Ino := izKup_Ino + POT', () => c.set('IZKUP_INO', c.b('+', c.v('IZKUP_INO'), c.v('POT')))],
+    [
+      'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
+      () =>
+        c.set(
+          'X_IZN',
+          c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_PDV18')), c.v('I_PDV8')),
+        ),
+    ],
+    ['lImaPor', () => c.v('LIMAPOR')],
+    ['_nK_ := 6', () => c.set('_NK_', c.number('6'))],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['SA_PDV', c.v('X_IZN')],
+        ['OSN18', c.v('I_OSNOV18')],
+        ['OSN8', c.v('I_OSNOV8')],
+        ['PDV18', c.v('I_PDV18')],
+        ['PDV8', c.v('I_PDV8')],
+      ],
+    ],
+    [
+      "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),4,8)",
+      () =>
+        c.set(
+          '_NK_',
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.b('<', c.v('X_IZN'), c.number('0')))
+                  ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+                  : false,
+              )
+                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+              : false,
+          )
+            ? c.number('4')
+            : c.number('8'),
+        ),
+    ],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'INO_OSL',i_InoOsl},  {'BEZ_PDV',IF('STORNO'$Upper(VK),x_Izn,Abs(x_Izn))-i_InoOsl}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['INO_OSL', c.v('I_INOOSL')],
+        [
+          'BEZ_PDV',
+          c.b(
+            '-',
+            c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')])))
+              ? c.v('X_IZN')
+              : c.fast('ABS', [c.v('X_IZN')]),
+            c.v('I_INOOSL'),
+          ),
+        ],
+      ],
+    ],
+    [
+      "x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK))",
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('<', c.v('X_IZN'), c.number('0'))) ? c.t(c.b('=', c.v('I_PDV18'), c.number('0'))) : false,
+          )
+            ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+            : false,
+        )
+          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+          : false,
+    ],
+    [
+      "{{'OSN18' , x_Osn18 },  {'OSN8'  , x_Osn8  },  {'BEZ_PDV',x_Izn  }}",
+      () => [
+        ['OSN18', c.v('X_OSN18')],
+        ['OSN8', c.v('X_OSN8')],
+        ['BEZ_PDV', c.v('X_IZN')],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (7/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (7/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga datih avansa',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Avans) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.DUG<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA'])],
+    ['xVK := VK', () => c.set('XVK', c.v('VK'))],
+    [
+      "lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )",
+      async () =>
+        c.set(
+          'LRNOPIS',
+          c.t(
+            c.b(
+              '==',
+              c.fast('LEFT', [
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                c.number('1'),
+              ]),
+              '[',
+            ),
+          )
+            ? c.t(
+                c.b(
+                  '==',
+                  c.fast('RIGHT', [
+                    c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                    c.number('1'),
+                  ]),
+                  ']',
+                ),
+              )
+            : false,
+        ),
+    ],
+    ['USE_SQL (a_GLK,_a)', async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')])],
+    [
+      "!lRnOpis .or. AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))",
+      async () =>
+        c.t(!c.t(c.v('LRNOPIS')))
+          ? true
+          : c.t(
+              c.b(
+                '==',
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+              ),
+            ),
+    ],
+    [
+      'IOS_DUG<>0 .or. DUG=0',
+      () => (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0'))) ? true : c.t(c.b('=', c.v('DUG'), c.number('0')))),
+    ],
+    [
+      "IF(lRnOpis,!(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))),.F.)",
+      async () =>
+        c.t(c.v('LRNOPIS'))
+          ? !c.t(
+              c.b(
+                '==',
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+              ),
+            )
+          : false,
+    ],
+    [
+      'aScan(PDV_DA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_DA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['x_Izn := x_Izn + DUG', () => c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('DUG')))],
+    [
+      'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
+      () =>
+        c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
+          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          : false,
+    ],
+    ['i_Osnov8 := OSN_POR', () => c.set('I_OSNOV8', c.v('OSN_POR'))],
+    [
+      'l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler .and. i_PDV18<>0)',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(
+                c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '>',
+                        c.fast('ABS', [
+                          c.b(
+                            '-',
+                            await c.call('INT_MP', [
+                              c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
+                            ]),
+                            c.v('I_PDV18'),
+                          ),
+                        ]),
+                        c.v('_NTOLER'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler .and. i_PDV8<>0)',
+      async () =>
+        c.t(c.v('L_ERR'))
+          ? true
+          : c.t(
+              c.t(
+                c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                  ? c.t(
+                      c.b(
+                        '>',
+                        c.fast('ABS', [
+                          c.b(
+                            '-',
+                            await c.call('INT_MP', [
+                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
+                            ]),
+                            c.v('I_PDV8'),
+                          ),
+                        ]),
+                        c.v('_NTOLER'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                : false,
+            ),
+    ],
+    [
+      "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_DA_18,PDV_DA_8,PDV_Ul_18,PDV_Ul_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
+      async () =>
+        c.set(
+          '__USRC',
+          await c.call('RUNZIZ', [
+            'PDV_USRC.ZIZ',
+            c.v('__UROWS'),
+            c.v('PDV_DA_18'),
+            c.v('PDV_DA_8'),
+            c.v('PDV_UL_18'),
+            c.v('PDV_UL_8'),
+            c.v('XKN'),
+            c.v('XPP'),
+            [c.v('OSN_POR'), c.v('__OP')],
+            c.v('VK'),
+            [c.v('S18'), c.v('S8')],
+          ]),
+        ),
+    ],
+    ['aL_Knjige[5] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('5')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[5]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('5')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      "n1 := if(c18+'%' $ VK,x_Izn*s18/(100+s18),0)",
+      () =>
+        c.set(
+          'N1',
+          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "n2 := if(c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
+      () =>
+        c.set(
+          'N2',
+          c.t(
+            c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "n3 := if(c18+'%' $ VK,x_Izn,0)",
+      () => c.set('N3', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')),
+    ],
+    [
+      "n4 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
+      () =>
+        c.set(
+          'N4',
+          c.t(
+            c.t(
+              c.t(c.b('<>', c.v('C8'), c.v('C18')))
+                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+                : false,
+            )
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.v('X_IZN')
+            : c.number('0'),
+        ),
+    ],
+    ['n4 := __oP', () => c.set('N4', c.v('__OP'))],
+    ['n3 := OSN_POR', () => c.set('N3', c.v('OSN_POR'))],
+    ['n2 <> 0', () => c.b('<>', c.v('N2'), c.number('0'))],
+    ['n4 := OSN_POR', () => c.set('N4', c.v('OSN_POR'))],
+    [
+      "n1 := if(c18+'%%' $ VK,x_Izn*s18/(100+s18),0)",
+      () =>
+        c.set(
+          'N1',
+          c.t(c.b('$', c.b('+', c.v('C18'), '%%'), c.v('VK')))
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "n2 := if(c8+'%%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
+      () =>
+        c.set(
+          'N2',
+          c.t(
+            c.t(c.b('$', c.b('+', c.v('C8'), '%%'), c.v('VK')))
+              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              : false,
+          )
+            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
+            : c.number('0'),
+        ),
+    ],
+    [
+      "p1 := IF('%%'$VK,1,0)*n1",
+      () => c.set('P1', c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N1'))),
+    ],
+    [
+      "p2 := IF('%%'$VK,1,0)*n2",
+      () => c.set('P2', c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N2'))),
+    ],
+    ['o1 := n3-n1', () => c.set('O1', c.b('-', c.v('N3'), c.v('N1')))],
+    ['o2 := n4-n2', () => c.set('O2', c.b('-', c.v('N4'), c.v('N2')))],
+    ['o1 := OSN_POR', () => c.set('O1', c.v('OSN_POR'))],
+    ['p1 := o1 * s18/100', () => c.set('P1', c.b('/', c.b('*', c.v('O1'), c.v('S18')), c.number('100')))],
+    ['o2 := __oP', () => c.set('O2', c.v('__OP'))],
+    ['p2 := o2 * s8/100', () => c.set('P2', c.b('/', c.b('*', c.v('O2'), c.v('S8')), c.number('100')))],
+    [
+      "{{'BEZ_PDV'  , x_Izn},  {'NE_PDV18' , p1 },  {'NE_PDV8'  , p2 },  {'BEZ_PDV18', n3 },  {'BEZ_PDV8' , n4 },  {'OSN18'    , o1 },  {'OSN8'     , o2 }}",
+      () => [
+        ['BEZ_PDV', c.v('X_IZN')],
+        ['NE_PDV18', c.v('P1')],
+        ['NE_PDV8', c.v('P2')],
+        ['BEZ_PDV18', c.v('N3')],
+        ['BEZ_PDV8', c.v('N4')],
+        ['OSN18', c.v('O1')],
+        ['OSN8', c.v('O2')],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (8/8)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (8/8)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga primljenih avansa',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Avans) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          ['GLK.POT<>', c.number('0')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+        ]),
+    ],
+    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA'])],
+    [
+      'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_PA_8,{|x| Left(KONTO,Len(x))==x}) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['aL_Knjige[9] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('9')]), ':=', true)],
+    [
+      "{{'TIP',aC_Knjige[9]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('9')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+      ],
+    ],
+    [
+      "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (9/9)')",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('1')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          'Proces (9/9)',
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga korekcije totala POPDV prijave',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',_aKorek_Tot) }",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+        ]),
+    ],
+    ["Left(VK,1) <> '$'", () => c.b('<>', c.fast('LEFT', [c.v('VK'), c.number('1')]), '$')],
+    ["p := At('=',VK)", () => c.set('P', c.fast('AT', ['=', c.v('VK')]))],
+    [
+      'cSt := substr(Left(VK,p-1),2)',
+      () =>
+        c.set(
+          'CST',
+          c.fast('SUBSTR', [c.fast('LEFT', [c.v('VK'), c.b('-', c.v('P'), c.number('1'))]), c.number('2')]),
+        ),
+    ],
+    ["!(':' $ cSt)", () => !c.t(c.b('$', ':', c.v('CST')))],
+    ["cSt := cSt + ':1'", () => c.set('CST', c.b('+', c.v('CST'), ':1'))],
+    [
+      'cSt0 := Left(cSt,Len(cSt)-2)',
+      () => c.set('CST0', c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))])),
+    ],
+    [
+      'IF(Right(cSt,1) $ \'123456789\',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))',
+      async () =>
+        c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
+          ? null
+          : await c.call('ERROR', [
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                          c.fast('ALLTRIM', [c.v('NALOG')]),
+                        ),
+                        ', Rbr ',
+                      ),
+                      c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                    ),
+                    ': korekcija ',
+                  ),
+                  c.fast('ALLTRIM', [c.v('VK')]),
+                ),
+                ' nema kolonu od 1 do 9',
+              ),
+            ]),
+    ],
+    [
+      'nIzn := Val(substr(VK,p+1))',
+      () => c.set('NIZN', c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('1'))])])),
+    ],
+    ['_nK_ := 13', () => c.set('_NK_', c.number('13'))],
+    [
+      "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'POPDV_STAV',cSt0},  {'PDV_STP_1',cSt},{'PDV_STI_1',nIzn},  {'BEZ_PDV', nIzn }}",
+      () => [
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['OZNDOK', c.v('__COZD')],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['POPDV_STAV', c.v('CST0')],
+        ['PDV_STP_1', c.v('CST')],
+        ['PDV_STI_1', c.v('NIZN')],
+        ['BEZ_PDV', c.v('NIZN')],
+      ],
+    ],
+    [
+      'p := aScan(_aIKor_TOT,{|x| x[1]==cSt0})',
+      async () =>
+        c.set(
+          'P',
+          await c.scan(
+            c.v('_AIKOR_TOT'),
+            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+          ),
+        ),
+    ],
+    ['p=0', () => c.b('=', c.v('P'), c.number('0'))],
+    [
+      'aAdd (_aIKor_TOT,{cSt0,0,0,0,0,0,0,0,0,0})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AIKOR_TOT'),
+          [
+            c.v('CST0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+          ],
+        ]),
+    ],
+    ['p := Len(_aIKor_TOT)', () => c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]))],
+    [
+      'n := Val(Right(cSt,1))+1',
+      () =>
+        c.set('N', c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.v('CST'), c.number('1')])]), c.number('1'))),
+    ],
+    [
+      '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
+      () =>
+        c.assign(
+          c.index(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]),
+          ':=',
+          c.b('+', c.at(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]), c.v('NIZN')),
+        ),
+    ],
+    ['t_id := t_ip := 0', () => c.set('T_ID', c.set('T_IP', c.number('0')))],
+    ["c_Kn := ''", () => c.set('C_KN', '')],
+    ['lPrvi := .T.', () => c.set('LPRVI', true)],
+    ['aU_PDV := {}', () => c.set('AU_PDV', [])],
+    [
+      'aEval(PDV_Ul_18,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ul_8,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_UL_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_18,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Ino_8,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_Polj,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_POLJ'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_18,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_DA_8,{|x| aAdd(aU_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_DA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
+        ]),
+    ],
+    ['aI_PDV := {}', () => c.set('AI_PDV', [])],
+    [
+      'aEval(PDV_VP_18,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_VP_8,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_VP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_18,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_MP_8,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_MP_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_18,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_18'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_PA_8,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_PA_8'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      'aEval(PDV_INO_OSL,{|x| aAdd(aI_PDV,x)})',
+      async () =>
+        await c.call('AEVAL', [
+          c.v('PDV_INO_OSL'),
+          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
+        ]),
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta ulaznog PDV-a',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aU_PDV), {'GLK.DUG<>',0},{'GLK.IOS_DUG',0}}",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
+          ['GLK.DUG<>', c.number('0')],
+          ['GLK.IOS_DUG', c.number('0')],
+        ]),
+    ],
+    ["{Alias(),,,'.T.'}", () => [c.fast('ALIAS', []), null, null, '.T.']],
+    ['DUG=0', () => c.b('=', c.v('DUG'), c.number('0'))],
+    [
+      'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
+      () =>
+        c.t(
+          c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+            ? true
+            : c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+        )
+          ? true
+          : c.t(
+              c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+                ? true
+                : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+            ),
+    ],
+    ['n_K := NIL', () => c.set('N_K', null)],
+    [
+      'aScan(PDV_Ul_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 1', () => c.set('N_K', c.number('1'))],
+    ["c_Kn := 'PDV18'", () => c.set('C_KN', 'PDV18')],
+    [
+      'aScan(PDV_Ul_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_UL_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ["c_Kn := 'PDV8'", () => c.set('C_KN', 'PDV8')],
+    [
+      'aScan(PDV_Ino_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 4', () => c.set('N_K', c.number('4'))],
+    [
+      'aScan(PDV_Ino_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_INO_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_DA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 5', () => c.set('N_K', c.number('5'))],
+    [
+      'aScan(PDV_DA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_DA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_Polj,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_POLJ'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 3', () => c.set('N_K', c.number('3'))],
+    [
+      '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
+      () =>
+        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+          ? true
+          : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+    ],
+    ['n_K := 10', () => c.set('N_K', c.number('10'))],
+    ['n_K <> NIL', () => c.b('<>', c.v('N_K'), null)],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}",
+      () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+        [c.v('C_KN'), c.v('DUG')],
+      ],
+    ],
+    ['aL_Knjige[n_K] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('N_K')]), ':=', true)],
+    ["x := {'','','','',.T.}", () => c.set('X', ['', '', '', '', true])],
+    ['lPrvi', () => c.v('LPRVI')],
+    ['lPrvi := .F.', () => c.set('LPRVI', false)],
+    ["''", () => ''],
+    ["'Nisu obuhva}ena slede}a knji`enja poreze:'", () => 'Nisu obuhva}ena slede}a knji`enja poreze:'],
+    [
+      "' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje'",
+      () => ' Nalog   │R.br│Konto   │Suban.│Datum     │Duguje        │Potra`uje',
+    ],
+    [
+      "'─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────'",
+      () => '─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────',
+    ],
+    [
+      "' '+VNAL+'-'+NALOG+' '+STR(RBR,4)+' '+KONTO+' '+SUBANAL+'  '+dToc(DATUM)+' '+STR_Z(DUG,14)+' '+STR_Z(POT,14)",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b('+', c.b('+', c.b('+', ' ', c.v('VNAL')), '-'), c.v('NALOG')),
+                                ' ',
+                              ),
+                              c.fast('STR', [c.v('RBR'), c.number('4')]),
+                            ),
+                            ' ',
+                          ),
+                          c.v('KONTO'),
+                        ),
+                        ' ',
+                      ),
+                      c.v('SUBANAL'),
+                    ),
+                    '  ',
+                  ),
+                  c.fast('DTOC', [c.v('DATUM')]),
+                ),
+                ' ',
+              ),
+              await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+            ),
+            ' ',
+          ),
+          await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+        ),
+    ],
+    ['t_id := t_id + DUG', () => c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')))],
+    ['t_ip := t_ip + POT', () => c.set('T_IP', c.b('+', c.v('T_IP'), c.v('POT')))],
+    [
+      "'────────────────────────────────────────────────────────────────────────'",
+      () => '────────────────────────────────────────────────────────────────────────',
+    ],
+    [
+      "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta izlaznog PDV-a',40))",
+      async () =>
+        await c.call('SAY_YX', [
+          c.b('+', c.v('WND_Y'), c.number('3')),
+          c.b('+', c.v('WND_X'), c.number('1')),
+          c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
+        ]),
+    ],
+    [
+      "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aI_PDV), {'GLK.POT<>',0},{'GLK.IOS_DUG',0}}",
+      async () =>
+        c.set('_A', [
+          ['N.STATUS<>', ' '],
+          ['N.DATUM>=', c.v('I_DOD')],
+          ['N.DATUM<=', c.v('I_DDO')],
+          'GLK.VNAL=N.VNAL',
+          'GLK.NALOG=N.NALOG',
+          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
+          ['GLK.POT<>', c.number('0')],
+          ['GLK.IOS_DUG', c.number('0')],
+        ]),
+    ],
+    ['POT=0', () => c.b('=', c.v('POT'), c.number('0'))],
+    [
+      'aScan(PDV_VP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 6', () => c.set('N_K', c.number('6'))],
+    [
+      'aScan(PDV_VP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_VP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_MP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 7', () => c.set('N_K', c.number('7'))],
+    [
+      'aScan(PDV_MP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_MP_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      'aScan(PDV_PA_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_18'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['n_K := 9', () => c.set('N_K', c.number('9'))],
+    [
+      'aScan(PDV_PA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('PDV_PA_8'),
+            c.block(['X'], () =>
+              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" ) .and. !Empty(c_Kn)',
+      () =>
+        c.t(
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+            ? true
+            : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+        )
+          ? c.t(!c.t(c.fast('EMPTY', [c.v('C_KN')])))
+          : false,
+    ],
+    [
+      'c_Kn := strTran(c_Kn,"PDV","OSN")',
+      () => c.set('C_KN', c.fast('STRTRAN', [c.v('C_KN'), 'PDV', 'OSN'])),
+    ],
+    [
+      "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}",
+      () => [
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['VK', c.v('VK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['RBR_U_NAL', c.v('RBR')],
+        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
+        [c.v('C_KN'), c.v('POT')],
+      ],
+    ],
+    ['Msg_Off()', async () => await c.call('MSG_OFF', [])],
+    ["cServer=='MYSQL'", () => c.b('==', c.v('CSERVER'), 'MYSQL')],
+    [
+      'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
+      async () =>
+        await c.call('MSGBOX', [
+          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+          null,
+          null,
+          c.v('___N1'),
+          c.v('___N2'),
+        ]),
+    ],
+    ['l_Print', () => c.v('L_PRINT')],
+    ['! lPrvi', () => !c.t(c.v('LPRVI'))],
+    [
+      "' Ukupno ................................: '+STR_Z(t_id,14)+' '+STR_Z(t_ip,14)",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              ' Ukupno ................................: ',
+              await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+            ),
+            ' ',
+          ),
+          await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+        ),
+    ],
+    [
+      'Len(_aNeuPDV) > 0 .and. lSayNeuPDV',
+      () => (c.t(c.b('>', c.fast('LEN', [c.v('_ANEUPDV')]), c.number('0'))) ? c.t(c.v('LSAYNEUPDV')) : false),
+    ],
+    ['lNew_Pg := .T.', () => c.set('LNEW_PG', true)],
+    ["{'v',1,Len(_aNeuPDV)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ANEUPDV')])]],
+    ['lNew_Pg', () => c.v('LNEW_PG')],
+    ['lNew_Pg := .F.', () => c.set('LNEW_PG', false)],
+    [
+      "' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)'",
+      () => ' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)',
+    ],
+    ['x := _aNeuPDV [v]', () => c.set('X', c.at(c.v('_ANEUPDV'), [c.v('V')]))],
+    [
+      "' '+x[1]+'-'+x[2]+' '+str(x[3],4)+' '+x[4]+' '+x[5]+'  '+dToc(x[6])+' '+str_z(x[7],14)+' '+str_z(x[8],14)",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b('+', c.b('+', ' ', c.at(c.v('X'), [c.number('1')])), '-'),
+                                  c.at(c.v('X'), [c.number('2')]),
+                                ),
+                                ' ',
+                              ),
+                              c.fast('STR', [c.at(c.v('X'), [c.number('3')]), c.number('4')]),
+                            ),
+                            ' ',
+                          ),
+                          c.at(c.v('X'), [c.number('4')]),
+                        ),
+                        ' ',
+                      ),
+                      c.at(c.v('X'), [c.number('5')]),
+                    ),
+                    '  ',
+                  ),
+                  c.fast('DTOC', [c.at(c.v('X'), [c.number('6')])]),
+                ),
+                ' ',
+              ),
+              await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+            ),
+            ' ',
+          ),
+          await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+        ),
+    ],
+    ['Len(_aStat_Err) > 0', () => c.b('>', c.fast('LEN', [c.v('_ASTAT_ERR')]), c.number('0'))],
+    ["{'v',1,Len(_aStat_Err)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT_ERR')])]],
+    [
+      "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
+      () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
+    ],
+    ['x := _aStat_Err [v]', () => c.set('X', c.at(c.v('_ASTAT_ERR'), [c.v('V')]))],
+    ['Len(_aStat2_Err) > 0', () => c.b('>', c.fast('LEN', [c.v('_ASTAT2_ERR')]), c.number('0'))],
+    ["{'v',1,Len(_aStat2_Err)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT2_ERR')])]],
+    [
+      "'──────────────────────────────────────────────────────────'",
+      () => '──────────────────────────────────────────────────────────',
+    ],
+    [
+      "' Stavovi PDV knjiga koji nemaju definisan POPDV stav'",
+      () => ' Stavovi PDV knjiga koji nemaju definisan POPDV stav',
+    ],
+    [
+      "' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je'",
+      () => ' Napomena: Proverite u nalogu za knjizenje POPDV stav - pogresan je',
+    ],
+    ["' Knjiga │Datum     │Broj dokumenta  │Opis'", () => ' Knjiga │Datum     │Broj dokumenta  │Opis'],
+    [
+      "'────────┴──────────┴────────────────┴─────────────────────'",
+      () => '────────┴──────────┴────────────────┴─────────────────────',
+    ],
+    ['x := _aStat2_Err [v]', () => c.set('X', c.at(c.v('_ASTAT2_ERR'), [c.v('V')]))],
+    [
+      "' '+PadR(x[1],7)+' '+d2c(x[2])+' '+PadR(x[3],16)+' '+x[4]",
+      async () =>
+        c.b(
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
+                    ' ',
+                  ),
+                  await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                ),
+                ' ',
+              ),
+              c.fast('PADR', [c.at(c.v('X'), [c.number('3')]), c.number('16')]),
+            ),
+            ' ',
+          ),
+          c.at(c.v('X'), [c.number('4')]),
+        ),
+    ],
+    [
+      "h := FCreate (cPath+dbName+'.INI')",
+      async () =>
+        c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')])),
+    ],
+    [
+      'FWriteLine(h,x2c( x57Osn8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57Osn18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izDob_Dom  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izDob_Ino  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izKup_VP   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izKup_MP   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izKup_Ino  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( izDomUvoz  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( aL_Knjige  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Dob_Dom    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ul_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ul_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Dob_Ino    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ino_18 ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Ino_8  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_Polj   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_VP     ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_VP_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_VP_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kn_MP_Prih ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_MP     ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_MP_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_MP_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_Ino    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Dob_Avans  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_DA_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_DA_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( Kup_Avans  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_PA_18  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_PA_8   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_INO_OSL   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57PDV8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57PDV18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MOsn8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MOsn18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MPDV8    ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( x57MPDV18   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( nBezPrava   ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( nCL_10      ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]),
+    ],
+    [
+      'FWriteLine(h,x2c( t_Deo2_PDV  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PP_IO  ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_IO_18 ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]),
+    ],
+    [
+      'FWriteLine(h,ArrToc( PDV_IO_8 ))',
+      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]),
+    ],
+    ['FClose(h)', async () => await c.call('FCLOSE', [c.v('H')])],
+    ['_aErr := {}', () => c.set('_AERR', [])],
+    ['_aYes0 := {}', () => c.set('_AYES0', [])],
+    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ'])],
+    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]],
+    ["_c_ := ''", () => c.set('_C_', '')],
+    [
+      "_a := {{'TIP','**'},{\"POPDV_STAV\",_aZbir_PDV[v,1]}}",
+      () =>
+        c.set('_A', [
+          ['TIP', '**'],
+          ['POPDV_STAV', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])],
+        ]),
+    ],
+    [
+      "{'z',2,Len(_aZbir_PDV[v])}",
+      () => ['z', c.number('2'), c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])])],
+    ],
+    [
+      "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
+      async () =>
+        c.set(
+          '_C_',
+          c.b(
+            '+',
+            c.v('_C_'),
+            c.t(
+              c.b(
+                '=',
+                await c.scan(
+                  c.v('_AYES0'),
+                  c.block(['X'], () =>
+                    c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
+                      ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                      : false,
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+              ? ' '
+              : '*',
+          ),
+        ),
+    ],
+    ['i := _aZbir_PDV[v,z]', () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]))],
+    ['i := Int_MP(i,0)', async () => c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]))],
+    [
+      '_aZbir_PDV[v,z] := i',
+      () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I')),
+    ],
+    [
+      'i<0 .and. (rTrim(_aZbir_PDV[v,1])=="001" .or. rTrim(_aZbir_PDV[v,1])=="002")',
+      () =>
+        c.t(c.b('<', c.v('I'), c.number('0')))
+          ? c.t(
+              c.t(c.b('==', c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]), '001'))
+                ? true
+                : c.t(
+                    c.b('==', c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]), '002'),
+                  ),
+            )
+          : false,
+    ],
+    ['i:=0', () => c.set('I', c.number('0'))],
+    [
+      'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_A'),
+          [c.b('+', 'PDV_STI_', c.fast('STR', [c.b('-', c.v('Z'), c.number('1')), c.number('1')])), c.v('I')],
+        ]),
+    ],
+    ['aAdd(_a,{"PDV_YES0",_c_})', async () => await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]])],
+    ['_a', () => c.v('_A')],
+    ['Len(_aErr) > 0', () => c.b('>', c.fast('LEN', [c.v('_AERR')]), c.number('0'))],
+    ["{'v',1,Len(_aErr)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AERR')])]],
+    ["' Stavovi POPDV koji ne mogu biti minusni:'", () => ' Stavovi POPDV koji ne mogu biti minusni:'],
+    ["' '+_aErr[v]", () => c.b('+', ' ', c.at(c.v('_AERR'), [c.v('V')]))],
+    [
+      "' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim'",
+      () => ' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim',
+    ],
+    ["'           nalozima i promenite POPDV stav.'", () => '           nalozima i promenite POPDV stav.'],
+    [
+      "!ChoiceYN ('Izrada izvestaja ?',.T.)",
+      async () => !c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])),
+    ],
+    ['MSG_OFF()', async () => await c.call('MSG_OFF', [])],
+    ['IF(Sw_Ansi,Set_OEM(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null)],
+    ['MSG_ON()', async () => await c.call('MSG_ON', [])],
+    ['_aPP_PDV_ := {}', () => c.set('_APP_PDV_', [])],
+    ['{cA_DBF,1,\'"**"\',\'TIP=="**"\'}', () => [c.v('CA_DBF'), c.number('1'), '"**"', 'TIP=="**"']],
+    [
+      'aAdd (_aPP_PDV_,{POPDV_STAV,PDV_STI_1,PDV_STI_2,PDV_STI_3,PDV_STI_4,PDV_STI_5,PDV_STI_6,PDV_STI_7,PDV_STI_8,PDV_STI_9})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_APP_PDV_'),
+          [
+            c.v('POPDV_STAV'),
+            c.v('PDV_STI_1'),
+            c.v('PDV_STI_2'),
+            c.v('PDV_STI_3'),
+            c.v('PDV_STI_4'),
+            c.v('PDV_STI_5'),
+            c.v('PDV_STI_6'),
+            c.v('PDV_STI_7'),
+            c.v('PDV_STI_8'),
+            c.v('PDV_STI_9'),
+          ],
+        ]),
+    ],
+    [
+      '_aPP_PDV_ := aSort(_aPP_PDV_,,,{|a,b| a[1]<b[1]})',
+      async () =>
+        c.set(
+          '_APP_PDV_',
+          await c.call('ASORT', [
+            c.v('_APP_PDV_'),
+            null,
+            null,
+            c.block(['A', 'B'], () =>
+              c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')])),
+            ),
+          ]),
+        ),
+    ],
+    ['t_Deo2_OSN := 0', () => c.set('T_DEO2_OSN', c.number('0'))],
+    ["{'v',1,Len(aC_Knjige)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('AC_KNJIGE')])]],
+    [
+      "{dbName,1,'aC_Knjige[v]','TIP==aC_Knjige[v]'}",
+      () => [c.v('DBNAME'), c.number('1'), 'aC_Knjige[v]', 'TIP==aC_Knjige[v]'],
+    ],
+    [
+      "Left(aC_Knjige[v],2) <> 'U0'",
+      () => c.b('<>', c.fast('LEFT', [c.at(c.v('AC_KNJIGE'), [c.v('V')]), c.number('2')]), 'U0'),
+    ],
+    [
+      'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
+      () =>
+        c.assign(
+          c.index(c.v('AT_OSN18'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_OSN18'), [c.v('V')]), c.v('OSN18')),
+        ),
+    ],
+    [
+      'aT_Osn8  [v] := aT_Osn8  [v] + OSN8',
+      () =>
+        c.assign(
+          c.index(c.v('AT_OSN8'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_OSN8'), [c.v('V')]), c.v('OSN8')),
+        ),
+    ],
+    [
+      't_Deo2_PDV := t_Deo2_PDV + NE_PDV18 + NE_PDV8',
+      () => c.set('T_DEO2_PDV', c.b('+', c.b('+', c.v('T_DEO2_PDV'), c.v('NE_PDV18')), c.v('NE_PDV8'))),
+    ],
+    [
+      't_Deo2_OSN := t_Deo2_OSN + OSN18 + OSN8',
+      () => c.set('T_DEO2_OSN', c.b('+', c.b('+', c.v('T_DEO2_OSN'), c.v('OSN18')), c.v('OSN8'))),
+    ],
+    [
+      'aT_PDV18 [v] := aT_PDV18 [v] + PDV18',
+      () =>
+        c.assign(
+          c.index(c.v('AT_PDV18'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_PDV18'), [c.v('V')]), c.v('PDV18')),
+        ),
+    ],
+    [
+      'aT_PDV8  [v] := aT_PDV8  [v] + PDV8',
+      () =>
+        c.assign(
+          c.index(c.v('AT_PDV8'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_PDV8'), [c.v('V')]), c.v('PDV8')),
+        ),
+    ],
+    [
+      'aT_SaPDV [v] := aT_SaPDV [v] + SA_PDV',
+      () =>
+        c.assign(
+          c.index(c.v('AT_SAPDV'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_SAPDV'), [c.v('V')]), c.v('SA_PDV')),
+        ),
+    ],
+    [
+      'aT_BezPDV[v] := aT_BezPDV[v] + BEZ_PDV',
+      () =>
+        c.assign(
+          c.index(c.v('AT_BEZPDV'), [c.v('V')]),
+          ':=',
+          c.b('+', c.at(c.v('AT_BEZPDV'), [c.v('V')]), c.v('BEZ_PDV')),
+        ),
+    ],
+    [
+      'aT_NeuPDV[v] := aT_NeuPDV[v] + NEU_PDV + INO_OSL',
+      () =>
+        c.assign(
+          c.index(c.v('AT_NEUPDV'), [c.v('V')]),
+          ':=',
+          c.b('+', c.b('+', c.at(c.v('AT_NEUPDV'), [c.v('V')]), c.v('NEU_PDV')), c.v('INO_OSL')),
+        ),
+    ],
+    ['aFilt   := {}', () => c.set('AFILT', [])],
+    ['aOpcije := {}', () => c.set('AOPCIJE', [])],
+    ["{'v',1,Len(aL_Knjige)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('AL_KNJIGE')])]],
+    ['aL_Knjige[v]', () => c.at(c.v('AL_KNJIGE'), [c.v('V')])],
+    [
+      'aAdd(aFilt,aC_Knjige[v])',
+      async () => await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]),
+    ],
+    [
+      'aAdd(aOpcije,aN_Knjige[v])',
+      async () => await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]),
+    ],
+    ['Len(aFilt) = 0', () => c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
+    [
+      "Info ('Nema podataka za PDV obracun !')",
+      async () => await c.call('INFO', ['Nema podataka za PDV obracun !']),
+    ],
+    [
+      'aDno := array (Len(aFilt))',
+      async () => c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])])),
+    ],
+    [
+      'aDno := aFill (aDno,0)',
+      async () => c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')])),
+    ],
+    ['Len(aFilt)>0', () => c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
+    ["{'V',1,Len(aFilt)}", () => ['V', c.number('1'), c.fast('LEN', [c.v('AFILT')])]],
+    ['mRbr    :=  0', () => c.set('MRBR', c.number('0'))],
+    [
+      "{dbName,1,'aFilt[v]','TIP==aFilt[v]'}",
+      () => [c.v('DBNAME'), c.number('1'), 'aFilt[v]', 'TIP==aFilt[v]'],
+    ],
+    ['mRbr := mRbr + 1', () => c.set('MRBR', c.b('+', c.v('MRBR'), c.number('1')))],
+    ["{{'RBR',mRbr}}", () => [['RBR', c.v('MRBR')]]],
+    ['aDno[v] := Recno()', () => c.assign(c.index(c.v('ADNO'), [c.v('V')]), ':=', c.fast('RECNO', []))],
+    ["cFile_INI := 'PDV'", () => c.set('CFILE_INI', 'PDV')],
+    ["isDir (Path_APL+'User\\')", async () => await c.call('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')])],
+    [
+      "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
+      async () =>
+        c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
+          ? c.t(
+              await c.call('FILE', [
+                c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\PDV'), c.v('CFIRMGB')), '.INI'),
+              ]),
+            )
+          : false,
+    ],
+    ["cFile_INI := 'PDV'+cFirmGB", () => c.set('CFILE_INI', c.b('+', 'PDV', c.v('CFIRMGB')))],
+    [
+      "!File(Path_APL+'User\\'+cFile_INI+'.INI') .and. File(Path_APL+cFile_INI+'.INI')",
+      async () =>
+        c.t(
+          !c.t(
+            await c.call('FILE', [
+              c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
+            ]),
+          ),
+        )
+          ? c.t(await c.call('FILE', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')]))
+          : false,
+    ],
+    [
+      "cCopyFile(Path_APL+cFile_INI+'.INI',Path_APL+'User\\'+cFile_INI+'.INI')",
+      async () =>
+        await c.call('CCOPYFILE', [
+          c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI'),
+          c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
+        ]),
+    ],
+    [
+      "h := FOpen (Path_APL+'User\\'+cFile_INI+'.INI')",
+      async () =>
+        c.set(
+          'H',
+          await c.call('FOPEN', [
+            c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
+          ]),
+        ),
+    ],
+    [
+      "!Empty(cFirmGB) .and. File (Path_APL+'PDV'+cFirmGB+'.INI')",
+      async () =>
+        c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
+          ? c.t(
+              await c.call('FILE', [
+                c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'PDV'), c.v('CFIRMGB')), '.INI'),
+              ]),
+            )
+          : false,
+    ],
+    [
+      "h := FOpen (Path_APL+cFile_INI+'.INI')",
+      async () =>
+        c.set('H', await c.call('FOPEN', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')])),
+    ],
+    ['c:=FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
+    [
+      "c_Opsta   := IF(Empty(c),'   1',&c)",
+      async () => c.set('C_OPSTA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   1' : await c.macro(c.v('C'))),
+    ],
+    [
+      "c_Posebna := IF(Empty(c),'   2',&c)",
+      async () => c.set('C_POSEBNA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   2' : await c.macro(c.v('C'))),
+    ],
+    [
+      "c_Polj    := IF(Empty(c),'   3',&c)",
+      async () => c.set('C_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? '   3' : await c.macro(c.v('C'))),
+    ],
+    [
+      'nToler := IF(Empty(c),0.5,&c)',
+      async () =>
+        c.set('NTOLER', c.t(c.fast('EMPTY', [c.v('C')])) ? c.number('0.5') : await c.macro(c.v('C'))),
+    ],
+    [
+      "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
+      async () => c.set('DOB_DOM', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
+      async () => c.set('PDV_UL_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
+      async () => c.set('PDV_UL_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_Polj   := IF(Empty(c),{'278'},&c)",
+      async () => c.set('PDV_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? ['278'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
+      async () => c.set('DOB_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4360'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
+      async () => c.set('PDV_INO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['274'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
+      async () => c.set('PDV_INO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['275'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
+      async () => c.set('DOB_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['1500'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
+      async () => c.set('PDV_DA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['272'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
+      async () => c.set('PDV_DA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['273'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
+      async () =>
+        c.set('KUP_VP', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2040', '57450'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
+      async () => c.set('PDV_VP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['470'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
+      async () => c.set('PDV_VP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['471'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
+      async () =>
+        c.set(
+          'KUP_MP',
+          c.t(c.fast('EMPTY', [c.v('C')]))
+            ? ['2040', '2432', '2400', '2484', '2418', '57451']
+            : await c.macro(c.v('C')),
+        ),
+    ],
+    [
+      "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
+      async () => c.set('KN_MP_PRIH', c.t(c.fast('EMPTY', [c.v('C')])) ? ['6040'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
+      async () => c.set('PDV_MP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4760'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
+      async () => c.set('PDV_MP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4761'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
+      async () => c.set('KUP_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2050'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
+      async () => c.set('KUP_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4300'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
+      async () => c.set('PDV_PA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['472'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
+      async () => c.set('PDV_PA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['473'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
+      async () => c.set('PDV_INO_OSL', c.t(c.fast('EMPTY', [c.v('C')])) ? ['613x'] : await c.macro(c.v('C'))),
+    ],
+    [
+      '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
+      async () =>
+        c.set('_AVNAL_NE', c.t(c.fast('EMPTY', [c.v('C')])) ? [c.v('GLK_PSNAL')] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PP_IO := IF(Empty(c),{'4350','4360'},&c)",
+      async () =>
+        c.set('PP_IO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350', '4360'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_IO_18 := IF(Empty(c),{'270','470'},&c)",
+      async () =>
+        c.set('PDV_IO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270', '470'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "PDV_IO_8 := IF(Empty(c),{'271','471'},&c)",
+      async () =>
+        c.set('PDV_IO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271', '471'] : await c.macro(c.v('C'))),
+    ],
+    [
+      "_aSt_Dob := IF(Empty(c),{'553','552','562'},&c)",
+      async () =>
+        c.set('_AST_DOB', c.t(c.fast('EMPTY', [c.v('C')])) ? ['553', '552', '562'] : await c.macro(c.v('C'))),
+    ],
+    [
+      '_aSt_Kup := IF(Empty(c),{},&c)',
+      async () => c.set('_AST_KUP', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C'))),
+    ],
+    [
+      'cPDV_sPOPDV := IF(Empty(c),{},&c)',
+      async () => c.set('CPDV_SPOPDV', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C'))),
+    ],
+    [
+      "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
+      async () => c.set('_AKOREK_TOT', c.t(c.fast('EMPTY', [c.v('C')])) ? ['8000'] : await c.macro(c.v('C'))),
+    ],
+    ["l_SaiBezPP := (c == '.T.' )", () => c.set('L_SAIBEZPP', c.b('==', c.v('C'), '.T.'))],
+    ['lClr_POPDV = NIL', () => c.b('=', c.v('LCLR_POPDV'), null)],
+    ['lClr_POPDV := .F.', () => c.set('LCLR_POPDV', false)],
+    ['ENDIF', () => c.v('ENDIF')],
+    ['L_PDV := x[5]', () => c.set('L_PDV', c.at(c.v('X'), [c.number('5')]))],
+    [
+      "c_VK  := allTrim(Upper(RunZIZ('PDV_PPST.ZIZ',VK)))",
+      async () =>
+        c.set(
+          'C_VK',
+          c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
+        ),
+    ],
+    ['_Kn_  := KONTO', () => c.set('_KN_', c.v('KONTO'))],
+    ['_DUG_ := DUG', () => c.set('_DUG_', c.v('DUG'))],
+    ['_POT_ := POT', () => c.set('_POT_', c.v('POT'))],
+    ['_cO_A_ := Alias()', () => c.set('_CO_A_', c.fast('ALIAS', []))],
+    ['cPOPDV_Stav := POPDV_STAV', () => c.set('CPOPDV_STAV', c.v('POPDV_STAV'))],
+    ['_aKnD_ := {}', () => c.set('_AKND_', [])],
+    ['_cBr_Dok_ := BRDOK', () => c.set('_CBR_DOK_', c.v('BRDOK'))],
+    ['lClr_POPDV', () => c.v('LCLR_POPDV')],
+    ["cPOPDV_Stav := ''", () => c.set('CPOPDV_STAV', '')],
+    [
+      "_OPORP_ := IF(isField('OSN_PORP'),OSN_PORP,0)",
+      async () =>
+        c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+    ],
+    ['_OPOR_ := OSN_POR', () => c.set('_OPOR_', c.v('OSN_POR'))],
+    ['__o20__:= 0', () => c.set('__O20__', c.number('0'))],
+    ['__o10__:= 0', () => c.set('__O10__', c.number('0'))],
+    ['__op20__ := OSN_POR', () => c.set('__OP20__', c.v('OSN_POR'))],
+    [
+      "__op10__ := IF(isField('OSN_PORP'),OSN_PORP,0)",
+      async () =>
+        c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+    ],
+    ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.v('VD_ROB')]))],
+    [
+      'USE_SQL(a_GLK,{{"VD_ROB",VD_ROB}})',
+      async () => await c.call('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]),
+    ],
+    ['!Eof()', () => !c.t(c.fast('EOF', []))],
+    [
+      'aAdd (_aKnD_,{KONTO,BRDOK})',
+      async () => await c.call('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]),
+    ],
+    ['dbSkip()', async () => await c.call('DBSKIP', [])],
+    ['ENDDO', () => c.v('ENDDO')],
+    ['cSelect (_cO_A_)', async () => await c.call('CSELECT', [c.v('_CO_A_')])],
+    ['!Empty(cKnjiga)', () => !c.t(c.fast('EMPTY', [c.v('CKNJIGA')]))],
+    ['Empty(cPOPDV_Stav)', () => c.fast('EMPTY', [c.v('CPOPDV_STAV')])],
+    ['NIL', () => null],
+    [
+      "_a := {{'DAT_NAL',mDatNal},{'BRDOK',BRDOK},{'DAT_DOK',DATUM},{'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},{'NALOG',VNAL+'-'+AllTrim(NALOG)},{'NAZIV',x[1]},{'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},{'PIB',x[4]},{'TIP','XX'},{'SA_PDV'  , DUG },{'BEZ_PDV' , POT }}",
+      () =>
+        c.set('_A', [
+          ['DAT_NAL', c.v('MDATNAL')],
+          ['BRDOK', c.v('BRDOK')],
+          ['DAT_DOK', c.v('DATUM')],
+          ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+          ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+          ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+          [
+            'ADRESA',
+            c.b(
+              '+',
+              c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+                ? ''
+                : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+              c.at(c.v('X'), [c.number('2')]),
+            ),
+          ],
+          ['PIB', c.at(c.v('X'), [c.number('4')])],
+          ['TIP', 'XX'],
+          ['SA_PDV', c.v('DUG')],
+          ['BEZ_PDV', c.v('POT')],
+        ]),
+    ],
+    [
+      'Add_Rec (_a,,cA_DBF,,.T.)',
+      async () => await c.call('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]),
+    ],
+    ['cSelect (_co_A_)', async () => await c.call('CSELECT', [c.v('_CO_A_')])],
+    [
+      "cServer=='MYSQL' .and. Sw_ULV_VT",
+      () => (c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false),
+    ],
+    [
+      'ccSQL := "UPDATE "+a_GLK+" SET IOS_DUG,-1 "+SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
+      async () =>
+        c.set(
+          'CCSQL',
+          c.b(
+            '+',
+            c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
+            await c.call('SQL_PREP', [
+              null,
+              [
+                ['VNAL', c.v('VNAL')],
+                ['NALOG', c.v('NALOG')],
+                ['RBR', c.v('RBR')],
+              ],
+            ]),
+          ),
+        ),
+    ],
+    ['Stmt_Exec ( ccSQL )', async () => await c.call('STMT_EXEC', [c.v('CCSQL')])],
+    ['ELSE', () => c.v('ELSE')],
+    [
+      'USE_SQL (a_GLK,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
+      async () =>
+        await c.call('USE_SQL', [
+          c.v('A_GLK'),
+          [
+            ['VNAL', c.v('VNAL')],
+            ['NALOG', c.v('NALOG')],
+            ['RBR', c.v('RBR')],
+          ],
+        ]),
+    ],
+    ['Reccount()=1', () => c.b('=', c.fast('RECCOUNT', []), c.number('1'))],
+    ['_Repl ({{"IOS_DUG",-1}})', async () => await c.call('_REPL', [[['IOS_DUG', c.number('1').neg()]]])],
+    ['cSelect (cA_DBF)', async () => await c.call('CSELECT', [c.v('CA_DBF')])],
+    [
+      'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
+      () => (c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))),
+    ],
+    ["_c := ''", () => c.set('_C', '')],
+    [
+      "aEval(_aKn_,{|x| _c += allTrim(x[1])+',' })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AKN_'),
+          c.block(['X'], () =>
+            c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
+          ),
+        ]),
+    ],
+    ["Repl_DBF ('KONTO',_c)", async () => await c.call('REPL_DBF', ['KONTO', c.v('_C')])],
+    ['cBook := TIP', () => c.set('CBOOK', c.v('TIP'))],
+    [
+      'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
+      async () => await c.call('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
+    ],
+    [
+      'RunZIZ (Path_APL+"USER\\PDV_STSU.ZIZ")',
+      async () => await c.call('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
+    ],
+    ['cBook=="UR"', () => c.b('==', c.v('CBOOK'), 'UR')],
+    ['cPOPDV_Stav := "8a.2"', () => c.set('CPOPDV_STAV', '8a.2')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],3)='022' }) > 0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "8a.1"', () => c.set('CPOPDV_STAV', '8a.1')],
+    [
+      '"KNJ.ZAD" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
+      () =>
+        c.t(
+          c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))))
+            ? true
+            : c.t(c.b('$', '$Z', c.v('C_VK'))),
+        )
+          ? true
+          : c.t(c.b('$', '$O', c.v('C_VK'))),
+    ],
+    ['_Pot_ < 0', () => c.b('<', c.v('_POT_'), c.number('0'))],
+    ['cPOPDV_Stav := "8a.5"', () => c.set('CPOPDV_STAV', '8a.5')],
+    ['cPOPDV_Stav := "8a.4"', () => c.set('CPOPDV_STAV', '8a.4')],
+    ['_i:=_iP:=0', () => c.set('_I', c.set('_IP', c.number('0')))],
+    [
+      "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i := _i+x[3],NIL) , IF(Left(x[1],2)=='27',_iP:=_iP+x[2],NIL)})",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AKN_'),
+          c.block(
+            ['X'],
+            () => (
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                : null,
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
+                : null
+            ),
+          ),
+        ]),
+    ],
+    [
+      '_i < 0 .and. _iP < 0',
+      () => (c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false),
+    ],
+    ['cBook=="U0"', () => c.b('==', c.v('CBOOK'), 'U0')],
+    ['cPOPDV_Stav := "8d.2"', () => c.set('CPOPDV_STAV', '8d.2')],
+    [
+      "L_PDV .and. !('NIJEU'$c_VK .or. 'NIJE U'$c_VK)",
+      () =>
+        c.t(c.v('L_PDV'))
+          ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.v('C_VK'))) ? true : c.t(c.b('$', 'NIJE U', c.v('C_VK')))))
+          : false,
+    ],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],2)='27' .or. (('20%'$c_VK .or. '10%'$c_VK .or. _OPORP_<>0 .or. _OPOR_<>0 ) .and. !lClr_POPDV) }) = 0",
+      async () =>
+        c.b(
+          '=',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                ? true
+                : c.t(
+                    c.t(
+                      c.t(
+                        c.t(c.t(c.b('$', '20%', c.v('C_VK'))) ? true : c.t(c.b('$', '10%', c.v('C_VK'))))
+                          ? true
+                          : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                      )
+                        ? true
+                        : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                    )
+                      ? c.t(!c.t(c.v('LCLR_POPDV')))
+                      : false,
+                  ),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "8v.2"', () => c.set('CPOPDV_STAV', '8v.2')],
+    [
+      "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i:=_i+x[3],NIL) })",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AKN_'),
+          c.block(['X'], () =>
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              : null,
+          ),
+        ]),
+    ],
+    [
+      "_i < 0 .and. ('20%'$c_VK .or. '10%'$c_VK .or. _OPORP_<>0 .or. _OPOR_<>0 )",
+      () =>
+        c.t(c.b('<', c.v('_I'), c.number('0')))
+          ? c.t(
+              c.t(
+                c.t(c.t(c.b('$', '20%', c.v('C_VK'))) ? true : c.t(c.b('$', '10%', c.v('C_VK'))))
+                  ? true
+                  : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+              )
+                ? true
+                : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+            )
+          : false,
+    ],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],3)='553' .or. Left(x[1],3)='552' .or. Left(x[1],3)='562' .or. Left(x[1],3)='5591' }) > 0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(
+                c.t(
+                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'))
+                    ? true
+                    : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '552')),
+                )
+                  ? true
+                  : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '562')),
+              )
+                ? true
+                : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '5591')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "p := aScan(_aKn_,{|x| Left(x[1],1)='5' .and. !Empty(x[6]) })",
+      async () =>
+        c.set(
+          'P',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                : false,
+            ),
+          ),
+        ),
+    ],
+    ['cPOPDV_Stav := _aKn_[p,6]', () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]))],
+    ['Len(_aSt_Dob) > 0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
+    [
+      '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            c.set(
+              '_P',
+              await c.scan(
+                c.v('_AST_DOB'),
+                c.block(['X'], () =>
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                    c.at(c.v('X'), [c.number('2')]),
+                  ),
+                ),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])])))
+          : false,
+    ],
+    [
+      'cPOPDV_Stav := _aSt_Dob[_p,3]',
+      () => c.set('CPOPDV_STAV', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])),
+    ],
+    [
+      "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.scan(
+              c.v('_AKND_'),
+              c.block(['X'], () =>
+                c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(
+              c.b(
+                '=',
+                await c.scan(
+                  c.v('_AKND_'),
+                  c.block(['X'], () =>
+                    c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
+                      ? c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                      : false,
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    ['cBook=="PO"', () => c.b('==', c.v('CBOOK'), 'PO')],
+    [
+      '(SA_PDV = 0 .and. PDV8<>0) .or. "SAMOPDV" $ c_VK',
+      () =>
+        c.t(c.t(c.b('=', c.v('SA_PDV'), c.number('0'))) ? c.t(c.b('<>', c.v('PDV8'), c.number('0'))) : false)
+          ? true
+          : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))),
+    ],
+    ['cPOPDV_Stav := "7.2"', () => c.set('CPOPDV_STAV', '7.2')],
+    ['cPOPDV_Stav := "7.1"', () => c.set('CPOPDV_STAV', '7.1')],
+    ['cBook=="UV"', () => c.b('==', c.v('CBOOK'), 'UV')],
+    ['cPOPDV_Stav := "6.2.1"', () => c.set('CPOPDV_STAV', '6.2.1')],
+    [
+      'aScan(_aKn_,{|x| Left(x[1],3)==\'274\' .or. Left(x[1],3)==\'275\'}) = 0 .and. (_Kn_<>"274" .and. _Kn_<>"275")',
+      async () =>
+        c.t(
+          c.b(
+            '=',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '275')),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(c.t(c.b('<>', c.v('_KN_'), '274')) ? c.t(c.b('<>', c.v('_KN_'), '275')) : false)
+          : false,
+    ],
+    ['cPOPDV_Stav := "6.1"', () => c.set('CPOPDV_STAV', '6.1')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],3)=='130' .or. Left(x[1],3)=='133'})>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+                ? true
+                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '133')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "8d.3"', () => c.set('CPOPDV_STAV', '8d.3')],
+    ['_i:=0', () => c.set('_I', c.number('0'))],
+    [
+      "aEval (_aKn_,{|x| IF(Left(x[1],3)=='436',_i:=_i+x[3],NIL)})",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AKN_'),
+          c.block(['X'], () =>
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              : null,
+          ),
+        ]),
+    ],
+    [
+      "_i < 0 .and. !('STORNO'$c_VK)",
+      () => (c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false),
+    ],
+    ['cPOPDV_Stav := "1.1"', () => c.set('CPOPDV_STAV', '1.1')],
+    ['cBook=="DA"', () => c.b('==', c.v('CBOOK'), 'DA')],
+    ['cPOPDV_Stav := "8a.7"', () => c.set('CPOPDV_STAV', '8a.7')],
+    [
+      "( aScan(_aKn_,{|x| ( Left(x[1],2)=='43' .and. x[2]>0) })>0 .or. (Left(c_VK,1)=='[' .and. Right(c_VK,1)==']') ) .and. (OSN18+OSN8) < 0",
+      async () =>
+        c.t(
+          c.t(
+            c.b(
+              '>',
+              await c.scan(
+                c.v('_AKN_'),
+                c.block(['X'], () =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
+                    ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+                    : false,
+                ),
+              ),
+              c.number('0'),
+            ),
+          )
+            ? true
+            : c.t(
+                c.t(c.b('==', c.fast('LEFT', [c.v('C_VK'), c.number('1')]), '['))
+                  ? c.t(c.b('==', c.fast('RIGHT', [c.v('C_VK'), c.number('1')]), ']'))
+                  : false,
+              ),
+        )
+          ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+          : false,
+    ],
+    ['_DUG_ < 0', () => c.b('<', c.v('_DUG_'), c.number('0'))],
+    ['"$O" $ c_VK', () => c.b('$', '$O', c.v('C_VK'))],
+    ['cBook=="IR"', () => c.b('==', c.v('CBOOK'), 'IR')],
+    ['cPOPDV_Stav := "3.2"', () => c.set('CPOPDV_STAV', '3.2')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],2)=='47'})=0",
+      async () =>
+        c.b(
+          '=',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4970'})) > 0",
+      async () =>
+        c.b(
+          '>',
+          c.set(
+            '_P',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
+              ),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      '__o20__ := _aKn_[_p,3] / .2',
+      () => c.set('__O20__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2'))),
+    ],
+    [
+      "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4971'})) > 0",
+      async () =>
+        c.b(
+          '>',
+          c.set(
+            '_P',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
+              ),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      '__o10__ := _aKn_[_p,3] / .1',
+      () => c.set('__O10__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1'))),
+    ],
+    ['l_SaiBezPP', () => c.v('L_SAIBEZPP')],
+    ['cPOPDV_Stav := ""', () => c.set('CPOPDV_STAV', '')],
+    ['cPOPDV_Stav := "1.4"', () => c.set('CPOPDV_STAV', '1.4')],
+    [
+      'aScan(_aKn_,{|x| Left(x[1],3)==\'022\'})>0 .and. "BEZPRAVA" $ c_VK',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+          : false,
+    ],
+    ['cPOPDV_Stav := "2.3"', () => c.set('CPOPDV_STAV', '2.3')],
+    ['"CL.10" $ c_VK', () => c.b('$', 'CL.10', c.v('C_VK'))],
+    ['cPOPDV_Stav := "3.4"', () => c.set('CPOPDV_STAV', '3.4')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],3)=='022' .or. Left(x[1],3)=='026'})>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'))
+                ? true
+                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '026')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "3.3"', () => c.set('CPOPDV_STAV', '3.3')],
+    [
+      'aScan(_aKn_,{|x| Left(x[1],3)==\'023\'})>0 .and. "BEZPRAVA" $ c_VK',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+          : false,
+    ],
+    ['cPOPDV_Stav := "2.4"', () => c.set('CPOPDV_STAV', '2.4')],
+    ['"BEZPRAVA" $ c_VK', () => c.b('$', 'BEZPRAVA', c.v('C_VK'))],
+    [
+      "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AKN_'),
+          c.block(['X'], () =>
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+              : null,
+          ),
+        ]),
+    ],
+    [
+      'str_z(_i)==str_z(0)',
+      async () => c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])),
+    ],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],3)=='020' .or. Left(x[1],3)=='021'}) >0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '020'))
+                ? true
+                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '021')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "2.2"', () => c.set('CPOPDV_STAV', '2.2')],
+    ['cPOPDV_Stav := "2.6"', () => c.set('CPOPDV_STAV', '2.6')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],2)=='57' .and. Left(x[1],3)>='574' })>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
+                ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '574'))
+                : false,
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "3.7"', () => c.set('CPOPDV_STAV', '3.7')],
+    [
+      '"KNJ.ZAD" $ c_VK .or. "STORNO" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
+      () =>
+        c.t(
+          c.t(
+            c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'STORNO', c.v('C_VK'))))
+              ? true
+              : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))),
+          )
+            ? true
+            : c.t(c.b('$', '$Z', c.v('C_VK'))),
+        )
+          ? true
+          : c.t(c.b('$', '$O', c.v('C_VK'))),
+    ],
+    ['_Dug_ < 0', () => c.b('<', c.v('_DUG_'), c.number('0'))],
+    ['cPOPDV_Stav := "3.6"', () => c.set('CPOPDV_STAV', '3.6')],
+    ['cPOPDV_Stav := "3.5"', () => c.set('CPOPDV_STAV', '3.5')],
+    [
+      '"SAMOPDV" $ c_VK .and. Left(_Kn_,2)==\'47\'',
+      () =>
+        c.t(c.b('$', 'SAMOPDV', c.v('C_VK')))
+          ? c.t(c.b('==', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '47'))
+          : false,
+    ],
+    [
+      "aEval (_aKn_,{|x| IF(Left(x[1],1)=='2',_i:=_i+x[2],NIL) , IF(Left(x[1],2)=='47',_iP:=_iP+x[3],NIL)})",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AKN_'),
+          c.block(
+            ['X'],
+            () => (
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '2'))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                : null,
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'))
+                ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
+                : null
+            ),
+          ),
+        ]),
+    ],
+    ['Len(_aSt_Kup) > 0', () => c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0'))],
+    [
+      '( _p := aScan(_aSt_Kup,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Kup[_p,3])',
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            c.set(
+              '_P',
+              await c.scan(
+                c.v('_AST_KUP'),
+                c.block(['X'], () =>
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                    c.at(c.v('X'), [c.number('2')]),
+                  ),
+                ),
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])])))
+          : false,
+    ],
+    [
+      'cPOPDV_Stav := _aSt_Kup[_p,3]',
+      () => c.set('CPOPDV_STAV', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])),
+    ],
+    ['"$Z" $ c_VK', () => c.b('$', '$Z', c.v('C_VK'))],
+    ['cBook=="MP"', () => c.b('==', c.v('CBOOK'), 'MP')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],2)=='47'})>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],2)=='57'})>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cBook=="IZ"', () => c.b('==', c.v('CBOOK'), 'IZ')],
+    [
+      "aEval (_aKn_,{|x| IF(Left(x[1],3)=='470',_i:=_i+x[3],NIL)})",
+      async () =>
+        await c.call('AEVAL', [
+          c.v('_AKN_'),
+          c.block(['X'], () =>
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
+              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              : null,
+          ),
+        ]),
+    ],
+    [
+      "str_z(_i)==str_z(0) .and. aScan(_aKn_,{|x| Left(x[1],3)=='204'})>0",
+      async () =>
+        c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+          ? c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '204'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'str_z(_i)==str_z(0) .and. _POT_ > 0',
+      async () =>
+        c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+          ? c.t(c.b('>', c.v('_POT_'), c.number('0')))
+          : false,
+    ],
+    ['cPOPDV_Stav := "1.6"', () => c.set('CPOPDV_STAV', '1.6')],
+    ['cBook=="PA"', () => c.b('==', c.v('CBOOK'), 'PA')],
+    [
+      "_POT_ < 0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='20' })>0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='27' })=0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='47' })=0",
+      async () =>
+        c.t(
+          c.t(
+            c.t(c.b('<', c.v('_POT_'), c.number('0')))
+              ? c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              : false,
+          )
+            ? c.t(
+                c.b(
+                  '=',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            : false,
+        )
+          ? c.t(
+              c.b(
+                '=',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      "_POT_ > 0 .and.aScan(_aKn_,{|x| Left(x[1],3)=='205' .and. x[3]<0 })>0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='27' })=0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='47' })=0",
+      async () =>
+        c.t(
+          c.t(
+            c.t(c.b('>', c.v('_POT_'), c.number('0')))
+              ? c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.t(
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '205'),
+                        )
+                          ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                          : false,
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              : false,
+          )
+            ? c.t(
+                c.b(
+                  '=',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            : false,
+        )
+          ? c.t(
+              c.b(
+                '=',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    ['cPOPDV_Stav := "1.7"', () => c.set('CPOPDV_STAV', '1.7')],
+    ['cPOPDV_Stav := "3.9"', () => c.set('CPOPDV_STAV', '3.9')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],2)=='20' .and. x[3]>0 })>0 .and. (OSN18+OSN8) < 0",
+      async () =>
+        c.t(
+          c.b(
+            '>',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
+                  ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                  : false,
+              ),
+            ),
+            c.number('0'),
+          ),
+        )
+          ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+          : false,
+    ],
+    ['Sw_ZatvAv39', () => c.v('SW_ZATVAV39')],
+    ['_POT_ < 0', () => c.b('<', c.v('_POT_'), c.number('0'))],
+    ["'$O' $ c_VK", () => c.b('$', '$O', c.v('C_VK'))],
+    ['cBook=="IO"', () => c.b('==', c.v('CBOOK'), 'IO')],
+    ['cPOPDV_Stav := "3a.3"', () => c.set('CPOPDV_STAV', '3a.3')],
+    [
+      '_DUG_ < 0 .or. _POT_ < 0',
+      () => (c.t(c.b('<', c.v('_DUG_'), c.number('0'))) ? true : c.t(c.b('<', c.v('_POT_'), c.number('0')))),
+    ],
+    ['cPOPDV_Stav := "3a.5"', () => c.set('CPOPDV_STAV', '3a.5')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],3)=='436' .or. Left(x[1],3)=='489' })>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+                ? true
+                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '489')),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "3a.2"', () => c.set('CPOPDV_STAV', '3a.2')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],3)=='022'})>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "3a.1"', () => c.set('CPOPDV_STAV', '3a.1')],
+    ['SA_PDV=0', () => c.b('=', c.v('SA_PDV'), c.number('0'))],
+    ['cPOPDV_Stav := "3a.6"', () => c.set('CPOPDV_STAV', '3a.6')],
+    [
+      "aScan(_aKn_,{|x| Left(x[1],2)=='15' })>0",
+      async () =>
+        c.b(
+          '>',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
+            ),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['cPOPDV_Stav := "3a.8"', () => c.set('CPOPDV_STAV', '3a.8')],
+    ['cBook=="SK"', () => c.b('==', c.v('CBOOK'), 'SK')],
+    ['cBook=="SD"', () => c.b('==', c.v('CBOOK'), 'SD')],
+    ['ENDCASE', () => c.v('ENDCASE')],
+    ['Len(aPDV_sPOPDV) > 0', () => c.b('>', c.fast('LEN', [c.v('APDV_SPOPDV')]), c.number('0'))],
+    ['1', () => c.number('1')],
+    ['Len(aPDV_sPOPDV)', () => c.fast('LEN', [c.v('APDV_SPOPDV')])],
+    ['_St := aPDV_sPOPDV[_n,1]', () => c.set('_ST', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')]))],
+    ['_aK := aPDV_sPOPDV[_n,2]', () => c.set('_AK', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')]))],
+    ['_l  := .T.', () => c.set('_L', true)],
+    ['Len(_aK)', () => c.fast('LEN', [c.v('_AK')])],
+    [
+      '_DP := Left(_aK[_k],1)',
+      () => c.set('_DP', c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')])),
+    ],
+    [
+      '_cK := substr(_aK[_k],2)',
+      () => c.set('_CK', c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')])),
+    ],
+    [
+      '_p := aScan(_aKn_,{|x| Left(x[1],Len(_cK))==_cK})',
+      async () =>
+        c.set(
+          '_P',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.b(
+                '==',
+                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.fast('LEN', [c.v('_CK')])]),
+                c.v('_CK'),
+              ),
+            ),
+          ),
+        ),
+    ],
+    ["_DP=='D'", () => c.b('==', c.v('_DP'), 'D')],
+    [
+      '_l := IF(_p=0,.F., _aKn_[_p,2] != 0 )',
+      () =>
+        c.set(
+          '_L',
+          c.t(c.b('=', c.v('_P'), c.number('0')))
+            ? false
+            : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]), c.number('0')),
+        ),
+    ],
+    ["_DP=='P'", () => c.b('==', c.v('_DP'), 'P')],
+    [
+      '_l := IIF(_p=0,.F., _aKn_[_p,3] != 0 )',
+      () =>
+        c.set(
+          '_L',
+          c.t(c.b('=', c.v('_P'), c.number('0')))
+            ? false
+            : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0')),
+        ),
+    ],
+    ["_DP=='X'", () => c.b('==', c.v('_DP'), 'X')],
+    ['_l := (_p>0)', () => c.set('_L', c.b('>', c.v('_P'), c.number('0')))],
+    ['OTHERWISE', () => c.v('OTHERWISE')],
+    ['_l := .F.', () => c.set('_L', false)],
+    ['!_l', () => !c.t(c.v('_L'))],
+    ['EXIT', () => c.v('EXIT')],
+    ['NEXT', () => c.v('NEXT')],
+    ['_l', () => c.v('_L')],
+    ['cPOPDV_Stav := _St', () => c.set('CPOPDV_STAV', c.v('_ST'))],
+    ['!Empty(cPOPDV_Stav)', () => !c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))],
+    ["'#'$c_VK", () => c.b('$', '#', c.v('C_VK'))],
+    ["_p := At('#',c_VK)", () => c.set('_P', c.fast('AT', ['#', c.v('C_VK')]))],
+    [
+      '_c := substr(c_VK,_p+1)',
+      () => c.set('_C', c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))])),
+    ],
+    ["_p := At(' ',_c)", () => c.set('_P', c.fast('AT', [' ', c.v('_C')]))],
+    ['_p>0', () => c.b('>', c.v('_P'), c.number('0'))],
+    [
+      '_c := left(_c,_p-1)',
+      () => c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])),
+    ],
+    [
+      'cPOPDV_Stav := allTrim(Lower(_c))',
+      () => c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])])),
+    ],
+    [
+      'ccSQL := "UPDATE "+a_GLK+" SET POPDV_STAV=\'"+cPOPDV_Stav+"\' "',
+      () =>
+        c.set(
+          'CCSQL',
+          c.b(
+            '+',
+            c.b('+', c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), " SET POPDV_STAV='"), c.v('CPOPDV_STAV')),
+            "' ",
+          ),
+        ),
+    ],
+    ['__o20__ <> 0', () => c.b('<>', c.v('__O20__'), c.number('0'))],
+    [
+      "ccSQL += ', OSN_POR='+lTrim(str(__o20__,14,2))",
+      () =>
+        c.update(
+          'CCSQL',
+          '+',
+          c.b(
+            '+',
+            ', OSN_POR=',
+            c.fast('LTRIM', [c.fast('STR', [c.v('__O20__'), c.number('14'), c.number('2')])]),
+          ),
+        ),
+    ],
+    ['__o10__ <> 0', () => c.b('<>', c.v('__O10__'), c.number('0'))],
+    [
+      "ccSQL += ', OSN_PORP='+lTrim(str(__o10__,14,2))",
+      () =>
+        c.update(
+          'CCSQL',
+          '+',
+          c.b(
+            '+',
+            ', OSN_PORP=',
+            c.fast('LTRIM', [c.fast('STR', [c.v('__O10__'), c.number('14'), c.number('2')])]),
+          ),
+        ),
+    ],
+    [
+      'ccSQL += SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR},{\'POPDV_STAV\',\'\'}})',
+      async () =>
+        c.update(
+          'CCSQL',
+          '+',
+          await c.call('SQL_PREP', [
+            null,
+            [
+              ['VNAL', c.v('VNAL')],
+              ['NALOG', c.v('NALOG')],
+              ['RBR', c.v('RBR')],
+              ['POPDV_STAV', ''],
+            ],
+          ]),
+        ),
+    ],
+    [
+      'Reccount()=1 .and. Empty(POPDV_STAV)',
+      () =>
+        c.t(c.b('=', c.fast('RECCOUNT', []), c.number('1')))
+          ? c.t(c.fast('EMPTY', [c.v('POPDV_STAV')]))
+          : false,
+    ],
+    ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.set('_A', [['POPDV_STAV', c.v('CPOPDV_STAV')]])],
+    [
+      "aAdd (_a,{'OSN_POR',__o20__})",
+      async () => await c.call('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]),
+    ],
+    [
+      "__o10__ <> 0 .and. isField('OSN_PORP')",
+      async () =>
+        c.t(c.b('<>', c.v('__O10__'), c.number('0'))) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false,
+    ],
+    [
+      "aAdd (_a,{'OSN_PORP',__o10__})",
+      async () => await c.call('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]),
+    ],
+    ['_Repl (_a)', async () => await c.call('_REPL', [c.v('_A')])],
+    [
+      "L_PDV .and. aScan(_aKn_,{|x| Left(x[1],2)='27' }) > 0",
+      async () =>
+        c.t(c.v('L_PDV'))
+          ? c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    ['_i:=BEZ_PDV', () => c.set('_I', c.v('BEZ_PDV'))],
+    ['Len(_aKn_)', () => c.fast('LEN', [c.v('_AKN_')])],
+    [
+      'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
+      () =>
+        c.t(c.b('==', c.fast('LEFT', [c.at(c.v('_AKN_'), [c.v('_P'), c.number('1')]), c.number('1')]), '5'))
+          ? c.t(
+              c.t(c.b('$', 'NEUPDV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+                ? true
+                : c.t(c.at(c.v('_AKN_'), [c.v('_P'), c.number('4')])),
+            )
+          : false,
+    ],
+    ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]))],
+    ['l_Korek := .F.', () => c.set('L_KOREK', false)],
+    ['_i <> BEZ_PDV', () => c.b('<>', c.v('_I'), c.v('BEZ_PDV'))],
+    ["Repl_DBF ('TIP','XX')", async () => await c.call('REPL_DBF', ['TIP', 'XX'])],
+    ['l_Korek := .T.', () => c.set('L_KOREK', true)],
+    [
+      '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!("NEUPDV" $ x[5] .or. x[4]) })',
+      async () =>
+        c.set(
+          '_P',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                ? c.t(
+                    !c.t(
+                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                        ? true
+                        : c.t(c.at(c.v('X'), [c.number('4')])),
+                    ),
+                  )
+                : false,
+            ),
+          ),
+        ),
+    ],
+    [
+      'i_XOsnov18 = 0 .and. i_XOsnov8 = 0',
+      () =>
+        c.t(c.b('=', c.v('I_XOSNOV18'), c.number('0')))
+          ? c.t(c.b('=', c.v('I_XOSNOV8'), c.number('0')))
+          : false,
+    ],
+    ['_p > 0', () => c.b('>', c.v('_P'), c.number('0'))],
+    [
+      '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!Empty(x[6]) .and. !("NEUPDV" $ x[5] .or. x[4]) })',
+      async () =>
+        c.set(
+          '_P',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                  : false,
+              )
+                ? c.t(
+                    !c.t(
+                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                        ? true
+                        : c.t(c.at(c.v('X'), [c.number('4')])),
+                    ),
+                  )
+                : false,
+            ),
+          ),
+        ),
+    ],
+    [
+      "! ( '20%' $ _aKn_[_p,5] .or. '10%' $ _aKn_[_p,5]  .or. _OPORP_<>0 .or. _OPOR_<>0 )",
+      () =>
+        !c.t(
+          c.t(
+            c.t(
+              c.t(c.b('$', '20%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+                ? true
+                : c.t(c.b('$', '10%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')]))),
+            )
+              ? true
+              : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+          )
+            ? true
+            : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+        ),
+    ],
+    [
+      'cPOPDV_Stav := _aKn_[_p,6]',
+      () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')])),
+    ],
+    ['l_Korek', () => c.v('L_KOREK')],
+    ["Repl_DBF ('BEZ_PDV',_i)", async () => await c.call('REPL_DBF', ['BEZ_PDV', c.v('_I')])],
+    [
+      'cBook=="IO" .and. AllTrim(cPOPDV_STAV)=="3a.3" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('==', c.v('CBOOK'), 'IO'))
+              ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3a.3'))
+              : false,
+          )
+            ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+            : false,
+        )
+          ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+          : false,
+    ],
+    [
+      "Repl_DBF ( {{'BEZ_PDV',0},{'BEZ_PDV18',0},{'BEZ_PDV8',0}} )",
+      async () =>
+        await c.call('REPL_DBF', [
+          [
+            ['BEZ_PDV', c.number('0')],
+            ['BEZ_PDV18', c.number('0')],
+            ['BEZ_PDV8', c.number('0')],
+          ],
+        ]),
+    ],
+    [
+      'cBook=="DA" .and. AllTrim(cPOPDV_STAV)=="8a.2" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('==', c.v('CBOOK'), 'DA'))
+              ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '8a.2'))
+              : false,
+          )
+            ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+            : false,
+        )
+          ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+          : false,
+    ],
+    [
+      "Repl_DBF ( {{'OSN18',0},{'OSN8',0}} )",
+      async () =>
+        await c.call('REPL_DBF', [
+          [
+            ['OSN18', c.number('0')],
+            ['OSN8', c.number('0')],
+          ],
+        ]),
+    ],
+    [
+      'cBook=="PA" .and. AllTrim(cPOPDV_STAV)=="3.2" .and.Left(_Kn_,2)=\'43\' .and. _POT_ < 0',
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('==', c.v('CBOOK'), 'PA'))
+              ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3.2'))
+              : false,
+          )
+            ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '43'))
+            : false,
+        )
+          ? c.t(c.b('<', c.v('_POT_'), c.number('0')))
+          : false,
+    ],
+    [
+      'cBook=="IR" .and. Left(cPOPDV_STAV,3)=="4.2" .and. (\'SAMO PDV\' $ c_VK .or. \'SAMOPDV\' $ c_VK)',
+      () =>
+        c.t(
+          c.t(c.b('==', c.v('CBOOK'), 'IR'))
+            ? c.t(c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.number('3')]), '4.2'))
+            : false,
+        )
+          ? c.t(c.t(c.b('$', 'SAMO PDV', c.v('C_VK'))) ? true : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))))
+          : false,
+    ],
+    [
+      "Repl_DBF ( {{'OSN18',__op20__},{'OSN8',__op10__}} )",
+      async () =>
+        await c.call('REPL_DBF', [
+          [
+            ['OSN18', c.v('__OP20__')],
+            ['OSN8', c.v('__OP10__')],
+          ],
+        ]),
+    ],
+    [
+      "TIP==\"U0\" .and. BEZ_PDV=0 .and. NEU_PDV<>0 .and. NE_PDV18=0 .and. NE_PDV8=0 .and. aScan ({'3','8a','8g','8e'},{|x| left(cPOPDV_Stav,Len(x))==x }) > 0",
+      async () =>
+        c.t(
+          c.t(
+            c.t(
+              c.t(c.t(c.b('==', c.v('TIP'), 'U0')) ? c.t(c.b('=', c.v('BEZ_PDV'), c.number('0'))) : false)
+                ? c.t(c.b('<>', c.v('NEU_PDV'), c.number('0')))
+                : false,
+            )
+              ? c.t(c.b('=', c.v('NE_PDV18'), c.number('0')))
+              : false,
+          )
+            ? c.t(c.b('=', c.v('NE_PDV8'), c.number('0')))
+            : false,
+        )
+          ? c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  ['3', '8a', '8g', '8e'],
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          : false,
+    ],
+    [
+      'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr: "+ltrim(str(RBR,6))+". nema PDV !",,"Odabrani stav POPDV: "+cPOPDV_Stav+" mora imati definisan PDV.",,"U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%")',
+      async () =>
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                  c.fast('ALLTRIM', [c.v('NALOG')]),
+                ),
+                ', Rbr: ',
+              ),
+              c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+            ),
+            '. nema PDV !',
+          ),
+          null,
+          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.v('CPOPDV_STAV')), ' mora imati definisan PDV.'),
+          null,
+          'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
+        ]),
+    ],
+    [
+      '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
+      async () => c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL'])),
+    ],
+    ['_a_ := _a_ [4]', () => c.set('_A_', c.at(c.v('_A_'), [c.number('4')]))],
+    ['Len(_a_)>0', () => c.b('>', c.fast('LEN', [c.v('_A_')]), c.number('0'))],
+    ['Len(_a_)', () => c.fast('LEN', [c.v('_A_')])],
+    ['_c_ := _a_[_v_,1]', () => c.set('_C_', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')]))],
+    ['_c_ = NIL', () => c.b('=', c.v('_C_'), null)],
+    ['_c_ := cPOPDV_Stav', () => c.set('_C_', c.v('CPOPDV_STAV'))],
+    ['_cc_ := allTrim(_c_)', () => c.set('_CC_', c.fast('ALLTRIM', [c.v('_C_')]))],
+    [
+      "Upper(Left(_cc_,2))=='IF'",
+      () => c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.v('_CC_'), c.number('2')])]), 'IF'),
+    ],
+    ['_cc_ := &_cc_', async () => c.set('_CC_', await c.macro(c.v('_CC_')))],
+    ['_c_ := _cc_', () => c.set('_C_', c.v('_CC_'))],
+    ['_p_ := At(":",_c_)', () => c.set('_P_', c.fast('AT', [':', c.v('_C_')]))],
+    ['_p_ > 0', () => c.b('>', c.v('_P_'), c.number('0'))],
+    [
+      '_z_ := Val(substr(_c_,_p_+1))',
+      () =>
+        c.set('_Z_', c.fast('VAL', [c.fast('SUBSTR', [c.v('_C_'), c.b('+', c.v('_P_'), c.number('1'))])])),
+    ],
+    [
+      '_c_ := Left(_c_,_p_-1)',
+      () => c.set('_C_', c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))])),
+    ],
+    ['_z_ := 1', () => c.set('_Z_', c.number('1'))],
+    ["_cc_ += ':1'", () => c.update('_CC_', '+', ':1')],
+    ['_i_ := _a_[_v_,2]', () => c.set('_I_', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')]))],
+    ['Left(_i_,1) == "#"', () => c.b('==', c.fast('LEFT', [c.v('_I_'), c.number('1')]), '#')],
+    ['LOOP', () => c.v('LOOP')],
+    ['_v_ > 9', () => c.b('>', c.v('_V_'), c.number('9'))],
+    [
+      'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
+      async () =>
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])), ': iznos '),
+              c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+            ),
+            ' ne staje u polja PDV_STP_1 do PDV_STP_9',
+          ),
+        ]),
+    ],
+    [
+      '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
+      () =>
+        c.t(c.t(c.b('<', c.v('_Z_'), c.number('1'))) ? true : c.t(c.b('>', c.v('_Z_'), c.number('9'))))
+          ? true
+          : c.t(c.b('<>', c.v('_Z_'), c.fast('INT', [c.v('_Z_')]))),
+    ],
+    [
+      'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
+      async () =>
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])), ', iznos '),
+                  c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+                ),
+                ': kolona u ',
+              ),
+              c.v('_CC_'),
+            ),
+            ' nije od 1 do 9',
+          ),
+        ]),
+    ],
+    ['_i_ := &_i_', async () => c.set('_I_', await c.macro(c.v('_I_')))],
+    ["ValType(_i_)='C'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C')],
+    ["ValType(_i_)='A'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A')],
+    [
+      '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
+      async () =>
+        c.set(
+          '_P_',
+          await c.scan(
+            c.v('_I_'),
+            c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
+          ),
+        ),
+    ],
+    ['_i_ := _i_ [_p_]', () => c.set('_I_', c.at(c.v('_I_'), [c.v('_P_')]))],
+    ['_i_ := 0', () => c.set('_I_', c.number('0'))],
+    [
+      '_p_ := aScan (_aZbir_PDV,{|x| allTrim(x[1])==allTrim(_c_)})',
+      async () =>
+        c.set(
+          '_P_',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () =>
+              c.b(
+                '==',
+                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                c.fast('ALLTRIM', [c.v('_C_')]),
+              ),
+            ),
+          ),
+        ),
+    ],
+    ['_p_=0', () => c.b('=', c.v('_P_'), c.number('0'))],
+    [
+      'aAdd (_aZbir_PDV,{_c_,0,0,0,0,0,0,0,0,0})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_AZBIR_PDV'),
+          [
+            c.v('_C_'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+            c.number('0'),
+          ],
+        ]),
+    ],
+    ['_p_ := Len(_aZbir_PDV)', () => c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
+    ['_z_ := _z_ + 1', () => c.set('_Z_', c.b('+', c.v('_Z_'), c.number('1')))],
+    ["'3' $ cPOPDV_Stav", () => c.b('$', '3', c.v('CPOPDV_STAV'))],
+    [
+      '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
+      () =>
+        c.assign(
+          c.index(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]),
+          ':=',
+          c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]), c.v('_I_')),
+        ),
+    ],
+    ['_i_ <> 0', () => c.b('<>', c.v('_I_'), c.number('0'))],
+    ['9', () => c.number('9')],
+    [
+      "_s_ := 'PDV_STP_'+str(_g_,1)",
+      () => c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')]))),
+    ],
+    ['_s_ := &_s_', async () => c.set('_S_', await c.macro(c.v('_S_')))],
+    ['Empty(_s_)', () => c.fast('EMPTY', [c.v('_S_')])],
+    [
+      "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
+      async () =>
+        await c.call('REPL_DBF', [
+          [
+            [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])), c.v('_CC_')],
+            [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_G_'), c.number('1')])), c.v('_I_')],
+          ],
+        ]),
+    ],
+    [
+      "Repl_DBF ( {{'PDV_STP_'+str(_v_,1),_cc_},{'PDV_STI_'+str(_v_,1),_i_}} )",
+      async () =>
+        await c.call('REPL_DBF', [
+          [
+            [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_CC_')],
+            [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_I_')],
+          ],
+        ]),
+    ],
+    [
+      "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
+      async () => await c.call('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]),
+    ],
+    [
+      "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
+      () => c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG')),
+    ],
+    [
+      "Write_Log (_LogFile_,'------------------')",
+      async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']),
+    ],
+    [
+      "Write_Log (_LogFile_,'1. '+cFirmGB+': '+Alias())",
+      async () =>
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
+        ]),
+    ],
+    ['_x_ := RunZIZ("PDV_KST.ZIZ")', async () => c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']))],
+    [
+      "Write_Log (_LogFile_,'2. '+ValType(_x_)+': '+Alias())",
+      async () =>
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b(
+            '+',
+            c.b('+', c.b('+', '2. ', await c.call('VALTYPE', [c.v('_X_')])), ': '),
+            c.fast('ALIAS', []),
+          ),
+        ]),
+    ],
+    [
+      "Write_Log (_LogFile_,'3. '+IF(isField('TIP'),'Da','Ne'))",
+      async () =>
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', '3. ', c.t(await c.call('ISFIELD', ['TIP'])) ? 'Da' : 'Ne'),
+        ]),
+    ],
+    [
+      "Write_Log (_LogFile_,'4. '+ValType(_x_[1]))",
+      async () =>
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', '4. ', await c.call('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])])),
+        ]),
+    ],
+    [
+      "Write_Log (_LogFile_,'5. '+ValType(TIP))",
+      async () =>
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '5. ', await c.call('VALTYPE', [c.v('TIP')]))]),
+    ],
+    [
+      "_l1_ := ( ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) )",
+      async () =>
+        c.set(
+          '_L1_',
+          c.t(
+            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+              ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+              : false,
+          )
+            ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+            : false,
+        ),
+    ],
+    [
+      "Write_Log (_LogFile_,'6. '+IF(_l1_,'Da','Ne'))",
+      async () =>
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]),
+    ],
+    ["_l2_ := ( TIP<>'XX' )", () => c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'))],
+    [
+      "Write_Log (_LogFile_,'7. '+IF(_l2_,'Da','Ne'))",
+      async () =>
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')]),
+    ],
+    [
+      "ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) .and. TIP<>'XX'",
+      async () =>
+        c.t(
+          c.t(
+            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+              ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+              : false,
+          )
+            ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+            : false,
+        )
+          ? c.t(c.b('<>', c.v('TIP'), 'XX'))
+          : false,
+    ],
+    ["Write_Log (_LogFile_,'8. ')", async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '8. '])],
+    [
+      'aAdd (_aStat2_Err,{TIP,DAT_NAL,rTrim(BRDOK),rTrim(Left(NAZIV,22))})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_ASTAT2_ERR'),
+          [
+            c.v('TIP'),
+            c.v('DAT_NAL'),
+            c.fast('RTRIM', [c.v('BRDOK')]),
+            c.fast('RTRIM', [c.fast('LEFT', [c.v('NAZIV'), c.number('22')])]),
+          ],
+        ]),
+    ],
+    [
+      "Write_Log (_LogFile_,'9. OK:'+Alias())",
+      async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]),
+    ],
+    [
+      'aAdd (_aStat_Err,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
+      async () =>
+        await c.call('AADD', [
+          c.v('_ASTAT_ERR'),
+          [
+            c.v('VNAL'),
+            c.v('NALOG'),
+            c.v('RBR'),
+            c.v('KONTO'),
+            c.v('SUBANAL'),
+            c.v('DATUM'),
+            c.v('DUG'),
+            c.v('POT'),
+          ],
+        ]),
+    ],
+    ['__usB := AClone(__usManual)', async () => c.set('__USB', await c.call('ACLONE', [c.v('__USMANUAL')]))],
+    ['__usM := {0,0}', () => c.set('__USM', [c.number('0'), c.number('0')])],
+    ['__usH := {0,0}', () => c.set('__USH', [c.number('0'), c.number('0')])],
+    ['__usP := {0,0}', () => c.set('__USP', [c.number('0'), c.number('0')])],
+    ['__usA := {0,0}', () => c.set('__USA', [c.number('0'), c.number('0')])],
+    ['__usHasP := .F.', () => c.set('__USHASP', false)],
+    ['__usHasA := .F.', () => c.set('__USHASA', false)],
+    ["__usError := ''", () => c.set('__USERROR', '')],
+    ['__usHintErr := {.F.,.F.}', () => c.set('__USHINTERR', [false, false])],
+    ['__usTxt := __usText', () => c.set('__USTXT', c.v('__USTEXT'))],
+    ['Len(__usRows)', () => c.fast('LEN', [c.v('__USROWS')])],
+    ['__usR := __usRows[__usI]', () => c.set('__USR', c.at(c.v('__USROWS'), [c.v('__USI')]))],
+    [
+      '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
+      () =>
+        c.set(
+          '__USOWN',
+          c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
+            ? c.t(c.b('==', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
+            : false,
+        ),
+    ],
+    ['__usOwn', () => c.v('__USOWN')],
+    [
+      '__usM[1] += __usR[5]',
+      () => c.assign(c.index(c.v('__USM'), [c.number('1')]), '+=', c.at(c.v('__USR'), [c.number('5')])),
+    ],
+    [
+      '__usM[2] += __usR[6]',
+      () => c.assign(c.index(c.v('__USM'), [c.number('2')]), '+=', c.at(c.v('__USR'), [c.number('6')])),
+    ],
+    [
+      "__usTxt += ' '+__usR[4]",
+      () => c.update('__USTXT', '+', c.b('+', ' ', c.at(c.v('__USR'), [c.number('4')]))),
+    ],
+    ['2', () => c.number('2')],
+    [
+      "__usR[4]!='' .and. __usR[4]!=NIL",
+      () =>
+        c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), ''))
+          ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), null))
+          : false,
+    ],
+    [
+      "__usLabel := 'OSN'+IF(__usJ==1,'18','8')+':'",
+      () =>
+        c.set(
+          '__USLABEL',
+          c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__USJ'), c.number('1'))) ? '18' : '8'), ':'),
+        ),
+    ],
+    [
+      '__usAt := At(__usLabel,Upper(__usR[4]))',
+      () =>
+        c.set(
+          '__USAT',
+          c.fast('AT', [c.v('__USLABEL'), c.fast('UPPER', [c.at(c.v('__USR'), [c.number('4')])])]),
+        ),
+    ],
+    ['__usAt==0', () => c.b('==', c.v('__USAT'), c.number('0'))],
+    [
+      "__usLabel := 'OSN'+LTrim(Str(__usRates[__usJ],5,0))+':'",
+      () =>
+        c.set(
+          '__USLABEL',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              'OSN',
+              c.fast('LTRIM', [
+                c.fast('STR', [c.at(c.v('__USRATES'), [c.v('__USJ')]), c.number('5'), c.number('0')]),
+              ]),
+            ),
+            ':',
+          ),
+        ),
+    ],
+    [
+      "__usAt>0 .and. __usR[4]!=''",
+      () =>
+        c.t(c.b('>', c.v('__USAT'), c.number('0')))
+          ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), ''))
+          : false,
+    ],
+    [
+      "__usValue := Int_MP(Val(StrTran(SubStr(__usR[4],__usAt+Len(__usLabel)),',','.')))",
+      async () =>
+        c.set(
+          '__USVALUE',
+          await c.call('INT_MP', [
+            c.fast('VAL', [
+              c.fast('STRTRAN', [
+                c.fast('SUBSTR', [
+                  c.at(c.v('__USR'), [c.number('4')]),
+                  c.b('+', c.v('__USAT'), c.fast('LEN', [c.v('__USLABEL')])),
+                ]),
+                ',',
+                '.',
+              ]),
+            ]),
+          ]),
+        ),
+    ],
+    [
+      '__usH[__usJ] += __usValue',
+      () => c.assign(c.index(c.v('__USH'), [c.v('__USJ')]), '+=', c.v('__USVALUE')),
+    ],
+    [
+      '__usNumber := LTrim(SubStr(__usR[4],__usAt+Len(__usLabel)))',
+      () =>
+        c.set(
+          '__USNUMBER',
+          c.fast('LTRIM', [
+            c.fast('SUBSTR', [
+              c.at(c.v('__USR'), [c.number('4')]),
+              c.b('+', c.v('__USAT'), c.fast('LEN', [c.v('__USLABEL')])),
+            ]),
+          ]),
+        ),
+    ],
+    ["Left(__usNumber,1) $ '+-'", () => c.b('$', c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]), '+-')],
+    [
+      '__usNumber := SubStr(__usNumber,2)',
+      () => c.set('__USNUMBER', c.fast('SUBSTR', [c.v('__USNUMBER'), c.number('2')])),
+    ],
+    [
+      "Empty(__usNumber) .or. !(Left(__usNumber,1) $ '0123456789.')",
+      () =>
+        c.t(c.fast('EMPTY', [c.v('__USNUMBER')]))
+          ? true
+          : c.t(!c.t(c.b('$', c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]), '0123456789.'))),
+    ],
+    ['__usHintErr[__usJ] := .T.', () => c.assign(c.index(c.v('__USHINTERR'), [c.v('__USJ')]), ':=', true)],
+    [
+      '__usR[1]==__usAccount .and. __usR[7]!=__usPartner .and. (__usR[2]!=0 .or. __usR[3]!=0)',
+      () =>
+        c.t(
+          c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
+            ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
+            : false,
+        )
+          ? c.t(
+              c.t(c.b('!=', c.at(c.v('__USR'), [c.number('2')]), c.number('0')))
+                ? true
+                : c.t(c.b('!=', c.at(c.v('__USR'), [c.number('3')]), c.number('0'))),
+            )
+          : false,
+    ],
+    [
+      "__usError := 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'",
+      () => c.set('__USERROR', 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
+    ],
+    [
+      "Left(__usR[1],2)=='27'",
+      () => c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.number('2')]), '27'),
+    ],
+    [
+      '__usV := Int_MP(__usR[2]-__usR[3])',
+      async () =>
+        c.set(
+          '__USV',
+          await c.call('INT_MP', [
+            c.b('-', c.at(c.v('__USR'), [c.number('2')]), c.at(c.v('__USR'), [c.number('3')])),
+          ]),
+        ),
+    ],
+    [
+      '__usP20 := AScan(__usG20,{|q| Left(__usR[1],Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__USP20',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('__USG20'),
+              c.block(['Q'], () =>
+                c.b(
+                  '==',
+                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                  c.v('Q'),
+                ),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '__usP10 := AScan(__usG10,{|q| Left(__usR[1],Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__USP10',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('__USG10'),
+              c.block(['Q'], () =>
+                c.b(
+                  '==',
+                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                  c.v('Q'),
+                ),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '__usMatchA20 := AScan(__usA20,{|q| Left(__usR[1],Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__USMATCHA20',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('__USA20'),
+              c.block(['Q'], () =>
+                c.b(
+                  '==',
+                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                  c.v('Q'),
+                ),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '__usMatchA10 := AScan(__usA10,{|q| Left(__usR[1],Len(q))==q})>0',
+      async () =>
+        c.set(
+          '__USMATCHA10',
+          c.b(
+            '>',
+            await c.scan(
+              c.v('__USA10'),
+              c.block(['Q'], () =>
+                c.b(
+                  '==',
+                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                  c.v('Q'),
+                ),
+              ),
+            ),
+            c.number('0'),
+          ),
+        ),
+    ],
+    [
+      '(__usP20 .and. __usP10) .or. (__usMatchA20 .and. __usMatchA10)',
+      () =>
+        c.t(c.t(c.v('__USP20')) ? c.t(c.v('__USP10')) : false)
+          ? true
+          : c.t(c.t(c.v('__USMATCHA20')) ? c.t(c.v('__USMATCHA10')) : false),
+    ],
+    [
+      "__usError += ' Konto PDV je dodeljen obema poreskim stopama.'",
+      () => c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.'),
+    ],
+    ['__usP20', () => c.v('__USP20')],
+    ['__usP[1] += __usV', () => c.assign(c.index(c.v('__USP'), [c.number('1')]), '+=', c.v('__USV'))],
+    ['__usP10', () => c.v('__USP10')],
+    ['__usP[2] += __usV', () => c.assign(c.index(c.v('__USP'), [c.number('2')]), '+=', c.v('__USV'))],
+    ['__usMatchA20', () => c.v('__USMATCHA20')],
+    ['__usA[1] += __usV', () => c.assign(c.index(c.v('__USA'), [c.number('1')]), '+=', c.v('__USV'))],
+    ['__usMatchA10', () => c.v('__USMATCHA10')],
+    ['__usA[2] += __usV', () => c.assign(c.index(c.v('__USA'), [c.number('2')]), '+=', c.v('__USV'))],
+    [
+      '__usHasP := __usHasP .or. ((__usP20 .or. __usP10) .and. __usV!=0)',
+      () =>
+        c.set(
+          '__USHASP',
+          c.t(c.v('__USHASP'))
+            ? true
+            : c.t(
+                c.t(c.t(c.v('__USP20')) ? true : c.t(c.v('__USP10')))
+                  ? c.t(c.b('!=', c.v('__USV'), c.number('0')))
+                  : false,
+              ),
+        ),
+    ],
+    [
+      '__usHasA := __usHasA .or. ((__usMatchA20 .or. __usMatchA10) .and. __usV!=0)',
+      () =>
+        c.set(
+          '__USHASA',
+          c.t(c.v('__USHASA'))
+            ? true
+            : c.t(
+                c.t(c.t(c.v('__USMATCHA20')) ? true : c.t(c.v('__USMATCHA10')))
+                  ? c.t(c.b('!=', c.v('__USV'), c.number('0')))
+                  : false,
+              ),
+        ),
+    ],
+    ['!__usHasP .and. __usHasA', () => (c.t(!c.t(c.v('__USHASP'))) ? c.t(c.v('__USHASA')) : false)],
+    ['__usP := __usA', () => c.set('__USP', c.v('__USA'))],
+    ['__usM[__usJ]!=0', () => c.b('!=', c.at(c.v('__USM'), [c.v('__USJ')]), c.number('0'))],
+    [
+      '__usB[__usJ] := Int_MP(__usM[__usJ])',
+      async () =>
+        c.assign(
+          c.index(c.v('__USB'), [c.v('__USJ')]),
+          ':=',
+          await c.call('INT_MP', [c.at(c.v('__USM'), [c.v('__USJ')])]),
+        ),
+    ],
+    [
+      '__usB[__usJ]==0 .and. __usHintErr[__usJ]',
+      () =>
+        c.t(c.b('==', c.at(c.v('__USB'), [c.v('__USJ')]), c.number('0')))
+          ? c.t(c.at(c.v('__USHINTERR'), [c.v('__USJ')]))
+          : false,
+    ],
+    [
+      "__usError += ' Neispravna OSN oznaka u opisu izvornog dokumenta.'",
+      () => c.update('__USERROR', '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.'),
+    ],
+    [
+      '__usH[__usJ] := Int_MP(__usH[__usJ])',
+      async () =>
+        c.assign(
+          c.index(c.v('__USH'), [c.v('__USJ')]),
+          ':=',
+          await c.call('INT_MP', [c.at(c.v('__USH'), [c.v('__USJ')])]),
+        ),
+    ],
+    [
+      '__usP[__usJ] := Int_MP(__usP[__usJ])',
+      async () =>
+        c.assign(
+          c.index(c.v('__USP'), [c.v('__USJ')]),
+          ':=',
+          await c.call('INT_MP', [c.at(c.v('__USP'), [c.v('__USJ')])]),
+        ),
+    ],
+    [
+      '{__usB,__usH,__usP,__usTxt,__usError,__usHasP .or. __usHasA}',
+      () => [
+        c.v('__USB'),
+        c.v('__USH'),
+        c.v('__USP'),
+        c.v('__USTXT'),
+        c.v('__USERROR'),
+        c.t(c.v('__USHASP')) ? true : c.t(c.v('__USHASA')),
+      ],
+    ],
+    ['__utImport==NIL', () => c.b('==', c.v('__UTIMPORT'), null)],
+    ['__utImport := .F.', () => c.set('__UTIMPORT', false)],
+    ['__utTaxKnown==NIL', () => c.b('==', c.v('__UTTAXKNOWN'), null)],
+    ['__utTaxKnown := .F.', () => c.set('__UTTAXKNOWN', false)],
+    ['__utG := Int_MP(__utGross)', async () => c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]))],
+    [
+      '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
+      async () =>
+        c.set('__UTB', [
+          await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
+          await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
+        ]),
+    ],
+    ['__utP := {0,0}', () => c.set('__UTP', [c.number('0'), c.number('0')])],
+    [
+      '__utKnown := {__utB[1]!=0,__utB[2]!=0}',
+      () =>
+        c.set('__UTKNOWN', [
+          c.b('!=', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')),
+          c.b('!=', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')),
+        ]),
+    ],
+    ["__utSource := 'M'", () => c.set('__UTSOURCE', 'M')],
+    ["__utError := ''", () => c.set('__UTERROR', '')],
+    [
+      '__utSign := IF(__utG<0,-1,1)',
+      () =>
+        c.set('__UTSIGN', c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1')),
+    ],
+    ['__utTol<0', () => c.b('<', c.v('__UTTOL'), c.number('0'))],
+    ['__utTol := 0', () => c.set('__UTTOL', c.number('0'))],
+    [
+      '!__utKnown[__utI] .and. __utHint[__utI]!=0',
+      () =>
+        c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
+          ? c.t(c.b('!=', c.at(c.v('__UTHINT'), [c.v('__UTI')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[__utI] := Int_MP(__utHint[__utI])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          ':=',
+          await c.call('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]),
+        ),
+    ],
+    ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true)],
+    ["__utSource := 'D'", () => c.set('__UTSOURCE', 'D')],
+    ['!__utKnown[__utI]', () => !c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')]))],
+    [
+      "__utLabel := 'OSN'+IF(__utI==1,'18','8')+':'",
+      () =>
+        c.set(
+          '__UTLABEL',
+          c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__UTI'), c.number('1'))) ? '18' : '8'), ':'),
+        ),
+    ],
+    [
+      '__utAt := At(__utLabel,Upper(__utText))',
+      () => c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])])),
+    ],
+    ['__utAt==0', () => c.b('==', c.v('__UTAT'), c.number('0'))],
+    [
+      "__utLabel := 'OSN'+LTrim(Str(__utRates[__utI],5,0))+':'",
+      () =>
+        c.set(
+          '__UTLABEL',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              'OSN',
+              c.fast('LTRIM', [
+                c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
+              ]),
+            ),
+            ':',
+          ),
+        ),
+    ],
+    ['__utAt>0', () => c.b('>', c.v('__UTAT'), c.number('0'))],
+    [
+      "__utB[__utI] := Int_MP(Val(StrTran(SubStr(__utText,__utAt+Len(__utLabel)),',','.')))",
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.fast('VAL', [
+              c.fast('STRTRAN', [
+                c.fast('SUBSTR', [
+                  c.v('__UTTEXT'),
+                  c.b('+', c.v('__UTAT'), c.fast('LEN', [c.v('__UTLABEL')])),
+                ]),
+                ',',
+                '.',
+              ]),
+            ]),
+          ]),
+        ),
+    ],
+    [
+      "__utFlag := {LTrim(Str(__utRates[1],5,0))+'%' $ __utText,LTrim(Str(__utRates[2],5,0))+'%' $ __utText}",
+      () =>
+        c.set('__UTFLAG', [
+          c.b(
+            '$',
+            c.b(
+              '+',
+              c.fast('LTRIM', [
+                c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('1')]), c.number('5'), c.number('0')]),
+              ]),
+              '%',
+            ),
+            c.v('__UTTEXT'),
+          ),
+          c.b(
+            '$',
+            c.b(
+              '+',
+              c.fast('LTRIM', [
+                c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('2')]), c.number('5'), c.number('0')]),
+              ]),
+              '%',
+            ),
+            c.v('__UTTEXT'),
+          ),
+        ]),
+    ],
+    [
+      '!__utKnown[1] .and. !__utKnown[2]',
+      () =>
+        c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('1')])))
+          ? c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])))
+          : false,
+    ],
+    ["__utSource := 'R'", () => c.set('__UTSOURCE', 'R')],
+    ['__utImport', () => c.v('__UTIMPORT')],
+    [
+      '__utBooked[1]!=0 .or. __utBooked[2]!=0',
+      () =>
+        c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+          ? true
+          : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+    ],
+    ['__utRates[__utI]>0', () => c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0'))],
+    [
+      '__utB[__utI] := Int_MP(__utBooked[__utI]*100/__utRates[__utI])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.b(
+              '/',
+              c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
+              c.at(c.v('__UTRATES'), [c.v('__UTI')]),
+            ),
+          ]),
+        ),
+    ],
+    [
+      "__utError := 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'",
+      () => c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'),
+    ],
+    ['__utIO', () => c.v('__UTIO')],
+    [
+      '__utFull[1]!=0 .and. __utFull[2]==0',
+      () =>
+        c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+          ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+          : false,
+    ],
+    ['__utB[1] := __utG', () => c.assign(c.index(c.v('__UTB'), [c.number('1')]), ':=', c.v('__UTG'))],
+    [
+      '__utFull[2]!=0 .and. __utFull[1]==0',
+      () =>
+        c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+          ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+          : false,
+    ],
+    ['__utB[2] := __utG', () => c.assign(c.index(c.v('__UTB'), [c.number('2')]), ':=', c.v('__UTG'))],
+    [
+      '__utFull[1]!=0 .and. __utFull[2]!=0 .and. __utRates[1]>0',
+      () =>
+        c.t(
+          c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+            ? c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[1] := Int_MP(__utFull[1]*100/__utRates[1])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('1')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.b(
+              '/',
+              c.b('*', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('100')),
+              c.at(c.v('__UTRATES'), [c.number('1')]),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '__utB[2] := Int_MP(__utG-__utB[1])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('2')]),
+          ':=',
+          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))]),
+        ),
+    ],
+    [
+      "__utError := 'IO: nema obaveznog PDV obracuna na 47.'",
+      () => c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.'),
+    ],
+    [
+      '__utFlag[1] .and. !__utFlag[2] .and. __utRates[1]>0',
+      () =>
+        c.t(
+          c.t(c.at(c.v('__UTFLAG'), [c.number('1')]))
+            ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+            : false,
+        )
+          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[1] := Int_MP(__utG*100/(100+__utRates[1]))',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('1')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.b(
+              '/',
+              c.b('*', c.v('__UTG'), c.number('100')),
+              c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('1')])),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '__utFlag[2] .and. !__utFlag[1] .and. __utRates[2]>0',
+      () =>
+        c.t(
+          c.t(c.at(c.v('__UTFLAG'), [c.number('2')]))
+            ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
+            : false,
+        )
+          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[2] := Int_MP(__utG*100/(100+__utRates[2]))',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('2')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.b(
+              '/',
+              c.b('*', c.v('__UTG'), c.number('100')),
+              c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('2')])),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '__utTaxKnown .and. (__utBooked[1]!=0 .or. __utBooked[2]!=0)',
+      () =>
+        c.t(c.v('__UTTAXKNOWN'))
+          ? c.t(
+              c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                ? true
+                : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+            )
+          : false,
+    ],
+    ['__utRates[1]>0', () => c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0'))],
+    [
+      '__utB[1] := Int_MP(__utBooked[1]*100/__utRates[1])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('1')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.b(
+              '/',
+              c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
+              c.at(c.v('__UTRATES'), [c.number('1')]),
+            ),
+          ]),
+        ),
+    ],
+    ['__utRates[2]>0', () => c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0'))],
+    [
+      '__utB[2] := Int_MP(__utBooked[2]*100/__utRates[2])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('2')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.b(
+              '/',
+              c.b('*', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('100')),
+              c.at(c.v('__UTRATES'), [c.number('2')]),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '__utBooked[1]!=0 .and. __utBooked[2]==0',
+      () =>
+        c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+          ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[1] := Int_MP(__utG-__utBooked[1])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('1')]),
+          ':=',
+          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))]),
+        ),
+    ],
+    [
+      '__utBooked[2]!=0 .and. __utBooked[1]==0',
+      () =>
+        c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+          ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[2] := Int_MP(__utG-__utBooked[2])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('2')]),
+          ':=',
+          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))]),
+        ),
+    ],
+    [
+      '__utBooked[1]!=0 .and. __utBooked[2]!=0 .and. __utRates[1]>0',
+      () =>
+        c.t(
+          c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+            ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[2] := Int_MP(__utG-__utBooked[1]-__utBooked[2]-__utB[1])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.number('2')]),
+          ':=',
+          await c.call('INT_MP', [
+            c.b(
+              '-',
+              c.b(
+                '-',
+                c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')])),
+                c.at(c.v('__UTBOOKED'), [c.number('2')]),
+              ),
+              c.at(c.v('__UTB'), [c.number('1')]),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '__utBooked[1]==0 .and. __utBooked[2]==0 .and. !__utTaxKnown .and. !__utFlag[1] .and. !__utFlag[2]',
+      () =>
+        c.t(
+          c.t(
+            c.t(
+              c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+                : false,
+            )
+              ? c.t(!c.t(c.v('__UTTAXKNOWN')))
+              : false,
+          )
+            ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
+            : false,
+        )
+          ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+          : false,
+    ],
+    ['__utB := {0,0}', () => c.set('__UTB', [c.number('0'), c.number('0')])],
+    [
+      "!__utPayer .or. '0%' $ __utText",
+      () => (c.t(!c.t(c.v('__UTPAYER'))) ? true : c.t(c.b('$', '0%', c.v('__UTTEXT')))),
+    ],
+    [
+      "__utError := 'Nema pouzdanih osnovica ni oznake poreske stope.'",
+      () => c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.'),
+    ],
+    [
+      '__utTaxKnown .and. !__utIO .and. (__utKnown[1] .or. __utKnown[2])',
+      () =>
+        c.t(c.t(c.v('__UTTAXKNOWN')) ? c.t(!c.t(c.v('__UTIO'))) : false)
+          ? c.t(
+              c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
+                ? true
+                : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
+            )
+          : false,
+    ],
+    [
+      '!__utKnown[__utI] .and. __utBooked[__utI]!=0 .and. __utRates[__utI]>0',
+      () =>
+        c.t(
+          c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
+            ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+          : false,
+    ],
+    [
+      '__utB[__utI] := Int_MP(__utB[__utI])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          ':=',
+          await c.call('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]),
+        ),
+    ],
+    [
+      '__utExpected := Int_MP(__utB[__utI]*__utRates[__utI]/100)',
+      async () =>
+        c.set(
+          '__UTEXPECTED',
+          await c.call('INT_MP', [
+            c.b(
+              '/',
+              c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.at(c.v('__UTRATES'), [c.v('__UTI')])),
+              c.number('100'),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '__utP[__utI] := __utExpected',
+      () => c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.v('__UTEXPECTED')),
+    ],
+    ['__utP[__utI] := 0', () => c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.number('0'))],
+    [
+      "__utSource=='R' .and. !__utFlag[1] .and. !__utFlag[2]",
+      () =>
+        c.t(
+          c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')]))) : false,
+        )
+          ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+          : false,
+    ],
+    [
+      '__utP[__utI] := Int_MP(__utBooked[__utI])',
+      async () =>
+        c.assign(
+          c.index(c.v('__UTP'), [c.v('__UTI')]),
+          ':=',
+          await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+        ),
+    ],
+    [
+      '__utB[__utI]!=0 .and. __utRates[__utI]<=0',
+      () =>
+        c.t(c.b('!=', c.at(c.v('__UTB'), [c.v('__UTI')]), c.number('0')))
+          ? c.t(c.b('<=', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+          : false,
+    ],
+    [
+      "__utError += ' Neispravna poreska stopa.'",
+      () => c.update('__UTERROR', '+', ' Neispravna poreska stopa.'),
+    ],
+    [
+      '__utCheckTax := IF(__utIO,Int_MP(__utFull[__utI]),__utP[__utI])',
+      async () =>
+        c.set(
+          '__UTCHECKTAX',
+          c.t(c.v('__UTIO'))
+            ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
+            : c.at(c.v('__UTP'), [c.v('__UTI')]),
+        ),
+    ],
+    [
+      "!__utIO .and. __utSource!='R' .and. __utBooked[__utI]!=0",
+      () =>
+        c.t(c.t(!c.t(c.v('__UTIO'))) ? c.t(c.b('!=', c.v('__UTSOURCE'), 'R')) : false)
+          ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+          : false,
+    ],
+    [
+      'Abs(Int_MP(__utBooked[__utI]-__utExpected))<=__utTol',
+      async () =>
+        c.b(
+          '<=',
+          c.fast('ABS', [
+            await c.call('INT_MP', [c.b('-', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.v('__UTEXPECTED'))]),
+          ]),
+          c.v('__UTTOL'),
+        ),
+    ],
+    ['__utCheckTax := __utP[__utI]', () => c.set('__UTCHECKTAX', c.at(c.v('__UTP'), [c.v('__UTI')]))],
+    [
+      'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
+      async () =>
+        c.b(
+          '>',
+          c.fast('ABS', [await c.call('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))])]),
+          c.v('__UTTOL'),
+        ),
+    ],
+    [
+      "__utError += ' Osnovica i PDV se ne slazu za stopu '+LTrim(Str(__utRates[__utI],5,0))+'%.'",
+      () =>
+        c.update(
+          '__UTERROR',
+          '+',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              ' Osnovica i PDV se ne slazu za stopu ',
+              c.fast('LTRIM', [
+                c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
+              ]),
+            ),
+            '%.',
+          ),
+        ),
+    ],
+    [
+      '__utB[__utI]*__utSign<0 .or. __utP[__utI]*__utSign<0',
+      () =>
+        c.t(c.b('<', c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0')))
+          ? true
+          : c.t(c.b('<', c.b('*', c.at(c.v('__UTP'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0'))),
+    ],
+    [
+      "__utError += ' Predznak osnovice/PDV ne odgovara racunu.'",
+      () => c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.'),
+    ],
+    [
+      'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
+      async () =>
+        c.b(
+          '>',
+          c.fast('ABS', [await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])])]),
+          c.b('+', c.fast('ABS', [c.v('__UTCHECKTAX')]), c.v('__UTTOL')),
+        ),
+    ],
+    [
+      "__utError += IF(__utIO,' PDV na 27 je veci od obaveze na 47.',' PDV na 27 je veci od ukupnog PDV racuna.')",
+      () =>
+        c.update(
+          '__UTERROR',
+          '+',
+          c.t(c.v('__UTIO'))
+            ? ' PDV na 27 je veci od obaveze na 47.'
+            : ' PDV na 27 je veci od ukupnog PDV racuna.',
+        ),
+    ],
+    [
+      '__utG!=0 .and. (__utKnown[1] .or. __utKnown[2]) .and. __utB[1]==0 .and. __utB[2]==0',
+      () =>
+        c.t(
+          c.t(
+            c.t(c.b('!=', c.v('__UTG'), c.number('0')))
+              ? c.t(
+                  c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
+                    ? true
+                    : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
+                )
+              : false,
+          )
+            ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')))
+          : false,
+    ],
+    [
+      "__utError += ' Naznacena osnovica nije validan nenulti iznos.'",
+      () => c.update('__UTERROR', '+', ' Naznacena osnovica nije validan nenulti iznos.'),
+    ],
+    [
+      "__utB := RunZIZ('PDV_UBAL.ZIZ',__utG,__utB,__utP,__utRates,__utTol,__utSource=='R' .and. !__utIO .and. !__utImport)",
+      async () =>
+        c.set(
+          '__UTB',
+          await c.call('RUNZIZ', [
+            'PDV_UBAL.ZIZ',
+            c.v('__UTG'),
+            c.v('__UTB'),
+            c.v('__UTP'),
+            c.v('__UTRATES'),
+            c.v('__UTTOL'),
+            c.t(c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.v('__UTIO'))) : false)
+              ? c.t(!c.t(c.v('__UTIMPORT')))
+              : false,
+          ]),
+        ),
+    ],
+    [
+      '__utTaxable := Int_MP(__utB[1]+__utB[2]+IF(__utIO,0,__utP[1]+__utP[2]))',
+      async () =>
+        c.set(
+          '__UTTAXABLE',
+          await c.call('INT_MP', [
+            c.b(
+              '+',
+              c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
+              c.t(c.v('__UTIO'))
+                ? c.number('0')
+                : c.b('+', c.at(c.v('__UTP'), [c.number('1')]), c.at(c.v('__UTP'), [c.number('2')])),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '!__utImport .and. Abs(__utTaxable)>Abs(__utG)',
+      () =>
+        c.t(!c.t(c.v('__UTIMPORT')))
+          ? c.t(c.b('>', c.fast('ABS', [c.v('__UTTAXABLE')]), c.fast('ABS', [c.v('__UTG')])))
+          : false,
+    ],
+    [
+      "__utError += ' Osnovica'+IF(__utIO,'',' + PDV')+' je veca od iznosa racuna dobavljaca.'",
+      () =>
+        c.update(
+          '__UTERROR',
+          '+',
+          c.b(
+            '+',
+            c.b('+', ' Osnovica', c.t(c.v('__UTIO')) ? '' : ' + PDV'),
+            ' je veca od iznosa racuna dobavljaca.',
+          ),
+        ),
+    ],
+    [
+      'Int_MP(__utB[1]+__utB[2])!=__utG',
+      async () =>
+        c.b(
+          '!=',
+          await c.call('INT_MP', [
+            c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
+          ]),
+          c.v('__UTG'),
+        ),
+    ],
+    [
+      "__utError += ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'",
+      () => c.update('__UTERROR', '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.'),
+    ],
+    [
+      '__utG!=0 .and. __utFull[1]==0 .and. __utFull[2]==0',
+      () =>
+        c.t(
+          c.t(c.b('!=', c.v('__UTG'), c.number('0')))
+            ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+          : false,
+    ],
+    [
+      "__utError += ' IO: nedostaje obavezan PDV na 47.'",
+      () => c.update('__UTERROR', '+', ' IO: nedostaje obavezan PDV na 47.'),
+    ],
+    [
+      '{__utB[1],__utB[2],__utP[1],__utP[2],__utG,Empty(__utError),__utSource,__utError}',
+      () => [
+        c.at(c.v('__UTB'), [c.number('1')]),
+        c.at(c.v('__UTB'), [c.number('2')]),
+        c.at(c.v('__UTP'), [c.number('1')]),
+        c.at(c.v('__UTP'), [c.number('2')]),
+        c.v('__UTG'),
+        c.fast('EMPTY', [c.v('__UTERROR')]),
+        c.v('__UTSOURCE'),
+        c.v('__UTERROR'),
+      ],
+    ],
+    [
+      '__ubResult := AClone(__ubBase)',
+      async () => c.set('__UBRESULT', await c.call('ACLONE', [c.v('__UBBASE')])),
+    ],
+    [
+      '!__ubAllow .or. __ubTol<0',
+      () => (c.t(!c.t(c.v('__UBALLOW'))) ? true : c.t(c.b('<', c.v('__UBTOL'), c.number('0')))),
+    ],
+    ['__ubResult', () => c.v('__UBRESULT')],
+    [
+      '__ubDelta := Int_MP(Int_MP(__ubGross)-Int_MP(__ubBase[1]+__ubBase[2]+__ubTax[1]+__ubTax[2]))',
+      async () =>
+        c.set(
+          '__UBDELTA',
+          await c.call('INT_MP', [
+            c.b(
+              '-',
+              await c.call('INT_MP', [c.v('__UBGROSS')]),
+              await c.call('INT_MP', [
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    c.b('+', c.at(c.v('__UBBASE'), [c.number('1')]), c.at(c.v('__UBBASE'), [c.number('2')])),
+                    c.at(c.v('__UBTAX'), [c.number('1')]),
+                  ),
+                  c.at(c.v('__UBTAX'), [c.number('2')]),
+                ),
+              ]),
+            ),
+          ]),
+        ),
+    ],
+    [
+      '__ubDelta==0 .or. Abs(__ubDelta)>__ubTol',
+      () =>
+        c.t(c.b('==', c.v('__UBDELTA'), c.number('0')))
+          ? true
+          : c.t(c.b('>', c.fast('ABS', [c.v('__UBDELTA')]), c.v('__UBTOL'))),
+    ],
+    ['__ubSide := 1', () => c.set('__UBSIDE', c.number('1'))],
+    [
+      'Abs(__ubBase[2])>Abs(__ubBase[1])',
+      () =>
+        c.b(
+          '>',
+          c.fast('ABS', [c.at(c.v('__UBBASE'), [c.number('2')])]),
+          c.fast('ABS', [c.at(c.v('__UBBASE'), [c.number('1')])]),
+        ),
+    ],
+    ['__ubSide := 2', () => c.set('__UBSIDE', c.number('2'))],
+    [
+      '__ubBase[__ubSide]==0 .or. __ubTax[__ubSide]==0 .or. __ubRates[__ubSide]<=0',
+      () =>
+        c.t(
+          c.t(c.b('==', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.number('0')))
+            ? true
+            : c.t(c.b('==', c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]), c.number('0'))),
+        )
+          ? true
+          : c.t(c.b('<=', c.at(c.v('__UBRATES'), [c.v('__UBSIDE')]), c.number('0'))),
+    ],
+    [
+      '__ubNew := Int_MP(__ubBase[__ubSide]+__ubDelta)',
+      async () =>
+        c.set(
+          '__UBNEW',
+          await c.call('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))]),
+        ),
+    ],
+    [
+      '__ubNew*__ubBase[__ubSide]<=0',
+      () => c.b('<=', c.b('*', c.v('__UBNEW'), c.at(c.v('__UBBASE'), [c.v('__UBSIDE')])), c.number('0')),
+    ],
+    [
+      'Abs(Int_MP(Int_MP(__ubNew*__ubRates[__ubSide]/100)-__ubTax[__ubSide]))>__ubTol',
+      async () =>
+        c.b(
+          '>',
+          c.fast('ABS', [
+            await c.call('INT_MP', [
+              c.b(
+                '-',
+                await c.call('INT_MP', [
+                  c.b(
+                    '/',
+                    c.b('*', c.v('__UBNEW'), c.at(c.v('__UBRATES'), [c.v('__UBSIDE')])),
+                    c.number('100'),
+                  ),
+                ]),
+                c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]),
+              ),
+            ]),
+          ]),
+          c.v('__UBTOL'),
+        ),
+    ],
+    [
+      '__ubResult[__ubSide] := __ubNew',
+      () => c.assign(c.index(c.v('__UBRESULT'), [c.v('__UBSIDE')]), ':=', c.v('__UBNEW')),
+    ],
+    ["ValType(__stText)!='C'", async () => c.b('!=', await c.call('VALTYPE', [c.v('__STTEXT')]), 'C')],
+    ['__stText', () => c.v('__STTEXT')],
+    [
+      "__stAt := At('{PPP:',Upper(__stText))",
+      () => c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])])),
+    ],
+    ['__stAt==0', () => c.b('==', c.v('__STAT'), c.number('0'))],
+    [
+      "__stEnd := At('}',SubStr(__stText,__stAt))",
+      () => c.set('__STEND', c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])])),
+    ],
+    ['__stEnd==0', () => c.b('==', c.v('__STEND'), c.number('0'))],
+    [
+      '__stText := Left(__stText,__stAt-1)',
+      () => c.set('__STTEXT', c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))])),
+    ],
+    [
+      '__stText := Left(__stText,__stAt-1)+SubStr(__stText,__stAt+__stEnd)',
+      () =>
+        c.set(
+          '__STTEXT',
+          c.b(
+            '+',
+            c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),
+            c.fast('SUBSTR', [c.v('__STTEXT'), c.b('+', c.v('__STAT'), c.v('__STEND'))]),
+          ),
+        ),
+    ],
+    ['_aRet := {}', () => c.set('_ARET', [])],
+    ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.v('CPDV_SPOPDV')])],
+    ['_c := cPDV_sPOPDV [_v]', () => c.set('_C', c.at(c.v('CPDV_SPOPDV'), [c.v('_V')]))],
+    ["_p := At(':',_c)", () => c.set('_P', c.fast('AT', [':', c.v('_C')]))],
+    ['_p = 0', () => c.b('=', c.v('_P'), c.number('0'))],
+    [
+      '_St := substr (_c,_p+1)',
+      () => c.set('_ST', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
+    ],
+    [
+      "_c := strTran(Upper(Left(_c,_p-1)),' ','')",
+      () =>
+        c.set(
+          '_C',
+          c.fast('STRTRAN', [
+            c.fast('UPPER', [c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
+            ' ',
+            '',
+          ]),
+        ),
+    ],
+    ['_a := {}', () => c.set('_A', [])],
+    ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.v('_C')]))],
+    ["_p := At(',',_c)", () => c.set('_P', c.fast('AT', [',', c.v('_C')]))],
+    ['_p=0', () => c.b('=', c.v('_P'), c.number('0'))],
+    ['aAdd (_a,_c)', async () => await c.call('AADD', [c.v('_A'), c.v('_C')])],
+    [
+      'aAdd (_a,Left(_c,_p-1))',
+      async () =>
+        await c.call('AADD', [c.v('_A'), c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
+    ],
+    [
+      '_c := substr(_c,_p+1)',
+      () => c.set('_C', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
+    ],
+    ['aAdd (_aRet,{_St,_a})', async () => await c.call('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]])],
+    ['_aRet', () => c.v('_ARET')],
+    ['Len(_aZbir_PDV) = 0', () => c.b('=', c.fast('LEN', [c.v('_AZBIR_PDV')]), c.number('0'))],
+    [
+      "_aNeg := {'1.5','2.5','3.8:1','3.8:3','4.1.3','4.1.4','5.2','5.3','5.7','6.3','8a.6','8b.6','8v.4','8g.5','8e.6','8dj'}",
+      () =>
+        c.set('_ANEG', [
+          '1.5',
+          '2.5',
+          '3.8:1',
+          '3.8:3',
+          '4.1.3',
+          '4.1.4',
+          '5.2',
+          '5.3',
+          '5.7',
+          '6.3',
+          '8a.6',
+          '8b.6',
+          '8v.4',
+          '8g.5',
+          '8e.6',
+          '8dj',
+        ]),
+    ],
+    ['Len(_aZbir_PDV)', () => c.fast('LEN', [c.v('_AZBIR_PDV')])],
+    ['Len(_aZbir_PDV[v])', () => c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])])],
+    ['_aZbir_PDV[v,p] <> 0', () => c.b('<>', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0'))],
+    [
+      '_aZbir_PDV[v,p] := Int_MP(_aZbir_PDV[v,p],0)',
+      async () =>
+        c.assign(
+          c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
+          ':=',
+          await c.call('INT_MP', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0')]),
+        ),
+    ],
+    [
+      'a2 := isPOPDV_Stav (_aZbir_PDV[v,1],"ALL")',
+      async () =>
+        c.set(
+          'A2',
+          await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
+        ),
+    ],
+    ['a2 := a2 [4]', () => c.set('A2', c.at(c.v('A2'), [c.number('4')]))],
+    ['Len(a2) > 0', () => c.b('>', c.fast('LEN', [c.v('A2')]), c.number('0'))],
+    ['Len(a2)', () => c.fast('LEN', [c.v('A2')])],
+    ['cTo   := a2[z,1]', () => c.set('CTO', c.at(c.v('A2'), [c.v('Z'), c.number('1')]))],
+    ['cTo = NIL', () => c.b('=', c.v('CTO'), null)],
+    ['cTo := _aZbir_PDV [v,1]', () => c.set('CTO', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]))],
+    ["_nPosTo := At(':',cTo)", () => c.set('_NPOSTO', c.fast('AT', [':', c.v('CTO')]))],
+    ['_nPosTo > 0', () => c.b('>', c.v('_NPOSTO'), c.number('0'))],
+    [
+      'n := Val(substr(cTo,_nPosTo+1,1))',
+      () =>
+        c.set(
+          'N',
+          c.fast('VAL', [
+            c.fast('SUBSTR', [c.v('CTO'), c.b('+', c.v('_NPOSTO'), c.number('1')), c.number('1')]),
+          ]),
+        ),
+    ],
+    [
+      'cTo := Left (cTo,_nPosTo-1)',
+      () => c.set('CTO', c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))])),
+    ],
+    ['_nPosTo := n', () => c.set('_NPOSTO', c.v('N'))],
+    ['cFrom := a2[z,2]', () => c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]))],
+    ["'[' $ cFrom", () => c.b('$', '[', c.v('CFROM'))],
+    ["nPosTo := At(':',cTo)", () => c.set('NPOSTO', c.fast('AT', [':', c.v('CTO')]))],
+    ['nPosTo = 0', () => c.b('=', c.v('NPOSTO'), c.number('0'))],
+    ['nPosTo := 0', () => c.set('NPOSTO', c.number('0'))],
+    [
+      'nPosTo := Val(substr(cTo,nPosTo+1,1))',
+      () =>
+        c.set(
+          'NPOSTO',
+          c.fast('VAL', [
+            c.fast('SUBSTR', [c.v('CTO'), c.b('+', c.v('NPOSTO'), c.number('1')), c.number('1')]),
+          ]),
+        ),
+    ],
+    [
+      'nStav := aScan (_aZbir_PDV,{|x| allTrim(x[1])==AllTrim(cTo)})',
+      async () =>
+        c.set(
+          'NSTAV',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () =>
+              c.b(
+                '==',
+                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                c.fast('ALLTRIM', [c.v('CTO')]),
+              ),
+            ),
+          ),
+        ),
+    ],
+    ['lExit := .F.', () => c.set('LEXIT', false)],
+    ["n1 := At('[',cFrom)", () => c.set('N1', c.fast('AT', ['[', c.v('CFROM')]))],
+    ["n2 := At(']',cFrom)", () => c.set('N2', c.fast('AT', [']', c.v('CFROM')]))],
+    [
+      'n1 = 0 .or. n2 = 0',
+      () => (c.t(c.b('=', c.v('N1'), c.number('0'))) ? true : c.t(c.b('=', c.v('N2'), c.number('0')))),
+    ],
+    [
+      '(n1>0.and.n2=0) .or. (n1=0.and.n2>0)',
+      () =>
+        c.t(c.t(c.b('>', c.v('N1'), c.number('0'))) ? c.t(c.b('=', c.v('N2'), c.number('0'))) : false)
+          ? true
+          : c.t(c.t(c.b('=', c.v('N1'), c.number('0'))) ? c.t(c.b('>', c.v('N2'), c.number('0'))) : false),
+    ],
+    [
+      'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,a2[z,2])',
+      async () =>
+        await c.call('INFO', [
+          'Greska !!!',
+          null,
+          c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
+          c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
+        ]),
+    ],
+    [
+      's := substr(cFrom,n1+1,n2-n1-1)',
+      () =>
+        c.set(
+          'S',
+          c.fast('SUBSTR', [
+            c.v('CFROM'),
+            c.b('+', c.v('N1'), c.number('1')),
+            c.b('-', c.b('-', c.v('N2'), c.v('N1')), c.number('1')),
+          ]),
+        ),
+    ],
+    ["n := At(':',s)", () => c.set('N', c.fast('AT', [':', c.v('S')]))],
+    ['n>0', () => c.b('>', c.v('N'), c.number('0'))],
+    [
+      'nPos := val(substr(s,n+1))',
+      () => c.set('NPOS', c.fast('VAL', [c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))])])),
+    ],
+    ['lExit := .T.', () => c.set('LEXIT', true)],
+    ['s := Left(s,n-1)', () => c.set('S', c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]))],
+    ['nPos := n9', () => c.set('NPOS', c.v('N9'))],
+    [
+      'p1 := aScan(_aZbir_PDV,{|x| allTrim(x[1])==alltrim(s) })',
+      async () =>
+        c.set(
+          'P1',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () =>
+              c.b('==', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), c.fast('ALLTRIM', [c.v('S')])),
+            ),
+          ),
+        ),
+    ],
+    ['p1=0', () => c.b('=', c.v('P1'), c.number('0'))],
+    [
+      'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,a2[z,2])',
+      async () =>
+        await c.call('INFO', [
+          'Greska !',
+          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
+          c.b('+', 'Stav: ', c.v('CTO')),
+          c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
+        ]),
+    ],
+    ['nPos=0', () => c.b('=', c.v('NPOS'), c.number('0'))],
+    ['i := 0', () => c.set('I', c.number('0'))],
+    [
+      'i := i + _aZbir_PDV [p1,r+1]',
+      () =>
+        c.set(
+          'I',
+          c.b('+', c.v('I'), c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('R'), c.number('1'))])),
+        ),
+    ],
+    [
+      'i := _aZbir_PDV [p1,nPos+1]',
+      () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))])),
+    ],
+    [
+      'cFrom := Left(cFrom,n1-1) +"("+lTrim(str(i,16,2))+")"+ substr(cFrom,n2+1)',
+      () =>
+        c.set(
+          'CFROM',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b('+', c.fast('LEFT', [c.v('CFROM'), c.b('-', c.v('N1'), c.number('1'))]), '('),
+                c.fast('LTRIM', [c.fast('STR', [c.v('I'), c.number('16'), c.number('2')])]),
+              ),
+              ')',
+            ),
+            c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+          ),
+        ),
+    ],
+    ['nPosTo := _nPosTo', () => c.set('NPOSTO', c.v('_NPOSTO'))],
+    ['i := &cFrom', async () => c.set('I', await c.macro(c.v('CFROM')))],
+    ['nPosTo > 0', () => c.b('>', c.v('NPOSTO'), c.number('0'))],
+    [
+      '_aZbir_PDV [nStav,nPosTo+1] := i',
+      () =>
+        c.assign(
+          c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.b('+', c.v('NPOSTO'), c.number('1'))]),
+          ':=',
+          c.v('I'),
+        ),
+    ],
+    [
+      '_aZbir_PDV [nStav,n9+1] := i',
+      () =>
+        c.assign(
+          c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.b('+', c.v('N9'), c.number('1'))]),
+          ':=',
+          c.v('I'),
+        ),
+    ],
+    ['lExit', () => c.v('LEXIT')],
+    ['cTo := rTrim(cTo)', () => c.set('CTO', c.fast('RTRIM', [c.v('CTO')]))],
+    ['Len(_aNeg)', () => c.fast('LEN', [c.v('_ANEG')])],
+    ['_c := _aNeg[_n]', () => c.set('_C', c.at(c.v('_ANEG'), [c.v('_N')]))],
+    ['_cc := _c', () => c.set('_CC', c.v('_C'))],
+    ["_z := At(':',_c)", () => c.set('_Z', c.fast('AT', [':', c.v('_C')]))],
+    ['_z > 0', () => c.b('>', c.v('_Z'), c.number('0'))],
+    [
+      '_c := Left(_c,_z-1)',
+      () => c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))])),
+    ],
+    [
+      '_z := Val(substr(_cc,_z+1))+1',
+      () =>
+        c.set(
+          '_Z',
+          c.b(
+            '+',
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('_CC'), c.b('+', c.v('_Z'), c.number('1'))])]),
+            c.number('1'),
+          ),
+        ),
+    ],
+    ['cTo == _c', () => c.b('==', c.v('CTO'), c.v('_C'))],
+    [
+      'nStav := aScan(_aZbir_PDV,{|x| rTrim(x[1])==cTo})',
+      async () =>
+        c.set(
+          'NSTAV',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), c.v('CTO'))),
+          ),
+        ),
+    ],
+    ['nStav > 0', () => c.b('>', c.v('NSTAV'), c.number('0'))],
+    ['Len(_aZbir_PDV[nStav])', () => c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV')])])],
+    [
+      '_aZbir_PDV[nStav,_s] < 0 .and. (_z=0 .or. _z=_s)',
+      () =>
+        c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]), c.number('0')))
+          ? c.t(c.t(c.b('=', c.v('_Z'), c.number('0'))) ? true : c.t(c.b('=', c.v('_Z'), c.v('_S'))))
+          : false,
+    ],
+    [
+      '_aZbir_PDV[nStav,_s] := 0',
+      () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]), ':=', c.number('0')),
+    ],
+    ['aAdd(_aYes0,{nStav,_s})', async () => await c.call('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]])],
+    ['cSt := _aZbir_PDV[v,1]', () => c.set('CST', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]))],
+    [
+      '_z := aScan(_aIKor_TOT,{|x| x[1]==cSt})',
+      async () =>
+        c.set(
+          '_Z',
+          await c.scan(
+            c.v('_AIKOR_TOT'),
+            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
+          ),
+        ),
+    ],
+    ['_z>0', () => c.b('>', c.v('_Z'), c.number('0'))],
+    [
+      '_aZbir_PDV[v,_n] := _aZbir_PDV[v,_n] + _aIKor_TOT[_z,_n]',
+      () =>
+        c.assign(
+          c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
+          ':=',
+          c.b(
+            '+',
+            c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
+            c.at(c.v('_AIKOR_TOT'), [c.v('_Z'), c.v('_N')]),
+          ),
+        ),
+    ],
+    ['Len(_aKorek) > 0', () => c.b('>', c.fast('LEN', [c.v('_AKOREK')]), c.number('0'))],
+    ['Len(_aKorek)', () => c.fast('LEN', [c.v('_AKOREK')])],
+    [
+      '_p := aScan (_aZbir_PDV,{|x| x[1]==_aKorek[_n,1]})',
+      async () =>
+        c.set(
+          '_P',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () =>
+              c.b('==', c.at(c.v('X'), [c.number('1')]), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')])),
+            ),
+          ),
+        ),
+    ],
+    [
+      '_aZbir_PDV [_p,_aKorek[_n,2]] += _aKorek[_n,3]',
+      () =>
+        c.assign(
+          c.index(c.v('_AZBIR_PDV'), [c.v('_P'), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('2')])]),
+          '+=',
+          c.at(c.v('_AKOREK'), [c.v('_N'), c.number('3')]),
+        ),
+    ],
+    [
+      "_aNeg := {'1.1','1.2','1.3','1.4','2.1','2.2','2.3','2.4','3.6','3a.5','4.1.2','4.2.2','6.1','6.2.3','7.1','8a.5','8b.5','8v.1','8v.2','8g.4','8d.1','8d.2','8d.3','8e.1','8e.2','8e.4'}",
+      () =>
+        c.set('_ANEG', [
+          '1.1',
+          '1.2',
+          '1.3',
+          '1.4',
+          '2.1',
+          '2.2',
+          '2.3',
+          '2.4',
+          '3.6',
+          '3a.5',
+          '4.1.2',
+          '4.2.2',
+          '6.1',
+          '6.2.3',
+          '7.1',
+          '8a.5',
+          '8b.5',
+          '8v.1',
+          '8v.2',
+          '8g.4',
+          '8d.1',
+          '8d.2',
+          '8d.3',
+          '8e.1',
+          '8e.2',
+          '8e.4',
+        ]),
+    ],
+    ["_cLn := ''", () => c.set('_CLN', '')],
+    ['_s := _aZbir_PDV[p,1]', () => c.set('_S', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')]))],
+    [
+      'aScan (_aNeg,{|x| x==_s }) = 0',
+      async () =>
+        c.b(
+          '=',
+          await c.equalScan(
+            c.v('_ANEG'),
+            () => c.v('_S'),
+            c.block(['X'], () => c.b('==', c.v('X'), c.v('_S'))),
+          ),
+          c.number('0'),
+        ),
+    ],
+    ['Len(_aZbir_PDV[p])', () => c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('P')])])],
+    ['_aZbir_PDV[p,_n] < 0', () => c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.v('_N')]), c.number('0'))],
+    [
+      "_cLn += IF(Empty(_cLn),'',', ')+_s",
+      () => c.update('_CLN', '+', c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S'))),
+    ],
+    ['Len(_cLn)>70', () => c.b('>', c.fast('LEN', [c.v('_CLN')]), c.number('70'))],
+    ['aAdd (_aErr,_cLn)', async () => await c.call('AADD', [c.v('_AERR'), c.v('_CLN')])],
+    ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.v('_CLN')]))],
+    ['_aPP_PDV := {}', () => c.set('_APP_PDV', [])],
+    [
+      '!File(Path_SYS+"PPPDV.INI")',
+      async () => !c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
+    ],
+    [
+      'Info ("Fajl "+Path_SYS+"PPPDV.INI ne postoji !!!",,"Iz njega se popunjava PP-PDV prijava.")',
+      async () =>
+        await c.call('INFO', [
+          c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI ne postoji !!!'),
+          null,
+          'Iz njega se popunjava PP-PDV prijava.',
+        ]),
+    ],
+    [
+      'h := FOpen (Path_SYS+"PPPDV.INI")',
+      async () => c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
+    ],
+    ['!FEof(h)', async () => !c.t(await c.call('FEOF', [c.v('H')]))],
+    ['c := FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
+    ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '=')],
+    ['c := &c', async () => c.set('C', await c.macro(c.v('C')))],
+    ['aAdd (_aPP_PDV,c)', async () => await c.call('AADD', [c.v('_APP_PDV'), c.v('C')])],
+    ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0'))],
+    [
+      'Info ("Fajl "+Path_SYS+"PPPDV.INI je prazan !!!",,"Iz njega se popunjava PP-PDV prijava.")',
+      async () =>
+        await c.call('INFO', [
+          c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI je prazan !!!'),
+          null,
+          'Iz njega se popunjava PP-PDV prijava.',
+        ]),
+    ],
+    ['n9 := 1', () => c.set('N9', c.number('1'))],
+    ['Len(_aPP_PDV)', () => c.fast('LEN', [c.v('_APP_PDV')])],
+    ['cTo   := _aPP_PDV[z,1]', () => c.set('CTO', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')]))],
+    ['nStav=0', () => c.b('=', c.v('NSTAV'), c.number('0'))],
+    [
+      'aAdd(_aZbir_PDV,{cTo,0})',
+      async () => await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]),
+    ],
+    ['nStav := Len(_aZbir_PDV)', () => c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
+    ['cFrom := _aPP_PDV[z,2]', () => c.set('CFROM', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]))],
+    [
+      'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
+      async () =>
+        await c.call('INFO', [
+          'Greska !!!',
+          null,
+          c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
+          c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]),
+        ]),
+    ],
+    [
+      'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,_aZbir_PDV[z,2])',
+      async () =>
+        await c.call('INFO', [
+          'Greska !',
+          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
+          c.b('+', 'Stav: ', c.v('CTO')),
+          c.at(c.v('_AZBIR_PDV'), [c.v('Z'), c.number('2')]),
+        ]),
+    ],
+    [
+      'cFrom := Left(cFrom,n1-1) +lTrim(str(i,16,2))+ substr(cFrom,n2+1)',
+      () =>
+        c.set(
+          'CFROM',
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.fast('LEFT', [c.v('CFROM'), c.b('-', c.v('N1'), c.number('1'))]),
+              c.fast('LTRIM', [c.fast('STR', [c.v('I'), c.number('16'), c.number('2')])]),
+            ),
+            c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+          ),
+        ),
+    ],
+    ["cFrom := strTran(cFrom,'--','+')", () => c.set('CFROM', c.fast('STRTRAN', [c.v('CFROM'), '--', '+']))],
+    [
+      '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
+      async () =>
+        c.assign(
+          c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]),
+          ':=',
+          c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]), await c.macro(c.v('CFROM'))),
+        ),
+    ],
+    [
+      "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='9a.4'})",
+      async () =>
+        c.set(
+          'P',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
+          ),
+        ),
+    ],
+    [
+      'p>0 .and. _aZbir_PDV[p,2] < 0',
+      () =>
+        c.t(c.b('>', c.v('P'), c.number('0')))
+          ? c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('2')]), c.number('0')))
+          : false,
+    ],
+    [
+      'Info("UPOZORENJE !",,,"Stav POPDV 9a.4 je negativan.",,"Morate intervenisati knji`enjem.",,,)',
+      async () =>
+        await c.call('INFO', [
+          'UPOZORENJE !',
+          null,
+          null,
+          'Stav POPDV 9a.4 je negativan.',
+          null,
+          'Morate intervenisati knji`enjem.',
+          null,
+          null,
+          null,
+        ]),
+    ],
+    [
+      "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='3.10'})",
+      async () =>
+        c.set(
+          'P',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
+          ),
+        ),
+    ],
+    [
+      'p>0 .and. (_aZbir_PDV[p,3] < 0 .or. _aZbir_PDV[p,5] < 0 )',
+      () =>
+        c.t(c.b('>', c.v('P'), c.number('0')))
+          ? c.t(
+              c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('3')]), c.number('0')))
+                ? true
+                : c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('5')]), c.number('0'))),
+            )
+          : false,
+    ],
+    [
+      'Info("UPOZORENJE !",,,"Stav POPDV 3.10 (PDV) je negativan.",,"Morate intervenisati knji`enjem.",,,)',
+      async () =>
+        await c.call('INFO', [
+          'UPOZORENJE !',
+          null,
+          null,
+          'Stav POPDV 3.10 (PDV) je negativan.',
+          null,
+          'Morate intervenisati knji`enjem.',
+          null,
+          null,
+          null,
+        ]),
+    ],
+    [
+      "n52 := aScan (_aZbir_PDV,{|x| x[1]=='5.2'})",
+      async () =>
+        c.set(
+          'N52',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
+          ),
+        ),
+    ],
+    ['n52 > 0', () => c.b('>', c.v('N52'), c.number('0'))],
+    ['i := _aZbir_PDV [n52,2]', () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]))],
+    [
+      "n8e2 := aScan (_aZbir_PDV,{|x| x[1]=='8e.6'})",
+      async () =>
+        c.set(
+          'N8E2',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
+          ),
+        ),
+    ],
+    ['n8e2 > 0', () => c.b('>', c.v('N8E2'), c.number('0'))],
+    [
+      '_aZbir_PDV [n8e2,2] += Abs(i)',
+      () =>
+        c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N8E2'), c.number('2')]), '+=', c.fast('ABS', [c.v('I')])),
+    ],
+    [
+      '_aZbir_PDV [n52,2] := 0',
+      () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]), ':=', c.number('0')),
+    ],
+    [
+      '_z := Val(substr(_c,_z+1))+1',
+      () =>
+        c.set(
+          '_Z',
+          c.b(
+            '+',
+            c.fast('VAL', [c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_Z'), c.number('1'))])]),
+            c.number('1'),
+          ),
+        ),
+    ],
+    [
+      'nStav := aScan (_aZbir_PDV,{|x| x[1]==_c })',
+      async () =>
+        c.set(
+          'NSTAV',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
+          ),
+        ),
+    ],
+    ['lTestP := ULV_PDV_LTESTP', () => c.set('LTESTP', c.v('ULV_PDV_LTESTP'))],
+    ['lTestUP := ULV_PDV_LTESTUP', () => c.set('LTESTUP', c.v('ULV_PDV_LTESTUP'))],
+    ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.set('LSAYNEUPDV', c.v('ULV_PDV_LSAYNEUPDV'))],
+    ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.set('LBRISIPOPDV', c.v('ULV_PDV_LBRISIPOPDV'))],
+  ];
+  return new Map(table);
+}

@@ -1,0 +1,51 @@
+// Generated from PDV_PPST.ZIZ by `npm run build`; a changed source regenerates it, so do not edit.
+
+import type { PdvNativeContext } from '../pdv_native_context';
+import type { QorValue } from '../../../script/values/qor_values';
+
+export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
+  return c.runCommand('PDV_PPST.ZIZ', async () => {
+    if (c.line(3)) await c.yieldFrame();
+    c.parameters(['__STTEXT'], args);
+    if (c.line(4)) await c.yieldFrame();
+    if (c.t(c.b('!=', await c.call('VALTYPE', [c.v('__STTEXT')]), 'C'))) {
+      if (c.line(5)) await c.yieldFrame();
+      return c.v('__STTEXT');
+    }
+    if (c.line(7)) await c.yieldFrame();
+    w1: for (;;) {
+      if (!c.t(true)) break;
+      {
+        if (c.line(8)) await c.yieldFrame();
+        c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])]));
+        if (c.line(9)) await c.yieldFrame();
+        if (c.t(c.b('==', c.v('__STAT'), c.number('0')))) {
+          if (c.line(10)) await c.yieldFrame();
+          break w1;
+        }
+        if (c.line(12)) await c.yieldFrame();
+        c.set('__STEND', c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])]));
+        if (c.line(13)) await c.yieldFrame();
+        if (c.t(c.b('==', c.v('__STEND'), c.number('0')))) {
+          if (c.line(14)) await c.yieldFrame();
+          c.set('__STTEXT', c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]));
+          if (c.line(15)) await c.yieldFrame();
+          break w1;
+        }
+        if (c.line(17)) await c.yieldFrame();
+        c.set(
+          '__STTEXT',
+          c.b(
+            '+',
+            c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),
+            c.fast('SUBSTR', [c.v('__STTEXT'), c.b('+', c.v('__STAT'), c.v('__STEND'))]),
+          ),
+        );
+      }
+      if (c.line(18)) await c.yieldFrame();
+      if (c.line(7)) await c.yieldFrame();
+    }
+    if (c.line(19)) await c.yieldFrame();
+    return c.v('__STTEXT');
+  });
+}

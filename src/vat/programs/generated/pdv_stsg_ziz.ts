@@ -1,0 +1,2362 @@
+// Generated from PDV_STSG.ZIZ by `npm run build`; a changed source regenerates it, so do not edit.
+
+import { ONE, loopNumber } from '../pdv_native_context';
+import type { PdvNativeContext } from '../pdv_native_context';
+import type { QorValue } from '../../../script/values/qor_values';
+
+export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
+  return c.runCommand('PDV_STSG.ZIZ', async () => {
+    if (c.line(2)) await c.yieldFrame();
+    c.parameters(['CKNJIGA', 'LCLR_POPDV'], args);
+    if (c.line(4)) await c.yieldFrame();
+    if (c.t(c.b('=', c.v('LCLR_POPDV'), null))) {
+      if (c.line(5)) await c.yieldFrame();
+      c.set('LCLR_POPDV', false);
+      if (c.line(6)) await c.yieldFrame();
+    }
+    if (c.line(8)) await c.yieldFrame();
+    c.set('L_PDV', c.at(c.v('X'), [c.number('5')]));
+    if (c.line(9)) await c.yieldFrame();
+    c.set(
+      'C_VK',
+      c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
+    );
+    if (c.line(10)) await c.yieldFrame();
+    c.set('_KN_', c.v('KONTO'));
+    if (c.line(11)) await c.yieldFrame();
+    c.set('_DUG_', c.v('DUG'));
+    if (c.line(12)) await c.yieldFrame();
+    c.set('_POT_', c.v('POT'));
+    if (c.line(13)) await c.yieldFrame();
+    c.set('_CO_A_', c.fast('ALIAS', []));
+    if (c.line(14)) await c.yieldFrame();
+    c.set('CPOPDV_STAV', c.v('POPDV_STAV'));
+    if (c.line(15)) await c.yieldFrame();
+    c.set('_AKND_', []);
+    if (c.line(16)) await c.yieldFrame();
+    c.set('_CBR_DOK_', c.v('BRDOK'));
+    if (c.line(17)) await c.yieldFrame();
+    if (c.t(c.v('LCLR_POPDV'))) {
+      if (c.line(18)) await c.yieldFrame();
+      c.set('CPOPDV_STAV', '');
+      if (c.line(19)) await c.yieldFrame();
+    }
+    if (c.line(20)) await c.yieldFrame();
+    c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
+    if (c.line(21)) await c.yieldFrame();
+    c.set('_OPOR_', c.v('OSN_POR'));
+    if (c.line(22)) await c.yieldFrame();
+    c.set('__O20__', c.number('0'));
+    if (c.line(23)) await c.yieldFrame();
+    c.set('__O10__', c.number('0'));
+    if (c.line(25)) await c.yieldFrame();
+    c.set('__OP20__', c.v('OSN_POR'));
+    if (c.line(26)) await c.yieldFrame();
+    c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
+    if (c.line(29)) await c.yieldFrame();
+    if (c.t(!c.t(c.fast('EMPTY', [c.v('VD_ROB')])))) {
+      if (c.line(30)) await c.yieldFrame();
+      await c.call('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]);
+      if (c.line(31)) await c.yieldFrame();
+      for (;;) {
+        if (!c.t(!c.t(c.fast('EOF', [])))) break;
+        {
+          if (c.line(32)) await c.yieldFrame();
+          await c.call('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]);
+          if (c.line(33)) await c.yieldFrame();
+          await c.call('DBSKIP', []);
+        }
+        if (c.line(34)) await c.yieldFrame();
+        if (c.line(31)) await c.yieldFrame();
+      }
+      if (c.line(35)) await c.yieldFrame();
+      await c.call('CLOSE_SQL', []);
+      if (c.line(36)) await c.yieldFrame();
+      await c.call('CSELECT', [c.v('_CO_A_')]);
+      if (c.line(37)) await c.yieldFrame();
+    }
+    if (c.line(39)) await c.yieldFrame();
+    if (c.t(!c.t(c.fast('EMPTY', [c.v('CKNJIGA')])))) {
+      if (c.line(41)) await c.yieldFrame();
+      if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
+        if (c.line(42)) await c.yieldFrame();
+        return null;
+      }
+      if (c.line(45)) await c.yieldFrame();
+      c.set('_A', [
+        ['DAT_NAL', c.v('MDATNAL')],
+        ['BRDOK', c.v('BRDOK')],
+        ['DAT_DOK', c.v('DATUM')],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
+        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
+        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        [
+          'ADRESA',
+          c.b(
+            '+',
+            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              ? ''
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
+            c.at(c.v('X'), [c.number('2')]),
+          ),
+        ],
+        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['TIP', 'XX'],
+        ['SA_PDV', c.v('DUG')],
+        ['BEZ_PDV', c.v('POT')],
+      ]);
+      if (c.line(56)) await c.yieldFrame();
+      await c.call('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]);
+      if (c.line(57)) await c.yieldFrame();
+      await c.call('CSELECT', [c.v('_CO_A_')]);
+      if (c.line(59)) await c.yieldFrame();
+      if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
+        if (c.line(60)) await c.yieldFrame();
+        c.set(
+          'CCSQL',
+          c.b(
+            '+',
+            c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
+            await c.call('SQL_PREP', [
+              null,
+              [
+                ['VNAL', c.v('VNAL')],
+                ['NALOG', c.v('NALOG')],
+                ['RBR', c.v('RBR')],
+              ],
+            ]),
+          ),
+        );
+        if (c.line(61)) await c.yieldFrame();
+        await c.call('STMT_EXEC', [c.v('CCSQL')]);
+        if (c.line(62)) await c.yieldFrame();
+      } else {
+        if (c.line(63)) await c.yieldFrame();
+        if (
+          c.t(
+            await c.call('USE_SQL', [
+              c.v('A_GLK'),
+              [
+                ['VNAL', c.v('VNAL')],
+                ['NALOG', c.v('NALOG')],
+                ['RBR', c.v('RBR')],
+              ],
+            ]),
+          )
+        ) {
+          if (c.line(64)) await c.yieldFrame();
+          if (c.t(c.b('=', c.fast('RECCOUNT', []), c.number('1')))) {
+            if (c.line(65)) await c.yieldFrame();
+            await c.call('_REPL', [[['IOS_DUG', c.number('1').neg()]]]);
+            if (c.line(66)) await c.yieldFrame();
+          }
+          if (c.line(67)) await c.yieldFrame();
+          await c.call('CLOSE_SQL', []);
+          if (c.line(68)) await c.yieldFrame();
+        }
+        if (c.line(69)) await c.yieldFrame();
+      }
+      if (c.line(71)) await c.yieldFrame();
+    }
+    if (c.line(73)) await c.yieldFrame();
+    await c.call('CSELECT', [c.v('CA_DBF')]);
+    if (c.line(74)) await c.yieldFrame();
+    if (c.t(c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
+      if (c.line(75)) await c.yieldFrame();
+      c.set('_C', '');
+      if (c.line(76)) await c.yieldFrame();
+      await c.call('AEVAL', [
+        c.v('_AKN_'),
+        c.block(['X'], () =>
+          c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
+        ),
+      ]);
+      if (c.line(77)) await c.yieldFrame();
+      await c.call('REPL_DBF', ['KONTO', c.v('_C')]);
+      if (c.line(78)) await c.yieldFrame();
+    }
+    if (c.line(80)) await c.yieldFrame();
+    c.set('CBOOK', c.v('TIP'));
+    if (c.line(82)) await c.yieldFrame();
+    if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
+      if (c.line(93)) await c.yieldFrame();
+      if (c.t(await c.call('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]))) {
+        if (c.line(94)) await c.yieldFrame();
+        await c.call('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]);
+        if (c.line(95)) await c.yieldFrame();
+      }
+      if (c.line(96)) await c.yieldFrame();
+      if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
+        if (c.line(97)) await c.yieldFrame();
+        if (c.t(c.b('==', c.v('CBOOK'), 'UR'))) {
+          if (c.line(100)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '8a.2');
+          if (c.line(101)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(102)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8a.1');
+            if (c.line(103)) await c.yieldFrame();
+          }
+          if (c.line(105)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))))
+                  ? true
+                  : c.t(c.b('$', '$Z', c.v('C_VK'))),
+              )
+                ? true
+                : c.t(c.b('$', '$O', c.v('C_VK'))),
+            )
+          ) {
+            if (c.line(106)) await c.yieldFrame();
+            if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+              if (c.line(107)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8a.5');
+              if (c.line(108)) await c.yieldFrame();
+            } else {
+              if (c.line(109)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8a.4');
+              if (c.line(110)) await c.yieldFrame();
+            }
+            if (c.line(111)) await c.yieldFrame();
+          }
+          if (c.line(114)) await c.yieldFrame();
+          c.set('_I', c.set('_IP', c.number('0')));
+          if (c.line(115)) await c.yieldFrame();
+          await c.call('AEVAL', [
+            c.v('_AKN_'),
+            c.block(
+              ['X'],
+              () => (
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
+                  ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                  : null,
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                  ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
+                  : null
+              ),
+            ),
+          ]);
+          if (c.line(116)) await c.yieldFrame();
+          if (
+            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
+          ) {
+            if (c.line(117)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8a.5');
+            if (c.line(118)) await c.yieldFrame();
+          }
+          if (c.line(120)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'U0'))) {
+          if (c.line(122)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '8d.2');
+          if (c.line(123)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(c.v('L_PDV'))
+                ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.v('C_VK'))) ? true : c.t(c.b('$', 'NIJE U', c.v('C_VK')))))
+                : false,
+            )
+          ) {
+            if (c.line(124)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8a.2');
+            if (c.line(125)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '=',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                        ? true
+                        : c.t(
+                            c.t(
+                              c.t(
+                                c.t(
+                                  c.t(c.b('$', '20%', c.v('C_VK')))
+                                    ? true
+                                    : c.t(c.b('$', '10%', c.v('C_VK'))),
+                                )
+                                  ? true
+                                  : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                              )
+                                ? true
+                                : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                            )
+                              ? c.t(!c.t(c.v('LCLR_POPDV')))
+                              : false,
+                          ),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            ) {
+              if (c.line(126)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8v.2');
+              if (c.line(127)) await c.yieldFrame();
+            }
+            if (c.line(129)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            ) {
+              if (c.line(130)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8a.1');
+              if (c.line(131)) await c.yieldFrame();
+            }
+            if (c.line(132)) await c.yieldFrame();
+          }
+          if (c.line(135)) await c.yieldFrame();
+          c.set('_I', c.set('_IP', c.number('0')));
+          if (c.line(136)) await c.yieldFrame();
+          await c.call('AEVAL', [
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                : null,
+            ),
+          ]);
+          if (c.line(137)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(c.b('<', c.v('_I'), c.number('0')))
+                ? c.t(
+                    c.t(
+                      c.t(c.t(c.b('$', '20%', c.v('C_VK'))) ? true : c.t(c.b('$', '10%', c.v('C_VK'))))
+                        ? true
+                        : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                    )
+                      ? true
+                      : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                  )
+                : false,
+            )
+          ) {
+            if (c.line(138)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8a.5');
+            if (c.line(139)) await c.yieldFrame();
+          }
+          if (c.line(141)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.t(
+                      c.t(
+                        c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'))
+                          ? true
+                          : c.t(
+                              c.b(
+                                '=',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                '552',
+                              ),
+                            ),
+                      )
+                        ? true
+                        : c.t(
+                            c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '562'),
+                          ),
+                    )
+                      ? true
+                      : c.t(
+                          c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '5591'),
+                        ),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(142)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8v.2');
+            if (c.line(143)) await c.yieldFrame();
+          }
+          if (c.line(145)) await c.yieldFrame();
+          c.set(
+            'P',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                  : false,
+              ),
+            ),
+          );
+          if (c.line(146)) await c.yieldFrame();
+          if (c.t(c.b('>', c.v('P'), c.number('0')))) {
+            if (c.line(147)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]));
+            if (c.line(148)) await c.yieldFrame();
+          }
+          if (c.line(150)) await c.yieldFrame();
+          if (c.t(c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0')))) {
+            if (c.line(151)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(
+                  c.b(
+                    '>',
+                    c.set(
+                      '_P',
+                      await c.scan(
+                        c.v('_AST_DOB'),
+                        c.block(['X'], () =>
+                          c.b(
+                            '==',
+                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                            c.at(c.v('X'), [c.number('2')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])])))
+                  : false,
+              )
+            ) {
+              if (c.line(152)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')]));
+              if (c.line(153)) await c.yieldFrame();
+            }
+            if (c.line(154)) await c.yieldFrame();
+          }
+          if (c.line(158)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('_AKND_'),
+                    c.block(['X'], () =>
+                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+                ? c.t(
+                    c.b(
+                      '=',
+                      await c.scan(
+                        c.v('_AKND_'),
+                        c.block(['X'], () =>
+                          c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
+                            ? c.t(
+                                c.b(
+                                  '=',
+                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                  '27',
+                                ),
+                              )
+                            : false,
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                : false,
+            )
+          ) {
+            if (c.line(159)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8v.2');
+            if (c.line(160)) await c.yieldFrame();
+          }
+          if (c.line(164)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))))
+                  ? true
+                  : c.t(c.b('$', '$Z', c.v('C_VK'))),
+              )
+                ? true
+                : c.t(c.b('$', '$O', c.v('C_VK'))),
+            )
+          ) {
+            if (c.line(165)) await c.yieldFrame();
+            if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+              if (c.line(166)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8a.5');
+              if (c.line(167)) await c.yieldFrame();
+            } else {
+              if (c.line(168)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8a.4');
+              if (c.line(169)) await c.yieldFrame();
+            }
+            if (c.line(170)) await c.yieldFrame();
+          }
+          if (c.line(172)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'PO'))) {
+          if (c.line(174)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.t(c.b('=', c.v('SA_PDV'), c.number('0')))
+                  ? c.t(c.b('<>', c.v('PDV8'), c.number('0')))
+                  : false,
+              )
+                ? true
+                : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))),
+            )
+          ) {
+            if (c.line(175)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '7.2');
+            if (c.line(176)) await c.yieldFrame();
+          } else {
+            if (c.line(177)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '7.1');
+            if (c.line(178)) await c.yieldFrame();
+          }
+          if (c.line(180)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'UV'))) {
+          if (c.line(182)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '6.2.1');
+          if (c.line(183)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.b(
+                  '=',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'))
+                        ? true
+                        : c.t(
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '275',
+                            ),
+                          ),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+                ? c.t(c.t(c.b('<>', c.v('_KN_'), '274')) ? c.t(c.b('<>', c.v('_KN_'), '275')) : false)
+                : false,
+            )
+          ) {
+            if (c.line(184)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '6.1');
+            if (c.line(185)) await c.yieldFrame();
+          }
+          if (c.line(186)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+                      ? true
+                      : c.t(
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '133'),
+                        ),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(187)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8d.3');
+            if (c.line(188)) await c.yieldFrame();
+          }
+          if (c.line(189)) await c.yieldFrame();
+          c.set('_I', c.number('0'));
+          if (c.line(190)) await c.yieldFrame();
+          await c.call('AEVAL', [
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                : null,
+            ),
+          ]);
+          if (c.line(191)) await c.yieldFrame();
+          if (
+            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false)
+          ) {
+            if (c.line(192)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '1.1');
+            if (c.line(193)) await c.yieldFrame();
+          }
+          if (c.line(195)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'DA'))) {
+          if (c.line(197)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '8a.7');
+          if (c.line(199)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
+                          ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+                          : false,
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+                  ? true
+                  : c.t(
+                      c.t(c.b('==', c.fast('LEFT', [c.v('C_VK'), c.number('1')]), '['))
+                        ? c.t(c.b('==', c.fast('RIGHT', [c.v('C_VK'), c.number('1')]), ']'))
+                        : false,
+                    ),
+              )
+                ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(200)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '8a.2');
+            if (c.line(201)) await c.yieldFrame();
+          }
+          if (c.line(205)) await c.yieldFrame();
+          if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
+            if (c.line(206)) await c.yieldFrame();
+            if (c.t(c.b('$', '$O', c.v('C_VK')))) {
+              if (c.line(207)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8a.5');
+              if (c.line(208)) await c.yieldFrame();
+            } else {
+              if (c.line(209)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '8a.2');
+              if (c.line(210)) await c.yieldFrame();
+            }
+            if (c.line(211)) await c.yieldFrame();
+          }
+          if (c.line(213)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'IR'))) {
+          if (c.line(215)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '3.2');
+          if (c.line(216)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '=',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(217)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '>',
+                  c.set(
+                    '_P',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
+                      ),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            ) {
+              if (c.line(218)) await c.yieldFrame();
+              c.set('__O20__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2')));
+              if (c.line(219)) await c.yieldFrame();
+            }
+            if (c.line(220)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '>',
+                  c.set(
+                    '_P',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
+                      ),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            ) {
+              if (c.line(221)) await c.yieldFrame();
+              c.set('__O10__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1')));
+              if (c.line(222)) await c.yieldFrame();
+            }
+            if (c.line(223)) await c.yieldFrame();
+            if (c.t(c.v('L_SAIBEZPP'))) {
+              if (c.line(224)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '');
+              if (c.line(225)) await c.yieldFrame();
+            } else {
+              if (c.line(226)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '1.4');
+              if (c.line(227)) await c.yieldFrame();
+            }
+            if (c.line(228)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+                  ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+                  : false,
+              )
+            ) {
+              if (c.line(229)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '2.3');
+              if (c.line(230)) await c.yieldFrame();
+            }
+            if (c.line(231)) await c.yieldFrame();
+            if (c.t(c.b('$', 'CL.10', c.v('C_VK')))) {
+              if (c.line(232)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.4');
+              if (c.line(233)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.t(
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                        )
+                          ? true
+                          : c.t(
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                '026',
+                              ),
+                            ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+              ) {
+                if (c.line(234)) await c.yieldFrame();
+                c.set('CPOPDV_STAV', '3.3');
+                if (c.line(235)) await c.yieldFrame();
+              }
+              if (c.line(236)) await c.yieldFrame();
+            }
+            if (c.line(237)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(
+                  c.b(
+                    '>',
+                    await c.scan(
+                      c.v('_AKN_'),
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+                  ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+                  : false,
+              )
+            ) {
+              if (c.line(238)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '2.4');
+              if (c.line(239)) await c.yieldFrame();
+            }
+            if (c.line(240)) await c.yieldFrame();
+            if (c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))) {
+              if (c.line(241)) await c.yieldFrame();
+              c.set('_I', c.number('0'));
+              if (c.line(242)) await c.yieldFrame();
+              await c.call('AEVAL', [
+                c.v('_AKN_'),
+                c.block(['X'], () =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
+                    ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                    : null,
+                ),
+              ]);
+              if (c.line(243)) await c.yieldFrame();
+              if (
+                c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+              ) {
+                if (c.line(244)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('_AKN_'),
+                        c.block(['X'], () =>
+                          c.t(
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '020',
+                            ),
+                          )
+                            ? true
+                            : c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                  '021',
+                                ),
+                              ),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                ) {
+                  if (c.line(245)) await c.yieldFrame();
+                  c.set('CPOPDV_STAV', '2.2');
+                  if (c.line(246)) await c.yieldFrame();
+                } else {
+                  if (c.line(247)) await c.yieldFrame();
+                  c.set('CPOPDV_STAV', '2.6');
+                  if (c.line(248)) await c.yieldFrame();
+                }
+                if (c.line(249)) await c.yieldFrame();
+              } else {
+                if (c.line(250)) await c.yieldFrame();
+                c.set('CPOPDV_STAV', '2.4');
+                if (c.line(251)) await c.yieldFrame();
+              }
+              if (c.line(252)) await c.yieldFrame();
+            }
+            if (c.line(253)) await c.yieldFrame();
+          } else {
+            if (c.line(254)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
+                        ? c.t(
+                            c.b(
+                              '>=',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '574',
+                            ),
+                          )
+                        : false,
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            ) {
+              if (c.line(255)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.7');
+              if (c.line(256)) await c.yieldFrame();
+            }
+            if (c.line(257)) await c.yieldFrame();
+          }
+          if (c.line(258)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.t(
+                  c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'STORNO', c.v('C_VK'))))
+                    ? true
+                    : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))),
+                )
+                  ? true
+                  : c.t(c.b('$', '$Z', c.v('C_VK'))),
+              )
+                ? true
+                : c.t(c.b('$', '$O', c.v('C_VK'))),
+            )
+          ) {
+            if (c.line(259)) await c.yieldFrame();
+            if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
+              if (c.line(260)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.6');
+              if (c.line(261)) await c.yieldFrame();
+            } else {
+              if (c.line(262)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.5');
+              if (c.line(263)) await c.yieldFrame();
+            }
+            if (c.line(264)) await c.yieldFrame();
+          }
+          if (c.line(265)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(c.b('$', 'SAMOPDV', c.v('C_VK')))
+                ? c.t(c.b('==', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '47'))
+                : false,
+            )
+          ) {
+            if (c.line(266)) await c.yieldFrame();
+            if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+              if (c.line(267)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.6');
+              if (c.line(268)) await c.yieldFrame();
+            } else {
+              if (c.line(269)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.5');
+              if (c.line(270)) await c.yieldFrame();
+            }
+            if (c.line(271)) await c.yieldFrame();
+          }
+          if (c.line(274)) await c.yieldFrame();
+          c.set('_I', c.set('_IP', c.number('0')));
+          if (c.line(275)) await c.yieldFrame();
+          await c.call('AEVAL', [
+            c.v('_AKN_'),
+            c.block(
+              ['X'],
+              () => (
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '2'))
+                  ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                  : null,
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'))
+                  ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
+                  : null
+              ),
+            ),
+          ]);
+          if (c.line(276)) await c.yieldFrame();
+          if (
+            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
+          ) {
+            if (c.line(277)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3.6');
+            if (c.line(278)) await c.yieldFrame();
+          }
+          if (c.line(280)) await c.yieldFrame();
+          if (c.t(c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0')))) {
+            if (c.line(281)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(
+                  c.b(
+                    '>',
+                    c.set(
+                      '_P',
+                      await c.scan(
+                        c.v('_AST_KUP'),
+                        c.block(['X'], () =>
+                          c.b(
+                            '==',
+                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                            c.at(c.v('X'), [c.number('2')]),
+                          ),
+                        ),
+                      ),
+                    ),
+                    c.number('0'),
+                  ),
+                )
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])])))
+                  : false,
+              )
+            ) {
+              if (c.line(282)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')]));
+              if (c.line(283)) await c.yieldFrame();
+            }
+            if (c.line(284)) await c.yieldFrame();
+          }
+          if (c.line(287)) await c.yieldFrame();
+          if (c.t(c.b('$', '$Z', c.v('C_VK')))) {
+            if (c.line(288)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3.5');
+            if (c.line(289)) await c.yieldFrame();
+          }
+          if (c.line(290)) await c.yieldFrame();
+          if (c.t(c.b('$', '$O', c.v('C_VK')))) {
+            if (c.line(291)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3.6');
+            if (c.line(292)) await c.yieldFrame();
+          }
+          if (c.line(294)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'MP'))) {
+          if (c.line(296)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '3.2');
+          if (c.line(297)) await c.yieldFrame();
+          if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
+            if (c.line(298)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3.6');
+            if (c.line(299)) await c.yieldFrame();
+          }
+          if (c.line(300)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(301)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            ) {
+              if (c.line(302)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.7');
+              if (c.line(303)) await c.yieldFrame();
+            }
+            if (c.line(304)) await c.yieldFrame();
+          } else {
+            if (c.line(305)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '2.4');
+            if (c.line(306)) await c.yieldFrame();
+          }
+          if (c.line(308)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'IZ'))) {
+          if (c.line(310)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '1.1');
+          if (c.line(311)) await c.yieldFrame();
+          c.set('_I', c.number('0'));
+          if (c.line(312)) await c.yieldFrame();
+          await c.call('AEVAL', [
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                : null,
+            ),
+          ]);
+          if (c.line(313)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+                ? c.t(
+                    c.b(
+                      '>',
+                      await c.scan(
+                        c.v('_AKN_'),
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '204'),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                : false,
+            )
+          ) {
+            if (c.line(314)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '1.4');
+            if (c.line(315)) await c.yieldFrame();
+          }
+          if (c.line(317)) await c.yieldFrame();
+          c.set('_I', c.number('0'));
+          if (c.line(318)) await c.yieldFrame();
+          await c.call('AEVAL', [
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
+                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                : null,
+            ),
+          ]);
+          if (c.line(319)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+                ? c.t(c.b('>', c.v('_POT_'), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(320)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '1.6');
+            if (c.line(321)) await c.yieldFrame();
+          }
+          if (c.line(322)) await c.yieldFrame();
+          if (
+            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false)
+          ) {
+            if (c.line(323)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '6.1');
+            if (c.line(324)) await c.yieldFrame();
+          }
+          if (c.line(326)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'PA'))) {
+          if (c.line(331)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.t(
+                  c.t(c.b('<', c.v('_POT_'), c.number('0')))
+                    ? c.t(
+                        c.b(
+                          '>',
+                          await c.scan(
+                            c.v('_AKN_'),
+                            c.block(['X'], () =>
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                '20',
+                              ),
+                            ),
+                          ),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+                  ? c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_AKN_'),
+                          c.block(['X'], () =>
+                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  : false,
+              )
+                ? c.t(
+                    c.b(
+                      '=',
+                      await c.scan(
+                        c.v('_AKN_'),
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                        ),
+                      ),
+                      c.number('0'),
+                    ),
+                  )
+                : false,
+            )
+          ) {
+            if (c.line(332)) await c.yieldFrame();
+          } else {
+            if (c.line(333)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(
+                  c.t(
+                    c.t(c.b('>', c.v('_POT_'), c.number('0')))
+                      ? c.t(
+                          c.b(
+                            '>',
+                            await c.scan(
+                              c.v('_AKN_'),
+                              c.block(['X'], () =>
+                                c.t(
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                    '205',
+                                  ),
+                                )
+                                  ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                                  : false,
+                              ),
+                            ),
+                            c.number('0'),
+                          ),
+                        )
+                      : false,
+                  )
+                    ? c.t(
+                        c.b(
+                          '=',
+                          await c.scan(
+                            c.v('_AKN_'),
+                            c.block(['X'], () =>
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                '27',
+                              ),
+                            ),
+                          ),
+                          c.number('0'),
+                        ),
+                      )
+                    : false,
+                )
+                  ? c.t(
+                      c.b(
+                        '=',
+                        await c.scan(
+                          c.v('_AKN_'),
+                          c.block(['X'], () =>
+                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                          ),
+                        ),
+                        c.number('0'),
+                      ),
+                    )
+                  : false,
+              )
+            ) {
+              if (c.line(334)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '1.7');
+              if (c.line(335)) await c.yieldFrame();
+            } else {
+              if (c.line(336)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.9');
+              if (c.line(337)) await c.yieldFrame();
+            }
+            if (c.line(338)) await c.yieldFrame();
+          }
+          if (c.line(342)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
+                        ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                        : false,
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+                ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(343)) await c.yieldFrame();
+            if (c.t(c.v('SW_ZATVAV39'))) {
+              if (c.line(344)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.9');
+              if (c.line(345)) await c.yieldFrame();
+            } else {
+              if (c.line(346)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.2');
+              if (c.line(347)) await c.yieldFrame();
+            }
+            if (c.line(348)) await c.yieldFrame();
+          }
+          if (c.line(352)) await c.yieldFrame();
+          if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+            if (c.line(353)) await c.yieldFrame();
+            if (c.t(c.b('$', '$O', c.v('C_VK')))) {
+              if (c.line(354)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.6');
+              if (c.line(355)) await c.yieldFrame();
+            } else {
+              if (c.line(356)) await c.yieldFrame();
+              c.set('CPOPDV_STAV', '3.2');
+              if (c.line(357)) await c.yieldFrame();
+            }
+            if (c.line(358)) await c.yieldFrame();
+          }
+          if (c.line(360)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'IO'))) {
+          if (c.line(362)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '3a.3');
+          if (c.line(363)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(c.b('<', c.v('_DUG_'), c.number('0'))) ? true : c.t(c.b('<', c.v('_POT_'), c.number('0'))),
+            )
+          ) {
+            if (c.line(364)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3a.5');
+            if (c.line(365)) await c.yieldFrame();
+          }
+          if (c.line(367)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+                      ? true
+                      : c.t(
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '489'),
+                        ),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(368)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3a.2');
+            if (c.line(369)) await c.yieldFrame();
+          }
+          if (c.line(370)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(371)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3a.1');
+            if (c.line(372)) await c.yieldFrame();
+          }
+          if (c.line(373)) await c.yieldFrame();
+          if (c.t(c.b('=', c.v('SA_PDV'), c.number('0')))) {
+            if (c.line(374)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3a.6');
+            if (c.line(375)) await c.yieldFrame();
+          }
+          if (c.line(376)) await c.yieldFrame();
+          if (
+            c.t(
+              c.b(
+                '>',
+                await c.scan(
+                  c.v('_AKN_'),
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
+                  ),
+                ),
+                c.number('0'),
+              ),
+            )
+          ) {
+            if (c.line(377)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', '3a.8');
+            if (c.line(378)) await c.yieldFrame();
+          }
+          if (c.line(379)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'SK'))) {
+          if (c.line(381)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '8a.2');
+          if (c.line(382)) await c.yieldFrame();
+        } else if (c.t(c.b('==', c.v('CBOOK'), 'SD'))) {
+          if (c.line(384)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '3.2');
+          if (c.line(385)) await c.yieldFrame();
+        }
+        if (c.line(386)) await c.yieldFrame();
+      }
+      if (c.line(387)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('APDV_SPOPDV')]), c.number('0')))) {
+        if (c.line(388)) await c.yieldFrame();
+        {
+          const s2 = loopNumber(c.number('1'));
+          const e2 = loopNumber(c.fast('LEN', [c.v('APDV_SPOPDV')]));
+          c.put('_N', s2);
+          if (s2.compareTo(e2) <= 0) {
+            f2: for (;;) {
+              {
+                if (c.line(389)) await c.yieldFrame();
+                c.set('_ST', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')]));
+                if (c.line(390)) await c.yieldFrame();
+                c.set('_AK', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')]));
+                if (c.line(391)) await c.yieldFrame();
+                c.set('_L', true);
+                if (c.line(392)) await c.yieldFrame();
+                {
+                  const s3 = loopNumber(c.number('1'));
+                  const e3 = loopNumber(c.fast('LEN', [c.v('_AK')]));
+                  c.put('_K', s3);
+                  if (s3.compareTo(e3) <= 0) {
+                    f3: for (;;) {
+                      {
+                        if (c.line(393)) await c.yieldFrame();
+                        c.set('_DP', c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')]));
+                        if (c.line(394)) await c.yieldFrame();
+                        c.set('_CK', c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')]));
+                        if (c.line(395)) await c.yieldFrame();
+                        c.set(
+                          '_P',
+                          await c.scan(
+                            c.v('_AKN_'),
+                            c.block(['X'], () =>
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [
+                                  c.at(c.v('X'), [c.number('1')]),
+                                  c.fast('LEN', [c.v('_CK')]),
+                                ]),
+                                c.v('_CK'),
+                              ),
+                            ),
+                          ),
+                        );
+                        if (c.line(396)) await c.yieldFrame();
+                        if (c.t(c.b('==', c.v('_DP'), 'D'))) {
+                          if (c.line(398)) await c.yieldFrame();
+                          c.set(
+                            '_L',
+                            c.t(c.b('=', c.v('_P'), c.number('0')))
+                              ? false
+                              : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]), c.number('0')),
+                          );
+                          if (c.line(399)) await c.yieldFrame();
+                        } else if (c.t(c.b('==', c.v('_DP'), 'P'))) {
+                          if (c.line(400)) await c.yieldFrame();
+                          c.set(
+                            '_L',
+                            c.t(c.b('=', c.v('_P'), c.number('0')))
+                              ? false
+                              : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0')),
+                          );
+                          if (c.line(401)) await c.yieldFrame();
+                        } else if (c.t(c.b('==', c.v('_DP'), 'X'))) {
+                          if (c.line(402)) await c.yieldFrame();
+                          c.set('_L', c.b('>', c.v('_P'), c.number('0')));
+                          if (c.line(403)) await c.yieldFrame();
+                        } else {
+                          if (c.line(404)) await c.yieldFrame();
+                          c.set('_L', false);
+                          if (c.line(405)) await c.yieldFrame();
+                        }
+                        if (c.line(406)) await c.yieldFrame();
+                        if (c.t(!c.t(c.v('_L')))) {
+                          if (c.line(407)) await c.yieldFrame();
+                          break f3;
+                        }
+                      }
+                      if (c.line(409)) await c.yieldFrame();
+                      const n3 = c.counter('_K').add(ONE);
+                      c.put('_K', n3);
+                      if (n3.compareTo(e3) > 0) break;
+                    }
+                  }
+                }
+                if (c.line(410)) await c.yieldFrame();
+                if (c.t(c.v('_L'))) {
+                  if (c.line(411)) await c.yieldFrame();
+                  c.set('CPOPDV_STAV', c.v('_ST'));
+                  if (c.line(412)) await c.yieldFrame();
+                  break f2;
+                }
+              }
+              if (c.line(414)) await c.yieldFrame();
+              const n2 = c.counter('_N').add(ONE);
+              c.put('_N', n2);
+              if (n2.compareTo(e2) > 0) break;
+            }
+          }
+        }
+        if (c.line(415)) await c.yieldFrame();
+      }
+      if (c.line(418)) await c.yieldFrame();
+      if (c.t(!c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
+        if (c.line(419)) await c.yieldFrame();
+        if (c.t(c.b('$', '#', c.v('C_VK')))) {
+          if (c.line(420)) await c.yieldFrame();
+          c.set('_P', c.fast('AT', ['#', c.v('C_VK')]));
+          if (c.line(421)) await c.yieldFrame();
+          c.set('_C', c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))]));
+          if (c.line(422)) await c.yieldFrame();
+          c.set('_P', c.fast('AT', [' ', c.v('_C')]));
+          if (c.line(423)) await c.yieldFrame();
+          if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
+            if (c.line(424)) await c.yieldFrame();
+            c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))]));
+            if (c.line(425)) await c.yieldFrame();
+          }
+          if (c.line(426)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])]));
+          if (c.line(427)) await c.yieldFrame();
+        }
+        if (c.line(428)) await c.yieldFrame();
+        await c.call('CSELECT', [c.v('_CO_A_')]);
+        if (c.line(429)) await c.yieldFrame();
+        if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
+          if (c.line(430)) await c.yieldFrame();
+          c.set(
+            'CCSQL',
+            c.b(
+              '+',
+              c.b('+', c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), " SET POPDV_STAV='"), c.v('CPOPDV_STAV')),
+              "' ",
+            ),
+          );
+          if (c.line(431)) await c.yieldFrame();
+          if (c.t(c.b('<>', c.v('__O20__'), c.number('0')))) {
+            if (c.line(432)) await c.yieldFrame();
+            c.update(
+              'CCSQL',
+              '+',
+              c.b(
+                '+',
+                ', OSN_POR=',
+                c.fast('LTRIM', [c.fast('STR', [c.v('__O20__'), c.number('14'), c.number('2')])]),
+              ),
+            );
+            if (c.line(433)) await c.yieldFrame();
+          }
+          if (c.line(434)) await c.yieldFrame();
+          if (c.t(c.b('<>', c.v('__O10__'), c.number('0')))) {
+            if (c.line(435)) await c.yieldFrame();
+            c.update(
+              'CCSQL',
+              '+',
+              c.b(
+                '+',
+                ', OSN_PORP=',
+                c.fast('LTRIM', [c.fast('STR', [c.v('__O10__'), c.number('14'), c.number('2')])]),
+              ),
+            );
+            if (c.line(436)) await c.yieldFrame();
+          }
+          if (c.line(437)) await c.yieldFrame();
+          c.update(
+            'CCSQL',
+            '+',
+            await c.call('SQL_PREP', [
+              null,
+              [
+                ['VNAL', c.v('VNAL')],
+                ['NALOG', c.v('NALOG')],
+                ['RBR', c.v('RBR')],
+                ['POPDV_STAV', ''],
+              ],
+            ]),
+          );
+          if (c.line(438)) await c.yieldFrame();
+          await c.call('STMT_EXEC', [c.v('CCSQL')]);
+          if (c.line(439)) await c.yieldFrame();
+        } else {
+          if (c.line(440)) await c.yieldFrame();
+          if (
+            c.t(
+              await c.call('USE_SQL', [
+                c.v('A_GLK'),
+                [
+                  ['VNAL', c.v('VNAL')],
+                  ['NALOG', c.v('NALOG')],
+                  ['RBR', c.v('RBR')],
+                ],
+              ]),
+            )
+          ) {
+            if (c.line(441)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(c.b('=', c.fast('RECCOUNT', []), c.number('1')))
+                  ? c.t(c.fast('EMPTY', [c.v('POPDV_STAV')]))
+                  : false,
+              )
+            ) {
+              if (c.line(442)) await c.yieldFrame();
+              c.set('_A', [['POPDV_STAV', c.v('CPOPDV_STAV')]]);
+              if (c.line(443)) await c.yieldFrame();
+              if (c.t(c.b('<>', c.v('__O20__'), c.number('0')))) {
+                if (c.line(444)) await c.yieldFrame();
+                await c.call('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]);
+                if (c.line(445)) await c.yieldFrame();
+              }
+              if (c.line(446)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(c.b('<>', c.v('__O10__'), c.number('0')))
+                    ? c.t(await c.call('ISFIELD', ['OSN_PORP']))
+                    : false,
+                )
+              ) {
+                if (c.line(447)) await c.yieldFrame();
+                await c.call('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]);
+                if (c.line(448)) await c.yieldFrame();
+              }
+              if (c.line(449)) await c.yieldFrame();
+              await c.call('_REPL', [c.v('_A')]);
+              if (c.line(450)) await c.yieldFrame();
+            }
+            if (c.line(451)) await c.yieldFrame();
+            await c.call('CLOSE_SQL', []);
+            if (c.line(452)) await c.yieldFrame();
+          }
+          if (c.line(453)) await c.yieldFrame();
+        }
+        if (c.line(454)) await c.yieldFrame();
+        await c.call('CSELECT', [c.v('CA_DBF')]);
+        if (c.line(455)) await c.yieldFrame();
+      }
+      if (c.line(456)) await c.yieldFrame();
+    }
+    if (c.line(460)) await c.yieldFrame();
+    if (c.t(c.b('==', c.v('CBOOK'), 'U0'))) {
+      if (c.line(463)) await c.yieldFrame();
+      if (
+        c.t(
+          c.t(c.v('L_PDV'))
+            ? c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    c.v('_AKN_'),
+                    c.block(['X'], () =>
+                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            : false,
+        )
+      ) {
+        if (c.line(464)) await c.yieldFrame();
+        c.set('_I', c.v('BEZ_PDV'));
+        if (c.line(465)) await c.yieldFrame();
+        {
+          const s4 = loopNumber(c.number('1'));
+          const e4 = loopNumber(c.fast('LEN', [c.v('_AKN_')]));
+          c.put('_P', s4);
+          if (s4.compareTo(e4) <= 0) {
+            for (;;) {
+              {
+                if (c.line(466)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(
+                      c.b(
+                        '==',
+                        c.fast('LEFT', [c.at(c.v('_AKN_'), [c.v('_P'), c.number('1')]), c.number('1')]),
+                        '5',
+                      ),
+                    )
+                      ? c.t(
+                          c.t(c.b('$', 'NEUPDV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+                            ? true
+                            : c.t(c.at(c.v('_AKN_'), [c.v('_P'), c.number('4')])),
+                        )
+                      : false,
+                  )
+                ) {
+                  if (c.line(467)) await c.yieldFrame();
+                  c.update('_I', '-', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]));
+                  if (c.line(468)) await c.yieldFrame();
+                }
+              }
+              if (c.line(469)) await c.yieldFrame();
+              const n4 = c.counter('_P').add(ONE);
+              c.put('_P', n4);
+              if (n4.compareTo(e4) > 0) break;
+            }
+          }
+        }
+        if (c.line(470)) await c.yieldFrame();
+        c.set('L_KOREK', false);
+        if (c.line(471)) await c.yieldFrame();
+        if (c.t(c.b('<>', c.v('_I'), c.v('BEZ_PDV')))) {
+          if (c.line(472)) await c.yieldFrame();
+          if (c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))) {
+            if (c.line(473)) await c.yieldFrame();
+            await c.call('REPL_DBF', ['TIP', 'XX']);
+            if (c.line(474)) await c.yieldFrame();
+          }
+          if (c.line(475)) await c.yieldFrame();
+          c.set('L_KOREK', true);
+          if (c.line(476)) await c.yieldFrame();
+        }
+        if (c.line(478)) await c.yieldFrame();
+        c.set(
+          '_P',
+          await c.scan(
+            c.v('_AKN_'),
+            c.block(['X'], () =>
+              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                ? c.t(
+                    !c.t(
+                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                        ? true
+                        : c.t(c.at(c.v('X'), [c.number('4')])),
+                    ),
+                  )
+                : false,
+            ),
+          ),
+        );
+        if (c.line(479)) await c.yieldFrame();
+        if (
+          c.t(
+            c.t(c.b('=', c.v('I_XOSNOV18'), c.number('0')))
+              ? c.t(c.b('=', c.v('I_XOSNOV8'), c.number('0')))
+              : false,
+          )
+        ) {
+          if (c.line(480)) await c.yieldFrame();
+          c.set('CPOPDV_STAV', '8v.2');
+          if (c.line(481)) await c.yieldFrame();
+        }
+        if (c.line(482)) await c.yieldFrame();
+        if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
+          if (c.line(486)) await c.yieldFrame();
+          c.set(
+            '_P',
+            await c.scan(
+              c.v('_AKN_'),
+              c.block(['X'], () =>
+                c.t(
+                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                    : false,
+                )
+                  ? c.t(
+                      !c.t(
+                        c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                          ? true
+                          : c.t(c.at(c.v('X'), [c.number('4')])),
+                      ),
+                    )
+                  : false,
+              ),
+            ),
+          );
+          if (c.line(487)) await c.yieldFrame();
+          if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
+            if (c.line(488)) await c.yieldFrame();
+            if (
+              c.t(
+                !c.t(
+                  c.t(
+                    c.t(
+                      c.t(c.b('$', '20%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+                        ? true
+                        : c.t(c.b('$', '10%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')]))),
+                    )
+                      ? true
+                      : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                  )
+                    ? true
+                    : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                ),
+              )
+            ) {
+              if (c.line(489)) await c.yieldFrame();
+              c.set('L_KOREK', false);
+              if (c.line(490)) await c.yieldFrame();
+            }
+            if (c.line(491)) await c.yieldFrame();
+            c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')]));
+            if (c.line(492)) await c.yieldFrame();
+          }
+          if (c.line(493)) await c.yieldFrame();
+        }
+        if (c.line(494)) await c.yieldFrame();
+        if (c.t(c.v('L_KOREK'))) {
+          if (c.line(495)) await c.yieldFrame();
+          await c.call('REPL_DBF', ['BEZ_PDV', c.v('_I')]);
+          if (c.line(496)) await c.yieldFrame();
+        }
+        if (c.line(497)) await c.yieldFrame();
+      }
+      if (c.line(501)) await c.yieldFrame();
+    }
+    if (c.line(503)) await c.yieldFrame();
+    if (c.t(!c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
+      if (c.line(505)) await c.yieldFrame();
+      if (
+        c.t(
+          c.t(
+            c.t(
+              c.t(c.b('==', c.v('CBOOK'), 'IO'))
+                ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3a.3'))
+                : false,
+            )
+              ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+              : false,
+          )
+            ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+            : false,
+        )
+      ) {
+        if (c.line(506)) await c.yieldFrame();
+        await c.call('REPL_DBF', [
+          [
+            ['BEZ_PDV', c.number('0')],
+            ['BEZ_PDV18', c.number('0')],
+            ['BEZ_PDV8', c.number('0')],
+          ],
+        ]);
+        if (c.line(507)) await c.yieldFrame();
+      }
+      if (c.line(508)) await c.yieldFrame();
+      if (
+        c.t(
+          c.t(
+            c.t(
+              c.t(c.b('==', c.v('CBOOK'), 'DA'))
+                ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '8a.2'))
+                : false,
+            )
+              ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+              : false,
+          )
+            ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+            : false,
+        )
+      ) {
+        if (c.line(509)) await c.yieldFrame();
+        await c.call('REPL_DBF', [
+          [
+            ['OSN18', c.number('0')],
+            ['OSN8', c.number('0')],
+          ],
+        ]);
+        if (c.line(510)) await c.yieldFrame();
+      }
+      if (c.line(511)) await c.yieldFrame();
+      if (
+        c.t(
+          c.t(
+            c.t(
+              c.t(c.b('==', c.v('CBOOK'), 'PA'))
+                ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3.2'))
+                : false,
+            )
+              ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '43'))
+              : false,
+          )
+            ? c.t(c.b('<', c.v('_POT_'), c.number('0')))
+            : false,
+        )
+      ) {
+        if (c.line(512)) await c.yieldFrame();
+        await c.call('REPL_DBF', [
+          [
+            ['OSN18', c.number('0')],
+            ['OSN8', c.number('0')],
+          ],
+        ]);
+        if (c.line(513)) await c.yieldFrame();
+      }
+      if (c.line(514)) await c.yieldFrame();
+      if (
+        c.t(
+          c.t(
+            c.t(c.b('==', c.v('CBOOK'), 'IR'))
+              ? c.t(c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.number('3')]), '4.2'))
+              : false,
+          )
+            ? c.t(c.t(c.b('$', 'SAMO PDV', c.v('C_VK'))) ? true : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))))
+            : false,
+        )
+      ) {
+        if (c.line(515)) await c.yieldFrame();
+        await c.call('REPL_DBF', [
+          [
+            ['OSN18', c.v('__OP20__')],
+            ['OSN8', c.v('__OP10__')],
+          ],
+        ]);
+        if (c.line(516)) await c.yieldFrame();
+      }
+      if (c.line(522)) await c.yieldFrame();
+      if (
+        c.t(
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.t(c.b('==', c.v('TIP'), 'U0')) ? c.t(c.b('=', c.v('BEZ_PDV'), c.number('0'))) : false)
+                  ? c.t(c.b('<>', c.v('NEU_PDV'), c.number('0')))
+                  : false,
+              )
+                ? c.t(c.b('=', c.v('NE_PDV18'), c.number('0')))
+                : false,
+            )
+              ? c.t(c.b('=', c.v('NE_PDV8'), c.number('0')))
+              : false,
+          )
+            ? c.t(
+                c.b(
+                  '>',
+                  await c.scan(
+                    ['3', '8a', '8g', '8e'],
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                    ),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            : false,
+        )
+      ) {
+        if (c.line(524)) await c.yieldFrame();
+        await c.call('CSELECT', [c.v('_CO_A_')]);
+        if (c.line(525)) await c.yieldFrame();
+        await c.call('INFO', [
+          c.b(
+            '+',
+            c.b(
+              '+',
+              c.b(
+                '+',
+                c.b(
+                  '+',
+                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                  c.fast('ALLTRIM', [c.v('NALOG')]),
+                ),
+                ', Rbr: ',
+              ),
+              c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+            ),
+            '. nema PDV !',
+          ),
+          null,
+          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.v('CPOPDV_STAV')), ' mora imati definisan PDV.'),
+          null,
+          'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
+        ]);
+        if (c.line(526)) await c.yieldFrame();
+        await c.call('CSELECT', [c.v('CA_DBF')]);
+        if (c.line(527)) await c.yieldFrame();
+      }
+      if (c.line(532)) await c.yieldFrame();
+      c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL']));
+      if (c.line(533)) await c.yieldFrame();
+      c.set('_A_', c.at(c.v('_A_'), [c.number('4')]));
+      if (c.line(534)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_A_')]), c.number('0')))) {
+        if (c.line(535)) await c.yieldFrame();
+        {
+          const s5 = loopNumber(c.number('1'));
+          const e5 = loopNumber(c.fast('LEN', [c.v('_A_')]));
+          c.put('_V_', s5);
+          if (s5.compareTo(e5) <= 0) {
+            for (;;) {
+              b5: {
+                if (c.line(536)) await c.yieldFrame();
+                c.set('_C_', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')]));
+                if (c.line(537)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('_C_'), null))) {
+                  if (c.line(538)) await c.yieldFrame();
+                  c.set('_C_', c.v('CPOPDV_STAV'));
+                  if (c.line(539)) await c.yieldFrame();
+                }
+                if (c.line(540)) await c.yieldFrame();
+                c.set('_CC_', c.fast('ALLTRIM', [c.v('_C_')]));
+                if (c.line(541)) await c.yieldFrame();
+                if (c.t(c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.v('_CC_'), c.number('2')])]), 'IF'))) {
+                  if (c.line(542)) await c.yieldFrame();
+                  c.set('_CC_', await c.macro(c.v('_CC_')));
+                  if (c.line(543)) await c.yieldFrame();
+                  c.set('_C_', c.v('_CC_'));
+                  if (c.line(544)) await c.yieldFrame();
+                }
+                if (c.line(545)) await c.yieldFrame();
+                c.set('_P_', c.fast('AT', [':', c.v('_C_')]));
+                if (c.line(546)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('_P_'), c.number('0')))) {
+                  if (c.line(547)) await c.yieldFrame();
+                  c.set(
+                    '_Z_',
+                    c.fast('VAL', [c.fast('SUBSTR', [c.v('_C_'), c.b('+', c.v('_P_'), c.number('1'))])]),
+                  );
+                  if (c.line(548)) await c.yieldFrame();
+                  c.set('_C_', c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))]));
+                  if (c.line(549)) await c.yieldFrame();
+                } else {
+                  if (c.line(550)) await c.yieldFrame();
+                  c.set('_Z_', c.number('1'));
+                  if (c.line(551)) await c.yieldFrame();
+                  c.update('_CC_', '+', ':1');
+                  if (c.line(552)) await c.yieldFrame();
+                }
+                if (c.line(553)) await c.yieldFrame();
+                c.set('_I_', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')]));
+                if (c.line(554)) await c.yieldFrame();
+                if (c.t(c.b('==', c.fast('LEFT', [c.v('_I_'), c.number('1')]), '#'))) {
+                  if (c.line(555)) await c.yieldFrame();
+                  break b5;
+                }
+                if (c.line(557)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('_V_'), c.number('9')))) {
+                  if (c.line(558)) await c.yieldFrame();
+                  await c.call('INFO', [
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])),
+                          ': iznos ',
+                        ),
+                        c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+                      ),
+                      ' ne staje u polja PDV_STP_1 do PDV_STP_9',
+                    ),
+                  ]);
+                  if (c.line(559)) await c.yieldFrame();
+                  c.stop();
+                  if (c.line(560)) await c.yieldFrame();
+                }
+                if (c.line(561)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(
+                      c.t(c.b('<', c.v('_Z_'), c.number('1')))
+                        ? true
+                        : c.t(c.b('>', c.v('_Z_'), c.number('9'))),
+                    )
+                      ? true
+                      : c.t(c.b('<>', c.v('_Z_'), c.fast('INT', [c.v('_Z_')]))),
+                  )
+                ) {
+                  if (c.line(562)) await c.yieldFrame();
+                  await c.call('INFO', [
+                    c.b(
+                      '+',
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])),
+                              ', iznos ',
+                            ),
+                            c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+                          ),
+                          ': kolona u ',
+                        ),
+                        c.v('_CC_'),
+                      ),
+                      ' nije od 1 do 9',
+                    ),
+                  ]);
+                  if (c.line(563)) await c.yieldFrame();
+                  c.stop();
+                  if (c.line(564)) await c.yieldFrame();
+                }
+                if (c.line(565)) await c.yieldFrame();
+                c.set('_I_', await c.macro(c.v('_I_')));
+                if (c.line(566)) await c.yieldFrame();
+                if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C'))) {
+                  if (c.line(567)) await c.yieldFrame();
+                  c.set('_I_', await c.macro(c.v('_I_')));
+                  if (c.line(568)) await c.yieldFrame();
+                }
+                if (c.line(569)) await c.yieldFrame();
+                if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A'))) {
+                  if (c.line(570)) await c.yieldFrame();
+                  c.set(
+                    '_P_',
+                    await c.scan(
+                      c.v('_I_'),
+                      c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
+                    ),
+                  );
+                  if (c.line(571)) await c.yieldFrame();
+                  if (c.t(c.b('>', c.v('_P_'), c.number('0')))) {
+                    if (c.line(572)) await c.yieldFrame();
+                    c.set('_I_', c.at(c.v('_I_'), [c.v('_P_')]));
+                    if (c.line(573)) await c.yieldFrame();
+                  } else {
+                    if (c.line(574)) await c.yieldFrame();
+                    c.set('_I_', c.number('0'));
+                    if (c.line(575)) await c.yieldFrame();
+                  }
+                  if (c.line(576)) await c.yieldFrame();
+                }
+                if (c.line(578)) await c.yieldFrame();
+                c.set(
+                  '_P_',
+                  await c.scan(
+                    c.v('_AZBIR_PDV'),
+                    c.block(['X'], () =>
+                      c.b(
+                        '==',
+                        c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                        c.fast('ALLTRIM', [c.v('_C_')]),
+                      ),
+                    ),
+                  ),
+                );
+                if (c.line(579)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('_P_'), c.number('0')))) {
+                  if (c.line(580)) await c.yieldFrame();
+                  await c.call('AADD', [
+                    c.v('_AZBIR_PDV'),
+                    [
+                      c.v('_C_'),
+                      c.number('0'),
+                      c.number('0'),
+                      c.number('0'),
+                      c.number('0'),
+                      c.number('0'),
+                      c.number('0'),
+                      c.number('0'),
+                      c.number('0'),
+                      c.number('0'),
+                    ],
+                  ]);
+                  if (c.line(581)) await c.yieldFrame();
+                  c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]));
+                  if (c.line(582)) await c.yieldFrame();
+                }
+                if (c.line(583)) await c.yieldFrame();
+                c.set('_Z_', c.b('+', c.v('_Z_'), c.number('1')));
+                if (c.line(584)) await c.yieldFrame();
+                if (c.t(c.b('$', '3', c.v('CPOPDV_STAV')))) {
+                  if (c.line(585)) await c.yieldFrame();
+                }
+                if (c.line(586)) await c.yieldFrame();
+                c.assign(
+                  c.index(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]),
+                  ':=',
+                  c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]), c.v('_I_')),
+                );
+                if (c.line(587)) await c.yieldFrame();
+                if (c.t(false)) {
+                  if (c.line(588)) await c.yieldFrame();
+                  if (c.t(c.b('<>', c.v('_I_'), c.number('0')))) {
+                    if (c.line(589)) await c.yieldFrame();
+                    {
+                      const s6 = loopNumber(c.number('1'));
+                      const e6 = loopNumber(c.number('9'));
+                      c.put('_G_', s6);
+                      if (s6.compareTo(e6) <= 0) {
+                        f6: for (;;) {
+                          {
+                            if (c.line(590)) await c.yieldFrame();
+                            c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])));
+                            if (c.line(591)) await c.yieldFrame();
+                            c.set('_S_', await c.macro(c.v('_S_')));
+                            if (c.line(592)) await c.yieldFrame();
+                            if (c.t(c.fast('EMPTY', [c.v('_S_')]))) {
+                              if (c.line(593)) await c.yieldFrame();
+                              await c.call('REPL_DBF', [
+                                [
+                                  [
+                                    c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])),
+                                    c.v('_CC_'),
+                                  ],
+                                  [
+                                    c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_G_'), c.number('1')])),
+                                    c.v('_I_'),
+                                  ],
+                                ],
+                              ]);
+                              if (c.line(594)) await c.yieldFrame();
+                              break f6;
+                            }
+                          }
+                          if (c.line(596)) await c.yieldFrame();
+                          const n6 = c.counter('_G_').add(ONE);
+                          c.put('_G_', n6);
+                          if (n6.compareTo(e6) > 0) break;
+                        }
+                      }
+                    }
+                    if (c.line(597)) await c.yieldFrame();
+                  }
+                  if (c.line(598)) await c.yieldFrame();
+                }
+                if (c.line(599)) await c.yieldFrame();
+                await c.call('REPL_DBF', [
+                  [
+                    [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_CC_')],
+                    [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_I_')],
+                  ],
+                ]);
+              }
+              if (c.line(600)) await c.yieldFrame();
+              const n5 = c.counter('_V_').add(ONE);
+              c.put('_V_', n5);
+              if (n5.compareTo(e5) > 0) break;
+            }
+          }
+        }
+        if (c.line(601)) await c.yieldFrame();
+        await c.call('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]);
+        if (c.line(602)) await c.yieldFrame();
+      }
+      if (c.line(603)) await c.yieldFrame();
+    } else {
+      if (c.line(605)) await c.yieldFrame();
+      if (c.t(false)) {
+        if (c.line(608)) await c.yieldFrame();
+        c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG'));
+        if (c.line(609)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']);
+        if (c.line(610)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
+        ]);
+        if (c.line(612)) await c.yieldFrame();
+        c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']));
+        if (c.line(613)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b(
+            '+',
+            c.b('+', c.b('+', '2. ', await c.call('VALTYPE', [c.v('_X_')])), ': '),
+            c.fast('ALIAS', []),
+          ),
+        ]);
+        if (c.line(614)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', '3. ', c.t(await c.call('ISFIELD', ['TIP'])) ? 'Da' : 'Ne'),
+        ]);
+        if (c.line(615)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', '4. ', await c.call('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])])),
+        ]);
+        if (c.line(616)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '5. ', await c.call('VALTYPE', [c.v('TIP')]))]);
+        if (c.line(618)) await c.yieldFrame();
+        c.set(
+          '_L1_',
+          c.t(
+            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+              ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+              : false,
+          )
+            ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+            : false,
+        );
+        if (c.line(619)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]);
+        if (c.line(620)) await c.yieldFrame();
+        c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'));
+        if (c.line(621)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')]);
+        if (c.line(623)) await c.yieldFrame();
+        if (
+          c.t(
+            c.t(
+              c.t(
+                c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+                  ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+                  : false,
+              )
+                ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+                : false,
+            )
+              ? c.t(c.b('<>', c.v('TIP'), 'XX'))
+              : false,
+          )
+        ) {
+          if (c.line(624)) await c.yieldFrame();
+          await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '8. ']);
+          if (c.line(625)) await c.yieldFrame();
+          await c.call('AADD', [
+            c.v('_ASTAT2_ERR'),
+            [
+              c.v('TIP'),
+              c.v('DAT_NAL'),
+              c.fast('RTRIM', [c.v('BRDOK')]),
+              c.fast('RTRIM', [c.fast('LEFT', [c.v('NAZIV'), c.number('22')])]),
+            ],
+          ]);
+          if (c.line(626)) await c.yieldFrame();
+        }
+        if (c.line(628)) await c.yieldFrame();
+        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]);
+        if (c.line(629)) await c.yieldFrame();
+        await c.call('AADD', [
+          c.v('_ASTAT_ERR'),
+          [
+            c.v('VNAL'),
+            c.v('NALOG'),
+            c.v('RBR'),
+            c.v('KONTO'),
+            c.v('SUBANAL'),
+            c.v('DATUM'),
+            c.v('DUG'),
+            c.v('POT'),
+          ],
+        ]);
+        if (c.line(637)) await c.yieldFrame();
+      }
+      if (c.line(638)) await c.yieldFrame();
+    }
+    if (c.line(639)) await c.yieldFrame();
+    return null;
+  });
+}

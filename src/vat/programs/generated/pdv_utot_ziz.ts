@@ -1,0 +1,857 @@
+// Generated from PDV_UTOT.ZIZ by `npm run build`; a changed source regenerates it, so do not edit.
+
+import { ONE, loopNumber } from '../pdv_native_context';
+import type { PdvNativeContext } from '../pdv_native_context';
+import type { QorValue } from '../../../script/values/qor_values';
+
+export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
+  return c.runCommand('PDV_UTOT.ZIZ', async () => {
+    if (c.line(3)) await c.yieldFrame();
+    c.parameters(
+      [
+        '__UTGROSS',
+        '__UTMANUAL',
+        '__UTHINT',
+        '__UTBOOKED',
+        '__UTFULL',
+        '__UTRATES',
+        '__UTTEXT',
+        '__UTIO',
+        '__UTPAYER',
+        '__UTTOL',
+        '__UTTAXKNOWN',
+        '__UTIMPORT',
+      ],
+      args,
+    );
+    if (c.line(4)) await c.yieldFrame();
+    if (c.t(c.b('==', c.v('__UTIMPORT'), null))) {
+      if (c.line(5)) await c.yieldFrame();
+      c.set('__UTIMPORT', false);
+      if (c.line(6)) await c.yieldFrame();
+    }
+    if (c.line(7)) await c.yieldFrame();
+    if (c.t(c.b('==', c.v('__UTTAXKNOWN'), null))) {
+      if (c.line(8)) await c.yieldFrame();
+      c.set('__UTTAXKNOWN', false);
+      if (c.line(9)) await c.yieldFrame();
+    }
+    if (c.line(10)) await c.yieldFrame();
+    c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]));
+    if (c.line(11)) await c.yieldFrame();
+    c.set('__UTB', [
+      await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
+      await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
+    ]);
+    if (c.line(12)) await c.yieldFrame();
+    c.set('__UTP', [c.number('0'), c.number('0')]);
+    if (c.line(13)) await c.yieldFrame();
+    c.set('__UTKNOWN', [
+      c.b('!=', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')),
+      c.b('!=', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')),
+    ]);
+    if (c.line(14)) await c.yieldFrame();
+    c.set('__UTSOURCE', 'M');
+    if (c.line(15)) await c.yieldFrame();
+    c.set('__UTERROR', '');
+    if (c.line(16)) await c.yieldFrame();
+    c.set('__UTSIGN', c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1'));
+    if (c.line(17)) await c.yieldFrame();
+    if (c.t(c.b('<', c.v('__UTTOL'), c.number('0')))) {
+      if (c.line(18)) await c.yieldFrame();
+      c.set('__UTTOL', c.number('0'));
+      if (c.line(19)) await c.yieldFrame();
+    }
+    if (c.line(20)) await c.yieldFrame();
+    {
+      const s1 = loopNumber(c.number('1'));
+      const e1 = loopNumber(c.number('2'));
+      c.put('__UTI', s1);
+      if (s1.compareTo(e1) <= 0) {
+        for (;;) {
+          {
+            if (c.line(21)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
+                  ? c.t(c.b('!=', c.at(c.v('__UTHINT'), [c.v('__UTI')]), c.number('0')))
+                  : false,
+              )
+            ) {
+              if (c.line(22)) await c.yieldFrame();
+              c.assign(
+                c.index(c.v('__UTB'), [c.v('__UTI')]),
+                ':=',
+                await c.call('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]),
+              );
+              if (c.line(23)) await c.yieldFrame();
+              c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
+              if (c.line(24)) await c.yieldFrame();
+              c.set('__UTSOURCE', 'D');
+              if (c.line(25)) await c.yieldFrame();
+            }
+            if (c.line(26)) await c.yieldFrame();
+            if (c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))) {
+              if (c.line(27)) await c.yieldFrame();
+              c.set(
+                '__UTLABEL',
+                c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__UTI'), c.number('1'))) ? '18' : '8'), ':'),
+              );
+              if (c.line(28)) await c.yieldFrame();
+              c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]));
+              if (c.line(29)) await c.yieldFrame();
+              if (c.t(c.b('==', c.v('__UTAT'), c.number('0')))) {
+                if (c.line(30)) await c.yieldFrame();
+                c.set(
+                  '__UTLABEL',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      'OSN',
+                      c.fast('LTRIM', [
+                        c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
+                      ]),
+                    ),
+                    ':',
+                  ),
+                );
+                if (c.line(31)) await c.yieldFrame();
+                c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]));
+                if (c.line(32)) await c.yieldFrame();
+              }
+              if (c.line(33)) await c.yieldFrame();
+              if (c.t(c.b('>', c.v('__UTAT'), c.number('0')))) {
+                if (c.line(34)) await c.yieldFrame();
+                c.assign(
+                  c.index(c.v('__UTB'), [c.v('__UTI')]),
+                  ':=',
+                  await c.call('INT_MP', [
+                    c.fast('VAL', [
+                      c.fast('STRTRAN', [
+                        c.fast('SUBSTR', [
+                          c.v('__UTTEXT'),
+                          c.b('+', c.v('__UTAT'), c.fast('LEN', [c.v('__UTLABEL')])),
+                        ]),
+                        ',',
+                        '.',
+                      ]),
+                    ]),
+                  ]),
+                );
+                if (c.line(35)) await c.yieldFrame();
+                c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
+                if (c.line(36)) await c.yieldFrame();
+                c.set('__UTSOURCE', 'D');
+                if (c.line(37)) await c.yieldFrame();
+              }
+              if (c.line(38)) await c.yieldFrame();
+            }
+          }
+          if (c.line(39)) await c.yieldFrame();
+          const n1 = c.counter('__UTI').add(ONE);
+          c.put('__UTI', n1);
+          if (n1.compareTo(e1) > 0) break;
+        }
+      }
+    }
+    if (c.line(40)) await c.yieldFrame();
+    c.set('__UTFLAG', [
+      c.b(
+        '$',
+        c.b(
+          '+',
+          c.fast('LTRIM', [
+            c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('1')]), c.number('5'), c.number('0')]),
+          ]),
+          '%',
+        ),
+        c.v('__UTTEXT'),
+      ),
+      c.b(
+        '$',
+        c.b(
+          '+',
+          c.fast('LTRIM', [
+            c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('2')]), c.number('5'), c.number('0')]),
+          ]),
+          '%',
+        ),
+        c.v('__UTTEXT'),
+      ),
+    ]);
+    if (c.line(41)) await c.yieldFrame();
+    if (
+      c.t(
+        c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('1')])))
+          ? c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])))
+          : false,
+      )
+    ) {
+      if (c.line(42)) await c.yieldFrame();
+      c.set('__UTSOURCE', 'R');
+      if (c.line(43)) await c.yieldFrame();
+      if (c.t(c.v('__UTIMPORT'))) {
+        if (c.line(44)) await c.yieldFrame();
+        if (
+          c.t(
+            c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+              ? true
+              : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+          )
+        ) {
+          if (c.line(45)) await c.yieldFrame();
+          {
+            const s2 = loopNumber(c.number('1'));
+            const e2 = loopNumber(c.number('2'));
+            c.put('__UTI', s2);
+            if (s2.compareTo(e2) <= 0) {
+              for (;;) {
+                {
+                  if (c.line(46)) await c.yieldFrame();
+                  if (c.t(c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))) {
+                    if (c.line(47)) await c.yieldFrame();
+                    c.assign(
+                      c.index(c.v('__UTB'), [c.v('__UTI')]),
+                      ':=',
+                      await c.call('INT_MP', [
+                        c.b(
+                          '/',
+                          c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
+                          c.at(c.v('__UTRATES'), [c.v('__UTI')]),
+                        ),
+                      ]),
+                    );
+                    if (c.line(48)) await c.yieldFrame();
+                  }
+                }
+                if (c.line(49)) await c.yieldFrame();
+                const n2 = c.counter('__UTI').add(ONE);
+                c.put('__UTI', n2);
+                if (n2.compareTo(e2) > 0) break;
+              }
+            }
+          }
+          if (c.line(50)) await c.yieldFrame();
+        } else {
+          if (c.line(51)) await c.yieldFrame();
+          c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
+          if (c.line(52)) await c.yieldFrame();
+        }
+        if (c.line(53)) await c.yieldFrame();
+      } else {
+        if (c.line(54)) await c.yieldFrame();
+        if (c.t(c.v('__UTIO'))) {
+          if (c.line(55)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+                ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(57)) await c.yieldFrame();
+            c.assign(c.index(c.v('__UTB'), [c.number('1')]), ':=', c.v('__UTG'));
+            if (c.line(58)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+                ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(59)) await c.yieldFrame();
+            c.assign(c.index(c.v('__UTB'), [c.number('2')]), ':=', c.v('__UTG'));
+            if (c.line(60)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(
+                c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+                  ? c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+                  : false,
+              )
+                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(61)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('1')]),
+              ':=',
+              await c.call('INT_MP', [
+                c.b(
+                  '/',
+                  c.b('*', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('100')),
+                  c.at(c.v('__UTRATES'), [c.number('1')]),
+                ),
+              ]),
+            );
+            if (c.line(62)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('2')]),
+              ':=',
+              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))]),
+            );
+            if (c.line(63)) await c.yieldFrame();
+          } else {
+            if (c.line(64)) await c.yieldFrame();
+            c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.');
+            if (c.line(65)) await c.yieldFrame();
+          }
+          if (c.line(68)) await c.yieldFrame();
+        } else {
+          if (c.line(69)) await c.yieldFrame();
+          if (
+            c.t(
+              c.t(
+                c.t(c.at(c.v('__UTFLAG'), [c.number('1')]))
+                  ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+                  : false,
+              )
+                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(71)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('1')]),
+              ':=',
+              await c.call('INT_MP', [
+                c.b(
+                  '/',
+                  c.b('*', c.v('__UTG'), c.number('100')),
+                  c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('1')])),
+                ),
+              ]),
+            );
+            if (c.line(72)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(
+                c.t(c.at(c.v('__UTFLAG'), [c.number('2')]))
+                  ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
+                  : false,
+              )
+                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(73)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('2')]),
+              ':=',
+              await c.call('INT_MP', [
+                c.b(
+                  '/',
+                  c.b('*', c.v('__UTG'), c.number('100')),
+                  c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('2')])),
+                ),
+              ]),
+            );
+            if (c.line(74)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(c.v('__UTTAXKNOWN'))
+                ? c.t(
+                    c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                      ? true
+                      : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+                  )
+                : false,
+            )
+          ) {
+            if (c.line(75)) await c.yieldFrame();
+            if (c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))) {
+              if (c.line(76)) await c.yieldFrame();
+              c.assign(
+                c.index(c.v('__UTB'), [c.number('1')]),
+                ':=',
+                await c.call('INT_MP', [
+                  c.b(
+                    '/',
+                    c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
+                    c.at(c.v('__UTRATES'), [c.number('1')]),
+                  ),
+                ]),
+              );
+              if (c.line(77)) await c.yieldFrame();
+            }
+            if (c.line(78)) await c.yieldFrame();
+            if (c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0')))) {
+              if (c.line(79)) await c.yieldFrame();
+              c.assign(
+                c.index(c.v('__UTB'), [c.number('2')]),
+                ':=',
+                await c.call('INT_MP', [
+                  c.b(
+                    '/',
+                    c.b('*', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('100')),
+                    c.at(c.v('__UTRATES'), [c.number('2')]),
+                  ),
+                ]),
+              );
+              if (c.line(80)) await c.yieldFrame();
+            }
+            if (c.line(81)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(82)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('1')]),
+              ':=',
+              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))]),
+            );
+            if (c.line(83)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+                ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(84)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('2')]),
+              ':=',
+              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))]),
+            );
+            if (c.line(85)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(
+                c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                  ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+                  : false,
+              )
+                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+                : false,
+            )
+          ) {
+            if (c.line(86)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('1')]),
+              ':=',
+              await c.call('INT_MP', [
+                c.b(
+                  '/',
+                  c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
+                  c.at(c.v('__UTRATES'), [c.number('1')]),
+                ),
+              ]),
+            );
+            if (c.line(87)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.number('2')]),
+              ':=',
+              await c.call('INT_MP', [
+                c.b(
+                  '-',
+                  c.b(
+                    '-',
+                    c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')])),
+                    c.at(c.v('__UTBOOKED'), [c.number('2')]),
+                  ),
+                  c.at(c.v('__UTB'), [c.number('1')]),
+                ),
+              ]),
+            );
+            if (c.line(90)) await c.yieldFrame();
+          } else if (
+            c.t(
+              c.t(
+                c.t(
+                  c.t(
+                    c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                      ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(!c.t(c.v('__UTTAXKNOWN')))
+                    : false,
+                )
+                  ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
+                  : false,
+              )
+                ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+                : false,
+            )
+          ) {
+            if (c.line(91)) await c.yieldFrame();
+            c.set('__UTB', [c.number('0'), c.number('0')]);
+            if (c.line(93)) await c.yieldFrame();
+          } else if (c.t(c.t(!c.t(c.v('__UTPAYER'))) ? true : c.t(c.b('$', '0%', c.v('__UTTEXT'))))) {
+            if (c.line(94)) await c.yieldFrame();
+            c.set('__UTB', [c.number('0'), c.number('0')]);
+            if (c.line(95)) await c.yieldFrame();
+          } else {
+            if (c.line(96)) await c.yieldFrame();
+            c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.');
+            if (c.line(97)) await c.yieldFrame();
+          }
+          if (c.line(98)) await c.yieldFrame();
+        }
+        if (c.line(99)) await c.yieldFrame();
+      }
+      if (c.line(100)) await c.yieldFrame();
+    }
+    if (c.line(101)) await c.yieldFrame();
+    if (
+      c.t(
+        c.t(c.t(c.v('__UTTAXKNOWN')) ? c.t(!c.t(c.v('__UTIO'))) : false)
+          ? c.t(
+              c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
+                ? true
+                : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
+            )
+          : false,
+      )
+    ) {
+      if (c.line(102)) await c.yieldFrame();
+      {
+        const s3 = loopNumber(c.number('1'));
+        const e3 = loopNumber(c.number('2'));
+        c.put('__UTI', s3);
+        if (s3.compareTo(e3) <= 0) {
+          for (;;) {
+            {
+              if (c.line(103)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
+                      ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+                      : false,
+                  )
+                    ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+                    : false,
+                )
+              ) {
+                if (c.line(104)) await c.yieldFrame();
+                c.assign(
+                  c.index(c.v('__UTB'), [c.v('__UTI')]),
+                  ':=',
+                  await c.call('INT_MP', [
+                    c.b(
+                      '/',
+                      c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
+                      c.at(c.v('__UTRATES'), [c.v('__UTI')]),
+                    ),
+                  ]),
+                );
+                if (c.line(105)) await c.yieldFrame();
+              }
+            }
+            if (c.line(106)) await c.yieldFrame();
+            const n3 = c.counter('__UTI').add(ONE);
+            c.put('__UTI', n3);
+            if (n3.compareTo(e3) > 0) break;
+          }
+        }
+      }
+      if (c.line(107)) await c.yieldFrame();
+    }
+    if (c.line(108)) await c.yieldFrame();
+    {
+      const s4 = loopNumber(c.number('1'));
+      const e4 = loopNumber(c.number('2'));
+      c.put('__UTI', s4);
+      if (s4.compareTo(e4) <= 0) {
+        for (;;) {
+          {
+            if (c.line(109)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('__UTB'), [c.v('__UTI')]),
+              ':=',
+              await c.call('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]),
+            );
+            if (c.line(110)) await c.yieldFrame();
+            c.set(
+              '__UTEXPECTED',
+              await c.call('INT_MP', [
+                c.b(
+                  '/',
+                  c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.at(c.v('__UTRATES'), [c.v('__UTI')])),
+                  c.number('100'),
+                ),
+              ]),
+            );
+            if (c.line(111)) await c.yieldFrame();
+            c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.v('__UTEXPECTED'));
+            if (c.line(112)) await c.yieldFrame();
+            if (c.t(c.v('__UTIO'))) {
+              if (c.line(113)) await c.yieldFrame();
+              c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.number('0'));
+              if (c.line(114)) await c.yieldFrame();
+            } else {
+              if (c.line(115)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.t(
+                    c.t(c.b('==', c.v('__UTSOURCE'), 'R'))
+                      ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
+                      : false,
+                  )
+                    ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+                    : false,
+                )
+              ) {
+                if (c.line(116)) await c.yieldFrame();
+                c.assign(
+                  c.index(c.v('__UTP'), [c.v('__UTI')]),
+                  ':=',
+                  await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+                );
+                if (c.line(117)) await c.yieldFrame();
+              }
+              if (c.line(118)) await c.yieldFrame();
+            }
+            if (c.line(120)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(c.b('!=', c.at(c.v('__UTB'), [c.v('__UTI')]), c.number('0')))
+                  ? c.t(c.b('<=', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+                  : false,
+              )
+            ) {
+              if (c.line(121)) await c.yieldFrame();
+              c.update('__UTERROR', '+', ' Neispravna poreska stopa.');
+              if (c.line(122)) await c.yieldFrame();
+            }
+            if (c.line(123)) await c.yieldFrame();
+            c.set(
+              '__UTCHECKTAX',
+              c.t(c.v('__UTIO'))
+                ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
+                : c.at(c.v('__UTP'), [c.v('__UTI')]),
+            );
+            if (c.line(124)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(c.t(!c.t(c.v('__UTIO'))) ? c.t(c.b('!=', c.v('__UTSOURCE'), 'R')) : false)
+                  ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+                  : false,
+              )
+            ) {
+              if (c.line(125)) await c.yieldFrame();
+              if (
+                c.t(
+                  c.b(
+                    '<=',
+                    c.fast('ABS', [
+                      await c.call('INT_MP', [
+                        c.b('-', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.v('__UTEXPECTED')),
+                      ]),
+                    ]),
+                    c.v('__UTTOL'),
+                  ),
+                )
+              ) {
+                if (c.line(126)) await c.yieldFrame();
+                c.assign(
+                  c.index(c.v('__UTP'), [c.v('__UTI')]),
+                  ':=',
+                  await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+                );
+                if (c.line(127)) await c.yieldFrame();
+                c.set('__UTCHECKTAX', c.at(c.v('__UTP'), [c.v('__UTI')]));
+                if (c.line(128)) await c.yieldFrame();
+              }
+              if (c.line(129)) await c.yieldFrame();
+            }
+            if (c.line(130)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '>',
+                  c.fast('ABS', [
+                    await c.call('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))]),
+                  ]),
+                  c.v('__UTTOL'),
+                ),
+              )
+            ) {
+              if (c.line(131)) await c.yieldFrame();
+              c.update(
+                '__UTERROR',
+                '+',
+                c.b(
+                  '+',
+                  c.b(
+                    '+',
+                    ' Osnovica i PDV se ne slazu za stopu ',
+                    c.fast('LTRIM', [
+                      c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
+                    ]),
+                  ),
+                  '%.',
+                ),
+              );
+              if (c.line(132)) await c.yieldFrame();
+            }
+            if (c.line(133)) await c.yieldFrame();
+            if (
+              c.t(
+                c.t(c.b('<', c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0')))
+                  ? true
+                  : c.t(
+                      c.b('<', c.b('*', c.at(c.v('__UTP'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0')),
+                    ),
+              )
+            ) {
+              if (c.line(134)) await c.yieldFrame();
+              c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.');
+              if (c.line(135)) await c.yieldFrame();
+            }
+            if (c.line(136)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '>',
+                  c.fast('ABS', [await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])])]),
+                  c.b('+', c.fast('ABS', [c.v('__UTCHECKTAX')]), c.v('__UTTOL')),
+                ),
+              )
+            ) {
+              if (c.line(137)) await c.yieldFrame();
+              c.update(
+                '__UTERROR',
+                '+',
+                c.t(c.v('__UTIO'))
+                  ? ' PDV na 27 je veci od obaveze na 47.'
+                  : ' PDV na 27 je veci od ukupnog PDV racuna.',
+              );
+              if (c.line(138)) await c.yieldFrame();
+            }
+          }
+          if (c.line(139)) await c.yieldFrame();
+          const n4 = c.counter('__UTI').add(ONE);
+          c.put('__UTI', n4);
+          if (n4.compareTo(e4) > 0) break;
+        }
+      }
+    }
+    if (c.line(140)) await c.yieldFrame();
+    if (
+      c.t(
+        c.t(
+          c.t(
+            c.t(c.b('!=', c.v('__UTG'), c.number('0')))
+              ? c.t(
+                  c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
+                    ? true
+                    : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
+                )
+              : false,
+          )
+            ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')))
+            : false,
+        )
+          ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')))
+          : false,
+      )
+    ) {
+      if (c.line(141)) await c.yieldFrame();
+      c.update('__UTERROR', '+', ' Naznacena osnovica nije validan nenulti iznos.');
+      if (c.line(142)) await c.yieldFrame();
+    }
+    if (c.line(145)) await c.yieldFrame();
+    c.set(
+      '__UTB',
+      await c.call('RUNZIZ', [
+        'PDV_UBAL.ZIZ',
+        c.v('__UTG'),
+        c.v('__UTB'),
+        c.v('__UTP'),
+        c.v('__UTRATES'),
+        c.v('__UTTOL'),
+        c.t(c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.v('__UTIO'))) : false)
+          ? c.t(!c.t(c.v('__UTIMPORT')))
+          : false,
+      ]),
+    );
+    if (c.line(146)) await c.yieldFrame();
+    c.set(
+      '__UTTAXABLE',
+      await c.call('INT_MP', [
+        c.b(
+          '+',
+          c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
+          c.t(c.v('__UTIO'))
+            ? c.number('0')
+            : c.b('+', c.at(c.v('__UTP'), [c.number('1')]), c.at(c.v('__UTP'), [c.number('2')])),
+        ),
+      ]),
+    );
+    if (c.line(147)) await c.yieldFrame();
+    if (
+      c.t(
+        c.t(!c.t(c.v('__UTIMPORT')))
+          ? c.t(c.b('>', c.fast('ABS', [c.v('__UTTAXABLE')]), c.fast('ABS', [c.v('__UTG')])))
+          : false,
+      )
+    ) {
+      if (c.line(148)) await c.yieldFrame();
+      c.update(
+        '__UTERROR',
+        '+',
+        c.b(
+          '+',
+          c.b('+', ' Osnovica', c.t(c.v('__UTIO')) ? '' : ' + PDV'),
+          ' je veca od iznosa racuna dobavljaca.',
+        ),
+      );
+      if (c.line(149)) await c.yieldFrame();
+    }
+    if (c.line(150)) await c.yieldFrame();
+    if (c.t(c.v('__UTIO'))) {
+      if (c.line(151)) await c.yieldFrame();
+      if (
+        c.t(
+          c.b(
+            '!=',
+            await c.call('INT_MP', [
+              c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
+            ]),
+            c.v('__UTG'),
+          ),
+        )
+      ) {
+        if (c.line(152)) await c.yieldFrame();
+        c.update('__UTERROR', '+', ' IO: osnovice nisu jednake iznosu racuna bez PDV-a.');
+        if (c.line(153)) await c.yieldFrame();
+      }
+      if (c.line(154)) await c.yieldFrame();
+      if (
+        c.t(
+          c.t(
+            c.t(c.b('!=', c.v('__UTG'), c.number('0')))
+              ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+              : false,
+          )
+            ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+            : false,
+        )
+      ) {
+        if (c.line(155)) await c.yieldFrame();
+        c.update('__UTERROR', '+', ' IO: nedostaje obavezan PDV na 47.');
+        if (c.line(156)) await c.yieldFrame();
+      }
+      if (c.line(157)) await c.yieldFrame();
+    }
+    if (c.line(158)) await c.yieldFrame();
+    return [
+      c.at(c.v('__UTB'), [c.number('1')]),
+      c.at(c.v('__UTB'), [c.number('2')]),
+      c.at(c.v('__UTP'), [c.number('1')]),
+      c.at(c.v('__UTP'), [c.number('2')]),
+      c.v('__UTG'),
+      c.fast('EMPTY', [c.v('__UTERROR')]),
+      c.v('__UTSOURCE'),
+      c.v('__UTERROR'),
+    ];
+  });
+}

@@ -1,0 +1,1090 @@
+// Generated from PDV_ZBIR.ZIZ by `npm run build`; a changed source regenerates it, so do not edit.
+
+import { ONE, loopNumber } from '../pdv_native_context';
+import type { PdvNativeContext } from '../pdv_native_context';
+import type { QorValue } from '../../../script/values/qor_values';
+
+export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
+  return c.runCommand('PDV_ZBIR.ZIZ', async () => {
+    if (c.line(1)) await c.yieldFrame();
+    if (c.t(c.b('=', c.fast('LEN', [c.v('_AZBIR_PDV')]), c.number('0')))) {
+      if (c.line(2)) await c.yieldFrame();
+      return null;
+    }
+    if (c.line(4)) await c.yieldFrame();
+    c.set('_ANEG', [
+      '1.5',
+      '2.5',
+      '3.8:1',
+      '3.8:3',
+      '4.1.3',
+      '4.1.4',
+      '5.2',
+      '5.3',
+      '5.7',
+      '6.3',
+      '8a.6',
+      '8b.6',
+      '8v.4',
+      '8g.5',
+      '8e.6',
+      '8dj',
+    ]);
+    if (c.line(6)) await c.yieldFrame();
+    {
+      const s1 = loopNumber(c.number('1'));
+      const e1 = loopNumber(c.fast('LEN', [c.v('_AZBIR_PDV')]));
+      c.put('V', s1);
+      if (s1.compareTo(e1) <= 0) {
+        for (;;) {
+          {
+            if (c.line(7)) await c.yieldFrame();
+            {
+              const s2 = loopNumber(c.number('2'));
+              const e2 = loopNumber(c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])]));
+              c.put('P', s2);
+              if (s2.compareTo(e2) <= 0) {
+                for (;;) {
+                  {
+                    if (c.line(8)) await c.yieldFrame();
+                    if (c.t(c.b('<>', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0')))) {
+                      if (c.line(9)) await c.yieldFrame();
+                      c.assign(
+                        c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
+                        ':=',
+                        await c.call('INT_MP', [
+                          c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
+                          c.number('0'),
+                        ]),
+                      );
+                      if (c.line(10)) await c.yieldFrame();
+                    }
+                  }
+                  if (c.line(11)) await c.yieldFrame();
+                  const n2 = c.counter('P').add(ONE);
+                  c.put('P', n2);
+                  if (n2.compareTo(e2) > 0) break;
+                }
+              }
+            }
+          }
+          if (c.line(12)) await c.yieldFrame();
+          const n1 = c.counter('V').add(ONE);
+          c.put('V', n1);
+          if (n1.compareTo(e1) > 0) break;
+        }
+      }
+    }
+    if (c.line(14)) await c.yieldFrame();
+    {
+      const s3 = loopNumber(c.number('1'));
+      const e3 = loopNumber(c.fast('LEN', [c.v('_AZBIR_PDV')]));
+      c.put('V', s3);
+      if (s3.compareTo(e3) <= 0) {
+        for (;;) {
+          {
+            if (c.line(15)) await c.yieldFrame();
+            c.set(
+              'A2',
+              await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
+            );
+            if (c.line(16)) await c.yieldFrame();
+            c.set('A2', c.at(c.v('A2'), [c.number('4')]));
+            if (c.line(17)) await c.yieldFrame();
+            if (c.t(c.b('>', c.fast('LEN', [c.v('A2')]), c.number('0')))) {
+              if (c.line(18)) await c.yieldFrame();
+              {
+                const s4 = loopNumber(c.number('1'));
+                const e4 = loopNumber(c.fast('LEN', [c.v('A2')]));
+                c.put('Z', s4);
+                if (s4.compareTo(e4) <= 0) {
+                  for (;;) {
+                    {
+                      if (c.line(19)) await c.yieldFrame();
+                      c.set('CTO', c.at(c.v('A2'), [c.v('Z'), c.number('1')]));
+                      if (c.line(20)) await c.yieldFrame();
+                      if (c.t(c.b('=', c.v('CTO'), null))) {
+                        if (c.line(21)) await c.yieldFrame();
+                        c.set('CTO', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
+                        if (c.line(22)) await c.yieldFrame();
+                      }
+                      if (c.line(23)) await c.yieldFrame();
+                      c.set('_NPOSTO', c.fast('AT', [':', c.v('CTO')]));
+                      if (c.line(24)) await c.yieldFrame();
+                      if (c.t(c.b('>', c.v('_NPOSTO'), c.number('0')))) {
+                        if (c.line(25)) await c.yieldFrame();
+                        c.set(
+                          'N',
+                          c.fast('VAL', [
+                            c.fast('SUBSTR', [
+                              c.v('CTO'),
+                              c.b('+', c.v('_NPOSTO'), c.number('1')),
+                              c.number('1'),
+                            ]),
+                          ]),
+                        );
+                        if (c.line(26)) await c.yieldFrame();
+                        c.set('CTO', c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))]));
+                        if (c.line(27)) await c.yieldFrame();
+                        c.set('_NPOSTO', c.v('N'));
+                        if (c.line(28)) await c.yieldFrame();
+                      }
+                      if (c.line(29)) await c.yieldFrame();
+                      c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]));
+                      if (c.line(30)) await c.yieldFrame();
+                      if (c.t(c.b('$', '[', c.v('CFROM')))) {
+                        if (c.line(31)) await c.yieldFrame();
+                        c.set('NPOSTO', c.fast('AT', [':', c.v('CTO')]));
+                        if (c.line(32)) await c.yieldFrame();
+                        if (c.t(c.b('=', c.v('NPOSTO'), c.number('0')))) {
+                          if (c.line(33)) await c.yieldFrame();
+                          c.set('NPOSTO', c.number('0'));
+                          if (c.line(34)) await c.yieldFrame();
+                        } else {
+                          if (c.line(35)) await c.yieldFrame();
+                          c.set(
+                            'NPOSTO',
+                            c.fast('VAL', [
+                              c.fast('SUBSTR', [
+                                c.v('CTO'),
+                                c.b('+', c.v('NPOSTO'), c.number('1')),
+                                c.number('1'),
+                              ]),
+                            ]),
+                          );
+                          if (c.line(36)) await c.yieldFrame();
+                        }
+                        if (c.line(37)) await c.yieldFrame();
+                        c.set(
+                          'NSTAV',
+                          await c.scan(
+                            c.v('_AZBIR_PDV'),
+                            c.block(['X'], () =>
+                              c.b(
+                                '==',
+                                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                c.fast('ALLTRIM', [c.v('CTO')]),
+                              ),
+                            ),
+                          ),
+                        );
+                        if (c.line(38)) await c.yieldFrame();
+                        c.set('LEXIT', false);
+                        if (c.line(39)) await c.yieldFrame();
+                        {
+                          const s5 = loopNumber(c.number('1'));
+                          const e5 = loopNumber(c.number('9'));
+                          c.put('N9', s5);
+                          if (s5.compareTo(e5) <= 0) {
+                            f5: for (;;) {
+                              {
+                                if (c.line(40)) await c.yieldFrame();
+                                c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]));
+                                if (c.line(41)) await c.yieldFrame();
+                                w6: for (;;) {
+                                  if (!c.t(true)) break;
+                                  {
+                                    if (c.line(42)) await c.yieldFrame();
+                                    c.set('N1', c.fast('AT', ['[', c.v('CFROM')]));
+                                    if (c.line(43)) await c.yieldFrame();
+                                    c.set('N2', c.fast('AT', [']', c.v('CFROM')]));
+                                    if (c.line(44)) await c.yieldFrame();
+                                    if (
+                                      c.t(
+                                        c.t(c.b('=', c.v('N1'), c.number('0')))
+                                          ? true
+                                          : c.t(c.b('=', c.v('N2'), c.number('0'))),
+                                      )
+                                    ) {
+                                      if (c.line(45)) await c.yieldFrame();
+                                      if (
+                                        c.t(
+                                          c.t(
+                                            c.t(c.b('>', c.v('N1'), c.number('0')))
+                                              ? c.t(c.b('=', c.v('N2'), c.number('0')))
+                                              : false,
+                                          )
+                                            ? true
+                                            : c.t(
+                                                c.t(c.b('=', c.v('N1'), c.number('0')))
+                                                  ? c.t(c.b('>', c.v('N2'), c.number('0')))
+                                                  : false,
+                                              ),
+                                        )
+                                      ) {
+                                        if (c.line(46)) await c.yieldFrame();
+                                        await c.call('INFO', [
+                                          'Greska !!!',
+                                          null,
+                                          c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
+                                          c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
+                                        ]);
+                                        if (c.line(47)) await c.yieldFrame();
+                                      }
+                                      if (c.line(48)) await c.yieldFrame();
+                                      break w6;
+                                    }
+                                    if (c.line(50)) await c.yieldFrame();
+                                    c.set(
+                                      'S',
+                                      c.fast('SUBSTR', [
+                                        c.v('CFROM'),
+                                        c.b('+', c.v('N1'), c.number('1')),
+                                        c.b('-', c.b('-', c.v('N2'), c.v('N1')), c.number('1')),
+                                      ]),
+                                    );
+                                    if (c.line(51)) await c.yieldFrame();
+                                    c.set('N', c.fast('AT', [':', c.v('S')]));
+                                    if (c.line(52)) await c.yieldFrame();
+                                    if (c.t(c.b('>', c.v('N'), c.number('0')))) {
+                                      if (c.line(53)) await c.yieldFrame();
+                                      c.set(
+                                        'NPOS',
+                                        c.fast('VAL', [
+                                          c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))]),
+                                        ]),
+                                      );
+                                      if (c.line(54)) await c.yieldFrame();
+                                      c.set('LEXIT', true);
+                                      if (c.line(55)) await c.yieldFrame();
+                                      c.set(
+                                        'S',
+                                        c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]),
+                                      );
+                                      if (c.line(56)) await c.yieldFrame();
+                                    } else {
+                                      if (c.line(57)) await c.yieldFrame();
+                                      c.set('NPOS', c.v('N9'));
+                                      if (c.line(58)) await c.yieldFrame();
+                                    }
+                                    if (c.line(59)) await c.yieldFrame();
+                                    c.set(
+                                      'P1',
+                                      await c.scan(
+                                        c.v('_AZBIR_PDV'),
+                                        c.block(['X'], () =>
+                                          c.b(
+                                            '==',
+                                            c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                            c.fast('ALLTRIM', [c.v('S')]),
+                                          ),
+                                        ),
+                                      ),
+                                    );
+                                    if (c.line(60)) await c.yieldFrame();
+                                    if (c.t(c.b('=', c.v('P1'), c.number('0')))) {
+                                      if (c.line(61)) await c.yieldFrame();
+                                      await c.call('INFO', [
+                                        'Greska !',
+                                        c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
+                                        c.b('+', 'Stav: ', c.v('CTO')),
+                                        c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
+                                      ]);
+                                      if (c.line(62)) await c.yieldFrame();
+                                      break w6;
+                                    }
+                                    if (c.line(64)) await c.yieldFrame();
+                                    if (c.t(c.b('=', c.v('NPOS'), c.number('0')))) {
+                                      if (c.line(65)) await c.yieldFrame();
+                                      c.set('I', c.number('0'));
+                                      if (c.line(66)) await c.yieldFrame();
+                                      {
+                                        const s7 = loopNumber(c.number('1'));
+                                        const e7 = loopNumber(c.number('9'));
+                                        c.put('R', s7);
+                                        if (s7.compareTo(e7) <= 0) {
+                                          for (;;) {
+                                            {
+                                              if (c.line(67)) await c.yieldFrame();
+                                              c.set(
+                                                'I',
+                                                c.b(
+                                                  '+',
+                                                  c.v('I'),
+                                                  c.at(c.v('_AZBIR_PDV'), [
+                                                    c.v('P1'),
+                                                    c.b('+', c.v('R'), c.number('1')),
+                                                  ]),
+                                                ),
+                                              );
+                                            }
+                                            if (c.line(68)) await c.yieldFrame();
+                                            const n7 = c.counter('R').add(ONE);
+                                            c.put('R', n7);
+                                            if (n7.compareTo(e7) > 0) break;
+                                          }
+                                        }
+                                      }
+                                      if (c.line(69)) await c.yieldFrame();
+                                    } else {
+                                      if (c.line(70)) await c.yieldFrame();
+                                      c.set(
+                                        'I',
+                                        c.at(c.v('_AZBIR_PDV'), [
+                                          c.v('P1'),
+                                          c.b('+', c.v('NPOS'), c.number('1')),
+                                        ]),
+                                      );
+                                      if (c.line(71)) await c.yieldFrame();
+                                    }
+                                    if (c.line(72)) await c.yieldFrame();
+                                    c.set(
+                                      'CFROM',
+                                      c.b(
+                                        '+',
+                                        c.b(
+                                          '+',
+                                          c.b(
+                                            '+',
+                                            c.b(
+                                              '+',
+                                              c.fast('LEFT', [
+                                                c.v('CFROM'),
+                                                c.b('-', c.v('N1'), c.number('1')),
+                                              ]),
+                                              '(',
+                                            ),
+                                            c.fast('LTRIM', [
+                                              c.fast('STR', [c.v('I'), c.number('16'), c.number('2')]),
+                                            ]),
+                                          ),
+                                          ')',
+                                        ),
+                                        c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+                                      ),
+                                    );
+                                  }
+                                  if (c.line(73)) await c.yieldFrame();
+                                  if (c.line(41)) await c.yieldFrame();
+                                }
+                                if (c.line(74)) await c.yieldFrame();
+                                if (c.t(c.b('>', c.v('_NPOSTO'), c.number('0')))) {
+                                  if (c.line(75)) await c.yieldFrame();
+                                  c.set('NPOSTO', c.v('_NPOSTO'));
+                                  if (c.line(76)) await c.yieldFrame();
+                                }
+                                if (c.line(77)) await c.yieldFrame();
+                                c.set('I', await c.macro(c.v('CFROM')));
+                                if (c.line(78)) await c.yieldFrame();
+                                if (c.t(c.b('>', c.v('NPOSTO'), c.number('0')))) {
+                                  if (c.line(79)) await c.yieldFrame();
+                                  c.assign(
+                                    c.index(c.v('_AZBIR_PDV'), [
+                                      c.v('NSTAV'),
+                                      c.b('+', c.v('NPOSTO'), c.number('1')),
+                                    ]),
+                                    ':=',
+                                    c.v('I'),
+                                  );
+                                  if (c.line(80)) await c.yieldFrame();
+                                  break f5;
+                                }
+                                if (c.line(82)) await c.yieldFrame();
+                                c.assign(
+                                  c.index(c.v('_AZBIR_PDV'), [
+                                    c.v('NSTAV'),
+                                    c.b('+', c.v('N9'), c.number('1')),
+                                  ]),
+                                  ':=',
+                                  c.v('I'),
+                                );
+                                if (c.line(83)) await c.yieldFrame();
+                                if (c.t(c.v('LEXIT'))) {
+                                  if (c.line(84)) await c.yieldFrame();
+                                  break f5;
+                                }
+                              }
+                              if (c.line(86)) await c.yieldFrame();
+                              const n5 = c.counter('N9').add(ONE);
+                              c.put('N9', n5);
+                              if (n5.compareTo(e5) > 0) break;
+                            }
+                          }
+                        }
+                        if (c.line(87)) await c.yieldFrame();
+                      }
+                      if (c.line(88)) await c.yieldFrame();
+                      c.set('CTO', c.fast('RTRIM', [c.v('CTO')]));
+                      if (c.line(89)) await c.yieldFrame();
+                      {
+                        const s8 = loopNumber(c.number('1'));
+                        const e8 = loopNumber(c.fast('LEN', [c.v('_ANEG')]));
+                        c.put('_N', s8);
+                        if (s8.compareTo(e8) <= 0) {
+                          for (;;) {
+                            {
+                              if (c.line(90)) await c.yieldFrame();
+                              c.set('_C', c.at(c.v('_ANEG'), [c.v('_N')]));
+                              if (c.line(91)) await c.yieldFrame();
+                              c.set('_CC', c.v('_C'));
+                              if (c.line(92)) await c.yieldFrame();
+                              c.set('_Z', c.fast('AT', [':', c.v('_C')]));
+                              if (c.line(93)) await c.yieldFrame();
+                              if (c.t(c.b('>', c.v('_Z'), c.number('0')))) {
+                                if (c.line(94)) await c.yieldFrame();
+                                c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))]));
+                                if (c.line(95)) await c.yieldFrame();
+                                c.set(
+                                  '_Z',
+                                  c.b(
+                                    '+',
+                                    c.fast('VAL', [
+                                      c.fast('SUBSTR', [c.v('_CC'), c.b('+', c.v('_Z'), c.number('1'))]),
+                                    ]),
+                                    c.number('1'),
+                                  ),
+                                );
+                                if (c.line(96)) await c.yieldFrame();
+                              }
+                              if (c.line(97)) await c.yieldFrame();
+                              if (c.t(c.b('==', c.v('CTO'), c.v('_C')))) {
+                                if (c.line(98)) await c.yieldFrame();
+                                c.set(
+                                  'NSTAV',
+                                  await c.scan(
+                                    c.v('_AZBIR_PDV'),
+                                    c.block(['X'], () =>
+                                      c.b(
+                                        '==',
+                                        c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                        c.v('CTO'),
+                                      ),
+                                    ),
+                                  ),
+                                );
+                                if (c.line(99)) await c.yieldFrame();
+                                if (c.t(c.b('>', c.v('NSTAV'), c.number('0')))) {
+                                  if (c.line(100)) await c.yieldFrame();
+                                  {
+                                    const s9 = loopNumber(c.number('2'));
+                                    const e9 = loopNumber(
+                                      c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV')])]),
+                                    );
+                                    c.put('_S', s9);
+                                    if (s9.compareTo(e9) <= 0) {
+                                      for (;;) {
+                                        {
+                                          if (c.line(101)) await c.yieldFrame();
+                                          if (
+                                            c.t(
+                                              c.t(
+                                                c.b(
+                                                  '<',
+                                                  c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]),
+                                                  c.number('0'),
+                                                ),
+                                              )
+                                                ? c.t(
+                                                    c.t(c.b('=', c.v('_Z'), c.number('0')))
+                                                      ? true
+                                                      : c.t(c.b('=', c.v('_Z'), c.v('_S'))),
+                                                  )
+                                                : false,
+                                            )
+                                          ) {
+                                            if (c.line(102)) await c.yieldFrame();
+                                            c.assign(
+                                              c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]),
+                                              ':=',
+                                              c.number('0'),
+                                            );
+                                            if (c.line(103)) await c.yieldFrame();
+                                            await c.call('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]]);
+                                            if (c.line(104)) await c.yieldFrame();
+                                          }
+                                        }
+                                        if (c.line(105)) await c.yieldFrame();
+                                        const n9 = c.counter('_S').add(ONE);
+                                        c.put('_S', n9);
+                                        if (n9.compareTo(e9) > 0) break;
+                                      }
+                                    }
+                                  }
+                                  if (c.line(106)) await c.yieldFrame();
+                                }
+                                if (c.line(107)) await c.yieldFrame();
+                              }
+                            }
+                            if (c.line(108)) await c.yieldFrame();
+                            const n8 = c.counter('_N').add(ONE);
+                            c.put('_N', n8);
+                            if (n8.compareTo(e8) > 0) break;
+                          }
+                        }
+                      }
+                    }
+                    if (c.line(109)) await c.yieldFrame();
+                    const n4 = c.counter('Z').add(ONE);
+                    c.put('Z', n4);
+                    if (n4.compareTo(e4) > 0) break;
+                  }
+                }
+              }
+              if (c.line(110)) await c.yieldFrame();
+            }
+            if (c.line(111)) await c.yieldFrame();
+            c.set('CST', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
+            if (c.line(112)) await c.yieldFrame();
+            c.set(
+              '_Z',
+              await c.scan(
+                c.v('_AIKOR_TOT'),
+                c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
+              ),
+            );
+            if (c.line(113)) await c.yieldFrame();
+            if (c.t(c.b('>', c.v('_Z'), c.number('0')))) {
+              if (c.line(114)) await c.yieldFrame();
+              {
+                const s10 = loopNumber(c.number('2'));
+                const e10 = loopNumber(c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])]));
+                c.put('_N', s10);
+                if (s10.compareTo(e10) <= 0) {
+                  for (;;) {
+                    {
+                      if (c.line(115)) await c.yieldFrame();
+                      c.assign(
+                        c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
+                        ':=',
+                        c.b(
+                          '+',
+                          c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
+                          c.at(c.v('_AIKOR_TOT'), [c.v('_Z'), c.v('_N')]),
+                        ),
+                      );
+                    }
+                    if (c.line(116)) await c.yieldFrame();
+                    const n10 = c.counter('_N').add(ONE);
+                    c.put('_N', n10);
+                    if (n10.compareTo(e10) > 0) break;
+                  }
+                }
+              }
+              if (c.line(117)) await c.yieldFrame();
+            }
+          }
+          if (c.line(118)) await c.yieldFrame();
+          const n3 = c.counter('V').add(ONE);
+          c.put('V', n3);
+          if (n3.compareTo(e3) > 0) break;
+        }
+      }
+    }
+    if (c.line(121)) await c.yieldFrame();
+    if (c.t(false)) {
+      if (c.line(122)) await c.yieldFrame();
+      if (c.t(c.b('>', c.fast('LEN', [c.v('_AKOREK')]), c.number('0')))) {
+        if (c.line(123)) await c.yieldFrame();
+        {
+          const s11 = loopNumber(c.number('1'));
+          const e11 = loopNumber(c.fast('LEN', [c.v('_AKOREK')]));
+          c.put('_N', s11);
+          if (s11.compareTo(e11) <= 0) {
+            for (;;) {
+              {
+                if (c.line(124)) await c.yieldFrame();
+                c.set(
+                  '_P',
+                  await c.scan(
+                    c.v('_AZBIR_PDV'),
+                    c.block(['X'], () =>
+                      c.b(
+                        '==',
+                        c.at(c.v('X'), [c.number('1')]),
+                        c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')]),
+                      ),
+                    ),
+                  ),
+                );
+                if (c.line(125)) await c.yieldFrame();
+                c.assign(
+                  c.index(c.v('_AZBIR_PDV'), [c.v('_P'), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('2')])]),
+                  '+=',
+                  c.at(c.v('_AKOREK'), [c.v('_N'), c.number('3')]),
+                );
+              }
+              if (c.line(126)) await c.yieldFrame();
+              const n11 = c.counter('_N').add(ONE);
+              c.put('_N', n11);
+              if (n11.compareTo(e11) > 0) break;
+            }
+          }
+        }
+        if (c.line(127)) await c.yieldFrame();
+      }
+      if (c.line(128)) await c.yieldFrame();
+    }
+    if (c.line(131)) await c.yieldFrame();
+    c.set('_ANEG', [
+      '1.1',
+      '1.2',
+      '1.3',
+      '1.4',
+      '2.1',
+      '2.2',
+      '2.3',
+      '2.4',
+      '3.6',
+      '3a.5',
+      '4.1.2',
+      '4.2.2',
+      '6.1',
+      '6.2.3',
+      '7.1',
+      '8a.5',
+      '8b.5',
+      '8v.1',
+      '8v.2',
+      '8g.4',
+      '8d.1',
+      '8d.2',
+      '8d.3',
+      '8e.1',
+      '8e.2',
+      '8e.4',
+    ]);
+    if (c.line(132)) await c.yieldFrame();
+    c.set('_CLN', '');
+    if (c.line(133)) await c.yieldFrame();
+    {
+      const s12 = loopNumber(c.number('1'));
+      const e12 = loopNumber(c.fast('LEN', [c.v('_AZBIR_PDV')]));
+      c.put('P', s12);
+      if (s12.compareTo(e12) <= 0) {
+        for (;;) {
+          {
+            if (c.line(134)) await c.yieldFrame();
+            c.set('_S', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')]));
+            if (c.line(135)) await c.yieldFrame();
+            if (
+              c.t(
+                c.b(
+                  '=',
+                  await c.equalScan(
+                    c.v('_ANEG'),
+                    () => c.v('_S'),
+                    c.block(['X'], () => c.b('==', c.v('X'), c.v('_S'))),
+                  ),
+                  c.number('0'),
+                ),
+              )
+            ) {
+              if (c.line(136)) await c.yieldFrame();
+              {
+                const s13 = loopNumber(c.number('2'));
+                const e13 = loopNumber(c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('P')])]));
+                c.put('_N', s13);
+                if (s13.compareTo(e13) <= 0) {
+                  f13: for (;;) {
+                    {
+                      if (c.line(137)) await c.yieldFrame();
+                      if (c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.v('_N')]), c.number('0')))) {
+                        if (c.line(138)) await c.yieldFrame();
+                        c.update(
+                          '_CLN',
+                          '+',
+                          c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S')),
+                        );
+                        if (c.line(139)) await c.yieldFrame();
+                        if (c.t(c.b('>', c.fast('LEN', [c.v('_CLN')]), c.number('70')))) {
+                          if (c.line(140)) await c.yieldFrame();
+                          await c.call('AADD', [c.v('_AERR'), c.v('_CLN')]);
+                          if (c.line(141)) await c.yieldFrame();
+                          c.set('_CLN', '');
+                          if (c.line(142)) await c.yieldFrame();
+                        }
+                        if (c.line(143)) await c.yieldFrame();
+                        break f13;
+                      }
+                    }
+                    if (c.line(145)) await c.yieldFrame();
+                    const n13 = c.counter('_N').add(ONE);
+                    c.put('_N', n13);
+                    if (n13.compareTo(e13) > 0) break;
+                  }
+                }
+              }
+              if (c.line(146)) await c.yieldFrame();
+            }
+          }
+          if (c.line(147)) await c.yieldFrame();
+          const n12 = c.counter('P').add(ONE);
+          c.put('P', n12);
+          if (n12.compareTo(e12) > 0) break;
+        }
+      }
+    }
+    if (c.line(148)) await c.yieldFrame();
+    if (c.t(!c.t(c.fast('EMPTY', [c.v('_CLN')])))) {
+      if (c.line(149)) await c.yieldFrame();
+      await c.call('AADD', [c.v('_AERR'), c.v('_CLN')]);
+      if (c.line(150)) await c.yieldFrame();
+    }
+    if (c.line(153)) await c.yieldFrame();
+    c.set('_APP_PDV', []);
+    if (c.line(154)) await c.yieldFrame();
+    if (c.t(!c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])))) {
+      if (c.line(155)) await c.yieldFrame();
+      await c.call('INFO', [
+        c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI ne postoji !!!'),
+        null,
+        'Iz njega se popunjava PP-PDV prijava.',
+      ]);
+      if (c.line(156)) await c.yieldFrame();
+      return null;
+    }
+    if (c.line(158)) await c.yieldFrame();
+    c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]));
+    if (c.line(159)) await c.yieldFrame();
+    for (;;) {
+      if (!c.t(!c.t(await c.call('FEOF', [c.v('H')])))) break;
+      b14: {
+        if (c.line(160)) await c.yieldFrame();
+        c.set('C', await c.call('FREADLINE', [c.v('H')]));
+        if (c.line(161)) await c.yieldFrame();
+        if (c.t(c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '='))) {
+          if (c.line(162)) await c.yieldFrame();
+          break b14;
+        }
+        if (c.line(164)) await c.yieldFrame();
+        c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]));
+        if (c.line(165)) await c.yieldFrame();
+        c.set('C', await c.macro(c.v('C')));
+        if (c.line(166)) await c.yieldFrame();
+        await c.call('AADD', [c.v('_APP_PDV'), c.v('C')]);
+      }
+      if (c.line(167)) await c.yieldFrame();
+      if (c.line(159)) await c.yieldFrame();
+    }
+    if (c.line(168)) await c.yieldFrame();
+    await c.call('FCLOSE', [c.v('H')]);
+    if (c.line(169)) await c.yieldFrame();
+    if (c.t(c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0')))) {
+      if (c.line(170)) await c.yieldFrame();
+      await c.call('INFO', [
+        c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI je prazan !!!'),
+        null,
+        'Iz njega se popunjava PP-PDV prijava.',
+      ]);
+      if (c.line(171)) await c.yieldFrame();
+      return null;
+    }
+    if (c.line(175)) await c.yieldFrame();
+    c.set('N9', c.number('1'));
+    if (c.line(176)) await c.yieldFrame();
+    {
+      const s15 = loopNumber(c.number('1'));
+      const e15 = loopNumber(c.fast('LEN', [c.v('_APP_PDV')]));
+      c.put('Z', s15);
+      if (s15.compareTo(e15) <= 0) {
+        for (;;) {
+          {
+            if (c.line(177)) await c.yieldFrame();
+            c.set('CTO', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')]));
+            if (c.line(178)) await c.yieldFrame();
+            c.set(
+              'NSTAV',
+              await c.scan(
+                c.v('_AZBIR_PDV'),
+                c.block(['X'], () =>
+                  c.b(
+                    '==',
+                    c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                    c.fast('ALLTRIM', [c.v('CTO')]),
+                  ),
+                ),
+              ),
+            );
+            if (c.line(179)) await c.yieldFrame();
+            if (c.t(c.b('=', c.v('NSTAV'), c.number('0')))) {
+              if (c.line(180)) await c.yieldFrame();
+              await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]);
+              if (c.line(181)) await c.yieldFrame();
+              c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]));
+              if (c.line(182)) await c.yieldFrame();
+            }
+            if (c.line(183)) await c.yieldFrame();
+            c.set('CFROM', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]));
+            if (c.line(184)) await c.yieldFrame();
+            w16: for (;;) {
+              if (!c.t(true)) break;
+              {
+                if (c.line(185)) await c.yieldFrame();
+                c.set('N1', c.fast('AT', ['[', c.v('CFROM')]));
+                if (c.line(186)) await c.yieldFrame();
+                c.set('N2', c.fast('AT', [']', c.v('CFROM')]));
+                if (c.line(187)) await c.yieldFrame();
+                if (
+                  c.t(
+                    c.t(c.b('=', c.v('N1'), c.number('0'))) ? true : c.t(c.b('=', c.v('N2'), c.number('0'))),
+                  )
+                ) {
+                  if (c.line(188)) await c.yieldFrame();
+                  if (
+                    c.t(
+                      c.t(
+                        c.t(c.b('>', c.v('N1'), c.number('0')))
+                          ? c.t(c.b('=', c.v('N2'), c.number('0')))
+                          : false,
+                      )
+                        ? true
+                        : c.t(
+                            c.t(c.b('=', c.v('N1'), c.number('0')))
+                              ? c.t(c.b('>', c.v('N2'), c.number('0')))
+                              : false,
+                          ),
+                    )
+                  ) {
+                    if (c.line(189)) await c.yieldFrame();
+                    await c.call('INFO', [
+                      'Greska !!!',
+                      null,
+                      c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
+                      c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]),
+                    ]);
+                    if (c.line(190)) await c.yieldFrame();
+                  }
+                  if (c.line(191)) await c.yieldFrame();
+                  break w16;
+                }
+                if (c.line(193)) await c.yieldFrame();
+                c.set(
+                  'S',
+                  c.fast('SUBSTR', [
+                    c.v('CFROM'),
+                    c.b('+', c.v('N1'), c.number('1')),
+                    c.b('-', c.b('-', c.v('N2'), c.v('N1')), c.number('1')),
+                  ]),
+                );
+                if (c.line(194)) await c.yieldFrame();
+                c.set('N', c.fast('AT', [':', c.v('S')]));
+                if (c.line(195)) await c.yieldFrame();
+                if (c.t(c.b('>', c.v('N'), c.number('0')))) {
+                  if (c.line(196)) await c.yieldFrame();
+                  c.set(
+                    'NPOS',
+                    c.fast('VAL', [c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))])]),
+                  );
+                  if (c.line(197)) await c.yieldFrame();
+                  c.set('S', c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]));
+                  if (c.line(198)) await c.yieldFrame();
+                } else {
+                  if (c.line(199)) await c.yieldFrame();
+                  c.set('NPOS', c.v('N9'));
+                  if (c.line(200)) await c.yieldFrame();
+                }
+                if (c.line(201)) await c.yieldFrame();
+                c.set(
+                  'P1',
+                  await c.scan(
+                    c.v('_AZBIR_PDV'),
+                    c.block(['X'], () =>
+                      c.b(
+                        '==',
+                        c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                        c.fast('ALLTRIM', [c.v('S')]),
+                      ),
+                    ),
+                  ),
+                );
+                if (c.line(202)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('P1'), c.number('0')))) {
+                  if (c.line(203)) await c.yieldFrame();
+                  await c.call('INFO', [
+                    'Greska !',
+                    c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
+                    c.b('+', 'Stav: ', c.v('CTO')),
+                    c.at(c.v('_AZBIR_PDV'), [c.v('Z'), c.number('2')]),
+                  ]);
+                  if (c.line(204)) await c.yieldFrame();
+                  break w16;
+                }
+                if (c.line(206)) await c.yieldFrame();
+                if (c.t(c.b('=', c.v('NPOS'), c.number('0')))) {
+                  if (c.line(207)) await c.yieldFrame();
+                  c.set('I', c.number('0'));
+                  if (c.line(208)) await c.yieldFrame();
+                  {
+                    const s17 = loopNumber(c.number('1'));
+                    const e17 = loopNumber(c.number('9'));
+                    c.put('R', s17);
+                    if (s17.compareTo(e17) <= 0) {
+                      for (;;) {
+                        {
+                          if (c.line(209)) await c.yieldFrame();
+                          c.set(
+                            'I',
+                            c.b(
+                              '+',
+                              c.v('I'),
+                              c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('R'), c.number('1'))]),
+                            ),
+                          );
+                        }
+                        if (c.line(210)) await c.yieldFrame();
+                        const n17 = c.counter('R').add(ONE);
+                        c.put('R', n17);
+                        if (n17.compareTo(e17) > 0) break;
+                      }
+                    }
+                  }
+                  if (c.line(211)) await c.yieldFrame();
+                } else {
+                  if (c.line(212)) await c.yieldFrame();
+                  c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))]));
+                  if (c.line(213)) await c.yieldFrame();
+                }
+                if (c.line(214)) await c.yieldFrame();
+                c.set(
+                  'CFROM',
+                  c.b(
+                    '+',
+                    c.b(
+                      '+',
+                      c.fast('LEFT', [c.v('CFROM'), c.b('-', c.v('N1'), c.number('1'))]),
+                      c.fast('LTRIM', [c.fast('STR', [c.v('I'), c.number('16'), c.number('2')])]),
+                    ),
+                    c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+                  ),
+                );
+              }
+              if (c.line(215)) await c.yieldFrame();
+              if (c.line(184)) await c.yieldFrame();
+            }
+            if (c.line(216)) await c.yieldFrame();
+            c.set('CFROM', c.fast('STRTRAN', [c.v('CFROM'), '--', '+']));
+            if (c.line(217)) await c.yieldFrame();
+            c.assign(
+              c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]),
+              ':=',
+              c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]), await c.macro(c.v('CFROM'))),
+            );
+          }
+          if (c.line(218)) await c.yieldFrame();
+          const n15 = c.counter('Z').add(ONE);
+          c.put('Z', n15);
+          if (n15.compareTo(e15) > 0) break;
+        }
+      }
+    }
+    if (c.line(219)) await c.yieldFrame();
+    c.set('_AERR', []);
+    if (c.line(222)) await c.yieldFrame();
+    c.set(
+      'P',
+      await c.scan(
+        c.v('_AZBIR_PDV'),
+        c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
+      ),
+    );
+    if (c.line(223)) await c.yieldFrame();
+    if (
+      c.t(
+        c.t(c.b('>', c.v('P'), c.number('0')))
+          ? c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('2')]), c.number('0')))
+          : false,
+      )
+    ) {
+      if (c.line(224)) await c.yieldFrame();
+      await c.call('INFO', [
+        'UPOZORENJE !',
+        null,
+        null,
+        'Stav POPDV 9a.4 je negativan.',
+        null,
+        'Morate intervenisati knji`enjem.',
+        null,
+        null,
+        null,
+      ]);
+      if (c.line(225)) await c.yieldFrame();
+    }
+    if (c.line(226)) await c.yieldFrame();
+    c.set(
+      'P',
+      await c.scan(
+        c.v('_AZBIR_PDV'),
+        c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
+      ),
+    );
+    if (c.line(227)) await c.yieldFrame();
+    if (
+      c.t(
+        c.t(c.b('>', c.v('P'), c.number('0')))
+          ? c.t(
+              c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('3')]), c.number('0')))
+                ? true
+                : c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('5')]), c.number('0'))),
+            )
+          : false,
+      )
+    ) {
+      if (c.line(228)) await c.yieldFrame();
+      await c.call('INFO', [
+        'UPOZORENJE !',
+        null,
+        null,
+        'Stav POPDV 3.10 (PDV) je negativan.',
+        null,
+        'Morate intervenisati knji`enjem.',
+        null,
+        null,
+        null,
+      ]);
+      if (c.line(229)) await c.yieldFrame();
+    }
+    if (c.line(241)) await c.yieldFrame();
+    if (c.t(false)) {
+      if (c.line(242)) await c.yieldFrame();
+      c.set(
+        'N52',
+        await c.scan(
+          c.v('_AZBIR_PDV'),
+          c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
+        ),
+      );
+      if (c.line(243)) await c.yieldFrame();
+      if (c.t(c.b('>', c.v('N52'), c.number('0')))) {
+        if (c.line(244)) await c.yieldFrame();
+        c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]));
+        if (c.line(245)) await c.yieldFrame();
+        c.set(
+          'N8E2',
+          await c.scan(
+            c.v('_AZBIR_PDV'),
+            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
+          ),
+        );
+        if (c.line(246)) await c.yieldFrame();
+        if (c.t(c.b('>', c.v('N8E2'), c.number('0')))) {
+          if (c.line(247)) await c.yieldFrame();
+          c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N8E2'), c.number('2')]), '+=', c.fast('ABS', [c.v('I')]));
+          if (c.line(248)) await c.yieldFrame();
+          c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]), ':=', c.number('0'));
+          if (c.line(249)) await c.yieldFrame();
+        }
+        if (c.line(250)) await c.yieldFrame();
+      }
+      if (c.line(251)) await c.yieldFrame();
+      c.set(
+        '_Z',
+        c.b(
+          '+',
+          c.fast('VAL', [c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_Z'), c.number('1'))])]),
+          c.number('1'),
+        ),
+      );
+      if (c.line(252)) await c.yieldFrame();
+      c.set(
+        'NSTAV',
+        await c.scan(
+          c.v('_AZBIR_PDV'),
+          c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
+        ),
+      );
+      if (c.line(253)) await c.yieldFrame();
+    }
+    if (c.line(272)) await c.yieldFrame();
+    return null;
+  });
+}

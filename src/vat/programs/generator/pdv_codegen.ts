@@ -1,0 +1,750 @@
+// Turns the legacy VAT programs into TypeScript over `PdvNativeContext`: expressions by their
+// parse under the interpreter's own parser, statements by the interpreter's own line reader and
+// block matching, so the compiled form reads a text exactly as the interpreter reads it. Every
+// form it does not know fails the generation with the text it met, never a guess.
+
+import { QorError } from '../../../base/errors';
+import { compileIo } from '../../../script/io/qor_io_source';
+import { qorLines, qorSplit } from '../../../script/lang/qor_lines';
+import type { QorNode } from '../../../script/lang/qor_parser';
+import { QorParser } from '../../../script/lang/qor_parser';
+import { compileProgram } from '../../../script/lang/qor_program';
+import { QorNumber } from '../../../script/values/qor_number';
+
+/** The built-ins compiled code calls without a pending result: they answer at once in the calculation. */
+export const PDV_SYNC_BUILTINS: ReadonlySet<string> = new Set([
+  'LEFT',
+  'EMPTY',
+  'LEN',
+  'SUBSTR',
+  'ALLTRIM',
+  'AT',
+  'STR',
+  'ABS',
+  'LTRIM',
+  'VAL',
+  'UPPER',
+  'RTRIM',
+  'ALIAS',
+  'STRTRAN',
+  'RECCOUNT',
+  'EOF',
+  'LOWER',
+  'RIGHT',
+  'PADR',
+  'DTOC',
+  'RECNO',
+  'DTOS',
+  'INT',
+]);
+
+/** What an expression's compiled form is made of, counted as it is generated. */
+export type PdvFormCounts = Record<PdvForm, number>;
+export type PdvForm =
+  | 'variable'
+  | 'number'
+  | 'text'
+  | 'logical'
+  | 'nil'
+  | 'empty'
+  | 'assign'
+  | 'plusAssign'
+  | 'minusAssign'
+  | 'chained'
+  | 'variableDestination'
+  | 'elementDestination'
+  | 'element'
+  | 'operator'
+  | 'and'
+  | 'or'
+  | 'not'
+  | 'minus'
+  | 'conditional'
+  | 'syncCall'
+  | 'asyncCall'
+  | 'array'
+  | 'block'
+  | 'scan'
+  | 'equalScan'
+  | 'macro';
+
+export function emptyCounts(): PdvFormCounts {
+  return {
+    variable: 0,
+    number: 0,
+    text: 0,
+    logical: 0,
+    nil: 0,
+    empty: 0,
+    assign: 0,
+    plusAssign: 0,
+    minusAssign: 0,
+    chained: 0,
+    variableDestination: 0,
+    elementDestination: 0,
+    element: 0,
+    operator: 0,
+    and: 0,
+    or: 0,
+    not: 0,
+    minus: 0,
+    conditional: 0,
+    syncCall: 0,
+    asyncCall: 0,
+    array: 0,
+    block: 0,
+    scan: 0,
+    equalScan: 0,
+    macro: 0,
+  };
+}
+
+/** A compiled expression: code that yields the value where awaits are allowed when `async`. */
+export type PdvCode = { readonly code: string; readonly async: boolean };
+
+/** One text's compiled form and what went into it. */
+export type PdvCompiledText = PdvCode & {
+  readonly counts: PdvFormCounts;
+  readonly operators: ReadonlyMap<string, number>;
+  readonly calls: ReadonlyMap<string, number>;
+};
+
+const q = (s: string): string => JSON.stringify(s);
+
+/** The shortest decimal text of a literal: "0.50" is "0.5", ".1" is "0.1". */
+export function shortestNumber(n: QorNumber): string {
+  let t = n.toString();
+  if (t.includes('.')) t = t.replace(/0+$/, '').replace(/\.$/, '');
+  if (t.startsWith('.')) t = '0' + t;
+  return t;
+}
+
+function mentions(node: QorNode, name: string): boolean {
+  if (node.kind === 'var' && node.value === name) return true;
+  return node.children.some((c) => mentions(c, name));
+}
+
+class ExpressionCompiler {
+  readonly counts = emptyCounts();
+  readonly operators = new Map<string, number>();
+  readonly calls = new Map<string, number>();
+
+  /** Decision points met, when the code is made with probes (for tests that every arm is reached). */
+  arms = 0;
+
+  constructor(
+    private readonly _text: string,
+    private readonly _probes = false,
+  ) {}
+
+  /** The truth of a value where code branches on it; with probes, each such place reports its outcome. */
+  private _test(code: string): string {
+    if (!this._probes) return `c.t(${code})`;
+    return `c.arm(${this.arms++}, c.t(${code}))`;
+  }
+
+  private _unsupported(what: string): never {
+    throw new QorError(`PDV generator: ${what} nije podržan u izrazu: ${this._text}`);
+  }
+
+  private _count(form: PdvForm): void {
+    this.counts[form]++;
+  }
+
+  private _op(op: string): void {
+    this.operators.set(op, (this.operators.get(op) ?? 0) + 1);
+  }
+
+  private _call(name: string): void {
+    this.calls.set(name, (this.calls.get(name) ?? 0) + 1);
+  }
+
+  compile(node: QorNode): PdvCode {
+    switch (node.kind) {
+      case 'lit':
+        return this._literal(node.value, false);
+      case 'var':
+        this._count('variable');
+        return { code: `c.v(${q(node.value)})`, async: false };
+      case 'binary':
+        return this._binary(node.value, node.children[0]!, node.children[1]!);
+      case 'unary':
+        return this._unary(node.value, node.children[0]!);
+      case 'call':
+        return this._callNode(node.value, node.children);
+      case 'array': {
+        this._count('array');
+        const items = node.children.map((n) => this._item(n));
+        return { code: `[${items.map((i) => i.code).join(', ')}]`, async: items.some((i) => i.async) };
+      }
+      case 'sequence': {
+        const items = node.children.map((n) => this.compile(n));
+        return { code: `(${items.map((i) => i.code).join(', ')})`, async: items.some((i) => i.async) };
+      }
+      case 'index': {
+        this._count('element');
+        const [array, ...indexes] = node.children.map((n) => this.compile(n));
+        const all = [array!, ...indexes];
+        return {
+          code: `c.at(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
+          async: all.some((i) => i.async),
+        };
+      }
+      case 'block':
+        return this._block(node);
+      default:
+        return this._unsupported(node.kind);
+    }
+  }
+
+  /** An item of a list or an argument: an empty place is NIL. */
+  private _item(node: QorNode): PdvCode {
+    if (node.kind === 'lit' && node.value === null && node === EMPTY_PLACE) return this._literal(null, true);
+    return this.compile(node);
+  }
+
+  private _literal(value: QorNode['value'], empty: boolean): PdvCode {
+    if (value === null) {
+      this._count(empty ? 'empty' : 'nil');
+      return { code: 'null', async: false };
+    }
+    if (value instanceof QorNumber) {
+      this._count('number');
+      return { code: `c.number(${q(shortestNumber(value))})`, async: false };
+    }
+    if (typeof value === 'boolean') {
+      this._count('logical');
+      return { code: String(value), async: false };
+    }
+    if (typeof value === 'string') {
+      this._count('text');
+      return { code: q(value), async: false };
+    }
+    return this._unsupported('literal');
+  }
+
+  private _binary(op: string, left: QorNode, right: QorNode): PdvCode {
+    if (op === ':=' || op === '+=' || op === '-=') return this._assignment(op, left, right);
+    if (op === '.AND.' || op === '.OR.') {
+      this._count(op === '.AND.' ? 'and' : 'or');
+      const l = this.compile(left);
+      const r = this.compile(right);
+      const code =
+        op === '.AND.'
+          ? `(c.t(${l.code}) ? c.t(${r.code}) : false)`
+          : `(c.t(${l.code}) ? true : c.t(${r.code}))`;
+      return { code, async: l.async || r.async };
+    }
+    this._count('operator');
+    this._op(op);
+    const l = this.compile(left);
+    const r = this.compile(right);
+    return { code: `c.b(${q(op)}, ${l.code}, ${r.code})`, async: l.async || r.async };
+  }
+
+  private _assignment(op: string, left: QorNode, right: QorNode): PdvCode {
+    this._count(op === ':=' ? 'assign' : op === '+=' ? 'plusAssign' : 'minusAssign');
+    if (right.kind === 'binary' && (right.value === ':=' || right.value === '+=' || right.value === '-='))
+      this._count('chained');
+    let destination: PdvCode;
+    if (left.kind === 'var') {
+      // A variable's place has nothing to compute or test, so the assignment is made in one call.
+      this._count('variableDestination');
+      const value = this.compile(right);
+      const code =
+        op === ':='
+          ? `c.set(${q(left.value)}, ${value.code})`
+          : `c.update(${q(left.value)}, ${q(op[0]!)}, ${value.code})`;
+      return { code, async: value.async };
+    } else if (left.kind === 'index') {
+      this._count('elementDestination');
+      const [array, ...indexes] = left.children.map((n) => this.compile(n));
+      destination = {
+        code: `c.index(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
+        async: [array!, ...indexes].some((i) => i.async),
+      };
+    } else {
+      return this._unsupported('cilj dodele');
+    }
+    const value = this.compile(right);
+    return {
+      code: `c.assign(${destination.code}, ${q(op)}, ${value.code})`,
+      async: destination.async || value.async,
+    };
+  }
+
+  private _unary(op: string, child: QorNode): PdvCode {
+    if (op === '!' || op === '.NOT.') {
+      this._count('not');
+      const v = this.compile(child);
+      return { code: `!c.t(${v.code})`, async: v.async };
+    }
+    if (op === '-') {
+      this._count('minus');
+      const v = this.compile(child);
+      if (child.kind === 'lit' && child.value instanceof QorNumber)
+        return { code: `${v.code}.neg()`, async: false };
+      return { code: `c.negate(${v.code})`, async: v.async };
+    }
+    if (op === '&') {
+      if (child.kind !== 'var') return this._unsupported('makro nad izrazom');
+      this._count('macro');
+      const v = this.compile(child);
+      return { code: `(await c.macro(${v.code}))`, async: true };
+    }
+    return this._unsupported('operator ' + op);
+  }
+
+  private _callNode(name: string, args: readonly QorNode[]): PdvCode {
+    if (name === 'IF' || name === 'IIF') {
+      if (args.length !== 3) return this._unsupported('IF bez tri argumenta');
+      this._count('conditional');
+      const [cond, yes, no] = args.map((a) => this._item(a));
+      return {
+        code: `(${this._test(cond!.code)} ? ${yes!.code} : ${no!.code})`,
+        async: cond!.async || yes!.async || no!.async,
+      };
+    }
+    if (name === 'ASCAN' && args.length === 2 && args[1]!.kind === 'block')
+      return this._scan(args[0]!, args[1]!);
+    const values = args.map((a) => this._item(a));
+    const list = `[${values.map((v) => v.code).join(', ')}]`;
+    const async = values.some((v) => v.async);
+    this._call(name);
+    if (PDV_SYNC_BUILTINS.has(name)) {
+      this._count('syncCall');
+      return { code: `c.fast(${q(name)}, ${list})`, async };
+    }
+    this._count('asyncCall');
+    return { code: `(await c.call(${q(name)}, ${list}))`, async: true };
+  }
+
+  private _scan(arrayNode: QorNode, blockNode: QorNode): PdvCode {
+    const array = this.compile(arrayNode);
+    const params = blockNode.value as readonly string[];
+    const body = blockNode.children;
+    const only = body[0];
+    if (
+      params.length === 1 &&
+      params[0] === 'X' &&
+      body.length === 1 &&
+      only!.kind === 'binary' &&
+      only!.value === '==' &&
+      only!.children[0]!.kind === 'var' &&
+      only!.children[0]!.value === 'X' &&
+      !mentions(only!.children[1]!, 'X')
+    ) {
+      // The sought value is the block's own right operand, counted once, with the block.
+      const wanted = new ExpressionCompiler(this._text, this._probes).compile(only!.children[1]!);
+      if (!wanted.async) {
+        this._count('equalScan');
+        const block = this._block(blockNode);
+        return {
+          code: `(await c.equalScan(${array.code}, () => ${wanted.code}, ${block.code}))`,
+          async: true,
+        };
+      }
+    }
+    this._count('scan');
+    const block = this._block(blockNode);
+    return { code: `(await c.scan(${array.code}, ${block.code}))`, async: true };
+  }
+
+  private _block(node: QorNode): PdvCode {
+    this._count('block');
+    const params = (node.value as readonly string[]).map(q).join(', ');
+    const items = node.children.map((n) => this.compile(n));
+    const body = items.length === 1 ? items[0]!.code : `(${items.map((i) => i.code).join(', ')})`;
+    const async = items.some((i) => i.async);
+    return { code: `c.block([${params}], ${async ? 'async ' : ''}() => ${body})`, async: false };
+  }
+}
+
+/** The node the parser puts at an empty place of a list: NIL, told apart from a written NIL. */
+const EMPTY_PLACE: QorNode = (() => {
+  const tree = QorParser.parse('{,}');
+  return tree.children[0]!;
+})();
+
+/** The compiled form of one expression text. */
+export function compileExpressionText(text: string): PdvCompiledText {
+  const compiler = new ExpressionCompiler(text);
+  const code = compiler.compile(QorParser.parse(text));
+  return { ...code, counts: compiler.counts, operators: compiler.operators, calls: compiler.calls };
+}
+
+/**
+ * The same compiled form with a probe at every place it branches: `c.arm(n, truth)` reports
+ * decision n's outcome. For tests that drive every arm of an entry; never shipped.
+ */
+export function compileExpressionWithProbes(text: string): PdvCode & { readonly arms: number } {
+  const compiler = new ExpressionCompiler(text, true);
+  const code = compiler.compile(QorParser.parse(text));
+  return { ...code, arms: compiler.arms };
+}
+
+// Statements.
+
+const PLAIN_ASSIGNMENT = /^(\w+)\s*=(?!=)/;
+const FOR_FORM = /^(\w+)\s*:?=\s*(.+?)\s+TO\s+(.+?)(?:\s+STEP\s+(.+))?$/is;
+
+/** The expression texts of a program, each once, in the order they first occur. */
+export type PdvKeys = string[];
+
+function mark(line: number, indent: string): string {
+  return `${indent}if (c.line(${line})) await c.yieldFrame();\n`;
+}
+
+function statementCode(text: string): PdvCode {
+  return compileExpressionText(text);
+}
+
+/** Code of a run of statements; `ends` when its last statement leaves the block for good. */
+type Emitted = { code: string; ends: boolean };
+
+/** A label of a loop, written only when a statement breaks to it. */
+function labelled(label: string, code: string): string {
+  return code.includes(`break ${label};`) ? `${label}: ` : '';
+}
+
+/** A command program (.ZIZ) as the body of its command frame, and the texts it evaluates. */
+export function compileCommand(
+  name: string,
+  source: string,
+): { body: string; keys: PdvKeys; parameters: boolean; loops: boolean } {
+  const lines = qorLines(source);
+  const program = compileProgram(lines, false);
+  if (program.functions.length > 0) throw new QorError(`PDV generator: ${name} ima FUNCTION`);
+  const { body, parts, jumps, cases } = program;
+  const keys: PdvKeys = [];
+  const key = (text: string): void => {
+    const t = text.trim();
+    if (t !== '' && !keys.includes(t)) keys.push(t);
+  };
+  let label = 0;
+  let parameters = false;
+  let counted = false;
+  const loops: { outer: string; inner: string }[] = [];
+  const fail = (line: number, what: string): never => {
+    throw new QorError(`PDV generator: ${name}:${line}: ${what}`);
+  };
+
+  const emit = (from: number, to: number, depth: number): Emitted => {
+    let out = '';
+    const pad = '  '.repeat(depth);
+    for (let pc = from; pc < to; pc++) {
+      const { keyword, rest } = parts[pc]!;
+      const line = body[pc]!.line;
+      const text = body[pc]!.text;
+      out += mark(line, pad);
+      switch (keyword) {
+        case 'PARAM':
+        case 'PARAMETERS': {
+          parameters = true;
+          const names = qorSplit(rest).map((p) => q(p.toUpperCase()));
+          out += `${pad}c.parameters([${names.join(', ')}], args);\n`;
+          break;
+        }
+        case 'IF': {
+          key(rest);
+          const cond = statementCode(rest);
+          const close = jumps.get(pc)!;
+          const elseAt = parts[close]!.keyword === 'ELSE' ? close : null;
+          const end = elseAt === null ? close : jumps.get(elseAt)!;
+          out += `${pad}if (c.t(${cond.code})) {\n`;
+          const yes = emit(pc + 1, elseAt ?? end, depth + 1);
+          out += yes.code;
+          if (!yes.ends) out += mark(body[elseAt ?? end]!.line, pad + '  ');
+          if (elseAt !== null) {
+            key(body[elseAt]!.text);
+            out += `${pad}} else {\n`;
+            const no = emit(elseAt + 1, end, depth + 1);
+            out += no.code;
+            if (!no.ends) out += mark(body[end]!.line, pad + '  ');
+          }
+          key(body[end]!.text);
+          out += `${pad}}\n`;
+          pc = end;
+          break;
+        }
+        case 'DO CASE': {
+          const arms = cases.get(pc)!;
+          const end = jumps.get(pc)!;
+          arms.forEach((arm, i) => {
+            const armEnd = arms[i + 1] ?? end;
+            const p = parts[arm]!;
+            if (p.keyword === 'OTHERWISE') {
+              key(body[arm]!.text);
+              out += i === 0 ? `${pad}{\n` : `${pad}} else {\n`;
+            } else {
+              key(p.rest);
+              const cond = statementCode(p.rest);
+              out += `${pad}${i === 0 ? '' : '} else '}if (c.t(${cond.code})) {\n`;
+            }
+            const arm_ = emit(arm + 1, armEnd, depth + 1);
+            out += arm_.code;
+            if (!arm_.ends) out += mark(body[armEnd]!.line, pad + '  ');
+          });
+          key(body[end]!.text);
+          if (arms.length > 0) out += `${pad}}\n`;
+          pc = end;
+          break;
+        }
+        case 'WHILE': {
+          key(rest);
+          const cond = statementCode(rest);
+          const end = jumps.get(pc)!;
+          const n = ++label;
+          const outer = `w${n}`;
+          const inner = `b${n}`;
+          loops.push({ outer, inner });
+          const inside = emit(pc + 1, end, depth + 2);
+          loops.pop();
+          let loop = `${pad}  if (!c.t(${cond.code})) break;\n`;
+          loop += `${pad}  ${labelled(inner, inside.code)}{\n${inside.code}${pad}  }\n`;
+          loop += mark(body[end]!.line, pad + '  ');
+          loop += mark(line, pad + '  ');
+          out += `${pad}${labelled(outer, loop)}for (;;) {\n${loop}${pad}}\n`;
+          key(body[end]!.text);
+          pc = end;
+          break;
+        }
+        case 'FOR': {
+          const m = FOR_FORM.exec(rest);
+          if (m === null || m[4] !== undefined) fail(line, 'FOR ' + rest);
+          counted = true;
+          key(m![2]!);
+          key(m![3]!);
+          const start = statementCode(m![2]!);
+          const stop = statementCode(m![3]!);
+          const variable = q(m![1]!.toUpperCase());
+          const end = jumps.get(pc)!;
+          const n = ++label;
+          const outer = `f${n}`;
+          const inner = `b${n}`;
+          loops.push({ outer, inner });
+          const inside = emit(pc + 1, end, depth + 3);
+          loops.pop();
+          let loop = `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
+          loop += mark(body[end]!.line, pad + '    ');
+          loop += `${pad}    const n${n} = c.counter(${variable}).add(ONE);\n`;
+          loop += `${pad}    c.put(${variable}, n${n});\n`;
+          loop += `${pad}    if (n${n}.compareTo(e${n}) > 0) break;\n`;
+          out += `${pad}{\n`;
+          out += `${pad}  const s${n} = loopNumber(${start.code});\n`;
+          out += `${pad}  const e${n} = loopNumber(${stop.code});\n`;
+          out += `${pad}  c.put(${variable}, s${n});\n`;
+          out += `${pad}  if (s${n}.compareTo(e${n}) <= 0) {\n`;
+          out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
+          out += `${pad}  }\n${pad}}\n`;
+          key(body[end]!.text);
+          pc = end;
+          break;
+        }
+        case 'LOOP':
+        case 'EXIT': {
+          if (rest !== '') fail(line, text);
+          key(text);
+          const loop = loops[loops.length - 1];
+          if (loop === undefined) fail(line, keyword + ' van petlje');
+          out += `${pad}break ${keyword === 'LOOP' ? loop!.inner : loop!.outer};\n`;
+          return { code: out, ends: true };
+        }
+        case 'RETURN':
+          if (rest === '') out += `${pad}return null;\n`;
+          else {
+            key(rest);
+            out += `${pad}return ${statementCode(rest).code};\n`;
+          }
+          return { code: out, ends: true };
+        case 'STOP':
+          out += `${pad}c.stop();\n`;
+          break;
+        case 'ELSE':
+        case 'ENDIF':
+        case 'ENDDO':
+        case 'NEXT':
+        case 'CASE':
+        case 'OTHERWISE':
+        case 'ENDCASE':
+          fail(line, keyword + ' van bloka');
+          break;
+        case 'LOCAL':
+        case 'PRIVATE':
+        case 'PUBLIC':
+        case 'DEFAULT':
+        case 'VARIABLE':
+        case 'VARIJABLE':
+        case 'SELECT':
+          fail(line, 'naredba ' + keyword + ' nije podržana');
+          break;
+        default: {
+          const statement = text.replace(PLAIN_ASSIGNMENT, '$1 :=');
+          key(statement);
+          out += `${pad}${statementCode(statement).code};\n`;
+        }
+      }
+    }
+    return { code: out, ends: false };
+  };
+  const all = emit(0, body.length, 2);
+  return { body: all.code + (all.ends ? '' : '    return null;\n'), keys, parameters, loops: counted };
+}
+
+/** The statements an IO program that only evaluates, and a report statement, carry out. */
+const REPORT_STATEMENTS = new Set(['IZV_START', 'IZV_END', 'PRINT_YX', 'MONITOR']);
+
+/**
+ * An IO program (.IO) as the body of its run, and the texts it evaluates. The statements follow
+ * the IO interpreter: a DO loop over the selected work area with its condition tested before
+ * every pass, a FOR loop over a header list, LOOP and STOP with a condition, the virtual table's
+ * OPEN_BASE, INDEX, ADD_REC and REPL, PRINT and EJECT. ELSE, ENDIF, ENDDO and NEXT mark no line.
+ */
+export function compileIoProgram(
+  name: string,
+  source: string,
+): { body: string; keys: PdvKeys; loops: boolean } {
+  const { statements, jumps } = compileIo(source);
+  const keys: PdvKeys = [];
+  const key = (text: string): void => {
+    const t = text.trim();
+    if (t !== '' && !keys.includes(t)) keys.push(t);
+  };
+  let label = 0;
+  let counted = false;
+  const loops: { outer: string; inner: string }[] = [];
+  const fail = (line: number, what: string): never => {
+    throw new QorError(`PDV generator: ${name}:${line}: ${what}`);
+  };
+  /** A statement's value; a condition that may be left out counts as true. */
+  const valueOf = (text: string): string => {
+    key(text);
+    return statementCode(text).code;
+  };
+  const emit = (from: number, to: number, depth: number): Emitted => {
+    let out = '';
+    const pad = '  '.repeat(depth);
+    for (let pc = from; pc < to; pc++) {
+      const st = statements[pc]!;
+      const v = st.value;
+      const given = v.trim() !== '';
+      out += mark(st.line, pad);
+      switch (st.key) {
+        case 'FN':
+          for (const part of qorSplit(v, ';')) {
+            if (part.trim() === '') continue;
+            out += `${pad}void ${valueOf(part)};\n`;
+          }
+          break;
+        case 'IF': {
+          const cond = valueOf(v);
+          const close = jumps.get(pc)!;
+          const elseAt = statements[close]!.key === 'ELSE' ? close : null;
+          const end = elseAt === null ? close : jumps.get(elseAt)!;
+          const nothing = `${pad}  // nothing to do\n`;
+          out += `${pad}if (c.t(${cond})) {\n`;
+          out += emit(pc + 1, elseAt ?? end, depth + 1).code || nothing;
+          if (elseAt !== null) {
+            out += `${pad}} else {\n`;
+            out += emit(elseAt + 1, end, depth + 1).code || nothing;
+          }
+          out += `${pad}}\n`;
+          pc = end;
+          break;
+        }
+        case 'DO': {
+          const header = valueOf(v);
+          const end = jumps.get(pc)!;
+          const n = ++label;
+          const outer = `w${n}`;
+          const inner = `b${n}`;
+          loops.push({ outer, inner });
+          const inside = emit(pc + 1, end, depth + 3);
+          loops.pop();
+          let loop = `${pad}    if (!(await io.passes(d${n}))) break;\n`;
+          loop += mark(st.line, pad + '    ');
+          loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
+          loop += `${pad}    await io.next();\n`;
+          out += `${pad}{\n`;
+          out += `${pad}  const a${n} = c.runtime.areas.selected;\n`;
+          out += `${pad}  try {\n`;
+          out += `${pad}    const d${n} = await io.beginLoop(${header});\n`;
+          out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
+          out += `${pad}  } finally {\n${pad}    io.restoreLoop(a${n});\n${pad}  }\n`;
+          out += `${pad}}\n`;
+          pc = end;
+          break;
+        }
+        case 'FOR': {
+          counted = true;
+          const header = valueOf(v);
+          const end = jumps.get(pc)!;
+          const n = ++label;
+          const outer = `f${n}`;
+          const inner = `b${n}`;
+          loops.push({ outer, inner });
+          const inside = emit(pc + 1, end, depth + 3);
+          loops.pop();
+          let loop = mark(st.line, pad + '    ');
+          loop += `${pad}    ${labelled(inner, inside.code)}{\n${inside.code}${pad}    }\n`;
+          loop += `${pad}    if (!(await io.forNext(l${n}))) break;\n`;
+          out += `${pad}{\n`;
+          out += `${pad}  const l${n} = io.forLoop(${header});\n`;
+          out += `${pad}  if (loopNumber(l${n}.start).compareTo(l${n}.end) <= 0 && (await io.test(l${n}.condition))) {\n`;
+          out += `${pad}    ${labelled(outer, loop)}for (;;) {\n${loop}${pad}    }\n`;
+          out += `${pad}  }\n${pad}}\n`;
+          pc = end;
+          break;
+        }
+        case 'LOOP':
+        case 'EXIT': {
+          const loop = loops[loops.length - 1];
+          if (loop === undefined) fail(st.line, st.key + ' van petlje');
+          const target = st.key === 'LOOP' ? loop!.inner : loop!.outer;
+          if (!given) {
+            out += `${pad}break ${target};\n`;
+            return { code: out, ends: true };
+          }
+          out += `${pad}if (c.t(${valueOf(v)})) break ${target};\n`;
+          break;
+        }
+        case 'STOP':
+          out += given ? `${pad}if (c.t(${valueOf(v)})) c.stop();\n` : `${pad}c.stop();\n`;
+          break;
+        case 'RETURN':
+          out += `${pad}return ${given ? valueOf(v) : 'null'};\n`;
+          return { code: out, ends: true };
+        case 'PRINT':
+          out += `${pad}io.printValue(${valueOf(v)});\n`;
+          break;
+        case 'EJECT':
+          out += given
+            ? `${pad}if (c.t(${valueOf(v)})) io.printValue('\\f');\n`
+            : `${pad}io.printValue('\\f');\n`;
+          break;
+        case 'OPEN_BASE':
+          out += `${pad}await io.open(${valueOf(v)});\n`;
+          break;
+        case 'DBF_NAME':
+          out += `${pad}io.nameTable(${q(v.trim())});\n`;
+          break;
+        case 'INDEX':
+          if (v.replace(/\s+/g, '').toUpperCase() !== 'TIP+DTOS(DAT_NAL)+BRDOK') fail(st.line, 'INDEX ' + v);
+          out += `${pad}await io.index();\n`;
+          break;
+        case 'ADD_REC':
+          out += `${pad}io.modify(${given ? valueOf(v) : '[]'}, true);\n`;
+          break;
+        case 'REPL':
+          out += `${pad}io.modify(${valueOf(v)}, false);\n`;
+          break;
+        default:
+          if (!REPORT_STATEMENTS.has(st.key)) fail(st.line, 'IO naredba ' + st.key + ' nije podržana');
+          if (given) out += `${pad}void ${valueOf(v)};\n`;
+      }
+    }
+    return { code: out, ends: false };
+  };
+  const all = emit(0, statements.length, 2);
+  return { body: all.code + (all.ends ? '' : '    return true;\n'), keys, loops: counted };
+}

@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import type { emptyCounts } from './pdv_codegen';
+import { compileExpressionText } from './pdv_codegen';
+import { formatGenerated } from './pdv_format';
+import { pdvPreparedText } from '../../engine/pdv_sources';
+import { PDV_OPTION_LINES, generatePdvPrograms, pdvFormStatistics } from './pdv_generate';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../../..');
+const seed = path.join(root, 'server', 'seed', 'vat');
+
+function sources(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const name of fs.readdirSync(seed))
+    if (/\.(IO|ZIZ)$/i.test(name))
+      out.set(name.toUpperCase(), fs.readFileSync(path.join(seed, name), 'utf8'));
+  return out;
+}
+
+/** The expression texts the command programs and the parameter program must evaluate, in table order. */
+const KEYS: string[] = JSON.parse(
+  fs.readFileSync(
+    path.join(path.dirname(fileURLToPath(import.meta.url)), 'testdata', 'pdv_table_keys.json'),
+    'utf8',
+  ),
+) as string[];
+const PROGRAM_KEYS = KEYS.filter((k) => !PDV_OPTION_LINES.includes(k));
+/** The return program's own texts, the first 1,035 of the table. */
+const RETURN_KEYS = KEYS.slice(0, 1035);
+/** The command programs' and the parameter program's texts. */
+const COMMAND_KEYS = KEYS.slice(1035, 1677);
+
+/** Texts the sources hold beyond the table: the stops on bad data and the bound LIKE of a document tag. */
+const OWN_TEXTS = [
+  "aAdd(_a,{'VK LIKE',cc5})",
+  '_v_ > 9',
+  'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
+  '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
+  'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
+  'n9 := 1',
+  'ABS(x_Izn - (n_Osnov18+n_Osnov8+i_PDV18+i_PDV8)) > 1',
+  'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
+  "c_Kn := ''",
+  `IF(Right(cSt,1) $ '123456789',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))`,
+];
+/**
+ * The table's texts that the sources write otherwise: the result table with its numbers widened,
+ * the tag's LIKE, the base check of an output invoice with the bases summed before they are
+ * subtracted, and the result table's index key, which the IO statement takes as it is.
+ */
+const REWRITTEN = [RETURN_KEYS[166]!, RETURN_KEYS[363]!, RETURN_KEYS[729]!, RETURN_KEYS[999]!];
+
+describe('the generated VAT programs', () => {
+  const generation = generatePdvPrograms(sources());
+  const texts = generation.entries.map((e) => e.text);
+
+  test('the checked-in modules are what a fresh run of the generator makes', async () => {
+    const fresh = await formatGenerated(generation.files, root);
+    const folder = path.join(root, 'src', 'vat', 'programs', 'generated');
+    expect(fs.readdirSync(folder).sort()).toEqual([...fresh.keys()].map((f) => path.basename(f)).sort());
+    for (const [file, text] of fresh) expect(fs.readFileSync(path.join(root, file), 'utf8'), file).toBe(text);
+  });
+
+  test('every text the programs evaluate is in the table, once, in the order it first occurs', () => {
+    const missing = PROGRAM_KEYS.filter((k) => !texts.includes(k));
+    expect(missing).toEqual(REWRITTEN);
+    const known = PROGRAM_KEYS.filter((k) => texts.includes(k));
+    expect(texts.filter((t) => known.includes(t))).toEqual(known);
+    expect(new Set(texts).size).toBe(texts.length);
+    const own = texts.filter((t) => !KEYS.includes(t));
+    expect(own.filter((t) => !t.startsWith('{dbName,l_Obrada,'))).toEqual(
+      [...OWN_TEXTS].sort((a, b) => texts.indexOf(a) - texts.indexOf(b)),
+    );
+  });
+
+  test('the compiled forms of the table are made of the forms the rules give, to the count', () => {
+    const mine = generation.entries.filter((e) => COMMAND_KEYS.includes(e.text));
+    const options = PDV_OPTION_LINES.map((text) => ({
+      text,
+      program: 'PDV_OBR.IO',
+      compiled: compileExpressionText(text),
+    }));
+    const s = pdvFormStatistics([...mine, ...options]);
+    const pairs = (entries: number, occurrences: number) => ({ entries, occurrences });
+    const of = (form: keyof ReturnType<typeof emptyCounts>) => pairs(s.entries[form], s.occurrences[form]);
+    expect({
+      variable: of('variable'),
+      number: of('number'),
+      text: of('text'),
+      logical: of('logical'),
+      nil: of('nil'),
+      empty: of('empty'),
+      assign: of('assign'),
+      plusAssign: of('plusAssign'),
+      minusAssign: of('minusAssign'),
+      chained: of('chained'),
+      variableDestination: of('variableDestination'),
+      elementDestination: of('elementDestination'),
+      element: of('element'),
+      operator: of('operator'),
+      and: of('and'),
+      or: of('or'),
+      not: of('not'),
+      minus: of('minus'),
+      conditional: of('conditional'),
+      syncCall: of('syncCall'),
+      asyncCall: of('asyncCall'),
+      array: of('array'),
+      block: of('block'),
+      scan: of('scan'),
+      equalScan: of('equalScan'),
+      macro: of('macro'),
+    }).toEqual({
+      variable: pairs(541, 1226),
+      number: pairs(308, 641),
+      text: pairs(272, 468),
+      logical: pairs(17, 18),
+      nil: pairs(13, 15),
+      empty: pairs(10, 22),
+      assign: pairs(326, 329),
+      plusAssign: pairs(26, 26),
+      minusAssign: pairs(1, 1),
+      chained: pairs(1, 1),
+      variableDestination: pairs(312, 315),
+      elementDestination: pairs(41, 41),
+      element: pairs(184, 294),
+      operator: pairs(311, 575),
+      and: pairs(73, 116),
+      or: pairs(39, 56),
+      not: pairs(37, 43),
+      minus: pairs(2, 2),
+      conditional: pairs(56, 59),
+      syncCall: pairs(208, 300),
+      asyncCall: pairs(124, 136),
+      array: pairs(71, 107),
+      block: pairs(56, 61),
+      scan: pairs(48, 53),
+      equalScan: pairs(1, 1),
+      macro: pairs(40, 40),
+    });
+    expect(s.asynchronous).toBe(212);
+    expect(Object.fromEntries(s.operators)).toEqual({
+      '+': 151,
+      '==': 124,
+      '>': 74,
+      '=': 55,
+      $: 40,
+      '!=': 34,
+      '<': 27,
+      '-': 24,
+      '<>': 20,
+      '*': 11,
+      '/': 10,
+      '<=': 4,
+      '>=': 1,
+    });
+    const sync = [
+      'LEFT',
+      'EMPTY',
+      'LEN',
+      'SUBSTR',
+      'ALLTRIM',
+      'AT',
+      'STR',
+      'ABS',
+      'LTRIM',
+      'VAL',
+      'UPPER',
+      'RTRIM',
+    ];
+    expect(sync.map((n) => s.calls.get(n))).toEqual([84, 57, 38, 19, 17, 15, 15, 11, 11, 8, 6, 6]);
+    expect(
+      ['INT_MP', 'AADD', 'WRITE_LOG', 'INFO', 'REPL_DBF', 'VALTYPE', 'AEVAL'].map((n) => s.calls.get(n)),
+    ).toEqual([36, 13, 10, 9, 9, 8, 7]);
+  });
+
+  test('the return program keeps its phases on their lines and ends with its last statement on line 2819', () => {
+    const raw = sources().get('PDV_OBR.IO')!.replace(/\r\n?/g, '\n');
+    const lines = pdvPreparedText('PDV_OBR.IO', raw, true).split('\n');
+    const headers = lines.flatMap((l, i) => (/'Proces \(\d\/\d\)'/.test(l) ? [i + 1] : []));
+    expect(headers).toEqual([248, 444, 1070, 1304, 1547, 1795, 1939, 2180, 2371]);
+    const statements = lines.flatMap((l, i) =>
+      /^\s*<(?!ENDIF>|ENDDO>|NEXT>|ELSE>)[A-Z_]+>/.test(l) ? [i + 1] : [],
+    );
+    expect(statements.at(-1)).toBe(2819);
+    expect(lines[2774 - 1]).toContain('Set_OEM');
+    expect(lines[2818 - 1]).toContain("{{'RBR',mRbr}}");
+  });
+
+  test.each([
+    ['0.50', 'c.number("0.5")'],
+    ['.1', 'c.number("0.1")'],
+    ['100', 'c.number("100")'],
+    ['-1', 'c.number("1").neg()'],
+  ])('the number literal %s becomes the constant %s', (text, code) => {
+    expect(compileExpressionText(text).code).toBe(code);
+  });
+
+  test.each([
+    ['a->b', 'field'],
+    ['x:y', 'property'],
+    ['++i', 'increment'],
+    ['&a[1]', 'makro'],
+  ])('a form the programs do not use, %s, stops the generation', (text, word) => {
+    expect(() => compileExpressionText(text)).toThrow(word);
+  });
+});

@@ -1,0 +1,240 @@
+// The compiled VAT programs made from their legacy sources: one module per program, the table
+// of compiled expressions over every text the sources evaluate, the SHA-256 of each source, and
+// the lazy loaders the calculation's worker uses. The sources are the stand-in's shared copies;
+// what comes out is checked in, and a fresh run must give the same files.
+
+import { QorError } from '../../../base/errors';
+import { sha256HexOfText } from '../../../base/sha256';
+import { pdvPreparedText, unifyLineEnds } from '../../engine/pdv_sources';
+import type { PdvCompiledText, PdvFormCounts } from './pdv_codegen';
+import { compileCommand, compileExpressionText, compileIoProgram, emptyCounts } from './pdv_codegen';
+
+/** The command programs, in the order of the table of compiled commands. */
+export const PDV_COMMAND_PROGRAMS = [
+  'PDV_STSG.ZIZ',
+  'PDV_USRC.ZIZ',
+  'PDV_UTOT.ZIZ',
+  'PDV_UBAL.ZIZ',
+  'PDV_PPST.ZIZ',
+  'PDV_SPOP.ZIZ',
+  'PDV_ZBIR.ZIZ',
+] as const;
+
+/** Every program whose texts enter the expression table, in table order. */
+export const PDV_TABLE_PROGRAMS = ['PDV_OBR.IO', 'PDV_GET.IO', ...PDV_COMMAND_PROGRAMS] as const;
+
+/** The texts the prepared return program evaluates in place of its four option questions. */
+export const PDV_OPTION_LINES = [
+  'lTestP := ULV_PDV_LTESTP',
+  'lTestUP := ULV_PDV_LTESTUP',
+  'lSayNeuPDV := ULV_PDV_LSAYNEUPDV',
+  'lBrisiPOPDV := ULV_PDV_LBRISIPOPDV',
+];
+
+export const GENERATED_FOLDER = 'src/vat/programs/generated';
+
+export type PdvTableEntry = {
+  readonly text: string;
+  readonly program: string;
+  readonly compiled: PdvCompiledText;
+};
+
+export type PdvGeneration = {
+  /** File path below the repository root → content. */
+  readonly files: Map<string, string>;
+  readonly entries: readonly PdvTableEntry[];
+  /** The programs compiled, by upper-case name. */
+  readonly programs: readonly string[];
+  readonly digests: ReadonlyMap<string, string>;
+};
+
+function moduleName(program: string): string {
+  const [base, ext] = program.toLowerCase().split('.') as [string, string];
+  return `${base}_${ext}`;
+}
+
+function functionName(program: string): string {
+  const base = program.split('.')[0]!.toLowerCase();
+  return base.replace(/_([a-z])/g, (_m, l: string) => l.toUpperCase());
+}
+
+const HEADER = (what: string): string =>
+  `// Generated from ${what} by \`npm run build\`; a changed source regenerates it, so do not edit.\n\n`;
+
+function commandModule(program: string, compiled: ReturnType<typeof compileCommand>): string {
+  const imports: string[] = [];
+  if (compiled.loops) imports.push(`import { ONE, loopNumber } from '../pdv_native_context';`);
+  imports.push(`import type { PdvNativeContext } from '../pdv_native_context';`);
+  imports.push(`import type { QorValue } from '../../../script/values/qor_values';`);
+  const args = compiled.parameters ? 'args' : '_args';
+  return (
+    HEADER(program) +
+    imports.join('\n') +
+    `\n\nexport function ${functionName(program)}(c: PdvNativeContext, ${args}: readonly QorValue[]): Promise<QorValue> {\n` +
+    `  return c.runCommand(${JSON.stringify(program)}, async () => {\n${compiled.body}  });\n}\n`
+  );
+}
+
+function ioModule(program: string, compiled: ReturnType<typeof compileIoProgram>): string {
+  return (
+    HEADER(program) +
+    (compiled.loops ? `import { loopNumber } from '../pdv_native_context';\n` : '') +
+    `import type { PdvNativeIo } from '../pdv_native_io';\n` +
+    `import type { QorValue } from '../../../script/values/qor_values';\n\n` +
+    `export function ${functionName(program)}(io: PdvNativeIo): Promise<QorValue> {\n` +
+    `  const c = io.context;\n` +
+    `  return io.run(async () => {\n${compiled.body}  });\n}\n`
+  );
+}
+
+/** The return program: variant 1 (options from the settings) and variant 0 (options asked). */
+function returnModule(
+  program: string,
+  reading: ReturnType<typeof compileIoProgram>,
+  asking: ReturnType<typeof compileIoProgram>,
+): string {
+  const name = functionName(program);
+  return (
+    HEADER(program) +
+    `import { loopNumber } from '../pdv_native_context';\n` +
+    `import type { PdvNativeIo } from '../pdv_native_io';\n` +
+    `import type { QorValue } from '../../../script/values/qor_values';\n\n` +
+    `/** Variant 1: the four options are the settings of the calculation. */\n` +
+    `export function ${name}(io: PdvNativeIo): Promise<QorValue> {\n` +
+    `  const c = io.context;\n` +
+    `  return io.run(async () => {\n${reading.body}  });\n}\n\n` +
+    `/** Variant 0: the four options are asked as questions. */\n` +
+    `export function ${name}Asking(io: PdvNativeIo): Promise<QorValue> {\n` +
+    `  const c = io.context;\n` +
+    `  return io.run(async () => {\n${asking.body}  });\n}\n`
+  );
+}
+
+function tableModule(entries: readonly PdvTableEntry[]): string {
+  let out = HEADER('the VAT programs');
+  out += `import type { PdvNativeContext } from '../pdv_native_context';\n`;
+  out += `import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime';\n\n`;
+  out += `/** Every expression text of the VAT programs, once, with its compiled form, in table order. */\n`;
+  out += `export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {\n`;
+  out += `  const table: [string, QorCompiledExpression][] = [\n`;
+  for (const e of entries) {
+    const { code, async } = e.compiled;
+    out += `    [${JSON.stringify(e.text)}, ${async ? 'async ' : ''}() => ${code}],\n`;
+  }
+  out += `  ];\n  return new Map(table);\n}\n`;
+  return out;
+}
+
+function digestModule(digests: ReadonlyMap<string, string>): string {
+  let out = HEADER('the VAT programs');
+  out += `/** The SHA-256 of each source the compiled programs were made from, by upper-case name. */\n`;
+  out += `export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([\n`;
+  for (const [name, digest] of digests) out += `  [${JSON.stringify(name)}, ${JSON.stringify(digest)}],\n`;
+  out += `]);\n`;
+  return out;
+}
+
+function loaderModule(commands: readonly string[], io: readonly string[]): string {
+  let out = HEADER('the VAT programs');
+  out += `import type { QorValue } from '../../../script/values/qor_values';\n`;
+  out += `import type { PdvNativeContext } from '../pdv_native_context';\n`;
+  out += `import type { PdvNativeIo } from '../pdv_native_io';\n\n`;
+  out += `export type PdvCommandBody = (c: PdvNativeContext, args: readonly QorValue[]) => Promise<QorValue>;\n`;
+  out += `export type PdvIoBody = (io: PdvNativeIo) => Promise<QorValue>;\n\n`;
+  out += `/** Each compiled command program, loaded when first called. */\n`;
+  out += `export const PDV_COMMAND_LOADERS: ReadonlyMap<string, () => Promise<PdvCommandBody>> = new Map([\n`;
+  for (const p of commands)
+    out += `  [${JSON.stringify(p)}, async () => (await import('./${moduleName(p)}')).${functionName(p)}],\n`;
+  out += `]);\n\n`;
+  out += `/** Each compiled IO program, loaded when first run. */\n`;
+  out += `export const PDV_IO_LOADERS: ReadonlyMap<string, () => Promise<PdvIoBody>> = new Map([\n`;
+  for (const p of io) {
+    const load = (variant: string, fn: string) =>
+      `  [${JSON.stringify(p + ':' + variant)}, async () => (await import('./${moduleName(p)}')).${fn}],\n`;
+    const fn = functionName(p);
+    out += load('0', p === 'PDV_OBR.IO' ? fn + 'Asking' : fn) + load('1', fn);
+  }
+  out += `]);\n`;
+  return out;
+}
+
+/** The whole generation from the raw sources by upper-case name; programs absent are left out. */
+export function generatePdvPrograms(sources: ReadonlyMap<string, string>): PdvGeneration {
+  const files = new Map<string, string>();
+  const digests = new Map<string, string>();
+  const programs: string[] = [];
+  const keysOf = new Map<string, string[]>();
+  const commands: string[] = [];
+  const ios: string[] = [];
+  for (const program of PDV_TABLE_PROGRAMS) {
+    const raw = sources.get(program);
+    if (raw === undefined) continue;
+    const prepared = pdvPreparedText(program, unifyLineEnds(raw), true);
+    digests.set(program, sha256HexOfText(unifyLineEnds(raw)));
+    programs.push(program);
+    if (program === 'PDV_OBR.IO') {
+      // Variant 1 reads the four options from the settings, variant 0 asks them; the table
+      // holds the questions' texts in their place and the settings' texts at its end.
+      const asking = compileIoProgram(program, pdvPreparedText(program, unifyLineEnds(raw), false));
+      const reading = compileIoProgram(program, prepared);
+      keysOf.set(program, asking.keys);
+      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, returnModule(program, reading, asking));
+      ios.push(program);
+    } else if (program.endsWith('.IO')) {
+      const compiled = compileIoProgram(program, prepared);
+      keysOf.set(program, compiled.keys);
+      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, ioModule(program, compiled));
+      ios.push(program);
+    } else {
+      const compiled = compileCommand(program, prepared);
+      keysOf.set(program, compiled.keys);
+      files.set(`${GENERATED_FOLDER}/${moduleName(program)}.ts`, commandModule(program, compiled));
+      commands.push(program);
+    }
+  }
+  const entries: PdvTableEntry[] = [];
+  const seen = new Set<string>();
+  const add = (text: string, program: string): void => {
+    if (seen.has(text)) return;
+    seen.add(text);
+    let compiled: PdvCompiledText;
+    try {
+      compiled = compileExpressionText(text);
+    } catch (e: unknown) {
+      throw new QorError(`${program}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    entries.push({ text, program, compiled });
+  };
+  for (const program of programs) for (const text of keysOf.get(program)!) add(text, program);
+  if (sources.has('PDV_OBR.IO')) for (const text of PDV_OPTION_LINES) add(text, 'PDV_OBR.IO');
+  files.set(`${GENERATED_FOLDER}/pdv_expressions.ts`, tableModule(entries));
+  files.set(`${GENERATED_FOLDER}/pdv_digests.ts`, digestModule(digests));
+  files.set(`${GENERATED_FOLDER}/pdv_loaders.ts`, loaderModule(commands, ios));
+  return { files, entries, programs, digests };
+}
+
+/** The forms of a set of entries, summed: entries that use a form, and its occurrences. */
+export function pdvFormStatistics(entries: readonly PdvTableEntry[]): {
+  entries: PdvFormCounts;
+  occurrences: PdvFormCounts;
+  operators: Map<string, number>;
+  calls: Map<string, number>;
+  asynchronous: number;
+} {
+  const using = emptyCounts();
+  const total = emptyCounts();
+  const operators = new Map<string, number>();
+  const calls = new Map<string, number>();
+  let asynchronous = 0;
+  for (const e of entries) {
+    const c = e.compiled;
+    if (c.async) asynchronous++;
+    for (const [form, n] of Object.entries(c.counts) as [keyof PdvFormCounts, number][]) {
+      total[form] += n;
+      if (n > 0) using[form]++;
+    }
+    for (const [op, n] of c.operators) operators.set(op, (operators.get(op) ?? 0) + n);
+    for (const [name, n] of c.calls) calls.set(name, (calls.get(name) ?? 0) + n);
+  }
+  return { entries: using, occurrences: total, operators, calls, asynchronous };
+}

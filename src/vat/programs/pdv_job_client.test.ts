@@ -1,0 +1,111 @@
+import { describe, expect, test } from 'vitest';
+import { QorCancelled } from '../../base/errors';
+import type { QorNumber } from '../../script/values/qor_number';
+import { QorDate } from '../../script/values/qor_values';
+import { FIXTURE_BOOK_ALL, FIXTURE_GET, fixtureObr } from '../../../testing/vat/pdv_fixture_programs';
+import { pdvSnapshot } from '../../../testing/vat/pdv_kit';
+import { PdvJobClient, PdvJobFailure } from '../engine/pdv_job_client';
+import { encodeVariables, type PdvJobRequest } from '../engine/pdv_job_messages';
+import { inProcessPdvWorkers } from './pdv_worker_in_process';
+
+const S_TBR = {
+  schema: {
+    TIP: { Type: 'varchar(1)' },
+    SIFRA: { Type: 'varchar(4)' },
+    SIFOJ: { Type: 'varchar(4)' },
+    DATUM: { Type: 'date' },
+    STOPA: { Type: 'decimal(6,2)' },
+  },
+  rows: [
+    { TIP: '*', SIFRA: '   1', SIFOJ: '', DATUM: '2020-01-01' },
+    { TIP: 'P', SIFRA: '   1', SIFOJ: '', DATUM: '2020-01-01', STOPA: 20 },
+  ],
+};
+
+function request(rows: number): PdvJobRequest {
+  const ledger = Array.from({ length: rows }, (_, i) => ({
+    VNAL: 'UR',
+    NALOG: String(i),
+    RBR: 1,
+    KONTO: '4350',
+    DUG: 0,
+    POT: '1500.10',
+    BRDOK: 'R' + i,
+    POPDV_STAV: '',
+    IOS_DUG: 0,
+  }));
+  return {
+    snapshot: pdvSnapshot(ledger, [], { S_TBR }),
+    settings: {},
+    configFile: 'PDV.INI',
+    configText: '',
+    popdvText: "={'3.2', 'Promet', '', {}}",
+    systemTexts: {},
+    legacyVariables: encodeVariables(
+      new Map([
+        ['I_DOD', QorDate.of(2025, 7, 1)],
+        ['I_DDO', QorDate.of(2025, 9, 30)],
+      ]),
+    ),
+  };
+}
+
+const files: Record<string, string> = {
+  'PDV_OBR.IO': fixtureObr(FIXTURE_BOOK_ALL),
+  'PDV_GET.IO': FIXTURE_GET,
+};
+const sources = {
+  resolve: async (name: string) => (name.toUpperCase() in files ? name.toUpperCase() : null),
+  read: async (path: string) => files[path]!,
+};
+
+describe('a calculation in its worker', () => {
+  test('gives the result with exact amounts, the DBF image and the fingerprints of every source read', async () => {
+    const progress: string[] = [];
+    const client = new PdvJobClient(inProcessPdvWorkers, {
+      sources,
+      progress: (t) => progress.push(t),
+      question: async () => true,
+    });
+    const { result, fingerprints } = await client.run(request(3));
+    expect(result.rows.map((r) => (r.get('SA_PDV') as QorNumber).fixed(2))).toEqual([
+      '1500.10',
+      '1500.10',
+      '1500.10',
+    ]);
+    expect((result.ledger[0]!.get('IOS_DUG') as QorNumber).toString()).toBe('-1');
+    expect([...fingerprints.keys()]).toEqual(['PDV_OBR.IO', 'PDV_GET.IO']);
+    expect(result.dbf.length).toBeGreaterThan(0);
+  });
+
+  test('a cancel mid-run ends it as a cancel', async () => {
+    const slow = [...FIXTURE_BOOK_ALL, "<FOR> = {'i', 1, 10000000}", '<NEXT>'];
+    files['PDV_OBR.IO'] = fixtureObr(slow);
+    try {
+      const client = new PdvJobClient(inProcessPdvWorkers, {
+        sources,
+        progress: () => undefined,
+        question: async () => true,
+      });
+      const running = client.run(request(2));
+      await new Promise((r) => setTimeout(r, 50));
+      client.cancel();
+      await expect(running).rejects.toBeInstanceOf(QorCancelled);
+    } finally {
+      files['PDV_OBR.IO'] = fixtureObr(FIXTURE_BOOK_ALL);
+    }
+  });
+
+  test('a failure carries the diagnostics with it', async () => {
+    const client = new PdvJobClient(inProcessPdvWorkers, {
+      sources,
+      progress: () => undefined,
+      question: async () => true,
+    });
+    const failing = { ...request(1), popdvText: '' };
+    const failure = (await client.run(failing).catch((e: unknown) => e)) as PdvJobFailure;
+    expect(failure).toBeInstanceOf(PdvJobFailure);
+    expect(failure.message).toBe('Nedostaju POPDV definicije');
+    expect(failure.diagnostics.some((l) => l.startsWith('PDV lokalno: 1 GLK stavki'))).toBe(true);
+  });
+});

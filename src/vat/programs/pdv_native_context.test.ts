@@ -1,0 +1,221 @@
+import { describe, expect, test } from 'vitest';
+import { QorCancelled, QorError } from '../../base/errors';
+import '../../script/builtins/qor_core_library';
+import { QorRuntime } from '../../script/runtime/qor_runtime';
+import { QorNumber } from '../../script/values/qor_number';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorDate } from '../../script/values/qor_values';
+import { PdvNativeContext } from './pdv_native_context';
+
+function context(): { c: PdvNativeContext; rt: QorRuntime } {
+  const rt = new QorRuntime();
+  return { c: new PdvNativeContext(rt), rt };
+}
+
+const n = (v: number | string) => QorNumber.parse(String(v));
+
+describe('statement marks', () => {
+  test('a program of exactly the step limit finishes; one statement more fails', () => {
+    const { c, rt } = context();
+    rt.configureExecutionLimits(3, 100);
+    for (let i = 0; i < 3; i++) c.line(i + 1);
+    expect(() => c.line(4)).toThrow('Prekoračen limit koraka');
+  });
+
+  test('a mark outside any frame counts a step and records no line; inside, the frame has the line', async () => {
+    const { c, rt } = context();
+    c.line(7);
+    expect(rt.stepCount).toBe(1);
+    expect(rt.frames).toEqual([]);
+    await c.runCommand('A.ZIZ', async () => {
+      c.line(12);
+      expect(rt.frames[rt.frames.length - 1]!.line).toBe(12);
+      return null;
+    });
+  });
+
+  test('a cancelled run fails at its next mark', () => {
+    const { c, rt } = context();
+    rt.cancel();
+    expect(() => c.line(1)).toThrow(QorCancelled);
+  });
+});
+
+describe('values and places', () => {
+  test('one number per literal text: 100 twice is one object, 100.00 another of equal value', () => {
+    const { c } = context();
+    expect(c.number('100')).toBe(c.number('100'));
+    expect(c.number('100.00')).not.toBe(c.number('100'));
+    expect(c.number('100.00').compareTo(c.number('100'))).toBe(0);
+  });
+
+  test('compound assignment joins texts and subtracts numbers; dates are tracked for := only', () => {
+    const { c, rt } = context();
+    c.assign(c.variable('S'), ':=', 'AB');
+    expect(c.assign(c.variable('S'), '+=', 'C')).toBe('ABC');
+    c.assign(c.variable('N'), ':=', n(10));
+    expect((c.assign(c.variable('N'), '-=', n('2.5')) as QorNumber).toString()).toBe('7.5');
+    c.assign(c.variable('X'), ':=', QorDate.of(2024, 7, 1));
+    expect(rt.isDateVariable('X')).toBe(true);
+    c.assign(c.variable('X'), '+=', n(1));
+    expect(rt.isDateVariable('X')).toBe(true);
+    c.assign(c.variable('X'), ':=', n(1));
+    expect(rt.isDateVariable('X')).toBe(false);
+  });
+
+  test('a compound assignment to a name that is only a field fails as an unknown variable', () => {
+    const { c, rt } = context();
+    rt.openArea('A', [{ X: 1 }]);
+    expect(c.v('X')).toBeInstanceOf(QorNumber);
+    expect(() => c.assign(c.variable('X'), '+=', n(1))).toThrow('Nepoznata promenljiva: X');
+  });
+
+  test.each([
+    [[2, 3], null],
+    [[2, '3.5'], 'Očekivan ceo broj'],
+    [[0], 'Indeks niza van opsega'],
+    [[3], 'Indeks niza van opsega'],
+    [[], 'Nedostaje indeks'],
+  ])('index %j of a two-row array: %s', (indexes, failure) => {
+    const { c } = context();
+    const rows: QorValue[] = [
+      [n(1), n(2), n(3)],
+      [n(4), n(5), n(6)],
+    ];
+    const run = () =>
+      c.assign(
+        c.index(
+          rows,
+          indexes.map((i) => n(i)),
+        ),
+        ':=',
+        'x',
+      );
+    if (failure === null) {
+      run();
+      expect((rows[1] as QorValue[])[2]).toBe('x');
+    } else expect(run).toThrow(failure);
+  });
+
+  test('indexing a text fails as out of range', () => {
+    const { c } = context();
+    expect(() => c.at('abc', [n(1)])).toThrow('Indeks niza van opsega');
+  });
+});
+
+describe('scans', () => {
+  test('an empty array gives 0 without running the block; a second parameter sees NIL', async () => {
+    const { c } = context();
+    let runs = 0;
+    const block = c.block(['X', 'Y'], () => {
+      runs++;
+      return c.v('Y') === null && c.v('X') === 'b';
+    });
+    expect((await c.scan([], block)).toString()).toBe('0');
+    expect(runs).toBe(0);
+    expect((await c.scan(['a', 'b', 'c'], block)).toString()).toBe('2');
+  });
+
+  test('a block failing at the third element leaves the scopes as before', async () => {
+    const { c, rt } = context();
+    const before = rt.context.scopes;
+    const block = c.block(['X'], () => {
+      if (c.v('X') === 'c') throw new QorError('pukao');
+      return false;
+    });
+    await expect(c.scan(['a', 'b', 'c'], block)).rejects.toThrow('pukao');
+    expect(rt.context.scopes).toBe(before);
+  });
+
+  test('a cancel during a long scan ends it at the next element', async () => {
+    const { c, rt } = context();
+    const block = c.block(['X'], () => {
+      rt.cancel();
+      return false;
+    });
+    await expect(c.scan([1, 2] as unknown as QorValue[], block)).rejects.toBeInstanceOf(QorCancelled);
+  });
+
+  test.each([
+    [['A', 'B'], 'B', '2'],
+    [['A', 'B'], 'b', '0'],
+    [[n('1.50')], n('1.5'), '1'],
+    [['1'], n(1), '0'],
+  ])('equality scan of %j for %j gives %s', async (array, wanted, at) => {
+    const { c } = context();
+    const block = c.block(['X'], () => c.b('==', c.v('X'), wanted));
+    expect((await c.equalScan(array as QorValue[], () => wanted, block)).toString()).toBe(at);
+  });
+
+  test('with a field X on the selected record the equality scan runs the block, which reads the field', async () => {
+    const { c, rt } = context();
+    rt.openArea('T', [{ X: 'B' }]);
+    const block = c.block(['X'], () => c.b('==', c.v('X'), 'B'));
+    expect((await c.equalScan(['A', 'C'], () => 'B', block)).toString()).toBe('1');
+  });
+});
+
+describe('synchronous built-ins', () => {
+  test('a missing one and one that waits fail with their own texts', () => {
+    const { c, rt } = context();
+    rt.registerBuiltins({ ODLOZENO: async () => null });
+    expect(() => c.fast('NEPOSTOJI', [])).toThrow('Nedostaje PDV funkcija NEPOSTOJI');
+    expect(() => c.fast('ODLOZENO', [])).toThrow('PDV funkcija ODLOZENO zahteva asinhroni poziv');
+    expect(c.fast('UPPER', ['abc'])).toBe('ABC');
+  });
+});
+
+describe('command frames', () => {
+  test('with 15 frames open one more runs; with 16 the call fails and changes nothing', async () => {
+    const { c, rt } = context();
+    rt.commandDepth = 10;
+    rt.compiledCommandDepth = 5;
+    expect(await c.runCommand('A.ZIZ', async () => 'ok')).toBe('ok');
+    rt.compiledCommandDepth = 6;
+    await expect(c.runCommand('A.ZIZ', async () => 'ok')).rejects.toThrow('Previše ugnježdenih ZIZ poziva');
+    expect(rt.compiledCommandDepth).toBe(6);
+    expect(rt.frames).toEqual([]);
+  });
+
+  test('an error two compiled levels down carries two prefixes, outermost first; the frames are kept', async () => {
+    const { c, rt } = context();
+    const scopes = rt.context.scopes.length;
+    const run = c.runCommand('PDV_STSG.ZIZ', async () => {
+      c.line(300);
+      return c.runCommand('PDV_UTOT.ZIZ', async () => {
+        c.line(12);
+        throw new QorError('Deljenje nulom');
+      });
+    });
+    await expect(run).rejects.toThrow('PDV_STSG.ZIZ:300: PDV_UTOT.ZIZ:12: Deljenje nulom');
+    expect(c.lastErrorFrames.map((f) => f.name)).toEqual(['PDV_STSG.ZIZ']);
+    expect(rt.frames).toEqual([]);
+    expect(rt.context.scopes.length).toBe(scopes);
+    expect(rt.compiledCommandDepth).toBe(0);
+  });
+
+  test('a failure before the first mark reports line 0; a cancel passes without a prefix', async () => {
+    const { c } = context();
+    await expect(
+      c.runCommand('A.ZIZ', async () => {
+        throw new QorError('x');
+      }),
+    ).rejects.toThrow('A.ZIZ:0: x');
+    const cancelled = c.runCommand('A.ZIZ', async () => c.stop());
+    await expect(cancelled).rejects.toBeInstanceOf(QorCancelled);
+  });
+
+  test('parameters shadow the caller, missing ones are NIL, and the command scope is gone after it', async () => {
+    const { c, rt } = context();
+    rt.context.put('A', 'caller');
+    await c.runCommand('P.ZIZ', async () => {
+      c.parameters(['A', 'B'], ['own']);
+      expect(c.v('A')).toBe('own');
+      expect(c.v('B')).toBeNull();
+      c.assign(c.variable('NOVA'), ':=', n(1));
+      return null;
+    });
+    expect(rt.context.get('A')).toBe('caller');
+    expect(rt.context.lookup('NOVA')).toBeUndefined();
+  });
+});

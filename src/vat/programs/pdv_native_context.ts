@@ -1,0 +1,275 @@
+// What the compiled VAT programs and expressions run on: one object bound to the calculation's
+// runtime, through which every variable read, operator, built-in call, assignment, code block
+// and statement mark goes. It delegates to the same runtime services the interpreter uses, so a
+// compiled statement reads, writes, counts and fails as the interpreted one of the same text.
+
+import { QorCancelled, QorError } from '../../base/errors';
+import { QorSlotScope } from '../../script/runtime/qor_context';
+import type { QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
+import { qorPause } from '../../script/runtime/qor_yield';
+import { QorNumber } from '../../script/values/qor_number';
+import { qorBinary, qorEquals } from '../../script/values/qor_operators';
+import type { QorValue } from '../../script/values/qor_values';
+import { QorCompiledBlock, qorNumber, qorText, qorTruth } from '../../script/values/qor_values';
+
+/** An assignable place: a named variable, or an element of an array. */
+export type PdvDestination = {
+  readonly getter: () => QorValue;
+  readonly setter: (value: QorValue) => QorValue;
+  /** The variable's name; null for an array element. */
+  readonly name: string | null;
+};
+
+/** The step a compiled FOR loop counts by. */
+export const ONE = QorNumber.ONE;
+
+/** The most command programs, interpreted and compiled together, open at once. */
+export const PDV_COMMAND_NESTING = 16;
+
+type Body = () => QorValue | Promise<QorValue>;
+
+function indexOf(target: QorValue, value: QorValue): number {
+  const n = qorNumber(value);
+  if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
+  const k = n.toNumber();
+  if (!Array.isArray(target) || k < 1 || k > target.length) throw new QorError('Indeks niza van opsega');
+  return k;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export class PdvNativeContext {
+  readonly numberCache = new Map<string, QorNumber>();
+  /** The call frames open when a compiled program last failed, outermost first. */
+  lastErrorFrames: QorFrame[] = [];
+
+  constructor(readonly runtime: QorRuntime) {}
+
+  /**
+   * Marks the start of a statement: one step, the cancel flag, the frame's line. True when the
+   * time slice is used up and the statement should first yield.
+   */
+  line(n: number): boolean {
+    const rt = this.runtime;
+    rt.recordCompiledCommand(n);
+    return rt.stopwatchDue();
+  }
+
+  yieldNow(): boolean {
+    return this.runtime.stopwatchDue();
+  }
+
+  async yieldFrame(): Promise<void> {
+    await qorPause();
+    this.runtime.resetStopwatch();
+  }
+
+  v(name: string): QorValue {
+    return this.runtime.variable(name);
+  }
+
+  t(value: QorValue): boolean {
+    return qorTruth(value);
+  }
+
+  b(op: string, left: QorValue, right: QorValue): QorValue {
+    return qorBinary(op, left, right);
+  }
+
+  number(text: string): QorNumber {
+    let n = this.numberCache.get(text);
+    if (n === undefined) {
+      n = QorNumber.parse(text);
+      this.numberCache.set(text, n);
+    }
+    return n;
+  }
+
+  /** A built-in that answers at once in the calculation, called without a pending result. */
+  fast(name: string, args: QorValue[]): QorValue {
+    const fn = this.runtime.builtins.get(name);
+    if (fn === undefined) throw new QorError('Nedostaje PDV funkcija ' + name);
+    const result = fn(this.runtime, args);
+    if (result instanceof Promise) {
+      result.catch(() => undefined);
+      throw new QorError('PDV funkcija ' + name + ' zahteva asinhroni poziv');
+    }
+    return result;
+  }
+
+  /** Any other built-in, through the runtime's own call. */
+  call(name: string, args: QorValue[]): Promise<QorValue> {
+    return Promise.resolve(this.runtime.call(name, args));
+  }
+
+  /** `&name`: the text the variable holds, evaluated as an expression. */
+  async macro(text: QorValue): Promise<QorValue> {
+    if (typeof text !== 'string') throw new QorError('Makro mora biti tekst');
+    return this.runtime.expression(text);
+  }
+
+  variable(name: string): PdvDestination {
+    const context = this.runtime.context;
+    return {
+      getter: () => context.get(name),
+      setter: (value) => context.putKey(name, value),
+      name,
+    };
+  }
+
+  index(array: QorValue, indexes: readonly QorValue[]): PdvDestination {
+    if (indexes.length === 0) throw new QorError('Nedostaje indeks');
+    let target = array;
+    for (let i = 0; i < indexes.length - 1; i++)
+      target = (target as QorValue[])[indexOf(target, indexes[i]!) - 1]!;
+    const at = indexOf(target, indexes[indexes.length - 1]!) - 1;
+    const list = target as QorValue[];
+    return {
+      getter: () => list[at]!,
+      setter: (value) => (list[at] = value),
+      name: null,
+    };
+  }
+
+  /** The element an index names, read. */
+  at(array: QorValue, indexes: readonly QorValue[]): QorValue {
+    if (indexes.length === 0) throw new QorError('Nedostaje indeks');
+    let target = array;
+    for (const i of indexes) target = (target as QorValue[])[indexOf(target, i) - 1]!;
+    return target;
+  }
+
+  assign(destination: PdvDestination, op: string, value: QorValue): QorValue {
+    let stored = value;
+    if (op !== ':=') stored = qorBinary(op[0]!, destination.getter(), value);
+    destination.setter(stored);
+    if (destination.name !== null && op === ':=') this.runtime.trackAssignmentKey(destination.name, stored);
+    return stored;
+  }
+
+  /** `name := value`: the variable's assignment without a destination object. */
+  set(name: string, value: QorValue): QorValue {
+    const rt = this.runtime;
+    rt.context.putKey(name, value);
+    rt.trackAssignmentKey(name, value);
+    return value;
+  }
+
+  /** `name += value` and `name -= value`: the old value from the variables, after the value. */
+  update(name: string, op: string, value: QorValue): QorValue {
+    const context = this.runtime.context;
+    const stored = qorBinary(op, context.get(name), value);
+    context.putKey(name, stored);
+    return stored;
+  }
+
+  block(params: readonly string[], body: Body): QorCompiledBlock {
+    return new QorCompiledBlock(body, params, [...this.runtime.context.scopes]);
+  }
+
+  /** ASCAN with a block, element by element, the length read again every round. */
+  async scan(array: QorValue, block: QorCompiledBlock): Promise<QorNumber> {
+    if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
+    const rt = this.runtime;
+    const context = rt.context;
+    for (let i = 0; i < array.length; i++) {
+      if (rt.cancelled) throw new QorCancelled();
+      if (rt.stopwatchDue()) await this.yieldFrame();
+      const saved = context.scopes;
+      const scopes = [...block.scopes];
+      if (block.params.length > 0) {
+        const own = new QorSlotScope();
+        block.params.forEach((p, at) => own.set(p, at === 0 ? array[i]! : null));
+        scopes.push(own);
+      }
+      context.scopes = scopes;
+      let hit: QorValue;
+      try {
+        hit = await block.compiled();
+      } finally {
+        context.scopes = saved;
+      }
+      if (qorTruth(hit)) return QorNumber.fromInt(i + 1);
+    }
+    return this.number('0');
+  }
+
+  /** ASCAN with {|X| X == value}: the value once, then equality, unless X would not be the parameter. */
+  async equalScan(array: QorValue, value: () => QorValue, block: QorCompiledBlock): Promise<QorNumber> {
+    const rt = this.runtime;
+    if (rt.cancelled) throw new QorCancelled();
+    if (this._hidesX()) return (await rt.call('ASCAN', [array, block])) as QorNumber;
+    if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
+    if (array.length === 0) return this.number('0');
+    const wanted = value();
+    const at = array.findIndex((e) => qorEquals(e, wanted));
+    return QorNumber.fromInt(at + 1);
+  }
+
+  private _hidesX(): boolean {
+    const areas = this.runtime.areas;
+    if (areas.rowOverride?.has('X') === true) return true;
+    const selected = areas.selected;
+    if (selected === null) return false;
+    return areas.areas.get(selected)?.current.has('X') === true;
+  }
+
+  /** PARAMETERS: each name bound in the program's own scope, NIL where no argument came. */
+  parameters(names: readonly string[], args: readonly QorValue[]): void {
+    const context = this.runtime.context;
+    names.forEach((name, i) => context.declareKey(name, args[i] ?? null));
+  }
+
+  /** A FOR counter set as the interpreter sets it: where the name is, else the innermost scope. */
+  put(name: string, value: QorValue): void {
+    this.runtime.context.putKey(name, value);
+  }
+
+  /** Unary minus of anything but a number literal. */
+  negate(value: QorValue): QorNumber {
+    return qorNumber(value).neg();
+  }
+
+  /** STOP: the run ends as the interpreter ends it. */
+  stop(): never {
+    throw new QorCancelled();
+  }
+
+  /** A FOR counter as the loop reads it back: a number. */
+  counter(name: string): QorNumber {
+    const v = this.runtime.context.lookup(name);
+    if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + name);
+    return loopNumber(v);
+  }
+
+  /** A compiled program as a command frame: the nesting limit, a frame, a scope, one error prefix. */
+  async runCommand(name: string, body: Body): Promise<QorValue> {
+    const rt = this.runtime;
+    if (rt.commandDepth + rt.compiledCommandDepth >= PDV_COMMAND_NESTING)
+      throw new QorError('Previše ugnježdenih ZIZ poziva');
+    rt.compiledCommandDepth++;
+    const frame: QorFrame = { file: name, name, line: 0 };
+    rt.frames.push(frame);
+    rt.context.push();
+    try {
+      return await body();
+    } catch (e: unknown) {
+      if (e instanceof QorCancelled) throw e;
+      this.lastErrorFrames = rt.frames.map((f) => ({ ...f }));
+      throw new QorError(`${name}:${frame.line}: ${messageOf(e)}`, { cause: e });
+    } finally {
+      rt.context.pop();
+      rt.frames.pop();
+      rt.compiledCommandDepth--;
+    }
+  }
+}
+
+/** A FOR bound: a number, else the interpreter's failure. */
+export function loopNumber(v: QorValue): QorNumber {
+  if (v instanceof QorNumber) return v;
+  if (typeof v === 'number') return QorNumber.from(v);
+  throw new QorError('Očekivan broj, dobijeno ' + qorText(v));
+}

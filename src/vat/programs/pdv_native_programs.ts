@@ -1,0 +1,36 @@
+// The compiled forms of the VAT programs a calculation may use: the digests of the sources they
+// were made from, and, per calculation, the expression table and the tables of compiled command
+// and IO programs over one native context. Each program's module loads when it first runs.
+
+import type { PdvNativeIoProgram, PdvNativePrograms, PdvNativeTables } from '../engine/pdv_calculation';
+import type { PdvBuiltinHost, PdvNativeCommand } from '../engine/pdv_host';
+import { PDV_DIGESTS } from './generated/pdv_digests';
+import type { PdvCommandBody, PdvIoBody } from './generated/pdv_loaders';
+import { PDV_COMMAND_LOADERS, PDV_IO_LOADERS } from './generated/pdv_loaders';
+import { PdvNativeContext } from './pdv_native_context';
+import { PdvNativeIo } from './pdv_native_io';
+
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null;
+  return () => (loaded ??= load());
+}
+
+async function tables(host: PdvBuiltinHost): Promise<PdvNativeTables> {
+  const c = new PdvNativeContext(host.runtime);
+  const { pdvNativeExpressions } = await import('./generated/pdv_expressions');
+  const commands = new Map<string, PdvNativeCommand>();
+  for (const [name, load] of PDV_COMMAND_LOADERS) {
+    const body: () => Promise<PdvCommandBody> = once(load);
+    commands.set(name, async (args) => (await body())(c, args));
+  }
+  const io = new Map<string, PdvNativeIoProgram>();
+  for (const [name, load] of PDV_IO_LOADERS) {
+    const body: () => Promise<PdvIoBody> = once(load);
+    io.set(name, async (path, args, print) =>
+      (await body())(new PdvNativeIo(path, c, host.engine.dbf, args, print)),
+    );
+  }
+  return { expressions: pdvNativeExpressions(c), commands, io };
+}
+
+export const PDV_NATIVE_PROGRAMS: PdvNativePrograms = { digests: PDV_DIGESTS, build: tables };

@@ -1,0 +1,13 @@
+// The VAT calculation worker: one calculation per worker, its sources and answers asked of the
+// page, its compiled programs installed.
+
+import { PdvJobServer } from '../engine/pdv_job_server';
+import type { PdvFromWorker } from '../engine/pdv_job_messages';
+import { PDV_NATIVE_PROGRAMS } from '../programs/pdv_native_programs';
+
+const scope = self as unknown as {
+  postMessage(message: PdvFromWorker): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+};
+
+new PdvJobServer((message) => scope.postMessage(message), PDV_NATIVE_PROGRAMS).listen(scope);
