@@ -101,9 +101,9 @@ describe('code-list rows', () => {
       exists: true,
       partner: { sifra: '    77' },
     });
-    await c.sifarniciSave('partneri', { naziv: 'Kupac 2' }, { key: { sifra: '    77' } });
-    const rows = (await c.sifarniciList('partneri', { search: 'kupac' })).data;
-    expect(rows).toEqual([{ sifra: '    77', naziv: 'Kupac 2', pib: '101' }]);
+    await c.sifarniciSave('partneri', { naziv: 'Kupac sedamdeset sedam' }, { key: { sifra: '    77' } });
+    const rows = (await c.sifarniciList('partneri', { search: 'sedamdeset' })).data;
+    expect(rows).toEqual([{ sifra: '    77', naziv: 'Kupac sedamdeset sedam', pib: '101' }]);
     await c.sifarniciDelete('partneri', { sifra: '    77' });
     await expect(c.sifarniciDelete('partneri', { sifra: '    77' })).rejects.toThrow(
       '/sifarnici/delete HTTP 404: Red više ne postoji.',

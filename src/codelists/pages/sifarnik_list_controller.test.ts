@@ -73,9 +73,9 @@ describe('the partner page', () => {
   test('typing changes nothing until Enter, which keeps the partners whose visible columns hold the text', async () => {
     const { c, start } = page();
     await start();
-    expect(c.pageTitle).toBe('Poslovni partneri (5010)');
+    expect(c.pageTitle).toBe('Poslovni partneri (5116)');
     c.setSearchText('  čačak ');
-    expect(c.rows.length).toBe(5010);
+    expect(c.rows.length).toBe(5116);
     await c.submitSearch();
     const wanted = c.allRows.filter((r) =>
       ['sifra', 'naziv', 'pib', 'adresa', 'posta'].some((k) => String(r[k]).toLowerCase().includes('čačak')),
@@ -123,7 +123,7 @@ describe('the partner page', () => {
     c.chooseKomer('   1');
     expect([c.selected, c.selectedRow, codes(c).slice(0, 2)]).toEqual([null, null, ['1', '2']]);
     c.chooseKomer('');
-    expect(c.rows.length).toBe(5010);
+    expect(c.rows.length).toBe(5116);
   });
 
   test('a partner changed on the server appears after the next check with the same row selected', async () => {
