@@ -30,6 +30,15 @@ describe('the help reader', () => {
     expect([m.selected.id, m.loading]).toEqual(['zzz.own', true]);
   });
 
+  test('a place that shares a listed help file opens under its own title', async () => {
+    const s = source([t('a', 'Magacin'), t('b', 'Beta')]);
+    const m = new QorHelpReaderModel(s, t('a', 'Konta magacina'));
+    void m.load();
+    await tick();
+    expect(m.topics.map((x) => x.id)).toEqual(['a', 'b']);
+    expect([m.selected.id, m.selected.title]).toEqual(['a', 'Konta magacina']);
+  });
+
   test('three quick picks show only the third, whatever order the reads finish in', async () => {
     const s = source([t('a', 'Alfa'), t('b', 'Beta'), t('c', 'Gama')]);
     const m = new QorHelpReaderModel(s, t('a', 'Alfa'));

@@ -63,7 +63,9 @@ export class QorHelpReaderModel {
     const id = this.selected.id;
     this.topics = topics.some((t) => t.id === id) ? topics : [this.selected, ...topics];
     this._changed();
-    await this.select(this.topics.find((t) => t.id === id) ?? this.selected);
+    // The opening topic keeps its own title even where the index names the same file otherwise:
+    // several places share one help file, each under the title of the place the user asked from.
+    await this.select(this.selected);
   }
 
   async select(topic: QorHelpTopic): Promise<void> {
