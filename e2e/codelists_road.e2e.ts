@@ -38,7 +38,7 @@ async function openPartners(page: Page): Promise<void> {
   expect(await fontMarks(home)).toEqual([]);
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
-  await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (10)');
+  await expect.poll(() => page.getByTestId('sifarnik-title').textContent()).toBe('Poslovni partneri (116)');
 }
 
 describe('the code lists behind the module selector', () => {

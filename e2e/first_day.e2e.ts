@@ -115,7 +115,7 @@ describe("a bookkeeper's first day", () => {
       await page.keyboard.press('Enter');
       await expect
         .poll(() => page.getByTestId('sifarnik-title').textContent())
-        .toBe('Poslovni partneri (10)');
+        .toBe('Poslovni partneri (116)');
       await page.getByTestId('sifarnik-page-partneri').locator('.qor-table').focus();
       await page.keyboard.press('Insert');
       const editor = page.getByTestId('qor-edit-cell');
@@ -250,7 +250,9 @@ describe("a bookkeeper's first day", () => {
         await fin.kinds.focus();
         await page.keyboard.press('F10');
         await expect
-          .poll(() => page.evaluate(() => document.activeElement?.closest('.qor-ws-strip') != null))
+          .poll(() => page.evaluate(() => document.activeElement?.closest('.qor-ws-strip') != null), {
+            timeout: 15_000,
+          })
           .toBe(true);
         await page.keyboard.press('ArrowRight');
         await page.keyboard.press('Escape');

@@ -185,6 +185,7 @@ describe('the module menu', () => {
   });
 
   test('"fin.pdv" without the VAT payer kind says it is checked when opened', async () => {
+    await standInSet('global', 'GZ_BR_PPP', '');
     setBar('fin', [{ action: 'fin.pdv', label: 'PDV', icon: 'report', tooltip: '' }]);
     await withApp(async (page) => {
       const menu = await inModule(page, 0);

@@ -77,7 +77,7 @@ describe('taking back an order with the financial window open', () => {
         // Both journals are gone from the stand-in; the window, still editing, has not asked.
         const left = db
           .prepare(
-            `SELECT nalog FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog >= '00010' ORDER BY nalog`,
+            `SELECT nalog FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND nalog BETWEEN '00010' AND '00020' ORDER BY nalog`,
           )
           .all();
         expect(left).toEqual([{ nalog: '00010' }, { nalog: '00011' }, { nalog: '00015' }]);

@@ -34,7 +34,12 @@ export class FinansijskoPage {
     const row = this.kinds.rows.filter({
       has: this.page.locator('[data-col="0"]').getByText(vnal, { exact: true }),
     });
-    // The grid draws only the rows in view: page down through the kinds until the one is drawn.
+    // The grid draws only the rows in view: from the top, page down through the kinds until the
+    // one is drawn.
+    if ((await row.count()) === 0) {
+      await this.kinds.rows.first().click();
+      await this.page.keyboard.press('Home');
+    }
     for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
       await this.kinds.rows.last().click();
       await this.page.keyboard.press('PageDown');
