@@ -191,7 +191,13 @@ describe('the home page', () => {
     const running = first.c.syncCurrentPeriod();
     const second = page(true, undefined, session);
     let progressShown = false;
-    second.c.subscribe(() => (progressShown ||= second.c.activeSync !== null));
+    // Shown only once the second page follows the job: the first may already have started it
+    // while the second was still loading its lists.
+    second.c.subscribe(
+      () =>
+        (progressShown ||=
+          second.c.activeSync !== null && second.c.statusLine === 'Sinhronizacija sa SEF-om je u toku...'),
+    );
     expect([second.c.syncing, await second.c.syncCurrentPeriod()]).toEqual([true, null]);
     const following = second.c.initialLoadAndSync();
     await expect.poll(() => progressShown).toBe(true);
