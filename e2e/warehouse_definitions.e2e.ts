@@ -65,8 +65,22 @@ function setExpression(auto: unknown, expression: string): void {
 
 /** The row menu of a grid cell, opened with the right button as the grid offers it. */
 async function menu(page: Page, target: Locator, entry: string): Promise<void> {
-  await target.click({ button: 'right' });
-  await page.locator('.qor-menu').waitFor();
+  // A right click while the catalogue still reloads after a change opens nothing: try again.
+  await expect
+    .poll(
+      async () => {
+        await target.click({ button: 'right' });
+        return page
+          .locator('.qor-menu')
+          .waitFor({ timeout: 3_000 })
+          .then(
+            () => true,
+            () => false,
+          );
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await page.locator('.qor-menu [role="menuitem"]', { hasText: entry }).click();
 }
 
