@@ -193,7 +193,15 @@ describe('the e-dispatch detail', () => {
       (r) =>
         r.box === 'UP' &&
         r.row.P_STAT === '1' &&
-        all.some((n) => n.box === 'IO' && n.row.O_ID === r.row.O_ID && n.row.O_STAT === '1'),
+        // The note is found below by the number the receipt names: that number must be its alone.
+        all.filter((n) => n.box === 'IO' && n.row.O_BRDOK === r.row.O_BRDOK).length === 1 &&
+        all.some(
+          (n) =>
+            n.box === 'IO' &&
+            n.row.O_ID === r.row.O_ID &&
+            n.row.O_BRDOK === r.row.O_BRDOK &&
+            n.row.O_STAT === '1',
+        ),
     );
     const upNo = up?.row.P_BRDOK ?? '';
     const cancelled = store()
@@ -243,7 +251,13 @@ describe('the e-dispatch detail', () => {
         await page.getByTestId('zare-detail-action-create_receipt').click();
         await page.getByTestId('zare-receipt').waitFor();
         await page.getByRole('button', { name: 'Pošalji', exact: true }).click();
+        await page.getByTestId('zare-edit-message').waitFor();
+        // A refused check is no send: no sending banner behind it, and the number takes the keys.
+        expect(await page.locator('.zare-detail__busy').count()).toBe(0);
         expect(await message(page)).toBe('Unesite broj prijemnice.');
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+          .toBe('zare-receipt-broj');
         await page.getByRole('button', { name: 'Predloži broj' }).click();
         await expect.poll(() => page.getByTestId('zare-receipt-broj').inputValue()).not.toBe('');
         await page.getByRole('button', { name: 'Odbij u celosti' }).click();

@@ -89,6 +89,7 @@ function ReceiptForm(props: {
   const [sendingText, setSendingText] = useState('');
   const [drag, setDrag] = useState(false);
   const alive = useRef(true);
+  const numberRef = useRef<HTMLInputElement>(null);
   const o = _map(c.data, 'osnovno');
   const suggest = async (): Promise<void> => {
     try {
@@ -131,6 +132,14 @@ function ReceiptForm(props: {
       if (alive.current) {
         setSending(false);
         setSendingText('');
+        // The fields were disabled while the send ran, which took the focus from them: give it
+        // back to the number once they are enabled again, so the next key types there.
+        // A missing number takes the keys there too, so it can be typed at once.
+        setTimeout(() => {
+          const active = document.activeElement;
+          const lost = active === null || active === document.body;
+          if (alive.current && (lost || form.receiptNo.trim() === '')) numberRef.current?.focus();
+        }, 0);
       }
     }
   };
@@ -142,6 +151,7 @@ function ReceiptForm(props: {
           Broj prijemnice *
           <input
             autoFocus
+            ref={numberRef}
             value={form.receiptNo}
             disabled={sending}
             data-testid="zare-receipt-broj"
@@ -155,7 +165,8 @@ function ReceiptForm(props: {
           Predloži broj
         </button>
       </div>
-      {sending && (
+      {/* Only once the request is on its way: the checks and the question before it are no send. */}
+      {sending && sendingText !== '' && (
         <div className="zare-detail__busy">
           <span className="zare-spin" />{' '}
           <b>{sendingText || 'Šaljem prijemnicu na SEF i proveravam status...'}</b>
