@@ -345,6 +345,8 @@ export function potrazivanjaObaveze(
     const overduePot = new AmountSum();
     const inTermDug = new AmountSum();
     const inTermPot = new AmountSum();
+    const openDug = new AmountSum();
+    const openPot = new AmountSum();
     for (const d of openDocuments(keyed)) {
       const overdue = d.datval !== NO_DUE_DATE && d.datval <= due;
       const positive = !d.balance.isNegative;
@@ -352,10 +354,24 @@ export function potrazivanjaObaveze(
       if (overdue) (positive ? overdueDug : overduePot).add(amount);
       else (positive ? inTermDug : inTermPot).add(amount);
       const first = firstOf.get(d.brdok) as DatedItem;
-      if (onePartner !== '')
-        rows.push(detailRow(subanal, names.get(subanal) ?? '', d, first, overdue, first.brdok));
+      if (onePartner !== '') {
+        const line = detailRow(subanal, names.get(subanal) ?? '', d, first, overdue, first.brdok);
+        openDug.add(line.dug as string);
+        openPot.add(line.pot as string);
+        rows.push(line);
+      }
     }
-    if (onePartner !== '') continue;
+    if (onePartner !== '') {
+      // The partner's open items end in their sum, so the dialog's total is the report's.
+      if (rows.length > 0)
+        rows.push({
+          ...totalLine(subanal, names.get(subanal) ?? ''),
+          dug: money(openDug.value),
+          pot: money(openPot.value),
+          saldo: money(openDug.value.subtract(openPot.value)),
+        });
+      continue;
+    }
     const sums = [overdueDug, overduePot, inTermDug, inTermPot].map((s) => s.value);
     const [od, op, id, ip] = sums as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
     const total = od.subtract(op).add(id).subtract(ip);
@@ -393,6 +409,28 @@ export function potrazivanjaObaveze(
   return { rows, receivable };
 }
 
+function totalLine(subanal: string, naziv: string): Record<string, unknown> {
+  const zero = money(QorDecimal.ZERO);
+  return {
+    subanal,
+    sifra: subanal,
+    naziv,
+    istekla_dug: zero,
+    istekla_pot: zero,
+    u_valuti_dug: zero,
+    u_valuti_pot: zero,
+    kind: 'grand_total',
+    opis: 'UKUPNO',
+    datum: '',
+    datval: '',
+    brdok: '',
+    vk: '',
+    vnal: '',
+    nalog: '',
+    rbr: 0,
+  };
+}
+
 function detailRow(
   subanal: string,
   naziv: string,
@@ -412,7 +450,7 @@ function detailRow(
     istekla_pot: overdue && !positive ? abs : zero,
     u_valuti_dug: !overdue && positive ? abs : zero,
     u_valuti_pot: !overdue && !positive ? abs : zero,
-    kind: 'D',
+    kind: 'invoice',
     opis: first.vk,
     datum: d.datum,
     datval: d.datval === NO_DUE_DATE ? '' : d.datval,
