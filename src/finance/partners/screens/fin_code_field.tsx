@@ -116,16 +116,24 @@ export function FinCodeField(props: {
   testId: string;
 }): ReactNode {
   const [text, setText] = useState(props.value);
-  useEffect(() => setText(props.value), [props.value]);
+  // The code last taken: leaving the field after Enter does not take it a second time.
+  const taken = useRef(props.value);
+  useEffect(() => {
+    setText(props.value);
+    taken.current = props.value;
+  }, [props.value]);
   const name = props.items.find((i) => i.sifra === props.value)?.naziv ?? '';
   const confirm = (typed: string): boolean => {
     const code =
       props.items.find((i) => i.sifra === typed)?.sifra ??
       props.items.find((i) => i.sifra.trim() === typed.trim())?.sifra;
     if (typed.trim() === '' || code !== undefined || (props.extra ?? []).includes(typed)) {
-      const taken = code ?? (typed.trim() === '' ? '' : typed);
-      setText(taken);
-      if (taken !== props.value) props.onChange(taken);
+      const next = code ?? (typed.trim() === '' ? '' : typed);
+      setText(next);
+      if (next !== taken.current) {
+        taken.current = next;
+        props.onChange(next);
+      }
       return true;
     }
     showQorSnack(`Šifra ${typed.trim()} nije u ponuđenoj listi.`, 4000);
@@ -136,7 +144,10 @@ export function FinCodeField(props: {
     const code = await showFinListPicker(props.pickerTitle, props.items, text, el);
     if (code !== undefined) {
       setText(code);
-      if (code !== props.value) props.onChange(code);
+      if (code !== taken.current) {
+        taken.current = code;
+        props.onChange(code);
+      }
     }
     if (el.isConnected) el.focus();
   };
@@ -154,7 +165,7 @@ export function FinCodeField(props: {
           autoComplete="off"
           onChange={(e) => setText(e.currentTarget.value)}
           onBlur={() => {
-            if (text !== props.value) confirm(text);
+            if (text !== taken.current) confirm(text);
           }}
           onKeyDown={(e) => {
             if (e.key === 'F2') {

@@ -134,6 +134,7 @@ export function FinKarticaPartneraPage(props: {
   const open = useRef(true);
   const busy = useRef(false);
   const selectedKonto = useRef('');
+  const partnerGeneration = useRef(0);
   const root = useRef<HTMLDivElement>(null);
   const table = useRef<HTMLDivElement>(null);
   const show = useRef<HTMLButtonElement>(null);
@@ -145,6 +146,9 @@ export function FinKarticaPartneraPage(props: {
 
   /** The partners booked on the account; an answer for an account no longer chosen is dropped. */
   const loadPartners = async (account: string): Promise<FinPartner | null> => {
+    // Each load has its number; only the last one started applies its list, so a slower
+    // earlier answer never becomes the allowed codes.
+    const mine = ++partnerGeneration.current;
     selectedKonto.current = account;
     setPartnersLoading(true);
     setPartners([]);
@@ -152,14 +156,14 @@ export function FinKarticaPartneraPage(props: {
     let chosen: FinPartner | null = null;
     try {
       const list = await deps.api.partneriZaKonto(s.firmId, account, s.posGod, s.token);
-      if (!open.current || selectedKonto.current !== account) return null;
+      if (!open.current || mine !== partnerGeneration.current) return null;
       chosen = finPreselectPartner(list, wantedPartner);
       setPartners(list);
       setPartner(chosen);
     } catch (e: unknown) {
-      if (open.current && selectedKonto.current === account) setMessage(userMessage(e));
+      if (open.current && mine === partnerGeneration.current) setMessage(userMessage(e));
     } finally {
-      if (open.current && selectedKonto.current === account) setPartnersLoading(false);
+      if (open.current && mine === partnerGeneration.current) setPartnersLoading(false);
     }
     return chosen;
   };
@@ -271,7 +275,7 @@ export function FinKarticaPartneraPage(props: {
 
   const chooseAccount = (code: string): void => {
     const a = accounts.find((x) => x.sifra === code);
-    if (a === undefined) return;
+    if (a === undefined || a.sifra === selectedKonto.current) return;
     setKonto(a);
     setRows([]);
     setMessage('');

@@ -19,7 +19,7 @@ import {
 const COLUMNS = FIN_OPEN_ITEM_HEADERS.map((title, i) => ({
   key: String(i),
   title,
-  width: [100, 100, 140, 150, 280, 120, 120, 120][i] ?? 100,
+  width: [110, 110, 140, 150, 280, 130, 130, 130][i] ?? 110,
   align: i >= 5 ? ('right' as const) : ('left' as const),
 }));
 
@@ -42,6 +42,7 @@ function OpenItems(props: {
     <QorConfirmDialog<'pdf' | 'save' | 'close'>
       title={`Otvorene stavke — ${props.partnerText}`}
       focusFirstButton={false}
+      maxWidth={1240}
       onEscape={() => props.close()}
       actions={[
         { label: 'PDF prikaz', value: 'pdf' },
@@ -59,7 +60,7 @@ function OpenItems(props: {
         ref={root}
         className="fin-report fin-open-items"
         data-testid="fin-open-items"
-        style={{ width: 'min(1180px, calc(100vw - 96px))', height: 'min(560px, calc(100vh - 200px))' }}
+        style={{ width: 'min(1200px, calc(100vw - 96px))', height: 'min(560px, calc(100vh - 220px))' }}
       >
         <FinReportTable
           testId="fin-open-items-table"
