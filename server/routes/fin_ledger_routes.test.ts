@@ -200,10 +200,7 @@ describe('ledger reports', () => {
     const sides = (x: typeof partner) =>
       [x?.istekla_dug, x?.u_valuti_dug, x?.istekla_pot, x?.u_valuti_pot].map(Number);
     const [od, id, op, ip] = sides(partner);
-    expect([Number(total?.dug), Number(total?.pot)]).toEqual([
-      (od ?? 0) + (id ?? 0),
-      (op ?? 0) + (ip ?? 0),
-    ]);
+    expect([Number(total?.dug), Number(total?.pot)]).toEqual([(od ?? 0) + (id ?? 0), (op ?? 0) + (ip ?? 0)]);
   });
 
   test('an operator bound to a representative gets only the partner reports, of his partners', async () => {

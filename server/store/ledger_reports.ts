@@ -416,7 +416,10 @@ export function potrazivanjaObaveze(
  * Payments settle the oldest charges first, whatever document they name; what was paid beyond
  * every charge stays open as an advance of its own, without a due date.
  */
-function oldestFirst(items: readonly DatedItem[], receivable: boolean): { d: OpenDocument; first: DatedItem }[] {
+function oldestFirst(
+  items: readonly DatedItem[],
+  receivable: boolean,
+): { d: OpenDocument; first: DatedItem }[] {
   const ordered = [...items].sort((a, b) => cmp(a.datum, b.datum) || a.rbr - b.rbr);
   const charges: { item: DatedItem; amount: QorDecimal }[] = [];
   let paid = QorDecimal.ZERO;
@@ -430,7 +433,8 @@ function oldestFirst(items: readonly DatedItem[], receivable: boolean): { d: Ope
       lastPayment = i;
     }
   }
-  const sided = (open: QorDecimal, charge: boolean): QorDecimal => (receivable === charge ? open : open.negate());
+  const sided = (open: QorDecimal, charge: boolean): QorDecimal =>
+    receivable === charge ? open : open.negate();
   const doc = (first: DatedItem, racun: QorDecimal, uplata: QorDecimal, charge: boolean, datval: string) => {
     const saldo = racun.subtract(uplata);
     const balance = sided(saldo, charge);
@@ -454,7 +458,8 @@ function oldestFirst(items: readonly DatedItem[], receivable: boolean): { d: Ope
     if (c.amount.subtract(applied).isZero) continue;
     out.push(doc(c.item, c.amount, applied, true, c.item.datval === '' ? NO_DUE_DATE : c.item.datval));
   }
-  if (!paid.isZero && lastPayment !== null) out.push(doc(lastPayment, paid, QorDecimal.ZERO, false, NO_DUE_DATE));
+  if (!paid.isZero && lastPayment !== null)
+    out.push(doc(lastPayment, paid, QorDecimal.ZERO, false, NO_DUE_DATE));
   return out;
 }
 

@@ -165,7 +165,8 @@ export function finZozeOpening(
   choice: number,
   attachmentName: string,
 ): { title: string; fileName: string } {
-  if (choice < 0) return { title: `PDF sa SEF-a — ${brdok}`, fileName: safeFileText(`${brdok}.pdf`, 'racun.pdf') };
+  if (choice < 0)
+    return { title: `PDF sa SEF-a — ${brdok}`, fileName: safeFileText(`${brdok}.pdf`, 'racun.pdf') };
   const fallback = `prilog_${choice + 1}.pdf`;
   return {
     title: `Prilog ${choice + 1} — ${brdok}`,

@@ -7,7 +7,12 @@ import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import { finNalogText, type FinPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
 import type { FinPdfReport } from '../reports/fin_report_pdf';
-import { finAmountText, finDateText, finDayText, type FinReportColumn } from '../reports/fin_report_table_model';
+import {
+  finAmountText,
+  finDateText,
+  finDayText,
+  type FinReportColumn,
+} from '../reports/fin_report_table_model';
 import { finCompareCodes, finSortedBy, finSortTooltip, type FinSort } from './fin_rekapitulacija_model';
 
 export type FinPoSortField = 'sifra' | 'naziv' | 'isteklaOstatak' | 'uValutiOstatak';
@@ -152,8 +157,22 @@ export function finPoColumns(short: boolean, receivable: boolean): FinPoColumn[]
   if (short)
     return [
       ...head,
-      { key: 'io', title: overdue, width: 160, align: 'right', sort: 'isteklaOstatak', amount: 'isteklaOstatak' },
-      { key: 'uo', title: inTerm, width: 160, align: 'right', sort: 'uValutiOstatak', amount: 'uValutiOstatak' },
+      {
+        key: 'io',
+        title: overdue,
+        width: 160,
+        align: 'right',
+        sort: 'isteklaOstatak',
+        amount: 'isteklaOstatak',
+      },
+      {
+        key: 'uo',
+        title: inTerm,
+        width: 160,
+        align: 'right',
+        sort: 'uValutiOstatak',
+        amount: 'uValutiOstatak',
+      },
     ];
   const amount = (key: string, title: string, a: keyof FinPoAmounts, sort?: FinPoSortField): FinPoColumn => ({
     key,
@@ -190,7 +209,8 @@ export function finPoTotals(rows: readonly FinPoRow[]): FinPoAmounts {
     uValutiUplata: QorDecimal.ZERO,
     uValutiOstatak: QorDecimal.ZERO,
   };
-  for (const r of rows) for (const k of Object.keys(t) as (keyof FinPoAmounts)[]) t[k] = t[k].add(r.amounts[k]);
+  for (const r of rows)
+    for (const k of Object.keys(t) as (keyof FinPoAmounts)[]) t[k] = t[k].add(r.amounts[k]);
   return t;
 }
 

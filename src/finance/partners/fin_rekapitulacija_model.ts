@@ -204,7 +204,10 @@ export function finRekapTotals(rows: readonly FinBrutoBilansRow[]): FinRekapTota
   return t;
 }
 
-export function finRekapCell(r: (Amounts & { konto: string; naziv: string; brojac: number }) | undefined, key: string): string {
+export function finRekapCell(
+  r: (Amounts & { konto: string; naziv: string; brojac: number }) | undefined,
+  key: string,
+): string {
   if (r === undefined) return '';
   if (key === 'konto') return r.konto;
   if (key === 'naziv') return r.naziv;

@@ -69,7 +69,9 @@ function OpenItems(props: {
           count={props.rows.length}
           pitch={48}
           cell={(i, key) => texts[i]?.[Number(key)] ?? ''}
-          rowStyle={(i) => (props.rows[i] && finOpenItemBold(props.rows[i]) ? { fontWeight: 600 } : undefined)}
+          rowStyle={(i) =>
+            props.rows[i] && finOpenItemBold(props.rows[i]) ? { fontWeight: 600 } : undefined
+          }
           selected={null}
           onSelect={() => undefined}
           onActivate={() => undefined}

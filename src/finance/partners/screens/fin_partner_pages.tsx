@@ -40,7 +40,13 @@ export type FinPartnerPages = {
   /** The partner card over the calling page, shown at once for the period. */
   openCard: (
     s: AppSession,
-  ) => (konto: string, partner: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
+  ) => (
+    konto: string,
+    partner: string,
+    from: CalendarDate,
+    to: CalendarDate,
+    context: Element | null,
+  ) => Promise<void>;
 };
 
 export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {

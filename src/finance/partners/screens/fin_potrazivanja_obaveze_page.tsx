@@ -185,8 +185,14 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const saveOptions = (next: { short: boolean; link: boolean; byOrder: boolean; ignoreZero: boolean }): void => {
-    const put = (o: string, v: boolean) => deps.store.set(finPoPreferenceKey(s.firmId, o), v).catch(() => undefined);
+  const saveOptions = (next: {
+    short: boolean;
+    link: boolean;
+    byOrder: boolean;
+    ignoreZero: boolean;
+  }): void => {
+    const put = (o: string, v: boolean) =>
+      deps.store.set(finPoPreferenceKey(s.firmId, o), v).catch(() => undefined);
     void put('skracen', next.short);
     void put('povezi_brojeve_racuna', next.link);
     void put('datum_naloga', next.byOrder);
@@ -205,7 +211,10 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
   const reloadAccounts = async (agent: string): Promise<void> => {
     const mine = ++accountGeneration.current;
     try {
-      const list = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly: true, komer: agent });
+      const list = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, {
+        partnerOnly: true,
+        komer: agent,
+      });
       if (open.current && mine === accountGeneration.current) applyAccounts(list, false);
     } catch (e: unknown) {
       if (open.current && mine === accountGeneration.current) setError(userMessage(e));
@@ -263,7 +272,13 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         s.token,
       );
       if (!open.current) return;
-      await showFinOpenItemsDialog(`${r.sifra}  ${r.naziv}`, answer.rows, receivable, deps.outputs, root.current);
+      await showFinOpenItemsDialog(
+        `${r.sifra}  ${r.naziv}`,
+        answer.rows,
+        receivable,
+        deps.outputs,
+        root.current,
+      );
     } catch (e: unknown) {
       if (open.current) setError(userMessage(e));
     } finally {
@@ -337,9 +352,30 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
                 }}
                 testId="fin-po-konto"
               />
-              <FinDateField label="Period od" value={from} text={fromText} onText={setFromText} onChange={setFrom} testId="fin-po-od" />
-              <FinDateField label="Period do" value={to} text={toText} onText={setToText} onChange={setTo} testId="fin-po-do" />
-              <FinDateField label="Datum valute" value={due} text={dueText} onText={setDueText} onChange={setDue} testId="fin-po-valuta" />
+              <FinDateField
+                label="Period od"
+                value={from}
+                text={fromText}
+                onText={setFromText}
+                onChange={setFrom}
+                testId="fin-po-od"
+              />
+              <FinDateField
+                label="Period do"
+                value={to}
+                text={toText}
+                onText={setToText}
+                onChange={setTo}
+                testId="fin-po-do"
+              />
+              <FinDateField
+                label="Datum valute"
+                value={due}
+                text={dueText}
+                onText={setDueText}
+                onChange={setDue}
+                testId="fin-po-valuta"
+              />
               {agents.length > 0 ? (
                 <FinCodeField
                   label="Komercijalista"
@@ -359,7 +395,9 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
               ) : null}
               <FinCheck
                 label="Skraćen prikaz"
-                tooltip={'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone'}
+                tooltip={
+                  'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone'
+                }
                 checked={short}
                 onChange={(v) => toggle('short', v)}
                 testId="fin-po-short"
@@ -428,7 +466,10 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         >
           ⌕
         </button>
-        <span className="fin-report__count" data-testid="fin-po-count">{`Broj stavki: ${display.length}`}</span>
+        <span
+          className="fin-report__count"
+          data-testid="fin-po-count"
+        >{`Broj stavki: ${display.length}`}</span>
       </div>
       {error !== '' ? (
         <div className="fin-report__message" data-testid="fin-po-message">

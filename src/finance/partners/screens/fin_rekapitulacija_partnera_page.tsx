@@ -48,7 +48,13 @@ export type FinRekapDeps = {
   api: Pick<FinApi, 'initInfo' | 'brutoBilans' | 'kontniPlan' | 'komercijalisti' | 'vrsteNaloga'>;
   preferences: FinReportPreferences;
   outputs: FinReportOutputs;
-  openCard: (konto: string, partner: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
+  openCard: (
+    konto: string,
+    partner: string,
+    from: CalendarDate,
+    to: CalendarDate,
+    context: Element | null,
+  ) => Promise<void>;
   today?: () => CalendarDate;
 };
 
@@ -56,7 +62,10 @@ export type FinRekapOpening = { konto?: string; from?: CalendarDate; to?: Calend
 
 const PITCH = 48;
 
-export function FinRekapitulacijaPartneraPage(props: { deps: FinRekapDeps; opening?: FinRekapOpening }): ReactNode {
+export function FinRekapitulacijaPartneraPage(props: {
+  deps: FinRekapDeps;
+  opening?: FinRekapOpening;
+}): ReactNode {
   const { deps } = props;
   const opening = props.opening ?? {};
   const s = deps.session;
@@ -107,7 +116,10 @@ export function FinRekapitulacijaPartneraPage(props: { deps: FinRekapDeps; openi
     setAccountsLoading(true);
     let found: FinKonto | null = null;
     try {
-      const list = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly: true, komer: agent });
+      const list = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, {
+        partnerOnly: true,
+        komer: agent,
+      });
       if (!open.current || mine !== accountGeneration.current) return null;
       found = (opening.konto ?? '') === '' ? null : (list.find((a) => a.sifra === opening.konto) ?? null);
       setAccounts(list);
@@ -322,7 +334,9 @@ export function FinRekapitulacijaPartneraPage(props: { deps: FinRekapDeps; openi
               ) : null}
               <FinCheck
                 label="Skraćen prikaz"
-                tooltip={'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone'}
+                tooltip={
+                  'Prikazaće se samo kolone:\nduguje / potražuje i saldo duguje /potražuje\nU protivnom sve kolone'
+                }
                 checked={short}
                 onChange={(v) => {
                   setShort(v);
@@ -379,7 +393,9 @@ export function FinRekapitulacijaPartneraPage(props: { deps: FinRekapDeps; openi
                 />
               </div>
             ) : null}
-            {psnal !== '' ? <div className="fin-dialog__line">{`Nalog početnog stanja: ${psnal}`}</div> : null}
+            {psnal !== '' ? (
+              <div className="fin-dialog__line">{`Nalog početnog stanja: ${psnal}`}</div>
+            ) : null}
             <button
               ref={show}
               type="button"
@@ -413,7 +429,10 @@ export function FinRekapitulacijaPartneraPage(props: { deps: FinRekapDeps; openi
           >
             ⌕
           </button>
-          <span className="fin-report__count" data-testid="fin-rekap-count">{`Broj stavki: ${rows.length}`}</span>
+          <span
+            className="fin-report__count"
+            data-testid="fin-rekap-count"
+          >{`Broj stavki: ${rows.length}`}</span>
         </div>
       ) : null}
       <FinReportTable
