@@ -107,7 +107,7 @@ describe('partner ledger reports', () => {
     });
   });
 
-  test('receivables at a cut-off date: the partner total is the sum of its open items, and the recapitulation opens the partner card', async () => {
+  test('receivables at a cut-off date: the partner total is the sum of its open items, to the para', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-po-', async (app) => {
       const po = await openReport(app, 'Potraživanja i obaveze', 'fin-potrazivanja-obaveze');
       await typeCode(app.page, po.getByTestId('fin-po-konto'), '2020');
@@ -135,6 +135,39 @@ describe('partner ledger reports', () => {
       await expect
         .poll(() => app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
         .toBe('fin-po-table');
+    });
+  });
+
+  test('the trial balance opens the recapitulation of a partner account, and its line the partner card, each at once', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-rekap-', async (app) => {
+      await signInToSelector(app.page);
+      await app.page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
+      await app.page
+        .getByTestId('fin-home')
+        .locator('.fin-home__report', { hasText: 'Bruto bilans' })
+        .click();
+      const bilans = app.page.getByRole('dialog', { name: 'Bruto bilans' });
+      await bilans.getByTestId('report-show-action').click();
+      await bilans.getByTestId('fin-bilans-table-footer').waitFor({ timeout: 15_000 });
+      await bilans.locator('.fin-report__row', { hasText: /^2020/ }).dblclick();
+      const rekap = app.page.getByTestId('fin-rekapitulacija');
+      await rekap.getByTestId('fin-rekap-table-footer').waitFor({ timeout: 15_000 });
+      const line = rekap.locator('.fin-report__row', { hasText: '00004' });
+      // 1.000,105 and 250,25 charged, 400,10 paid: the partner's totals and balance.
+      expect(amountsOf(await line.innerText()).slice(-4)).toEqual(['1.250,36', '400,10', '850,26', '0,00']);
+      await app.page.screenshot({ path: shot('rekap') });
+      await line.click();
+      await app.page.keyboard.press('Enter');
+      const card = app.page.getByTestId('fin-kartica-partnera');
+      await card.getByTestId('fin-pkartica-table-footer').waitFor({ timeout: 15_000 });
+      expect(amountsOf(await card.getByTestId('fin-pkartica-table-footer').innerText())).toEqual([
+        '1.250,36',
+        '400,10',
+        '850,26',
+      ]);
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => rekap.isVisible()).toBe(true);
     });
   });
 });

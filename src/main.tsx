@@ -492,6 +492,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     prefs: platform.prefs,
     codeLists: finCodeLists,
     saveFile: saveReportPdf,
+    // The partner pages are made just below; the trial balance asks for them only on a drill-down.
+    openRecap: (s) => finPartners.openRecap(s),
   });
 
   // The partner ledger pages; the card reads the e-invoices behind its items through the

@@ -37,6 +37,10 @@ export type FinPartnerPages = {
   karticaPartnera: (s: AppSession, opening?: FinKarticaPartneraOpening) => ReactNode;
   rekapitulacija: (s: AppSession, opening?: FinRekapOpening) => ReactNode;
   potrazivanjaObaveze: (s: AppSession, konto?: string) => ReactNode;
+  /** The recapitulation of an account over the calling page, shown at once for the period. */
+  openRecap: (
+    s: AppSession,
+  ) => (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
   /** The partner card over the calling page, shown at once for the period. */
   openCard: (
     s: AppSession,
@@ -75,15 +79,23 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
         s,
         { title: 'Kartica partnera', workspaceId: 'report:fin.partner', context, onClosed: () => undefined },
       );
+  const rekapitulacija = (s: AppSession, opening?: FinRekapOpening): ReactNode => (
+    <FinRekapitulacijaPartneraPage
+      deps={{ session: scope(s), api: api(s), preferences, outputs: d.outputs(s), openCard: openCard(s) }}
+      opening={opening}
+    />
+  );
   return {
     karticaPartnera,
     openCard,
-    rekapitulacija: (s, opening) => (
-      <FinRekapitulacijaPartneraPage
-        deps={{ session: scope(s), api: api(s), preferences, outputs: d.outputs(s), openCard: openCard(s) }}
-        opening={opening}
-      />
-    ),
+    rekapitulacija,
+    openRecap: (s) => (konto, from, to, context) =>
+      showQorModulePage(() => rekapitulacija(s, { konto, from, to, autoShow: true }), 'fin.rekap.list', s, {
+        title: 'Rekapitulacija partnera',
+        workspaceId: 'report:fin.rekap',
+        context,
+        onClosed: () => undefined,
+      }),
     potrazivanjaObaveze: (s, konto) => (
       <FinPotrazivanjaObavezePage
         deps={{ session: scope(s), api: api(s), preferences, store: d.prefs, outputs: d.outputs(s) }}
