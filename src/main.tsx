@@ -478,12 +478,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   };
 
   const saveReportPdf = async (defaultName: string, bytes: Uint8Array): Promise<string | null> => {
+    // A report file keeps the kind its name was offered with: a PDF, or an Excel workbook.
+    const ext = defaultName.toLowerCase().endsWith('.xlsx') ? 'xlsx' : 'pdf';
     const path = await fileChooser.save({
       defaultName,
-      filters: [{ name: 'PDF', extensions: ['pdf'] }],
+      filters: [{ name: ext === 'xlsx' ? 'Excel' : 'PDF', extensions: [ext] }],
     });
     if (path === null) return null;
-    const file = path.toLowerCase().endsWith('.pdf') ? path : `${path}.pdf`;
+    const file = path.toLowerCase().endsWith(`.${ext}`) ? path : `${path}.${ext}`;
     await platform.files.writeFile(file, bytes);
     return file;
   };

@@ -13,6 +13,7 @@ import {
   finDayText,
   type FinReportColumn,
 } from '../reports/fin_report_table_model';
+import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
 import { finCompareCodes, finSortedBy, finSortTooltip, type FinSort } from './fin_rekapitulacija_model';
 
 export type FinPoSortField = 'sifra' | 'naziv' | 'isteklaOstatak' | 'uValutiOstatak';
@@ -321,4 +322,31 @@ export function finOpenItemsPdf(
     right: [false, false, false, false, false, true, true, true],
     rows: rows.map((r) => finOpenItemTexts(r, receivable)),
   };
+}
+
+/** The workbook of the shown rows: the remainders and their parts as numbers, the totals once. */
+export function finPoXlsx(
+  rows: readonly FinPoRow[],
+  short: boolean,
+  receivable: boolean,
+  header: string,
+): Uint8Array {
+  const pdf = finPoPdf([], short, receivable, header);
+  const columns = finPoColumns(short, receivable).map((c, i) => ({
+    key: c.key,
+    title: pdf.headers[i] ?? c.title,
+    numeric: c.amount !== undefined,
+  }));
+  const valuesOf = (a: FinPoAmounts, sifra: string, naziv: string): FinXlsxRow => {
+    const out: Record<string, string | QorDecimal> = { sifra, naziv };
+    for (const c of finPoColumns(short, receivable)) if (c.amount !== undefined) out[c.key] = a[c.amount];
+    return out;
+  };
+  return finPartnerXlsx(
+    pdf.title,
+    header,
+    columns,
+    rows.map((r) => valuesOf(r.amounts, r.row.sifra, r.row.naziv)),
+    rows.length > 0 ? valuesOf(finPoTotals(rows), '', 'UKUPNO') : null,
+  );
 }

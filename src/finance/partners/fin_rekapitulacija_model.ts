@@ -8,6 +8,7 @@ import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
 import type { FinPdfReport } from '../reports/fin_report_pdf';
 import { finAmountText, finDateText, type FinReportColumn } from '../reports/fin_report_table_model';
 import { finDisplayText } from './fin_kartica_partnera_model';
+import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
 
 export type FinRekapSortField = 'sifra' | 'naziv' | 'ukupnoDug' | 'ukupnoPot' | 'saldoDug' | 'saldoPot';
 export type FinSort<F extends string> = { field: F; ascending: boolean };
@@ -253,4 +254,36 @@ export function finRekapPdf(
       ...(rows.length > 0 ? [columns.map((c) => finRekapFooterCell(totals, c.key))] : []),
     ],
   };
+}
+
+/** The workbook: amounts as numbers, the counter as a whole number, the totals once. */
+export function finRekapXlsx(
+  rows: readonly FinBrutoBilansRow[],
+  short: boolean,
+  counter: boolean,
+  header: string,
+): Uint8Array {
+  const columns = finRekapColumns(short, counter).map((c) => ({
+    key: c.key,
+    title: c.title,
+    numeric: c.align === 'right',
+    decimals: c.key === 'brojac' ? 0 : 2,
+  }));
+  const valuesOf = (r: Amounts & { konto: string; naziv: string; brojac: number }): FinXlsxRow => {
+    const out: Record<string, string | number | QorDecimal> = {
+      konto: r.konto,
+      naziv: r.naziv,
+      brojac: r.brojac,
+    };
+    for (const [key, field] of Object.entries(AMOUNT_OF)) out[key] = r[field];
+    return out;
+  };
+  const totals = finRekapTotals(rows);
+  return finPartnerXlsx(
+    'Rekapitulacija partnera',
+    header,
+    columns,
+    rows.map(valuesOf),
+    rows.length > 0 ? { ...valuesOf({ ...totals, konto: '', naziv: 'UKUPNO' }) } : null,
+  );
 }

@@ -36,6 +36,7 @@ import {
   finPoRequest,
   finPoSortTooltip,
   finPoTotals,
+  finPoXlsx,
   type FinPoQuery,
   type FinPoSortField,
 } from '../fin_potrazivanja_model';
@@ -43,7 +44,7 @@ import { finNextSort, type FinSort } from '../fin_rekapitulacija_model';
 import { FinCodeField } from './fin_code_field';
 import { showFinOpenItemsDialog } from './fin_open_items_dialog';
 import { FinSortHeader } from './fin_sort_header';
-import { finVnalText, showFinVnalDialog } from './fin_vnal_dialog';
+import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
 import '../../reports/screens/fin_report_page.css';
 
@@ -318,6 +319,14 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
   const pdf = () => finPoPdf(display, short, receivable, intro);
   const title = receivable ? 'Nenaplaćena potraživanja' : 'Neplaćene obaveze';
   const baseName = `Potrazivanja_obaveze_${s.posGod}`;
+  const exportReport = async (el: HTMLElement): Promise<void> => {
+    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    if (!open.current || choice === null) return;
+    if (choice === 0 && deps.outputs.saveXlsx)
+      await deps.outputs.saveXlsx(baseName, () => finPoXlsx(display, short, receivable, intro));
+    else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
+    if (el.isConnected) el.focus();
+  };
 
   return (
     <div
@@ -531,9 +540,9 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         <button
           type="button"
           className="fin-app__button"
-          title="Sačuvaj PDF"
+          title="Excel ili PDF"
           disabled={loading || display.length === 0}
-          onClick={() => void deps.outputs.savePdf(baseName, pdf)}
+          onClick={(e) => void exportReport(e.currentTarget)}
         >
           Izvezi
         </button>

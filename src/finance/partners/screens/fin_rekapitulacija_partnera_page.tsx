@@ -34,12 +34,13 @@ import {
   finRekapRequest,
   finRekapSortTooltip,
   finRekapTotals,
+  finRekapXlsx,
   type FinRekapSortField,
   type FinSort,
 } from '../fin_rekapitulacija_model';
 import { FinCodeField } from './fin_code_field';
 import { FinSortHeader } from './fin_sort_header';
-import { finVnalText, showFinVnalDialog } from './fin_vnal_dialog';
+import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
 import '../../reports/screens/fin_report_page.css';
 
@@ -264,6 +265,15 @@ export function FinRekapitulacijaPartneraPage(props: {
   const columns = finRekapColumns(short, counter);
   const pdf = () => finRekapPdf(display, short, counter, konto, komer, from, to);
   const baseName = `Rekapitulacija_partnera_${s.posGod}`;
+  const exportReport = async (el: HTMLElement): Promise<void> => {
+    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    if (!open.current || choice === null) return;
+    const header = pdf().intro;
+    if (choice === 0 && deps.outputs.saveXlsx)
+      await deps.outputs.saveXlsx(baseName, () => finRekapXlsx(display, short, counter, header));
+    else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
+    if (el.isConnected) el.focus();
+  };
 
   return (
     <div
@@ -474,9 +484,9 @@ export function FinRekapitulacijaPartneraPage(props: {
         <button
           type="button"
           className="fin-app__button"
-          title="Sačuvaj PDF"
+          title="Excel ili PDF"
           disabled={loading || rows.length === 0}
-          onClick={() => void deps.outputs.savePdf(baseName, pdf)}
+          onClick={(e) => void exportReport(e.currentTarget)}
         >
           Izvezi
         </button>
