@@ -9,6 +9,7 @@ import { finNalogText } from '../ledger/fin_ledger_records';
 import { finKarticaCell, type FinKarticaOptions, type FinKarticaTable } from '../reports/fin_kartica_model';
 import type { FinPdfReport } from '../reports/fin_report_pdf';
 import { finDateText, finDayText, type FinReportColumn } from '../reports/fin_report_table_model';
+import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
 
 /** Code, two blanks, an em dash, two blanks and the name; the code alone without a name. */
 export function finDisplayText(item: { sifra: string; naziv: string } | null | undefined): string {
@@ -172,4 +173,34 @@ export function finZozeOpening(
     title: `Prilog ${choice + 1} — ${brdok}`,
     fileName: attachmentName.trim() === '' ? fallback : safeFileSegment(attachmentName, fallback),
   };
+}
+
+/** The card's workbook: the PDF's header line, the amounts and the running balance as numbers. */
+export function finKarticaPartneraXlsx(
+  t: FinKarticaTable,
+  orgUnits: boolean,
+  partner: FinPartner | null,
+  konto: FinKonto | null,
+  from: CalendarDate,
+  to: CalendarDate,
+): Uint8Array {
+  const columns = finKarticaPartneraColumns(orgUnits).filter((c) => c.key !== 'zoze');
+  const amounts: Record<string, (i: number) => FinXlsxRow[string]> = {
+    dug: (i) => t.rows[i]?.dug ?? '',
+    pot: (i) => t.rows[i]?.pot ?? '',
+    saldo: (i) => t.balances[i] ?? '',
+  };
+  const rows = t.rows.map((_, i) =>
+    Object.fromEntries(
+      columns.map((c) => [c.key, amounts[c.key]?.(i) ?? finKarticaPartneraCell(t, i, c.key)]),
+    ),
+  );
+  const totals: FinXlsxRow = { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) };
+  return finPartnerXlsx(
+    'Kartica partnera',
+    finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to).intro,
+    columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
+    rows,
+    t.rows.length > 0 ? totals : null,
+  );
 }

@@ -1,7 +1,13 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
-import { finBrutoBilansRow, finPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
-import { finPoDisplayRows, finPoXlsx } from './fin_potrazivanja_model';
+import {
+  finAnalitickaKarticaRow,
+  finBrutoBilansRow,
+  finPotrazivanjaObavezeRow,
+} from '../ledger/fin_ledger_records';
+import { finKarticaTable } from '../reports/fin_kartica_model';
+import { finKarticaPartneraXlsx } from './fin_kartica_partnera_model';
+import { finOpenItemsXlsx, finPoDisplayRows, finPoXlsx } from './fin_potrazivanja_model';
 import { finRekapXlsx } from './fin_rekapitulacija_model';
 
 const sheetOf = (bytes: Uint8Array) => strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml'] as Uint8Array);
@@ -40,5 +46,40 @@ describe('the partner workbooks', () => {
     expect(sheet).toContain('Ostatak (Potraživanja sa istekom valute)');
     expect(sheet).not.toContain('>Z<');
     expect(sheet).toContain('<c r="E6" s="3"><v>0.30</v></c>');
+  });
+
+  test('the card keeps its running balance as numbers and leaves the e-invoice column out', () => {
+    const t = finKarticaTable([
+      finAnalitickaKarticaRow({
+        vnal: '40',
+        nalog: '1',
+        rbr: 1,
+        brdok: 'UF-1',
+        datum: '2026-01-05',
+        pot: '100.10',
+        zoze_invoice_id: 'Z',
+        zoze_direction: 'IN',
+      }),
+      finAnalitickaKarticaRow({
+        vnal: '40',
+        nalog: '2',
+        rbr: 1,
+        brdok: 'IZ-1',
+        datum: '2026-01-09',
+        dug: '40',
+      }),
+    ]);
+    const day = { year: 2026, month: 1, day: 1 };
+    const sheet = sheetOf(finKarticaPartneraXlsx(t, false, null, null, day, day));
+    expect(sheet).not.toContain('eRačun');
+    expect(sheet).toContain('<c r="H5" s="2"><v>-60.10</v></c>');
+    expect(sheet).toContain('<c r="H6" s="3"><v>-60.10</v></c>');
+  });
+
+  test('the open items keep every cell a text, as the dialog shows it', () => {
+    const rows = [finPotrazivanjaObavezeRow({ kind: 'invoice', brdok: 'R-1', dug: '1234.5' })];
+    const sheet = sheetOf(finOpenItemsXlsx(rows, true, '0012  Firma', 'Demo firma'));
+    expect(sheet).toContain('OTVORENE STAVKE — 0012  Firma');
+    expect(sheet).toContain('>1.234,50<');
   });
 });

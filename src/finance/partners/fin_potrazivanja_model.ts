@@ -350,3 +350,20 @@ export function finPoXlsx(
     rows.length > 0 ? valuesOf(finPoTotals(rows), '', 'UKUPNO') : null,
   );
 }
+
+/** The open items' workbook: every cell a text, the amounts as the dialog shows them. */
+export function finOpenItemsXlsx(
+  rows: readonly FinPotrazivanjaObavezeRow[],
+  receivable: boolean,
+  partnerText: string,
+  firmName: string,
+): Uint8Array {
+  const columns = FIN_OPEN_ITEM_HEADERS.map((title, i) => ({ key: String(i), title }));
+  return finPartnerXlsx(
+    finOpenItemsTitle(partnerText),
+    firmName,
+    columns,
+    rows.map((r) => Object.fromEntries(finOpenItemTexts(r, receivable).map((t, i) => [String(i), t]))),
+    null,
+  );
+}

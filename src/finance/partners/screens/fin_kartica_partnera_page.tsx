@@ -32,6 +32,7 @@ import {
   finKarticaPartneraInvalid,
   finKarticaPartneraPdf,
   finKarticaPartneraRequest,
+  finKarticaPartneraXlsx,
   finPreselectPartner,
   finZozeChoiceTexts,
   finZozeOpening,
@@ -327,6 +328,16 @@ export function FinKarticaPartneraPage(props: {
 
   const pdf = () => finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to);
   const baseName = `Kartica_partnera_${s.posGod}`;
+  const exportReport = async (el: HTMLElement): Promise<void> => {
+    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    if (!open.current || choice === null) return;
+    if (choice === 0 && deps.outputs.saveXlsx)
+      await deps.outputs.saveXlsx(baseName, () =>
+        finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to),
+      );
+    else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
+    if (el.isConnected) el.focus();
+  };
 
   return (
     <div
@@ -533,9 +544,9 @@ export function FinKarticaPartneraPage(props: {
         <button
           type="button"
           className="fin-app__button"
-          title="Sačuvaj PDF"
+          title="Excel ili PDF"
           disabled={loading || rows.length === 0}
-          onClick={() => void deps.outputs.savePdf(baseName, pdf)}
+          onClick={(e) => void exportReport(e.currentTarget)}
         >
           Izvezi
         </button>

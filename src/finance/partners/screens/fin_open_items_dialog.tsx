@@ -7,12 +7,14 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { FinPotrazivanjaObavezeRow } from '../../ledger/fin_ledger_records';
 import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
 import { FinReportTable } from '../../reports/screens/fin_report_table';
+import { showFinChoiceDialog } from './fin_vnal_dialog';
 import {
   FIN_OPEN_ITEM_HEADERS,
   finOpenItemBold,
   finOpenItemsFileName,
   finOpenItemsPdf,
   finOpenItemsTitle,
+  finOpenItemsXlsx,
   finOpenItemTexts,
 } from '../fin_potrazivanja_model';
 
@@ -28,6 +30,7 @@ function OpenItems(props: {
   rows: readonly FinPotrazivanjaObavezeRow[];
   receivable: boolean;
   outputs: FinReportOutputs;
+  firmName: string;
   close: () => void;
 }): ReactNode {
   const texts = props.rows.map((r) => finOpenItemTexts(r, props.receivable));
@@ -38,6 +41,15 @@ function OpenItems(props: {
   }, []);
   const pdf = () => finOpenItemsPdf(props.rows, props.receivable, props.partnerText);
   const base = finOpenItemsFileName(props.partnerText);
+  const exportReport = async (): Promise<void> => {
+    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], root.current);
+    if (choice === 0 && props.outputs.saveXlsx)
+      await props.outputs.saveXlsx(base, () =>
+        finOpenItemsXlsx(props.rows, props.receivable, props.partnerText, props.firmName),
+      );
+    else if (choice === 1) await props.outputs.savePdf(base, pdf);
+    table.current?.focus();
+  };
   return (
     <QorConfirmDialog<'pdf' | 'save' | 'close'>
       title={`Otvorene stavke — ${props.partnerText}`}
@@ -52,7 +64,7 @@ function OpenItems(props: {
       onClose={(v) => {
         if (v === 'pdf')
           void props.outputs.view(finOpenItemsTitle(props.partnerText), base, pdf, root.current);
-        else if (v === 'save') void props.outputs.savePdf(base, pdf);
+        else if (v === 'save') void exportReport();
         else props.close();
       }}
     >
@@ -86,6 +98,7 @@ export async function showFinOpenItemsDialog(
   rows: readonly FinPotrazivanjaObavezeRow[],
   receivable: boolean,
   outputs: FinReportOutputs,
+  firmName: string,
   context: Element | null,
 ): Promise<void> {
   await showQorDialog<void>(
@@ -95,6 +108,7 @@ export async function showFinOpenItemsDialog(
         rows={rows}
         receivable={receivable}
         outputs={outputs}
+        firmName={firmName}
         close={() => close()}
       />
     ),

@@ -98,7 +98,14 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
       }),
     potrazivanjaObaveze: (s, konto) => (
       <FinPotrazivanjaObavezePage
-        deps={{ session: scope(s), api: api(s), preferences, store: d.prefs, outputs: d.outputs(s) }}
+        deps={{
+          session: scope(s),
+          api: api(s),
+          preferences,
+          store: d.prefs,
+          outputs: d.outputs(s),
+          firmName: s.firmName,
+        }}
         konto={konto}
       />
     ),

@@ -55,6 +55,8 @@ export type FinPoDeps = {
   /** The page's own options, kept under "fin_po_" + firm id + "_" + option. */
   store: FinPreferenceStore;
   outputs: FinReportOutputs;
+  /** The firm's name, the second line of the open items' workbook. */
+  firmName: string;
   today?: () => CalendarDate;
 };
 
@@ -278,6 +280,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         answer.rows,
         receivable,
         deps.outputs,
+        deps.firmName,
         root.current,
       );
     } catch (e: unknown) {
