@@ -93,6 +93,7 @@ import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_re
 import { LocalDb } from './local/db/local_db';
 import { ZozeHomePage } from './einvoice/home/screens/zoze_home_page';
 import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_repository';
+import { ZozeRow } from './einvoice/zoze_row';
 import { ZozeXmlWorkerReading } from './einvoice/ubl/zoze_xml_worker_client';
 import { browserZozeXmlWorkerFactory } from './einvoice/home/screens/zoze_xml_worker_factory';
 import { showFinSefDocument } from './einvoice/ledger/screens/fin_sef_document';
@@ -125,6 +126,9 @@ import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
 import { finReportPages } from './finance/reports/screens/fin_report_pages';
+import { finReportOutputs } from './finance/reports/screens/fin_report_outputs';
+import type { FinZozeLink } from './finance/partners/screens/fin_kartica_partnera_page';
+import { finPartnerPages } from './finance/partners/screens/fin_partner_pages';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
@@ -473,20 +477,63 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     return controller;
   };
 
+  const saveReportPdf = async (defaultName: string, bytes: Uint8Array): Promise<string | null> => {
+    // A report file keeps the kind its name was offered with: a PDF, or an Excel workbook.
+    const ext = defaultName.toLowerCase().endsWith('.xlsx') ? 'xlsx' : 'pdf';
+    const path = await fileChooser.save({
+      defaultName,
+      filters: [{ name: ext === 'xlsx' ? 'Excel' : 'PDF', extensions: [ext] }],
+    });
+    if (path === null) return null;
+    const file = path.toLowerCase().endsWith(`.${ext}`) ? path : `${path}.${ext}`;
+    await platform.files.writeFile(file, bytes);
+    return file;
+  };
   const finReports = finReportPages({
     http: platform,
     prefs: platform.prefs,
     codeLists: finCodeLists,
-    saveFile: async (defaultName, bytes) => {
-      const path = await fileChooser.save({
-        defaultName,
-        filters: [{ name: 'PDF', extensions: ['pdf'] }],
-      });
-      if (path === null) return null;
-      const file = path.toLowerCase().endsWith('.pdf') ? path : `${path}.pdf`;
-      await platform.files.writeFile(file, bytes);
-      return file;
+    saveFile: saveReportPdf,
+    // The partner pages are made just below; the trial balance asks for them only on a drill-down.
+    openRecap: (s) => finPartners.openRecap(s),
+  });
+
+  // The partner ledger pages; the card reads the e-invoices behind its items through the
+  // session's e-invoice repository.
+  const finPartners = finPartnerPages({
+    http: platform,
+    prefs: platform.prefs,
+    outputs: (s) =>
+      finReportOutputs({
+        firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+        saveFile: saveReportPdf,
+      }),
+    zoze: (s) => {
+      const repo = ZozeRepository.forPage(s, zozeServices);
+      const row = (l: FinZozeLink) =>
+        ZozeRow.fromJson({
+          DIRECTION: l.direction,
+          INVOICE_ID: l.invoiceId,
+          INVOICE_NO: l.invoiceNo,
+          STATUS: l.status,
+          PARTNER: l.partner,
+          PIB: l.pib,
+          ESERV: l.eserv,
+        });
+      return {
+        attachments: (l) => repo.attachments(row(l)),
+        documentBytes: (l) => repo.documentPdf(row(l)),
+        attachmentBytes: async (l, index) => {
+          const r = row(l);
+          const list = await repo.attachments(r);
+          const a = list[index];
+          if (a === undefined) throw new Error(`Prilog ${index + 1} ne postoji.`);
+          return repo.attachmentBytes(r, a);
+        },
+      };
     },
+    viewPdf: (s, bytes, fileName, title, context) =>
+      QorPdfDialog.open(bytes, context, fileName, title, { session: s, waitUntilClosed: true }),
   });
 
   function openFinReports(session: AppSession): Promise<void> {
@@ -698,6 +745,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
       FinAnalitickaKarticaPage: (s, request) =>
         finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
+      FinKarticaPartneraPage: (s, request) =>
+        finPartners.karticaPartnera(s, {
+          konto: 'account' in request ? request.account : '',
+          partner: 'partner' in request ? request.partner : '',
+        }),
+      FinRekapitulacijaPartneraPage: (s, request) =>
+        finPartners.rekapitulacija(s, { konto: 'account' in request ? request.account : '' }),
+      FinPotrazivanjaObavezePage: (s, request) =>
+        finPartners.potrazivanjaObaveze(s, 'account' in request ? request.account : ''),
       PdvPage: vatPage,
     },
     moduleContent: {

@@ -169,20 +169,38 @@ describe('ledger reports', () => {
       ignorisi_konta_na_nuli: true,
     });
     expect(r.body.receivable).toBe(true);
-    expect(r.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.u_valuti_dug])).toEqual([
-      ['00003', '0.00', '3500.00'],
+    // Charged and paid on the open document, each on its side of the due date.
+    expect(r.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.u_valuti_dug, x.u_valuti_pot])).toEqual([
+      ['00003', '0.00', '6000.00', '2500.00'],
     ]);
     const later = await report('POTRAZIVANJA_OBAVEZE', {
       konto: '2020',
       datum_valute: '05.04.2025',
       ignorisi_konta_na_nuli: true,
     });
-    expect(later.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.u_valuti_dug])).toEqual([
-      ['00003', '3500.00', '0.00'],
+    expect(later.body.rows?.map((x) => [x.sifra, x.istekla_dug, x.istekla_pot, x.u_valuti_dug])).toEqual([
+      ['00003', '6000.00', '2500.00', '0.00'],
     ]);
     const payables = await report('POTRAZIVANJA_OBAVEZE', { konto: '4350', datum_valute: '31.12.2025' });
     expect(payables.body.receivable).toBe(false);
     expect(payables.body.rows?.map((x) => [x.sifra, x.istekla_pot])).toEqual([['00002', '124.01']]);
+  });
+
+  test("a partner's open items: one line per open document and their sum, equal to the partner's row", async () => {
+    const ask = { konto: '4350', datum_valute: '31.12.2025' };
+    const partner = (await report('POTRAZIVANJA_OBAVEZE', ask)).body.rows?.[0];
+    const items = (await report('POTRAZIVANJA_OBAVEZE', { ...ask, subanal: '00002' })).body.rows ?? [];
+    expect(items.map((x) => [x.kind, x.brdok, x.dug, x.pot])).toEqual([
+      ['invoice', 'UF-100', '0.00', '84.01'],
+      ['invoice', 'UF-101', '0.00', '40.00'],
+      ['invoice', 'UF-102', '40.50', '0.00'],
+      ['grand_total', '', '40.50', '124.01'],
+    ]);
+    const total = items.at(-1);
+    const sides = (x: typeof partner) =>
+      [x?.istekla_dug, x?.u_valuti_dug, x?.istekla_pot, x?.u_valuti_pot].map(Number);
+    const [od, id, op, ip] = sides(partner);
+    expect([Number(total?.dug), Number(total?.pot)]).toEqual([(od ?? 0) + (id ?? 0), (op ?? 0) + (ip ?? 0)]);
   });
 
   test('an operator bound to a representative gets only the partner reports, of his partners', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { analitickaKartica, brutoBilans, type ReportContext } from './ledger_reports';
+import { analitickaKartica, brutoBilans, potrazivanjaObaveze, type ReportContext } from './ledger_reports';
 import type { ItemRow, LedgerStore } from './ledger_store';
 
 type Item = Partial<ItemRow> & { konto: string; datum: string; nalog_datum?: string };
@@ -34,6 +34,7 @@ function context(items: Item[]): ReportContext {
     settings: () => ({ glkPsnal: '00', glkOj: false }),
     accounts: () => accounts,
     allItems: () => full,
+    partners: () => [],
   } as unknown as LedgerStore;
   return { ledger, scope: { firmId: 'F', posGod: '2025' }, komer: '' };
 }
@@ -128,5 +129,43 @@ describe('account card', () => {
   test('without a cut-off and nothing before the period there is no opening row', () => {
     const rows = analitickaKartica(context(LEDGER), { konto: '0201', datum_od: '01.01.2025' }, false);
     expect(shape(rows, 'sort_rank', 'pot')).toEqual([[1, '100.25']]);
+  });
+});
+
+describe('receivables with payments not linked to their invoices', () => {
+  // Two invoices of one customer and one payment naming neither; a second customer overpaid.
+  const items: Item[] = [
+    { konto: '2020', subanal: 'K1', datum: '2025-01-10', brdok: 'R-1', dug: '100.00', datval: '2025-01-20' },
+    { konto: '2020', subanal: 'K1', datum: '2025-02-10', brdok: 'R-2', dug: '50.00', datval: '2025-03-20' },
+    { konto: '2020', subanal: 'K1', datum: '2025-02-15', brdok: 'U-9', pot: '120.00' },
+    { konto: '2020', subanal: 'K2', datum: '2025-01-05', brdok: 'R-3', dug: '10.00', datval: '2025-01-15' },
+    { konto: '2020', subanal: 'K2', datum: '2025-01-06', brdok: 'U-1', pot: '15.00' },
+  ];
+  const ask = (o: Record<string, unknown>) =>
+    potrazivanjaObaveze(context(items), {
+      konto: '2020',
+      datum_valute: '01.03.2025',
+      povezi_brojeve_racuna: false,
+      ...o,
+    });
+
+  test('the payment settles the oldest invoice first; an overpayment stays open without a due date', () => {
+    const r = ask({});
+    expect(r.receivable).toBe(true);
+    expect(
+      r.rows.map((x) => [x.sifra, x.istekla_dug, x.istekla_pot, x.u_valuti_dug, x.u_valuti_pot, x.saldo]),
+    ).toEqual([
+      // R-1 is paid in full and no longer open; 20 of the payment is left for R-2.
+      ['K1', '0.00', '0.00', '50.00', '20.00', '30.00'],
+      ['K2', '0.00', '0.00', '0.00', '5.00', '-5.00'],
+    ]);
+  });
+
+  test("one partner's open items: the part of an invoice still open and the items' sum", () => {
+    const r = ask({ subanal: 'K1' });
+    expect(r.rows.map((x) => [x.kind, x.brdok, x.dug, x.pot])).toEqual([
+      ['invoice', 'R-2', '50.00', '20.00'],
+      ['grand_total', '', '50.00', '20.00'],
+    ]);
   });
 });

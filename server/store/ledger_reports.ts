@@ -3,7 +3,7 @@
 // partner), the account and partner cards, and receivables and payables split by their due day.
 
 import { QorDecimal } from '../../src/base/qor_decimal';
-import { AmountSum, cmp, openDocuments } from './ledger_balances';
+import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balances';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
 
@@ -335,27 +335,46 @@ export function potrazivanjaObaveze(
   const rows: Record<string, unknown>[] = [];
   for (const subanal of [...byPartner.keys()].sort(cmp)) {
     const items = byPartner.get(subanal) as DatedItem[];
-    // Unlinked, every item is a document of its own, named by its place in the ledger.
-    const keyed = linked ? items : items.map((i) => ({ ...i, brdok: `${i.vnal}/${i.nalog}/${i.rbr}` }));
-    const firstOf = new Map<string, DatedItem>();
-    keyed.forEach((i, k) => {
-      if (!firstOf.has(i.brdok.trim())) firstOf.set(i.brdok.trim(), items[k] as DatedItem);
-    });
+    // Linked, payments close the documents they name; unlinked, the oldest charges first.
+    const documents: { d: OpenDocument; first: DatedItem }[] = [];
+    if (linked) {
+      const firstOf = new Map<string, DatedItem>();
+      for (const i of items) if (!firstOf.has(i.brdok.trim())) firstOf.set(i.brdok.trim(), i);
+      for (const d of openDocuments(items)) documents.push({ d, first: firstOf.get(d.brdok) as DatedItem });
+    } else documents.push(...oldestFirst(items, receivable));
     const overdueDug = new AmountSum();
     const overduePot = new AmountSum();
     const inTermDug = new AmountSum();
     const inTermPot = new AmountSum();
-    for (const d of openDocuments(keyed)) {
+    const openDug = new AmountSum();
+    const openPot = new AmountSum();
+    for (const { d, first } of documents) {
       const overdue = d.datval !== NO_DUE_DATE && d.datval <= due;
       const positive = !d.balance.isNegative;
-      const amount = d.balance.abs().toString();
-      if (overdue) (positive ? overdueDug : overduePot).add(amount);
-      else (positive ? inTermDug : inTermPot).add(amount);
-      const first = firstOf.get(d.brdok) as DatedItem;
-      if (onePartner !== '')
-        rows.push(detailRow(subanal, names.get(subanal) ?? '', d, first, overdue, first.brdok));
+      // What was charged and what was paid on the open document, each on its own side, so the
+      // page shows charge, payments and what remains; their difference is the balance.
+      const docDug = (positive ? d.racun : d.uplata).toString();
+      const docPot = (positive ? d.uplata : d.racun).toString();
+      (overdue ? overdueDug : inTermDug).add(docDug);
+      (overdue ? overduePot : inTermPot).add(docPot);
+      if (onePartner !== '') {
+        const line = detailRow(subanal, names.get(subanal) ?? '', d, first, overdue, first.brdok);
+        openDug.add(line.dug as string);
+        openPot.add(line.pot as string);
+        rows.push(line);
+      }
     }
-    if (onePartner !== '') continue;
+    if (onePartner !== '') {
+      // The partner's open items end in their sum, so the dialog's total is the report's.
+      if (rows.length > 0)
+        rows.push({
+          ...totalLine(subanal, names.get(subanal) ?? ''),
+          dug: money(openDug.value),
+          pot: money(openPot.value),
+          saldo: money(openDug.value.subtract(openPot.value)),
+        });
+      continue;
+    }
     const sums = [overdueDug, overduePot, inTermDug, inTermPot].map((s) => s.value);
     const [od, op, id, ip] = sums as [QorDecimal, QorDecimal, QorDecimal, QorDecimal];
     const total = od.subtract(op).add(id).subtract(ip);
@@ -393,6 +412,79 @@ export function potrazivanjaObaveze(
   return { rows, receivable };
 }
 
+/**
+ * Payments settle the oldest charges first, whatever document they name; what was paid beyond
+ * every charge stays open as an advance of its own, without a due date.
+ */
+function oldestFirst(
+  items: readonly DatedItem[],
+  receivable: boolean,
+): { d: OpenDocument; first: DatedItem }[] {
+  const ordered = [...items].sort((a, b) => cmp(a.datum, b.datum) || a.rbr - b.rbr);
+  const charges: { item: DatedItem; amount: QorDecimal }[] = [];
+  let paid = QorDecimal.ZERO;
+  let lastPayment: DatedItem | null = null;
+  for (const i of ordered) {
+    const net = QorDecimal.parse(i.dug).subtract(QorDecimal.parse(i.pot));
+    if (net.isZero) continue;
+    if (receivable !== net.isNegative) charges.push({ item: i, amount: net.abs() });
+    else {
+      paid = paid.add(net.abs());
+      lastPayment = i;
+    }
+  }
+  const sided = (open: QorDecimal, charge: boolean): QorDecimal =>
+    receivable === charge ? open : open.negate();
+  const doc = (first: DatedItem, racun: QorDecimal, uplata: QorDecimal, charge: boolean, datval: string) => {
+    const saldo = racun.subtract(uplata);
+    const balance = sided(saldo, charge);
+    const d: OpenDocument = {
+      brdok: first.brdok.trim(),
+      racun,
+      uplata,
+      saldo,
+      closeDug: balance.isNegative ? saldo : QorDecimal.ZERO,
+      closePot: balance.isNegative ? QorDecimal.ZERO : saldo,
+      datum: first.datum,
+      datval,
+      balance,
+    };
+    return { d, first };
+  };
+  const out: { d: OpenDocument; first: DatedItem }[] = [];
+  for (const c of charges) {
+    const applied = paid.compareTo(c.amount) < 0 ? paid : c.amount;
+    paid = paid.subtract(applied);
+    if (c.amount.subtract(applied).isZero) continue;
+    out.push(doc(c.item, c.amount, applied, true, c.item.datval === '' ? NO_DUE_DATE : c.item.datval));
+  }
+  if (!paid.isZero && lastPayment !== null)
+    out.push(doc(lastPayment, paid, QorDecimal.ZERO, false, NO_DUE_DATE));
+  return out;
+}
+
+function totalLine(subanal: string, naziv: string): Record<string, unknown> {
+  const zero = money(QorDecimal.ZERO);
+  return {
+    subanal,
+    sifra: subanal,
+    naziv,
+    istekla_dug: zero,
+    istekla_pot: zero,
+    u_valuti_dug: zero,
+    u_valuti_pot: zero,
+    kind: 'grand_total',
+    opis: 'UKUPNO',
+    datum: '',
+    datval: '',
+    brdok: '',
+    vk: '',
+    vnal: '',
+    nalog: '',
+    rbr: 0,
+  };
+}
+
 function detailRow(
   subanal: string,
   naziv: string,
@@ -402,17 +494,18 @@ function detailRow(
   brdok: string,
 ): Record<string, unknown> {
   const positive = !d.balance.isNegative;
-  const abs = money(d.balance.abs());
+  const dug = money(positive ? d.racun : d.uplata);
+  const pot = money(positive ? d.uplata : d.racun);
   const zero = money(QorDecimal.ZERO);
   return {
     subanal,
     sifra: subanal,
     naziv,
-    istekla_dug: overdue && positive ? abs : zero,
-    istekla_pot: overdue && !positive ? abs : zero,
-    u_valuti_dug: !overdue && positive ? abs : zero,
-    u_valuti_pot: !overdue && !positive ? abs : zero,
-    kind: 'D',
+    istekla_dug: overdue ? dug : zero,
+    istekla_pot: overdue ? pot : zero,
+    u_valuti_dug: overdue ? zero : dug,
+    u_valuti_pot: overdue ? zero : pot,
+    kind: 'invoice',
     opis: first.vk,
     datum: d.datum,
     datval: d.datval === NO_DUE_DATE ? '' : d.datval,

@@ -41,6 +41,8 @@ export type FinBrutoBilansDeps = {
   pickAccount: (initial: string) => Promise<string | null>;
   /** Opens the account card for the account and period; completes when it is closed. */
   openCard: (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
+  /** The partner recapitulation of an account that carries partners, shown at once. */
+  openRecap?: (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
   outputs: FinReportOutputs;
   today?: () => CalendarDate;
 };
@@ -160,6 +162,14 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     setLoading(true);
     setMessage('');
     try {
+      const partners = deps.openRecap
+        ? await deps.api.kontniPlan(s.firmId, s.posGod, s.token, { search: row.konto, partnerOnly: true })
+        : [];
+      if (!open.current) return;
+      if (deps.openRecap && partners.some((k) => k.sifra === row.konto)) {
+        await deps.openRecap(row.konto, from, to, table.current);
+        return;
+      }
       const found = await deps.api.kontniPlan(s.firmId, s.posGod, s.token, {
         search: row.konto,
         analyticOnly: true,

@@ -22,6 +22,8 @@ export type FinReportOutputs = {
     context: Element | null,
   ) => Promise<void>;
   savePdf: (baseName: string, report: () => FinPdfReport) => Promise<void>;
+  /** A workbook saved where the operator chooses; its bytes are made only after the choice. */
+  saveXlsx?: (baseName: string, build: () => Uint8Array) => Promise<void>;
 };
 
 async function pdfOf(d: FinReportOutputDeps, report: FinPdfReport): Promise<Uint8Array> {
@@ -35,6 +37,14 @@ export function finReportOutputs(d: FinReportOutputDeps): FinReportOutputs {
       try {
         const bytes = await pdfOf(d, report());
         await QorPdfDialog.open(bytes, context, `${baseName}.pdf`, title, { waitUntilClosed: true });
+      } catch (e: unknown) {
+        showQorNotice(`Izvoz nije uspeo: ${userMessage(e)}`);
+      }
+    },
+    saveXlsx: async (baseName, build) => {
+      try {
+        const path = await d.saveFile(`${baseName}.xlsx`, build());
+        if (path !== null) showQorNotice(`Fajl je sačuvan: ${path}`);
       } catch (e: unknown) {
         showQorNotice(`Izvoz nije uspeo: ${userMessage(e)}`);
       }

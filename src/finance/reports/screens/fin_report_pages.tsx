@@ -21,6 +21,10 @@ export type FinReportPagesDeps = {
   prefs: FinPreferenceStore;
   codeLists: (s: AppSession) => FinCodeLists;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
+  /** The partner recapitulation the trial balance opens for an account that carries partners. */
+  openRecap?: (
+    s: AppSession,
+  ) => (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
 };
 
 export type FinReportPages = {
@@ -85,6 +89,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
           preferences,
           pickAccount: pickAccount(s),
           openCard: openCard(s),
+          ...(d.openRecap ? { openRecap: d.openRecap(s) } : {}),
           outputs: outputs(s),
         }}
       />

@@ -35,6 +35,14 @@ export type FinReportTableProps = {
   onKey?: (e: React.KeyboardEvent) => boolean;
   tableRef?: Ref<HTMLDivElement>;
   testId: string;
+  /** A cell drawn by the page (a button), in place of its text; null keeps the text. */
+  cellNode?: (index: number, key: string) => ReactNode | null;
+  /** A header cell drawn by the page (a sortable title); null keeps the title. */
+  headerCell?: (column: FinReportColumn) => ReactNode | null;
+  /** Titles over runs of columns, a band above the header; a column of no group spans both. */
+  headerGroups?: readonly { title: string; span: number }[];
+  /** The message in place of the rows when there are none. */
+  emptyText?: string;
 };
 
 const KEYS: Readonly<Record<string, FinTableKey>> = {
@@ -124,7 +132,7 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
       >
         {p.columns.map((c) => (
           <span key={c.key} className={`fin-report__cell fin-report__cell--${c.align}`}>
-            {p.cell(i, c.key)}
+            {p.cellNode?.(i, c.key) ?? p.cell(i, c.key)}
           </span>
         ))}
       </div>,
@@ -175,10 +183,26 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
       }}
     >
       <div className="fin-report__scroller">
+        {p.headerGroups ? (
+          <div
+            className="fin-report__header fin-report__header--groups"
+            style={{ gridTemplateColumns: template, width }}
+          >
+            {p.headerGroups.map((g, n) => (
+              <span
+                key={n}
+                className="fin-report__cell fin-report__cell--center"
+                style={{ gridColumn: `span ${g.span}` }}
+              >
+                {g.title}
+              </span>
+            ))}
+          </div>
+        ) : null}
         <div className="fin-report__header" style={{ gridTemplateColumns: template, width }}>
           {p.columns.map((c) => (
             <span key={c.key} className={`fin-report__cell fin-report__cell--${c.align}`}>
-              {c.title}
+              {p.headerCell?.(c) ?? c.title}
             </span>
           ))}
         </div>
@@ -188,6 +212,7 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
           style={{ width: width + 20 }}
           onScroll={(e) => setTop(e.currentTarget.scrollTop)}
         >
+          {p.count === 0 && p.emptyText ? <div className="fin-report__empty">{p.emptyText}</div> : null}
           <div style={{ height: p.count * p.pitch, position: 'relative', width }}>{rows}</div>
         </div>
         {p.footer && p.count > 0 ? (

@@ -1,0 +1,173 @@
+// The partner ledger reports as the operator reaches them from the financial reports home page:
+// the partner card with the e-invoice behind an item, the recapitulation opening the card of a
+// partner, and receivables at a cut-off date whose partner total is the sum of its open items.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { putJournal } from '../server/seed/ledger_seed';
+import { LedgerStore } from '../server/store/ledger_store';
+import type { AppUnderTest, TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => {
+  standIn = s;
+  seed(s);
+});
+
+const shot = (name: string) => path.join(os.tmpdir(), `qor-fin-partners-${name}.png`);
+const INVOICE_ID = 'PP-77001';
+
+/** A supplier of its own on 4350 with a linked e-invoice, and a customer on 2020 with small sums. */
+function seed(s: TestStandIn): void {
+  const ledger = new LedgerStore(s.store.database);
+  const scope = { firmId: '00123', posGod: '2026' };
+  ledger.putKind(scope, { vnal: 'P7', naziv: 'Partnerski nalozi' });
+  putJournal(ledger, scope, {
+    vnal: 'P7',
+    nalog: '00001',
+    datum: '2026-03-10',
+    lines: [
+      {
+        konto: '4350',
+        subanal: '00004',
+        brdok: 'UF-7701',
+        pot: '1180.40',
+        datval: '2026-03-25',
+        vk: 'Ulazna faktura UF-7701',
+        eserv: 'UR',
+        zoze: INVOICE_ID,
+      },
+      { konto: '2020', subanal: '00004', brdok: 'IF-7701', dug: '1000.105', datval: '2026-03-20' },
+      { konto: '2020', subanal: '00004', brdok: 'IF-7702', dug: '250.25', datval: '2099-12-31' },
+      { konto: '2020', subanal: '00004', brdok: 'IF-7701', pot: '400.10' },
+    ],
+  });
+}
+
+async function feedInvoice(): Promise<void> {
+  const golden = fs.readFileSync(
+    path.join(import.meta.dirname, '..', 'src', 'einvoice', 'generation', 'testdata', 'golden_invoice.xml'),
+    'utf8',
+  );
+  const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+  const r = await fetch(`${standIn.httpUrl}/test-data/zoze/incoming?firm_id=00123&pos_god=2026`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ xml: golden, invoice_id: INVOICE_ID, status: '30' }),
+  });
+  expect(r.status).toBe(200);
+}
+
+async function openReport(app: AppUnderTest, title: string, testId: string) {
+  await signInToSelector(app.page);
+  await app.page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
+  const home = app.page.getByTestId('fin-home');
+  await home.locator('.fin-home__report', { hasText: title }).click();
+  const page = app.page.getByTestId(testId);
+  await page.waitFor({ timeout: 15_000 });
+  return page;
+}
+
+/** Types a code into a field and confirms it with Enter. */
+async function typeCode(page: Page, field: ReturnType<Page['getByTestId']>, code: string): Promise<void> {
+  await expect.poll(() => field.isDisabled(), { timeout: 15_000 }).toBe(false);
+  await field.focus();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => field.inputValue()).toBe(code);
+}
+
+const amountsOf = (text: string): string[] => text.match(/-?\d{1,3}(?:\.\d{3})*,\d\d/g) ?? [];
+
+describe('partner ledger reports', () => {
+  test('the partner card: the partner booked on the account, its items, and "PDF" opening the linked e-invoice', async () => {
+    await feedInvoice();
+    await withDemoApp(standIn, 'qor-e2e-fin-pp-', async (app) => {
+      const card = await openReport(app, 'Kartica partnera', 'fin-kartica-partnera');
+      await typeCode(app.page, card.getByTestId('fin-pkartica-konto'), '4350');
+      const partner = card.getByTestId('fin-pkartica-partner');
+      await expect.poll(() => partner.isDisabled(), { timeout: 15_000 }).toBe(false);
+      await typeCode(app.page, partner, '00004');
+      await card.getByTestId('report-show-action').click();
+      const footer = card.getByTestId('fin-pkartica-table-footer');
+      await footer.waitFor({ timeout: 15_000 });
+      expect(amountsOf(await footer.innerText())).toEqual(['0,00', '1.180,40', '-1.180,40']);
+      await app.page.screenshot({ path: shot('card') });
+      await card.getByTestId('fin-pkartica-pdf').first().click();
+      const pdf = app.page.locator('[data-pdf-file]');
+      await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
+      expect(await pdf.getAttribute('data-pdf-file')).toBe('UF-7701.pdf');
+      await app.page.screenshot({ path: shot('card-pdf') });
+    });
+  });
+
+  test('receivables at a cut-off date: the partner total is the sum of its open items, to the para', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-po-', async (app) => {
+      const po = await openReport(app, 'Potraživanja i obaveze', 'fin-potrazivanja-obaveze');
+      await typeCode(app.page, po.getByTestId('fin-po-konto'), '2020');
+      const due = po.getByTestId('fin-po-valuta');
+      await due.fill('30.06.2026');
+      await po.getByTestId('report-show-action').click();
+      const table = po.getByTestId('fin-po-table');
+      await po.getByTestId('fin-po-table-footer').waitFor({ timeout: 15_000 });
+      const row = table.locator('.fin-report__row', { hasText: '00004' });
+      // Overdue: 1.000,105 charged, 400,10 paid; in term: 250,25.
+      expect(amountsOf(await row.innerText())).toEqual(['1.000,11', '400,10', '600,01', '250,25', '250,25']);
+      await app.page.screenshot({ path: shot('receivables') });
+      await row.dblclick();
+      const items = app.page.getByTestId('fin-open-items');
+      await items.waitFor({ timeout: 15_000 });
+      const lines = items.locator('.fin-report__row');
+      await expect.poll(() => lines.count()).toBe(3);
+      const total = await lines.last().innerText();
+      expect(total).toContain('UKUPNO');
+      // The remainder of the grand total is the partner's overdue and in-term remainders together.
+      expect(amountsOf(total).at(-1)).toBe('850,26');
+      await app.page.screenshot({ path: shot('open-items') });
+      await app.page.keyboard.press('Escape');
+      await items.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => app.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('fin-po-table');
+    });
+  });
+
+  test('the trial balance opens the recapitulation of a partner account, and its line the partner card, each at once', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-rekap-', async (app) => {
+      await signInToSelector(app.page);
+      await app.page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
+      await app.page
+        .getByTestId('fin-home')
+        .locator('.fin-home__report', { hasText: 'Bruto bilans' })
+        .click();
+      const bilans = app.page.getByRole('dialog', { name: 'Bruto bilans' });
+      await bilans.getByTestId('report-show-action').click();
+      await bilans.getByTestId('fin-bilans-table-footer').waitFor({ timeout: 15_000 });
+      await bilans.locator('.fin-report__row', { hasText: /^2020/ }).dblclick();
+      const rekap = app.page.getByTestId('fin-rekapitulacija');
+      await rekap.getByTestId('fin-rekap-table-footer').waitFor({ timeout: 15_000 });
+      const line = rekap.locator('.fin-report__row', { hasText: '00004' });
+      // 1.000,105 and 250,25 charged, 400,10 paid: the partner's totals and balance.
+      expect(amountsOf(await line.innerText()).slice(-4)).toEqual(['1.250,36', '400,10', '850,26', '0,00']);
+      await app.page.screenshot({ path: shot('rekap') });
+      await line.click();
+      await app.page.keyboard.press('Enter');
+      const card = app.page.getByTestId('fin-kartica-partnera');
+      await card.getByTestId('fin-pkartica-table-footer').waitFor({ timeout: 15_000 });
+      expect(amountsOf(await card.getByTestId('fin-pkartica-table-footer').innerText())).toEqual([
+        '1.250,36',
+        '400,10',
+        '850,26',
+      ]);
+      await app.page.keyboard.press('Escape');
+      await expect.poll(() => card.count(), { timeout: 10_000 }).toBe(0);
+      await expect.poll(() => rekap.isVisible()).toBe(true);
+    });
+  });
+});

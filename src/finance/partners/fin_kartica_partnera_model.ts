@@ -1,0 +1,206 @@
+// What the partner card works out itself: the request for one account and one partner, the
+// checks before it is sent, the columns with the e-invoice link, the find, the PDF, and the
+// choices and names of opening an e-invoice behind an item.
+
+import { compareDates, type CalendarDate } from '../../base/calendar_date';
+import { safeFileSegment, safeFileText } from '../../base/safe_file_name';
+import type { FinAnalitickaKarticaRow, FinKonto, FinPartner } from '../ledger/fin_ledger_records';
+import { finNalogText } from '../ledger/fin_ledger_records';
+import { finKarticaCell, type FinKarticaOptions, type FinKarticaTable } from '../reports/fin_kartica_model';
+import type { FinPdfReport } from '../reports/fin_report_pdf';
+import { finDateText, finDayText, type FinReportColumn } from '../reports/fin_report_table_model';
+import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+
+/** Code, two blanks, an em dash, two blanks and the name; the code alone without a name. */
+export function finDisplayText(item: { sifra: string; naziv: string } | null | undefined): string {
+  if (!item) return '';
+  return item.naziv === '' ? item.sifra : `${item.sifra}  —  ${item.naziv}`;
+}
+
+export type FinKarticaPartneraQuery = {
+  firmId: string;
+  posGod: string;
+  konto: string;
+  subanal: string;
+  from: CalendarDate;
+  to: CalendarDate;
+  options: FinKarticaOptions;
+  vnal: string;
+  brojDokumenta: string;
+  opis: string;
+};
+
+/** The fourteen keys of the request, in their order. */
+export function finKarticaPartneraRequest(q: FinKarticaPartneraQuery): Record<string, string | boolean> {
+  return {
+    izvestaj: 'KARTICA_PARTNERA',
+    firm_id: q.firmId,
+    pos_god: q.posGod,
+    konto: q.konto,
+    subanal: q.subanal,
+    datum_od: finDateText(q.from),
+    datum_do: finDateText(q.to),
+    sa_presekom_stanja: q.options.saPresekom,
+    ps_kao_saldo: q.options.psKaoSaldo,
+    sumarno_po_broju_dokumenta: q.options.sumarno,
+    pregled_po_datumu_naloga: q.options.poDatumuNaloga,
+    vnal: q.vnal,
+    broj_dokumenta: q.brojDokumenta.trim(),
+    opis_knjizenja: q.opis.trim(),
+  };
+}
+
+/** The first failed check before a request, or null when it may be sent. */
+export function finKarticaPartneraInvalid(q: {
+  konto: FinKonto | null;
+  partner: FinPartner | null;
+  partners: readonly FinPartner[];
+  from: CalendarDate;
+  to: CalendarDate;
+}): string | null {
+  if (q.konto === null || q.konto.sifra === '') return 'Izaberite konto za karticu partnera.';
+  if (q.partner === null) return 'Izaberite partnera za karticu partnera.';
+  if (!q.partners.some((p) => p.sifra === q.partner?.sifra))
+    return 'Izabrani partner nije u listi za trenutno izabrani konto.';
+  if (compareDates(q.from, q.to) > 0) return 'Period od ne može biti posle Perioda do.';
+  return null;
+}
+
+/** The partner a freshly loaded list selects: the opening one when booked, else the first. */
+export function finPreselectPartner(list: readonly FinPartner[], opening: string): FinPartner | null {
+  if (opening !== '') return list.find((p) => p.sifra === opening) ?? null;
+  return list[0] ?? null;
+}
+
+/** A row links an e-invoice when it names both the invoice and its direction. */
+export function finHasZoze(r: FinAnalitickaKarticaRow): boolean {
+  return r.zozeInvoiceId !== '' && r.zozeDirection !== '';
+}
+
+export function finKarticaPartneraColumns(orgUnits: boolean): FinReportColumn[] {
+  return [
+    { key: 'datum', title: 'Datum', width: 95, align: 'left' },
+    { key: 'nalog', title: 'Nalog', width: 130, align: 'left' },
+    ...(orgUnits ? [{ key: 'sifoj', title: 'OJ', width: 65, align: 'left' } as const] : []),
+    { key: 'vk', title: 'VK', width: 185, align: 'left' },
+    { key: 'brdok', title: 'Broj dokumenta', width: 165, align: 'left' },
+    { key: 'datval', title: 'Datum valute', width: 105, align: 'left' },
+    { key: 'dug', title: 'Duguje', width: 125, align: 'right' },
+    { key: 'pot', title: 'Potražuje', width: 125, align: 'right' },
+    { key: 'saldo', title: 'Saldo', width: 125, align: 'right' },
+    { key: 'zoze', title: 'eRačun', width: 95, align: 'left' },
+  ];
+}
+
+export function finKarticaPartneraCell(t: FinKarticaTable, i: number, key: string): string {
+  if (key === 'zoze') {
+    const r = t.rows[i];
+    return r !== undefined && finHasZoze(r) ? 'PDF' : '';
+  }
+  return finKarticaCell(t, i, key);
+}
+
+/** The first row whose order, text, document or day holds the query; the value date is not searched. */
+export function finKarticaPartneraFind(t: FinKarticaTable, typed: string): number {
+  const q = typed.trim().toLowerCase();
+  if (q === '') return -1;
+  return t.rows.findIndex((r) =>
+    [r.vnal.trim() === '' ? '' : finNalogText(r), r.vk, r.brdok, finDayText(r.datum)].some((x) =>
+      x.toLowerCase().includes(q),
+    ),
+  );
+}
+
+export function finKarticaPartneraPdf(
+  t: FinKarticaTable,
+  orgUnits: boolean,
+  partner: FinPartner | null,
+  konto: FinKonto | null,
+  from: CalendarDate,
+  to: CalendarDate,
+): FinPdfReport {
+  const columns = finKarticaPartneraColumns(orgUnits);
+  const widths: Record<string, number> = {
+    datum: 1.12,
+    nalog: 1.04,
+    sifoj: 0.68,
+    vk: 2.05,
+    brdok: 1.58,
+    datval: 1.12,
+    dug: 1.04,
+    pot: 1.04,
+    saldo: 1.04,
+    zoze: 0.6,
+  };
+  return {
+    title: 'KARTICA PARTNERA',
+    intro:
+      `Partner: ${finDisplayText(partner)}    Konto: ${finDisplayText(konto)}    ` +
+      `Period: ${finDateText(from)} - ${finDateText(to)}`,
+    headers: columns.map((c) => c.title),
+    widths: columns.map((c) => widths[c.key] ?? 1),
+    right: columns.map((c) => c.align === 'right'),
+    rows: t.rows.map((_, i) => columns.map((c) => finKarticaPartneraCell(t, i, c.key))),
+  };
+}
+
+/** "Kartica partnera – account – partner", en dashes between blanks. */
+export function finKarticaPartneraSubject(konto: FinKonto | null, partner: FinPartner | null): string {
+  return `Kartica partnera – ${finDisplayText(konto)}${partner ? ` – ${finDisplayText(partner)}` : ''}`;
+}
+
+/** The entries of the attachment choice: the SEF document first, then each attachment. */
+export function finZozeChoiceTexts(attachments: readonly { name: string }[]): string[] {
+  return [
+    'Račun sa SEF-a',
+    ...attachments.map((a, i) => `Prilog ${i + 1}${a.name.trim() === '' ? '' : ` — ${a.name.trim()}`}`),
+  ];
+}
+
+/**
+ * The viewer's title and file name of the chosen document: -1 is the SEF document. An
+ * attachment's name comes from the server, so only its last segment, made safe, names a file.
+ */
+export function finZozeOpening(
+  brdok: string,
+  choice: number,
+  attachmentName: string,
+): { title: string; fileName: string } {
+  if (choice < 0)
+    return { title: `PDF sa SEF-a — ${brdok}`, fileName: safeFileText(`${brdok}.pdf`, 'racun.pdf') };
+  const fallback = `prilog_${choice + 1}.pdf`;
+  return {
+    title: `Prilog ${choice + 1} — ${brdok}`,
+    fileName: attachmentName.trim() === '' ? fallback : safeFileSegment(attachmentName, fallback),
+  };
+}
+
+/** The card's workbook: the PDF's header line, the amounts and the running balance as numbers. */
+export function finKarticaPartneraXlsx(
+  t: FinKarticaTable,
+  orgUnits: boolean,
+  partner: FinPartner | null,
+  konto: FinKonto | null,
+  from: CalendarDate,
+  to: CalendarDate,
+): Uint8Array {
+  const columns = finKarticaPartneraColumns(orgUnits).filter((c) => c.key !== 'zoze');
+  const amounts: Record<string, (i: number) => FinXlsxRow[string]> = {
+    dug: (i) => t.rows[i]?.dug ?? '',
+    pot: (i) => t.rows[i]?.pot ?? '',
+    saldo: (i) => t.balances[i] ?? '',
+  };
+  const rows = t.rows.map((_, i) =>
+    Object.fromEntries(
+      columns.map((c) => [c.key, amounts[c.key]?.(i) ?? finKarticaPartneraCell(t, i, c.key)]),
+    ),
+  );
+  const totals: FinXlsxRow = { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) };
+  return finPartnerXlsx(
+    'Kartica partnera',
+    finKarticaPartneraPdf(t, orgUnits, partner, konto, from, to).intro,
+    columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
+    rows,
+    t.rows.length > 0 ? totals : null,
+  );
+}

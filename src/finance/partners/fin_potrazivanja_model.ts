@@ -1,0 +1,369 @@
+// What the receivables and payables page works out itself: the request and the open-items
+// request, the six amounts of a row by the answer's receivable flag, the rows worth showing
+// (any amount of 0.005 or more), their order, the two column sets under the grouped header,
+// the totals of the shown rows, the find, the open items' texts, and the outputs' tables.
+
+import { compareDates, type CalendarDate } from '../../base/calendar_date';
+import { QorDecimal } from '../../base/qor_decimal';
+import { finNalogText, type FinPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
+import type { FinPdfReport } from '../reports/fin_report_pdf';
+import {
+  finAmountText,
+  finDateText,
+  finDayText,
+  type FinReportColumn,
+} from '../reports/fin_report_table_model';
+import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+import { finCompareCodes, finSortedBy, finSortTooltip, type FinSort } from './fin_rekapitulacija_model';
+
+export type FinPoSortField = 'sifra' | 'naziv' | 'isteklaOstatak' | 'uValutiOstatak';
+
+export type FinPoQuery = {
+  firmId: string;
+  posGod: string;
+  konto: string;
+  from: CalendarDate;
+  to: CalendarDate;
+  datumValute: CalendarDate;
+  poDatumuNaloga: boolean;
+  poveziRacune: boolean;
+  vnal: string;
+  ignorisiNaNuli: boolean;
+  komer: string;
+};
+
+export function finPoInvalid(konto: string, from: CalendarDate, to: CalendarDate): string | null {
+  if (konto === '') return 'Izaberite konto partnera.';
+  if (compareDates(from, to) > 0) return 'Period od ne može biti posle perioda do.';
+  return null;
+}
+
+export function finPoRequest(q: FinPoQuery): Record<string, string | boolean> {
+  return {
+    izvestaj: 'POTRAZIVANJA_OBAVEZE',
+    firm_id: q.firmId,
+    pos_god: q.posGod,
+    konto: q.konto,
+    datum_od: finDateText(q.from),
+    datum_do: finDateText(q.to),
+    datum_valute: finDateText(q.datumValute),
+    pregled_po_datumu_naloga: q.poDatumuNaloga,
+    povezi_brojeve_racuna: q.poveziRacune,
+    vnal: q.vnal,
+    ignorisi_konta_na_nuli: q.ignorisiNaNuli,
+    komer: q.komer,
+  };
+}
+
+/** One partner's open items: the parameters as they stand, no zero filter, the partner's code. */
+export function finPoOpenItemsRequest(q: FinPoQuery, subanal: string): Record<string, string | boolean> {
+  const r = finPoRequest(q);
+  return {
+    izvestaj: r.izvestaj as string,
+    firm_id: r.firm_id as string,
+    pos_god: r.pos_god as string,
+    konto: r.konto as string,
+    datum_od: r.datum_od as string,
+    datum_do: r.datum_do as string,
+    datum_valute: r.datum_valute as string,
+    pregled_po_datumu_naloga: q.poDatumuNaloga,
+    povezi_brojeve_racuna: q.poveziRacune,
+    vnal: q.vnal,
+    subanal,
+    komer: q.komer,
+  };
+}
+
+export type FinPoAmounts = {
+  isteklaZaduzenje: QorDecimal;
+  isteklaUplata: QorDecimal;
+  isteklaOstatak: QorDecimal;
+  uValutiZaduzenje: QorDecimal;
+  uValutiUplata: QorDecimal;
+  uValutiOstatak: QorDecimal;
+};
+
+/** Charge, payments and remainder on each side of the due date; payables read the credit side. */
+export function finPoAmounts(r: FinPotrazivanjaObavezeRow, receivable: boolean): FinPoAmounts {
+  const [iz, iu] = receivable ? [r.isteklaDug, r.isteklaPot] : [r.isteklaPot, r.isteklaDug];
+  const [uz, uu] = receivable ? [r.uValutiDug, r.uValutiPot] : [r.uValutiPot, r.uValutiDug];
+  return {
+    isteklaZaduzenje: iz,
+    isteklaUplata: iu,
+    isteklaOstatak: iz.subtract(iu),
+    uValutiZaduzenje: uz,
+    uValutiUplata: uu,
+    uValutiOstatak: uz.subtract(uu),
+  };
+}
+
+const HALF_PARA = QorDecimal.parse('0.005');
+const NOTHING = QorDecimal.parse('0.00001');
+
+export function finPoHasAmount(a: FinPoAmounts): boolean {
+  return Object.values(a).some((v) => v.abs().compareTo(HALF_PARA) >= 0);
+}
+
+/** An amount of the page: empty below 0.00001, else two decimals grouped by thousands. */
+export function finPoMoney(v: QorDecimal): string {
+  return v.abs().compareTo(NOTHING) < 0 ? '' : finAmountText(v);
+}
+
+export type FinPoRow = { row: FinPotrazivanjaObavezeRow; amounts: FinPoAmounts };
+
+export function finPoDisplayRows(
+  rows: readonly FinPotrazivanjaObavezeRow[],
+  receivable: boolean,
+  sort: FinSort<FinPoSortField>,
+): FinPoRow[] {
+  const kept = rows
+    .map((row) => ({ row, amounts: finPoAmounts(row, receivable) }))
+    .filter((r) => finPoHasAmount(r.amounts));
+  return finSortedBy(
+    kept,
+    sort,
+    (r) => r.row.sifra,
+    (field, a, b) => {
+      switch (field) {
+        case 'sifra':
+          return finCompareCodes(a.row.sifra, b.row.sifra);
+        case 'naziv': {
+          const x = a.row.naziv.toLowerCase();
+          const y = b.row.naziv.toLowerCase();
+          return x < y ? -1 : x > y ? 1 : 0;
+        }
+        case 'isteklaOstatak':
+          return a.amounts.isteklaOstatak.compareTo(b.amounts.isteklaOstatak);
+        case 'uValutiOstatak':
+          return a.amounts.uValutiOstatak.compareTo(b.amounts.uValutiOstatak);
+      }
+    },
+  );
+}
+
+export type FinPoColumn = FinReportColumn & { sort?: FinPoSortField; amount?: keyof FinPoAmounts };
+
+export function finPoGroupTitles(receivable: boolean): [string, string] {
+  return receivable
+    ? ['Potraživanja sa istekom valute', 'Potraživanja u valuti']
+    : ['Dug sa istekom valute', 'Dug u valuti'];
+}
+
+export function finPoColumns(short: boolean, receivable: boolean): FinPoColumn[] {
+  const head: FinPoColumn[] = [
+    { key: 'sifra', title: 'Šifra', width: 90, align: 'left', sort: 'sifra' },
+    { key: 'naziv', title: 'Naziv partnera', width: 300, align: 'left', sort: 'naziv' },
+  ];
+  const [overdue, inTerm] = finPoGroupTitles(receivable);
+  if (short)
+    return [
+      ...head,
+      {
+        key: 'io',
+        title: overdue,
+        width: 160,
+        align: 'right',
+        sort: 'isteklaOstatak',
+        amount: 'isteklaOstatak',
+      },
+      {
+        key: 'uo',
+        title: inTerm,
+        width: 160,
+        align: 'right',
+        sort: 'uValutiOstatak',
+        amount: 'uValutiOstatak',
+      },
+    ];
+  const amount = (key: string, title: string, a: keyof FinPoAmounts, sort?: FinPoSortField): FinPoColumn => ({
+    key,
+    title,
+    width: 150,
+    align: 'right',
+    amount: a,
+    ...(sort ? { sort } : {}),
+  });
+  return [
+    ...head,
+    amount('iz', 'Zaduženje', 'isteklaZaduzenje'),
+    amount('iu', 'Uplate', 'isteklaUplata'),
+    amount('io', 'Ostatak', 'isteklaOstatak', 'isteklaOstatak'),
+    amount('uz', 'Zaduženje', 'uValutiZaduzenje'),
+    amount('uu', 'Uplate', 'uValutiUplata'),
+    amount('uo', 'Ostatak', 'uValutiOstatak', 'uValutiOstatak'),
+  ];
+}
+
+export function finPoCell(r: FinPoRow | undefined, c: FinPoColumn): string {
+  if (r === undefined) return '';
+  if (c.key === 'sifra') return r.row.sifra;
+  if (c.key === 'naziv') return r.row.naziv;
+  return c.amount === undefined ? '' : finPoMoney(r.amounts[c.amount]);
+}
+
+export function finPoTotals(rows: readonly FinPoRow[]): FinPoAmounts {
+  const t: FinPoAmounts = {
+    isteklaZaduzenje: QorDecimal.ZERO,
+    isteklaUplata: QorDecimal.ZERO,
+    isteklaOstatak: QorDecimal.ZERO,
+    uValutiZaduzenje: QorDecimal.ZERO,
+    uValutiUplata: QorDecimal.ZERO,
+    uValutiOstatak: QorDecimal.ZERO,
+  };
+  for (const r of rows)
+    for (const k of Object.keys(t) as (keyof FinPoAmounts)[]) t[k] = t[k].add(r.amounts[k]);
+  return t;
+}
+
+export function finPoFooterCell(t: FinPoAmounts, c: FinPoColumn): string {
+  if (c.key === 'naziv') return 'UKUPNO';
+  return c.amount === undefined ? '' : finPoMoney(t[c.amount]);
+}
+
+const PO_WORDS: Readonly<Record<FinPoSortField, string>> = {
+  sifra: 'šifri',
+  naziv: 'nazivu',
+  isteklaOstatak: 'ostatku sa istekom valute',
+  uValutiOstatak: 'ostatku u valuti',
+};
+
+export function finPoSortTooltip(sort: FinSort<FinPoSortField>, field: FinPoSortField): string {
+  return finSortTooltip(PO_WORDS, sort, field);
+}
+
+/** The first row whose code, or else whose name, holds the query; always from the top. */
+export function finPoFind(rows: readonly FinPoRow[], typed: string): number {
+  const q = typed.trim().toLowerCase();
+  if (q === '') return -1;
+  const byCode = rows.findIndex((r) => r.row.sifra.toLowerCase().includes(q));
+  return byCode >= 0 ? byCode : rows.findIndex((r) => r.row.naziv.toLowerCase().includes(q));
+}
+
+export function finPoPdf(
+  rows: readonly FinPoRow[],
+  short: boolean,
+  receivable: boolean,
+  intro: string,
+): FinPdfReport {
+  const columns = finPoColumns(short, receivable);
+  const [overdue, inTerm] = finPoGroupTitles(receivable);
+  const totals = finPoTotals(rows);
+  // The full view's three-column groups name their side in the printed titles.
+  const titles = columns.map((c) =>
+    short || c.amount === undefined ? c.title : `${c.title} (${c.key.startsWith('i') ? overdue : inTerm})`,
+  );
+  return {
+    title: receivable ? 'NENAPLAĆENA POTRAŽIVANJA' : 'NEPLAĆENE OBAVEZE',
+    intro,
+    headers: titles,
+    widths: columns.map((c) => c.width),
+    right: columns.map((c) => c.align === 'right'),
+    rows: [
+      ...rows.map((r) => columns.map((c) => finPoCell(r, c))),
+      ...(rows.length > 0 ? [columns.map((c) => finPoFooterCell(totals, c))] : []),
+    ],
+  };
+}
+
+// ── Open items of one partner ────────────────────────────────────────────────────────────
+
+export const FIN_OPEN_ITEM_HEADERS = [
+  'Datum',
+  'Valuta',
+  'Nalog',
+  'Broj računa',
+  'Opis knjiženja',
+  'Zaduženje',
+  'Uplate',
+  'Ostatak',
+] as const;
+
+const BOLD_KINDS = new Set(['header', 'total', 'grand_total']);
+
+export function finOpenItemBold(r: FinPotrazivanjaObavezeRow): boolean {
+  return BOLD_KINDS.has(r.kind);
+}
+
+/** A day of an item; empty for none or the "0000" of no date. */
+function itemDay(text: string): string {
+  return text === '' || text.startsWith('0000') ? '' : finDayText(text);
+}
+
+/** The eight texts of an item line; charges and payments read by the page's receivable flag. */
+export function finOpenItemTexts(r: FinPotrazivanjaObavezeRow, receivable: boolean): string[] {
+  const zaduzenje = receivable ? r.dug : r.pot;
+  const uplata = receivable ? r.pot : r.dug;
+  const amounts = [zaduzenje, uplata, zaduzenje.subtract(uplata)].map(finPoMoney);
+  if (BOLD_KINDS.has(r.kind)) return ['', '', '', '', r.opis, ...amounts];
+  if (r.kind === 'invoice')
+    return [itemDay(r.datum), itemDay(r.datval), finNalogText(r), r.brdok, r.vk, ...amounts];
+  return ['', '', '', '', r.vk, ...amounts];
+}
+
+export function finOpenItemsTitle(partnerText: string): string {
+  return `OTVORENE STAVKE — ${partnerText}`;
+}
+
+/** "Otvorene_stavke_" + the partner text with every run of other characters made one "_". */
+export function finOpenItemsFileName(partnerText: string): string {
+  return `Otvorene_stavke_${partnerText.replace(/[^0-9A-Za-zČĆŽŠĐčćžšđ_-]+/g, '_')}`;
+}
+
+export function finOpenItemsPdf(
+  rows: readonly FinPotrazivanjaObavezeRow[],
+  receivable: boolean,
+  partnerText: string,
+): FinPdfReport {
+  return {
+    title: 'OTVORENE STAVKE',
+    intro: `Partner: ${partnerText}`,
+    headers: [...FIN_OPEN_ITEM_HEADERS],
+    widths: [100, 100, 140, 150, 280, 120, 120, 120],
+    right: [false, false, false, false, false, true, true, true],
+    rows: rows.map((r) => finOpenItemTexts(r, receivable)),
+  };
+}
+
+/** The workbook of the shown rows: the remainders and their parts as numbers, the totals once. */
+export function finPoXlsx(
+  rows: readonly FinPoRow[],
+  short: boolean,
+  receivable: boolean,
+  header: string,
+): Uint8Array {
+  const pdf = finPoPdf([], short, receivable, header);
+  const columns = finPoColumns(short, receivable).map((c, i) => ({
+    key: c.key,
+    title: pdf.headers[i] ?? c.title,
+    numeric: c.amount !== undefined,
+  }));
+  const valuesOf = (a: FinPoAmounts, sifra: string, naziv: string): FinXlsxRow => {
+    const out: Record<string, string | QorDecimal> = { sifra, naziv };
+    for (const c of finPoColumns(short, receivable)) if (c.amount !== undefined) out[c.key] = a[c.amount];
+    return out;
+  };
+  return finPartnerXlsx(
+    pdf.title,
+    header,
+    columns,
+    rows.map((r) => valuesOf(r.amounts, r.row.sifra, r.row.naziv)),
+    rows.length > 0 ? valuesOf(finPoTotals(rows), '', 'UKUPNO') : null,
+  );
+}
+
+/** The open items' workbook: every cell a text, the amounts as the dialog shows them. */
+export function finOpenItemsXlsx(
+  rows: readonly FinPotrazivanjaObavezeRow[],
+  receivable: boolean,
+  partnerText: string,
+  firmName: string,
+): Uint8Array {
+  const columns = FIN_OPEN_ITEM_HEADERS.map((title, i) => ({ key: String(i), title }));
+  return finPartnerXlsx(
+    finOpenItemsTitle(partnerText),
+    firmName,
+    columns,
+    rows.map((r) => Object.fromEntries(finOpenItemTexts(r, receivable).map((t, i) => [String(i), t]))),
+    null,
+  );
+}

@@ -1,0 +1,289 @@
+// What the partner recapitulation works out itself: the request, the display order with its
+// tie-break by code, the totals line, the two column sets and the optional counter, the sort
+// tooltips, the find, and the PDF with the grouped page header and the totals once.
+
+import { compareDates, type CalendarDate } from '../../base/calendar_date';
+import { QorDecimal } from '../../base/qor_decimal';
+import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
+import type { FinPdfReport } from '../reports/fin_report_pdf';
+import { finAmountText, finDateText, type FinReportColumn } from '../reports/fin_report_table_model';
+import { finDisplayText } from './fin_kartica_partnera_model';
+import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
+
+export type FinRekapSortField = 'sifra' | 'naziv' | 'ukupnoDug' | 'ukupnoPot' | 'saldoDug' | 'saldoPot';
+export type FinSort<F extends string> = { field: F; ascending: boolean };
+
+export type FinRekapQuery = {
+  firmId: string;
+  posGod: string;
+  konto: string;
+  from: CalendarDate;
+  to: CalendarDate;
+  poDatumuNaloga: boolean;
+  vnal: string;
+  ignorisiNaNuli: boolean;
+  komer: string;
+};
+
+export function finRekapInvalid(konto: FinKonto | null, from: CalendarDate, to: CalendarDate): string | null {
+  if (compareDates(from, to) > 0) return 'Period od ne može biti posle Perioda do.';
+  if (konto === null || konto.sifra === '') return 'Izaberite konto iz ponuđene liste.';
+  return null;
+}
+
+export function finRekapRequest(q: FinRekapQuery): Record<string, string | boolean> {
+  return {
+    izvestaj: 'REKAPITULACIJA_PARTNERA',
+    firm_id: q.firmId,
+    pos_god: q.posGod,
+    konto: q.konto,
+    datum_od: finDateText(q.from),
+    datum_do: finDateText(q.to),
+    pregled_po_datumu_naloga: q.poDatumuNaloga,
+    vnal: q.vnal,
+    ignorisi_konta_na_nuli: q.ignorisiNaNuli,
+    komer: q.komer,
+  };
+}
+
+const WHOLE = /^[+-]?\d+$/;
+
+/** Codes that both read as whole numbers compare as numbers, any others as texts as they stand. */
+export function finCompareCodes(a: string, b: string): number {
+  const x = a.trim();
+  const y = b.trim();
+  if (WHOLE.test(x) && WHOLE.test(y)) {
+    const d = BigInt(x) - BigInt(y);
+    return d < 0n ? -1 : d > 0n ? 1 : 0;
+  }
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function compareTexts(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * Rows sorted by a field; equal rows by code unless the code sorts; descending reverses the
+ * whole order, the tie-break included. The answer's own order is left as it came.
+ */
+export function finSortedBy<R, F extends string>(
+  rows: readonly R[],
+  sort: FinSort<F>,
+  code: (r: R) => string,
+  compare: (field: F, a: R, b: R) => number,
+): R[] {
+  const sign = sort.ascending ? 1 : -1;
+  return [...rows].sort((a, b) => {
+    let c = compare(sort.field, a, b);
+    if (c === 0 && sort.field !== 'sifra') c = finCompareCodes(code(a), code(b));
+    return sign * c;
+  });
+}
+
+export function finRekapDisplayRows(
+  rows: readonly FinBrutoBilansRow[],
+  sort: FinSort<FinRekapSortField>,
+): FinBrutoBilansRow[] {
+  return finSortedBy(
+    rows,
+    sort,
+    (r) => r.konto,
+    (field, a, b) => {
+      switch (field) {
+        case 'sifra':
+          return finCompareCodes(a.konto, b.konto);
+        case 'naziv':
+          return compareTexts(a.naziv, b.naziv);
+        case 'ukupnoDug':
+          return a.tDug.compareTo(b.tDug);
+        case 'ukupnoPot':
+          return a.tPot.compareTo(b.tPot);
+        case 'saldoDug':
+          return a.sDug.compareTo(b.sDug);
+        case 'saldoPot':
+          return a.sPot.compareTo(b.sPot);
+      }
+    },
+  );
+}
+
+/** The next sort after a tap on a field's header: the same field flips, another starts ascending. */
+export function finNextSort<F extends string>(sort: FinSort<F>, field: F): FinSort<F> {
+  return sort.field === field ? { field, ascending: !sort.ascending } : { field, ascending: true };
+}
+
+const REKAP_WORDS: Readonly<Record<FinRekapSortField, string>> = {
+  sifra: 'šifri',
+  naziv: 'nazivu',
+  ukupnoDug: 'ukupnom dugu',
+  ukupnoPot: 'ukupnom potraživanju',
+  saldoDug: 'saldu dugu',
+  saldoPot: 'saldu potražuje',
+};
+
+/** The tooltip names the order a tap gives. */
+export function finSortTooltip<F extends string>(
+  words: Readonly<Record<F, string>>,
+  sort: FinSort<F>,
+  field: F,
+): string {
+  const next = sort.field === field && sort.ascending ? 'opadajuće' : 'rastuće';
+  return `Sortiraj po ${words[field]} — ${next}`;
+}
+
+export function finRekapSortTooltip(sort: FinSort<FinRekapSortField>, field: FinRekapSortField): string {
+  return finSortTooltip(REKAP_WORDS, sort, field);
+}
+
+export type FinRekapColumn = FinReportColumn & { sort?: FinRekapSortField };
+
+export function finRekapColumns(short: boolean, counter: boolean): FinRekapColumn[] {
+  const amount = (key: string, title: string, sort?: FinRekapSortField): FinRekapColumn => ({
+    key,
+    title,
+    width: 125,
+    align: 'right',
+    ...(sort ? { sort } : {}),
+  });
+  const head: FinRekapColumn[] = [
+    { key: 'konto', title: 'Sifra', width: 74, align: 'left', sort: 'sifra' },
+    { key: 'naziv', title: 'Naziv partnera', width: short ? 360 : 250, align: 'left', sort: 'naziv' },
+  ];
+  const body = short
+    ? [amount('t_dug', 'Duguje', 'ukupnoDug'), amount('t_pot', 'Potražuje', 'ukupnoPot')]
+    : [
+        amount('ps_dug', 'Poč. dug.'),
+        amount('ps_pot', 'Poč. pot.'),
+        amount('pr_dug', 'Promet dug.'),
+        amount('pr_pot', 'Promet pot.'),
+        amount('t_dug', 'Ukupno dug.', 'ukupnoDug'),
+        amount('t_pot', 'Ukupno pot.', 'ukupnoPot'),
+      ];
+  return [
+    ...head,
+    ...body,
+    amount('s_dug', 'Saldo dug.', 'saldoDug'),
+    amount('s_pot', 'Saldo pot.', 'saldoPot'),
+    ...(counter ? [{ key: 'brojac', title: 'Brojač', width: 90, align: 'right' } as const] : []),
+  ];
+}
+
+type AmountKey = 'psDug' | 'psPot' | 'prDug' | 'prPot' | 'tDug' | 'tPot' | 'sDug' | 'sPot';
+type Amounts = { -readonly [K in AmountKey]: QorDecimal };
+const AMOUNT_OF: Readonly<Record<string, AmountKey>> = {
+  ps_dug: 'psDug',
+  ps_pot: 'psPot',
+  pr_dug: 'prDug',
+  pr_pot: 'prPot',
+  t_dug: 'tDug',
+  t_pot: 'tPot',
+  s_dug: 'sDug',
+  s_pot: 'sPot',
+};
+
+export type FinRekapTotals = Amounts & { brojac: number };
+
+export function finRekapTotals(rows: readonly FinBrutoBilansRow[]): FinRekapTotals {
+  const t: FinRekapTotals = {
+    psDug: QorDecimal.ZERO,
+    psPot: QorDecimal.ZERO,
+    prDug: QorDecimal.ZERO,
+    prPot: QorDecimal.ZERO,
+    tDug: QorDecimal.ZERO,
+    tPot: QorDecimal.ZERO,
+    sDug: QorDecimal.ZERO,
+    sPot: QorDecimal.ZERO,
+    brojac: 0,
+  };
+  for (const r of rows) {
+    for (const k of Object.values(AMOUNT_OF)) t[k] = t[k].add(r[k]);
+    t.brojac += r.brojac;
+  }
+  return t;
+}
+
+export function finRekapCell(
+  r: (Amounts & { konto: string; naziv: string; brojac: number }) | undefined,
+  key: string,
+): string {
+  if (r === undefined) return '';
+  if (key === 'konto') return r.konto;
+  if (key === 'naziv') return r.naziv;
+  if (key === 'brojac') return String(r.brojac);
+  const a = AMOUNT_OF[key];
+  return a === undefined ? '' : finAmountText(r[a]);
+}
+
+export function finRekapFooterCell(t: FinRekapTotals, key: string): string {
+  if (key === 'konto') return '';
+  if (key === 'naziv') return 'UKUPNO';
+  return finRekapCell({ ...t, konto: '', naziv: 'UKUPNO' }, key);
+}
+
+/** The first displayed line whose code or name holds the query, in any case. */
+export function finRekapFind(rows: readonly FinBrutoBilansRow[], typed: string): number {
+  const q = typed.trim().toLowerCase();
+  if (q === '') return -1;
+  return rows.findIndex((r) => r.konto.toLowerCase().includes(q) || r.naziv.toLowerCase().includes(q));
+}
+
+export function finRekapPdf(
+  rows: readonly FinBrutoBilansRow[],
+  short: boolean,
+  counter: boolean,
+  konto: FinKonto | null,
+  komer: string,
+  from: CalendarDate,
+  to: CalendarDate,
+): FinPdfReport {
+  const columns = finRekapColumns(short, counter);
+  const totals = finRekapTotals(rows);
+  return {
+    title: 'REKAPITULACIJA PARTNERA',
+    intro:
+      `Konto: ${finDisplayText(konto)}    Period: ${finDateText(from)} - ${finDateText(to)}` +
+      (komer.trim() === '' ? '' : `    Komercijalista: ${komer.trim()}`),
+    headers: columns.map((c) => c.title),
+    widths: columns.map((c) => c.width),
+    right: columns.map((c) => c.align === 'right'),
+    rows: [
+      ...rows.map((r) => columns.map((c) => finRekapCell(r, c.key))),
+      ...(rows.length > 0 ? [columns.map((c) => finRekapFooterCell(totals, c.key))] : []),
+    ],
+  };
+}
+
+/** The workbook: amounts as numbers, the counter as a whole number, the totals once. */
+export function finRekapXlsx(
+  rows: readonly FinBrutoBilansRow[],
+  short: boolean,
+  counter: boolean,
+  header: string,
+): Uint8Array {
+  const columns = finRekapColumns(short, counter).map((c) => ({
+    key: c.key,
+    title: c.title,
+    numeric: c.align === 'right',
+    decimals: c.key === 'brojac' ? 0 : 2,
+  }));
+  const valuesOf = (r: Amounts & { konto: string; naziv: string; brojac: number }): FinXlsxRow => {
+    const out: Record<string, string | number | QorDecimal> = {
+      konto: r.konto,
+      naziv: r.naziv,
+      brojac: r.brojac,
+    };
+    for (const [key, field] of Object.entries(AMOUNT_OF)) out[key] = r[field];
+    return out;
+  };
+  const totals = finRekapTotals(rows);
+  return finPartnerXlsx(
+    'Rekapitulacija partnera',
+    header,
+    columns,
+    rows.map(valuesOf),
+    rows.length > 0 ? { ...valuesOf({ ...totals, konto: '', naziv: 'UKUPNO' }) } : null,
+  );
+}

@@ -1,0 +1,113 @@
+// The partner ledger pages as the module menu opens them: the partner card, the partner
+// recapitulation (which opens the card of a line over itself) and receivables and payables,
+// each over the session's work server, the per-firm options and the ledger reports' outputs.
+
+import type { ReactNode } from 'react';
+import type { CalendarDate } from '../../../base/calendar_date';
+import type { ApiHttp } from '../../../session/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
+import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import { FinApi } from '../../ledger/fin_api';
+import { FinReportPreferences, type FinPreferenceStore } from '../../reports/fin_report_preferences';
+import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
+import {
+  FinKarticaPartneraPage,
+  type FinKarticaPartneraOpening,
+  type FinZozeDocuments,
+} from './fin_kartica_partnera_page';
+import { FinPotrazivanjaObavezePage } from './fin_potrazivanja_obaveze_page';
+import { FinRekapitulacijaPartneraPage, type FinRekapOpening } from './fin_rekapitulacija_partnera_page';
+
+export type FinPartnerPagesDeps = {
+  http: ApiHttp;
+  prefs: FinPreferenceStore;
+  outputs: (s: AppSession) => FinReportOutputs;
+  /** The e-invoice documents behind the card's items, read through the session's repository. */
+  zoze: (s: AppSession) => FinZozeDocuments;
+  viewPdf: (
+    s: AppSession,
+    bytes: Uint8Array,
+    fileName: string,
+    title: string,
+    context: Element | null,
+  ) => Promise<void>;
+};
+
+export type FinPartnerPages = {
+  karticaPartnera: (s: AppSession, opening?: FinKarticaPartneraOpening) => ReactNode;
+  rekapitulacija: (s: AppSession, opening?: FinRekapOpening) => ReactNode;
+  potrazivanjaObaveze: (s: AppSession, konto?: string) => ReactNode;
+  /** The recapitulation of an account over the calling page, shown at once for the period. */
+  openRecap: (
+    s: AppSession,
+  ) => (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
+  /** The partner card over the calling page, shown at once for the period. */
+  openCard: (
+    s: AppSession,
+  ) => (
+    konto: string,
+    partner: string,
+    from: CalendarDate,
+    to: CalendarDate,
+    context: Element | null,
+  ) => Promise<void>;
+};
+
+export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
+  const preferences = new FinReportPreferences(d.prefs);
+  const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
+  const api = (s: AppSession) => new FinApi(s.workServerUrl, { http: d.http });
+  const karticaPartnera = (s: AppSession, opening?: FinKarticaPartneraOpening): ReactNode => (
+    <FinKarticaPartneraPage
+      deps={{
+        session: scope(s),
+        api: api(s),
+        preferences,
+        outputs: d.outputs(s),
+        zoze: () => d.zoze(s),
+        viewPdf: (bytes, fileName, title, context) => d.viewPdf(s, bytes, fileName, title, context),
+      }}
+      opening={opening}
+    />
+  );
+  const openCard =
+    (s: AppSession) =>
+    (konto: string, partner: string, from: CalendarDate, to: CalendarDate, context: Element | null) =>
+      showQorModulePage(
+        () => karticaPartnera(s, { konto, partner, from, to, autoShow: true }),
+        'fin.partner.list',
+        s,
+        { title: 'Kartica partnera', workspaceId: 'report:fin.partner', context, onClosed: () => undefined },
+      );
+  const rekapitulacija = (s: AppSession, opening?: FinRekapOpening): ReactNode => (
+    <FinRekapitulacijaPartneraPage
+      deps={{ session: scope(s), api: api(s), preferences, outputs: d.outputs(s), openCard: openCard(s) }}
+      opening={opening}
+    />
+  );
+  return {
+    karticaPartnera,
+    openCard,
+    rekapitulacija,
+    openRecap: (s) => (konto, from, to, context) =>
+      showQorModulePage(() => rekapitulacija(s, { konto, from, to, autoShow: true }), 'fin.rekap.list', s, {
+        title: 'Rekapitulacija partnera',
+        workspaceId: 'report:fin.rekap',
+        context,
+        onClosed: () => undefined,
+      }),
+    potrazivanjaObaveze: (s, konto) => (
+      <FinPotrazivanjaObavezePage
+        deps={{
+          session: scope(s),
+          api: api(s),
+          preferences,
+          store: d.prefs,
+          outputs: d.outputs(s),
+          firmName: s.firmName,
+        }}
+        konto={konto}
+      />
+    ),
+  };
+}
