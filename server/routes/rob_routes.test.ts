@@ -216,14 +216,28 @@ describe('goods orders and documents on the stand-in', () => {
       mode: 'edit',
       rbr: 1,
       sifra: 'R0002',
-      values: { kolicina: 1234.56, kontrola: 'D' },
+      values: { kolicina: '1234.56', kontrola: 'D' },
     });
+    // An amount comes as decimal text (or a whole number); a double has lost the typed digits.
+    for (const [values, detail] of [
+      [{ cena: '12a' }, 'Neispravan broj u polju cena.'],
+      [{ cena: 0.1 }, 'Iznos u polju cena se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: 0.1'],
+      [
+        { kolicina: 0.1 + 0.2 },
+        'Iznos u polju kolicina se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: 0.30000000000000004',
+      ],
+      [
+        { rabat: 2 ** 60 },
+        'Iznos u polju rabat se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: 1152921504606847000',
+      ],
+    ] as const) {
+      const refused = await post(ROB_API.saveStavka, { ...key, mode: 'edit', rbr: 1, sifra: '', values });
+      expect([refused.status, refused.body]).toEqual([400, { detail }]);
+    }
     expect(
-      (await post(ROB_API.saveStavka, { ...key, mode: 'edit', rbr: 1, sifra: '', values: { cena: '12a' } }))
+      (await post(ROB_API.saveStavka, { ...key, mode: 'edit', rbr: 3, sifra: '', values: { cena: 10 } }))
         .body,
-    ).toEqual({
-      detail: 'Neispravan broj u polju cena.',
-    });
+    ).toEqual({ ok: true, rbr: 3 });
     await post(ROB_API.deleteStavka, { ...key, rbr: 2 });
     detail = await get(ROB_API.dokument, key);
     expect(rows(detail).map((r) => [r.rbr, r.sifra, r.kolicina, r.cena, r.kontrola])).toEqual([

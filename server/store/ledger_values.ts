@@ -20,11 +20,7 @@ export function ledgerAmount(value: unknown, key: string): QorDecimal {
   if (value === null || value === undefined) return QorDecimal.ZERO;
   let text: string;
   if (typeof value === 'number') {
-    if (!Number.isSafeInteger(value))
-      throw new HttpFailure(
-        400,
-        `Iznos u polju ${key} se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: ${value}`,
-      );
+    if (!Number.isSafeInteger(value)) throw new HttpFailure(400, floatingAmountText(key, value));
     text = String(value);
   } else if (typeof value === 'string') {
     text = value.replace(/\s+/g, '');
@@ -43,6 +39,14 @@ export function ledgerAmount(value: unknown, key: string): QorDecimal {
     throw e;
   }
   return withinColumn(d, key, String(value));
+}
+
+/**
+ * The refusal of an amount sent as a JSON number that is not a whole number a double holds
+ * exactly: its double has already lost the digits the user typed.
+ */
+export function floatingAmountText(key: string, value: number): string {
+  return `Iznos u polju ${key} se šalje kao decimalni tekst (na primer "0.10"), ne kao broj: ${value}`;
 }
 
 /** The amount at no more decimals than the column holds; trailing zeros lose nothing. */

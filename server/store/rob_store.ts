@@ -15,6 +15,7 @@ import {
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { qorQuantityText } from '../../src/base/qor_number_text';
 import { GoodsCodes, type GoodsArticle, type GoodsCodeKind, type GoodsCodeRow } from './goods_codes';
+import { floatingAmountText } from './ledger_values';
 
 export type RobScope = { firmId: string; posGod: string };
 export type RobDocKey = { vrsta: string; sifoj: string; broj: string };
@@ -484,6 +485,8 @@ export class RobStore {
     for (const [name, value] of Object.entries(values)) {
       const key = name.toLowerCase();
       if ((ITEM_NUMERIC as readonly string[]).includes(key)) {
+        if (typeof value === 'number' && !Number.isSafeInteger(value))
+          throw new RobRefusal(400, floatingAmountText(key, value));
         const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
         const parts = goodsDecimal(t);
         if (parts === null || (typeof value !== 'number' && typeof value !== 'string'))

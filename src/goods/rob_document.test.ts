@@ -97,6 +97,9 @@ describe('the goods document page', () => {
       sifra: 'R0001',
       values: { kolicina: '3', cena: '10', porez: '20', tip_cen: 'T' },
     });
+    // The stand-in takes amounts as decimal text only: a number the grid holds goes as its text.
+    const typed = itemSave(detail, before, { ...before, kolicina: 2.5, cena: 12 });
+    expect(typed.values).toEqual({ kolicina: '2.5', cena: '12', porez: '20', tip_cen: 'T' });
     const fresh = itemSave(detail, { __QOR_CREATE_MODE: 'append' }, { rbr: 'x', sifra: 'R0002' });
     expect(fresh).toEqual({
       mode: 'insert',

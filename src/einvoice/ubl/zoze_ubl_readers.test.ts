@@ -53,6 +53,44 @@ describe('the readers of a final invoice', () => {
     ]);
   });
 
+  test('advance records of both spellings are taken by position in document order', () => {
+    const record = (tag: string, amount: string): string =>
+      `<sbt:${tag}><cac:LegalMonetaryTotal><cbc:TaxInclusiveAmount>${amount}</cbc:TaxInclusiveAmount></cac:LegalMonetaryTotal></sbt:${tag}>`;
+    const ref = (n: string): string =>
+      `<cac:BillingReference><cac:InvoiceDocumentReference><cbc:ID>${n}</cbc:ID></cac:InvoiceDocumentReference></cac:BillingReference>`;
+    const doc = (records: string): Uint8Array =>
+      new TextEncoder().encode(
+        `<Invoice ${NS} xmlns:sbt="urn:sbt"><sbt:X>${records}</sbt:X>${ref('A')}${ref('B')}${ref('C')}</Invoice>`,
+      );
+    const amounts = (bytes: Uint8Array) => parseUblAdvances(bytes).map((a) => [a.number, txt(a.amount)]);
+    expect(
+      amounts(
+        doc(
+          record('InvoicedPrepaymentAmmount', '1') +
+            record('InvoicedPrepaymentAmount', '2') +
+            record('InvoicedPrepaymentAmmount', '3'),
+        ),
+      ),
+    ).toEqual([
+      ['A', '1'],
+      ['B', '2'],
+      ['C', '3'],
+    ]);
+    expect(
+      amounts(
+        doc(
+          record('InvoicedPrepaymentAmmount', '4') +
+            record('InvoicedPrepaymentAmmount', '5') +
+            record('InvoicedPrepaymentAmmount', '6'),
+        ),
+      ),
+    ).toEqual([
+      ['A', '4'],
+      ['B', '5'],
+      ['C', '6'],
+    ]);
+  });
+
   test('attachments: valid Base64 across lines is content, invalid Base64 gives none', () => {
     expect(
       attachmentsFromBytes(fixture).map((a) => [a.index, a.name, a.mime, a.size, a.bytes === null]),

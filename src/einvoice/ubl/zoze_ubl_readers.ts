@@ -211,9 +211,19 @@ function readAdvances(root: XmlElement | null): ZozeAdvance[] {
     }
   }
   const data: { id: string; currency: string; amount: ZozeAmount | null; taxes: ZozeAdvanceTax[] }[] = [];
-  for (const el of descendants(root)) {
-    const n = localNameOf(el);
-    if (n !== 'InvoicedPrepaymentAmount' && n !== 'InvoicedPrepaymentAmmount') continue;
+  // Both spellings in document order; a document seldom holds either, and almost never both.
+  const right = allElements(root, 'InvoicedPrepaymentAmount');
+  const misspelt = allElements(root, 'InvoicedPrepaymentAmmount');
+  const prepayments =
+    misspelt.length === 0
+      ? right
+      : right.length === 0
+        ? misspelt
+        : [...descendants(root)].filter((el) => {
+            const n = localNameOf(el);
+            return n === 'InvoicedPrepaymentAmount' || n === 'InvoicedPrepaymentAmmount';
+          });
+  for (const el of prepayments) {
     const t1 = directElement(el, 'LegalMonetaryTotal');
     const t2 = directElement(el, 'TaxTotal');
     data.push({

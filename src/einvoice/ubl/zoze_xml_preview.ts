@@ -115,123 +115,183 @@ export function isCompleteElement(line: string): boolean {
 /** The same test on the part [start, end) of a text. */
 function completeIn(t: string, start: number, end: number): boolean {
   if (t.charCodeAt(start) !== 60 || t.charCodeAt(end - 1) !== 62) return false;
-  const close = t.lastIndexOf('<', end - 1);
+  // The last "<", looked for by hand: the line is short and the search runtime's is not.
+  let close = end - 2;
+  while (close > start && t.charCodeAt(close) !== 60) close--;
   if (close <= start || t.charCodeAt(close + 1) !== 47) return false;
   const nameStart = close + 2;
   const nameEnd = end - 1;
   const length = nameEnd - nameStart;
   if (length < 1 || !isNameStart(t.charCodeAt(nameStart))) return false;
-  for (let i = nameStart + 1; i < nameEnd; i++) if (!isNameCode(t.charCodeAt(i))) return false;
   if (start + 1 + length >= close) return false;
-  for (let i = 0; i < length; i++)
-    if (t.charCodeAt(start + 1 + i) !== t.charCodeAt(nameStart + i)) return false;
+  // The closing name is a name, and the opening tag starts with it.
+  for (let i = 0; i < length; i++) {
+    const c = t.charCodeAt(nameStart + i);
+    if (c !== t.charCodeAt(start + 1 + i) || (i > 0 && !isNameCode(c))) return false;
+  }
   const last = t.charCodeAt(nameEnd - 1);
   const next = t.charCodeAt(start + 1 + length);
   if (isWordCode(last) === isWordCode(next)) return false;
-  const gt = t.indexOf('>', start + 1 + length);
-  return gt >= 0 && gt < close;
+  for (let i = start + 1 + length; i < close; i++) if (t.charCodeAt(i) === 62) return true;
+  return false;
 }
 
 const INDENTS = Array.from({ length: MAX_PREVIEW_DEPTH + 1 }, (_, d) => '  '.repeat(d));
 
 /**
- * Where each preview line stands: the trimmed part [a, b) of the segment [from, to) of the body,
- * at `depth`; a part longer than a preview line comes as pieces with `piece` set.
- */
-type LineAt = (depth: number, a: number, b: number, from: number, to: number, piece: boolean) => void;
-
-/**
- * The preview's lines of the text: lines end at a line break, and between a ">" and a "<" with
+ * The preview's lines of a text: lines end at a line break, and between a ">" and a "<" with
  * nothing but blanks between; blank lines are dropped, the others trimmed and indented by depth;
- * a line longer than 1600 characters is cut into pieces.
+ * a line longer than 1600 characters is cut into pieces. A subclass takes each line where it
+ * stands: the trimmed part [a, b) of the segment [from, to) of the body, at `depth`, with `piece`
+ * set on the pieces of a long line; `plain` says the blanks before it are spaces only.
  */
-function previewPass(body: string, emit: LineAt): void {
-  let depth = 0;
-  const take = (from: number, to: number): void => {
+abstract class PreviewPass {
+  private _depth = 0;
+
+  constructor(protected readonly body: string) {}
+
+  protected abstract line(
+    depth: number,
+    a: number,
+    b: number,
+    from: number,
+    to: number,
+    piece: boolean,
+    plain: boolean,
+  ): void;
+
+  run(): void {
+    const body = this.body;
+    const n = body.length;
+    let start = 0;
+    let gt = body.indexOf('>');
+    let nl = body.indexOf('\n');
+    while (gt >= 0 || nl >= 0) {
+      if (nl >= 0 && (gt < 0 || nl < gt)) {
+        this._segment(start, nl);
+        start = nl + 1;
+        nl = body.indexOf('\n', start);
+        if (gt >= 0 && gt < start) gt = body.indexOf('>', start);
+        continue;
+      }
+      let j = gt + 1;
+      let c = body.charCodeAt(j);
+      while (j < n && c !== 10 && isSpaceCode(c)) c = body.charCodeAt(++j);
+      if (c === 60) {
+        this._segment(start, gt + 1);
+        start = j;
+      }
+      gt = body.indexOf('>', j);
+    }
+    this._segment(start, n);
+  }
+
+  private _segment(from: number, to: number): void {
+    const body = this.body;
     let a = from;
     let b = to;
-    while (a < b && isSpaceCode(body.charCodeAt(a))) a++;
-    while (b > a && isSpaceCode(body.charCodeAt(b - 1))) b--;
+    let plain = true;
+    let c = 0;
+    while (a < b) {
+      c = body.charCodeAt(a);
+      if (c === 32) a++;
+      else if (isSpaceCode(c)) {
+        plain = false;
+        a++;
+      } else break;
+    }
     if (a === b) return;
-    const first = body.charCodeAt(a);
+    while (isSpaceCode(body.charCodeAt(b - 1))) b--;
+    // c is the first character of the line.
     const second = b - a >= 2 ? body.charCodeAt(a + 1) : 0;
-    const tag = first === 60;
+    const tag = c === 60;
     const declaration = tag && (second === 63 || second === 33);
     const closing = tag && second === 47;
+    let depth = this._depth;
     if (closing && depth > 0) depth -= 1;
-    if (b - a <= PREVIEW_LINE_CHARS) emit(depth, a, b, from, to, false);
+    if (b - a <= PREVIEW_LINE_CHARS) this.line(depth, a, b, from, to, false, plain);
     else
       for (let i = a; i < b; i += PREVIEW_LINE_CHARS)
-        emit(depth, i, Math.min(i + PREVIEW_LINE_CHARS, b), from, to, true);
-    const selfClosing = b - a >= 2 && body.charCodeAt(b - 1) === 62 && body.charCodeAt(b - 2) === 47;
+        this.line(depth, i, Math.min(i + PREVIEW_LINE_CHARS, b), from, to, true, plain);
     if (
       tag &&
       !declaration &&
       !closing &&
-      !selfClosing &&
-      !completeIn(body, a, b) &&
-      depth < MAX_PREVIEW_DEPTH
+      depth < MAX_PREVIEW_DEPTH &&
+      !(b - a >= 2 && body.charCodeAt(b - 1) === 62 && body.charCodeAt(b - 2) === 47) &&
+      !completeIn(body, a, b)
     )
       depth += 1;
-  };
-  let start = 0;
-  let gt = body.indexOf('>');
-  let nl = body.indexOf('\n');
-  while (gt >= 0 || nl >= 0) {
-    if (nl >= 0 && (gt < 0 || nl < gt)) {
-      take(start, nl);
-      start = nl + 1;
-      nl = body.indexOf('\n', start);
-      if (gt >= 0 && gt < start) gt = body.indexOf('>', start);
-      continue;
-    }
-    let j = gt + 1;
-    while (j < body.length && body.charCodeAt(j) !== 10 && isSpaceCode(body.charCodeAt(j))) j++;
-    if (body.charCodeAt(j) === 60) {
-      take(start, gt + 1);
-      start = j;
-    }
-    gt = body.indexOf('>', j);
+    this._depth = depth;
   }
-  take(start, body.length);
+}
+
+class PreviewLines extends PreviewPass {
+  readonly lines: string[] = [];
+
+  protected line(depth: number, a: number, b: number): void {
+    this.lines.push(INDENTS[depth]! + this.body.slice(a, b));
+  }
+}
+
+/**
+ * The preview as one text. A document already written one tag a line with this indentation is
+ * mostly copied as it stands: runs of such lines are taken whole.
+ */
+class PreviewText extends PreviewPass {
+  private readonly _pieces: string[] = [];
+  private _runStart = -1;
+  private _runEnd = -1;
+
+  protected line(
+    depth: number,
+    a: number,
+    b: number,
+    from: number,
+    to: number,
+    piece: boolean,
+    plain: boolean,
+  ): void {
+    const body = this.body;
+    // As it stands: the whole segment, its blanks exactly the indentation, after a line break.
+    const same =
+      plain &&
+      !piece &&
+      b === to &&
+      a - from === 2 * depth &&
+      (from === 0 || body.charCodeAt(from - 1) === 10);
+    if (same && this._runStart >= 0 && from === this._runEnd + 1) {
+      this._runEnd = b;
+      return;
+    }
+    this._flush();
+    if (same) {
+      this._runStart = from;
+      this._runEnd = b;
+    } else this._pieces.push(INDENTS[depth]! + body.slice(a, b));
+  }
+
+  private _flush(): void {
+    if (this._runStart >= 0) this._pieces.push(this.body.slice(this._runStart, this._runEnd));
+    this._runStart = -1;
+  }
+
+  text(): string {
+    this._flush();
+    return this._pieces.join('\n');
+  }
 }
 
 /** The preview's lines of the XML text; embedded files hidden unless `keepBinary` is set. */
 export function xmlPreviewLines(text: string, keepBinary: boolean): string[] {
-  const body = keepBinary ? text : hideEmbeddedBinaries(text);
-  const out: string[] = [];
-  previewPass(body, (depth, a, b) => out.push(INDENTS[depth]! + body.slice(a, b)));
-  return out;
+  const pass = new PreviewLines(keepBinary ? text : hideEmbeddedBinaries(text));
+  pass.run();
+  return pass.lines;
 }
 
-/**
- * The preview as one text, its lines joined by line breaks. A document already written one tag a
- * line with this indentation is mostly copied as it stands: runs of such lines are taken whole.
- */
+/** The preview as one text, its lines joined by line breaks. */
 export function xmlPreviewText(text: string, keepBinary: boolean): string {
-  const body = keepBinary ? text : hideEmbeddedBinaries(text);
-  const pieces: string[] = [];
-  let runStart = -1;
-  let runEnd = -1;
-  const flush = (): void => {
-    if (runStart >= 0) pieces.push(body.slice(runStart, runEnd));
-    runStart = -1;
-  };
-  previewPass(body, (depth, a, b, from, to, piece) => {
-    // As it stands: the whole segment, its blanks exactly the indentation, after a line break.
-    let same =
-      !piece && b === to && a - from === 2 * depth && (from === 0 || body.charCodeAt(from - 1) === 10);
-    for (let i = from; same && i < a; i++) same = body.charCodeAt(i) === 32;
-    if (same && runStart >= 0 && from === runEnd + 1) {
-      runEnd = b;
-      return;
-    }
-    flush();
-    if (same) {
-      runStart = from;
-      runEnd = b;
-    } else pieces.push(INDENTS[depth]! + body.slice(a, b));
-  });
-  flush();
-  return pieces.join('\n');
+  const pass = new PreviewText(keepBinary ? text : hideEmbeddedBinaries(text));
+  pass.run();
+  return pass.text();
 }

@@ -12,7 +12,7 @@ import type {
   QorPdfOp,
   QorPdfStroke,
 } from './qor_pdf_ops';
-import { placed } from './qor_pdf_ops';
+import { BLACK, placed } from './qor_pdf_ops';
 
 /** The page a builder is asked for: its position in the document and the document's page count. */
 export type QorPdfPageContext = { readonly page: number; readonly pageCount: number };
@@ -47,6 +47,12 @@ export class QorPdfDocument {
   private readonly _images = new Map<Uint8Array, QorPdfImage>();
   private readonly _pdfImages = new Map<number, unknown>();
   private _saved = false;
+  /**
+   * The fill colour the page's graphics state holds at this point of the painting, null when
+   * not known. Texts of one colour follow each other by the thousand: each sets it
+   * only when it differs, so a page does not repeat the same colour and opacity before every cell.
+   */
+  private _fill: QorPdfColor | null = null;
 
   constructor() {
     this._doc = new PDFDocument({
@@ -167,6 +173,9 @@ export class QorPdfDocument {
     const pageCount = this.pages.length;
     this.pages.forEach((page, i) => {
       doc.addPage({ size: [page.width, page.height], margin: 0 });
+      // Black is set once for the page: the cells inside it (each a group of its own) inherit it.
+      doc.fillColor(rgb(BLACK), BLACK.a);
+      this._fill = BLACK;
       this._paintAll(page.ops);
       for (const late of page.late) this._paintAll(late({ page: i + 1, pageCount }));
     });
@@ -200,11 +209,12 @@ export class QorPdfDocument {
       case 'text':
         if (op.text === '') return;
         this._font(op.face);
-        doc
-          .font(op.face.label)
-          .fontSize(op.size)
-          .fillColor(rgb(op.color), op.color.a)
-          .text(op.text, op.x, op.y, { lineBreak: false });
+        doc.font(op.face.label).fontSize(op.size);
+        if (!sameColor(this._fill, op.color)) {
+          doc.fillColor(rgb(op.color), op.color.a);
+          this._fill = op.color;
+        }
+        doc.text(op.text, op.x, op.y, { lineBreak: false });
         return;
       case 'line':
         doc.save();
@@ -231,14 +241,18 @@ export class QorPdfDocument {
         doc.image(opened as Parameters<PdfKit['image']>[0], op.x, op.y, { width: op.w, height: op.h });
         return;
       }
-      case 'group':
+      case 'group': {
+        // The group's own colours end with its saved state.
+        const outside = this._fill;
         doc.save();
         doc.translate(op.x, op.y);
         if (op.rotate !== 0) doc.rotate(op.rotate, { origin: [0, 0] });
         if (op.clip !== null) doc.rect(0, 0, op.clip.w, op.clip.h).clip();
         this._paintAll(op.ops);
         doc.restore();
+        this._fill = outside;
         return;
+      }
     }
   }
 
@@ -257,6 +271,10 @@ export class QorPdfDocument {
     else doc.stroke();
     doc.restore();
   }
+}
+
+function sameColor(a: QorPdfColor | null, b: QorPdfColor): boolean {
+  return a === b || (a !== null && a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a);
 }
 
 function rgb(c: QorPdfColor): [number, number, number] {
