@@ -401,6 +401,7 @@ function gridColumn(
     width: p.entity === 'aop' && col.field === 'sifra' ? 60 : col.width,
     numeric: col.numeric === true,
     isDate: col.date === true,
+    editable: true,
     align: col.numeric === true || (p.entity === 'subanalitike' && col.field === 'sifra') ? 'right' : 'left',
     editableWhen: (row) => {
       if (col.readonly === true) return false;
