@@ -15,20 +15,15 @@ import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
-import { QorSifarnik } from '../../lookup/qor_sifarnik';
 import { useQorSifarnikOpen } from '../../lookup/screens/qor_sifarnik_open';
-import { askSifarnikRights } from '../../sifarnici_api_client';
 import { SifarnikRepository } from '../../sifarnik_repository';
 import { QorSifarnikExit } from '../../pages/screens/qor_sifarnik_exit';
 import { useSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
 import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
 import { useSifarnikRoute } from '../../pages/screens/sifarnik_route';
 import { QorFinancialApi } from '../qor_financial_api';
-import {
-  QorFinancialDictionaryController,
-  READ_ONLY_TEXT,
-  type FinancialDictionaryLocal,
-} from '../qor_financial_dictionary_controller';
+import { financialDictionaryLocal } from '../qor_financial_dictionary_local';
+import { QorFinancialDictionaryController, READ_ONLY_TEXT } from '../qor_financial_dictionary_controller';
 import { columnDisplay, columnParse, columnPicture, valueText } from '../qor_financial_dictionary_model';
 import { qorDictionarySortFields, type QorDictionaryColumnSpec } from '../qor_financial_dictionary_specs';
 import '../../pages/screens/sifarnik_pages.css';
@@ -84,21 +79,8 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
   const ctrl = useRef(false);
   const [repo] = useState(() => props.repository ?? new SifarnikRepository(props.session, services));
   const [c] = useState(() => {
-    const local: FinancialDictionaryLocal = {
-      rows: async (table) => {
-        await repo.prepareLookup(table);
-        return repo.findInRam(table, '', ['sifra', 'naziv'], { orderBy: 'sifra' });
-      },
-      rights: () => askSifarnikRights(services, props.session),
-      refresh: async (table, extra) => {
-        SifarnikRepository.invalidateRam(table);
-        if (extra) await services.localDb.ensureLookupDictionary(table);
-        await repo.syncTable(table, true);
-        await repo.preloadRam(table);
-      },
-      resolve: (table, typed, account) =>
-        QorSifarnik.resolve(repo, table, typed, account === null ? {} : { accountCode: account }),
-    };
+    const local = financialDictionaryLocal(repo, services, props.session);
+
     return new QorFinancialDictionaryController(
       {
         session: props.session,
