@@ -101,7 +101,7 @@ describe('the financial code list editor', () => {
     });
   });
 
-  test('exchange-rate lists show their rates below; a delete without the right is refused', async () => {
+  test('exchange-rate lists show their rates below; a delete without the right is refused; Alt+I prints', async () => {
     const lists = new CodeListStore(standIn.store.database);
     lists.setRights('10001', '01', FIRM, {
       can_open: true,
@@ -124,6 +124,22 @@ describe('the financial code list editor', () => {
         await page.keyboard.press('Delete');
         expect(await page.getByRole('alertdialog').count()).toBe(0);
         expect(lists.rows(FIRM, '2026', 's_kl').filter((r) => r['tip'] === 'D')).toHaveLength(1);
+        // Alt+I on the first panel prints: the scope question, then the PDF in the viewer.
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('Alt+i');
+        const scope = page.getByRole('alertdialog', { name: 'Obuhvat izveštaja' });
+        await scope.waitFor();
+        await scope.getByRole('button', { name: 'Ceo šifarnik' }).click();
+        await page
+          .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+          .first()
+          .waitFor({ timeout: 60_000 });
+        await page.screenshot({ path: `${SHOTS}/kurs-print.png` });
+        await page.keyboard.press('Escape');
+        await expect
+          .poll(() => page.locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img').count())
+          .toBe(0);
+        await expect.poll(() => focusedPanel(page)).toBe('financial-panel-kurs');
         await page.keyboard.press('Escape');
         await page.getByTestId('financial-dictionary-kurs').waitFor({ state: 'detached' });
       });

@@ -563,6 +563,47 @@ export class QorFinancialDictionaryController {
     await this.load(1);
   }
 
+  /** Every row of the first list under its parent, read again whatever the search hides. */
+  async allFirstRows(cancelled: () => boolean): Promise<DictionaryRow[]> {
+    const p = this.panels[0]!;
+    if (LOCAL_DICTIONARIES.has(p.entity)) {
+      const answer = await this._read(p, copy(p.parent), p.generation);
+      return answer?.rows ?? [];
+    }
+    const rows: DictionaryRow[] = [];
+    for (;;) {
+      if (cancelled()) return rows;
+      const answer = await this.server.request('list', {
+        entity: p.entity,
+        parent: copy(p.parent),
+        offset: rows.length,
+        limit: PAGE_ROWS,
+      });
+      const data = answer['data'];
+      if (!Array.isArray(data)) throw new AppError('answer', 'Odgovor šifarnika nema listu redova.');
+      for (const r of data) if (isJsonObject(r)) rows.push({ ...r });
+      if (answer['more'] !== true || data.length === 0) return rows;
+    }
+  }
+
+  /** Runs a list report with the running flag set; its failure is the first panel's error. */
+  async withReport(run: () => Promise<void>): Promise<void> {
+    if (this.reportRunning) return;
+    this.reportRunning = true;
+    this._changed();
+    try {
+      if (!(await this.finishAll())) return;
+      await run();
+    } catch (e: unknown) {
+      if (this.shown) this.panels[0]!.error = userMessage(e);
+    } finally {
+      if (this.shown) {
+        this.reportRunning = false;
+        this._changed();
+      }
+    }
+  }
+
   /** The sortable fields of a panel with the title of each column. */
   sortChoices(index: number): [string, string][] {
     const p = this.panels[index]!;

@@ -179,3 +179,22 @@ describe('the local lists', () => {
     ).toThrow('Nemate pravo pristupa ovom šifarniku.');
   });
 });
+
+describe('the list report', () => {
+  test('cells as the editor shows them, the barcode column only when shown, the title of one work order', async () => {
+    const { dictionaryReportCells, dictionaryReportHeaders, dictionaryReportTitle } =
+      await import('./qor_financial_dictionary_report');
+    const kamate = spec('kamate');
+    expect(
+      dictionaryReportCells('kamate', kamate, true, { datum: '2026-02-01', porez: '12.5', tel: 'G' }),
+    ).toEqual(['01.02.2026', '12.5', 'Godišnja']);
+    expect(dictionaryReportHeaders(spec('popis_stavke'), false)).not.toContain('Barkod');
+    expect(dictionaryReportHeaders(spec('popis_stavke'), true)).toContain('Barkod');
+    expect(dictionaryReportTitle('radni_nalozi', spec('radni_nalozi'), 'current', 'Demo', '2026')).toBe(
+      'Radni nalog — Demo / 2026',
+    );
+    expect(dictionaryReportTitle('radni_nalozi', spec('radni_nalozi'), 'all', 'Demo', '2026')).toBe(
+      'Radni nalozi — Demo / 2026',
+    );
+  });
+});

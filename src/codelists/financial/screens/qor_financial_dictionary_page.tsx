@@ -21,7 +21,15 @@ import { QorSifarnikExit } from '../../pages/screens/qor_sifarnik_exit';
 import { useSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
 import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
 import { useSifarnikRoute } from '../../pages/screens/sifarnik_route';
+import { AppError } from '../../../base/errors';
 import { QorFinancialApi } from '../qor_financial_api';
+import {
+  dictionaryReportCells,
+  dictionaryReportHeaders,
+  dictionaryReportTitle,
+  REPORT_EMPTY,
+  type DictionaryReportScope,
+} from '../qor_financial_dictionary_report';
 import { financialDictionaryLocal } from '../qor_financial_dictionary_local';
 import { QorFinancialDictionaryController, READ_ONLY_TEXT } from '../qor_financial_dictionary_controller';
 import { columnDisplay, columnParse, columnPicture, valueText } from '../qor_financial_dictionary_model';
@@ -47,6 +55,25 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
+function ask<T extends string>(
+  title: string,
+  text: string | null,
+  actions: { label: string; value: T; filled?: boolean; enabled?: boolean; autofocus?: boolean }[],
+): Promise<T | undefined> {
+  return showQorDialog<T>(
+    (close) => (
+      <QorConfirmDialog<T | 'cancel'>
+        title={title}
+        actions={[{ label: 'Odustani', value: 'cancel' as const }, ...actions]}
+        onClose={(v) => close(v === 'cancel' ? undefined : v)}
+      >
+        {text === null ? null : <div className="qor-confirm-dialog__message">{text}</div>}
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: true },
+  );
+}
+
 async function askCascade(context: Element | null): Promise<boolean> {
   const answer = await showQorDialog<string>(
     (close) => (
@@ -69,7 +96,8 @@ async function askCascade(context: Element | null): Promise<boolean> {
 }
 
 export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProps): ReactNode {
-  const { services } = useSifarnikPageServices();
+  const { services, listReports } = useSifarnikPageServices();
+  const reportCancel = useRef<(() => void) | null>(null);
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
   const inWorkspace = useQorWorkspaceActive();
@@ -120,7 +148,10 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
       },
       afterFrame: nextFrame,
     });
-    return () => c.dispose();
+    return () => {
+      reportCancel.current?.();
+      c.dispose();
+    };
     // The editor is made once; its controller lives as long as it does.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
@@ -144,6 +175,85 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
     }
     return chosen === null || chosen === undefined ? null : valueText(chosen['sifra']);
   };
+
+  /** Print shows the list as a PDF; export saves it as Excel or PDF. */
+  const output = (print: boolean): void => {
+    const reports = listReports;
+    if (reports === undefined) return;
+    void c.withReport(async () => {
+      const first = c.panels[0]!;
+      const shownRows = [...first.visible];
+      const current = c.selectedRow(0);
+      let scope: DictionaryReportScope = 'shown';
+      if (c.panels.length > 1) {
+        const chosen = await ask<'current' | 'all'>(
+          'Obuhvat izveštaja',
+          'Prikazati samo aktuelni red prve tabele ili ceo šifarnik sa svim povezanim podacima? Ceo šifarnik obuhvata i redove skrivene filterom.',
+          [
+            {
+              label: 'Samo aktuelni red',
+              value: 'current',
+              enabled: current !== null,
+              autofocus: current !== null,
+            },
+            { label: 'Ceo šifarnik', value: 'all', filled: true },
+          ],
+        );
+        if (chosen === undefined) return;
+        scope = chosen;
+      }
+      let xlsx = false;
+      if (!print) {
+        const format = await ask<'xlsx' | 'pdf'>('Export', null, [
+          { label: 'Excel', value: 'xlsx' },
+          { label: 'PDF', value: 'pdf', filled: true },
+        ]);
+        if (format === undefined) return;
+        xlsx = format === 'xlsx';
+      }
+      const title = dictionaryReportTitle(
+        first.entity,
+        first.spec,
+        scope,
+        props.session.displayFirmName,
+        props.session.displayPosGod,
+      );
+      const bytes = await reports.prepare({
+        print,
+        xlsx,
+        title,
+        headers: dictionaryReportHeaders(first.spec, first.barcode),
+        rows: async (task) => {
+          task.update('Učitavanje podataka');
+          const rows =
+            scope === 'all'
+              ? await c.allFirstRows(() => task.cancelled)
+              : scope === 'current'
+                ? current === null
+                  ? []
+                  : [current]
+                : shownRows;
+          task.check();
+          if (scope === 'shown') task.addRows(rows.length);
+          if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
+          return rows.map((r) => dictionaryReportCells(first.entity, first.spec, first.barcode, r));
+        },
+        holder: (cancel) => {
+          reportCancel.current = cancel;
+        },
+      });
+      if (bytes === undefined || !c.shown) return;
+      if (print) {
+        await reports.showPdf(frame.current, bytes, title);
+        return;
+      }
+      const ext = xlsx ? 'xlsx' : 'pdf';
+      const path = await reports.save(`${first.entity}.${ext}`, xlsx);
+      if (path === null || !c.shown) return;
+      await reports.write(path.toLowerCase().endsWith('.' + ext) ? path : `${path}.${ext}`, bytes);
+    });
+  };
+  const canPrint = listReports !== undefined && c.panels[0]!.entity !== 'aop';
 
   const showBar = c.selectionMode || (!inWorkspace && c.panels[0]!.entity !== 'aop');
   const pickRow = c.selectedRow(c.selectionLevel);
@@ -201,6 +311,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
                 gridRef={(el) => (grids.current[i] = el)}
                 lookup={lookup}
                 focusGrid={focusGrid}
+                output={canPrint ? output : null}
               />
             </div>
           ))}
@@ -225,6 +336,7 @@ function Panel(props: {
   gridRef: (el: HTMLDivElement | null) => void;
   lookup: (column: QorDictionaryColumnSpec, row: QorRow, text: string) => Promise<string | null>;
   focusGrid: (i: number) => void;
+  output: ((print: boolean) => void) | null;
 }): ReactNode {
   const { c, index } = props;
   const p = c.panels[index]!;
@@ -273,6 +385,10 @@ function Panel(props: {
     if (e.kind !== 'down') return 'ignored';
     if (e.key === 'Escape') {
       void c.exit();
+      return 'handled';
+    }
+    if (index === 0 && e.alt && !e.ctrl && e.key.toLowerCase() === 'i') {
+      if (props.output !== null && !p.loading) props.output(true);
       return 'handled';
     }
     if (e.key === 'Enter' && !e.shift && c.selectionMode) {
@@ -324,6 +440,30 @@ function Panel(props: {
                 ))}
               </select>
             </label>
+          ) : null}
+          {props.output !== null ? (
+            <>
+              <button
+                type="button"
+                className="qor-sif-page__icon"
+                title="Print"
+                aria-label="Print"
+                data-testid="financial-print"
+                disabled={!enabled || c.reportRunning}
+                onClick={() => props.output?.(true)}
+              >
+                <QorIcon name="printer" />
+              </button>
+              <button
+                type="button"
+                className="qor-button"
+                data-testid="financial-export"
+                disabled={!enabled || c.reportRunning}
+                onClick={() => props.output?.(false)}
+              >
+                <QorIcon name="save" /> Export
+              </button>
+            </>
           ) : null}
         </div>
       ) : null}
