@@ -147,4 +147,32 @@ describe('the financial code list editor', () => {
       lists.setRights('10001', '01', FIRM, null);
     }
   });
+
+  test('F2 on the subanalytic group of an account opens the groups as a picker; Enter takes one', async () => {
+    await withApp(async (page) => {
+      const menu = await inFinance(page);
+      await menu.choose('Šifarnici', 'Kontni plan');
+      const accounts = page.getByTestId('sifarnik-page-konta');
+      await accounts.waitFor({ timeout: 20_000 });
+      await accounts.getByRole('gridcell', { name: 'Tekući račun' }).first().click();
+      await page.keyboard.press('Enter');
+      // Editing starts on the name; two cells on is the group.
+      for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('F2');
+      const picker = page.getByTestId('sifarnik-picker-subanalitika');
+      await picker.waitFor();
+      await expect
+        .poll(() => picker.locator('[aria-selected="true"] [role="gridcell"]').first().textContent(), {
+          timeout: 15_000,
+        })
+        .toBe('1');
+      await page.screenshot({ path: `${SHOTS}/group-picker.png` });
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'detached' });
+      // The lookup moves on to the currency; one cell back holds the chosen group.
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(() => accounts.locator('input').last().inputValue()).toBe('1');
+      await page.keyboard.press('Escape');
+    });
+  });
 });
