@@ -198,3 +198,18 @@ describe('the list report', () => {
     );
   });
 });
+
+describe('typing into number cells', () => {
+  test.each([
+    ['12,5', 2, '12.5'],
+    ['12.345', 2, null],
+    ['-1', 2, null],
+    ['12345678901', 2, null],
+    ['1234567890.1234', 4, '1234567890.1234'],
+    ['1.5', 0, null],
+    ['', 3, ''],
+  ])('%j with %i decimals leaves %j', async (typed, decimals, left) => {
+    const { numberTyping } = await import('./qor_financial_dictionary_model');
+    expect(numberTyping(typed, decimals)).toBe(left);
+  });
+});

@@ -171,6 +171,21 @@ export function columnPicture(entity: string, column: QorDictionaryColumnSpec): 
   return null;
 }
 
+/**
+ * What typing into a number cell may leave: up to ten whole digits and the column's decimals
+ * after a point (a comma counts as the point); null refuses the keystroke.
+ */
+export function numberTyping(text: string, decimals: number): string | null {
+  const t = text.replace(',', '.');
+  const pattern = decimals > 0 ? new RegExp(`^\\d{0,10}(\\.\\d{0,${decimals}})?$`) : /^\d{0,10}$/;
+  return pattern.test(t) ? t : null;
+}
+
+/** What typing into the reference of a statement form's definition may leave: a kind, six, a flag. */
+export function aopReferenceTyping(text: string): string | null {
+  return text.length <= 8 ? text.toUpperCase() : null;
+}
+
 /** How a stored value shows in its cell; null leaves it to the grid. */
 export function columnDisplay(
   entity: string,

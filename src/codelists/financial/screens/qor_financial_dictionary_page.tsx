@@ -32,7 +32,14 @@ import {
 } from '../qor_financial_dictionary_report';
 import { financialDictionaryLocal } from '../qor_financial_dictionary_local';
 import { QorFinancialDictionaryController, READ_ONLY_TEXT } from '../qor_financial_dictionary_controller';
-import { columnDisplay, columnParse, columnPicture, valueText } from '../qor_financial_dictionary_model';
+import {
+  aopReferenceTyping,
+  columnDisplay,
+  columnParse,
+  columnPicture,
+  numberTyping,
+  valueText,
+} from '../qor_financial_dictionary_model';
 import { qorDictionarySortFields, type QorDictionaryColumnSpec } from '../qor_financial_dictionary_specs';
 import '../../pages/screens/sifarnik_pages.css';
 import './qor_financial_dictionary.css';
@@ -538,6 +545,23 @@ function gridColumn(
   if (p.entity === 'aop_pozicije' && col.field === 'sifra')
     column.editText = (value) => columnDisplay(p.entity, col, value) ?? '';
   if (picture !== null) column.picture = () => picture;
+  if (col.numeric === true && !(p.entity === 'aop_definicije' && col.field === 'rbr')) {
+    const decimals = col.decimals ?? 0;
+    column.inputFormatters = [
+      (old, next) => {
+        const text = numberTyping(next.text, decimals);
+        return text === null ? old : { ...next, text };
+      },
+    ];
+  }
+  if (p.entity === 'aop_definicije' && col.field === 'fax') {
+    column.inputFormatters = [
+      (old, next) => {
+        const text = aopReferenceTyping(next.text);
+        return text === null ? old : { ...next, text };
+      },
+    ];
+  }
   if (col.choices !== undefined) column.choices = Object.entries(col.choices);
   if (col.lookup !== undefined) {
     column.lookup = async (_ctx, row, _key, text) => lookup(col, row, text);
