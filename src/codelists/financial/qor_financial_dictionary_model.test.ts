@@ -66,7 +66,8 @@ describe('typed codes and checks', () => {
     ['aop_pozicije', 'sifra', '01001234', '001234'],
     ['aop_pozicije', 'sifra', '01', '01'],
     ['tarife_magacini', 'sifoj', '  ', 'Svi magacini'],
-    ['aop_definicije', 'fax', 'K2040  N', 'K-2040   (N)'],
+    ['aop_definicije', 'fax', 'D-2040 (!)', 'D-2040   (!)'],
+    ['aop_definicije', 'fax', 'A-0001   ( )', 'A-0001   ( )'],
     ['kursevi', 'datum', '2026-01-03', '03.01.2026'],
     ['poreske_grupe', 'porez', '1234.5', '1 234.50'],
     ['radni_nalozi_stavke', 'porez', '12.5', '12,500'],
@@ -211,5 +212,24 @@ describe('typing into number cells', () => {
   ])('%j with %i decimals leaves %j', async (typed, decimals, left) => {
     const { numberTyping } = await import('./qor_financial_dictionary_model');
     expect(numberTyping(typed, decimals)).toBe(left);
+  });
+});
+
+describe("F2 on a definition's reference", () => {
+  test.each([
+    ['', { kind: 'choose' }],
+    ['X-1', { kind: 'choose' }],
+    ['A-0001   ( )', { kind: 'none' }],
+    ['D-204000 (!)', { kind: 'account', initial: '204000' }],
+    ['S', { kind: 'account', initial: '' }],
+  ])('%j: %j', async (text, step) => {
+    const { aopReferenceLookup } = await import('./qor_financial_dictionary_model');
+    expect(aopReferenceLookup(text)).toEqual(step);
+  });
+
+  test('the chosen account replaces the old one and keeps the flag', async () => {
+    const { aopReferenceWithAccount } = await import('./qor_financial_dictionary_model');
+    expect(aopReferenceWithAccount('D-204000 (!)', '2410')).toBe('D-2410 (!)');
+    expect(aopReferenceWithAccount('S', '2410')).toBe('S-2410 ( )');
   });
 });

@@ -150,14 +150,42 @@ export function panelSortField(spec: QorDictionarySpec, stored: string): string 
   return fields.includes(stored) ? stored : (fields[0] ?? 'sifra');
 }
 
-/** The stored reference of an AOP definition as one kind letter, its account or AOP and its flag. */
+/**
+ * The reference of a statement form's definition as stored: a kind, a hyphen, up to six account
+ * or AOP characters, a blank and a one-character flag in brackets ("D-2040   (!)").
+ */
 export function aopReferenceDisplay(value: unknown): string {
   const v = valueText(value);
-  if (v.trim() === '') return '';
-  const kind = v.slice(0, 1);
-  const reference = v.slice(1, 7).padEnd(6, ' ');
-  const flag = v.slice(7, 8).padEnd(1, ' ');
-  return `${kind}-${reference} (${flag})`;
+  const m = /^(.)-(.{0,6}?)\s*\((.)\)$/.exec(v);
+  return m ? `${m[1]}-${m[2]!.padEnd(6, ' ')} (${m[3]})` : v;
+}
+
+/** The kinds of a definition's reference, in the order the choice offers them. */
+export const AOP_REFERENCE_KINDS: readonly (readonly [string, string])[] = [
+  ['A', 'AOP broj'],
+  ['D', 'Dugovni promet'],
+  ['P', 'Potražni promet'],
+  ['S', 'Saldo'],
+  ['1', 'Dugovni saldo'],
+  ['2', 'Potražni saldo'],
+  ['3', 'Početno stanje'],
+  ['4', 'P.S. dugovno'],
+  ['5', 'P.S. potražno'],
+];
+
+/** What F2 on a reference does: choose its kind, pick an account (with its initial code), or nothing. */
+export function aopReferenceLookup(
+  text: string,
+): { kind: 'choose' } | { kind: 'none' } | { kind: 'account'; initial: string } {
+  const k = text.slice(0, 1);
+  if (text === '' || !AOP_REFERENCE_KINDS.some(([code]) => code === k)) return { kind: 'choose' };
+  if (k === 'A') return { kind: 'none' };
+  return { kind: 'account', initial: text.length >= 8 ? text.slice(2, 8) : '' };
+}
+
+/** The reference with the chosen account in place, its flag kept. */
+export function aopReferenceWithAccount(text: string, account: string): string {
+  return `${text.slice(0, 1)}-${account}${text.length > 8 ? text.slice(8) : ' ( )'}`;
 }
 
 /** The picture that drives typing into a cell, or none. */
@@ -183,7 +211,7 @@ export function numberTyping(text: string, decimals: number): string | null {
 
 /** What typing into the reference of a statement form's definition may leave: a kind, six, a flag. */
 export function aopReferenceTyping(text: string): string | null {
-  return text.length <= 8 ? text.toUpperCase() : null;
+  return text.length <= 12 ? text.toUpperCase() : null;
 }
 
 /** How a stored value shows in its cell; null leaves it to the grid. */

@@ -13,6 +13,7 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import type { QorKeyEvent, QorKeyResult } from '../../../ui/table/qor_table_key_types';
 import type { QorTableConfig } from '../../../ui/table/qor_table_config';
 import { QorTable } from '../../../ui/table/view/qor_table';
+import { qorPickChoice } from '../../../ui/choices/qor_choice_popup';
 import { QorTableController } from '../../../ui/table/qor_table_controller';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import { useQorSifarnikOpen } from '../../lookup/screens/qor_sifarnik_open';
@@ -33,7 +34,10 @@ import {
 import { financialDictionaryLocal } from '../qor_financial_dictionary_local';
 import { QorFinancialDictionaryController, READ_ONLY_TEXT } from '../qor_financial_dictionary_controller';
 import {
+  AOP_REFERENCE_KINDS,
+  aopReferenceLookup,
   aopReferenceTyping,
+  aopReferenceWithAccount,
   columnDisplay,
   columnParse,
   columnPicture,
@@ -169,6 +173,28 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
     text: string,
   ): Promise<string | null> => {
     const from = document.activeElement instanceof HTMLElement ? document.activeElement : frame.current;
+    if (column.field === 'fax' && column.title === 'Konto / AOP') {
+      const step = aopReferenceLookup(text);
+      if (step.kind === 'none') return null;
+      if (step.kind === 'choose') {
+        // "Vrsta obračuna": the kind alone goes into the cell.
+        const kind = await qorPickChoice({
+          anchor: null,
+          choices: AOP_REFERENCE_KINDS.map(([code, name]) => [code, `${code} — ${name}`] as const),
+          width: 280,
+          text: AOP_REFERENCE_KINDS[0]![0],
+          confirmOnDoubleTap: false,
+          keyShortcuts: true,
+        });
+        return kind ?? null;
+      }
+      if (!c.shown) return null;
+      const account = await picker(from, 'konta', props.session, 'Konto', {
+        initialCode: step.initial.trim(),
+        repository: repo,
+      });
+      return account === null ? null : aopReferenceWithAccount(text, valueText(account['sifra']));
+    }
     const account = valueText(row['konto']).trim();
     let chosen;
     if (column.field === 'subanal' && account !== '')
@@ -567,6 +593,11 @@ function gridColumn(
     column.lookup = async (_ctx, row, _key, text) => lookup(col, row, text);
     column.hasLookup = true;
     column.lookupNext = true;
+  }
+  if (p.entity === 'aop_definicije' && col.field === 'fax') {
+    // The reference stays in its cell after F2, to be completed by hand.
+    column.lookup = async (_ctx, row, _key, text) => lookup(col, row, text);
+    column.lookupNext = false;
   }
   if (sortable) {
     column.headerContent = (
