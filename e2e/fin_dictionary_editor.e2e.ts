@@ -175,4 +175,34 @@ describe('the financial code list editor', () => {
       await page.keyboard.press('Escape');
     });
   });
+
+  test('a position of a statement form is typed without the form code and stored with it', async () => {
+    await withApp(async (page) => {
+      const menu = await inFinance(page);
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      await expect.poll(() => cells(page, 'aop', 2), { timeout: 15_000 }).toEqual(['Bilans stanja']);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-aop_pozicije');
+      await page.keyboard.press('Insert');
+      const editor = page.locator('[data-testid="financial-panel-aop_pozicije"] input').first();
+      await editor.waitFor();
+      await page.keyboard.type('1234');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByTestId('financial-panel-aop_pozicije').textContent())
+        .toContain('Oznaka: tačno 6 znakova.');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('001234');
+      await page.keyboard.press('Enter');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
+      await expect.poll(() => cells(page, 'aop_pozicije', 1), { timeout: 15_000 }).toEqual(['001234']);
+      const stored = new CodeListStore(standIn.store.database)
+        .rows(FIRM, '2026', 's_aop')
+        .filter((r) => r['tip'] === '*')
+        .map((r) => r['sifra']);
+      expect(stored).toEqual(['BS001234']);
+      await page.screenshot({ path: `${SHOTS}/aop.png` });
+    });
+  });
 });
