@@ -198,6 +198,32 @@ describe('saving and deleting', () => {
   });
 });
 
+describe('a list read from the local tables', () => {
+  test('"standardna" comes from the local copy; a saved row is on the server and in the copy', async () => {
+    const { c } = await editor('standardna');
+    expect(c.panels[0]!.visible.map((r) => [r['sifra'], r['naziv']])).toEqual([['01', 'Izvod banke']]);
+    expect(c.panels[0]!.permissions).toEqual({ add: true, edit: true, delete: true });
+    const sent = w.sent.length;
+    await c.save(
+      0,
+      { __QOR_CREATE_MODE: 'append' },
+      { ...c.panels[0]!.defaults, sifra: '02', naziv: 'Blagajna', __QOR_CREATE_MODE: 'append' },
+    );
+    await settled(c);
+    // Only the write went to the financial lists; the rows came back through the local copy.
+    expect(w.sent.slice(sent).filter((p) => p.includes('/sifarnici/financial/'))).toEqual([
+      '/sifarnici/financial/write',
+    ]);
+    expect(c.panels[0]!.visible.map((r) => r['sifra'])).toEqual(['01', '02']);
+    expect((await w.local('s_sd')).map((r) => r['sifra'])).toEqual(['01', '02']);
+    expect(c.selectedRow(0)?.['naziv']).toBe('Blagajna');
+    await c.remove(0, c.selectedRow(0)!);
+    await settled(c);
+    expect((await w.local('s_sd')).map((r) => r['sifra'])).toEqual(['01']);
+    c.dispose();
+  });
+});
+
 describe('selection mode and leaving', () => {
   test('only the picking panel picks; allowed codes narrow it; a refused edit keeps the editor', async () => {
     const { c, closed } = await editor('subanalitika', {
