@@ -62,6 +62,7 @@ import type { RouteContext } from './routes/route_context';
 import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
 import * as reportParameterRoutes from './routes/report_parameter_routes';
+import * as finDictionaryRoutes from './routes/fin_dictionary_routes';
 import * as zizDocumentRoutes from './routes/ziz_document_routes';
 import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
@@ -98,6 +99,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   sessionRoutes,
   sifarniciRoutes,
   reportParameterRoutes,
+  finDictionaryRoutes,
   zizDocumentRoutes,
   customerServerRoutes,
   fiskRoutes,

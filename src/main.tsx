@@ -63,6 +63,7 @@ import { SupportFailureScreen } from './app/shell/screens/support_failure_screen
 import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
 import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
 import { SifarnikListPage } from './codelists/pages/screens/sifarnik_list_page';
+import { QorFinancialDictionaryPage } from './codelists/financial/screens/qor_financial_dictionary_page';
 import {
   SifarnikPageServicesProvider,
   type SifarnikPageServices,
@@ -662,6 +663,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     navigator,
     units: codeListUnits,
     ListPage: SifarnikListPage,
+    FinancialPage: QorFinancialDictionaryPage,
     WarehousePage: WarehouseDocumentsPage,
     listReports: qorSifarnikListReports({
       fileChooser,

@@ -12,29 +12,6 @@ import { objectBody } from './route_input';
 
 type Body = Record<string, unknown>;
 
-/** Rows of one page of a financial code list. */
-export const FINANCIAL_PAGE = 100;
-
-const FINANCIAL_TABLES: Readonly<Record<string, string>> = {
-  porez_usluge: 's_ss',
-  objekti: 's_obj',
-  sif_1: 's_s1',
-  sif_2: 's_s2',
-  sif_3: 's_s3',
-  subanalitika: 's_gs',
-  subanalitike: 's_sub',
-  standardna: 's_sd',
-  kurs: 's_kl',
-  kamata: 's_ks',
-  racuni: 's_zr',
-  aop: 's_aop',
-  grupe: 's_gr',
-  tarife: 's_tbr',
-  radni_nalozi: 's_rn',
-  amortizacione_grupe: 's_amg',
-  poreske_grupe: 's_rvg',
-};
-
 function text(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number') return String(v);
@@ -73,21 +50,5 @@ export function register(router: Router, ctx: RouteContext): void {
   // The goods order kinds and orders of these choices are the goods documents' own, served
   // with them (rob_routes).
 
-  router.on(REPORT_PARAMETERS_API.financialList, (req) => {
-    const body = bodyOf(req);
-    const a = firmAccess(req, ctx, body['firm_id'], body['pos_god']);
-    const table = FINANCIAL_TABLES[text(body['entity'])];
-    if (table === undefined) throw new HttpFailure(404, 'Nepoznat šifarnik: ' + text(body['entity']));
-    const offset =
-      typeof body['offset'] === 'number' && Number.isInteger(body['offset']) ? body['offset'] : -1;
-    if (offset < 0) throw new HttpFailure(400, 'Neispravan pomak.');
-    const parent = body['parent'];
-    const group =
-      table === 's_sub' && typeof parent === 'object' && parent !== null
-        ? text((parent as Body)['sifra'])
-        : '';
-    const all = rows(a, table).filter((r) => table !== 's_sub' || text(r['tip']) === group);
-    const data = all.slice(offset, offset + FINANCIAL_PAGE);
-    return json({ data, more: offset + data.length < all.length });
-  });
+  // The pages of a financial code list are the financial code lists' own (fin_dictionary_routes).
 }

@@ -117,10 +117,10 @@ function demoTables(year: string): [string, CodeListRow[]][] {
     ['s_gs', [named('1', 'Radnici')]],
     ['s_kl', [
       { tip: ' ', sifra: '1   ', datum: '', naziv: 'Srednji kurs NBS', kurs: 0, dt_last: DT },
-      { tip: 'D', sifra: '1   ', datum: `${year}-01-03`, naziv: 'EUR', kurs: 117.1234, dt_last: DT },
+      { tip: 'D', sifra: '1   ', datum: `${year}-01-03`, naziv: 'EUR', kurs: 117.1234, porez: 117.1234, dt_last: DT },
     ]],
     ['s_ks', [{ tip: ' ', sifra: '1 ', datum: '', naziv: 'Zakonska zatezna kamata', stopa: 0, dt_last: DT }]],
-    ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '160-0000000012345-67', partija: '', sifpl: '', konto: '2410', naziv: 'Računi firme', dt_last: DT }]],
+    ['s_zr', [{ tip: ' ', sifra: '1 ', zirorac: '160-0000000012345-67', partija: '', sifpl: '', auto: '', konto: '2410', naziv: 'Računi firme', dt_last: DT }]],
     ['s_aop', [{ tip: ' ', sifra: 'BS', rbr: '', naziv: 'Bilans stanja', dt_last: DT }]],
     ['f_nalog', [
       { vnal: '10', nalog: '    1', datum: `${year}-01-05`, naziv: 'Izvod 1', status: '', dt_last: DT },

@@ -71,8 +71,10 @@ export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
     ['KURS', 'N', 12, 4], DT]),
   def('s_ks', ['tip', 'sifra', 'datum'], [['TIP', 'C', 1], ['SIFRA', 'C', 2], ['DATUM', 'D', 8], NAZIV,
     ['STOPA', 'N', 8, 4], DT]),
-  def('s_zr', ['tip', 'sifra', 'zirorac', 'partija', 'sifpl'], [['TIP', 'C', 1], ['SIFRA', 'C', 2],
-    ['ZIRORAC', 'C', 30], ['PARTIJA', 'C', 10], ['SIFPL', 'C', 4], ['KONTO', 'C', 10], NAZIV, DT]),
+  // The accounts tied to a bank account ("*") are told apart by the server's row number "auto".
+  def('s_zr', ['tip', 'sifra', 'zirorac', 'partija', 'sifpl', 'auto'], [['TIP', 'C', 1], ['SIFRA', 'C', 2],
+    ['ZIRORAC', 'C', 30], ['PARTIJA', 'C', 10], ['SIFPL', 'C', 4], ['KONTO', 'C', 10], NAZIV, ['AUTO', 'C', 10],
+    ['SIFOJ', 'C', 4], ['SUBANAL', 'C', 6], ['DP', 'C', 1], DT]),
   def('s_aop', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 8], ['RBR', 'C', 4], NAZIV, DT]),
   def('f_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),
   def('r_nalog', ['vnal', 'nalog'], [['VNAL', 'C', 2], ['NALOG', 'C', 5], ['DATUM', 'D', 8], NAZIV, ['STATUS', 'C', 1], DT]),

@@ -1,14 +1,10 @@
 // QorSifarnik.open: the picker of a local table. Partners of an account whose subanalytics are a
-// group are that group's entries (the financial code-list editor's picker, which comes later:
-// until then a notice); a table without a server entity is picked from its rows in memory;
-// every other table opens its code-list picker.
+// group are that group's entries, picked in the financial code-list editor; a table without a
+// server entity is picked from its rows in memory; every other table opens its code-list picker.
 
 import type { AppSession } from '../../../session/session/app_session';
-import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
-import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { financialNoticeText } from '../../pages/screens/qor_dictionary_page';
-import { openSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
+import { openFinancialDictionaryPicker, openSifarnikPicker } from '../../pages/screens/open_sifarnik_picker';
 import type { SifarnikDialogDeps } from '../../pages/screens/sifarnik_dialog_scope';
 import { showQorSifarnikRowsDialog } from '../../pages/screens/qor_sifarnik_rows_dialog';
 import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_services';
@@ -21,24 +17,6 @@ export type QorSifarnikOpenOptions = {
   allowedCodes?: ReadonlySet<string> | null;
   initialCode?: string;
 };
-
-/** Tells that a financial code list's picker is not part of the program yet. */
-export async function financialPickerNotice(context: Element | null, title: string): Promise<void> {
-  await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title={title}
-        actions={[{ label: 'U redu', value: true, filled: true }]}
-        onClose={close}
-      >
-        <div className="qor-confirm-dialog__message" data-testid="financial-picker-notice">
-          {financialNoticeText(title)}
-        </div>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: true, context },
-  );
-}
 
 const shown = (context: Element | null): boolean => context === null || context.isConnected;
 
@@ -55,10 +33,20 @@ export async function openQorSifarnik(
   if (name === 's_pp' && account.trim() !== '') {
     const rule = await QorSifarnik.subanalyticTarget(repo, account);
     if (!shown(context)) return null;
-    if (!rule.usesPartners) {
-      await financialPickerNotice(context, `Subanalitika — ${rule.group}`);
-      return null;
-    }
+    if (!rule.usesPartners)
+      return openFinancialDictionaryPicker(
+        context,
+        'subanalitike',
+        initialCode,
+        repo.session,
+        {
+          title: `Subanalitika — ${rule.group}`,
+          parent: { sifra: rule.group },
+          allowedCodes: options.allowedCodes ?? null,
+          repository: repo,
+        },
+        deps,
+      );
   }
   const entity = QorSifarnik.entityFor(name);
   const session: AppSession = repo.session;

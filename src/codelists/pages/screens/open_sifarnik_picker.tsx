@@ -14,7 +14,7 @@ import { askSifarnikRights } from '../../sifarnici_api_client';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikListRow } from '../sifarnik_list_model';
-import { financialNoticeText, qorDictionaryPage } from './qor_dictionary_page';
+import { qorDictionaryPage } from './qor_dictionary_page';
 import { SifarnikDialogScope, useSifarnikDialogDeps, type SifarnikDialogDeps } from './sifarnik_dialog_scope';
 
 export type SifarnikPickerOptions = {
@@ -72,7 +72,7 @@ function PickerContent(props: {
   name: string;
   session: AppSession;
   title: string;
-  options: SifarnikPickerOptions;
+  options: SifarnikPickerOptions & FinancialPickerOptions;
 }): ReactNode {
   const scope = useQorDialogScope();
   return qorDictionaryPage(props.name, props.session, props.title, {
@@ -82,33 +82,35 @@ function PickerContent(props: {
     allowedCodes: props.options.allowedCodes,
     repository: props.options.repository,
     saveDialogSize: scope ? () => scope.saveGeometry() : null,
+    financialParent: props.options.parent,
+    selectionLevel: props.options.selectionLevel,
   });
 }
 
-/** The chosen row, or null when the operator cancels, access is refused or the caller is gone. */
-export async function openSifarnikPicker(
+type FinancialPickerOptions = {
+  parent?: Readonly<Record<string, unknown>>;
+  selectionLevel?: number;
+};
+
+/** Shows a code list as a picker in the remembered dialog; the chosen row or null. */
+async function showPicker(
   context: Element | null,
   name: string,
   session: AppSession,
   title: string,
-  options: SifarnikPickerOptions,
+  options: SifarnikPickerOptions & FinancialPickerOptions & { sizeOf: string },
   deps: SifarnikDialogDeps,
 ): Promise<SifarnikListRow | null> {
-  if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
   const shown = shownCheck(context);
-  if (qorFinancialDictionary(name) !== null) {
-    if (shown()) await tellSifarnik(context, title, financialNoticeText(title));
-    return null;
-  }
-  const storageKey = `sifarnik.${name}.picker`;
-  const legacyWidthKey = `sifarnici.picker.size.${name}.w`;
-  const legacyHeightKey = `sifarnici.picker.size.${name}.h`;
+  const storageKey = `sifarnik.${options.sizeOf}.picker`;
+  const legacyWidthKey = `sifarnici.picker.size.${options.sizeOf}.w`;
+  const legacyHeightKey = `sifarnici.picker.size.${options.sizeOf}.h`;
   const stored =
     (await deps.dialogServices.preferences?.loadSize(session, storageKey, {
       legacyWidth: legacyWidthKey,
       legacyHeight: legacyHeightKey,
     })) ?? null;
-  const initialSize = stored ?? qorDictionaryInitialSize(name);
+  const initialSize = stored ?? qorDictionaryInitialSize(options.sizeOf);
   if (!shown()) return null;
   const row = await showQorDialog<SifarnikListRow>(
     (close) => (
@@ -125,7 +127,7 @@ export async function openSifarnikPicker(
           edgeResize={false}
         >
           {() => (
-            <div className="qor-sif-picker" data-testid={`sifarnik-picker-${name}`}>
+            <div className="qor-sif-picker" data-testid={`sifarnik-picker-${options.sizeOf}`}>
               <PickerContent name={name} session={session} title={title} options={options} />
             </div>
           )}
@@ -135,6 +137,70 @@ export async function openSifarnikPicker(
     { barrierDismissible: false, context },
   );
   return row ?? null;
+}
+
+export type FinancialDictionaryPickerOptions = {
+  title?: string;
+  parent?: Readonly<Record<string, unknown>>;
+  allowedCodes?: ReadonlySet<string> | null;
+  repository?: SifarnikRepository | null;
+};
+
+/**
+ * A financial code list in its editor as a picker: the chosen row, or null when access is
+ * refused or the editor is left. Subanalytics without a group first show the groups and are
+ * chosen on the panel below them.
+ */
+export async function openFinancialDictionaryPicker(
+  context: Element | null,
+  key: string,
+  initialCode: string,
+  session: AppSession,
+  options: FinancialDictionaryPickerOptions,
+  deps: SifarnikDialogDeps,
+): Promise<SifarnikListRow | null> {
+  const title = options.title ?? key;
+  if (!(await checkSifarnikAccess(context, session, key, title, deps.pageServices.services))) return null;
+  if (!shownCheck(context)()) return null;
+  const parent = options.parent ?? {};
+  const groups = key === 'subanalitike' && Object.keys(parent).length === 0;
+  return showPicker(
+    context,
+    groups ? 'subanalitika' : key,
+    session,
+    title,
+    {
+      sizeOf: key,
+      initialCode,
+      parent,
+      selectionLevel: groups ? 1 : 0,
+      allowedCodes: options.allowedCodes ?? null,
+      repository: options.repository ?? null,
+    },
+    deps,
+  );
+}
+
+/** The chosen row, or null when the operator cancels, access is refused or the caller is gone. */
+export async function openSifarnikPicker(
+  context: Element | null,
+  name: string,
+  session: AppSession,
+  title: string,
+  options: SifarnikPickerOptions,
+  deps: SifarnikDialogDeps,
+): Promise<SifarnikListRow | null> {
+  if (qorFinancialDictionary(name) !== null)
+    return openFinancialDictionaryPicker(
+      context,
+      name,
+      options.initialCode ?? '',
+      session,
+      { title, ...options },
+      deps,
+    );
+  if (!(await checkSifarnikAccess(context, session, name, title, deps.pageServices.services))) return null;
+  return showPicker(context, name, session, title, { ...options, sizeOf: name }, deps);
 }
 
 /** The picker bound to the screen's services, for callers inside the screen tree. */

@@ -1,6 +1,6 @@
 // qorDictionaryPage: the one way to turn a code-list name into its page. Financial code lists
-// have an editor of their own that is not part of the product yet; they get a plain notice
-// until it is. Every other list is the code-list page.
+// open their own editor of linked panels (given by the composition root; a screen built without
+// it says so); every other list is the code-list page.
 
 import type { ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
@@ -8,7 +8,7 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { qorFinancialDictionary } from '../../rights/qor_financial_dictionaries';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import { QorSifarnikExit } from './qor_sifarnik_exit';
-import { useSifarnikPageServices } from './sifarnik_page_services';
+import { useSifarnikPageServices, type SifarnikFinancialPageProps } from './sifarnik_page_services';
 import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 import { useSifarnikRoute } from './sifarnik_route';
 
@@ -36,7 +36,21 @@ export function qorDictionaryPage(
   options: QorDictionaryPageOptions = {},
 ): ReactNode {
   const financial = qorFinancialDictionary(name);
-  if (financial !== null) return <FinancialDictionaryNotice title={title !== '' ? title : financial.title} />;
+  if (financial !== null)
+    return (
+      <FinancialPage
+        session={session}
+        entity={name}
+        title={title !== '' ? title : financial.title}
+        selectionMode={options.selectionMode}
+        selectionLevel={options.selectionLevel}
+        initialCode={options.initialCode}
+        financialParent={options.financialParent ?? {}}
+        allowedCodes={options.allowedCodes}
+        repository={options.repository}
+        saveDialogSize={options.saveDialogSize}
+      />
+    );
   return (
     <ListPage
       session={session}
@@ -54,6 +68,12 @@ export function qorDictionaryPage(
 
 function ListPage(props: SifarnikListPageProps): ReactNode {
   const Page = useSifarnikPageServices().ListPage;
+  return <Page {...props} />;
+}
+
+function FinancialPage(props: SifarnikFinancialPageProps): ReactNode {
+  const Page = useSifarnikPageServices().FinancialPage;
+  if (Page === undefined) return <FinancialDictionaryNotice title={props.title ?? props.entity} />;
   return <Page {...props} />;
 }
 

@@ -16,7 +16,6 @@ import type { QorKeyEvent, QorKeyResult, QorTableConfig } from '../../../ui/tabl
 import { ACCOUNT_KINDS } from '../../editors/account_model';
 import { GOODS_GRID_LIMITS, qorGoodsGpValue } from '../../editors/goods_model';
 import { qorDictionaryFieldLimit } from '../../editors/sifarnik_edit_model';
-import { financialPickerNotice } from '../../lookup/screens/qor_sifarnik_open';
 import { qorDictionaryCodeEditable } from '../qor_dictionary_preferences';
 import type { SifarnikAccountGrid } from '../sifarnik_account_grid';
 import type { SifarnikGoodsGrid } from '../sifarnik_goods_grid';
@@ -246,7 +245,12 @@ const ACCOUNT_COLUMNS: readonly (readonly [string, string, number])[] = [
   ['rvg', 'Valuta', 100],
 ];
 
-export function accountGridConfig(c: SifarnikListController, accounts: SifarnikAccountGrid): QorTableConfig {
+export function accountGridConfig(
+  c: SifarnikListController,
+  accounts: SifarnikAccountGrid,
+  /** The subanalytic group chosen in the groups' own editor: its code, or none. */
+  pickGroup: (context: Element | null, text: string) => Promise<string | null>,
+): QorTableConfig {
   const columns = ACCOUNT_COLUMNS.map(([key, title, width]): QorTableColumn => {
     const column: QorTableColumn = {
       key,
@@ -270,10 +274,7 @@ export function accountGridConfig(c: SifarnikListController, accounts: SifarnikA
     if (key === 'amg') {
       column.inputFormatters = [qorMaxLengthFormatter(1)];
       // The subanalytic groups are a financial code list, edited and picked with its own editor.
-      column.lookup = async () => {
-        await financialPickerNotice(focused(), 'Subanalitika');
-        return null;
-      };
+      column.lookup = (_context, _row, _key, text) => pickGroup(focused(), text);
     }
     if (key === 'rvg') column.inputFormatters = [upperCaseFormatter, qorMaxLengthFormatter(4)];
     return column;

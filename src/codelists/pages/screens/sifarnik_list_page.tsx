@@ -19,6 +19,8 @@ import { SifarnikGoodsGrid } from '../sifarnik_goods_grid';
 import { SifarnikListController, type SifarnikListView } from '../sifarnik_list_controller';
 import { SifarnikStandardGrid } from '../sifarnik_standard_grid';
 import { QorSifarnikExit } from './qor_sifarnik_exit';
+import { openFinancialDictionaryPicker } from './open_sifarnik_picker';
+import { useSifarnikDialogDeps } from './sifarnik_dialog_scope';
 import {
   accountGridConfig,
   accountGridKeys,
@@ -118,6 +120,18 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
   }));
   const editors = useSifarnikEditors(c, grids.standard);
   const kind = c.entity === 'roba' ? 'goods' : isAccounts(c.entity) ? 'accounts' : 'standard';
+  const dialogDeps = useSifarnikDialogDeps();
+  const pickGroup = async (context: Element | null, text: string): Promise<string | null> => {
+    const row = await openFinancialDictionaryPicker(
+      context,
+      'subanalitika',
+      text,
+      props.session,
+      { title: 'Grupe subanalitike', repository: c.repository },
+      dialogDeps,
+    );
+    return row === null ? null : String(row.sifra ?? '');
+  };
   const lookups: PageLookups = {
     session: props.session,
     units,
@@ -130,7 +144,7 @@ export function SifarnikListPage(props: SifarnikListPageProps): ReactNode {
       kind === 'goods'
         ? goodsGridConfig(c, grids.goods, lookups)
         : kind === 'accounts'
-          ? accountGridConfig(c, grids.accounts)
+          ? accountGridConfig(c, grids.accounts, pickGroup)
           : { ...standardGridConfig(c, grids.standard, lookups), newRowAsync: () => grids.standard.newRow() },
     // The grid changes with the columns (the barcode right), the sort column and the rights.
     // eslint-disable-next-line react-hooks/exhaustive-deps

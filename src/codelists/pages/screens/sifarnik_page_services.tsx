@@ -54,12 +54,28 @@ export type SifarnikListReports = {
   write(path: string, bytes: Uint8Array): Promise<void>;
 };
 
+/** What a financial code list's editor is opened with (the editor belongs to the financial lists). */
+export type SifarnikFinancialPageProps = {
+  session: AppSession;
+  entity: string;
+  title?: string | null;
+  selectionMode?: boolean;
+  selectionLevel?: number;
+  initialCode?: string;
+  financialParent?: Readonly<Record<string, unknown>>;
+  allowedCodes?: ReadonlySet<string> | null;
+  repository?: SifarnikRepository | null;
+  saveDialogSize?: (() => Promise<void>) | null;
+};
+
 export type SifarnikPageServices = {
   services: SifarnikServices;
   navigator: QorNavigator;
   units: SifarnikUnitsUi;
   /** The code-list page: pickers and dialogs that show a list get it here, not by import. */
   ListPage: ComponentType<SifarnikListPageProps>;
+  /** The editor of the financial code lists, given by the composition root. */
+  FinancialPage?: ComponentType<SifarnikFinancialPageProps>;
   listReports?: SifarnikListReports;
   /** The document definitions page of one warehouse, given by the goods module. */
   WarehousePage?: ComponentType<SifarnikWarehousePageProps>;

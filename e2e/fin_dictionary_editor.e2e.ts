@@ -1,0 +1,208 @@
+// The financial code lists in the application: opened from the financial module's menu, a list
+// and its child list as linked panels that follow the selection, a new subanalytic with its code
+// suggested, a delete that takes dependent rows only after a second question, a delete the
+// stand-in refuses without the right, and the subanalytic group picked with F2 from the chart
+// of accounts.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { CodeListStore } from '../server/store/code_list_store';
+import { type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const FIRM = '00123';
+const SHOTS = '/tmp/qor_fin_dictionary_shots';
+
+async function inFinance(page: Page): Promise<ModuleMenuPage> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(0).click();
+  const menu = new ModuleMenuPage(page, 'fin');
+  await menu.shown();
+  return menu;
+}
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  const dataDir = deviceDataDir(
+    standIn,
+    { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+    'qor-e2e-fin-dict-',
+  );
+  return withDeviceApp(standIn, dataDir, (app) => run(app.page));
+}
+
+const cells = (page: Page, entity: string, column = 1) =>
+  page
+    .getByTestId(`financial-panel-${entity}`)
+    .locator(`[role="row"] [role="gridcell"]:nth-child(${column})`)
+    .allTextContents();
+const selectedText = (page: Page, entity: string) =>
+  page.getByTestId(`financial-panel-${entity}`).locator('[aria-selected="true"]').first().textContent();
+const focusedPanel = (page: Page) =>
+  page.evaluate(() =>
+    document.activeElement?.closest('[data-testid^="financial-panel-"]')?.getAttribute('data-testid'),
+  );
+
+describe('the financial code list editor', () => {
+  test('subanalytics follow their group; a new one gets the next code; a cascade asks twice', async () => {
+    await withApp(async (page) => {
+      const menu = await inFinance(page);
+      await menu.choose('Šifarnici', 'Grupe subanalitike');
+      await page.getByTestId('financial-dictionary-subanalitika').waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
+        .toEqual(['Petar Radnić', 'Ana Marić']);
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
+      await page.screenshot({ path: `${SHOTS}/subanalitika.png` });
+
+      // Right moves to the panel below; Insert adds a row with the next free code.
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitike');
+      await page.keyboard.press('Insert');
+      const editor = page.locator('[data-testid="financial-panel-subanalitike"] input').first();
+      await editor.waitFor();
+      expect(await editor.inputValue()).toBe('   13');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('Novi radnik');
+      await page.keyboard.press('Enter');
+      for (let i = 0; i < 8; i++) await page.keyboard.press('Enter');
+      await expect
+        .poll(() => cells(page, 'subanalitike', 2), { timeout: 15_000 })
+        .toEqual(['Petar Radnić', 'Ana Marić', 'Novi radnik']);
+      const stored = new CodeListStore(standIn.store.database)
+        .rows(FIRM, '2026', 's_sub')
+        .find((r) => r['naziv'] === 'Novi radnik');
+      expect([stored?.['tip'], stored?.['sifra']]).toEqual(['1', '   13']);
+      await page.screenshot({ path: `${SHOTS}/subanalitike-new.png` });
+
+      // The group has subanalytics: deleting it asks about them, "Ne" keeps everything.
+      await page.keyboard.press('ArrowLeft');
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
+      await page.keyboard.press('Delete');
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      const cascade = page.getByRole('alertdialog', { name: 'Brisanje povezanih podataka' });
+      await cascade.waitFor();
+      await page.screenshot({ path: `${SHOTS}/cascade.png` });
+      await cascade.getByRole('button', { name: 'Ne', exact: true }).click();
+      await expect
+        .poll(() => page.getByTestId('financial-panel-subanalitika').textContent())
+        .toContain('Brisanje je otkazano.');
+      expect(await cells(page, 'subanalitika', 1)).toContain('1');
+    });
+  });
+
+  test('exchange-rate lists show their rates below; a delete without the right is refused; Alt+I prints', async () => {
+    const lists = new CodeListStore(standIn.store.database);
+    lists.setRights('10001', '01', FIRM, {
+      can_open: true,
+      can_add: true,
+      can_edit: true,
+      can_delete: true,
+      direct_qor: true,
+      sif_prava: { s_kl: { active: true, add: true, edit: true, delete: false } },
+    });
+    try {
+      await withApp(async (page) => {
+        const menu = await inFinance(page);
+        await menu.choose('Šifarnici', 'Kursne liste');
+        await page.getByTestId('financial-dictionary-kurs').waitFor({ timeout: 20_000 });
+        await expect.poll(() => cells(page, 'kursevi', 1), { timeout: 15_000 }).toEqual(['03.01.2026']);
+        expect(await selectedText(page, 'kurs')).toContain('Srednji kurs NBS');
+        await page.screenshot({ path: `${SHOTS}/kurs.png` });
+        // The grid offers no delete where the operator has no right; the stand-in refuses one too.
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('Delete');
+        expect(await page.getByRole('alertdialog').count()).toBe(0);
+        expect(lists.rows(FIRM, '2026', 's_kl').filter((r) => r['tip'] === 'D')).toHaveLength(1);
+        // Alt+I on the first panel prints: the scope question, then the PDF in the viewer.
+        await page.keyboard.press('ArrowLeft');
+        await page.keyboard.press('Alt+i');
+        const scope = page.getByRole('alertdialog', { name: 'Obuhvat izveštaja' });
+        await scope.waitFor();
+        await scope.getByRole('button', { name: 'Ceo šifarnik' }).click();
+        await page
+          .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+          .first()
+          .waitFor({ timeout: 60_000 });
+        await page.screenshot({ path: `${SHOTS}/kurs-print.png` });
+        await page.keyboard.press('Escape');
+        await expect
+          .poll(() => page.locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img').count())
+          .toBe(0);
+        await expect.poll(() => focusedPanel(page)).toBe('financial-panel-kurs');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('financial-dictionary-kurs').waitFor({ state: 'detached' });
+      });
+    } finally {
+      lists.setRights('10001', '01', FIRM, null);
+    }
+  });
+
+  test('F2 on the subanalytic group of an account opens the groups as a picker; Enter takes one', async () => {
+    await withApp(async (page) => {
+      const menu = await inFinance(page);
+      await menu.choose('Šifarnici', 'Kontni plan');
+      const accounts = page.getByTestId('sifarnik-page-konta');
+      await accounts.waitFor({ timeout: 20_000 });
+      await accounts.getByRole('gridcell', { name: 'Tekući račun' }).first().click();
+      await page.keyboard.press('Enter');
+      // Editing starts on the name; two cells on is the group.
+      for (let i = 0; i < 2; i++) await page.keyboard.press('Tab');
+      await page.keyboard.press('F2');
+      const picker = page.getByTestId('sifarnik-picker-subanalitika');
+      await picker.waitFor();
+      await expect
+        .poll(() => picker.locator('[aria-selected="true"] [role="gridcell"]').first().textContent(), {
+          timeout: 15_000,
+        })
+        .toBe('1');
+      await page.screenshot({ path: `${SHOTS}/group-picker.png` });
+      await page.keyboard.press('Enter');
+      await picker.waitFor({ state: 'detached' });
+      // The lookup moves on to the currency; one cell back holds the chosen group.
+      await page.keyboard.press('Shift+Tab');
+      await expect.poll(() => accounts.locator('input').last().inputValue()).toBe('1');
+      await page.keyboard.press('Escape');
+    });
+  });
+
+  test('a position of a statement form is typed without the form code and stored with it', async () => {
+    await withApp(async (page) => {
+      const menu = await inFinance(page);
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      await expect.poll(() => cells(page, 'aop', 2), { timeout: 15_000 }).toEqual(['Bilans stanja']);
+      await page.keyboard.press('ArrowRight');
+      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-aop_pozicije');
+      await page.keyboard.press('Insert');
+      const editor = page.locator('[data-testid="financial-panel-aop_pozicije"] input').first();
+      await editor.waitFor();
+      await page.keyboard.type('1234');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => page.getByTestId('financial-panel-aop_pozicije').textContent())
+        .toContain('Oznaka: tačno 6 znakova.');
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('001234');
+      await page.keyboard.press('Enter');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
+      await expect.poll(() => cells(page, 'aop_pozicije', 1), { timeout: 15_000 }).toEqual(['001234']);
+      const stored = new CodeListStore(standIn.store.database)
+        .rows(FIRM, '2026', 's_aop')
+        .filter((r) => r['tip'] === '*')
+        .map((r) => r['sifra']);
+      expect(stored).toEqual(['BS001234']);
+      await page.screenshot({ path: `${SHOTS}/aop.png` });
+    });
+  });
+});
