@@ -9,6 +9,7 @@ import { LoginScreenController, type RegistrationTeardown } from './app/login/lo
 import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
+import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
 import { loginRoadUi, showNotInThisVersion } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
@@ -345,6 +346,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
   const generalSettings = generalSettingsServices({
+    admin: supervisorEntries(platform),
     platform,
     lan: lanRouting,
     autoLogout: {

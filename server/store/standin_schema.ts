@@ -719,4 +719,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: "operators' login names, levels and read-only flags, and the applications each user holds",
+    sql: `
+      ALTER TABLE operators ADD COLUMN user_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE operators ADD COLUMN level TEXT NOT NULL DEFAULT '';
+      ALTER TABLE operators ADD COLUMN readonly INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN apl TEXT NOT NULL DEFAULT 'RFCrfeox';
+    `,
+  },
 ];

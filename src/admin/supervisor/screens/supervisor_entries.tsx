@@ -1,0 +1,36 @@
+// What "Supervizor" and "Moj nalog" of the general settings open, on the server the operator
+// signed in to.
+
+import type { GeneralSettingsInput } from '../../../app/login/general_settings';
+import { SUPERVISOR_OPER_ID } from '../../../app/login/supervisor_firms';
+import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
+import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { showOperatorProfileDialog } from './operator_dialogs';
+import { showSupervisorAppsDialog } from './supervisor_apps_dialog';
+import { previewSupervisorReport } from './supervisor_report_preview';
+
+export function supervisorEntries(http: ApiHttp) {
+  return {
+    supervisor: async (input: GeneralSettingsInput): Promise<void> => {
+      // The entry is offered to the supervisor only; the server refuses every change of anyone else.
+      if (input.operId !== SUPERVISOR_OPER_ID) return;
+      await showSupervisorAppsDialog(
+        {
+          api: new ApiClient(http, input.loginServerUrl),
+          token: input.token,
+          userId: input.userId,
+          notice: (text) => showQorNotice(text, 4000),
+        },
+        previewSupervisorReport,
+      );
+    },
+    profile: async (input: GeneralSettingsInput): Promise<void> => {
+      await showOperatorProfileDialog({
+        api: new ApiClient(http, input.loginServerUrl),
+        token: input.token,
+        userId: input.userId,
+        operId: input.operId,
+      });
+    },
+  };
+}
