@@ -102,7 +102,7 @@ function tableOf(db: unknown, name: unknown): AdminTable {
 }
 
 function textValue(value: unknown, name: string): string {
-  if (typeof value === 'string' && value.length <= 400) return value;
+  if (typeof value === 'string' && value.length <= 4000) return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
 }

@@ -104,8 +104,14 @@ function OperatorsTable({
     act();
   };
 
-  const press = (r: SupervisorOperRow) => {
+  const press = (r: SupervisorOperRow, target: EventTarget) => {
     const now = Date.now();
+    // Ticking two boxes of a row quickly is two changes, not a request for the details.
+    if (target instanceof HTMLInputElement) {
+      c.selectOperator(r.operId);
+      lastPress.current = null;
+      return;
+    }
     const prev = lastPress.current;
     const double = prev !== null && prev.id === r.operId && now - prev.at <= DOUBLE_PRESS_MS;
     c.selectOperator(r.operId);
@@ -142,7 +148,7 @@ function OperatorsTable({
               aria-selected={r.operId === c.selectedOperId}
               className={rowChanged(r) ? 'qor-supervisor__row--changed' : undefined}
               style={{ height: ROW_HEIGHT }}
-              onPointerDown={() => press(r)}
+              onPointerDown={(e) => press(r, e.target)}
             >
               <td>{r.operId}</td>
               <td className="qor-supervisor__name">{r.fullName !== '' ? r.fullName : '-'}</td>
@@ -437,6 +443,7 @@ function SupervisorAppsDialog({
       }}
       focusFirstButton={false}
       actionsAlignment="center"
+      maxWidth={1680}
     >
       <div
         className="qor-supervisor"
