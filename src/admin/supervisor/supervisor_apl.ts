@@ -4,6 +4,21 @@
 
 import { jsonText } from '../../base/window_json';
 
+/** One operator of the user as the supervisor's table holds it, with what was loaded or last saved. */
+export type SupervisorOperRow = {
+  operId: string;
+  userName: string;
+  fullName: string;
+  email: string;
+  level: string;
+  storedApl: string;
+  apl: string;
+  savedApl: string;
+  readonly: boolean;
+  savedReadonly: boolean;
+  savedEmail: string;
+};
+
 export type SupervisorAppDef = { letter: string; name: string };
 
 export const SUPERVISOR_APPS: readonly SupervisorAppDef[] = [

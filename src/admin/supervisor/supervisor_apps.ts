@@ -14,22 +14,11 @@ import {
   mergeManagedApl,
   normalizeApl,
   SUPERVISOR_APPS,
+  type SupervisorOperRow,
 } from './supervisor_apl';
-import { newLinkRow } from './supervisor_links';
 
-export type SupervisorOperRow = {
-  operId: string;
-  userName: string;
-  fullName: string;
-  email: string;
-  level: string;
-  storedApl: string;
-  apl: string;
-  savedApl: string;
-  readonly: boolean;
-  savedReadonly: boolean;
-  savedEmail: string;
-};
+export type { SupervisorOperRow };
+import { newLinkRow } from './supervisor_links';
 
 export function rowChanged(r: SupervisorOperRow): boolean {
   return r.apl !== r.savedApl || r.readonly !== r.savedReadonly || r.email.trim() !== r.savedEmail.trim();

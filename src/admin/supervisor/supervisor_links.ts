@@ -7,8 +7,7 @@ import { jsonText, type JsonObject } from '../../base/window_json';
 import { adminTableDelete, adminTableSave } from '../../session/server/api_client_admin';
 import type { ApiClient } from '../../session/server/api_client';
 import { shownFirmId } from '../../session/server/customer_server_connection';
-import { filterAllowedApl } from './supervisor_apl';
-import type { SupervisorOperRow } from './supervisor_apps';
+import { filterAllowedApl, type SupervisorOperRow } from './supervisor_apl';
 
 const CODE_LISTS = [
   's_mag',

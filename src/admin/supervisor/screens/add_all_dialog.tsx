@@ -4,7 +4,7 @@
 import { useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { showPlainDialog } from '../../../app/shell/screens/plain_dialog';
+import { showAdminQuestion } from './admin_question';
 import type { AddAllOptions, SupervisorAppsController } from '../supervisor_apps';
 
 function AddAllQuestion({
@@ -68,7 +68,7 @@ export async function showAddAllDialog(c: SupervisorAppsController): Promise<voi
   if (options === undefined) return;
   const counts = await c.addOperatorsToAllFirms(options);
   if (counts === null) return;
-  await showPlainDialog(
+  await showAdminQuestion(
     'Dodavanje završeno',
     `Dodato veza operater–firma: ${counts.added}.\nPromenjene aplikacije postojećim operaterima: ${counts.changed}.\nVeć postojeće veze: ${counts.existing}.`,
     [{ label: 'U redu', value: true, filled: true }],

@@ -7,7 +7,7 @@ import { userMessage } from '../../../base/errors';
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { showPlainDialog } from '../../../app/shell/screens/plain_dialog';
+import { showAdminQuestion } from './admin_question';
 import { adminTableList, adminTableSave } from '../../../session/server/api_client_admin';
 import type { ApiClient } from '../../../session/server/api_client';
 import { markDetailsSaved, type SupervisorAppsController, type SupervisorOperRow } from '../supervisor_apps';
@@ -449,7 +449,7 @@ export async function showFirmOperatorsDialog(
     allowedApl: c.allowedApl,
     notice: c.deps.notice,
     confirm: (title, text, yes) =>
-      showPlainDialog(title, text, [
+      showAdminQuestion(title, text, [
         { label: 'Odustani', value: false, autofocus: true },
         { label: yes, value: true },
       ]),

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { showPlainDialog } from '../../../app/shell/screens/plain_dialog';
+import { showAdminQuestion } from './admin_question';
 import { shownFirmId } from '../../../session/server/customer_server_connection';
 import { allowedInfoText } from '../supervisor_apl';
 import {
@@ -377,7 +377,7 @@ function SupervisorAppsDialog({
   };
   const unlink = async (f: JsonObject) => {
     await c.unlinkOtherUserFirm(f, (text) =>
-      showPlainDialog('Ukloni vezu', text, [
+      showAdminQuestion('Ukloni vezu', text, [
         { label: 'Odustani', value: false, autofocus: true },
         { label: 'Ukloni vezu', value: true },
       ]),

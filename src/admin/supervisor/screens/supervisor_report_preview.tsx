@@ -3,7 +3,7 @@
 
 import { userMessage } from '../../../base/errors';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
-import { showPlainDialog } from '../../../app/shell/screens/plain_dialog';
+import { showAdminQuestion } from './admin_question';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import type { SupervisorAppsController } from '../supervisor_apps';
@@ -55,6 +55,6 @@ export async function previewSupervisorReport(c: SupervisorAppsController): Prom
     const text = `Prikaz izveštaja nije uspeo: ${userMessage(e)}`;
     c.error = text;
     c.changed();
-    await showPlainDialog(TITLE, text, [{ label: 'U redu', value: true, filled: true }]);
+    await showAdminQuestion(TITLE, text, [{ label: 'U redu', value: true, filled: true }]);
   }
 }
