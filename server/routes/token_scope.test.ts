@@ -94,6 +94,7 @@ const firmRow: Want = {
         ADRESA: 'Bulevar 10',
         MESTO: 'BEOGRAD',
         USER_ID: LOCAL_USER.id,
+        DB_HAS_YEAR: true,
         ZOZE_DEMO: false,
         ZARE_DEMO: false,
         AUTO_POVEZIVANJE: false,
