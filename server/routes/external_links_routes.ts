@@ -282,9 +282,14 @@ export function register(router: Router, ctx: RouteContext): void {
     const firmId = (req.query.get('firm_id') ?? '').trim();
     const type = (req.query.get('event_type') ?? '').trim();
     const before = Number(req.query.get('before') ?? '');
-    if (firmId !== '') (where.push('firm_id = ?'), args.push(firmId));
-    if (type !== '') (where.push('event_type = ?'), args.push(type));
-    if (Number.isInteger(before) && before > 0) (where.push('event_id < ?'), args.push(before));
+    const when = (on: boolean, sql: string, value: string | number) => {
+      if (!on) return;
+      where.push(sql);
+      args.push(value);
+    };
+    when(firmId !== '', 'firm_id = ?', firmId);
+    when(type !== '', 'event_type = ?', type);
+    when(Number.isInteger(before) && before > 0, 'event_id < ?', before);
     const events = db
       .prepare(`SELECT * FROM external_events WHERE ${where.join(' AND ')} ORDER BY event_id DESC LIMIT ?`)
       .all(...args, HISTORY_PAGE) as Row[];

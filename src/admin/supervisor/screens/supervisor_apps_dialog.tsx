@@ -18,6 +18,7 @@ import {
 } from '../supervisor_apps';
 import { showFirmOperatorsDialog, showOperatorDetailsDialog } from './operator_dialogs';
 import { showAddAllDialog } from './add_all_dialog';
+import { showExternalLinksDialog } from '../../external/screens/external_links_dialog';
 import './supervisor.css';
 
 type Action = 'report' | 'addAll' | 'refresh' | 'save' | 'exit';
@@ -384,6 +385,12 @@ function SupervisorAppsDialog({
     );
     refocus();
   };
+  const openExternal = async () => {
+    if (c.saving) return;
+    const { api, token, userId } = c.deps;
+    if (await showExternalLinksDialog(api, token, userId, '00')) await c.loadData();
+    refocus();
+  };
   const act = async (a: Action | undefined) => {
     switch (a) {
       case 'exit':
@@ -481,6 +488,15 @@ function SupervisorAppsDialog({
               Firme
             </button>
           </div>
+          <span className="qor-supervisor__spacer" />
+          <button
+            type="button"
+            className="qor-button"
+            disabled={c.saving}
+            onClick={() => void openExternal()}
+          >
+            Eksterni operateri i pristupi
+          </button>
         </div>
         {c.loading ? (
           <div className="qor-supervisor__empty">
