@@ -14,8 +14,8 @@ const USER = '10001';
 const shot = (name: string) => path.join(os.tmpdir(), `qor-supervisor-${name}.png`);
 type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
 
-function withApp(operId: string, run: (app: Road) => Promise<void>): Promise<void> {
-  const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId: USER, operId }, 'qor-e2e-sup-');
+function withApp(operId: string, run: (app: Road) => Promise<void>, userId = USER): Promise<void> {
+  const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId, operId }, 'qor-e2e-sup-');
   return withDeviceApp(standIn, dir, async (app) => {
     try {
       await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) });
@@ -144,5 +144,79 @@ describe('the supervisor administration', () => {
       await firm.waitFor({ state: 'detached' });
       await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
     });
+  });
+
+  test("an offer to another user's operator: the notifier asks him, accepting gives access, the history and the revocation", async () => {
+    // The customer of the second demo user, whose cash operator works in its central firm.
+    const GUEST = '10002';
+
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.waitFor();
+      await dialog.getByLabel('ID korisnika').fill(GUEST);
+      await dialog.getByLabel('ID operatera').fill('2');
+      await dialog.getByRole('button', { name: 'Poveži eksternog operatera' }).click();
+      const ask = page.getByRole('alertdialog', { name: 'Poveži eksternog operatera' });
+      expect(await shownText(ask)).toContain(`Korisnik: ${GUEST} — Lokalni korisnik d.o.o.`);
+      await ask.getByRole('button', { name: 'Potvrdi' }).click();
+      await expect
+        .poll(() => shownText(dialog))
+        .toContain('Ponuda je poslata. Čeka se prihvatanje eksternog operatera.');
+      await page.screenshot({ path: shot('external-offer') });
+    });
+
+    await withApp(
+      '02',
+      async (app) => {
+        const { page } = app;
+        await app.login.typeLogin('lokal', 'demo');
+        await app.firms.shown();
+        await app.firms.search('Centralna');
+        await app.firms.choose();
+        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+        const offer = page.getByRole('alertdialog', { name: 'Ponuda za pristup firmi' });
+        await offer.waitFor({ timeout: 25_000 });
+        expect(await shownText(offer)).toContain(
+          'nudi vam pristup firmi 00123 Demo firma d.o.o. kao eksternom operateru.',
+        );
+        await page.screenshot({ path: shot('external-notifier') });
+        await page.keyboard.press('Enter');
+        const done = page.getByRole('alertdialog', { name: 'Pristup prihvaćen' });
+        await done.waitFor();
+        expect(await shownText(done)).toMatch(/Oznaka u firmi: \d\d\./);
+        await page.keyboard.press('Enter');
+        await done.waitFor({ state: 'detached' });
+      },
+      GUEST,
+    );
+    expect(standIn.store.operatorFirms(GUEST, '02').map((f) => f.id)).toContain('00123');
+
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.getByRole('tab', { name: 'Istorija eksternih pristupa' }).click();
+      await expect.poll(() => shownText(dialog)).toContain('Prihvaćeno');
+      expect(await shownText(dialog)).toContain('Ponuda poslata');
+      await dialog.getByRole('tab', { name: /Povezani operateri/ }).click();
+      await dialog.getByRole('grid', { name: 'Povezani operateri' }).focus();
+      await page.keyboard.press('Enter');
+      const details = page.getByRole('alertdialog', { name: 'Veza sa eksternim operaterom' });
+      await details.getByRole('button', { name: 'Raskini vezu' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Raskid veze' })
+        .getByRole('button', { name: 'Potvrdi' })
+        .click();
+      await expect.poll(() => shownText(dialog)).toContain('Veza je raskinuta.');
+    });
+    expect(standIn.store.operatorFirms(GUEST, '02').map((f) => f.id)).not.toContain('00123');
   });
 });
