@@ -134,7 +134,14 @@ function ExternalLinksDialog({
       if (shown.current) setError(userMessage(e));
     }
     running.current = false;
-    if (shown.current) setBusy(false);
+    if (!shown.current) return;
+    setBusy(false);
+    // A button disabled while the action ran has lost the keys: the table takes them back.
+    requestAnimationFrame(() => {
+      const root = frame.current;
+      if (root && !root.contains(document.activeElement))
+        root.querySelector<HTMLElement>('.qor-supervisor__table')?.focus();
+    });
   };
   const load = async () => {
     const s = await api.summary();

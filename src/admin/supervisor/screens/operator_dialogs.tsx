@@ -341,6 +341,7 @@ function FirmOperatorsDialog({ f, close }: { f: FirmOperatorsController; close: 
         if (!anyBusy) close();
       }}
       focusFirstButton={false}
+      maxWidth={820}
     >
       <div className="qor-supervisor qor-supervisor--firm" data-testid="firm-operators">
         <div className="qor-supervisor__buttons">
