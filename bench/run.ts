@@ -42,6 +42,7 @@ import { runZizDialogBenches } from './ziz_dialog_bench';
 import { runFiskBenches } from './fisk_bench';
 import { runFiscalSalesBenches } from './fiscal_sales_bench';
 import { runVatBenches } from './vat_bench';
+import { runAdminBenches } from './admin_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -94,6 +95,7 @@ const groups: Record<string, () => Promise<void>> = {
     await runBankBenches();
     await runBankReviewBenches();
   },
+  admin: runAdminBenches,
 };
 
 const wanted = process.argv.slice(2);

@@ -109,12 +109,16 @@ describe('"Podešavanja" of the firm choice', () => {
       await page.screenshot({ path: shot('document-preview') });
       await closeDialog(page, 'document-preview');
 
-      // An entry of the supervisor administration says plainly that it does not open yet.
+      // "Moj nalog" loads the operator's own row, the name field takes the keys, Escape closes it.
       await page.getByRole('button', { name: /Moj nalog/ }).click();
-      const notice = page.getByRole('alertdialog', { name: 'Moj nalog' });
-      expect(await shownText(notice)).toContain('"Moj nalog" se u ovoj verziji još ne otvara.');
-      await page.keyboard.press('Enter');
-      await notice.waitFor({ state: 'detached' });
+      const profile = page.getByRole('alertdialog', { name: 'Moj nalog' });
+      const name = profile.getByLabel('Naziv operatera');
+      await expect.poll(() => name.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await name.inputValue()).not.toBe('');
+      expect(await profile.getByLabel('Korisničko ime').getAttribute('readonly')).not.toBeNull();
+      expect(await shownText(profile)).toContain('Lozinka se ne može ponovo videti.');
+      await page.keyboard.press('Escape');
+      await profile.waitFor({ state: 'detached' });
       await closeDialog(page, 'general-settings');
       await firms.shown();
       // Back in the firm choice, the keys are with the list again.

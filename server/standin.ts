@@ -12,6 +12,7 @@ import { RequestLog, type RequestLogEntry } from './http/request_log';
 import { Router } from './http/router';
 import { narrowOwnEntries, PRIVATE_DIR_MODE } from './private_files';
 import * as adminRoutes from './routes/admin_routes';
+import * as externalLinksRoutes from './routes/external_links_routes';
 import * as archiveRoutes from './routes/archive_routes';
 import * as bankStatementRoutes from './routes/bank_statement_routes';
 import { registerAssets } from './routes/asset_routes';
@@ -109,6 +110,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   customerApiKeyRoutes,
   toolsRoutes,
   adminRoutes,
+  externalLinksRoutes,
   firmDatabaseRoutes,
   goodsDetailsRoutes,
   storageRoutes,

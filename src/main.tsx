@@ -9,6 +9,8 @@ import { LoginScreenController, type RegistrationTeardown } from './app/login/lo
 import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
+import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
+import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi, showNotInThisVersion } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
@@ -198,6 +200,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     rightsCache,
     askRights: (session) => askSifarnikRights({ http: platform.http, rights: rightsCache }, session),
   });
+  // ── External access offers: shown on whatever screen the operator is, for the active session ──
+  const externalOffers = new ExternalOfferNotifier(platform);
+  lifecycle.onActiveSessionChanged((session) => externalOffers.follow(session));
   // A separate window works for the main window's session: its input and its long operations
   // count as the main window's own.
   nativeWindows.mainWindow = {
@@ -350,6 +355,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
   const generalSettings = generalSettingsServices({
+    admin: supervisorEntries(platform),
     platform,
     lan: lanRouting,
     autoLogout: {

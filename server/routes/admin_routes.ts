@@ -1,6 +1,8 @@
 // The administration operations: rows of the administration tables, removing the user's access
 // to another user's firm and copying an operator's document rights. Everyone reads the rows of
-// their own user; only the user's supervisor (operator "01") changes them.
+// their own user, an operator other than the supervisor only its own operator row and links; only
+// the user's supervisor (operator "00") changes them, and an operator only his own name and
+// password, the password never without the current one. Passwords are written, never read back.
 
 import { ADMIN_API } from '../../protocol/api/admin_api';
 import {
@@ -13,11 +15,12 @@ import {
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
+import { hashPassword } from '../auth/password_hash';
 import { reachableFirms, type RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
 export const ADMIN_DB = 'qorweb';
-export const SUPERVISOR_OPER_ID = '01';
+export const SUPERVISOR_OPER_ID = '00';
 
 type Caller = { userId: string; operId: string; supervisor: boolean; claims: OperatorClaims };
 
@@ -34,6 +37,51 @@ function callerOf(req: RouteRequest, ctx: RouteContext, kinds?: readonly Operato
 
 function requireSupervisor(c: Caller): void {
   if (!c.supervisor) throw new HttpFailure(403, 'Administraciju menja samo supervizor.');
+}
+
+/** What an operator changes of his own row ("Moj nalog"). */
+const OWN_PROFILE_COLUMNS = new Set(['fullname', 'naziv']);
+
+/**
+ * The defaults a new operator-firm link carries besides its letters and flags: the e-invoice
+ * rights go to the operator's document rights in the firm; the code-list rights travel in
+ * "sif_prava"; the rest are accepted for the peers that send them.
+ */
+const LINK_DOCUMENT_RIGHTS = [
+  'zoze_accept_reject',
+  'zoze_storno',
+  'zoze_povezi_artikle',
+  'zoze_kontiraj',
+  'zoze_knjizi_robno',
+  'zoze_ulazni_pdv',
+  'zoze_saglasnost_umanjenje',
+];
+const LINK_DEFAULT_COLUMNS = new Set([
+  ...LINK_DOCUMENT_RIGHTS,
+  'komer',
+  'sif_dodavanje',
+  'sif_izmena',
+  'sif_brisanje',
+  'fin_unpost_mode',
+  'rob_unpost_mode',
+  'rob_post_gl_mode',
+]);
+
+type PasswordChange = { password: string; current: string | null };
+
+/** Takes the write-only password columns out of a row of "ulv_oper". */
+function passwordOf(t: AdminTable, row: Record<string, unknown>): PasswordChange | null {
+  if (t.name !== 'ulv_oper') return null;
+  const given = row.user_pass;
+  const current = row.current_pass;
+  delete row.user_pass;
+  delete row.current_pass;
+  if (given === undefined || given === '') return null;
+  if (typeof given !== 'string' || given.length > 200)
+    throw new HttpFailure(400, 'Neispravna vrednost kolone "user_pass".');
+  if (current !== undefined && (typeof current !== 'string' || current.length > 200))
+    throw new HttpFailure(400, 'Neispravna vrednost kolone "current_pass".');
+  return { password: given, current: typeof current === 'string' ? current : null };
 }
 
 function bodyOf(req: RouteRequest): Record<string, unknown> {
@@ -54,7 +102,7 @@ function tableOf(db: unknown, name: unknown): AdminTable {
 }
 
 function textValue(value: unknown, name: string): string {
-  if (typeof value === 'string' && value.length <= 400) return value;
+  if (typeof value === 'string' && value.length <= 4000) return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
 }
@@ -122,7 +170,7 @@ export function register(router: Router, ctx: RouteContext): void {
         rows = rows.filter((r) => reached.has(String(r.FIRM_ID)));
       }
     }
-    if (t.name === 'ulv_olink' && !c.supervisor) rows = rows.filter((r) => r.OPER_ID === c.operId);
+    if (!c.supervisor) rows = ownScope(c, t, rows);
     return json({ ok: true, rows });
   });
 
@@ -154,24 +202,85 @@ export function register(router: Router, ctx: RouteContext): void {
       .map((r) => ({ USER_ID: r.USER_ID, OPER_ID: r.OPER_ID, NAZIV: r.NAZIV }));
   };
 
+  /** An operator other than the supervisor sees his own operator row, links and linked firms. */
+  const ownScope = <R extends Record<string, unknown>>(c: Caller, t: AdminTable, rows: R[]): R[] => {
+    if (t.name === 'ulv_oper' || t.name === 'ulv_olink') return rows.filter((r) => r.OPER_ID === c.operId);
+    if (t.name === 'ulv_firme' && c.claims.kind === 'operator') {
+      const linked = new Set(ctx.store.operatorFirms(c.userId, c.operId).map((f) => f.id));
+      return rows.filter((r) => linked.has(String(r.FIRM_ID)));
+    }
+    return rows;
+  };
+
   router.on(ADMIN_API.tableSave, (req) => {
     const c = callerOf(req, ctx);
-    requireSupervisor(c);
     const body = bodyOf(req);
     const t = tableOf(body.db, body.table);
     if (t.base === null) throw new HttpFailure(400, `Tabela ${t.name} se samo čita.`);
-    const values = rowValues(t, objectOf(body.row, 'row'));
+    const rawRow = { ...objectOf(body.row, 'row') };
+    const password = passwordOf(t, rawRow);
+    const extras: Record<string, unknown> = {};
+    if (t.name === 'ulv_olink') {
+      for (const name of Object.keys(rawRow)) {
+        if (LINK_DEFAULT_COLUMNS.has(name.toLowerCase())) {
+          extras[name.toLowerCase()] = rawRow[name];
+          delete rawRow[name];
+        }
+      }
+    }
+    const values = rowValues(t, rawRow);
     const rawKey = objectOf(body.key, 'key');
-    if (Object.keys(rawKey).length === 0) return json(insertRow(t, c, values));
+    if (!c.supervisor) return json(saveOwnProfile(c, t, rawKey, values, password));
+    if (Object.keys(rawKey).length === 0) return json(insertRow(t, c, values, password, extras));
     const key = keyValues(t, rawKey);
     if ((key.user_id ?? c.userId) !== c.userId)
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
     if (key.firm_id !== undefined) ownFirm(c, key.firm_id);
+    if (t.name === 'ulv_oper' && key.oper_id === c.operId && password !== null) checkCurrent(c, password);
     if (!tables.update(t, key, values)) throw new HttpFailure(404, 'Red nije pronađen.');
+    if (password !== null) setPassword(c.userId, key.oper_id ?? '', password.password);
     return json({ ok: true, table: t.name, key });
   });
 
-  function insertRow(t: AdminTable, c: Caller, values: Record<string, string | number>) {
+  /** One's own password changes only with the current one, also for the supervisor. */
+  const checkCurrent = (c: Caller, p: PasswordChange): void => {
+    if (p.current === null || !ctx.store.operatorPasswordMatches(c.userId, c.operId, p.current))
+      throw new HttpFailure(403, 'Trenutna lozinka nije ispravna.');
+  };
+
+  const setPassword = (userId: string, operId: string, password: string): void => {
+    ctx.store.database
+      .prepare('UPDATE operators SET password_hash = ? WHERE user_id = ? AND oper_id = ?')
+      .run(hashPassword(password), userId, operId);
+  };
+
+  /** "Moj nalog": an operator changes only his own name and, with the current one, his password. */
+  function saveOwnProfile(
+    c: Caller,
+    t: AdminTable,
+    rawKey: Record<string, unknown>,
+    values: Record<string, string | number>,
+    password: PasswordChange | null,
+  ) {
+    if (t.name !== 'ulv_oper' || Object.keys(rawKey).length === 0) requireSupervisor(c);
+    const key = keyValues(t, rawKey);
+    if (key.user_id !== c.userId || key.oper_id !== c.operId) requireSupervisor(c);
+    if (Object.keys(values).some((n) => !OWN_PROFILE_COLUMNS.has(n))) requireSupervisor(c);
+    if (values.fullname !== undefined && String(values.fullname) === '')
+      throw new HttpFailure(400, 'Naziv operatera je obavezan.');
+    if (password !== null) checkCurrent(c, password);
+    if (!tables.update(t, key, values)) throw new HttpFailure(404, 'Red nije pronađen.');
+    if (password !== null) setPassword(c.userId, c.operId, password.password);
+    return { ok: true, table: t.name, key };
+  }
+
+  function insertRow(
+    t: AdminTable,
+    c: Caller,
+    values: Record<string, string | number>,
+    password: PasswordChange | null,
+    extras: Record<string, unknown>,
+  ) {
     if (t.insertRequired === null) throw new HttpFailure(400, `U tabelu ${t.name} se redovi ne dodaju.`);
     for (const name of t.insertRequired) {
       if (String(values[name] ?? '') === '') throw new HttpFailure(400, `Nedostaje kolona "${name}".`);
@@ -192,7 +301,15 @@ export function register(router: Router, ctx: RouteContext): void {
     const key = Object.fromEntries(t.keys.map((k) => [k, String(row[k] ?? '')]));
     if (tables.exists(t, key)) throw new HttpFailure(409, 'Red sa tim ključem već postoji.');
     // A new operator has no password until one is set; it cannot log in before that.
-    tables.insert(t, row, t.name === 'ulv_oper' ? { password_hash: '' } : {});
+    const hash = password === null ? '' : hashPassword(password.password);
+    tables.insert(t, row, t.name === 'ulv_oper' ? { password_hash: hash } : {});
+    if (t.name === 'ulv_olink') {
+      const given = LINK_DOCUMENT_RIGHTS.filter((n) => extras[n] !== undefined);
+      if (given.length > 0) {
+        const linkRights = Object.fromEntries(given.map((n) => [n, flagValue(extras[n], n) === 1]));
+        rights.setAll(c.userId, operId, [String(row.firm_id)], linkRights);
+      }
+    }
     return { ok: true, table: t.name, key };
   }
 

@@ -94,6 +94,7 @@ const firmRow: Want = {
         ADRESA: 'Bulevar 10',
         MESTO: 'BEOGRAD',
         USER_ID: LOCAL_USER.id,
+        DB_HAS_YEAR: true,
         ZOZE_DEMO: false,
         ZARE_DEMO: false,
         AUTO_POVEZIVANJE: false,
@@ -137,13 +138,14 @@ const ROUTES: Record<string, Route> = {
     body: {
       db: 'qorweb',
       table: 'ulv_oper',
-      key: { user_id: LOCAL_USER.id, oper_id: '02' },
-      row: { naziv: 'Kasa' },
+      // An operator's own name ("Moj nalog"), which every operator's login may change.
+      key: { user_id: LOCAL_USER.id, oper_id: '01' },
+      row: { fullname: 'Lokalni supervizor' },
     },
     want: {
       operator: {
         status: 200,
-        body: { ok: true, table: 'ulv_oper', key: { user_id: LOCAL_USER.id, oper_id: '02' } },
+        body: { ok: true, table: 'ulv_oper', key: { user_id: LOCAL_USER.id, oper_id: '01' } },
       },
       firm: WRONG,
       'central firm': WRONG,

@@ -54,6 +54,7 @@ export const ADMIN_TABLES: readonly AdminTable[] = [
       col('adresa', 't.adresa', 'text', true),
       col('mesto', 't.mesto', 'text', true),
       col('user_id', 't.owner_user_id', 'text', false),
+      col('db_has_year', 'EXISTS (SELECT 1 FROM firm_years y WHERE y.firm_id = t.id)', 'flag', false),
       col('zoze_demo', 't.zoze_demo', 'flag', true),
       col('zare_demo', 't.zare_demo', 'flag', true),
       col('auto_povezivanje', 't.auto_link_items', 'flag', true),
@@ -74,6 +75,7 @@ export const ADMIN_TABLES: readonly AdminTable[] = [
       col('naziv', 't.naziv', 'text', true),
       col('pib', 't.pib', 'text', false),
       col('email', 't.email', 'text', true),
+      col('apl', 't.apl', 'text', false),
     ],
   },
   {
@@ -88,8 +90,12 @@ export const ADMIN_TABLES: readonly AdminTable[] = [
       col('user_id', 't.user_id', 'text', false),
       col('oper_id', 't.oper_id', 'text', false),
       col('naziv', 't.naziv', 'text', true),
+      col('fullname', 't.naziv', 'text', true),
+      col('user_name', 't.user_name', 'text', true),
       col('email', 't.email', 'text', true),
+      col('level', 't.level', 'text', true),
       col('apl', 't.apl', 'text', true),
+      col('readonly', 't.readonly', 'flag', true),
     ],
   },
   {

@@ -719,4 +719,43 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: "operators' login names, levels and read-only flags, the applications each user holds, external access",
+    sql: `
+      ALTER TABLE operators ADD COLUMN user_name TEXT NOT NULL DEFAULT '';
+      ALTER TABLE operators ADD COLUMN level TEXT NOT NULL DEFAULT '';
+      ALTER TABLE operators ADD COLUMN readonly INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE users ADD COLUMN apl TEXT NOT NULL DEFAULT 'RFCrfeox';
+      CREATE TABLE external_offers (
+        offer_id INTEGER PRIMARY KEY,
+        firm_id TEXT NOT NULL,
+        owner_id TEXT NOT NULL,
+        external_user_id TEXT NOT NULL,
+        external_oper_id TEXT NOT NULL,
+        state TEXT NOT NULL,
+        offered_at TEXT NOT NULL,
+        idempotency_key TEXT NOT NULL UNIQUE
+      );
+      CREATE TABLE external_links (
+        link_id INTEGER PRIMARY KEY,
+        firm_id TEXT NOT NULL,
+        owner_id TEXT NOT NULL,
+        effective_oper_id TEXT NOT NULL,
+        external_user_id TEXT NOT NULL,
+        external_oper_id TEXT NOT NULL,
+        valid_from TEXT NOT NULL,
+        revoked_at TEXT
+      );
+      CREATE TABLE external_events (
+        event_id INTEGER PRIMARY KEY,
+        at TEXT NOT NULL,
+        event_type TEXT NOT NULL,
+        firm_id TEXT NOT NULL,
+        owner_id TEXT NOT NULL,
+        external_user_id TEXT NOT NULL,
+        external_oper_id TEXT NOT NULL,
+        actor TEXT NOT NULL
+      );
+    `,
+  },
 ];

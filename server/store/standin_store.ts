@@ -24,6 +24,14 @@ export type ZozeRightKey = (typeof ZOZE_RIGHT_KEYS)[number];
 export type ZozeRights = Record<ZozeRightKey, boolean>;
 
 export type UserRecord = { id: string; pib: string; naziv: string; username: string; email: string };
+/** The applications the supervisor grants operator by operator; other letters stay with the link. */
+const OPERATOR_LEVEL_APL = 'RFCrfeox';
+
+/** A link's letters under the operator's own: a managed letter stays only when the operator has it. */
+export function effectiveLinkApl(linkApl: string, operApl: string): string {
+  return [...linkApl].filter((ch) => !OPERATOR_LEVEL_APL.includes(ch) || operApl.includes(ch)).join('');
+}
+
 export type OperatorRecord = { userId: string; operId: string; naziv: string; email: string; apl: string };
 export type FirmRecord = {
   id: string;
@@ -258,15 +266,30 @@ export class StandInStore {
     return (rows as { pos_god: string }[]).map((r) => r.pos_god);
   }
 
-  /** The firms linked to an operator, by firm id. */
+  /**
+   * The firms linked to an operator, by firm id. What the supervisor takes from the operator as a
+   * whole holds in every firm: a read-only operator reads only, and a letter of an application the
+   * operator no longer has is dropped from each link.
+   */
   operatorFirms(userId: string, operId: string): OperatorFirm[] {
     const rows = this._db
       .prepare(
-        `SELECT ${FIRM_COLUMNS}, l.apl, l.readonly FROM operator_firms l JOIN firms f ON f.id = l.firm_id
+        `SELECT ${FIRM_COLUMNS}, l.apl, l.readonly, o.apl AS operApl, o.readonly AS operReadonly
+         FROM operator_firms l JOIN firms f ON f.id = l.firm_id
+         LEFT JOIN operators o ON o.user_id = l.user_id AND o.oper_id = l.oper_id
          WHERE l.user_id = ? AND l.oper_id = ? ORDER BY f.id`,
       )
-      .all(userId, operId) as (FirmRecord & { apl: string; readonly: number })[];
-    return rows.map((r) => ({ ...r, readonly: r.readonly === 1 }));
+      .all(userId, operId) as (FirmRecord & {
+      apl: string;
+      readonly: number;
+      operApl: string | null;
+      operReadonly: number | null;
+    })[];
+    return rows.map(({ operApl, operReadonly, ...r }) => ({
+      ...r,
+      apl: operApl === null ? r.apl : effectiveLinkApl(r.apl, operApl),
+      readonly: r.readonly === 1 || operReadonly === 1,
+    }));
   }
 
   createSupportSession(fields: SupportSessionFields): { sessionId: number; token: string } {

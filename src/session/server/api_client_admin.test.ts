@@ -68,7 +68,7 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const sup = (): string => standIn.tokens.issueToken({ user_id: USER, oper_id: '01' });
+const sup = (): string => standIn.tokens.issueToken({ user_id: USER, oper_id: '00' });
 const oper = (): string => standIn.tokens.issueToken({ user_id: USER, oper_id: '02' });
 
 describe('administration table rows', () => {
@@ -86,11 +86,13 @@ describe('administration table rows', () => {
     expect(after).toMatchObject({ naziv: 'Novi naziv', zoze_demo: true, pib: before?.pib });
   });
 
-  test("the firms listed are the own ones and the other user's firm the operator is linked to", async () => {
-    const ids = (await adminTableList(api, 'ulv_firme', sup())).map((r) => r.firm_id).sort();
-    expect(ids).toEqual(['00123', '00124', '00125', '00777']);
-    const operIds = (await adminTableList(api, 'ulv_firme', oper())).map((r) => r.firm_id).sort();
-    expect(operIds).toEqual(['00123', '00124', '00125']);
+  test("the supervisor lists the user's own firms; an operator its linked ones, another user's too", async () => {
+    const ids = async (token: string) =>
+      (await adminTableList(api, 'ulv_firme', token)).map((r) => r.firm_id).sort();
+    expect(await ids(sup())).toEqual(['00123', '00124', '00125']);
+    const linked = standIn.tokens.issueToken({ user_id: USER, oper_id: '01' });
+    expect(await ids(linked)).toEqual(['00123', '00124', '00777']);
+    expect(await ids(oper())).toEqual(['00123', '00124']);
   });
 
   test('an operator sees only its own firm links; the supervisor sees all of the user', async () => {
@@ -176,7 +178,8 @@ describe('administration table rows', () => {
     await expect(adminTableList(api, 'ulv_user', oper(), { userId: OTHER_USER })).rejects.toThrow(
       '/admin/table/list ulv_user HTTP 403: Operater nema pristup podacima drugog korisnika.',
     );
-    expect(await adminTableList(api, 'ulv_user', sup(), { userId: OTHER_USER })).toEqual([
+    const linked = standIn.tokens.issueToken({ user_id: USER, oper_id: '01' });
+    expect(await adminTableList(api, 'ulv_user', linked, { userId: OTHER_USER })).toEqual([
       { user_id: OTHER_USER, naziv: expect.any(String), pib: expect.any(String) },
     ]);
     await expect(adminTableList(api, ' nema ', sup())).rejects.toThrow(
@@ -189,6 +192,7 @@ describe('administration table rows', () => {
       naziv: expect.any(String),
       pib: expect.any(String),
       email: expect.any(String),
+      apl: expect.any(String),
     });
   });
 });

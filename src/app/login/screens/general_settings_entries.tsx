@@ -17,6 +17,11 @@ import { showNotInThisVersion } from './login_road_ui';
 import { showAutoLogoutSettingsDialog, showDocumentPreviewSettings } from './settings_choice_dialogs';
 
 export type GeneralSettingsDeps = {
+  /** The supervisor's administration and "Moj nalog", on the server the operator signed in to. */
+  admin: {
+    supervisor: (input: GeneralSettingsInput) => Promise<void>;
+    profile: (input: GeneralSettingsInput) => Promise<void>;
+  };
   platform: Pick<Platform, 'files' | 'sqlite' | 'log'>;
   lan: CustomerLanRouting;
   autoLogout: { minutes: () => number; save: (minutes: number) => Promise<void> };
@@ -39,6 +44,10 @@ export function generalSettingsServices(d: GeneralSettingsDeps): GeneralSettings
             separateWindows: await d.separateWindows(),
           });
         }
+        case 'supervisor':
+          return d.admin.supervisor(input);
+        case 'profile':
+          return d.admin.profile(input);
         case 'autoLogout':
           return showAutoLogoutSettingsDialog(d.autoLogout);
         case 'localDatabases':

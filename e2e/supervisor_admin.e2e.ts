@@ -1,0 +1,222 @@
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type AppUnderTest, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const USER = '10001';
+const shot = (name: string) => path.join(os.tmpdir(), `qor-supervisor-${name}.png`);
+type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
+
+function withApp(operId: string, run: (app: Road) => Promise<void>, userId = USER): Promise<void> {
+  const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId, operId }, 'qor-e2e-sup-');
+  return withDeviceApp(standIn, dir, async (app) => {
+    try {
+      await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) });
+    } catch (e: unknown) {
+      await app.page.screenshot({ path: shot(`failed-${operId}`) });
+      throw e;
+    }
+  });
+}
+
+async function signIn({ login, firms }: Road): Promise<void> {
+  await login.typeLogin('demo', 'demo');
+  await firms.shown();
+}
+
+async function openEntry(page: Page, name: RegExp): Promise<void> {
+  await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
+  await page.getByTestId('general-settings').waitFor();
+  await page.getByRole('button', { name }).click();
+}
+
+const focusedIn = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => el.contains(document.activeElement));
+
+describe('the supervisor administration', () => {
+  test('"00" gives "01" the financial letters and read-only; the firm opens so, the stand-in refuses a forged save', async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      const dialog = page.getByTestId('supervisor-dialog');
+      const table = page.getByTestId('supervisor-operators');
+      await table.waitFor();
+      await expect.poll(() => focusedIn(page, 'supervisor-operators')).toBe(true);
+      expect(await shownText(dialog)).toContain(
+        'Dozvoljene aplikacije na nivou operatera: Robno, Finansijsko',
+      );
+      // "01" by the keys: the second row; untick everything, then tick the two financial letters.
+      await page.keyboard.press('ArrowDown');
+      const row = table.locator('tr[aria-selected="true"]');
+      expect(await row.locator('td').first().textContent()).toBe('01');
+      for (const box of await row.getByRole('checkbox').all()) if (await box.isChecked()) await box.uncheck();
+      await row.getByRole('checkbox', { name: 'Finansijsko 01' }).check();
+      await row.getByRole('checkbox', { name: 'Finansijski izveštaji 01' }).check();
+      await row.getByRole('checkbox', { name: 'Samo pregled 01' }).check();
+      expect(await shownText(dialog)).toContain('Izmenjeno redova: 1');
+      await page.screenshot({ path: shot('operators') });
+      await page.getByRole('button', { name: 'Sačuvaj promene' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    });
+    const link = standIn.store.operatorFirms(USER, '01').find((f) => f.id === '00123');
+    expect(link).toMatchObject({ apl: 'Ff', readonly: true });
+
+    await withApp('01', async (app) => {
+      await signIn(app);
+      const texts = (await app.firms.firmTexts()).join('\n');
+      expect(texts).toContain('Samo pregled');
+      expect(texts).toMatch(/Moduli: [^\n]*Finansijsko/);
+      expect(texts).not.toMatch(/Moduli: [^\n]*Robno/);
+      // "01" may not change the administration, even by a request of its own.
+      await openEntry(app.page, /Moj nalog/);
+      const profile = app.page.getByRole('alertdialog', { name: 'Moj nalog' });
+      await profile.getByLabel('Naziv operatera').waitFor();
+      await app.page.keyboard.press('Escape');
+      await profile.waitFor({ state: 'detached' });
+    });
+    const token = standIn.tokens.issueToken({ user_id: USER, oper_id: '01' });
+    const forged = await fetch(`${standIn.httpUrl}/admin/table/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({
+        db: 'qorweb',
+        table: 'ulv_oper',
+        key: { user_id: USER, oper_id: '01' },
+        row: { apl: 'RFCrfeox', readonly: '0' },
+      }),
+    });
+    expect(forged.status).toBe(403);
+    const journal = await fetch(`${standIn.httpUrl}/fin/nalozi/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ firm_id: '00123', pos_god: '2025', vnal: '10', nalog: '999', mode: 'add' }),
+    });
+    expect(journal.status).toBe(403);
+    expect(await journal.json()).toEqual({ detail: 'Firma je otvorena samo za čitanje.' });
+    expect(standIn.store.operatorFirms(USER, '01').find((f) => f.id === '00123')).toMatchObject({
+      readonly: true,
+    });
+  });
+
+  test('all operators to all owned firms: the counters say what was linked, a second run links nothing new', async () => {
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      const run = async () => {
+        await page.getByRole('button', { name: 'Dodaj operatere svim firmama' }).click();
+        const ask = page.getByRole('alertdialog', { name: 'Dodaj operatere svim firmama' });
+        expect(await shownText(ask)).toMatch(/Za \d+ firmi biće provereno svih \d+ operatera\./);
+        await page.keyboard.press('Enter');
+        const done = page.getByRole('alertdialog', { name: 'Dodavanje završeno' });
+        await done.waitFor();
+        const text = await shownText(done);
+        await page.keyboard.press('Enter');
+        await done.waitFor({ state: 'detached' });
+        return text;
+      };
+      const first = await run();
+      expect(first).not.toContain('Dodato veza operater–firma: 0.');
+      await page.getByTestId('supervisor-operators').waitFor();
+      const second = await run();
+      expect(second).toContain('Dodato veza operater–firma: 0.');
+      expect(second).toMatch(/Već postojeće veze: [1-9]/);
+      await page.screenshot({ path: shot('add-all') });
+      // The firms tab and one firm's operators, from the keys.
+      await page.keyboard.press('Alt+f');
+      await page.getByTestId('supervisor-firms').waitFor();
+      await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
+      await page.keyboard.press('Enter');
+      const firm = page.getByTestId('firm-operators');
+      await firm.waitFor();
+      expect(await firm.locator('tbody tr').count()).toBeGreaterThan(1);
+      await page.screenshot({ path: shot('firm-operators') });
+      await page.keyboard.press('Escape');
+      await firm.waitFor({ state: 'detached' });
+      await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
+    });
+  });
+
+  test("an offer to another user's operator: the notifier asks him, accepting gives access, the history and the revocation", async () => {
+    // The customer of the second demo user, whose cash operator works in its central firm.
+    const GUEST = '10002';
+
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.waitFor();
+      await dialog.getByLabel('ID korisnika').fill(GUEST);
+      await dialog.getByLabel('ID operatera').fill('2');
+      await dialog.getByRole('button', { name: 'Poveži eksternog operatera' }).click();
+      const ask = page.getByRole('alertdialog', { name: 'Poveži eksternog operatera' });
+      expect(await shownText(ask)).toContain(`Korisnik: ${GUEST} — Lokalni korisnik d.o.o.`);
+      await ask.getByRole('button', { name: 'Potvrdi' }).click();
+      await expect
+        .poll(() => shownText(dialog))
+        .toContain('Ponuda je poslata. Čeka se prihvatanje eksternog operatera.');
+      await page.screenshot({ path: shot('external-offer') });
+    });
+
+    await withApp(
+      '02',
+      async (app) => {
+        const { page } = app;
+        await app.login.typeLogin('lokal', 'demo');
+        await app.firms.shown();
+        await app.firms.search('Centralna');
+        await app.firms.choose();
+        await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+        const offer = page.getByRole('alertdialog', { name: 'Ponuda za pristup firmi' });
+        await offer.waitFor({ timeout: 25_000 });
+        expect(await shownText(offer)).toContain(
+          'nudi vam pristup firmi 00123 Demo firma d.o.o. kao eksternom operateru.',
+        );
+        await page.screenshot({ path: shot('external-notifier') });
+        await page.keyboard.press('Enter');
+        const done = page.getByRole('alertdialog', { name: 'Pristup prihvaćen' });
+        await done.waitFor();
+        expect(await shownText(done)).toMatch(/Oznaka u firmi: \d\d\./);
+        await page.keyboard.press('Enter');
+        await done.waitFor({ state: 'detached' });
+      },
+      GUEST,
+    );
+    expect(standIn.store.operatorFirms(GUEST, '02').map((f) => f.id)).toContain('00123');
+
+    await withApp('00', async (app) => {
+      const { page } = app;
+      await signIn(app);
+      await openEntry(page, /Supervizor/);
+      await page.getByTestId('supervisor-operators').waitFor();
+      await page.getByRole('button', { name: 'Eksterni operateri i pristupi' }).click();
+      const dialog = page.getByTestId('external-links');
+      await dialog.getByRole('tab', { name: 'Istorija eksternih pristupa' }).click();
+      await expect.poll(() => shownText(dialog)).toContain('Prihvaćeno');
+      expect(await shownText(dialog)).toContain('Ponuda poslata');
+      await dialog.getByRole('tab', { name: /Povezani operateri/ }).click();
+      await dialog.getByRole('grid', { name: 'Povezani operateri' }).focus();
+      await page.keyboard.press('Enter');
+      const details = page.getByRole('alertdialog', { name: 'Veza sa eksternim operaterom' });
+      await details.getByRole('button', { name: 'Raskini vezu' }).click();
+      await page
+        .getByRole('alertdialog', { name: 'Raskid veze' })
+        .getByRole('button', { name: 'Potvrdi' })
+        .click();
+      await expect.poll(() => shownText(dialog)).toContain('Veza je raskinuta.');
+    });
+    expect(standIn.store.operatorFirms(GUEST, '02').map((f) => f.id)).not.toContain('00123');
+  });
+});

@@ -1,0 +1,24 @@
+// External access on the login server: an owner's supervisor offers one of his firms to another
+// user's operator, who accepts or rejects; an accepted offer is a link until the owner revokes it.
+
+import { endpoint, type ApiObject } from './endpoint';
+
+export const EXTERNAL_LINKS_API = {
+  /** "links", "offers", "owned_firms" and "operators" the caller may see. */
+  summary: endpoint<void, ApiObject>('GET', '/user/external-links'),
+  /** "firm_id", "user_id", "oper_id" in the query; "user_name" and "operator_name". */
+  lookup: endpoint<void, ApiObject>('GET', '/user/external-links/lookup'),
+  offer: endpoint<ExternalOfferRequest, ApiObject>('POST', '/user/external-links/offers'),
+  /** ":decision" is "accept", "reject" or "withdraw". */
+  decide: endpoint<void, ApiObject>('POST', '/user/external-links/offers/:offerId/:decision'),
+  revoke: endpoint<void, ApiObject>('POST', '/user/external-links/links/:linkId/revoke'),
+  /** "firm_id", "event_type", "before" in the query; "events" newest first and "next_before". */
+  history: endpoint<void, ApiObject>('GET', '/user/external-links/history'),
+} as const;
+
+export type ExternalOfferRequest = {
+  firm_id: string;
+  user_id: string;
+  oper_id: string;
+  idempotency_key: string;
+};

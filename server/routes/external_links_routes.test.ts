@@ -1,0 +1,82 @@
+// External access: who may offer, decide and revoke, what an accepted offer gives, and the history.
+
+import { describe, expect, test } from 'vitest';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import { LOCAL_USER } from '../seed/demo_login_seed';
+import { DEMO_FIRM, DEMO_USER } from '../seed/demo_seed';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-external-', { demoPassword: 'demo' }, (s) => (standIn = s));
+
+type Answer = Record<string, unknown>;
+const call = (userId: string, operId: string, method: string, path: string, body?: unknown) =>
+  callStandInJson<Answer>(
+    standIn,
+    method,
+    `/user/external-links${path}`,
+    body,
+    `Bearer ${standIn.tokens.issueToken({ user_id: userId, oper_id: operId })}`,
+  );
+const owner = (method: string, path: string, body?: unknown) => call(DEMO_USER.id, '00', method, path, body);
+const guest = (method: string, path: string, body?: unknown) => call(LOCAL_USER.id, '02', method, path, body);
+const key = () => crypto.randomUUID();
+const offerBody = () => ({
+  firm_id: DEMO_FIRM.id,
+  user_id: LOCAL_USER.id,
+  oper_id: '02',
+  idempotency_key: key(),
+});
+const guestFirms = () => standIn.store.operatorFirms(LOCAL_USER.id, '02').map((f) => f.id);
+
+describe('external access', () => {
+  test('only the owner’s supervisor looks up and offers; ids are checked', async () => {
+    expect((await call(DEMO_USER.id, '01', 'POST', '/offers', offerBody())).status).toBe(403);
+    expect((await guest('POST', '/offers', { ...offerBody(), user_id: DEMO_USER.id })).status).toBe(403);
+    const bad = await owner('GET', `/lookup?firm_id=${DEMO_FIRM.id}&user_id=1x&oper_id=02`);
+    expect(bad).toEqual({ status: 400, body: { detail: 'Unesite ispravne ID oznake.' } });
+    const found = await owner('GET', `/lookup?firm_id=${DEMO_FIRM.id}&user_id=${LOCAL_USER.id}&oper_id=2`);
+    expect(found.body).toMatchObject({ user_name: LOCAL_USER.naziv, operator_name: 'Kasa' });
+  });
+
+  test('an offer repeated with its key is one offer; only the addressee accepts, which links the firm', async () => {
+    const body = offerBody();
+    const first = await owner('POST', '/offers', body);
+    expect(first.body).toMatchObject({ state: 'PENDING' });
+    expect((await owner('POST', '/offers', body)).body.offer_id).toBe(first.body.offer_id);
+    const id = String(first.body.offer_id);
+    expect((await owner('POST', `/offers/${id}/accept`)).status).toBe(403);
+    expect((await call(LOCAL_USER.id, '01', 'POST', `/offers/${id}/accept`)).status).toBe(403);
+    expect(guestFirms()).not.toContain(DEMO_FIRM.id);
+    const accepted = await guest('POST', `/offers/${id}/accept`);
+    expect(accepted.status).toBe(200);
+    expect(accepted.body.effective_oper_id).toMatch(/^\d{2}$/);
+    expect(guestFirms()).toContain(DEMO_FIRM.id);
+    expect((await guest('POST', `/offers/${id}/reject`)).status).toBe(409);
+    // A new offer while the link is active reports it as accepted.
+    expect((await owner('POST', '/offers', offerBody())).body).toMatchObject({ state: 'ACCEPTED' });
+    const summary = (await owner('GET', '')).body;
+    const external = (summary.operators as Answer[]).find((o) => o.kind === 'external');
+    expect(external).toMatchObject({ firm_id: DEMO_FIRM.id, oper_id: accepted.body.effective_oper_id });
+  });
+
+  test('only the owner’s supervisor revokes; the history keeps offer, decision and revocation', async () => {
+    const links = (await guest('GET', '')).body.links as Answer[];
+    const link = links.find((l) => l.revoked_at === null)!;
+    expect((await guest('POST', `/links/${String(link.link_id)}/revoke`)).status).toBe(403);
+    expect((await owner('POST', `/links/${String(link.link_id)}/revoke`)).status).toBe(200);
+    expect(guestFirms()).not.toContain(DEMO_FIRM.id);
+    const history = (await guest('GET', '/history')).body.events as Answer[];
+    expect(history.map((e) => e.event_type)).toEqual(['REVOKED', 'ACCEPTED', 'OFFERED']);
+    const offered = (await owner('GET', '/history?event_type=OFFERED')).body.events as Answer[];
+    expect(offered).toHaveLength(1);
+  });
+
+  test('the owner withdraws a pending offer; the addressee cannot', async () => {
+    const made = await owner('POST', '/offers', offerBody());
+    const id = String(made.body.offer_id);
+    expect((await guest('POST', `/offers/${id}/withdraw`)).status).toBe(403);
+    expect((await owner('POST', `/offers/${id}/withdraw`)).body).toMatchObject({ state: 'WITHDRAWN' });
+    expect((await guest('POST', `/offers/${id}/accept`)).status).toBe(409);
+  });
+});

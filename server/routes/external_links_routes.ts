@@ -1,0 +1,299 @@
+// External access between users: the supervisor "00" of a firm's owner offers the firm to an
+// operator of another user; that operator alone accepts or rejects, the owner's supervisor alone
+// withdraws an offer or revokes a link. An accepted offer links the operator to the firm under an
+// operator id of its own there; revoking removes the link and keeps the history.
+
+import type Database from 'better-sqlite3';
+import { EXTERNAL_LINKS_API } from '../../protocol/api/external_links_api';
+import { operatorClaims } from '../http/bearer_auth';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
+
+const SUPERVISOR = '00';
+const HISTORY_PAGE = 100;
+
+type Caller = { userId: string; operId: string };
+type Row = Record<string, unknown>;
+
+function callerOf(req: RouteRequest, ctx: RouteContext): Caller {
+  const c = operatorClaims(req, ctx.tokens, { kinds: ['operator'] });
+  return { userId: c.userId, operId: c.operId };
+}
+
+function digits(value: unknown, width: number): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (!/^\d+$/.test(text) || text.length > width) throw new HttpFailure(400, 'Unesite ispravne ID oznake.');
+  return text.padStart(width, '0');
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const db: Database.Database = ctx.store.database;
+  const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
+
+  const ownedBy = (c: Caller, firmId: string): void => {
+    const firm = ctx.store.firm(firmId);
+    if (c.operId !== SUPERVISOR || firm === null || firm.ownerUserId !== c.userId)
+      throw new HttpFailure(403, 'Eksterni pristup firmi daje samo supervizor vlasnika firme.');
+  };
+
+  const event = (type: string, r: Row, c: Caller): void => {
+    db.prepare(
+      `INSERT INTO external_events (at, event_type, firm_id, owner_id, external_user_id, external_oper_id, actor)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      now(),
+      type,
+      r.firm_id,
+      r.owner_id,
+      r.external_user_id,
+      r.external_oper_id,
+      `${c.userId}:${c.operId}`,
+    );
+  };
+
+  const activeLink = (firmId: string, userId: string, operId: string): Row | undefined =>
+    db
+      .prepare(
+        `SELECT * FROM external_links WHERE firm_id = ? AND external_user_id = ? AND external_oper_id = ?
+         AND revoked_at IS NULL`,
+      )
+      .get(firmId, userId, operId) as Row | undefined;
+
+  /** What the caller is a party of: as the owner's supervisor, or as the external operator. */
+  const party = (c: Caller) =>
+    c.operId === SUPERVISOR
+      ? {
+          sql: '(owner_id = ? OR (external_user_id = ? AND external_oper_id = ?))',
+          args: [c.userId, c.userId, c.operId],
+        }
+      : { sql: '(external_user_id = ? AND external_oper_id = ?)', args: [c.userId, c.operId] };
+
+  const names = (userId: string, operId: string) => ({
+    user: ctx.store.user(userId)?.naziv ?? '',
+    oper: ctx.store.operator(userId, operId)?.naziv ?? '',
+  });
+
+  router.on(EXTERNAL_LINKS_API.summary, (req) => {
+    const c = callerOf(req, ctx);
+    const p = party(c);
+    const links: Row[] = (
+      db.prepare(`SELECT * FROM external_links WHERE ${p.sql} ORDER BY link_id`).all(...p.args) as Row[]
+    ).map((l) => {
+      const n = names(String(l.external_user_id), String(l.external_oper_id));
+      return {
+        ...l,
+        external_user_name: n.user,
+        external_operator_name: n.oper,
+        active_slot: l.revoked_at === null ? 1 : null,
+        rights: {},
+      };
+    });
+    const offers = (
+      db.prepare(`SELECT * FROM external_offers WHERE ${p.sql} ORDER BY offer_id`).all(...p.args) as Row[]
+    ).map((o) => ({
+      ...o,
+      firm_name: ctx.store.firm(String(o.firm_id))?.naziv ?? '',
+      owner_name: ctx.store.user(String(o.owner_id))?.naziv ?? '',
+    }));
+    const owned =
+      c.operId === SUPERVISOR
+        ? (db
+            .prepare('SELECT id AS firm_id, naziv FROM firms WHERE owner_user_id = ? ORDER BY id')
+            .all(c.userId) as Row[])
+        : [];
+    const operators: Row[] = [];
+    for (const f of owned) {
+      const domestic = db
+        .prepare(
+          `SELECT l.oper_id, o.naziv AS fullname, l.apl FROM operator_firms l
+           JOIN operators o ON o.user_id = l.user_id AND o.oper_id = l.oper_id
+           WHERE l.user_id = ? AND l.firm_id = ? ORDER BY l.oper_id`,
+        )
+        .all(c.userId, f.firm_id) as Row[];
+      for (const d of domestic)
+        operators.push({
+          ...d,
+          firm_id: f.firm_id,
+          identity: `${c.userId}:${String(d.oper_id)}`,
+          kind: 'domestic',
+        });
+      for (const l of links.filter((x) => x.firm_id === f.firm_id && x.revoked_at === null)) {
+        operators.push({
+          firm_id: f.firm_id,
+          oper_id: l.effective_oper_id,
+          fullname: l.external_operator_name,
+          identity: `${String(l.external_user_id)}:${String(l.external_oper_id)}`,
+          kind: 'external',
+          apl: ctx.store.operator(String(l.external_user_id), String(l.external_oper_id))?.apl ?? '',
+          link_id: l.link_id,
+        });
+      }
+    }
+    return json({ ok: true, links, offers, owned_firms: owned, operators });
+  });
+
+  router.on(EXTERNAL_LINKS_API.lookup, (req) => {
+    const c = callerOf(req, ctx);
+    const firmId = (req.query.get('firm_id') ?? '').trim();
+    ownedBy(c, firmId);
+    const userId = digits(req.query.get('user_id') ?? '', 5);
+    const operId = digits(req.query.get('oper_id') ?? '', 2);
+    if (userId === c.userId)
+      throw new HttpFailure(400, 'Operatere svog korisnika povezujete kroz opciju Supervizor.');
+    const user = ctx.store.user(userId);
+    const oper = ctx.store.operator(userId, operId);
+    if (user === null || oper === null) throw new HttpFailure(404, 'Operater ne postoji.');
+    return json({ ok: true, user_name: user.naziv, operator_name: oper.naziv });
+  });
+
+  router.on(EXTERNAL_LINKS_API.offer, (req) => {
+    const c = callerOf(req, ctx);
+    const body = objectBody(req);
+    const firmId = typeof body.firm_id === 'string' ? body.firm_id.trim() : '';
+    ownedBy(c, firmId);
+    const userId = digits(body.user_id, 5);
+    const operId = digits(body.oper_id, 2);
+    const key = typeof body.idempotency_key === 'string' ? body.idempotency_key.trim() : '';
+    if (!/^[0-9a-f-]{16,64}$/.test(key)) throw new HttpFailure(400, 'Nedostaje ključ zahteva.');
+    if (userId === c.userId)
+      throw new HttpFailure(400, 'Operatere svog korisnika povezujete kroz opciju Supervizor.');
+    if (ctx.store.operator(userId, operId) === null) throw new HttpFailure(404, 'Operater ne postoji.');
+    return db.transaction(() => {
+      const repeated = db.prepare('SELECT * FROM external_offers WHERE idempotency_key = ?').get(key) as
+        Row | undefined;
+      if (repeated !== undefined) return json({ ok: true, ...repeated });
+      if (activeLink(firmId, userId, operId) !== undefined) return json({ ok: true, state: 'ACCEPTED' });
+      const pending = db
+        .prepare(
+          `SELECT * FROM external_offers WHERE firm_id = ? AND external_user_id = ? AND external_oper_id = ?
+           AND state = 'PENDING'`,
+        )
+        .get(firmId, userId, operId) as Row | undefined;
+      if (pending !== undefined) return json({ ok: true, ...pending });
+      const row = {
+        firm_id: firmId,
+        owner_id: c.userId,
+        external_user_id: userId,
+        external_oper_id: operId,
+      };
+      const info = db
+        .prepare(
+          `INSERT INTO external_offers (firm_id, owner_id, external_user_id, external_oper_id, state, offered_at, idempotency_key)
+           VALUES (?, ?, ?, ?, 'PENDING', ?, ?)`,
+        )
+        .run(firmId, c.userId, userId, operId, now(), key);
+      event('OFFERED', row, c);
+      return json({ ok: true, offer_id: Number(info.lastInsertRowid), state: 'PENDING' });
+    })();
+  });
+
+  /** The firm's first free operator id from 99 down, among its own operators and active links. */
+  const freeOperId = (firmId: string, ownerId: string): string => {
+    const used = new Set(
+      [
+        ...(db.prepare('SELECT oper_id AS id FROM operators WHERE user_id = ?').all(ownerId) as {
+          id: string;
+        }[]),
+        ...(db
+          .prepare(
+            'SELECT effective_oper_id AS id FROM external_links WHERE firm_id = ? AND revoked_at IS NULL',
+          )
+          .all(firmId) as { id: string }[]),
+      ].map((r) => r.id),
+    );
+    for (let n = 99; n >= 1; n--) {
+      const id = String(n).padStart(2, '0');
+      if (!used.has(id)) return id;
+    }
+    throw new HttpFailure(409, 'Firma nema slobodnu oznaku operatera.');
+  };
+
+  router.on(EXTERNAL_LINKS_API.decide, (req) => {
+    const c = callerOf(req, ctx);
+    const decision = req.params.decision;
+    const offerId = Number(req.params.offerId);
+    if (!Number.isInteger(offerId)) throw new HttpFailure(404, 'Ponuda ne postoji.');
+    return db.transaction(() => {
+      const offer = db.prepare('SELECT * FROM external_offers WHERE offer_id = ?').get(offerId) as
+        Row | undefined;
+      if (offer === undefined) throw new HttpFailure(404, 'Ponuda ne postoji.');
+      const addressed = offer.external_user_id === c.userId && offer.external_oper_id === c.operId;
+      const owner = offer.owner_id === c.userId && c.operId === SUPERVISOR;
+      if (
+        decision === 'withdraw' ? !owner : decision === 'accept' || decision === 'reject' ? !addressed : true
+      )
+        throw new HttpFailure(403, 'Ovu odluku ne možete doneti.');
+      if (offer.state !== 'PENDING') throw new HttpFailure(409, 'Ponuda je već završena.');
+      const state = decision === 'accept' ? 'ACCEPTED' : decision === 'reject' ? 'REJECTED' : 'WITHDRAWN';
+      db.prepare('UPDATE external_offers SET state = ? WHERE offer_id = ?').run(state, offerId);
+      event(state, offer, c);
+      if (state !== 'ACCEPTED') return json({ ok: true, state });
+      const firmId = String(offer.firm_id);
+      const userId = String(offer.external_user_id);
+      const operId = String(offer.external_oper_id);
+      const effective = freeOperId(firmId, String(offer.owner_id));
+      db.prepare(
+        `INSERT INTO external_links (firm_id, owner_id, effective_oper_id, external_user_id, external_oper_id, valid_from)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(firmId, offer.owner_id, effective, userId, operId, now());
+      db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?').run(
+        userId,
+        operId,
+        firmId,
+      );
+      ctx.store.linkOperatorFirm({
+        userId,
+        operId,
+        firmId,
+        apl: ctx.store.operator(userId, operId)?.apl ?? '',
+        readonly: false,
+      });
+      return json({ ok: true, state, effective_oper_id: effective });
+    })();
+  });
+
+  router.on(EXTERNAL_LINKS_API.revoke, (req) => {
+    const c = callerOf(req, ctx);
+    const linkId = Number(req.params.linkId);
+    return db.transaction(() => {
+      const link = db.prepare('SELECT * FROM external_links WHERE link_id = ?').get(linkId) as
+        Row | undefined;
+      if (link === undefined) throw new HttpFailure(404, 'Veza ne postoji.');
+      if (link.owner_id !== c.userId || c.operId !== SUPERVISOR)
+        throw new HttpFailure(403, 'Vezu raskida supervizor vlasnika firme.');
+      if (link.revoked_at !== null) throw new HttpFailure(409, 'Veza je već raskinuta.');
+      db.prepare('UPDATE external_links SET revoked_at = ? WHERE link_id = ?').run(now(), linkId);
+      db.prepare('DELETE FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?').run(
+        link.external_user_id,
+        link.external_oper_id,
+        link.firm_id,
+      );
+      event('REVOKED', link, c);
+      return json({ ok: true });
+    })();
+  });
+
+  router.on(EXTERNAL_LINKS_API.history, (req) => {
+    const c = callerOf(req, ctx);
+    const p = party(c);
+    const where = [p.sql];
+    const args: (string | number)[] = [...p.args];
+    const firmId = (req.query.get('firm_id') ?? '').trim();
+    const type = (req.query.get('event_type') ?? '').trim();
+    const before = Number(req.query.get('before') ?? '');
+    const when = (on: boolean, sql: string, value: string | number) => {
+      if (!on) return;
+      where.push(sql);
+      args.push(value);
+    };
+    when(firmId !== '', 'firm_id = ?', firmId);
+    when(type !== '', 'event_type = ?', type);
+    when(Number.isInteger(before) && before > 0, 'event_id < ?', before);
+    const events = db
+      .prepare(`SELECT * FROM external_events WHERE ${where.join(' AND ')} ORDER BY event_id DESC LIMIT ?`)
+      .all(...args, HISTORY_PAGE) as Row[];
+    const next = events.length === HISTORY_PAGE ? events[events.length - 1]!.event_id : null;
+    return json({ ok: true, events, next_before: next });
+  });
+}

@@ -1,0 +1,505 @@
+// "Eksterni operateri i pristupi": the owner's firms and their operators, links to external
+// operators with their details and revocation, offers with their decisions, and the history.
+// One action runs at a time; the server decides what may be seen and done.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { userMessage } from '../../../base/errors';
+import { jsonText, type JsonObject } from '../../../base/window_json';
+import type { ApiClient } from '../../../session/server/api_client';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { showAdminQuestion } from '../../supervisor/screens/admin_question';
+import { ExternalLinksApi, labelOf, typedId, type Decision, type ExternalSummary } from '../external_links';
+import '../../supervisor/screens/supervisor.css';
+
+type Column = { key: string; title: string };
+type Tab = 0 | 1 | 2 | 3;
+
+const TABS = [
+  'Operateri firme',
+  'Povezani operateri / Moji pristupi',
+  'Ponude za povezivanje',
+  'Istorija eksternih pristupa',
+];
+const LABELLED = new Set(['state', 'event_type', 'kind']);
+const t = (v: unknown) => jsonText(v);
+
+function Grid({
+  rows,
+  columns,
+  label,
+  selected,
+  onSelect,
+  onOpen,
+}: {
+  rows: readonly JsonObject[];
+  columns: readonly Column[];
+  label: string;
+  selected: number;
+  onSelect: (i: number) => void;
+  onOpen?: (row: JsonObject) => void;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    ref.current?.querySelector('tr[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
+  }, [selected]);
+  return (
+    <div
+      className="qor-supervisor__table"
+      tabIndex={0}
+      role="grid"
+      aria-label={label}
+      ref={ref}
+      onKeyDown={(e) => {
+        if (rows.length === 0) return;
+        const go: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -8, PageDown: 8 };
+        if (e.key in go) onSelect(Math.max(0, Math.min(rows.length - 1, selected + go[e.key]!)));
+        else if (e.key === 'Home') onSelect(0);
+        else if (e.key === 'End') onSelect(rows.length - 1);
+        else if (e.key === 'Enter' && onOpen && rows[selected]) onOpen(rows[selected]);
+        else return;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
+    >
+      <table>
+        <thead>
+          <tr>
+            {columns.map((c) => (
+              <th key={c.key}>{c.title}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r, i) => (
+            <tr
+              key={i}
+              aria-selected={i === selected}
+              onPointerDown={() => onSelect(i)}
+              onDoubleClick={() => onOpen?.(r)}
+            >
+              {columns.map((c) => (
+                <td key={c.key}>{LABELLED.has(c.key) ? labelOf(r[c.key]) : t(r[c.key])}</td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+const confirm = (title: string, text: string) =>
+  showAdminQuestion(title, text, [
+    { label: 'Odustani', value: false, autofocus: true },
+    { label: 'Potvrdi', value: true, filled: true },
+  ]);
+
+function ExternalLinksDialog({
+  api,
+  userId,
+  operId,
+  close,
+}: {
+  api: ExternalLinksApi;
+  userId: string;
+  operId: string;
+  close: (changed: boolean) => void;
+}): ReactNode {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [info, setInfo] = useState('');
+  const [data, setData] = useState<ExternalSummary>({ links: [], offers: [], ownedFirms: [], operators: [] });
+  const [firmId, setFirmId] = useState('');
+  const [extUser, setExtUser] = useState('');
+  const [extOper, setExtOper] = useState('');
+  const [tab, setTab] = useState<Tab>(0);
+  const [selected, setSelected] = useState(0);
+  const [events, setEvents] = useState<JsonObject[]>([]);
+  const [nextBefore, setNextBefore] = useState('');
+  const [eventType, setEventType] = useState('');
+  const changed = useRef(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  const frame = useRef<HTMLDivElement>(null);
+
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError('');
+    try {
+      await action();
+    } catch (e: unknown) {
+      if (shown.current) setError(userMessage(e));
+    }
+    running.current = false;
+    if (!shown.current) return;
+    setBusy(false);
+    // A button disabled while the action ran has lost the keys: the table takes them back.
+    requestAnimationFrame(() => {
+      const root = frame.current;
+      if (root && !root.contains(document.activeElement))
+        root.querySelector<HTMLElement>('.qor-supervisor__table')?.focus();
+    });
+  };
+  const load = async () => {
+    const s = await api.summary();
+    if (!shown.current) return;
+    setData(s);
+    setFirmId((cur) =>
+      s.ownedFirms.some((f) => t(f.firm_id) === cur)
+        ? cur
+        : s.ownedFirms[0]
+          ? t(s.ownedFirms[0].firm_id)
+          : '',
+    );
+  };
+  const loadHistory = async (before: string) => {
+    const h = await api.history({ firmId: '', eventType, before });
+    if (!shown.current) return;
+    setEvents((cur) => (before === '' ? h.events : [...cur, ...h.events]));
+    setNextBefore(h.nextBefore);
+  };
+  useEffect(() => {
+    void run(load);
+    return () => {
+      shown.current = false;
+    };
+    // Once, when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => {
+    if (tab === 3) void run(() => loadHistory(''));
+    setSelected(0);
+    requestAnimationFrame(() => frame.current?.querySelector<HTMLElement>('.qor-supervisor__table')?.focus());
+    // The history is read when its tab is chosen or its filter changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab, eventType]);
+
+  const offer = () =>
+    run(async () => {
+      if (firmId === '') throw new Error('Izaberite svoju firmu.');
+      const u = typedId(extUser, 5);
+      const o = typedId(extOper, 2);
+      const found = await api.lookup(firmId, u, o);
+      const ok = await confirm(
+        'Poveži eksternog operatera',
+        `Firma: ${firmId}\nKorisnik: ${u} — ${t(found.user_name)}\nOperater: ${o} — ${t(found.operator_name)}\n\nPoslati ponudu za trajni pristup? Operater mora da je prihvati.`,
+      );
+      if (!ok) return;
+      const a = await api.offer(firmId, u, o);
+      changed.current = true;
+      setInfo(
+        t(a.state) === 'ACCEPTED'
+          ? 'Veza je već aktivna.'
+          : 'Ponuda je poslata. Čeka se prihvatanje eksternog operatera.',
+      );
+      await load();
+    });
+
+  const incoming = (r: JsonObject) => t(r.external_user_id) === userId && t(r.external_oper_id) === operId;
+  const pending = (r: JsonObject) => !busy && t(r.state) === 'PENDING';
+  const decide = async (r: JsonObject, d: Decision) => {
+    const title = d === 'withdraw' ? 'Povuci ponudu' : d === 'accept' ? 'Prihvati pristup' : 'Odbij ponudu';
+    const ok = await confirm(
+      title,
+      `Firma: ${t(r.firm_id)}\nVlasnik: ${t(r.owner_id)}\nOperater: ${t(r.external_user_id)}:${t(r.external_oper_id)}\nPotvrđujete izbor?`,
+    );
+    if (!ok) return;
+    await run(async () => {
+      const a = await api.decide(t(r.offer_id), d);
+      changed.current = true;
+      setInfo(
+        d === 'accept'
+          ? `Pristup je prihvaćen. Oznaka u firmi: ${t(a.effective_oper_id)}.`
+          : 'Ponuda je završena.',
+      );
+      await load();
+    });
+  };
+
+  const linkDetails = async (l: JsonObject) => {
+    const active = l.active_slot !== null && l.active_slot !== undefined;
+    const owner = t(l.owner_id) === userId;
+    const text =
+      `Firma: ${t(l.firm_id)}\nOznaka u firmi: ${t(l.effective_oper_id)}\nKorisnik: ${t(l.external_user_id)} — ${t(l.external_user_name)}\n` +
+      `Operater: ${t(l.external_oper_id)} — ${t(l.external_operator_name)}\nPočetak: ${t(l.valid_from)}\n` +
+      `Raskid: ${l.revoked_at === null ? 'Veza je aktivna' : t(l.revoked_at)}\n` +
+      (active
+        ? 'Pristup važi do raskida od strane supervizora vlasnika firme.'
+        : 'Istorija ove veze je sačuvana.');
+    const revoke = await showAdminQuestion(
+      'Veza sa eksternim operaterom',
+      text,
+      active && owner
+        ? [
+            { label: 'Zatvori', value: false, autofocus: true },
+            { label: 'Raskini vezu', value: true, filled: true },
+          ]
+        : [{ label: 'Zatvori', value: false, autofocus: true }],
+    );
+    if (!revoke) return;
+    const ok = await confirm(
+      'Raskid veze',
+      `Ukinuti pristup operateru ${t(l.external_user_id)}:${t(l.external_oper_id)} za firmu ${t(l.firm_id)}? Istorija ostaje sačuvana.`,
+    );
+    if (!ok) return;
+    await run(async () => {
+      await api.revoke(t(l.link_id));
+      changed.current = true;
+      setInfo('Veza je raskinuta.');
+      await load();
+    });
+  };
+
+  const openOperator = async (r: JsonObject) => {
+    if (t(r.kind) === 'external') {
+      const l = data.links.find((x) => t(x.link_id) === t(r.link_id));
+      if (l) await linkDetails(l);
+      return;
+    }
+    await showAdminQuestion(
+      'Redovni operater',
+      `${t(r.identity)} — ${t(r.fullname)}\nRedovnim operaterima upravlja se kroz postojeću opciju Supervizor.`,
+      [{ label: 'Zatvori', value: true, autofocus: true }],
+    );
+  };
+
+  const operators = data.operators.filter((o) => t(o.firm_id) === firmId);
+  const offerRow = tab === 2 ? data.offers[selected] : undefined;
+  const body =
+    tab === 0 ? (
+      <Grid
+        label="Operateri firme"
+        rows={operators}
+        selected={selected}
+        onSelect={setSelected}
+        onOpen={(r) => void openOperator(r)}
+        columns={[
+          { key: 'oper_id', title: 'Oznaka' },
+          { key: 'fullname', title: 'Ime operatera' },
+          { key: 'identity', title: 'Stvarni identitet' },
+          { key: 'kind', title: 'Vrsta' },
+          { key: 'apl', title: 'Aplikacije' },
+        ]}
+      />
+    ) : tab === 1 ? (
+      <Grid
+        label="Povezani operateri"
+        rows={data.links}
+        selected={selected}
+        onSelect={setSelected}
+        onOpen={(r) => void linkDetails(r)}
+        columns={[
+          { key: 'firm_id', title: 'Firma' },
+          { key: 'effective_oper_id', title: 'Oznaka' },
+          { key: 'external_user_id', title: 'Korisnik' },
+          { key: 'external_oper_id', title: 'Operater' },
+          { key: 'external_operator_name', title: 'Ime operatera' },
+          { key: 'valid_from', title: 'Od' },
+          { key: 'revoked_at', title: 'Raskinuto' },
+        ]}
+      />
+    ) : tab === 2 ? (
+      <Grid
+        label="Ponude za povezivanje"
+        rows={data.offers}
+        selected={selected}
+        onSelect={setSelected}
+        columns={[
+          { key: 'firm_id', title: 'Firma' },
+          { key: 'owner_id', title: 'Vlasnik' },
+          { key: 'external_user_id', title: 'Korisnik' },
+          { key: 'external_oper_id', title: 'Operater' },
+          { key: 'state', title: 'Stanje' },
+          { key: 'offered_at', title: 'Ponuđeno' },
+        ]}
+      />
+    ) : (
+      <Grid
+        label="Istorija eksternih pristupa"
+        rows={events}
+        selected={selected}
+        onSelect={setSelected}
+        columns={[
+          { key: 'at', title: 'Vreme' },
+          { key: 'event_type', title: 'Događaj' },
+          { key: 'firm_id', title: 'Firma' },
+          { key: 'owner_id', title: 'Vlasnik' },
+          { key: 'external_user_id', title: 'Korisnik' },
+          { key: 'external_oper_id', title: 'Operater' },
+          { key: 'actor', title: 'Izvršio' },
+        ]}
+      />
+    );
+
+  return (
+    <QorConfirmDialog<'close' | 'refresh'>
+      title="Eksterni operateri i pristupi"
+      actions={[
+        { label: 'Osveži', value: 'refresh', enabled: !busy },
+        { label: 'Zatvori', value: 'close', enabled: !busy, filled: true },
+      ]}
+      onClose={(v) => {
+        if (v === 'refresh') void run(load);
+        else if (!busy) close(changed.current);
+      }}
+      onEscape={() => {
+        if (!busy) close(changed.current);
+      }}
+      focusFirstButton={false}
+      maxWidth={1100}
+    >
+      <div className="qor-supervisor qor-external" ref={frame} data-testid="external-links">
+        <div className="qor-supervisor__hint">
+          Prijavljeni operater: {userId}:{operId}. Veze raskida supervizor vlasnika firme.
+        </div>
+        {busy ? <progress aria-label="Rad u toku" /> : null}
+        {error !== '' ? (
+          <div className="qor-supervisor__error" role="alert">
+            {error}
+          </div>
+        ) : null}
+        {info !== '' ? <div role="status">{info}</div> : null}
+        <div className="qor-external__offer">
+          <label className="qor-supervisor__field">
+            <span>Firma čiji ste vlasnik</span>
+            <select value={firmId} disabled={busy} onChange={(e) => setFirmId(e.target.value)}>
+              {data.ownedFirms.map((f) => (
+                <option key={t(f.firm_id)} value={t(f.firm_id)}>
+                  {t(f.firm_id)} — {t(f.naziv)}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="qor-supervisor__field">
+            <span>ID korisnika</span>
+            <input
+              value={extUser}
+              maxLength={5}
+              size={7}
+              disabled={busy}
+              onChange={(e) => setExtUser(e.target.value)}
+            />
+          </label>
+          <label className="qor-supervisor__field">
+            <span>ID operatera</span>
+            <input
+              value={extOper}
+              maxLength={2}
+              size={4}
+              disabled={busy}
+              onChange={(e) => setExtOper(e.target.value)}
+            />
+          </label>
+          <button
+            type="button"
+            className="qor-button"
+            disabled={busy || firmId === ''}
+            onClick={() => void offer()}
+          >
+            Poveži eksternog operatera
+          </button>
+        </div>
+        <div className="qor-supervisor__tabs" role="tablist">
+          {TABS.map((name, i) => (
+            <button
+              key={name}
+              type="button"
+              role="tab"
+              aria-selected={tab === i}
+              onClick={() => setTab(i as Tab)}
+              title={`Alt+${i + 1}`}
+            >
+              {name}
+            </button>
+          ))}
+        </div>
+        <div
+          className="qor-external__body"
+          onKeyDown={(e) => {
+            const n = Number(e.key);
+            if (e.altKey && n >= 1 && n <= 4) {
+              setTab((n - 1) as Tab);
+              e.preventDefault();
+            }
+          }}
+        >
+          {body}
+        </div>
+        {tab === 2 ? (
+          <div className="qor-supervisor__buttons">
+            <button
+              type="button"
+              className="qor-button"
+              disabled={
+                !offerRow || !pending(offerRow) || incoming(offerRow) || t(offerRow.owner_id) !== userId
+              }
+              onClick={() => offerRow && void decide(offerRow, 'withdraw')}
+            >
+              Povuci ponudu
+            </button>
+            <button
+              type="button"
+              className="qor-button qor-button--filled"
+              disabled={!offerRow || !pending(offerRow) || !incoming(offerRow)}
+              onClick={() => offerRow && void decide(offerRow, 'accept')}
+            >
+              Prihvati
+            </button>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={!offerRow || !pending(offerRow) || !incoming(offerRow)}
+              onClick={() => offerRow && void decide(offerRow, 'reject')}
+            >
+              Odbij
+            </button>
+          </div>
+        ) : tab === 3 ? (
+          <div className="qor-supervisor__buttons">
+            <label className="qor-supervisor__check">
+              Događaj
+              <select value={eventType} disabled={busy} onChange={(e) => setEventType(e.target.value)}>
+                <option value="">Svi</option>
+                {['OFFERED', 'ACCEPTED', 'REJECTED', 'WITHDRAWN', 'REVOKED'].map((k) => (
+                  <option key={k} value={k}>
+                    {labelOf(k)}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={busy || nextBefore === ''}
+              onClick={() => void run(() => loadHistory(nextBefore))}
+            >
+              Starije
+            </button>
+          </div>
+        ) : null}
+        <div className="qor-supervisor__hint">
+          Ponude: izaberite red i dugme ispod tabele. Ostale tabele: Enter ili dupli klik za detalje. Alt+1 do
+          Alt+4 menja karticu.
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** The external access dialog as operator "00" or any operator; true when something changed. */
+export async function showExternalLinksDialog(
+  api: ApiClient,
+  token: string,
+  userId: string,
+  operId: string,
+): Promise<boolean> {
+  const links = new ExternalLinksApi(api, token);
+  const answer = await showQorDialog<boolean>(
+    (close) => <ExternalLinksDialog api={links} userId={userId} operId={operId} close={close} />,
+    { barrierDismissible: false, useRootNavigator: true },
+  );
+  return answer === true;
+}

@@ -1,0 +1,39 @@
+// What "Supervizor" and "Moj nalog" of the general settings open, on the server the operator
+// signed in to.
+
+import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
+import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { showOperatorProfileDialog } from './operator_dialogs';
+import { showSupervisorAppsDialog } from './supervisor_apps_dialog';
+import { previewSupervisorReport } from './supervisor_report_preview';
+
+/** The signed-in operator as the general settings hand it over. */
+export type AdminLogin = { loginServerUrl: string; token: string; userId: string; operId: string };
+
+const SUPERVISOR_OPER_ID = '00';
+
+export function supervisorEntries(http: ApiHttp) {
+  return {
+    supervisor: async (input: AdminLogin): Promise<void> => {
+      // The entry is offered to the supervisor only; the server refuses every change of anyone else.
+      if (input.operId !== SUPERVISOR_OPER_ID) return;
+      await showSupervisorAppsDialog(
+        {
+          api: new ApiClient(http, input.loginServerUrl),
+          token: input.token,
+          userId: input.userId,
+          notice: (text) => showQorNotice(text, 4000),
+        },
+        previewSupervisorReport,
+      );
+    },
+    profile: async (input: AdminLogin): Promise<void> => {
+      await showOperatorProfileDialog({
+        api: new ApiClient(http, input.loginServerUrl),
+        token: input.token,
+        userId: input.userId,
+        operId: input.operId,
+      });
+    },
+  };
+}
