@@ -125,6 +125,7 @@ import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
 import { finReportPages } from './finance/reports/screens/fin_report_pages';
+import { robReportPages } from './goods/reports/screens/rob_report_pages';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
@@ -489,6 +490,27 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     },
   });
 
+  // ── Stock reports ──────────────────────────────────────────────────────────────────────────
+  const robReports = robReportPages({
+    http: platform,
+    prefs: platform.prefs,
+    codeLists,
+    saveFile: async (defaultName, bytes, kind) => {
+      const path = await fileChooser.save({
+        defaultName,
+        filters: [
+          kind === 'pdf'
+            ? { name: 'PDF dokument', extensions: ['pdf'] }
+            : { name: 'Excel radna sveska', extensions: ['xlsx'] },
+        ],
+      });
+      if (path === null) return null;
+      const file = path.toLowerCase().endsWith(`.${kind}`) ? path : `${path}.${kind}`;
+      await platform.files.writeFile(file, bytes);
+      return file;
+    },
+  });
+
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {
       const finApi = new FinApi(session.workServerUrl, { http: platform });
@@ -699,6 +721,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       FinAnalitickaKarticaPage: (s, request) =>
         finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
       PdvPage: vatPage,
+      RobKarticaRobePage: (s, request) =>
+        robReports.kartica(s, { sifra: 'item' in request ? request.item : '' }),
+      RobLagerListaPage: (s) => robReports.lager(s),
+      RobInventoryPage: (s) => robReports.popis(s),
     },
     moduleContent: {
       F: (s, host) => (

@@ -35,6 +35,10 @@ export type FinReportTableProps = {
   onKey?: (e: React.KeyboardEvent) => boolean;
   tableRef?: Ref<HTMLDivElement>;
   testId: string;
+  /** A click on a column's title, for pages that sort by it. */
+  onHeaderClick?: (key: string) => void;
+  /** The column the rows are sorted by, marked with an arrow in its title. */
+  sortMark?: { key: string; ascending: boolean } | null;
 };
 
 const KEYS: Readonly<Record<string, FinTableKey>> = {
@@ -177,8 +181,15 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
       <div className="fin-report__scroller">
         <div className="fin-report__header" style={{ gridTemplateColumns: template, width }}>
           {p.columns.map((c) => (
-            <span key={c.key} className={`fin-report__cell fin-report__cell--${c.align}`}>
+            <span
+              key={c.key}
+              className={`fin-report__cell fin-report__cell--${c.align}`}
+              style={p.onHeaderClick ? { cursor: 'pointer' } : undefined}
+              onMouseDown={p.onHeaderClick ? (e) => e.preventDefault() : undefined}
+              onClick={p.onHeaderClick ? () => p.onHeaderClick?.(c.key) : undefined}
+            >
               {c.title}
+              {p.sortMark?.key === c.key ? (p.sortMark.ascending ? ' ▲' : ' ▼') : ''}
             </span>
           ))}
         </div>
