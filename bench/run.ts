@@ -31,6 +31,7 @@ import { runRefusalBenches } from './refusal_bench';
 import { runRobOperationBenches } from './rob_operations_bench';
 import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
+import { runRobReportBenches } from './rob_reports_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZareBenches } from './zare_bench';
@@ -75,6 +76,7 @@ const groups: Record<string, () => Promise<void>> = {
   zare: runZareBenches,
   zare_detail: runZareDetailBenches,
   goods: runRobBenches,
+  reports: runRobReportBenches,
   vat: runVatBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,

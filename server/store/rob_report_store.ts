@@ -46,14 +46,12 @@ type MovementRow = {
   nalog: string;
   sifpp: string;
   datum: string;
-  nalog_datum: string | null;
   brdok: string;
   rbr: number;
   sifra: string;
   kolicina: string;
   cena: string;
   extra_json: string;
-  smer: number | null;
 };
 
 export class RobReportStore {
@@ -67,17 +65,25 @@ export class RobReportStore {
 
   /** Every item of the official documents of the scope that moves stock, of one article or all. */
   movements(s: RobScope, sifra = ''): RobMovement[] {
+    // The few definitions and orders are read once and looked up, so the items' query stays a
+    // plain walk along the documents' keys.
+    const smer = new Map<string, number>();
+    for (const m of this._db
+      .prepare(`SELECT sifoj, vrsta, smer FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number }[])
+      smer.set(`${m.sifoj.trim()}|${m.vrsta.trim()}`, m.smer);
+    const orderDays = new Map<string, string>();
+    for (const n of this._db
+      .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { vnal: string; nalog: string; datum: string }[])
+      orderDays.set(`${n.vnal}|${n.nalog}`, n.datum);
     const rows = this._db
       .prepare(
-        `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, d.nalog, d.sifpp, d.datum, n.datum AS nalog_datum, d.brdok,
-                i.rbr, i.sifra, i.kolicina, i.cena, i.extra_json, m.smer
+        `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, d.nalog, d.sifpp, d.datum, d.brdok,
+                i.rbr, i.sifra, i.kolicina, i.cena, i.extra_json
            FROM rob_dokumenti d
            JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
                             AND i.sifoj = d.sifoj AND i.broj = d.broj
-           LEFT JOIN rob_mag_dok m ON m.firm_id = d.firm_id AND m.pos_god = d.pos_god
-                            AND trim(m.sifoj) = trim(d.sifoj) AND trim(m.vrsta) = trim(d.vrsta)
-           LEFT JOIN rob_nalozi n ON n.firm_id = d.firm_id AND n.pos_god = d.pos_god AND n.vnal = d.vnal
-                            AND n.nalog = d.nalog
           WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> '' AND (? = '' OR trim(i.sifra) = ?)`,
       )
       .all(s.firmId, s.posGod, sifra.trim(), sifra.trim()) as MovementRow[];
@@ -91,14 +97,14 @@ export class RobReportStore {
         nalog: r.nalog,
         sifpp: r.sifpp,
         datum: r.datum,
-        nalogDatum: r.nalog_datum ?? '',
+        nalogDatum: orderDays.get(`${r.vnal}|${r.nalog}`) ?? '',
         brdok: r.brdok,
         dtLast: r.datum,
         rbr: r.rbr,
         sifra: r.sifra,
         kolicina: r.kolicina,
         cena: r.cena,
-        smer: r.smer ?? 0,
+        smer: smer.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`) ?? 0,
         signed: r.extra_json.includes('"popis_razlika":true'),
       };
       const m = robMovement(src);

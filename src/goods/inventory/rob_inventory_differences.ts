@@ -45,7 +45,16 @@ export function inventoryDifferences(lines: readonly RobCountLine[]): RobCountDi
       manjakKolicina = manjakKolicina.subtract(razlika);
       manjakVrednost = manjakVrednost.subtract(vrednost);
     }
-    rows.push({ ...l, razlika, vrednost });
+    rows.push({
+      sifra: l.sifra,
+      naziv: l.naziv,
+      jm: l.jm,
+      knjizno: l.knjizno,
+      popisano: l.popisano,
+      cena: l.cena,
+      razlika,
+      vrednost,
+    });
   }
   return { rows, visakKolicina, visakVrednost, manjakKolicina, manjakVrednost };
 }
