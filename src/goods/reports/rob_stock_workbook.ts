@@ -50,7 +50,8 @@ const STYLES =
   '<borders count="1"><border/></borders><cellStyleXfs count="1"><xf/></cellStyleXfs>' +
   '<cellXfs count="5"><xf/><xf fontId="1" applyFont="1"/>' +
   '<xf numFmtId="164" applyNumberFormat="1"/><xf numFmtId="165" applyNumberFormat="1"/>' +
-  '<xf numFmtId="3" applyNumberFormat="1"/></cellXfs></styleSheet>';
+  '<xf numFmtId="3" applyNumberFormat="1"/></cellXfs>' +
+  '<cellStyles count="1"><cellStyle name="Normal" xfId="0" builtinId="0"/></cellStyles></styleSheet>';
 
 function textCell(ref: string, text: string, style = 0): string {
   return `<c r="${ref}" t="inlineStr" s="${style}"><is><t>${xmlCellText(text)}</t></is></c>`;

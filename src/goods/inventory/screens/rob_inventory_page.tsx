@@ -19,6 +19,7 @@ import { robNum } from '../../reports/rob_kartica_model';
 import type { RobReportApi } from '../../reports/rob_report_api';
 import { robMagacinText, robUniqueCodes, type RobMagacin } from '../../reports/rob_report_records';
 import type { RobKarticaOpening } from '../../reports/screens/rob_kartica_page';
+import { robFocusSoon } from '../../reports/screens/rob_report_fields';
 import type { RobReportOutputs } from '../../reports/screens/rob_report_outputs';
 import {
   inventoryDifferences,
@@ -116,7 +117,10 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
         setMagacini(mags);
         setMagacin(mags[0]?.sifra ?? '');
         setBusy(false);
-        requestAnimationFrame(() => load.current?.focus());
+        robFocusSoon(
+          () => load.current,
+          () => root.current,
+        );
       })
       .catch((e: unknown) => {
         if (!open.current) return;
@@ -142,7 +146,15 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
-      if (open.current) setBusy(false);
+      if (open.current) {
+        setBusy(false);
+        // The command's button may be disabled now: the keys go on in the table.
+        requestAnimationFrame(() => {
+          const active = document.activeElement;
+          if (active === null || active === document.body || (active as HTMLButtonElement).disabled)
+            table.current?.focus();
+        });
+      }
     }
   };
 
@@ -180,6 +192,7 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
       setCounted({ mag: magacin, day });
       setPreview(null);
       setSelected(r.rows.length > 0 ? 0 : null);
+      setEntry('');
       setMessage(
         r.rows.length === 0
           ? 'Magacin nema robe na stanju na dan popisa.'
@@ -188,12 +201,20 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
       requestAnimationFrame(() => table.current?.focus());
     });
 
-  const beginEntry = (i: number, first = ''): void => {
-    const l = lines[i];
-    if (l === undefined) return;
+  const entryText = (l: RobCountLine | undefined): string =>
+    l === undefined || l.popisano === null ? '' : l.popisano.toString().replace('.', ',');
+
+  const select = (i: number): void => {
     setSelected(i);
-    setEntry(first !== '' ? first : l.popisano === null ? '' : l.popisano.toString().replace('.', ','));
-    requestAnimationFrame(() => input.current?.focus());
+    setEntry(entryText(lines[i]));
+  };
+
+  /** The count field of the selected article, its text selected so what is typed replaces it. */
+  const focusEntry = (): void => {
+    const el = input.current;
+    if (el === null || el.disabled) return;
+    el.focus();
+    el.select();
   };
 
   const takeEntry = (): void => {
@@ -209,8 +230,8 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
     setMessage('');
     const next = Math.min(lines.length - 1, selected + 1);
     setSelected(next);
-    const n = lines[next];
-    setEntry(n === undefined || n.popisano === null ? '' : n.popisano.toString().replace('.', ','));
+    setEntry(entryText(lines[next]));
+    requestAnimationFrame(() => input.current?.select());
   };
 
   const previewDifferences = (): Promise<void> =>
@@ -408,13 +429,15 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
         cell={cell}
         footer={footer}
         selected={selected}
-        onSelect={setSelected}
-        onActivate={(i) => beginEntry(i)}
+        onSelect={select}
+        onActivate={(i) => {
+          select(i);
+          requestAnimationFrame(focusEntry);
+        }}
         onKey={(e) => {
-          if (selected !== null && !e.ctrlKey && !e.altKey && /^[0-9]$/.test(e.key)) {
-            beginEntry(selected, e.key);
-            return true;
-          }
+          // A digit typed on a row starts its count: the field takes the focus before the key
+          // is handled, so the digit lands in it.
+          if (selected !== null && !e.ctrlKey && !e.altKey && /^[0-9]$/.test(e.key)) focusEntry();
           return false;
         }}
       />

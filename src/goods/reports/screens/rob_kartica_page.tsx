@@ -33,7 +33,7 @@ import {
   type RobMagacin,
   type RobPartner,
 } from '../rob_report_records';
-import { RobPartnerSelect } from './rob_report_fields';
+import { robFocusSoon, RobPartnerSelect } from './rob_report_fields';
 import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
@@ -239,7 +239,11 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         if (!open.current) return;
         // Opened on an article (a document's item, a stock list row) the card shows at once.
         if (code !== '') requestAnimationFrame(() => void run(mags, mag));
-        else requestAnimationFrame(() => codeField.current?.focus());
+        else
+          robFocusSoon(
+            () => codeField.current,
+            () => root.current,
+          );
       } catch (e: unknown) {
         if (!open.current) return;
         setLoading(false);

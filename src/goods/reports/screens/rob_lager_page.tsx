@@ -33,7 +33,7 @@ import {
   type RobPartner,
 } from '../rob_report_records';
 import type { RobKarticaOpening } from './rob_kartica_page';
-import { RobPartnerSelect } from './rob_report_fields';
+import { robFocusSoon, RobPartnerSelect } from './rob_report_fields';
 import { robExport, type RobReportOutputs } from './rob_report_outputs';
 import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
 import '../../../finance/journals/screens/finansijsko_app.css';
@@ -151,7 +151,10 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
         setPartnerUlaz(keep(pu, pps));
         setPartnerIzlaz(keep(pi, pps));
         setLoading(false);
-        requestAnimationFrame(() => show.current?.focus());
+        robFocusSoon(
+          () => show.current,
+          () => root.current,
+        );
       } catch (e: unknown) {
         if (!open.current) return;
         setLoading(false);
