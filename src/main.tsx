@@ -126,6 +126,8 @@ import { FinHomeController } from './finance/reports/screens/fin_home_controller
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
 import { finReportPages } from './finance/reports/screens/fin_report_pages';
 import { robReportPages } from './goods/reports/screens/rob_report_pages';
+import { ZozeRow } from './einvoice/zoze_row';
+import { showQorNotice } from './ui/dialogs/qor_notices';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
@@ -508,6 +510,24 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       const file = path.toLowerCase().endsWith(`.${kind}`) ? path : `${path}.${kind}`;
       await platform.files.writeFile(file, bytes);
       return file;
+    },
+    openZoze: async (s, r, context) => {
+      try {
+        const row = ZozeRow.fromJson(
+          {
+            DIRECTION: r.zozeDirection,
+            INVOICE_ID: r.zozeInvoiceId,
+            INVOICE_NO: r.zozeBrdok,
+            ESERV: r.zozeEserv,
+          },
+          { preserveInvoiceIdentity: true },
+        );
+        const bytes = await ZozeRepository.forPage(s, zozeServices).documentPdf(row);
+        const name = r.zozeBrdok !== '' ? r.zozeBrdok : r.zozeInvoiceId;
+        await QorPdfDialog.open(bytes, context, `${name}.pdf`, `eRačun — ${name}`, { session: s });
+      } catch (e: unknown) {
+        showQorNotice(`eRačun nije otvoren: ${userMessage(e)}`);
+      }
     },
   });
 

@@ -66,6 +66,11 @@ beforeAll(() => {
   dok.run(FIRM, Y, '20', MAG, '2', '     4', '2026-02-02', 'RN-10', '');
   item.run(FIRM, Y, '20', MAG, '2', 1, 'R0001', '999', '1');
   dok.run(FIRM, Y, '10', MAG, '3', '     1', '2026-03-01', 'U-2', '*');
+  // The first receipt was written from an incoming e-invoice.
+  db.prepare(
+    `INSERT INTO auto_posting_goods_links (firm_id, pos_god, vrsta, sifoj, broj, source, eserv, invoice_id)
+     VALUES (?, ?, '10', ?, '1', 'SEF', 'D', '777')`,
+  ).run(FIRM, Y, MAG);
   item.run(FIRM, Y, '10', MAG, '3', 1, 'R0001', '0.3', '0.1');
 });
 
@@ -79,6 +84,12 @@ describe('the item card and the stock list', () => {
       ['20/91/1', '0.000', '0.200', '9.925', '983.51'],
       ['10/91/3', '0.300', '0.000', '10.225', '983.54'],
     ]);
+    expect([rows[0]?.zoze_invoice_id, rows[0]?.zoze_direction, rows[0]?.zoze_eserv]).toEqual([
+      '777',
+      'IN',
+      'D',
+    ]);
+    expect(rows[1]?.zoze_invoice_id).toBeUndefined();
     const l = (await lager()).body.rows as Row[];
     const r1 = l.find((x) => x.sifra === 'R0001');
     expect(r1?.stanje).toBe(rows[rows.length - 1]?.stanje);

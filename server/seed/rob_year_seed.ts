@@ -41,7 +41,7 @@ export function seedRobYear(db: Database.Database, firmId: string, posGod: strin
   if (has !== undefined) return 0;
   const codes = new CodeListStore(db);
   const known = new Set(codes.rows(firmId, posGod, 's_roba').map((r) => String(r.sifra).trim()));
-  const articles = [];
+  const articles: Record<string, string | number>[] = [];
   for (let i = 1; i <= ROB_YEAR_ARTICLES; i++) {
     if (known.has(code(i))) continue;
     articles.push({

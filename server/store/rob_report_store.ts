@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { goodsDecimal } from '../../src/base/goods_amounts';
+import { goodsLinkKey } from './auto_posting_batch_store';
 import { GoodsCodes } from './goods_codes';
 import { RobRefusal, RobStore, type RobScope } from './rob_store';
 import {
@@ -77,6 +78,26 @@ export class RobReportStore {
       .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
       .all(s.firmId, s.posGod) as { vnal: string; nalog: string; datum: string }[])
       orderDays.set(`${n.vnal}|${n.nalog}`, n.datum);
+    // Documents written from an e-invoice (incoming "SEF", outgoing "OUT") link to it.
+    const links = new Map<string, { invoiceId: string; direction: string; eserv: string }>();
+    for (const l of this._db
+      .prepare(
+        `SELECT vrsta, sifoj, broj, source, eserv, invoice_id FROM auto_posting_goods_links
+          WHERE firm_id = ? AND pos_god = ? AND source IN ('SEF', 'OUT')`,
+      )
+      .all(s.firmId, s.posGod) as {
+      vrsta: string;
+      sifoj: string;
+      broj: string;
+      source: string;
+      eserv: string;
+      invoice_id: string;
+    }[])
+      links.set(goodsLinkKey(l), {
+        invoiceId: l.invoice_id,
+        direction: l.source === 'OUT' ? 'OUT' : 'IN',
+        eserv: l.eserv,
+      });
     const rows = this._db
       .prepare(
         `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, d.nalog, d.sifpp, d.datum, d.brdok,
@@ -106,6 +127,7 @@ export class RobReportStore {
         cena: r.cena,
         smer: smer.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`) ?? 0,
         signed: r.extra_json.includes('"popis_razlika":true'),
+        zoze: links.get(goodsLinkKey(r)),
       };
       const m = robMovement(src);
       if (m !== null) out.push(m);

@@ -27,6 +27,8 @@ export type RobMovementSource = {
   smer: number;
   /** An inventory difference carries its own sign, whatever its kind's direction. */
   signed: boolean;
+  /** The e-invoice the document was written from, when it was. */
+  zoze?: { invoiceId: string; direction: string; eserv: string };
 };
 
 export type RobMovement = {
@@ -181,6 +183,14 @@ export function robKarticaReport(
       broj_dok: s.brdok,
       partner: s.sifpp.trim(),
       nalog: `${s.vnal.trim()}-${s.nalog.trim()}`,
+      ...(s.zoze === undefined
+        ? {}
+        : {
+            zoze_invoice_id: s.zoze.invoiceId,
+            zoze_direction: s.zoze.direction,
+            zoze_eserv: s.zoze.eserv,
+            zoze_brdok: s.brdok,
+          }),
       ulaz: quantity(isIn ? m.qty : QorDecimal.ZERO),
       izlaz: quantity(isIn ? QorDecimal.ZERO : m.qty.negate()),
       stanje: quantity(stock),

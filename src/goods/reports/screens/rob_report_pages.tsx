@@ -15,6 +15,7 @@ import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
 import { RobInventoryPage } from '../../inventory/screens/rob_inventory_page';
 import { RobReportApi } from '../rob_report_api';
+import type { RobKarticaRow } from '../rob_report_records';
 import { RobKarticaRobePage, type RobKarticaOpening } from './rob_kartica_page';
 import { RobLagerListaPage } from './rob_lager_page';
 import { robXlsxSaver, type RobReportOutputs } from './rob_report_outputs';
@@ -25,6 +26,8 @@ export type RobReportPagesDeps = {
   codeLists: SifarnikServices;
   /** The save dialog for a file of the kind and the write; the path, or null when cancelled. */
   saveFile: (defaultName: string, bytes: Uint8Array, kind: 'pdf' | 'xlsx') => Promise<string | null>;
+  /** The e-invoice a card row's document was written from, in the PDF viewer. */
+  openZoze?: (s: AppSession, row: RobKarticaRow, context: Element | null) => Promise<void>;
 };
 
 export type RobReportPages = {
@@ -79,7 +82,16 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
     <WithArticlePicker session={s} codeLists={d.codeLists}>
       {(pick) => (
         <RobKarticaRobePage
-          deps={{ session: scope(s), api: api(s), prefs: d.prefs, pickArticle: pick, outputs: outputs(s) }}
+          deps={{
+            session: scope(s),
+            api: api(s),
+            prefs: d.prefs,
+            pickArticle: pick,
+            outputs: outputs(s),
+            ...(d.openZoze === undefined
+              ? {}
+              : { openZoze: (row: RobKarticaRow, context: Element | null) => d.openZoze!(s, row, context) }),
+          }}
           opening={opening}
         />
       )}
