@@ -745,6 +745,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         robReports.kartica(s, { sifra: 'item' in request ? request.item : '' }),
       RobLagerListaPage: (s) => robReports.lager(s),
       RobInventoryPage: (s) => robReports.popis(s),
+      RobCommercialPage: (s, request) =>
+        robReports.commercial(s, 'direction' in request ? request.direction : 'I'),
     },
     moduleContent: {
       F: (s, host) => (

@@ -181,3 +181,52 @@ describe('the stock count', () => {
     ).toBe(400);
   });
 });
+
+describe('the commercial report', () => {
+  test('sales by article and month: net of rebate, and the total is the sum of the sales items', async () => {
+    const db = standIn.store.database;
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, '  92', '20', 'Otpremnica', 'P', -1)`,
+    ).run(FIRM, Y);
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, smer) VALUES (?, ?, '  92', '30', 'Prenos', 'M', -1)`,
+    ).run(FIRM, Y);
+    const dok = db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, status)
+       VALUES (?, ?, ?, '  92', ?, '11', '1', '     4', ?, '*')`,
+    );
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat)
+       VALUES (?, ?, ?, '  92', ?, ?, ?, ?, ?, ?)`,
+    );
+    dok.run(FIRM, Y, '20', '1', '2026-01-15');
+    item.run(FIRM, Y, '20', '1', 1, 'R0001', '3', '33.335', '0');
+    item.run(FIRM, Y, '20', '1', 2, 'R0002', '1', '100', '10');
+    dok.run(FIRM, Y, '20', '2', '2026-03-02');
+    item.run(FIRM, Y, '20', '2', 1, 'R0001', '0.5', '0.01', '0');
+    // A transfer to another warehouse is no sale.
+    dok.run(FIRM, Y, '30', '1', '2026-03-03');
+    item.run(FIRM, Y, '30', '1', 1, 'R0001', '100', '1', '0');
+    const r = await post(ROB_REPORT_API.komercijalni.path, {
+      smer: 'I',
+      magacini: ['  92'],
+      datum_od: '2026-01-01',
+      datum_do: '2026-12-31',
+    });
+    expect(r.status).toBe(200);
+    const rows = r.body.rows as Row[];
+    expect(rows.map((x) => [x.sifra, x.kolicina, x.m01, x.m03, x.ukupno])).toEqual([
+      ['R0001', '3.500', '100.01', '0.01', '100.02'],
+      ['R0002', '1.000', '90.00', '0.00', '90.00'],
+    ]);
+    expect(r.body.total).toBe('190.02');
+    expect((r.body.months as string[]).slice(0, 3)).toEqual(['190.01', '0.00', '0.01']);
+    const byPartner = await post(ROB_REPORT_API.komercijalni.path, {
+      smer: 'I',
+      magacini: ['  92'],
+      po_partneru: true,
+    });
+    expect((byPartner.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '190.02']]);
+    expect((await post(ROB_REPORT_API.komercijalni.path, { smer: 'X' })).status).toBe(400);
+  });
+});

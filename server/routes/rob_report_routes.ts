@@ -6,7 +6,12 @@ import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { goodsDecimal } from '../../src/base/goods_amounts';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
-import { robKarticaReport, robLagerReport, type RobReportParams } from '../store/rob_reports';
+import {
+  robCommercialReport,
+  robKarticaReport,
+  robLagerReport,
+  type RobReportParams,
+} from '../store/rob_reports';
 import { RobRefusal, type RobScope } from '../store/rob_store';
 import { firmAccess, requireWrite } from './firm_access';
 import { isoDate } from './rob_routes';
@@ -97,6 +102,23 @@ export function register(router: Router, ctx: RouteContext): void {
       return json({ ok: true, rows, osnovna_sredstva: false });
     }
     throw new HttpFailure(400, `Nepoznat izveštaj: ${kind}.`);
+  });
+
+  router.on(ROB_REPORT_API.komercijalni, (req) => {
+    const { s, body } = scoped(req, false);
+    const smer = textOf(body.smer).trim();
+    if (smer !== 'I' && smer !== 'U') throw new HttpFailure(400, 'Smer izveštaja mora biti I ili U.');
+    const poPartneru = body.po_partneru === true;
+    const names = new Map<string, string>();
+    if (poPartneru) for (const p of store.partners(s)) names.set(p.sifra.trim(), p.naziv.trim());
+    else for (const a of store.articles(s)) names.set(a.sifra.trim(), a.naziv.trim());
+    const report = robCommercialReport(store.movements(s), names, {
+      smer,
+      magacini: codes(body.magacini),
+      ...period(body, s),
+      poPartneru,
+    });
+    return json({ ok: true, ...report });
   });
 
   const countOf = (body: Body, s: RobScope) => {

@@ -52,6 +52,7 @@ type MovementRow = {
   sifra: string;
   kolicina: string;
   cena: string;
+  rabat: string;
   extra_json: string;
 };
 
@@ -68,11 +69,11 @@ export class RobReportStore {
   movements(s: RobScope, sifra = ''): RobMovement[] {
     // The few definitions and orders are read once and looked up, so the items' query stays a
     // plain walk along the documents' keys.
-    const smer = new Map<string, number>();
+    const kinds = new Map<string, { smer: number; mode: string }>();
     for (const m of this._db
-      .prepare(`SELECT sifoj, vrsta, smer FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
-      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number }[])
-      smer.set(`${m.sifoj.trim()}|${m.vrsta.trim()}`, m.smer);
+      .prepare(`SELECT sifoj, vrsta, smer, partner_mode FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number; partner_mode: string }[])
+      kinds.set(`${m.sifoj.trim()}|${m.vrsta.trim()}`, { smer: m.smer, mode: m.partner_mode });
     const orderDays = new Map<string, string>();
     for (const n of this._db
       .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
@@ -101,7 +102,7 @@ export class RobReportStore {
     const rows = this._db
       .prepare(
         `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, d.nalog, d.sifpp, d.datum, d.brdok,
-                i.rbr, i.sifra, i.kolicina, i.cena, i.extra_json
+                i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.extra_json
            FROM rob_dokumenti d
            JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
                             AND i.sifoj = d.sifoj AND i.broj = d.broj
@@ -110,6 +111,7 @@ export class RobReportStore {
       .all(s.firmId, s.posGod, sifra.trim(), sifra.trim()) as MovementRow[];
     const out: RobMovement[] = [];
     for (const r of rows) {
+      const kind = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`);
       const src: RobMovementSource = {
         vrsta: r.vrsta,
         sifoj: r.sifoj,
@@ -125,7 +127,9 @@ export class RobReportStore {
         sifra: r.sifra,
         kolicina: r.kolicina,
         cena: r.cena,
-        smer: smer.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`) ?? 0,
+        smer: kind?.smer ?? 0,
+        rabat: r.rabat,
+        partnerMode: kind?.mode ?? '',
         signed: r.extra_json.includes('"popis_razlika":true'),
         zoze: links.get(goodsLinkKey(r)),
       };
@@ -133,6 +137,10 @@ export class RobReportStore {
       if (m !== null) out.push(m);
     }
     return out;
+  }
+
+  partners(s: RobScope): { sifra: string; naziv: string }[] {
+    return this._codes.list(s.firmId, s.posGod, 'PP', '', '', 100_000);
   }
 
   articles(s: RobScope): RobArticleInfo[] {

@@ -27,6 +27,9 @@ export type RobMovementSource = {
   smer: number;
   /** An inventory difference carries its own sign, whatever its kind's direction. */
   signed: boolean;
+  /** The rebate in percent and the partner mode of the document's kind ("P": a business partner). */
+  rabat?: string;
+  partnerMode?: string;
   /** The e-invoice the document was written from, when it was. */
   zoze?: { invoiceId: string; direction: string; eserv: string };
 };
@@ -305,4 +308,70 @@ export function robBookStock(
     out.set(sifra, (out.get(sifra) ?? QorDecimal.ZERO).add(m.qty));
   }
   return out;
+}
+
+export type RobCommercialParams = {
+  smer: 'I' | 'U';
+  magacini: readonly string[];
+  datumOd: string;
+  datumDo: string;
+  poPartneru: boolean;
+};
+
+/**
+ * Sales ("I": issues to business partners) or purchases ("U": receipts from them) by article or
+ * by partner, month by month: the net value of each item (its amount less the rebate, before
+ * VAT), exactly, with the totals of each month.
+ */
+export function robCommercialReport(
+  movements: readonly RobMovement[],
+  names: ReadonlyMap<string, string>,
+  p: RobCommercialParams,
+): { rows: Record<string, string>[]; months: string[]; total: string } {
+  const mags = new Set(p.magacini.map((m) => m.trim()));
+  const months = Array.from({ length: 12 }, () => QorDecimal.ZERO);
+  const groups = new Map<string, { kolicina: QorDecimal; months: QorDecimal[] }>();
+  for (const m of movements) {
+    const s = m.src;
+    if (s.signed || (s.partnerMode ?? '').trim() !== 'P' || !mags.has(s.sifoj.trim())) continue;
+    const day = s.datum.slice(0, 10);
+    if (day < p.datumOd || day > p.datumDo) continue;
+    const isIn = m.qty.compareTo(QorDecimal.ZERO) > 0;
+    if (isIn !== (p.smer === 'U')) continue;
+    const qty = m.qty.abs();
+    const amount = qty.multiply(dec(s.cena)).round(2);
+    const net = amount.subtract(
+      amount
+        .multiply(dec(s.rabat ?? '0'))
+        .percent()
+        .round(2),
+    );
+    const key = p.poPartneru ? s.sifpp.trim() : s.sifra.trim();
+    let g = groups.get(key);
+    if (g === undefined) {
+      g = { kolicina: QorDecimal.ZERO, months: Array.from({ length: 12 }, () => QorDecimal.ZERO) };
+      groups.set(key, g);
+    }
+    const month = Number(day.slice(5, 7)) - 1;
+    g.kolicina = g.kolicina.add(qty);
+    g.months[month] = (g.months[month] as QorDecimal).add(net);
+    months[month] = (months[month] as QorDecimal).add(net);
+  }
+  const rows = [...groups.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([sifra, g]) => {
+      const row: Record<string, string> = {
+        sifra,
+        naziv: names.get(sifra) ?? '',
+        kolicina: quantity(g.kolicina),
+        ukupno: money(g.months.reduce((a, b) => a.add(b), QorDecimal.ZERO)),
+      };
+      g.months.forEach((v, i) => (row[`m${String(i + 1).padStart(2, '0')}`] = money(v)));
+      return row;
+    });
+  return {
+    rows,
+    months: months.map(money),
+    total: money(months.reduce((a, b) => a.add(b), QorDecimal.ZERO)),
+  };
 }

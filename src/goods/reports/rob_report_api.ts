@@ -11,6 +11,7 @@ import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { isGoodStatus } from '../../session/server/api_answer';
 import { RobApiError, robErrorText, type RobScope } from '../rob_api';
 import { robList, robLookupRow, type RobLookupRow } from '../rob_records';
+import { robCommercialReport, type RobCommercialReport } from './rob_commercial_model';
 import {
   robInitInfo,
   robKarticaRows,
@@ -71,6 +72,10 @@ export class RobReportApi {
 
   async lagerReport(s: RobScope, params: JsonObject): Promise<RobLagerReport> {
     return robLagerReport(await this._call(ROB_REPORT_API.izvestaj, s, params, REPORT_TIMEOUT_MS));
+  }
+
+  async komercijalni(s: RobScope, params: JsonObject): Promise<RobCommercialReport> {
+    return robCommercialReport(await this._call(ROB_REPORT_API.komercijalni, s, params, REPORT_TIMEOUT_MS));
   }
 
   async popisPreview(s: RobScope, body: JsonObject): Promise<JsonObject> {

@@ -16,6 +16,7 @@ import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_page
 import { RobInventoryPage } from '../../inventory/screens/rob_inventory_page';
 import { RobReportApi } from '../rob_report_api';
 import type { RobKarticaRow } from '../rob_report_records';
+import { RobCommercialPage } from './rob_commercial_page';
 import { RobKarticaRobePage, type RobKarticaOpening } from './rob_kartica_page';
 import { RobLagerListaPage } from './rob_lager_page';
 import { robXlsxSaver, type RobReportOutputs } from './rob_report_outputs';
@@ -34,6 +35,7 @@ export type RobReportPages = {
   kartica: (s: AppSession, opening?: RobKarticaOpening) => ReactNode;
   lager: (s: AppSession) => ReactNode;
   popis: (s: AppSession) => ReactNode;
+  commercial: (s: AppSession, direction: 'I' | 'U') => ReactNode;
 };
 
 type ArticlePicker = (initial: string, context: Element | null) => Promise<string | null>;
@@ -125,6 +127,12 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
           />
         )}
       </WithArticlePicker>
+    ),
+    commercial: (s, direction) => (
+      <RobCommercialPage
+        deps={{ session: scope(s), api: api(s), outputs: outputs(s) }}
+        direction={direction}
+      />
     ),
     popis: (s) => (
       <RobInventoryPage
