@@ -46,3 +46,42 @@ describe('the commercial report', () => {
     expect(sheet).toContain('<c r="P7" s="2"><v>190.02</v></c>');
   });
 });
+
+describe('the commercial report PDF', () => {
+  test('draws the chart under the introduction and the totals on the last page', async () => {
+    const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');
+    const { execFileSync } = await import('node:child_process');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const font = (name: string) => ({
+      label: name,
+      builtin: null,
+      bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
+    });
+    const rows = Array.from({ length: 120 }, (_, i) => ({
+      sifra: `R${String(i).padStart(4, '0')}`,
+      naziv: `Artikal ${String(i)}`,
+      kolicina: String(i),
+      m02: '10.00',
+      m12: '-1.00',
+      ukupno: '9.00',
+    }));
+    const report = robCommercialReport({ rows });
+    const bytes = await buildFinReportPdf(
+      robCommercialPdf(report.rows, false, 'Prodaja artikala po mesecima', 'Period'),
+      { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
+      { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
+      { year: 2026, month: 1, day: 2, hour: 3, minute: 4 },
+    );
+    const file = join(mkdtempSync(join(tmpdir(), 'rob-com-')), 'r.pdf');
+    writeFileSync(file, bytes);
+    const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+    expect(text).toContain('Iznos po mesecima');
+    expect(text).toContain('Dec');
+    const pages = text.split('\f').filter((p) => p.trim() !== '');
+    expect(pages.length).toBeGreaterThan(1);
+    expect(pages[pages.length - 1]).toContain('UKUPNO');
+    expect(pages[pages.length - 1]).toContain('1.080,00');
+  });
+});
