@@ -192,6 +192,29 @@ describe('the stock reports', () => {
         expect(filed.n).toBe(2);
         // The filed differences are the new book stock.
         expect((await cells(countRows.nth(0)))[3]).toBe('7,125');
+
+        // A count typed and left unfiled is back when the count of that day is taken up again.
+        await countRows.nth(2).click();
+        await page.keyboard.type('5');
+        await page.keyboard.press('Enter');
+        await expect.poll(async () => (await cells(countRows.nth(2)))[4]).toBe('5,000');
+        const draftCode = (await cells(countRows.nth(2)))[0]!;
+        await popis.getByTestId('rob-popis-table').focus();
+        await page.keyboard.press('Escape');
+        await popis.waitFor({ state: 'detached' });
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+          .toContain('Popis');
+        await page.keyboard.press('Enter');
+        await popis.waitFor();
+        await expect.poll(() => focusedTestId(page)).toBe('rob-popis-preuzmi');
+        await page.keyboard.press('Enter');
+        await expect
+          .poll(() => shownText(popis.getByTestId('rob-popis-message')), { timeout: 20_000 })
+          .toContain('Vraćeno je 1 ranije popisanih količina.');
+        // An article whose count was filed to zero is no longer in stock, so rows are found by code.
+        const again = popis.getByTestId('rob-popis-table').locator('[role="row"]', { hasText: draftCode });
+        expect((await cells(again))[4]).toBe('5,000');
       },
       { HOME: home },
     );

@@ -9,7 +9,9 @@ import { localDateOf, toIsoDate, type CalendarDate } from '../../../base/calenda
 import { userMessage } from '../../../base/errors';
 import { isJsonObject, type JsonObject } from '../../../base/window_json';
 import { finDateText, finDefaultPeriod } from '../../../finance/reports/fin_report_table_model';
+import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
 import { FinDateField } from '../../../finance/reports/screens/fin_report_fields';
+import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -36,8 +38,15 @@ export type RobInventoryDeps = {
   api: Pick<RobReportApi, 'init' | 'lagerReport' | 'popisPreview' | 'popisApply'>;
   outputs: RobReportOutputs;
   openCard: (opening: RobKarticaOpening, context: Element | null) => Promise<void>;
+  /** Where the counted quantities wait until they are filed, so a closed page loses none. */
+  prefs: FinPreferenceStore;
   today?: () => CalendarDate;
 };
+
+/** "tresk.rob.popis." + the firm, the warehouse and the day of the count. */
+export function robCountDraftKey(firmId: string, mag: string, day: CalendarDate): string {
+  return `tresk.rob.popis.${firmId}.${mag.trim()}.${toIsoDate(day)}`;
+}
 
 const PITCH = 36;
 
@@ -178,16 +187,24 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
         sa_nulom: false,
         sort: 'S',
       });
+      // Quantities counted earlier for the same warehouse and day come back.
+      let draft: Record<string, unknown> = {};
+      try {
+        const stored = await deps.prefs.get(robCountDraftKey(s.firmId, magacin, day));
+        const parsed: unknown = typeof stored === 'string' && stored !== '' ? JSON.parse(stored) : null;
+        if (isJsonObject(parsed)) draft = parsed;
+      } catch {
+        // Without the draft the count starts empty; the book stock is all there.
+      }
       if (!open.current) return;
+      let restored = 0;
       setLines(
-        r.rows.map((x) => ({
-          sifra: x.sifra,
-          naziv: x.naziv,
-          jm: x.jm,
-          knjizno: x.stanje,
-          popisano: null,
-          cena: x.cena,
-        })),
+        r.rows.map((x) => {
+          const saved = draft[x.sifra];
+          const popisano = typeof saved === 'string' ? robCountQuantity(saved) : null;
+          if (popisano !== null) restored++;
+          return { sifra: x.sifra, naziv: x.naziv, jm: x.jm, knjizno: x.stanje, popisano, cena: x.cena };
+        }),
       );
       setCounted({ mag: magacin, day });
       setPreview(null);
@@ -196,10 +213,20 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
       setMessage(
         r.rows.length === 0
           ? 'Magacin nema robe na stanju na dan popisa.'
-          : `Preuzeto je ${String(r.rows.length)} artikala sa knjižnim stanjem.`,
+          : `Preuzeto je ${String(r.rows.length)} artikala sa knjižnim stanjem.` +
+              (restored > 0 ? ` Vraćeno je ${String(restored)} ranije popisanih količina.` : ''),
       );
       requestAnimationFrame(() => table.current?.focus());
     });
+
+  const saveDraft = (ls: readonly RobCountLine[]): void => {
+    if (counted === null) return;
+    const draft: Record<string, string> = {};
+    for (const l of ls) if (l.popisano !== null) draft[l.sifra] = l.popisano.toString();
+    void deps.prefs
+      .set(robCountDraftKey(s.firmId, counted.mag, counted.day), JSON.stringify(draft))
+      .catch(() => showQorNotice('Popisane količine nisu sačuvane za nastavak popisa.'));
+  };
 
   const entryText = (l: RobCountLine | undefined): string =>
     l === undefined || l.popisano === null ? '' : l.popisano.toString().replace('.', ',');
@@ -225,7 +252,9 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
       setMessage('Popisana količina nije ispravan broj (najviše tri decimale).');
       return;
     }
-    setLines((ls) => ls.map((l, i) => (i === selected ? { ...l, popisano: q } : l)));
+    const updated = lines.map((l, i) => (i === selected ? { ...l, popisano: q } : l));
+    setLines(updated);
+    saveDraft(updated);
     setPreview(null);
     setMessage('');
     const next = Math.min(lines.length - 1, selected + 1);
@@ -295,9 +324,11 @@ export function RobInventoryPage(props: { deps: RobInventoryDeps }): ReactNode {
       setPreview(null);
       const doc = isJsonObject(answer.dokument) ? answer.dokument : null;
       // The filed differences are now the book stock: the count starts again from it.
-      setLines((ls) =>
-        ls.map((l) => (l.popisano === null ? l : { ...l, knjizno: l.popisano, popisano: null })),
+      const filed = lines.map((l) =>
+        l.popisano === null ? l : { ...l, knjizno: l.popisano, popisano: null },
       );
+      setLines(filed);
+      saveDraft(filed);
       setMessage(
         doc === null
           ? 'Popis nema razlika; ništa nije knjiženo.'

@@ -136,7 +136,7 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
     ),
     popis: (s) => (
       <RobInventoryPage
-        deps={{ session: scope(s), api: api(s), outputs: outputs(s), openCard: openCard(s) }}
+        deps={{ session: scope(s), api: api(s), outputs: outputs(s), openCard: openCard(s), prefs: d.prefs }}
       />
     ),
   };
