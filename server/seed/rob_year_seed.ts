@@ -86,10 +86,18 @@ export function seedRobYear(db: Database.Database, firmId: string, posGod: strin
       `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '20', '{}')`,
     );
+    // Numbers go on after the highest each warehouse and kind already has.
     const numbers = new Map<string, number>();
+    for (const r of db
+      .prepare(`SELECT sifoj, vrsta, broj FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ?`)
+      .all(firmId, posGod) as { sifoj: string; vrsta: string; broj: string }[]) {
+      const key = `${r.sifoj.trim()}|${r.vrsta.trim()}`;
+      if (/^\d+$/.test(r.broj.trim()))
+        numbers.set(key, Math.max(numbers.get(key) ?? 0, Number(r.broj.trim())));
+    }
     const next = (w: string, vrsta: string): string => {
-      const key = `${w}|${vrsta}`;
-      const n = (numbers.get(key) ?? 1000) + 1;
+      const key = `${w.trim()}|${vrsta}`;
+      const n = (numbers.get(key) ?? 0) + 1;
       numbers.set(key, n);
       return String(n);
     };
