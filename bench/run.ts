@@ -32,6 +32,7 @@ import { runRefusalBenches } from './refusal_bench';
 import { runRobOperationBenches } from './rob_operations_bench';
 import { runReportHostBenches } from './report_host_bench';
 import { runRobBenches } from './rob_bench';
+import { runRobReportBenches } from './rob_reports_bench';
 import { runWorkspaceBenches } from './workspace_bench';
 import { runZozeBenches } from './zoze_bench';
 import { runZareBenches } from './zare_bench';
@@ -73,7 +74,10 @@ const groups: Record<string, () => Promise<void>> = {
     await runLedgerBenches();
     await runLedgerWindowBenches();
   },
-  reports: runPartnerReportBenches,
+  reports: async () => {
+    await runPartnerReportBenches();
+    await runRobReportBenches();
+  },
   zoze: runZozeBenches,
   zare: runZareBenches,
   zare_detail: runZareDetailBenches,

@@ -81,9 +81,11 @@ describe('the goods document page', () => {
       expect(await selectedCode(page)).toBe('R0003');
 
       await page.keyboard.press('Alt+K');
-      const card = page.getByTestId('pending-page');
+      const card = page.getByTestId('rob-kartica');
       await card.waitFor();
-      expect(await shownText(card)).toContain('Kartica robe / materijala');
+      // Opened on the item, the card shows at once and names it.
+      await expect.poll(() => shownText(card.getByTestId('rob-kartica-heading'))).toContain('R0003');
+      await expect.poll(() => card.getByTestId('rob-kartica-sifra').count()).toBe(0);
       await page.screenshot({ path: `${SHOTS}/rob_goods_card.png` });
       await page.keyboard.press('Escape');
       await card.waitFor({ state: 'detached' });

@@ -38,9 +38,12 @@ describe('the goods reports home page', () => {
         .toContain('Lager lista');
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('Enter');
-      const report = page.getByTestId('pending-page');
+      const report = page.getByTestId('rob-kartica');
       await report.waitFor();
-      expect(await shownText(report.locator('.qor-pending-page__title'))).toBe('Kartica robe / materijala');
+      // Without an article the card waits for one, its code field ready for typing.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('rob-kartica-sifra');
       await page.screenshot({ path: '/tmp/rob_home_report.png' });
       await page.keyboard.press('Escape');
       await report.waitFor({ state: 'detached' });

@@ -8,6 +8,7 @@ import { DEMO_FIRM } from './seed/demo_seed';
 import { seedPostingDemoRange } from './seed/posting_seed';
 import { FISK_REGISTRY } from './seed/fisk_seed';
 import { demoZozeInvoices } from './seed/zoze_seed';
+import { seedRobYear } from './seed/rob_year_seed';
 
 const log = (line: string): void => console.error(`stand-in: ${line}`);
 
@@ -21,6 +22,14 @@ async function main(): Promise<void> {
     log,
   });
   seedPostingDemoRange(standIn.store.database, DEMO_FIRM.id, standIn.store.firmYears(DEMO_FIRM.id));
+  // A year of goods documents for the stock reports, in the current business year.
+  const goodsYear = standIn.store.firmYears(DEMO_FIRM.id).at(-1);
+  try {
+    if (goodsYear !== undefined) seedRobYear(standIn.store.database, DEMO_FIRM.id, goodsYear);
+  } catch (e: unknown) {
+    // The demo serves without the year's goods documents rather than not at all.
+    log(`demo promet robe nije upisan: ${e instanceof Error ? e.message : String(e)}`);
+  }
   // Made now, in slices, while the operator types the login, not on the first e-invoice request.
   demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>
     log(`demo eRačuni nisu pripremljeni: ${e instanceof Error ? e.message : String(e)}`),

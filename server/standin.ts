@@ -51,6 +51,7 @@ import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
 import * as robRoutes from './routes/rob_routes';
+import * as robReportRoutes from './routes/rob_report_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as robRequisitionRoutes from './routes/rob_requisition_routes';
 import * as partnerBalanceRoutes from './routes/partner_balance_routes';
@@ -125,6 +126,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robRoutes,
   robOperationRoutes,
   robRequisitionRoutes,
+  robReportRoutes,
   partnerBalanceRoutes,
   finOperationRoutes,
   postingRoutes,

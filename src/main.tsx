@@ -132,6 +132,8 @@ import { finReportPages } from './finance/reports/screens/fin_report_pages';
 import { finReportOutputs } from './finance/reports/screens/fin_report_outputs';
 import type { FinZozeLink } from './finance/partners/screens/fin_kartica_partnera_page';
 import { finPartnerPages } from './finance/partners/screens/fin_partner_pages';
+import { robReportPages } from './goods/reports/screens/rob_report_pages';
+import { showQorNotice } from './ui/dialogs/qor_notices';
 import { RobHomePage } from './goods/home/screens/rob_home_page';
 import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
@@ -543,6 +545,45 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       QorPdfDialog.open(bytes, context, fileName, title, { session: s, waitUntilClosed: true }),
   });
 
+  // ── Stock reports ──────────────────────────────────────────────────────────────────────────
+  const robReports = robReportPages({
+    http: platform,
+    prefs: platform.prefs,
+    codeLists,
+    saveFile: async (defaultName, bytes, kind) => {
+      const path = await fileChooser.save({
+        defaultName,
+        filters: [
+          kind === 'pdf'
+            ? { name: 'PDF dokument', extensions: ['pdf'] }
+            : { name: 'Excel radna sveska', extensions: ['xlsx'] },
+        ],
+      });
+      if (path === null) return null;
+      const file = path.toLowerCase().endsWith(`.${kind}`) ? path : `${path}.${kind}`;
+      await platform.files.writeFile(file, bytes);
+      return file;
+    },
+    openZoze: async (s, r, context) => {
+      try {
+        const row = ZozeRow.fromJson(
+          {
+            DIRECTION: r.zozeDirection,
+            INVOICE_ID: r.zozeInvoiceId,
+            INVOICE_NO: r.zozeBrdok,
+            ESERV: r.zozeEserv,
+          },
+          { preserveInvoiceIdentity: true },
+        );
+        const bytes = await ZozeRepository.forPage(s, zozeServices).documentPdf(row);
+        const name = r.zozeBrdok !== '' ? r.zozeBrdok : r.zozeInvoiceId;
+        await QorPdfDialog.open(bytes, context, `${name}.pdf`, `eRačun — ${name}`, { session: s });
+      } catch (e: unknown) {
+        showQorNotice(`eRačun nije otvoren: ${userMessage(e)}`);
+      }
+    },
+  });
+
   function openFinReports(session: AppSession): Promise<void> {
     return new Promise<void>((resolve) => {
       const finApi = new FinApi(session.workServerUrl, { http: platform });
@@ -763,6 +804,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       FinPotrazivanjaObavezePage: (s, request) =>
         finPartners.potrazivanjaObaveze(s, 'account' in request ? request.account : ''),
       PdvPage: vatPage,
+      RobKarticaRobePage: (s, request) =>
+        robReports.kartica(s, { sifra: 'item' in request ? request.item : '' }),
+      RobLagerListaPage: (s) => robReports.lager(s),
+      RobInventoryPage: (s) => robReports.popis(s),
+      RobCommercialPage: (s, request) =>
+        robReports.commercial(s, 'direction' in request ? request.direction : 'I'),
     },
     moduleContent: {
       F: (s, host) => (

@@ -15,6 +15,7 @@ import { POSTING_API } from '../../protocol/api/posting_api';
 import { REPORT_API } from '../../protocol/api/report_api';
 import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
+import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
 import { SIFARNICI_API, SIFARNICI_TEST_API } from '../../protocol/api/sifarnici_api';
 import { WAREHOUSE_DOCUMENTS_API } from '../../protocol/api/warehouse_documents_api';
@@ -58,6 +59,9 @@ export const NAMED_BODY_LIMITS: readonly (readonly [Endpoint, number])[] = [
   [FIN_NALOZI_API.aiAsk, ROWS],
   [FIN_NALOZI_API.savePrivileges, ROWS],
   [ROB_API.savePrivileges, ROWS],
+  // A stock count of some ten thousand articles.
+  [ROB_REPORT_API.popisPreview, 4 * MIB],
+  [ROB_REPORT_API.popisApply, 4 * MIB],
   [FISK_API.save, ROWS],
   [FIN_PERIODIC_API.preview, ROWS],
   [FIN_PERIODIC_API.apply, ROWS],

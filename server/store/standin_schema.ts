@@ -758,4 +758,17 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the stock counts whose differences were filed, by the fingerprint of their preview',
+    sql: `
+      CREATE TABLE IF NOT EXISTS rob_popis_primene (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        datum TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, fingerprint)
+      );
+    `,
+  },
 ];

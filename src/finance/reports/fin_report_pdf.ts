@@ -25,6 +25,8 @@ export type FinPdfReport = {
   widths: readonly number[];
   right: readonly boolean[];
   rows: readonly (readonly string[])[];
+  /** A line chart under the introductory line: a value per label (months), with its caption. */
+  chart?: { caption: string; labels: readonly string[]; values: readonly number[] };
 };
 
 export type FinPdfFaces = { regular: QorPdfFace; bold: QorPdfFace };
@@ -62,6 +64,63 @@ function stack(blocks: readonly QorPdfBlock[], width: number): QorPdfBlock {
     y += b.height;
   }
   return { width, height: y, ops };
+}
+
+const CHART_HEIGHT = 150;
+const BLUE = { r: 0.1, g: 0.4, b: 0.8, a: 1 };
+const AXIS: QorPdfStroke = { color: BLACK, width: 0.6, dash: null };
+
+/** The values as a line over their labels, the zero line and the largest value marked. */
+function lineChart(
+  chart: NonNullable<FinPdfReport['chart']>,
+  width: number,
+  text: (t: string, size: number, align: QorPdfTextStyle['align'], width: number) => QorPdfBlock,
+): QorPdfBlock {
+  const ops: QorPdfOp[] = [];
+  const caption = text(chart.caption, 8, 'left', width);
+  ops.push({ k: 'group', x: 0, y: 0, rotate: 0, clip: null, ops: caption.ops });
+  const top = caption.height + 6;
+  const left = 60;
+  const plotW = width - left - 10;
+  const n = Math.max(1, chart.values.length);
+  const max = Math.max(0, ...chart.values);
+  const min = Math.min(0, ...chart.values);
+  const span = max - min || 1;
+  const y = (v: number): number => top + ((max - v) / span) * CHART_HEIGHT;
+  const x = (i: number): number => left + (n === 1 ? plotW / 2 : (i * plotW) / (n - 1));
+  ops.push({ k: 'line', x1: left, y1: top, x2: left, y2: top + CHART_HEIGHT, stroke: AXIS });
+  ops.push({ k: 'line', x1: left, y1: y(0), x2: left + plotW, y2: y(0), stroke: AXIS });
+  const mark = (v: number, t: string): void => {
+    const b = text(t, 6, 'right', left - 6);
+    ops.push({ k: 'group', x: 0, y: y(v) - b.height / 2, rotate: 0, clip: null, ops: b.ops });
+  };
+  mark(max, max.toLocaleString('sr-Latn', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+  if (min < 0)
+    mark(min, min.toLocaleString('sr-Latn', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+  for (let i = 0; i + 1 < chart.values.length; i++)
+    ops.push({
+      k: 'line',
+      x1: x(i),
+      y1: y(chart.values[i] as number),
+      x2: x(i + 1),
+      y2: y(chart.values[i + 1] as number),
+      stroke: { color: BLUE, width: 1.5, dash: null },
+    });
+  chart.values.forEach((v, i) => {
+    ops.push({
+      k: 'shape',
+      shape: 'ellipse',
+      x: x(i) - 2,
+      y: y(v) - 2,
+      w: 4,
+      h: 4,
+      stroke: null,
+      fill: BLUE,
+    });
+    const label = text(chart.labels[i] ?? '', 6, 'center', 40);
+    ops.push({ k: 'group', x: x(i) - 20, y: top + CHART_HEIGHT + 3, rotate: 0, clip: null, ops: label.ops });
+  });
+  return { width, height: top + CHART_HEIGHT + 14, ops };
 }
 
 export function buildFinReportPdf(
@@ -150,6 +209,15 @@ export function buildFinReportPdf(
     body: [
       { kind: 'block', block: line(report.intro, false, 8, 'left') },
       { kind: 'gap', height: 8 },
+      ...(report.chart === undefined
+        ? []
+        : [
+            {
+              kind: 'block' as const,
+              block: lineChart(report.chart, inner, (t, size, align, w) => line(t, false, size, align, w)),
+            },
+            { kind: 'gap' as const, height: 10 },
+          ]),
       { kind: 'table', repeat: [heading], rows: body(), rules, ruleStroke: LINE },
     ],
   });

@@ -43,6 +43,10 @@ export type FinReportTableProps = {
   headerGroups?: readonly { title: string; span: number }[];
   /** The message in place of the rows when there are none. */
   emptyText?: string;
+  /** A click on a column's title, for pages that sort by it. */
+  onHeaderClick?: (key: string) => void;
+  /** The column the rows are sorted by, marked with an arrow in its title. */
+  sortMark?: { key: string; ascending: boolean } | null;
 };
 
 const KEYS: Readonly<Record<string, FinTableKey>> = {
@@ -201,8 +205,15 @@ export function FinReportTable(p: FinReportTableProps): ReactNode {
         ) : null}
         <div className="fin-report__header" style={{ gridTemplateColumns: template, width }}>
           {p.columns.map((c) => (
-            <span key={c.key} className={`fin-report__cell fin-report__cell--${c.align}`}>
+            <span
+              key={c.key}
+              className={`fin-report__cell fin-report__cell--${c.align}`}
+              style={p.onHeaderClick ? { cursor: 'pointer' } : undefined}
+              onMouseDown={p.onHeaderClick ? (e) => e.preventDefault() : undefined}
+              onClick={p.onHeaderClick ? () => p.onHeaderClick?.(c.key) : undefined}
+            >
               {p.headerCell?.(c) ?? c.title}
+              {p.sortMark?.key === c.key ? (p.sortMark.ascending ? ' ▲' : ' ▼') : ''}
             </span>
           ))}
         </div>

@@ -1,0 +1,189 @@
+// The stock reports: the item card of one article with 20,000 movements and the stock list of
+// 2,000 articles, the page's share (reading the answer, running the balances exactly, the totals
+// and the first screen of cells) against the stand-in's own time for the same report; and the
+// differences of a count of 10,000 articles against a plain exact-decimal loop over the rows.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { QorDecimal } from '../src/base/qor_decimal';
+import { inventoryDifferences, type RobCountLine } from '../src/goods/inventory/rob_inventory_differences';
+import { robApplyRunningBalances, robKarticaTable } from '../src/goods/reports/rob_kartica_model';
+import { robLagerDisplayRows, robLagerTable } from '../src/goods/reports/rob_lager_model';
+import { robKarticaRows, robLagerReport as readLager } from '../src/goods/reports/rob_report_records';
+import { startStandIn } from '../server/standin';
+import { seedRobYear } from '../server/seed/rob_year_seed';
+import { RobReportStore } from '../server/store/rob_report_store';
+import { robKarticaReport, robLagerReport } from '../server/store/rob_reports';
+import { line, median } from './bench_report';
+
+const RUNS = 7;
+const FIRM = '00123';
+const YEAR = '2026';
+const SCREEN = 30;
+
+function time(fn: () => void): number {
+  const t = performance.now();
+  fn();
+  return performance.now() - t;
+}
+
+export async function runRobReportBenches(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-rob-reports-'));
+  const standIn = await startStandIn({ dataDir: dir, demoPassword: 'demo' });
+  try {
+    const db = standIn.store.database;
+    seedRobYear(db, FIRM, YEAR);
+    // One article moved 20,000 times in a warehouse of its own.
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, '  99', '10', 'Prijemnica', 1)`,
+    ).run(FIRM, YEAR);
+    db.prepare(
+      `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, smer) VALUES (?, ?, '  99', '20', 'Otpremnica', -1)`,
+    ).run(FIRM, YEAR);
+    const dok = db.prepare(
+      `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status)
+       VALUES (?, ?, ?, '  99', ?, 'GP', '1', '     1', ?, ?, '*')`,
+    );
+    const item = db.prepare(
+      `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena) VALUES (?, ?, ?, '  99', ?, ?, 'R0007', ?, ?)`,
+    );
+    db.transaction(() => {
+      for (let i = 1; i <= 200; i++) {
+        const vrsta = i % 3 === 0 ? '20' : '10';
+        const day = `${YEAR}-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+        dok.run(FIRM, YEAR, vrsta, String(i), day, `B-${String(i)}`);
+        for (let l = 1; l <= 100; l++)
+          item.run(FIRM, YEAR, vrsta, String(i), l, `${String(l % 9)}.125`, '12.34');
+      }
+    })();
+    const store = new RobReportStore(db);
+    const scope = { firmId: FIRM, posGod: YEAR };
+    const common = {
+      datumOd: `${YEAR}-01-01`,
+      datumDo: `${YEAR}-12-31`,
+      partnerUlaz: '',
+      partnerIzlaz: '',
+      datumNaloga: false,
+    };
+
+    const cardServer: number[] = [];
+    const cardPage: number[] = [];
+    let cardRows = 0;
+    for (let r = 0; r < RUNS; r++) {
+      let answer = '';
+      cardServer.push(
+        time(() => {
+          const rows = robKarticaReport(store.movements(scope, 'R0007'), {
+            ...common,
+            magacini: ['  99'],
+            sifra: 'R0007',
+            vrsteDokumenata: '',
+            brojDokumenta: '',
+            vrstaNaloga: '',
+            sortDtLast: false,
+          });
+          answer = JSON.stringify({ ok: true, rows });
+        }),
+      );
+      cardPage.push(
+        time(() => {
+          const rows = robApplyRunningBalances(robKarticaRows(JSON.parse(answer)));
+          const t = robKarticaTable(rows, { rucRabat: false, kolonaDatumaPromene: false });
+          for (let i = 0; i < SCREEN; i++)
+            for (const k of ['dokument', 'ulaz', 'izlaz', 'stanje', 'saldo']) t.cell(i, k);
+          t.footer('saldo');
+          cardRows = rows.length;
+        }),
+      );
+    }
+    if (cardRows !== 20_000) throw new Error(`the card has ${String(cardRows)} rows, not 20,000`);
+    line('item card of 20,000 rows: page (ms)', median(cardPage), median(cardServer), 'ms');
+
+    const lagerServer: number[] = [];
+    const lagerPage: number[] = [];
+    let lagerRows = 0;
+    for (let r = 0; r < RUNS; r++) {
+      let answer = '';
+      lagerServer.push(
+        time(() => {
+          const rows = robLagerReport(store.movements(scope), store.articles(scope), {
+            ...common,
+            magacini: ['   1', '   3'],
+            sifraOd: '',
+            sifraDo: '',
+            saNulom: true,
+            sort: 'S',
+          });
+          answer = JSON.stringify({ ok: true, rows, osnovna_sredstva: false });
+        }),
+      );
+      lagerPage.push(
+        time(() => {
+          const report = readLager(JSON.parse(answer));
+          const shown = robLagerDisplayRows(report.rows, '', { key: 'saldo', ascending: false });
+          const t = robLagerTable(shown, false);
+          for (let i = 0; i < SCREEN; i++)
+            for (const k of ['sifra', 'naziv', 'stanje', 'saldo']) t.cell(i, k);
+          t.footer('saldo');
+          lagerRows = shown.length;
+        }),
+      );
+    }
+    if (lagerRows < 2000) throw new Error(`the stock list has ${String(lagerRows)} rows`);
+    line(
+      `stock list of ${String(lagerRows)}, sorted: page (ms)`,
+      median(lagerPage),
+      median(lagerServer),
+      'ms',
+    );
+
+    const lines: RobCountLine[] = [];
+    for (let i = 0; i < 10_000; i++)
+      lines.push({
+        sifra: `A${String(i)}`,
+        naziv: '',
+        jm: '',
+        knjizno: QorDecimal.of(BigInt(i * 7 + 125), 3),
+        popisano: i % 10 === 0 ? null : QorDecimal.of(BigInt(i * 7 + (i % 5) * 250), 3),
+        cena: QorDecimal.of(BigInt(1000 + i), 2),
+      });
+    const engine: number[] = [];
+    const plain: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      engine.push(time(() => void inventoryDifferences(lines)));
+      plain.push(
+        time(() => {
+          // The same figures by hand: each difference and its value, and the four totals.
+          const out: { razlika: QorDecimal; vrednost: QorDecimal }[] = [];
+          let plus = QorDecimal.ZERO;
+          let plusValue = QorDecimal.ZERO;
+          let minus = QorDecimal.ZERO;
+          let minusValue = QorDecimal.ZERO;
+          for (const l of lines) {
+            if (l.popisano === null) continue;
+            const razlika = l.popisano.subtract(l.knjizno);
+            const vrednost = razlika.multiply(l.cena).round(2);
+            if (razlika.unscaled > 0n) {
+              plus = plus.add(razlika);
+              plusValue = plusValue.add(vrednost);
+            } else if (razlika.unscaled < 0n) {
+              minus = minus.subtract(razlika);
+              minusValue = minusValue.subtract(vrednost);
+            }
+            out.push({ razlika, vrednost });
+          }
+          if (
+            out.length === 0 ||
+            plus.unscaled + minus.unscaled + plusValue.unscaled + minusValue.unscaled === -1n
+          )
+            throw new Error('unreachable');
+        }),
+      );
+    }
+    line('count differences of 10,000 (ms)', median(engine), median(plain), 'ms');
+  } finally {
+    await standIn.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}

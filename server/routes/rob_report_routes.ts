@@ -1,0 +1,148 @@
+// The goods reports and the stock count: the item card and the stock list computed from the
+// official documents of the goods store, the count's preview with its fingerprint, and the
+// apply that files the differences only for a confirmed, unchanged preview, once.
+
+import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
+import {
+  robCommercialReport,
+  robKarticaReport,
+  robLagerReport,
+  type RobReportParams,
+} from '../store/rob_reports';
+import { RobRefusal, type RobScope } from '../store/rob_store';
+import { firmAccess, requireWrite } from './firm_access';
+import { isoDate } from './rob_routes';
+import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
+
+type Body = Record<string, unknown>;
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+function guarded<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e: unknown) {
+    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
+    throw e;
+  }
+}
+
+function codes(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map(textOf).filter((c) => c.trim() !== '');
+}
+
+function period(body: Body, s: RobScope): { datumOd: string; datumDo: string } {
+  const datumOd = isoDate(textOf(body.datum_od)) || `${s.posGod}-01-01`;
+  const datumDo = isoDate(textOf(body.datum_do)) || `${s.posGod}-12-31`;
+  return { datumOd, datumDo };
+}
+
+/** The counted lines of a request; a quantity that is no decimal refuses the whole count. */
+function countLines(v: unknown): RobCountLine[] {
+  if (!Array.isArray(v)) throw new HttpFailure(400, 'Popis nema stavki.');
+  return v.map((raw: unknown, i) => {
+    const o = (typeof raw === 'object' && raw !== null ? raw : {}) as Body;
+    const sifra = textOf(o.sifra).trim();
+    const popisano = goodsDecimal(textOf(o.popisano).replace(',', '.'));
+    if (sifra === '' || popisano === null)
+      throw new HttpFailure(400, `Stavka ${String(i + 1)} popisa nije ispravna.`);
+    return { sifra, popisano };
+  });
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const store = new RobReportStore(ctx.store.database);
+  const scoped = (req: RouteRequest, write: boolean): { s: RobScope; body: Body } => {
+    const body = objectBody(req) as Body;
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    if (write) requireWrite(a);
+    return { s: { firmId: a.link.id, posGod: a.posGod }, body };
+  };
+
+  router.on(ROB_REPORT_API.izvestaj, (req) => {
+    const { s, body } = scoped(req, false);
+    const kind = textOf(body.izvestaj).trim();
+    const common: RobReportParams = {
+      magacini: codes(body.magacini),
+      ...period(body, s),
+      partnerUlaz: textOf(body.partner_ulaz),
+      partnerIzlaz: textOf(body.partner_izlaz),
+      datumNaloga: body.datum_naloga === true,
+    };
+    if (kind === 'KARTICA_ROBE') {
+      const sifra = textOf(body.sifra ?? body.roba ?? body.sifra_robe).trim();
+      if (sifra === '') throw new HttpFailure(400, 'Šifra robe nije zadata.');
+      const rows = robKarticaReport(store.movements(s, sifra), {
+        ...common,
+        sifra,
+        vrsteDokumenata: textOf(body.vrste_dokumenata ?? body.vrsta_dok),
+        brojDokumenta: textOf(body.broj_dokumenta ?? body.broj_dok),
+        vrstaNaloga: textOf(body.vrsta_naloga),
+        sortDtLast: body.sort_dt_last === true,
+      });
+      return json({ ok: true, rows });
+    }
+    if (kind === 'LAGER_LISTA') {
+      const rows = robLagerReport(store.movements(s), store.articles(s), {
+        ...common,
+        sifraOd: textOf(body.sifra_od),
+        sifraDo: textOf(body.sifra_do),
+        saNulom: body.sa_nulom === true,
+        sort: textOf(body.sort),
+      });
+      return json({ ok: true, rows, osnovna_sredstva: false });
+    }
+    throw new HttpFailure(400, `Nepoznat izveštaj: ${kind}.`);
+  });
+
+  router.on(ROB_REPORT_API.komercijalni, (req) => {
+    const { s, body } = scoped(req, false);
+    const smer = textOf(body.smer).trim();
+    if (smer !== 'I' && smer !== 'U') throw new HttpFailure(400, 'Smer izveštaja mora biti I ili U.');
+    const poPartneru = body.po_partneru === true;
+    const names = new Map<string, string>();
+    if (poPartneru) for (const p of store.partners(s)) names.set(p.sifra.trim(), p.naziv.trim());
+    else for (const a of store.articles(s)) names.set(a.sifra.trim(), a.naziv.trim());
+    const report = robCommercialReport(store.movements(s), names, {
+      smer,
+      magacini: codes(body.magacini),
+      ...period(body, s),
+      poPartneru,
+    });
+    return json({ ok: true, ...report });
+  });
+
+  const countOf = (body: Body, s: RobScope) => {
+    const sifoj = textOf(body.sifoj);
+    if (sifoj.trim() === '') throw new HttpFailure(400, 'Magacin popisa nije zadat.');
+    const datum = isoDate(textOf(body.datum)) || `${s.posGod}-12-31`;
+    return { sifoj, datum, lines: countLines(body.stavke) };
+  };
+
+  router.on(ROB_REPORT_API.popisPreview, (req) => {
+    const { s, body } = scoped(req, false);
+    const c = countOf(body, s);
+    const preview = guarded(() => store.countPreview(s, c.sifoj, c.datum, c.lines));
+    return json({ ok: true, rows: preview.rows, fingerprint: preview.fingerprint });
+  });
+
+  router.on(ROB_REPORT_API.popisApply, (req) => {
+    const { s, body } = scoped(req, true);
+    const c = countOf(body, s);
+    const fingerprint = textOf(body.fingerprint).trim();
+    if (fingerprint === '') throw new HttpFailure(409, 'Popis nije pregledan: nema otiska pregleda.');
+    const done = guarded(() =>
+      store.applyCount(s, c.sifoj, c.datum, c.lines, fingerprint, body.confirmed === true),
+    );
+    return json({ ok: true, dokument: done });
+  });
+}

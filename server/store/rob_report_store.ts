@@ -1,0 +1,295 @@
+// What the goods reports and the inventory count read and write in the goods store: the items of
+// the official documents as movements, the articles of the code list, and the count's difference
+// document. A count is applied only for the preview the operator saw (its fingerprint covers the
+// counted quantities and the book stock they are compared with) and only once.
+
+import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+import { goodsLinkKey } from './auto_posting_batch_store';
+import { GoodsCodes } from './goods_codes';
+import { RobRefusal, RobStore, type RobScope } from './rob_store';
+import {
+  robBookStock,
+  robLagerReport,
+  robMovement,
+  type RobArticleInfo,
+  type RobMovement,
+  type RobMovementSource,
+} from './rob_reports';
+
+/** The order kind the count's difference documents are filed under, made at the first count. */
+export const POPIS_VNAL = 'PO';
+/** The document kind of a stock count in every warehouse. */
+export const POPIS_VRSTA = '40';
+
+export type RobCountLine = { sifra: string; popisano: QorDecimal };
+
+export type RobCountPreviewRow = {
+  sifra: string;
+  naziv: string;
+  jm: string;
+  knjizno: string;
+  popisano: string;
+  razlika: string;
+  cena: string;
+  vrednost: string;
+};
+
+export type RobCountPreview = { rows: RobCountPreviewRow[]; fingerprint: string };
+
+type MovementRow = {
+  vrsta: string;
+  sifoj: string;
+  broj: string;
+  vnal: string;
+  nalog: string;
+  sifpp: string;
+  datum: string;
+  brdok: string;
+  rbr: number;
+  sifra: string;
+  kolicina: string;
+  cena: string;
+  rabat: string;
+  extra_json: string;
+};
+
+export class RobReportStore {
+  private readonly _codes: GoodsCodes;
+  private readonly _rob: RobStore;
+
+  constructor(private readonly _db: Database.Database) {
+    this._codes = new GoodsCodes(_db);
+    this._rob = new RobStore(_db);
+  }
+
+  /** Every item of the official documents of the scope that moves stock, of one article or all. */
+  movements(s: RobScope, sifra = ''): RobMovement[] {
+    // The few definitions and orders are read once and looked up, so the items' query stays a
+    // plain walk along the documents' keys.
+    const kinds = new Map<string, { smer: number; mode: string }>();
+    for (const m of this._db
+      .prepare(`SELECT sifoj, vrsta, smer, partner_mode FROM rob_mag_dok WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { sifoj: string; vrsta: string; smer: number; partner_mode: string }[])
+      kinds.set(`${m.sifoj.trim()}|${m.vrsta.trim()}`, { smer: m.smer, mode: m.partner_mode });
+    const orderDays = new Map<string, string>();
+    for (const n of this._db
+      .prepare(`SELECT vnal, nalog, datum FROM rob_nalozi WHERE firm_id = ? AND pos_god = ?`)
+      .all(s.firmId, s.posGod) as { vnal: string; nalog: string; datum: string }[])
+      orderDays.set(`${n.vnal}|${n.nalog}`, n.datum);
+    // Documents written from an e-invoice (incoming "SEF", outgoing "OUT") link to it.
+    const links = new Map<string, { invoiceId: string; direction: string; eserv: string }>();
+    for (const l of this._db
+      .prepare(
+        `SELECT vrsta, sifoj, broj, source, eserv, invoice_id FROM auto_posting_goods_links
+          WHERE firm_id = ? AND pos_god = ? AND source IN ('SEF', 'OUT')`,
+      )
+      .all(s.firmId, s.posGod) as {
+      vrsta: string;
+      sifoj: string;
+      broj: string;
+      source: string;
+      eserv: string;
+      invoice_id: string;
+    }[])
+      links.set(goodsLinkKey(l), {
+        invoiceId: l.invoice_id,
+        direction: l.source === 'OUT' ? 'OUT' : 'IN',
+        eserv: l.eserv,
+      });
+    const rows = this._db
+      .prepare(
+        `SELECT d.vrsta, d.sifoj, d.broj, d.vnal, d.nalog, d.sifpp, d.datum, d.brdok,
+                i.rbr, i.sifra, i.kolicina, i.cena, i.rabat, i.extra_json
+           FROM rob_dokumenti d
+           JOIN rob_stavke i ON i.firm_id = d.firm_id AND i.pos_god = d.pos_god AND i.vrsta = d.vrsta
+                            AND i.sifoj = d.sifoj AND i.broj = d.broj
+          WHERE d.firm_id = ? AND d.pos_god = ? AND d.status <> '' AND (? = '' OR trim(i.sifra) = ?)`,
+      )
+      .all(s.firmId, s.posGod, sifra.trim(), sifra.trim()) as MovementRow[];
+    const out: RobMovement[] = [];
+    for (const r of rows) {
+      const kind = kinds.get(`${r.sifoj.trim()}|${r.vrsta.trim()}`);
+      const src: RobMovementSource = {
+        vrsta: r.vrsta,
+        sifoj: r.sifoj,
+        broj: r.broj,
+        vnal: r.vnal,
+        nalog: r.nalog,
+        sifpp: r.sifpp,
+        datum: r.datum,
+        nalogDatum: orderDays.get(`${r.vnal}|${r.nalog}`) ?? '',
+        brdok: r.brdok,
+        dtLast: r.datum,
+        rbr: r.rbr,
+        sifra: r.sifra,
+        kolicina: r.kolicina,
+        cena: r.cena,
+        smer: kind?.smer ?? 0,
+        rabat: r.rabat,
+        partnerMode: kind?.mode ?? '',
+        signed: r.extra_json.includes('"popis_razlika":true'),
+        zoze: links.get(goodsLinkKey(r)),
+      };
+      const m = robMovement(src);
+      if (m !== null) out.push(m);
+    }
+    return out;
+  }
+
+  partners(s: RobScope): { sifra: string; naziv: string }[] {
+    return this._codes.list(s.firmId, s.posGod, 'PP', '', '', 100_000);
+  }
+
+  articles(s: RobScope): RobArticleInfo[] {
+    return this._codes.articles(s.firmId, s.posGod);
+  }
+
+  /** The differences of a count against the book stock of the warehouse on the count's day. */
+  countPreview(s: RobScope, sifoj: string, datum: string, lines: readonly RobCountLine[]): RobCountPreview {
+    const movements = this.movements(s);
+    const book = robBookStock(movements, sifoj, datum);
+    const prices = new Map(
+      robLagerReport(movements, [], {
+        magacini: [sifoj],
+        datumOd: `${s.posGod}-01-01`,
+        datumDo: datum,
+        partnerUlaz: '',
+        partnerIzlaz: '',
+        datumNaloga: false,
+        sifraOd: '',
+        sifraDo: '',
+        saNulom: false,
+        sort: 'S',
+      }).map((r) => [String(r.sifra), String(r.cena)]),
+    );
+    const names = new Map(this.articles(s).map((a) => [a.sifra.trim(), a]));
+    const seen = new Set<string>();
+    const rows: RobCountPreviewRow[] = [];
+    for (const line of lines) {
+      const sifra = line.sifra.trim();
+      if (seen.has(sifra)) throw new RobRefusal(400, `Artikal ${sifra} je dva puta na popisu.`);
+      seen.add(sifra);
+      const a = names.get(sifra);
+      if (a === undefined) throw new RobRefusal(400, `Artikal ${sifra} ne postoji u šifarniku robe.`);
+      const knjizno = book.get(sifra) ?? QorDecimal.ZERO;
+      const razlika = line.popisano.subtract(knjizno);
+      const cena = goodsDecimal(prices.get(sifra) ?? '0') ?? QorDecimal.ZERO;
+      rows.push({
+        sifra,
+        naziv: a.naziv.trim(),
+        jm: a.jm,
+        knjizno: knjizno.toFixed(3),
+        popisano: line.popisano.toFixed(3),
+        razlika: razlika.toFixed(3),
+        cena: cena.toFixed(2),
+        vrednost: razlika.multiply(cena).toFixed(2),
+      });
+    }
+    const fingerprint = createHash('sha256')
+      .update(JSON.stringify([s.firmId, s.posGod, sifoj.trim(), datum, this._appliedCount(s), rows]))
+      .digest('hex');
+    return { rows, fingerprint };
+  }
+
+  private _appliedCount(s: RobScope): number {
+    const r = this._db
+      .prepare(`SELECT count(*) AS n FROM rob_popis_primene WHERE firm_id = ? AND pos_god = ?`)
+      .get(s.firmId, s.posGod) as { n: number };
+    return r.n;
+  }
+
+  /**
+   * Files the differences of a confirmed count as one official stock-count document and moves
+   * the stock by them; refused, changing nothing, unless the count's preview is still the one
+   * the fingerprint names and has not been applied before.
+   */
+  applyCount(
+    s: RobScope,
+    sifoj: string,
+    datum: string,
+    lines: readonly RobCountLine[],
+    fingerprint: string,
+    confirmed: boolean,
+  ): { vrsta: string; sifoj: string; broj: string; vnal: string; nalog: string; stavke: number } | null {
+    if (!confirmed) throw new RobRefusal(409, 'Knjiženje popisnih razlika nije potvrđeno.');
+    return this._rob.transaction(() => {
+      const applied = this._db
+        .prepare(`SELECT 1 FROM rob_popis_primene WHERE firm_id = ? AND pos_god = ? AND fingerprint = ?`)
+        .get(s.firmId, s.posGod, fingerprint);
+      if (applied !== undefined) throw new RobRefusal(409, 'Ove popisne razlike su već proknjižene.');
+      const preview = this.countPreview(s, sifoj, datum, lines);
+      if (preview.fingerprint !== fingerprint)
+        throw new RobRefusal(409, 'Stanje se promenilo posle pregleda razlika. Ponovite pregled razlika.');
+      const differences = preview.rows.filter(
+        (r) => (goodsDecimal(r.razlika) ?? QorDecimal.ZERO).unscaled !== 0n,
+      );
+      this._db
+        .prepare(
+          `INSERT INTO rob_popis_primene (firm_id, pos_god, fingerprint, sifoj, datum) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(s.firmId, s.posGod, fingerprint, sifoj, datum);
+      if (differences.length === 0) return null;
+      this._db
+        .prepare(
+          `INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv, vnal_glk) VALUES (?, ?, ?, 'Popis', '')`,
+        )
+        .run(s.firmId, s.posGod, POPIS_VNAL);
+      const nalog = this._nextOrder(s);
+      this._db
+        .prepare(
+          `INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES (?, ?, ?, ?, ?, '')`,
+        )
+        .run(s.firmId, s.posGod, POPIS_VNAL, nalog, datum);
+      const broj = this._rob.nextBroj(s, sifoj, POPIS_VRSTA);
+      this._db
+        .prepare(
+          `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, text_m)
+           VALUES (?, ?, ?, ?, ?, ?, ?, '', ?, ?, '*', 'Popisne razlike')`,
+        )
+        .run(s.firmId, s.posGod, POPIS_VRSTA, sifoj, broj, POPIS_VNAL, nalog, datum, `POPIS-${broj}`);
+      const item = this._db.prepare(
+        `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, '0', '0', ?)`,
+      );
+      const stock = this._db.prepare(
+        `INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (firm_id, pos_god, sifoj, sifra) DO UPDATE SET kolicina = excluded.kolicina`,
+      );
+      differences.forEach((r, i) => {
+        item.run(
+          s.firmId,
+          s.posGod,
+          POPIS_VRSTA,
+          sifoj,
+          broj,
+          i + 1,
+          r.sifra,
+          r.razlika,
+          r.cena,
+          JSON.stringify({ popis_razlika: true, knjizno: r.knjizno, popisano: r.popisano }),
+        );
+        const now = goodsDecimal(this._rob.stock(s, sifoj, r.sifra)) ?? QorDecimal.ZERO;
+        stock.run(
+          s.firmId,
+          s.posGod,
+          sifoj.trim(),
+          r.sifra,
+          now.add(goodsDecimal(r.razlika) ?? QorDecimal.ZERO).toString(),
+        );
+      });
+      return { vrsta: POPIS_VRSTA, sifoj, broj, vnal: POPIS_VNAL, nalog, stavke: differences.length };
+    });
+  }
+
+  private _nextOrder(s: RobScope): string {
+    const rows = this._db
+      .prepare(`SELECT nalog FROM rob_nalozi WHERE firm_id = ? AND pos_god = ? AND vnal = ?`)
+      .all(s.firmId, s.posGod, POPIS_VNAL) as { nalog: string }[];
+    let max = 0;
+    for (const r of rows) if (/^\d+$/.test(r.nalog.trim())) max = Math.max(max, Number(r.nalog.trim()));
+    return String(max + 1);
+  }
+}

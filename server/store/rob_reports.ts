@@ -1,0 +1,377 @@
+// The goods reports of a firm and year as pure functions over the official documents' items: the
+// item card (every movement of one article with its running stock and saldo) and the stock list
+// (receipts, issues, stock and values per article). Both are built from the same movements, so
+// the card's last stock is the list's stock to the last digit. Quantities and amounts stay exact
+// decimals and travel as decimal texts.
+
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { goodsDecimal } from '../../src/base/goods_amounts';
+
+/** One item of an official document, as the store reads it. */
+export type RobMovementSource = {
+  vrsta: string;
+  sifoj: string;
+  broj: string;
+  vnal: string;
+  nalog: string;
+  sifpp: string;
+  datum: string;
+  nalogDatum: string;
+  brdok: string;
+  dtLast: string;
+  rbr: number;
+  sifra: string;
+  kolicina: string;
+  cena: string;
+  /** The stock direction of the document's kind in its warehouse: 1 in, -1 out, 0 none. */
+  smer: number;
+  /** An inventory difference carries its own sign, whatever its kind's direction. */
+  signed: boolean;
+  /** The rebate in percent and the partner mode of the document's kind ("P": a business partner). */
+  rabat?: string;
+  partnerMode?: string;
+  /** The e-invoice the document was written from, when it was. */
+  zoze?: { invoiceId: string; direction: string; eserv: string };
+};
+
+export type RobMovement = {
+  src: RobMovementSource;
+  /** The stock change: positive in, negative out. */
+  qty: QorDecimal;
+  value: QorDecimal;
+};
+
+export type RobArticleInfo = { sifra: string; naziv: string; jm: string };
+
+export type RobReportParams = {
+  magacini: readonly string[];
+  datumOd: string;
+  datumDo: string;
+  partnerUlaz: string;
+  partnerIzlaz: string;
+  datumNaloga: boolean;
+};
+
+export type RobKarticaParams = RobReportParams & {
+  sifra: string;
+  vrsteDokumenata: string;
+  brojDokumenta: string;
+  vrstaNaloga: string;
+  sortDtLast: boolean;
+};
+
+export type RobLagerParams = RobReportParams & {
+  sifraOd: string;
+  sifraDo: string;
+  saNulom: boolean;
+  sort: string;
+};
+
+const dec = (text: string): QorDecimal => goodsDecimal(text) ?? QorDecimal.ZERO;
+
+/** The stock change and the value of one item; an item that moves no stock is null. */
+export function robMovement(src: RobMovementSource): RobMovement | null {
+  const k = dec(src.kolicina);
+  const direction = src.signed ? 1 : src.smer;
+  if (direction === 0) return null;
+  const qty = direction > 0 ? k : k.negate();
+  return { src, qty, value: qty.multiply(dec(src.cena)).round(2) };
+}
+
+function dayOf(m: RobMovement, byOrder: boolean): string {
+  const d = byOrder && m.src.nalogDatum.trim() !== '' ? m.src.nalogDatum : m.src.datum;
+  return d.slice(0, 10);
+}
+
+function inWarehouses(m: RobMovement, mags: ReadonlySet<string>): boolean {
+  return mags.has(m.src.sifoj.trim());
+}
+
+/** A partner limit: receipts only of the input partner, issues only to the output partner. */
+function partnerFits(m: RobMovement, p: RobReportParams): boolean {
+  const partner = m.src.sifpp.trim();
+  const isIn = m.qty.compareTo(QorDecimal.ZERO) >= 0;
+  const wanted = (isIn ? p.partnerUlaz : p.partnerIzlaz).trim();
+  return wanted === '' || partner === wanted;
+}
+
+function compareMovement(a: RobMovement, b: RobMovement, byOrder: boolean, byChange: boolean): number {
+  const key = (m: RobMovement): string =>
+    byChange ? m.src.dtLast : `${dayOf(m, byOrder)}|${m.src.vrsta}|${m.src.sifoj}|${m.src.broj.padStart(10)}`;
+  const ka = key(a);
+  const kb = key(b);
+  if (ka !== kb) return ka < kb ? -1 : 1;
+  return a.src.rbr - b.src.rbr;
+}
+
+function marks(text: string): Set<string> {
+  return new Set(
+    text
+      .split(/[,;\s]+/)
+      .map((t) => t.trim())
+      .filter((t) => t !== ''),
+  );
+}
+
+const money = (d: QorDecimal): string => d.toFixed(2);
+const quantity = (d: QorDecimal): string => d.toFixed(3);
+
+/**
+ * The item card: an opening row when anything moved before the period, then each movement of
+ * the period in date order, with the running stock and saldo carried exactly.
+ */
+export function robKarticaReport(
+  movements: readonly RobMovement[],
+  p: RobKarticaParams,
+): Record<string, string | number>[] {
+  const sifra = p.sifra.trim();
+  const mags = new Set(p.magacini.map((m) => m.trim()));
+  const kinds = marks(p.vrsteDokumenata);
+  const orderKinds = marks(p.vrstaNaloga);
+  const broj = p.brojDokumenta.trim().toLowerCase();
+  let openQty = QorDecimal.ZERO;
+  let openValue = QorDecimal.ZERO;
+  let opened = false;
+  const period: RobMovement[] = [];
+  for (const m of movements) {
+    if (m.src.sifra.trim() !== sifra || !inWarehouses(m, mags)) continue;
+    const day = dayOf(m, p.datumNaloga);
+    if (day > p.datumDo) continue;
+    if (day < p.datumOd) {
+      openQty = openQty.add(m.qty);
+      openValue = openValue.add(m.value);
+      opened = true;
+      continue;
+    }
+    if (!partnerFits(m, p)) continue;
+    if (kinds.size > 0 && !kinds.has(m.src.vrsta.trim())) continue;
+    if (orderKinds.size > 0 && !orderKinds.has(m.src.vnal.trim())) continue;
+    if (broj !== '' && !m.src.brdok.toLowerCase().includes(broj)) continue;
+    period.push(m);
+  }
+  period.sort((a, b) => compareMovement(a, b, p.datumNaloga, p.sortDtLast));
+  const rows: Record<string, string | number>[] = [];
+  let stock = QorDecimal.ZERO;
+  let saldo = QorDecimal.ZERO;
+  if (opened) {
+    stock = openQty;
+    saldo = openValue;
+    const isIn = openQty.compareTo(QorDecimal.ZERO) >= 0;
+    rows.push({
+      sifra,
+      dokument: 'Početno stanje',
+      datum: p.datumOd,
+      ulaz: quantity(isIn ? openQty : QorDecimal.ZERO),
+      izlaz: quantity(isIn ? QorDecimal.ZERO : openQty.negate()),
+      stanje: quantity(stock),
+      cena: '0.00',
+      duguje: money(openValue.compareTo(QorDecimal.ZERO) >= 0 ? openValue : QorDecimal.ZERO),
+      potrazuje: money(openValue.compareTo(QorDecimal.ZERO) >= 0 ? QorDecimal.ZERO : openValue.negate()),
+      saldo: money(saldo),
+    });
+  }
+  for (const m of period) {
+    const isIn = m.qty.compareTo(QorDecimal.ZERO) >= 0;
+    stock = stock.add(m.qty);
+    saldo = saldo.add(m.value);
+    const s = m.src;
+    rows.push({
+      sifra,
+      vrsta: s.vrsta.trim(),
+      magacin: s.sifoj,
+      broj: s.broj,
+      dokument: `${s.vrsta.trim()}/${s.sifoj.trim()}/${s.broj.trim()}`,
+      datum: dayOf(m, p.datumNaloga),
+      dt_last: s.dtLast,
+      broj_dok: s.brdok,
+      partner: s.sifpp.trim(),
+      nalog: `${s.vnal.trim()}-${s.nalog.trim()}`,
+      ...(s.zoze === undefined
+        ? {}
+        : {
+            zoze_invoice_id: s.zoze.invoiceId,
+            zoze_direction: s.zoze.direction,
+            zoze_eserv: s.zoze.eserv,
+            zoze_brdok: s.brdok,
+          }),
+      ulaz: quantity(isIn ? m.qty : QorDecimal.ZERO),
+      izlaz: quantity(isIn ? QorDecimal.ZERO : m.qty.negate()),
+      stanje: quantity(stock),
+      cena: dec(s.cena).toString(),
+      duguje: money(isIn ? m.value : QorDecimal.ZERO),
+      potrazuje: money(isIn ? QorDecimal.ZERO : m.value.negate()),
+      saldo: money(saldo),
+    });
+  }
+  return rows;
+}
+
+type LagerSum = {
+  ulaz: QorDecimal;
+  izlaz: QorDecimal;
+  duguje: QorDecimal;
+  potrazuje: QorDecimal;
+  brojac: number;
+  lastPrice: QorDecimal;
+};
+
+/** The stock through the period's end per article of the warehouses; the opening folded in. */
+export function robLagerReport(
+  movements: readonly RobMovement[],
+  articles: readonly RobArticleInfo[],
+  p: RobLagerParams,
+): Record<string, string | number>[] {
+  const mags = new Set(p.magacini.map((m) => m.trim()));
+  const od = p.sifraOd.trim();
+  const doo = p.sifraDo.trim();
+  const inRange = (sifra: string): boolean => (od === '' || sifra >= od) && (doo === '' || sifra <= doo);
+  const sums = new Map<string, LagerSum>();
+  for (const m of movements) {
+    const sifra = m.src.sifra.trim();
+    if (!inWarehouses(m, mags) || !inRange(sifra)) continue;
+    const day = dayOf(m, p.datumNaloga);
+    if (day > p.datumDo) continue;
+    if (day >= p.datumOd && !partnerFits(m, p)) continue;
+    let s = sums.get(sifra);
+    if (s === undefined) {
+      s = {
+        ulaz: QorDecimal.ZERO,
+        izlaz: QorDecimal.ZERO,
+        duguje: QorDecimal.ZERO,
+        potrazuje: QorDecimal.ZERO,
+        brojac: 0,
+        lastPrice: QorDecimal.ZERO,
+      };
+      sums.set(sifra, s);
+    }
+    if (m.qty.compareTo(QorDecimal.ZERO) >= 0) {
+      s.ulaz = s.ulaz.add(m.qty);
+      s.duguje = s.duguje.add(m.value);
+      s.lastPrice = dec(m.src.cena);
+    } else {
+      s.izlaz = s.izlaz.subtract(m.qty);
+      s.potrazuje = s.potrazuje.subtract(m.value);
+    }
+    s.brojac++;
+  }
+  const byCode = new Map(articles.map((a) => [a.sifra.trim(), a]));
+  const codes = new Set(sums.keys());
+  if (p.saNulom) for (const a of articles) if (inRange(a.sifra.trim())) codes.add(a.sifra.trim());
+  const rows: Record<string, string | number>[] = [];
+  for (const sifra of codes) {
+    const s = sums.get(sifra);
+    const stanje = s === undefined ? QorDecimal.ZERO : s.ulaz.subtract(s.izlaz);
+    if (!p.saNulom && stanje.compareTo(QorDecimal.ZERO) === 0) continue;
+    const a = byCode.get(sifra);
+    const saldo = s === undefined ? QorDecimal.ZERO : s.duguje.subtract(s.potrazuje);
+    // The price of what is in stock: its value per unit, else the last receipt's price.
+    const cena =
+      stanje.compareTo(QorDecimal.ZERO) !== 0
+        ? saldo.divide(stanje, { precision: 4 }).round(2)
+        : (s?.lastPrice ?? QorDecimal.ZERO);
+    rows.push({
+      sifra,
+      naziv: a?.naziv.trim() ?? '',
+      jm: a?.jm.trim() ?? '',
+      ulaz: quantity(s?.ulaz ?? QorDecimal.ZERO),
+      izlaz: quantity(s?.izlaz ?? QorDecimal.ZERO),
+      stanje: quantity(stanje),
+      cena: money(cena),
+      duguje: money(s?.duguje ?? QorDecimal.ZERO),
+      potrazuje: money(s?.potrazuje ?? QorDecimal.ZERO),
+      saldo: money(saldo),
+      brojac: s?.brojac ?? 0,
+    });
+  }
+  const text = (r: Record<string, string | number>, k: string): string => String(r[k] ?? '');
+  const key = p.sort === 'N' ? 'naziv' : 'sifra';
+  rows.sort((a, b) => {
+    const x = key === 'naziv' ? text(a, key).toLowerCase() : text(a, key);
+    const y = key === 'naziv' ? text(b, key).toLowerCase() : text(b, key);
+    if (x !== y) return x < y ? -1 : 1;
+    return text(a, 'sifra') < text(b, 'sifra') ? -1 : 1;
+  });
+  return rows;
+}
+
+/** The book stock of each article of one warehouse through a day, exactly. */
+export function robBookStock(
+  movements: readonly RobMovement[],
+  sifoj: string,
+  datum: string,
+): Map<string, QorDecimal> {
+  const out = new Map<string, QorDecimal>();
+  const mag = sifoj.trim();
+  for (const m of movements) {
+    if (m.src.sifoj.trim() !== mag || m.src.datum.slice(0, 10) > datum) continue;
+    const sifra = m.src.sifra.trim();
+    out.set(sifra, (out.get(sifra) ?? QorDecimal.ZERO).add(m.qty));
+  }
+  return out;
+}
+
+export type RobCommercialParams = {
+  smer: 'I' | 'U';
+  magacini: readonly string[];
+  datumOd: string;
+  datumDo: string;
+  poPartneru: boolean;
+};
+
+/**
+ * Sales ("I": issues to business partners) or purchases ("U": receipts from them) by article or
+ * by partner, month by month: the net value of each item (its amount less the rebate, before
+ * VAT), exactly, with the totals of each month.
+ */
+export function robCommercialReport(
+  movements: readonly RobMovement[],
+  names: ReadonlyMap<string, string>,
+  p: RobCommercialParams,
+): { rows: Record<string, string>[]; months: string[]; total: string } {
+  const mags = new Set(p.magacini.map((m) => m.trim()));
+  const months = Array.from({ length: 12 }, () => QorDecimal.ZERO);
+  const groups = new Map<string, { kolicina: QorDecimal; months: QorDecimal[] }>();
+  for (const m of movements) {
+    const s = m.src;
+    if (s.signed || (s.partnerMode ?? '').trim() !== 'P' || !mags.has(s.sifoj.trim())) continue;
+    const day = s.datum.slice(0, 10);
+    if (day < p.datumOd || day > p.datumDo) continue;
+    const isIn = m.qty.compareTo(QorDecimal.ZERO) > 0;
+    if (isIn !== (p.smer === 'U')) continue;
+    const qty = m.qty.abs();
+    const amount = qty.multiply(dec(s.cena)).round(2);
+    const net = amount.subtract(
+      amount
+        .multiply(dec(s.rabat ?? '0'))
+        .percent()
+        .round(2),
+    );
+    const key = p.poPartneru ? s.sifpp.trim() : s.sifra.trim();
+    let g = groups.get(key);
+    if (g === undefined) {
+      g = { kolicina: QorDecimal.ZERO, months: Array.from({ length: 12 }, () => QorDecimal.ZERO) };
+      groups.set(key, g);
+    }
+    const month = Number(day.slice(5, 7)) - 1;
+    g.kolicina = g.kolicina.add(qty);
+    g.months[month] = (g.months[month] as QorDecimal).add(net);
+    months[month] = (months[month] as QorDecimal).add(net);
+  }
+  const rows = [...groups.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([sifra, g]) => {
+      const row: Record<string, string> = {
+        sifra,
+        naziv: names.get(sifra) ?? '',
+        kolicina: quantity(g.kolicina),
+        ukupno: money(g.months.reduce((a, b) => a.add(b), QorDecimal.ZERO)),
+      };
+      g.months.forEach((v, i) => (row[`m${String(i + 1).padStart(2, '0')}`] = money(v)));
+      return row;
+    });
+  return {
+    rows,
+    months: months.map(money),
+    total: money(months.reduce((a, b) => a.add(b), QorDecimal.ZERO)),
+  };
+}

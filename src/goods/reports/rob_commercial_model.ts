@@ -1,0 +1,155 @@
+// The commercial report's content: sales or purchases by article or partner, month by month, as
+// the server sums them exactly; the table's columns, the totals line, the monthly bars and the
+// PDF with the months' line chart and the workbook with numbers.
+
+import { QorDecimal } from '../../base/qor_decimal';
+import type { JsonObject } from '../../base/window_json';
+import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
+import { robList, robText } from '../rob_records';
+import { robNum } from './rob_kartica_model';
+import { robDecimal } from './rob_report_records';
+import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+
+export const ROB_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Maj',
+  'Jun',
+  'Jul',
+  'Avg',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Dec',
+];
+
+export type RobCommercialRow = {
+  sifra: string;
+  naziv: string;
+  kolicina: QorDecimal;
+  months: QorDecimal[];
+  ukupno: QorDecimal;
+};
+
+export type RobCommercialReport = { rows: RobCommercialRow[]; months: QorDecimal[]; total: QorDecimal };
+
+export function robCommercialReport(answer: JsonObject): RobCommercialReport {
+  const rows = robList(answer.rows, (o) => ({
+    sifra: robText(o.sifra),
+    naziv: robText(o.naziv).trim(),
+    kolicina: robDecimal(o.kolicina),
+    months: ROB_MONTHS.map((_, i) => robDecimal(o[`m${String(i + 1).padStart(2, '0')}`])),
+    ukupno: robDecimal(o.ukupno),
+  }));
+  const months = Array.isArray(answer.months) ? answer.months.map(robDecimal) : [];
+  return { rows, months, total: robDecimal(answer.total) };
+}
+
+export function robCommercialTitle(direction: 'I' | 'U'): string {
+  return direction === 'I' ? 'Prodaja artikala po mesecima' : 'Nabavka artikala po mesecima';
+}
+
+export function robCommercialColumns(byPartner: boolean): FinReportColumn[] {
+  return [
+    { key: 'sifra', title: byPartner ? 'Partner' : 'Artikal', width: 100, align: 'left' },
+    { key: 'naziv', title: 'Naziv', width: 220, align: 'left' },
+    { key: 'kolicina', title: 'Količina', width: 100, align: 'right' },
+    ...ROB_MONTHS.map((m, i) => ({ key: `m${String(i)}`, title: m, width: 100, align: 'right' as const })),
+    { key: 'ukupno', title: 'Ukupno', width: 120, align: 'right' },
+  ];
+}
+
+function value(r: RobCommercialRow, key: string): QorDecimal | string {
+  if (key === 'sifra') return r.sifra;
+  if (key === 'naziv') return r.naziv;
+  if (key === 'kolicina') return r.kolicina;
+  if (key === 'ukupno') return r.ukupno;
+  return r.months[Number(key.slice(1))] ?? QorDecimal.ZERO;
+}
+
+/** The totals of the rows given, exactly; the quantity of different articles is not summed. */
+function totals(rows: readonly RobCommercialRow[]): { months: QorDecimal[]; ukupno: QorDecimal } {
+  const months = ROB_MONTHS.map(() => QorDecimal.ZERO);
+  let ukupno = QorDecimal.ZERO;
+  for (const r of rows) {
+    r.months.forEach((v, i) => (months[i] = (months[i] as QorDecimal).add(v)));
+    ukupno = ukupno.add(r.ukupno);
+  }
+  return { months, ukupno };
+}
+
+export function robCommercialTable(rows: readonly RobCommercialRow[]): {
+  cell: (i: number, key: string) => string;
+  footer: (key: string) => string;
+  months: QorDecimal[];
+} {
+  const t = totals(rows);
+  return {
+    cell: (i, key) => {
+      const r = rows[i];
+      if (r === undefined) return '';
+      const v = value(r, key);
+      return typeof v === 'string' ? v : robNum(v, key === 'kolicina' ? 3 : 2);
+    },
+    footer: (key) => {
+      if (key === 'sifra') return 'UKUPNO';
+      if (key === 'ukupno') return robNum(t.ukupno, 2);
+      if (/^m\d+$/.test(key)) return robNum(t.months[Number(key.slice(1))] ?? QorDecimal.ZERO, 2);
+      return '';
+    },
+    months: t.months,
+  };
+}
+
+export function robCommercialPdf(
+  rows: readonly RobCommercialRow[],
+  byPartner: boolean,
+  title: string,
+  intro: string,
+): FinPdfReport {
+  const cols = robCommercialColumns(byPartner);
+  const t = robCommercialTable(rows);
+  return {
+    title: title.toUpperCase(),
+    intro,
+    headers: cols.map((c) => c.title),
+    widths: cols.map((c) => (c.key === 'naziv' ? 160 : c.key === 'sifra' ? 70 : 60)),
+    right: cols.map((c) => c.align === 'right'),
+    rows: [...rows.map((_, i) => cols.map((c) => t.cell(i, c.key))), cols.map((c) => t.footer(c.key))],
+    chart: {
+      caption: 'Iznos po mesecima',
+      labels: ROB_MONTHS,
+      values: t.months.map((m) => Number(m.toString())),
+    },
+  };
+}
+
+export function robCommercialXlsx(
+  rows: readonly RobCommercialRow[],
+  byPartner: boolean,
+  title: string,
+  subtitle: string,
+): Uint8Array {
+  const cols = robCommercialColumns(byPartner);
+  const t = totals(rows);
+  const cell = (r: RobCommercialRow, key: string): RobWorkbookCell => {
+    const v = value(r, key);
+    return typeof v === 'string' ? v : { number: v, decimals: key === 'kolicina' ? 3 : 2 };
+  };
+  const total = (key: string): RobWorkbookCell => {
+    if (key === 'sifra') return 'UKUPNO';
+    if (key === 'ukupno') return { number: t.ukupno, decimals: 2 };
+    if (/^m\d+$/.test(key)) return { number: t.months[Number(key.slice(1))] ?? QorDecimal.ZERO, decimals: 2 };
+    return '';
+  };
+  return buildRobWorkbook({
+    sheet: 'Komercijalni',
+    title,
+    subtitle,
+    headers: cols.map((c) => c.title),
+    rows: [...rows.map((r) => cols.map((c) => cell(r, c.key))), cols.map((c) => total(c.key))],
+  });
+}

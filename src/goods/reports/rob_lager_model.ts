@@ -1,0 +1,169 @@
+// The stock list's content: its columns, the cells of a row, the totals line (exact), the rows
+// shown after the filter and the sort by a column, and the same rows as PDF and as a workbook
+// whose quantities and values are numbers. The filter narrows the screen and the outputs alike:
+// what is printed is what the operator sees.
+
+import { QorDecimal } from '../../base/qor_decimal';
+import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
+import { robNum } from './rob_kartica_model';
+import type { RobLagerRow } from './rob_report_records';
+import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+
+type LagerCol = {
+  key: string;
+  title: string;
+  width: number;
+  value?: (r: RobLagerRow) => QorDecimal;
+  decimals?: 2 | 3;
+  text?: (r: RobLagerRow) => string;
+  summed?: boolean;
+};
+
+const COLUMNS: readonly LagerCol[] = [
+  { key: 'sifra', title: 'Artikal', width: 120, text: (r) => r.sifra },
+  { key: 'naziv', title: 'Naziv', width: 260, text: (r) => r.naziv },
+  { key: 'jm', title: 'J.M.', width: 60, text: (r) => r.jm },
+  { key: 'ulaz', title: 'Ulaz', width: 110, value: (r) => r.ulaz, decimals: 3 },
+  { key: 'izlaz', title: 'Izlaz', width: 110, value: (r) => r.izlaz, decimals: 3 },
+  { key: 'stanje', title: 'Stanje', width: 110, value: (r) => r.stanje, decimals: 3 },
+  { key: 'cena', title: 'Cena', width: 110, value: (r) => r.cena, decimals: 2 },
+  { key: 'duguje', title: 'Duguje', width: 130, value: (r) => r.duguje, decimals: 2, summed: true },
+  { key: 'potrazuje', title: 'Potražuje', width: 130, value: (r) => r.potrazuje, decimals: 2, summed: true },
+  { key: 'saldo', title: 'Saldo', width: 130, value: (r) => r.saldo, decimals: 2, summed: true },
+];
+const COUNTER: LagerCol = {
+  key: 'brojac',
+  title: 'Brojač',
+  width: 80,
+  value: (r) => QorDecimal.of(BigInt(r.brojac)),
+  decimals: undefined,
+};
+
+function cols(counter: boolean): readonly LagerCol[] {
+  return counter ? [...COLUMNS, COUNTER] : COLUMNS;
+}
+
+export function robLagerHeaders(counter: boolean): string[] {
+  return cols(counter).map((c) => c.title);
+}
+
+export function robLagerColumns(counter: boolean): FinReportColumn[] {
+  return cols(counter).map((c) => ({
+    key: c.key,
+    title: c.title,
+    width: c.width,
+    align: c.value === undefined ? 'left' : 'right',
+  }));
+}
+
+function cellText(c: LagerCol, r: RobLagerRow): string {
+  if (c.text) return c.text(r);
+  if (c.key === 'brojac') return String(r.brojac);
+  return robNum(c.value?.(r) ?? QorDecimal.ZERO, c.decimals ?? 2);
+}
+
+export type RobLagerTotals = { duguje: QorDecimal; potrazuje: QorDecimal; saldo: QorDecimal };
+
+/** The sums of the values over the given rows, exactly. */
+export function robLagerTotals(rows: readonly RobLagerRow[]): RobLagerTotals {
+  let duguje = QorDecimal.ZERO;
+  let potrazuje = QorDecimal.ZERO;
+  let saldo = QorDecimal.ZERO;
+  for (const r of rows) {
+    duguje = duguje.add(r.duguje);
+    potrazuje = potrazuje.add(r.potrazuje);
+    saldo = saldo.add(r.saldo);
+  }
+  return { duguje, potrazuje, saldo };
+}
+
+function totalText(key: string, t: RobLagerTotals): string {
+  if (key === 'sifra') return 'UKUPNO';
+  if (key === 'duguje' || key === 'potrazuje' || key === 'saldo') return robNum(t[key], 2);
+  return '';
+}
+
+export function robLagerMatches(r: RobLagerRow, text: string): boolean {
+  const t = text.trim().toLowerCase();
+  if (t === '') return false;
+  return [r.sifra, r.naziv, r.jm].some((v) => v.toLowerCase().includes(t));
+}
+
+export type RobLagerSort = { key: string; ascending: boolean } | null;
+
+/** The rows shown: those the filter holds, in the loaded order or sorted by a column. */
+export function robLagerDisplayRows(
+  rows: readonly RobLagerRow[],
+  filter: string,
+  sort: RobLagerSort,
+): RobLagerRow[] {
+  const shown = filter.trim() === '' ? [...rows] : rows.filter((r) => robLagerMatches(r, filter));
+  const col = sort === null ? undefined : cols(true).find((c) => c.key === sort.key);
+  if (sort === null || col === undefined) return shown;
+  const sign = sort.ascending ? 1 : -1;
+  const cmp = (a: RobLagerRow, b: RobLagerRow): number => {
+    if (col.value) return col.value(a).compareTo(col.value(b));
+    const x = col.key === 'sifra' ? cellText(col, a) : cellText(col, a).toLowerCase();
+    const y = col.key === 'sifra' ? cellText(col, b) : cellText(col, b).toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+  // A stable sort keeps equal rows in their loaded order either way.
+  return shown.sort((a, b) => sign * cmp(a, b));
+}
+
+export type RobLagerTable = { cell: (index: number, key: string) => string; footer: (key: string) => string };
+
+export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean): RobLagerTable {
+  const byKey = new Map(cols(counter).map((c) => [c.key, c]));
+  const totals = robLagerTotals(rows);
+  return {
+    cell: (i, key) => {
+      const r = rows[i];
+      const c = byKey.get(key);
+      return r === undefined || c === undefined ? '' : cellText(c, r);
+    },
+    footer: (key) => totalText(key, totals),
+  };
+}
+
+export function robLagerPdf(rows: readonly RobLagerRow[], counter: boolean, context: string): FinPdfReport {
+  const cs = cols(counter);
+  const totals = robLagerTotals(rows);
+  return {
+    title: 'LAGER LISTA',
+    intro: context,
+    headers: cs.map((c) => c.title),
+    widths: cs.map((c) => c.width),
+    right: cs.map((c) => c.value !== undefined),
+    rows: [...rows.map((r) => cs.map((c) => cellText(c, r))), cs.map((c) => totalText(c.key, totals))],
+  };
+}
+
+export function robLagerXlsx(
+  rows: readonly RobLagerRow[],
+  counter: boolean,
+  firmName: string,
+  context: string,
+): Uint8Array {
+  const cs = cols(counter);
+  const totals = robLagerTotals(rows);
+  const cell = (c: LagerCol, r: RobLagerRow): RobWorkbookCell => {
+    if (c.text) return c.text(r);
+    if (c.key === 'brojac') return { number: QorDecimal.of(BigInt(r.brojac)), decimals: 0 };
+    return { number: c.value?.(r) ?? QorDecimal.ZERO, decimals: c.decimals ?? 2 };
+  };
+  const total = (c: LagerCol): RobWorkbookCell => {
+    if (c.key === 'sifra') return 'UKUPNO';
+    if (c.key === 'duguje' || c.key === 'potrazuje' || c.key === 'saldo')
+      return { number: totals[c.key], decimals: 2 };
+    return '';
+  };
+  return buildRobWorkbook({
+    sheet: 'Lager lista',
+    title: `LAGER LISTA — ${firmName}`,
+    subtitle: context,
+    headers: cs.map((c) => c.title),
+    rows: [...rows.map((r) => cs.map((c) => cell(c, r))), cs.map(total)],
+  });
+}

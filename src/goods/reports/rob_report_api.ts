@@ -1,0 +1,88 @@
+// The client of the goods reports and the stock count: the start data, the article search, the
+// item card, the stock list and the count's preview and apply. It holds only the server's
+// address; each call gets the firm, the year and the token from its caller and fails with the
+// server's "detail" (else the whole answer).
+
+import { ROB_API } from '../../../protocol/api/rob_api';
+import { ROB_REPORT_API } from '../../../protocol/api/rob_report_api';
+import type { Endpoint } from '../../../protocol/api/endpoint';
+import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import { isGoodStatus } from '../../session/server/api_answer';
+import { RobApiError, robErrorText, type RobScope } from '../rob_api';
+import { robList, robLookupRow, type RobLookupRow } from '../rob_records';
+import { robCommercialReport, type RobCommercialReport } from './rob_commercial_model';
+import {
+  robInitInfo,
+  robKarticaRows,
+  robLagerReport,
+  type RobInitInfo,
+  type RobKarticaRow,
+  type RobLagerReport,
+} from './rob_report_records';
+
+const REPORT_TIMEOUT_MS = 120_000;
+
+export class RobReportApi {
+  private readonly _client: ApiClient;
+
+  constructor(
+    private readonly _http: ApiHttp,
+    readonly baseUrl: string,
+  ) {
+    this._client = new ApiClient(_http, baseUrl);
+  }
+
+  private async _call(
+    endpoint: Endpoint,
+    s: RobScope,
+    data: Record<string, unknown>,
+    timeoutMs: number,
+  ): Promise<JsonObject> {
+    const isGet = endpoint.method === 'GET';
+    const request = this._client.request({
+      endpoint,
+      token: s.token,
+      accept: 'application/json',
+      keepEmptyQuery: true,
+      timeoutMs,
+      ...(isGet
+        ? { query: { firm_id: s.firmId, pos_god: s.posGod, ...(data as Record<string, string>) } }
+        : { json: { firm_id: s.firmId, pos_god: s.posGod, ...data } as JsonObject }),
+    });
+    const response = await this._http.http.request(request);
+    if (!isGoodStatus(response.status)) throw new RobApiError(robErrorText(response.body));
+    const parsed: unknown = JSON.parse(new TextDecoder('utf-8').decode(response.body));
+    if (!isJsonObject(parsed)) throw new RobApiError(`${endpoint.path}: odgovor nije objekat.`);
+    if (parsed.ok === false) throw new RobApiError(robErrorText(response.body));
+    return parsed;
+  }
+
+  async init(s: RobScope): Promise<RobInitInfo> {
+    return robInitInfo(await this._call(ROB_API.init, s, {}, 30_000));
+  }
+
+  async searchRoba(s: RobScope, q: string): Promise<RobLookupRow[]> {
+    return robList((await this._call(ROB_API.roba, s, { q }, 30_000)).rows, robLookupRow);
+  }
+
+  async karticaRobe(s: RobScope, params: JsonObject): Promise<RobKarticaRow[]> {
+    return robKarticaRows(await this._call(ROB_REPORT_API.izvestaj, s, params, REPORT_TIMEOUT_MS));
+  }
+
+  async lagerReport(s: RobScope, params: JsonObject): Promise<RobLagerReport> {
+    return robLagerReport(await this._call(ROB_REPORT_API.izvestaj, s, params, REPORT_TIMEOUT_MS));
+  }
+
+  async komercijalni(s: RobScope, params: JsonObject): Promise<RobCommercialReport> {
+    return robCommercialReport(await this._call(ROB_REPORT_API.komercijalni, s, params, REPORT_TIMEOUT_MS));
+  }
+
+  async popisPreview(s: RobScope, body: JsonObject): Promise<JsonObject> {
+    return this._call(ROB_REPORT_API.popisPreview, s, body, REPORT_TIMEOUT_MS);
+  }
+
+  async popisApply(s: RobScope, body: JsonObject): Promise<JsonObject> {
+    return this._call(ROB_REPORT_API.popisApply, s, body, REPORT_TIMEOUT_MS);
+  }
+}

@@ -1,0 +1,181 @@
+import { unzipSync, strFromU8 } from 'fflate';
+import { describe, expect, test } from 'vitest';
+import {
+  robApplyRunningBalances,
+  robFormatDtLast,
+  robKarticaDisplayRows,
+  robKarticaPdf,
+  robKarticaTable,
+  robKarticaXlsx,
+} from './rob_kartica_model';
+import { robLagerDisplayRows, robLagerPdf, robLagerTable, robLagerXlsx } from './rob_lager_model';
+import { robReportContext } from './rob_report_context';
+import { robKarticaRow as readRow, robLagerRow } from './rob_report_records';
+
+const row = (o: Record<string, unknown>) => readRow(o);
+const noOpts = { rucRabat: false, kolonaDatumaPromene: false };
+
+describe('the item card', () => {
+  test('runs stock and saldo exactly over the rows, whatever the server sent', () => {
+    const rows = robApplyRunningBalances([
+      row({ dokument: 'A', ulaz: '0.1', izlaz: 0, duguje: '0.1', potrazuje: 0, stanje: 99, saldo: 99 }),
+      row({ dokument: 'B', ulaz: '0.2', izlaz: 0, duguje: '0.2', potrazuje: 0 }),
+      row({ dokument: 'C', ulaz: 0, izlaz: '0.3', duguje: 0, potrazuje: '0.3' }),
+    ]);
+    expect(rows.map((r) => [r.stanje.toString(), r.saldo.toString()])).toEqual([
+      ['0.1', '0.1'],
+      ['0.3', '0.3'],
+      ['0.0', '0.0'],
+    ]);
+    const t = robKarticaTable(rows, noOpts);
+    expect(t.cell(2, 'stanje')).toBe('0,000');
+    expect(t.footer('stanje')).toBe('0,000');
+    expect(t.footer('cena')).toBe('');
+  });
+
+  test('totals, the average price, and a filter that narrows the screen but not the outputs', () => {
+    const rows = robApplyRunningBalances([
+      row({ dokument: '10/1/1', broj_dok: 'U-1', ulaz: '1000', duguje: '1234.5' }),
+      row({ dokument: '20/1/1', broj_dok: 'RN-9', partner: 'Kupac & <sin>', izlaz: '1', potrazuje: '1.5' }),
+    ]);
+    const t = robKarticaTable(rows, noOpts);
+    expect([t.footer('dokument'), t.footer('duguje'), t.footer('saldo'), t.footer('cena')]).toEqual([
+      'UKUPNO',
+      '1.234,50',
+      '1.233,00',
+      '1,23',
+    ]);
+    expect(robKarticaDisplayRows(rows, 'rn-9')).toHaveLength(1);
+    expect(robKarticaDisplayRows(rows, '  ')).toHaveLength(2);
+    const heading = {
+      sifra: 'R1',
+      naziv: '',
+      jm: 'kom',
+      context: 'ctx',
+      from: '01.01.2026',
+      to: '31.12.2026',
+    };
+    expect(robKarticaPdf(rows, noOpts, heading).rows).toHaveLength(2);
+    expect(robKarticaPdf(rows, noOpts, heading).intro).toBe('Artikal: R1    J.M.: kom\nctx');
+    const sheet = strFromU8(unzipSync(robKarticaXlsx(rows, noOpts, heading))['xl/worksheets/sheet1.xml']!);
+    expect(sheet).toContain('Kupac &amp; &lt;sin&gt;');
+    expect(sheet).toContain('<mergeCell ref="A1:M1"/>');
+    expect(sheet).toContain('<t>1.234,50</t>');
+    expect(sheet).toContain('<row r="6">');
+    expect(sheet).not.toContain('<row r="7">');
+  });
+
+  test('the optional columns and the change time', () => {
+    const rows = [row({ dokument: 'X', dt_last: '2026-03-05 14:07:09' })];
+    const all = { rucRabat: true, kolonaDatumaPromene: true };
+    expect(
+      robKarticaPdf(rows, all, { sifra: '', naziv: '', jm: '', context: '', from: '', to: '' }).headers,
+    ).toEqual([
+      'Dokument',
+      'Datum',
+      'Ozvaničenje',
+      'Ulaz',
+      'Izlaz',
+      'Stanje',
+      'Cena',
+      'Duguje',
+      'Potražuje',
+      'Saldo',
+      'Broj dok.',
+      'Partner',
+      'Nalog',
+      'eRačun',
+      'RUC U',
+      'RUC I',
+      'Rabat U',
+      'Rabat I',
+    ]);
+    expect(robFormatDtLast('2026-03-05 14:07:09')).toBe('05.03.2026\n14:07:09');
+    expect(robFormatDtLast('2026-03')).toBe('2026-03');
+  });
+
+  test('the context line', () => {
+    const day = { year: 2025, month: 3, day: 5 };
+    expect(robReportContext(day, day, [], true)).toBe(
+      'Period: 05.03.2025 — 05.03.2025  |  Magacin: svi magacini',
+    );
+    expect(
+      robReportContext(
+        day,
+        day,
+        [
+          { sifra: '01', naziv: 'Centralni' },
+          { sifra: '02', naziv: '' },
+        ],
+        false,
+      ),
+    ).toBe('Period: 05.03.2025 — 05.03.2025  |  Magacin: 01 — Centralni, 02');
+  });
+});
+
+describe('the stock list', () => {
+  const rows = [
+    robLagerRow({
+      sifra: 'b1',
+      naziv: 'čaj',
+      jm: 'kom',
+      stanje: '2',
+      duguje: '10.10',
+      potrazuje: '0',
+      saldo: '10.10',
+      brojac: 3,
+    }),
+    robLagerRow({
+      sifra: 'A2',
+      naziv: 'Šećer',
+      jm: 'kg',
+      stanje: '10.5',
+      duguje: '0.20',
+      potrazuje: '0.10',
+      saldo: '0.10',
+      brojac: 1,
+    }),
+    robLagerRow({
+      sifra: 'A1',
+      naziv: 'ČAJ zeleni',
+      jm: 'kom',
+      stanje: '1',
+      duguje: '1000000.005',
+      saldo: '1000000.005',
+    }),
+  ];
+
+  test('sorts by a value as a number and by the code case-sensitively, and filters by any case', () => {
+    const bySaldo = robLagerDisplayRows(rows, '', { key: 'saldo', ascending: false });
+    expect(bySaldo.map((r) => r.sifra)).toEqual(['A1', 'b1', 'A2']);
+    expect(robLagerDisplayRows(rows, '', { key: 'sifra', ascending: true }).map((r) => r.sifra)).toEqual([
+      'A1',
+      'A2',
+      'b1',
+    ]);
+    expect(robLagerDisplayRows(rows, 'čaj', null).map((r) => r.sifra)).toEqual(['b1', 'A1']);
+    expect(robLagerDisplayRows(rows, 'caj', null)).toEqual([]);
+  });
+
+  test('totals exactly, on screen, on the last PDF row and as numbers in the workbook', () => {
+    const t = robLagerTable(rows, true);
+    expect([t.footer('sifra'), t.footer('duguje'), t.footer('saldo'), t.footer('stanje')]).toEqual([
+      'UKUPNO',
+      '1.000.010,31',
+      '1.000.010,21',
+      '',
+    ]);
+    const pdf = robLagerPdf(rows, false, 'ctx');
+    expect(pdf.headers).toHaveLength(10);
+    expect(pdf.rows[pdf.rows.length - 1]?.[0]).toBe('UKUPNO');
+    const sheet = strFromU8(
+      unzipSync(robLagerXlsx([{ ...rows[1]!, naziv: 'Bad\u0001name\u001f' }], true, 'Firma', 'ctx'))[
+        'xl/worksheets/sheet1.xml'
+      ]!,
+    );
+    expect(sheet).toContain('<c r="F5" s="3"><v>10.5</v></c>');
+    expect(sheet).toContain('<c r="K5" s="4"><v>1</v></c>');
+    expect(sheet).toContain('<t>Badname</t>');
+    expect(sheet).toContain('<c r="H6" s="2"><v>0.20</v></c>');
+  });
+});

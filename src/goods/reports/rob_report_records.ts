@@ -1,0 +1,138 @@
+// The records of the goods reports as the work server sends them: the start data (warehouses and
+// partners the operator may use), the item card's movements and the stock list's articles. Every
+// quantity and amount is read as an exact decimal, so running balances and totals never drift.
+
+import { QorDecimal } from '../../base/qor_decimal';
+import { qorReadNumber } from '../../base/qor_number_text';
+import type { JsonObject } from '../../base/window_json';
+import { robInt, robList, robText } from '../rob_records';
+
+export type RobMagacin = { sifra: string; naziv: string };
+export type RobPartner = { sifra: string; naziv: string };
+export type RobInitInfo = { magacini: RobMagacin[]; partneri: RobPartner[] };
+
+/** The code, " — " and the name; the code alone when there is no name. */
+export function robMagacinText(m: RobMagacin): string {
+  return m.naziv === '' ? m.sifra : `${m.sifra} — ${m.naziv}`;
+}
+
+export function robInitInfo(answer: JsonObject): RobInitInfo {
+  const entry = (o: JsonObject) => ({ sifra: robText(o.sifra), naziv: robText(o.naziv).trim() });
+  return { magacini: robList(answer.magacini, entry), partneri: robList(answer.partneri, entry) };
+}
+
+/** Entries in the server's order without empty codes, each code with its first entry only. */
+export function robUniqueCodes<T extends { sifra: string }>(list: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return list.filter((e) => {
+    if (e.sifra === '' || seen.has(e.sifra)) return false;
+    seen.add(e.sifra);
+    return true;
+  });
+}
+
+/** An exact figure of an answer; anything unreadable counts as zero. */
+export function robDecimal(v: unknown): QorDecimal {
+  return qorReadNumber(v) ?? QorDecimal.ZERO;
+}
+
+export type RobKarticaRow = {
+  sifra: string;
+  vrsta: string;
+  magacin: string;
+  broj: string;
+  nalog: string;
+  partner: string;
+  dtLast: string;
+  dokument: string;
+  datum: string;
+  brojDok: string;
+  zozeInvoiceId: string;
+  zozeDirection: string;
+  zozeBrdok: string;
+  zozeEserv: string;
+  ulaz: QorDecimal;
+  izlaz: QorDecimal;
+  stanje: QorDecimal;
+  cena: QorDecimal;
+  duguje: QorDecimal;
+  potrazuje: QorDecimal;
+  saldo: QorDecimal;
+  rucUlaz: QorDecimal;
+  rucIzlaz: QorDecimal;
+  rabatUlaz: QorDecimal;
+  rabatIzlaz: QorDecimal;
+};
+
+const first = (o: JsonObject, a: string, b: string): unknown => (o[a] !== undefined ? o[a] : o[b]);
+
+export function robKarticaRow(o: JsonObject): RobKarticaRow {
+  return {
+    sifra: robText(o.sifra),
+    vrsta: robText(o.vrsta),
+    magacin: robText(first(o, 'magacin', 'sifoj')),
+    broj: robText(o.broj),
+    nalog: robText(o.nalog),
+    partner: robText(first(o, 'partner', 'pospar')),
+    dtLast: robText(o.dt_last),
+    dokument: robText(first(o, 'dokument', 'dok')).trim(),
+    datum: robText(o.datum).trim(),
+    brojDok: robText(first(o, 'broj_dok', 'brdok')).trim(),
+    zozeInvoiceId: robText(o.zoze_invoice_id).trim(),
+    zozeDirection: robText(o.zoze_direction).trim(),
+    zozeBrdok: robText(o.zoze_brdok).trim(),
+    zozeEserv: robText(o.zoze_eserv).trim(),
+    ulaz: robDecimal(o.ulaz),
+    izlaz: robDecimal(o.izlaz),
+    stanje: robDecimal(o.stanje),
+    cena: robDecimal(o.cena),
+    duguje: robDecimal(first(o, 'duguje', 'dug')),
+    potrazuje: robDecimal(first(o, 'potrazuje', 'pot')),
+    saldo: robDecimal(o.saldo),
+    rucUlaz: robDecimal(first(o, 'ruc_ulaz', 'ruc_u')),
+    rucIzlaz: robDecimal(first(o, 'ruc_izlaz', 'ruc_i')),
+    rabatUlaz: robDecimal(first(o, 'rabat_ulaz', 'rab_u')),
+    rabatIzlaz: robDecimal(first(o, 'rabat_izlaz', 'rab_i')),
+  };
+}
+
+export function robKarticaRows(answer: JsonObject): RobKarticaRow[] {
+  const list = answer.rows ?? answer.data ?? answer.result;
+  return robList(list, robKarticaRow);
+}
+
+export type RobLagerRow = {
+  sifra: string;
+  naziv: string;
+  jm: string;
+  ulaz: QorDecimal;
+  izlaz: QorDecimal;
+  stanje: QorDecimal;
+  cena: QorDecimal;
+  duguje: QorDecimal;
+  potrazuje: QorDecimal;
+  saldo: QorDecimal;
+  brojac: number;
+};
+
+export function robLagerRow(o: JsonObject): RobLagerRow {
+  return {
+    sifra: robText(o.sifra),
+    naziv: robText(o.naziv).trim(),
+    jm: robText(o.jm).trim(),
+    ulaz: robDecimal(o.ulaz),
+    izlaz: robDecimal(o.izlaz),
+    stanje: robDecimal(o.stanje),
+    cena: robDecimal(o.cena),
+    duguje: robDecimal(o.duguje),
+    potrazuje: robDecimal(o.potrazuje),
+    saldo: robDecimal(o.saldo),
+    brojac: robInt(o.brojac),
+  };
+}
+
+export type RobLagerReport = { rows: RobLagerRow[]; assets: boolean };
+
+export function robLagerReport(answer: JsonObject): RobLagerReport {
+  return { rows: robList(answer.rows, robLagerRow), assets: answer.osnovna_sredstva === true };
+}

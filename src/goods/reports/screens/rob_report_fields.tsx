@@ -1,0 +1,42 @@
+// The parameter fields the stock report pages share: a partner chosen from the operator's
+// partners, with "Svi partneri" for none.
+
+import type { ReactNode } from 'react';
+import { robMagacinText, type RobPartner } from '../rob_report_records';
+
+export function RobPartnerSelect(props: {
+  label: string;
+  value: string;
+  partneri: readonly RobPartner[];
+  onChange: (v: string) => void;
+}): ReactNode {
+  return (
+    <label className="fin-field" style={{ width: 330 }}>
+      {props.label}
+      <select value={props.value} onChange={(e) => props.onChange(e.currentTarget.value)}>
+        <option value="">Svi partneri</option>
+        {props.partneri.map((p) => (
+          <option key={p.sifra} value={p.sifra}>
+            {robMagacinText(p)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+/**
+ * Gives a control of the page the focus once the page is ready, and again shortly after while
+ * nothing inside the page holds it: a dialog that opens the page may take the focus to itself
+ * after the page's first frame.
+ */
+export function robFocusSoon(target: () => HTMLElement | null, root: () => HTMLElement | null): void {
+  const take = (): void => {
+    const r = root();
+    const active = document.activeElement;
+    if (r === null || (active !== null && active !== r && r.contains(active))) return;
+    target()?.focus();
+  };
+  requestAnimationFrame(take);
+  for (const ms of [120, 360]) setTimeout(take, ms);
+}

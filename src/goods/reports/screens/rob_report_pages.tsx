@@ -1,0 +1,143 @@
+// The stock report pages as the menus, the goods window and the other reports open them: each
+// over the session's work server, the remembered options, the goods code list's picker and the
+// report outputs. The stock list opens the card of a row over itself.
+
+import type { ReactNode } from 'react';
+import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
+import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
+import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
+import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
+import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
+import { finReportOutputs } from '../../../finance/reports/screens/fin_report_outputs';
+import type { ApiHttp } from '../../../session/server/api_client';
+import type { AppSession } from '../../../session/session/app_session';
+import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
+import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
+import { RobInventoryPage } from '../../inventory/screens/rob_inventory_page';
+import { RobReportApi } from '../rob_report_api';
+import type { RobKarticaRow } from '../rob_report_records';
+import { RobCommercialPage } from './rob_commercial_page';
+import { RobKarticaRobePage, type RobKarticaOpening } from './rob_kartica_page';
+import { RobLagerListaPage } from './rob_lager_page';
+import { robXlsxSaver, type RobReportOutputs } from './rob_report_outputs';
+
+export type RobReportPagesDeps = {
+  http: ApiHttp;
+  prefs: FinPreferenceStore;
+  codeLists: SifarnikServices;
+  /** The save dialog for a file of the kind and the write; the path, or null when cancelled. */
+  saveFile: (defaultName: string, bytes: Uint8Array, kind: 'pdf' | 'xlsx') => Promise<string | null>;
+  /** The e-invoice a card row's document was written from, in the PDF viewer. */
+  openZoze?: (s: AppSession, row: RobKarticaRow, context: Element | null) => Promise<void>;
+};
+
+export type RobReportPages = {
+  kartica: (s: AppSession, opening?: RobKarticaOpening) => ReactNode;
+  lager: (s: AppSession) => ReactNode;
+  popis: (s: AppSession) => ReactNode;
+  commercial: (s: AppSession, direction: 'I' | 'U') => ReactNode;
+};
+
+type ArticlePicker = (initial: string, context: Element | null) => Promise<string | null>;
+
+/** The goods code list's picker, from the services of the screen it is drawn in. */
+function WithArticlePicker(props: {
+  session: AppSession;
+  codeLists: SifarnikServices;
+  children: (pick: ArticlePicker) => ReactNode;
+}): ReactNode {
+  const pageServices = useSifarnikPageServices();
+  const dialogServices = useQorDialogServices();
+  const pick: ArticlePicker = async (initial, context) => {
+    const repo = new SifarnikRepository(props.session, props.codeLists);
+    const row = await openQorSifarnik(
+      context ?? document.activeElement,
+      repo,
+      's_roba',
+      { initialCode: initial },
+      { pageServices, dialogServices },
+    );
+    if (row === null) return null;
+    const code = row.sifra;
+    return typeof code === 'string' ? code.trim() : null;
+  };
+  return <>{props.children(pick)}</>;
+}
+
+export function robReportPages(d: RobReportPagesDeps): RobReportPages {
+  const scope = (s: AppSession) => ({
+    firmId: s.firmId,
+    posGod: s.posGod,
+    token: s.token,
+    firmName: s.firmName,
+  });
+  const api = (s: AppSession) => new RobReportApi(d.http, s.workServerUrl);
+  const outputs = (s: AppSession): RobReportOutputs => ({
+    ...finReportOutputs({
+      firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+      saveFile: (name, bytes) => d.saveFile(name, bytes, 'pdf'),
+    }),
+    saveXlsx: robXlsxSaver((name, bytes) => d.saveFile(name, bytes, 'xlsx')),
+  });
+
+  const kartica = (s: AppSession, opening?: RobKarticaOpening): ReactNode => (
+    <WithArticlePicker session={s} codeLists={d.codeLists}>
+      {(pick) => (
+        <RobKarticaRobePage
+          deps={{
+            session: scope(s),
+            api: api(s),
+            prefs: d.prefs,
+            pickArticle: pick,
+            outputs: outputs(s),
+            ...(d.openZoze === undefined
+              ? {}
+              : { openZoze: (row: RobKarticaRow, context: Element | null) => d.openZoze!(s, row, context) }),
+          }}
+          opening={opening}
+        />
+      )}
+    </WithArticlePicker>
+  );
+
+  const openCard =
+    (s: AppSession) =>
+    (opening: RobKarticaOpening, context: Element | null): Promise<void> =>
+      showQorModulePage(() => kartica(s, opening), 'rob.kartica.list', s, {
+        title: 'Kartica robe',
+        workspaceId: 'report:rob.kartica',
+        context,
+        onClosed: () => undefined,
+      });
+
+  return {
+    kartica,
+    lager: (s) => (
+      <WithArticlePicker session={s} codeLists={d.codeLists}>
+        {(pick) => (
+          <RobLagerListaPage
+            deps={{
+              session: scope(s),
+              api: api(s),
+              prefs: d.prefs,
+              pickArticle: pick,
+              outputs: outputs(s),
+              openCard: openCard(s),
+            }}
+          />
+        )}
+      </WithArticlePicker>
+    ),
+    commercial: (s, direction) => (
+      <RobCommercialPage
+        deps={{ session: scope(s), api: api(s), outputs: outputs(s) }}
+        direction={direction}
+      />
+    ),
+    popis: (s) => (
+      <RobInventoryPage
+        deps={{ session: scope(s), api: api(s), outputs: outputs(s), openCard: openCard(s), prefs: d.prefs }}
+      />
+    ),
+  };
+}
