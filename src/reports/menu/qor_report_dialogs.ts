@@ -29,6 +29,8 @@ export type QorReportQuestionDialogs = {
   ): Promise<QorLiveZizResult | null>;
   /** A notice the operator acknowledges. */
   notice(text: string): Promise<void>;
+  /** Opens a source in the report editor; completes when the editor is closed. */
+  editSource?(file: string): Promise<void>;
 };
 
 export type QorReportScreen = QorReportQuestionDialogs & {
