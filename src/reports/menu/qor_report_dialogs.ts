@@ -29,8 +29,8 @@ export type QorReportQuestionDialogs = {
   ): Promise<QorLiveZizResult | null>;
   /** A notice the operator acknowledges. */
   notice(text: string): Promise<void>;
-  /** Opens a source in the report editor; completes when the editor is closed. */
-  editSource?(file: string): Promise<void>;
+  /** Opens a source in the report editor (`choices`: the menu path to it); completes when it is closed. */
+  editSource?(file: string, choices: readonly number[]): Promise<void>;
 };
 
 export type QorReportScreen = QorReportQuestionDialogs & {

@@ -296,7 +296,7 @@ export class QorReportMenuState implements JobHost {
     if (!preview || !(editSelection || runnable || debugReport)) return;
     if ((editSelection || debugLoad) && this.supervisor) {
       const file = typeof node.file === 'string' ? node.file : '';
-      if (this.screen.editSource !== undefined && file !== '') await this.screen.editSource(file);
+      if (this.screen.editSource !== undefined && file !== '') await this.screen.editSource(file, path);
       else await this.screen.notice(EDITOR_LATER);
       this._menuCache.clear();
       this.menuContexts.clear();
@@ -386,7 +386,7 @@ export class QorReportMenuState implements JobHost {
     this.loading = true;
     this.changed();
     try {
-      await this.screen.editSource(file);
+      await this.screen.editSource(file, [...this.path, Number(entry!.id)]);
     } catch (e: unknown) {
       this.error = userMessage(e);
     } finally {

@@ -112,7 +112,7 @@ function ReportMenu(props: {
         return live.result(await showQorZizDialog(ctx(), q, live.onEvent, services.held));
       },
       notice: (text) => showQorReportNotice(ctx(), text),
-      editSource: async (file) => {
+      editSource: async (file, choices) => {
         const transport = services.transport(session);
         const document: Json = qorReportArguments(request);
         await showQorReportEditor({
@@ -128,7 +128,7 @@ function ReportMenu(props: {
               transport,
               screen,
               context,
-              start: { ...run, document, choices: [] },
+              start: { ...run, document, choices: [...choices] },
             }),
         });
       },

@@ -1,0 +1,117 @@
+// The report source editor against the stand-in: Ctrl+E on an entry of a goods order's report
+// menu opens its source coloured, Ctrl+F finds with wrap, F9 and F5 stop the run in the debugger
+// at the breakpoint with its variables and call chain, and a firm save lands in the stand-in once.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { openRobno, robFocusedPanel, robIdle } from './pages/robno_page';
+import { AssetFileStore } from '../server/store/asset_file_store';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  return withDemoApp(standIn, 'qor-e2e-editor-', (app) => run(app.page), {});
+}
+
+async function openOrderMenu(page: Page): Promise<void> {
+  await openRobno(page);
+  await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
+  await page.keyboard.press('ArrowRight');
+  await robIdle(page);
+  await page.keyboard.press('Alt+i');
+  const menu = page.getByTestId('report-menu');
+  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+  const selected = (): Promise<string> => shownText(menu.locator('[role="option"][aria-selected="true"]'));
+  for (let i = 0; i < 14 && (await selected()) !== 'Zastanak sa vrednostima (debager)'; i++)
+    await page.keyboard.press('ArrowDown');
+  expect(await selected()).toBe('Zastanak sa vrednostima (debager)');
+}
+
+describe('the report source editor', () => {
+  test('Ctrl+E opens the source coloured; find wraps; a breakpoint stops the run in the debugger; a firm save is stored once', async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page);
+      await page.keyboard.press('Control+e');
+      const editor = page.getByTestId('report-editor');
+      await editor.waitFor({ timeout: 30_000 });
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: DEBAGER.ZIZ');
+      await page.screenshot({ path: `${SHOTS}/report_editor_open.png` });
+      // Numbers violet, strings brown.
+      const first = page.getByTestId('report-code-line:0');
+      expect(await first.locator('[data-kind="3"]').first().textContent()).toBe('1250.5');
+      const second = page.getByTestId('report-code-line:1');
+      expect(await second.locator('[data-kind="2"]').first().textContent()).toBe("'Demo vrednost'");
+
+      // Ctrl+F: the first line, the third, then around to the first again.
+      await page.keyboard.press('Control+f');
+      await page.getByTestId('editor-find').fill('niznos');
+      const active = async (): Promise<number> =>
+        Number(
+          (await page.locator('.qor-code__row--active').getAttribute('data-testid'))?.replace(
+            'report-code-line:',
+            '',
+          ),
+        );
+      await page.keyboard.press('Enter');
+      await expect.poll(active).toBe(0);
+      await page.keyboard.press('Enter');
+      await expect.poll(active).toBe(2);
+      await page.keyboard.press('Enter');
+      await expect.poll(active).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('editor-find').count()).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+
+      // A breakpoint on line 2 and F5: the debugger stops there.
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(active).toBe(1);
+      await page.keyboard.press('F9');
+      await page.locator('.qor-code__breakpoint').waitFor();
+      await page.keyboard.press('F5');
+      const status = page.getByTestId('debug-status');
+      await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 2');
+      await page.screenshot({ path: `${SHOTS}/report_editor_debugger.png` });
+      await page.getByRole('tab', { name: 'Pozivi / aliasi' }).click();
+      expect(await page.getByTestId('debug-calls').textContent()).toContain('Lanac poziva');
+      await page.getByRole('tab', { name: 'Promenljive' }).click();
+      await expect.poll(() => page.getByTestId('debug-variables').textContent()).toContain('NIZNOS');
+      await page.keyboard.press('F10');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toContain('red 3');
+      // Escape stops the job, the window stays with the outcome; Escape again closes it.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Obrada je prekinuta.');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('report-debug').waitFor({ state: 'detached', timeout: 30_000 });
+
+      // Back in the editor on the line it left; an edit saved for the firm.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+      await page.keyboard.press('End');
+      await page.keyboard.type(' && izmena');
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: DEBAGER.ZIZ *');
+      await page.keyboard.press('Control+s');
+      const scopes = page.getByTestId('editor-scope-dialog');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toContain('Sačuvano: FIRMA_00123/DEBAGER.ZIZ');
+      const stored = new AssetFileStore(standIn.store.database)
+        .content('10001', 'APL/FIRMA_00123/DEBAGER.ZIZ')
+        ?.toString('latin1');
+      expect(stored).toContain(' && izmena');
+      await page.screenshot({ path: `${SHOTS}/report_editor_saved.png` });
+    });
+  }, 240_000);
+});
