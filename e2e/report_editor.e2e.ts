@@ -112,6 +112,41 @@ describe('the report source editor', () => {
         ?.toString('latin1');
       expect(stored).toContain(' && izmena');
       await page.screenshot({ path: `${SHOTS}/report_editor_saved.png` });
+
+      // The shared copy asks the MASTER password: left unanswered it saves nothing, given it saves.
+      const shared = (): string | undefined =>
+        new AssetFileStore(standIn.store.database).content('10001', 'APL/DEBAGER.ZIZ')?.toString('latin1');
+      const before = shared();
+      await page.keyboard.type(' 2');
+      await page.keyboard.press('Control+s');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const password = page.getByTestId('editor-master-password');
+      await password.waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/report_editor_master.png` });
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toBe('Snimanje nije potvrđeno. Tekst ostaje u editoru.');
+      expect(shared()).toBe(before);
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe(
+        'Editor: FIRMA_00123/DEBAGER.ZIZ *',
+      );
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+      await page.keyboard.press('Control+s');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await password.waitFor({ timeout: 30_000 });
+      await page.keyboard.type('demo');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toContain('Sačuvano: DEBAGER.ZIZ');
+      expect(shared()).toContain(' && izmena 2');
     });
   }, 240_000);
 });

@@ -277,6 +277,7 @@ export class QorReportEditorState {
       return false;
     } finally {
       this.busy = false;
+      if (!this.closed) this.focus(this.activeLine, this.selection.start);
       this.changed();
     }
   }
@@ -434,6 +435,8 @@ export class QorReportEditorState {
       this.status = userMessage(e);
     } finally {
       this.busy = false;
+      // The caret goes back into the line the save started from, whatever the outcome.
+      if (!this.closed) this.focus(this.activeLine, this.selection.start);
       this.changed();
     }
   }
@@ -462,6 +465,7 @@ export class QorReportEditorState {
       return false;
     } finally {
       this.busy = false;
+      if (!this.closed) this.focus(this.activeLine, this.selection.start);
       this.changed();
     }
   }
