@@ -3,7 +3,7 @@
 // colouring (its own text transparent, the caret shown), so typing is the field's own behaviour
 // and only the keys that cross a line boundary are the view's.
 
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { QorCommentStarts, qorScanCodeLine, qorTokenRuns, TOKEN_COLORS } from './qor_code_scan';
 import type { QorReportEditorState } from './qor_report_editor_state';
 
@@ -13,7 +13,8 @@ const OVERSCAN = 12;
 /** What a key in the active line does besides the field's own editing; true when used. */
 export type QorLineKeys = (e: React.KeyboardEvent<HTMLInputElement>, line: number) => boolean;
 
-function ColouredLine(props: { text: string; inComment: boolean }): ReactNode {
+// Memoised: typing repaints only the line whose text or comment start changed.
+const ColouredLine = memo(function ColouredLine(props: { text: string; inComment: boolean }): ReactNode {
   const [, tokens] = qorScanCodeLine(props.text, props.inComment);
   const colors = TOKEN_COLORS.light;
   return (
@@ -31,7 +32,16 @@ function ColouredLine(props: { text: string; inComment: boolean }): ReactNode {
       })}
     </>
   );
-}
+});
+
+const LineNumber = memo(function LineNumber(props: { line: number; breakpoint: boolean }): ReactNode {
+  return (
+    <div className="qor-code__number" style={{ top: props.line * ROW }}>
+      {props.breakpoint ? <span className="qor-code__breakpoint" /> : null}
+      {props.line + 1}
+    </div>
+  );
+});
 
 export function QorCodeView(props: {
   state: QorReportEditorState;
@@ -160,12 +170,7 @@ export function QorCodeView(props: {
   }
   const marks: ReactNode[] = [];
   for (let i = first; i < last; i++) {
-    marks.push(
-      <div key={i} className="qor-code__number" style={{ top: i * ROW }}>
-        {state.code.breakpoints.has(i + 1) ? <span className="qor-code__breakpoint" /> : null}
-        {i + 1}
-      </div>,
-    );
+    marks.push(<LineNumber key={i} line={i} breakpoint={state.code.breakpoints.has(i + 1)} />);
   }
   return (
     <div className="qor-code" ref={scroller} data-testid="report-code-view">

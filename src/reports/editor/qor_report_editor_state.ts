@@ -12,7 +12,7 @@ import {
   qorReplaceAll,
   qorReplacedMessage,
 } from './qor_code_find';
-import { QorEditorLines, type QorCaret, type QorLineEdit } from './qor_report_editor_lines';
+import { QorEditorLines, qorSplitSource, type QorCaret, type QorLineEdit } from './qor_report_editor_lines';
 import {
   QorReportEditorRequests,
   type Json,
@@ -137,6 +137,15 @@ export class QorReportEditorState {
   findOpen = false;
   closed = false;
   private readonly _sessions = new Map<string, FileSession>();
+  private _saved: { text: string; lines: string[]; ending: string } | null = null;
+
+  private _savedLines(): { lines: string[]; ending: string } {
+    if (this._saved?.text !== this.savedText) {
+      const split = qorSplitSource(this.savedText);
+      this._saved = { text: this.savedText, lines: split.lines, ending: split.ending };
+    }
+    return this._saved;
+  }
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
 
@@ -172,7 +181,13 @@ export class QorReportEditorState {
   }
 
   get dirty(): boolean {
-    return this.fileData !== null && this.code.text !== this.savedText;
+    if (this.fileData === null) return false;
+    // Line by line against the saved text's lines: typing in a long source joins nothing.
+    const saved = this._savedLines();
+    const lines = this.code.lines;
+    if (saved.ending !== this.code.ending || saved.lines.length !== lines.length) return true;
+    for (let i = 0; i < lines.length; i++) if (lines[i] !== saved.lines[i]) return true;
+    return false;
   }
 
   get canRun(): boolean {
