@@ -13,7 +13,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { demoPassword } from '../seed/demo_seed';
 import { AssetFileStore } from '../store/asset_file_store';
 import { ReportSources } from '../store/report_sources';
-import { checkSource, formatSource } from '../store/report_source_check';
+import { analyseSections, checkSource, formatSource } from '../store/report_source_check';
 import { firmAccess, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -137,7 +137,7 @@ class EditorSources {
       targets: this.targets(file),
       readonly: this.a.link.readonly,
       issues,
-      sections: [],
+      sections: analyseSections(file, text),
       has_errors: issues.some((i) => i.severity === 'error'),
     };
   }
@@ -282,7 +282,7 @@ export function register(router: Router, ctx: RouteContext): void {
       const issues = checkSource(file, text);
       return json({
         issues,
-        sections: [],
+        sections: analyseSections(file, text),
         has_errors: issues.some((i) => i.severity === 'error'),
         ...(body.format === true ? { text } : {}),
       });

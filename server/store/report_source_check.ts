@@ -96,3 +96,52 @@ export function formatSource(file: string, text: string): string {
     })
     .join('\n');
 }
+
+/** A value of a section's field: its range in code points of the analysed text. */
+export type SourceField = { key: string; value: string; line: number; start: number; end: number };
+export type SourceSection = { name: string; line: number; fields: SourceField[] };
+
+const FRP_SECTIONS = /^(?:TITLE|HEADER|BODY|FOOTER|BFOOTER|PHEADER|PFOOTER|GROUP\w*|SUMMARY)$/i;
+const FIELD = /^(\s*)([A-Za-z_][A-Za-z_0-9]*|\[[A-Za-z_]+\])(\s*=\s*)(.*?)(\s*)$/;
+const MNU_START = /^(?:\[TITLE\]|PROMPT)$/i;
+const ICH_START = /^(?:TITLE|FAJL)$/i;
+
+/**
+ * The cards of a layout, menu or choice source: an FRP section per section line, a menu entry per
+ * PROMPT, a choice per FAJL; each with its KEY = value fields. Other kinds have none.
+ */
+export function analyseSections(file: string, text: string): SourceSection[] {
+  const kind = kindOf(file);
+  if (kind !== 'FRP' && kind !== 'MNU' && kind !== 'ICH') return [];
+  const sections: SourceSection[] = [];
+  let offset = 0;
+  let current: SourceSection | null = null;
+  text.split('\n').forEach((raw, index) => {
+    const points = Array.from(raw);
+    const line = raw.replace(/\r$/, '');
+    const t = line.trim();
+    const at = offset;
+    offset += points.length + 1;
+    if (t === '' || t.startsWith('#') || t.startsWith('*')) return;
+    if (kind === 'FRP' && FRP_SECTIONS.test(t)) {
+      current = { name: t.toUpperCase(), line: index + 1, fields: [] };
+      sections.push(current);
+      return;
+    }
+    const m = FIELD.exec(line);
+    if (m === null) return;
+    const key = m[2]!;
+    if (
+      (kind === 'MNU' && MNU_START.test(key)) ||
+      (kind === 'ICH' && ICH_START.test(key)) ||
+      current === null
+    ) {
+      current = { name: key.toUpperCase(), line: index + 1, fields: [] };
+      sections.push(current);
+    }
+    const start = at + Array.from(m[1]! + key + m[3]!).length;
+    const value = m[4]!;
+    current.fields.push({ key, value, line: index + 1, start, end: start + Array.from(value).length });
+  });
+  return sections;
+}

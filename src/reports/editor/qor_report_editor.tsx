@@ -8,6 +8,7 @@ import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../ui/dialogs/qor_resizable_dialog';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import { QorCodeView, type QorLineKeys } from './qor_code_view';
+import { QorSectionView } from './qor_section_view';
 import {
   askFileName,
   askLineNumber,
@@ -112,6 +113,7 @@ function ReportEditor(props: {
 
   const find = async (replace: boolean): Promise<void> => {
     if (state.busy || state.findOpen) return;
+    if (state.sectionMode) state.showCode();
     state.findOpen = true;
     try {
       await showFindDialog(
@@ -140,6 +142,7 @@ function ReportEditor(props: {
   };
   const gotoLine = async (): Promise<void> => {
     if (state.busy) return;
+    if (state.sectionMode) state.showCode();
     const n = await askLineNumber(ctx(), state.code.lines.length);
     if (n !== null && !state.closed) state.focus(n - 1, 0);
     state.changed();
@@ -174,7 +177,7 @@ function ReportEditor(props: {
     }
     if (e.key === 'F5' && ['ZIZ', 'IO', 'FRP'].includes(state.kind)) void state.run(false);
     else if (e.key === 'F7') void state.check();
-    else if (e.key === 'F9') state.toggleBreakpoint(state.activeLine + 1);
+    else if (e.key === 'F9' && !state.sectionMode) state.toggleBreakpoint(state.activeLine + 1);
     else if (e.key === 'Escape') void state.close();
     else return false;
     return true;
@@ -225,7 +228,7 @@ function ReportEditor(props: {
 
   const kind = state.kind;
   const runnable = ['ZIZ', 'IO', 'FRP'].includes(kind);
-  const dirty = state.dirty;
+  const dirty = state.dirty || state.fieldsDirty;
   const files = state.openFiles;
   const fileMenu: MenuEntry[] = [
     { label: 'Otvori…', run: () => void state.openOther(), enabled: !busy },
@@ -347,6 +350,28 @@ function ReportEditor(props: {
           >
             Undo
           </button>
+          {state.hasSections ? (
+            <>
+              <button
+                type="button"
+                aria-pressed={state.sectionMode}
+                disabled={busy || !loaded}
+                onClick={() => void state.showSections()}
+                data-testid="report-editor-sections"
+              >
+                Sekcije
+              </button>
+              <button
+                type="button"
+                aria-pressed={!state.sectionMode}
+                disabled={busy}
+                onClick={() => state.showCode()}
+                data-testid="report-editor-code"
+              >
+                Izvorni kod
+              </button>
+            </>
+          ) : null}
         </span>
       </div>
       {busy ? (
@@ -355,7 +380,9 @@ function ReportEditor(props: {
         <div className="qor-report-editor__progress-space" />
       )}
       <div className="qor-report-editor__body">
-        {loaded ? (
+        {loaded && state.sectionMode ? (
+          <QorSectionView state={state} version={version} />
+        ) : loaded ? (
           <QorCodeView state={state} version={version} lineKeys={lineKeys} />
         ) : (
           <div className="qor-report-editor__loading">

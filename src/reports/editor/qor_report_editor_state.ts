@@ -28,6 +28,69 @@ export const SCOPE_LABELS: ReadonlyArray<[QorScope, string]> = [
 ];
 export type QorEditorIssue = { line: number; message: string; severity: string };
 export type QorBreakpoint = { file: string; line: number };
+export type QorSectionField = { key: string; value: string; line: number; start: number; end: number };
+export type QorSection = { name: string; line: number; fields: QorSectionField[] };
+const SECTION_KINDS = new Set(['FRP', 'MNU', 'ICH']);
+
+function sectionsOf(answer: Json): QorSection[] {
+  const list = Array.isArray(answer.sections) ? answer.sections : [];
+  return list
+    .filter((x): x is Json => x !== null && typeof x === 'object')
+    .map((x) => ({
+      name: String(x.name ?? ''),
+      line: Number(x.line) || 1,
+      fields: (Array.isArray(x.fields) ? x.fields : [])
+        .filter((f): f is Json => f !== null && typeof f === 'object')
+        .map((f) => ({
+          key: String(f.key ?? ''),
+          value: String(f.value ?? ''),
+          line: Number(f.line) || 1,
+          start: Number(f.start) || 0,
+          end: Number(f.end) || 0,
+        })),
+    }));
+}
+
+/**
+ * The text with the edited field values put in their ranges (code points of the text), the
+ * rest untouched; the sections with their ranges moved to match.
+ */
+export function qorApplyFields(
+  text: string,
+  sections: readonly QorSection[],
+  edits: ReadonlyMap<string, string>,
+): { text: string; sections: QorSection[] } {
+  const points = Array.from(text);
+  const changes: Array<{ s: number; f: number; start: number; end: number; value: string }> = [];
+  sections.forEach((section, si) =>
+    section.fields.forEach((field, fi) => {
+      const v = edits.get(`${si}:${fi}`);
+      if (v !== undefined && v !== field.value)
+        changes.push({ s: si, f: fi, start: field.start, end: field.end, value: v });
+    }),
+  );
+  const out = sections.map((x) => ({ ...x, fields: x.fields.map((f) => ({ ...f })) }));
+  if (changes.length === 0) return { text, sections: out };
+  changes.sort((a, b) => b.start - a.start);
+  for (const c of changes) {
+    if (c.start < 0 || c.end > points.length || c.start > c.end) continue;
+    // A value is one line: a line break typed into it would split the file's structure.
+    const value = c.value.replace(/[\r\n]+/g, ' ');
+    points.splice(c.start, c.end - c.start, ...Array.from(value));
+    const delta = Array.from(value).length - (c.end - c.start);
+    for (const section of out)
+      for (const f of section.fields) {
+        if (f.start > c.start) {
+          f.start += delta;
+          f.end += delta;
+        }
+      }
+    const target = out[c.s]!.fields[c.f]!;
+    target.value = value;
+    target.end = target.start + Array.from(value).length;
+  }
+  return { text: points.join(''), sections: out };
+}
 export type QorDebugRun = {
   file: string;
   text: string;
@@ -379,6 +442,7 @@ export class QorReportEditorState {
 
   async save(): Promise<void> {
     if (this.busy || this.readonly || this.fileData === null) return;
+    this.applyFields();
     if (this.pendingCreate !== null) {
       this.busy = true;
       this.changed();
@@ -458,6 +522,7 @@ export class QorReportEditorState {
 
   async check(format = false): Promise<boolean> {
     if (this.busy || this.fileData === null) return false;
+    this.applyFields();
     this.busy = true;
     this.status = '';
     this.changed();
@@ -465,6 +530,7 @@ export class QorReportEditorState {
       const answer = await this.request('check', { file: this.fileData.file, text: this.code.text, format });
       if (this.closed) return false;
       this.issues = issuesOf(answer);
+      this.sections = sectionsOf(answer);
       if (format && typeof answer.text === 'string' && answer.text !== this.code.text) {
         const before = [...this.code.lines];
         this.code.setText(answer.text);
@@ -487,6 +553,7 @@ export class QorReportEditorState {
 
   async run(stepInto: boolean): Promise<void> {
     if (!this.canRun || this.fileData === null) return;
+    this.applyFields();
     const file = String(this.fileData.file);
     const breakpoints = [...this.code.breakpoints].map((line) => ({ file, line }));
     const active = this.activeLine;
@@ -512,6 +579,71 @@ export class QorReportEditorState {
       if (qorSessionKey(target) !== qorSessionKey(file)) await this.activate(target);
       this.focus(Math.max(Math.trunc(Number(result.line) || 1) - 1, 0), 0);
     } else this.focus(active, column);
+    this.changed();
+  }
+
+  sectionMode = false;
+  sections: QorSection[] = [];
+  readonly fieldEdits = new Map<string, string>();
+
+  get hasSections(): boolean {
+    return SECTION_KINDS.has(this.kind);
+  }
+
+  get fieldsDirty(): boolean {
+    return this.fieldEdits.size > 0;
+  }
+
+  /** Writes the edited field values into the text as one undo step. */
+  applyFields(): void {
+    if (this.fieldEdits.size === 0) return;
+    const { text, sections } = qorApplyFields(this.code.text, this.sections, this.fieldEdits);
+    this.fieldEdits.clear();
+    this.sections = sections;
+    if (text === this.code.text) return;
+    const before = [...this.code.lines];
+    const ending = this.code.ending;
+    this.code.setText(text);
+    this.code.ending = ending;
+    this.code.undo.push({ line: 0, before, after: [...this.code.lines] });
+    this.code.redo = [];
+  }
+
+  /** The section view of the current text, analysed by the editor server. */
+  async showSections(): Promise<void> {
+    if (this.busy || this.fileData === null || !this.hasSections) return;
+    this.busy = true;
+    this.changed();
+    try {
+      const answer = await this.request('check', {
+        file: this.fileData.file,
+        text: this.code.text,
+        format: false,
+      });
+      if (this.closed) return;
+      this.sections = sectionsOf(answer);
+      this.fieldEdits.clear();
+      this.issues = issuesOf(answer);
+      this.sectionMode = true;
+    } catch (e: unknown) {
+      this.status = userMessage(e);
+    } finally {
+      this.busy = false;
+      this.changed();
+    }
+  }
+
+  showCode(): void {
+    if (this.busy) return;
+    this.applyFields();
+    this.sectionMode = false;
+    this.focus(this.activeLine, 0);
+    this.changed();
+  }
+
+  setField(section: number, field: number, value: string): void {
+    if (this.readonly || this.busy) return;
+    this.fieldEdits.set(`${section}:${field}`, value);
     this.changed();
   }
 
