@@ -18,7 +18,7 @@ function withApp(run: (page: Page) => Promise<void>): Promise<void> {
   return withDemoApp(standIn, 'qor-e2e-editor-', (app) => run(app.page), {});
 }
 
-async function openOrderMenu(page: Page): Promise<void> {
+async function openOrderMenu(page: Page, entry = 'Zastanak sa vrednostima (debager)'): Promise<void> {
   await openRobno(page);
   await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
   await page.keyboard.press('ArrowRight');
@@ -27,9 +27,8 @@ async function openOrderMenu(page: Page): Promise<void> {
   const menu = page.getByTestId('report-menu');
   await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
   const selected = (): Promise<string> => shownText(menu.locator('[role="option"][aria-selected="true"]'));
-  for (let i = 0; i < 14 && (await selected()) !== 'Zastanak sa vrednostima (debager)'; i++)
-    await page.keyboard.press('ArrowDown');
-  expect(await selected()).toBe('Zastanak sa vrednostima (debager)');
+  for (let i = 0; i < 14 && (await selected()) !== entry; i++) await page.keyboard.press('ArrowDown');
+  expect(await selected()).toBe(entry);
 }
 
 describe('the report source editor', () => {
@@ -147,6 +146,42 @@ describe('the report source editor', () => {
         .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
         .toContain('Sačuvano: DEBAGER.ZIZ');
       expect(shared()).toContain(' && izmena 2');
+    });
+  }, 240_000);
+
+  test('an FRP card edited in the section view writes back only its field', async () => {
+    await withApp(async (page) => {
+      const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);
+      const original = store().content('10001', 'APL/ROB_NALOG_SPISAK.FRP')!.toString('latin1');
+      await openOrderMenu(page, 'Spisak dokumenata naloga');
+      await page.keyboard.press('Control+e');
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      // Alt+U opens "Uređivanje"; its last entry shows the sections.
+      await page.keyboard.press('Alt+u');
+      await page.getByRole('menuitem', { name: 'Sekcije' }).waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      const field = page.getByTestId('report-field:0:1');
+      await field.waitFor({ timeout: 30_000 });
+      expect(await field.inputValue()).toBe("'UNOS_S'");
+      await field.click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('X');
+      expect(await field.inputValue()).toBe("'UNOS_X'");
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: ROB_NALOG_SPISAK.FRP *');
+      await page.screenshot({ path: `${SHOTS}/report_editor_sections.png` });
+      await page.keyboard.press('Control+s');
+      const scopes = page.getByTestId('editor-scope-dialog');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toContain('Sačuvano: FIRMA_00123/ROB_NALOG_SPISAK.FRP');
+      const saved = store().content('10001', 'APL/FIRMA_00123/ROB_NALOG_SPISAK.FRP')!.toString('latin1');
+      expect(saved).toBe(original.replace("ALIAS='UNOS_S'", "ALIAS='UNOS_X'"));
     });
   }, 240_000);
 });

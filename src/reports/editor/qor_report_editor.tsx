@@ -33,8 +33,14 @@ export type QorReportEditorOpen = {
 
 type MenuEntry = { label: string; run: () => void; enabled: boolean } | 'separator';
 
-function Menu(props: { label: string; entries: MenuEntry[]; onClosed: () => void }): ReactNode {
-  const [open, setOpen] = useState(false);
+function Menu(props: {
+  label: string;
+  entries: MenuEntry[];
+  onClosed: () => void;
+  open: boolean;
+  setOpen: (open: boolean) => void;
+}): ReactNode {
+  const { open, setOpen } = props;
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open) return;
@@ -44,7 +50,7 @@ function Menu(props: { label: string; entries: MenuEntry[]; onClosed: () => void
     };
     window.addEventListener('mousedown', away);
     return () => window.removeEventListener('mousedown', away);
-  }, [open]);
+  }, [open, setOpen]);
   const close = (): void => {
     setOpen(false);
     props.onClosed();
@@ -162,9 +168,15 @@ function ReportEditor(props: {
     Math.max(Math.floor((props.frame.current?.querySelector('.qor-code')?.clientHeight ?? 264) / 24) - 1, 1);
 
   /** The window's key table; true when the key was used. */
-  const windowKey = (e: { key: string; ctrlKey: boolean; repeat: boolean }): boolean => {
+  const windowKey = (e: { key: string; ctrlKey: boolean; altKey: boolean; repeat: boolean }): boolean => {
     if (state.findOpen || e.repeat) return false;
     const k = e.key.toLowerCase();
+    // Alt and the menu's first letter open it from the keyboard.
+    const alt = { f: 'Fajl', u: 'Uređivanje', i: 'Izvršavanje' }[e.altKey && !e.ctrlKey ? k : ''];
+    if (alt !== undefined) {
+      setMenuOpen(alt);
+      return true;
+    }
     if (e.ctrlKey) {
       if (k === 'f') void find(false);
       else if (k === 'h') void find(true);
@@ -226,6 +238,14 @@ function ReportEditor(props: {
     return true;
   };
 
+  const [menuOpen, setMenuOpen] = useState<string | null>(null);
+  const menuProps = (label: string, entries: MenuEntry[]) => ({
+    label,
+    entries,
+    onClosed: refocus,
+    open: menuOpen === label,
+    setOpen: (o: boolean) => setMenuOpen(o ? label : null),
+  });
   const kind = state.kind;
   const runnable = ['ZIZ', 'IO', 'FRP'].includes(kind);
   const dirty = state.dirty || state.fieldsDirty;
@@ -253,6 +273,14 @@ function ReportEditor(props: {
     { label: 'Skok na liniju…    Ctrl+G / Ctrl+L', run: () => void gotoLine(), enabled: !busy },
     { label: 'Zameni…    Ctrl+H', run: () => void find(true), enabled: !busy },
     ...(runnable ? [{ label: 'Formatiraj', run: () => void state.check(true), enabled: !busy && !ro }] : []),
+    ...(state.hasSections
+      ? [
+          'separator' as const,
+          state.sectionMode
+            ? { label: 'Izvorni kod', run: () => state.showCode(), enabled: !busy }
+            : { label: 'Sekcije', run: () => void state.showSections(), enabled: !busy && loaded },
+        ]
+      : []),
   ];
   const runMenu: MenuEntry[] = [
     ...(runnable
@@ -329,9 +357,9 @@ function ReportEditor(props: {
         </div>
       ) : null}
       <div className="qor-report-editor__menubar">
-        <Menu label="Fajl" entries={fileMenu} onClosed={refocus} />
-        <Menu label="Uređivanje" entries={editMenu} onClosed={refocus} />
-        <Menu label="Izvršavanje" entries={runMenu} onClosed={refocus} />
+        <Menu {...menuProps('Fajl', fileMenu)} />
+        <Menu {...menuProps('Uređivanje', editMenu)} />
+        <Menu {...menuProps('Izvršavanje', runMenu)} />
         <span className="qor-report-editor__toolbar">
           {runnable ? (
             <>
