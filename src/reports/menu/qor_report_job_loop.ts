@@ -165,10 +165,11 @@ export async function qorDispatchReportQuestion(
         send = () => answer({ payload: v ?? fallback });
         break;
       }
-      case 'browse':
-        await s.notice('Pregled tabele iz izveštaja dolazi sa editorom izveštaja; pregled je zatvoren.');
-        send = () => answer({ payload: { close: true } });
+      case 'browse': {
+        const offset = s.browse === undefined ? null : await s.browse(copy);
+        send = () => answer({ payload: offset === null ? { close: true } : { offset } });
         break;
+      }
       case 'attachment_editor':
         refocus = false;
         await s.notice('Izmena priloga eRačuna dolazi u narednoj verziji programa; izmena je otkazana.');

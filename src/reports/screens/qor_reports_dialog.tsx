@@ -27,6 +27,7 @@ import {
 } from './qor_report_questions';
 import { showQorReportEditor } from '../editor/qor_report_editor';
 import { showQorReportDebug } from '../debugger/qor_report_debug';
+import { showQorReportBrowse } from '../debugger/qor_report_browse';
 import { qorReportArguments } from '../menu/qor_report_menu_request';
 import './qor_reports.css';
 
@@ -112,6 +113,7 @@ function ReportMenu(props: {
         return live.result(await showQorZizDialog(ctx(), q, live.onEvent, services.held));
       },
       notice: (text) => showQorReportNotice(ctx(), text),
+      browse: (q) => showQorReportBrowse(ctx(), q),
       editSource: async (file, choices) => {
         const transport = services.transport(session);
         const document: Json = qorReportArguments(request);
