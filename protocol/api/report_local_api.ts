@@ -20,7 +20,6 @@ export const REPORT_SERVICE_API = {
   editorCreate: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/create'),
   // The editor server's own operations, always answered by the work server.
   editorCheck: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/check'),
-  editorDesign: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/design'),
   editorAuthorize: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/authorize'),
 } as const;
 
