@@ -40,12 +40,14 @@ import { runZareDetailBenches } from './zare_detail_bench';
 import { runZozeGenerationBenches } from './zoze_generation_bench';
 import { runZozeHostileBenches } from './zoze_hostile_bench';
 import { runZizDialogBenches } from './ziz_dialog_bench';
+import { runReportEditorBenches } from './report_editor_bench';
 import { runFiskBenches } from './fisk_bench';
 import { runFiscalSalesBenches } from './fiscal_sales_bench';
 import { runVatBenches } from './vat_bench';
 import { runAdminBenches } from './admin_bench';
 
 const groups: Record<string, () => Promise<void>> = {
+  editor: runReportEditorBenches,
   host: runHostBenches,
   script: runScriptBenches,
   grid: runQorTableBenches,

@@ -50,6 +50,7 @@ import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
 import * as reportFileRoutes from './routes/report_file_routes';
 import * as reportLocalRoutes from './routes/report_local_routes';
+import * as reportEditorRoutes from './routes/report_editor_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robReportRoutes from './routes/rob_report_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
@@ -143,6 +144,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   gridTestRoutes,
   reportDataRoutes,
   reportLocalRoutes,
+  reportEditorRoutes,
   desktopUiRoutes,
   finNaloziRoutes,
   finItemRoutes,

@@ -18,6 +18,9 @@ export const REPORT_SERVICE_API = {
   editorOpen: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/open'),
   editorSave: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/save'),
   editorCreate: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/create'),
+  // The editor server's own operations, always answered by the work server.
+  editorCheck: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/check'),
+  editorAuthorize: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/authorize'),
 } as const;
 
 /** The stand-in's switches for report checks: what the next contexts say, a failing save. */

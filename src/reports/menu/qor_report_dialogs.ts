@@ -29,6 +29,10 @@ export type QorReportQuestionDialogs = {
   ): Promise<QorLiveZizResult | null>;
   /** A notice the operator acknowledges. */
   notice(text: string): Promise<void>;
+  /** A page of a work area the script shows: another page's offset, or null to close. */
+  browse?(question: Json): Promise<number | null>;
+  /** Opens a source in the report editor (`choices`: the menu path to it); completes when it is closed. */
+  editSource?(file: string, choices: readonly number[]): Promise<void>;
 };
 
 export type QorReportScreen = QorReportQuestionDialogs & {

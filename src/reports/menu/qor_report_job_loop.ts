@@ -111,7 +111,7 @@ async function pollState(host: JobHost, id: string): Promise<Json> {
 }
 
 /** One question in its dialog; answers the id to remember as handled, and whether it was yes/no. */
-async function dispatch(
+export async function qorDispatchReportQuestion(
   host: JobHost,
   q: Json,
   runMark: { zoze: boolean },
@@ -165,10 +165,11 @@ async function dispatch(
         send = () => answer({ payload: v ?? fallback });
         break;
       }
-      case 'browse':
-        await s.notice('Pregled tabele iz izveštaja dolazi sa editorom izveštaja; pregled je zatvoren.');
-        send = () => answer({ payload: { close: true } });
+      case 'browse': {
+        const offset = s.browse === undefined ? null : await s.browse(copy);
+        send = () => answer({ payload: offset === null ? { close: true } : { offset } });
         break;
+      }
       case 'attachment_editor':
         refocus = false;
         await s.notice('Izmena priloga eRačuna dolazi u narednoj verziji programa; izmena je otkazana.');
@@ -290,7 +291,7 @@ export async function qorRunReportJob(host: JobHost, path: readonly number[]): P
           await host.timers.delay(PENDING_MS);
           continue;
         }
-        const handled = await dispatch(host, q, mark);
+        const handled = await qorDispatchReportQuestion(host, q, mark);
         last = handled.handled;
         // The yes/no answer lets the script run a little before the next look.
         if (handled.yesNo) await host.timers.delay(POLL_MS);

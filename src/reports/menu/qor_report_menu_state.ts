@@ -295,7 +295,9 @@ export class QorReportMenuState implements JobHost {
     const debugReport = debugLoad && this.supervisor && node.kind === 'report';
     if (!preview || !(editSelection || runnable || debugReport)) return;
     if ((editSelection || debugLoad) && this.supervisor) {
-      await this.screen.notice(EDITOR_LATER);
+      const file = typeof node.file === 'string' ? node.file : '';
+      if (this.screen.editSource !== undefined && file !== '') await this.screen.editSource(file, path);
+      else await this.screen.notice(EDITOR_LATER);
       this._menuCache.clear();
       this.menuContexts.clear();
     } else {
@@ -376,6 +378,28 @@ export class QorReportMenuState implements JobHost {
     return Math.min(Math.max(to, 0), v.maxOffset());
   }
 
+  /** Ctrl+E: the selected entry's source in the report editor; the menu is read anew afterwards. */
+  async editSelected(): Promise<void> {
+    const entry = this.entries[this.selected];
+    const file = typeof entry?.resolved_file === 'string' ? entry.resolved_file : '';
+    if (this.loading || file === '' || this.screen.editSource === undefined) return;
+    this.loading = true;
+    this.changed();
+    try {
+      await this.screen.editSource(file, [...this.path, Number(entry!.id)]);
+    } catch (e: unknown) {
+      this.error = userMessage(e);
+    } finally {
+      this.loading = false;
+      this._menuCache.clear();
+      this.menuContexts.clear();
+      if (!this.closed) {
+        this.changed();
+        this.screen.focusDialog();
+      }
+    }
+  }
+
   /** Key-down and key-repeat events; true when the key was used. */
   key(k: QorReportKey): boolean {
     if (this.loading) {
@@ -384,6 +408,10 @@ export class QorReportMenuState implements JobHost {
       return true;
     }
     const rows = this.entries;
+    if (k.ctrl && k.key.toLowerCase() === 'e') {
+      if (k.kind === 'down') void this.editSelected();
+      return true;
+    }
     switch (k.key) {
       case 'Escape':
       case 'ArrowLeft':

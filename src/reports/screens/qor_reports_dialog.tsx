@@ -25,6 +25,10 @@ import {
   showQorReportNotice,
   showQorReportYesNo,
 } from './qor_report_questions';
+import { showQorReportEditor } from '../editor/qor_report_editor';
+import { showQorReportDebug } from '../debugger/qor_report_debug';
+import { showQorReportBrowse } from '../debugger/qor_report_browse';
+import { qorReportArguments } from '../menu/qor_report_menu_request';
 import './qor_reports.css';
 
 /** What the report screens are given by the composition root. */
@@ -109,6 +113,27 @@ function ReportMenu(props: {
         return live.result(await showQorZizDialog(ctx(), q, live.onEvent, services.held));
       },
       notice: (text) => showQorReportNotice(ctx(), text),
+      browse: (q) => showQorReportBrowse(ctx(), q),
+      editSource: async (file, choices) => {
+        const transport = services.transport(session);
+        const document: Json = qorReportArguments(request);
+        await showQorReportEditor({
+          session,
+          file,
+          document,
+          context: ctx(),
+          transport: async (url, headers, body) => transport.post(url, { headers, body }),
+          debug: (run, context) =>
+            showQorReportDebug({
+              session,
+              request,
+              transport,
+              screen,
+              context,
+              start: { ...run, document, choices: [...choices] },
+            }),
+        });
+      },
       confirmBreak: () => showQorReportBreakConfirm(ctx()),
       showPdf: (bytes, fileName, title, onDetached) =>
         services.showPdf(bytes, ctx(), fileName, title, {

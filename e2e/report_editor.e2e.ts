@@ -1,0 +1,187 @@
+// The report source editor against the stand-in: Ctrl+E on an entry of a goods order's report
+// menu opens its source coloured, Ctrl+F finds with wrap, F9 and F5 stop the run in the debugger
+// at the breakpoint with its variables and call chain, and a firm save lands in the stand-in once.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { openRobno, robFocusedPanel, robIdle } from './pages/robno_page';
+import { AssetFileStore } from '../server/store/asset_file_store';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp';
+
+function withApp(run: (page: Page) => Promise<void>): Promise<void> {
+  return withDemoApp(standIn, 'qor-e2e-editor-', (app) => run(app.page), {});
+}
+
+async function openOrderMenu(page: Page, entry = 'Zastanak sa vrednostima (debager)'): Promise<void> {
+  await openRobno(page);
+  await expect.poll(() => robFocusedPanel(page), { timeout: 15_000 }).toBe(0);
+  await page.keyboard.press('ArrowRight');
+  await robIdle(page);
+  await page.keyboard.press('Alt+i');
+  const menu = page.getByTestId('report-menu');
+  await menu.locator('[role="option"]').first().waitFor({ timeout: 30_000 });
+  const selected = (): Promise<string> => shownText(menu.locator('[role="option"][aria-selected="true"]'));
+  for (let i = 0; i < 14 && (await selected()) !== entry; i++) await page.keyboard.press('ArrowDown');
+  expect(await selected()).toBe(entry);
+}
+
+describe('the report source editor', () => {
+  test('Ctrl+E opens the source coloured; find wraps; a breakpoint stops the run in the debugger; a firm save is stored once', async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page);
+      await page.keyboard.press('Control+e');
+      const editor = page.getByTestId('report-editor');
+      await editor.waitFor({ timeout: 30_000 });
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: DEBAGER.ZIZ');
+      await page.screenshot({ path: `${SHOTS}/report_editor_open.png` });
+      // Numbers violet, strings brown.
+      const first = page.getByTestId('report-code-line:0');
+      expect(await first.locator('[data-kind="3"]').first().textContent()).toBe('1250.5');
+      const second = page.getByTestId('report-code-line:1');
+      expect(await second.locator('[data-kind="2"]').first().textContent()).toBe("'Demo vrednost'");
+
+      // Ctrl+F: the first line, the third, then around to the first again.
+      await page.keyboard.press('Control+f');
+      await page.getByTestId('editor-find').fill('niznos');
+      const active = async (): Promise<number> =>
+        Number(
+          (await page.locator('.qor-code__row--active').getAttribute('data-testid'))?.replace(
+            'report-code-line:',
+            '',
+          ),
+        );
+      await page.keyboard.press('Enter');
+      await expect.poll(active).toBe(0);
+      await page.keyboard.press('Enter');
+      await expect.poll(active).toBe(2);
+      await page.keyboard.press('Enter');
+      await expect.poll(active).toBe(0);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByTestId('editor-find').count()).toBe(0);
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+
+      // A breakpoint on line 2 and F5: the debugger stops there.
+      await page.keyboard.press('ArrowDown');
+      await expect.poll(active).toBe(1);
+      await page.keyboard.press('F9');
+      await page.locator('.qor-code__breakpoint').waitFor();
+      await page.keyboard.press('F5');
+      const status = page.getByTestId('debug-status');
+      await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 2');
+      await page.screenshot({ path: `${SHOTS}/report_editor_debugger.png` });
+      await page.getByRole('tab', { name: 'Pozivi / aliasi' }).click();
+      expect(await page.getByTestId('debug-calls').textContent()).toContain('Lanac poziva');
+      await page.getByRole('tab', { name: 'Promenljive' }).click();
+      await expect.poll(() => page.getByTestId('debug-variables').textContent()).toContain('NIZNOS');
+      await page.keyboard.press('F10');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toContain('red 3');
+      // Escape stops the job, the window stays with the outcome; Escape again closes it.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Obrada je prekinuta.');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('report-debug').waitFor({ state: 'detached', timeout: 30_000 });
+
+      // Back in the editor on the line it left; an edit saved for the firm.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+      await page.keyboard.press('End');
+      await page.keyboard.type(' && izmena');
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: DEBAGER.ZIZ *');
+      await page.keyboard.press('Control+s');
+      const scopes = page.getByTestId('editor-scope-dialog');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toContain('Sačuvano: FIRMA_00123/DEBAGER.ZIZ');
+      const stored = new AssetFileStore(standIn.store.database)
+        .content('10001', 'APL/FIRMA_00123/DEBAGER.ZIZ')
+        ?.toString('latin1');
+      expect(stored).toContain(' && izmena');
+      await page.screenshot({ path: `${SHOTS}/report_editor_saved.png` });
+
+      // The shared copy asks the MASTER password: left unanswered it saves nothing, given it saves.
+      const shared = (): string | undefined =>
+        new AssetFileStore(standIn.store.database).content('10001', 'APL/DEBAGER.ZIZ')?.toString('latin1');
+      const before = shared();
+      await page.keyboard.type(' 2');
+      await page.keyboard.press('Control+s');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const password = page.getByTestId('editor-master-password');
+      await password.waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/report_editor_master.png` });
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toBe('Snimanje nije potvrđeno. Tekst ostaje u editoru.');
+      expect(shared()).toBe(before);
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe(
+        'Editor: FIRMA_00123/DEBAGER.ZIZ *',
+      );
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('report-code-input');
+      await page.keyboard.press('Control+s');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      await password.waitFor({ timeout: 30_000 });
+      await page.keyboard.type('demo');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toContain('Sačuvano: DEBAGER.ZIZ');
+      expect(shared()).toContain(' && izmena 2');
+    });
+  }, 240_000);
+
+  test('an FRP card edited in the section view writes back only its field', async () => {
+    await withApp(async (page) => {
+      const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);
+      const original = store().content('10001', 'APL/ROB_NALOG_SPISAK.FRP')!.toString('latin1');
+      await openOrderMenu(page, 'Spisak dokumenata naloga');
+      await page.keyboard.press('Control+e');
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      // Alt+U opens "Uređivanje"; its last entry shows the sections.
+      await page.keyboard.press('Alt+u');
+      await page.getByRole('menuitem', { name: 'Sekcije' }).waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      const field = page.getByTestId('report-field:0:1');
+      await field.waitFor({ timeout: 30_000 });
+      expect(await field.inputValue()).toBe("'UNOS_S'");
+      await field.click();
+      await page.keyboard.press('End');
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('X');
+      expect(await field.inputValue()).toBe("'UNOS_X'");
+      expect(await shownText(page.getByTestId('report-editor-title'))).toBe('Editor: ROB_NALOG_SPISAK.FRP *');
+      await page.screenshot({ path: `${SHOTS}/report_editor_sections.png` });
+      await page.keyboard.press('Control+s');
+      const scopes = page.getByTestId('editor-scope-dialog');
+      await scopes.waitFor();
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-status')), { timeout: 30_000 })
+        .toContain('Sačuvano: FIRMA_00123/ROB_NALOG_SPISAK.FRP');
+      const saved = store().content('10001', 'APL/FIRMA_00123/ROB_NALOG_SPISAK.FRP')!.toString('latin1');
+      expect(saved).toBe(original.replace("ALIAS='UNOS_S'", "ALIAS='UNOS_X'"));
+    });
+  }, 240_000);
+});

@@ -1,0 +1,61 @@
+import { describe, expect, test } from 'vitest';
+import type { QorReportScreen } from './qor_report_dialogs';
+import { qorDispatchReportQuestion, type JobHost } from './qor_report_job_loop';
+import type { Json, QorReportSession } from './qor_report_menu_request';
+
+function host(browse: (q: Json) => Promise<number | null>): { h: JobHost; sent: Array<[string, unknown]> } {
+  const sent: Array<[string, unknown]> = [];
+  const session = {
+    displayWorkServerUrl: 'http://w',
+    token: 't',
+    firmId: '00123',
+    posGod: '2026',
+    displayOperName: '',
+    displayOperEmail: '',
+    operId: '01',
+    effectiveOperId: '01',
+  } as QorReportSession;
+  const h = {
+    session,
+    request: { title: '', query: {}, menuPath: '', jobsPath: '' },
+    transport: {
+      get: () => Promise.reject(new Error('no get')),
+      post: async (uri: string, o?: { body?: string | null }) => {
+        sent.push([new URL(uri).searchParams.get('question_id') ?? '', JSON.parse(o?.body ?? 'null')]);
+        return { status: 200, headers: {}, body: new TextEncoder().encode('{"ok":true}') };
+      },
+    },
+    screen: { browse, focusDialog: () => undefined } as unknown as QorReportScreen,
+    timers: { delay: () => Promise.resolve() },
+    closed: false,
+    reportTitle: '',
+    jobId: 'local-1',
+    questionOpen: false,
+    finishedJobs: 0,
+    closeAfterJob: false,
+    breakDialogOpen: false,
+    breaking: false,
+    progress: null,
+    jobError: '',
+    preparing: false,
+    error: '',
+    handedToPreview: () => undefined,
+    changed: () => undefined,
+  } satisfies JobHost;
+  return { h, sent };
+}
+
+describe("a script's work-area browser", () => {
+  test.each([
+    ['another page', 200, { offset: 200 }],
+    ['closed', null, { close: true }],
+  ])('%s answers the job', async (_name, offset, payload) => {
+    const { h, sent } = host(async () => offset);
+    await qorDispatchReportQuestion(
+      h,
+      { id: 'q7', kind: 'browse', alias: 'UNOS_S', offset: 100 },
+      { zoze: false },
+    );
+    expect(sent).toEqual([['q7', payload]]);
+  });
+});
