@@ -13,6 +13,7 @@ import { PdvDraftStore } from '../../vat/page/pdv_draft_store';
 import { PdvPageState, type PdvDeviceFiles } from '../../vat/page/pdv_page_state';
 import { showPdvDraftChoice, showPdvQuestionDialog, showPdvReport } from '../../vat/page/screens/pdv_dialogs';
 import { PdvPage } from '../../vat/page/screens/pdv_page';
+import { showPdvConfigDialog } from '../../vat/page/screens/pdv_config_dialog';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
 
 export type VatCompositionInput = {
@@ -62,9 +63,15 @@ function deviceFiles(stores: readonly QorAssetStore[], firmId: string): PdvDevic
 }
 
 /** The page keeps its state for as long as it is shown, whatever redraws the window around it. */
-function VatPageHost(props: { make: () => PdvPageState }): ReactNode {
+function VatPageHost(props: { make: () => PdvPageState; session: AppSession }): ReactNode {
   const [state] = useState(props.make);
-  return <PdvPage state={state} showReport={showPdvReport} />;
+  return (
+    <PdvPage
+      state={state}
+      showReport={showPdvReport}
+      showConfig={() => showPdvConfigDialog(props.session, state.api)}
+    />
+  );
 }
 
 export function composeVatPage(input: VatCompositionInput): (s: AppSession) => ReactNode {
@@ -83,5 +90,5 @@ export function composeVatPage(input: VatCompositionInput): (s: AppSession) => R
       ask: showPdvQuestionDialog,
       chooseDraft: showPdvDraftChoice,
     });
-  return (s) => <VatPageHost make={() => make(s)} />;
+  return (s) => <VatPageHost make={() => make(s)} session={s} />;
 }

@@ -111,6 +111,8 @@ function Books(props: { books: readonly PdvBook[]; subtitle: string }): ReactNod
 export function PdvPage(props: {
   state: PdvPageState;
   showReport: (title: string, text: string) => Promise<void>;
+  /** The VAT parameter versions; true when a version was saved or deleted. */
+  showConfig: () => Promise<boolean>;
 }): ReactNode {
   const st = props.state;
   useSyncExternalStore(st.subscribe, () => st.version);
@@ -294,6 +296,21 @@ export function PdvPage(props: {
           onClick={() => void st.approve()}
         >
           Odobri i sačuvaj
+        </button>
+        <button
+          type="button"
+          data-testid="pdv-config-open"
+          disabled={locked}
+          onClick={() =>
+            void props.showConfig().then((changed) => {
+              if (!changed || !st.shown) return;
+              st.invalidatePeriod();
+              st.message = 'PDV parametri su promenjeni. Pokrenite novi obračun.';
+              st.changed();
+            })
+          }
+        >
+          ⚙ PDV parametri
         </button>
       </div>
 
