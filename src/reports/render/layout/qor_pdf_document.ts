@@ -48,13 +48,14 @@ export class QorPdfDocument {
   private readonly _pdfImages = new Map<number, unknown>();
   private _saved = false;
 
-  constructor() {
+  /** `info`: the document's title and author, where an export names them. */
+  constructor(info: { readonly Title?: string; readonly Author?: string } = {}) {
     this._doc = new PDFDocument({
       font: null as unknown as string,
       autoFirstPage: false,
       compress: true,
       pdfVersion: '1.4',
-      info: { Producer: 'QOR', Creator: 'QOR' },
+      info: { Producer: 'QOR', Creator: 'QOR', ...info },
     }) as PdfKit;
   }
 
