@@ -14,6 +14,10 @@ import { PdvPageState, type PdvDeviceFiles } from '../../vat/page/pdv_page_state
 import { showPdvDraftChoice, showPdvQuestionDialog, showPdvReport } from '../../vat/page/screens/pdv_dialogs';
 import { PdvPage } from '../../vat/page/screens/pdv_page';
 import { showPdvConfigDialog } from '../../vat/page/screens/pdv_config_dialog';
+import type { PdvWorkbenchActions } from '../../vat/page/screens/pdv_workbench';
+import { PDV_REPORTS, PdvReportActions } from '../../vat/page/pdv_report_actions';
+import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
+import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
 
 export type VatCompositionInput = {
@@ -63,13 +67,52 @@ function deviceFiles(stores: readonly QorAssetStore[], firmId: string): PdvDevic
 }
 
 /** The page keeps its state for as long as it is shown, whatever redraws the window around it. */
-function VatPageHost(props: { make: () => PdvPageState; session: AppSession }): ReactNode {
+function workbenchActions(platform: Platform, session: AppSession, state: PdvPageState): PdvWorkbenchActions {
+  const save = async (
+    defaultName: string,
+    label: string,
+    extension: string,
+    bytes: () => Promise<Uint8Array>,
+  ): Promise<boolean> => {
+    const chosen = await createQorFileChooser(platform).save({
+      defaultName,
+      filters: [{ name: label, extensions: [extension] }],
+    });
+    if (chosen === null) return false;
+    const path = chosen.toLowerCase().endsWith('.' + extension) ? chosen : `${chosen}.${extension}`;
+    // The bytes are made only once a place is chosen; nothing is written when making them fails.
+    await platform.files.writeFile(path, await bytes());
+    return true;
+  };
+  const reports = new PdvReportActions(state, save, () => Promise.resolve(null));
+  return {
+    reports: PDV_REPORTS,
+    reportAction: (code, books) => reports.run(code, books),
+    showPdf: (bytes, fileName, title, context) =>
+      QorPdfDialog.open(bytes, context, fileName, title, {
+        session,
+        waitUntilClosed: true,
+        documentStyle: true,
+      }),
+    saveFile: (defaultName, label, extension, bytes) =>
+      save(defaultName, label, extension, () => Promise.resolve(bytes)),
+  };
+}
+
+function VatPageHost(props: {
+  make: () => PdvPageState;
+  session: AppSession;
+  platform: Platform;
+}): ReactNode {
   const [state] = useState(props.make);
+  const [actions] = useState(() => workbenchActions(props.platform, props.session, state));
   return (
     <PdvPage
       state={state}
       showReport={showPdvReport}
       showConfig={() => showPdvConfigDialog(props.session, state.api)}
+      appSession={props.session}
+      workbench={actions}
     />
   );
 }
@@ -90,5 +133,5 @@ export function composeVatPage(input: VatCompositionInput): (s: AppSession) => R
       ask: showPdvQuestionDialog,
       chooseDraft: showPdvDraftChoice,
     });
-  return (s) => <VatPageHost make={() => make(s)} session={s} />;
+  return (s) => <VatPageHost make={() => make(s)} session={s} platform={platform} />;
 }
