@@ -8,7 +8,7 @@ import { QorResizableDialog } from '../../ui/dialogs/qor_resizable_dialog';
 import type { QorRow, QorTableColumn } from '../../ui/table/qor_table_column';
 import { QorTable } from '../../ui/table/view/qor_table';
 import { qorText, type QorValue } from '../../script/values/qor_values';
-import { pdvDateText, pdvMoneyText, type PdvBookRow } from './pdv_books';
+import { pdvDateText, pdvMoneyText, pdvPlainText, type PdvBookRow } from './pdv_books';
 
 export function pdvBookBlank(v: unknown): boolean {
   if (v === null || v === undefined) return true;
@@ -55,7 +55,7 @@ export function pdvBookDetailRows(row: PdvBookRow, positions: boolean): QorRow[]
 
 const POSITION_COLUMNS: QorTableColumn[] = [
   { key: 'RBR', title: 'R.br.', width: 65, align: 'right', editable: false },
-  { key: 'POSITION', title: 'POPDV stav', width: 210, editable: false },
+  { key: 'POSITION', title: 'POPDV stav', width: 210, editable: false, formatter: pdvPlainText },
   {
     key: 'AMOUNT',
     title: 'Iznos',

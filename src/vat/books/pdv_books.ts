@@ -7,7 +7,7 @@ import { salesDisplayMoney } from '../../base/qor_decimal';
 import type { QorRow, QorTableColumn } from '../../ui/table/qor_table_column';
 import { qorD2c } from '../../ui/table/qor_date_format';
 import { QorNumber } from '../../script/values/qor_number';
-import { QorDate, qorNumber, type QorMap, type QorValue } from '../../script/values/qor_values';
+import { QorDate, qorNumber, qorText, type QorMap, type QorValue } from '../../script/values/qor_values';
 import type { PdvCalculationResult } from '../engine/pdv_result';
 
 /** The titled books, in the order every VAT screen lists them. */
@@ -152,6 +152,12 @@ export function pdvDateText(v: unknown): string {
   return qorD2c(v);
 }
 
+/** Any other value as its text, without the blanks that pad a character field. */
+export function pdvPlainText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return qorText(v as QorValue).trimEnd();
+}
+
 function u0Derived(row: QorMap): void {
   const b = pdvBookNumber(row.get('BEZ_PDV'));
   const g = pdvBookNumber(row.get('NE_PDV18'));
@@ -257,8 +263,9 @@ export class PdvBooks {
       title: PdvBooks.label(key, type),
       width: PdvBooks.width(key),
       editable: false,
-      ...(money ? { numeric: true, align: 'right' as const, formatter: pdvMoneyText } : {}),
-      ...(key.startsWith('DAT_') ? { formatter: pdvDateText } : {}),
+      formatter: money ? pdvMoneyText : key.startsWith('DAT_') ? pdvDateText : pdvPlainText,
+      ...(money ? { numeric: true, align: 'right' as const } : {}),
+      ...(key === 'RBR' || key === 'RBR_U_NAL' ? { align: 'right' as const } : {}),
     };
   }
 }

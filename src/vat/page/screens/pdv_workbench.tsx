@@ -64,11 +64,11 @@ export function pdvFilterRows(
 }
 
 const MENU_COLUMNS: QorTableColumn[] = [
-  { key: 'TITLE', title: 'Knjige', width: 600, editable: false },
+  { key: 'TITLE', title: 'Knjige', width: 360, editable: false },
   { key: 'COUNT', title: 'Redova', width: 75, align: 'right', editable: false },
 ];
 const REPORT_COLUMNS: QorTableColumn[] = [
-  { key: 'TITLE', title: 'Pregledi obračuna', width: 675, editable: false },
+  { key: 'TITLE', title: 'Pregledi obračuna', width: 420, editable: false },
 ];
 const NO_ACTIONS = new Set<never>();
 
