@@ -18,6 +18,9 @@ import type { PdvWorkbenchActions } from '../../vat/page/screens/pdv_workbench';
 import { PDV_REPORTS, PdvReportActions } from '../../vat/page/pdv_report_actions';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+import { pdvTaxXml } from '../../vat/forms/pdv_tax_xml';
+import { showPdvXmlParameters } from '../../vat/forms/pdv_xml_dialog';
+import { pdvParseDate } from '../../vat/page/pdv_period';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
 
 export type VatCompositionInput = {
@@ -84,7 +87,18 @@ function workbenchActions(platform: Platform, session: AppSession, state: PdvPag
     await platform.files.writeFile(path, await bytes());
     return true;
   };
-  const reports = new PdvReportActions(state, save, () => Promise.resolve(null));
+  const reports: PdvReportActions = new PdvReportActions(state, save, async (books) => {
+    const identity = await reports.reportIdentity();
+    const from = pdvParseDate(state.from);
+    const to = pdvParseDate(state.to);
+    if (!state.shown || from === null || to === null) return null;
+    const d = new Date(platform.clock.now());
+    const today = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+    const opener = document.activeElement;
+    const p = await showPdvXmlParameters(opener, session, identity, from, to, state.periodMonths, today);
+    if (p === null) return null;
+    return { name: `POPDV_${session.displayPosGod}.xml`, text: pdvTaxXml(books, p) };
+  });
   return {
     reports: PDV_REPORTS,
     reportAction: (code, books) => reports.run(code, books),

@@ -39,6 +39,15 @@ export class PdvReportActions {
     private readonly _xml: (books: PdvBooks) => Promise<{ name: string; text: string } | null>,
   ) {}
 
+  /** The return's submitter as the settings give the firm: name, tax number, address and place. */
+  async reportIdentity(): Promise<Record<string, unknown>> {
+    const answer = await this._page.api.request('settings');
+    const identity = answer.report_identity;
+    return typeof identity === 'object' && identity !== null && !Array.isArray(identity)
+      ? { ...(identity as Record<string, unknown>) }
+      : {};
+  }
+
   async run(code: string, books: PdvBooks | null): Promise<void> {
     const st = this._page;
     if (books === null) return;
