@@ -2,6 +2,10 @@
 // reviews, a book's rows with their totals and a row's document data; and the VAT parameters
 // changed into a firm version and deleted again.
 
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
@@ -14,7 +18,19 @@ let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 describe('the VAT page after a calculation', () => {
-  test('the books, a row in detail, and the parameters saved as a firm version and deleted', async () => {
+  test('the books, a row in detail, the ZIP of books, the return XML, and the parameters saved as a firm version and deleted', async () => {
+    // The file dialog saves into the user's own folder; what the test wrote there goes again.
+    const written: string[] = [];
+    try {
+      await run(written);
+    } finally {
+      for (const f of written) fs.rmSync(f, { force: true });
+    }
+  }, 300_000);
+});
+
+async function run(written: string[]): Promise<void> {
+  {
     await withDemoApp(standIn, 'qor-e2e-vat-', async (app) => {
       const { page } = app;
       await signInToSelector(page);
@@ -49,6 +65,57 @@ describe('the VAT page after a calculation', () => {
       await page.keyboard.press('Escape');
       await details.waitFor({ state: 'detached' });
 
+      // The ZIP of the books: each book with rows as PDF and Excel, where the file dialog says.
+      const reports = workbench.getByTestId('pdv-report-menu');
+      const files = page.getByTestId('qor-file-dialog');
+      await reports.locator('.qor-table__row', { hasText: 'Izvoz knjiga u PDF i Excel formatu' }).click();
+      await page.keyboard.press('Enter');
+      await files.waitFor({ timeout: 10_000 });
+      await expect.poll(() => files.getByRole('textbox').inputValue()).toBe('PDV_knjige_2026.zip');
+      const folder = ((await page.getByTestId('qor-file-dialog-folder').textContent()) ?? '').trim();
+      const zip = path.join(folder, 'PDV_knjige_2026.zip');
+      written.push(zip, path.join(folder, 'POPDV_2026.xml'));
+      for (const f of written) fs.rmSync(f, { force: true });
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => fs.existsSync(zip) && fs.statSync(zip).size > 0, { timeout: 120_000 })
+        .toBe(true);
+      const entries = Object.keys(unzipSync(new Uint8Array(fs.readFileSync(zip))));
+      expect(entries.slice(0, 4)).toEqual(['UR.pdf', 'UR.xlsx', 'U0.pdf', 'U0.xlsx']);
+      expect(entries).not.toContain('XX.pdf');
+
+      // The return XML: the submitter completed, the file saved where the file dialog says, valid.
+      await reports.locator('.qor-table__row', { hasText: 'Izvoz POPDV obrasca' }).click();
+      await page.keyboard.press('Enter');
+      const xml = page.getByTestId('pdv-xml-parameters');
+      await xml.waitFor({ timeout: 15_000 });
+      expect(await xml.getByTestId('pdv-xml-name').inputValue()).toBe('Demo firma d.o.o.');
+      await xml.getByRole('button', { name: 'Napravi XML' }).click();
+      expect(await shownText(xml.getByTestId('pdv-xml-error'))).toBe('Popunite sva polja.');
+      for (const [key, value] of [
+        ['branch', '1'],
+        ['municipality', '016'],
+        ['person', 'Petar Petrović'],
+        ['email', 'pdv@demo.rs'],
+      ] as const) {
+        const field = xml.getByTestId(`pdv-xml-${key}`);
+        await field.click();
+        await field.pressSequentially(value);
+      }
+      await page.screenshot({ path: `${SHOTS}/xml.png` });
+      await xml.getByRole('button', { name: 'Napravi XML' }).click();
+      await files.waitFor({ timeout: 10_000 });
+      await expect.poll(() => files.getByRole('textbox').inputValue()).toBe('POPDV_2026.xml');
+      await page.keyboard.press('Enter');
+      const saved = path.join(folder, 'POPDV_2026.xml');
+      await expect.poll(() => fs.existsSync(saved), { timeout: 10_000 }).toBe(true);
+      const text = fs.readFileSync(saved, 'utf8');
+      expect(text).toContain('<Iznos_110>');
+      expect(text).toContain('<OdgovornoLice>Petar Petrović</OdgovornoLice>');
+      execFileSync('xmllint', ['--noout', '--schema', 'src/vat/forms/testdata/epppdv.xsd', saved], {
+        stdio: 'pipe',
+      });
+
       // The parameters: a changed tolerance saved as the firm's version, then that version deleted.
       await vat.getByTestId('pdv-config-open').click();
       const config = page.getByTestId('pdv-config');
@@ -82,5 +149,5 @@ describe('the VAT page after a calculation', () => {
       // Back on the page, the keyboard is on a control that acts.
       expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
     });
-  }, 300_000);
-});
+  }
+}

@@ -15,7 +15,10 @@ export type PdvSaveFile = (
   bytes: () => Promise<Uint8Array>,
 ) => Promise<boolean>;
 
-export const PDV_REPORTS = [{ code: 'EXPORT', title: 'Izvoz knjiga u PDF i Excel formatu' }] as const;
+export const PDV_REPORTS = [
+  { code: 'XML', title: 'Izvoz POPDV obrasca u XML formatu → ePorezi' },
+  { code: 'EXPORT', title: 'Izvoz knjiga u PDF i Excel formatu' },
+] as const;
 
 /** The ZIP of the books: each book that holds rows, but the rows outside the basic books, as PDF and XLSX. */
 export async function pdvBooksZip(books: PdvBooks, from: string, to: string): Promise<Uint8Array> {
