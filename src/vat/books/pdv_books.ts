@@ -197,8 +197,9 @@ export class PdvBooks {
         continue;
       }
       if (type === '') continue;
-      const copy: QorMap = new Map(row);
-      if (type === 'U0') u0Derived(copy);
+      // Only U0 rows gain fields; the others are read as the result holds them, never written.
+      let copy = row;
+      if (type === 'U0') u0Derived((copy = new Map(row)));
       let list = found.get(type);
       if (list === undefined) found.set(type, (list = []));
       list.push(copy);
@@ -272,12 +273,19 @@ export class PdvBooks {
 
 /** The totals line over the given rows: "Ukupno" under the row number, the exact sums of money. */
 export function pdvBookFooter(fields: readonly string[], rows: readonly (QorMap | PdvBookRow)[]): string[] {
-  const get = (row: QorMap | PdvBookRow, key: string): QorValue | undefined =>
-    row instanceof Map ? row.get(key) : (row[key] as QorValue | undefined);
-  return fields.map((key) => {
-    if (key === 'RBR') return 'Ukupno';
-    if (!PDV_MONEY_FIELDS.has(key)) return '';
-    const sum = rows.reduce((s, r) => s.add(pdvBookNumber(get(r, key))), QorNumber.ZERO);
-    return salesDisplayMoney(sum.toString());
-  });
+  const maps = rows.length > 0 && rows[0] instanceof Map;
+  const out: string[] = [];
+  for (const key of fields) {
+    if (key === 'RBR') out.push('Ukupno');
+    else if (!PDV_MONEY_FIELDS.has(key)) out.push('');
+    else {
+      let sum = QorNumber.ZERO;
+      for (const r of rows) {
+        const v = maps ? (r as QorMap).get(key) : (r as PdvBookRow)[key];
+        if (v !== null && v !== undefined) sum = sum.add(v instanceof QorNumber ? v : qorNumber(v));
+      }
+      out.push(salesDisplayMoney(sum.toString()));
+    }
+  }
+  return out;
 }

@@ -284,7 +284,9 @@ export function pdvExcel(
   rows: readonly PdvTableRow[],
   footer: readonly string[],
 ): Uint8Array {
-  // The sheet is built before the archive, so a bad amount fails before any bytes exist.
-  const pieces = [...sheet(title, columns, rows, footer)];
-  return pdvZip([...PARTS.map(([n, x]) => [n, [x]] as const), ['xl/worksheets/sheet1.xml', pieces] as const]);
+  // The sheet streams into the archive; a bad amount throws, and the half-made archive is dropped.
+  return pdvZip([
+    ...PARTS.map(([n, x]) => [n, [x]] as const),
+    ['xl/worksheets/sheet1.xml', sheet(title, columns, rows, footer)] as const,
+  ]);
 }
