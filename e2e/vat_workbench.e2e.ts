@@ -55,6 +55,14 @@ async function run(written: string[]): Promise<void> {
       expect(heading).toMatch(/^Knjiga ulaznih računa · \d+ redova$/);
       expect(await workbench.getByTestId('pdv-book-grid').textContent()).toContain('Ukupno');
 
+      // The processing report opens as a document with the calculation's log.
+      await vat.getByTestId('pdv-processing-report').click();
+      const report = page.locator('.qor-pdf-viewer__sheet img').first();
+      await report.waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/report.png` });
+      await page.keyboard.press('Escape');
+      await report.waitFor({ state: 'detached', timeout: 10_000 });
+
       // Enter on a row of the book: its document data; Esc returns to the rows.
       await workbench.getByTestId('pdv-book-grid').locator('.qor-table__row').first().click();
       await page.keyboard.press('Enter');

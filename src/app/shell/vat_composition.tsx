@@ -4,14 +4,15 @@
 
 import { useState, type ReactNode } from 'react';
 import { decode852 } from '../../base/cp852';
-import { QorError } from '../../base/errors';
+import { QorError, userMessage } from '../../base/errors';
 import type { QorAssetStore } from '../../local/assets/asset_store';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
 import { PdvApi } from '../../vat/page/pdv_api';
 import { PdvDraftStore } from '../../vat/page/pdv_draft_store';
 import { PdvPageState, type PdvDeviceFiles } from '../../vat/page/pdv_page_state';
-import { showPdvDraftChoice, showPdvQuestionDialog, showPdvReport } from '../../vat/page/screens/pdv_dialogs';
+import { showPdvDraftChoice, showPdvQuestionDialog } from '../../vat/page/screens/pdv_dialogs';
+import { pdvProcessingPdf } from '../../vat/books/pdv_processing_pdf';
 import { PdvPage } from '../../vat/page/screens/pdv_page';
 import { showPdvConfigDialog } from '../../vat/page/screens/pdv_config_dialog';
 import type { PdvWorkbenchActions } from '../../vat/page/screens/pdv_workbench';
@@ -123,7 +124,22 @@ function VatPageHost(props: {
   return (
     <PdvPage
       state={state}
-      showReport={showPdvReport}
+      showReport={async (title, text) => {
+        // The report opens as a document; a failure to make it is said on the page.
+        try {
+          const bytes = await pdvProcessingPdf(title, text);
+          if (!state.shown) return;
+          await QorPdfDialog.open(bytes, document.activeElement, 'PDV_obrada.pdf', title, {
+            session: props.session,
+            waitUntilClosed: true,
+            documentStyle: true,
+          });
+        } catch (e: unknown) {
+          if (!state.shown) return;
+          state.message = 'Pregled izveštaja o obradi nije otvoren: ' + userMessage(e);
+          state.changed();
+        }
+      }}
       showConfig={() => showPdvConfigDialog(props.session, state.api)}
       appSession={props.session}
       workbench={actions}
