@@ -55,6 +55,17 @@ async function run(written: string[]): Promise<void> {
       expect(heading).toMatch(/^Knjiga ulaznih računa · \d+ redova$/);
       expect(await workbench.getByTestId('pdv-book-grid').textContent()).toContain('Ukupno');
 
+      // Enter on a book of the menu makes it current and previews it.
+      await books.nth(1).click();
+      await page.keyboard.press('Enter');
+      const sheet = page.locator('.qor-pdf-viewer__sheet img').first();
+      await sheet.waitFor({ timeout: 60_000 });
+      expect(await shownText(workbench.getByTestId('pdv-book-heading'))).toMatch(
+        /^Ulazni računi bez prava na odbitak · \d+ redova$/,
+      );
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
       // The processing report opens as a document with the calculation's log.
       await vat.getByTestId('pdv-processing-report').click();
       const report = page.locator('.qor-pdf-viewer__sheet img').first();

@@ -200,6 +200,15 @@ export function PdvWorkbench(props: {
     { label: 'Podaci dokumenta i partnera', onSelected: (row) => rowAction(row, '') },
   ];
 
+  const previewNext = useRef(false);
+  useEffect(() => {
+    if (!previewNext.current) return;
+    previewNext.current = false;
+    void preview();
+    // Only when a book chosen with Enter has become the current one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [code]);
+
   // The keyboard starts on the book's rows when the workbench first appears.
   useEffect(() => {
     if (shown.length > 0) focusGrid();
@@ -230,8 +239,12 @@ export function PdvWorkbench(props: {
             onActivate={(i) => {
               const m = menu[i];
               if (m === undefined) return;
-              choose(m.CODE);
               if (m.CODE === code) void preview();
+              else {
+                // The preview shows the chosen book once it is the current one.
+                previewNext.current = true;
+                choose(m.CODE);
+              }
             }}
           />
         </div>
