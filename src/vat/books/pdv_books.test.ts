@@ -122,3 +122,15 @@ describe('the VAT books of a calculation', () => {
     expect(() => new PdvBooks(result([{ TIP: 'UR', RBR: 'x' }]))).toThrow('Očekivan broj, dobijeno x');
   });
 });
+
+describe('a book date', () => {
+  test.each([
+    ['2026-07-03', '03.07.2026'],
+    ['20260703', '03.07.2026'],
+    ['00000000', ''],
+    [null, ''],
+  ])('%j shows as %j', async (v, shown) => {
+    const { pdvDateText } = await import('./pdv_books');
+    expect(pdvDateText(v)).toBe(shown);
+  });
+});

@@ -4,8 +4,6 @@
 // its totals line. The "**" rows, the return's totals, stay apart as they came.
 
 import { salesDisplayMoney } from '../../base/qor_decimal';
-import type { QorRow, QorTableColumn } from '../../ui/table/qor_table_column';
-import { qorD2c } from '../../ui/table/qor_date_format';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, qorNumber, qorText, type QorMap, type QorValue } from '../../script/values/qor_values';
 import type { PdvCalculationResult } from '../engine/pdv_result';
@@ -143,13 +141,31 @@ export function pdvMoneyText(v: unknown): string {
   return salesDisplayMoney(v instanceof QorNumber ? v.toString() : v);
 }
 
+/** A row of a book as the grids and exports read it: field name to value. */
+export type QorRow = Readonly<Record<string, unknown>>;
+
+/** A book's column: what the grid shows of it, and how its cells read. */
+export type PdvColumn = {
+  readonly key: string;
+  readonly title: string;
+  readonly width: number;
+  readonly editable?: boolean;
+  readonly numeric?: boolean;
+  readonly align?: 'left' | 'right';
+  readonly formatter?: (value: unknown) => string;
+};
+
 /** A date as the VAT screens show it, dd.mm.yyyy; an empty date is an empty cell. */
 export function pdvDateText(v: unknown): string {
-  if (v instanceof QorDate) {
-    const two = (n: number) => String(n).padStart(2, '0');
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (v === null || v === undefined) return '';
+  if (v instanceof QorDate)
     return v.epochDay === 0 && v.year < 1000 ? '' : `${two(v.day)}.${two(v.month)}.${v.year}`;
-  }
-  return qorD2c(v);
+  if (v instanceof Date) return `${two(v.getDate())}.${two(v.getMonth() + 1)}.${v.getFullYear()}`;
+  const t = qorText(v as QorValue).trim();
+  const iso = /^(\d{4})-?(\d{2})-?(\d{2})/.exec(t);
+  if (iso === null) return t;
+  return iso[1] === '0000' ? '' : `${iso[3]}.${iso[2]}.${iso[1]}`;
 }
 
 /** Any other value as its text, without the blanks that pad a character field. */
@@ -181,7 +197,7 @@ export class PdvBooks {
   readonly books = new Map<string, readonly QorMap[]>();
   /** The return's totals rows ("**"), in result order. */
   readonly summaryRows: readonly QorMap[];
-  readonly columns = new Map<string, readonly QorTableColumn[]>();
+  readonly columns = new Map<string, readonly PdvColumn[]>();
   readonly totals = new Map<string, readonly string[]>();
 
   constructor(readonly result: PdvCalculationResult) {
@@ -257,7 +273,7 @@ export class PdvBooks {
     return WIDTHS[key] ?? (PDV_MONEY_FIELDS.has(key) ? 135 : 115);
   }
 
-  static column(key: string, type: string): QorTableColumn {
+  static column(key: string, type: string): PdvColumn {
     const money = PDV_MONEY_FIELDS.has(key);
     return {
       key,

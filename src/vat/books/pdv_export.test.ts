@@ -2,11 +2,11 @@ import { unzipSync, strFromU8 } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { pdfInfo, pdfText } from '../../../testing/reports/qor_render_test_kit';
 import { QorNumber } from '../../script/values/qor_number';
-import type { QorTableColumn } from '../../ui/table/qor_table_column';
+import type { PdvColumn } from './pdv_books';
 import { PdvBooks } from './pdv_books';
 import { pdvExcel, pdvPdf, pdvXlsxText, pdvXlsxWidth } from './pdv_export';
 
-const col = (key: string, width = 115, numeric = false): QorTableColumn => ({
+const col = (key: string, width = 115, numeric = false): PdvColumn => ({
   key,
   title: key,
   width,

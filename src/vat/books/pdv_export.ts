@@ -16,7 +16,7 @@ import {
 } from '../../reports/render/layout/qor_pdf_layout';
 import { face, type QorAssetLoader } from '../../reports/render/qor_report_faces';
 import { qorNumber, qorText, type QorValue } from '../../script/values/qor_values';
-import type { QorRow, QorTableColumn } from '../../ui/table/qor_table_column';
+import type { PdvColumn, QorRow } from './pdv_books';
 
 export const PDV_XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 export const PDV_PDF_MIME = 'application/pdf';
@@ -29,7 +29,7 @@ function valueOf(row: PdvTableRow, key: string): unknown {
 }
 
 /** The text a cell shows: the column's formatter where it gives one, else the value's own text. */
-export function pdvCellText(column: QorTableColumn, value: unknown): string {
+export function pdvCellText(column: PdvColumn, value: unknown): string {
   if (value === null || value === undefined) return '';
   const shown = column.formatter?.(value);
   if (typeof shown === 'string') return shown;
@@ -49,7 +49,7 @@ export type PdvPdfOptions = { load?: QorAssetLoader };
 
 export async function pdvPdf(
   title: string,
-  columns: readonly QorTableColumn[],
+  columns: readonly PdvColumn[],
   rows: readonly PdvTableRow[],
   footer: readonly string[],
   options: PdvPdfOptions = {},
@@ -172,7 +172,7 @@ const inline = (text: string): string =>
 
 function* sheet(
   title: string,
-  columns: readonly QorTableColumn[],
+  columns: readonly PdvColumn[],
   rows: readonly PdvTableRow[],
   footer: readonly string[],
 ): Generator<string> {
@@ -280,7 +280,7 @@ export function pdvZip(entries: Iterable<readonly [string, Iterable<string> | Ui
 
 export function pdvExcel(
   title: string,
-  columns: readonly QorTableColumn[],
+  columns: readonly PdvColumn[],
   rows: readonly PdvTableRow[],
   footer: readonly string[],
 ): Uint8Array {
