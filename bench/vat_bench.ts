@@ -26,6 +26,7 @@ import { generatePdvPrograms } from '../src/vat/programs/generator/pdv_generate'
 import { line, median } from './bench_report';
 import type { VatSelectionBench } from './vat_baselines';
 import { benchWorker } from './bundle';
+import { runVatBookBenches } from './vat_books_bench';
 
 const REPO = path.resolve(import.meta.dirname, '..');
 const ROUNDS = 3;
@@ -405,6 +406,7 @@ export async function runVatBenches(): Promise<void> {
     await pauses(factory);
     await cancelLatency(factory);
     await bigPeriod(factory);
+    await runVatBookBenches();
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }

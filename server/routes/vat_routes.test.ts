@@ -161,3 +161,96 @@ describe('the VAT period on the stand-in', () => {
     expect((await post(VAT_API.status, { archive_id: id(9) })).body.status).toBe('absent');
   });
 });
+
+describe('the VAT parameter versions on the stand-in', () => {
+  const read = async (operId?: string) => (await post(VAT_API.config, { action: 'read' }, operId)).body;
+
+  test('a firm version wins over the user version, which wins over the shared file; a stale revision is refused', async () => {
+    standIn.store.database
+      .prepare(
+        "UPDATE operator_firms SET readonly = 0 WHERE user_id = '10001' AND oper_id = '01' AND firm_id = '00123'",
+      )
+      .run();
+    const shared = await read();
+    expect([shared.scope, shared.file, (shared.fields as Answer[]).length]).toEqual([
+      'shared',
+      'PDV.INI',
+      35,
+    ]);
+    expect((shared.fields as Answer[])[0]).toEqual({
+      label: 'Šifra opšte stope PDV-a',
+      kind: 'code',
+      value: "'   1'",
+    });
+    expect((shared.fields as Answer[])[34]).toMatchObject({ kind: 'bool', value: '.F.' });
+    expect(shared.targets).toEqual({ firm: { revision: null }, user: { revision: null } });
+
+    const userText = (shared.text as string).replace("'   1'", "'O''K'");
+    const saved = await post(VAT_API.config, {
+      action: 'save',
+      scope: 'user',
+      text: userText,
+      revision: shared.revision,
+    });
+    expect([saved.status, saved.body.scope, saved.body.text]).toEqual([200, 'user', userText]);
+    // The same revision again is out of date now: nothing is overwritten unseen.
+    const stale = await post(VAT_API.config, {
+      action: 'save',
+      scope: 'firm',
+      text: 'x',
+      revision: shared.revision,
+    });
+    expect(stale.status).toBe(409);
+
+    const firmText = "'   7'\r\n";
+    const firm = await post(VAT_API.config, {
+      action: 'save',
+      scope: 'firm',
+      text: firmText,
+      revision: saved.body.revision,
+    });
+    expect([firm.body.scope, firm.body.text, firm.body.file]).toEqual(['firm', firmText, 'PDV00123.INI']);
+    expect((firm.body.targets as Answer).user).toEqual({ revision: 'user:1' });
+
+    const refused = await post(VAT_API.config, {
+      action: 'delete',
+      scope: 'firm',
+      revision: firm.body.revision,
+    });
+    expect(refused.status).toBe(400);
+    const gone = await post(VAT_API.config, {
+      action: 'delete',
+      scope: 'firm',
+      confirmed: true,
+      revision: firm.body.revision,
+    });
+    expect([gone.body.scope, gone.body.text]).toEqual(['user', userText]);
+    const history = standIn.store.database
+      .prepare(
+        "SELECT revision, text IS NULL AS deleted FROM vat_config_history WHERE scope = 'firm' ORDER BY revision",
+      )
+      .all();
+    expect(history).toEqual([
+      { revision: 1, deleted: 0 },
+      { revision: 2, deleted: 1 },
+    ]);
+  });
+
+  test('a read-only firm reads its parameters but cannot change them', async () => {
+    standIn.store.database
+      .prepare(
+        "UPDATE operator_firms SET readonly = 1 WHERE user_id = '10001' AND oper_id = '01' AND firm_id = '00123'",
+      )
+      .run();
+    const doc = await read();
+    expect(doc.readonly).toBe(true);
+    const res = await post(VAT_API.config, {
+      action: 'save',
+      scope: 'firm',
+      text: 'x',
+      revision: doc.revision,
+    });
+    expect(res.status).toBe(403);
+    expect((await read()).text).toBe(doc.text);
+  });
+});

@@ -7,10 +7,10 @@ import { STANDIN_API } from '../../protocol/api/standin_api';
 import { VAT_API } from '../../protocol/api/vat_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { vatProgramFiles } from '../seed/vat_programs';
+import { VatConfigStore } from '../store/vat_config_store';
 import { VatPeriodStore, VatRefusal, type VatPeriod } from '../store/vat_period_store';
 import { ledgerAccess, READ_ONLY_TEXT, type LedgerAccess } from './fin_access';
 import { LedgerStore } from '../store/ledger_store';
-import { createHash } from 'node:crypto';
 import type { RouteContext } from './route_context';
 
 /** Rows per "rows" line of the stream. */
@@ -42,6 +42,7 @@ function period(body: Record<string, unknown>): VatPeriod {
 export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const periods = new VatPeriodStore(ctx.store.database, ctx.now);
+  const configs = new VatConfigStore(ctx.store.database, () => vatProgramFiles()['PDV.INI'] ?? '', ctx.now);
   const access = (req: RouteRequest): LedgerAccess => ledgerAccess(req, ctx, ledger);
   // Faults a test asks for; only reachable when the stand-in serves its test routes.
   let faults = new Set<string>();
@@ -78,16 +79,20 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(VAT_API.config, (req) => {
     const a = access(req);
+    const owner = { firmId: a.scope.firmId, userId: a.userId };
     const action = text(a.values.action);
-    if (action !== 'read') throw new HttpFailure(400, 'Nepoznata radnja PDV parametara.');
-    const file = 'PDV.INI';
-    const body = vatProgramFiles()[file] ?? '';
-    return ok(a, {
-      file,
-      text: body,
-      scope: 'shared',
-      source_sha256: createHash('sha256').update(body, 'utf8').digest('hex'),
-    });
+    if (action === 'save' || action === 'delete') {
+      if (a.readonly) throw new HttpFailure(403, READ_ONLY_TEXT);
+      const scope = text(a.values.scope);
+      if (scope !== 'firm' && scope !== 'user') throw new HttpFailure(400, 'Nepoznata verzija PDV.INI.');
+      const by = `${a.userId}/${a.operId}`;
+      refused(() =>
+        action === 'save'
+          ? configs.save(owner, by, scope, a.values.text, a.values.revision)
+          : configs.delete(owner, by, scope, a.values.confirmed, a.values.revision),
+      );
+    } else if (action !== 'read') throw new HttpFailure(400, 'Nepoznata radnja PDV parametara.');
+    return ok(a, configs.document(owner, a.readonly));
   });
 
   router.on(VAT_API.archives, (req) => {

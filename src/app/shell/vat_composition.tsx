@@ -4,15 +4,24 @@
 
 import { useState, type ReactNode } from 'react';
 import { decode852 } from '../../base/cp852';
-import { QorError } from '../../base/errors';
+import { QorError, userMessage } from '../../base/errors';
 import type { QorAssetStore } from '../../local/assets/asset_store';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
 import { PdvApi } from '../../vat/page/pdv_api';
 import { PdvDraftStore } from '../../vat/page/pdv_draft_store';
 import { PdvPageState, type PdvDeviceFiles } from '../../vat/page/pdv_page_state';
-import { showPdvDraftChoice, showPdvQuestionDialog, showPdvReport } from '../../vat/page/screens/pdv_dialogs';
+import { showPdvDraftChoice, showPdvQuestionDialog } from '../../vat/page/screens/pdv_dialogs';
+import { pdvProcessingPdf } from '../../vat/books/pdv_processing_pdf';
 import { PdvPage } from '../../vat/page/screens/pdv_page';
+import { showPdvConfigDialog } from '../../vat/page/screens/pdv_config_dialog';
+import type { PdvWorkbenchActions } from '../../vat/page/screens/pdv_workbench';
+import { PDV_REPORTS, PdvReportActions } from '../../vat/page/pdv_report_actions';
+import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
+import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+import { pdvTaxXml } from '../../vat/forms/pdv_tax_xml';
+import { showPdvXmlParameters } from '../../vat/forms/pdv_xml_dialog';
+import { pdvParseDate } from '../../vat/page/pdv_period';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
 
 export type VatCompositionInput = {
@@ -62,9 +71,80 @@ function deviceFiles(stores: readonly QorAssetStore[], firmId: string): PdvDevic
 }
 
 /** The page keeps its state for as long as it is shown, whatever redraws the window around it. */
-function VatPageHost(props: { make: () => PdvPageState }): ReactNode {
+function workbenchActions(platform: Platform, session: AppSession, state: PdvPageState): PdvWorkbenchActions {
+  const save = async (
+    defaultName: string,
+    label: string,
+    extension: string,
+    bytes: () => Promise<Uint8Array>,
+  ): Promise<boolean> => {
+    const chosen = await createQorFileChooser(platform).save({
+      defaultName,
+      filters: [{ name: label, extensions: [extension] }],
+    });
+    if (chosen === null) return false;
+    const path = chosen.toLowerCase().endsWith('.' + extension) ? chosen : `${chosen}.${extension}`;
+    // The bytes are made only once a place is chosen; nothing is written when making them fails.
+    await platform.files.writeFile(path, await bytes());
+    return true;
+  };
+  const reports: PdvReportActions = new PdvReportActions(state, save, async (books) => {
+    const identity = await reports.reportIdentity();
+    const from = pdvParseDate(state.from);
+    const to = pdvParseDate(state.to);
+    if (!state.shown || from === null || to === null) return null;
+    const d = new Date(platform.clock.now());
+    const today = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+    const opener = document.activeElement;
+    const p = await showPdvXmlParameters(opener, session, identity, from, to, state.periodMonths, today);
+    if (p === null) return null;
+    return { name: `POPDV_${session.displayPosGod}.xml`, text: pdvTaxXml(books, p) };
+  });
+  return {
+    reports: PDV_REPORTS,
+    reportAction: (code, books) => reports.run(code, books),
+    showPdf: (bytes, fileName, title, context) =>
+      QorPdfDialog.open(bytes, context, fileName, title, {
+        session,
+        waitUntilClosed: true,
+        documentStyle: true,
+      }),
+    saveFile: (defaultName, label, extension, bytes) =>
+      save(defaultName, label, extension, () => Promise.resolve(bytes)),
+  };
+}
+
+function VatPageHost(props: {
+  make: () => PdvPageState;
+  session: AppSession;
+  platform: Platform;
+}): ReactNode {
   const [state] = useState(props.make);
-  return <PdvPage state={state} showReport={showPdvReport} />;
+  const [actions] = useState(() => workbenchActions(props.platform, props.session, state));
+  return (
+    <PdvPage
+      state={state}
+      showReport={async (title, text) => {
+        // The report opens as a document; a failure to make it is said on the page.
+        try {
+          const bytes = await pdvProcessingPdf(title, text);
+          if (!state.shown) return;
+          await QorPdfDialog.open(bytes, document.activeElement, 'PDV_obrada.pdf', title, {
+            session: props.session,
+            waitUntilClosed: true,
+            documentStyle: true,
+          });
+        } catch (e: unknown) {
+          if (!state.shown) return;
+          state.message = 'Pregled izveštaja o obradi nije otvoren: ' + userMessage(e);
+          state.changed();
+        }
+      }}
+      showConfig={() => showPdvConfigDialog(props.session, state.api)}
+      appSession={props.session}
+      workbench={actions}
+    />
+  );
 }
 
 export function composeVatPage(input: VatCompositionInput): (s: AppSession) => ReactNode {
@@ -83,5 +163,5 @@ export function composeVatPage(input: VatCompositionInput): (s: AppSession) => R
       ask: showPdvQuestionDialog,
       chooseDraft: showPdvDraftChoice,
     });
-  return (s) => <VatPageHost make={() => make(s)} />;
+  return (s) => <VatPageHost make={() => make(s)} session={s} platform={platform} />;
 }

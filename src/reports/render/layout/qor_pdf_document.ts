@@ -54,13 +54,14 @@ export class QorPdfDocument {
    */
   private _fill: QorPdfColor | null = null;
 
-  constructor() {
+  /** `info`: the document's title and author, where an export names them. */
+  constructor(info: { readonly Title?: string; readonly Author?: string } = {}) {
     this._doc = new PDFDocument({
       font: null as unknown as string,
       autoFirstPage: false,
       compress: true,
       pdfVersion: '1.4',
-      info: { Producer: 'QOR', Creator: 'QOR' },
+      info: { Producer: 'QOR', Creator: 'QOR', ...info },
     }) as PdfKit;
   }
 

@@ -1,6 +1,5 @@
 // The VAT page's questions: yes or no (the VAT parameter question names its two answers), what
-// to do with a calculation kept on the device, and the processing report to read. None closes
-// on a click outside; Escape is no.
+// to do with a calculation kept on the device. None closes on a click outside; Escape is no.
 
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -50,23 +49,4 @@ export async function showPdvDraftChoice(): Promise<'load' | 'new' | null> {
     { barrierDismissible: false },
   );
   return answer ?? null;
-}
-
-export async function showPdvReport(title: string, text: string): Promise<void> {
-  await showQorDialog<void>(
-    (close) => (
-      <QorConfirmDialog<void>
-        title={title}
-        scrollable
-        maxWidth={900}
-        actions={[{ label: 'Zatvori', value: undefined, autofocus: true }]}
-        onClose={() => close()}
-      >
-        <pre className="pdv-report-text" data-testid="pdv-report-text">
-          {text}
-        </pre>
-      </QorConfirmDialog>
-    ),
-    { barrierDismissible: false },
-  );
 }

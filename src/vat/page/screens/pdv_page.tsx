@@ -3,9 +3,10 @@
 // shown calculation below. Every control goes through the page state; while a long operation
 // runs only the cancel stays enabled, and the keyboard stays on a control that acts.
 
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { QorDate, type QorValue } from '../../../script/values/qor_values';
-import { pdvAmountText, pdvBooks, PDV_BOOK_AMOUNTS, type PdvBook } from '../pdv_books';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppSession } from '../../../session/session/app_session';
+import { PdvBooks } from '../../books/pdv_books';
+import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 import { QOR_MONTH_NAMES } from '../../../ui/pickers/qor_month_range_picker_model';
 import type { PdvOptions, PdvPageState } from '../pdv_page_state';
 import './pdv_page.css';
@@ -17,100 +18,19 @@ const OPTIONS: readonly [keyof PdvOptions, string][] = [
   ['lBrisiPOPDV', 'Brisanje POPDV stavova i ponovni predlog'],
 ];
 
-const ROW_COLUMNS: readonly [string, string][] = [
-  ['RBR', 'Rbr'],
-  ['DAT_PRIJ', 'Datum'],
-  ['BRDOK', 'Broj dokumenta'],
-  ['NAZIV', 'Naziv'],
-  ['PIB', 'PIB'],
-  ['OSN18', 'Osnovica 20%'],
-  ['PDV18', 'PDV 20%'],
-  ['OSN8', 'Osnovica 10%'],
-  ['PDV8', 'PDV 10%'],
-  ['SA_PDV', 'Ukupno'],
-  ['POPDV_STAV', 'POPDV'],
-];
-
-const AMOUNT_COLUMNS = new Set<string>(PDV_BOOK_AMOUNTS);
-
-function cell(key: string, v: QorValue | undefined): string {
-  if (AMOUNT_COLUMNS.has(key)) return pdvAmountText(v);
-  if (v instanceof QorDate) {
-    const two = (n: number) => String(n).padStart(2, '0');
-    return v.epochDay === 0 && v.year < 1000 ? '' : `${two(v.day)}.${two(v.month)}.${v.year}`;
-  }
-  return v === null || v === undefined ? '' : String(v).trimEnd();
-}
-
 function periodEntries(months: number): { value: number; label: string }[] {
   return months === 1
     ? QOR_MONTH_NAMES.map((label, i) => ({ value: i + 1, label }))
     : [1, 2, 3, 4].map((n) => ({ value: n, label: `${n}. kvartal` }));
 }
 
-function Books(props: { books: readonly PdvBook[]; subtitle: string }): ReactNode {
-  const [chosen, setChosen] = useState(0);
-  const book = props.books[Math.min(chosen, props.books.length - 1)];
-  if (book === undefined) return <div className="pdv-books__empty">Obračun nema stavki knjiga.</div>;
-  return (
-    <div className="pdv-books" data-testid="pdv-books">
-      <div className="pdv-books__subtitle">{props.subtitle}</div>
-      <div className="pdv-books__list" role="tablist" aria-label="Knjige PDV-a">
-        {props.books.map((b, i) => (
-          <button
-            key={b.code}
-            type="button"
-            role="tab"
-            aria-selected={b === book}
-            data-testid={`pdv-book-${b.code}`}
-            onClick={() => setChosen(i)}
-          >
-            {b.code} <span className="pdv-books__count">({b.rows.length})</span>
-          </button>
-        ))}
-      </div>
-      <div className="pdv-books__grid" tabIndex={0} aria-label={`Knjiga ${book.code}`}>
-        <table>
-          <thead>
-            <tr>
-              {ROW_COLUMNS.map(([k, label]) => (
-                <th key={k} className={AMOUNT_COLUMNS.has(k) ? 'pdv-num' : undefined}>
-                  {label}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {book.rows.map((r, i) => (
-              <tr key={i}>
-                {ROW_COLUMNS.map(([k]) => (
-                  <td key={k} className={AMOUNT_COLUMNS.has(k) ? 'pdv-num' : undefined}>
-                    {cell(k, r.get(k))}
-                  </td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-          <tfoot>
-            <tr data-testid="pdv-book-totals">
-              <td colSpan={5}>Ukupno {book.code}</td>
-              {PDV_BOOK_AMOUNTS.map((k) => (
-                <td key={k} className="pdv-num">
-                  {pdvAmountText(book.totals[k])}
-                </td>
-              ))}
-              <td />
-            </tr>
-          </tfoot>
-        </table>
-      </div>
-    </div>
-  );
-}
-
 export function PdvPage(props: {
   state: PdvPageState;
   showReport: (title: string, text: string) => Promise<void>;
+  /** The VAT parameter versions; true when a version was saved or deleted. */
+  showConfig: () => Promise<boolean>;
+  appSession: AppSession;
+  workbench: PdvWorkbenchActions;
 }): ReactNode {
   const st = props.state;
   useSyncExternalStore(st.subscribe, () => st.version);
@@ -165,7 +85,19 @@ export function PdvPage(props: {
     wasBusy.current = st.busy;
   });
 
-  const books = useMemo(() => (st.result === null ? null : pdvBooks(st.result)), [st.result]);
+  // The books of the shown result; a result whose books cannot be built says why on the page.
+  const built = useMemo((): { books: PdvBooks | null; error: string } => {
+    if (st.result === null) return { books: null, error: '' };
+    try {
+      return { books: new PdvBooks(st.result), error: '' };
+    } catch (e: unknown) {
+      return {
+        books: null,
+        error: 'Knjige PDV-a nisu napravljene: ' + (e instanceof Error ? e.message : String(e)),
+      };
+    }
+  }, [st.result]);
+  const books = built.books;
   const locked = st.busy || st.unconfirmedSave;
   const matching = st.matchingArchive();
   const session = st.session;
@@ -295,6 +227,21 @@ export function PdvPage(props: {
         >
           Odobri i sačuvaj
         </button>
+        <button
+          type="button"
+          data-testid="pdv-config-open"
+          disabled={locked}
+          onClick={() =>
+            void props.showConfig().then((changed) => {
+              if (!changed || !st.shown) return;
+              st.invalidatePeriod();
+              st.message = 'PDV parametri su promenjeni. Pokrenite novi obračun.';
+              st.changed();
+            })
+          }
+        >
+          ⚙ PDV parametri
+        </button>
       </div>
 
       <div className="pdv-page__panels">
@@ -409,8 +356,14 @@ export function PdvPage(props: {
       </div>
 
       <div className="pdv-page__books">
+        {built.error !== '' ? <div className="pdv-page__error">{built.error}</div> : null}
         {books !== null ? (
-          <Books books={books} subtitle={`${session.firmName} · ${st.from} — ${st.to}`} />
+          <PdvWorkbench
+            books={books}
+            subtitle={`${session.firmName} · ${st.from} — ${st.to}`}
+            session={props.appSession}
+            actions={props.workbench}
+          />
         ) : null}
       </div>
     </div>

@@ -1,0 +1,172 @@
+// The VAT page after a calculation, as the bookkeeper uses it: the books with rows beside the
+// reviews, a book's rows with their totals and a row's document data; and the VAT parameters
+// changed into a firm version and deleted again.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToSelector } from './pages/selector_page';
+
+const SHOTS = '/tmp/qor_vat_shots';
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+describe('the VAT page after a calculation', () => {
+  test('the books, a row in detail, the ZIP of books, the return XML, and the parameters saved as a firm version and deleted', async () => {
+    // The file dialog saves into the user's own folder; what the test wrote there goes again.
+    const written: string[] = [];
+    try {
+      await run(written);
+    } finally {
+      for (const f of written) fs.rmSync(f, { force: true });
+    }
+  }, 300_000);
+});
+
+async function run(written: string[]): Promise<void> {
+  {
+    await withDemoApp(standIn, 'qor-e2e-vat-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      await menu.choose('Izveštaji', 'Obračun PDV-a');
+      const vat = page.getByTestId('pdv-page');
+      await vat.waitFor({ timeout: 20_000 });
+      await vat.getByTestId('pdv-period').selectOption('3');
+      await expect.poll(() => vat.getByTestId('pdv-start').isEnabled(), { timeout: 20_000 }).toBe(true);
+      await vat.getByTestId('pdv-start').click();
+      const workbench = vat.getByTestId('pdv-workbench');
+      await workbench.waitFor({ timeout: 180_000 });
+      await page.screenshot({ path: `${SHOTS}/workbench.png` });
+
+      const books = workbench.getByTestId('pdv-book-menu').locator('.qor-table__row');
+      expect(await books.count()).toBeGreaterThan(1);
+      expect(await books.first().textContent()).toContain('Knjiga ulaznih računa (UR)');
+      const heading = await shownText(workbench.getByTestId('pdv-book-heading'));
+      expect(heading).toMatch(/^Knjiga ulaznih računa · \d+ redova$/);
+      expect(await workbench.getByTestId('pdv-book-grid').textContent()).toContain('Ukupno');
+
+      // Enter on a book of the menu makes it current and previews it.
+      await books.nth(1).click();
+      await page.keyboard.press('Enter');
+      const sheet = page.locator('.qor-pdf-viewer__sheet img').first();
+      await sheet.waitFor({ timeout: 60_000 });
+      expect(await shownText(workbench.getByTestId('pdv-book-heading'))).toMatch(
+        /^Ulazni računi bez prava na odbitak · \d+ redova$/,
+      );
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // The processing report opens as a document with the calculation's log.
+      await vat.getByTestId('pdv-processing-report').click();
+      const report = page.locator('.qor-pdf-viewer__sheet img').first();
+      await report.waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/report.png` });
+      await page.keyboard.press('Escape');
+      await report.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // Enter on a row of the book: its document data; Esc returns to the rows.
+      await workbench.getByTestId('pdv-book-grid').locator('.qor-table__row').first().click();
+      await page.keyboard.press('Enter');
+      const details = page.getByTestId('pdv-book-details');
+      await details.waitFor({ timeout: 10_000 });
+      expect(await details.textContent()).toContain('Broj dokumenta');
+      await page.screenshot({ path: `${SHOTS}/details.png` });
+      await page.keyboard.press('Escape');
+      await details.waitFor({ state: 'detached' });
+
+      // The ZIP of the books: each book with rows as PDF and Excel, where the file dialog says.
+      const reports = workbench.getByTestId('pdv-report-menu');
+      const files = page.getByTestId('qor-file-dialog');
+      await reports.locator('.qor-table__row', { hasText: 'Izvoz knjiga u PDF i Excel formatu' }).click();
+      await page.keyboard.press('Enter');
+      await files.waitFor({ timeout: 10_000 });
+      await expect.poll(() => files.getByRole('textbox').inputValue()).toBe('PDV_knjige_2026.zip');
+      const folder = ((await page.getByTestId('qor-file-dialog-folder').textContent()) ?? '').trim();
+      const zip = path.join(folder, 'PDV_knjige_2026.zip');
+      written.push(zip, path.join(folder, 'POPDV_2026.xml'));
+      for (const f of written) fs.rmSync(f, { force: true });
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => fs.existsSync(zip) && fs.statSync(zip).size > 0, { timeout: 120_000 })
+        .toBe(true);
+      const entries = Object.keys(unzipSync(new Uint8Array(fs.readFileSync(zip))));
+      expect(entries.slice(0, 4)).toEqual(['UR.pdf', 'UR.xlsx', 'U0.pdf', 'U0.xlsx']);
+      expect(entries).not.toContain('XX.pdf');
+
+      // The return XML: the submitter completed, the file saved where the file dialog says, valid.
+      await reports.locator('.qor-table__row', { hasText: 'Izvoz POPDV obrasca' }).click();
+      await page.keyboard.press('Enter');
+      const xml = page.getByTestId('pdv-xml-parameters');
+      await xml.waitFor({ timeout: 15_000 });
+      expect(await xml.getByTestId('pdv-xml-name').inputValue()).toBe('Demo firma d.o.o.');
+      await xml.getByRole('button', { name: 'Napravi XML' }).click();
+      expect(await shownText(xml.getByTestId('pdv-xml-error'))).toBe('Popunite sva polja.');
+      for (const [key, value] of [
+        ['branch', '1'],
+        ['municipality', '016'],
+        ['person', 'Petar Petrović'],
+        ['email', 'pdv@demo.rs'],
+      ] as const) {
+        const field = xml.getByTestId(`pdv-xml-${key}`);
+        await field.click();
+        await field.pressSequentially(value);
+      }
+      await page.screenshot({ path: `${SHOTS}/xml.png` });
+      await xml.getByRole('button', { name: 'Napravi XML' }).click();
+      await files.waitFor({ timeout: 10_000 });
+      await expect.poll(() => files.getByRole('textbox').inputValue()).toBe('POPDV_2026.xml');
+      await page.keyboard.press('Enter');
+      const saved = path.join(folder, 'POPDV_2026.xml');
+      await expect.poll(() => fs.existsSync(saved), { timeout: 10_000 }).toBe(true);
+      const text = fs.readFileSync(saved, 'utf8');
+      expect(text).toContain('<Iznos_110>');
+      expect(text).toContain('<OdgovornoLice>Petar Petrović</OdgovornoLice>');
+      execFileSync('xmllint', ['--noout', '--schema', 'src/vat/forms/testdata/epppdv.xsd', saved], {
+        stdio: 'pipe',
+      });
+
+      // The parameters: a changed tolerance saved as the firm's version, then that version deleted.
+      await vat.getByTestId('pdv-config-open').click();
+      const config = page.getByTestId('pdv-config');
+      await config.waitFor({ timeout: 10_000 });
+      await expect
+        .poll(() => config.getByTestId('pdv-config-source').textContent())
+        .toContain('Izvor: APL — osnovni fajl · PDV.INI');
+      const tolerance = config.getByTestId('pdv-param-3');
+      await tolerance.click();
+      await tolerance.press('Control+a');
+      await tolerance.pressSequentially('0.75');
+      expect(await tolerance.inputValue()).toBe('0.75');
+      await config.getByRole('tab', { name: 'Sadržaj fajla' }).click();
+      expect(await config.getByTestId('pdv-config-text').textContent()).toContain("'   3'\n0.75\n{'4350'}");
+      await config.getByTestId('pdv-config-save').click();
+      await page.getByRole('button', { name: 'FIRMA', exact: true }).click();
+      await expect
+        .poll(() => config.getByTestId('pdv-config-source').textContent())
+        .toContain('Izvor: FIRMA');
+      await page.screenshot({ path: `${SHOTS}/config.png` });
+      await config.getByRole('button', { name: 'Obriši FIRMA verziju' }).click();
+      await page.getByRole('button', { name: 'Potvrdi', exact: true }).click();
+      await expect
+        .poll(() => config.getByTestId('pdv-config-source').textContent())
+        .toContain('Izvor: APL — osnovni fajl');
+      await config.locator('.pdv-config__buttons').getByRole('button', { name: 'Zatvori' }).click();
+      await config.waitFor({ state: 'detached' });
+      expect(await shownText(vat.getByTestId('pdv-message'))).toBe(
+        'PDV parametri su promenjeni. Pokrenite novi obračun.',
+      );
+      // Back on the page, the keyboard is on a control that acts.
+      expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('BODY');
+    });
+  }
+}

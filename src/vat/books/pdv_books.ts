@@ -1,0 +1,307 @@
+// The VAT books of one calculation: the result table's rows split by their book type, each book
+// sorted by its row number (equal numbers keep the result's order), the book of input invoices
+// without a right to deduction given its four derived amounts, and per book its grid columns and
+// its totals line. The "**" rows, the return's totals, stay apart as they came.
+
+import { salesDisplayMoney } from '../../base/qor_decimal';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, qorNumber, qorText, type QorMap, type QorValue } from '../../script/values/qor_values';
+import type { PdvCalculationResult } from '../engine/pdv_result';
+
+/** The titled books, in the order every VAT screen lists them. */
+export const PDV_BOOK_TITLES: readonly (readonly [string, string])[] = [
+  ['UR', 'Knjiga ulaznih računa'],
+  ['U0', 'Ulazni računi bez prava na odbitak'],
+  ['DA', 'Knjiga datih avansa'],
+  ['IR', 'Knjiga izlaznih računa'],
+  ['PA', 'Knjiga primljenih avansa'],
+  ['IO', 'Interni obračun PDV-a'],
+  ['UV', 'Knjiga ulaznih računa — uvoz'],
+  ['IZ', 'Knjiga izlaznih računa — izvoz'],
+  ['MP', 'Knjiga maloprodaje'],
+  ['PO', 'Nabavke od poljoprivrednika'],
+  ['SD', 'Povraćaj robe dobavljačima'],
+  ['SK', 'Povraćaj robe od kupaca'],
+  ['TT', 'Korekcije totala POPDV obrasca'],
+  ['XX', 'Stavke van osnovnih knjiga'],
+];
+
+const TITLES = new Map(PDV_BOOK_TITLES);
+
+/** A book's title; a type without one is its own title. */
+export function pdvBookTitle(type: string): string {
+  return TITLES.get(type) ?? type;
+}
+
+export const PDV_MONEY_FIELDS: ReadonlySet<string> = new Set([
+  'SA_PDV',
+  'BEZ_PDV',
+  'OSN18',
+  'PDV18',
+  'OSN8',
+  'PDV8',
+  'NEU_PDV',
+  'NE_PDV18',
+  'NE_PDV8',
+  'INO_OSL',
+  'U0_NO_RIGHT',
+  'U0_BASE_GENERAL',
+  'U0_BASE_SPECIAL',
+  'U0_EXEMPT',
+]);
+
+const WITH_RECEIPT_DATE = new Set(['UR', 'U0', 'DA', 'UV', 'PO']);
+
+function amountFields(type: string): readonly string[] {
+  switch (type) {
+    case 'U0':
+      return [
+        'NEU_PDV',
+        'U0_NO_RIGHT',
+        'U0_BASE_GENERAL',
+        'NE_PDV18',
+        'U0_BASE_SPECIAL',
+        'NE_PDV8',
+        'U0_EXEMPT',
+      ];
+    case 'IO':
+      return ['BEZ_PDV', 'PDV18', 'PDV8', 'OSN18', 'OSN8'];
+    case 'TT':
+      return ['BEZ_PDV'];
+    case 'PO':
+      return ['SA_PDV', 'OSN8', 'PDV8'];
+    case 'UR':
+    case 'SD':
+    case 'SK':
+      return ['SA_PDV', 'OSN18', 'PDV18', 'OSN8', 'PDV8'];
+    case 'IZ':
+      return ['BEZ_PDV', 'SA_PDV', 'OSN18', 'PDV18', 'OSN8', 'PDV8', 'INO_OSL'];
+    default:
+      return ['BEZ_PDV', 'SA_PDV', 'OSN18', 'PDV18', 'OSN8', 'PDV8'];
+  }
+}
+
+const LABELS: Readonly<Record<string, string>> = {
+  RBR: 'R.br.',
+  POPDV_STAV: 'POPDV',
+  SEF_VEZE: 'SEF',
+  DAT_PRIJ: 'Datum prijema',
+  BRDOK: 'Broj dokumenta',
+  DAT_DOK: 'Datum dokumenta',
+  SA_PDV: 'Ukupna naknada',
+  NEU_PDV: 'Nije učesnik u PDV-u',
+  U0_NO_RIGHT: 'Bez prava na odbitak',
+  U0_BASE_GENERAL: 'Opšta osnovica',
+  NE_PDV18: 'Opšti PDV',
+  U0_BASE_SPECIAL: 'Posebna osnovica',
+  NE_PDV8: 'Posebni PDV',
+  U0_EXEMPT: 'Oslobođena naknada',
+  INO_OSL: 'Oslobođeni ino promet',
+  NAZIV: 'Partner',
+  PIB: 'PIB',
+  ADRESA: 'Adresa',
+  DAT_NAL: 'Datum knjiženja',
+  NALOG: 'Nalog',
+  RBR_U_NAL: 'Stavka naloga',
+  UERR: 'Napomena kontrole',
+};
+
+const IO_LABELS: Readonly<Record<string, string>> = {
+  OSN18: 'PDV opšta 47',
+  OSN8: 'PDV posebna 47',
+  PDV18: 'PDV opšta 27',
+  PDV8: 'PDV posebna 27',
+};
+
+const OTHER_LABELS: Readonly<Record<string, string>> = {
+  OSN18: 'Opšta osnovica',
+  OSN8: 'Posebna osnovica',
+  PDV18: 'Opšti PDV',
+  PDV8: 'Posebni PDV',
+};
+
+const WIDTHS: Readonly<Record<string, number>> = {
+  RBR: 62,
+  POPDV_STAV: 95,
+  SEF_VEZE: 180,
+  BRDOK: 165,
+  NAZIV: 250,
+  ADRESA: 280,
+  UERR: 320,
+};
+
+/** A field's value as an exact decimal; nothing counts as zero. */
+export function pdvBookNumber(v: unknown): QorNumber {
+  return v === null || v === undefined ? QorNumber.ZERO : qorNumber(v);
+}
+
+/** A grid row's value as the VAT screens show money. */
+export function pdvMoneyText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return salesDisplayMoney(v instanceof QorNumber ? v.toString() : v);
+}
+
+/** A row of a book as the grids and exports read it: field name to value. */
+export type QorRow = Readonly<Record<string, unknown>>;
+
+/** A book's column: what the grid shows of it, and how its cells read. */
+export type PdvColumn = {
+  readonly key: string;
+  readonly title: string;
+  readonly width: number;
+  readonly editable?: boolean;
+  readonly numeric?: boolean;
+  readonly align?: 'left' | 'right';
+  readonly formatter?: (value: unknown) => string;
+};
+
+/** A date as the VAT screens show it, dd.mm.yyyy; an empty date is an empty cell. */
+export function pdvDateText(v: unknown): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  if (v === null || v === undefined) return '';
+  if (v instanceof QorDate)
+    return v.epochDay === 0 && v.year < 1000 ? '' : `${two(v.day)}.${two(v.month)}.${v.year}`;
+  if (v instanceof Date) return `${two(v.getDate())}.${two(v.getMonth() + 1)}.${v.getFullYear()}`;
+  const t = qorText(v as QorValue).trim();
+  const iso = /^(\d{4})-?(\d{2})-?(\d{2})/.exec(t);
+  if (iso === null) return t;
+  return iso[1] === '0000' ? '' : `${iso[3]}.${iso[2]}.${iso[1]}`;
+}
+
+/** Any other value as its text, without the blanks that pad a character field. */
+export function pdvPlainText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return qorText(v as QorValue).trimEnd();
+}
+
+function u0Derived(row: QorMap): void {
+  const b = pdvBookNumber(row.get('BEZ_PDV'));
+  const g = pdvBookNumber(row.get('NE_PDV18'));
+  const s = pdvBookNumber(row.get('NE_PDV8'));
+  const none = g.isZero() && s.isZero();
+  row.set('U0_NO_RIGHT', none ? QorNumber.ZERO : b);
+  row.set('U0_BASE_GENERAL', g.isZero() ? QorNumber.ZERO : b.sub(g));
+  row.set('U0_BASE_SPECIAL', s.isZero() ? QorNumber.ZERO : b.sub(s));
+  row.set('U0_EXEMPT', none ? b : QorNumber.ZERO);
+}
+
+/** A book's rows as the grid reads them: plain records over the result's values. */
+export type PdvBookRow = QorRow;
+
+export function pdvBookRecord(row: QorMap): PdvBookRow {
+  return Object.fromEntries(row) as PdvBookRow;
+}
+
+export class PdvBooks {
+  /** Rows of each book type, in book order. */
+  readonly books = new Map<string, readonly QorMap[]>();
+  /** The return's totals rows ("**"), in result order. */
+  readonly summaryRows: readonly QorMap[];
+  readonly columns = new Map<string, readonly PdvColumn[]>();
+  readonly totals = new Map<string, readonly string[]>();
+
+  constructor(readonly result: PdvCalculationResult) {
+    const summary: QorMap[] = [];
+    const found = new Map<string, QorMap[]>();
+    for (const row of result.rows) {
+      const tip = row.get('TIP');
+      const type = (
+        typeof tip === 'string' ? tip : tip === null || tip === undefined ? '' : String(tip)
+      ).trim();
+      if (type === '**') {
+        summary.push(row);
+        continue;
+      }
+      if (type === '') continue;
+      // Only U0 rows gain fields; the others are read as the result holds them, never written.
+      let copy = row;
+      if (type === 'U0') u0Derived((copy = new Map(row)));
+      let list = found.get(type);
+      if (list === undefined) found.set(type, (list = []));
+      list.push(copy);
+    }
+    this.summaryRows = summary;
+    const order = [...PDV_BOOK_TITLES.map(([t]) => t)];
+    for (const t of found.keys()) if (!TITLES.has(t)) order.push(t);
+    for (const type of order) {
+      const rows = found.get(type) ?? [];
+      // The sort keys are read once, so a bad value fails before anything is reordered.
+      const keyed = rows.map((row, at) => ({ row, at, rbr: pdvBookNumber(row.get('RBR')) }));
+      keyed.sort((a, b) => a.rbr.compareTo(b.rbr) || a.at - b.at);
+      const sorted = keyed.map((k) => k.row);
+      const fields = PdvBooks.fields(type);
+      this.books.set(type, sorted);
+      this.columns.set(
+        type,
+        fields.map((key) => PdvBooks.column(key, type)),
+      );
+      this.totals.set(type, pdvBookFooter(fields, sorted));
+    }
+  }
+
+  /** The book types in book order, with or without rows. */
+  get types(): string[] {
+    return [...this.books.keys()];
+  }
+
+  static fields(type: string): string[] {
+    return [
+      'RBR',
+      'POPDV_STAV',
+      'SEF_VEZE',
+      ...(WITH_RECEIPT_DATE.has(type) ? ['DAT_PRIJ'] : []),
+      'BRDOK',
+      'DAT_DOK',
+      ...amountFields(type),
+      'NAZIV',
+      'PIB',
+      'ADRESA',
+      'DAT_NAL',
+      'NALOG',
+      'RBR_U_NAL',
+      'UERR',
+    ];
+  }
+
+  static label(key: string, type: string): string {
+    if (key === 'BEZ_PDV') return type === 'TT' ? 'Iznos' : 'Bez PDV-a';
+    if (key in IO_LABELS) return (type === 'IO' ? IO_LABELS : OTHER_LABELS)[key]!;
+    return LABELS[key] ?? key;
+  }
+
+  static width(key: string): number {
+    return WIDTHS[key] ?? (PDV_MONEY_FIELDS.has(key) ? 135 : 115);
+  }
+
+  static column(key: string, type: string): PdvColumn {
+    const money = PDV_MONEY_FIELDS.has(key);
+    return {
+      key,
+      title: PdvBooks.label(key, type),
+      width: PdvBooks.width(key),
+      editable: false,
+      formatter: money ? pdvMoneyText : key.startsWith('DAT_') ? pdvDateText : pdvPlainText,
+      ...(money ? { numeric: true, align: 'right' as const } : {}),
+      ...(key === 'RBR' || key === 'RBR_U_NAL' ? { align: 'right' as const } : {}),
+    };
+  }
+}
+
+/** The totals line over the given rows: "Ukupno" under the row number, the exact sums of money. */
+export function pdvBookFooter(fields: readonly string[], rows: readonly (QorMap | PdvBookRow)[]): string[] {
+  const maps = rows.length > 0 && rows[0] instanceof Map;
+  const out: string[] = [];
+  for (const key of fields) {
+    if (key === 'RBR') out.push('Ukupno');
+    else if (!PDV_MONEY_FIELDS.has(key)) out.push('');
+    else {
+      let sum = QorNumber.ZERO;
+      for (const r of rows) {
+        const v = maps ? (r as QorMap).get(key) : (r as PdvBookRow)[key];
+        if (v !== null && v !== undefined) sum = sum.add(v instanceof QorNumber ? v : qorNumber(v));
+      }
+      out.push(salesDisplayMoney(sum.toString()));
+    }
+  }
+  return out;
+}

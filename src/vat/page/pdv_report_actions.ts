@@ -1,0 +1,79 @@
+// The reviews the VAT page offers over the shown calculation: the ZIP of every book as PDF and
+// Excel, and the return XML for the tax administration's portal. A failure goes to the page's
+// message and turns its processing report red; a cancelled save is no failure.
+
+import { QorCancelled, userMessage } from '../../base/errors';
+import type { PdvBooks } from '../books/pdv_books';
+import { pdvBookTitle } from '../books/pdv_books';
+import { pdvExcel, pdvPdf, pdvZip } from '../books/pdv_export';
+import type { PdvPageState } from './pdv_page_state';
+
+export type PdvSaveFile = (
+  defaultName: string,
+  label: string,
+  extension: string,
+  bytes: () => Promise<Uint8Array>,
+) => Promise<boolean>;
+
+export const PDV_REPORTS = [
+  { code: 'XML', title: 'Izvoz POPDV obrasca u XML formatu → ePorezi' },
+  { code: 'EXPORT', title: 'Izvoz knjiga u PDF i Excel formatu' },
+] as const;
+
+/** The ZIP of the books: each book that holds rows, but the rows outside the basic books, as PDF and XLSX. */
+export async function pdvBooksZip(books: PdvBooks, from: string, to: string): Promise<Uint8Array> {
+  const entries: [string, Uint8Array][] = [];
+  for (const code of books.types) {
+    const rows = books.books.get(code) ?? [];
+    if (rows.length === 0 || code === 'XX') continue;
+    const columns = [...(books.columns.get(code) ?? [])];
+    const footer = [...(books.totals.get(code) ?? [])];
+    const title = `${pdvBookTitle(code)} · ${from} — ${to}`;
+    entries.push([`${code}.pdf`, await pdvPdf(title, columns, rows, footer)]);
+    entries.push([`${code}.xlsx`, pdvExcel(title, columns, rows, footer)]);
+  }
+  return pdvZip(entries);
+}
+
+export class PdvReportActions {
+  constructor(
+    private readonly _page: PdvPageState,
+    private readonly _save: PdvSaveFile,
+    private readonly _xml: (books: PdvBooks) => Promise<{ name: string; text: string } | null>,
+  ) {}
+
+  /** The return's submitter as the settings give the firm: name, tax number, address and place. */
+  async reportIdentity(): Promise<Record<string, unknown>> {
+    const answer = await this._page.api.request('settings');
+    const identity = answer.report_identity;
+    return typeof identity === 'object' && identity !== null && !Array.isArray(identity)
+      ? { ...(identity as Record<string, unknown>) }
+      : {};
+  }
+
+  async run(code: string, books: PdvBooks | null): Promise<void> {
+    const st = this._page;
+    if (books === null) return;
+    const year = st.session.displayPosGod;
+    try {
+      if (code === 'EXPORT') {
+        await this._save(`PDV_knjige_${year}.zip`, 'PDF i Excel knjige', 'zip', () =>
+          pdvBooksZip(books, st.from, st.to),
+        );
+      } else if (code === 'XML') {
+        const xml = await this._xml(books);
+        if (xml === null) return;
+        await this._save(xml.name, 'XML ePorezi', 'xml', () =>
+          Promise.resolve(new TextEncoder().encode(xml.text)),
+        );
+      }
+    } catch (e: unknown) {
+      if (e instanceof QorCancelled) return;
+      if (st.shown) {
+        st.message = userMessage(e);
+        st.reportFailed = true;
+        st.changed();
+      }
+    }
+  }
+}
