@@ -107,6 +107,10 @@ import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/
 import { QorNavigator } from './ui/dialogs/qor_navigator';
 import { QorSnackBar } from './ui/dialogs/qor_snack_bar';
 import { QorNotices } from './ui/dialogs/qor_notices';
+import { AlatiGlobalController } from './tools/alati_global_controller';
+import type { AlatiOverlayServices } from './tools/screens/alati_global_overlay';
+import { showQorRemoteSupport } from './tools/screens/qor_remote_support_dialog';
+import { showAlatiPodesavanjePrikaza } from './tools/screens/alati_podesavanje_prikaza';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
@@ -722,9 +726,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
-  const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
-  const showSelector = (session: AppSession, singleFirm: boolean): void =>
+  // The tools box is hidden on the login screen and shown once a firm's session is active.
+  const showLogin = (session: AppSession | null): void => {
+    AlatiGlobalController.hide();
+    navigator.replaceAll('login', loginHome(session));
+  };
+  const showSelector = (session: AppSession, singleFirm: boolean): void => {
     navigator.replaceAll('selector', selectorHome(session, singleFirm));
+    AlatiGlobalController.show();
+  };
   const exit = (): void => void lifecycle.closeApplication();
 
   function loginController(session: AppSession | null): LoginScreenController {
@@ -917,6 +927,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     exit: (code) => platform.launch.exit(code),
   });
 
+  // ── Tools box ──────────────────────────────────────────────────────────────────────────────
+  const toolsOverlay: AlatiOverlayServices = {
+    prefs: platform.prefs,
+    appearance,
+    session: () => lifecycle.activeSession ?? nativeWindows.bootSession,
+    remoteSupport: (context) => showQorRemoteSupport(context, launch.platform),
+    displaySettings: (context) => showAlatiPodesavanjePrikaza(context, { appearance, displayScale }),
+    notice: (text) => notices.show(text),
+  };
+
   return {
     lifecycle,
     nativeWindows,
@@ -941,6 +961,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       }
       supportGuard.start();
       return {
+        tools: childBoot ? null : toolsOverlay,
         navigator,
         appearance,
         displayScale,
