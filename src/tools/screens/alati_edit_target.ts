@@ -105,24 +105,39 @@ export class AlatiEditTarget {
     return this._el.value;
   }
 
-  /** Replaces the text as typing would, so the field's formatters and checks run on it. */
-  writeText(text: string): void {
+  /**
+   * Replaces the text as typing would, so the field's formatters and checks run on it: the whole
+   * text is selected first and the field is let to see that selection (masked fields read what
+   * was selected when the typing came), then the new text comes as one input.
+   */
+  async writeText(text: string): Promise<void> {
     if (!this.isAvailable) return;
     const el = this._el;
     el.focus();
+    const selected = new Promise<void>((resolve) => {
+      const done = (): void => {
+        document.removeEventListener('selectionchange', done);
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(done, 100);
+      document.addEventListener('selectionchange', done);
+    });
     el.setSelectionRange(0, el.value.length);
+    el.dispatchEvent(new KeyboardEvent('keyup', { bubbles: true, key: 'Unidentified' }));
+    await selected;
+    if (!this.isAvailable) return;
     const proto =
       el instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
-    const setter = Object.getOwnPropertyDescriptor(proto, 'value')?.set;
-    const before = el.value;
-    setter?.call(el, text);
+    Object.getOwnPropertyDescriptor(proto, 'value')?.set?.call(el, text);
     el.setSelectionRange(text.length, text.length);
     el.dispatchEvent(
       new InputEvent('input', { bubbles: true, inputType: 'insertReplacementText', data: text }),
     );
-    // A controlled field that refused part of the text has put its own text back; the caret
-    // still goes to its end.
-    if (el.value !== before) el.setSelectionRange(el.value.length, el.value.length);
+    // The caret goes to the end of what the field kept, after its formatters had their say.
+    requestAnimationFrame(() => {
+      if (document.activeElement === el) el.setSelectionRange(el.value.length, el.value.length);
+    });
     if (this.isAvailable) el.focus();
   }
 }

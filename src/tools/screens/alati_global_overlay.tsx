@@ -20,6 +20,7 @@ import { AlatiKalkulator, showAlatiKalkulator } from './alati_kalkulator';
 import { AlatiKalendar, showAlatiKalendar } from './alati_kalendar';
 import { showAlatiPodsetnici } from './alati_podsetnici_dialog';
 import { showUpecatljivPodsetnik } from './alati_podsetnik_window';
+import { QorIcon } from '../../ui/icons/qor_icon';
 import './alati.css';
 
 export type AlatiOverlayServices = {
@@ -267,7 +268,7 @@ function ToolsBoxSurface(props: {
         onClick={props.onCalendar}
         {...hoverable('calendar')}
       >
-        📅
+        <QorIcon name="calendar" />
       </button>
       <button
         type="button"
@@ -277,7 +278,7 @@ function ToolsBoxSurface(props: {
         onClick={props.onDisplay}
         {...hoverable('display')}
       >
-        🖵
+        <QorIcon name="display" />
       </button>
       <button
         type="button"
@@ -287,7 +288,7 @@ function ToolsBoxSurface(props: {
         onClick={props.onSupport}
         {...hoverable('support')}
       >
-        🛟
+        <QorIcon name="support" />
       </button>
       <button
         type="button"
@@ -297,7 +298,7 @@ function ToolsBoxSurface(props: {
         onClick={props.onCalculator}
         {...hoverable('calculator')}
       >
-        🖩
+        <QorIcon name="calculator" />
       </button>
     </div>
   );

@@ -16,6 +16,7 @@ import {
   sameDay,
 } from '../alati_kalendar';
 import { alatiShiftPressed, type AlatiEditTarget } from './alati_edit_target';
+import { QorIcon } from '../../ui/icons/qor_icon';
 import './alati.css';
 
 export type AlatiKalendarProps = {
@@ -76,11 +77,11 @@ export function AlatiKalendar({ target, embedded, close, today }: AlatiKalendarP
   const selector = (label: string, back: string, fwd: string, move: (n: number) => void): ReactNode => (
     <div className="alati-cal__selector">
       <button type="button" tabIndex={-1} className="alati-tool__arrow" title={back} onClick={() => move(-1)}>
-        ‹
+        <QorIcon name="chevron-left" />
       </button>
       <b>{label}</b>
       <button type="button" tabIndex={-1} className="alati-tool__arrow" title={fwd} onClick={() => move(1)}>
-        ›
+        <QorIcon name="chevron-right" />
       </button>
     </div>
   );
@@ -97,7 +98,7 @@ export function AlatiKalendar({ target, embedded, close, today }: AlatiKalendarP
     >
       {embedded ? null : (
         <div className="alati-tool__title">
-          <span aria-hidden="true">📅</span>
+          <QorIcon name="calendar" />
           <b>Kalendar</b>
           <button
             type="button"
@@ -107,7 +108,7 @@ export function AlatiKalendar({ target, embedded, close, today }: AlatiKalendarP
             aria-label="Zatvori"
             onClick={() => give(false)}
           >
-            ✕
+            <QorIcon name="close" />
           </button>
         </div>
       )}
@@ -179,5 +180,5 @@ export async function showAlatiKalendar(
     (close) => <AlatiKalendar target={target} embedded={false} close={close} />,
     { barrierDismissible: false, context, helpId: 'tool:calendar' },
   );
-  if (text !== undefined && target !== null && target.isAvailable) target.writeText(text);
+  if (text !== undefined && target !== null && target.isAvailable) await target.writeText(text);
 }

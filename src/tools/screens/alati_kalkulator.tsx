@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { AlatiKalkulatorState } from '../alati_kalkulator';
 import { alatiShiftPressed, type AlatiEditTarget } from './alati_edit_target';
+import { QorIcon } from '../../ui/icons/qor_icon';
 import './alati.css';
 
 const HELP: Record<string, string> = {
@@ -89,7 +90,7 @@ export function AlatiKalkulator({ target, embedded, close }: AlatiKalkulatorProp
     >
       {embedded ? null : (
         <div className="alati-tool__title">
-          <span aria-hidden="true">🖩</span>
+          <QorIcon name="calculator" />
           <b>Kalkulator</b>
           <button
             type="button"
@@ -99,7 +100,7 @@ export function AlatiKalkulator({ target, embedded, close }: AlatiKalkulatorProp
             aria-label="Zatvori"
             onClick={() => finish(false)}
           >
-            ✕
+            <QorIcon name="close" />
           </button>
         </div>
       )}
@@ -178,5 +179,5 @@ export async function showAlatiKalkulator(
     (close) => <AlatiKalkulator target={target} embedded={false} close={close} />,
     { barrierDismissible: false, context, helpId: 'tool:calculator' },
   );
-  if (text !== undefined && target !== null && target.isAvailable) target.writeText(text);
+  if (text !== undefined && target !== null && target.isAvailable) await target.writeText(text);
 }

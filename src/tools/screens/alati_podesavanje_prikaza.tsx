@@ -25,6 +25,7 @@ import {
   type ArgbColor,
   type TableColorRole,
 } from '../app_appearance_controller';
+import { QorIcon } from '../../ui/icons/qor_icon';
 import './alati.css';
 
 export type DisplayScale = {
@@ -321,7 +322,7 @@ function ColorChoice(props: {
           title="Boje ulevo"
           onClick={() => move(-1)}
         >
-          ‹
+          <QorIcon name="chevron-left" />
         </button>
         <div ref={strip} className="alati-palette__strip" role="radiogroup" aria-label={props.label}>
           {paletteSwatches(props.own, current).map((c) => (
@@ -335,7 +336,7 @@ function ColorChoice(props: {
               style={{ background: cssColor(c), color: cssColor(readableForeground(c)) }}
               onClick={() => props.pick(c)}
             >
-              {c === current ? '✓' : ''}
+              {c === current ? <QorIcon name="done" /> : null}
             </button>
           ))}
         </div>
@@ -346,7 +347,7 @@ function ColorChoice(props: {
           title="Boje udesno"
           onClick={() => move(1)}
         >
-          ›
+          <QorIcon name="chevron-right" />
         </button>
       </div>
     </div>

@@ -18,6 +18,7 @@ import {
   type LocalDateTime,
   type PodsetnikPonavljanje,
 } from '../alati_podsetnici';
+import { QorIcon } from '../../ui/icons/qor_icon';
 import './alati.css';
 
 const TIP_TEKST: Record<PodsetnikPonavljanje, string> = {
@@ -112,7 +113,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
       }}
     >
       <div className="alati-tool__title">
-        <span aria-hidden="true">⏰</span>
+        <QorIcon name="alarm" />
         <b style={{ fontSize: 20 }}>Podsetnici</b>
         <button
           type="button"
@@ -121,7 +122,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
           aria-label="Zatvori"
           onClick={props.close}
         >
-          ✕
+          <QorIcon name="close" />
         </button>
       </div>
       <hr className="alati-tool__divider" />
@@ -173,7 +174,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
           title="Insert"
           onClick={() => void edit(null).catch(report)}
         >
-          ＋ Dodaj
+          <QorIcon name="plus" /> Dodaj
         </button>
         <button
           type="button"
@@ -182,7 +183,7 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
           title="Enter"
           onClick={() => void edit(selected ?? null).catch(report)}
         >
-          ✎ Izmeni
+          <QorIcon name="pencil" /> Izmeni
         </button>
         <button
           type="button"
@@ -191,11 +192,11 @@ function PodsetniciDialog(props: { store: AlatiPodsetniciStore; close: () => voi
           title="Delete"
           onClick={() => void remove().catch(report)}
         >
-          🗑 Obriši
+          <QorIcon name="trash" /> Obriši
         </button>
         <span style={{ flex: 1 }} />
         <button type="button" className="qor-button qor-button--filled" onClick={props.close}>
-          ✕ Zatvori
+          <QorIcon name="close" /> Zatvori
         </button>
       </div>
     </div>
@@ -314,7 +315,7 @@ function PodsetnikEditDialog(props: {
         </label>
         {tip === 'jednom' ? (
           <button type="button" className="qor-button" onClick={() => void pickDate()}>
-            {`📅 Datum: ${formatDatum(datum)}`}
+            <QorIcon name="calendar" /> {`Datum: ${formatDatum(datum)}`}
           </button>
         ) : tip === 'dnevno' ? (
           <div>Podsetnik se prikazuje svakog dana u izabrano vreme.</div>

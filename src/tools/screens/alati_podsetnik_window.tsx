@@ -3,6 +3,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { formatVreme, type AlatiPodsetnik } from '../alati_podsetnici';
+import { QorIcon } from '../../ui/icons/qor_icon';
 import './alati.css';
 
 /** True for "U redu", false for "Odloži 5 minuta", undefined when closed another way. */
@@ -32,7 +33,7 @@ function UpecatljivPodsetnik(props: { p: AlatiPodsetnik; close: (v?: boolean) =>
       }}
     >
       <div className="alati-strike__icon" aria-hidden="true">
-        ⏰
+        <QorIcon name="alarm" />
       </div>
       <div className="alati-strike__title">PODSETNIK</div>
       <div className="alati-strike__time">{formatVreme(props.p.vreme)}</div>
@@ -40,7 +41,7 @@ function UpecatljivPodsetnik(props: { p: AlatiPodsetnik; close: (v?: boolean) =>
       <div className="alati-strike__message">{props.p.poruka}</div>
       <div className="alati-strike__actions">
         <button type="button" className="qor-button" onClick={() => props.close(false)}>
-          ⏾ Odloži 5 minuta
+          <QorIcon name="snooze" /> Odloži 5 minuta
         </button>
         <button
           ref={ok}
@@ -48,7 +49,7 @@ function UpecatljivPodsetnik(props: { p: AlatiPodsetnik; close: (v?: boolean) =>
           className="qor-button qor-button--filled"
           onClick={() => props.close(true)}
         >
-          ✓ U redu
+          <QorIcon name="done" /> U redu
         </button>
       </div>
     </div>
