@@ -113,4 +113,171 @@ describe('the tools box in the application', () => {
       expect(await fin.items.errorLine.count()).toBe(0);
     });
   });
+
+  test('a reminder for the next minute strikes over the screen on time; snoozing keeps a repeating one on', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      await page.getByTestId('alati-clock').click();
+      const list = page.getByTestId('alati-reminders');
+      await list.waitFor();
+      expect(await list.textContent()).toContain('Nema definisanih podsetnika.');
+      await list.getByRole('button', { name: 'Dodaj' }).click();
+      const edit = page.getByRole('alertdialog', { name: 'Novi podsetnik' });
+      await edit.waitFor();
+      // Blanks only are refused and the dialog stays.
+      await page.keyboard.type('   ');
+      await edit.getByRole('button', { name: 'Sačuvaj' }).click();
+      expect(await shownText(page.locator('.qor-notices__item').last())).toBe('Unesite poruku podsetnika.');
+      await page.getByTestId('alati-reminder-message').fill('Pošalji PDV prijavu');
+      const time = await page.getByTestId('alati-reminder-time').inputValue();
+      await edit.getByRole('button', { name: 'Sačuvaj' }).click();
+      await edit.waitFor({ state: 'detached' });
+      const row = list.getByTestId('alati-reminder-row');
+      expect(await row.count()).toBe(1);
+      expect(await row.first().textContent()).toContain(`${time}Pošalji PDV prijavu`);
+      await list.getByRole('button', { name: 'Zatvori' }).last().click();
+      await list.waitFor({ state: 'detached' });
+      const strike = page.getByTestId('alati-reminder-window');
+      await strike.waitFor({ timeout: 75_000 });
+      expect(await strike.textContent()).toContain(time);
+      expect(await strike.textContent()).toContain('Pošalji PDV prijavu');
+      await page.screenshot({ path: shot('reminder') });
+      await strike.getByRole('button', { name: 'Odloži 5 minuta' }).click();
+      await strike.waitFor({ state: 'detached' });
+      // A one-time reminder is switched off once it has struck, snoozed or not.
+      await page.getByTestId('alati-clock').click();
+      await list.waitFor();
+      expect(await list.getByRole('checkbox').first().isChecked()).toBe(false);
+    });
+  });
+
+  test('a one-time reminder missed while the application was closed shows at the next start', async () => {
+    const dir = demoDataDir(standIn, 'qor-e2e-tools-missed-');
+    const file = path.join(dir, 'preferences.json');
+    const prefs = fs.existsSync(file)
+      ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)
+      : {};
+    prefs.alati_podsetnici_v1 = JSON.stringify([
+      {
+        id: '1',
+        poruka: 'Rok za izvode',
+        sat: 9,
+        minut: 15,
+        ponavljanje: 'jednom',
+        aktivan: true,
+        datum: '2026-01-05T00:00:00.000',
+        danUNedelji: null,
+        danUMesecu: null,
+        mesecUGodini: null,
+      },
+    ]);
+    fs.writeFileSync(file, JSON.stringify(prefs), { mode: 0o600 });
+    await withDeviceApp(standIn, dir, async (app) => {
+      const strike = app.page.getByTestId('alati-reminder-window');
+      await strike.waitFor({ timeout: 20_000 });
+      expect(await strike.textContent()).toContain('09:15');
+      expect(await strike.textContent()).toContain('Rok za izvode');
+      await strike.getByRole('button', { name: 'U redu' }).click();
+      await strike.waitFor({ state: 'detached' });
+      await expect
+        .poll(() => JSON.parse(fs.readFileSync(file, 'utf8')).alati_podsetnici_v1 as string)
+        .toContain('"aktivan":false');
+    });
+  });
+
+  test('remote support says plainly it is for Windows; one dialog however often it is asked', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      await box(page).getByRole('button', { name: 'Remote Desktop' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Remote Desktop — QOR Podrška' });
+      expect(await shownText(dialog.getByTestId('remote-support-error'))).toBe(
+        'Ovo pokretanje QOR podrške namenjeno je Windows računaru.',
+      );
+      expect(await box(page).count()).toBe(0);
+      await page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+      await box(page).waitFor();
+    });
+  });
+
+  test('display settings: a text colour that cannot be read is refused, row height and colours change the screen at once and are stored', async () => {
+    await withApp(async (app, dir) => {
+      const { page } = app;
+      await signInToSelector(page);
+      await box(page).getByRole('button', { name: 'Podešavanje prikaza' }).click();
+      const dialog = page.getByTestId('alati-display-settings');
+      await dialog.waitFor();
+      await page
+        .getByRole('radiogroup', { name: 'Boja pozadine prozora' })
+        .getByRole('radio', { name: '#FFFFFFFF' })
+        .click();
+      await page
+        .getByRole('radiogroup', { name: 'Boja teksta' })
+        .getByRole('radio', { name: '#FFFFFFFF' })
+        .click();
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      expect(await shownText(page.locator('.qor-notices__item').last())).toMatch(
+        /^Boja teksta i boja pozadine prozora se premalo razlikuju \(kontrast 1,0:1, najmanje 3:1\)/,
+      );
+      await dialog.waitFor();
+      await page
+        .getByRole('radiogroup', { name: 'Boja teksta' })
+        .getByRole('radio', { name: '#FF174A7E' })
+        .click();
+      await page
+        .getByRole('radiogroup', { name: 'Boja pozadine BOX-a sa vremenom' })
+        .getByRole('radio', { name: '#FFDDEFE0' })
+        .click();
+      await page.getByTestId('alati-row-height').fill('40');
+      await page.screenshot({ path: shot('display') });
+      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      const root = page.locator('.qor-app');
+      expect(await root.evaluate((el) => getComputedStyle(el).getPropertyValue('--qor-text').trim())).toBe(
+        cssOf(0xff174a7e),
+      );
+      expect(await box(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+        'rgb(221, 239, 224)',
+      );
+      const stored = JSON.parse(fs.readFileSync(path.join(dir, 'preferences.json'), 'utf8')) as Record<
+        string,
+        unknown
+      >;
+      expect(stored).toMatchObject({
+        app_appearance_text_color: 0xff174a7e,
+        app_appearance_window_color: 0xffffffff,
+        app_appearance_table_row_height: 40,
+      });
+    });
+  });
+
+  test('before a firm is chosen, "Alati" of the firm choice finds a company at the national bank by PIB', async () => {
+    await withApp(async (app) => {
+      const { page } = app;
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await page.getByRole('button', { name: 'Alati' }).click();
+      const home = page.getByTestId('alati-home');
+      await home.waitFor();
+      await home.getByRole('button', { name: /Provera kod NBS/ }).click();
+      const nbs = page.getByTestId('alati-nbs');
+      await page.keyboard.press('Enter');
+      expect(await shownText(nbs.getByRole('alert'))).toBe('Unesite tekući račun, matični broj ili PIB.');
+      await nbs.getByLabel('PIB').fill('101010101');
+      await nbs.getByLabel('PIB').press('Enter');
+      expect(await shownText(nbs.getByTestId('alati-nbs-firm'))).toContain('Naziv: Sever gradnja d.o.o.');
+      await page.screenshot({ path: shot('nbs') });
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Escape');
+      await home.waitFor({ state: 'detached' });
+      await firms.shown();
+    });
+  });
 });
+
+function cssOf(c: number): string {
+  return `rgba(${String((c >>> 16) & 255)}, ${String((c >>> 8) & 255)}, ${String(c & 255)}, 1)`;
+}

@@ -111,6 +111,8 @@ import { AlatiGlobalController } from './tools/alati_global_controller';
 import type { AlatiOverlayServices } from './tools/screens/alati_global_overlay';
 import { showQorRemoteSupport } from './tools/screens/qor_remote_support_dialog';
 import { showAlatiPodesavanjePrikaza } from './tools/screens/alati_podesavanje_prikaza';
+import { showAlatiHomePage } from './tools/screens/alati_home_page';
+import { nbsCompany } from './session/server/api_client_settings';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
@@ -770,6 +772,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           isShown: shown,
           versionText: () => screen.controller?.state.versionText ?? '',
           settings: generalSettings,
+          tools: (url, token) =>
+            showAlatiHomePage({ nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q) }),
         }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),

@@ -16,6 +16,8 @@ export type LoginRoadScreen = {
   versionText: () => string;
   /** What the entries of "Podešavanja" open. */
   settings: GeneralSettingsServices;
+  /** "Alati" of the firm choice: the tools that need no chosen firm. */
+  tools?: (loginServerUrl: string, token: string, userId: string) => Promise<void>;
 };
 
 /** An entry whose dialog this version does not have yet, said plainly. */
@@ -37,7 +39,8 @@ export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
       }
     },
     showGeneralSettings: (input) => showGeneralSettingsDialog(input, screen.settings),
-    showTools: () => showNotInThisVersion('Alati'),
+    showTools: (url, token, userId) =>
+      screen.tools ? screen.tools(url, token, userId) : showNotInThisVersion('Alati'),
     confirmYearCreation: (year) =>
       showPlainDialog(
         'Otvaranje poslovne godine',
