@@ -114,7 +114,7 @@ describe('the tools box in the application', () => {
     });
   });
 
-  test('a reminder for the next minute strikes over the screen on time; snoozing keeps a repeating one on', async () => {
+  test('a reminder for the next minute strikes over the screen on time; snoozed, a one-time one is switched off', async () => {
     await withApp(async (app) => {
       const { page } = app;
       await signInToSelector(page);
@@ -150,7 +150,7 @@ describe('the tools box in the application', () => {
       await list.waitFor();
       expect(await list.getByRole('checkbox').first().isChecked()).toBe(false);
     });
-  });
+  }, 150_000);
 
   test('a one-time reminder missed while the application was closed shows at the next start', async () => {
     const dir = demoDataDir(standIn, 'qor-e2e-tools-missed-');
