@@ -41,6 +41,7 @@ import { runZizDialogBenches } from './ziz_dialog_bench';
 import { runFiskBenches } from './fisk_bench';
 import { runFiscalSalesBenches } from './fiscal_sales_bench';
 import { runVatBenches } from './vat_bench';
+import { runToolsBenches } from './tools_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   host: runHostBenches,
@@ -76,6 +77,7 @@ const groups: Record<string, () => Promise<void>> = {
   zare_detail: runZareDetailBenches,
   goods: runRobBenches,
   vat: runVatBenches,
+  tools: runToolsBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
   posting: async () => {
