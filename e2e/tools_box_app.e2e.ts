@@ -12,7 +12,7 @@ import { demoDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login
 import { FinansijskoPage } from './pages/finansijsko_page';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
-import { signInToSelector } from './pages/selector_page';
+import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 
 let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
@@ -275,6 +275,29 @@ describe('the tools box in the application', () => {
       await home.waitFor({ state: 'detached' });
       await firms.shown();
     });
+  });
+
+  test('on the desktop the box opens the calculator and the calendar as workspace windows, once each, the box staying', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-tools-desk-',
+      async (app) => {
+        const { page } = app;
+        const ws = await signInToWorkspace(page);
+        await box(page).getByRole('button', { name: 'Kalkulator (F8)' }).click();
+        await expect.poll(() => ws.activeId()).toBe('tool:calculator');
+        await box(page).waitFor();
+        await page.keyboard.type('2+3*4=');
+        expect(await page.getByTestId('calculator-display').textContent()).toBe('20');
+        await box(page).getByRole('button', { name: 'Kalendar (F7)' }).click();
+        await expect.poll(() => ws.activeId()).toBe('tool:calendar');
+        await box(page).getByRole('button', { name: 'Kalkulator (F8)' }).click();
+        await expect.poll(() => ws.activeId()).toBe('tool:calculator');
+        expect(await page.locator('[data-qor-workspace-window="tool:calculator"]').count()).toBe(1);
+        await page.screenshot({ path: shot('workspace') });
+      },
+      { desktop: true },
+    );
   });
 });
 

@@ -134,7 +134,7 @@ export function AlatiGlobalOverlay(props: {
     ) {
       const id = kind === 'calculator' ? 'tool:calculator' : 'tool:calendar';
       const title = kind === 'calculator' ? 'Kalkulator' : 'Kalendar';
-      host.openPage(id, title, () => <EmbeddedTool kind={kind} windowId={id} />);
+      host.openPage(id, title, () => <AlatiEmbeddedTool windowId={id} />);
       return;
     }
     run(() =>
@@ -305,14 +305,14 @@ function ToolsBoxSurface(props: {
 }
 
 /** The calculator or the calendar as the content of a workspace window; closing closes the window. */
-function EmbeddedTool(props: { kind: 'calculator' | 'calendar'; windowId: string }): ReactNode {
+export function AlatiEmbeddedTool(props: { windowId: 'tool:calculator' | 'tool:calendar' }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   const close = (): void => {
     qorWorkspaceOf(ref.current)?.closeWindow?.(props.windowId);
   };
   return (
     <div ref={ref} className="alati-embedded">
-      {props.kind === 'calculator' ? (
+      {props.windowId === 'tool:calculator' ? (
         <AlatiKalkulator target={null} embedded close={close} />
       ) : (
         <AlatiKalendar target={null} embedded close={close} />
