@@ -209,6 +209,10 @@ describe('the tools box in the application', () => {
       await box(page).getByRole('button', { name: 'Podešavanje prikaza' }).click();
       const dialog = page.getByTestId('alati-display-settings');
       await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Pozadina radne površine…' }).click();
+      await page.getByTestId('background-picker').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('background-picker').waitFor({ state: 'detached' });
       await page
         .getByRole('radiogroup', { name: 'Boja pozadine prozora' })
         .getByRole('radio', { name: '#FFFFFFFF' })

@@ -937,7 +937,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     appearance,
     session: () => lifecycle.activeSession ?? nativeWindows.bootSession,
     remoteSupport: (context) => showQorRemoteSupport(context, launch.platform),
-    displaySettings: (context) => showAlatiPodesavanjePrikaza(context, { appearance, displayScale }),
+    displaySettings: (context) =>
+      showAlatiPodesavanjePrikaza(context, {
+        appearance,
+        displayScale,
+        background: () => desktop.openBackgroundPicker(lifecycle.activeSession ?? nativeWindows.bootSession),
+      }),
     notice: (text) => notices.show(text),
   };
 

@@ -37,6 +37,8 @@ export type DisplayScale = {
 export type PodesavanjePrikazaDeps = {
   appearance: AppAppearanceController;
   displayScale: DisplayScale | null;
+  /** "Pozadina radne površine…": the desktop background picker, which stores its own choice. */
+  background?: () => Promise<void>;
 };
 
 const ROLE_LABELS: Record<TableColorRole, string> = {
@@ -114,6 +116,15 @@ function PodesavanjePrikazaDialog(props: { deps: PodesavanjePrikazaDeps; close: 
     >
       <div className="alati-display" data-testid="alati-display-settings">
         {displayScale ? <ScaleSlider scale={displayScale} /> : null}
+        {props.deps.background ? (
+          <button
+            type="button"
+            className="qor-button"
+            onClick={() => void props.deps.background?.().catch(fail)}
+          >
+            <QorIcon name="image-add" /> Pozadina radne površine…
+          </button>
+        ) : null}
         <fieldset className="alati-display__box">
           <legend>Izgled programa</legend>
           {['Klasičan', '3D neutralan', '3D u boji'].map((label, i) => (
