@@ -299,6 +299,20 @@ describe('the tools box in the application', () => {
         await expect.poll(() => ws.activeId()).toBe('tool:calculator');
         expect(await page.locator('[data-qor-workspace-window="tool:calculator"]').count()).toBe(1);
         await page.screenshot({ path: shot('workspace') });
+        // The display settings show the desktop switches of this operator and keep the layout.
+        await box(page).getByRole('button', { name: 'Podešavanje prikaza' }).click();
+        const mode = page.getByRole('switch', { name: /Desktop režim/ });
+        await expect.poll(() => mode.isEnabled()).toBe(true);
+        expect(await mode.isChecked()).toBe(true);
+        await page
+          .getByTestId('alati-display-settings')
+          .getByRole('button', { name: 'Sačuvaj trenutno radno okruženje' })
+          .click();
+        await expect
+          .poll(() => page.getByRole('switch', { name: /Obnovi radno okruženje/ }).isChecked())
+          .toBe(true);
+        await page.getByRole('button', { name: 'Zatvori', exact: true }).last().click();
+        await page.getByTestId('alati-display-settings').waitFor({ state: 'detached' });
       },
       { desktop: true },
     );

@@ -110,8 +110,13 @@ import { QorNotices } from './ui/dialogs/qor_notices';
 import { AlatiGlobalController } from './tools/alati_global_controller';
 import type { AlatiOverlayServices } from './tools/screens/alati_global_overlay';
 import { showQorRemoteSupport } from './tools/screens/qor_remote_support_dialog';
-import { showAlatiPodesavanjePrikaza } from './tools/screens/alati_podesavanje_prikaza';
+import {
+  showAlatiPodesavanjePrikaza,
+  type DisplayDesktopDeps,
+} from './tools/screens/alati_podesavanje_prikaza';
 import { showAlatiHomePage } from './tools/screens/alati_home_page';
+import { QorWorkspaceLayout } from './desktop/workspace/screens/qor_workspace_layout';
+import { QorWorkspaceLayoutHost } from './desktop/workspace/screens/qor_workspace_layout_host';
 import { nbsCompany } from './session/server/api_client_settings';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
@@ -932,6 +937,22 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // ── Tools box ──────────────────────────────────────────────────────────────────────────────
+  const displayDesktop = (s: AppSession | null): DisplayDesktopDeps | null =>
+    s === null
+      ? null
+      : {
+          readDesktopMode: async () => (await operatorPreferences.windowOptions(s)).applications,
+          writeDesktopMode: (on) => operatorPreferences.setWindowOptions(s, on),
+          hasLayoutIdentity: QorWorkspaceLayout.key(s) !== null,
+          readRestore: () => QorWorkspaceLayout.enabled(platform.prefs, s),
+          writeRestore: (on) => QorWorkspaceLayout.setEnabled(platform.prefs, s, on),
+          canSaveLayout: () => QorWorkspaceLayoutHost.available(s),
+          saveLayout: async () => {
+            const host = QorWorkspaceLayoutHost.current();
+            if (host === null) throw new Error('Radno okruženje nije otvoreno.');
+            return host.saveLayout();
+          },
+        };
   const toolsOverlay: AlatiOverlayServices = {
     prefs: platform.prefs,
     appearance,
@@ -942,6 +963,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         appearance,
         displayScale,
         background: () => desktop.openBackgroundPicker(lifecycle.activeSession ?? nativeWindows.bootSession),
+        desktop: displayDesktop(lifecycle.activeSession ?? nativeWindows.bootSession),
       }),
     notice: (text) => notices.show(text),
   };

@@ -39,6 +39,21 @@ export type PodesavanjePrikazaDeps = {
   displayScale: DisplayScale | null;
   /** "Pozadina radne površine…": the desktop background picker, which stores its own choice. */
   background?: () => Promise<void>;
+  /** The operator's desktop switches; none without a session. */
+  desktop?: DisplayDesktopDeps | null;
+};
+
+/** The session's desktop mode and workspace layout, as the display settings change them. */
+export type DisplayDesktopDeps = {
+  readDesktopMode: () => Promise<boolean>;
+  writeDesktopMode: (on: boolean) => Promise<void>;
+  /** False when the user, operator or device identity is missing: no layout can be kept. */
+  hasLayoutIdentity: boolean;
+  readRestore: () => Promise<boolean>;
+  writeRestore: (on: boolean) => Promise<void>;
+  /** A desktop workspace of this session is shown and can save its layout. */
+  canSaveLayout: () => boolean;
+  saveLayout: () => Promise<string>;
 };
 
 const ROLE_LABELS: Record<TableColorRole, string> = {
@@ -77,6 +92,40 @@ function PodesavanjePrikazaDialog(props: { deps: PodesavanjePrikazaDeps; close: 
     },
     [],
   );
+  const desk = props.deps.desktop ?? null;
+  const [loading, setLoading] = useState(desk !== null);
+  const [mode, setMode] = useState({ value: false, stored: false });
+  const [restore, setRestore] = useState({ value: false, stored: false });
+  const [savingLayout, setSavingLayout] = useState(false);
+  useEffect(() => {
+    if (desk === null) return;
+    void (async () => {
+      try {
+        const m = await desk.readDesktopMode();
+        if (alive.current) setMode({ value: m, stored: m });
+        if (desk.hasLayoutIdentity) {
+          const r = await desk.readRestore();
+          if (alive.current) setRestore({ value: r, stored: r });
+        }
+      } finally {
+        if (alive.current) setLoading(false);
+      }
+    })().catch((e: unknown) => showQorNotice(e instanceof Error ? e.message : String(e)));
+  }, [desk]);
+  const rememberWorkspace = async (): Promise<void> => {
+    if (desk === null || savingLayout || !desk.canSaveLayout()) return;
+    setSavingLayout(true);
+    try {
+      const message = await desk.saveLayout();
+      if (!alive.current) return;
+      setRestore({ value: true, stored: true });
+      showQorNotice(message);
+    } catch (e: unknown) {
+      showQorNotice(`Radno okruženje nije sačuvano: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      if (alive.current) setSavingLayout(false);
+    }
+  };
   const set = (patch: Partial<AppearanceValues>): void => setV((old) => ({ ...old, ...patch }));
   const look = v.coloredButtons ? 2 : v.depthPreview ? 1 : 0;
 
@@ -87,6 +136,8 @@ function PodesavanjePrikazaDialog(props: { deps: PodesavanjePrikazaDeps; close: 
       return;
     }
     await appearance.save({ ...v, depthPreview: v.depthPreview || v.coloredButtons });
+    if (desk !== null && restore.value !== restore.stored) await desk.writeRestore(restore.value);
+    if (desk !== null && mode.value !== mode.stored) await desk.writeDesktopMode(mode.value);
     if (alive.current) props.close();
   };
   const reset = async (): Promise<void> => {
@@ -116,6 +167,54 @@ function PodesavanjePrikazaDialog(props: { deps: PodesavanjePrikazaDeps; close: 
     >
       <div className="alati-display" data-testid="alati-display-settings">
         {displayScale ? <ScaleSlider scale={displayScale} /> : null}
+        {desk !== null ? (
+          <label
+            className="alati-form__check"
+            title="Promena se primenjuje preko izbora firmi. Otvoreni samostalni modul prvo zatvorite uobičajenim izlazom."
+          >
+            <input
+              type="checkbox"
+              role="switch"
+              disabled={loading}
+              checked={mode.value}
+              onChange={(e) => setMode({ ...mode, value: e.currentTarget.checked })}
+            />
+            <span>
+              Desktop režim
+              <br />
+              <small className="alati-display__note">
+                Promena se primenjuje preko izbora firmi. Otvoreni samostalni modul prvo zatvorite uobičajenim
+                izlazom.
+              </small>
+            </span>
+          </label>
+        ) : null}
+        {desk !== null && desk.hasLayoutIdentity ? (
+          <>
+            <label
+              className="alati-form__check"
+              title="Otvara sačuvane aplikacije i tabele, sa njihovim položajem i veličinom. Važi za ovog korisnika i uređaj."
+            >
+              <input
+                type="checkbox"
+                role="switch"
+                disabled={loading}
+                checked={restore.value}
+                onChange={(e) => setRestore({ ...restore, value: e.currentTarget.checked })}
+              />
+              Obnovi radno okruženje pri ulasku u desktop režim
+            </label>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={savingLayout || !desk.canSaveLayout()}
+              title="Osnovni prozor vratite iz maksimizovanog stanja i razvucite preko željenih monitora. Zatim sačuvajte raspored."
+              onClick={() => void rememberWorkspace()}
+            >
+              <QorIcon name="save" /> Sačuvaj trenutno radno okruženje
+            </button>
+          </>
+        ) : null}
         {props.deps.background ? (
           <button
             type="button"
