@@ -74,7 +74,7 @@ async function applyAppearance(page: Page, colour: string): Promise<number> {
   await page.getByTestId('alati-display-settings').waitFor();
   await page.getByRole('radiogroup', { name: 'Boja teksta' }).getByRole('radio', { name: colour }).click();
   await arm(page, 'pointerdown', 'style');
-  await page.getByRole('button', { name: 'Sačuvaj' }).click();
+  await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
   const t = await elapsed(page);
   await page.getByTestId('alati-display-settings').waitFor({ state: 'detached' });
   await page.getByTestId('alati-tools-box').waitFor();

@@ -127,11 +127,11 @@ describe('the tools box in the application', () => {
       await edit.waitFor();
       // Blanks only are refused and the dialog stays.
       await page.keyboard.type('   ');
-      await edit.getByRole('button', { name: 'Sačuvaj' }).click();
+      await edit.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       expect(await shownText(page.locator('.qor-notices__item').last())).toBe('Unesite poruku podsetnika.');
       await page.getByTestId('alati-reminder-message').fill('Pošalji PDV prijavu');
       const time = await page.getByTestId('alati-reminder-time').inputValue();
-      await edit.getByRole('button', { name: 'Sačuvaj' }).click();
+      await edit.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       await edit.waitFor({ state: 'detached' });
       const row = list.getByTestId('alati-reminder-row');
       expect(await row.count()).toBe(1);
@@ -199,6 +199,14 @@ describe('the tools box in the application', () => {
       await page.keyboard.press('Enter');
       await dialog.waitFor({ state: 'detached' });
       await box(page).waitFor();
+      // The keyboard is back with the screen, not lost with the box's button.
+      expect(
+        await page.evaluate(
+          () =>
+            document.activeElement?.closest('[data-testid="alati-tools-box"]') ??
+            document.activeElement === document.body,
+        ),
+      ).toBe(false);
     });
   });
 
@@ -209,6 +217,7 @@ describe('the tools box in the application', () => {
       await box(page).getByRole('button', { name: 'Podešavanje prikaza' }).click();
       const dialog = page.getByTestId('alati-display-settings');
       await dialog.waitFor();
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Zatvori');
       await dialog.getByRole('button', { name: 'Pozadina radne površine…' }).click();
       await page.getByTestId('background-picker').waitFor();
       await page.keyboard.press('Escape');
@@ -221,7 +230,7 @@ describe('the tools box in the application', () => {
         .getByRole('radiogroup', { name: 'Boja teksta' })
         .getByRole('radio', { name: '#FFFFFFFF' })
         .click();
-      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       expect(await shownText(page.locator('.qor-notices__item').last())).toMatch(
         /^Boja teksta i boja pozadine prozora se premalo razlikuju \(kontrast 1,0:1, najmanje 3:1\)/,
       );
@@ -236,7 +245,7 @@ describe('the tools box in the application', () => {
         .click();
       await page.getByTestId('alati-row-height').fill('40');
       await page.screenshot({ path: shot('display') });
-      await page.getByRole('button', { name: 'Sačuvaj' }).click();
+      await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       const root = page.locator('.qor-app');
       expect(await root.evaluate((el) => getComputedStyle(el).getPropertyValue('--qor-text').trim())).toBe(

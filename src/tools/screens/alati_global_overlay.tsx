@@ -249,7 +249,13 @@ function ToolsBoxSurface(props: {
   const bg = appearance.values.toolsBoxColor;
   const style = { background: cssColor(bg), color: cssColor(readableForeground(bg)) };
   return (
-    <div className="alati-box" style={style} data-testid="alati-tools-box">
+    <div
+      className="alati-box"
+      style={style}
+      data-testid="alati-tools-box"
+      // The box never takes the keyboard: the tool's dialog gives it back to the field it came from.
+      onMouseDown={(e) => e.preventDefault()}
+    >
       <button
         type="button"
         tabIndex={-1}

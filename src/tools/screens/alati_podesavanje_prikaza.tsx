@@ -92,6 +92,14 @@ function PodesavanjePrikazaDialog(props: { deps: PodesavanjePrikazaDeps; close: 
     },
     [],
   );
+  const content = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // "Zatvori" holds the first focus; the frame does not give it while its arrow keys are off.
+    content.current
+      ?.closest('.qor-dialog')
+      ?.querySelector<HTMLButtonElement>('[data-autofocus="true"]')
+      ?.focus();
+  }, []);
   const desk = props.deps.desktop ?? null;
   const [loading, setLoading] = useState(desk !== null);
   const [mode, setMode] = useState({ value: false, stored: false });
@@ -165,7 +173,7 @@ function PodesavanjePrikazaDialog(props: { deps: PodesavanjePrikazaDeps; close: 
         else props.close();
       }}
     >
-      <div className="alati-display" data-testid="alati-display-settings">
+      <div ref={content} className="alati-display" data-testid="alati-display-settings">
         {displayScale ? <ScaleSlider scale={displayScale} /> : null}
         {desk !== null ? (
           <label
