@@ -186,7 +186,7 @@ describe('the tools box in the application', () => {
     });
   });
 
-  test('remote support says plainly it is for Windows; one dialog however often it is asked', async () => {
+  test('remote support says plainly it is for Windows; closed, the box comes back and the keyboard stays with the screen', async () => {
     await withApp(async (app) => {
       const { page } = app;
       await signInToSelector(page);
