@@ -45,6 +45,7 @@ import { runFiskBenches } from './fisk_bench';
 import { runFiscalSalesBenches } from './fiscal_sales_bench';
 import { runVatBenches } from './vat_bench';
 import { runAdminBenches } from './admin_bench';
+import { runToolsBenches } from './tools_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   editor: runReportEditorBenches,
@@ -85,6 +86,7 @@ const groups: Record<string, () => Promise<void>> = {
   zare_detail: runZareDetailBenches,
   goods: runRobBenches,
   vat: runVatBenches,
+  tools: runToolsBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,
   posting: async () => {

@@ -196,15 +196,16 @@ describe('"Podešavanja" of the firm choice', () => {
     });
   });
 
-  test('"Alati" says plainly that the tools are not in this version', async () => {
+  test('"Alati" opens the tools page over the firm choice; Escape comes back to the firm list', async () => {
     await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }) => {
       await login.typeLogin('demo', 'demo');
       await firms.shown();
       await firms.dialog.getByRole('button', { name: 'Alati' }).click();
-      const notice = page.getByRole('alertdialog', { name: 'Alati' });
-      expect(await shownText(notice)).toContain('"Alati" se u ovoj verziji još ne otvara.');
-      await page.keyboard.press('Enter');
-      await notice.waitFor({ state: 'detached' });
+      const home = page.getByTestId('alati-home');
+      await home.waitFor();
+      expect(await home.getByRole('button', { name: /Provera kod NBS/ }).count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await home.waitFor({ state: 'detached' });
       await firms.shown();
     });
   });

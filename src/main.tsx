@@ -111,6 +111,17 @@ import { QorDialogServicesProvider, type QorDialogServices } from './ui/dialogs/
 import { QorNavigator } from './ui/dialogs/qor_navigator';
 import { QorSnackBar } from './ui/dialogs/qor_snack_bar';
 import { QorNotices } from './ui/dialogs/qor_notices';
+import { AlatiGlobalController } from './tools/alati_global_controller';
+import type { AlatiOverlayServices } from './tools/screens/alati_global_overlay';
+import { showQorRemoteSupport } from './tools/screens/qor_remote_support_dialog';
+import {
+  showAlatiPodesavanjePrikaza,
+  type DisplayDesktopDeps,
+} from './tools/screens/alati_podesavanje_prikaza';
+import { showAlatiHomePage } from './tools/screens/alati_home_page';
+import { QorWorkspaceLayout } from './desktop/workspace/screens/qor_workspace_layout';
+import { QorWorkspaceLayoutHost } from './desktop/workspace/screens/qor_workspace_layout_host';
+import { nbsCompany } from './session/server/api_client_settings';
 import { createQorDialogServices } from './ui/dialogs/view/qor_dialog_scope_services';
 import { qorTableAnyEditing } from './ui/table/qor_table_controller';
 import { FinRepositoryCodeLists } from './finance/fin_repository_code_lists';
@@ -833,9 +844,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── Screens ────────────────────────────────────────────────────────────────────────────────
   // The login screen opens the module selector; the selector and a logout return to the login.
-  const showLogin = (session: AppSession | null): void => navigator.replaceAll('login', loginHome(session));
-  const showSelector = (session: AppSession, singleFirm: boolean): void =>
+  // The tools box is hidden on the login screen and shown once a firm's session is active.
+  const showLogin = (session: AppSession | null): void => {
+    AlatiGlobalController.hide();
+    navigator.replaceAll('login', loginHome(session));
+  };
+  const showSelector = (session: AppSession, singleFirm: boolean): void => {
     navigator.replaceAll('selector', selectorHome(session, singleFirm));
+    AlatiGlobalController.show();
+  };
   const exit = (): void => void lifecycle.closeApplication();
 
   function loginController(session: AppSession | null): LoginScreenController {
@@ -871,6 +888,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           isShown: shown,
           versionText: () => screen.controller?.state.versionText ?? '',
           settings: generalSettings,
+          tools: (url, token) =>
+            showAlatiHomePage({ nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q) }),
         }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),
@@ -1028,6 +1047,38 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     exit: (code) => platform.launch.exit(code),
   });
 
+  // ── Tools box ──────────────────────────────────────────────────────────────────────────────
+  const displayDesktop = (s: AppSession | null): DisplayDesktopDeps | null =>
+    s === null
+      ? null
+      : {
+          readDesktopMode: async () => (await operatorPreferences.windowOptions(s)).applications,
+          writeDesktopMode: (on) => operatorPreferences.setWindowOptions(s, on),
+          hasLayoutIdentity: QorWorkspaceLayout.key(s) !== null,
+          readRestore: () => QorWorkspaceLayout.enabled(platform.prefs, s),
+          writeRestore: (on) => QorWorkspaceLayout.setEnabled(platform.prefs, s, on),
+          canSaveLayout: () => QorWorkspaceLayoutHost.available(s),
+          saveLayout: async () => {
+            const host = QorWorkspaceLayoutHost.current();
+            if (host === null) throw new Error('Radno okruženje nije otvoreno.');
+            return host.saveLayout();
+          },
+        };
+  const toolsOverlay: AlatiOverlayServices = {
+    prefs: platform.prefs,
+    appearance,
+    session: () => lifecycle.activeSession ?? nativeWindows.bootSession,
+    remoteSupport: (context) => showQorRemoteSupport(context, launch.platform),
+    displaySettings: (context) =>
+      showAlatiPodesavanjePrikaza(context, {
+        appearance,
+        displayScale,
+        background: () => desktop.openBackgroundPicker(lifecycle.activeSession ?? nativeWindows.bootSession),
+        desktop: displayDesktop(lifecycle.activeSession ?? nativeWindows.bootSession),
+      }),
+    notice: (text) => notices.show(text),
+  };
+
   return {
     lifecycle,
     nativeWindows,
@@ -1052,6 +1103,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       }
       supportGuard.start();
       return {
+        tools: childBoot ? null : toolsOverlay,
         navigator,
         appearance,
         displayScale,

@@ -32,15 +32,19 @@ function argb(a: number, r: number, g: number, b: number): ArgbColor {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
-/** White on a dark colour, near-black on a light one (WCAG relative luminance). */
-export function readableForeground(c: ArgbColor): ArgbColor {
+/** The WCAG 2.0 relative luminance of a colour's red, green and blue (alpha ignored). */
+export function relativeLuminance(c: ArgbColor): number {
   const { r, g, b } = channels(c);
   const lin = (v: number): number => {
     const x = v / 255;
     return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
   };
-  const l = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  return (l + 0.05) ** 2 > 0.15 ? 0xff20242c : 0xffffffff;
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+/** White on a dark colour, near-black on a light one (WCAG relative luminance). */
+export function readableForeground(c: ArgbColor): ArgbColor {
+  return (relativeLuminance(c) + 0.05) ** 2 > 0.15 ? 0xff20242c : 0xffffffff;
 }
 
 /** The selected-button colour that goes with a button colour: the lightness times 0.8. */

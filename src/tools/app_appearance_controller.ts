@@ -143,6 +143,9 @@ export class AppAppearanceController {
       tableColors: { ...TABLE_COLOR_DEFAULTS, ...values.tableColors },
     };
     this._v = v;
+    // Every open window takes the new look at once; the thirty writes of the store behind it
+    // take far longer than a frame, and a failed one is reported by the caller's own message.
+    this._notify();
     const p = this._prefs;
     await p.set(P + 'depth_preview', v.depthPreview);
     await p.set(P + 'colored_buttons', v.coloredButtons);
@@ -159,7 +162,6 @@ export class AppAppearanceController {
     await p.set(P + 'button_color', v.buttonColor);
     await p.set(P + 'selected_button_color', v.selectedButtonColor);
     for (const role of TABLE_COLOR_ROLES) await p.set(P + 'table_' + role, v.tableColors[role]);
-    this._notify();
   }
 
   async reset(): Promise<void> {

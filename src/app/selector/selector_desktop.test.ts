@@ -38,6 +38,8 @@ describe('the workspace of the module selector', () => {
     ['report:rob.kartica', true],
     ['report:fin.pvd', false],
     ['module:F', false],
+    ['tool:calculator', true],
+    ['tool:calendar', true],
   ])('%s may be remembered: %s', (id, want) => {
     expect(canRememberDesktopPage(id)).toBe(want);
   });

@@ -51,13 +51,19 @@ function remembersReport(id: string): boolean {
   );
 }
 
+/** The tools box's own windows, which need no rights. */
+const TOOL_WINDOWS = ['tool:calculator', 'tool:calendar'];
+
 export function canRememberDesktopPage(id: string): boolean {
+  if (TOOL_WINDOWS.includes(id)) return true;
   if (id.startsWith('dictionary:')) return id.slice('dictionary:'.length) in REMEMBERED_LISTS;
   return remembersReport(id);
 }
 
 export type RestoredDesktopPage =
-  { kind: 'dictionary'; name: string; title: string } | { kind: 'report'; destination: QorReportDestination };
+  | { kind: 'dictionary'; name: string; title: string }
+  | { kind: 'report'; destination: QorReportDestination }
+  | { kind: 'tool'; id: 'tool:calculator' | 'tool:calendar' };
 
 /**
  * The page of a remembered window that may still be shown: a code list the operator's rights
@@ -69,6 +75,7 @@ export async function restoreDesktopPage(
   title: string,
   readRights: () => Promise<Record<string, unknown>>,
 ): Promise<RestoredDesktopPage | null> {
+  if (id === 'tool:calculator' || id === 'tool:calendar') return { kind: 'tool', id };
   if (id.startsWith('dictionary:')) {
     const name = id.slice('dictionary:'.length);
     const table = REMEMBERED_LISTS[name];

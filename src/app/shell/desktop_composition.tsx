@@ -57,6 +57,8 @@ export type DesktopShell = {
   selectorMode: SelectorDesktopMode;
   /** A module's page in list mode, as a full screen; completes when it is closed. */
   openModulePage: (module: AppModuleInfo, session: AppSession) => Promise<void>;
+  /** The desktop background picker of the display settings, for a session or none. */
+  openBackgroundPicker: (session: AppSession | null) => Promise<void>;
 };
 
 export type DesktopShellInput = {
@@ -229,5 +231,13 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     });
   };
 
-  return { settings, menu, selectorDesktop, selectorMode, openModulePage };
+  const openBackgroundPicker = (s: AppSession | null): Promise<void> =>
+    showDesktopBackgroundPicker(s ? backgroundScope(s) : null, {
+      store: backgroundStore,
+      sources: backgroundSources,
+      pickFile: platformPickFile(platform, input.fileChooser),
+      geometrySession: s ? backgroundScope(s) : null,
+    });
+
+  return { settings, menu, selectorDesktop, selectorMode, openModulePage, openBackgroundPicker };
 }

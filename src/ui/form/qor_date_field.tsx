@@ -90,6 +90,7 @@ export function QorDateField(props: QorDateFieldProps): ReactNode {
         autoComplete="off"
         spellCheck={false}
         placeholder="dd.mm.gggg"
+        data-qor-kind="date"
         value={props.value}
         aria-invalid={invalid}
         {...(props.id !== undefined ? { id: props.id } : {})}

@@ -68,6 +68,14 @@ const STROKES = {
   'fit-exit': 'M5.5 2.5v3h-3M13.5 5.5h-3v-3M10.5 13.5v-3h3M2.5 10.5h3v3',
   help: 'M8 1.75a6.25 6.25 0 1 0 0 12.5 6.25 6.25 0 1 0 0-12.5zM6.25 6.25a1.75 1.75 0 1 1 2.5 1.6c-.5.25-.75.6-.75 1.15v.5M8 11.4v.1',
   open: 'M9 2.5h4.5V7M13.5 2.5L7.5 8.5M12 9.5v4H2.5V4h4',
+  calculator:
+    'M3.5 1.5h9v13h-9zM5 3.5h6v2.5H5zM5.5 8.5h.5M8 8.5h.5M10.5 8.5h.5M5.5 11h.5M8 11h.5M10.5 11h.5v1.5',
+  alarm:
+    'M8 3.5a5 5 0 1 0 0 10 5 5 0 1 0 0-10zM8 6v2.75l1.75 1.25M2 4l2-2M14 4l-2-2M4 14l1-1.25M12 14l-1-1.25',
+  display: 'M1.5 2.5h13v8.5h-13zM6 14h4M8 11v3M4 5l2.5 2.5M9 8.5l3-3',
+  support: 'M3 9V7.5a5 5 0 0 1 10 0V9M2.5 9h2v4h-2zM11.5 9h2v4h-2zM13.5 13c0 1-1.5 1.5-3.5 1.5H8.5',
+  trash: 'M2.5 4h11M6 4V2.5h4V4M4 4l.75 10h6.5L12 4M6.75 6.5v5M9.25 6.5v5',
+  snooze: 'M8 3.5a5 5 0 1 0 0 10 5 5 0 1 0 0-10zM6 6.75h4l-4 4h4M2 4l2-2M14 4l-2-2',
 } as const;
 
 export type QorIconName = keyof typeof STROKES;

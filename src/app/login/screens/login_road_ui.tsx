@@ -7,6 +7,7 @@ import { startupPreparationDisplay } from '../../selector/screens/startup_status
 import { showFirmChoice } from './firm_choice_dialog';
 import { showGeneralSettingsDialog, type GeneralSettingsServices } from './general_settings_dialog';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { AlatiGlobalController } from '../../../tools/alati_global_controller';
 
 export type LoginRoadScreen = {
   /** Whether the login screen that runs the road is still shown. */
@@ -15,6 +16,8 @@ export type LoginRoadScreen = {
   versionText: () => string;
   /** What the entries of "Podešavanja" open. */
   settings: GeneralSettingsServices;
+  /** "Alati" of the firm choice: the tools that need no chosen firm. */
+  tools?: (loginServerUrl: string, token: string, userId: string) => Promise<void>;
 };
 
 /** An entry whose dialog this version does not have yet, said plainly. */
@@ -26,10 +29,18 @@ export async function showNotInThisVersion(title: string): Promise<void> {
 
 export function loginRoadUi(screen: LoginRoadScreen): LoginRoadUi {
   return {
-    chooseFirm: (firms, url, userId, actions) =>
-      showFirmChoice(firms, url, userId, screen.versionText(), actions ?? null),
+    chooseFirm: async (firms, url, userId, actions) => {
+      // The tools box stays usable over the firm choice, in its variant without a session.
+      const hideTools = AlatiGlobalController.showForFirmChoice();
+      try {
+        return await showFirmChoice(firms, url, userId, screen.versionText(), actions ?? null);
+      } finally {
+        hideTools();
+      }
+    },
     showGeneralSettings: (input) => showGeneralSettingsDialog(input, screen.settings),
-    showTools: () => showNotInThisVersion('Alati'),
+    showTools: (url, token, userId) =>
+      screen.tools ? screen.tools(url, token, userId) : showNotInThisVersion('Alati'),
     confirmYearCreation: (year) =>
       showPlainDialog(
         'Otvaranje poslovne godine',

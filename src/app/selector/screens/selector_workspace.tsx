@@ -14,6 +14,7 @@ import type {
 } from '../../../desktop/workspace/screens/qor_workspace_window';
 import type { AppSession } from '../../../session/session/app_session';
 import type { ModuleSelectorController } from '../module_selector_controller';
+import { AlatiEmbeddedTool } from '../../../tools/screens/alati_global_overlay';
 import {
   canRememberDesktopPage,
   restoreDesktopPage,
@@ -82,6 +83,7 @@ export function SelectorWorkspace(props: {
         const page = await restoreDesktopPage(session, id, title, () => services.readRights(session));
         if (page === null) return null;
         if (page.kind === 'report') return () => services.renderReport(page.destination, session);
+        if (page.kind === 'tool') return () => <AlatiEmbeddedTool windowId={page.id} />;
         return () => services.renderDictionary(page.name, page.title, session);
       },
       notify: notices.show,

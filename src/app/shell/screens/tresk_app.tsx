@@ -20,6 +20,7 @@ import { installQorHelpKey } from '../../../help/screens/qor_help_key';
 import { AppDisplayViewport } from './app_display_viewport';
 import { AndroidPinchZoom } from '../../../help/screens/android_pinch_zoom';
 import { useNotifier } from './use_notifier';
+import { AlatiGlobalOverlay, type AlatiOverlayServices } from '../../../tools/screens/alati_global_overlay';
 
 export type TreskAppProps = {
   /** The root stack, already holding the first screen. */
@@ -31,6 +32,8 @@ export type TreskAppProps = {
   recordUserActivity: () => void;
   /** The short notices at the bottom of the application. */
   notices: QorNotices;
+  /** The floating tools box over every screen; a child window has none. */
+  tools?: AlatiOverlayServices | null;
 };
 
 export function TreskApp({
@@ -40,6 +43,7 @@ export function TreskApp({
   controller,
   recordUserActivity,
   notices,
+  tools,
 }: TreskAppProps): ReactNode {
   useNotifier(appearance);
   useNotifier(displayScale);
@@ -119,7 +123,13 @@ export function TreskApp({
       >
         <AppDisplayViewport scale={displayScale.effectiveScale}>
           <QorInitialCaretScope>
-            <NavigatorView navigator={navigator} />
+            {tools ? (
+              <AlatiGlobalOverlay services={tools}>
+                <NavigatorView navigator={navigator} />
+              </AlatiGlobalOverlay>
+            ) : (
+              <NavigatorView navigator={navigator} />
+            )}
             <QorNoticeHost notices={notices} />
           </QorInitialCaretScope>
         </AppDisplayViewport>

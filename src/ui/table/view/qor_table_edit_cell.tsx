@@ -61,6 +61,7 @@ function QorTextEditCell(props: QorEditCellProps): ReactNode {
       ref={ref}
       className="qor-table__editor"
       data-testid="qor-edit-cell"
+      data-qor-kind={column.isDate ? 'date' : undefined}
       value={state.cellText}
       readOnly={state.busy}
       spellCheck={false}

@@ -1,0 +1,77 @@
+// The tools that need no chosen firm, opened by "Alati" of the firm choice: a full page over it,
+// with the national bank check. Its pages stack inside it; Escape or "Nazad" goes back one.
+
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
+import { QorIcon } from '../../ui/icons/qor_icon';
+import { AlatiNbsPage, type NbsLookup } from './alati_nbs_page';
+import './alati.css';
+
+export type AlatiHomeDeps = {
+  /** The national bank check on the login server, with the user's token. */
+  nbs: NbsLookup;
+};
+
+export async function showAlatiHomePage(deps: AlatiHomeDeps): Promise<void> {
+  await showQorDialog<void>((close) => <AlatiHomePage deps={deps} close={() => close()} />, {
+    barrierDismissible: false,
+    constrainToParent: false,
+    useRootNavigator: true,
+  });
+}
+
+type Page = 'home' | 'nbs';
+
+function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): ReactNode {
+  const [page, setPage] = useState<Page>('home');
+  const first = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (page === 'home') first.current?.focus();
+  }, [page]);
+  const back = (): void => (page === 'home' ? props.close() : setPage('home'));
+  return (
+    <div
+      className="alati-home"
+      role="dialog"
+      aria-label="Alati"
+      data-testid="alati-home"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.preventDefault();
+          e.stopPropagation();
+          back();
+        }
+      }}
+    >
+      <div className="alati-home__bar">
+        <button type="button" className="qor-back-button" title="Nazad" aria-label="Nazad" onClick={back}>
+          <QorIcon name="arrow-left" />
+        </button>
+        <b className="alati-home__logo">QOR</b>
+        <b>{page === 'home' ? 'Alati' : 'Provera kod NBS'}</b>
+      </div>
+      {page === 'home' ? (
+        <div className="alati-home__body">
+          <div className="alati-home__column">
+            <button ref={first} type="button" className="alati-home__entry" onClick={() => setPage('nbs')}>
+              <QorIcon name="bank" className="alati-home__icon" />
+              <span>
+                <b>Provera kod NBS</b>
+                <br />
+                <small>Provera firme i tekućih računa</small>
+              </span>
+              <QorIcon name="chevron-right" />
+            </button>
+            <div className="alati-home__exit">
+              <button type="button" className="qor-button" onClick={props.close}>
+                <QorIcon name="logout" /> Izlaz
+              </button>
+            </div>
+          </div>
+        </div>
+      ) : (
+        <AlatiNbsPage lookup={props.deps.nbs} />
+      )}
+    </div>
+  );
+}
