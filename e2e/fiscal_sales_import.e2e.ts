@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fiscal_sales_demo';
+import { exportXml, kitPfr } from '../testing/fiscal/fiscal_sales_export_kit';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector } from './pages/selector_page';
@@ -23,12 +24,20 @@ function stagedDocuments(): { data_json: string }[] {
     .all() as { data_json: string }[];
 }
 
-async function openImport(page: Page): Promise<void> {
+async function openPostingWindow(page: Page): Promise<void> {
+  await signInToSelector(page);
+  await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+  await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+}
+
+/** The file picked in the application's file dialog by typing its name; the dialog then loads it. */
+async function openImport(page: Page, name = DEMO_EXPORT_NAME, loaded = true): Promise<void> {
   await page.getByTestId('ap-import-fiscal-sales').click();
   const dialog = page.getByTestId('qor-file-dialog');
-  await dialog.getByText(DEMO_EXPORT_NAME, { exact: true }).waitFor({ timeout: 15_000 });
-  await page.keyboard.type(DEMO_EXPORT_NAME);
+  await dialog.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.keyboard.type(name);
   await page.keyboard.press('Enter');
+  if (!loaded) return;
   await page.getByTestId('fs-header').waitFor({ timeout: 60_000 });
   await expect.poll(() => page.getByTestId('fs-preview').isEnabled(), { timeout: 60_000 }).toBe(true);
 }
@@ -43,10 +52,7 @@ describe('fiscal sales import', () => {
         standIn,
         'qor-e2e-vavod-data-',
         async ({ page }) => {
-          await signInToSelector(page);
-          await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
-          await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
-
+          await openPostingWindow(page);
           await openImport(page);
           expect(await shownText(page.getByTestId('fs-header'))).toContain(
             'PIB: 100000024 · Računa za obradu: 0 / 2000 · Kasa: 3',
@@ -97,6 +103,48 @@ describe('fiscal sales import', () => {
           await page.keyboard.press('Escape');
           await page.getByTestId('fs-import').waitFor({ state: 'detached' });
           expect(stagedDocuments()).toHaveLength(documents);
+        },
+        { settings: { HOME: dir } },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
+
+  test('a PFR twice in the export: both receipts set aside, shown and opened in the receipt view', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-vavod-'));
+    const twice = { fields: { InvoiceNumber: kitPfr(7), TIN: '100000024' } };
+    fs.writeFileSync(
+      path.join(dir, 'sporni.xml'),
+      exportXml([twice, twice, { fields: { InvoiceNumber: kitPfr(8), TIN: '100000024' } }]),
+    );
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-vavod-data-',
+        async ({ page }) => {
+          await openPostingWindow(page);
+          await openImport(page, 'sporni.xml', false);
+          const issues = page.getByTestId('fs-issues');
+          await issues.waitFor({ timeout: 60_000 });
+          expect(await shownText(page.getByText('Sporni računi (2)'))).toBe('Sporni računi (2)');
+          await issues.getByText(kitPfr(7)).first().waitFor();
+          // The good receipt is not among them.
+          expect(await issues.getByText(kitPfr(8)).count()).toBe(0);
+          await page.screenshot({ path: `${SHOTS}/5_issues.png` });
+          await page.keyboard.press('Enter');
+          const view = page.getByTestId('fisk-source-dialog');
+          await view.waitFor();
+          await page.getByRole('button', { name: 'Izlaz' }).click();
+          await view.waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: 'Nastavi' }).click();
+          await issues.waitFor({ state: 'detached' });
+          expect(await shownText(page.getByTestId('fs-issues-line'))).toBe(
+            'Sporni računi: 2 — izuzeti su iz uvoza.',
+          );
+          expect(await shownText(page.getByTestId('fs-header'))).toContain(
+            'Računa za obradu: 0 / 3 · Kasa: 1',
+          );
         },
         { settings: { HOME: dir } },
       );

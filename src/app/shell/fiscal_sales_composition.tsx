@@ -6,6 +6,9 @@ import { FiscalSalesExport } from '../../fiscal/sales/fiscal_sales_export';
 import { FiscalSalesRepository } from '../../fiscal/sales/fiscal_sales_repository';
 import { browserFiscalSalesWorkerFactory } from '../../fiscal/sales/screens/fiscal_sales_worker_factory';
 import { showFiscalSalesImport } from '../../fiscal/sales/screens/fiscal_sales_import_dialog';
+import { showFiscalSalesIssues } from '../../fiscal/sales/screens/fiscal_sales_issues_dialog';
+import type { FiskPrinter } from '../../fiscal/view/screens/fisk_receipt_dialog';
+import { showQorNotice } from '../../ui/dialogs/qor_notices';
 import type { Platform } from '../../platform/platform';
 import {
   AutoPostingRepository,
@@ -26,28 +29,36 @@ export function openFiscalSalesImport(
   session: AppSession,
   path: string,
 ): Promise<boolean> {
+  const printer: FiskPrinter = async (job, pdf) => {
+    await platform.print.printPdf(job, pdf);
+    showQorNotice(`Štampa: ${job}`);
+  };
   const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
   const auto = (): AutoPostingRepository => new AutoPostingRepository('VAVOD', session, posting);
-  return showFiscalSalesImport(session, {
-    readText: async () => {
-      const bytes = await platform.files.readFile(path);
-      try {
-        return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-      } catch (e: unknown) {
-        throw new AppError('format', 'Datoteka nije UTF-8 tekst.', { cause: e });
-      }
+  return showFiscalSalesImport(
+    session,
+    {
+      readText: async () => {
+        const bytes = await platform.files.readFile(path);
+        try {
+          return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        } catch (e: unknown) {
+          throw new AppError('format', 'Datoteka nije UTF-8 tekst.', { cause: e });
+        }
+      },
+      readExport: (xml) => FiscalSalesExport.readAsync(xml, browserFiscalSalesWorkerFactory),
+      call: (operation, body) => repository.call(operation, body),
+      mapping: (body) => auto().call('fiscal-sales/mapping', body),
+      storedOptions: () => repository.options(),
+      saveOptions: (options) => repository.saveOptions(options),
+      refreshWarehouses: async () => auto().refreshDictionaries(),
+      localDictionary: (table) => auto().localDictionary(table),
+      errorText,
+      firmTin: session.firmPib,
+      year: session.posGod,
     },
-    readExport: (xml) => FiscalSalesExport.readAsync(xml, browserFiscalSalesWorkerFactory),
-    call: (operation, body) => repository.call(operation, body),
-    mapping: (body) => auto().call('fiscal-sales/mapping', body),
-    storedOptions: () => repository.options(),
-    saveOptions: (options) => repository.saveOptions(options),
-    refreshWarehouses: async () => auto().refreshDictionaries(),
-    localDictionary: (table) => auto().localDictionary(table),
-    errorText,
-    firmTin: session.firmPib,
-    year: session.posGod,
-  });
+    { showIssues: (issues) => showFiscalSalesIssues(issues, printer) },
+  );
 }
 
 export function composeFiscalSales(

@@ -146,9 +146,15 @@ export async function reviewFiscalSalesOverlap(coverage: Json[], locations: Json
   return answer === true;
 }
 
+export type FiscalSalesImportViews = {
+  /** The receipts the reading set aside; completes when their dialog closes. */
+  showIssues(issues: readonly Json[]): Promise<void>;
+};
+
 function FiscalSalesImportDialog(props: {
   session: QorGeometrySession | null;
   deps: FiscalSalesImportDeps;
+  views: FiscalSalesImportViews;
   close: (v: boolean) => void;
 }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
@@ -162,13 +168,18 @@ function FiscalSalesImportDialog(props: {
         },
       }),
   );
+  const [views] = useState(() => props.views);
   useSyncExternalStore(state.subscribe, () => state.version);
   useEffect(() => {
-    void state.load().then(() => focusTable());
+    void state.load().then(async () => {
+      const issues = state.exported?.issues ?? [];
+      if (state.open && issues.length > 0) await views.showIssues(issues);
+      focusTable();
+    });
     return () => {
       state.open = false;
     };
-  }, [state]);
+  }, [state, views]);
 
   function focusTable(): void {
     requestAnimationFrame(() => {
@@ -396,8 +407,19 @@ function FiscalSalesImportDialog(props: {
             </div>
           ) : null}
           {ex !== null && ex.issues.length > 0 ? (
-            <div className="fs-import__issues">
-              {'Sporni računi: ' + ex.issues.length + ' — izuzeti su iz uvoza.'}
+            <div className="fs-import__header">
+              <span className="fs-import__issues" data-testid="fs-issues-line">
+                {'Sporni računi: ' + ex.issues.length + ' — izuzeti su iz uvoza.'}
+              </span>
+              <button
+                type="button"
+                className="ap-outlined"
+                disabled={b}
+                data-testid="fs-issues-open"
+                onClick={() => void views.showIssues(ex.issues).then(focusTable)}
+              >
+                Sporni računi / Izveštaj
+              </button>
             </div>
           ) : null}
           <hr className="fs-import__divider" />
@@ -466,9 +488,12 @@ function FiscalSalesImportDialog(props: {
 export async function showFiscalSalesImport(
   session: QorGeometrySession | null,
   deps: FiscalSalesImportDeps,
+  views: FiscalSalesImportViews,
 ): Promise<boolean> {
   const answer = await showQorDialog<boolean>(
-    (close) => <FiscalSalesImportDialog session={session} deps={deps} close={(v) => close(v)} />,
+    (close) => (
+      <FiscalSalesImportDialog session={session} deps={deps} views={views} close={(v) => close(v)} />
+    ),
     { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
   );
   return answer === true;
