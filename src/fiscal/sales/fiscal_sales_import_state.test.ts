@@ -2,7 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { exportXml, kitPfr, type KitInvoice } from '../../../testing/fiscal/fiscal_sales_export_kit';
 import { FiscalSalesExport } from './fiscal_sales_export';
 import {
+  CODE_PLACES_TEXT,
+  DAY_START_TEXT,
   FiscalSalesImportState,
+  SETTINGS_SAVED_TEXT,
   NOTHING_TO_IMPORT_TEXT,
   PERIOD_FORMAT_TEXT,
   SEVERAL_WAREHOUSES_TEXT,
@@ -191,5 +194,69 @@ describe('proposal and import', () => {
     expect(state.error).toBe('Server je odbio uvoz.');
     expect(state.plan).not.toBeNull();
     expect(saved()).toBeNull();
+  });
+});
+
+describe('posting settings', () => {
+  test.each([
+    ['7:5', DAY_START_TEXT],
+    ['24:00', DAY_START_TEXT],
+    ['07:60', DAY_START_TEXT],
+    ['7:05', 425],
+    ['00:00', 0],
+  ])('a day start of %s', async (typed, outcome) => {
+    const { state } = world();
+    await state.load();
+    state.setFieldText('day_offset_minutes', typed);
+    const ok = await state.preview();
+    if (typeof outcome === 'number') {
+      expect(ok).toBe(true);
+      expect(state.settings.values['day_offset_minutes']).toBe(outcome);
+    } else {
+      expect(ok).toBe(false);
+      expect(state.error).toBe(outcome);
+      expect(state.plan).toBeNull();
+    }
+  });
+
+  test.each([
+    ['ABCDEF', 8, false],
+    ['', 13, true],
+    ['AB', 0, false],
+  ])('new article codes of prefix %j and %i digits', async (prefix, digits, ok) => {
+    const { state } = world();
+    await state.load();
+    state.setOption('goods_prefix', prefix);
+    state.setOption('goods_digits', digits);
+    expect(await state.preview()).toBe(ok);
+    if (!ok) expect(state.error).toBe(CODE_PLACES_TEXT);
+  });
+
+  test('typing changes the settings and typing the old value back does not; a save stores them on both sides', async () => {
+    const { state, calls, saved } = world();
+    await state.load();
+    expect(state.settingsChanged).toBe(false);
+    state.setFieldText('day_offset_minutes', '06:30');
+    expect(state.settingsChanged).toBe(true);
+    state.setFieldText('day_offset_minutes', '00:00');
+    expect(state.settingsChanged).toBe(false);
+    state.setFieldText('consumer_partner', '77');
+    expect(await state.saveSettings()).toBe(true);
+    const sent = calls.filter(([op]) => op === 'options').at(-1)![1]['settings'] as Json;
+    expect(sent).toMatchObject({ consumer_partner: '77', from: '2026-03-02', to: '2026-03-04' });
+    expect(saved()).toBe(state.settings);
+    expect([state.settingsChanged, state.settingsMessage]).toEqual([false, SETTINGS_SAVED_TEXT]);
+  });
+
+  test('a kind without a storno entry is storno only as an advance refund; a change drops the proposal', async () => {
+    const { state } = world();
+    await state.load();
+    state.settings.values['document_storno'] = {};
+    expect(state.kindRows.filter((r) => r.storno).map((r) => r.kind)).toEqual(['AVANS-REFUNDACIJA']);
+    await state.preview();
+    expect(state.plan).not.toBeNull();
+    state.setKind('PROMET-REFUNDACIJA', { storno: true });
+    expect(state.plan).toBeNull();
+    expect(state.settings.values['document_storno']).toEqual({ 'PROMET-REFUNDACIJA': true });
   });
 });

@@ -16,6 +16,37 @@ export const PERIOD_FORMAT_TEXT = 'Unesite oba datuma perioda (dd.mm.gggg).';
 export const NOTHING_TO_IMPORT_TEXT = 'Nema dokumenata za uvoz.';
 export const SEVERAL_WAREHOUSES_TEXT = 'Više magacina — izaberite';
 
+export const DAY_START_TEXT = 'Početak dana unesite kao HH:mm.';
+export const CODE_PLACES_TEXT = 'Prefiks i nastavak moraju stati u najviše 13 mesta.';
+export const SETTINGS_SAVED_TEXT = 'Postavke su sačuvane.';
+
+/** The switches of the posting settings, in their order on the screen. */
+export const OPTION_SWITCHES: readonly [string, string][] = [
+  ['by_receipt', 'Poseban dokument za svaki paragon'],
+  ['orders_by_date', 'Nalog za svaki datum'],
+  ['separate_cash', 'Razdvoji kase istog magacina'],
+  ['separate_buyers', 'Izdvoji račune sa ID kupca'],
+  ['buyers_transfer_only', 'Izdvoji kupca samo za prenos na račun'],
+  ['use_line_total', 'Cena iz iznosa stavke'],
+  ['copy_card_cheque', 'Prenesi opcije plaćanja'],
+  ['ignore_proforma', 'Izostavi predračune'],
+  ['public_buyers', 'Pregled kupaca javnog sektora'],
+  ['show_recap', 'Rekapitulacija pre knjiženja'],
+];
+
+const DAY_START = /^(\d{1,2}):(\d{2})$/;
+
+function dayStartText(minutes: unknown): string {
+  const m = typeof minutes === 'number' && Number.isInteger(minutes) && minutes >= 0 ? minutes : 0;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
+function wholeOrZero(t: string): number {
+  return /^\s*-?\d+\s*$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+export type FiscalKindRow = { kind: string; code: string; storno: boolean };
+
 export type FiscalCashRow = {
   cash: string;
   enabled: boolean;
@@ -88,6 +119,11 @@ export class FiscalSalesImportState {
   toText = '';
   open = true;
   version = 0;
+  /** The option fields as typed; they reach the options only when read. */
+  fieldTexts = new Map<string, string>();
+  savedSnapshot: string | null = null;
+  saving = false;
+  settingsMessage = '';
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -156,6 +192,11 @@ export class FiscalSalesImportState {
       o['to'] = this.fileTo;
       this.fromText = qorDateOnly(this.fileFrom);
       this.toText = qorDateOnly(this.fileTo);
+      this.fieldTexts = new Map([
+        ['day_offset_minutes', dayStartText(o['day_offset_minutes'])],
+        ['consumer_partner', text(o['consumer_partner'])],
+      ]);
+      this.savedSnapshot = this.settingsSnapshot();
       const mappings = fiscalCashMappings(this.warehouses);
       this.cashes = exported.cashPrefixes.map((cash) => {
         const listed = mappings.get(cash) ?? [];
@@ -249,6 +290,104 @@ export class FiscalSalesImportState {
     this.settings.values['to'] = b;
   }
 
+  /** An option of a switch or a drop-down: written at once, the proposal goes. */
+  setOption(key: string, value: unknown): void {
+    if (this.busy) return;
+    this.settings.values[key] = value;
+    this.invalidatePlan();
+    this.changed();
+  }
+
+  setFieldText(key: string, value: string): void {
+    this.fieldTexts.set(key, value);
+    this.invalidatePlan();
+    this.changed();
+  }
+
+  get kindRows(): FiscalKindRow[] {
+    const kinds = (this.settings.values['document_kinds'] ?? {}) as Record<string, unknown>;
+    const storno = (this.settings.values['document_storno'] ?? {}) as Record<string, unknown>;
+    return Object.entries(kinds).map(([kind, code]) => ({
+      kind,
+      code: text(code),
+      storno: kind in storno ? storno[kind] === true : kind === 'AVANS-REFUNDACIJA',
+    }));
+  }
+
+  setKind(kind: string, values: { code?: string; storno?: boolean }): void {
+    if (this.busy) return;
+    const o = this.settings.values;
+    if (values.code !== undefined)
+      o['document_kinds'] = { ...((o['document_kinds'] ?? {}) as Json), [kind]: values.code };
+    if (values.storno !== undefined)
+      o['document_storno'] = { ...((o['document_storno'] ?? {}) as Json), [kind]: values.storno };
+    this.invalidatePlan();
+    this.changed();
+  }
+
+  /** The period and the typed fields into the options, each checked. */
+  readFields(): void {
+    this.readPeriod();
+    const o = this.settings.values;
+    for (const [key, value] of this.fieldTexts) {
+      if (key === 'day_offset_minutes') {
+        const m = DAY_START.exec(value);
+        if (m === null || Number(m[1]) > 23 || Number(m[2]) > 59)
+          throw new AppError('fiscal_sales', DAY_START_TEXT);
+        o[key] = Number(m[1]) * 60 + Number(m[2]);
+      } else if (key === 'goods_digits') o[key] = wholeOrZero(value);
+      else o[key] = value;
+    }
+    const prefix = text(o['goods_prefix']);
+    const digits = o['goods_digits'];
+    if (
+      typeof digits !== 'number' ||
+      !Number.isInteger(digits) ||
+      digits < 1 ||
+      digits > 13 ||
+      digits + [...prefix].length > 13
+    )
+      throw new AppError('fiscal_sales', CODE_PLACES_TEXT);
+  }
+
+  /** The settings as text, the typed fields in place of their options; the period left out. */
+  settingsSnapshot(): string {
+    const copy = JSON.parse(JSON.stringify(this.settings.values)) as Json;
+    delete copy['from'];
+    delete copy['to'];
+    for (const [key, value] of this.fieldTexts) {
+      if (key === 'day_offset_minutes') {
+        const m = DAY_START.exec(value);
+        copy[key] = m === null ? value : Number(m[1]) * 60 + Number(m[2]);
+      } else if (key === 'goods_digits') copy[key] = wholeOrZero(value);
+      else copy[key] = value;
+    }
+    return JSON.stringify(copy);
+  }
+
+  get settingsChanged(): boolean {
+    return this.savedSnapshot !== null && this.settingsSnapshot() !== this.savedSnapshot;
+  }
+
+  /** Stores the options on the server and in the operator's preferences. */
+  async saveSettings(): Promise<boolean> {
+    this.saving = true;
+    this.settingsMessage = '';
+    this.changed();
+    const ok = await this.run(async () => {
+      this.readFields();
+      await this._deps.call('options', { settings: this.settings.values });
+      await this._deps.saveOptions(this.settings);
+      this.savedSnapshot = this.settingsSnapshot();
+      this.settingsMessage = SETTINGS_SAVED_TEXT;
+    });
+    if (this.open) {
+      this.saving = false;
+      this.changed();
+    }
+    return ok;
+  }
+
   /** A cash row as edited: a changed warehouse decides whether its receipts are taken over. */
   saveCash(cash: string, values: Partial<Pick<FiscalCashRow, 'enabled' | 'warehouse' | 'vnal'>>): void {
     const row = this.cashes.find((c) => c.cash === cash);
@@ -299,7 +438,7 @@ export class FiscalSalesImportState {
   preview(): Promise<boolean> {
     this.invalidatePlan();
     return this.run(async () => {
-      this.readPeriod();
+      this.readFields();
       const first = this.buildPlan();
       if (first.groups.length > 0) {
         const answer = await this._deps.call('overlap', { xml: this.xml, groups: first.groups });

@@ -13,7 +13,12 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { salesDisplayMoney, salesDisplayNumber } from '../fiscal_sales_model';
 import { fiscalSalesReceiptRows } from '../fiscal_sales_projection';
-import { FiscalSalesImportState, type FiscalSalesImportDeps } from '../fiscal_sales_import_state';
+import {
+  FiscalSalesImportState,
+  OPTION_SWITCHES,
+  type FiscalSalesImportDeps,
+} from '../fiscal_sales_import_state';
+import { optionTip } from './fiscal_sales_option_tips';
 import '../../../posting/window/screens/auto_posting_window.css';
 import './fiscal_sales_import_dialog.css';
 
@@ -21,6 +26,7 @@ type Json = Record<string, unknown>;
 
 const TABS: readonly [number, string][] = [
   [0, 'Kase i magacini'],
+  [1, 'Postavke knjiženja'],
   [3, 'Izvorni računi'],
   [2, 'Predlog dokumenata'],
 ];
@@ -290,6 +296,123 @@ function FiscalSalesImportDialog(props: {
     warehouse_name: text(g['warehouse']).trim() + ' ' + warehouseName(text(g['warehouse'])),
   }));
 
+  const o = state.settings.values;
+  const options = (): ReactNode => (
+    <div className="fs-options" data-testid="fs-options">
+      <div className="fs-options__switches">
+        {OPTION_SWITCHES.map(([key, label]) => (
+          <label key={key} className="fs-options__switch" title={optionTip(key)}>
+            <input
+              type="checkbox"
+              checked={o[key] === true}
+              disabled={b}
+              data-testid={'fs-option-' + key}
+              onChange={(e) => state.setOption(key, e.currentTarget.checked)}
+            />
+            {label}
+          </label>
+        ))}
+      </div>
+      <hr className="fs-import__divider" />
+      <div className="fs-options__fields">
+        <label title={optionTip('day_offset_minutes')}>
+          Početak radnog dana HH:mm
+          <input
+            type="text"
+            data-testid="fs-field-day_offset_minutes"
+            value={state.fieldTexts.get('day_offset_minutes') ?? ''}
+            disabled={b}
+            onChange={(e) => state.setFieldText('day_offset_minutes', e.currentTarget.value)}
+          />
+        </label>
+        <label title={optionTip('vnal')}>
+          Vrsta robnog naloga
+          <select
+            value={text(o['vnal'])}
+            disabled={b}
+            data-testid="fs-option-vnal"
+            onChange={(e) => state.setOption('vnal', e.currentTarget.value)}
+          >
+            <option value="" />
+            {state.orderTypes.map((t) => {
+              const code = text(t['vnal'] ?? t['VNAL']);
+              return (
+                <option key={code} value={code}>
+                  {code.trim() + ' — ' + text(t['naziv'] ?? t['NAZIV'])}
+                </option>
+              );
+            })}
+          </select>
+        </label>
+        <label title={optionTip('consumer_partner')}>
+          Šifra partnera - fizičko lice
+          <input
+            type="text"
+            data-testid="fs-field-consumer_partner"
+            value={state.fieldTexts.get('consumer_partner') ?? ''}
+            disabled={b}
+            onChange={(e) => state.setFieldText('consumer_partner', e.currentTarget.value)}
+          />
+        </label>
+      </div>
+      <fieldset className="fs-options__kinds">
+        <legend>Oznake dokumenata:</legend>
+        <div className="fs-import__grid">
+          <QorTable
+            rows={state.kindRows as unknown as QorRow[]}
+            initialIndex={0}
+            config={{
+              columns: [
+                { key: 'kind', title: 'Dokument', width: 300 },
+                {
+                  key: 'code',
+                  title: 'Oznaka u QOR-u',
+                  width: 260,
+                  cellContent: (row) => (
+                    <select
+                      className="fs-import__select"
+                      aria-label={'Oznaka za ' + text(row['kind'])}
+                      value={text(row['code'])}
+                      disabled={b}
+                      onChange={(e) => state.setKind(text(row['kind']), { code: e.currentTarget.value })}
+                    >
+                      <option value="" />
+                      {[...new Set([text(row['code']), ...state.documentTypes.keys()])]
+                        .filter((c) => c !== '')
+                        .map((c) => (
+                          <option key={c} value={c}>
+                            {state.documentTypes.get(c) ?? c}
+                          </option>
+                        ))}
+                    </select>
+                  ),
+                },
+                {
+                  key: 'storno',
+                  title: 'Storno',
+                  width: 100,
+                  align: 'center',
+                  cellContent: (row) => (
+                    <input
+                      type="checkbox"
+                      aria-label={'Storno za ' + text(row['kind'])}
+                      checked={row['storno'] === true}
+                      disabled={b}
+                      onChange={(e) => state.setKind(text(row['kind']), { storno: e.currentTarget.checked })}
+                    />
+                  ),
+                },
+              ],
+              allowInsert: false,
+              allowDelete: false,
+              rowEditable: () => false,
+            }}
+          />
+        </div>
+      </fieldset>
+    </div>
+  );
+
   const content = (): ReactNode => {
     if (state.tab === 0)
       return (
@@ -306,6 +429,7 @@ function FiscalSalesImportDialog(props: {
           />
         </div>
       );
+    if (state.tab === 1) return options();
     if (state.tab === 3)
       return (
         <ReadOnlyTable
@@ -385,6 +509,11 @@ function FiscalSalesImportDialog(props: {
           }}
         >
           {b ? <progress className="fs-import__progress" /> : null}
+          {state.settingsMessage !== '' && !state.settingsChanged ? (
+            <div className="fs-import__saved" data-testid="fs-settings-message">
+              {state.settingsMessage}
+            </div>
+          ) : null}
           {state.error !== '' ? (
             <div className="ap-message" role="alert" data-testid="fs-error">
               {state.error}
@@ -452,6 +581,15 @@ function FiscalSalesImportDialog(props: {
           <div className="ap-dialog__actions">
             <button type="button" disabled={b} data-testid="fs-close" onClick={() => close(false)}>
               Zatvori
+            </button>
+            <button
+              type="button"
+              className="fs-import__save"
+              data-testid="fs-save-settings"
+              disabled={b || !state.settingsChanged}
+              onClick={() => void state.saveSettings()}
+            >
+              {state.saving ? 'Čuvanje…' : 'Sačuvaj postavke'}
             </button>
             <span className="ap-grow" />
             <button
