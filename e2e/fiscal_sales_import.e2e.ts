@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fiscal_sales_demo';
 import { exportXml, kitPfr } from '../testing/fiscal/fiscal_sales_export_kit';
@@ -40,6 +40,14 @@ async function openImport(page: Page, name = DEMO_EXPORT_NAME, loaded = true): P
   if (!loaded) return;
   await page.getByTestId('fs-header').waitFor({ timeout: 60_000 });
   await expect.poll(() => page.getByTestId('fs-preview').isEnabled(), { timeout: 60_000 }).toBe(true);
+}
+
+/** The field's whole text replaced from the keyboard, as an operator does it. */
+async function retype(page: Page, field: Locator, value: string): Promise<void> {
+  await field.click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(value);
+  expect(await field.inputValue()).toBe(value);
 }
 
 describe('fiscal sales import', () => {
@@ -145,6 +153,25 @@ describe('fiscal sales import', () => {
           expect(await shownText(page.getByTestId('fs-header'))).toContain(
             'Računa za obradu: 0 / 3 · Kasa: 1',
           );
+
+          // The posting settings: a day start not of the form HH:mm stops the proposal; saved once fixed.
+          await page.getByTestId('fs-tab-1').click();
+          const dayStart = page.getByTestId('fs-field-day_offset_minutes');
+          expect(await dayStart.inputValue()).toBe('00:00');
+          await retype(page, dayStart, '7:5');
+          expect(await page.getByTestId('fs-save-settings').isEnabled()).toBe(true);
+          await page.getByTestId('fs-preview').click();
+          expect(await shownText(page.getByTestId('fs-error'))).toBe('Početak dana unesite kao HH:mm.');
+          await retype(page, dayStart, '07:05');
+          await page.getByTestId('fs-save-settings').click();
+          expect(await shownText(page.getByTestId('fs-settings-message'))).toBe('Postavke su sačuvane.');
+          expect(await page.getByTestId('fs-save-settings').isDisabled()).toBe(true);
+          expect(await page.getByTestId('fs-kinds').getByText('PROMET-REFUNDACIJA').isVisible()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/6_settings.png` });
+          const stored = standIn.store.database
+            .prepare(`SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = '00123'`)
+            .get() as { settings_json: string };
+          expect(JSON.parse(stored.settings_json)).toMatchObject({ day_offset_minutes: 425 });
         },
         { settings: { HOME: dir } },
       );

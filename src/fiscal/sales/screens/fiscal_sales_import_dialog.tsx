@@ -355,8 +355,8 @@ function FiscalSalesImportDialog(props: {
           />
         </label>
       </div>
-      <fieldset className="fs-options__kinds">
-        <legend>Oznake dokumenata:</legend>
+      <div className="fs-options__kinds" data-testid="fs-kinds">
+        <div className="fs-options__legend">Oznake dokumenata:</div>
         <div className="fs-import__grid">
           <QorTable
             rows={state.kindRows as unknown as QorRow[]}
@@ -409,7 +409,7 @@ function FiscalSalesImportDialog(props: {
             }}
           />
         </div>
-      </fieldset>
+      </div>
     </div>
   );
 
