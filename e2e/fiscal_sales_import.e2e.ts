@@ -101,6 +101,12 @@ describe('fiscal sales import', () => {
           const overlap = page.getByTestId('fs-overlap');
           await overlap.waitFor({ timeout: 60_000 });
           await page.screenshot({ path: `${SHOTS}/3_overlap.png` });
+          // Enter on the first day's row: where its duplicates were recorded.
+          await page.keyboard.press('Enter');
+          const duplicates = page.getByText('Gde su evidentirani duplikati');
+          await duplicates.waitFor();
+          await page.keyboard.press('Escape');
+          await duplicates.waitFor({ state: 'detached' });
           await page.getByRole('button', { name: 'Nastavi samo sa novim računima' }).click();
           expect(await shownText(page.getByTestId('fs-plan-summary'), 60_000)).toBe(
             'Dokumenata: 0 · Izostavljeno računa: 0 · Već evidentirano: 2000',

@@ -107,46 +107,61 @@ async function showOverlapDuplicates(row: Json, locations: Json[]): Promise<void
   });
 }
 
+function OverlapReview(props: {
+  coverage: Json[];
+  locations: Json[];
+  close: (v: boolean) => void;
+}): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  // The keys go to the coverage rows, so Enter opens a row's duplicates at once.
+  useEffect(() => {
+    requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('.qor-table')?.focus());
+  }, []);
+  const { coverage, locations } = props;
+  return (
+    <QorConfirmDialog<boolean>
+      title="Provera VA-VOD preklapanja"
+      focusFirstButton={false}
+      actions={[
+        { label: 'Odustani', value: false },
+        { label: 'Nastavi samo sa novim računima', value: true, filled: true },
+      ]}
+      onClose={(v) => props.close(v ?? false)}
+      onEscape={() => props.close(false)}
+      maxWidth={900}
+    >
+      <div>Dan i kasa mogu imati dopunu. Ponovljeni PFR računi neće biti ponovo dodati.</div>
+      <div style={{ width: 850, height: 370 }} className="fs-import__grid" data-testid="fs-overlap" ref={box}>
+        <QorTable
+          rows={coverage as QorRow[]}
+          initialIndex={0}
+          config={{
+            columns: [
+              { key: 'cash', title: 'Kasa', width: 120 },
+              { key: 'date', title: 'Datum', width: 120, displayText: (r) => qorDateOnly(r['date']) },
+              { key: 'previous', title: 'Ranije evidentirano', width: 145, align: 'right' },
+              { key: 'incoming', title: 'U novom izvozu', width: 130, align: 'right' },
+              { key: 'duplicates', title: 'Duplikati', width: 100, align: 'right' },
+              { key: 'new', title: 'Novi računi', width: 110, align: 'right' },
+            ],
+            allowInsert: false,
+            allowDelete: false,
+            rowEditable: () => false,
+          }}
+          onActivate={(i) => {
+            const row = coverage[i];
+            if (row !== undefined) void showOverlapDuplicates(row, locations);
+          }}
+        />
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
 /** The overlap review: true to go on with the new receipts only. */
 export async function reviewFiscalSalesOverlap(coverage: Json[], locations: Json[]): Promise<boolean> {
   const answer = await showQorDialog<boolean>(
-    (close) => (
-      <QorConfirmDialog<boolean>
-        title="Provera VA-VOD preklapanja"
-        actions={[
-          { label: 'Odustani', value: false },
-          { label: 'Nastavi samo sa novim računima', value: true, filled: true },
-        ]}
-        onClose={(v) => close(v ?? false)}
-        onEscape={() => close(false)}
-        maxWidth={900}
-      >
-        <div>Dan i kasa mogu imati dopunu. Ponovljeni PFR računi neće biti ponovo dodati.</div>
-        <div style={{ width: 850, height: 370 }} className="fs-import__grid" data-testid="fs-overlap">
-          <QorTable
-            rows={coverage as QorRow[]}
-            initialIndex={0}
-            config={{
-              columns: [
-                { key: 'cash', title: 'Kasa', width: 120 },
-                { key: 'date', title: 'Datum', width: 120, displayText: (r) => qorDateOnly(r['date']) },
-                { key: 'previous', title: 'Ranije evidentirano', width: 145, align: 'right' },
-                { key: 'incoming', title: 'U novom izvozu', width: 130, align: 'right' },
-                { key: 'duplicates', title: 'Duplikati', width: 100, align: 'right' },
-                { key: 'new', title: 'Novi računi', width: 110, align: 'right' },
-              ],
-              allowInsert: false,
-              allowDelete: false,
-              rowEditable: () => false,
-            }}
-            onActivate={(i) => {
-              const row = coverage[i];
-              if (row !== undefined) void showOverlapDuplicates(row, locations);
-            }}
-          />
-        </div>
-      </QorConfirmDialog>
-    ),
+    (close) => <OverlapReview coverage={coverage} locations={locations} close={(v) => close(v)} />,
     { barrierDismissible: false },
   );
   return answer === true;
