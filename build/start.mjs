@@ -232,6 +232,17 @@ if (unregistered) {
   if (moved !== text) fs.writeFileSync(iniPath, moved, { mode: 0o600 });
 }
 
+// The demo firm's month of fiscal sales, in the device's documents folder for the file dialog.
+const demoExport = path.join(data, 'documents', 'VA-VOD demo 2026-11.xml');
+if (!fs.existsSync(demoExport)) {
+  const wrote = spawnSync(
+    process.execPath,
+    [...tsx, path.join(root, 'server', 'seed', 'write_fiscal_sales_demo.ts'), path.dirname(demoExport)],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (wrote.status !== 0) console.error('Demo izvoz fiskalne prodaje nije upisan.');
+}
+
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the
 // display settings will: the module selector then shows the desktop workspace (or the tiles).
 const launcherFlags = new Set(['--desktop', '--tiles']);

@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { BankStatements } from './bank_composition';
+import { composeFiscalSales } from './fiscal_sales_composition';
 import type { Platform } from '../../platform/platform';
 import type { AppSession } from '../../session/session/app_session';
 import { AppError } from '../../base/errors';
@@ -99,6 +100,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
   services.setup = (s, section, initial) =>
     showAutoPostingSetupDialog(initial, section, s, posting, codeLists, { platform });
   if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
+  services.fiscalSales = composeFiscalSales(platform, posting);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,

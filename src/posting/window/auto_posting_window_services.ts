@@ -21,6 +21,12 @@ export type AutoPostingBankServices = {
   reconcile(session: AppSession, items: EngineMap[], statements: EngineMap[]): Promise<EngineMap | null>;
 };
 
+/** Fiscal sales as the posting window uses them; given by the composition root. */
+export type AutoPostingFiscalSalesServices = {
+  /** Asks for an export file and opens its import; whether documents were added to the container. */
+  importFile(session: AppSession): Promise<boolean>;
+};
+
 export type AutoPostingWindowServices = {
   posting: AutoPostingServices;
   codeLists: SifarnikServices;
@@ -50,6 +56,7 @@ export type AutoPostingWindowServices = {
   /** The posting setup dialog of a section; the scope it saved, or null. */
   setup?(session: AppSession, section: string, initial: EngineMap): Promise<string | null>;
   bank?: AutoPostingBankServices;
+  fiscalSales?: AutoPostingFiscalSalesServices;
 };
 
 export function autoPostingWindowDeps(

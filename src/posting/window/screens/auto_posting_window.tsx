@@ -433,6 +433,21 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     focusList();
   }
 
+  // An export picked and imported: its staged documents bring the fiscal sales source in.
+  async function importFiscalSales(): Promise<void> {
+    const fiscal = services.fiscalSales;
+    if (fiscal === undefined || state.busy) return;
+    let added = false;
+    await state.run(async () => {
+      added = await fiscal.importFile(session);
+    });
+    if (added && state.open) {
+      if (!state.sources.includes('VAVOD')) await state.chooseSources([...state.sources, 'VAVOD']);
+      else await state.reloadKeepingSelection();
+    }
+    focusList();
+  }
+
   async function setup(section: string): Promise<void> {
     if (state.busy) return;
     if (services.setup === undefined) {
@@ -744,6 +759,17 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
             onClick={() => void importStatements()}
           >
             Uvezi izvode
+          </button>
+        ) : null}
+        {services.fiscalSales !== undefined && letters.includes('R') && !session.firmReadOnly ? (
+          <button
+            type="button"
+            className="ap-outlined"
+            disabled={state.busy}
+            data-testid="ap-import-fiscal-sales"
+            onClick={() => void importFiscalSales()}
+          >
+            Uvezi fiskalnu prodaju
           </button>
         ) : null}
         <span className="ap-grow" />

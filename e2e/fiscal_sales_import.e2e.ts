@@ -1,0 +1,188 @@
+// The fiscal sales import as a bookkeeper meets it: the demo month's export picked in the posting
+// window, its registers given warehouses, the proposal per day and register, the documents added
+// to the container, and the same export again offering nothing new.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { DEMO_EXPORT_NAME, writeFiscalSalesDemo } from '../server/seed/write_fiscal_sales_demo';
+import { exportXml, kitPfr } from '../testing/fiscal/fiscal_sales_export_kit';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp/qor_fiscal_sales_import';
+
+function stagedDocuments(): { data_json: string }[] {
+  return standIn.store.database
+    .prepare(`SELECT data_json FROM fiscal_sales_documents WHERE firm_id = '00123' AND pos_god = '2026'`)
+    .all() as { data_json: string }[];
+}
+
+async function openPostingWindow(page: Page): Promise<void> {
+  await signInToSelector(page);
+  await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+  await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+}
+
+/** The file picked in the application's file dialog by typing its name; the dialog then loads it. */
+async function openImport(page: Page, name = DEMO_EXPORT_NAME, loaded = true): Promise<void> {
+  await page.getByTestId('ap-import-fiscal-sales').click();
+  const dialog = page.getByTestId('qor-file-dialog');
+  await dialog.getByText(name, { exact: true }).waitFor({ timeout: 15_000 });
+  await page.keyboard.type(name);
+  await page.keyboard.press('Enter');
+  if (!loaded) return;
+  await page.getByTestId('fs-header').waitFor({ timeout: 60_000 });
+  await expect.poll(() => page.getByTestId('fs-preview').isEnabled(), { timeout: 60_000 }).toBe(true);
+}
+
+/** The field's whole text replaced from the keyboard, as an operator does it. */
+async function retype(page: Page, field: Locator, value: string): Promise<void> {
+  await field.click();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(value);
+  expect(await field.inputValue()).toBe(value);
+}
+
+describe('fiscal sales import', () => {
+  test('the demo export proposed per day and register, staged once, and offering nothing the second time', async () => {
+    fs.mkdirSync(SHOTS, { recursive: true });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-vavod-'));
+    writeFiscalSalesDemo(dir);
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-vavod-data-',
+        async ({ page }) => {
+          await openPostingWindow(page);
+          await openImport(page);
+          expect(await shownText(page.getByTestId('fs-header'))).toContain(
+            'PIB: 100000024 · Računa za obradu: 0 / 2000 · Kasa: 3',
+          );
+          // No warehouse lists the demo registers yet: each gets one of its own.
+          for (const [i, cash] of ['DEMOKS01', 'DEMOKS02', 'DEMOKS03'].entries())
+            await page.getByTestId('fs-warehouse-' + cash).selectOption({ index: i + 1 });
+          expect(await shownText(page.getByTestId('fs-header'))).toContain('Računa za obradu: 2000 / 2000');
+          await page.screenshot({ path: `${SHOTS}/0_cashes.png` });
+
+          await page.getByTestId('fs-preview').click();
+          const summary = await shownText(page.getByTestId('fs-plan-summary'), 60_000);
+          const documents = Number(/Dokumenata: (\d+)/.exec(summary)?.[1]);
+          // A month of three registers in three warehouses: at least one document a day and register.
+          expect(documents).toBeGreaterThanOrEqual(30 * 3);
+          expect(summary).toContain('Već evidentirano: 0');
+          const plan = page.getByTestId('fs-plan');
+          expect(await shownText(plan.getByText('Centralni magacin').first())).toContain(
+            '1 Centralni magacin',
+          );
+          await page.screenshot({ path: `${SHOTS}/1_proposal.png` });
+
+          await page.getByTestId('fs-import-go').click();
+          await page.getByTestId('fs-import').waitFor({ state: 'detached', timeout: 60_000 });
+          const staged = stagedDocuments();
+          expect(staged).toHaveLength(documents);
+          const receipts = staged.reduce(
+            (n, d) => n + ((JSON.parse(d.data_json) as { receipts: unknown[] }).receipts.length ?? 0),
+            0,
+          );
+          expect(receipts).toBe(2000);
+          await page.screenshot({ path: `${SHOTS}/2_container.png` });
+
+          // Again: the registers are now known by their warehouses, every receipt already held.
+          await openImport(page);
+          expect(await shownText(page.getByTestId('fs-header'))).toContain('Računa za obradu: 2000 / 2000');
+          await page.getByTestId('fs-preview').click();
+          const overlap = page.getByTestId('fs-overlap');
+          await overlap.waitFor({ timeout: 60_000 });
+          await page.screenshot({ path: `${SHOTS}/3_overlap.png` });
+          // Enter on the first day's row: where its duplicates were recorded.
+          await page.keyboard.press('Enter');
+          const duplicates = page.getByText('Gde su evidentirani duplikati');
+          await duplicates.waitFor();
+          await page.keyboard.press('Escape');
+          await duplicates.waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: 'Nastavi samo sa novim računima' }).click();
+          expect(await shownText(page.getByTestId('fs-plan-summary'), 60_000)).toBe(
+            'Dokumenata: 0 · Izostavljeno računa: 0 · Već evidentirano: 2000',
+          );
+          expect(await shownText(page.getByTestId('fs-header'))).toContain('Računa za obradu: 0 / 2000');
+          expect(await page.getByTestId('fs-import-go').isDisabled()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/4_nothing_new.png` });
+          await page.keyboard.press('Escape');
+          await page.getByTestId('fs-import').waitFor({ state: 'detached' });
+          expect(stagedDocuments()).toHaveLength(documents);
+        },
+        { settings: { HOME: dir } },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
+
+  test('a PFR twice in the export: both receipts set aside, shown and opened in the receipt view', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-vavod-'));
+    const twice = { fields: { InvoiceNumber: kitPfr(7), TIN: '100000024' } };
+    fs.writeFileSync(
+      path.join(dir, 'sporni.xml'),
+      exportXml([twice, twice, { fields: { InvoiceNumber: kitPfr(8), TIN: '100000024' } }]),
+    );
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-vavod-data-',
+        async ({ page }) => {
+          await openPostingWindow(page);
+          await openImport(page, 'sporni.xml', false);
+          const issues = page.getByTestId('fs-issues');
+          await issues.waitFor({ timeout: 60_000 });
+          expect(await shownText(page.getByText('Sporni računi (2)'))).toBe('Sporni računi (2)');
+          await issues.getByText(kitPfr(7)).first().waitFor();
+          // The good receipt is not among them.
+          expect(await issues.getByText(kitPfr(8)).count()).toBe(0);
+          await page.screenshot({ path: `${SHOTS}/5_issues.png` });
+          await page.keyboard.press('Enter');
+          const view = page.getByTestId('fisk-source-dialog');
+          await view.waitFor();
+          await page.getByRole('button', { name: 'Izlaz' }).click();
+          await view.waitFor({ state: 'detached' });
+          await page.getByRole('button', { name: 'Nastavi' }).click();
+          await issues.waitFor({ state: 'detached' });
+          expect(await shownText(page.getByTestId('fs-issues-line'))).toBe(
+            'Sporni računi: 2 — izuzeti su iz uvoza.',
+          );
+          expect(await shownText(page.getByTestId('fs-header'))).toContain(
+            'Računa za obradu: 0 / 3 · Kasa: 1',
+          );
+
+          // The posting settings: a day start not of the form HH:mm stops the proposal; saved once fixed.
+          await page.getByTestId('fs-tab-1').click();
+          const dayStart = page.getByTestId('fs-field-day_offset_minutes');
+          expect(await dayStart.inputValue()).toBe('00:00');
+          await retype(page, dayStart, '7:5');
+          expect(await page.getByTestId('fs-save-settings').isEnabled()).toBe(true);
+          await page.getByTestId('fs-preview').click();
+          expect(await shownText(page.getByTestId('fs-error'))).toBe('Početak dana unesite kao HH:mm.');
+          await retype(page, dayStart, '07:05');
+          await page.getByTestId('fs-save-settings').click();
+          expect(await shownText(page.getByTestId('fs-settings-message'))).toBe('Postavke su sačuvane.');
+          expect(await page.getByTestId('fs-save-settings').isDisabled()).toBe(true);
+          expect(await page.getByTestId('fs-kinds').getByText('PROMET-REFUNDACIJA').isVisible()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/6_settings.png` });
+          const stored = standIn.store.database
+            .prepare(`SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = '00123'`)
+            .get() as { settings_json: string };
+          expect(JSON.parse(stored.settings_json)).toMatchObject({ day_offset_minutes: 425 });
+        },
+        { settings: { HOME: dir } },
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
+});

@@ -1,0 +1,30 @@
+// Writes the demo firm's month of fiscal sales into a folder the file dialog lists, once: the
+// launcher calls it on start, and an export already there is left as the operator may have it.
+// Usage: write_fiscal_sales_demo.ts <folder>
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { DEMO_FIRM } from './demo_seed';
+import { fiscalSalesDemoExport } from './fiscal_sales_demo_export';
+
+export const DEMO_EXPORT_NAME = 'VA-VOD demo 2026-11.xml';
+
+export function writeFiscalSalesDemo(folder: string): string | null {
+  const file = path.join(folder, DEMO_EXPORT_NAME);
+  if (fs.existsSync(file)) return null;
+  fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const xml = fiscalSalesDemoExport({ tin: DEMO_FIRM.pib, year: 2026, month: 11, receipts: 2_000 });
+  fs.writeFileSync(`${file}.tmp`, xml, { mode: 0o600 });
+  fs.renameSync(`${file}.tmp`, file);
+  return file;
+}
+
+const folder = process.argv[2];
+if (
+  folder !== undefined &&
+  process.argv[1] !== undefined &&
+  path.resolve(process.argv[1]) === path.resolve(import.meta.filename)
+) {
+  const written = writeFiscalSalesDemo(folder);
+  if (written !== null) process.stdout.write(`Demo izvoz fiskalne prodaje: ${written}\n`);
+}

@@ -1,0 +1,77 @@
+// Fiscal sales for the posting window: an export picked in the application's own file dialog
+// and opened in the import dialog, over the session's automatic posting services.
+
+import { AppError } from '../../base/errors';
+import { FiscalSalesExport } from '../../fiscal/sales/fiscal_sales_export';
+import { FiscalSalesRepository } from '../../fiscal/sales/fiscal_sales_repository';
+import { browserFiscalSalesWorkerFactory } from '../../fiscal/sales/screens/fiscal_sales_worker_factory';
+import { showFiscalSalesImport } from '../../fiscal/sales/screens/fiscal_sales_import_dialog';
+import { showFiscalSalesIssues } from '../../fiscal/sales/screens/fiscal_sales_issues_dialog';
+import type { FiskPrinter } from '../../fiscal/view/screens/fisk_receipt_dialog';
+import { showQorNotice } from '../../ui/dialogs/qor_notices';
+import type { Platform } from '../../platform/platform';
+import {
+  AutoPostingRepository,
+  type AutoPostingServices,
+} from '../../posting/engine/auto_posting_repository';
+import type { AutoPostingFiscalSalesServices } from '../../posting/window/auto_posting_window_services';
+import type { AppSession } from '../../session/session/app_session';
+import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Opens the import of the export at `path`; true when it was added to the container. */
+export function openFiscalSalesImport(
+  platform: Platform,
+  posting: AutoPostingServices,
+  session: AppSession,
+  path: string,
+): Promise<boolean> {
+  const printer: FiskPrinter = async (job, pdf) => {
+    await platform.print.printPdf(job, pdf);
+    showQorNotice(`Štampa: ${job}`);
+  };
+  const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+  const auto = (): AutoPostingRepository => new AutoPostingRepository('VAVOD', session, posting);
+  return showFiscalSalesImport(
+    session,
+    {
+      readText: async () => {
+        const bytes = await platform.files.readFile(path);
+        try {
+          return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+        } catch (e: unknown) {
+          throw new AppError('format', 'Datoteka nije UTF-8 tekst.', { cause: e });
+        }
+      },
+      readExport: (xml) => FiscalSalesExport.readAsync(xml, browserFiscalSalesWorkerFactory),
+      call: (operation, body) => repository.call(operation, body),
+      mapping: (body) => auto().call('fiscal-sales/mapping', body),
+      storedOptions: () => repository.options(),
+      saveOptions: (options) => repository.saveOptions(options),
+      refreshWarehouses: async () => auto().refreshDictionaries(),
+      localDictionary: (table) => auto().localDictionary(table),
+      errorText,
+      firmTin: session.firmPib,
+      year: session.posGod,
+    },
+    { showIssues: (issues) => showFiscalSalesIssues(issues, printer) },
+  );
+}
+
+export function composeFiscalSales(
+  platform: Platform,
+  posting: AutoPostingServices,
+): AutoPostingFiscalSalesServices {
+  return {
+    importFile: async (session) => {
+      const path = await createQorFileChooser(platform).open({
+        filters: [{ name: 'Izvoz fiskalne prodaje', extensions: ['xml'] }],
+      });
+      if (path === null) return false;
+      return openFiscalSalesImport(platform, posting, session, path);
+    },
+  };
+}

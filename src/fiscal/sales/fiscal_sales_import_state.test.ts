@@ -1,0 +1,262 @@
+import { describe, expect, test } from 'vitest';
+import { exportXml, kitPfr, type KitInvoice } from '../../../testing/fiscal/fiscal_sales_export_kit';
+import { FiscalSalesExport } from './fiscal_sales_export';
+import {
+  CODE_PLACES_TEXT,
+  DAY_START_TEXT,
+  FiscalSalesImportState,
+  SETTINGS_SAVED_TEXT,
+  NOTHING_TO_IMPORT_TEXT,
+  PERIOD_FORMAT_TEXT,
+  SEVERAL_WAREHOUSES_TEXT,
+} from './fiscal_sales_import_state';
+import { FiscalSalesOptions } from './fiscal_sales_repository';
+
+type Json = Record<string, unknown>;
+
+const receipt = (counter: number, cash: string, day: string, type = 'Normal'): KitInvoice => ({
+  fields: {
+    InvoiceNumber: kitPfr(counter, cash),
+    SDCTime_ServerTimeZone: `${day}.03.2026. 9:15:00`,
+    InvoiceType: type,
+  },
+});
+
+// Register A is listed by one warehouse, B by two, C by none; one copy receipt of A.
+const XML = exportXml([
+  receipt(1, 'CASHAAAA', '02'),
+  receipt(2, 'CASHAAAA', '03'),
+  receipt(3, 'CASHBBBB', '03'),
+  receipt(4, 'CASHCCCC', '04'),
+  receipt(5, 'CASHAAAA', '04', 'Copy'),
+]);
+
+function world(
+  overlap: Json = {},
+  { failImport = false, review = true }: { failImport?: boolean; review?: boolean } = {},
+) {
+  const calls: [string, Json][] = [];
+  const reviews: Json[][] = [];
+  let saved: FiscalSalesOptions | null = null;
+  const warehouses = [
+    { SIFRA: '   1', NAZIV: 'Prvi', TEL: 'CASHAAAA;CASHBBBB' },
+    { SIFRA: '   2', NAZIV: 'Drugi', TEL: 'CASHBBBB' },
+    { SIFRA: '   3', NAZIV: 'Treći', TEL: '' },
+  ];
+  const state = new FiscalSalesImportState(
+    {
+      readText: async () => XML,
+      readExport: async (xml) => FiscalSalesExport.readReviewed(xml),
+      call: async (operation, body = {}) => {
+        calls.push([operation, body]);
+        if (operation === 'options') return { warehouses };
+        if (operation === 'overlap') return overlap;
+        if (operation === 'import' && failImport) throw new Error('Server je odbio uvoz.');
+        return {};
+      },
+      mapping: async (body) => {
+        calls.push(['mapping', body]);
+        return {
+          tel:
+            body['previous_tel'] === ''
+              ? body['cash_prefix']
+              : `${body['previous_tel']};${body['cash_prefix']}`,
+        };
+      },
+      storedOptions: async () => new FiscalSalesOptions(),
+      saveOptions: async (o) => {
+        saved = o;
+      },
+      refreshWarehouses: async () => undefined,
+      localDictionary: async (table) => (table === 'r_vnal' ? [{ vnal: '11', naziv: 'Prodaja' }] : []),
+      errorText: (e) => (e instanceof Error ? e.message : String(e)),
+      firmTin: '101234567',
+      year: '2026',
+    },
+    {
+      reviewOverlap: async (coverage) => {
+        reviews.push(coverage);
+        return review;
+      },
+      withProgress: (action) => action(),
+    },
+  );
+  return { state, calls, reviews, saved: () => saved };
+}
+
+describe('loading', () => {
+  test('one row per register: enabled only when exactly one warehouse lists it', async () => {
+    const { state } = world();
+    expect(await state.load()).toBe(true);
+    expect(state.cashes.map((c) => [c.cash, c.enabled, c.warehouse, c.reason, c.count])).toEqual([
+      ['CASHAAAA', true, '   1', '', 3],
+      ['CASHBBBB', false, '', SEVERAL_WAREHOUSES_TEXT, 1],
+      ['CASHCCCC', false, '', '', 1],
+    ]);
+    expect([state.fromText, state.toText]).toEqual(['02.03.2026', '04.03.2026']);
+    // The copy counts among the register's receipts but is never selected.
+    expect(state.selectedReceipts.map((r) => r['pfr'])).toEqual([
+      kitPfr(1, 'CASHAAAA'),
+      kitPfr(2, 'CASHAAAA'),
+    ]);
+  });
+
+  test('a warehouse chosen enables its row, cleared disables it; the order kind alone leaves it', async () => {
+    const { state } = world();
+    await state.load();
+    state.saveCash('CASHCCCC', { warehouse: '   3' });
+    expect(state.cashes[2]).toMatchObject({ enabled: true, warehouse: '   3' });
+    state.saveCash('CASHCCCC', { vnal: '11' });
+    expect(state.cashes[2]).toMatchObject({ enabled: true, vnal: '11' });
+    state.saveCash('CASHCCCC', { warehouse: '' });
+    expect(state.cashes[2]!.enabled).toBe(false);
+    expect(state.selectedReceipts).toHaveLength(2);
+  });
+});
+
+describe('the period', () => {
+  test.each([
+    ['1.3.2026', '04.03.2026', PERIOD_FORMAT_TEXT],
+    ['31.02.2026', '04.03.2026', PERIOD_FORMAT_TEXT],
+    [
+      '01.03.2026',
+      '04.03.2026',
+      'Period mora biti unutar 02.03.2026 – 04.03.2026, a Od ne sme biti posle Do.',
+    ],
+    [
+      '04.03.2026',
+      '03.03.2026',
+      'Period mora biti unutar 02.03.2026 – 04.03.2026, a Od ne sme biti posle Do.',
+    ],
+  ])('%s – %s is refused and the period stays', async (from, to, message) => {
+    const { state } = world();
+    await state.load();
+    state.setPeriodText('to', to);
+    state.setPeriodText('from', from);
+    expect(state.error).toBe(message);
+    expect([state.settings.values['from'], state.settings.values['to']]).not.toContain('2026-03-01');
+  });
+
+  test('a period inside the file narrows the counts', async () => {
+    const { state } = world();
+    await state.load();
+    state.setPeriodText('from', '03.03.2026');
+    expect(state.error).toBe('');
+    expect(state.cashRows.map((c) => c.count)).toEqual([2, 1, 1]);
+    expect(state.selectedReceipts).toHaveLength(1);
+  });
+});
+
+describe('proposal and import', () => {
+  const held = {
+    coverage: [{ cash: 'CASHAAAA', date: '2026-03-02', previous: 1, incoming: 1, duplicates: 1, new: 0 }],
+    locations: [],
+    seen_pfr: [kitPfr(1, 'CASHAAAA')],
+    revision: '7.7',
+  };
+
+  test('receipts the server holds are reviewed and left out; the import maps only the unlisted register', async () => {
+    const { state, calls, reviews, saved } = world(held);
+    await state.load();
+    state.saveCash('CASHCCCC', { warehouse: '   1' });
+    expect(await state.preview()).toBe(true);
+    expect(reviews).toHaveLength(1);
+    expect(state.seenPfr).toEqual(new Set([kitPfr(1, 'CASHAAAA')]));
+    const planned = state.plan!.groups.flatMap((g) => (g['receipts'] as Json[]).map((r) => r['pfr']));
+    expect(planned.sort()).toEqual([kitPfr(2, 'CASHAAAA'), kitPfr(4, 'CASHCCCC')].sort());
+    expect(state.tab).toBe(2);
+    expect(await state.import()).toBe(true);
+    const after = calls.slice(calls.findIndex(([op]) => op === 'overlap') + 1);
+    expect(after.map(([op]) => op)).toEqual(['mapping', 'import']);
+    expect(after[0]![1]).toEqual({
+      warehouse: '   1',
+      cash_prefix: 'CASHCCCC',
+      previous_tel: 'CASHAAAA;CASHBBBB',
+    });
+    expect(after[1]![1]['overlap_revision']).toBe('7.7');
+    expect(saved()).toBe(state.settings);
+  });
+
+  test('a cancelled review leaves no proposal, and the import then has nothing to do', async () => {
+    const { state } = world(held, { review: false });
+    await state.load();
+    await state.preview();
+    expect(state.plan).toBeNull();
+    expect(await state.import()).toBe(false);
+    expect(state.error).toBe(NOTHING_TO_IMPORT_TEXT);
+  });
+
+  test('an import the server refuses keeps the proposal, shows why and stores no options', async () => {
+    const { state, saved } = world({}, { failImport: true });
+    await state.load();
+    await state.preview();
+    expect(await state.import()).toBe(false);
+    expect(state.error).toBe('Server je odbio uvoz.');
+    expect(state.plan).not.toBeNull();
+    expect(saved()).toBeNull();
+  });
+});
+
+describe('posting settings', () => {
+  test.each([
+    ['7:5', DAY_START_TEXT],
+    ['24:00', DAY_START_TEXT],
+    ['07:60', DAY_START_TEXT],
+    ['7:05', 425],
+    ['00:00', 0],
+  ])('a day start of %s', async (typed, outcome) => {
+    const { state } = world();
+    await state.load();
+    state.setFieldText('day_offset_minutes', typed);
+    const ok = await state.preview();
+    if (typeof outcome === 'number') {
+      expect(ok).toBe(true);
+      expect(state.settings.values['day_offset_minutes']).toBe(outcome);
+    } else {
+      expect(ok).toBe(false);
+      expect(state.error).toBe(outcome);
+      expect(state.plan).toBeNull();
+    }
+  });
+
+  test.each([
+    ['ABCDEF', 8, false],
+    ['', 13, true],
+    ['AB', 0, false],
+  ])('new article codes of prefix %j and %i digits', async (prefix, digits, ok) => {
+    const { state } = world();
+    await state.load();
+    state.setOption('goods_prefix', prefix);
+    state.setOption('goods_digits', digits);
+    expect(await state.preview()).toBe(ok);
+    if (!ok) expect(state.error).toBe(CODE_PLACES_TEXT);
+  });
+
+  test('typing changes the settings and typing the old value back does not; a save stores them on both sides', async () => {
+    const { state, calls, saved } = world();
+    await state.load();
+    expect(state.settingsChanged).toBe(false);
+    state.setFieldText('day_offset_minutes', '06:30');
+    expect(state.settingsChanged).toBe(true);
+    state.setFieldText('day_offset_minutes', '00:00');
+    expect(state.settingsChanged).toBe(false);
+    state.setFieldText('consumer_partner', '77');
+    expect(await state.saveSettings()).toBe(true);
+    const sent = calls.filter(([op]) => op === 'options').at(-1)![1]['settings'] as Json;
+    expect(sent).toMatchObject({ consumer_partner: '77', from: '2026-03-02', to: '2026-03-04' });
+    expect(saved()).toBe(state.settings);
+    expect([state.settingsChanged, state.settingsMessage]).toEqual([false, SETTINGS_SAVED_TEXT]);
+  });
+
+  test('a kind without a storno entry is storno only as an advance refund; a change drops the proposal', async () => {
+    const { state } = world();
+    await state.load();
+    state.settings.values['document_storno'] = {};
+    expect(state.kindRows.filter((r) => r.storno).map((r) => r.kind)).toEqual(['AVANS-REFUNDACIJA']);
+    await state.preview();
+    expect(state.plan).not.toBeNull();
+    state.setKind('PROMET-REFUNDACIJA', { storno: true });
+    expect(state.plan).toBeNull();
+    expect(state.settings.values['document_storno']).toEqual({ 'PROMET-REFUNDACIJA': true });
+  });
+});

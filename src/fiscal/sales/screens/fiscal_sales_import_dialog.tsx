@@ -1,0 +1,653 @@
+// The import dialog of a fiscal export: what the export holds, the cash registers with their
+// warehouses and order kinds, the period, the source receipts, the proposal of goods documents
+// after the overlap check, and "Dodaj u kontejner", which stages it on the server.
+
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { withQorXmlProgress } from '../../../edispatch/files/screens/qor_xml_progress';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
+import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
+import { qorDateOnly } from '../../../ui/table/qor_date_format';
+import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
+import { QorTable } from '../../../ui/table/view/qor_table';
+import { salesDisplayMoney, salesDisplayNumber } from '../fiscal_sales_model';
+import { fiscalSalesReceiptRows } from '../fiscal_sales_projection';
+import {
+  FiscalSalesImportState,
+  OPTION_SWITCHES,
+  type FiscalSalesImportDeps,
+} from '../fiscal_sales_import_state';
+import { optionTip } from './fiscal_sales_option_tips';
+import '../../../posting/window/screens/auto_posting_window.css';
+import './fiscal_sales_import_dialog.css';
+
+type Json = Record<string, unknown>;
+
+const TABS: readonly [number, string][] = [
+  [0, 'Kase i magacini'],
+  [1, 'Postavke knjiženja'],
+  [3, 'Izvorni računi'],
+  [2, 'Predlog dokumenata'],
+];
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+const money = (key: string, title: string, width: number): QorTableColumn => ({
+  key,
+  title,
+  width,
+  align: 'right',
+  displayText: (row) => salesDisplayMoney(row[key]),
+});
+
+function ReadOnlyTable(props: {
+  rows: Json[];
+  columns: QorTableColumn[];
+  onActivate?: (row: Json) => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <div className="fs-import__grid" data-testid={props.testId}>
+      <QorTable
+        rows={props.rows as QorRow[]}
+        initialIndex={0}
+        config={{ columns: props.columns, allowInsert: false, allowDelete: false, rowEditable: () => false }}
+        {...(props.onActivate !== undefined
+          ? { onActivate: (i: number) => props.rows[i] !== undefined && props.onActivate!(props.rows[i]!) }
+          : {})}
+      />
+    </div>
+  );
+}
+
+function OverlapDuplicates(props: { rows: Json[]; close: () => void }): ReactNode {
+  return (
+    <QorConfirmDialog<void>
+      title="Gde su evidentirani duplikati"
+      actions={[{ label: 'Zatvori', value: undefined, filled: true }]}
+      onClose={() => props.close()}
+      onEscape={props.close}
+      maxWidth={1150}
+    >
+      <div style={{ width: 1100, height: 370 }} className="fs-import__grid">
+        <QorTable
+          rows={props.rows as QorRow[]}
+          initialIndex={0}
+          config={{
+            columns: [
+              { key: 'pfr', title: 'PFR broj', width: 230 },
+              { key: 'document', title: 'Dokument', width: 180 },
+              { key: 'location', title: 'Mesto', width: 150 },
+              { key: 'vnal', title: 'Vrsta naloga', width: 100 },
+              { key: 'nalog', title: 'Nalog', width: 90 },
+              { key: 'warehouse', title: 'Magacin', width: 85 },
+              { key: 'kind', title: 'Vrsta', width: 65 },
+              { key: 'number', title: 'Broj', width: 85 },
+            ],
+            allowInsert: false,
+            allowDelete: false,
+            rowEditable: () => false,
+          }}
+        />
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+async function showOverlapDuplicates(row: Json, locations: Json[]): Promise<void> {
+  if (!(Number(row['duplicates'] ?? 0) > 0)) return;
+  const rows = locations.filter(
+    (l) => text(l['cash']) === text(row['cash']) && text(l['date']) === text(row['date']),
+  );
+  await showQorDialog<void>((close) => <OverlapDuplicates rows={rows} close={() => close()} />, {
+    barrierDismissible: false,
+  });
+}
+
+function OverlapReview(props: {
+  coverage: Json[];
+  locations: Json[];
+  close: (v: boolean) => void;
+}): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  // The keys go to the coverage rows, so Enter opens a row's duplicates at once.
+  useEffect(() => {
+    requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('.qor-table')?.focus());
+  }, []);
+  const { coverage, locations } = props;
+  return (
+    <QorConfirmDialog<boolean>
+      title="Provera VA-VOD preklapanja"
+      focusFirstButton={false}
+      actions={[
+        { label: 'Odustani', value: false },
+        { label: 'Nastavi samo sa novim računima', value: true, filled: true },
+      ]}
+      onClose={(v) => props.close(v ?? false)}
+      onEscape={() => props.close(false)}
+      maxWidth={900}
+    >
+      <div>Dan i kasa mogu imati dopunu. Ponovljeni PFR računi neće biti ponovo dodati.</div>
+      <div style={{ width: 850, height: 370 }} className="fs-import__grid" data-testid="fs-overlap" ref={box}>
+        <QorTable
+          rows={coverage as QorRow[]}
+          initialIndex={0}
+          config={{
+            columns: [
+              { key: 'cash', title: 'Kasa', width: 120 },
+              { key: 'date', title: 'Datum', width: 120, displayText: (r) => qorDateOnly(r['date']) },
+              { key: 'previous', title: 'Ranije evidentirano', width: 145, align: 'right' },
+              { key: 'incoming', title: 'U novom izvozu', width: 130, align: 'right' },
+              { key: 'duplicates', title: 'Duplikati', width: 100, align: 'right' },
+              { key: 'new', title: 'Novi računi', width: 110, align: 'right' },
+            ],
+            allowInsert: false,
+            allowDelete: false,
+            rowEditable: () => false,
+          }}
+          onActivate={(i) => {
+            const row = coverage[i];
+            if (row !== undefined) void showOverlapDuplicates(row, locations);
+          }}
+        />
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** The overlap review: true to go on with the new receipts only. */
+export async function reviewFiscalSalesOverlap(coverage: Json[], locations: Json[]): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => <OverlapReview coverage={coverage} locations={locations} close={(v) => close(v)} />,
+    { barrierDismissible: false },
+  );
+  return answer === true;
+}
+
+export type FiscalSalesImportViews = {
+  /** The receipts the reading set aside; completes when their dialog closes. */
+  showIssues(issues: readonly Json[]): Promise<void>;
+};
+
+function FiscalSalesImportDialog(props: {
+  session: QorGeometrySession | null;
+  deps: FiscalSalesImportDeps;
+  views: FiscalSalesImportViews;
+  close: (v: boolean) => void;
+}): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
+  const [state] = useState(
+    () =>
+      new FiscalSalesImportState(props.deps, {
+        reviewOverlap: reviewFiscalSalesOverlap,
+        withProgress: (action) => {
+          const el = root.current;
+          return el === null ? action() : withQorXmlProgress(el, action);
+        },
+      }),
+  );
+  const [views] = useState(() => props.views);
+  useSyncExternalStore(state.subscribe, () => state.version);
+  useEffect(() => {
+    void state.load().then(async () => {
+      const issues = state.exported?.issues ?? [];
+      if (state.open && issues.length > 0) await views.showIssues(issues);
+      focusTable();
+    });
+    return () => {
+      state.open = false;
+    };
+  }, [state, views]);
+
+  function focusTable(): void {
+    requestAnimationFrame(() => {
+      const el = root.current;
+      if (el === null) return;
+      const target =
+        el.querySelector<HTMLElement>('.fs-import__grid .qor-table') ??
+        el.querySelector<HTMLElement>('[data-testid="fs-preview"]');
+      target?.focus();
+    });
+  }
+
+  const go = (tab: number): void => {
+    if (state.busy) return;
+    state.tab = tab;
+    state.changed();
+    focusTable();
+  };
+
+  const close = (v: boolean): void => {
+    state.open = false;
+    props.close(v);
+  };
+
+  const ex = state.exported;
+  const b = state.busy;
+  const warehouseName = (code: string): string => {
+    const w = state.warehouses.find((x) => text(x['SIFRA']) === code);
+    return w === undefined ? '' : text(w['NAZIV'] ?? w['naziv']);
+  };
+
+  const cashColumns: QorTableColumn[] = [
+    {
+      key: 'enabled',
+      title: '',
+      width: 40,
+      align: 'center',
+      cellContent: (row) => (
+        <input
+          type="checkbox"
+          aria-label={'Preuzmi kasu ' + text(row['cash'])}
+          checked={row['enabled'] === true}
+          disabled={b || text(row['warehouse']) === ''}
+          onChange={(e) => state.saveCash(text(row['cash']), { enabled: e.currentTarget.checked })}
+        />
+      ),
+    },
+    { key: 'cash', title: 'Oznaka kase', width: 130 },
+    {
+      key: 'count',
+      title: 'Ukupno računa',
+      width: 120,
+      align: 'right',
+      displayText: (r) => salesDisplayNumber(r['count']),
+    },
+    {
+      key: 'warehouse',
+      title: 'Magacin (F2)',
+      width: 280,
+      cellContent: (row) => (
+        <select
+          className="fs-import__select"
+          aria-label={'Magacin kase ' + text(row['cash'])}
+          data-testid={'fs-warehouse-' + text(row['cash'])}
+          value={text(row['warehouse'])}
+          disabled={b}
+          onChange={(e) => state.saveCash(text(row['cash']), { warehouse: e.currentTarget.value })}
+        >
+          <option value="">—</option>
+          {state.warehouses.map((w) => (
+            <option key={text(w['SIFRA'])} value={text(w['SIFRA'])}>
+              {text(w['SIFRA']).trim() + ' — ' + text(w['NAZIV'] ?? w['naziv'])}
+            </option>
+          ))}
+        </select>
+      ),
+    },
+    {
+      key: 'vnal',
+      title: 'Robna vrsta naloga (F2)',
+      width: 230,
+      cellContent: (row) => (
+        <select
+          className="fs-import__select"
+          aria-label={'Robna vrsta naloga kase ' + text(row['cash'])}
+          value={text(row['vnal'])}
+          disabled={b}
+          onChange={(e) => state.saveCash(text(row['cash']), { vnal: e.currentTarget.value })}
+        >
+          <option value="">—</option>
+          {state.orderTypes.map((t) => {
+            const code = text(t['vnal'] ?? t['VNAL']);
+            return (
+              <option key={code} value={code}>
+                {code.trim() + ' — ' + text(t['naziv'] ?? t['NAZIV'])}
+              </option>
+            );
+          })}
+        </select>
+      ),
+    },
+    { key: 'reason', title: 'Napomena', width: 240 },
+  ];
+
+  const planRows: Json[] = (state.plan?.groups ?? []).map((g) => ({
+    ...g,
+    count: Array.isArray(g['receipts']) ? g['receipts'].length : 0,
+    warehouse_name: text(g['warehouse']).trim() + ' ' + warehouseName(text(g['warehouse'])),
+  }));
+
+  const o = state.settings.values;
+  const options = (): ReactNode => (
+    <div className="fs-options" data-testid="fs-options">
+      <div className="fs-options__switches">
+        {OPTION_SWITCHES.map(([key, label]) => (
+          <label key={key} className="fs-options__switch" title={optionTip(key)}>
+            <input
+              type="checkbox"
+              checked={o[key] === true}
+              disabled={b}
+              data-testid={'fs-option-' + key}
+              onChange={(e) => state.setOption(key, e.currentTarget.checked)}
+            />
+            {label}
+          </label>
+        ))}
+      </div>
+      <hr className="fs-import__divider" />
+      <div className="fs-options__fields">
+        <label title={optionTip('day_offset_minutes')}>
+          Početak radnog dana HH:mm
+          <input
+            type="text"
+            data-testid="fs-field-day_offset_minutes"
+            value={state.fieldTexts.get('day_offset_minutes') ?? ''}
+            disabled={b}
+            onChange={(e) => state.setFieldText('day_offset_minutes', e.currentTarget.value)}
+          />
+        </label>
+        <label title={optionTip('vnal')}>
+          Vrsta robnog naloga
+          <select
+            value={text(o['vnal'])}
+            disabled={b}
+            data-testid="fs-option-vnal"
+            onChange={(e) => state.setOption('vnal', e.currentTarget.value)}
+          >
+            <option value="" />
+            {state.orderTypes.map((t) => {
+              const code = text(t['vnal'] ?? t['VNAL']);
+              return (
+                <option key={code} value={code}>
+                  {code.trim() + ' — ' + text(t['naziv'] ?? t['NAZIV'])}
+                </option>
+              );
+            })}
+          </select>
+        </label>
+        <label title={optionTip('consumer_partner')}>
+          Šifra partnera - fizičko lice
+          <input
+            type="text"
+            data-testid="fs-field-consumer_partner"
+            value={state.fieldTexts.get('consumer_partner') ?? ''}
+            disabled={b}
+            onChange={(e) => state.setFieldText('consumer_partner', e.currentTarget.value)}
+          />
+        </label>
+      </div>
+      <div className="fs-options__kinds" data-testid="fs-kinds">
+        <div className="fs-options__legend">Oznake dokumenata:</div>
+        <div className="fs-import__grid">
+          <QorTable
+            rows={state.kindRows as unknown as QorRow[]}
+            initialIndex={0}
+            config={{
+              columns: [
+                { key: 'kind', title: 'Dokument', width: 300 },
+                {
+                  key: 'code',
+                  title: 'Oznaka u QOR-u',
+                  width: 260,
+                  cellContent: (row) => (
+                    <select
+                      className="fs-import__select"
+                      aria-label={'Oznaka za ' + text(row['kind'])}
+                      value={text(row['code'])}
+                      disabled={b}
+                      onChange={(e) => state.setKind(text(row['kind']), { code: e.currentTarget.value })}
+                    >
+                      <option value="" />
+                      {[...new Set([text(row['code']), ...state.documentTypes.keys()])]
+                        .filter((c) => c !== '')
+                        .map((c) => (
+                          <option key={c} value={c}>
+                            {state.documentTypes.get(c) ?? c}
+                          </option>
+                        ))}
+                    </select>
+                  ),
+                },
+                {
+                  key: 'storno',
+                  title: 'Storno',
+                  width: 100,
+                  align: 'center',
+                  cellContent: (row) => (
+                    <input
+                      type="checkbox"
+                      aria-label={'Storno za ' + text(row['kind'])}
+                      checked={row['storno'] === true}
+                      disabled={b}
+                      onChange={(e) => state.setKind(text(row['kind']), { storno: e.currentTarget.checked })}
+                    />
+                  ),
+                },
+              ],
+              allowInsert: false,
+              allowDelete: false,
+              rowEditable: () => false,
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+
+  const content = (): ReactNode => {
+    if (state.tab === 0)
+      return (
+        <div className="fs-import__grid" data-testid="fs-cashes">
+          <QorTable
+            rows={state.cashRows as unknown as QorRow[]}
+            initialIndex={0}
+            config={{
+              columns: cashColumns,
+              allowInsert: false,
+              allowDelete: false,
+              rowEditable: () => false,
+            }}
+          />
+        </div>
+      );
+    if (state.tab === 1) return options();
+    if (state.tab === 3)
+      return (
+        <ReadOnlyTable
+          testId="fs-receipts"
+          rows={fiscalSalesReceiptRows(state.selectedReceipts)}
+          columns={[
+            { key: 'pfr', title: 'PFR broj', width: 260 },
+            { key: 'time', title: 'Vreme', width: 180 },
+            { key: 'invoice_type', title: 'Vrsta', width: 120 },
+            { key: 'transaction_type', title: 'Transakcija', width: 120 },
+            { key: 'buyer_id', title: 'ID kupca', width: 180 },
+            money('base', 'Osnovica', 120),
+            money('tax', 'PDV', 120),
+            money('gross', 'Ukupno', 120),
+          ]}
+        />
+      );
+    return (
+      <ReadOnlyTable
+        testId="fs-plan"
+        rows={planRows}
+        columns={[
+          { key: 'date', title: 'Datum', width: 120, displayText: (r) => qorDateOnly(r['date']) },
+          { key: 'warehouse_name', title: 'Magacin', width: 220 },
+          { key: 'kind', title: 'Vrsta', width: 230 },
+          {
+            key: 'count',
+            title: 'Ukupno računa',
+            width: 120,
+            align: 'right',
+            displayText: (r) => salesDisplayNumber(r['count']),
+          },
+          money('gross', 'Ukupno', 140),
+        ]}
+      />
+    );
+  };
+
+  const periodField = (key: 'from' | 'to', label: string): ReactNode => (
+    <label className="fs-import__period">
+      {label}
+      <input
+        type="text"
+        data-testid={'fs-period-' + key}
+        value={key === 'from' ? state.fromText : state.toText}
+        disabled={b || state.fileFrom === ''}
+        maxLength={10}
+        style={{ width: 110 }}
+        onChange={(e) => state.setPeriodText(key, e.currentTarget.value)}
+      />
+    </label>
+  );
+
+  return (
+    <QorResizableDialog
+      session={props.session}
+      name="fiscal-sales.import"
+      title="VA-VOD — uvoz fiskalne prodaje"
+      initialSize={{ width: 1400, height: 950 }}
+      minimumSize={{ width: 1300, height: 500 }}
+      onClose={() => {
+        if (!state.busy) close(false);
+      }}
+    >
+      {(size) => (
+        <div
+          className="ap-dialog fs-import"
+          data-testid="fs-import"
+          ref={root}
+          tabIndex={-1}
+          style={{ width: size.width, height: size.height, maxWidth: 'none', maxHeight: 'none' }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Escape' || e.defaultPrevented) return;
+            e.preventDefault();
+            e.stopPropagation();
+            if (!state.busy) close(false);
+          }}
+        >
+          {b ? <progress className="fs-import__progress" /> : null}
+          {state.settingsMessage !== '' && !state.settingsChanged ? (
+            <div className="fs-import__saved" data-testid="fs-settings-message">
+              {state.settingsMessage}
+            </div>
+          ) : null}
+          {state.error !== '' ? (
+            <div className="ap-message" role="alert" data-testid="fs-error">
+              {state.error}
+            </div>
+          ) : null}
+          {ex !== null ? (
+            <div className="fs-import__header" data-testid="fs-header">
+              <span>
+                {'PIB: ' +
+                  state.tins.join(', ') +
+                  ' · Računa za obradu: ' +
+                  state.selectedReceipts.length +
+                  ' / ' +
+                  (ex.invoices.length + ex.issues.length) +
+                  ' · Kasa: ' +
+                  state.cashes.length}
+              </span>
+              {periodField('from', 'Od:')}
+              {periodField('to', 'Do:')}
+            </div>
+          ) : null}
+          {ex !== null && ex.issues.length > 0 ? (
+            <div className="fs-import__header">
+              <span className="fs-import__issues" data-testid="fs-issues-line">
+                {'Sporni računi: ' + ex.issues.length + ' — izuzeti su iz uvoza.'}
+              </span>
+              <button
+                type="button"
+                className="ap-outlined"
+                disabled={b}
+                data-testid="fs-issues-open"
+                onClick={() => void views.showIssues(ex.issues).then(focusTable)}
+              >
+                Sporni računi / Izveštaj
+              </button>
+            </div>
+          ) : null}
+          <hr className="fs-import__divider" />
+          <nav className="ap-tabs" role="tablist">
+            {TABS.map(([tab, label]) => (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={state.tab === tab}
+                data-testid={'fs-tab-' + tab}
+                disabled={b}
+                onClick={() => go(tab)}
+              >
+                {label}
+              </button>
+            ))}
+          </nav>
+          <div className="fs-import__body">{content()}</div>
+          {state.plan !== null ? (
+            <div data-testid="fs-plan-summary">
+              {'Dokumenata: ' +
+                state.plan.groups.length +
+                ' · Izostavljeno računa: ' +
+                state.plan.omitted.length +
+                ' · Već evidentirano: ' +
+                state.seenPfr.size}
+            </div>
+          ) : null}
+          <div className="ap-dialog__actions">
+            <button type="button" disabled={b} data-testid="fs-close" onClick={() => close(false)}>
+              Zatvori
+            </button>
+            <button
+              type="button"
+              className="fs-import__save"
+              data-testid="fs-save-settings"
+              disabled={b || !state.settingsChanged}
+              onClick={() => void state.saveSettings()}
+            >
+              {state.saving ? 'Čuvanje…' : 'Sačuvaj postavke'}
+            </button>
+            <span className="ap-grow" />
+            <button
+              type="button"
+              className="ap-outlined"
+              data-testid="fs-preview"
+              disabled={b || ex === null}
+              onClick={() => void state.preview().then(focusTable)}
+            >
+              Predloži dokumenta
+            </button>
+            <button
+              type="button"
+              className="ap-filled"
+              data-testid="fs-import-go"
+              disabled={b || state.plan === null || state.plan.groups.length === 0}
+              onClick={() =>
+                void state.import().then((ok) => {
+                  if (ok && state.open) close(true);
+                  else focusTable();
+                })
+              }
+            >
+              Dodaj u kontejner
+            </button>
+          </div>
+        </div>
+      )}
+    </QorResizableDialog>
+  );
+}
+
+/** Opens the import of one export file; true when the server took the import. */
+export async function showFiscalSalesImport(
+  session: QorGeometrySession | null,
+  deps: FiscalSalesImportDeps,
+  views: FiscalSalesImportViews,
+): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <FiscalSalesImportDialog session={session} deps={deps} views={views} close={(v) => close(v)} />
+    ),
+    { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
+  );
+  return answer === true;
+}
