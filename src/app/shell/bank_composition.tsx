@@ -66,6 +66,7 @@ export type BankStatements = {
       session: AppSession,
       section: string,
       initial: Record<string, unknown>,
+      account?: string | null,
     ) => Promise<string | null>,
   ): AutoPostingBankServices;
 };
@@ -246,6 +247,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
         review: (session, id, allowPosting) => {
           const bankRepo = repository(session);
           const ui: BankReviewUi = {
+            session,
             answer: (item, question) => itemRules(session, item, question),
             pdf: async (statement) => {
               if (statement === null) throw new Error('Izvod nije učitan.');
@@ -253,11 +255,12 @@ export function composeBankStatements(platform: Platform): BankStatements {
               return bankRepo.pdfBytes({ ...rows, id, file: statement.basename });
             },
             ...(setup !== undefined
-              ? { setup: async () => (await setup(session, 'BANK', {})) !== null }
+              ? { setup: async (account) => (await setup(session, 'BANK', {}, account)) !== null }
               : {}),
           };
           return showBankStatement(reviewDeps(session), ui, id, allowPosting);
         },
+        refreshPdf: async (session, id) => ({ ...(await repository(session).refreshPdf(id)) }),
         reconcile: (session, items, statements) =>
           showBankReconciliation(items, statements, (question) => itemRules(session, question, question)),
       };

@@ -19,6 +19,8 @@ export type AutoPostingBankServices = {
   review(session: AppSession, id: string, allowPosting: boolean): Promise<EngineMap | null>;
   /** The questions of a batch's statements settled in one dialog; the choices by item key, or null. */
   reconcile(session: AppSession, items: EngineMap[], statements: EngineMap[]): Promise<EngineMap | null>;
+  /** Reads a stored statement again from its saved PDF; the server's answer ("unchanged", "cache_warning"). */
+  refreshPdf(session: AppSession, id: string): Promise<EngineMap>;
 };
 
 export type AutoPostingWindowServices = {
@@ -48,7 +50,13 @@ export type AutoPostingWindowServices = {
     onSave: (collected: EngineMap[]) => Promise<void>,
   ): Promise<void>;
   /** The posting setup dialog of a section; the scope it saved, or null. */
-  setup?(session: AppSession, section: string, initial: EngineMap): Promise<string | null>;
+  setup?(
+    session: AppSession,
+    section: string,
+    initial: EngineMap,
+    /** BANK: a statement's account, whose row the setup opens on (added when missing). */
+    account?: string | null,
+  ): Promise<string | null>;
   bank?: AutoPostingBankServices;
 };
 

@@ -18,6 +18,7 @@ import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { SifarniciApiClient } from '../../../codelists/sifarnici_api_client';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { BANK_REFRESH_TITLE, canRefreshBankPdf, refreshBankPdfs } from '../auto_posting_bank_refresh';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -593,6 +594,16 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       isEnabled: () => !state.busy && !session.firmReadOnly,
       onSelected: (r) => void postIntoOpenOrder(focusedOf(r)),
     },
+    ...(services.bank !== undefined
+      ? [
+          {
+            label: BANK_REFRESH_TITLE,
+            standalone: true,
+            isEnabled: (r: QorRow) => canRefreshBankPdf(state, r as DocumentRow, session.firmReadOnly),
+            onSelected: (r: QorRow) => void refreshStatements(focusedOf(r)),
+          },
+        ]
+      : []),
     {
       label: 'Premesti u izuzetke',
       standalone: true,
@@ -603,6 +614,28 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       onSelected: (r) => void excludePartner(state, focusedOf(r)),
     },
   ];
+
+  async function refreshStatements(row: DocumentRow): Promise<void> {
+    const bank = services.bank;
+    if (bank === undefined) return;
+    await refreshBankPdfs(state, row, session.firmReadOnly, (id) => bank.refreshPdf(session, id), {
+      confirm: async (title, text) =>
+        (await showQorDialog<boolean>((close) => (
+          <QorConfirmDialog<boolean>
+            title={title}
+            actions={[
+              { label: 'Odustani', value: false },
+              { label: 'Očitaj', value: true, filled: true, autofocus: true },
+            ]}
+            onClose={close}
+          >
+            <div className="qor-confirm-dialog__message">{text}</div>
+          </QorConfirmDialog>
+        ))) === true,
+      report: (title, text) => tell(title, text),
+    });
+    focusList();
+  }
 
   /** The grid hands a copy of the row; the window's own row has the same key. */
   function focusedOf(r: QorRow): DocumentRow {
