@@ -244,7 +244,7 @@ export function composeBankStatements(platform: Platform): BankStatements {
           const result = await pickAndImport(session, signal);
           return result !== null && result.added + result.duplicates > 0;
         },
-        review: (session, id, allowPosting) => {
+        review: (session, id, allowPosting, provisionPartners) => {
           const bankRepo = repository(session);
           const ui: BankReviewUi = {
             session,
@@ -258,7 +258,13 @@ export function composeBankStatements(platform: Platform): BankStatements {
               ? { setup: async (account) => (await setup(session, 'BANK', {}, account)) !== null }
               : {}),
           };
-          return showBankStatement(reviewDeps(session), ui, id, allowPosting);
+          const deps = reviewDeps(session);
+          return showBankStatement(
+            provisionPartners !== undefined ? { ...deps, provisionPartners } : deps,
+            ui,
+            id,
+            allowPosting,
+          );
         },
         refreshPdf: async (session, id) => ({ ...(await repository(session).refreshPdf(id)) }),
         reconcile: (session, items, statements) =>

@@ -16,7 +16,13 @@ export type AutoPostingBankServices = {
   /** Asks for statement files and imports them; whether any statement was added. */
   importFiles(session: AppSession, signal: AbortSignal): Promise<boolean>;
   /** The review of one stored statement; the reviewed proposal to post, or null. */
-  review(session: AppSession, id: string, allowPosting: boolean): Promise<EngineMap | null>;
+  review(
+    session: AppSession,
+    id: string,
+    allowPosting: boolean,
+    /** Adds the partners the proposal lacks, after asking; whether all were added. */
+    provisionPartners?: (rows: EngineMap[]) => Promise<boolean>,
+  ): Promise<EngineMap | null>;
   /** The questions of a batch's statements settled in one dialog; the choices by item key, or null. */
   reconcile(session: AppSession, items: EngineMap[], statements: EngineMap[]): Promise<EngineMap | null>;
   /** Reads a stored statement again from its saved PDF; the server's answer ("unchanged", "cache_warning"). */

@@ -363,7 +363,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     state.changed();
     const source = rowSource(row, state.source);
     if (source === 'BANK' && services.bank !== undefined) {
-      const proposal = await services.bank.review(session, s(row.id), !duringReview && !session.firmReadOnly);
+      const proposal = await services.bank.review(
+        session,
+        s(row.id),
+        !duringReview && !session.firmReadOnly,
+        (rows) => runUi.provision(rows, false, true),
+      );
       if (proposal !== null && state.open) await post({ reviewedProposal: proposal });
       focusList();
       return;
