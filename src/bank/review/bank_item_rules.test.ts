@@ -49,6 +49,20 @@ describe('item recognition rules', () => {
     expect(() => r.validated({ ...r.visible[0]!, ...change })).toThrow(message);
   });
 
+  test.each([
+    ['ledger', '', 'Izaberite konto.'],
+    ['ledger', '9999', 'Šifra ne postoji u odgovarajućem šifarniku. Izbor: F2.'],
+    ['ledger', '4350', null],
+    ['partner', '', null],
+    ['partner', '7', 'Šifra ne postoji u odgovarajućem šifarniku. Izbor: F2.'],
+    ['partner', '2', null],
+    ['description', '', null],
+  ])('the %s cell typed %j answers %s', async (key, value, message) => {
+    const r = new BankItemRules(world().deps, { partner_account: ACC });
+    await r.load();
+    expect(r.cellError(key, value)).toBe(message);
+  });
+
   test('a new user rule saves only the user scope with its revision; the broken rule of another account stays', async () => {
     const w = world();
     const r = new BankItemRules(w.deps, { partner_account: ACC, account: '5310' });

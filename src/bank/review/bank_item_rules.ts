@@ -156,6 +156,22 @@ export class BankItemRules {
     return hit === undefined ? null : text(hit.sifra ?? hit.SIFRA);
   }
 
+  /** The check of a typed "ledger" or "partner" cell: a message, or null when the code exists. */
+  cellError(key: string, value: string): string | null {
+    if (key !== 'ledger' && key !== 'partner') return null;
+    if (key === 'ledger' && value.trim() === '') return 'Izaberite konto.';
+    if (key === 'partner' && value.trim() === '') return null;
+    return this._code(key === 'ledger' ? 's_kp' : 's_pp', value) === null
+      ? 'Šifra ne postoji u odgovarajućem šifarniku. Izbor: F2.'
+      : null;
+  }
+
+  /** The subanalytic group of a rule's ledger account; blank when the account has none. */
+  async partnerGroup(ledger: string): Promise<string> {
+    if (this._deps.subanalyticGroup === undefined || ledger.trim() === '') return '';
+    return this._deps.subanalyticGroup(ledger);
+  }
+
   /** The stored form of a rule, or a failure with the first reason it cannot be stored. */
   validated(rule: Map): Map {
     const copy = { ...rule };

@@ -27,21 +27,39 @@ import { text } from '../bank_maps';
 
 type Map = Record<string, unknown>;
 
-const column = (key: string, title: string, width: number, limit: number): QorTableColumn => ({
-  key,
-  title,
-  width,
-  editable: true,
-  validate: async (_row, _key, value) =>
-    text(value).length > limit ? `${title}: najviše ${limit} znakova.` : null,
-});
+type CodePicker = (key: 'ledger' | 'partner', row: QorRow, typed: string) => Promise<string | undefined>;
 
-const COLUMNS: QorTableColumn[] = [
-  column('ledger', 'Konto', 85, 8),
-  column('partner', 'Partner', 85, 5),
-  column('payment_code', 'Šif. pl.', 65, 3),
-  column('reference', 'Br. dok.', 160, 20),
-  column('description', 'Opis', 200, 30),
+function column(
+  state: BankItemRules,
+  key: string,
+  title: string,
+  width: number,
+  limit: number,
+  pick?: CodePicker,
+): QorTableColumn {
+  return {
+    key,
+    title,
+    width,
+    editable: true,
+    validate: async (_row, _key, value) =>
+      text(value).length > limit ? `${title}: najviše ${limit} znakova.` : state.cellError(key, text(value)),
+    ...(pick !== undefined
+      ? {
+          hasLookup: true,
+          lookup: (_ctx, row, k, typed) => pick(k as 'ledger' | 'partner', row, typed),
+          lookupNext: true,
+        }
+      : {}),
+  };
+}
+
+const columns = (state: BankItemRules, pick: CodePicker): QorTableColumn[] => [
+  column(state, 'ledger', 'Konto', 85, 8, pick),
+  column(state, 'partner', 'Partner', 85, 5, pick),
+  column(state, 'payment_code', 'Šif. pl.', 65, 3),
+  column(state, 'reference', 'Br. dok.', 160, 20),
+  column(state, 'description', 'Opis', 200, 30),
   {
     key: 'collective',
     title: 'Zbirni',
@@ -167,6 +185,28 @@ function ItemRules(props: {
     state.busy = false;
     rebuild();
   };
+  // F2 in "Konto" opens the chart of accounts; in "Partner" the partners, or the subanalytics
+  // when the rule's account keeps them in a group of its own.
+  const pick: CodePicker = async (key, row, typed) => {
+    const group = key === 'partner' ? await state.partnerGroup(text(row.ledger)).catch(() => '') : '';
+    const [name, title] =
+      key === 'ledger'
+        ? ['konta', 'Kontni plan']
+        : group.trim() === ''
+          ? ['partneri', 'Partneri']
+          : ['subanalitika', 'Subanalitika'];
+    const picked = await openSifarnikPicker(
+      document.activeElement,
+      name,
+      props.session,
+      title,
+      { initialCode: typed },
+      sifarnikDeps,
+    );
+    if (picked === null) return undefined;
+    const r = picked as Record<string, unknown>;
+    return text(r.sifra ?? r.SIFRA);
+  };
   const rows = state.visible;
   const item = state.item;
   const canSave = state.canSave();
@@ -265,7 +305,7 @@ function ItemRules(props: {
           </label>
         ))}
         <span className="bank-dialog__hint">
-          Insert dodaje pravilo, Enter menja izabrano, Delete ga briše.
+          Insert dodaje pravilo, Enter menja izabrano, Delete ga briše; F2 u Konto i Partner otvara šifarnik.
         </span>
       </div>
       <div className="bank-dialog__grid">
@@ -275,7 +315,7 @@ function ItemRules(props: {
           rows={rows as QorRow[]}
           initialIndex={selected}
           config={{
-            columns: COLUMNS,
+            columns: columns(state, pick),
             allowInsert: canSave,
             allowDelete: canSave,
             allowInlineInsert: true,
