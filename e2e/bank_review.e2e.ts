@@ -240,6 +240,42 @@ describe('bank statement review', () => {
           await onlyStatements(page);
           const row = page.getByTestId('ap-grid').getByText('IZVOD 22');
           await row.waitFor({ timeout: 20_000 });
+
+          // The stored PDF read again from the row menu: the same file, so nothing differs.
+          await row.click({ button: 'right' });
+          await page.locator('.qor-menu').getByText('Ponovo očitaj izvod', { exact: true }).click();
+          await page.getByText('Ponovo očitati sačuvani PDF za izabrani izvod?', { exact: false }).waitFor();
+          await page.getByRole('button', { name: 'Očitaj', exact: true }).click();
+          const reread = page.getByText('Uspešno očitano: 1 od 1.', { exact: false });
+          await reread.waitFor({ timeout: 30_000 });
+          expect(await reread.textContent()).toContain('Već usaglašeno: 1.');
+          await page.screenshot({ path: `${SHOTS}/7_reread.png` });
+          await page.keyboard.press('Enter');
+          await reread.waitFor({ state: 'detached' });
+
+          // The review sits in the resizable frame that remembers its size as "bank.statement".
+          await row.dblclick();
+          const review = page.getByTestId('bank-statement');
+          await review.waitFor();
+          const frame = page.locator('.qor-resizable-dialog__place[data-qor-help-topic="bank.statement"]');
+          expect(await frame.getByTestId('bank-statement').count()).toBe(1);
+          expect(await frame.getByTestId('qor-dialog-resize').count()).toBe(1);
+          const box = await review.boundingBox();
+          await frame.getByTestId('qor-dialog-resize').focus();
+          await page.keyboard.press('ArrowLeft');
+          await page.keyboard.press('ArrowLeft');
+          await expect.poll(async () => (await review.boundingBox())!.width).toBeLessThan(box!.width);
+          // Its setup opens on the statement's account.
+          await page.getByTestId('bank-statement-setup').click();
+          await page.getByText('Izvodi banaka', { exact: false }).first().waitFor();
+          await page.screenshot({ path: `${SHOTS}/7_setup.png` });
+          await page.keyboard.press('Escape');
+          await expect
+            .poll(() => page.getByTestId('bank-statement-setup').isEnabled(), { timeout: 20_000 })
+            .toBe(true);
+          await page.keyboard.press('Escape');
+          await review.waitFor({ state: 'detached' });
+
           await row.click();
           await page.getByTestId('ap-post').click();
           const dialog = page.getByTestId('bank-reconciliation');
