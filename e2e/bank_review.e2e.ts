@@ -301,4 +301,35 @@ describe('bank statement review', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   }, 240_000);
+
+  test('statement PDFs dropped on the document list are imported; a drop of other files does nothing', async () => {
+    const bytes = await demoPostingStatementPdf('23');
+    await withDemoApp(standIn, 'qor-e2e-bank-data-', async ({ page }) => {
+      await openPostingWindow(page);
+      const drop = async (files: { name: string; data: number[] }[]): Promise<void> => {
+        const transfer = await page.evaluateHandle((list) => {
+          const dt = new DataTransfer();
+          for (const f of list) dt.items.add(new File([new Uint8Array(f.data)], f.name));
+          return dt;
+        }, files);
+        await page.getByTestId('ap-documents').dispatchEvent('dragover', { dataTransfer: transfer });
+        await page.getByTestId('ap-documents').dispatchEvent('drop', { dataTransfer: transfer });
+      };
+      // A drop while the window still loads is ignored, as any action of a busy window.
+      await expect.poll(() => page.locator('.ap-progress').count(), { timeout: 30_000 }).toBe(0);
+      await drop([{ name: 'napomena.txt', data: [65, 66] }]);
+      expect(await page.getByTestId('bank-import-report').count()).toBe(0);
+      await drop([
+        { name: 'IZVOD23.PDF', data: [...bytes] },
+        { name: 'napomena.txt', data: [65, 66] },
+      ]);
+      expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
+        'IZVOD23.PDF: dodat u kontejner',
+      );
+      await page.screenshot({ path: `${SHOTS}/8_dropped.png` });
+      await page.keyboard.press('Enter');
+      await onlyStatements(page);
+      await page.getByTestId('ap-grid').getByText('IZVOD 23').waitFor({ timeout: 20_000 });
+    });
+  }, 240_000);
 });

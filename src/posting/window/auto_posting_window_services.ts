@@ -15,6 +15,12 @@ import type { AutoPostingWindowDeps, ZozeReplica } from './auto_posting_window_s
 export type AutoPostingBankServices = {
   /** Asks for statement files and imports them; whether any statement was added. */
   importFiles(session: AppSession, signal: AbortSignal): Promise<boolean>;
+  /** Imports statement PDFs dropped on the document list (each finds its companions among the others); whether any was added. */
+  importDropped(
+    session: AppSession,
+    files: readonly { name: string; bytes: Uint8Array }[],
+    signal: AbortSignal,
+  ): Promise<boolean>;
   /** The review of one stored statement; the reviewed proposal to post, or null. */
   review(
     session: AppSession,
