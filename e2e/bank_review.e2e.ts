@@ -108,6 +108,9 @@ describe('bank statement review', () => {
           const rules = page.getByTestId('bank-rules');
           await rules.waitFor();
           await page.screenshot({ path: `${SHOTS}/3_rules.png` });
+          // The side editors: disabled while the account has no rule to show.
+          expect(await page.getByTestId('bank-rules-side-ledger').isDisabled()).toBe(true);
+          expect(await page.getByTestId('bank-rules-side').getByText('Šifarnik (F2)').count()).toBe(2);
           // The register's answer for the unknown payer's account.
           await page.getByTestId('bank-rules-nbs').click();
           expect(await shownText(page.getByTestId('bank-rules-message'))).toBe(

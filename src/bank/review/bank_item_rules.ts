@@ -166,6 +166,18 @@ export class BankItemRules {
       : null;
   }
 
+  /** The name of a code beside its side editor: the account's, or the partner's under a ledger without a group. */
+  codeName(key: 'ledger' | 'partner', value: string, ledger: string): string {
+    const find = (table: 's_kp' | 's_pp', code: string): Map | undefined =>
+      this._dictionaries[table]?.find((r) => text(r.sifra ?? r.SIFRA).trim() === code.trim());
+    if (value.trim() === '') return '';
+    if (key === 'ledger') return text(find('s_kp', value)?.naziv ?? find('s_kp', value)?.NAZIV);
+    const account = find('s_kp', ledger);
+    if (text(account?.amg ?? account?.AMG).trim() !== '') return '';
+    const partner = find('s_pp', value);
+    return text(partner?.naziv ?? partner?.NAZIV);
+  }
+
   /** The subanalytic group of a rule's ledger account; blank when the account has none. */
   async partnerGroup(ledger: string): Promise<string> {
     if (this._deps.subanalyticGroup === undefined || ledger.trim() === '') return '';
