@@ -108,6 +108,9 @@ describe('bank statement review', () => {
           const rules = page.getByTestId('bank-rules');
           await rules.waitFor();
           await page.screenshot({ path: `${SHOTS}/3_rules.png` });
+          // The side editors: disabled while the account has no rule to show.
+          expect(await page.getByTestId('bank-rules-side-ledger').isDisabled()).toBe(true);
+          expect(await page.getByTestId('bank-rules-side').getByText('Šifarnik (F2)').count()).toBe(2);
           // The register's answer for the unknown payer's account.
           await page.getByTestId('bank-rules-nbs').click();
           expect(await shownText(page.getByTestId('bank-rules-message'))).toBe(
@@ -240,6 +243,42 @@ describe('bank statement review', () => {
           await onlyStatements(page);
           const row = page.getByTestId('ap-grid').getByText('IZVOD 22');
           await row.waitFor({ timeout: 20_000 });
+
+          // The stored PDF read again from the row menu: the same file, so nothing differs.
+          await row.click({ button: 'right' });
+          await page.locator('.qor-menu').getByText('Ponovo očitaj izvod', { exact: true }).click();
+          await page.getByText('Ponovo očitati sačuvani PDF za izabrani izvod?', { exact: false }).waitFor();
+          await page.getByRole('button', { name: 'Očitaj', exact: true }).click();
+          const reread = page.getByText('Uspešno očitano: 1 od 1.', { exact: false });
+          await reread.waitFor({ timeout: 30_000 });
+          expect(await reread.textContent()).toContain('Već usaglašeno: 1.');
+          await page.screenshot({ path: `${SHOTS}/7_reread.png` });
+          await page.keyboard.press('Enter');
+          await reread.waitFor({ state: 'detached' });
+
+          // The review sits in the resizable frame that remembers its size as "bank.statement".
+          await row.dblclick();
+          const review = page.getByTestId('bank-statement');
+          await review.waitFor();
+          const frame = page.locator('.qor-resizable-dialog__place[data-qor-help-topic="bank.statement"]');
+          expect(await frame.getByTestId('bank-statement').count()).toBe(1);
+          expect(await frame.getByTestId('qor-dialog-resize').count()).toBe(1);
+          const box = await review.boundingBox();
+          await frame.getByTestId('qor-dialog-resize').focus();
+          await page.keyboard.press('ArrowLeft');
+          await page.keyboard.press('ArrowLeft');
+          await expect.poll(async () => (await review.boundingBox())!.width).toBeLessThan(box!.width);
+          // Its setup opens on the statement's account.
+          await page.getByTestId('bank-statement-setup').click();
+          await page.getByText('Izvodi banaka', { exact: false }).first().waitFor();
+          await page.screenshot({ path: `${SHOTS}/7_setup.png` });
+          await page.keyboard.press('Escape');
+          await expect
+            .poll(() => page.getByTestId('bank-statement-setup').isEnabled(), { timeout: 20_000 })
+            .toBe(true);
+          await page.keyboard.press('Escape');
+          await review.waitFor({ state: 'detached' });
+
           await row.click();
           await page.getByTestId('ap-post').click();
           const dialog = page.getByTestId('bank-reconciliation');
@@ -264,5 +303,36 @@ describe('bank statement review', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  }, 240_000);
+
+  test('statement PDFs dropped on the document list are imported; a drop of other files does nothing', async () => {
+    const bytes = await demoPostingStatementPdf('23');
+    await withDemoApp(standIn, 'qor-e2e-bank-data-', async ({ page }) => {
+      await openPostingWindow(page);
+      const drop = async (files: { name: string; data: number[] }[]): Promise<void> => {
+        const transfer = await page.evaluateHandle((list) => {
+          const dt = new DataTransfer();
+          for (const f of list) dt.items.add(new File([new Uint8Array(f.data)], f.name));
+          return dt;
+        }, files);
+        await page.getByTestId('ap-documents').dispatchEvent('dragover', { dataTransfer: transfer });
+        await page.getByTestId('ap-documents').dispatchEvent('drop', { dataTransfer: transfer });
+      };
+      // A drop while the window still loads is ignored, as any action of a busy window.
+      await expect.poll(() => page.locator('.ap-progress').count(), { timeout: 30_000 }).toBe(0);
+      await drop([{ name: 'napomena.txt', data: [65, 66] }]);
+      expect(await page.getByTestId('bank-import-report').count()).toBe(0);
+      await drop([
+        { name: 'IZVOD23.PDF', data: [...bytes] },
+        { name: 'napomena.txt', data: [65, 66] },
+      ]);
+      expect(await shownText(page.getByTestId('bank-import-report'), 60_000)).toBe(
+        'IZVOD23.PDF: dodat u kontejner',
+      );
+      await page.screenshot({ path: `${SHOTS}/8_dropped.png` });
+      await page.keyboard.press('Enter');
+      await onlyStatements(page);
+      await page.getByTestId('ap-grid').getByText('IZVOD 23').waitFor({ timeout: 20_000 });
+    });
   }, 240_000);
 });

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { conditionFits, prepareBankStatement, recognitionRuleFor } from './bank_posting';
 import type { StoredStatement } from './bank_statement_store';
+import type { ItemRow } from './ledger_store';
 
 const ACC = '265-0000000000003-95';
 
@@ -76,5 +77,74 @@ describe('recognition rules', () => {
       expect.objectContaining({ account: '2410', debit: '0.00', credit: '3.15', source_sequences: [] }),
     ]);
     expect(answer.can_post).toBe(true);
+  });
+
+  test("a question offers the candidates' open documents as card lines with their dates, sums, balance and entry text", () => {
+    const line = (brdok: string, datum: string, dug: string, pot: string, vk: string): ItemRow =>
+      ({ brdok, datum, dug, pot, vk, konto: '2040', subanal: '7' }) as ItemRow;
+    const cards: Record<string, ItemRow[]> = {
+      '2040/7': [
+        line('IF-5', '2026-02-01', '1000.00', '', 'Faktura 5'),
+        line('IF-5', '2026-02-20', '', '400.00', ''),
+        line('IF-6', '2026-02-03', '50.00', '', 'Faktura 6'),
+        line('IF-6', '2026-02-04', '', '50.00', ''),
+        line('IF-8', '2026-03-01', '250.00', '', ''),
+      ],
+    };
+    const answer = prepareBankStatement({
+      statement: {
+        id: 'B2',
+        account: '325-9300500012302-83',
+        number: '4',
+        contentSha256: '',
+        pdfSha256: '',
+        source: 'DROP',
+        savedAt: 0,
+        document: {
+          account: '325-9300500012302-83',
+          number: '4',
+          date: '2026-03-10',
+          items: [
+            {
+              sequence: 1,
+              partner_name: 'Alfa promet doo',
+              partner_account: ACC,
+              debit_minor: 0,
+              credit_minor: 600_00,
+            },
+          ],
+        },
+      },
+      bank: { accounts: [{ account: '325-9300500012302-83', vnal: '10', ledger: '2410' }] },
+      userRules: [],
+      firmRules: [],
+      partners: [{ sifra: '7', naziv: 'ALFA PROMET', pib: '100000101' }],
+      accounts: [{ sifra: '2040' }, { sifra: '2410' }],
+      card: (konto, subanal) => cards[`${konto}/${subanal}`] ?? [],
+      choices: {},
+    });
+    const questions = answer.bank_resolutions as Record<string, unknown>[];
+    expect(questions[0]!.documents).toEqual([
+      {
+        partner_code: '7',
+        posting_document: 'IF-5',
+        date: '2026-02-01',
+        debit: '1000.00',
+        credit: '400.00',
+        balance: '600.00',
+        description: 'Faktura 5',
+        suggested: true,
+      },
+      {
+        partner_code: '7',
+        posting_document: 'IF-8',
+        date: '2026-03-01',
+        debit: '250.00',
+        credit: '0.00',
+        balance: '250.00',
+        description: '',
+        suggested: false,
+      },
+    ]);
   });
 });

@@ -162,16 +162,34 @@ export function statementHash(statement: StoredStatement): string {
   return createHash('sha256').update(JSON.stringify(statement.document), 'utf8').digest('hex');
 }
 
-/** The open documents of a partner on an account, with their open amounts in minor units. */
-function openDocuments(card: readonly ItemRow[], receivable: boolean): { brdok: string; open: bigint }[] {
-  const sums = new Map<string, bigint>();
+type OpenDocument = {
+  brdok: string;
+  /** The open amount, positive when the partner owes on a receivable (we owe on a payable). */
+  open: bigint;
+  debit: bigint;
+  credit: bigint;
+  /** The document's first date and entry text on the card. */
+  date: string;
+  text: string;
+};
+
+/** The open documents of a partner on an account: one card line per document, in card order. */
+function openDocuments(card: readonly ItemRow[], receivable: boolean): OpenDocument[] {
+  const docs = new Map<string, OpenDocument>();
   for (const r of card) {
     const key = r.brdok.trim();
     if (key === '') continue;
-    const v = minorOf(r.dug) - minorOf(r.pot);
-    sums.set(key, (sums.get(key) ?? 0n) + (receivable ? v : -v));
+    const dug = minorOf(r.dug);
+    const pot = minorOf(r.pot);
+    const doc = docs.get(key) ?? { brdok: key, open: 0n, debit: 0n, credit: 0n, date: '', text: '' };
+    doc.debit += dug;
+    doc.credit += pot;
+    doc.open += receivable ? dug - pot : pot - dug;
+    if (doc.date === '') doc.date = r.datum.trim();
+    if (doc.text === '' && r.vk.trim() !== '') doc.text = r.vk.trim();
+    docs.set(key, doc);
   }
-  return [...sums].filter(([, open]) => open !== 0n).map(([brdok, open]) => ({ brdok, open }));
+  return [...docs.values()].filter((d) => d.open !== 0n);
 }
 
 export function prepareBankStatement(input: BankPreparationInput): Json {
@@ -297,7 +315,11 @@ export function prepareBankStatement(input: BankPreparationInput): Json {
         documents.push({
           partner_code: p.code,
           posting_document: d.brdok,
-          open: minorText(d.open),
+          date: d.date,
+          debit: minorText(d.debit),
+          credit: minorText(d.credit),
+          balance: minorText(d.open),
+          description: d.text,
           suggested: d.brdok === reference || d.open === (received ? credit : debit),
         });
     }

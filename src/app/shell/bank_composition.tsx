@@ -32,6 +32,7 @@ import {
 import type { StatementMap } from '../../bank/statements/bank_statement';
 import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import {
+  memoryStatementSources,
   pickedStatementSources,
   type BankStatementSource,
 } from '../../bank/statements/bank_statement_source';
@@ -66,6 +67,7 @@ export type BankStatements = {
       session: AppSession,
       section: string,
       initial: Record<string, unknown>,
+      account?: string | null,
     ) => Promise<string | null>,
   ): AutoPostingBankServices;
 };
@@ -243,9 +245,14 @@ export function composeBankStatements(platform: Platform): BankStatements {
           const result = await pickAndImport(session, signal);
           return result !== null && result.added + result.duplicates > 0;
         },
-        review: (session, id, allowPosting) => {
+        async importDropped(session, files, signal) {
+          const result = await importFiles(session, memoryStatementSources(files), signal);
+          return result.added + result.duplicates > 0;
+        },
+        review: (session, id, allowPosting, provisionPartners) => {
           const bankRepo = repository(session);
           const ui: BankReviewUi = {
+            session,
             answer: (item, question) => itemRules(session, item, question),
             pdf: async (statement) => {
               if (statement === null) throw new Error('Izvod nije učitan.');
@@ -253,11 +260,18 @@ export function composeBankStatements(platform: Platform): BankStatements {
               return bankRepo.pdfBytes({ ...rows, id, file: statement.basename });
             },
             ...(setup !== undefined
-              ? { setup: async () => (await setup(session, 'BANK', {})) !== null }
+              ? { setup: async (account) => (await setup(session, 'BANK', {}, account)) !== null }
               : {}),
           };
-          return showBankStatement(reviewDeps(session), ui, id, allowPosting);
+          const deps = reviewDeps(session);
+          return showBankStatement(
+            provisionPartners !== undefined ? { ...deps, provisionPartners } : deps,
+            ui,
+            id,
+            allowPosting,
+          );
         },
+        refreshPdf: async (session, id) => ({ ...(await repository(session).refreshPdf(id)) }),
         reconcile: (session, items, statements) =>
           showBankReconciliation(items, statements, (question) => itemRules(session, question, question)),
       };

@@ -97,8 +97,11 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
       platform,
       signedFile: input.signedFile,
     }));
-  services.setup = (s, section, initial) =>
-    showAutoPostingSetupDialog(initial, section, s, posting, codeLists, { platform });
+  services.setup = (s, section, initial, account) =>
+    showAutoPostingSetupDialog(initial, section, s, posting, codeLists, {
+      platform,
+      account: account ?? null,
+    });
   if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
   services.fiscalSales = composeFiscalSales(platform, posting);
   return {

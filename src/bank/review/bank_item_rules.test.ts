@@ -49,6 +49,47 @@ describe('item recognition rules', () => {
     expect(() => r.validated({ ...r.visible[0]!, ...change })).toThrow(message);
   });
 
+  test.each([
+    ['ledger', '', 'Izaberite konto.'],
+    ['ledger', '9999', 'Šifra ne postoji u odgovarajućem šifarniku. Izbor: F2.'],
+    ['ledger', '4350', null],
+    ['partner', '', null],
+    ['partner', '7', 'Šifra ne postoji u odgovarajućem šifarniku. Izbor: F2.'],
+    ['partner', '2', null],
+    ['description', '', null],
+  ])('the %s cell typed %j answers %s', async (key, value, message) => {
+    const r = new BankItemRules(world().deps, { partner_account: ACC });
+    await r.load();
+    expect(r.cellError(key, value)).toBe(message);
+  });
+
+  test('the side editors name the account, and the partner only under an account without a group', async () => {
+    const { deps } = world();
+    const r = new BankItemRules(
+      {
+        ...deps,
+        dictionary: async (table) =>
+          table === 's_kp'
+            ? [
+                { sifra: '4350', naziv: 'Dobavljači' },
+                { SIFRA: '2040', NAZIV: 'Kupci', AMG: '' },
+                { sifra: '5310', naziv: 'Troškovi', amg: '07' },
+              ]
+            : [{ sifra: '     2', naziv: 'Telekom' }],
+      },
+      { partner_account: ACC },
+    );
+    await r.load();
+    expect([
+      r.codeName('ledger', '4350', ''),
+      r.codeName('ledger', '2040', ''),
+      r.codeName('ledger', '9999', ''),
+      r.codeName('partner', '2', '4350'),
+      r.codeName('partner', '2', '5310'),
+      r.codeName('partner', '', '4350'),
+    ]).toEqual(['Dobavljači', 'Kupci', '', 'Telekom', '', '']);
+  });
+
   test('a new user rule saves only the user scope with its revision; the broken rule of another account stays', async () => {
     const w = world();
     const r = new BankItemRules(w.deps, { partner_account: ACC, account: '5310' });

@@ -156,6 +156,34 @@ export class BankItemRules {
     return hit === undefined ? null : text(hit.sifra ?? hit.SIFRA);
   }
 
+  /** The check of a typed "ledger" or "partner" cell: a message, or null when the code exists. */
+  cellError(key: string, value: string): string | null {
+    if (key !== 'ledger' && key !== 'partner') return null;
+    if (key === 'ledger' && value.trim() === '') return 'Izaberite konto.';
+    if (key === 'partner' && value.trim() === '') return null;
+    return this._code(key === 'ledger' ? 's_kp' : 's_pp', value) === null
+      ? 'Šifra ne postoji u odgovarajućem šifarniku. Izbor: F2.'
+      : null;
+  }
+
+  /** The name of a code beside its side editor: the account's, or the partner's under a ledger without a group. */
+  codeName(key: 'ledger' | 'partner', value: string, ledger: string): string {
+    const find = (table: 's_kp' | 's_pp', code: string): Map | undefined =>
+      this._dictionaries[table]?.find((r) => text(r.sifra ?? r.SIFRA).trim() === code.trim());
+    if (value.trim() === '') return '';
+    if (key === 'ledger') return text(find('s_kp', value)?.naziv ?? find('s_kp', value)?.NAZIV);
+    const account = find('s_kp', ledger);
+    if (text(account?.amg ?? account?.AMG).trim() !== '') return '';
+    const partner = find('s_pp', value);
+    return text(partner?.naziv ?? partner?.NAZIV);
+  }
+
+  /** The subanalytic group of a rule's ledger account; blank when the account has none. */
+  async partnerGroup(ledger: string): Promise<string> {
+    if (this._deps.subanalyticGroup === undefined || ledger.trim() === '') return '';
+    return this._deps.subanalyticGroup(ledger);
+  }
+
   /** The stored form of a rule, or a failure with the first reason it cannot be stored. */
   validated(rule: Map): Map {
     const copy = { ...rule };

@@ -185,6 +185,28 @@ describe('the statement review', () => {
   });
 
   test.each([
+    ['all added', true, [{ partners: [] }], 3, '', true],
+    ['declined', false, [], 1, '', false],
+    ['added but still missing', true, [{ partners: [{ pib: '1' }] }], 2, MISSING_PARTNERS_TEXT, false],
+  ])('missing partners offered and %s', async (_what, added, later, requests, message, proposed) => {
+    const offered: Map[][] = [];
+    let refreshed = 0;
+    const d = deps({
+      answers: [{ partners: [{ pib: '1', naziv: 'Alfa' }] }, ...later, { rows: [], can_post: true }],
+      provisionPartners: async (rows) => (offered.push(rows), added),
+      refreshDictionaries: () => void (refreshed += 1),
+    });
+    const r = new BankStatementReview(d, { statementId: 'B1', allowPosting: true });
+    await r.start();
+    await r.prepare();
+    expect(offered).toEqual([[{ pib: '1', naziv: 'Alfa' }]]);
+    expect(d.calls.map((c) => c[0])).toEqual(
+      ['prerequisites', 'prerequisites', 'prepare'].slice(0, requests),
+    );
+    expect([r.message, refreshed, r.proposal !== null]).toEqual([message, added ? 1 : 0, proposed]);
+  });
+
+  test.each([
     [
       'equal tax numbers',
       '100000024',

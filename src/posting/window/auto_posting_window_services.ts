@@ -15,10 +15,24 @@ import type { AutoPostingWindowDeps, ZozeReplica } from './auto_posting_window_s
 export type AutoPostingBankServices = {
   /** Asks for statement files and imports them; whether any statement was added. */
   importFiles(session: AppSession, signal: AbortSignal): Promise<boolean>;
+  /** Imports statement PDFs dropped on the document list (each finds its companions among the others); whether any was added. */
+  importDropped(
+    session: AppSession,
+    files: readonly { name: string; bytes: Uint8Array }[],
+    signal: AbortSignal,
+  ): Promise<boolean>;
   /** The review of one stored statement; the reviewed proposal to post, or null. */
-  review(session: AppSession, id: string, allowPosting: boolean): Promise<EngineMap | null>;
+  review(
+    session: AppSession,
+    id: string,
+    allowPosting: boolean,
+    /** Adds the partners the proposal lacks, after asking; whether all were added. */
+    provisionPartners?: (rows: EngineMap[]) => Promise<boolean>,
+  ): Promise<EngineMap | null>;
   /** The questions of a batch's statements settled in one dialog; the choices by item key, or null. */
   reconcile(session: AppSession, items: EngineMap[], statements: EngineMap[]): Promise<EngineMap | null>;
+  /** Reads a stored statement again from its saved PDF; the server's answer ("unchanged", "cache_warning"). */
+  refreshPdf(session: AppSession, id: string): Promise<EngineMap>;
 };
 
 /** Fiscal sales as the posting window uses them; given by the composition root. */
@@ -54,7 +68,13 @@ export type AutoPostingWindowServices = {
     onSave: (collected: EngineMap[]) => Promise<void>,
   ): Promise<void>;
   /** The posting setup dialog of a section; the scope it saved, or null. */
-  setup?(session: AppSession, section: string, initial: EngineMap): Promise<string | null>;
+  setup?(
+    session: AppSession,
+    section: string,
+    initial: EngineMap,
+    /** BANK: a statement's account, whose row the setup opens on (added when missing). */
+    account?: string | null,
+  ): Promise<string | null>;
   bank?: AutoPostingBankServices;
   fiscalSales?: AutoPostingFiscalSalesServices;
 };

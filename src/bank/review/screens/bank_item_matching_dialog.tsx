@@ -9,6 +9,7 @@ import type { BankChoice, BankQuestion } from '../bank_questions';
 import { BankItemMatching, matchingMoney } from '../bank_item_matching';
 import './bank_review.css';
 import { text } from '../bank_maps';
+import { bankDateText } from '../bank_amounts';
 
 function ItemMatching(props: { question: BankQuestion; close: (c?: BankChoice) => void }): ReactNode {
   const [m] = useState(() => new BankItemMatching(props.question));
@@ -118,10 +119,10 @@ function ItemMatching(props: { question: BankQuestion; close: (c?: BankChoice) =
               { key: 'partner_code', title: 'Partner', width: 90 },
               { key: '_name', title: 'Naziv / JBKJS', width: 260 },
               { key: 'posting_document', title: 'BRDOK', width: 180 },
-              { key: 'date', title: 'Datum', width: 125 },
+              { key: 'date', title: 'Datum', width: 125, displayText: (r) => bankDateText(r.date) },
               { key: 'debit', title: 'Duguje', width: 120, numeric: true },
               { key: 'credit', title: 'Potražuje', width: 120, numeric: true },
-              { key: 'open', title: 'Saldo', width: 120, numeric: true },
+              { key: 'balance', title: 'Saldo', width: 120, numeric: true },
               { key: 'description', title: 'VK / poziv na broj', width: 250 },
             ],
             allowInsert: false,

@@ -2,7 +2,7 @@
 // the account's rules edited in place (Insert adds a rule, Delete removes it), the choice of a
 // linking document for a question, and the saves. Esc leaves unless busy.
 
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -27,21 +27,39 @@ import { text } from '../bank_maps';
 
 type Map = Record<string, unknown>;
 
-const column = (key: string, title: string, width: number, limit: number): QorTableColumn => ({
-  key,
-  title,
-  width,
-  editable: true,
-  validate: async (_row, _key, value) =>
-    text(value).length > limit ? `${title}: najviše ${limit} znakova.` : null,
-});
+type CodePicker = (key: 'ledger' | 'partner', row: QorRow, typed: string) => Promise<string | undefined>;
 
-const COLUMNS: QorTableColumn[] = [
-  column('ledger', 'Konto', 85, 8),
-  column('partner', 'Partner', 85, 5),
-  column('payment_code', 'Šif. pl.', 65, 3),
-  column('reference', 'Br. dok.', 160, 20),
-  column('description', 'Opis', 200, 30),
+function column(
+  state: BankItemRules,
+  key: string,
+  title: string,
+  width: number,
+  limit: number,
+  pick?: CodePicker,
+): QorTableColumn {
+  return {
+    key,
+    title,
+    width,
+    editable: true,
+    validate: async (_row, _key, value) =>
+      text(value).length > limit ? `${title}: najviše ${limit} znakova.` : state.cellError(key, text(value)),
+    ...(pick !== undefined
+      ? {
+          hasLookup: true,
+          lookup: (_ctx, row, k, typed) => pick(k as 'ledger' | 'partner', row, typed),
+          lookupNext: true,
+        }
+      : {}),
+  };
+}
+
+const columns = (state: BankItemRules, pick: CodePicker): QorTableColumn[] => [
+  column(state, 'ledger', 'Konto', 85, 8, pick),
+  column(state, 'partner', 'Partner', 85, 5, pick),
+  column(state, 'payment_code', 'Šif. pl.', 65, 3),
+  column(state, 'reference', 'Br. dok.', 160, 20),
+  column(state, 'description', 'Opis', 200, 30),
   {
     key: 'collective',
     title: 'Zbirni',
@@ -142,6 +160,8 @@ function ItemRules(props: {
   const [, rebuild] = useReducer((x: number) => x + 1, 0);
   const [grid] = useState(() => new QorTableController());
   const [selected, setSelected] = useState(0);
+  const [editingRow, setEditingRow] = useState(false);
+  const sideRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void state.load().then(rebuild);
   }, [state]);
@@ -167,9 +187,116 @@ function ItemRules(props: {
     state.busy = false;
     rebuild();
   };
+  // F2 in "Konto" opens the chart of accounts; in "Partner" the partners, or the subanalytics
+  // when the rule's account keeps them in a group of its own.
+  const pick: CodePicker = async (key, row, typed) => {
+    const group = key === 'partner' ? await state.partnerGroup(text(row.ledger)).catch(() => '') : '';
+    const [name, title] =
+      key === 'ledger'
+        ? ['konta', 'Kontni plan']
+        : group.trim() === ''
+          ? ['partneri', 'Partneri']
+          : ['subanalitika', 'Subanalitika'];
+    const picked = await openSifarnikPicker(
+      document.activeElement,
+      name,
+      props.session,
+      title,
+      { initialCode: typed },
+      sifarnikDeps,
+    );
+    if (picked === null) return undefined;
+    const r = picked as Record<string, unknown>;
+    return text(r.sifra ?? r.SIFRA);
+  };
   const rows = state.visible;
   const item = state.item;
   const canSave = state.canSave();
+  const rule = rows[selected] ?? null;
+  const canEditSide = canSave && rule !== null && !editingRow;
+  // The side editors write into the selected rule itself; saving checks lengths and codes.
+  const sideValue = (key: string): string => text((rule ?? {})[key]);
+  const sideChanged = (key: string, value: string): void => {
+    if (!canEditSide || rule === null) return;
+    rule[key] = value;
+    rebuild();
+  };
+  const sidePick = async (key: 'ledger' | 'partner', field: HTMLInputElement | null): Promise<void> => {
+    if (!canEditSide || rule === null) return;
+    try {
+      const code = await pick(key, rule as QorRow, sideValue(key));
+      if (code !== undefined) sideChanged(key, code);
+    } catch {
+      // A lookup that fails from a side editor leaves its text as it was; saving checks the code.
+    }
+    field?.focus();
+  };
+  const nextControl = (from: HTMLElement): void => {
+    const all = [...(sideRef.current?.querySelectorAll<HTMLElement>('input, button') ?? [])].filter(
+      (el) => !(el as HTMLInputElement).disabled,
+    );
+    all[all.indexOf(from) + 1]?.focus();
+  };
+  const sideField = (key: string, label: string, width: number | null, right: boolean): ReactNode => {
+    const code = key === 'ledger' || key === 'partner' ? key : null;
+    const source =
+      key === 'payment_code'
+        ? text(item.payment_code)
+        : key === 'reference'
+          ? text(item.reference) || text(item.posting_document)
+          : key === 'description'
+            ? text(item.description)
+            : null;
+    return (
+      <div className="bank-rules__side-line" key={key}>
+        <label className="bank-rules__side-label" htmlFor={`bank-rules-side-${key}`}>
+          {label}
+        </label>
+        <input
+          id={`bank-rules-side-${key}`}
+          data-testid={`bank-rules-side-${key}`}
+          disabled={!canEditSide}
+          value={sideValue(key)}
+          style={{
+            width: width ?? undefined,
+            flex: width === null ? 1 : undefined,
+            textAlign: right ? 'right' : 'left',
+          }}
+          onChange={(e) => sideChanged(key, e.currentTarget.value)}
+          onKeyDown={(e) => {
+            const field = e.currentTarget;
+            if (e.key === 'F2' && code !== null) {
+              e.preventDefault();
+              void sidePick(code, field);
+            } else if (e.key === 'Enter') {
+              e.preventDefault();
+              if (code !== null && state.cellError(code, field.value) !== null) void sidePick(code, field);
+              else nextControl(field);
+            }
+          }}
+        />
+        {code !== null ? (
+          <>
+            <button
+              type="button"
+              disabled={!canEditSide}
+              onClick={(e) => void sidePick(code, e.currentTarget.previousElementSibling as HTMLInputElement)}
+            >
+              Šifarnik (F2)
+            </button>
+            <span className="bank-rules__side-name">
+              {state.codeName(code, sideValue(key), sideValue('ledger'))}
+            </span>
+          </>
+        ) : null}
+        {source !== null ? (
+          <button type="button" disabled={!canEditSide} onClick={() => sideChanged(key, source)}>
+            Preuzmi izvorni podatak
+          </button>
+        ) : null}
+      </div>
+    );
+  };
   return (
     <div
       ref={root}
@@ -239,79 +366,105 @@ function ItemRules(props: {
           {state.message}
         </div>
       ) : null}
-      <div className="bank-dialog__line" role="radiogroup">
-        {(
-          [
-            ['USER', 'Opšta pravila'],
-            ['FIRM', 'Firmina pravila'],
-          ] as [RuleScope, string][]
-        ).map(([scope, label]) => (
-          <label key={scope}>
-            <input
-              type="radio"
-              name="bank-rules-scope"
-              checked={state.scope === scope}
-              data-testid={`bank-rules-scope-${scope}`}
-              onChange={() =>
-                void grid.finishEditing().then((ok) => {
-                  if (!ok) return;
-                  state.scope = scope;
-                  setSelected(0);
-                  rebuild();
-                })
-              }
+      <div className="bank-rules__work">
+        <div className="bank-rules__left">
+          <div className="bank-dialog__line" role="radiogroup">
+            {(
+              [
+                ['USER', 'Opšta pravila'],
+                ['FIRM', 'Firmina pravila'],
+              ] as [RuleScope, string][]
+            ).map(([scope, label]) => (
+              <label key={scope}>
+                <input
+                  type="radio"
+                  name="bank-rules-scope"
+                  checked={state.scope === scope}
+                  data-testid={`bank-rules-scope-${scope}`}
+                  onChange={() =>
+                    void grid.finishEditing().then((ok) => {
+                      if (!ok) return;
+                      state.scope = scope;
+                      setSelected(0);
+                      rebuild();
+                    })
+                  }
+                />
+                {` ${label}`}
+              </label>
+            ))}
+            <span className="bank-dialog__hint">
+              Insert dodaje pravilo, Enter menja izabrano, Delete ga briše; F2 u Konto i Partner otvara
+              šifarnik.
+            </span>
+          </div>
+          <div className="bank-dialog__grid">
+            <QorTable
+              key={state.scope}
+              controller={grid}
+              rows={rows as QorRow[]}
+              initialIndex={selected}
+              config={{
+                columns: columns(state, pick),
+                allowInsert: canSave,
+                allowDelete: canSave,
+                allowInlineInsert: true,
+                rowActions: new Set(['add', 'edit', 'insert', 'delete']),
+                rowEditable: () => canSave,
+                newRow: () => state.newRule(),
+                lastEditColumn: 'collective',
+                enterRequestsEdit: true,
+                searchWidth: 0,
+                scrollbarWidth: 18,
+              }}
+              onAdd={async () => {}}
+              onSaveRow={async (row, edited) => {
+                state.saveRow(row, edited, rows[selected] ?? null);
+                rebuild();
+              }}
+              onDelete={async (row) => {
+                state.deleteRow(row);
+                rebuild();
+              }}
+              onSelectionChanged={(i) => setSelected(Math.max(0, i))}
+              onWorkingRow={(row) => setEditingRow(row !== null)}
             />
-            {` ${label}`}
+          </div>
+        </div>
+        <div className="bank-rules__side" ref={sideRef} data-testid="bank-rules-side">
+          {sideField('ledger', 'Konto', 105, false)}
+          {sideField('partner', 'Partner', 75, true)}
+          {sideField('payment_code', 'Šifra plaćanja', 60, true)}
+          {sideField('reference', 'Broj dokumenta', null, false)}
+          <div className="bank-dialog__hint bank-rules__side-hint">
+            Uslov do 20 znakova; * je obrazac. Puni broj je prikazan iznad.
+          </div>
+          {sideField('description', 'Opis', null, false)}
+          <label className="bank-rules__side-line">
+            <input
+              type="checkbox"
+              data-testid="bank-rules-side-collective"
+              disabled={!canEditSide}
+              checked={sideValue('collective') === '*'}
+              onChange={(e) => sideChanged('collective', e.currentTarget.checked ? '*' : '')}
+            />
+            Zbirno knjiženje
           </label>
-        ))}
-        <span className="bank-dialog__hint">
-          Insert dodaje pravilo, Enter menja izabrano, Delete ga briše.
-        </span>
-      </div>
-      <div className="bank-dialog__grid">
-        <QorTable
-          key={state.scope}
-          controller={grid}
-          rows={rows as QorRow[]}
-          initialIndex={selected}
-          config={{
-            columns: COLUMNS,
-            allowInsert: canSave,
-            allowDelete: canSave,
-            allowInlineInsert: true,
-            rowActions: new Set(['add', 'edit', 'insert', 'delete']),
-            rowEditable: () => canSave,
-            newRow: () => state.newRule(),
-            lastEditColumn: 'collective',
-            enterRequestsEdit: true,
-            searchWidth: 0,
-            scrollbarWidth: 18,
-          }}
-          onAdd={async () => {}}
-          onSaveRow={async (row, edited) => {
-            state.saveRow(row, edited, rows[selected] ?? null);
-            rebuild();
-          }}
-          onDelete={async (row) => {
-            state.deleteRow(row);
-            rebuild();
-          }}
-          onSelectionChanged={(i) => setSelected(Math.max(0, i))}
-        />
+          <button
+            type="button"
+            disabled={state.busy || !state.hasChanges || !canSave}
+            data-testid="bank-rules-save"
+            onClick={() => void save(false)}
+          >
+            Sačuvaj izmene
+          </button>
+        </div>
       </div>
       <div className="bank-dialog__actions">
         <button type="button" disabled={state.busy} onClick={leave}>
           Odustani
         </button>
         <span className="bank-grow" />
-        <button
-          type="button"
-          disabled={state.busy || !state.hasChanges || !canSave}
-          data-testid="bank-rules-save"
-          onClick={() => void save(false)}
-        >
-          Sačuvaj izmene
-        </button>
         <button
           type="button"
           className="bank-filled"

@@ -7,6 +7,8 @@ import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { QorHelpScope } from '../../../help/screens/qor_help_scope';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { QorGeometrySession, QorSize } from '../../../ui/dialogs/qor_dialog_geometry';
+import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { BankStatement } from '../../statements/bank_statement';
@@ -104,7 +106,8 @@ export type BankReviewUi = {
   setup?(account: string): Promise<boolean>;
   /** The statement's PDF: the stored one, or the file of a preview. */
   pdf(statement: BankStatement | null): Promise<Uint8Array>;
-  session?: unknown;
+  /** Whose remembered size and position of the dialog are used. */
+  session?: QorGeometrySession | null;
 };
 
 function sumMinor(rows: readonly Map[], key: string): number {
@@ -147,6 +150,8 @@ function StatementDialog(props: {
   ui: BankReviewUi;
   firmPib: string;
   close: (proposal?: Map) => void;
+  /** The frame's content box; the dialog fills it. */
+  size: QorSize;
 }): ReactNode {
   const { state, ui } = props;
   useSyncExternalStore(
@@ -234,6 +239,7 @@ function StatementDialog(props: {
       ref={root}
       className="bank-dialog bank-statement"
       data-testid="bank-statement"
+      style={{ width: props.size.width, height: props.size.height }}
       onKeyDown={(e) => {
         if (e.key !== 'Escape' || e.repeat) return;
         e.stopPropagation();
@@ -385,7 +391,15 @@ function openDialog(state: BankStatementReview, ui: BankReviewUi, firmPib: strin
   return showQorDialog<Map>(
     (close) => (
       <QorHelpScope topic={new QorHelpTopic('rodadozora.setup.bank', 'Izvodi banaka — Setup')}>
-        <StatementDialog state={state} ui={ui} firmPib={firmPib} close={close} />
+        <QorResizableDialog
+          session={ui.session ?? null}
+          name="bank.statement"
+          initialSize={{ width: 1420, height: 740 }}
+          minimumSize={{ width: 640, height: 360 }}
+          showSaveHint
+        >
+          {(size) => <StatementDialog state={state} ui={ui} firmPib={firmPib} close={close} size={size} />}
+        </QorResizableDialog>
       </QorHelpScope>
     ),
     { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },

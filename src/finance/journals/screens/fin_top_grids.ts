@@ -197,11 +197,11 @@ export function topGrid(
             editable: true,
             editableWhen: (r) => allowed && isNew(r),
             validate,
-            // A journal that bank statements were posted into opens their PDF on a double click.
+            // A journal that bank statements were posted into opens their PDF on Enter or a double
+            // click (the row's activation below).
             displayText: (r) =>
               statementsOf(r).length > 0 ? `${finText(r, 'NALOG')} 📄` : finText(r, 'NALOG'),
-            tooltip: (r) => (statementsOf(r).length > 0 ? 'Dupli klik — PDF izvoda' : null),
-            onDoubleTap: (r) => void openStatementPdf(c, r),
+            tooltip: (r) => (statementsOf(r).length > 0 ? 'Enter ili dupli klik — PDF izvoda' : null),
           },
           {
             key: 'DATUM',
@@ -250,6 +250,14 @@ export function topGrid(
     onDelete: (row) => deleteTopInline(c, panel, row),
     onSelectionChanged: (i) => c.select(panel, i),
     onWorkingRow: (row) => c.setEditing(panel, row),
+    ...(panel === HEADERS
+      ? {
+          onActivate: (i: number) => {
+            const row = c.headers[i];
+            if (row !== undefined) void openStatementPdf(c, row);
+          },
+        }
+      : {}),
   };
   return { config, callbacks };
 }

@@ -4,11 +4,20 @@ import type { QorKeyEvent } from '../../../ui/table/qor_table_config';
 import { finText } from '../../fin_records';
 import { QorPostingRefresh, QorPostingSelection } from '../../postings/qor_posting_refresh';
 import type { FinWindowController } from './fin_window_controller';
-import { proposeDatum, proposeNalog, saveTopInline, topCellError, deleteTopInline } from './fin_top_grids';
+import {
+  proposeDatum,
+  proposeNalog,
+  saveTopInline,
+  topCellError,
+  deleteTopInline,
+  topGrid,
+} from './fin_top_grids';
 import { cardBalance, changeStatus, saveInline, showTotal, windowKey } from './fin_window_ops';
 import {
   finWindow,
   finWindowOn,
+  demoSession,
+  RecordingUi,
   startFinWorld,
   stopFinWorld,
   type FinTestWorld,
@@ -41,6 +50,34 @@ const key = (k: string, mods: Partial<QorKeyEvent> = {}): QorKeyEvent => ({
 });
 
 describe('kinds and headers', () => {
+  test('Enter on a journal with posted statements opens their PDF; other rows, or a busy window, do not', async () => {
+    class PdfUi extends RecordingUi {
+      statementPdf = async (refs: unknown[]): Promise<void> => {
+        this.calls.push({ kind: 'pdf', args: [refs] });
+      };
+    }
+    const ui = new PdfUi();
+    const { c } = finWindow(w, { session: demoSession(w), ui });
+    await c.start();
+    await expect.poll(() => c.loading[HEADERS]).toBe(false);
+    c.headers = [
+      { NALOG: '00001', BANK_PDFS: [{ ID: 'B7', BROJ: '12' }] },
+      { NALOG: '00002', BANK_PDFS: [] },
+      { NALOG: '00003', BANK_PDFS: 'broken' },
+    ];
+    const { callbacks } = topGrid(c, HEADERS);
+    expect(topGrid(c, KINDS).callbacks.onActivate).toBeUndefined();
+    callbacks.onActivate!(1);
+    callbacks.onActivate!(2);
+    callbacks.onActivate!(9);
+    callbacks.onActivate!(0);
+    await expect.poll(() => ui.of('pdf')).toEqual([[[{ ID: 'B7', BROJ: '12' }]]]);
+    c.busy = true;
+    callbacks.onActivate!(0);
+    c.busy = false;
+    expect(ui.of('pdf')).toHaveLength(1);
+  });
+
   test.each([
     [['00012', '7', 'ABC'], '13'],
     [[], '1'],

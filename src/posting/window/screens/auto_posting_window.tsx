@@ -18,6 +18,7 @@ import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { SifarniciApiClient } from '../../../codelists/sifarnici_api_client';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { BANK_REFRESH_TITLE, canRefreshBankPdf, refreshBankPdfs } from '../auto_posting_bank_refresh';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { useQorWorkspaceActive } from '../../../ui/workspace/qor_workspace_scope_provider';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
@@ -242,6 +243,7 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   );
   const [grid] = useState(() => new QorTableController());
   const drag = useRef<QorPostingDrag | null>(null);
+  const importing = useRef(false);
   const workspace = useQorWorkspaceScope();
   const workspaceRef = useRef(workspace);
   workspaceRef.current = workspace;
@@ -362,7 +364,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     state.changed();
     const source = rowSource(row, state.source);
     if (source === 'BANK' && services.bank !== undefined) {
-      const proposal = await services.bank.review(session, s(row.id), !duringReview && !session.firmReadOnly);
+      const proposal = await services.bank.review(
+        session,
+        s(row.id),
+        !duringReview && !session.firmReadOnly,
+        (rows) => runUi.provision(rows, false, true),
+      );
       if (proposal !== null && state.open) await post({ reviewedProposal: proposal });
       focusList();
       return;
@@ -418,14 +425,34 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     state.changed();
   }
 
-  // Statements picked in the host's dialog are imported; one added brings the bank source in.
-  async function importStatements(): Promise<void> {
+  // Statements picked in the host's dialog, or dropped on the list, are imported; one added
+  // brings the bank source in. A second drop while an import runs is ignored.
+  async function importStatements(dropped?: readonly File[]): Promise<void> {
     const bank = services.bank;
-    if (bank === undefined || state.busy) return;
+    if (bank === undefined || state.busy || importing.current || session.firmReadOnly) return;
+    if (!session.operApl.includes('F')) {
+      if (dropped !== undefined) await tell('rOdadozora', 'Uvoz izvoda zahteva Finansijsko poslovanje.');
+      return;
+    }
+    const pdfs = (dropped ?? []).filter((f) => f.name.toLowerCase().endsWith('.pdf'));
+    if (dropped !== undefined && pdfs.length === 0) return;
+    importing.current = true;
     let added = false;
-    await state.run(async () => {
-      added = await bank.importFiles(session, new AbortController().signal);
-    });
+    try {
+      await state.run(async () => {
+        const signal = new AbortController().signal;
+        if (dropped === undefined) added = await bank.importFiles(session, signal);
+        else {
+          // Every dropped file goes along, so that a PDF finds its companion data files among them.
+          const files = await Promise.all(
+            dropped.map(async (f) => ({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) })),
+          );
+          added = await bank.importDropped(session, files, signal);
+        }
+      });
+    } finally {
+      importing.current = false;
+    }
     if (added && state.open) {
       if (!state.sources.includes('BANK')) await state.chooseSources([...state.sources, 'BANK']);
       else await state.reloadKeepingSelection();
@@ -608,6 +635,16 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       isEnabled: () => !state.busy && !session.firmReadOnly,
       onSelected: (r) => void postIntoOpenOrder(focusedOf(r)),
     },
+    ...(services.bank !== undefined
+      ? [
+          {
+            label: BANK_REFRESH_TITLE,
+            standalone: true,
+            isEnabled: (r: QorRow) => canRefreshBankPdf(state, r as DocumentRow, session.firmReadOnly),
+            onSelected: (r: QorRow) => void refreshStatements(focusedOf(r)),
+          },
+        ]
+      : []),
     {
       label: 'Premesti u izuzetke',
       standalone: true,
@@ -618,6 +655,28 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       onSelected: (r) => void excludePartner(state, focusedOf(r)),
     },
   ];
+
+  async function refreshStatements(row: DocumentRow): Promise<void> {
+    const bank = services.bank;
+    if (bank === undefined) return;
+    await refreshBankPdfs(state, row, session.firmReadOnly, (id) => bank.refreshPdf(session, id), {
+      confirm: async (title, text) =>
+        (await showQorDialog<boolean>((close) => (
+          <QorConfirmDialog<boolean>
+            title={title}
+            actions={[
+              { label: 'Odustani', value: false },
+              { label: 'Očitaj', value: true, filled: true, autofocus: true },
+            ]}
+            onClose={close}
+          >
+            <div className="qor-confirm-dialog__message">{text}</div>
+          </QorConfirmDialog>
+        ))) === true,
+      report: (title, text) => tell(title, text),
+    });
+    focusList();
+  }
 
   /** The grid hands a copy of the row; the window's own row has the same key. */
   function focusedOf(r: QorRow): DocumentRow {
@@ -714,6 +773,16 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     <div
       className="ap-body"
       data-testid="ap-documents"
+      onDragOver={(e) => {
+        if (services.bank === undefined || !e.dataTransfer.types.includes('Files')) return;
+        e.preventDefault();
+        e.dataTransfer.dropEffect = state.busy || session.firmReadOnly ? 'none' : 'copy';
+      }}
+      onDrop={(e) => {
+        if (services.bank === undefined || e.dataTransfer.files.length === 0) return;
+        e.preventDefault();
+        void importStatements([...e.dataTransfer.files]);
+      }}
       onDragEnter={() => {
         // The documents dragged back over their own list bring this window to the front again.
         const d = drag.current;
@@ -1124,7 +1193,11 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
               type="button"
               title="Uvezi izvode ili XML fiskalne prodaje"
               disabled={state.busy || session.firmReadOnly}
-              onClick={() => void tell('rOdadozora', IMPORT_LATER)}
+              onClick={() =>
+                void (services.bank !== undefined && session.operApl.includes('F')
+                  ? importStatements()
+                  : tell('rOdadozora', IMPORT_LATER))
+              }
             >
               ⤒
             </button>
