@@ -134,6 +134,8 @@ const DEVICE = /^(CON|PRN|AUX|NUL|COM[1-9]|LPT[1-9])(\..*)?$/i;
 
 /** One part of a file or folder name, safe on every platform. */
 export function iosFilePart(part: string): string {
+  // Control characters are replaced one for one, like the characters no file system allows.
+  // eslint-disable-next-line no-control-regex
   let s = part.replace(/[<>:"/\\|?*\u0000-\u001f]/g, '_');
   s = s.replace(/\s+/gu, '_');
   s = s.replace(/[. ]+$/, '');
