@@ -77,14 +77,22 @@ describe('statements of open items', () => {
         await konto.focus();
         await page.keyboard.type('2049');
         await page.keyboard.press('Enter');
-        await params.getByTestId('fin-ios-datum_od').fill('01.01.2026');
-        await params.getByTestId('fin-ios-datum_do').fill('31.12.2026');
+        expect(await params.getByTestId('fin-ios-datum_od').inputValue()).toBe('01.01.2026');
         await page.getByRole('button', { name: 'Potvrdi' }).click();
         const ios = page.getByTestId('fin-ios');
         await expect
           .poll(() => ios.getByTestId('fin-ios-heading').textContent(), { timeout: 20_000 })
           .toContain('Označeno: 10');
         await page.screenshot({ path: '/tmp/qor-fin-ios-list.png' });
+
+        // A court fee written with thousands points is refused, naming the field.
+        await ios.getByRole('button', { name: 'Podaci obrasca' }).click();
+        const form = page.getByTestId('fin-ios-options');
+        await form.getByTestId('fin-ios-opt-fee').fill('1.500,50');
+        await page.getByRole('button', { name: 'Potvrdi' }).click();
+        expect(await form.getByTestId('fin-ios-options-error').textContent()).toMatch(/^Sudska taksa: /);
+        await page.getByRole('button', { name: 'Otkaži' }).click();
+        await form.waitFor({ state: 'detached' });
 
         const archive = async (): Promise<string[]> => {
           await ios.getByTestId('fin-ios-email').click();

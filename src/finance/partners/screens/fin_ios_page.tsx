@@ -336,7 +336,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
         </button>
       </div>
       {result !== null ? (
-        <div className="fin-report__intro" data-testid="fin-ios-heading">
+        <div className="fin-report__intro" data-testid="fin-ios-heading" style={{ whiteSpace: 'pre' }}>
           {`Konto: ${String(result.konto ?? '')}  Period: ${periodText}   Označeno: ${marked.length}`}
         </div>
       ) : null}
