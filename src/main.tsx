@@ -523,6 +523,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   const finPartners = finPartnerPages({
     http: platform,
     prefs: platform.prefs,
+    files: {
+      mkdir: (p, o) => platform.files.mkdir(p, o),
+      stat: (p) => platform.files.stat(p),
+      lock: (p, o) => platform.files.lock(p, o),
+      unlock: (id) => platform.files.unlock(id),
+      appendFile: (p, data, o) => platform.files.appendFile(p, data, o),
+      remove: (p) => platform.files.remove(p),
+      readFile: (p) => platform.files.readFile(p),
+    },
+    // The page has no program folder of its own: the archive starts in the documents folder.
+    archiveDirectory: async () => `${(await platform.files.roots()).documents.replace(/\/+$/, '')}/IOS`,
+    saveFile: saveReportPdf,
     outputs: (s) =>
       finReportOutputs({
         firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
@@ -812,6 +824,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         }),
       FinRekapitulacijaPartneraPage: (s, request) =>
         finPartners.rekapitulacija(s, { konto: 'account' in request ? request.account : '' }),
+      FinIosPage: (s) => finPartners.ios(s),
       FinPotrazivanjaObavezePage: (s, request) =>
         finPartners.potrazivanjaObaveze(s, 'account' in request ? request.account : ''),
       PdvPage: vatPage,

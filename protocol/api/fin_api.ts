@@ -13,6 +13,8 @@ export const FIN_API = {
   komercijalisti: endpoint<void, ApiObject>('GET', '/fin/komercijalisti'),
   /** "izvestaj": BRUTO_BILANS, REKAPITULACIJA_PARTNERA, ANALITICKA_KARTICA, KARTICA_PARTNERA, POTRAZIVANJA_OBAVEZE. */
   izvestaj: endpoint<ApiObject, ApiObject>('POST', '/fin/izvestaj'),
+  /** The statements of open items of one partner account, partner by partner. */
+  ios: endpoint<ApiObject, ApiObject>('POST', '/fin/ios'),
 } as const;
 
 export type FinReportCode =

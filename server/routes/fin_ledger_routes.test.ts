@@ -211,6 +211,27 @@ describe('ledger reports', () => {
   });
 });
 
+describe('statements of open items', () => {
+  test('the answer holds the partners, their items, the partner records and the firm; a bound operator is refused', async () => {
+    const r = await post(FIN_API.ios.path, { konto: '2020', datum_od: '01.01.2025', datum_do: '31.12.2025' });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ ok: true, konto: '2020', konto_naziv: 'Kupci u zemlji' });
+    const partners = r.body.partners as Record<string, string>[];
+    const items = r.body.rows as Record<string, string>[];
+    expect(partners.length).toBeGreaterThan(0);
+    for (const p of partners) {
+      const own = items.filter((i) => i.subanal === p.subanal);
+      const sum = own.reduce((t, i) => t + cents(i.saldo as string), 0n);
+      // Every open item of a partner is listed, so they add up to its balance.
+      expect(sum).toBe(cents(p.saldo as string));
+      expect((r.body.partner_info as Record<string, unknown>)[p.subanal as string]).toBeDefined();
+    }
+    expect((r.body.issuer as Record<string, string>).NAZIV).not.toBe('');
+    expect((await post(FIN_API.ios.path, { konto: '' })).body.detail).toBe('Izaberite konto.');
+    expect((await post(FIN_API.ios.path, { konto: '2020' }, '08')).status).toBe(403);
+  });
+});
+
 describe('periodic runs', () => {
   const closing = {
     mode: 'closing',

@@ -13,6 +13,8 @@ import {
   rekapitulacijaPartnera,
   type ReportContext,
 } from '../store/ledger_reports';
+import { CodeListStore } from '../store/code_list_store';
+import { iosStatements, type IosPartnerRecord } from '../store/ledger_ios';
 import { LedgerStore } from '../store/ledger_store';
 import { textField } from '../store/ledger_values';
 import { ledgerAccess, type LedgerAccess } from './fin_access';
@@ -141,5 +143,39 @@ export function register(router: Router, ctx: RouteContext): void {
       default:
         throw new HttpFailure(400, `Nepoznat izveštaj: ${code}`);
     }
+  });
+
+  router.on(FIN_API.ios, (req) => {
+    const a = access(req);
+    if (boundKomer(a) !== '') throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
+    const konto = textField(a.values, 'konto').trim();
+    if (konto === '') return json({ ok: false, detail: 'Izaberite konto.' }, 400);
+    const codes = new CodeListStore(ledger.db);
+    const record = (row: Record<string, unknown> | null, keys: readonly string[]): IosPartnerRecord =>
+      Object.fromEntries(keys.map((k) => [k, row === null ? '' : String(row[k.toLowerCase()] ?? '').trim()]));
+    const partnerKeys = ['NAZIV', 'ADRESA', 'POSTA', 'PIB', 'MATBR', 'ZIRORAC', 'EMAIL'];
+    const partners = new Map<string, IosPartnerRecord>();
+    for (const row of codes.rows(a.scope.firmId, a.scope.posGod, 's_pp'))
+      partners.set(String(row.sifra ?? '').trim(), record(row as Record<string, unknown>, partnerKeys));
+    const firm = ctx.store.firm(a.scope.firmId);
+    const issuer: IosPartnerRecord = {
+      NAZIV: firm?.naziv ?? '',
+      ADRESA: firm?.adresa ?? '',
+      POSTA: firm?.mesto ?? '',
+      PIB: firm?.pib ?? '',
+      MATBR: firm?.mb ?? '',
+      ZIRORAC: '',
+      EMAIL: '',
+      TEL: '',
+    };
+    return json(
+      iosStatements({
+        items: ledger.allItems(a.scope),
+        partners,
+        kontoNaziv: ledger.account(a.scope, konto)?.naziv ?? '',
+        issuer,
+        options: a.values,
+      }),
+    );
   });
 }

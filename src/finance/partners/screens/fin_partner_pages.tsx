@@ -15,6 +15,10 @@ import {
   type FinKarticaPartneraOpening,
   type FinZozeDocuments,
 } from './fin_kartica_partnera_page';
+import { face } from '../../../reports/render/qor_report_faces';
+import { FinIosApi } from '../fin_ios_api';
+import type { IosArchiveFiles } from '../fin_ios_archive';
+import { FinIosPage } from './fin_ios_page';
 import { FinPotrazivanjaObavezePage } from './fin_potrazivanja_obaveze_page';
 import { FinRekapitulacijaPartneraPage, type FinRekapOpening } from './fin_rekapitulacija_partnera_page';
 
@@ -31,9 +35,15 @@ export type FinPartnerPagesDeps = {
     title: string,
     context: Element | null,
   ) => Promise<void>;
+  /** The statements' archive: the host's files and the folder it starts in. */
+  files: IosArchiveFiles & { readFile(path: string): Promise<Uint8Array> };
+  archiveDirectory: () => Promise<string>;
+  saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
 };
 
 export type FinPartnerPages = {
+  /** The statements of open items with their documents and archive. */
+  ios: (s: AppSession) => ReactNode;
   karticaPartnera: (s: AppSession, opening?: FinKarticaPartneraOpening) => ReactNode;
   rekapitulacija: (s: AppSession, opening?: FinRekapOpening) => ReactNode;
   potrazivanjaObaveze: (s: AppSession, konto?: string) => ReactNode;
@@ -85,7 +95,26 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
       opening={opening}
     />
   );
+  const ios = (s: AppSession): ReactNode => (
+    <FinIosPage
+      deps={{
+        session: { ...scope(s), operId: s.operId, firmName: s.firmName },
+        api: new FinIosApi(s.workServerUrl, d.http),
+        accounts: () => api(s).kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly: true }),
+        prefs: d.prefs,
+        faces: async () => ({
+          regular: await face('regular', 'DejaVuSans'),
+          bold: await face('bold', 'DejaVuSans-Bold'),
+        }),
+        viewPdf: (bytes, fileName, title, context) => d.viewPdf(s, bytes, fileName, title, context),
+        saveFile: d.saveFile,
+        files: d.files,
+        defaultDirectory: d.archiveDirectory,
+      }}
+    />
+  );
   return {
+    ios,
     karticaPartnera,
     openCard,
     rekapitulacija,

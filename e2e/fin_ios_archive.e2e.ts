@@ -1,0 +1,143 @@
+// The statements of open items as the operator reaches them from the ledger's report menu: ten
+// partners of one account, their PDFs stored in the archive folder under their names, and a
+// second run that adds " (1)" files without touching the first ones.
+
+import fs from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { putJournal } from '../server/seed/ledger_seed';
+import { CodeListStore } from '../server/store/code_list_store';
+import { LedgerStore } from '../server/store/ledger_store';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => {
+  standIn = s;
+  seed(s);
+});
+
+const CODES = Array.from({ length: 10 }, (_, i) => `I${String(i + 1).padStart(4, '0')}`);
+const pib = (i: number) => `10${String(7000001 + i)}`;
+
+/** Ten customers on an account of their own, each with one open invoice. */
+function seed(s: TestStandIn): void {
+  const scope = { firmId: '00123', posGod: '2026' };
+  const lists = new CodeListStore(s.store.database);
+  const dt = '2026-01-01 08:00:00';
+  lists.upsert(scope.firmId, scope.posGod, 's_kp', [
+    { sifra: '2049', naziv: 'Kupci za IOS', fax: '4', amg: '', rvg: '', dt_last: dt },
+  ]);
+  lists.upsert(
+    scope.firmId,
+    scope.posGod,
+    's_pp',
+    CODES.map((sifra, i) => ({
+      sifra,
+      naziv: `IOS kupac ${i + 1} d.o.o.`,
+      pib: pib(i),
+      email: `kupac${i + 1}@primer.rs`,
+      posta: 'Novi Sad',
+      komer: '',
+      dt_last: dt,
+    })),
+  );
+  const ledger = new LedgerStore(s.store.database);
+  ledger.putKind(scope, { vnal: 'I7', naziv: 'IOS nalozi' });
+  putJournal(ledger, scope, {
+    vnal: 'I7',
+    nalog: '00001',
+    datum: '2026-03-10',
+    lines: CODES.map((subanal, i) => ({
+      konto: '2049',
+      subanal,
+      brdok: `IF-90${i}`,
+      dug: `${1000 + i}.50`,
+      datval: '2026-04-10',
+    })),
+  });
+}
+
+describe('statements of open items', () => {
+  test('ten partners give ten archive PDFs by name; a second run adds " (1)" files and overwrites nothing', async () => {
+    const written: string[] = [];
+    try {
+      await withDemoApp(standIn, 'qor-e2e-fin-ios-', async (app) => {
+        const { page } = app;
+        await signInToSelector(page);
+        await new FinansijskoPage(page).openFromSelector();
+        const menu = new ModuleMenuPage(page, 'fin');
+        await menu.shown();
+        await menu.choose('Izveštaji', 'Izvodi otvorenih stavki (IOS-i)');
+        const params = page.getByTestId('fin-ios-params');
+        await params.waitFor({ timeout: 20_000 });
+        const konto = params.getByTestId('fin-ios-konto');
+        await konto.focus();
+        await page.keyboard.type('2049');
+        await page.keyboard.press('Enter');
+        expect(await params.getByTestId('fin-ios-datum_od').inputValue()).toBe('01.01.2026');
+        await page.getByRole('button', { name: 'Potvrdi' }).click();
+        const ios = page.getByTestId('fin-ios');
+        await expect
+          .poll(() => ios.getByTestId('fin-ios-heading').textContent(), { timeout: 20_000 })
+          .toContain('Označeno: 10');
+        await page.screenshot({ path: '/tmp/qor-fin-ios-list.png' });
+
+        // A court fee written with thousands points is refused, naming the field.
+        await ios.getByRole('button', { name: 'Podaci obrasca' }).click();
+        const form = page.getByTestId('fin-ios-options');
+        await form.getByTestId('fin-ios-opt-fee').fill('1.500,50');
+        await page.getByRole('button', { name: 'Potvrdi' }).click();
+        expect(await form.getByTestId('fin-ios-options-error').textContent()).toMatch(/^Sudska taksa: /);
+        await page.getByRole('button', { name: 'Otkaži' }).click();
+        await form.waitFor({ state: 'detached' });
+
+        const archive = async (): Promise<string[]> => {
+          await ios.getByTestId('fin-ios-email').click();
+          const dialog = page.getByTestId('fin-ios-archive');
+          await dialog.waitFor({ timeout: 20_000 });
+          const generate = dialog.getByTestId('fin-ios-archive-generate');
+          await expect.poll(() => generate.isEnabled(), { timeout: 20_000 }).toBe(true);
+          await generate.click();
+          await expect
+            .poll(() => dialog.getByTestId('fin-ios-archive-line').textContent(), { timeout: 60_000 })
+            .toBe('Sačuvano: 10; neuspešno: 0. PDF-ovi ostaju na disku.');
+          const rows = dialog.locator('.fin-report__row');
+          const paths: string[] = [];
+          for (let i = 0; i < 10; i++) {
+            const text = await rows.nth(i).innerText();
+            const m = /(\/\S.*?\.pdf)/.exec(text);
+            paths.push(m?.[1] ?? '');
+          }
+          await page.screenshot({ path: '/tmp/qor-fin-ios-archive.png' });
+          await dialog.getByRole('button', { name: 'Zatvori' }).click();
+          await dialog.waitFor({ state: 'detached' });
+          return paths;
+        };
+
+        const first = await archive();
+        written.push(...first);
+        expect(first.map((p) => p.slice(p.lastIndexOf('/') + 1))).toEqual(
+          CODES.map((_, i) =>
+            expect.stringMatching(new RegExp(`^IOS_\\d\\d-\\d\\d-\\d{4}_\\[${pib(i)}\\]\\.pdf$`)),
+          ),
+        );
+        for (const p of first) {
+          expect(p).toMatch(/\/IOS\/2026\/\d\d-\d\d-\d{4}\//);
+          expect(fs.readFileSync(p).subarray(0, 5).toString()).toBe('%PDF-');
+        }
+        const before = first.map((p) => fs.readFileSync(p));
+
+        const second = await archive();
+        written.push(...second);
+        expect(second).toEqual(first.map((p) => p.replace(/\.pdf$/, ' (1).pdf')));
+        for (const p of second) expect(fs.existsSync(p)).toBe(true);
+        first.forEach((p, i) => expect(fs.readFileSync(p).equals(before[i] as Buffer)).toBe(true));
+      });
+    } finally {
+      for (const f of written) if (f !== '') fs.rmSync(f, { force: true });
+    }
+  }, 300_000);
+});
