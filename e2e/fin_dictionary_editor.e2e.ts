@@ -53,6 +53,22 @@ const focusedPanel = (page: Page) =>
     document.activeElement?.closest('[data-testid^="financial-panel-"]')?.getAttribute('data-testid'),
   );
 
+/**
+ * Moves the keys to another panel. A key pressed while the panel still saves its row, or before it
+ * has taken the focus after its first load, moves nothing yet: it is pressed again until it does.
+ */
+async function moveToPanel(page: Page, key: string, panel: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if ((await focusedPanel(page)) !== panel) await page.keyboard.press(key);
+        return focusedPanel(page);
+      },
+      { timeout: 20_000, intervals: [500, 1000, 2000] },
+    )
+    .toBe(panel);
+}
+
 describe('the financial code list editor', () => {
   test('subanalytics follow their group; a new one gets the next code; a cascade asks twice', async () => {
     await withApp(async (page) => {
@@ -86,8 +102,7 @@ describe('the financial code list editor', () => {
       await page.screenshot({ path: `${SHOTS}/subanalitike-new.png` });
 
       // The group has subanalytics: deleting it asks about them, "Ne" keeps everything.
-      await page.keyboard.press('ArrowLeft');
-      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-subanalitika');
+      await moveToPanel(page, 'ArrowLeft', 'financial-panel-subanalitika');
       await page.keyboard.press('Delete');
       await page.getByRole('button', { name: 'Da', exact: true }).click();
       const cascade = page.getByRole('alertdialog', { name: 'Brisanje povezanih podataka' });
@@ -182,8 +197,7 @@ describe('the financial code list editor', () => {
       await menu.choose('Šifarnici', 'AOP izveštaji');
       await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
       await expect.poll(() => cells(page, 'aop', 2), { timeout: 15_000 }).toEqual(['Bilans stanja']);
-      await page.keyboard.press('ArrowRight');
-      await expect.poll(() => focusedPanel(page)).toBe('financial-panel-aop_pozicije');
+      await moveToPanel(page, 'ArrowRight', 'financial-panel-aop_pozicije');
       await page.keyboard.press('Insert');
       const editor = page.locator('[data-testid="financial-panel-aop_pozicije"] input').first();
       await editor.waitFor();

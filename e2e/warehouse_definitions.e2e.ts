@@ -355,7 +355,7 @@ describe('warehouse document definitions', () => {
           .filter((r) => r.tip === 'K')
           .map((r) => [r.rbr, r.konto_k]);
       const accountsBefore = accounts();
-      await page.getByRole('button', { name: 'Da' }).click();
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
       await expect.poll(() => stored('   2').filter((r) => r.sifra === '   210  1').length).toBe(3);
       // The warehouse already has the accounts the schema's lines name: they are kept, none doubled.
       expect(accounts()).toEqual(accountsBefore);
