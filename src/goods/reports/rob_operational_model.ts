@@ -3,7 +3,7 @@
 // PDF and workbook.
 
 import { isJsonObject, type JsonObject } from '../../base/window_json';
-import { QorDecimal } from '../../base/qor_decimal';
+import type { QorDecimal } from '../../base/qor_decimal';
 import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
 import { qorDateOnly } from '../../ui/table/qor_date_format';
 import { robNum } from './rob_kartica_model';
