@@ -38,7 +38,7 @@ export type RobKepDeps = {
   today?: () => CalendarDate;
 };
 
-const WIDTHS: Readonly<Record<string, number>> = { brojac: 70, datum: 110, opis: 420 };
+const WIDTHS: Readonly<Record<string, number>> = { brojac: 90, datum: 150, opis: 440 };
 
 function columnsOf(r: RobKepReport): FinReportColumn[] {
   return r.columns.map((c) => ({
@@ -270,16 +270,29 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
         }
       }}
     >
-      <div className="fin-report__params">
+      <div style={{ display: 'flex', gap: 8, padding: '0 0 6px' }}>
         <button
           type="button"
           className="fin-app__button"
+          aria-expanded={paramsOpen}
           disabled={loading}
           onClick={() => setParamsOpen((v) => !v)}
         >
           Parametri
         </button>
-        {paramsOpen ? (
+        <button
+          type="button"
+          className="fin-app__button fin-report__show"
+          data-testid="report-show-action"
+          disabled={loading}
+          onClick={() => void run()}
+        >
+          {loading ? '… ' : '▶ '}
+          Prikaži
+        </button>
+      </div>
+      {paramsOpen ? (
+        <div className="fin-report__params">
           <div className="fin-report__controls" style={{ flexWrap: 'wrap' }}>
             <FinDateField
               label="Datum od"
@@ -335,18 +348,8 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
             {check('Povraćaj kupca kao zaduženje', returnsDebit, setReturnsDebit)}
             {check('Prazni redovi do kraja strane', blankRows, setBlankRows)}
           </div>
-        ) : null}
-        <button
-          type="button"
-          className="fin-app__button fin-report__show"
-          data-testid="report-show-action"
-          disabled={loading}
-          onClick={() => void run()}
-        >
-          {loading ? '… ' : '▶ '}
-          Prikaži
-        </button>
-      </div>
+        </div>
+      ) : null}
       {report !== null ? (
         <div className="fin-dialog__line" data-testid="rob-kep-heading" style={{ padding: '4px 12px' }}>
           <div style={{ textAlign: 'right', fontWeight: 'bold' }}>Obrazac KEP</div>
