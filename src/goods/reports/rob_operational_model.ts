@@ -5,7 +5,7 @@
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import type { QorDecimal } from '../../base/qor_decimal';
 import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
-import { qorDateOnly } from '../../ui/table/qor_date_format';
+import { finDayText } from '../../finance/reports/fin_report_table_model';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
 import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
@@ -145,7 +145,7 @@ export function robKepCell(row: RobKepRow, key: string): string {
     case 'brojac':
       return row.brojac;
     case 'datum':
-      return row.datum === '' ? '' : qorDateOnly(row.datum);
+      return finDayText(row.datum);
     case 'opis':
       return row.opis2 === '' ? row.opis : `${row.opis} · ${row.opis2}`;
     case 'zaduzenje':
