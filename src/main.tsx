@@ -834,6 +834,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       RobInventoryPage: (s) => robReports.popis(s),
       RobCommercialPage: (s, request) =>
         robReports.commercial(s, 'direction' in request ? request.direction : 'I'),
+      RobOperationalPage: (s, request) =>
+        request.page === 'RobOperationalPage'
+          ? robReports.operational(s, request.reportCode, request.title)
+          : null,
     },
     moduleContent: {
       F: (s, host) => (

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
+import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
@@ -228,5 +229,48 @@ describe('the commercial report', () => {
     });
     expect((byPartner.body.rows as Row[]).map((x) => [x.sifra, x.ukupno])).toEqual([['4', '190.02']]);
     expect((await post(ROB_REPORT_API.komercijalni.path, { smer: 'X' })).status).toBe(400);
+  });
+});
+
+describe('the KEP book', () => {
+  const kep = (extra: Answer = {}) =>
+    post(ROB_OPERATIONAL_API.report.path, {
+      report: 'KEP',
+      warehouse1: MAG,
+      warehouse2: '',
+      datum_od: '2026-01-01',
+      datum_do: '2026-12-31',
+      first_page: '3',
+      first_row: '1',
+      ...extra,
+    });
+
+  test('the official documents of the warehouse, numbered on pages from the asked page', async () => {
+    // Up to March: the count's differences of the other tests come later.
+    const r = await kep({ datum_do: '2026-03-31' });
+    expect(r.status).toBe(200);
+    const rows = r.body.rows as Row[];
+    expect(rows.map((x) => [x.brojac, x.datum, x.zaduzenje, x.razduzenje])).toEqual([
+      ['1', '2026-01-10', '1013.81', '0.00'],
+      ['2', '2026-02-01', '0.00', '30.50'],
+      ['3', '2026-03-01', '0.03', '0.00'],
+    ]);
+    expect(r.body.totals).toEqual({ zaduzenje: '1013.84', razduzenje: '30.50', saldo: '983.34' });
+    expect((r.body.pages as { number: number }[]).map((p) => p.number)).toEqual([3]);
+  });
+
+  test('the start data list the warehouses; a missing warehouse, a bad number and other codes are refused', async () => {
+    const init = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      `${ROB_OPERATIONAL_API.init.path}?firm_id=${FIRM}&pos_god=${Y}`,
+      undefined,
+      auth(),
+    );
+    expect(init.status).toBe(200);
+    expect(Array.isArray(init.body.magacini) && Array.isArray(init.body.konta)).toBe(true);
+    expect((await kep({ warehouse1: '' })).status).toBe(400);
+    expect((await kep({ first_page: 'x' })).status).toBe(400);
+    expect((await kep({ report: 'PRO9' })).status).toBe(400);
   });
 });

@@ -2,9 +2,11 @@
 // official documents of the goods store, the count's preview with its fingerprint, and the
 // apply that files the differences only for a confirmed, unchanged preview, once.
 
+import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { goodsDecimal } from '../../src/base/goods_amounts';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { robKepBook } from '../store/rob_kep';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
 import {
   robCommercialReport,
@@ -12,7 +14,7 @@ import {
   robLagerReport,
   type RobReportParams,
 } from '../store/rob_reports';
-import { RobRefusal, type RobScope } from '../store/rob_store';
+import { RobRefusal, RobStore, type RobScope } from '../store/rob_store';
 import { firmAccess, requireWrite } from './firm_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
@@ -144,5 +146,49 @@ export function register(router: Router, ctx: RouteContext): void {
       store.applyCount(s, c.sifoj, c.datum, c.lines, fingerprint, body.confirmed === true),
     );
     return json({ ok: true, dokument: done });
+  });
+
+  const codeLists = new RobStore(ctx.store.database);
+  const queryScope = (req: RouteRequest): RobScope => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    return { firmId: a.link.id, posGod: a.posGod };
+  };
+
+  router.on(ROB_OPERATIONAL_API.init, (req) => {
+    const s = queryScope(req);
+    // Every warehouse of the demo firm keeps trade goods ("R"); none is a raw-material or a
+    // finished-product warehouse of production.
+    const magacini = codeLists
+      .sifre(s, 'MAG', '')
+      .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: 'R' }));
+    const partneri = codeLists.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra, naziv: p.naziv }));
+    return json({ ok: true, magacini, konta: [], partneri, default_accounts: {} });
+  });
+
+  router.on(ROB_OPERATIONAL_API.report, (req) => {
+    const { s, body } = scoped(req, false);
+    const report = textOf(body.report).trim();
+    if (report !== 'KEP') throw new HttpFailure(400, `Izveštaj ${report} nije u ovoj verziji servera.`);
+    const warehouses = [textOf(body.warehouse1), textOf(body.warehouse2)].filter((w) => w.trim() !== '');
+    if (warehouses.length === 0) throw new HttpFailure(400, 'Magacin trgovačke robe nije izabran.');
+    const whole = (v: unknown, field: string): number => {
+      const text = textOf(v).trim();
+      if (text === '') return 1;
+      if (!/^\d{1,6}$/.test(text) || Number(text) < 1)
+        throw new HttpFailure(400, `${field} nije ispravan broj.`);
+      return Number(text);
+    };
+    const book = robKepBook(store.movements(s), {
+      warehouses,
+      ...period(body, s),
+      byOrder: body.by_order === true,
+      returnsDebit: body.returns_debit === true,
+      blankRows: body.blank_rows === true,
+      firstPage: whole(body.first_page, 'Numeracija od strane'),
+      firstRow: whole(body.first_row, 'Numeracija od rednog broja'),
+    });
+    const names = new Map(codeLists.sifre(s, 'MAG', '').map((m) => [m.sifra.trim(), m.naziv.trim()]));
+    const caption = warehouses.map((w) => `${w.trim()} ${names.get(w.trim()) ?? ''}`.trim()).join(', ');
+    return json({ ok: true, ...book, warehouse_caption: caption });
   });
 }

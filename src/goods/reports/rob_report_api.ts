@@ -4,6 +4,7 @@
 // server's "detail" (else the whole answer).
 
 import { ROB_API } from '../../../protocol/api/rob_api';
+import { ROB_OPERATIONAL_API } from '../../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../../protocol/api/rob_report_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -12,6 +13,12 @@ import { isGoodStatus } from '../../session/server/api_answer';
 import { RobApiError, robErrorText, type RobScope } from '../rob_api';
 import { robList, robLookupRow, type RobLookupRow } from '../rob_records';
 import { robCommercialReport, type RobCommercialReport } from './rob_commercial_model';
+import {
+  robKepReport,
+  robOperationalStart,
+  type RobKepReport,
+  type RobOperationalStart,
+} from './rob_operational_model';
 import {
   robInitInfo,
   robKarticaRows,
@@ -84,5 +91,13 @@ export class RobReportApi {
 
   async popisApply(s: RobScope, body: JsonObject): Promise<JsonObject> {
     return this._call(ROB_REPORT_API.popisApply, s, body, REPORT_TIMEOUT_MS);
+  }
+
+  async operationalInit(s: RobScope): Promise<RobOperationalStart> {
+    return robOperationalStart(await this._call(ROB_OPERATIONAL_API.init, s, {}, 30_000));
+  }
+
+  async kep(s: RobScope, params: JsonObject): Promise<RobKepReport> {
+    return robKepReport(await this._call(ROB_OPERATIONAL_API.report, s, params, REPORT_TIMEOUT_MS));
   }
 }

@@ -16,7 +16,9 @@ import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_page
 import { RobInventoryPage } from '../../inventory/screens/rob_inventory_page';
 import { RobReportApi } from '../rob_report_api';
 import type { RobKarticaRow } from '../rob_report_records';
+import { QorPendingPage, qorPendingReportText } from '../../../desktop/registry/screens/qor_pending_page';
 import { RobCommercialPage } from './rob_commercial_page';
+import { RobKepPage } from './rob_kep_page';
 import { RobKarticaRobePage, type RobKarticaOpening } from './rob_kartica_page';
 import { RobLagerListaPage } from './rob_lager_page';
 import { robXlsxSaver, type RobReportOutputs } from './rob_report_outputs';
@@ -36,6 +38,8 @@ export type RobReportPages = {
   lager: (s: AppSession) => ReactNode;
   popis: (s: AppSession) => ReactNode;
   commercial: (s: AppSession, direction: 'I' | 'U') => ReactNode;
+  /** The operational report of a code; a code not yet built says it comes later. */
+  operational: (s: AppSession, reportCode: string, title: string) => ReactNode;
 };
 
 type ArticlePicker = (initial: string, context: Element | null) => Promise<string | null>;
@@ -134,6 +138,18 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
         direction={direction}
       />
     ),
+    operational: (s, reportCode, title) =>
+      reportCode === 'KEP' ? (
+        <RobKepPage
+          deps={{
+            session: { ...scope(s), firmPib: s.firmPib, firmMesto: s.firmMesto },
+            api: api(s),
+            outputs: outputs(s),
+          }}
+        />
+      ) : (
+        <QorPendingPage title={title} text={qorPendingReportText(title)} />
+      ),
     popis: (s) => (
       <RobInventoryPage
         deps={{ session: scope(s), api: api(s), outputs: outputs(s), openCard: openCard(s), prefs: d.prefs }}

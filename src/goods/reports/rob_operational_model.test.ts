@@ -1,0 +1,112 @@
+import { describe, expect, test } from 'vitest';
+import {
+  robKepCell,
+  robKepFooter,
+  robKepPdf,
+  robKepReport,
+  robKepRequest,
+  robOperationalStart,
+} from './rob_operational_model';
+
+const answer = {
+  ok: true,
+  columns: [
+    { key: 'brojac', title: 'Red. br.', numeric: false },
+    { key: 'datum', title: 'Datum knjiženja', numeric: false },
+    { key: 'opis', title: 'Opis knjiženja', numeric: false },
+    { key: 'zaduzenje', title: 'Zaduženje', numeric: true },
+    { key: 'razduzenje', title: 'Razduženje', numeric: true },
+  ],
+  rows: [
+    {
+      brojac: '7',
+      datum: '2026-01-10',
+      opis: '10 1',
+      opis2: 'Partner 5',
+      zaduzenje: '1234567.895',
+      razduzenje: '0.00',
+    },
+    { brojac: '8', datum: '2026-02-01', opis: '20 2', opis2: '', zaduzenje: '0.00', razduzenje: '-0.10' },
+  ],
+  totals: { zaduzenje: '1234567.895', razduzenje: '-0.10', saldo: '1234567.995' },
+  pages: [
+    { number: 3, rows: [] },
+    { number: 4, rows: [{ brojac: '', datum: '', opis: '', opis2: '', zaduzenje: '', razduzenje: '' }] },
+  ],
+  returns: '12.50',
+  warehouse_caption: '1 Veleprodaja',
+};
+
+describe('the KEP book on the device', () => {
+  test('amounts stay exact and show grouped, blank rows stay blank', () => {
+    const r = robKepReport(answer);
+    expect(r.totals.saldo.toString()).toBe('1234567.995');
+    const first = r.rows[0]!;
+    expect(['brojac', 'datum', 'opis', 'zaduzenje'].map((k) => robKepCell(first, k))).toEqual([
+      '7',
+      '10.01.2026',
+      '10 1 · Partner 5',
+      '1.234.567,90',
+    ]);
+    expect(robKepCell(r.rows[1]!, 'razduzenje')).toBe('-0,10');
+    expect(robKepCell(r.pages[1]!.rows[0]!, 'zaduzenje')).toBe('');
+    expect(robKepFooter(r, 'opis')).toBe('UKUPNO');
+  });
+
+  test('the print carries the heading, the book pages and where the returns were shown', () => {
+    const r = robKepReport(answer);
+    const firm = { naziv: 'Demo d.o.o.', pib: '100000001', mesto: 'Novi Sad', posGod: '2026' };
+    const debit = robKepPdf(r, firm, true);
+    expect(debit.intro).toContain('TRGOVAC: Demo d.o.o., (PIB:100000001)');
+    expect(debit.intro).toContain('OBJEKAT-PRODAJNO MESTO: 1 Veleprodaja');
+    expect(debit.intro).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
+    expect(debit.intro).toContain('Strane knjige 3–4');
+    expect(debit.rows.at(-1)).toEqual(['', '', 'Povraćaj kupaca iskazan u zaduženju', '12,50', '']);
+    expect(robKepPdf(r, firm, false).rows.at(-1)).toEqual([
+      '',
+      '',
+      'Povraćaj kupaca iskazan u razduženju',
+      '',
+      '12,50',
+    ]);
+  });
+
+  test('the start data need the warehouse and account lists', () => {
+    expect(() => robOperationalStart({ konta: [] })).toThrow('magacini');
+    expect(() => robOperationalStart({ magacini: [] })).toThrow('konta');
+    const s = robOperationalStart({
+      magacini: [{ sifra: '  1', naziv: ' Veleprodaja ', konto_k: 'R' }],
+      konta: [],
+      default_accounts: { ' 1': '1320' },
+    });
+    expect(s.magacini).toEqual([{ sifra: '  1', naziv: 'Veleprodaja', kontoK: 'R' }]);
+    expect(s.defaultAccounts).toEqual({ '1': '1320' });
+  });
+
+  test('the request carries the choices under the server names', () => {
+    const req = robKepRequest({
+      datumOd: '2026-01-01',
+      datumDo: '2026-03-31',
+      warehouse1: '  1',
+      warehouse2: '',
+      account1: '',
+      account2: '',
+      firstPage: '3',
+      firstRow: '41',
+      byOrder: true,
+      returnsDebit: true,
+      blankRows: false,
+    });
+    expect(req).toMatchObject({
+      report: 'KEP',
+      datum_od: '2026-01-01',
+      datum_do: '2026-03-31',
+      warehouse1: '  1',
+      first_page: '3',
+      first_row: '41',
+      by_order: true,
+      returns_debit: true,
+      blank_rows: false,
+    });
+  });
+});

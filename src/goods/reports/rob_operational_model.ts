@@ -1,0 +1,230 @@
+// The operational goods reports as data: the start data of the pickers, the request of the KEP
+// book from the inputs, the decoded answer with exact amounts, the cell texts and the book's
+// PDF and workbook.
+
+import { isJsonObject, type JsonObject } from '../../base/window_json';
+import type { QorDecimal } from '../../base/qor_decimal';
+import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { finDayText } from '../../finance/reports/fin_report_table_model';
+import { robNum } from './rob_kartica_model';
+import { robDecimal } from './rob_report_records';
+import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
+
+export type RobOperationalColumn = { key: string; title: string; numeric: boolean };
+
+export type RobOperationalStart = {
+  magacini: { sifra: string; naziv: string; kontoK: string }[];
+  konta: { sifra: string; naziv: string }[];
+  defaultAccounts: Record<string, string>;
+};
+
+export type RobKepInputs = {
+  datumOd: string;
+  datumDo: string;
+  warehouse1: string;
+  warehouse2: string;
+  account1: string;
+  account2: string;
+  firstPage: string;
+  firstRow: string;
+  byOrder: boolean;
+  returnsDebit: boolean;
+  blankRows: boolean;
+};
+
+export type RobKepRow = {
+  brojac: string;
+  datum: string;
+  opis: string;
+  opis2: string;
+  zaduzenje: QorDecimal | null;
+  razduzenje: QorDecimal | null;
+};
+
+export type RobKepReport = {
+  columns: RobOperationalColumn[];
+  rows: RobKepRow[];
+  totals: { zaduzenje: QorDecimal; razduzenje: QorDecimal; saldo: QorDecimal };
+  pages: { number: number; rows: RobKepRow[] }[];
+  returns: QorDecimal;
+  caption: string;
+};
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function list(v: unknown, key: string): JsonObject[] {
+  if (!Array.isArray(v)) throw new Error(`Odgovor servera nema listu "${key}".`);
+  return v.filter(isJsonObject);
+}
+
+/** The start data; a missing warehouse or account list refuses the answer. */
+export function robOperationalStart(answer: JsonObject): RobOperationalStart {
+  const defaults: Record<string, string> = {};
+  const d = answer.default_accounts;
+  if (isJsonObject(d)) for (const [k, v] of Object.entries(d)) defaults[k.trim()] = text(v);
+  return {
+    magacini: list(answer.magacini, 'magacini').map((m) => ({
+      sifra: text(m.sifra),
+      naziv: text(m.naziv).trim(),
+      kontoK: text(m.konto_k),
+    })),
+    konta: list(answer.konta, 'konta').map((k) => ({ sifra: text(k.sifra), naziv: text(k.naziv).trim() })),
+    defaultAccounts: defaults,
+  };
+}
+
+/** The request of the KEP book; the dates are year-month-day. */
+export function robKepRequest(i: RobKepInputs): JsonObject {
+  return {
+    datum_od: i.datumOd,
+    datum_do: i.datumDo,
+    first_row: i.firstRow,
+    first_page: i.firstPage,
+    report: 'KEP',
+    raw_mags: [],
+    product_mags: [],
+    warehouse1: i.warehouse1,
+    warehouse2: i.warehouse2,
+    account1: i.account1,
+    account2: i.account2,
+    drafts: false,
+    by_order: i.byOrder,
+    returns_debit: i.returnsDebit,
+    blank_rows: i.blankRows,
+    by_product: false,
+    by_documents: false,
+    price_mode: 'U',
+  };
+}
+
+function amount(v: unknown): QorDecimal | null {
+  const t = text(v).trim();
+  return t === '' ? null : robDecimal(t);
+}
+
+function kepRow(o: JsonObject): RobKepRow {
+  return {
+    brojac: text(o.brojac),
+    datum: text(o.datum),
+    opis: text(o.opis),
+    opis2: text(o.opis2),
+    zaduzenje: amount(o.zaduzenje),
+    razduzenje: amount(o.razduzenje),
+  };
+}
+
+export function robKepReport(answer: JsonObject): RobKepReport {
+  const totals = isJsonObject(answer.totals) ? answer.totals : {};
+  const columns = Array.isArray(answer.columns)
+    ? answer.columns
+        .filter(isJsonObject)
+        .map((c) => ({ key: text(c.key), title: text(c.title), numeric: c.numeric === true }))
+    : [];
+  return {
+    columns,
+    rows: Array.isArray(answer.rows) ? answer.rows.filter(isJsonObject).map(kepRow) : [],
+    totals: {
+      zaduzenje: robDecimal(text(totals.zaduzenje)),
+      razduzenje: robDecimal(text(totals.razduzenje)),
+      saldo: robDecimal(text(totals.saldo)),
+    },
+    pages: Array.isArray(answer.pages)
+      ? answer.pages.filter(isJsonObject).map((p) => ({
+          number: typeof p.number === 'number' ? p.number : Number(text(p.number)) || 0,
+          rows: Array.isArray(p.rows) ? p.rows.filter(isJsonObject).map(kepRow) : [],
+        }))
+      : [],
+    returns: robDecimal(text(answer.returns)),
+    caption: text(answer.warehouse_caption),
+  };
+}
+
+/** The text of one cell: dates as dd.mm.yyyy, the row number as it stands, amounts grouped. */
+export function robKepCell(row: RobKepRow, key: string): string {
+  switch (key) {
+    case 'brojac':
+      return row.brojac;
+    case 'datum':
+      return finDayText(row.datum);
+    case 'opis':
+      return row.opis2 === '' ? row.opis : `${row.opis} · ${row.opis2}`;
+    case 'zaduzenje':
+    case 'razduzenje': {
+      const v = row[key];
+      return v === null ? '' : robNum(v, 2);
+    }
+    default:
+      return '';
+  }
+}
+
+export function robKepFooter(r: RobKepReport, key: string): string {
+  if (key === 'opis') return 'UKUPNO';
+  if (key === 'zaduzenje' || key === 'razduzenje') return robNum(r.totals[key], 2);
+  return '';
+}
+
+export type RobKepFirm = { naziv: string; pib: string; mesto: string; posGod: string };
+
+export function robKepHeading(r: RobKepReport, f: RobKepFirm): string[] {
+  return [
+    `TRGOVAC: ${f.naziv}, (PIB:${f.pib})`,
+    `OBJEKAT-PRODAJNO MESTO: ${r.caption}`,
+    `MESTO: ${f.mesto}`,
+    `KNJIGA EVIDENCIJE PROMETA ZA ${f.posGod}-tu GODINU`,
+  ];
+}
+
+/** The book in print, page by page as the server numbered it, then the totals and the returns. */
+export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean): FinPdfReport {
+  const cols = r.columns;
+  const rows: string[][] = [];
+  const source = r.pages.length > 0 ? r.pages.flatMap((p) => p.rows) : r.rows;
+  for (const row of source) rows.push(cols.map((c) => robKepCell(row, c.key)));
+  rows.push(cols.map((c) => robKepFooter(r, c.key)));
+  rows.push(
+    cols.map((c) =>
+      c.key === 'opis'
+        ? `Povraćaj kupaca iskazan u ${returnsDebit ? 'zaduženju' : 'razduženju'}`
+        : c.key === (returnsDebit ? 'zaduzenje' : 'razduzenje')
+          ? robNum(r.returns, 2)
+          : '',
+    ),
+  );
+  const pages = r.pages.map((p) => p.number);
+  return {
+    title: 'Obrazac KEP',
+    intro: [
+      ...robKepHeading(r, f),
+      pages.length > 0 ? `Strane knjige ${String(pages[0])}–${String(pages[pages.length - 1])}` : '',
+    ]
+      .filter((l) => l !== '')
+      .join('  |  '),
+    headers: cols.map((c) => c.title),
+    widths: cols.map((c) => (c.key === 'opis' ? 260 : c.key === 'brojac' ? 40 : 80)),
+    right: cols.map((c) => c.numeric),
+    rows,
+  };
+}
+
+export function robKepXlsx(r: RobKepReport, f: RobKepFirm): Uint8Array {
+  const cols = r.columns;
+  const cell = (row: RobKepRow, key: string): RobWorkbookCell => {
+    if (key === 'zaduzenje' || key === 'razduzenje') {
+      const v = row[key];
+      return v === null ? '' : { number: v, decimals: 2 };
+    }
+    return robKepCell(row, key);
+  };
+  const total = (key: string): RobWorkbookCell =>
+    key === 'zaduzenje' || key === 'razduzenje'
+      ? { number: r.totals[key], decimals: 2 }
+      : robKepFooter(r, key);
+  return buildRobWorkbook({
+    sheet: 'KEP',
+    title: 'KNJIGA EVIDENCIJE PROMETA',
+    subtitle: robKepHeading(r, f).join(' | '),
+    headers: cols.map((c) => c.title),
+    rows: [...r.rows.map((row) => cols.map((c) => cell(row, c.key))), cols.map((c) => total(c.key))],
+  });
+}
