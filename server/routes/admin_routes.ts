@@ -140,12 +140,10 @@ function rowValues(t: AdminTable, row: Record<string, unknown>): Record<string, 
     const name = rawName.toLowerCase();
     const c = t.columns.find((x) => x.name === name);
     if (c === undefined) throw new HttpFailure(400, `Nepoznata kolona "${rawName}".`);
-    out[name] =
-      c.kind === 'flag'
-        ? flagValue(value, name)
-        : c.kind === 'yesNo'
-          ? yesNoValue(value, name)
-          : textValue(value, name).trim();
+    if (c.kind === 'flag') out[name] = flagValue(value, name);
+    else if (c.kind === 'yesNo') out[name] = yesNoValue(value, name);
+    // A sales representative's code is padded with blanks like the code list's own codes.
+    else out[name] = name === 'komer' ? textValue(value, name) : textValue(value, name).trim();
   }
   return out;
 }
