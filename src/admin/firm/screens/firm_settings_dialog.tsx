@@ -14,6 +14,7 @@ import { IDENTITY_LABELS, type FirmTextField } from '../firm_settings';
 import { documentRightsDefaults, s } from '../link_rights';
 import { showLinkEditor } from './link_editor_dialog';
 import { showOperPicker } from './oper_picker_dialog';
+import { previewPermissions } from './permissions_report_preview';
 import '../../supervisor/screens/supervisor.css';
 import './firm_settings.css';
 
@@ -235,6 +236,14 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
     <div className="qor-firm-settings__body qor-firm-settings__body--grid" data-testid="firm-permissions-tab">
       <div className="qor-firm-settings__heading">Dozvole operatera za firmu {firmLabel}</div>
       <div className="qor-supervisor__buttons">
+        <button
+          type="button"
+          className="qor-button"
+          disabled={off}
+          onClick={() => void previewPermissions(c)}
+        >
+          Izveštaj
+        </button>
         <span className="qor-supervisor__spacer" />
         <button type="button" className="qor-button" disabled={off} onClick={() => void addAll()}>
           Dodaj sve operatere
@@ -319,10 +328,23 @@ function FirmSettingsDialog({
   useSyncExternalStore(c.subscribe, () => c.version);
   const [tab, setTab] = useState<Tab>(0);
   const [apiBusy, setApiBusy] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     void c.load();
     return () => c.close();
   }, [c]);
+  // A tab that was switched or has finished loading takes the keys: its first control, else the tabs.
+  useEffect(() => {
+    const root = frame.current;
+    // Only a focus that fell to the page: a dialog opened over this one keeps its own.
+    const active = document.activeElement;
+    if (root === null || (active !== null && active !== document.body)) return;
+    const body = root.querySelector<HTMLElement>('[data-tab-body]');
+    const target = body?.querySelector<HTMLElement>(
+      'input:not([readonly]), [role="grid"], button:not([disabled])',
+    );
+    (target ?? root.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'))?.focus();
+  });
   const firmLabel = `${c.session.firmId} - ${c.session.displayFirmName}`;
   const busy = c.saving || apiBusy;
   const act = async (v: boolean | undefined) => {
@@ -348,6 +370,7 @@ function FirmSettingsDialog({
       maxWidth={900}
     >
       <div
+        ref={frame}
         className="qor-firm-settings"
         data-testid="firm-settings-dialog"
         onKeyDown={(e) => {
@@ -376,7 +399,7 @@ function FirmSettingsDialog({
             ))}
           </div>
         </div>
-        <div style={{ display: 'grid', gap: 8, minHeight: 0, gridTemplateRows: 'auto 1fr' }}>
+        <div data-tab-body style={{ display: 'grid', gap: 8, minHeight: 0, gridTemplateRows: 'auto 1fr' }}>
           <div>
             {c.error !== '' ? (
               <div className="qor-supervisor__error" role="alert">
