@@ -72,6 +72,17 @@ describe('the firm settings', () => {
       await page.keyboard.press('Alt+D');
       await page.getByTestId('firm-permissions-tab').waitFor();
       expect(await shownText(page.getByTestId('firm-permissions-tab'))).toContain('Demo operater');
+      // Down selects the first link, Enter opens its rights; Escape closes them unsaved.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.press('Enter');
+      const editor = page.getByTestId('link-editor');
+      await editor.waitFor();
+      expect(await shownText(editor)).toContain('Ovlašćenja za eRačune:');
+      await page.screenshot({ path: shot('link-editor') });
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached' });
+      await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');
       await page.keyboard.press('Alt+O');
       await page.getByTestId('firm-basic-tab').waitFor();
       await page.screenshot({ path: shot('basic') });

@@ -340,9 +340,10 @@ function FirmSettingsDialog({
     const active = document.activeElement;
     if (root === null || (active !== null && active !== document.body)) return;
     const body = root.querySelector<HTMLElement>('[data-tab-body]');
-    const target = body?.querySelector<HTMLElement>(
-      'input:not([readonly]), [role="grid"], button:not([disabled])',
-    );
+    // The table first, then the first field, then the first button.
+    const target = ['[role="grid"]', 'input:not([readonly])', 'button:not([disabled])']
+      .map((q) => body?.querySelector<HTMLElement>(q))
+      .find((el) => el !== null && el !== undefined);
     (target ?? root.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'))?.focus();
   });
   const firmLabel = `${c.session.firmId} - ${c.session.displayFirmName}`;

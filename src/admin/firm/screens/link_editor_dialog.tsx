@@ -76,7 +76,7 @@ function LinkEditor({
       maxWidth={600}
     >
       <div className="qor-link-editor" data-testid="link-editor">
-        <div>{input.firmLabel}</div>
+        <div>Firma {input.firmLabel}</div>
         <div className="qor-firm-settings__heading">Aplikacije:</div>
         {APL_LABELS.map((a, i) => {
           const allowed = input.allowedApl.includes(a.letter);
