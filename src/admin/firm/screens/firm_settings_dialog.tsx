@@ -56,6 +56,8 @@ function TextField({
         autoComplete="off"
         autoFocus={autoFocus}
         readOnly={disabled}
+        // A stored key shows only as its mask: typing replaces it whole.
+        onFocus={secret === true ? (e) => e.target.select() : undefined}
         value={c.fields[field]}
         onChange={(e) => {
           c.fields[field] = e.target.value;
