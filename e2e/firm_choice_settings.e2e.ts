@@ -242,12 +242,12 @@ describe('the supervisor "00" on a customer\'s own server', () => {
           await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
           expect(await shownText(page.getByTestId('selector-firm'))).toBe('Lokalna firma d.o.o.');
           await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
-          // The firm's settings are the supervisor's, and say plainly that they do not open yet.
+          // The firm's settings are the supervisor's; Escape closes them unsaved.
           await page.getByRole('button', { name: 'Podešavanja firme' }).click();
-          const notice = page.getByRole('alertdialog', { name: 'Podešavanja firme' });
-          expect(await shownText(notice)).toContain('"Podešavanja firme" se u ovoj verziji još ne otvara.');
-          await page.keyboard.press('Enter');
-          await notice.waitFor({ state: 'detached' });
+          const naziv = page.getByTestId('firm-basic-tab').locator('input[name="naziv"]');
+          await expect.poll(() => naziv.inputValue(), { timeout: 15_000 }).toBe('Lokalna firma d.o.o.');
+          await page.keyboard.press('Escape');
+          await page.getByTestId('firm-settings-dialog').waitFor({ state: 'detached' });
           await page.screenshot({ path: shot('supervisor-selector') });
         },
       );

@@ -10,8 +10,9 @@ import type { SupportRoadDeps } from './app/login/login_road';
 import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
+import { firmSettingsEntry } from './admin/firm/screens/firm_settings_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
-import { loginRoadUi, showNotInThisVersion } from './app/login/screens/login_road_ui';
+import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
 import { showServerRegistrationManager } from './app/login/screens/server_registration_manager';
 import {
@@ -364,6 +365,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     os: launch.platform,
     debugLog: (line) => void platform.log.write('debug', line),
   });
+
+  const openFirmSettings = firmSettingsEntry(platform);
 
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
@@ -1020,7 +1023,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         );
       },
       syncOverlay,
-      showFirmSettings: () => showNotInThisVersion('Podešavanja firme'),
+      showFirmSettings: async (s) => void (await openFirmSettings(s)),
       anyGridEditing: () => qorTableAnyEditing(),
       textInputActive,
       longOperationDepth: () => lifecycle.longOperationDepth,

@@ -56,16 +56,30 @@ const LINK_DOCUMENT_RIGHTS = [
   'zoze_ulazni_pdv',
   'zoze_saglasnost_umanjenje',
 ];
-const LINK_DEFAULT_COLUMNS = new Set([
-  ...LINK_DOCUMENT_RIGHTS,
-  'komer',
-  'sif_dodavanje',
-  'sif_izmena',
-  'sif_brisanje',
-  'fin_unpost_mode',
-  'rob_unpost_mode',
-  'rob_post_gl_mode',
-]);
+const LINK_DEFAULT_COLUMNS = new Set(LINK_DOCUMENT_RIGHTS);
+
+/**
+ * The firm's keys to the state's e-invoice and e-dispatch services. They are written, never read
+ * back: a list shows a stored key as the mask, and a save that sends the mask keeps the key.
+ */
+export const SERVICE_KEY_COLUMNS = ['api_zoze', 'api_zoze_demo', 'api_zare', 'api_zare_demo'] as const;
+export const SERVICE_KEY_MASK = '********';
+
+/** Takes the service keys out of a row of "ulv_firme"; null for a key not given or given masked. */
+function serviceKeysOf(t: AdminTable, row: Record<string, unknown>): Map<string, string> {
+  const keys = new Map<string, string>();
+  if (t.name !== 'ulv_firme') return keys;
+  for (const name of Object.keys(row)) {
+    const lower = name.toLowerCase();
+    if (!(SERVICE_KEY_COLUMNS as readonly string[]).includes(lower)) continue;
+    const value = row[name];
+    delete row[name];
+    if (typeof value !== 'string' || value.length > 500)
+      throw new HttpFailure(400, `Neispravna vrednost kolone "${lower}".`);
+    if (value !== SERVICE_KEY_MASK) keys.set(lower, value.trim());
+  }
+  return keys;
+}
 
 type PasswordChange = { password: string; current: string | null };
 
@@ -113,6 +127,12 @@ function flagValue(value: unknown, name: string): number {
   throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
 }
 
+function yesNoValue(value: unknown, name: string): number {
+  if (value === 'D' || value === 'd') return 1;
+  if (value === 'N' || value === 'n') return 0;
+  return flagValue(value, name);
+}
+
 /** The row's values by lower-case column name; a column the table does not have is refused. */
 function rowValues(t: AdminTable, row: Record<string, unknown>): Record<string, string | number> {
   const out: Record<string, string | number> = {};
@@ -120,7 +140,10 @@ function rowValues(t: AdminTable, row: Record<string, unknown>): Record<string, 
     const name = rawName.toLowerCase();
     const c = t.columns.find((x) => x.name === name);
     if (c === undefined) throw new HttpFailure(400, `Nepoznata kolona "${rawName}".`);
-    out[name] = c.kind === 'flag' ? flagValue(value, name) : textValue(value, name).trim();
+    if (c.kind === 'flag') out[name] = flagValue(value, name);
+    else if (c.kind === 'yesNo') out[name] = yesNoValue(value, name);
+    // A sales representative's code is padded with blanks like the code list's own codes.
+    else out[name] = name === 'komer' ? textValue(value, name) : textValue(value, name).trim();
   }
   return out;
 }
@@ -171,8 +194,36 @@ export function register(router: Router, ctx: RouteContext): void {
       }
     }
     if (!c.supervisor) rows = ownScope(c, t, rows);
+    if (t.name === 'ulv_firme') rows = rows.map((r) => ({ ...r, ...maskedKeys(String(r.FIRM_ID)) }));
+    if (t.name === 'ulv_olink') rows = rows.map((r) => ({ ...r, ...linkRights(r) }));
     return json({ ok: true, rows });
   });
+
+  const maskedKeys = (firmId: string): Record<string, string> => {
+    const stored = ctx.store.database
+      .prepare('SELECT name, value FROM firm_service_keys WHERE firm_id = ?')
+      .all(firmId) as { name: string; value: string }[];
+    const set = new Set(stored.filter((k) => k.value !== '').map((k) => k.name));
+    return Object.fromEntries(
+      SERVICE_KEY_COLUMNS.map((n) => [n.toUpperCase(), set.has(n) ? SERVICE_KEY_MASK : '']),
+    );
+  };
+
+  /** The link's e-invoice rights as flags; a right never stored counts as granted. */
+  const linkRights = (r: Record<string, unknown>): Record<string, string> => {
+    const stored = rights.get(String(r.USER_ID), String(r.OPER_ID), String(r.FIRM_ID));
+    return Object.fromEntries(
+      LINK_DOCUMENT_RIGHTS.map((n) => [n.toUpperCase(), stored[n] === false ? '0' : '1']),
+    );
+  };
+
+  const saveServiceKeys = (firmId: string, keys: Map<string, string>): void => {
+    const put = ctx.store.database.prepare(
+      `INSERT INTO firm_service_keys (firm_id, name, value) VALUES (?, ?, ?)
+       ON CONFLICT (firm_id, name) DO UPDATE SET value = excluded.value`,
+    );
+    for (const [name, value] of keys) put.run(firmId, name, value);
+  };
 
   /**
    * Another user's names, for an operator who works in one of that user's firms (a receipt or a
@@ -219,6 +270,7 @@ export function register(router: Router, ctx: RouteContext): void {
     if (t.base === null) throw new HttpFailure(400, `Tabela ${t.name} se samo čita.`);
     const rawRow = { ...objectOf(body.row, 'row') };
     const password = passwordOf(t, rawRow);
+    const serviceKeys = serviceKeysOf(t, rawRow);
     const extras: Record<string, unknown> = {};
     if (t.name === 'ulv_olink') {
       for (const name of Object.keys(rawRow)) {
@@ -230,14 +282,32 @@ export function register(router: Router, ctx: RouteContext): void {
     }
     const values = rowValues(t, rawRow);
     const rawKey = objectOf(body.key, 'key');
-    if (!c.supervisor) return json(saveOwnProfile(c, t, rawKey, values, password));
+    if (!c.supervisor) return json(saveOwnProfile(c, t, rawKey, values, password, serviceKeys.size > 0));
     if (Object.keys(rawKey).length === 0) return json(insertRow(t, c, values, password, extras));
     const key = keyValues(t, rawKey);
     if ((key.user_id ?? c.userId) !== c.userId)
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
     if (key.firm_id !== undefined) ownFirm(c, key.firm_id);
     if (t.name === 'ulv_oper' && key.oper_id === c.operId && password !== null) checkCurrent(c, password);
-    if (!tables.update(t, key, values)) throw new HttpFailure(404, 'Red nije pronađen.');
+    const saved = ctx.store.database.transaction(() => {
+      if (!tables.update(t, key, values)) return false;
+      if (t.name === 'ulv_firme') {
+        saveServiceKeys(key.firm_id ?? '', serviceKeys);
+        ctx.store.database
+          .prepare('UPDATE firms SET settings_revision = settings_revision + 1 WHERE id = ?')
+          .run(key.firm_id ?? '');
+      }
+      if (t.name === 'ulv_olink') {
+        const given = LINK_DOCUMENT_RIGHTS.filter((n) => extras[n] !== undefined);
+        if (given.length > 0) {
+          const now = rights.get(c.userId, key.oper_id ?? '', key.firm_id ?? '');
+          for (const n of given) now[n] = flagValue(extras[n], n) === 1;
+          rights.setAll(c.userId, key.oper_id ?? '', [key.firm_id ?? ''], now);
+        }
+      }
+      return true;
+    })();
+    if (!saved) throw new HttpFailure(404, 'Red nije pronađen.');
     if (password !== null) setPassword(c.userId, key.oper_id ?? '', password.password);
     return json({ ok: true, table: t.name, key });
   });
@@ -261,8 +331,9 @@ export function register(router: Router, ctx: RouteContext): void {
     rawKey: Record<string, unknown>,
     values: Record<string, string | number>,
     password: PasswordChange | null,
+    keysGiven: boolean,
   ) {
-    if (t.name !== 'ulv_oper' || Object.keys(rawKey).length === 0) requireSupervisor(c);
+    if (t.name !== 'ulv_oper' || Object.keys(rawKey).length === 0 || keysGiven) requireSupervisor(c);
     const key = keyValues(t, rawKey);
     if (key.user_id !== c.userId || key.oper_id !== c.operId) requireSupervisor(c);
     if (Object.keys(values).some((n) => !OWN_PROFILE_COLUMNS.has(n))) requireSupervisor(c);

@@ -4,7 +4,8 @@
 
 import type Database from 'better-sqlite3';
 
-export type AdminColumnKind = 'text' | 'flag';
+/** A flag stored 0/1; "yesNo" is such a flag that travels as "D" or "N". */
+export type AdminColumnKind = 'text' | 'flag' | 'yesNo';
 
 export type AdminColumn = {
   /** The name the clients see (upper-cased in answers). */
@@ -59,6 +60,15 @@ export const ADMIN_TABLES: readonly AdminTable[] = [
       col('zare_demo', 't.zare_demo', 'flag', true),
       col('auto_povezivanje', 't.auto_link_items', 'flag', true),
       col('po_barkodu', 't.match_by_barcode', 'flag', true),
+      col('jbkjs', 't.jbkjs', 'text', true),
+      col('tel', 't.tel', 'text', true),
+      col('kontakt', 't.kontakt', 'text', true),
+      col('email', 't.email', 'text', true),
+      col('web', 't.web', 'text', true),
+      col('vlasnik_id', 't.owner_user_id', 'text', false),
+      col('zoze_auto_povezivanje', 't.auto_link_items', 'yesNo', true),
+      col('zoze_prema_barkodu', 't.match_by_barcode', 'yesNo', true),
+      col('revision', 't.settings_revision', 'text', false),
     ],
   },
   {
@@ -113,6 +123,14 @@ export const ADMIN_TABLES: readonly AdminTable[] = [
       col('apl', 't.apl', 'text', true),
       col('sif_prava', 't.sif_prava', 'text', true),
       col('readonly', 't.readonly', 'flag', true),
+      col('komer', 't.komer', 'text', true),
+      col('rob_dok', 't.rob_dok', 'text', true),
+      col('sif_dodavanje', 't.sif_dodavanje', 'flag', true),
+      col('sif_izmena', 't.sif_izmena', 'flag', true),
+      col('sif_brisanje', 't.sif_brisanje', 'flag', true),
+      col('fin_unpost_mode', 't.fin_unpost_mode', 'text', true),
+      col('rob_unpost_mode', 't.rob_unpost_mode', 'text', true),
+      col('rob_post_gl_mode', 't.rob_post_gl_mode', 'text', true),
       col(
         'has_year_database',
         'EXISTS (SELECT 1 FROM firm_years y WHERE y.firm_id = t.firm_id)',
@@ -176,7 +194,8 @@ export class AdminTableStore {
       const out: AdminRow = {};
       for (const c of t.columns) {
         const v = r[c.name];
-        out[c.name.toUpperCase()] = c.kind === 'flag' ? v === 1 : String(v ?? '');
+        out[c.name.toUpperCase()] =
+          c.kind === 'flag' ? v === 1 : c.kind === 'yesNo' ? (v === 1 ? 'D' : 'N') : String(v ?? '');
       }
       return out;
     });

@@ -771,4 +771,29 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: "the firm's identity and service keys, the rest of the operators' link rights",
+    sql: `
+      ALTER TABLE firms ADD COLUMN jbkjs TEXT NOT NULL DEFAULT '';
+      ALTER TABLE firms ADD COLUMN tel TEXT NOT NULL DEFAULT '';
+      ALTER TABLE firms ADD COLUMN kontakt TEXT NOT NULL DEFAULT '';
+      ALTER TABLE firms ADD COLUMN email TEXT NOT NULL DEFAULT '';
+      ALTER TABLE firms ADD COLUMN web TEXT NOT NULL DEFAULT '';
+      ALTER TABLE firms ADD COLUMN settings_revision INTEGER NOT NULL DEFAULT 0;
+      CREATE TABLE IF NOT EXISTS firm_service_keys (
+        firm_id TEXT NOT NULL REFERENCES firms (id),
+        name TEXT NOT NULL CHECK (name IN ('api_zoze', 'api_zoze_demo', 'api_zare', 'api_zare_demo')),
+        value TEXT NOT NULL,
+        PRIMARY KEY (firm_id, name)
+      );
+      ALTER TABLE operator_firms ADD COLUMN komer TEXT NOT NULL DEFAULT '';
+      ALTER TABLE operator_firms ADD COLUMN rob_dok TEXT NOT NULL DEFAULT '';
+      ALTER TABLE operator_firms ADD COLUMN sif_dodavanje INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE operator_firms ADD COLUMN sif_izmena INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE operator_firms ADD COLUMN sif_brisanje INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE operator_firms ADD COLUMN fin_unpost_mode TEXT NOT NULL DEFAULT 'O';
+      ALTER TABLE operator_firms ADD COLUMN rob_unpost_mode TEXT NOT NULL DEFAULT 'O';
+      ALTER TABLE operator_firms ADD COLUMN rob_post_gl_mode TEXT NOT NULL DEFAULT 'N';
+    `,
+  },
 ];

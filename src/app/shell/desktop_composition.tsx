@@ -4,6 +4,7 @@
 
 import type { ReactNode } from 'react';
 import type { Platform } from '../../platform/platform';
+import { firmSettingsEntry } from '../../admin/firm/screens/firm_settings_entry';
 import { QorHelpTopic } from '../../help/qor_help_topic';
 import { QorHelpButton } from '../../help/screens/qor_help_button';
 import type { QorMenuPage } from '../../desktop/menu/qor_menu_actions';
@@ -92,6 +93,7 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     updateGlobals: (s, values) => QorGlobalVariables.update(s, values),
     returnReportMenu: (s) => operatorPrefs.returnReportMenu(s),
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
+    firmSettings: firmSettingsEntry(platform),
   };
 
   const renderPage = (page: QorMenuPage, s: AppSession, title: string): ReactNode => {

@@ -9,4 +9,6 @@ export type QorSettingsServices = {
   updateGlobals: (session: AppSession, values: Record<string, string>) => void;
   returnReportMenu: (session: AppSession) => Promise<boolean>;
   setReturnReportMenu: (session: AppSession, value: boolean) => Promise<void>;
+  /** "Podešavanja firme" of the supervisor. */
+  firmSettings?: (session: AppSession) => Promise<unknown>;
 };

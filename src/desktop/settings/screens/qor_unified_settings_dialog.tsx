@@ -58,8 +58,12 @@ function Tabs(props: {
   );
 }
 
-function UnifiedSettings(props: { state: QorUnifiedSettingsState; session: AppSession }): ReactNode {
-  const { state, session } = props;
+function UnifiedSettings(props: {
+  state: QorUnifiedSettingsState;
+  session: AppSession;
+  firmSettings?: (session: AppSession) => Promise<unknown>;
+}): ReactNode {
+  const { state, session, firmSettings } = props;
   useSyncExternalStore(state.subscribe, () => state.version);
   const supervisor = session.permissionOperId.trim() === '00';
   const shown = state.shownPage;
@@ -75,7 +79,11 @@ function UnifiedSettings(props: { state: QorUnifiedSettingsState; session: AppSe
             type="button"
             className="qor-button"
             disabled={state.saving}
-            onClick={() => void notYet('Podešavanja firme', NOT_YET.firm as string)}
+            onClick={() =>
+              void (firmSettings
+                ? firmSettings(session)
+                : notYet('Podešavanja firme', NOT_YET.firm as string))
+            }
           >
             <QorIcon name="business" /> Podešavanja firme
           </button>
@@ -175,7 +183,7 @@ function UnifiedSettingsDialog(props: {
       initialSize={{ width: 840, height: 680 }}
       showSaveHint={false}
       keyboardChoices={false}
-      content={<UnifiedSettings state={state} session={session} />}
+      content={<UnifiedSettings state={state} session={session} firmSettings={services.firmSettings} />}
       actions={[{ label: 'Zatvori', value: 'close', enabled: !state.saving }]}
       actionsAlignment="center"
       onClose={() => void state.requestClose()}

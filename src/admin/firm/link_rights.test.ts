@@ -1,0 +1,128 @@
+import { describe, expect, test } from 'vitest';
+import {
+  addAllSifPrava,
+  asBool,
+  asBoolDefaultTrue,
+  cleanError,
+  documentRightsDefaults,
+  normalizeApl,
+  readDocumentRights,
+  readSifPrava,
+  setCodeListFlag,
+  writeLink,
+  ZOZE_RIGHTS,
+  type LinkEdit,
+} from './link_rights';
+
+const NONE = { add: false, edit: false, delete: false };
+
+describe('values of a link', () => {
+  test('flags, granted-by-default rights and error texts', () => {
+    expect(['DA', 'yes', 'T', 1, ' d '].map(asBool)).toEqual([true, true, true, true, true]);
+    expect(['2', 'no', '', null, undefined].map(asBool)).toEqual([false, false, false, false, false]);
+    expect([undefined, null, '', '   '].map(asBoolDefaultTrue)).toEqual([true, true, true, true]);
+    expect(['0', 'n'].map(asBoolDefaultTrue)).toEqual([false, false]);
+    expect(cleanError(new Error('Exception: Error: Firma 7 nije pronađena.'))).toBe(
+      'Firma 7 nije pronađena.',
+    );
+  });
+
+  test.each([
+    ['xeR', undefined, 'Rex'],
+    ['xRRz', undefined, 'Rx'],
+    ['RFe', 'RF', 'RF'],
+    ['Kq', undefined, ''],
+  ])('letters %s under %s are %s', (letters, allowed, want) => {
+    expect(normalizeApl(letters, allowed)).toBe(want);
+  });
+
+  test('document rights: defaults by the exact id, stored values read exactly', () => {
+    expect(documentRightsDefaults('00')).toEqual({
+      fin_unpost_mode: 'A',
+      rob_unpost_mode: 'A',
+      rob_post_gl_mode: 'A',
+    });
+    for (const id of ['01', '000', ' 00']) expect(documentRightsDefaults(id).fin_unpost_mode).toBe('O');
+    expect(readDocumentRights({ fin_unpost_mode: 'a', rob_unpost_mode: 'X', rob_post_gl_mode: 'O' })).toEqual(
+      {
+        fin_unpost_mode: 'N',
+        rob_unpost_mode: 'N',
+        rob_post_gl_mode: 'O',
+      },
+    );
+  });
+});
+
+describe('code-list rights', () => {
+  test.each([['   '], ['[1,2]'], ['not json'], ['{"s_roba":"yes"}']])('%j leaves the defaults', (text) => {
+    const r = readSifPrava(text, { add: true, edit: false, delete: false }, false);
+    expect(r.s_roba).toEqual({ active: true, add: true, edit: false, delete: false });
+    expect(r.s_kp).toEqual({ active: false, add: true, edit: false, delete: false });
+    expect(Object.keys(r)).toHaveLength(26);
+  });
+
+  test('stored members are read by name, unknown ones dropped on write, read-only clears actions', () => {
+    const r = readSifPrava('{"s_roba":{"active":"DA","add":1},"s_bogus":{"active":true}}', NONE, false);
+    expect(r.s_roba).toEqual({ active: true, add: true, edit: false, delete: false });
+    expect('s_bogus' in r).toBe(false);
+    const ro = readSifPrava('{"s_roba":{"active":true,"add":true,"edit":true,"delete":true}}', NONE, true);
+    expect(ro.s_roba).toEqual({ active: true, ...NONE });
+  });
+
+  test('a fully granted parent grants its parts; clearing it leaves them; closing clears actions', () => {
+    let r = readSifPrava('', NONE, false);
+    for (const f of ['add', 'edit', 'delete'] as const) r = setCodeListFlag(r, 's_pp', f, true);
+    expect(r.s_pp_voz).toEqual({ active: true, add: true, edit: true, delete: true });
+    expect(r.s_pp_roba_pp?.delete).toBe(true);
+    r = setCodeListFlag(r, 's_pp', 'edit', false);
+    expect(r.s_pp_posl?.edit).toBe(true);
+    r = setCodeListFlag(r, 's_pp', 'active', false);
+    expect(r.s_pp).toEqual({ active: false, ...NONE });
+    expect(r.s_mag_roba_pp?.add).toBe(false);
+  });
+
+  test('"Dodaj sve operatere" writes every list in its order, the chart of accounts closed', () => {
+    const off = JSON.parse(addAllSifPrava(false)) as Record<string, Record<string, boolean>>;
+    expect(Object.keys(off)[11]).toBe('s_obj');
+    expect(Object.keys(off)).toHaveLength(26);
+    expect(off.s_kp).toEqual({ active: false, add: false, edit: false, delete: false });
+    expect(addAllSifPrava(true)).toContain('"s_roba":{"active":true,"add":true,"edit":true,"delete":true}');
+  });
+});
+
+describe('writing a link', () => {
+  const edit = (over: Partial<LinkEdit>): LinkEdit => ({
+    apl: 'RFex',
+    readonly: false,
+    komer: '   2',
+    robDok: ' mp ',
+    sif: readSifPrava('', { add: true, edit: false, delete: false }, false),
+    zoze: Object.fromEntries(ZOZE_RIGHTS.map((z) => [z.key, true])),
+    documentRights: documentRightsDefaults('01'),
+    ...over,
+  });
+
+  test('letters outside the owner are dropped and the e-invoice rights follow "e"', () => {
+    const row = writeLink(edit({}), 'RF');
+    expect(row.apl).toBe('RF');
+    expect(ZOZE_RIGHTS.map((z) => row[z.key])).toEqual(Array(7).fill('0'));
+    expect(row.komer).toBe('   2');
+    expect(row.rob_dok).toBe('MP');
+    expect(row.sif_dodavanje).toBe('1');
+    expect(row.sif_izmena).toBe('0');
+    const withE = writeLink(edit({}), 'RFCZrfeox');
+    expect(withE.zoze_storno).toBe('1');
+  });
+
+  test('a read-only link writes no action and no e-invoice right', () => {
+    const row = writeLink(edit({ readonly: true }), 'RFCZrfeox');
+    expect([row.readonly, row.sif_dodavanje, row.sif_izmena, row.sif_brisanje]).toEqual(['1', '0', '0', '0']);
+    expect(row.zoze_accept_reject).toBe('0');
+    expect(JSON.parse(row.sif_prava ?? '').s_kp).toEqual({
+      active: false,
+      add: true,
+      edit: false,
+      delete: false,
+    });
+  });
+});

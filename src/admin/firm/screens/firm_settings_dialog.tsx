@@ -1,0 +1,451 @@
+// "Osnovna podešavanja firme": the firm's identity, its keys to the state's e-invoice and
+// e-dispatch services, the linking of received e-invoices, the operators' rights in the firm
+// and the firm's own API key. Alt+O, Alt+D and Alt+A switch the tabs.
+
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Clock } from '../../../platform/platform';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { FirmCustomerApiClient } from '../../../session/server/firm_customer_api';
+import { FirmCustomerApiPanel } from '../../screens/firm_customer_api_panel';
+import { showAdminQuestion } from '../../supervisor/screens/admin_question';
+import type { FirmSettingsController } from '../firm_settings';
+import { IDENTITY_LABELS, type FirmTextField } from '../firm_settings';
+import { documentRightsDefaults, s } from '../link_rights';
+import { showLinkEditor } from './link_editor_dialog';
+import { showOperPicker } from './oper_picker_dialog';
+import { previewPermissions } from './permissions_report_preview';
+import '../../supervisor/screens/supervisor.css';
+import './firm_settings.css';
+
+type Tab = 0 | 1 | 2;
+const ROW_HEIGHT = 34;
+const YES_NO = [
+  { label: 'Ne', value: false },
+  { label: 'Da', value: true },
+];
+
+export type FirmSettingsView = {
+  /** The session's application letters: the key boxes follow them. */
+  apl: string;
+  customerApi: FirmCustomerApiClient;
+  clock: Clock;
+};
+
+function TextField({
+  c,
+  field,
+  label,
+  disabled,
+  secret,
+  autoFocus,
+}: {
+  c: FirmSettingsController;
+  field: FirmTextField;
+  label: string;
+  disabled: boolean;
+  secret?: boolean;
+  autoFocus?: boolean;
+}): ReactNode {
+  return (
+    <label className="qor-supervisor__field">
+      <span>{label}</span>
+      <input
+        name={field}
+        type={secret === true ? 'password' : 'text'}
+        autoComplete="off"
+        autoFocus={autoFocus}
+        readOnly={disabled}
+        // A stored key shows only as its mask: typing replaces it whole.
+        onFocus={secret === true ? (e) => e.target.select() : undefined}
+        value={c.fields[field]}
+        onChange={(e) => {
+          c.fields[field] = e.target.value;
+          c.changed();
+        }}
+      />
+    </label>
+  );
+}
+
+function KeyBox({
+  c,
+  title,
+  prod,
+  demo,
+  flag,
+}: {
+  c: FirmSettingsController;
+  title: string;
+  prod: FirmTextField;
+  demo: FirmTextField;
+  flag: 'zozeDemo' | 'zareDemo';
+}): ReactNode {
+  const off = c.loading || c.saving;
+  return (
+    <fieldset className="qor-firm-settings__box">
+      <legend>{title}</legend>
+      <TextField c={c} field={prod} label="API ključ - produkcija" disabled={off || c.flags[flag]} secret />
+      <TextField c={c} field={demo} label="API ključ - demo" disabled={off || !c.flags[flag]} secret />
+      <label className="qor-supervisor__check">
+        <input
+          type="checkbox"
+          disabled={off}
+          checked={c.flags[flag]}
+          onChange={(e) => {
+            c.flags[flag] = e.target.checked;
+            c.changed();
+          }}
+        />
+        Demo
+      </label>
+    </fieldset>
+  );
+}
+
+function BasicTab({ c, apl }: { c: FirmSettingsController; apl: string }): ReactNode {
+  const off = c.loading || c.saving;
+  const check = (key: 'autoLink' | 'byBarcode', label: string) => (
+    <label className="qor-supervisor__check">
+      <input
+        type="checkbox"
+        disabled={off}
+        checked={c.flags[key]}
+        onChange={(e) => {
+          c.flags[key] = e.target.checked;
+          c.changed();
+        }}
+      />
+      {label}
+    </label>
+  );
+  return (
+    <div className="qor-firm-settings__body" data-testid="firm-basic-tab">
+      <label className="qor-supervisor__field">
+        <span>PIB</span>
+        <input name="pib" readOnly value={c.pib} />
+      </label>
+      {IDENTITY_LABELS.map((f, i) => (
+        <TextField key={f.field} c={c} field={f.field} label={f.label} disabled={off} autoFocus={i === 0} />
+      ))}
+      {apl.includes('e') ? (
+        <>
+          <KeyBox c={c} title="eRačuni" prod="api_zoze" demo="api_zoze_demo" flag="zozeDemo" />
+          <fieldset className="qor-firm-settings__box">
+            <legend>Povezivanje artikala primljenih eRačuna</legend>
+            {check('autoLink', 'Automatsko povezivanje artikala sa šiframa iz QOR-a')}
+            {check('byBarcode', 'Prema barkodu')}
+          </fieldset>
+        </>
+      ) : null}
+      {apl.includes('o') ? (
+        <KeyBox c={c} title="eOtpremnice" prod="api_zare" demo="api_zare_demo" flag="zareDemo" />
+      ) : null}
+    </div>
+  );
+}
+
+function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel: string }): ReactNode {
+  const table = useRef<HTMLDivElement>(null);
+  const rows = c.displayRows();
+  const off = c.loading || c.saving;
+  useEffect(() => {
+    table.current?.querySelector('tr[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
+  }, [c.selectedIndex]);
+  const refocus = () => table.current?.focus();
+
+  const edit = async (index: number) => {
+    const link = c.links[index];
+    if (link === undefined) return;
+    const operId = s(link.oper_id);
+    const oper = c.operById(operId);
+    if (oper === undefined) return;
+    const row = await showLinkEditor({
+      operId,
+      fullName: s(oper.fullname),
+      firmLabel,
+      allowedApl: c.ownerApl,
+      start: c.editOf(link),
+    });
+    if (row !== undefined) await c.saveLink(operId, row);
+    refocus();
+  };
+  const remove = async (index: number) => {
+    const r = rows[index];
+    if (r === undefined) return;
+    const name = r.fullName === '' ? '' : ` - ${r.fullName}`;
+    const yes = await showAdminQuestion(
+      'Brisanje veze operater–firma',
+      `Obrisati vezu operatera ${r.operId}${name} sa firmom ${firmLabel}?`,
+      YES_NO,
+    );
+    if (yes) await c.deleteLink(r.operId);
+    refocus();
+  };
+  const addOne = async () => {
+    const free = c.freeOperators();
+    if (free.length === 0) {
+      c.error = 'Nema slobodnih operatera za dodavanje.';
+      c.changed();
+      return;
+    }
+    const oper = await showOperPicker(free);
+    if (oper === undefined) return refocus();
+    const operId = s(oper.oper_id);
+    const row = await showLinkEditor({
+      operId,
+      fullName: s(oper.fullname),
+      firmLabel,
+      allowedApl: c.ownerApl,
+      start: c.editOfNew(oper, documentRightsDefaults(operId)),
+    });
+    if (row !== undefined) await c.addLink(operId, row);
+    refocus();
+  };
+  const addAll = async () => {
+    const free = c.freeOperators();
+    if (free.length === 0) return void (await c.addAll());
+    const yes = await showAdminQuestion(
+      'Dodaj sve operatere',
+      `Dodati ${free.length} operatera na firmu ${firmLabel}?\n\nBiće preuzeti njihovi trenutni APL i ReadOnly parametar.`,
+      YES_NO,
+    );
+    if (yes) await c.addAll();
+    refocus();
+  };
+
+  const onKey = (e: React.KeyboardEvent) => {
+    if (rows.length === 0 || e.altKey || e.metaKey) return;
+    if (e.repeat && (e.key === 'ArrowDown' || e.key === 'ArrowUp')) return;
+    const page = Math.max(1, Math.min(200, Math.floor((table.current?.clientHeight ?? 0) / ROW_HEIGHT) || 8));
+    const i = c.selectedIndex;
+    if (e.key === 'ArrowDown') c.moveIndex(1);
+    else if (e.key === 'ArrowUp') c.moveIndex(-1);
+    else if (e.key === 'PageDown') c.selectIndex(e.ctrlKey ? rows.length - 1 : i + page);
+    else if (e.key === 'PageUp') c.selectIndex(e.ctrlKey ? 0 : i - page);
+    else if (e.key === 'Home') c.selectIndex(0);
+    else if (e.key === 'End') c.selectIndex(rows.length - 1);
+    else if (e.key === 'Enter') {
+      if (i >= 0 && i < rows.length) void edit(i);
+    } else if (e.key === 'Delete') {
+      if (i >= 0 && i < rows.length && !off) void remove(i);
+    } else return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  return (
+    <div className="qor-firm-settings__body qor-firm-settings__body--grid" data-testid="firm-permissions-tab">
+      <div className="qor-firm-settings__heading">Dozvole operatera za firmu {firmLabel}</div>
+      <div className="qor-supervisor__buttons">
+        <button
+          type="button"
+          className="qor-button"
+          disabled={off}
+          onClick={() => void previewPermissions(c)}
+        >
+          Izveštaj
+        </button>
+        <span className="qor-supervisor__spacer" />
+        <button type="button" className="qor-button" disabled={off} onClick={() => void addAll()}>
+          Dodaj sve operatere
+        </button>
+        <button type="button" className="qor-button" disabled={off} onClick={() => void addOne()}>
+          Poveži drugog operatera
+        </button>
+      </div>
+      <div className="qor-supervisor__hint">Enter ili dvostruki klik otvara dozvole, Delete briše vezu.</div>
+      {rows.length === 0 ? (
+        <div className="qor-supervisor__empty">Nema povezanih operatera za ovu firmu.</div>
+      ) : (
+        <div
+          className="qor-supervisor__table qor-firm-settings__table"
+          ref={table}
+          tabIndex={0}
+          autoFocus
+          role="grid"
+          aria-label="Povezani operateri"
+          onKeyDown={onKey}
+          onWheel={(e) => {
+            if (e.deltaY === 0) return;
+            c.moveIndex(e.deltaY > 0 ? 1 : -1);
+            refocus();
+          }}
+        >
+          <table>
+            <thead>
+              <tr>
+                <th>ID</th>
+                <th>Ime operatera</th>
+                <th>APL</th>
+                <th>Zabrana izmene podataka</th>
+                <th>Akcija</th>
+              </tr>
+            </thead>
+            <tbody>
+              {rows.map((r, i) => (
+                <tr
+                  key={r.operId}
+                  aria-selected={i === c.selectedIndex}
+                  onClick={() => c.selectIndex(i)}
+                  onDoubleClick={() => void edit(i)}
+                >
+                  <td>{r.operId}</td>
+                  <td>{r.fullName}</td>
+                  <td>{r.apl}</td>
+                  <td>{r.readonly}</td>
+                  <td>
+                    <button
+                      type="button"
+                      className="qor-button qor-supervisor__danger"
+                      title="Obriši vezu"
+                      tabIndex={-1}
+                      onClick={(e) => {
+                        e.stopPropagation();
+                        void remove(i);
+                      }}
+                    >
+                      Obriši vezu
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FirmSettingsDialog({
+  c,
+  view,
+  close,
+}: {
+  c: FirmSettingsController;
+  view: FirmSettingsView;
+  close: (saved?: boolean) => void;
+}): ReactNode {
+  useSyncExternalStore(c.subscribe, () => c.version);
+  const [tab, setTab] = useState<Tab>(0);
+  const [apiBusy, setApiBusy] = useState(false);
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void c.load();
+    return () => c.close();
+  }, [c]);
+  // A tab that was switched or has finished loading takes the keys: its first control, else the tabs.
+  useEffect(() => {
+    const root = frame.current;
+    // Only a focus that fell to the page: a dialog opened over this one keeps its own.
+    const active = document.activeElement;
+    if (root === null || (active !== null && active !== document.body)) return;
+    const body = root.querySelector<HTMLElement>('[data-tab-body]');
+    // The table first, then the first field, then the first button.
+    const target = ['[role="grid"]', 'input:not([readonly])', 'button:not([disabled])']
+      .map((q) => body?.querySelector<HTMLElement>(q))
+      .find((el) => el !== null && el !== undefined);
+    (target ?? root.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'))?.focus();
+  });
+  const firmLabel = `${c.session.firmId} - ${c.session.displayFirmName}`;
+  const busy = c.saving || apiBusy;
+  const act = async (v: boolean | undefined) => {
+    if (busy) return;
+    if (v !== true) return close(false);
+    if (await c.save()) close(true);
+  };
+  const tabs: { label: string; key: string }[] = [
+    { label: 'Osnovna podešavanja', key: 'O' },
+    { label: 'Dozvole', key: 'D' },
+    { label: 'API pristup', key: 'A' },
+  ];
+  return (
+    <QorConfirmDialog<boolean>
+      title="Osnovna podešavanja firme"
+      actions={[
+        { label: 'Odustani', value: false, enabled: !busy },
+        { label: 'Sačuvaj', value: true, enabled: !c.loading && !busy && c.loaded, filled: true },
+      ]}
+      onClose={(v) => void act(v)}
+      keyboardChoices={false}
+      focusFirstButton={false}
+      maxWidth={900}
+    >
+      <div
+        ref={frame}
+        className="qor-firm-settings"
+        data-testid="firm-settings-dialog"
+        onKeyDown={(e) => {
+          if (!e.altKey) return;
+          const i = tabs.findIndex((t) => t.key === e.key.toUpperCase());
+          if (i < 0) return;
+          e.preventDefault();
+          e.stopPropagation();
+          if (!busy) setTab(i as Tab);
+        }}
+      >
+        <div className="qor-supervisor__bar">
+          <div className="qor-supervisor__tabs" role="tablist">
+            {tabs.map((t, i) => (
+              <button
+                key={t.key}
+                type="button"
+                role="tab"
+                aria-selected={tab === i}
+                disabled={busy}
+                title={`Alt+${t.key}`}
+                onClick={() => setTab(i as Tab)}
+              >
+                {t.label}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div data-tab-body style={{ display: 'grid', gap: 8, minHeight: 0, gridTemplateRows: 'auto 1fr' }}>
+          <div>
+            {c.error !== '' ? (
+              <div className="qor-supervisor__error" role="alert">
+                {c.error}
+              </div>
+            ) : null}
+          </div>
+          {c.loading ? (
+            <div className="qor-supervisor__empty">
+              <progress aria-label="Učitavanje" />
+            </div>
+          ) : tab === 0 ? (
+            <BasicTab c={c} apl={view.apl} />
+          ) : tab === 1 ? (
+            <PermissionsTab c={c} firmLabel={firmLabel} />
+          ) : (
+            <div className="qor-firm-settings__body">
+              <FirmCustomerApiPanel
+                client={view.customerApi}
+                firmId={c.session.firmId}
+                canManage={c.session.permissionOperId.trim() === '00'}
+                clock={view.clock}
+                onBusyChanged={setApiBusy}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** Opens the firm settings; true after a save, false after "Odustani". */
+export async function showFirmSettingsDialog(
+  c: FirmSettingsController,
+  view: FirmSettingsView,
+): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => <FirmSettingsDialog c={c} view={view} close={close} />,
+    {
+      barrierDismissible: false,
+      useRootNavigator: true,
+    },
+  );
+  return answer === true;
+}

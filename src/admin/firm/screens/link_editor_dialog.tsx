@@ -1,0 +1,199 @@
+// The rights of one operator in the firm: applications, read-only mode, rights per code list,
+// e-invoice rights and document rights, edited on a copy and handed back only by "Sačuvaj".
+
+import { useState, type ReactNode } from 'react';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import {
+  APL_LABELS,
+  CODE_LISTS,
+  DOCUMENT_RIGHT_VALUES,
+  DOCUMENT_RIGHTS,
+  normalizeApl,
+  setCodeListFlag,
+  writeLink,
+  ZOZE_RIGHTS,
+  type CodeListRight,
+  type DocumentRightValue,
+  type LinkEdit,
+} from '../link_rights';
+
+export type LinkEditorInput = {
+  operId: string;
+  fullName: string;
+  firmLabel: string;
+  allowedApl: string;
+  start: LinkEdit;
+};
+
+const FLAGS: readonly { flag: keyof CodeListRight; label: string }[] = [
+  { flag: 'active', label: 'Aktivan' },
+  { flag: 'add', label: 'Dodaj' },
+  { flag: 'edit', label: 'Izmeni' },
+  { flag: 'delete', label: 'Obriši' },
+];
+
+function LinkEditor({
+  input,
+  close,
+}: {
+  input: LinkEditorInput;
+  close: (row?: Record<string, string>) => void;
+}): ReactNode {
+  const [e, setE] = useState<LinkEdit>(() => ({
+    ...input.start,
+    apl: normalizeApl(input.start.apl, input.allowedApl),
+  }));
+  const has = (l: string) => e.apl.includes(l);
+  const toggleApl = (l: string) =>
+    setE({ ...e, apl: normalizeApl(has(l) ? e.apl.replace(l, '') : e.apl + l, input.allowedApl) });
+  const setReadonly = (on: boolean) => {
+    if (!on) return setE({ ...e, readonly: false });
+    const sif = Object.fromEntries(
+      Object.entries(e.sif).map(([k, r]) => [k, { ...r, add: false, edit: false, delete: false }]),
+    );
+    const zoze = Object.fromEntries(ZOZE_RIGHTS.map((z) => [z.key, false]));
+    setE({ ...e, readonly: true, sif, zoze });
+  };
+  const all = (on: boolean) => {
+    const g = on && !e.readonly;
+    setE({
+      ...e,
+      sif: Object.fromEntries(CODE_LISTS.map((c) => [c.key, { active: on, add: g, edit: g, delete: g }])),
+    });
+  };
+  const title = `Dozvole operatera ${input.operId}${input.fullName.trim() === '' ? '' : ` - ${input.fullName}`}`;
+  return (
+    <QorConfirmDialog<boolean>
+      title={title}
+      actions={[
+        { label: 'Odustani', value: false },
+        { label: 'Sačuvaj', value: true, filled: true },
+      ]}
+      onClose={(v) => close(v === true ? writeLink(e, input.allowedApl) : undefined)}
+      keyboardChoices={false}
+      focusFirstButton={false}
+      maxWidth={600}
+    >
+      <div className="qor-link-editor" data-testid="link-editor">
+        <div>Firma {input.firmLabel}</div>
+        <div className="qor-firm-settings__heading">Aplikacije:</div>
+        {APL_LABELS.map((a, i) => {
+          const allowed = input.allowedApl.includes(a.letter);
+          return (
+            <label
+              key={a.letter}
+              className="qor-supervisor__check"
+              title={!allowed && a.letter !== 'Z' ? 'Aplikacija nije dozvoljena vlasniku firme.' : undefined}
+            >
+              <input
+                type="checkbox"
+                autoFocus={i === 0 || (i === 1 && !input.allowedApl.includes('Z'))}
+                disabled={!allowed}
+                checked={allowed && has(a.letter)}
+                onChange={() => toggleApl(a.letter)}
+              />
+              {a.label}
+            </label>
+          );
+        })}
+        <label className="qor-supervisor__check">
+          <input type="checkbox" checked={e.readonly} onChange={(ev) => setReadonly(ev.target.checked)} />
+          Zabranjena izmena podataka (rezim: samo citanje)
+        </label>
+        <div className="qor-firm-settings__heading">Šifarnici:</div>
+        <details>
+          <summary>Šifarnici ({CODE_LISTS.length})</summary>
+          <table className="qor-link-editor__grid">
+            <thead>
+              <tr>
+                <th>Šifarnik</th>
+                {FLAGS.map((f) => (
+                  <th key={f.flag}>{f.label}</th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {CODE_LISTS.map((c) => {
+                const r = e.sif[c.key] ?? { active: false, add: false, edit: false, delete: false };
+                return (
+                  <tr key={c.key}>
+                    <td style={{ paddingLeft: 4 + 24 * c.level }}>{c.label}</td>
+                    {FLAGS.map((f) => (
+                      <td key={f.flag}>
+                        <input
+                          type="checkbox"
+                          aria-label={`${c.key} ${f.label}`}
+                          checked={r[f.flag]}
+                          disabled={f.flag !== 'active' && (e.readonly || !r.active)}
+                          onChange={(ev) =>
+                            setE({ ...e, sif: setCodeListFlag(e.sif, c.key, f.flag, ev.target.checked) })
+                          }
+                        />
+                      </td>
+                    ))}
+                  </tr>
+                );
+              })}
+            </tbody>
+          </table>
+          <div className="qor-supervisor__buttons">
+            <button type="button" className="qor-button" onClick={() => all(true)}>
+              Čekiraj sve
+            </button>
+            <button type="button" className="qor-button" onClick={() => all(false)}>
+              Dečekiraj sve
+            </button>
+          </div>
+        </details>
+        {input.allowedApl.includes('e') ? (
+          <>
+            <div className="qor-firm-settings__heading">Ovlašćenja za eRačune:</div>
+            {ZOZE_RIGHTS.map((z) => (
+              <label key={z.key} className="qor-supervisor__check">
+                <input
+                  type="checkbox"
+                  checked={has('e') && e.zoze[z.key] === true}
+                  disabled={!has('e') || e.readonly}
+                  onChange={(ev) => setE({ ...e, zoze: { ...e.zoze, [z.key]: ev.target.checked } })}
+                />
+                {z.label}
+              </label>
+            ))}
+          </>
+        ) : null}
+        <fieldset className="qor-firm-settings__box">
+          <legend>Robno / Finansijsko</legend>
+          {DOCUMENT_RIGHTS.map((d) => (
+            <label key={d.key} className="qor-supervisor__field">
+              <span>{d.label}</span>
+              <select
+                value={e.documentRights[d.key]}
+                disabled={d.key === 'fin_unpost_mode' ? !has('F') : !has('R')}
+                onChange={(ev) =>
+                  setE({
+                    ...e,
+                    documentRights: { ...e.documentRights, [d.key]: ev.target.value as DocumentRightValue },
+                  })
+                }
+              >
+                {DOCUMENT_RIGHT_VALUES.map((v) => (
+                  <option key={v.value} value={v.value}>
+                    {v.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+          ))}
+        </fieldset>
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** The link's new values, or nothing when cancelled. */
+export async function showLinkEditor(input: LinkEditorInput): Promise<Record<string, string> | undefined> {
+  return showQorDialog<Record<string, string>>((close) => <LinkEditor input={input} close={close} />, {
+    barrierDismissible: false,
+  });
+}
