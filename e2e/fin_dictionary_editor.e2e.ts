@@ -64,7 +64,7 @@ async function moveToPanel(page: Page, key: string, panel: string): Promise<void
         if ((await focusedPanel(page)) !== panel) await page.keyboard.press(key);
         return focusedPanel(page);
       },
-      { timeout: 20_000, intervals: [500, 1000, 2000] },
+      { timeout: 20_000, interval: 1_000 },
     )
     .toBe(panel);
 }
