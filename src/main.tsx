@@ -790,6 +790,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     operatorPrefs,
     navigator,
     modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
     reportPages: {
       FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
       FinAnalitickaKarticaPage: (s, request) =>

@@ -771,4 +771,16 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the database owners’ own copies of the firm’s QOR.INI, with their revision',
+    sql: `
+      CREATE TABLE IF NOT EXISTS firm_qor_ini_owner (
+        firm_id TEXT NOT NULL,
+        owner_id TEXT NOT NULL,
+        text TEXT NOT NULL,
+        revision INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, owner_id)
+      );
+    `,
+  },
 ];

@@ -1,5 +1,5 @@
 // What the settings dialogs are given: the settings of a session's firm on the work server, the
-// firm's cached global variables, and the operator's report-menu preference.
+// firm's cached global variables, the operator's report-menu preference and the QOR.INI editor.
 
 import type { AppSession } from '../../session/session/app_session';
 import type { QorModuleSettingsDeps } from './qor_module_settings_state';
@@ -9,4 +9,6 @@ export type QorSettingsServices = {
   updateGlobals: (session: AppSession, values: Record<string, string>) => void;
   returnReportMenu: (session: AppSession) => Promise<boolean>;
   setReturnReportMenu: (session: AppSession, value: boolean) => Promise<void>;
+  /** The firm's QOR.INI editor; completes when it closes. */
+  showQorIni: (session: AppSession) => Promise<void>;
 };
