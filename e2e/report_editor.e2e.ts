@@ -184,4 +184,25 @@ describe('the report source editor', () => {
       expect(saved).toBe(original.replace("ALIAS='UNOS_S'", "ALIAS='UNOS_X'"));
     });
   }, 240_000);
+
+  test('F1 opens the manual on the source language; a search finds commands; Escape returns to the source', async () => {
+    await withApp(async (page) => {
+      await openOrderMenu(page);
+      await page.keyboard.press('Control+e');
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      await page.keyboard.press('F1');
+      const manual = page.getByTestId('report-manual');
+      await manual.waitFor({ timeout: 15_000 });
+      expect(await manual.getByRole('tab', { selected: true }).textContent()).toBe('ZIZ');
+      await page.keyboard.type('trim');
+      await manual.getByTestId('command:LTRIM').waitFor();
+      expect(await manual.getByTestId('command:UPPER').count()).toBe(0);
+      await manual.getByTestId('command:ALLTRIM').getByRole('button').click();
+      expect(await shownText(manual.getByTestId('command:ALLTRIM'))).toContain('Sintaksa');
+      await page.screenshot({ path: `${SHOTS}/report_editor_manual.png` });
+      await page.keyboard.press('Escape');
+      await manual.waitFor({ state: 'detached' });
+      await page.getByTestId('report-editor').waitFor();
+    });
+  }, 240_000);
 });

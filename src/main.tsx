@@ -85,7 +85,9 @@ import { sefUnitsForCodeLists } from './einvoice/units/screens/sef_units_for_cod
 import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { qorChildPdfPage } from './help/screens/qor_child_pdf_page';
-import { setQorPdfServices } from './help/screens/qor_pdf_services';
+import { qorPdfServices, setQorPdfServices } from './help/screens/qor_pdf_services';
+import { QorHelpPdf } from './help/pdf/qor_help_pdf';
+import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { createQorFileChooser } from './ui/dialogs/qor_file_dialog';
@@ -415,6 +417,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       nativeWindows,
     }),
   );
+
+  // The report editor's manual prints through the help system's PDF renderer.
+  setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));
 
   setQorHelpServices({
     activeSession: () => lifecycle.activeSession,
@@ -816,6 +821,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     operatorPrefs,
     navigator,
     modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
     reportPages: {
       FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
       FinAnalitickaKarticaPage: (s, request) =>

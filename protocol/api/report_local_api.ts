@@ -21,6 +21,7 @@ export const REPORT_SERVICE_API = {
   // The editor server's own operations, always answered by the work server.
   editorCheck: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/check'),
   editorAuthorize: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/authorize'),
+  editorDesign: endpoint<ApiObject, ApiObject>('POST', '/rob/reports/editor/design'),
 } as const;
 
 /** The stand-in's switches for report checks: what the next contexts say, a failing save. */

@@ -13,6 +13,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { demoPassword } from '../seed/demo_seed';
 import { AssetFileStore } from '../store/asset_file_store';
 import { ReportSources } from '../store/report_sources';
+import { decodeParameters, encodeParameters, PARAMETER_CATALOG } from '../store/report_parameter_items';
 import { analyseSections, checkSource, formatSource } from '../store/report_source_check';
 import { firmAccess, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -289,6 +290,19 @@ export function register(router: Router, ctx: RouteContext): void {
     },
     { maxBodyBytes: SOURCE_BODY_LIMIT },
   );
+
+  // The structural actions of the section view; the parameter lists of options so far.
+  router.on(REPORT_SERVICE_API.editorDesign, (req) => {
+    open(req);
+    const body = bodyOf(req);
+    if (body.action === 'parameters_decode')
+      return json({ items: decodeParameters(textField(body, 'text')), catalog: PARAMETER_CATALOG });
+    if (body.action === 'parameters_encode') {
+      if (!Array.isArray(body.items)) throw new HttpFailure(400, 'Polje "items" mora biti lista.');
+      return json({ text: encodeParameters(body.items) });
+    }
+    throw new HttpFailure(400, 'Nepoznata radnja editora.');
+  });
 
   router.on(REPORT_SERVICE_API.editorAuthorize, (req) => {
     const e = open(req);

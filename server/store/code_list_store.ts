@@ -335,4 +335,33 @@ export class CodeListStore {
       )
       .run(firmId, text);
   }
+
+  /** The owner's own copy of the firm's QOR.INI, when the owner has saved one. */
+  ownerQorIni(firmId: string, ownerId: string): { text: string; revision: number } | undefined {
+    return this._db
+      .prepare('SELECT text, revision FROM firm_qor_ini_owner WHERE firm_id = ? AND owner_id = ?')
+      .get(firmId, ownerId) as { text: string; revision: number } | undefined;
+  }
+
+  /** Stores the owner's copy when its revision is still `expected`; false when it is stale. */
+  saveOwnerQorIni(firmId: string, ownerId: string, text: string | null, expected: number): boolean {
+    const tx = this._db.transaction(() => {
+      const now = this.ownerQorIni(firmId, ownerId)?.revision ?? 0;
+      if (now !== expected) return false;
+      if (text === null) {
+        this._db
+          .prepare('DELETE FROM firm_qor_ini_owner WHERE firm_id = ? AND owner_id = ?')
+          .run(firmId, ownerId);
+      } else {
+        this._db
+          .prepare(
+            `INSERT INTO firm_qor_ini_owner (firm_id, owner_id, text, revision) VALUES (?, ?, ?, ?)
+             ON CONFLICT (firm_id, owner_id) DO UPDATE SET text = excluded.text, revision = excluded.revision`,
+          )
+          .run(firmId, ownerId, text, now + 1);
+      }
+      return true;
+    });
+    return tx();
+  }
 }

@@ -796,4 +796,16 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       ALTER TABLE operator_firms ADD COLUMN rob_post_gl_mode TEXT NOT NULL DEFAULT 'N';
     `,
   },
+  {
+    name: 'the database owners’ own copies of the firm’s QOR.INI, with their revision',
+    sql: `
+      CREATE TABLE IF NOT EXISTS firm_qor_ini_owner (
+        firm_id TEXT NOT NULL,
+        owner_id TEXT NOT NULL,
+        text TEXT NOT NULL,
+        revision INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, owner_id)
+      );
+    `,
+  },
 ];

@@ -49,6 +49,7 @@ import { desktopImageSources, platformPickFile } from '../../ui/background/view/
 import { DesktopImageWorker } from '../../ui/background/view/desktop_image_worker_client';
 import { QorDesktopBackground } from '../../ui/background/view/qor_desktop_background';
 import { showPlainDialog } from './screens/plain_dialog';
+import { showQorIniEditor } from '../../reports/ini/qor_ini_editor';
 import type { QorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 
 export type DesktopShell = {
@@ -77,6 +78,8 @@ export type DesktopShellInput = {
   reportPages?: Readonly<Record<string, (s: AppSession, request: QorReportPageRequest) => ReactNode>>;
   /** Modules that are a page of their own, without a module frame, by module id. */
   modulePages?: Readonly<Record<string, (s: AppSession, onBack?: () => void) => ReactNode>>;
+  /** Brings the device's signed files of the session's server, firm and year up to date. */
+  refreshSignedFiles?: (s: AppSession) => Promise<void>;
 };
 
 /** The frames "Finansijsko" and "Robno" open. */
@@ -94,6 +97,8 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     returnReportMenu: (s) => operatorPrefs.returnReportMenu(s),
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
     firmSettings: firmSettingsEntry(platform),
+    showQorIni: (s) =>
+      showQorIniEditor(s, platform.http, () => input.refreshSignedFiles?.(s) ?? Promise.resolve()),
   };
 
   const renderPage = (page: QorMenuPage, s: AppSession, title: string): ReactNode => {

@@ -57,4 +57,38 @@ describe('the firm’s QOR.INI', () => {
       Promise.resolve({ status: 200, headers: {}, body: new TextEncoder().encode('<html>'), url: '' });
     await expect(QorIniRepository.load(w.session(), { http: w.services.http })).rejects.toThrow(/JSON/);
   });
+
+  test('a save empties every cached answer, keeps its own and tells the listeners; a refused one keeps the cache', async () => {
+    const master = w.session({
+      operId: '00',
+      token: w.standIn.tokens.issueToken({ user_id: '10001', oper_id: '00' }),
+    });
+    const other = w.session({ posGod: '2026' });
+    const first = await QorIniRepository.load(master, { http: w.services.http });
+    await QorIniRepository.load(other, { http: w.services.http });
+    const changes = QorIniRepository.changes.value;
+    const values = Object.fromEntries((first.entries ?? []).map((e) => [e.id, e.value ?? '']));
+    await expect(
+      QorIniRepository.save(other, { operation: 'save', revision: 0, values }, w.services.http),
+    ).rejects.toThrow('Operater nema pravo izmene QOR.INI.');
+    expect(QorIniRepository.changes.value).toBe(changes);
+
+    const saved = await QorIniRepository.save(
+      master,
+      { operation: 'save', revision: first.revision, values: { ...values, robno_sif_1: 'Materijal' } },
+      w.services.http,
+    );
+    expect(saved.text).toContain('ROBNO_SIF_1=Materijal');
+    expect(QorIniRepository.changes.value).toBe(changes + 1);
+    const before = asked();
+    expect((await QorIniRepository.load(master, { http: w.services.http })).revision).toBe(saved.revision);
+    expect(asked()).toBe(before);
+    await QorIniRepository.load(other, { http: w.services.http });
+    expect(asked()).toBe(before + 1);
+    await QorIniRepository.save(
+      master,
+      { operation: 'reset', revision: saved.revision, values },
+      w.services.http,
+    );
+  });
 });

@@ -1,5 +1,5 @@
 // What the settings dialogs are given: the settings of a session's firm on the work server, the
-// firm's cached global variables, and the operator's report-menu preference.
+// firm's cached global variables, the operator's report-menu preference and the QOR.INI editor.
 
 import type { AppSession } from '../../session/session/app_session';
 import type { QorModuleSettingsDeps } from './qor_module_settings_state';
@@ -11,4 +11,6 @@ export type QorSettingsServices = {
   setReturnReportMenu: (session: AppSession, value: boolean) => Promise<void>;
   /** "Podešavanja firme" of the supervisor. */
   firmSettings?: (session: AppSession) => Promise<unknown>;
+  /** The firm's QOR.INI editor; completes when it closes. */
+  showQorIni: (session: AppSession) => Promise<void>;
 };

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../ui/dialogs/qor_resizable_dialog';
+import { showQorReportManual } from './qor_report_manual_view';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import { QorCodeView, type QorLineKeys } from './qor_code_view';
 import { QorSectionView } from './qor_section_view';
@@ -168,6 +169,11 @@ function ReportEditor(props: {
     Math.max(Math.floor((props.frame.current?.querySelector('.qor-code')?.clientHeight ?? 264) / 24) - 1, 1);
 
   /** The window's key table; true when the key was used. */
+  // The manual opens on the chapter of the source's language.
+  const openManual = async (): Promise<void> => {
+    await showQorReportManual(['ZIZ', 'IO'].includes(state.kind) ? 1 : state.kind === 'FRP' ? 2 : 0);
+    refocus();
+  };
   const windowKey = (e: { key: string; ctrlKey: boolean; altKey: boolean; repeat: boolean }): boolean => {
     if (state.findOpen || e.repeat) return false;
     const k = e.key.toLowerCase();
@@ -189,6 +195,7 @@ function ReportEditor(props: {
     }
     if (e.key === 'F5' && ['ZIZ', 'IO', 'FRP'].includes(state.kind)) void state.run(false);
     else if (e.key === 'F7') void state.check();
+    else if (e.key === 'F1') void openManual();
     else if (e.key === 'F9' && !state.sectionMode) state.toggleBreakpoint(state.activeLine + 1);
     else if (e.key === 'Escape') void state.close();
     else return false;
@@ -330,6 +337,15 @@ function ReportEditor(props: {
               : 'Učitavanje…'}
           </div>
         </div>
+        <button
+          type="button"
+          className="qor-report-editor__close"
+          title="Pomoć — Editor, ZIZ i FRP (F1)"
+          data-testid="report-editor-manual"
+          onClick={() => void openManual()}
+        >
+          ?
+        </button>
         <button
           type="button"
           className="qor-report-editor__close"

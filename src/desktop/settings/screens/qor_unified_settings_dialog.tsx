@@ -15,7 +15,6 @@ import { QorModuleSettingsBody } from './qor_module_settings_body';
 /** Entries whose dialogs come with later parts of the application. */
 const NOT_YET: Readonly<Record<string, string>> = {
   firm: 'Podešavanja firme još nisu dostupna u ovoj verziji.',
-  ini: 'Uređivanje QOR.INI još nije dostupno u ovoj verziji.',
   email: 'Podešavanja e-pošte još nisu dostupna u ovoj verziji.',
 };
 
@@ -62,6 +61,7 @@ function UnifiedSettings(props: {
   state: QorUnifiedSettingsState;
   session: AppSession;
   firmSettings?: (session: AppSession) => Promise<unknown>;
+  showQorIni: () => Promise<void>;
 }): ReactNode {
   const { state, session, firmSettings } = props;
   useSyncExternalStore(state.subscribe, () => state.version);
@@ -91,7 +91,7 @@ function UnifiedSettings(props: {
             type="button"
             className="qor-button"
             disabled={state.saving}
-            onClick={() => void notYet('Podesi QOR.INI', NOT_YET.ini as string)}
+            onClick={() => void props.showQorIni()}
           >
             <QorIcon name="fields" /> Podesi QOR.INI
           </button>
@@ -183,7 +183,14 @@ function UnifiedSettingsDialog(props: {
       initialSize={{ width: 840, height: 680 }}
       showSaveHint={false}
       keyboardChoices={false}
-      content={<UnifiedSettings state={state} session={session} firmSettings={services.firmSettings} />}
+      content={
+        <UnifiedSettings
+          state={state}
+          session={session}
+          firmSettings={services.firmSettings}
+          showQorIni={() => services.showQorIni(session)}
+        />
+      }
       actions={[{ label: 'Zatvori', value: 'close', enabled: !state.saving }]}
       actionsAlignment="center"
       onClose={() => void state.requestClose()}
