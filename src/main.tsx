@@ -717,6 +717,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       files: platform.files,
       showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
     }),
+    statementFiles: { save: (options) => fileChooser.save(options), files: platform.files },
   };
   // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;

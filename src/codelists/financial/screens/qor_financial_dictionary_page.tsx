@@ -24,6 +24,7 @@ import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_servi
 import { useSifarnikRoute } from '../../pages/screens/sifarnik_route';
 import { AppError } from '../../../base/errors';
 import { QorFinancialApi } from '../qor_financial_api';
+import { QorAopActionsBox } from './qor_aop_actions_box';
 import {
   dictionaryReportCells,
   dictionaryReportHeaders,
@@ -107,7 +108,7 @@ async function askCascade(context: Element | null): Promise<boolean> {
 }
 
 export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProps): ReactNode {
-  const { services, listReports } = useSifarnikPageServices();
+  const { services, listReports, statementFiles } = useSifarnikPageServices();
   const reportCancel = useRef<(() => void) | null>(null);
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
@@ -290,6 +291,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
 
   const showBar = c.selectionMode || (!inWorkspace && c.panels[0]!.entity !== 'aop');
   const pickRow = c.selectedRow(c.selectionLevel);
+  const aopBox = layoutOf(c) === 'aop' && !c.selectionMode;
   return (
     <QorSifarnikExit onExit={() => void c.exit()} className="qor-sif-page">
       <div
@@ -331,7 +333,21 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
             </button>
           </header>
         ) : null}
-        <div className={`qor-fin-dict qor-fin-dict--${layoutOf(c)}`}>
+        <div
+          className={`qor-fin-dict qor-fin-dict--${layoutOf(c)}${aopBox ? ' qor-fin-dict--with-actions' : ''}`}
+        >
+          {aopBox ? (
+            <div className="qor-fin-dict__actions">
+              <QorAopActionsBox
+                c={c}
+                session={props.session}
+                reports={listReports}
+                files={statementFiles}
+                frame={() => frame.current}
+                focusForms={() => focusGrid(0)}
+              />
+            </div>
+          ) : null}
           {c.panels.map((_, i) => (
             <div
               key={c.panels[i]!.entity}

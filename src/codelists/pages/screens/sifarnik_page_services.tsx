@@ -10,6 +10,7 @@ import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikExportTask } from '../sifarnik_export';
 import type { SifarnikUnits } from '../sifarnik_goods_grid';
+import type { FilesPort } from '../../../../protocol/host/files_port';
 import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 
 export type SifarnikUnitFieldProps = {
@@ -54,6 +55,15 @@ export type SifarnikListReports = {
   write(path: string, bytes: Uint8Array): Promise<void>;
 };
 
+export type SifarnikStatementFiles = {
+  save(options: {
+    title?: string;
+    defaultName?: string;
+    filters?: { name: string; extensions: string[] }[];
+  }): Promise<string | null>;
+  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+};
+
 /** What a financial code list's editor is opened with (the editor belongs to the financial lists). */
 export type SifarnikFinancialPageProps = {
   session: AppSession;
@@ -77,6 +87,8 @@ export type SifarnikPageServices = {
   /** The editor of the financial code lists, given by the composition root. */
   FinancialPage?: ComponentType<SifarnikFinancialPageProps>;
   listReports?: SifarnikListReports;
+  /** Where the statement forms' XML goes: the host's save dialog and its files. */
+  statementFiles?: SifarnikStatementFiles;
   /** The document definitions page of one warehouse, given by the goods module. */
   WarehousePage?: ComponentType<SifarnikWarehousePageProps>;
 };
