@@ -89,6 +89,24 @@ describe('the statement forms', () => {
         .first()
         .waitFor({ timeout: 30_000 });
       await page.screenshot({ path: `${SHOTS}/check.png` });
+      await page.keyboard.press('Escape');
+      await page
+        .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+        .first()
+        .waitFor({ state: 'detached' });
+
+      // Whole amounts instead of thousands, saved for the firm and year, then calculated again.
+      await page.getByTestId('aop-action-parameters').click();
+      const dialog = page.getByTestId('aop-parameters');
+      await dialog.waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/parameters.png` });
+      const digits = dialog.locator('input').first();
+      await digits.fill('0');
+      await dialog.getByRole('button', { name: 'Prihvati' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
+      await calculate.click();
+      await expect.poll(() => Object.fromEntries(stored())['0020'], { timeout: 20_000 }).toBe('264500');
     });
   });
 });

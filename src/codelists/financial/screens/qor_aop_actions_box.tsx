@@ -8,6 +8,12 @@ import { showQorStartupStatus } from '../../../app/selector/screens/startup_stat
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { runQorAopAction, type AopActionUi } from '../../../finance/statements/qor_aop_actions';
+import {
+  aopApiParameters,
+  QorAopPreferences,
+  type AopPrefs,
+} from '../../../finance/statements/qor_aop_preferences';
+import { showAopParameters } from './qor_aop_parameters_dialog';
 import type { QorFinancialDictionaryController } from '../qor_financial_dictionary_controller';
 import type { SifarnikListReports, SifarnikStatementFiles } from '../../pages/screens/sifarnik_page_services';
 
@@ -39,6 +45,7 @@ export function QorAopActionsBox(props: {
   reports: SifarnikListReports | undefined;
   files: SifarnikStatementFiles | undefined;
   frame: () => Element | null;
+  prefs: AopPrefs | null;
   focusForms: () => void;
 }): ReactNode {
   const { c, reports, files } = props;
@@ -84,13 +91,47 @@ export function QorAopActionsBox(props: {
     stamp: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
   });
 
+  const parameters = (): void => {
+    void c
+      .aopAction(async (row) => {
+        const code = String(row['sifra'] ?? '').trim();
+        const snapshot = await c.server.request('aop/snapshot', { form: code });
+        if (!c.shown || props.prefs === null) return;
+        const globals = (snapshot['globals'] as Record<string, unknown> | undefined)?.['*'] as
+          Record<string, unknown> | undefined;
+        const units = ['1', 'T', 'TRUE', 'DA', 'D'].includes(
+          String(globals?.['gsw_glk_oj'] ?? '')
+            .trim()
+            .toUpperCase(),
+        );
+        const loaded = await QorAopPreferences.load(props.prefs, props.session, code);
+        if (!c.shown) return;
+        const accepted = await showAopParameters(code, loaded, units);
+        if (accepted !== undefined) await QorAopPreferences.save(props.prefs, props.session, accepted);
+      })
+      .then(() => props.focusForms());
+  };
+
   const run = (action: 'calculate' | 'check' | 'xml'): void => {
     void c
-      .aopAction((row, refresh) =>
-        runQorAopAction(ui(), { posGod: props.session.displayPosGod }, action, row, refresh, (op, body) =>
-          c.server.request(op, body),
-        ),
-      )
+      .aopAction(async (row, refresh) => {
+        const code = String(row['sifra'] ?? '').trim();
+        // The saved parameters of the firm and year; none saved: the whole year in thousands.
+        const saved =
+          props.prefs === null
+            ? QorAopPreferences.defaults(code, Number.parseInt(props.session.displayPosGod, 10))
+            : await QorAopPreferences.load(props.prefs, props.session, code);
+        if (!c.shown) return;
+        await runQorAopAction(
+          ui(),
+          { posGod: props.session.displayPosGod },
+          action,
+          row,
+          refresh,
+          (op, body) => c.server.request(op, body),
+          aopApiParameters(saved),
+        );
+      })
       .then(() => props.focusForms());
   };
 
@@ -116,6 +157,18 @@ export function QorAopActionsBox(props: {
     <div className="qor-aop-box" data-testid="aop-actions">
       <fieldset className="qor-aop-box__group">
         <legend>Odabrani obrazac</legend>
+        <div className="qor-aop-box__row">
+          <button
+            type="button"
+            className="qor-button qor-aop-box__button"
+            data-testid="aop-action-parameters"
+            disabled={form === null || props.prefs === null}
+            title={invalid !== '' ? invalid : 'Parametri'}
+            onClick={parameters}
+          >
+            Parametri
+          </button>
+        </div>
         <div className="qor-aop-box__row">{button('Obračun', 'calculate', canCalculate, CALCULATE_TIP)}</div>
       </fieldset>
       <fieldset className="qor-aop-box__group">

@@ -344,6 +344,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
                 reports={listReports}
                 files={statementFiles}
                 frame={() => frame.current}
+                prefs={services.prefs}
                 focusForms={() => focusGrid(0)}
               />
             </div>
