@@ -22,7 +22,9 @@ const SNAPSHOT = {
 };
 
 function fakeUi(existing: Record<string, string> = {}) {
-  const files = new Map(Object.entries(existing).map(([k, v]) => [k, new TextEncoder().encode(v)]));
+  const files = new Map<string, Uint8Array>(
+    Object.entries(existing).map(([k, v]) => [k, new TextEncoder().encode(v)]),
+  );
   const log: string[] = [];
   const ui: AopActionUi = {
     mounted: () => true,
@@ -48,7 +50,7 @@ function fakeUi(existing: Record<string, string> = {}) {
     xmlTarget: async (name) => `/out/${name}`,
     files: {
       stat: async (p) => (files.has(p) ? { kind: 'file', size: 1, mtimeMs: 0 } : null),
-      readFile: async (p) => files.get(p)!,
+      readFile: async (p) => files.get(p) as Uint8Array<ArrayBuffer>,
       writeFile: async (p, d) => void files.set(p, d),
       rename: async (a, b) => void (files.set(b, files.get(a)!), files.delete(a)),
     },

@@ -24,7 +24,6 @@ import { useSifarnikPageServices } from '../../pages/screens/sifarnik_page_servi
 import { useSifarnikRoute } from '../../pages/screens/sifarnik_route';
 import { AppError } from '../../../base/errors';
 import { QorFinancialApi } from '../qor_financial_api';
-import { QorAopActionsBox } from './qor_aop_actions_box';
 import {
   dictionaryReportCells,
   dictionaryReportHeaders,
@@ -108,7 +107,7 @@ async function askCascade(context: Element | null): Promise<boolean> {
 }
 
 export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProps): ReactNode {
-  const { services, listReports, statementFiles } = useSifarnikPageServices();
+  const { services, listReports, statementFiles, AopActions } = useSifarnikPageServices();
   const reportCancel = useRef<(() => void) | null>(null);
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
@@ -291,7 +290,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
 
   const showBar = c.selectionMode || (!inWorkspace && c.panels[0]!.entity !== 'aop');
   const pickRow = c.selectedRow(c.selectionLevel);
-  const aopBox = layoutOf(c) === 'aop' && !c.selectionMode;
+  const aopBox = AopActions !== undefined && layoutOf(c) === 'aop' && !c.selectionMode;
   return (
     <QorSifarnikExit onExit={() => void c.exit()} className="qor-sif-page">
       <div
@@ -338,7 +337,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
         >
           {aopBox ? (
             <div className="qor-fin-dict__actions">
-              <QorAopActionsBox
+              <AopActions
                 c={c}
                 session={props.session}
                 reports={listReports}

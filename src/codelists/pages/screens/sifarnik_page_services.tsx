@@ -11,6 +11,7 @@ import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikExportTask } from '../sifarnik_export';
 import type { SifarnikUnits } from '../sifarnik_goods_grid';
 import type { FilesPort } from '../../../../protocol/host/files_port';
+import type { QorFinancialDictionaryController } from '../../financial/qor_financial_dictionary_controller';
 import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 
 export type SifarnikUnitFieldProps = {
@@ -55,6 +56,17 @@ export type SifarnikListReports = {
   write(path: string, bytes: Uint8Array): Promise<void>;
 };
 
+/** The statement-form actions beside the forms of the financial code-list editor. */
+export type SifarnikAopActionsProps = {
+  c: QorFinancialDictionaryController;
+  session: AppSession;
+  reports: SifarnikListReports | undefined;
+  files: SifarnikStatementFiles | undefined;
+  frame: () => Element | null;
+  prefs: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> } | null;
+  focusForms: () => void;
+};
+
 export type SifarnikStatementFiles = {
   save(options: {
     title?: string;
@@ -89,6 +101,8 @@ export type SifarnikPageServices = {
   listReports?: SifarnikListReports;
   /** Where the statement forms' XML goes: the host's save dialog and its files. */
   statementFiles?: SifarnikStatementFiles;
+  /** The statement forms' actions box, given by the financial module. */
+  AopActions?: ComponentType<SifarnikAopActionsProps>;
   /** The document definitions page of one warehouse, given by the goods module. */
   WarehousePage?: ComponentType<SifarnikWarehousePageProps>;
 };

@@ -5,7 +5,7 @@ import { QorSetParamI } from '../../../reports/parameters/screens/qor_set_param_
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorNumber } from '../../../script/values/qor_number';
 import { QorDate, type QorValue } from '../../../script/values/qor_values';
-import type { AopParameters } from '../../../finance/statements/qor_aop_preferences';
+import type { AopParameters } from '../qor_aop_preferences';
 
 const LABELS: Readonly<Record<string, string>> = {
   I_N1: 'Skraćenje za n cifara',

@@ -3,19 +3,13 @@
 // failed) and export them as the state's XML.
 
 import type { ReactNode } from 'react';
-import type { AppSession } from '../../../session/session/app_session';
-import { showQorStartupStatus } from '../../../app/selector/screens/startup_status_dialog';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { runQorAopAction, type AopActionUi } from '../../../finance/statements/qor_aop_actions';
-import {
-  aopApiParameters,
-  QorAopPreferences,
-  type AopPrefs,
-} from '../../../finance/statements/qor_aop_preferences';
+import { runQorAopAction, type AopActionUi, type AopPhases } from '../qor_aop_actions';
+import { aopApiParameters, QorAopPreferences } from '../qor_aop_preferences';
 import { showAopParameters } from './qor_aop_parameters_dialog';
-import type { QorFinancialDictionaryController } from '../qor_financial_dictionary_controller';
-import type { SifarnikListReports, SifarnikStatementFiles } from '../../pages/screens/sifarnik_page_services';
+import './qor_aop.css';
+import type { SifarnikAopActionsProps } from '../../../codelists/pages/screens/sifarnik_page_services';
 
 const CALCULATE_TIP =
   'Zahteva pravo Izmena za AOP izveštaje i upis u radnu bazu. Podešavanja firme → Dozvole → operater → Šifarnici → AOP izveštaji.';
@@ -39,15 +33,12 @@ function message(title: string, text: string, yes: string | null, no: string): P
   ).then((v) => v === true);
 }
 
-export function QorAopActionsBox(props: {
-  c: QorFinancialDictionaryController;
-  session: AppSession;
-  reports: SifarnikListReports | undefined;
-  files: SifarnikStatementFiles | undefined;
-  frame: () => Element | null;
-  prefs: AopPrefs | null;
-  focusForms: () => void;
-}): ReactNode {
+/** The start-up status dialog of the application, given by the composition root. */
+export type AopPhasesDialog = (work: (status: AopPhases) => Promise<void>, title: string) => Promise<unknown>;
+
+export function QorAopActionsBox(
+  props: SifarnikAopActionsProps & { showPhases: AopPhasesDialog },
+): ReactNode {
   const { c, reports, files } = props;
   const form = c.aopForm;
   const first = c.panels[0]!;
@@ -58,7 +49,7 @@ export function QorAopActionsBox(props: {
   const ui = (): AopActionUi => ({
     mounted: () => c.shown,
     phases: async (title, work) => {
-      await showQorStartupStatus(work, title);
+      await props.showPhases(work, title);
     },
     confirm: (title, text, yes, no) => message(title, text, yes, no),
     info: async (title, text) => void (await message(title, text, null, 'Zatvori')),
