@@ -66,6 +66,7 @@ import * as sefRoutes from './routes/sef_routes';
 import * as sessionRoutes from './routes/session_routes';
 import * as reportParameterRoutes from './routes/report_parameter_routes';
 import * as finDictionaryRoutes from './routes/fin_dictionary_routes';
+import * as finAopRoutes from './routes/fin_aop_routes';
 import * as zizDocumentRoutes from './routes/ziz_document_routes';
 import * as serviceKeyRoutes from './routes/service_key_routes';
 import * as settingsRoutes from './routes/settings_routes';
@@ -103,6 +104,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   sifarniciRoutes,
   reportParameterRoutes,
   finDictionaryRoutes,
+  finAopRoutes,
   zizDocumentRoutes,
   customerServerRoutes,
   fiskRoutes,

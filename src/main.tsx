@@ -67,6 +67,7 @@ import { TreskApp, type TreskAppProps } from './app/shell/screens/tresk_app';
 import { SifarniciPage } from './codelists/pages/screens/sifarnici_page';
 import { SifarnikListPage } from './codelists/pages/screens/sifarnik_list_page';
 import { QorFinancialDictionaryPage } from './codelists/financial/screens/qor_financial_dictionary_page';
+import { QorAopActionsBox } from './finance/statements/screens/qor_aop_actions_box';
 import {
   SifarnikPageServicesProvider,
   type SifarnikPageServices,
@@ -748,6 +749,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       files: platform.files,
       showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
     }),
+    statementFiles: { save: (options) => fileChooser.save(options), files: platform.files },
+    AopActions: (p) => <QorAopActionsBox {...p} showPhases={showQorStartupStatus} />,
   };
   // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;

@@ -44,3 +44,42 @@ export const FIN_DICTIONARY_API = {
   list: endpoint<FinDictionaryListRequest, FinDictionaryListAnswer>('POST', '/sifarnici/financial/list'),
   write: endpoint<FinDictionaryWriteRequest, FinDictionaryWriteAnswer>('POST', '/sifarnici/financial/write'),
 } as const;
+
+/** One statement form's snapshot: the code-list rows, and with "calculate" the year's ledger lines. */
+export type FinAopSnapshotRequest = {
+  firm_id: string;
+  pos_god: string;
+  form: string;
+  parameters?: ApiObject;
+  calculate?: boolean;
+};
+
+export type FinAopSnapshotAnswer = {
+  ok: true;
+  rows: ApiObject[];
+  journal: ApiObject[];
+  centers: ApiObject[];
+  parameters: ApiObject;
+  globals: { '*': ApiObject };
+  configs: { mapping: string; control: string };
+  can_edit: boolean;
+  /** The handle a commit names; empty when nothing was prepared for a calculation. */
+  snapshot: string;
+};
+
+export type FinAopCommitRequest = {
+  firm_id: string;
+  pos_god: string;
+  snapshot: string;
+  changes: { auto: unknown; cena1: string }[];
+};
+
+export type FinAopCommitAnswer = { ok: true; changed: number };
+
+export const FIN_AOP_API = {
+  snapshot: endpoint<FinAopSnapshotRequest, FinAopSnapshotAnswer>(
+    'POST',
+    '/sifarnici/financial/aop/snapshot',
+  ),
+  commit: endpoint<FinAopCommitRequest, FinAopCommitAnswer>('POST', '/sifarnici/financial/aop/commit'),
+} as const;

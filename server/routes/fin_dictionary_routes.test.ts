@@ -122,7 +122,12 @@ describe('the financial code lists', () => {
     const wrong = await write('aop_pozicije', form, 'add', { row: { sifra: 'XX0001' } });
     expect(wrong.status).toBe(400);
     await write('aop_pozicije', form, 'add', { row: { sifra: 'BS000001', naziv: 'Aktiva' } });
-    expect(rowsOf(await list('aop_pozicije', form)).map((r) => r.sifra)).toEqual(['BS000001']);
+    // The demo balance sheet's own positions come after it.
+    expect(
+      rowsOf(await list('aop_pozicije', form))
+        .map((r) => r.sifra)
+        .slice(0, 2),
+    ).toEqual(['BS000001', 'BS0001- ']);
     const date = (await write('popis', {}, 'add', { row: { datum: '2025-12-31' } })).body.row as Row;
     await write('popis_magacini', date, 'add', { row: { mag: '   1', naziv: 'Centralni' } });
     expect(rowsOf(await list('popis')).map((r) => [r.status, r.datum, r.__locked])).toEqual([

@@ -2,7 +2,7 @@
 // parameter lookup): the firm and year in front of every body, status 200 with "ok" true or the
 // answer's "detail" as the failure. Closing it refuses every later request.
 
-import { FIN_DICTIONARY_API } from '../../../protocol/api/fin_dictionary_api';
+import { FIN_AOP_API, FIN_DICTIONARY_API } from '../../../protocol/api/fin_dictionary_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -16,6 +16,8 @@ export const FINANCIAL_TIMEOUT_MS = 60_000;
 const OPERATIONS: Readonly<Record<string, Endpoint>> = {
   list: FIN_DICTIONARY_API.list,
   write: FIN_DICTIONARY_API.write,
+  'aop/snapshot': FIN_AOP_API.snapshot,
+  'aop/commit': FIN_AOP_API.commit,
 };
 
 export type QorFinancialSession = Pick<

@@ -354,6 +354,42 @@ export class QorFinancialDictionaryController {
     return this.load(0, { keep: selections[0] ?? null, selections });
   }
 
+  /** The selected statement form, when an action may run on it. */
+  get aopForm(): Row | null {
+    const first = this.panels[0]!;
+    const row = this.selectedRow(0);
+    if (row === null || this.actionRunning || first.loading) return null;
+    return valueText(row['__invalid']).trim() === '' ? row : null;
+  }
+
+  /**
+   * Runs one statement-form action on a copy of the selected form after every panel finished
+   * its edit; the action's failure becomes the first panel's error. The action's refresh
+   * reloads the local copy and the panels, keeping the form selected.
+   */
+  async aopAction(run: (form: Row, refresh: () => Promise<void>) => Promise<void>): Promise<void> {
+    const form = this.aopForm;
+    if (form === null) return;
+    for (let i = 0; i < this.panels.length; i++) if (!(await this.panels[i]!.grid.finishEditing())) return;
+    if (!this.shown) return;
+    const first = this.panels[0]!;
+    this.actionRunning = true;
+    first.error = '';
+    this._changed();
+    try {
+      await run(copy(form), async () => {
+        const warning = await this.refreshLocal(0);
+        await this.reload();
+        if (warning !== '' && this.shown) first.error = warning;
+      });
+    } catch (e: unknown) {
+      if (this.shown) first.error = userMessage(e);
+    } finally {
+      this.actionRunning = false;
+      this._changed();
+    }
+  }
+
   async finishAll(): Promise<boolean> {
     for (let i = this.panels.length - 1; i >= 0; i--) {
       if (!(await this.panels[i]!.grid.finishEditing())) return false;

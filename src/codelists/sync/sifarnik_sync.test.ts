@@ -143,7 +143,8 @@ describe('the start-up preparation', () => {
     const failed = await repo.ensureStartupCaches(() => {});
     expect([...failed.keys()]).toEqual(['s_gs']);
     expect(failed.get('s_gs')).toContain('Delta s_gs HTTP 500');
-    expect(repo.ramAlias('s_aop').length).toBe(1);
+    // The closed demo year holds two statement forms: 2 forms, 11 positions, 18 definition rows.
+    expect(repo.ramAlias('s_aop').length).toBe(31);
   });
 
   test('tables that fail are reported in table order, whichever failed first', async () => {

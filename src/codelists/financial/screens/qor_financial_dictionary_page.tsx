@@ -107,7 +107,7 @@ async function askCascade(context: Element | null): Promise<boolean> {
 }
 
 export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProps): ReactNode {
-  const { services, listReports } = useSifarnikPageServices();
+  const { services, listReports, statementFiles, AopActions } = useSifarnikPageServices();
   const reportCancel = useRef<(() => void) | null>(null);
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
@@ -290,6 +290,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
 
   const showBar = c.selectionMode || (!inWorkspace && c.panels[0]!.entity !== 'aop');
   const pickRow = c.selectedRow(c.selectionLevel);
+  const aopBox = AopActions !== undefined && layoutOf(c) === 'aop' && !c.selectionMode;
   return (
     <QorSifarnikExit onExit={() => void c.exit()} className="qor-sif-page">
       <div
@@ -331,7 +332,22 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
             </button>
           </header>
         ) : null}
-        <div className={`qor-fin-dict qor-fin-dict--${layoutOf(c)}`}>
+        <div
+          className={`qor-fin-dict qor-fin-dict--${layoutOf(c)}${aopBox ? ' qor-fin-dict--with-actions' : ''}`}
+        >
+          {aopBox ? (
+            <div className="qor-fin-dict__actions">
+              <AopActions
+                c={c}
+                session={props.session}
+                reports={listReports}
+                files={statementFiles}
+                frame={() => frame.current}
+                prefs={services.prefs}
+                focusForms={() => focusGrid(0)}
+              />
+            </div>
+          ) : null}
           {c.panels.map((_, i) => (
             <div
               key={c.panels[i]!.entity}

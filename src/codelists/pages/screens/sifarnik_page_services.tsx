@@ -10,6 +10,8 @@ import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikExportTask } from '../sifarnik_export';
 import type { SifarnikUnits } from '../sifarnik_goods_grid';
+import type { FilesPort } from '../../../../protocol/host/files_port';
+import type { QorFinancialDictionaryController } from '../../financial/qor_financial_dictionary_controller';
 import type { SifarnikListPageProps } from './sifarnik_list_page_props';
 
 export type SifarnikUnitFieldProps = {
@@ -54,6 +56,26 @@ export type SifarnikListReports = {
   write(path: string, bytes: Uint8Array): Promise<void>;
 };
 
+/** The statement-form actions beside the forms of the financial code-list editor. */
+export type SifarnikAopActionsProps = {
+  c: QorFinancialDictionaryController;
+  session: AppSession;
+  reports: SifarnikListReports | undefined;
+  files: SifarnikStatementFiles | undefined;
+  frame: () => Element | null;
+  prefs: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> } | null;
+  focusForms: () => void;
+};
+
+export type SifarnikStatementFiles = {
+  save(options: {
+    title?: string;
+    defaultName?: string;
+    filters?: { name: string; extensions: string[] }[];
+  }): Promise<string | null>;
+  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+};
+
 /** What a financial code list's editor is opened with (the editor belongs to the financial lists). */
 export type SifarnikFinancialPageProps = {
   session: AppSession;
@@ -77,6 +99,10 @@ export type SifarnikPageServices = {
   /** The editor of the financial code lists, given by the composition root. */
   FinancialPage?: ComponentType<SifarnikFinancialPageProps>;
   listReports?: SifarnikListReports;
+  /** Where the statement forms' XML goes: the host's save dialog and its files. */
+  statementFiles?: SifarnikStatementFiles;
+  /** The statement forms' actions box, given by the financial module. */
+  AopActions?: ComponentType<SifarnikAopActionsProps>;
   /** The document definitions page of one warehouse, given by the goods module. */
   WarehousePage?: ComponentType<SifarnikWarehousePageProps>;
 };

@@ -1,0 +1,112 @@
+// The statement forms in the application: in the closed demo year, the balance sheet chosen in
+// the financial code-list editor is calculated from the ledger and committed, its control rules
+// are checked and the failed rule shown as a PDF.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { CodeListStore } from '../server/store/code_list_store';
+import { type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const SHOTS = '/tmp/qor_fin_statement_shots';
+
+async function inFinance2025(page: Page): Promise<ModuleMenuPage> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  const firms = new FirmChoicePage(page);
+  await firms.shown();
+  await firms.choose();
+  await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  const select = page.getByTestId('selector-year');
+  await select.selectOption('2025');
+  await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
+  await page.keyboard.press('d');
+  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe('2025');
+  await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  await page.locator('.qor-selector__tile').nth(0).click();
+  const menu = new ModuleMenuPage(page, 'fin');
+  await menu.shown();
+  return menu;
+}
+
+describe('the statement forms', () => {
+  test('"Bilans stanja" of 2025 is calculated and committed; its failing control rule is listed', async () => {
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-aop-',
+    );
+    await withDeviceApp(standIn, dataDir, async (app) => {
+      const page = app.page;
+      const menu = await inFinance2025(page);
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      const calculate = page.getByTestId('aop-action-calculate');
+      await expect.poll(() => calculate.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await page.screenshot({ path: `${SHOTS}/forms.png` });
+      await calculate.click();
+      const stored = () =>
+        new CodeListStore(standIn.store.database)
+          .rows('00123', '2025', 's_aop')
+          .filter((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS'))
+          .map((r) => [String(r['sifra']).slice(2, 6), r['cena1']]);
+      // Thousands, whole numbers: 264,500 on the bank account is 265 (half away from zero).
+      await expect
+        .poll(() => Object.fromEntries(stored()), { timeout: 20_000 })
+        .toMatchObject({
+          '0001': '269',
+          '0010': '4',
+          '0020': '265',
+          '0030': '0',
+          '0401': '253',
+          '0410': '250',
+          '0420': '0',
+          '0430': '3',
+        });
+      await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+      await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
+      // The editor reloads its positions after the commit, the form still selected.
+      await expect
+        .poll(
+          () =>
+            page
+              .getByTestId('financial-panel-aop_pozicije')
+              .locator('[role="row"] [role="gridcell"]:nth-child(4)')
+              .allTextContents(),
+          { timeout: 15_000 },
+        )
+        .toContain('269');
+      await page.screenshot({ path: `${SHOTS}/calculated.png` });
+      await page.getByTestId('aop-action-check').click();
+      await page
+        .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+        .first()
+        .waitFor({ timeout: 30_000 });
+      await page.screenshot({ path: `${SHOTS}/check.png` });
+      await page.keyboard.press('Escape');
+      await page
+        .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+        .first()
+        .waitFor({ state: 'detached' });
+
+      // Whole amounts instead of thousands, saved for the firm and year, then calculated again.
+      await page.getByTestId('aop-action-parameters').click();
+      const dialog = page.getByTestId('aop-parameters');
+      await dialog.waitFor({ timeout: 15_000 });
+      await page.screenshot({ path: `${SHOTS}/parameters.png` });
+      const digits = dialog.locator('input').first();
+      await digits.fill('0');
+      await dialog.getByRole('button', { name: 'Prihvati' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
+      await calculate.click();
+      await expect.poll(() => Object.fromEntries(stored())['0020'], { timeout: 20_000 }).toBe('264500');
+    });
+  });
+});
