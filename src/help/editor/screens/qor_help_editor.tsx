@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorHelpDocument, type HelpOp } from '../../document/qor_help_document';
@@ -216,7 +217,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     else quillRef.current?.focus();
   };
 
-  const onKeyDown = (e: React.KeyboardEvent): void => {
+  const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
+  keys.current = (e: KeyboardEvent): void => {
     if (e.ctrlKey && (e.key === 's' || e.key === 'S')) {
       e.preventDefault();
       e.stopPropagation();
@@ -231,10 +233,24 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     }
   };
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // The window's keys act wherever the focus is inside it, or nowhere after a control went away.
+    const listener = (e: KeyboardEvent): void => {
+      const el = root.current;
+      const at = document.activeElement;
+      if (!el || e.defaultPrevented) return;
+      if (at && at !== document.body && !el.contains(at)) return;
+      keys.current(e);
+    };
+    window.addEventListener('keydown', listener, true);
+    return () => window.removeEventListener('keydown', listener, true);
+  }, []);
+
   const colourNow = typeof format.color === 'string' ? format.color.toUpperCase() : '#000000';
   const busy = state.loading || state.saving || state.readOnly || !state.document;
   const keep = (e: React.MouseEvent): void => e.preventDefault();
-  const tool = (label: string, title: string, on: boolean, act: () => void): ReactNode => (
+  const tool = (label: ReactNode, title: string, on: boolean, act: () => void): ReactNode => (
     <button
       type="button"
       tabIndex={-1}
@@ -258,11 +274,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       onClose={() => void close()}
     >
       {(size) => (
-        <div
-          className="qor-help-editor"
-          style={{ width: size.width, height: size.height }}
-          onKeyDownCapture={onKeyDown}
-        >
+        <div className="qor-help-editor" style={{ width: size.width, height: size.height }} ref={root}>
           <label className="qor-help-editor__title">
             Naziv teme
             <input
@@ -295,7 +307,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               {tool('•', 'Lista sa tačkama', format.list === 'bullet', () => toggle('list', 'bullet'))}
               {tool('a)', 'a), b), c)', false, letters)}
               <span className="qor-help-editor__divider" />
-              {tool('🖼', 'Umetni sliku', false, () => fileInput.current?.click())}
+              {tool(<QorIcon name="image-add" />, 'Umetni sliku', false, () => fileInput.current?.click())}
               {tool('Ω', 'Simboli', symbolsOpen, () => setSymbolsOpen((o) => !o))}
               {imageWidth !== null && (
                 <label className="qor-help-editor__width">
