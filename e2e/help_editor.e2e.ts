@@ -174,4 +174,34 @@ describe('help editor', () => {
     await editor().waitFor({ state: 'detached' });
     await closeReader();
   });
+
+  test('a PNG goes in as a picture with its width, and the width follows the slider', async () => {
+    await connect('00000');
+    await openReader();
+    await reader().getByRole('button', { name: 'Uredi' }).click();
+    await body().waitFor();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await editor()
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'slika.png', mimeType: 'image/png', buffer: png });
+    const img = body().locator('img');
+    await img.waitFor();
+    expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await img.getAttribute('data-layout')).toBe('width:100%;align:left');
+    await page.keyboard.press('Shift+ArrowLeft');
+    const slider = editor().getByRole('slider');
+    await slider.waitFor();
+    await slider.fill('40');
+    await expect.poll(() => img.getAttribute('data-layout')).toBe('width:40%;align:left');
+    await page.screenshot({ path: path.join(SHOTS, 'editor_image.png') });
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Ne čuvaj' }).click();
+    await editor().waitFor({ state: 'detached' });
+    await closeReader();
+  });
 });

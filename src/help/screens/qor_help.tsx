@@ -6,10 +6,10 @@ import { useMemo, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorHelpTopic, qorHelpEditRequested, qorHelpMayEdit } from '../qor_help_topic';
 import { userMessage } from '../../base/errors';
+import type { showQorHelpEditor as ShowHelpEditor } from '../editor/screens/qor_help_editor';
 import { qorHelpServices, type HelpSessionLike } from './qor_help_services';
 import { QorHelpReader } from './qor_help_reader';
 import { showQorShortMessage } from './qor_short_message';
-import { showQorHelpEditor } from '../editor/screens/qor_help_editor';
 
 export const HELP_AFTER_LOGIN_TEXT = 'Pomoć je dostupna posle prijave.';
 export const MANUAL_LATER_TEXT = 'Priručnik jezika izveštaja još nije dostupan u ovoj verziji.';
@@ -42,11 +42,17 @@ function ReaderDialog(props: {
       onClose={props.onClose}
       onEdit={
         qorHelpMayEdit(session)
-          ? (topic) => showQorHelpEditor(document.activeElement, session, topic, repository)
+          ? (topic) => showEditor(document.activeElement, session, topic, repository)
           : null
       }
     />
   );
+}
+
+// The editor and its rich-text package load only when someone edits.
+async function showEditor(...args: Parameters<typeof ShowHelpEditor>): Promise<void> {
+  const { showQorHelpEditor } = await import('../editor/screens/qor_help_editor');
+  await showQorHelpEditor(...args);
 }
 
 export const QorHelp = {
@@ -88,7 +94,7 @@ export const QorHelp = {
     if (editing) {
       const store = services.repository(s, loginMode ? login : null);
       try {
-        await showQorHelpEditor(context, s, topic, store);
+        await showEditor(context, s, topic, store);
       } catch (e: unknown) {
         showQorShortMessage(userMessage(e), 4000);
       } finally {
