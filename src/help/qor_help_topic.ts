@@ -98,5 +98,10 @@ export class QorHelpTopic {
 
 /** Help opens the editor instead of the reader: the administrative user with Ctrl held. */
 export function qorHelpEditRequested(session: HelpSession | null, ctrlHeld: boolean): boolean {
-  return session !== null && session.userId === '00000' && ctrlHeld;
+  return qorHelpMayEdit(session) && ctrlHeld;
+}
+
+/** The operator may write help topics: the administrative user, the only one the server lets save. */
+export function qorHelpMayEdit(session: HelpSession | null): boolean {
+  return session !== null && session.userId === '00000';
 }

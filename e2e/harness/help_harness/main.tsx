@@ -237,6 +237,8 @@ async function main(): Promise<void> {
       key: string;
       userId: string;
       operId: string;
+      /** The session's own login when it differs from the store's (an administrative editor). */
+      session?: { userId: string; token: string };
     }): Promise<void> {
       const roots = await platform.files.roots();
       helpStore = new QorAssetStore(platform, {
@@ -255,11 +257,11 @@ async function main(): Promise<void> {
         masterServerUrl: c.server,
         workServerUrl: c.server,
         displayWorkServerUrl: c.server,
-        userId: c.userId,
+        userId: c.session?.userId ?? c.userId,
         operId: c.operId,
         deviceId: 'harness',
-        token: c.token,
-        masterToken: c.token,
+        token: c.session?.token ?? c.token,
+        masterToken: c.session?.token ?? c.token,
         firmId: '00123',
         posGod: '2026',
         accessibleFirms: [{ firmId: '00123' }],

@@ -4,13 +4,14 @@
 
 import { useMemo, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
-import { QorHelpTopic, qorHelpEditRequested } from '../qor_help_topic';
+import { QorHelpTopic, qorHelpEditRequested, qorHelpMayEdit } from '../qor_help_topic';
+import { userMessage } from '../../base/errors';
+import type { showQorHelpEditor as ShowHelpEditor } from '../editor/screens/qor_help_editor';
 import { qorHelpServices, type HelpSessionLike } from './qor_help_services';
 import { QorHelpReader } from './qor_help_reader';
 import { showQorShortMessage } from './qor_short_message';
 
 export const HELP_AFTER_LOGIN_TEXT = 'Pomoć je dostupna posle prijave.';
-export const EDITOR_LATER_TEXT = 'Uređivač pomoći još nije dostupan u ovoj verziji.';
 export const MANUAL_LATER_TEXT = 'Priručnik jezika izveštaja još nije dostupan u ovoj verziji.';
 
 const MANUAL_PAGES: Record<string, number> = { 'reports.editor': 0, 'reports.ziz': 1, 'reports.frp': 2 };
@@ -39,8 +40,19 @@ function ReaderDialog(props: {
       standalone={false}
       print={services.print}
       onClose={props.onClose}
+      onEdit={
+        qorHelpMayEdit(session)
+          ? (topic) => showEditor(document.activeElement, session, topic, repository)
+          : null
+      }
     />
   );
+}
+
+// The editor and its rich-text package load only when someone edits.
+async function showEditor(...args: Parameters<typeof ShowHelpEditor>): Promise<void> {
+  const { showQorHelpEditor } = await import('../editor/screens/qor_help_editor');
+  await showQorHelpEditor(...args);
 }
 
 export const QorHelp = {
@@ -67,8 +79,8 @@ export const QorHelp = {
           focused.focus({ preventScroll: true });
       });
     };
-    // The report-language manual and the help editor come with the report editor and the help
-    // editor; until then the user is told so instead of getting nothing.
+    // The report-language manual comes with the report editor; until then the user is told so
+    // instead of getting nothing.
     if (!editing && topic.id in MANUAL_PAGES) {
       showQorShortMessage(MANUAL_LATER_TEXT, 4000);
       giveBack();
@@ -80,8 +92,14 @@ export const QorHelp = {
       return;
     }
     if (editing) {
-      showQorShortMessage(EDITOR_LATER_TEXT, 4000);
-      giveBack();
+      const store = services.repository(s, loginMode ? login : null);
+      try {
+        await showEditor(context, s, topic, store);
+      } catch (e: unknown) {
+        showQorShortMessage(userMessage(e), 4000);
+      } finally {
+        giveBack();
+      }
       return;
     }
     try {

@@ -29,12 +29,15 @@ export type QorHelpReaderProps = {
   standalone: boolean;
   print: (jobName: string, pdf: Uint8Array) => Promise<void>;
   onClose: () => void;
+  /** Offered to operators who may edit help: opens the editor on the topic shown. */
+  onEdit?: ((topic: QorHelpTopic) => Promise<void>) | null;
 };
 
 function ReaderContent(props: {
   model: QorHelpReaderModel;
   onPrint: () => void;
   onClose: () => void;
+  onEdit: (() => void) | null;
 }): ReactNode {
   const { model } = props;
   useSyncExternalStore(model.subscribe, () => model.version);
@@ -135,6 +138,12 @@ function ReaderContent(props: {
             <QorIcon name="printer" />
             Print
           </button>
+          {props.onEdit && (
+            <button type="button" className="qor-pdf-text-button" onClick={props.onEdit}>
+              <QorIcon name="pencil" />
+              Uredi
+            </button>
+          )}
           <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
             Zatvori
           </button>
@@ -161,7 +170,27 @@ export function QorHelpReader(props: QorHelpReaderProps): ReactNode {
     }
   };
   const title = `Pomoć — ${model.selected.title}`;
-  const content = <ReaderContent model={model} onPrint={() => void print()} onClose={props.onClose} />;
+  const onEdit = props.onEdit;
+  const edit = onEdit
+    ? async (): Promise<void> => {
+        const topic = model.selected;
+        try {
+          await onEdit(topic);
+        } catch (e: unknown) {
+          showQorShortMessage(userMessage(e), 4000);
+        }
+        // The saved topic's PDF is fetched again, so the reader shows what was written.
+        await model.select(topic);
+      }
+    : null;
+  const content = (
+    <ReaderContent
+      model={model}
+      onPrint={() => void print()}
+      onClose={props.onClose}
+      onEdit={edit ? () => void edit() : null}
+    />
+  );
   if (props.standalone) {
     return (
       <QorPdfShortcuts onClose={props.onClose} onPrint={print}>

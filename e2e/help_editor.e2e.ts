@@ -1,0 +1,207 @@
+// The help editor in the real host against the stand-in: the reader's "Uredi" opens the topic,
+// typed text and a lettered list are saved, the reader shows the new PDF, and the saved text comes
+// back when the topic is opened again; a failed save keeps the text and says why.
+
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { AssetFileStore } from '../server/store/asset_file_store';
+import { REPO_ROOT } from '../testing/host_process';
+import {
+  closeSharedBrowser,
+  openApp,
+  startTestStandIn,
+  type AppUnderTest,
+  type TestStandIn,
+} from './fixtures';
+
+const SHOTS = path.join(REPO_ROOT, 'dist', 'e2e-shots', 'help');
+let standIn: TestStandIn;
+let app: AppUnderTest;
+let page: Page;
+
+function connect(userId: string): Promise<unknown> {
+  return page.evaluate(
+    (c) =>
+      (
+        window as unknown as { qorHarness: { connectHelp(c: unknown): Promise<void> } }
+      ).qorHarness.connectHelp(c),
+    {
+      server: standIn.httpsUrl,
+      token: standIn.tokens.issueToken({
+        user_id: standIn.demoLogin.userId,
+        oper_id: standIn.demoLogin.operId,
+      }),
+      key: standIn.assetPublicKey,
+      userId: standIn.demoLogin.userId,
+      operId: standIn.demoLogin.operId,
+      // Help is served from the demo login's signed tree; the editor signs in as itself.
+      session: { userId, token: standIn.tokens.issueToken({ user_id: userId, oper_id: '01' }) },
+    },
+  );
+}
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  app = await openApp({ env: { QOR_PAGE_DIR: path.join(REPO_ROOT, 'dist', 'e2e-help') } }, standIn);
+  page = app.page;
+  await page.waitForFunction(() => document.title === 'ready', null, { timeout: 30_000 });
+}, 90_000);
+
+afterAll(async () => {
+  await app?.close();
+  await standIn?.close();
+  await closeSharedBrowser();
+});
+
+const reader = (): ReturnType<Page['getByRole']> => page.getByRole('dialog', { name: /^Pomoć — / });
+const editor = (): ReturnType<Page['locator']> => page.locator('.qor-help-editor');
+const body = (): ReturnType<Page['locator']> => editor().locator('.ql-editor');
+const previewSrc = (): Promise<string | null> =>
+  reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().getAttribute('src');
+
+async function openReader(): Promise<void> {
+  await page.getByTestId('field').focus();
+  await page.locator('[data-key="help:dictionary:index"]').first().click();
+  await reader().waitFor();
+  await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
+}
+
+async function closeReader(): Promise<void> {
+  await reader()
+    .locator('.qor-help-reader__bar')
+    .getByRole('button', { name: 'Zatvori', exact: true })
+    .click();
+  await reader().waitFor({ state: 'detached' });
+}
+
+describe('help editor', () => {
+  test('an operator without the help right sees no "Uredi"', async () => {
+    await connect(standIn.demoLogin.userId);
+    await openReader();
+    expect(await reader().getByRole('button', { name: 'Uredi' }).count()).toBe(0);
+    await closeReader();
+  });
+
+  test('edit a topic from the reader, save, the reader shows the new PDF and reopening keeps the text', async () => {
+    await connect('00000');
+    await openReader();
+    const before = await previewSrc();
+    await reader().getByRole('button', { name: 'Uredi' }).click();
+    await body().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('ql-editor');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('Šifarnici se menjaju tasterom F4.');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('a) prva stavka');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('druga stavka');
+    expect(await body().innerText()).toContain('b) druga stavka');
+    await editor().getByRole('button', { name: 'Podebljano' }).click();
+    await page.keyboard.type(' važno');
+    expect(await body().locator('strong').allTextContents()).toContain(' važno');
+    await page.screenshot({ path: path.join(SHOTS, 'editor.png') });
+
+    // Esc with unsaved changes asks first; "Odustani" keeps the editor and its text.
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Odustani' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await body().innerText()).toContain('b) druga stavka važno');
+
+    await page.keyboard.press('Control+s');
+    await expect.poll(() => editor().getByRole('alert').count()).toBe(0);
+    await expect.poll(() => standIn.requestLog.filter((e) => e.path.endsWith('/help/save')).length).toBe(1);
+    await expect
+      .poll(() => editor().getByRole('button', { name: 'Sačuvaj (Ctrl+S)' }).isEnabled(), { timeout: 20_000 })
+      .toBe(true);
+    await page.screenshot({ path: path.join(SHOTS, 'editor_saved.png') });
+    expect(await editor().getByRole('alert').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await editor().waitFor({ state: 'detached' });
+    await expect.poll(previewSrc, { timeout: 20_000 }).not.toBe(before);
+
+    await reader().getByRole('button', { name: 'Uredi' }).click();
+    await body().waitFor();
+    await expect.poll(() => body().innerText()).toContain('a) prva stavka');
+    expect(await body().innerText()).toContain('Šifarnici se menjaju tasterom F4.');
+    expect(await body().locator('strong').allTextContents()).toContain(' važno');
+    await page.keyboard.press('Escape');
+    await editor().waitFor({ state: 'detached' });
+    await closeReader();
+  });
+
+  test('a save the server refuses keeps the editor open with its text and says why', async () => {
+    await connect('00000');
+    await openReader();
+    await reader().getByRole('button', { name: 'Uredi' }).click();
+    await body().waitFor();
+    await expect.poll(() => body().innerText()).toContain('a) prva stavka');
+    // Someone else saves the topic meanwhile, so this editor's revision is stale.
+    const assets = new AssetFileStore(standIn.store.database);
+    const stored = standIn.store.database
+      .prepare("SELECT user_id, path FROM asset_files WHERE path LIKE '%.qhelp.json'")
+      .all() as { user_id: string; path: string }[];
+    expect(stored.length).toBeGreaterThan(0);
+    for (const f of stored) {
+      const other = {
+        protocol: 1,
+        id: 'dictionary:index',
+        title: 'Šifarnici',
+        delta: [{ insert: 'Tuđe\n' }],
+      };
+      assets.put(f.user_id, f.path, Buffer.from(JSON.stringify(other)), new Date().toISOString());
+    }
+    await body().click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' Ne sme se izgubiti.');
+    await page.keyboard.press('Control+s');
+    const alert = editor().getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(
+      'Tema nije sačuvana: Tema je u međuvremenu promenjena. Otvorite je ponovo.',
+    );
+    expect(await body().innerText()).toContain('Ne sme se izgubiti.');
+    await page.screenshot({ path: path.join(SHOTS, 'editor_refused.png') });
+    // Leaving still asks, because nothing was saved.
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Ne čuvaj' }).click();
+    await editor().waitFor({ state: 'detached' });
+    await closeReader();
+  });
+
+  test('a PNG goes in as a picture with its width, and the width follows the slider', async () => {
+    await connect('00000');
+    await openReader();
+    await reader().getByRole('button', { name: 'Uredi' }).click();
+    await body().waitFor();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await editor()
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'slika.png', mimeType: 'image/png', buffer: png });
+    const img = body().locator('img');
+    await img.waitFor();
+    expect(await img.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await img.getAttribute('data-layout')).toBe('width:100%;align:left');
+    await page.keyboard.press('Shift+ArrowLeft');
+    const slider = editor().getByRole('slider');
+    await slider.waitFor();
+    await slider.fill('40');
+    await expect.poll(() => img.getAttribute('data-layout')).toBe('width:40%;align:left');
+    await page.screenshot({ path: path.join(SHOTS, 'editor_image.png') });
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Ne čuvaj' }).click();
+    await editor().waitFor({ state: 'detached' });
+    await closeReader();
+  });
+});
