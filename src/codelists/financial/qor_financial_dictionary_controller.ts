@@ -34,7 +34,7 @@ import {
   qorFinancialDictionarySpecs,
   type QorDictionaryColumnSpec,
   type QorDictionarySpec,
-} from './qor_financial_dictionary_specs';
+} from './qor_financial_dictionary_layouts';
 
 export type Row = Record<string, unknown>;
 

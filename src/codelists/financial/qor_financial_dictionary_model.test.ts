@@ -11,7 +11,7 @@ import {
   subanalyticSuggestion,
   tableRights,
 } from './qor_financial_dictionary_model';
-import { qorFinancialDictionarySpecs, type QorDictionarySpec } from './qor_financial_dictionary_specs';
+import { qorFinancialDictionarySpecs, type QorDictionarySpec } from './qor_financial_dictionary_layouts';
 
 const spec = (entity: string): QorDictionarySpec => {
   const s = qorFinancialDictionarySpecs.get(entity);

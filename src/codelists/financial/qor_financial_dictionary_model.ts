@@ -9,7 +9,7 @@ import {
   qorDictionarySortFields,
   type QorDictionaryColumnSpec,
   type QorDictionarySpec,
-} from './qor_financial_dictionary_specs';
+} from './qor_financial_dictionary_layouts';
 
 export type DictionaryRow = Readonly<Record<string, unknown>>;
 

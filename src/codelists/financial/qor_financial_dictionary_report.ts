@@ -1,7 +1,7 @@
 // The editor's list report: which rows it covers (the first panel as shown, its current row, or
 // the whole first list read again), the document's title and the cell texts of its columns.
 
-import type { QorDictionarySpec } from './qor_financial_dictionary_specs';
+import type { QorDictionarySpec } from './qor_financial_dictionary_layouts';
 import { columnDisplay, valueText, type DictionaryRow } from './qor_financial_dictionary_model';
 
 export type DictionaryReportScope = 'shown' | 'current' | 'all';

@@ -44,7 +44,7 @@ import {
   numberTyping,
   valueText,
 } from '../qor_financial_dictionary_model';
-import { qorDictionarySortFields, type QorDictionaryColumnSpec } from '../qor_financial_dictionary_specs';
+import { qorDictionarySortFields, type QorDictionaryColumnSpec } from '../qor_financial_dictionary_layouts';
 import '../../pages/screens/sifarnik_pages.css';
 import './qor_financial_dictionary.css';
 
