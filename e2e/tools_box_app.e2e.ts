@@ -68,8 +68,13 @@ describe('the tools box in the application', () => {
       await cal.waitFor();
       expect(await cal.locator('.alati-cal__day--selected').textContent()).toBe('1');
       await page.screenshot({ path: shot('calendar') });
+      // The keys go to the calendar once it has taken them; two weeks on is the 15th.
+      await expect
+        .poll(() => cal.evaluate((el) => el.contains(document.activeElement)), { timeout: 15_000 })
+        .toBe(true);
       await page.keyboard.press('ArrowDown');
       await page.keyboard.press('ArrowDown');
+      await expect.poll(() => cal.locator('.alati-cal__day--selected').textContent()).toBe('15');
       await page.keyboard.press('Enter');
       await cal.waitFor({ state: 'detached' });
       expect(await fin.headers.editor.inputValue()).toBe('15.03.2026');
