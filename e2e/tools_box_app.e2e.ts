@@ -139,7 +139,8 @@ describe('the tools box in the application', () => {
       await edit.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
       await edit.waitFor({ state: 'detached' });
       const row = list.getByTestId('alati-reminder-row');
-      expect(await row.count()).toBe(1);
+      // The list shows the saved reminder once the store has answered.
+      await expect.poll(() => row.count()).toBe(1);
       expect(await row.first().textContent()).toContain(`${time}Pošalji PDV prijavu`);
       await list.getByRole('button', { name: 'Zatvori' }).last().click();
       await list.waitFor({ state: 'detached' });
