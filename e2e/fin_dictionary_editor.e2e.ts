@@ -211,11 +211,13 @@ describe('the financial code list editor', () => {
       await page.keyboard.press('Enter');
       for (let i = 0; i < 4; i++) await page.keyboard.press('Enter');
       await expect.poll(() => cells(page, 'aop_pozicije', 1), { timeout: 15_000 }).toEqual(['001234']);
-      const stored = new CodeListStore(standIn.store.database)
-        .rows(FIRM, '2026', 's_aop')
-        .filter((r) => r['tip'] === '*')
-        .map((r) => r['sifra']);
-      expect(stored).toEqual(['BS001234']);
+      // The grid shows the row as soon as it is entered; the write reaches the server after.
+      const stored = () =>
+        new CodeListStore(standIn.store.database)
+          .rows(FIRM, '2026', 's_aop')
+          .filter((r) => r['tip'] === '*')
+          .map((r) => r['sifra']);
+      await expect.poll(stored, { timeout: 15_000 }).toEqual(['BS001234']);
       await page.screenshot({ path: `${SHOTS}/aop.png` });
     });
   });

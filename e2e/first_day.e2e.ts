@@ -263,6 +263,14 @@ describe("a bookkeeper's first day", () => {
         await expect.poll(async () => (await ws.windowIds()).length).toBe(2);
         const report = (await ws.windowIds()).find((id) => id !== 'module:F') ?? '';
         await expect.poll(() => ws.activeId()).toBe(report);
+        // The user sees the window before pressing Esc: the keys are in it by then.
+        await expect
+          .poll(() =>
+            page.evaluate(
+              () => document.activeElement?.closest('[data-qor-help-topic]')?.getAttribute('data-qor-help-topic') ?? '',
+            ),
+          )
+          .toBe(report);
         await page.keyboard.press('Escape');
         await expect.poll(() => ws.windowIds()).toEqual(['module:F']);
       },

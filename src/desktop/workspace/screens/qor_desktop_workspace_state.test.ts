@@ -43,6 +43,17 @@ describe('opening windows', () => {
     expect(closed).toEqual(['second']);
   });
 
+  test('a new window takes the focus a frame later unless its page has it; a window already gone does not', async () => {
+    const t = testWorkspace();
+    t.ws.openPage('report:a', 'A', page('a'));
+    await settle();
+    expect(t.focused).toEqual(['(none)', 'keep:report:a']);
+    t.ws.openPage('report:b', 'B', page('b'));
+    t.ws.window('report:b')!.route.pop();
+    await settle();
+    expect(t.focused.filter((f) => f.includes('report:b'))).toEqual([]);
+  });
+
   test('a module waits for the start-up preparation and opens under its module id', async () => {
     let ready!: () => void;
     const t = testWorkspace({ ready: new Promise<void>((r) => (ready = r)) });

@@ -48,6 +48,8 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
   readonly windows: QorWorkspaceWindow[] = [];
   selected: string | null = null;
   readonly switcher = new QorWindowSwitcher();
+  /** Counts openings and activations, so a step after a frame knows whether another came since. */
+  private _selections = 0;
   closing = false;
   closingAll = false;
   openingModule = false;
@@ -156,6 +158,13 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
     this.deps.reportFocus?.windowActivated(id, () => this.activate(w, true));
     this.changed();
     void qorRestoreWindowSize(this, w);
+    // A page that is slow to put the focus on its own control still hears Esc and the keys
+    // pressed meanwhile: until it does, the window holds the focus.
+    const opening = ++this._selections;
+    void this.deps.afterFrame().then(() => {
+      if (this._selections !== opening) return;
+      if (this._shown && this.selected === id && this.isOpen(w)) this._view.keepFocus(w);
+    });
   }
 
   async openModule(module: QorDesktopModule): Promise<void> {
@@ -174,6 +183,7 @@ export class QorDesktopWorkspaceState extends QorStateNotifier implements QorWor
 
   activate(w: QorWorkspaceWindow, restoring = false): boolean {
     if (!this._shown || (this.closing && !restoring) || this.closingAll || !this.isOpen(w)) return false;
+    this._selections++;
     this.deps.reportFocus?.windowActivated(w.id, () => this.activate(w, true));
     w.minimized = false;
     this.selected = w.id;
