@@ -16,6 +16,7 @@ import { LogService } from './services/log_service';
 import { PathGuard } from './services/path_guard';
 import { PrefsService } from './services/prefs_service';
 import { PrintService } from './services/print_service';
+import { ShareService } from './services/share_service';
 import { preparePrivateDataFolder, removeCutShortWrites } from './services/private_files';
 import { ProcessesService, resolveOcrProgram } from './services/processes_service';
 import { SecretsService } from './services/secrets_service';
@@ -125,6 +126,7 @@ export function createHostServices(config: HostConfig): HostServices {
   });
 
   const print = new PrintService({ spoolDir: path.join(config.dataDir, 'print-spool'), env: config.env });
+  const share = new ShareService({ env: config.env, resolve: (p) => guard.resolve(p) });
 
   const api: HostApi = {
     files,
@@ -139,6 +141,7 @@ export function createHostServices(config: HostConfig): HostServices {
     log,
     dialogs,
     print,
+    share,
   };
 
   // The browser's profile is the browser's own; everything else in the data folder is the host's.

@@ -90,6 +90,7 @@ import { qorPdfServices, setQorPdfServices } from './help/screens/qor_pdf_servic
 import { QorHelpPdf } from './help/pdf/qor_help_pdf';
 import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
+import { AlatiEmailService } from './tools/alati_email';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { createQorFileChooser } from './ui/dialogs/qor_file_dialog';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
@@ -737,6 +738,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   for (const type of ['keydown', 'keyup', 'pointerdown'] as const)
     window.addEventListener(type, followAlt, true);
   window.addEventListener('blur', () => (altHeld = false));
+  // Every page that mails a finished file hands it to the user's mail program through this one.
+  const emailService = new AlatiEmailService(platform.files, platform.share);
   const codeListPages: SifarnikPageServices = {
     services: codeLists,
     navigator,
@@ -747,6 +750,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     listReports: qorSifarnikListReports({
       fileChooser,
       files: platform.files,
+      email: emailService,
       showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
     }),
     statementFiles: { save: (options) => fileChooser.save(options), files: platform.files },

@@ -11,6 +11,7 @@ import type { PrefsPort } from './prefs_port';
 import type { PrintPort } from './print_port';
 import type { ProcessesPort } from './processes_port';
 import type { SecretsPort } from './secrets_port';
+import type { SharePort } from './share_port';
 import type { SqlitePort } from './sqlite_port';
 import type { WindowsPort } from './windows_port';
 
@@ -27,6 +28,7 @@ export interface HostApi {
   log: LogPort;
   dialogs: DialogsPort;
   print: PrintPort;
+  share: SharePort;
 }
 
 export const HOST_API_SHAPE: RemoteShape<HostApi> = {
@@ -81,6 +83,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   log: { write: true, diagnostic: true },
   dialogs: { places: true, list: true, choose: true },
   print: { printPdf: true },
+  share: { shareFile: true },
 };
 
 /** Events the host pushes to the page. */
