@@ -145,7 +145,7 @@ import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
 import { finReportPages } from './finance/reports/screens/fin_report_pages';
-import { finReportOutputs } from './finance/reports/screens/fin_report_outputs';
+import { finReportOutputs, type FinReportMail } from './finance/reports/screens/fin_report_outputs';
 import type { FinZozeLink } from './finance/partners/screens/fin_kartica_partnera_page';
 import { finPartnerPages } from './finance/partners/screens/fin_partner_pages';
 import { robReportPages } from './goods/reports/screens/rob_report_pages';
@@ -519,11 +519,20 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     await platform.files.writeFile(file, bytes);
     return file;
   };
+  // Every page that mails a finished file hands it to the user's mail program through this one.
+  const emailService = new AlatiEmailService(platform.files, platform.share);
+  // A mailed report is written to the temporary folder first, then handed to the mail program.
+  const reportMail: FinReportMail = {
+    tempDir: async () => (await platform.files.roots()).temp,
+    write: (path, bytes) => platform.files.writeFile(path, bytes),
+    send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+  };
   const finReports = finReportPages({
     http: platform,
     prefs: platform.prefs,
     codeLists: finCodeLists,
     saveFile: saveReportPdf,
+    mail: reportMail,
     // The partner pages are made just below; the trial balance asks for them only on a drill-down.
     openRecap: (s) => finPartners.openRecap(s),
   });
@@ -547,8 +556,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     saveFile: saveReportPdf,
     outputs: (s) =>
       finReportOutputs({
-        firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+        firm: () => ({
+          naziv: s.firmName,
+          pib: s.firmPib,
+          adresa: s.firmAdresa,
+          mesto: s.firmMesto,
+          tel: s.firmTel,
+        }),
         saveFile: saveReportPdf,
+        mail: reportMail,
       }),
     zoze: (s) => {
       const repo = ZozeRepository.forPage(s, zozeServices);
@@ -583,6 +599,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     http: platform,
     prefs: platform.prefs,
     codeLists,
+    mail: reportMail,
     saveFile: async (defaultName, bytes, kind) => {
       const path = await fileChooser.save({
         defaultName,
@@ -738,8 +755,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   for (const type of ['keydown', 'keyup', 'pointerdown'] as const)
     window.addEventListener(type, followAlt, true);
   window.addEventListener('blur', () => (altHeld = false));
-  // Every page that mails a finished file hands it to the user's mail program through this one.
-  const emailService = new AlatiEmailService(platform.files, platform.share);
   const codeListPages: SifarnikPageServices = {
     services: codeLists,
     navigator,
