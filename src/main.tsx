@@ -553,6 +553,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     },
     // The page has no program folder of its own: the archive starts in the documents folder.
     archiveDirectory: async () => `${(await platform.files.roots()).documents.replace(/\/+$/, '')}/IOS`,
+    mail: {
+      send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+      openFolder: async (folder) => {
+        await platform.share.openFolder(folder);
+      },
+    },
     saveFile: saveReportPdf,
     outputs: (s) =>
       finReportOutputs({

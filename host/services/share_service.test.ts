@@ -80,3 +80,38 @@ describe('handing a file to the mail program', () => {
     expect(fs.existsSync(path.join(dir, 'args'))).toBe(false);
   });
 });
+
+describe('showing a folder', () => {
+  function withOpener(script: string): NodeJS.ProcessEnv {
+    const bin = path.join(dir, 'bin');
+    fs.mkdirSync(bin, { recursive: true });
+    fs.writeFileSync(path.join(bin, 'xdg-open'), `#!/bin/sh\necho "$1" > ${dir}/opened\n${script}\n`, {
+      mode: 0o755,
+    });
+    return { PATH: `${bin}:/usr/bin:/bin` };
+  }
+
+  test('a folder goes to the file manager; a file never does, nor a folder outside the roots', async () => {
+    const archive = path.join(docs, 'IOS');
+    fs.mkdirSync(archive);
+    const env = withOpener('exit 0');
+    expect(await service(env).openFolder(archive)).toEqual({ kind: 'handed' });
+    expect(fs.readFileSync(path.join(dir, 'opened'), 'utf8')).toBe(`${archive}\n`);
+    fs.rmSync(path.join(dir, 'opened'));
+    const program = path.join(docs, 'run.sh');
+    fs.writeFileSync(program, '#!/bin/sh\n', { mode: 0o755 });
+    await expect(service(env).openFolder(program)).rejects.toMatchObject({ code: 'not_found' });
+    await expect(service(env).openFolder(dir)).rejects.toMatchObject({ code: 'path_outside_root' });
+    expect(fs.existsSync(path.join(dir, 'opened'))).toBe(false);
+  });
+
+  test.each([
+    ['a file manager that fails', () => withOpener('exit 4')],
+    ['no file manager', () => ({ PATH: '/nonexistent' })],
+  ])('%s: "Folder nije otvoren."', async (_name, env) => {
+    await expect(service(env()).openFolder(docs)).rejects.toMatchObject({
+      code: 'folder_not_opened',
+      message: 'Folder nije otvoren.',
+    });
+  });
+});

@@ -1,5 +1,6 @@
 // The share port on a desktop: `xdg-email`, which opens a new message in the mail program the
-// user has chosen for the desktop. The file must lie where the page may read.
+// user has chosen for the desktop, and `xdg-open` given a folder. Paths must lie where the page
+// may read.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -48,7 +49,37 @@ export class ShareService implements SharePort {
     const program = findOnPath('xdg-email', this._options.env, this._platform);
     if (!program) throw new PlatformError('no_mail_program', failureText(3));
     // An array of arguments to the program itself: no shell sees the subject or the text.
-    const args = ['--utf8', '--subject', subject, '--body', text, '--attach', real];
+    const ended = await this._handOver(program, [
+      '--utf8',
+      '--subject',
+      subject,
+      '--body',
+      text,
+      '--attach',
+      real,
+    ]);
+    if (ended instanceof Error) throw new PlatformError('share_failed', failureText(null), { cause: ended });
+    if (ended === null || ended.code === 0) return { kind: 'handed' };
+    throw new PlatformError(ended.code === 3 ? 'no_mail_program' : 'share_failed', failureText(ended.code));
+  }
+
+  async openFolder(folder: string): Promise<ShareResult> {
+    if (typeof folder !== 'string') throw new PlatformError('bad_arguments', 'Folder mora biti tekst.');
+    const real = await this._options.resolve(folder);
+    if (!fs.existsSync(real) || !fs.statSync(real).isDirectory()) {
+      throw new PlatformError('not_found', 'Folder nije pronađen.');
+    }
+    const program = findOnPath('xdg-open', this._options.env, this._platform);
+    const ended = program === null ? new Error('xdg-open') : await this._handOver(program, [real]);
+    if (ended === null || (!(ended instanceof Error) && ended.code === 0)) return { kind: 'handed' };
+    throw new PlatformError('folder_not_opened', 'Folder nije otvoren.');
+  }
+
+  /**
+   * Starts the desktop's helper and waits for it a while: its own end with its exit code, or
+   * null while it still runs (the program it started keeps its window open).
+   */
+  private async _handOver(program: string, args: string[]): Promise<{ code: number | null } | Error | null> {
     const child = spawn(program, args, {
       shell: false,
       stdio: 'ignore',
@@ -66,13 +97,7 @@ export class ShareService implements SharePort {
         resolve({ code });
       });
     });
-    if (ended instanceof Error) throw new PlatformError('share_failed', failureText(null), { cause: ended });
-    // Still running: the mail program took the message and keeps its window open.
-    if (ended === null) {
-      child.unref();
-      return { kind: 'handed' };
-    }
-    if (ended.code === 0) return { kind: 'handed' };
-    throw new PlatformError(ended.code === 3 ? 'no_mail_program' : 'share_failed', failureText(ended.code));
+    if (ended === null) child.unref();
+    return ended;
   }
 }

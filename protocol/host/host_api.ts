@@ -83,7 +83,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   log: { write: true, diagnostic: true },
   dialogs: { places: true, list: true, choose: true },
   print: { printPdf: true },
-  share: { shareFile: true },
+  share: { shareFile: true, openFolder: true },
 };
 
 /** Events the host pushes to the page. */

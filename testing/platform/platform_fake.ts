@@ -59,6 +59,7 @@ export type FakePlatform = Platform & {
   readonly printJobs: { jobName: string; pdf: Uint8Array }[];
   /** Every file handed to the mail program, with the bytes it held then. */
   readonly shares: { path: string; subject: string; text: string; bytes: Uint8Array }[];
+  readonly openedFolders: string[];
   readonly prefsStore: Map<string, PrefValue>;
   readonly secretsStore: Map<string, string>;
   emitHostEvent(event: string, data: unknown): void;
@@ -170,6 +171,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const windowCalls: FakeWindowCall[] = [];
   const printJobs: { jobName: string; pdf: Uint8Array }[] = [];
   const shares: { path: string; subject: string; text: string; bytes: Uint8Array }[] = [];
+  const openedFolders: string[] = [];
   const childWindowOpens: ChildWindowOpen[] = [];
   const childWindowCloseAlls: number[] = [];
   const prefsStore = new Map<string, PrefValue>(Object.entries(options.prefs ?? {}));
@@ -227,6 +229,12 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
         shares.push({ path: file, subject, text, bytes });
         return { kind: 'handed' };
       },
+      openFolder: async (folder) => {
+        if (!(await fs.promises.stat(await guard.resolve(folder))).isDirectory())
+          throw new PlatformError('folder_not_opened', 'Folder nije otvoren.');
+        openedFolders.push(folder);
+        return { kind: 'handed' };
+      },
     },
     clock: { now: () => Date.now() },
     onHostEvent: (event, listener) => {
@@ -243,6 +251,7 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     childWindowCloseAlls,
     printJobs,
     shares,
+    openedFolders,
     prefsStore,
     secretsStore,
     emitHostEvent: (event, data) => {
