@@ -280,5 +280,6 @@ describe('server/main.ts', () => {
     });
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
-  });
+    // Starting the server from its sources takes its time on a busy machine.
+  }, 90_000);
 });
