@@ -523,6 +523,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     prefs: platform.prefs,
     codeLists: finCodeLists,
     saveFile: saveReportPdf,
+    files: platform.files,
     // The partner pages are made just below; the trial balance asks for them only on a drill-down.
     openRecap: (s) => finPartners.openRecap(s),
   });

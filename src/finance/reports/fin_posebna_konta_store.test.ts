@@ -5,14 +5,16 @@ import { FinPosebnaKontaStore, type FinPosebnaKontaFiles } from './fin_posebna_k
 const FOLDER = '/data/TRESK aplikacije';
 
 function files(initial: Record<string, string>, failWrites = false) {
-  const disk = new Map(Object.entries(initial).map(([k, v]) => [k, new TextEncoder().encode(v)]));
+  const disk = new Map<string, Uint8Array>(
+    Object.entries(initial).map(([k, v]) => [k, new TextEncoder().encode(v)]),
+  );
   const writes: string[] = [];
   const port: FinPosebnaKontaFiles = {
     roots: () => Promise.resolve({ data: '/data', documents: '/docs', temp: '/tmp', extra: [] }),
     stat: (p) => Promise.resolve(disk.has(p) ? { kind: 'file', size: 1, mtimeMs: 0 } : null),
     readFile: (p) => {
       const b = disk.get(p);
-      return b ? Promise.resolve(b) : Promise.reject(new Error('not_found'));
+      return b ? Promise.resolve(new Uint8Array(b)) : Promise.reject(new Error('not_found'));
     },
     writeFile: (p, data) => {
       if (failWrites) return Promise.reject(new Error('Disk je pun.'));

@@ -15,12 +15,15 @@ import { FinReportPreferences, type FinPreferenceStore } from '../fin_report_pre
 import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
 import { finReportOutputs } from './fin_report_outputs';
+import { FinPosebnaKontaStore, type FinPosebnaKontaFiles } from '../fin_posebna_konta_store';
 
 export type FinReportPagesDeps = {
   http: ApiHttp;
   prefs: FinPreferenceStore;
   codeLists: (s: AppSession) => FinCodeLists;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
+  /** The host's files, for the trial balance's special lines of each firm. */
+  files?: FinPosebnaKontaFiles;
   /** The partner recapitulation the trial balance opens for an account that carries partners. */
   openRecap?: (
     s: AppSession,
@@ -31,6 +34,14 @@ export type FinReportPages = {
   brutoBilans: (s: AppSession) => ReactNode;
   analitickaKartica: (s: AppSession, opening?: FinKarticaOpening) => ReactNode;
 };
+
+function posebnaStore(s: AppSession, files: FinPosebnaKontaFiles) {
+  const store = new FinPosebnaKontaStore(files, s.firmId, s.posGod);
+  return {
+    load: () => store.load(),
+    save: (lines: Parameters<FinPosebnaKontaStore['save']>[0]) => store.save(lines),
+  };
+}
 
 export function finReportPages(d: FinReportPagesDeps): FinReportPages {
   const preferences = new FinReportPreferences(d.prefs);
@@ -89,6 +100,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
           preferences,
           pickAccount: pickAccount(s),
           openCard: openCard(s),
+          ...(d.files ? { posebna: posebnaStore(s, d.files) } : {}),
           ...(d.openRecap ? { openRecap: d.openRecap(s) } : {}),
           outputs: outputs(s),
         }}
