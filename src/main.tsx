@@ -154,6 +154,7 @@ import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 import { composeFiscal } from './app/shell/fiscal_composition';
+import { showQorReportEditor } from './reports/editor/qor_report_editor';
 import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
@@ -288,6 +289,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       if (store === null) throw new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
       return store.read(path);
     },
+    // The numbering script of outgoing documents, in the user's folder of the report host.
+    editScript: (s, file, startingText) =>
+      showQorReportEditor({
+        session: s,
+        file,
+        document: null,
+        fixedScope: 'user',
+        startingText,
+        transport: async (url, headers, body) => reportHost.post(url, { headers, body }),
+      }),
   });
   // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
   const fiscal = composeFiscal({

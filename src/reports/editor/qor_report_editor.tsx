@@ -19,7 +19,7 @@ import {
   showFindDialog,
 } from './qor_report_editor_dialogs';
 import type { QorEditorTransport, Json } from './qor_report_editor_requests';
-import { QorReportEditorState, type QorDebugRun } from './qor_report_editor_state';
+import { QorReportEditorState, type QorDebugRun, type QorScope } from './qor_report_editor_state';
 import './qor_report_editor.css';
 
 export type QorReportEditorOpen = {
@@ -30,6 +30,10 @@ export type QorReportEditorOpen = {
   /** Runs the text under the debugger; absent where a source cannot be run. */
   debug?: (run: QorDebugRun, context: Element | null) => Promise<Json | null>;
   context?: Element | null;
+  /** A missing file is made in this folder without asking; none to ask. */
+  fixedScope?: QorScope | null;
+  /** What an empty first file starts with. */
+  startingText?: string;
 };
 
 type MenuEntry = { label: string; run: () => void; enabled: boolean } | 'separator';
@@ -495,6 +499,8 @@ export async function showQorReportEditor(open: QorReportEditorOpen): Promise<vo
       posGod: session.posGod,
       file: open.file,
       document: open.document,
+      fixedScope: open.fixedScope ?? null,
+      ...(open.startingText !== undefined ? { startingText: open.startingText } : {}),
     },
     {
       transport: open.transport,

@@ -122,6 +122,8 @@ export type QorEditorOptions = {
   /** The report request's arguments: without them a source cannot be run. */
   document: Json | null;
   fixedScope?: QorScope | null;
+  /** The text the first file starts with while it is still empty; saved only when the user saves. */
+  startingText?: string;
 };
 
 type FileSession = {
@@ -349,6 +351,13 @@ export class QorReportEditorState {
       }
       this._keepActive();
       this._accept(answer, true);
+      const starting = this.options.startingText ?? '';
+      if (
+        starting !== '' &&
+        qorSessionKey(file) === qorSessionKey(this.options.file) &&
+        this.code.text === ''
+      )
+        this.code.setText(starting);
       return true;
     } catch (e: unknown) {
       this.status = userMessage(e);
