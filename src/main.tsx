@@ -155,6 +155,7 @@ import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registr
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 import { composeFiscal } from './app/shell/fiscal_composition';
 import { showQorReportEditor } from './reports/editor/qor_report_editor';
+import { showReadFiskReceipt } from './fiscal/reading/screens/fisk_read_dialog';
 import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
@@ -311,6 +312,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         void (await showDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
     },
   });
+  // "Očitaj" of the posting window reads a new receipt through the fiscal pages' own dialog.
+  autoPosting.services.readFiscalReceipt = (s) =>
+    showReadFiskReceipt(s, fiscal.repository(s), fiscal.printer);
   // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
   const zareServices: ZarePageServices = {
     platform,
