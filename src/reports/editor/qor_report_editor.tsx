@@ -19,7 +19,13 @@ import {
   showFindDialog,
 } from './qor_report_editor_dialogs';
 import type { QorEditorTransport, Json } from './qor_report_editor_requests';
-import { QorReportEditorState, type QorDebugRun, type QorScope } from './qor_report_editor_state';
+import {
+  FRP_TEMPLATES,
+  QorReportEditorState,
+  type QorDebugRun,
+  type QorFrpTemplate,
+  type QorScope,
+} from './qor_report_editor_state';
 import './qor_report_editor.css';
 
 export type QorReportEditorOpen = {
@@ -398,6 +404,18 @@ function ReportEditor(props: {
           >
             Undo
           </button>
+          {kind === 'FRP' && !busy && !ro && loaded ? (
+            <Menu
+              {...menuProps(
+                'Dodaj sekciju ▾',
+                (Object.keys(FRP_TEMPLATES) as QorFrpTemplate[]).map((name) => ({
+                  label: name,
+                  run: () => state.appendTemplate(name),
+                  enabled: true,
+                })),
+              )}
+            />
+          ) : null}
           {state.hasSections ? (
             <>
               <button

@@ -143,6 +143,28 @@ describe('the report editor state', () => {
     expect(kept.state.code.text).toBe('x := 1\r\nINFO(x)\r\n');
   });
 
+  test('a section template goes after the last line as one edit, leaving an empty line at the end', async () => {
+    const { state } = editor({
+      open: () => [200, { ...OPENED, file: 'A.FRP', text: 'TITLE\r\nText={"A"}' }],
+    });
+    await state.start();
+    state.sectionMode = true;
+    state.appendTemplate('BODY');
+    expect(state.sectionMode).toBe(false);
+    expect(state.code.lines).toEqual([
+      'TITLE',
+      'Text={"A"}',
+      'BODY',
+      "Columns={'Kolona'}",
+      "Fields={'POLJE'}",
+      '',
+    ]);
+    expect(state.code.text.endsWith('\r\n')).toBe(true);
+    expect(state.code.undo).toHaveLength(1);
+    state.code.history(false);
+    expect(state.code.lines).toEqual(['TITLE', 'Text={"A"}']);
+  });
+
   test('a fixed scope the file does not allow sends nothing', async () => {
     const { state, sent } = editor({ open: () => [200, OPENED] }, { fixed: 'user' });
     await state.start();
