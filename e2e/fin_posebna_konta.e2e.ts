@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
@@ -107,6 +109,7 @@ describe('the trial balance with the operator’s special lines', () => {
       const last = await rows.nth(2).innerText();
       expect(last).toContain('Razlika');
       expect(last).toContain(amountText(difference));
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-fin-posebna-konta.png') });
       // The lines are a list of their own: no grand total below them.
       expect(await bilans.getByTestId('fin-bilans-table-footer').count()).toBe(0);
 
