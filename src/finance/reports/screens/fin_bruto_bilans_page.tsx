@@ -31,7 +31,7 @@ import type { FinVrstaNaloga } from '../../ledger/fin_ledger_records';
 import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from '../../partners/screens/fin_vnal_dialog';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { showFinPosebnaKontaDialog } from './fin_posebna_konta_dialog';
-import { finDateText, finDefaultPeriod } from '../fin_report_table_model';
+import { finDateText, finDefaultPeriod, type FinReportSession } from '../fin_report_table_model';
 import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
 import { showFinFindDialog } from './fin_report_find_dialog';
 import type { FinReportOutputs } from './fin_report_outputs';
@@ -39,7 +39,7 @@ import { FinReportTable } from './fin_report_table';
 import '../../journals/screens/finansijsko_app.css';
 import './fin_report_page.css';
 
-export type FinReportSession = { firmId: string; posGod: string; token: string };
+export type { FinReportSession } from '../fin_report_table_model';
 
 export type FinBrutoBilansDeps = {
   session: FinReportSession;
