@@ -98,6 +98,7 @@ describe('the trial balance with the operator’s special lines', () => {
           expect.stringContaining('Zbir na nivou 5'),
           expect.stringContaining('Formula po Rbr iz ove liste'),
         ]);
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-fin-posebna-editor.png') });
       await page.getByRole('button', { name: 'U redu', exact: true }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => list.innerText()).toContain('Lista konta (3)');

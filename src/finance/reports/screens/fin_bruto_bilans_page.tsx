@@ -30,6 +30,7 @@ import type { FinPosebnaKontaLoad } from '../fin_posebna_konta_store';
 import type { FinVrstaNaloga } from '../../ledger/fin_ledger_records';
 import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from '../../partners/screens/fin_vnal_dialog';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { showFinPosebnaKontaDialog } from './fin_posebna_konta_dialog';
 import { finDateText, finDefaultPeriod, type FinReportSession } from '../fin_report_table_model';
 import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
@@ -332,7 +333,8 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
                   data-testid="fin-bilans-lista-konta"
                   onClick={(e) => void editPosebna(e.currentTarget)}
                 >
-                  ☰ {posebna.length === 0 ? 'Lista konta' : `Lista konta (${posebna.length})`}
+                  <QorIcon name="report" />{' '}
+                  {posebna.length === 0 ? 'Lista konta' : `Lista konta (${posebna.length})`}
                 </button>
               ) : (
                 <>

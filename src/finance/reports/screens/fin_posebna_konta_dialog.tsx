@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import {
   FIN_KONTO_MESSAGE,
   FIN_USLOV_MESSAGE,
@@ -313,10 +314,10 @@ function PosebnaKontaDialog(props: {
             />
           </label>
           <button type="button" className="fin-app__button" onClick={() => void chooseFromPlan()}>
-            ⌕ Kontni plan
+            <QorIcon name="search" /> Kontni plan
           </button>
           <button type="button" className="fin-app__button" data-testid="fin-posebna-save" onClick={save}>
-            ✔ {finPosebnaSaveText(ed, items)}
+            <QorIcon name="save" /> {finPosebnaSaveText(ed, items)}
           </button>
         </div>
         <div className="fin-posebna__row">
@@ -457,7 +458,7 @@ function PosebnaKontaDialog(props: {
                     </div>
                   </div>
                   <button type="button" tabIndex={-1} title="Umetni red iznad" onClick={() => insertAt(i)}>
-                    ⤒
+                    <QorIcon name="plus" />
                   </button>
                   <button
                     type="button"
@@ -478,7 +479,7 @@ function PosebnaKontaDialog(props: {
                     ▼
                   </button>
                   <button type="button" tabIndex={-1} title="Obriši" onClick={() => remove(i)}>
-                    ✕
+                    <QorIcon name="trash" />
                   </button>
                 </div>
               );
