@@ -158,7 +158,7 @@ describe('ledger reports', () => {
     expect(r.body.warnings).toEqual([]);
     expect(r.body.rows?.map((x) => [x.konto, x.naziv, x.s_dug, x.s_pot])).toEqual([
       ['2410', 'Banka', '264500.00', '0.00'],
-      ['5#', '', '69.51', '0.00'],
+      ['5#', 'Rashodi', '69.51', '0.00'],
       // Class 5 holds 69.505 to the thousandth: the formula rounds the exact difference once.
       ['1$-2$', 'Razlika', '264430.50', '0.00'],
     ]);

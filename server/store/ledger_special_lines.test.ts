@@ -24,6 +24,7 @@ const NAMES = new Map([
   ['20400', 'Kupci u zemlji'],
   ['20410', 'Kupci - pravna lica'],
   ['24100', 'Tekući račun'],
+  ['6', 'Prihodi'],
 ]);
 
 const lines = (...rows: Record<string, unknown>[]) => {
@@ -52,7 +53,7 @@ describe('special lines over the accounts', () => {
     expect(r.rows.map((x) => [x.konto, x.naziv, balance(x.amounts)])).toEqual([
       ['20400', 'Kupci u zemlji', '1000.00'],
       ['204#', 'Kupci', '1250.00'],
-      ['6#', '', '-1800.00'],
+      ['6#', 'Prihodi', '-1800.00'],
       ['5#', '', '600.50'],
       ['3$+4$', 'Rezultat', '-1199.50'],
       ['204#-24100', '', '749.90'],

@@ -205,8 +205,9 @@ export function evaluateSpecialLines(
       for (const k of keys) rows.push({ konto: k, naziv: names.get(k) ?? '', amounts: sumOf([k]), line: l });
       return;
     }
+    // Without a description an account or a level is named as the chart of accounts names it.
     const naziv =
-      l.opis !== '' ? l.opis : only?.kind === 'code' && only.mode === '' ? (names.get(only.code) ?? '') : '';
+      l.opis !== '' ? l.opis : only?.kind === 'code' && only.mode !== '%' ? (names.get(only.code) ?? '') : '';
     rows.push({ konto: l.konto, naziv, amounts: value(l.rbr), line: l });
   });
   return { rows, warnings: [...new Set(warnings)] };
