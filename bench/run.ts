@@ -14,6 +14,7 @@ import { runHostBenches } from './host_bench';
 import { runHostileInputBenches } from './hostile_inputs_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLedgerBenches } from './ledger_bench';
+import { runLedgerReportBenches } from './ledger_reports_bench';
 import { runPartnerReportBenches } from './partner_reports_bench';
 import { runLedgerWindowBenches } from './ledger_window_bench';
 import { runLocalDbBenches } from './local_db_bench';
@@ -78,6 +79,7 @@ const groups: Record<string, () => Promise<void>> = {
     await runLedgerWindowBenches();
   },
   reports: async () => {
+    await runLedgerReportBenches();
     await runPartnerReportBenches();
     await runRobReportBenches();
   },

@@ -69,14 +69,14 @@ describe('the report source editor', () => {
         .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
         .toBe('report-code-input');
 
-      // A breakpoint on line 2 and F5: the debugger stops there.
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(active).toBe(1);
+      // A breakpoint on line 1 and F5: the debugger stops there; F11 steps into line 2.
       await page.keyboard.press('F9');
       await page.locator('.qor-code__breakpoint').waitFor();
       await page.keyboard.press('F5');
       const status = page.getByTestId('debug-status');
-      await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 2');
+      await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 1');
+      await page.keyboard.press('F11');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toContain('red 2');
       await page.screenshot({ path: `${SHOTS}/report_editor_debugger.png` });
       await page.getByRole('tab', { name: 'Pozivi / aliasi' }).click();
       expect(await page.getByTestId('debug-calls').textContent()).toContain('Lanac poziva');
@@ -84,6 +84,19 @@ describe('the report source editor', () => {
       await expect.poll(() => page.getByTestId('debug-variables').textContent()).toContain('NIZNOS');
       await page.keyboard.press('F10');
       await expect.poll(() => shownText(status), { timeout: 30_000 }).toContain('red 3');
+      // A line's menu: while the job holds, the line can be copied but not changed; Escape
+      // closes the menu and leaves the debugger as it was.
+      await page
+        .locator('[data-testid="debug-source"] [data-line="4"] .qor-debug__text')
+        .click({ button: 'right' });
+      const menu = page.getByTestId('debug-line-menu');
+      await menu.waitFor();
+      expect(await menu.getByRole('menuitem', { name: 'Paste' }).isDisabled()).toBe(true);
+      expect(await menu.getByRole('menuitem', { name: 'Copy' }).isDisabled()).toBe(false);
+      await expect.poll(() => page.evaluate(() => document.activeElement?.textContent ?? '')).toBe('Copy');
+      await page.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached' });
+      await expect.poll(() => shownText(status)).toContain('red 3');
       // Escape stops the job, the window stays with the outcome; Escape again closes it.
       await page.keyboard.press('Escape');
       await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Obrada je prekinuta.');

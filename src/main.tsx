@@ -155,6 +155,8 @@ import { RobHomeBounds } from './goods/home/rob_home_bounds';
 import { QorNavigationRegistry } from './desktop/registry/qor_navigation_registry';
 import { showQorModulePage } from './ui/dialogs/qor_resizable_dialog_pages';
 import { composeFiscal } from './app/shell/fiscal_composition';
+import { showQorReportEditor } from './reports/editor/qor_report_editor';
+import { showReadFiskReceipt } from './fiscal/reading/screens/fisk_read_dialog';
 import { canOpenDocumentPosting, showDocumentPosting } from './posting/window/screens/auto_posting_window';
 import { setFiskVerificationHost } from './local/fisk/fisk_links';
 import { ZareTabsPage, type ZarePageServices } from './edispatch/home/screens/zare_tabs_page';
@@ -289,6 +291,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       if (store === null) throw new QorError('Potpisani fajlovi nisu pripremljeni; prijavite se ponovo.');
       return store.read(path);
     },
+    // The numbering script of outgoing documents, in the user's folder of the report host.
+    editScript: (s, file, startingText) =>
+      showQorReportEditor({
+        session: s,
+        file,
+        document: null,
+        fixedScope: 'user',
+        startingText,
+        transport: async (url, headers, body) => reportHost.post(url, { headers, body }),
+      }),
   });
   // ── Fiscal receipts ────────────────────────────────────────────────────────────────────────
   const fiscal = composeFiscal({
@@ -301,6 +313,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         void (await showDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
     },
   });
+  // "Očitaj" of the posting window reads a new receipt through the fiscal pages' own dialog.
+  autoPosting.services.readFiscalReceipt = (s) =>
+    showReadFiskReceipt(s, fiscal.repository(s), fiscal.printer);
   // ── E-dispatch notes ───────────────────────────────────────────────────────────────────────
   const zareServices: ZarePageServices = {
     platform,
@@ -533,6 +548,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists: finCodeLists,
     saveFile: saveReportPdf,
     mail: reportMail,
+    files: platform.files,
     // The partner pages are made just below; the trial balance asks for them only on a drill-down.
     openRecap: (s) => finPartners.openRecap(s),
   });

@@ -3,6 +3,7 @@ import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { encodeXbaseBinary } from '../../src/script/values/qor_var_format';
+import { AssetFileStore } from '../store/asset_file_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-auto-posting-routes-', { demoPassword: 'demo' }, (s) => {
@@ -191,5 +192,21 @@ describe('setup and goods', () => {
       can_save: false,
       findings: [{ message: 'Fajl nije Xbase++ VAR zapis.' }],
     });
+  });
+});
+
+describe('the numbering script of outgoing documents', () => {
+  test('without a script in the setup, the one the source editor saved for the operator is read', async () => {
+    const before = await post(AUTO_POSTING_API.outNumberingRead, { source: 'OUT', refresh: true });
+    expect(before.body).toMatchObject({ exists: false, file: 'USER/IR_BRDOK_#####.ZIZ', text: '' });
+    const text = 'PARAM __cBD__\n__cMag__  := "01"\n__cBroj__ := NIL\nRETURN {__cMag__, __cBroj__}\n';
+    new AssetFileStore(standIn.store.database).put(
+      '10001',
+      'APL/USER_10001/USER/IR_BRDOK_#####.ZIZ',
+      new TextEncoder().encode(text),
+      new Date().toISOString(),
+    );
+    const after = await post(AUTO_POSTING_API.outNumberingRead, { source: 'OUT', refresh: true });
+    expect(after.body).toMatchObject({ exists: true, file: 'USER/IR_BRDOK_#####.ZIZ', text });
   });
 });

@@ -26,6 +26,7 @@ import { BankStatementRefusal } from '../store/bank_statement_store';
 import { FiscalSalesRefusal, FiscalSalesStore } from '../store/fiscal_sales_store';
 import { FiskStore } from '../store/fisk_store';
 import { unpackExport } from './fiscal_sales_unpack';
+import { ReportSources } from '../store/report_sources';
 import { ZozeStore } from '../store/zoze_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { objectBody, withRefusal } from './route_input';
@@ -207,11 +208,19 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(AUTO_POSTING_API.outNumberingRead, (req) => {
     const c = enter(req);
     const d = setup.read(c.a.link.id, 'numbering', 'FIRM', '');
-    const textValue = t(d.document.text);
+    const file = t(d.document.file) || 'USER/IR_BRDOK_#####.ZIZ';
+    // Without a script in the setup, the one kept with the report sources (as the source
+    // editor saves it for the firm or the operator) numbers the documents.
+    let textValue = t(d.document.text);
+    if (textValue === '') {
+      const sources = ReportSources.of(db, c.a.userId, c.a.link.id);
+      const resolved = sources.resolve(file);
+      if (resolved !== null) textValue = sources.text(resolved);
+    }
     return json({
       ok: true,
       exists: textValue !== '',
-      file: t(d.document.file) || 'USER/IR_BRDOK_#####.ZIZ',
+      file,
       text: textValue,
       variables: isObject(d.document.variables) ? d.document.variables : {},
       revision: d.revision,

@@ -143,6 +143,38 @@ describe('ledger reports', () => {
     expect(detailSum(grouped.body.rows ?? [])).toEqual(detailSum(plain.body.rows ?? []));
   });
 
+  test('special lines replace the account range and bring their style back', async () => {
+    const r = await report('BRUTO_BILANS', {
+      konto_od: '9',
+      posebna_konta_ukljucena: true,
+      posebna_konta: [
+        { rbr: 1, konto: '2410', opis: 'Banka' },
+        { rbr: 2, konto: '5#', opis: '' },
+        { rbr: 3, konto: '1$-2$', opis: 'Razlika', show_ps: false, text_color: '#1F4E79', bold: true },
+        { rbr: 4, konto: '2$', opis: 'Skriveno', uslov: '2$<0' },
+      ],
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.warnings).toEqual([]);
+    expect(r.body.rows?.map((x) => [x.konto, x.naziv, x.s_dug, x.s_pot])).toEqual([
+      ['2410', 'Banka', '264500.00', '0.00'],
+      ['5#', 'Rashodi', '69.51', '0.00'],
+      // Class 5 holds 69.505 to the thousandth: the formula rounds the exact difference once.
+      ['1$-2$', 'Razlika', '264430.50', '0.00'],
+    ]);
+    expect(r.body.rows?.[2]).toMatchObject({
+      show_ps: false,
+      text_color: '#1F4E79',
+      bold: true,
+      total_row: false,
+    });
+    const bad = await report('BRUTO_BILANS', {
+      posebna_konta_ukljucena: true,
+      posebna_konta: [{ konto: 'x y*' }],
+    });
+    expect(bad.body).toMatchObject({ rows: [], warnings: ['Red 1: neispravna formula konta "XY*".'] });
+  });
+
   test('the partner recapitulation and cards of one account', async () => {
     const rekap = await report('REKAPITULACIJA_PARTNERA', { konto: '2020' });
     expect(rekap.body.rows?.map((x) => [x.konto, x.naziv, x.s_dug])).toEqual([

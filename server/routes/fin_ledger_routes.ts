@@ -9,6 +9,7 @@ import { cmp } from '../store/ledger_balances';
 import {
   analitickaKartica,
   brutoBilans,
+  brutoBilansPosebna,
   potrazivanjaObaveze,
   rekapitulacijaPartnera,
   type ReportContext,
@@ -118,8 +119,13 @@ export function register(router: Router, ctx: RouteContext): void {
     if (komer !== '' && code !== 'REKAPITULACIJA_PARTNERA' && code !== 'POTRAZIVANJA_OBAVEZE')
       throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
     switch (code) {
-      case 'BRUTO_BILANS':
+      case 'BRUTO_BILANS': {
+        if (a.values.posebna_konta_ukljucena === true) {
+          const r = brutoBilansPosebna(c, a.values);
+          return json({ ok: true, glk_psnal: settings.glkPsnal, rows: r.rows, warnings: r.warnings });
+        }
         return json({ ok: true, glk_psnal: settings.glkPsnal, rows: brutoBilans(c, a.values), warnings: [] });
+      }
       case 'REKAPITULACIJA_PARTNERA':
         return json({
           ok: true,

@@ -5,6 +5,12 @@
 import { QorDecimal } from '../../src/base/qor_decimal';
 import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balances';
 import type { ItemRow, LedgerScope, LedgerStore } from './ledger_store';
+import {
+  evaluateSpecialLines,
+  specialLinesOf,
+  type SpecialAmounts,
+  type SpecialRow,
+} from './ledger_special_lines';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
 
 type DatedItem = ItemRow & { nalog_datum: string };
@@ -92,6 +98,16 @@ class Totals {
     };
   }
 
+  get amounts(): SpecialAmounts {
+    return {
+      psDug: this.psDug.value,
+      psPot: this.psPot.value,
+      prDug: this.prDug.value,
+      prPot: this.prPot.value,
+      count: this.count,
+    };
+  }
+
   get zero(): boolean {
     const t = this.psDug.value.add(this.prDug.value).subtract(this.psPot.value).subtract(this.prPot.value);
     return t.isZero;
@@ -121,6 +137,57 @@ function balanceItems(c: ReportContext, o: ReportOptions): { item: DatedItem; op
     out.push({ item: i, opening: openingKind || (from !== null && day < from) });
   }
   return out;
+}
+
+function specialRow(r: SpecialRow): Record<string, unknown> {
+  const a = r.amounts;
+  const tDug = a.psDug.add(a.prDug);
+  const tPot = a.psPot.add(a.prPot);
+  const saldo = tDug.subtract(tPot);
+  const l = r.line;
+  return {
+    konto: r.konto,
+    naziv: r.naziv,
+    ps_dug: money(a.psDug),
+    ps_pot: money(a.psPot),
+    pr_dug: money(a.prDug),
+    pr_pot: money(a.prPot),
+    t_dug: money(tDug),
+    t_pot: money(tPot),
+    s_dug: money(saldo.isNegative ? QorDecimal.ZERO : saldo),
+    s_pot: money(saldo.isNegative ? saldo.negate() : QorDecimal.ZERO),
+    brojac: a.count,
+    show_ps: l.showPs,
+    show_promet: l.showPromet,
+    show_ukupno: l.showUkupno,
+    text_color: l.textColor,
+    bold: l.bold,
+    italic: l.italic,
+    total_row: false,
+  };
+}
+
+/**
+ * The trial balance over the operator's special lines: every account's sums over the period and
+ * the order-type filter, whatever the account range says, evaluated line by line.
+ */
+export function brutoBilansPosebna(
+  c: ReportContext,
+  o: ReportOptions,
+): { rows: Record<string, unknown>[]; warnings: string[] } {
+  const lines = specialLinesOf(o.posebna_konta);
+  if (typeof lines === 'string') return { rows: [], warnings: [lines] };
+  const by = new Map<string, Totals>();
+  for (const { item, opening } of balanceItems(c, o)) {
+    const key = item.konto.trim();
+    let t = by.get(key);
+    if (!t) by.set(key, (t = new Totals()));
+    t.add(item, opening);
+  }
+  const accounts = new Map([...by].map(([k, t]) => [k, t.amounts]));
+  const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra.trim(), a.naziv]));
+  const r = evaluateSpecialLines(lines, accounts, names);
+  return { rows: r.rows.map(specialRow), warnings: r.warnings };
 }
 
 /**

@@ -39,6 +39,8 @@ export type PostingCompositionInput = {
   signedFile(path: string): Promise<Uint8Array>;
   /** Bank statements: their import, review and reconciliation in the window. */
   bank?: BankStatements;
+  /** A script in the report source editor, made in the user's folder when missing. */
+  editScript?: (session: AppSession, file: string, startingText: string) => Promise<void>;
 };
 
 export type PostingComposition = {
@@ -101,6 +103,12 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     showAutoPostingSetupDialog(initial, section, s, posting, codeLists, {
       platform,
       account: account ?? null,
+      ...(input.editScript
+        ? {
+            editScript: (file: string, startingText: string) =>
+              (input.editScript as NonNullable<PostingCompositionInput['editScript']>)(s, file, startingText),
+          }
+        : {}),
     });
   if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
   services.fiscalSales = composeFiscalSales(platform, posting);

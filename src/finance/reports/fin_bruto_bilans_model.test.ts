@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { finBrutoBilansRow } from '../ledger/fin_ledger_records';
 import {
@@ -7,9 +8,12 @@ import {
   finBilansFind,
   finBilansPdf,
   finBilansRequest,
+  finBilansTableRows,
   finBilansTotal,
+  finBilansXlsx,
   finRowColor,
 } from './fin_bruto_bilans_model';
+import { FIN_EMPTY_LINE } from './fin_posebna_konta';
 import { finReportPreferenceKey } from './fin_report_preferences';
 import { finDefaultPeriod, finMoveSelection, finPageRows, finScrollFor } from './fin_report_table_model';
 
@@ -110,6 +114,40 @@ describe('trial balance PDF', () => {
   });
 });
 
+describe('trial balance workbook', () => {
+  test('amounts are numbers where the screen shows them, names lose control characters', () => {
+    const day = { year: 2025, month: 1, day: 1 };
+    const bytes = finBilansXlsx(
+      [
+        row({
+          naziv: 'Kupci\u0001 & co',
+          ps_dug: '10',
+          pr_dug: '1234.5',
+          t_dug: '1244.5',
+          s_dug: '1244.5',
+          show_ps: false,
+          brojac: 3,
+        }),
+        row({ konto: '4350', naziv: 'Dobavljači', pr_pot: '44', t_pot: '44', s_pot: '44' }),
+      ],
+      false,
+      true,
+      day,
+      { ...day, month: 12, day: 31 },
+    );
+    const sheet = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml'] as Uint8Array);
+    expect(sheet).toContain('Kupci &amp; co');
+    expect(sheet).not.toContain('\u0001');
+    // Row 4 is the first account: no opening balance cells, its turnover a number.
+    expect(sheet).not.toMatch(/<c r="C4"/);
+    expect(sheet).toContain('<c r="E4" s="2"><v>1234.50</v></c>');
+    expect(sheet).toContain('<c r="K4" s="4"><v>3</v></c>');
+    // The grand total row is bold and sums both accounts.
+    expect(sheet).toContain('<c r="G6" s="3"><v>1244.50</v></c>');
+    expect(sheet).toContain('<c r="H6" s="3"><v>44.00</v></c>');
+  });
+});
+
 describe('trial balance request and find', () => {
   test('sends the options under their request names and the period as dd.mm.yyyy', () => {
     const body = finBilansRequest({
@@ -130,6 +168,39 @@ describe('trial balance request and find', () => {
       na_nivou_sintetike: false,
     });
     expect(Object.keys(body)).not.toContain('skracen_prikaz');
+  });
+
+  test('sends the special lines and the order type; with the lines on no grand total follows', () => {
+    const body = finBilansRequest({
+      firmId: '00123',
+      posGod: '2025',
+      kontoOd: '',
+      kontoDo: '',
+      from: { year: 2025, month: 1, day: 1 },
+      to: { year: 2025, month: 12, day: 31 },
+      options: { ...FIN_BILANS_NO_OPTIONS, posebna_konta: true },
+      vnal: '20',
+      posebna: [{ ...FIN_EMPTY_LINE, rbr: 1, konto: '6#', bold: true }],
+    });
+    expect(body).toMatchObject({ posebna_konta_ukljucena: true, vnal: '20' });
+    expect(body.posebna_konta).toEqual([
+      {
+        rbr: 1,
+        konto: '6#',
+        opis: '',
+        uslov: '',
+        show_ps: true,
+        show_promet: true,
+        show_ukupno: true,
+        text_color: '',
+        bold: true,
+        italic: false,
+      },
+    ]);
+    const rows = [row({ t_dug: 5 }), row({ t_dug: 7 })];
+    expect(finBilansTableRows(rows, true)).toHaveLength(2);
+    expect(finBilansTableRows(rows, false).map((r) => r.naziv)).toEqual(['Kupci', 'Kupci', 'UKUPNO']);
+    expect(finBilansTableRows([], false)).toEqual([]);
   });
 
   test('finds by account first, then by name, in any case', () => {

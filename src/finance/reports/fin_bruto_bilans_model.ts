@@ -7,8 +7,11 @@ import type { FinBrutoBilansRow } from '../ledger/fin_ledger_records';
 import { finAmountText, finDateText, type FinReportColumn } from './fin_report_table_model';
 import type { CalendarDate } from '../../base/calendar_date';
 import type { FinPdfReport } from './fin_report_pdf';
+import { finPosebnoKontoToJson, type FinPosebnoKonto } from './fin_posebna_konta';
+import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
 
 export type FinBilansOption =
+  | 'posebna_konta'
   | 'skracen_prikaz'
   | 'pregled_po_datumu_naloga'
   | 'na_nivou_sintetike'
@@ -30,6 +33,13 @@ export type FinBilansOptionDef = {
 };
 
 export const FIN_BILANS_OPTIONS: readonly FinBilansOptionDef[] = [
+  {
+    key: 'posebna_konta',
+    label: 'Posebna konta',
+    request: 'posebna_konta_ukljucena',
+    place: 'top',
+    tooltip: 'Prikaz posebnih konta prema definisanoj listi korisnika.',
+  },
   {
     key: 'skracen_prikaz',
     label: 'Skraćen prikaz',
@@ -118,6 +128,8 @@ export type FinBilansQuery = {
   to: CalendarDate;
   options: FinBilansOptions;
   vnal: string;
+  /** The special lines, sent whether or not they are switched on. */
+  posebna?: readonly FinPosebnoKonto[];
 };
 
 /** The request's keys in the order the server documents them. */
@@ -129,8 +141,8 @@ export function finBilansRequest(q: FinBilansQuery): Record<string, string | boo
     pos_god: q.posGod,
     konto_od: q.kontoOd,
     konto_do: q.kontoDo,
-    posebna_konta_ukljucena: false,
-    posebna_konta: [],
+    posebna_konta_ukljucena: o('posebna_konta'),
+    posebna_konta: (q.posebna ?? []).map(finPosebnoKontoToJson),
     datum_od: finDateText(q.from),
     datum_do: finDateText(q.to),
     pregled_po_datumu_naloga: o('pregled_po_datumu_naloga'),
@@ -176,6 +188,18 @@ export function finBilansTotal(rows: readonly FinBrutoBilansRow[]): FinBrutoBila
     italic: false,
     totalRow: true,
   };
+}
+
+/**
+ * The rows a table, print or workbook shows: the answer and its "UKUPNO". The operator's own lines
+ * are a list of their own, sums and formulas over one another, so no grand total follows them.
+ */
+export function finBilansTableRows(
+  rows: readonly FinBrutoBilansRow[],
+  posebna: boolean,
+): FinBrutoBilansRow[] {
+  if (rows.length === 0 || posebna) return [...rows];
+  return [...rows, finBilansTotal(rows)];
 }
 
 export function finBilansColumns(short: boolean, counter: boolean): FinReportColumn[] {
@@ -260,12 +284,13 @@ export function finBilansPdf(
   counter: boolean,
   from: CalendarDate,
   to: CalendarDate,
+  posebna = false,
 ): FinPdfReport {
   const columns = finBilansColumns(short, counter);
   const widths: Record<string, number> = short
     ? { konto: 0.85, naziv: 3.2, brojac: 0.8 }
     : { konto: 0.75, naziv: 2.7, brojac: 0.7 };
-  const all = rows.length === 0 ? [] : [...rows, finBilansTotal(rows)];
+  const all = finBilansTableRows(rows, posebna);
   return {
     title: 'BRUTO BILANS',
     intro: `Period: ${finDateText(from)} - ${finDateText(to)}`,
@@ -274,4 +299,42 @@ export function finBilansPdf(
     right: columns.map((c) => c.align === 'right'),
     rows: all.map((r) => columns.map((c) => finBilansCell(r, c.key))),
   };
+}
+
+/**
+ * The trial balance as a workbook: the columns the screen shows, each amount a number of the
+ * cell the screen fills (an empty screen cell stays empty), the counter a whole number.
+ */
+export function finBilansXlsx(
+  rows: readonly FinBrutoBilansRow[],
+  short: boolean,
+  counter: boolean,
+  from: CalendarDate,
+  to: CalendarDate,
+  posebna = false,
+): Uint8Array {
+  const columns = finBilansColumns(short, counter);
+  const valuesOf = (r: FinBrutoBilansRow): FinXlsxRow => {
+    const out: Record<string, string | number | QorDecimal> = { konto: r.konto, naziv: r.naziv };
+    for (const c of columns) {
+      if (c.key === 'konto' || c.key === 'naziv') continue;
+      if (finBilansCell(r, c.key) === '') continue;
+      out[c.key] = c.key === 'brojac' ? r.brojac : r[c.key as (typeof AMOUNTS)[number]];
+    }
+    return out;
+  };
+  const all = finBilansTableRows(rows, posebna);
+  const total = all.length > rows.length ? all[all.length - 1] : undefined;
+  return finPartnerXlsx(
+    'BRUTO BILANS',
+    `Period: ${finDateText(from)} - ${finDateText(to)}`,
+    columns.map((c) => ({
+      key: c.key,
+      title: c.title,
+      numeric: c.align === 'right',
+      decimals: c.key === 'brojac' ? 0 : 2,
+    })),
+    rows.map(valuesOf),
+    total ? valuesOf(total) : null,
+  );
 }

@@ -1,3 +1,4 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, test } from 'vitest';
 import { finAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import {
@@ -7,6 +8,7 @@ import {
   finKarticaFooter,
   finKarticaInvalid,
   finKarticaTable,
+  finKarticaXlsx,
 } from './fin_kartica_model';
 
 const rows = [
@@ -64,5 +66,19 @@ describe('account card', () => {
     expect(finKarticaInvalid({ konto: '2410', from: day(1), to: day(1) })).toBeNull();
     expect(finKarticaColumns(false).reduce((s, c) => s + c.width, 0)).toBe(1055);
     expect(finKarticaColumns(true).reduce((s, c) => s + c.width, 0)).toBe(1120);
+  });
+});
+
+describe('account card workbook', () => {
+  test('the amounts and the running balance are numbers, the totals row sums them', () => {
+    const day = { year: 2025, month: 1, day: 1 };
+    const bytes = finKarticaXlsx(finKarticaTable(rows), false, '2410', day, { ...day, month: 12, day: 31 });
+    const sheet = strFromU8(unzipSync(bytes)['xl/worksheets/sheet1.xml'] as Uint8Array);
+    // Columns: date, order, text, document, due date, debit (F), credit (G), balance (H).
+    expect(sheet).toContain('<c r="F5" s="2"><v>6000.00</v></c>');
+    expect(sheet).toContain('<c r="H6" s="2"><v>-0.01</v></c>');
+    expect(sheet).toContain('<c r="G7" s="3"><v>256000.01</v></c>');
+    expect(sheet).toContain('<t xml:space="preserve">IZ-9</t>');
+    expect(sheet).toContain('<t xml:space="preserve">UKUPNO</t>');
   });
 });

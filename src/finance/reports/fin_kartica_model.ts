@@ -6,6 +6,7 @@ import { QorDecimal } from '../../base/qor_decimal';
 import type { FinAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
 import { finNalogText } from '../ledger/fin_ledger_records';
 import type { FinPdfReport } from './fin_report_pdf';
+import { finPartnerXlsx, type FinXlsxRow } from '../partners/fin_partner_xlsx';
 import { finAmountText, finDateText, finDayText, type FinReportColumn } from './fin_report_table_model';
 
 export type FinKarticaOptions = {
@@ -168,4 +169,30 @@ export function finKarticaPdf(
     right: columns.map((c) => c.align === 'right'),
     rows: t.rows.map((_, i) => columns.map((c) => finKarticaCell(t, i, c.key))),
   };
+}
+
+/** The card as a workbook: texts as the table shows them, the amounts and balances as numbers. */
+export function finKarticaXlsx(
+  t: FinKarticaTable,
+  orgUnits: boolean,
+  account: string,
+  from: CalendarDate,
+  to: CalendarDate,
+): Uint8Array {
+  const columns = finKarticaColumns(orgUnits);
+  const rows: FinXlsxRow[] = t.rows.map((r, i) => {
+    const out: Record<string, string | QorDecimal> = {};
+    for (const c of columns) out[c.key] = finKarticaCell(t, i, c.key);
+    out.dug = r.dug;
+    out.pot = r.pot;
+    out.saldo = t.balances[i] as QorDecimal;
+    return out;
+  });
+  return finPartnerXlsx(
+    'ANALITIČKA KARTICA',
+    `Konto: ${account}    Period: ${finDateText(from)} - ${finDateText(to)}`,
+    columns.map((c) => ({ key: c.key, title: c.title, numeric: c.align === 'right' })),
+    rows,
+    t.rows.length === 0 ? null : { datum: 'UKUPNO', dug: t.dug, pot: t.pot, saldo: t.dug.subtract(t.pot) },
+  );
 }

@@ -71,3 +71,6 @@ export function finScrollFor(index: number, pitch: number, top: number, height: 
   else if (rowTop + pitch > top + height) target = rowTop + pitch - height;
   return Math.min(Math.max(0, target), Math.max(0, max));
 }
+
+/** What a ledger report page needs of the session: the firm, the business year and the token. */
+export type FinReportSession = { firmId: string; posGod: string; token: string };

@@ -8,7 +8,7 @@ import type { EngineMap } from '../engine/auto_posting_values';
 import { postingRulesMatch } from '../window/auto_posting_schemas';
 import { RuleEditorState, type RuleEditorDeps } from './auto_posting_rule_state';
 import { portableRules, readTemplateFile, templateFileText } from './auto_posting_rule_templates';
-import { SetupState } from './auto_posting_setup_state';
+import { NUMBERING_SCRIPT_START, SetupState, type SetupDeps } from './auto_posting_setup_state';
 
 let w: PostingWorld;
 const STANDARD = new Uint8Array(
@@ -178,16 +178,50 @@ describe('the schema editor', () => {
   });
 });
 
-function setup(section: 'SEF' | 'OUT', initial: EngineMap = {}, session = w.session2026()): SetupState {
+function setup(
+  section: 'SEF' | 'OUT',
+  initial: EngineMap = {},
+  session = w.session2026(),
+  more: Partial<SetupDeps> = {},
+): SetupState {
   return new SetupState(section, initial, {
     api: new AutoPostingRepository('SEF', session, w.posting),
     goodsExists: async (code) => ['20', '10', '0'].includes(code),
     finishEditing: () => Promise.resolve(true),
     confirmDiscard: () => Promise.resolve(true),
+    ...more,
   });
 }
 
 describe('the setup dialog', () => {
+  test('"Podešavanja ZIZ-a" opens the numbering script the server names, with its starting text', async () => {
+    const opened: [string, string][] = [];
+    const st = setup('OUT', {}, w.session2026(), {
+      editScript: (file, text) => {
+        opened.push([file, text]);
+        return Promise.resolve();
+      },
+    });
+    await st.load(true);
+    await st.editNumberingScript();
+    expect(st.error).toBe('');
+    expect(opened).toEqual([['USER/IR_BRDOK_#####.ZIZ', NUMBERING_SCRIPT_START]]);
+    expect(NUMBERING_SCRIPT_START.split('\n')).toEqual([
+      'PARAM __cBD__',
+      '__cMag__  := ""',
+      '__cBroj__ := ""',
+      'RETURN {__cMag__, __cBroj__}',
+      '',
+    ]);
+    // An editor that fails leaves its message in the dialog's error line.
+    const failing = setup('OUT', {}, w.session2026(), {
+      editScript: () => Promise.reject(new Error('Zatvoreno.')),
+    });
+    await failing.load(true);
+    await failing.editNumberingScript();
+    expect(failing.error).toBe('Zatvoreno.');
+  });
+
   test('the draft: an older single order kind moves to its application, and a remembered value holds until a scope saves the key', () => {
     const st = setup('OUT', { F_method: 'date' });
     st.settings = {

@@ -26,7 +26,13 @@ export type SetupDeps = {
   /** The operator may work in the financial and in the goods module. */
   canUseFinancial?: boolean;
   canUseGoods?: boolean;
+  /** Opens a numbering script in the source editor; completes when the editor is closed. */
+  editScript?: (file: string, startingText: string) => Promise<void>;
 };
+
+/** What a numbering script that does not exist yet starts with: the warehouse and number it returns. */
+export const NUMBERING_SCRIPT_START =
+  'PARAM __cBD__\n__cMag__  := ""\n__cBroj__ := ""\nRETURN {__cMag__, __cBroj__}\n';
 
 export type SetupOptions = {
   /** BANK: a statement's account that must have its row in the accounts table. */
@@ -287,6 +293,30 @@ export class SetupState extends AutoPostingStateBase {
   }
 
   /** "Sačuvaj": the operator's rules and the firm's values, each with the revision read; closes with the scope saved. */
+  /**
+   * The script that numbers outgoing documents when the warehouse is left to it, in the source
+   * editor; read again afterwards, so the next posting takes the saved script. Values untouched.
+   */
+  async editNumberingScript(): Promise<void> {
+    const edit = this.deps.editScript;
+    if (edit === undefined || this.busy) return;
+    try {
+      const answer = await this.deps.api.call('out-numbering/read', { refresh: true });
+      if (!this.open) return;
+      const file =
+        typeof answer.file === 'string' && answer.file.trim() !== ''
+          ? answer.file
+          : 'USER/IR_BRDOK_#####.ZIZ';
+      await edit(file, NUMBERING_SCRIPT_START);
+      if (!this.open) return;
+      await this.deps.api.call('out-numbering/read', { refresh: true });
+    } catch (e: unknown) {
+      if (!this.open) return;
+      this.error = e instanceof Error ? e.message : String(e);
+      this.changed();
+    }
+  }
+
   async save(): Promise<void> {
     if (!this.canSaveAny) return;
     if (!(await this.deps.finishEditing()) || !this.open) return;

@@ -166,6 +166,20 @@ describe('sources and the one action at a time', () => {
     await first;
     expect(loads).toBe(1);
   });
+
+  test('a fiscal receipt read from the window adds the receipts to the sources once and reloads', async () => {
+    const state = makeState({ session: w.session2026({ operApl: 'ex' }), stored: ['SEF'] });
+    await state.start();
+    let loads = 0;
+    const load = state.load.bind(state);
+    state.load = (sync) => (loads++, load(sync));
+    await state.run(() => state.fiscalReceiptRead());
+    expect(state.sources).toEqual(['SEF', 'FISK']);
+    expect(loads).toBe(1);
+    // A second reading keeps one entry of the receipts.
+    await state.run(() => state.fiscalReceiptRead());
+    expect(state.sources).toEqual(['SEF', 'FISK']);
+  });
 });
 
 describe('the posting run', () => {

@@ -76,6 +76,8 @@ export type AutoPostingWindowServices = {
     account?: string | null,
   ): Promise<string | null>;
   bank?: AutoPostingBankServices;
+  /** The reading of a new fiscal receipt; true when one was stored. */
+  readFiscalReceipt?: (session: AppSession) => Promise<boolean>;
   fiscalSales?: AutoPostingFiscalSalesServices;
 };
 

@@ -198,6 +198,19 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
     if (this.open) await this.load(false);
   }
 
+  /**
+   * After a fiscal receipt was read and stored: the receipts join the sources (kept for the
+   * operator) and the list is read again when the action ends.
+   */
+  async fiscalReceiptRead(): Promise<void> {
+    if (!this.open) return;
+    if (!this.sources.includes('FISK')) {
+      this.sources = [...this.sources, 'FISK'];
+      await this.saveSources();
+    }
+    this.reloadPending = true;
+  }
+
   async chooseSources(chosen: readonly SourceCode[]): Promise<void> {
     this.sources = [...chosen];
     await this.saveSources();

@@ -43,6 +43,48 @@ export type QorDebugStart = {
   onBreakpoints: (list: QorDebugBreakpoint[]) => void;
 };
 
+const CALLS: readonly [string, string][] = [
+  ['CALL_FRP', '.FRP'],
+  ['RUNCMD', '.ZIZ'],
+  ['FN_IO', '.IO'],
+  ['SP_IZV', ''],
+];
+
+/** The file a source line calls, with its default extension when it names none; null for none. */
+export function qorReferencedFile(text: string): string | null {
+  for (const [name, extension] of CALLS) {
+    const m = new RegExp(`\\b${name}\\s*\\(\\s*['"]([^'"]+)['"]`, 'i').exec(text);
+    if (m === null) continue;
+    const file = (m[1] as string).replaceAll('\\', '/');
+    return /\.[A-Za-z0-9]+$/.test(file) ? file : file + extension;
+  }
+  return null;
+}
+
+/** The source with line n (from 1) replaced by the text, which may hold several lines. */
+export function qorReplacedLine(source: string, n: number, text: string): string | null {
+  const lines = source.split('\n');
+  if (n < 1 || n > lines.length) return null;
+  lines.splice(n - 1, 1, ...text.split('\n'));
+  return lines.join('\n');
+}
+
+/** The cursor line after a movement key, held within the source. */
+export function qorDebugLineAfter(
+  line: number,
+  key: 'ArrowUp' | 'ArrowDown' | 'PageUp' | 'PageDown',
+  ctrl: boolean,
+  count: number,
+  pageRows: number,
+): number {
+  const last = Math.max(1, count);
+  if (ctrl && key === 'PageUp') return 1;
+  if (ctrl && key === 'PageDown') return last;
+  const step = key.startsWith('Page') ? Math.max(1, pageRows) : 1;
+  const target = key === 'ArrowUp' || key === 'PageUp' ? line - step : line + step;
+  return Math.min(Math.max(target, 1), last);
+}
+
 function isJson(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -234,8 +276,45 @@ export class QorDebugSession implements JobHost {
 
   command(command: QorDebugCommand): void {
     if (this._resume === null) return;
-    if (command === 'over' && this.paused?.finished === true) return;
+    if (command !== 'continue' && command !== 'refresh' && this.paused?.finished === true) return;
     this._resume(command);
+  }
+
+  /** The window's copy of the shown source with one line replaced; the job and the file keep theirs. */
+  replaceLine(n: number, text: string): void {
+    if (this.running) return;
+    const next = qorReplacedLine(this.sources.get(this.file) ?? '', n, text);
+    if (next === null) return;
+    this.sources.set(this.file, next);
+    this.line = n;
+    this.changed();
+  }
+
+  /** Reads a source through the editor's open and shows it from a line; false when it cannot be had. */
+  async loadSource(file: string, line = 1): Promise<boolean> {
+    try {
+      const uri = qorReportUri(this.session, REPORT_SERVICE_API.editorOpen.path);
+      const headers = { ...qorReportHeaders(this.session), 'Content-Type': 'application/json' };
+      const body = JSON.stringify({ firm_id: this.session.firmId, pos_god: this.session.posGod, file });
+      const r = await this.transport.post(uri, { headers, body });
+      if (r.status !== 200 || this.closed) return false;
+      const answer = qorJsonObject(r.body);
+      if (answer === null) return false;
+      const name = typeof answer.file === 'string' && answer.file !== '' ? answer.file : file;
+      this.sources.set(name, typeof answer.text === 'string' ? answer.text : '');
+      this.file = name;
+      this.line = line;
+      this.changed();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Leaves for the editor at a line: a running or paused job is cancelled first. */
+  async editLine(n: number): Promise<Json> {
+    if (this.running && this.jobId !== null) await qorReportSignal(this, 'cancel').catch(() => undefined);
+    return { action: 'edit_line', file: this.file, line: n };
   }
 
   stop(): void {

@@ -1,16 +1,23 @@
 // The debugger window: toolbar, status line, the source with the current line and breakpoints,
 // and the side panel with watches, variables, the call chain and the work areas, whose records
-// are browsed a page of 100 at a time. F5 continues, F10 steps over, F9 sets a breakpoint on the
-// cursor line, Escape stops a running job or closes the window.
+// are browsed a page of 100 at a time. F5 continues, F10 steps over, F11 steps into a call and
+// Shift+F11 out of it, F9 sets a breakpoint on the cursor line, Left or Right go back to the
+// editor at that line, Escape stops a running job or closes the window. A line's context menu
+// copies, pastes or empties it in this window's copy, or shows the file the line calls.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../ui/dialogs/qor_resizable_dialog';
 import type { QorReportScreen } from '../menu/qor_report_dialogs';
 import type { Json, QorReportRequest, QorReportTransport } from '../menu/qor_report_menu_request';
 import { qorScanCodeLine, qorTokenRuns, TOKEN_COLORS } from '../editor/qor_code_scan';
-import { QorDebugSession, type QorDebugStart } from './qor_debug_session';
+import {
+  qorDebugLineAfter,
+  QorDebugSession,
+  qorReferencedFile,
+  type QorDebugStart,
+} from './qor_debug_session';
 import './qor_report_debug.css';
 
 type Tab = 'watches' | 'variables' | 'calls';
@@ -86,7 +93,9 @@ function AreaPage(props: { s: QorDebugSession; page: Json }): ReactNode {
   );
 }
 
-function Debugger(props: { s: QorDebugSession; close: () => void }): ReactNode {
+type LineMenu = { line: number; text: string; x: number; y: number; file: string | null };
+
+function Debugger(props: { s: QorDebugSession; close: (result?: Json) => void }): ReactNode {
   const { s } = props;
   useSyncExternalStore(s.subscribe, () => s.version);
   const [tab, setTab] = useState<Tab>('watches');
@@ -112,37 +121,67 @@ function Debugger(props: { s: QorDebugSession; close: () => void }): ReactNode {
     s.close();
     props.close();
   };
+  const [menu, setMenu] = useState<LineMenu | null>(null);
+  // The window takes the keys when it appears, not at every redraw: a redraw while the line
+  // menu or the watch input has the focus leaves it there.
+  const focusWhenShown = useCallback((el: HTMLDivElement | null) => el?.focus({ preventScroll: true }), []);
+  const leaving = useRef(false);
+  const editLine = async (n: number): Promise<void> => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      const result = await s.editLine(n);
+      s.close();
+      props.close(result);
+    } finally {
+      leaving.current = false;
+    }
+  };
   const keys = (e: React.KeyboardEvent): void => {
     const inText = e.target instanceof HTMLInputElement;
     if (e.key === 'F5' && !e.repeat) s.command('continue');
     else if (e.key === 'F10' && !e.repeat) s.command('over');
+    else if (e.key === 'F11' && !e.repeat) s.command(e.shiftKey ? 'out' : 'into');
     else if (e.key === 'F9' && !e.repeat) s.toggleBreakpoint(s.line);
     else if (e.key === 'Escape' && !e.repeat) {
       if (s.running) s.stop();
       else close();
+    } else if (!inText && (e.key === 'ArrowLeft' || e.key === 'ArrowRight')) {
+      // Back to the editor at the cursor line; a held key leaves once.
+      if (!e.repeat) void editLine(s.line);
     } else if (
       !inText &&
       (e.key === 'ArrowUp' || e.key === 'ArrowDown' || e.key === 'PageUp' || e.key === 'PageDown')
     ) {
-      const step = e.key.startsWith('Page') ? 20 : 1;
-      const d = e.key === 'ArrowUp' || e.key === 'PageUp' ? -step : step;
-      s.line = Math.min(Math.max(s.line + d, 1), lines.length);
+      const height = source.current?.clientHeight ?? 0;
+      const rows = height > 0 ? Math.floor(height / 24) - 1 : 10;
+      s.line = qorDebugLineAfter(s.line, e.key, e.ctrlKey, lines.length, rows);
       s.changed();
     } else return;
     e.preventDefault();
     e.stopPropagation();
   };
+  const menuAction = async (action: 'copy' | 'paste' | 'delete' | 'show'): Promise<void> => {
+    const m = menu;
+    setMenu(null);
+    source.current?.closest<HTMLElement>('.qor-debug')?.focus({ preventScroll: true });
+    if (m === null) return;
+    try {
+      if (action === 'copy') await navigator.clipboard.writeText(m.text);
+      else if (action === 'paste') {
+        const text = await navigator.clipboard.readText();
+        if (text !== '') s.replaceLine(m.line, text.replaceAll('\r\n', '\n'));
+      } else if (action === 'delete') s.replaceLine(m.line, '');
+      else if (m.file !== null) await s.loadSource(m.file, 1);
+    } catch {
+      // A clipboard the browser refuses leaves the line as it was.
+    }
+  };
   const watches = list(q?.watches);
   const groups = list(q?.variable_groups);
   const browse = q !== null && q.browse !== null && typeof q.browse === 'object' ? (q.browse as Json) : null;
   return (
-    <div
-      className="qor-debug"
-      tabIndex={-1}
-      ref={(el) => el?.focus({ preventScroll: true })}
-      onKeyDown={keys}
-      data-testid="report-debug"
-    >
+    <div className="qor-debug" tabIndex={-1} ref={focusWhenShown} onKeyDown={keys} data-testid="report-debug">
       <div className="qor-debug__head">
         <span className="qor-debug__title">
           {s.start.debug ? 'Debugger izveštaja' : 'Izvršavanje izveštaja'}
@@ -168,6 +207,16 @@ function Debugger(props: { s: QorDebugSession; close: () => void }): ReactNode {
               onClick={() => s.command('over')}
             >
               Naredna linija (F10)
+            </button>
+            <button
+              type="button"
+              disabled={!paused || q?.finished === true}
+              onClick={() => s.command('into')}
+            >
+              Uđi u poziv (F11)
+            </button>
+            <button type="button" disabled={!paused || q?.finished === true} onClick={() => s.command('out')}>
+              Izađi iz poziva (Shift+F11)
             </button>
           </>
         ) : null}
@@ -227,6 +276,12 @@ function Debugger(props: { s: QorDebugSession; close: () => void }): ReactNode {
                   onClick={() => {
                     s.line = n;
                     s.changed();
+                  }}
+                  onContextMenu={(e) => {
+                    e.preventDefault();
+                    s.line = n;
+                    s.changed();
+                    setMenu({ line: n, text, x: e.clientX, y: e.clientY, file: qorReferencedFile(text) });
                   }}
                 >
                   <span
@@ -361,6 +416,64 @@ function Debugger(props: { s: QorDebugSession; close: () => void }): ReactNode {
         </div>
       </div>
       {browse !== null ? <AreaPage s={s} page={browse} /> : null}
+      {menu !== null ? (
+        <div
+          className="qor-debug__menu-barrier"
+          onMouseDown={() => setMenu(null)}
+          onKeyDown={(e) => {
+            // The menu keeps its keys: arrows move between its entries, Escape closes it.
+            e.stopPropagation();
+            if (e.key === 'Escape') {
+              e.preventDefault();
+              setMenu(null);
+              source.current?.closest<HTMLElement>('.qor-debug')?.focus({ preventScroll: true });
+            } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+              e.preventDefault();
+              const items = [...e.currentTarget.querySelectorAll<HTMLButtonElement>('button:not(:disabled)')];
+              const at = items.indexOf(document.activeElement as HTMLButtonElement);
+              const next = items[(at + (e.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length];
+              next?.focus();
+            }
+          }}
+        >
+          <div
+            className="qor-debug__menu"
+            role="menu"
+            data-testid="debug-line-menu"
+            style={{ left: menu.x, top: menu.y }}
+            onMouseDown={(e) => e.stopPropagation()}
+            ref={(el) => el?.querySelector<HTMLButtonElement>('button')?.focus()}
+          >
+            <button type="button" role="menuitem" onClick={() => void menuAction('copy')}>
+              Copy
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              disabled={s.running}
+              onClick={() => void menuAction('paste')}
+            >
+              Paste
+            </button>
+            <button
+              type="button"
+              role="menuitem"
+              disabled={s.running}
+              onClick={() => void menuAction('delete')}
+            >
+              Delete
+            </button>
+            {menu.file !== null ? (
+              <>
+                <hr />
+                <button type="button" role="menuitem" onClick={() => void menuAction('show')}>
+                  Prikaži {menu.file}
+                </button>
+              </>
+            ) : null}
+          </div>
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -379,7 +492,7 @@ export async function showQorReportDebug(open: QorDebugOpen): Promise<Json | nul
   const s = new QorDebugSession(open.session, open.request, open.transport, open.screen, open.start);
   void s.run();
   try {
-    await showQorDialog<void>(
+    const result = await showQorDialog<Json>(
       (close) => (
         <QorResizableDialog
           session={open.session}
@@ -387,13 +500,13 @@ export async function showQorReportDebug(open: QorDebugOpen): Promise<Json | nul
           initialSize={{ width: 1250, height: 840 }}
           minimumSize={{ width: 800, height: 500 }}
         >
-          {() => <Debugger s={s} close={() => close()} />}
+          {() => <Debugger s={s} close={(r) => close(r)} />}
         </QorResizableDialog>
       ),
       { context: open.context, barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
     );
+    return result ?? null;
   } finally {
     s.close();
   }
-  return null;
 }

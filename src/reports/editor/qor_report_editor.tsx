@@ -19,7 +19,13 @@ import {
   showFindDialog,
 } from './qor_report_editor_dialogs';
 import type { QorEditorTransport, Json } from './qor_report_editor_requests';
-import { QorReportEditorState, type QorDebugRun } from './qor_report_editor_state';
+import {
+  FRP_TEMPLATES,
+  QorReportEditorState,
+  type QorDebugRun,
+  type QorFrpTemplate,
+  type QorScope,
+} from './qor_report_editor_state';
 import './qor_report_editor.css';
 
 export type QorReportEditorOpen = {
@@ -30,6 +36,10 @@ export type QorReportEditorOpen = {
   /** Runs the text under the debugger; absent where a source cannot be run. */
   debug?: (run: QorDebugRun, context: Element | null) => Promise<Json | null>;
   context?: Element | null;
+  /** A missing file is made in this folder without asking; none to ask. */
+  fixedScope?: QorScope | null;
+  /** What an empty first file starts with. */
+  startingText?: string;
 };
 
 type MenuEntry = { label: string; run: () => void; enabled: boolean } | 'separator';
@@ -394,6 +404,18 @@ function ReportEditor(props: {
           >
             Undo
           </button>
+          {kind === 'FRP' && !busy && !ro && loaded ? (
+            <Menu
+              {...menuProps(
+                'Dodaj sekciju ▾',
+                (Object.keys(FRP_TEMPLATES) as QorFrpTemplate[]).map((name) => ({
+                  label: name,
+                  run: () => state.appendTemplate(name),
+                  enabled: true,
+                })),
+              )}
+            />
+          ) : null}
           {state.hasSections ? (
             <>
               <button
@@ -495,6 +517,8 @@ export async function showQorReportEditor(open: QorReportEditorOpen): Promise<vo
       posGod: session.posGod,
       file: open.file,
       document: open.document,
+      fixedScope: open.fixedScope ?? null,
+      ...(open.startingText !== undefined ? { startingText: open.startingText } : {}),
     },
     {
       transport: open.transport,

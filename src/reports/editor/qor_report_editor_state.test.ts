@@ -21,7 +21,7 @@ const OPENED: Json = {
 
 function editor(
   answers: Record<string, (body: Json) => [number, Json] | Error>,
-  o: { scope?: QorScope | null; fixed?: QorScope } = {},
+  o: { scope?: QorScope | null; fixed?: QorScope; starting?: string } = {},
 ) {
   const sent: Array<[string, Json]> = [];
   const port: QorReportEditorPort = {
@@ -49,6 +49,7 @@ function editor(
       file: 'A.ZIZ',
       document: {},
       fixedScope: o.fixed ?? null,
+      ...(o.starting !== undefined ? { startingText: o.starting } : {}),
     },
     port,
   );
@@ -115,6 +116,53 @@ describe('the report editor state', () => {
     state.code.changeLine(0, 'y');
     await state.save();
     expect([state.status, state.dirty, state.fileData?.revision]).toEqual(['Čeka objavu.', true, 'r1']);
+  });
+
+  test('a missing file is made in the fixed folder and starts with the given text, unsaved', async () => {
+    const starting = 'PARAM __cBD__\n__cMag__  := ""\n';
+    const { state, sent } = editor(
+      {
+        open: () => [200, { missing: true, scopes: ['user', 'shared'] }],
+        create: () => [
+          200,
+          { ...OPENED, text: '', targets: { user: { file: 'USER_1/A.ZIZ', revision: null } } },
+        ],
+      },
+      { fixed: 'user', scope: null, starting },
+    );
+    await state.start();
+    expect(sent.map(([op, body]) => [op, body.scope])).toEqual([
+      ['open', undefined],
+      ['create', 'user'],
+    ]);
+    expect(state.code.text).toBe(starting);
+    expect(state.dirty).toBe(true);
+    // A file that already holds text keeps it.
+    const kept = editor({ open: () => [200, OPENED] }, { starting });
+    await kept.state.start();
+    expect(kept.state.code.text).toBe('x := 1\r\nINFO(x)\r\n');
+  });
+
+  test('a section template goes after the last line as one edit, leaving an empty line at the end', async () => {
+    const { state } = editor({
+      open: () => [200, { ...OPENED, file: 'A.FRP', text: 'TITLE\r\nText={"A"}' }],
+    });
+    await state.start();
+    state.sectionMode = true;
+    state.appendTemplate('BODY');
+    expect(state.sectionMode).toBe(false);
+    expect(state.code.lines).toEqual([
+      'TITLE',
+      'Text={"A"}',
+      'BODY',
+      "Columns={'Kolona'}",
+      "Fields={'POLJE'}",
+      '',
+    ]);
+    expect(state.code.text.endsWith('\r\n')).toBe(true);
+    expect(state.code.undo).toHaveLength(1);
+    state.code.history(false);
+    expect(state.code.lines).toEqual(['TITLE', 'Text={"A"}']);
   });
 
   test('a fixed scope the file does not allow sends nothing', async () => {

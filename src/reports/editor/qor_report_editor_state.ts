@@ -21,6 +21,16 @@ import {
 } from './qor_report_editor_requests';
 
 export type QorScope = 'shared' | 'user' | 'firm';
+
+/** The sections a print layout is built of, each as its name and two lines to fill in. */
+export const FRP_TEMPLATES = {
+  TITLE: ['TITLE', "Text={'Tekst'}", 'NewLine='],
+  HEADER: ['HEADER', "Text={'Tekst'}", 'NewLine='],
+  BODY: ['BODY', "Columns={'Kolona'}", "Fields={'POLJE'}"],
+  FOOTER: ['FOOTER', "Text={'Tekst'}", 'NewLine='],
+  BFOOTER: ['BFOOTER', "Text={'Tekst'}", 'NewLine='],
+} as const;
+export type QorFrpTemplate = keyof typeof FRP_TEMPLATES;
 export const SCOPE_LABELS: ReadonlyArray<[QorScope, string]> = [
   ['shared', 'Zajednički APL'],
   ['user', 'Za ovog korisnika (USER)'],
@@ -122,6 +132,8 @@ export type QorEditorOptions = {
   /** The report request's arguments: without them a source cannot be run. */
   document: Json | null;
   fixedScope?: QorScope | null;
+  /** The text the first file starts with while it is still empty; saved only when the user saves. */
+  startingText?: string;
 };
 
 type FileSession = {
@@ -349,6 +361,13 @@ export class QorReportEditorState {
       }
       this._keepActive();
       this._accept(answer, true);
+      const starting = this.options.startingText ?? '';
+      if (
+        starting !== '' &&
+        qorSessionKey(file) === qorSessionKey(this.options.file) &&
+        this.code.text === ''
+      )
+        this.code.setText(starting);
       return true;
     } catch (e: unknown) {
       this.status = userMessage(e);
@@ -631,6 +650,19 @@ export class QorReportEditorState {
       this.busy = false;
       this.changed();
     }
+  }
+
+  /** Appends a print-layout section after the last line, as one typed edit, and shows the code. */
+  appendTemplate(name: QorFrpTemplate): void {
+    if (this.busy || this.readonly || this.fileData === null) return;
+    this.applyFields();
+    this.sectionMode = false;
+    const last = this.code.lines.length - 1;
+    const end = (this.code.lines[last] ?? '').length;
+    const block = `\n${FRP_TEMPLATES[name].join('\n')}\n`;
+    const caret = this.code.replaceSelection(last, end, end, block);
+    if (caret !== null) this.focus(caret.line, caret.column);
+    this.changed();
   }
 
   showCode(): void {

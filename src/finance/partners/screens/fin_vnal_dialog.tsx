@@ -7,7 +7,7 @@ import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { FinApi } from '../../ledger/fin_api';
 import type { FinVrstaNaloga } from '../../ledger/fin_ledger_records';
-import type { FinReportSession } from '../../reports/screens/fin_bruto_bilans_page';
+import type { FinReportSession } from '../../reports/fin_report_table_model';
 
 export type FinVnalSource = Pick<FinApi, 'vrsteNaloga'>;
 

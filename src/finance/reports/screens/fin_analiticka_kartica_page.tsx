@@ -17,6 +17,7 @@ import {
   finKarticaFooter,
   finKarticaInvalid,
   finKarticaPdf,
+  finKarticaXlsx,
   finKarticaRequest,
   finKarticaTable,
   type FinKarticaOptions,
@@ -28,6 +29,7 @@ import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
 import { showFinFindDialog } from './fin_report_find_dialog';
 import type { FinReportOutputs } from './fin_report_outputs';
 import { FinReportTable } from './fin_report_table';
+import { showFinChoiceDialog } from '../../partners/screens/fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
 import './fin_report_page.css';
 
@@ -179,6 +181,17 @@ export function FinAnalitickaKarticaPage(props: {
   };
 
   const t = useMemo(() => finKarticaTable(rows), [rows]);
+
+  const exportReport = async (el: HTMLElement): Promise<void> => {
+    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    if (!open.current) return;
+    const baseName = `Analiticka_kartica_${s.posGod}`;
+    if (choice === 0 && deps.outputs.saveXlsx)
+      await deps.outputs.saveXlsx(baseName, () => finKarticaXlsx(t, orgUnits, konto, from, to));
+    else if (choice === 1)
+      await deps.outputs.savePdf(baseName, () => finKarticaPdf(t, orgUnits, konto, from, to));
+    if (el.isConnected) el.focus();
+  };
 
   const find = async (): Promise<void> => {
     if (rows.length === 0) return;
@@ -352,13 +365,10 @@ export function FinAnalitickaKarticaPage(props: {
         <button
           type="button"
           className="fin-app__button"
-          title="PDF"
+          title="Excel ili PDF"
+          data-testid="fin-kartica-export"
           disabled={loading || rows.length === 0}
-          onClick={() =>
-            void deps.outputs.savePdf(`Analiticka_kartica_${s.posGod}`, () =>
-              finKarticaPdf(t, orgUnits, konto, from, to),
-            )
-          }
+          onClick={(e) => void exportReport(e.currentTarget)}
         >
           Izvezi
         </button>

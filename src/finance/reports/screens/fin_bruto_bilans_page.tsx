@@ -18,13 +18,21 @@ import {
   finBilansFind,
   finBilansPdf,
   finBilansRequest,
-  finBilansTotal,
+  finBilansTableRows,
+  finBilansXlsx,
   finRowColor,
   type FinBilansOption,
   type FinBilansOptions,
 } from '../fin_bruto_bilans_model';
 import type { FinReportPreferences } from '../fin_report_preferences';
-import { finDateText, finDefaultPeriod } from '../fin_report_table_model';
+import type { FinPosebnoKonto } from '../fin_posebna_konta';
+import type { FinPosebnaKontaLoad } from '../fin_posebna_konta_store';
+import type { FinVrstaNaloga } from '../../ledger/fin_ledger_records';
+import { finVnalText, showFinChoiceDialog, showFinVnalDialog } from '../../partners/screens/fin_vnal_dialog';
+import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { QorIcon } from '../../../ui/icons/qor_icon';
+import { showFinPosebnaKontaDialog } from './fin_posebna_konta_dialog';
+import { finDateText, finDefaultPeriod, type FinReportSession } from '../fin_report_table_model';
 import { FinAccountField, FinCheck, FinDateField } from './fin_report_fields';
 import { showFinFindDialog } from './fin_report_find_dialog';
 import type { FinReportOutputs } from './fin_report_outputs';
@@ -32,11 +40,17 @@ import { FinReportTable } from './fin_report_table';
 import '../../journals/screens/finansijsko_app.css';
 import './fin_report_page.css';
 
-export type FinReportSession = { firmId: string; posGod: string; token: string };
+export type { FinReportSession } from '../fin_report_table_model';
 
 export type FinBrutoBilansDeps = {
   session: FinReportSession;
-  api: Pick<FinApi, 'init' | 'brutoBilans' | 'kontniPlan'>;
+  api: Pick<FinApi, 'init' | 'brutoBilans' | 'kontniPlan' | 'vrsteNaloga'>;
+  /** The firm's special lines file: read when the page opens, written when the editor returns. */
+  posebna?: {
+    load: () => Promise<FinPosebnaKontaLoad>;
+    /** Null when written, else the notice to show. */
+    save: (lines: readonly FinPosebnoKonto[]) => Promise<string | null>;
+  };
   preferences: FinReportPreferences;
   pickAccount: (initial: string) => Promise<string | null>;
   /** Opens the account card for the account and period; completes when it is closed. */
@@ -65,6 +79,8 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
   const [kontoDo, setKontoDo] = useState('');
   const [options, setOptions] = useState<FinBilansOptions>(FIN_BILANS_NO_OPTIONS);
   const [more, setMore] = useState(false);
+  const [vnal, setVnal] = useState<FinVrstaNaloga | null>(null);
+  const [posebna, setPosebna] = useState<readonly FinPosebnoKonto[]>([]);
   const [rows, setRows] = useState<readonly FinBrutoBilansRow[]>([]);
   const [psnal, setPsnal] = useState('');
   const [message, setMessage] = useState('');
@@ -87,6 +103,12 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
 
   useEffect(() => {
     open.current = true;
+    void deps.posebna?.load().then((r) => {
+      if (!open.current) return;
+      if (r.kind === 'lines') setPosebna(r.lines);
+      const notice = r.kind === 'none' ? undefined : r.notice;
+      if (notice !== undefined) showQorNotice(notice);
+    });
     void Promise.all(FIN_BILANS_OPTIONS.map((o) => deps.preferences.getBool(s.firmId, o.key, false))).then(
       (values) => {
         if (!open.current) return;
@@ -112,7 +134,10 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     return () => {
       open.current = false;
     };
-  }, [deps, s]);
+    // Once per firm and year: the page's services are rebuilt whenever its opener draws again
+    // (a dialog opening over it), and loading again would reset the list and take the focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [s.firmId, s.posGod, s.token]);
 
   const setOption = (key: FinBilansOption, value: boolean): void => {
     setOptions((o) => ({ ...o, [key]: value }));
@@ -123,6 +148,10 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     if (loading) return;
     if (compareDates(from, to) > 0) {
       setMessage('Period od ne može biti posle Perioda do.');
+      return;
+    }
+    if (options.posebna_konta && posebna.length === 0) {
+      setMessage('Označena su posebna konta, ali lista konta je prazna.');
       return;
     }
     setLoading(true);
@@ -136,7 +165,8 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         from,
         to,
         options,
-        vnal: '',
+        vnal: vnal?.vnal ?? '',
+        posebna,
       });
       const r = await deps.api.brutoBilans(body as JsonObject, s.token);
       if (!open.current) return;
@@ -204,8 +234,60 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
     table.current?.focus();
   };
 
+  const editPosebna = async (el: HTMLElement): Promise<void> => {
+    const pickAccount = deps.pickAccount;
+    const edited = await showFinPosebnaKontaDialog(posebna, pickAccount, el);
+    if (!open.current) return;
+    if (edited !== null) {
+      setPosebna(edited);
+      const failed = await deps.posebna?.save(edited);
+      if (failed) showQorNotice(failed);
+    }
+    if (el.isConnected) el.focus();
+  };
+
+  const chooseVnal = async (el: HTMLElement): Promise<void> => {
+    const v = await showFinVnalDialog(deps.api, s, el);
+    if (!open.current) return;
+    setVnal(v);
+    if (el.isConnected) el.focus();
+  };
+
+  const pdfReport = () =>
+    finBilansPdf(
+      rows,
+      options.skracen_prikaz,
+      options.prikaz_brojaca_promena,
+      from,
+      to,
+      options.posebna_konta,
+    );
+
+  const exportReport = async (el: HTMLElement): Promise<void> => {
+    const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
+    if (!open.current) return;
+    const baseName = `Bruto_bilans_${s.posGod}`;
+    if (choice === 0 && deps.outputs.saveXlsx)
+      await deps.outputs.saveXlsx(baseName, () =>
+        finBilansXlsx(
+          rows,
+          options.skracen_prikaz,
+          options.prikaz_brojaca_promena,
+          from,
+          to,
+          options.posebna_konta,
+        ),
+      );
+    else if (choice === 1) await deps.outputs.savePdf(baseName, pdfReport);
+    if (el.isConnected) el.focus();
+  };
+
   const columns = finBilansColumns(options.skracen_prikaz, options.prikaz_brojaca_promena);
-  const total = useMemo(() => finBilansTotal(rows), [rows]);
+  const tableRows = useMemo(
+    () => finBilansTableRows(rows, options.posebna_konta),
+    [rows, options.posebna_konta],
+  );
+  const total = tableRows.length > rows.length ? tableRows[tableRows.length - 1] : undefined;
   const check = (key: FinBilansOption): ReactNode => {
     const o = FIN_BILANS_OPTIONS.find((x) => x.key === key);
     if (!o) return null;
@@ -244,20 +326,35 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         {!shown || expanded ? (
           <>
             <div className="fin-report__controls">
-              <FinAccountField
-                label="Konto od"
-                value={kontoOd}
-                onChange={setKontoOd}
-                pick={deps.pickAccount}
-                testId="fin-bilans-konto-od"
-              />
-              <FinAccountField
-                label="Konto do"
-                value={kontoDo}
-                onChange={setKontoDo}
-                pick={deps.pickAccount}
-                testId="fin-bilans-konto-do"
-              />
+              {options.posebna_konta ? (
+                <button
+                  type="button"
+                  className="fin-app__button"
+                  data-testid="fin-bilans-lista-konta"
+                  onClick={(e) => void editPosebna(e.currentTarget)}
+                >
+                  <QorIcon name="report" />{' '}
+                  {posebna.length === 0 ? 'Lista konta' : `Lista konta (${posebna.length})`}
+                </button>
+              ) : (
+                <>
+                  <FinAccountField
+                    label="Konto od"
+                    value={kontoOd}
+                    onChange={setKontoOd}
+                    pick={deps.pickAccount}
+                    testId="fin-bilans-konto-od"
+                  />
+                  <FinAccountField
+                    label="Konto do"
+                    value={kontoDo}
+                    onChange={setKontoDo}
+                    pick={deps.pickAccount}
+                    testId="fin-bilans-konto-do"
+                  />
+                </>
+              )}
+              {check('posebna_konta')}
               <FinDateField
                 label="Period od"
                 value={from}
@@ -287,7 +384,22 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
             </button>
             {more ? (
               <div className="fin-report__options">
-                <div>{side('left').map(check)}</div>
+                <div>
+                  {side('left').slice(0, 2).map(check)}
+                  <span className="fin-report__vnal">
+                    Filter prema vrsti naloga:
+                    <button
+                      type="button"
+                      className="fin-app__button"
+                      style={{ width: 215 }}
+                      data-testid="fin-bilans-vnal"
+                      onClick={(e) => void chooseVnal(e.currentTarget)}
+                    >
+                      {finVnalText(vnal)} ▾
+                    </button>
+                  </span>
+                  {side('left').slice(2).map(check)}
+                </div>
                 <div>{side('right').map(check)}</div>
               </div>
             ) : null}
@@ -344,7 +456,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
             fontStyle: r.italic ? 'italic' : 'normal',
           };
         }}
-        footer={(key) => finBilansCell(total, key)}
+        footer={total ? (key) => finBilansCell(total, key) : undefined}
         selected={selected}
         onSelect={setSelected}
         onActivate={(i) => void drill(i)}
@@ -360,13 +472,10 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         <button
           type="button"
           className="fin-app__button"
-          title="PDF"
+          title="Excel ili PDF"
+          data-testid="fin-bilans-export"
           disabled={loading || rows.length === 0}
-          onClick={() =>
-            void deps.outputs.savePdf(`Bruto_bilans_${s.posGod}`, () =>
-              finBilansPdf(rows, options.skracen_prikaz, options.prikaz_brojaca_promena, from, to),
-            )
-          }
+          onClick={(e) => void exportReport(e.currentTarget)}
         >
           Izvezi
         </button>
@@ -393,12 +502,7 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
           className="fin-app__button"
           disabled={loading || rows.length === 0}
           onClick={() =>
-            void deps.outputs.view(
-              'Bruto bilans',
-              `Bruto_bilans_${s.posGod}`,
-              () => finBilansPdf(rows, options.skracen_prikaz, options.prikaz_brojaca_promena, from, to),
-              root.current,
-            )
+            void deps.outputs.view('Bruto bilans', `Bruto_bilans_${s.posGod}`, pdfReport, root.current)
           }
         >
           PDF prikaz

@@ -15,6 +15,7 @@ import { FinReportPreferences, type FinPreferenceStore } from '../fin_report_pre
 import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
 import { finReportOutputs, type FinReportMail } from './fin_report_outputs';
+import { FinPosebnaKontaStore, type FinPosebnaKontaFiles } from '../fin_posebna_konta_store';
 
 export type FinReportPagesDeps = {
   http: ApiHttp;
@@ -22,6 +23,8 @@ export type FinReportPagesDeps = {
   codeLists: (s: AppSession) => FinCodeLists;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
   mail?: FinReportMail;
+  /** The host's files, for the trial balance's special lines of each firm. */
+  files?: FinPosebnaKontaFiles;
   /** The partner recapitulation the trial balance opens for an account that carries partners. */
   openRecap?: (
     s: AppSession,
@@ -32,6 +35,14 @@ export type FinReportPages = {
   brutoBilans: (s: AppSession) => ReactNode;
   analitickaKartica: (s: AppSession, opening?: FinKarticaOpening) => ReactNode;
 };
+
+function posebnaStore(s: AppSession, files: FinPosebnaKontaFiles) {
+  const store = new FinPosebnaKontaStore(files, s.firmId, s.posGod);
+  return {
+    load: () => store.load(),
+    save: (lines: Parameters<FinPosebnaKontaStore['save']>[0]) => store.save(lines),
+  };
+}
 
 export function finReportPages(d: FinReportPagesDeps): FinReportPages {
   const preferences = new FinReportPreferences(d.prefs);
@@ -97,6 +108,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
           preferences,
           pickAccount: pickAccount(s),
           openCard: openCard(s),
+          ...(d.files ? { posebna: posebnaStore(s, d.files) } : {}),
           ...(d.openRecap ? { openRecap: d.openRecap(s) } : {}),
           outputs: outputs(s),
         }}

@@ -51,6 +51,7 @@ type SetupDialogProps = {
   codeLists: SifarnikServices;
   platform: Pick<Platform, 'dialogs' | 'files' | 'prefs'> | null;
   account: string | null;
+  editScript: SetupDialogOptions['editScript'];
   close: (v?: string) => void;
   stateRef: { current: SetupState | null };
 };
@@ -183,6 +184,12 @@ function SetupDialog(props: SetupDialogProps & { size?: { width: number; height:
           (!st.dirty && !st.userRulesDirty) || confirmDiscardChanges(),
         canUseFinancial: session.canUseFinansijskoApp,
         canUseGoods: session.canUseRobnoApp,
+        ...(props.editScript
+          ? {
+              editScript: (file: string, startingText: string) =>
+                (props.editScript as NonNullable<SetupDialogProps['editScript']>)(file, startingText),
+            }
+          : {}),
       },
       { account: props.account },
     );
@@ -313,6 +320,8 @@ export type SetupDialogOptions = {
   account?: string | null;
   /** Files for the outgoing templates; without them the file entries do nothing. */
   platform?: Pick<Platform, 'dialogs' | 'files' | 'prefs'> | null;
+  /** Opens a script in the report source editor, made in the user's folder when missing. */
+  editScript?: (file: string, startingText: string) => Promise<void>;
 };
 
 /** The setup dialog of a section; the scope it saved in, or null. */
@@ -346,6 +355,7 @@ export async function showAutoPostingSetupDialog(
           codeLists={codeLists}
           platform={options.platform ?? null}
           account={options.account ?? null}
+          editScript={options.editScript}
           stateRef={stateRef}
           close={guarded}
           {...(size !== undefined ? { size } : {})}

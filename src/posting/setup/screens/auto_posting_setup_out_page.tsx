@@ -310,11 +310,30 @@ function OutGeneral(props: { screen: SetupScreen }): ReactNode {
   return (
     <div className="aps-column" ref={page}>
       <GoodsAndSwitches screen={screen} narrow={width > 0 && width < 740} switches={column} />
-      {rest.map((f) => (
-        <div key={f.key} style={f.key === 'warehouse' ? { width: '50%' } : undefined}>
-          <SetupFieldEditor screen={screen} field={f} />
-        </div>
-      ))}
+      {rest.map((f) =>
+        f.key === 'warehouse' ? (
+          <div key={f.key} className="aps-row">
+            <div style={{ width: '50%' }}>
+              <SetupFieldEditor screen={screen} field={f} />
+            </div>
+            {outgoingUsesZiz(screen.state.values().warehouse) && screen.state.deps.editScript ? (
+              <button
+                type="button"
+                className="qor-button qor-button--text"
+                data-testid="aps-out-numbering"
+                disabled={screen.state.busy}
+                onClick={() => void screen.state.editNumberingScript()}
+              >
+                <QorIcon name="report" /> Podešavanja ZIZ-a
+              </button>
+            ) : null}
+          </div>
+        ) : (
+          <div key={f.key}>
+            <SetupFieldEditor screen={screen} field={f} />
+          </div>
+        ),
+      )}
       {tables.map((t) => (
         <SetupTableEditor key={t.key} screen={screen} tableKey={t.key} />
       ))}

@@ -1202,6 +1202,25 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
               ⤒
             </button>
           ) : null}
+          {!single && services.readFiscalReceipt && letters.includes('x') && !session.firmReadOnly ? (
+            <button
+              type="button"
+              title="Očitaj fiskalni račun"
+              className="ap-outlined"
+              disabled={state.busy}
+              data-testid="ap-read-fisk"
+              onClick={() =>
+                void state
+                  .run(async () => {
+                    const read = services.readFiscalReceipt;
+                    if (read !== undefined && (await read(session))) await state.fiscalReceiptRead();
+                  })
+                  .then(focusList)
+              }
+            >
+              <QorIcon name="search" /> Očitaj
+            </button>
+          ) : null}
           {single ? null : <SettingsMenu onChoose={(section) => void setup(section)} />}
           {single ? null : (
             <button
