@@ -4,7 +4,6 @@
 import type { SifarnikListReports } from '../../../codelists/pages/screens/sifarnik_page_services';
 import type { QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import type { FilesPort } from '../../../../protocol/host/files_port';
-import type { AlatiEmailService } from '../../../tools/alati_email';
 import type { DictionaryReportGroup } from '../../render/qor_dictionary_report';
 import { renderDictionaryReportInWorker } from '../../render/qor_dictionary_report_run';
 import { DictionaryReportCancelled } from '../../render/qor_dictionary_report_task';
@@ -19,7 +18,8 @@ export function qorSifarnikListReports(deps: {
   fileChooser: Pick<QorFileChooser, 'save'>;
   files: Pick<FilesPort, 'writeFile' | 'roots'>;
   showPdf: SifarnikListReports['showPdf'];
-  email: Pick<AlatiEmailService, 'sendFileByEmail'>;
+  /** The hand-over to the mail program; answers a notice for the user, or null. */
+  email: { sendFileByEmail(body: string, file: string, subject: string): Promise<string | null> };
 }): SifarnikListReports {
   return {
     prepare: (input) =>
