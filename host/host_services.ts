@@ -13,6 +13,7 @@ import { FilesService } from './services/files_service';
 import { HttpService } from './services/http_service';
 import { LaunchService } from './services/launch_service';
 import { LogService } from './services/log_service';
+import { MailSmtpService } from './services/mail_smtp_service';
 import { PathGuard } from './services/path_guard';
 import { PrefsService } from './services/prefs_service';
 import { PrintService } from './services/print_service';
@@ -124,6 +125,12 @@ export function createHostServices(config: HostConfig): HostServices {
     log,
   });
 
+  const mail = new MailSmtpService({
+    request: (req) => http.request(req),
+    trustedCaPem: config.trustedCaPem ?? [],
+    log: (level, message) => log.write(level, message),
+  });
+
   const print = new PrintService({ spoolDir: path.join(config.dataDir, 'print-spool'), env: config.env });
 
   const api: HostApi = {
@@ -139,6 +146,7 @@ export function createHostServices(config: HostConfig): HostServices {
     log,
     dialogs,
     print,
+    mail,
   };
 
   // The browser's profile is the browser's own; everything else in the data folder is the host's.
