@@ -87,6 +87,8 @@ import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { qorChildPdfPage } from './help/screens/qor_child_pdf_page';
 import { qorPdfServices, setQorPdfServices } from './help/screens/qor_pdf_services';
+import { BusinessEmailService } from './mail/business_email_service';
+import { showBusinessEmailDialog } from './mail/screens/business_email_dialog';
 import { QorHelpPdf } from './help/pdf/qor_help_pdf';
 import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
@@ -407,8 +409,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // ── Documents and help ─────────────────────────────────────────────────────────────────────
-  setQorPdfServices(
-    await createQorPdfServices({
+  // ── Mail ── one sending service for every module that e-mails a document.
+  const businessEmail = new BusinessEmailService(platform);
+
+  setQorPdfServices({
+    ...(await createQorPdfServices({
       platform,
       fileChooser,
       activeSession: () => lifecycle.activeSession,
@@ -416,8 +421,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ctrlHeld: () => dialogs.modifiers.ctrl,
       debugLog: (line) => void platform.log.write('debug', line),
       nativeWindows,
-    }),
-  );
+    })),
+    email: (r) =>
+      showBusinessEmailDialog(r.context, r.fileName, r.pdf, r.session, r.subject, r.recipient, businessEmail),
+  });
 
   // The report editor's manual prints through the help system's PDF renderer.
   setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));

@@ -7,7 +7,7 @@ import { EMAIL_API } from '../../protocol/api/email_api';
 import { EMAIL_READING_API } from '../../protocol/api/email_reading_api';
 import { FIRM_SESSION_KINDS, operatorClaims, type OperatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
-import { MailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
+import { mailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
 import type { RouteContext } from './route_context';
 
 const SUPERVISOR = '00';
@@ -43,7 +43,7 @@ function operId(b: Body, key = 'oper_id'): string {
 }
 
 export function register(router: Router, ctx: RouteContext): void {
-  const mail = new MailSettingsStore(ctx.store.database, ctx.tokens.deriveKey('mail-passwords'));
+  const mail = mailSettingsStore(ctx.store.database, ctx.tokens);
   const caller = (req: RouteRequest): OperatorClaims =>
     operatorClaims(req, ctx.tokens, { kinds: FIRM_SESSION_KINDS });
 

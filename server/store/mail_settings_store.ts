@@ -5,6 +5,7 @@
 
 import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { TokenSigner } from '../auth/token_signer';
 
 export type SmtpAccount = {
   email: string;
@@ -41,6 +42,11 @@ type AccountRow = {
   own: number;
   disabled: number;
 };
+
+/** The store over the stand-in's database, its passwords sealed with a key of the token signer's. */
+export function mailSettingsStore(db: Database.Database, tokens: TokenSigner): MailSettingsStore {
+  return new MailSettingsStore(db, tokens.deriveKey('mail-passwords'));
+}
 
 export class MailSettingsStore {
   constructor(
