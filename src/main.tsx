@@ -89,6 +89,7 @@ import { qorChildPdfPage } from './help/screens/qor_child_pdf_page';
 import { qorPdfServices, setQorPdfServices } from './help/screens/qor_pdf_services';
 import { BusinessEmailService } from './mail/business_email_service';
 import { showBusinessEmailDialog } from './mail/screens/business_email_dialog';
+import { mailSettingsEntry } from './mail/screens/mail_settings_entry';
 import { QorHelpPdf } from './help/pdf/qor_help_pdf';
 import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
@@ -373,10 +374,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   const openFirmSettings = firmSettingsEntry(platform);
 
+  // ── Mail ─────────────────────────────────────────────────────────────────────────────────────
+  // One sending service for every module that e-mails a document, and for the settings' test.
+  const businessEmail = new BusinessEmailService(platform);
+
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
   const generalSettings = generalSettingsServices({
     admin: supervisorEntries(platform),
+    email: mailSettingsEntry(platform, businessEmail),
     platform,
     lan: lanRouting,
     autoLogout: {
@@ -409,9 +415,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // ── Documents and help ─────────────────────────────────────────────────────────────────────
-  // ── Mail ── one sending service for every module that e-mails a document.
-  const businessEmail = new BusinessEmailService(platform);
-
   setQorPdfServices({
     ...(await createQorPdfServices({
       platform,

@@ -48,6 +48,8 @@ export function smtpProtection(tls: boolean, port: number): Pick<SmtpServer, 'im
 export type SmtpTestParameters = {
   host: string;
   password: string;
+  /** A password the host keeps from the login server's settings, used when `password` is empty. */
+  passwordRef?: string;
   port: number;
   tls: boolean;
   username: string;
@@ -58,7 +60,8 @@ export async function testSmtpParameters(mail: Platform['mail'], p: SmtpTestPara
   if (p.host.trim() === '' || !Number.isInteger(p.port) || p.port < 1 || p.port > 65535) {
     throw new SmtpTestFailure(SMTP_FIELDS_TEXT);
   }
-  if (p.username !== '' && p.password === '') throw new SmtpTestFailure(SMTP_PASSWORD_TEXT);
+  const ref = p.password === '' ? (p.passwordRef ?? '') : '';
+  if (p.username !== '' && p.password === '' && ref === '') throw new SmtpTestFailure(SMTP_PASSWORD_TEXT);
   try {
     await mail.smtpCheck({
       host: p.host,
@@ -66,6 +69,7 @@ export async function testSmtpParameters(mail: Platform['mail'], p: SmtpTestPara
       ...smtpProtection(p.tls, p.port),
       username: p.username,
       password: p.password,
+      ...(ref !== '' ? { passwordRef: ref } : {}),
       timeoutMs: 20_000,
     });
   } catch (e: unknown) {
