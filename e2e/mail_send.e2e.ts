@@ -10,6 +10,8 @@ import { mailSettingsStore } from '../server/store/mail_settings_store';
 import { startSmtpTestServer, type SmtpTestServer } from '../testing/mail/smtp_test_server';
 import type { AppUnderTest, TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
 import { signInToSelector } from './pages/selector_page';
 
 const ACCOUNT = { username: 'knjige', password: 'tajna-7' };
@@ -113,6 +115,51 @@ describe('"Podeli / EMail" of a report PDF', () => {
       expect(file?.filename).toBe('Bruto_bilans_2026.pdf');
       expect(file?.content.subarray(0, 5).toString('latin1')).toBe('%PDF-');
       expect(got?.parsed.text).toContain('u prilogu Vam dostavljamo dokument');
+    });
+  }, 180_000);
+
+  test('"EMail" of the settings: the operator’s own account passes "TEST SMTP" and is saved with its password', async () => {
+    userAccount('kriva');
+    await withDemoApp(standIn, 'qor-e2e-mail-smtp-', async (app) => {
+      const page = app.page;
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      await new FirmChoicePage(page).shown();
+      await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
+      await page.getByTestId('general-settings').getByRole('button', { name: /EMail/ }).click();
+      const dialog = page.getByRole('alertdialog', { name: 'Slanje email-a — SMTP' });
+      await dialog.waitFor();
+      const own = dialog.getByRole('checkbox', { name: 'Sopstveni SMTP nalog' });
+      // Loaded: the own account is off, so only its switch takes the keyboard.
+      await expect.poll(() => own.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Space');
+      await dialog.getByRole('textbox', { name: 'Email pošiljaoca' }).fill('operater@demo.test');
+      await dialog.getByRole('textbox', { name: 'SMTP host' }).fill('localhost');
+      // The port is typed over the proposed 465, as a user does.
+      await dialog.getByRole('textbox', { name: 'Port' }).click();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type(String(smtp.port));
+      await expect
+        .poll(() => dialog.getByRole('textbox', { name: 'Port' }).inputValue())
+        .toBe(String(smtp.port));
+      await dialog.getByRole('textbox', { name: 'Korisničko ime' }).fill(ACCOUNT.username);
+      await dialog.getByLabel('Lozinka (prazno zadržava postojeću)').fill(ACCOUNT.password);
+      await dialog.getByRole('button', { name: 'TEST SMTP', exact: true }).click();
+      await expect
+        .poll(() => dialog.getByRole('status').textContent(), { timeout: 30_000 })
+        .toBe('TEST SMTP uspešan: veza i prijava su proverene. Poruka nije poslata.');
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-mail-smtp-settings.png') });
+      await dialog.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+      await expect.poll(() => dialog.count(), { timeout: 15_000 }).toBe(0);
+      const kept = mailSettingsStore(standIn.store.database, standIn.tokens).account(
+        standIn.demoLogin.userId,
+        '01',
+      );
+      expect(kept).toMatchObject({
+        own: true,
+        host: 'localhost',
+        port: smtp.port,
+        password: ACCOUNT.password,
+      });
     });
   }, 180_000);
 });
