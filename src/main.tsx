@@ -928,7 +928,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           versionText: () => screen.controller?.state.versionText ?? '',
           settings: generalSettings,
           tools: (url, token) =>
-            showAlatiHomePage({ nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q) }),
+            showAlatiHomePage({
+              nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q),
+              kontejner: {
+                api: new ApiClient(platform, url),
+                token,
+                files: platform.files,
+                fileChooser,
+                showPdf: (bytes, name, context) =>
+                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
+              },
+            }),
         }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),

@@ -30,15 +30,26 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(CONTAINER_API.firms, (req) => {
     const caller = operatorClaims(req, ctx.tokens, { kinds: FIRM_SESSION_KINDS });
-    const rows = reachableFirms(ctx, caller).map((f) => ({ FIRM_ID: f.id, NAZIV: f.naziv, PIB: f.pib }));
+    // The stand-in keeps every firm's documents in its own database, the "WEB" storage.
+    const rows = reachableFirms(ctx, caller).map((f) => ({
+      FIRM_ID: f.id,
+      NAZIV: f.naziv,
+      PIB: f.pib,
+      STORAGE_TYPE: 'WEB',
+    }));
     return json({ ok: true, rows });
   });
 
   router.on(CONTAINER_API.list, (req) => {
     const a = firmOf(req);
-    const rows = files
-      .list(a.link.id)
-      .map((f) => ({ NAME: f.name, SIZE: f.size, TYPE: f.contentType, SAVED_AT: f.savedAt }));
+    const rows = files.list(a.link.id).map((f) => ({
+      NAME: f.name,
+      SIZE: f.size,
+      TYPE: f.contentType,
+      SAVED_AT: f.savedAt,
+      // The time of the last change as ISO text, which sorts as text.
+      MODIFIED: new Date(f.savedAt).toISOString().slice(0, 19),
+    }));
     return json({ ok: true, rows });
   });
 
