@@ -24,6 +24,12 @@ function plainName(value: string | null): string {
   return name;
 }
 
+function localIso(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 export function register(router: Router, ctx: RouteContext): void {
   const files = new ContainerStore(ctx.store.database, ctx.now);
   const firmOf = (req: RouteRequest) => firmAccess(req, ctx, req.query.get('firm_id'), null);
@@ -48,7 +54,7 @@ export function register(router: Router, ctx: RouteContext): void {
       TYPE: f.contentType,
       SAVED_AT: f.savedAt,
       // The time of the last change as ISO text, which sorts as text.
-      MODIFIED: new Date(f.savedAt).toISOString().slice(0, 19),
+      MODIFIED: localIso(f.savedAt),
     }));
     return json({ ok: true, rows });
   });

@@ -21,6 +21,7 @@ import type { QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../../ui/icons/qor_icon';
+import { qorDateTimeDisplay } from '../../../ui/table/qor_date_format';
 import {
   documentText,
   fileNameOf,
@@ -413,7 +414,7 @@ function Panel(props: { deps: KontejnerDeps; firmId: string; sort: string; searc
                 <QorIcon name="pdf" />
                 <span className="kontejner-row__text">
                   <b>{name}</b>
-                  <small>{`${formatBytes(row.size)}${modified !== '' ? `  |  ${modified}` : ''}`}</small>
+                  <small>{`${formatBytes(row.size)}${modified !== '' ? `  |  ${qorDateTimeDisplay(modified)}` : ''}`}</small>
                 </span>
                 <button
                   type="button"
