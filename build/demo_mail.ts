@@ -33,6 +33,7 @@ async function main(): Promise<void> {
       else callback(new Error('Invalid username or password'));
     },
     onData(stream, session, callback) {
+      const to = session.envelope.rcptTo.map((r) => r.address).join(', ');
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => chunks.push(c));
       stream.on('end', () => {
@@ -42,7 +43,6 @@ async function main(): Promise<void> {
         fs.writeFileSync(file, raw, { mode: 0o600 });
         void simpleParser(raw).then((m) => {
           const names = m.attachments.map((a) => a.filename ?? '?').join(', ');
-          const to = session.envelope.rcptTo.map((r) => r.address).join(', ');
           console.error(`demo pošta: primljeno za ${to}: "${m.subject ?? ''}" [${names}] → ${file}`);
         });
         callback();
