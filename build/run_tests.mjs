@@ -1,7 +1,7 @@
 // `npm test`: everything CI runs, in order — the test tools present, format, lint, typecheck, unit and
 // end-to-end tests — and one closing line "N passed, N failed" over all test runners.
 
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -53,30 +53,54 @@ function vitest(title, config, report) {
   }
 }
 
+/** A step run in the background with its output kept, told as `step` tells it when it ends. */
+function check(title, cmd, args) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: process.env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const out = [];
+    child.stdout.on('data', (d) => out.push(d));
+    child.stderr.on('data', (d) => out.push(d));
+    child.on('error', (e) => out.push(Buffer.from(`${e.message}\n`)));
+    child.on('close', (code) => resolve({ code, out, secs: ((Date.now() - started) / 1000).toFixed(1) }));
+  }).then(({ code, out, secs }) => ({ title, code, out, secs }));
+}
+
 // A missing outside tool stops the run here, named, before any test could fail for it.
 if (!step('Test tools', process.execPath, [path.join(root, 'build', 'ensure_test_tools.mjs')])) {
   fs.rmSync(reports, { recursive: true, force: true });
   console.log('\n0 passed, 1 failed');
   process.exit(1);
 }
-step('Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']);
-step('Lint', bin('eslint'), ['.', '--max-warnings', '0']);
-step('Module edges', bin('depcruise'), [
-  '--config',
-  'build/dependency_rules.cjs',
-  'src',
-  'protocol',
-  'host',
-  'server',
-  'testing',
+// The static checks read the tree and write nothing another one reads, so they run side by side;
+// each one's output is printed whole, in this order, once all have ended.
+const checks = await Promise.all([
+  check('Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
+  check('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  check('Module edges', bin('depcruise'), [
+    '--config',
+    'build/dependency_rules.cjs',
+    'src',
+    'protocol',
+    'host',
+    'server',
+    'testing',
+  ]),
+  check('Generated VAT programs', process.execPath, [
+    '--import',
+    'tsx',
+    path.join(root, 'build', 'vat_generate.ts'),
+    '--check',
+  ]),
+  check('Typecheck', bin('tsc'), ['-b', 'tsconfig.json']),
 ]);
-step('Generated VAT programs', process.execPath, [
-  '--import',
-  'tsx',
-  path.join(root, 'build', 'vat_generate.ts'),
-  '--check',
-]);
-const typed = step('Typecheck', bin('tsc'), ['-b', 'tsconfig.json']);
+for (const c of checks) {
+  console.log(`\n== ${c.title}`);
+  process.stdout.write(Buffer.concat(c.out));
+  console.log(`== ${c.title}: ${c.code === 0 ? 'ok' : 'FAILED'} (${c.secs} s)`);
+  if (c.code !== 0) broken = true;
+}
+const typed = checks[checks.length - 1].code === 0;
 if (typed) {
   vitest('Unit tests', 'vitest.config.ts', 'unit.json');
   if (

@@ -19,6 +19,7 @@ type Outputs = {
   savePath: string | null;
   saved: Record<string, string>;
   asked: string[];
+  mailed: { body: string | null; file: string; subject: string | null }[];
 };
 
 async function open(query: string): Promise<Page> {
@@ -117,13 +118,22 @@ describe('print and export of a code list', () => {
     );
   });
 
-  test('Pošalji na email writes nothing and says why', async () => {
+  test('Pošalji na email writes the PDF into a folder of its own and hands it to the mail program', async () => {
     const page = await open('view=list&entity=partneri&title=Poslovni partneri');
     await exportList(page, 'PDF', 'Pošalji na email');
-    const notice = page.getByRole('alertdialog', { name: 'Izvoz šifarnika' });
-    await expect.poll(() => notice.textContent()).toContain('još nije dostupno');
-    await notice.getByRole('button', { name: 'U redu' }).click();
-    expect((await outputs(page)).saved).toEqual({});
+    await expect.poll(async () => (await outputs(page)).mailed.length, { timeout: 30_000 }).toBe(1);
+    const { saved, mailed } = await outputs(page);
+    expect(mailed[0]).toMatchObject({
+      subject: 'Poslovni partneri',
+      body: 'U prilogu je izveštaj šifarnika Poslovni partneri.',
+    });
+    expect(mailed[0]!.file).toMatch(/^\/harness\/tmp\/qor_sifarnik_[0-9a-f-]{36}\/Poslovni_partneri\.pdf$/);
+    expect(Object.keys(saved)).toEqual([mailed[0]!.file]);
+    expect(Buffer.from(saved[mailed[0]!.file]!, 'base64').subarray(0, 5).toString()).toBe('%PDF-');
+    // The flow is over: the keys are back on the list's page.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('.qor-sif-page') != null))
+      .toBe(true);
   });
 });
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -517,5 +518,61 @@ describe('the financial reports home page', () => {
       expect(await shownText(home.getByTestId('fin-home-komer'))).toMatch(/^Komercijalista: 01/);
       await app.page.screenshot({ path: shot('reports-home') });
     });
+  });
+  test('"Pošalji email" on the trial balance hands its PDF and the firm’s message to the mail program', async () => {
+    // A mail program of the desktop that keeps what it was handed.
+    const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-mailer-'));
+    fs.writeFileSync(
+      path.join(bin, 'xdg-email'),
+      `#!/bin/sh\nfor a in "$@"; do printf '%s\\0' "$a"; done > ${bin}/args\n`,
+      { mode: 0o755 },
+    );
+    const settings = { PATH: `${bin}:${process.env.PATH ?? ''}` };
+    await withDemoApp(
+      standIn,
+      'qor-e2e-fin-mail-',
+      async (app) => {
+        await signedIn(app);
+        await app.page.locator('.qor-selector__tile', { hasText: 'Finansijski izveštaji' }).click();
+        const home = app.page.getByTestId('fin-home');
+        await home.locator('.fin-home__report', { hasText: 'Bruto bilans' }).click();
+        const page = app.page.getByRole('dialog', { name: 'Bruto bilans' });
+        await expect
+          .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')), {
+            timeout: 15_000,
+          })
+          .toBe('report-show-action');
+        await app.page.keyboard.press('Enter');
+        await page.getByTestId('fin-bilans-table-footer').waitFor();
+        await page.getByRole('button', { name: 'Pošalji email', exact: true }).click();
+        const dialog = app.page.getByRole('alertdialog', { name: 'Pošalji email — Bruto bilans' });
+        await dialog.waitFor();
+        await expect
+          .poll(() => app.page.evaluate(() => (document.activeElement as HTMLInputElement).type))
+          .toBe('email');
+        await app.page.keyboard.type('knjigovodja@primer.rs');
+        await app.page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'detached' });
+        const args = path.join(bin, 'args');
+        await expect.poll(() => fs.existsSync(args), { timeout: 15_000 }).toBe(true);
+        const [utf8, subjectFlag, subject, bodyFlag, body, attachFlag, file] = fs
+          .readFileSync(args, 'utf8')
+          .split('\0');
+        expect([utf8, subjectFlag, subject, bodyFlag, attachFlag]).toEqual([
+          '--utf8',
+          '--subject',
+          'Bruto bilans',
+          '--body',
+          '--attach',
+        ]);
+        expect(body).toMatch(/^Poštovani,\n\nPrimili ste izveštaj: Bruto bilans\.\n\nSrdačan pozdrav!\n\n\S/);
+        expect(path.basename(file ?? '')).toMatch(/^Bruto_bilans_2026_\d{13}\.pdf$/);
+        expect(fs.readFileSync(file!).subarray(0, 5).toString()).toBe('%PDF-');
+        // The recipient is the mail program's to take: it is not passed on.
+        expect(fs.readFileSync(args, 'utf8')).not.toContain('knjigovodja@primer.rs');
+        await expect.poll(() => page.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+      },
+      { operId: '01', settings },
+    );
   });
 });

@@ -267,7 +267,10 @@ describe("a bookkeeper's first day", () => {
         await expect
           .poll(() =>
             page.evaluate(
-              () => document.activeElement?.closest('[data-qor-help-topic]')?.getAttribute('data-qor-help-topic') ?? '',
+              () =>
+                document.activeElement
+                  ?.closest('[data-qor-help-topic]')
+                  ?.getAttribute('data-qor-help-topic') ?? '',
             ),
           )
           .toBe(report);

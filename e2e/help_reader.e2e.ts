@@ -111,11 +111,14 @@ describe('help reader', () => {
     const dropdown = reader().getByRole('combobox', { name: 'Sadržaj' });
     await dropdown.waitFor();
     expect(await reader().getByRole('searchbox').count()).toBe(0);
-    expect(await dropdown.inputValue()).toBe('dictionary:index');
+    // The drop-down shows the topic once the list of topics has been read.
+    await expect.poll(() => dropdown.inputValue()).toBe('dictionary:index');
     await page.screenshot({ path: path.join(SHOTS, 'reader_narrow.png') });
     await page.setViewportSize({ width: 1100, height: 720 });
     await expect.poll(() => reader().getByRole('searchbox', { name: 'Pretraga tema' }).count()).toBe(1);
-    expect(await reader().locator('[role="option"][aria-selected="true"]').textContent()).toBe('Šifarnici');
+    await expect
+      .poll(() => reader().locator('[role="option"][aria-selected="true"]').textContent())
+      .toBe('Šifarnici');
     await closeReader();
   });
 

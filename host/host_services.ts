@@ -17,6 +17,7 @@ import { MailSmtpService } from './services/mail_smtp_service';
 import { PathGuard } from './services/path_guard';
 import { PrefsService } from './services/prefs_service';
 import { PrintService } from './services/print_service';
+import { ShareService } from './services/share_service';
 import { preparePrivateDataFolder, removeCutShortWrites } from './services/private_files';
 import { ProcessesService, resolveOcrProgram } from './services/processes_service';
 import { SecretsService } from './services/secrets_service';
@@ -132,6 +133,7 @@ export function createHostServices(config: HostConfig): HostServices {
   });
 
   const print = new PrintService({ spoolDir: path.join(config.dataDir, 'print-spool'), env: config.env });
+  const share = new ShareService({ env: config.env, resolve: (p) => guard.resolve(p) });
 
   const api: HostApi = {
     files,
@@ -147,6 +149,7 @@ export function createHostServices(config: HostConfig): HostServices {
     dialogs,
     print,
     mail,
+    share,
   };
 
   // The browser's profile is the browser's own; everything else in the data folder is the host's.

@@ -93,6 +93,7 @@ import { mailSettingsEntry } from './mail/screens/mail_settings_entry';
 import { QorHelpPdf } from './help/pdf/qor_help_pdf';
 import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
+import { AlatiEmailService } from './tools/alati_email';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { createQorFileChooser } from './ui/dialogs/qor_file_dialog';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
@@ -147,7 +148,7 @@ import { FinApi } from './finance/ledger/fin_api';
 import { FinHomeController } from './finance/reports/screens/fin_home_controller';
 import { FinHomePage } from './finance/reports/screens/fin_home_page';
 import { finReportPages } from './finance/reports/screens/fin_report_pages';
-import { finReportOutputs } from './finance/reports/screens/fin_report_outputs';
+import { finReportOutputs, type FinReportMail } from './finance/reports/screens/fin_report_outputs';
 import type { FinZozeLink } from './finance/partners/screens/fin_kartica_partnera_page';
 import { finPartnerPages } from './finance/partners/screens/fin_partner_pages';
 import { robReportPages } from './goods/reports/screens/rob_report_pages';
@@ -528,11 +529,20 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     await platform.files.writeFile(file, bytes);
     return file;
   };
+  // Every page that mails a finished file hands it to the user's mail program through this one.
+  const emailService = new AlatiEmailService(platform.files, platform.share);
+  // A mailed report is written to the temporary folder first, then handed to the mail program.
+  const reportMail: FinReportMail = {
+    tempDir: async () => (await platform.files.roots()).temp,
+    write: (path, bytes) => platform.files.writeFile(path, bytes),
+    send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+  };
   const finReports = finReportPages({
     http: platform,
     prefs: platform.prefs,
     codeLists: finCodeLists,
     saveFile: saveReportPdf,
+    mail: reportMail,
     // The partner pages are made just below; the trial balance asks for them only on a drill-down.
     openRecap: (s) => finPartners.openRecap(s),
   });
@@ -553,11 +563,24 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     },
     // The page has no program folder of its own: the archive starts in the documents folder.
     archiveDirectory: async () => `${(await platform.files.roots()).documents.replace(/\/+$/, '')}/IOS`,
+    mail: {
+      send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+      openFolder: async (folder) => {
+        await platform.share.openFolder(folder);
+      },
+    },
     saveFile: saveReportPdf,
     outputs: (s) =>
       finReportOutputs({
-        firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+        firm: () => ({
+          naziv: s.firmName,
+          pib: s.firmPib,
+          adresa: s.firmAdresa,
+          mesto: s.firmMesto,
+          tel: s.firmTel,
+        }),
         saveFile: saveReportPdf,
+        mail: reportMail,
       }),
     zoze: (s) => {
       const repo = ZozeRepository.forPage(s, zozeServices);
@@ -592,6 +615,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     http: platform,
     prefs: platform.prefs,
     codeLists,
+    mail: reportMail,
     saveFile: async (defaultName, bytes, kind) => {
       const path = await fileChooser.save({
         defaultName,
@@ -757,6 +781,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     listReports: qorSifarnikListReports({
       fileChooser,
       files: platform.files,
+      email: emailService,
       showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
     }),
     statementFiles: { save: (options) => fileChooser.save(options), files: platform.files },

@@ -12,6 +12,7 @@ import type { PrefsPort } from './prefs_port';
 import type { PrintPort } from './print_port';
 import type { ProcessesPort } from './processes_port';
 import type { SecretsPort } from './secrets_port';
+import type { SharePort } from './share_port';
 import type { SqlitePort } from './sqlite_port';
 import type { WindowsPort } from './windows_port';
 
@@ -29,6 +30,7 @@ export interface HostApi {
   dialogs: DialogsPort;
   print: PrintPort;
   mail: MailPort;
+  share: SharePort;
 }
 
 export const HOST_API_SHAPE: RemoteShape<HostApi> = {
@@ -84,6 +86,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   dialogs: { places: true, list: true, choose: true },
   print: { printPdf: true },
   mail: { smtpCheck: true, smtpSend: true, fetchSendingSettings: true, forgetPassword: true },
+  share: { shareFile: true, openFolder: true },
 };
 
 /** Events the host pushes to the page. */

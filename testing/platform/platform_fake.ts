@@ -58,6 +58,9 @@ export type FakePlatform = Platform & {
   readonly childWindowCloseAlls: number[];
   /** Every print job, bytes as they were handed over. */
   readonly printJobs: { jobName: string; pdf: Uint8Array }[];
+  /** Every file handed to the mail program, with the bytes it held then. */
+  readonly shares: { path: string; subject: string; text: string; bytes: Uint8Array }[];
+  readonly openedFolders: string[];
   readonly prefsStore: Map<string, PrefValue>;
   readonly secretsStore: Map<string, string>;
   emitHostEvent(event: string, data: unknown): void;
@@ -168,6 +171,8 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
   const diagnostics: { message: string; stack: string }[] = [];
   const windowCalls: FakeWindowCall[] = [];
   const printJobs: { jobName: string; pdf: Uint8Array }[] = [];
+  const shares: { path: string; subject: string; text: string; bytes: Uint8Array }[] = [];
+  const openedFolders: string[] = [];
   const childWindowOpens: ChildWindowOpen[] = [];
   const childWindowCloseAlls: number[] = [];
   const prefsStore = new Map<string, PrefValue>(Object.entries(options.prefs ?? {}));
@@ -224,6 +229,19 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
         return { kind: 'spool', path: path.join(roots.data, 'print-spool', `${printJobs.length}.pdf`) };
       },
     },
+    share: {
+      shareFile: async (file, subject, text) => {
+        const bytes = new Uint8Array(await fs.promises.readFile(await guard.resolve(file)));
+        shares.push({ path: file, subject, text, bytes });
+        return { kind: 'handed' };
+      },
+      openFolder: async (folder) => {
+        if (!(await fs.promises.stat(await guard.resolve(folder))).isDirectory())
+          throw new PlatformError('folder_not_opened', 'Folder nije otvoren.');
+        openedFolders.push(folder);
+        return { kind: 'handed' };
+      },
+    },
     clock: { now: () => Date.now() },
     onHostEvent: (event, listener) => {
       const set = listeners.get(event) ?? new Set();
@@ -238,6 +256,8 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     childWindowOpens,
     childWindowCloseAlls,
     printJobs,
+    shares,
+    openedFolders,
     prefsStore,
     secretsStore,
     emitHostEvent: (event, data) => {

@@ -168,8 +168,9 @@ type ListOutputs = {
   savePath: string | null;
   saved: Record<string, string>;
   asked: string[];
+  mailed: { body: string | null; file: string; subject: string | null }[];
 };
-const outputs: ListOutputs = { pdf: null, savePath: null, saved: {}, asked: [] };
+const outputs: ListOutputs = { pdf: null, savePath: null, saved: {}, asked: [], mailed: [] };
 (window as unknown as { qorListOutputs: ListOutputs }).qorListOutputs = outputs;
 
 /** Print and export of the list pages: the PDF and the saved files kept in the page for the test. */
@@ -181,9 +182,22 @@ const LIST_REPORTS = qorSifarnikListReports({
     },
   },
   files: {
+    roots: () =>
+      Promise.resolve({
+        data: '/harness/data',
+        documents: '/harness/documents',
+        temp: '/harness/tmp',
+        extra: [],
+      }),
     writeFile: (path, bytes) => {
       outputs.saved[path] = base64Encode(bytes);
       return Promise.resolve();
+    },
+  },
+  email: {
+    sendFileByEmail: (body, file, subject) => {
+      outputs.mailed.push({ body, file, subject });
+      return Promise.resolve(null);
     },
   },
   showPdf: (_context, bytes) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { startZareWorld, zareJsonResponse, type ZareWorld } from '../../../testing/edispatch/zare_test_kit';
 import type { CalendarDate } from '../../base/calendar_date';
 import type { ZareRow } from '../repository/zare_row';
@@ -133,11 +133,11 @@ describe('the environment check at opening', () => {
     await w.call('POST', '/test-data/zare/faults', { reset_sync_state: true });
     const { c } = page();
     await c.initialLoad();
-    await new Promise((r) => setTimeout(r, 100));
+    // The offer of the missing period follows the opening on its own.
+    await vi.waitFor(() => expect(fake.missingAsked).toHaveLength(1), { timeout: 15_000 });
     expect(c.zareDemo).toBe(true);
     expect(c.rowsByBox.IO.length).toBeGreaterThan(1000);
     expect(c.infoText).toBe('Šifarnici: s_mag: +3/3');
-    expect(fake.missingAsked).toHaveLength(1);
     expect(fake.missingAsked[0]?.last).toBe('');
   });
 });

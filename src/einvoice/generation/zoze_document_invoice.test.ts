@@ -65,7 +65,9 @@ async function invoiceOfKind(broj: string, kind: number): Promise<string | undef
   const r = await kit.host.post(kit.uri('/rob/reports/document-jobs', { ...document, choices: '[8]' }), {
     headers: kit.headers,
   });
-  const id = kit.json(r).job_id as string;
+  const started = kit.json(r);
+  expect([r.status, started.detail]).toEqual([200, undefined]);
+  const id = started.job_id as string;
   const answer = async (body: unknown) => {
     const status = await kit.settle(id);
     const question = status.question as { id: string; kind: string; message?: string } | null;

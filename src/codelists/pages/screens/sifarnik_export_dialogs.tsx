@@ -1,6 +1,6 @@
 // Print and export of the code-list page: the column dialog, the format and destination
 // questions, and the flows that prepare the rows under the progress dialog and show, save or
-// (later) mail the result.
+// mail the result.
 
 import { useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
@@ -14,10 +14,16 @@ import {
 } from '../sifarnik_export';
 import type { SifarnikListReports } from './sifarnik_page_services';
 
-export const MSG_NO_EMAIL = 'Slanje emailom još nije dostupno u ovoj verziji; dokument nije poslat.';
-
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function tell(title: string, message: string): Promise<void> {
+  await showQorDialog<boolean>((close) => (
+    <QorConfirmDialog<boolean> title={title} actions={[{ label: 'U redu', value: true }]} onClose={close}>
+      <div className="qor-confirm-dialog__message">{message}</div>
+    </QorConfirmDialog>
+  ));
 }
 
 export function SifarnikExportColumnsDialog(props: {
@@ -159,20 +165,14 @@ export function exportSifarnik(c: SifarnikListController, reports: SifarnikListR
       ['Pošalji na email', 'email'],
     ]);
     if (how === undefined) return;
-    if (how === 'email') {
-      await showQorDialog<boolean>((close) => (
-        <QorConfirmDialog<boolean>
-          title="Izvoz šifarnika"
-          actions={[{ label: 'U redu', value: true }]}
-          onClose={close}
-        >
-          <div className="qor-confirm-dialog__message">{MSG_NO_EMAIL}</div>
-        </QorConfirmDialog>
-      ));
-      return;
-    }
     const bytes = await prepare(c, reports, fields, format === 'xlsx', false);
     if (bytes === undefined || !c.shown) return;
+    if (how === 'email') {
+      const name = `${sifarnikBaseName(c.title)}.${format}`;
+      const notice = await reports.mail(name, bytes, c.title, `U prilogu je izveštaj šifarnika ${c.title}.`);
+      if (notice !== null) await tell('Izvoz šifarnika', notice);
+      return;
+    }
     const path = await reports.save(`${sifarnikBaseName(c.title)}.${format}`, format === 'xlsx');
     if (path === null) return;
     await reports.write(path.toLowerCase().endsWith('.' + format) ? path : `${path}.${format}`, bytes);

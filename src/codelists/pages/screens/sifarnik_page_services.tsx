@@ -54,6 +54,11 @@ export type SifarnikListReports = {
   /** The host's save dialog: the chosen path, or none. */
   save(defaultName: string, xlsx: boolean): Promise<string | null>;
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Writes the file into a new temporary folder and hands it to the mail program; answers a
+   * notice for the user, or null.
+   */
+  mail(fileName: string, bytes: Uint8Array, subject: string, body: string): Promise<string | null>;
 };
 
 /** The statement-form actions beside the forms of the financial code-list editor. */

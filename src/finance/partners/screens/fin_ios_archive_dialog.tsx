@@ -6,6 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { showIosArchiveEmail } from './fin_ios_email_dialog';
 import type { FinPreferenceStore } from '../../reports/fin_report_preferences';
 import { FinCheck } from '../../reports/screens/fin_report_fields';
 import { FinReportTable } from '../../reports/screens/fin_report_table';
@@ -25,6 +26,16 @@ export type FinIosArchiveDeps = {
   files: IosArchiveFiles & { readFile(path: string): Promise<Uint8Array> };
   defaultDirectory: () => Promise<string>;
   viewPdf: (bytes: Uint8Array, fileName: string, title: string, context: Element | null) => Promise<void>;
+  /** The hand-over of archived files to the desktop; without it the dialog only archives. */
+  mail?: FinIosArchiveMail;
+};
+
+export type FinIosArchiveMail = {
+  /** The default message, signed with the firm's identity. */
+  body: string;
+  /** Answers a notice for the user, or null. */
+  send: (body: string, file: string, subject: string, to: string) => Promise<string | null>;
+  openFolder: (folder: string) => Promise<void>;
 };
 
 export type FinIosArchiveInput = {
@@ -256,6 +267,66 @@ function ArchiveDialog(props: {
     }
   };
 
+  // Entries keep the order in which their partners were first archived.
+  const knownFiles = (): string[] => Object.values(files);
+
+  const openFolder = async (): Promise<void> => {
+    const first = knownFiles()[0];
+    const mail = deps.mail;
+    if (first === undefined || mail === undefined) return;
+    try {
+      await mail.openFolder(first.slice(0, first.lastIndexOf('/')) || '/');
+    } catch (e: unknown) {
+      setLine(userMessage(e));
+    }
+  };
+
+  const send = async (): Promise<void> => {
+    const mail = deps.mail;
+    if (busyNow.current || mail === undefined) return;
+    const candidates = input.partners.filter((c) => selected.includes(c) && files[c] !== undefined);
+    if (candidates.length === 0) {
+      setLine('Prvo formirajte PDF-ove.');
+      return;
+    }
+    setBusy(true);
+    let sent = 0;
+    let failed = 0;
+    try {
+      for (const code of candidates) {
+        if (!open.current) return;
+        const p = info(code);
+        const file = files[code] as string;
+        const draft = await showIosArchiveEmail(
+          {
+            partner: String(p.NAZIV ?? code),
+            to: p.EMAIL === undefined || p.EMAIL === null ? '' : String(p.EMAIL),
+            subject: `IOS — ${s.firmName}`,
+            body: mail.body,
+            file,
+          },
+          root.current,
+        );
+        if (draft === undefined || !open.current) break;
+        try {
+          const notice = await mail.send(draft.body, file, draft.subject, draft.to);
+          sent++;
+          setStatuses((st) => ({ ...st, [code]: 'Poslat; PDF sačuvan' }));
+          if (notice !== null) setLine(notice);
+        } catch (e: unknown) {
+          failed++;
+          setStatuses((st) => ({ ...st, [code]: `Slanje neuspešno: ${userMessage(e)}` }));
+        }
+      }
+    } finally {
+      if (open.current) {
+        setBusy(false);
+        setLine(`Poslato: ${sent}; neuspešno: ${failed}. Svi formirani PDF-ovi ostaju na disku.`);
+        table.current?.focus();
+      }
+    }
+  };
+
   return (
     <QorConfirmDialog<'close'>
       title="eForma IOS-a — lokalna PDF arhiva"
@@ -459,6 +530,16 @@ function ArchiveDialog(props: {
           >
             Formiraj PDF-ove
           </button>
+          {deps.mail === undefined ? null : (
+            <button
+              type="button"
+              className="fin-app__button"
+              disabled={busy || Object.keys(files).length === 0}
+              onClick={() => void openFolder()}
+            >
+              Otvori folder
+            </button>
+          )}
           <button
             type="button"
             className="fin-app__button"
@@ -467,6 +548,17 @@ function ArchiveDialog(props: {
           >
             Pogledaj dokument
           </button>
+          {deps.mail === undefined ? null : (
+            <button
+              type="button"
+              className="fin-app__button"
+              data-testid="fin-ios-archive-send"
+              disabled={busy || Object.keys(files).length === 0}
+              onClick={() => void send()}
+            >
+              Pošalji emailom
+            </button>
+          )}
         </div>
       </div>
     </QorConfirmDialog>

@@ -37,7 +37,7 @@ import {
   iosStoredParameters,
   iosXlsx,
 } from '../fin_ios_model';
-import { showFinIosArchiveDialog } from './fin_ios_archive_dialog';
+import { showFinIosArchiveDialog, type FinIosArchiveMail } from './fin_ios_archive_dialog';
 import { showFinIosParameters } from './fin_ios_parameters_dialog';
 import { showFinChoiceDialog } from './fin_vnal_dialog';
 import '../../journals/screens/finansijsko_app.css';
@@ -55,6 +55,7 @@ export type FinIosDeps = {
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
   files: IosArchiveFiles & { readFile(path: string): Promise<Uint8Array> };
   defaultDirectory: () => Promise<string>;
+  mail?: FinIosArchiveMail;
 };
 
 const mapOf = (v: unknown): Record<string, unknown> =>
@@ -230,6 +231,7 @@ export function FinIosPage(props: { deps: FinIosDeps }): ReactNode {
             files: deps.files,
             defaultDirectory: deps.defaultDirectory,
             viewPdf: deps.viewPdf,
+            ...(deps.mail === undefined ? {} : { mail: deps.mail }),
           },
           {
             result,

@@ -550,6 +550,20 @@ export function FinKarticaPartneraPage(props: {
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.('Kartica partnera', baseName, pdf, root.current, () =>
+                finKarticaPartneraXlsx(t, orgUnits, partner, konto, from, to),
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <span className="fin-report__spacer" />
         <button
           type="button"

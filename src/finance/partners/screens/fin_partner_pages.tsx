@@ -21,6 +21,8 @@ import type { IosArchiveFiles } from '../fin_ios_archive';
 import { FinIosPage } from './fin_ios_page';
 import { FinPotrazivanjaObavezePage } from './fin_potrazivanja_obaveze_page';
 import { FinRekapitulacijaPartneraPage, type FinRekapOpening } from './fin_rekapitulacija_partnera_page';
+import { finReportDefaultBody } from '../../reports/fin_report_email';
+import type { FinIosArchiveMail } from './fin_ios_archive_dialog';
 
 export type FinPartnerPagesDeps = {
   http: ApiHttp;
@@ -38,6 +40,8 @@ export type FinPartnerPagesDeps = {
   /** The statements' archive: the host's files and the folder it starts in. */
   files: IosArchiveFiles & { readFile(path: string): Promise<Uint8Array> };
   archiveDirectory: () => Promise<string>;
+  /** The hand-over of archived statements to the mail program and of their folder to the file manager. */
+  mail?: Omit<FinIosArchiveMail, 'body'>;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
 };
 
@@ -110,6 +114,23 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
         saveFile: d.saveFile,
         files: d.files,
         defaultDirectory: d.archiveDirectory,
+        ...(d.mail === undefined
+          ? {}
+          : {
+              mail: {
+                ...d.mail,
+                body: finReportDefaultBody(
+                  {
+                    naziv: s.firmName,
+                    adresa: s.firmAdresa,
+                    mesto: s.firmMesto,
+                    pib: s.firmPib,
+                    tel: s.firmTel,
+                  },
+                  'Izvod otvorenih stavki',
+                ),
+              },
+            }),
       }}
     />
   );

@@ -549,6 +549,20 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || display.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.('Potraživanja i obaveze', baseName, pdf, root.current, () =>
+                finPoXlsx(display, short, receivable, intro),
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <span className="fin-report__spacer" />
         <button
           type="button"

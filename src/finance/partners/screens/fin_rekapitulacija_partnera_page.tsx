@@ -490,6 +490,20 @@ export function FinRekapitulacijaPartneraPage(props: {
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.('Rekapitulacija partnera', baseName, pdf, root.current, () =>
+                finRekapXlsx(display, short, counter, pdf().intro),
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <span className="fin-report__spacer" />
         <button
           type="button"

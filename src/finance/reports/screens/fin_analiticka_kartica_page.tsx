@@ -362,6 +362,23 @@ export function FinAnalitickaKarticaPage(props: {
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.(
+                'Analitička kartica',
+                `Analiticka_kartica_${s.posGod}`,
+                () => finKarticaPdf(t, orgUnits, konto, from, to),
+                root.current,
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <span className="fin-report__spacer" />
         <button
           type="button"

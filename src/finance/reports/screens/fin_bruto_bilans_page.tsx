@@ -370,6 +370,23 @@ export function FinBrutoBilansPage(props: { deps: FinBrutoBilansDeps }): ReactNo
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.(
+                'Bruto bilans',
+                `Bruto_bilans_${s.posGod}`,
+                () => finBilansPdf(rows, options.skracen_prikaz, options.prikaz_brojaca_promena, from, to),
+                root.current,
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <span className="fin-report__spacer" />
         <button
           type="button"

@@ -1,17 +1,30 @@
 // The PDF outputs of the ledger report pages: the document built with the application's own
-// fonts and the firm's identity, shown in the PDF viewer or saved where the operator chooses.
+// fonts and the firm's identity, shown in the PDF viewer, saved where the operator chooses, or
+// mailed.
 // Failures come back as transient notices with what went wrong.
 
 import { userMessage } from '../../../base/errors';
 import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { face } from '../../../reports/render/qor_report_faces';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
+import { finReportDefaultBody, finReportTempPath, type FinReportFileFormat } from '../fin_report_email';
 import { buildFinReportPdf, finClockOf, type FinPdfFirm, type FinPdfReport } from '../fin_report_pdf';
+import { showFinEmailDialog } from './fin_email_dialog';
 
 export type FinReportOutputDeps = {
-  firm: () => FinPdfFirm;
+  firm: () => FinPdfFirm & { tel?: string };
   /** The save dialog and the write; the path written, or null when the operator cancelled. */
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
+  /** Where an attachment is written before the mail program gets it, and the hand-over. */
+  mail?: FinReportMail;
+};
+
+export type FinReportMail = {
+  tempDir: () => Promise<string>;
+  write: (path: string, bytes: Uint8Array) => Promise<void>;
+  /** Answers a notice for the user, or null. */
+  send: (body: string, file: string, subject: string, to: string) => Promise<string | null>;
+  now?: () => number;
 };
 
 export type FinReportOutputs = {
@@ -24,6 +37,17 @@ export type FinReportOutputs = {
   savePdf: (baseName: string, report: () => FinPdfReport) => Promise<void>;
   /** A workbook saved where the operator chooses; its bytes are made only after the choice. */
   saveXlsx?: (baseName: string, build: () => Uint8Array) => Promise<void>;
+  /**
+   * "Pošalji email": the message dialog, then the report as the chosen attachment handed to the
+   * mail program. Absent where the host has no mail hand-over.
+   */
+  email?: (
+    title: string,
+    baseName: string,
+    report: () => FinPdfReport,
+    context: Element | null,
+    xlsx?: () => Uint8Array,
+  ) => Promise<void>;
 };
 
 async function pdfOf(d: FinReportOutputDeps, report: FinPdfReport): Promise<Uint8Array> {
@@ -32,7 +56,40 @@ async function pdfOf(d: FinReportOutputDeps, report: FinPdfReport): Promise<Uint
 }
 
 export function finReportOutputs(d: FinReportOutputDeps): FinReportOutputs {
+  const mail = d.mail;
   return {
+    ...(mail === undefined
+      ? {}
+      : {
+          email: async (title, baseName, report, context, xlsx) => {
+            try {
+              const f = d.firm();
+              const body = finReportDefaultBody(
+                { naziv: f.naziv, adresa: f.adresa, mesto: f.mesto, pib: f.pib, tel: f.tel ?? '' },
+                title,
+              );
+              const formats: FinReportFileFormat[] = xlsx === undefined ? ['pdf'] : ['excel', 'pdf'];
+              const draft = await showFinEmailDialog(
+                { body, subject: title, to: '', title, formats },
+                context,
+              );
+              if (draft === undefined) return;
+              const file = finReportTempPath(
+                await mail.tempDir(),
+                baseName,
+                draft.format,
+                (mail.now ?? Date.now)(),
+              );
+              const bytes =
+                draft.format === 'excel' && xlsx !== undefined ? xlsx() : await pdfOf(d, report());
+              await mail.write(file, bytes);
+              const notice = await mail.send(draft.body, file, draft.subject, draft.to);
+              if (notice !== null) showQorNotice(notice);
+            } catch (e: unknown) {
+              showQorNotice(`Email nije pripremljen: ${userMessage(e)}`);
+            }
+          },
+        }),
     view: async (title, baseName, report, context) => {
       try {
         const bytes = await pdfOf(d, report());

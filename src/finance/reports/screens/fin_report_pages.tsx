@@ -14,13 +14,14 @@ import { FinApi } from '../../ledger/fin_api';
 import { FinReportPreferences, type FinPreferenceStore } from '../fin_report_preferences';
 import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
-import { finReportOutputs } from './fin_report_outputs';
+import { finReportOutputs, type FinReportMail } from './fin_report_outputs';
 
 export type FinReportPagesDeps = {
   http: ApiHttp;
   prefs: FinPreferenceStore;
   codeLists: (s: AppSession) => FinCodeLists;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
+  mail?: FinReportMail;
   /** The partner recapitulation the trial balance opens for an account that carries partners. */
   openRecap?: (
     s: AppSession,
@@ -37,8 +38,15 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
   const scope = (s: AppSession) => ({ firmId: s.firmId, posGod: s.posGod, token: s.token });
   const outputs = (s: AppSession) =>
     finReportOutputs({
-      firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+      firm: () => ({
+        naziv: s.firmName,
+        pib: s.firmPib,
+        adresa: s.firmAdresa,
+        mesto: s.firmMesto,
+        tel: s.firmTel,
+      }),
       saveFile: d.saveFile,
+      ...(d.mail === undefined ? {} : { mail: d.mail }),
     });
   const pickAccount = (s: AppSession) => async (initial: string) => {
     const codeLists = d.codeLists(s);

@@ -262,6 +262,24 @@ export function RobCommercialPage(props: { deps: RobCommercialDeps; direction: '
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.(
+                title,
+                baseName,
+                () => robCommercialPdf(rows, shownBy, title, context),
+                root.current,
+                () => robCommercialXlsx(rows, shownBy, title, `${s.firmName} | ${context}`),
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <span className="fin-report__spacer" />
         <button
           type="button"

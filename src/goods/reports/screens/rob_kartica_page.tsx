@@ -546,6 +546,24 @@ export function RobKarticaRobePage(props: { deps: RobKarticaDeps; opening?: RobK
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.(
+                'Kartica robe',
+                baseName,
+                () => robKarticaPdf(rows, opts, heading),
+                root.current,
+                () => robKarticaXlsx(rows, opts, heading),
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         {deps.openZoze !== undefined ? (
           <button
             type="button"

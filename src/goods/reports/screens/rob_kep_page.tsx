@@ -415,6 +415,20 @@ export function RobKepPage(props: { deps: RobKepDeps }): ReactNode {
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || report === null || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.('KEP knjiga', baseName, pdf, root.current, () =>
+                robKepXlsx(report!, firm),
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <span className="fin-report__spacer" />
         <button
           type="button"

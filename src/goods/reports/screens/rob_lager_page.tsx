@@ -496,6 +496,24 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
         >
           Izvezi
         </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || rows.length === 0}
+            onClick={() =>
+              void deps.outputs.email?.(
+                title,
+                baseName,
+                () => robLagerPdf(displayed, options.brojacPromena, shownContext),
+                root.current,
+                () => robLagerXlsx(displayed, options.brojacPromena, s.firmName, shownContext),
+              )
+            }
+          >
+            Pošalji email
+          </button>
+        )}
         <label className="fin-report__check">
           Sortiraj tabelu
           <select

@@ -8,7 +8,7 @@ import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
-import { finReportOutputs } from '../../../finance/reports/screens/fin_report_outputs';
+import { finReportOutputs, type FinReportMail } from '../../../finance/reports/screens/fin_report_outputs';
 import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
@@ -29,6 +29,7 @@ export type RobReportPagesDeps = {
   codeLists: SifarnikServices;
   /** The save dialog for a file of the kind and the write; the path, or null when cancelled. */
   saveFile: (defaultName: string, bytes: Uint8Array, kind: 'pdf' | 'xlsx') => Promise<string | null>;
+  mail?: FinReportMail;
   /** The e-invoice a card row's document was written from, in the PDF viewer. */
   openZoze?: (s: AppSession, row: RobKarticaRow, context: Element | null) => Promise<void>;
 };
@@ -78,8 +79,15 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
   const api = (s: AppSession) => new RobReportApi(d.http, s.workServerUrl);
   const outputs = (s: AppSession): RobReportOutputs => ({
     ...finReportOutputs({
-      firm: () => ({ naziv: s.firmName, pib: s.firmPib, adresa: s.firmAdresa, mesto: s.firmMesto }),
+      firm: () => ({
+        naziv: s.firmName,
+        pib: s.firmPib,
+        adresa: s.firmAdresa,
+        mesto: s.firmMesto,
+        tel: s.firmTel,
+      }),
       saveFile: (name, bytes) => d.saveFile(name, bytes, 'pdf'),
+      ...(d.mail === undefined ? {} : { mail: d.mail }),
     }),
     saveXlsx: robXlsxSaver((name, bytes) => d.saveFile(name, bytes, 'xlsx')),
   });

@@ -4,6 +4,7 @@
 import type { SifarnikListReports } from '../../../codelists/pages/screens/sifarnik_page_services';
 import type { QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import type { FilesPort } from '../../../../protocol/host/files_port';
+import type { AlatiEmailService } from '../../../tools/alati_email';
 import type { DictionaryReportGroup } from '../../render/qor_dictionary_report';
 import { renderDictionaryReportInWorker } from '../../render/qor_dictionary_report_run';
 import { DictionaryReportCancelled } from '../../render/qor_dictionary_report_task';
@@ -16,8 +17,9 @@ export const SIFARNIK_PART_ROWS = 500;
 
 export function qorSifarnikListReports(deps: {
   fileChooser: Pick<QorFileChooser, 'save'>;
-  files: Pick<FilesPort, 'writeFile'>;
+  files: Pick<FilesPort, 'writeFile' | 'roots'>;
   showPdf: SifarnikListReports['showPdf'];
+  email: Pick<AlatiEmailService, 'sendFileByEmail'>;
 }): SifarnikListReports {
   return {
     prepare: (input) =>
@@ -55,5 +57,13 @@ export function qorSifarnikListReports(deps: {
         filters: [{ name: xlsx ? 'Excel' : 'PDF', extensions: [xlsx ? 'xlsx' : 'pdf'] }],
       }),
     write: (path, bytes) => deps.files.writeFile(path, bytes),
+    mail: async (fileName, bytes, subject, body) => {
+      // A folder of its own, so the attachment keeps the list's name and no other mailing's
+      // file is overwritten while the mail program may still read it.
+      const temp = (await deps.files.roots()).temp.replace(/\/+$/, '');
+      const file = `${temp}/qor_sifarnik_${crypto.randomUUID()}/${fileName}`;
+      await deps.files.writeFile(file, bytes, { mkdirs: true });
+      return deps.email.sendFileByEmail(body, file, subject);
+    },
   };
 }

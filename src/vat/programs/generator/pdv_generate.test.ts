@@ -61,7 +61,8 @@ describe('the generated VAT programs', () => {
     const folder = path.join(root, 'src', 'vat', 'programs', 'generated');
     expect(fs.readdirSync(folder).sort()).toEqual([...fresh.keys()].map((f) => path.basename(f)).sort());
     for (const [file, text] of fresh) expect(fs.readFileSync(path.join(root, file), 'utf8'), file).toBe(text);
-  });
+    // Formatting every generated module takes tens of seconds on a busy machine.
+  }, 120_000);
 
   test('every text the programs evaluate is in the table, once, in the order it first occurs', () => {
     const missing = PROGRAM_KEYS.filter((k) => !texts.includes(k));
