@@ -90,6 +90,7 @@ import { qorPdfServices, setQorPdfServices } from './help/screens/qor_pdf_servic
 import { BusinessEmailService } from './mail/business_email_service';
 import { showBusinessEmailDialog } from './mail/screens/business_email_dialog';
 import { mailSettingsEntry } from './mail/screens/mail_settings_entry';
+import { smtpFirstSender } from './mail/smtp_first_sender';
 import { QorHelpPdf } from './help/pdf/qor_help_pdf';
 import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
@@ -531,11 +532,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   };
   // Every page that mails a finished file hands it to the user's mail program through this one.
   const emailService = new AlatiEmailService(platform.files, platform.share);
+  // With the operator's SMTP settings in place a file goes out at once; else to the mail program.
+  const sendFile = smtpFirstSender({
+    sending: businessEmail,
+    session: () => lifecycle.activeSession,
+    readFile: (p) => platform.files.readFile(p),
+    handOff: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+  });
   // A mailed report is written to the temporary folder first, then handed to the mail program.
   const reportMail: FinReportMail = {
     tempDir: async () => (await platform.files.roots()).temp,
     write: (path, bytes) => platform.files.writeFile(path, bytes),
-    send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+    send: sendFile,
   };
   const finReports = finReportPages({
     http: platform,
@@ -564,7 +572,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     // The page has no program folder of its own: the archive starts in the documents folder.
     archiveDirectory: async () => `${(await platform.files.roots()).documents.replace(/\/+$/, '')}/IOS`,
     mail: {
-      send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+      send: sendFile,
       openFolder: async (folder) => {
         await platform.share.openFolder(folder);
       },
