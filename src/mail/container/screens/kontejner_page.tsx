@@ -147,10 +147,19 @@ function showImageView(name: string, bytes: Uint8Array): Promise<unknown> {
   )).finally(() => URL.revokeObjectURL(url));
 }
 
-function Panel(props: { deps: KontejnerDeps; firmId: string; sort: string; search: string }): ReactNode {
-  const { deps, firmId } = props;
+function Panel(props: {
+  deps: KontejnerDeps;
+  firmId: string;
+  sort: string;
+  search: string;
+  /** The selected file's name, kept by the page so that it outlives a change of firm. */
+  selected: string | null;
+  setSelected: (update: (name: string | null) => string | null) => void;
+}): ReactNode {
+  const { deps, firmId, selected, setSelected: updateSelected } = props;
+  const setSelected = (v: string | null | ((name: string | null) => string | null)): void =>
+    updateSelected(typeof v === 'function' ? v : () => v);
   const [rows, setRows] = useState<JsonObject[]>([]);
-  const [selected, setSelected] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);
   const [dragging, setDragging] = useState(false);
   const [error, setError] = useState('');
@@ -171,13 +180,13 @@ function Panel(props: { deps: KontejnerDeps; firmId: string; sort: string; searc
       const got = await containerList(deps.api, firmId, deps.token);
       if (!shown.current) return;
       setRows(got);
-      setSelected((s) => (s !== null && got.some((r) => fileNameOf(r) === s) ? s : null));
+      updateSelected((s) => (s !== null && got.some((r) => fileNameOf(r) === s) ? s : null));
     } catch (e: unknown) {
       if (shown.current) setError(userMessage(e));
     } finally {
       if (shown.current) setBusyBoth(false);
     }
-  }, [deps, firmId]);
+  }, [deps, firmId, updateSelected]);
 
   useEffect(() => {
     void load();
@@ -464,6 +473,7 @@ export function KontejnerPage(props: { deps: KontejnerDeps }): ReactNode {
   const [error, setError] = useState('');
   const [sort, setSort] = useState('name');
   const [search, setSearch] = useState('');
+  const [selected, setSelected] = useState<string | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -538,7 +548,15 @@ export function KontejnerPage(props: { deps: KontejnerDeps }): ReactNode {
       {id === '' ? (
         <div className="kontejner__center">Izaberite firmu.</div>
       ) : (
-        <Panel key={id} deps={deps} firmId={id} sort={sort} search={search} />
+        <Panel
+          key={id}
+          deps={deps}
+          firmId={id}
+          sort={sort}
+          search={search}
+          selected={selected}
+          setSelected={setSelected}
+        />
       )}
     </div>
   );
