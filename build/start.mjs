@@ -118,6 +118,32 @@ fs.chmodSync(standinDir, 0o700);
 fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }), { mode: 0o600 });
 fs.chmodSync(portsFile, 0o600);
 const tsx = ['--import', 'tsx'];
+
+// `--demo-mail`: a mail server on loopback for the demo, started before the stand-in, which
+// points the demo user's sending account at it.
+const demoMail = process.argv.includes('--demo-mail') ? await startDemoMail() : null;
+
+async function startDemoMail() {
+  const child = spawn(
+    process.execPath,
+    [...tsx, path.join(root, 'build', 'demo_mail.ts'), path.join(data, 'demo-mail')],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const info = await new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.once('line', (line) => resolve(JSON.parse(line)));
+    child.once('exit', () => reject(new Error('Demo server pošte nije pokrenut.')));
+  });
+  const { host, port, user, password } = info.smtp;
+  console.log(
+    `Demo pošta: SMTP ${host}:${port} (STARTTLS), primljene poruke u ${path.join(data, 'demo-mail', 'primljeno')}`,
+  );
+  return { child, ca: info.ca, setting: `${host}:${port}:${user}:${password}` };
+}
+
 const standin = spawn(
   process.execPath,
   [
@@ -130,7 +156,11 @@ const standin = spawn(
     '--https-port',
     String(httpsPort),
   ],
-  { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: demoMail === null ? process.env : { ...process.env, QOR_DEMO_SMTP: demoMail.setting },
+  },
 );
 
 const ready = new Promise((resolve, reject) => {
@@ -245,7 +275,7 @@ if (!fs.existsSync(demoExport)) {
 
 // `--desktop` (or `--tiles`) sets the demo operator's window options before the login, as the
 // display settings will: the module selector then shows the desktop workspace (or the tiles).
-const launcherFlags = new Set(['--desktop', '--tiles']);
+const launcherFlags = new Set(['--desktop', '--tiles', '--demo-mail']);
 const hostArgs = process.argv.slice(2).filter((a) => !launcherFlags.has(a));
 const wantsDesktop = process.argv.includes('--desktop')
   ? true
@@ -278,7 +308,7 @@ const host = spawn(process.execPath, [...tsx, path.join(root, 'host', 'main.ts')
   env: {
     ...process.env,
     QOR_DATA_DIR: data,
-    QOR_TRUST_CA: caPath,
+    QOR_TRUST_CA: demoMail === null ? caPath : [caPath, demoMail.ca].join(path.delimiter),
     QOR_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_CENTRAL_SERVER_URL: `https://localhost:${httpsPort}`,
     QOR_FISK_VERIFY_HOST: `localhost:${httpsPort}`,
@@ -296,6 +326,7 @@ process.on('SIGTERM', () => host.kill('SIGTERM'));
 host.on('exit', (code, signal) => {
   console.error(`Aplikacija (host/main.ts) je završila rad: ${ending(code, signal)}.`);
   stopping = true;
+  demoMail?.child.kill('SIGTERM');
   if (standin.exitCode !== null || standin.signalCode !== null) {
     process.exit(code ?? 1);
   }

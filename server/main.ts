@@ -9,6 +9,7 @@ import { seedPostingDemoRange } from './seed/posting_seed';
 import { FISK_REGISTRY } from './seed/fisk_seed';
 import { demoZozeInvoices } from './seed/zoze_seed';
 import { seedRobYear } from './seed/rob_year_seed';
+import { seedDemoMail } from './seed/demo_mail_seed';
 
 const log = (line: string): void => console.error(`stand-in: ${line}`);
 
@@ -34,6 +35,7 @@ async function main(): Promise<void> {
   demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>
     log(`demo eRačuni nisu pripremljeni: ${e instanceof Error ? e.message : String(e)}`),
   );
+  seedDemoMail(standIn, process.env.QOR_DEMO_SMTP, log);
   keepServingAfterStrayErrors(process, log);
   console.log(JSON.stringify({ http: standIn.httpUrl, https: standIn.httpsUrl, ca: standIn.caPath }));
   const demo = standIn.demoLogin;

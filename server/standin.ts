@@ -28,7 +28,7 @@ import * as zozeDraftRoutes from './routes/zoze_draft_routes';
 import * as zareRoutes from './routes/zare_routes';
 import * as zareEditRoutes from './routes/zare_edit_routes';
 import * as zareDetailRoutes from './routes/zare_detail_routes';
-import * as emailRoutes from './routes/email_routes';
+import * as emailReadingRoutes from './routes/email_reading_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
 import * as finLedgerRoutes from './routes/fin_ledger_routes';
@@ -120,7 +120,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   storageRoutes,
   archiveRoutes,
   helpRoutes,
-  emailRoutes,
+  emailReadingRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
   codeListSyncRoutes,

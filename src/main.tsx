@@ -87,6 +87,10 @@ import { QorNativePreview } from './help/qor_native_preview';
 import { QorPdfDialog } from './help/screens/qor_pdf_dialog';
 import { qorChildPdfPage } from './help/screens/qor_child_pdf_page';
 import { qorPdfServices, setQorPdfServices } from './help/screens/qor_pdf_services';
+import { BusinessEmailService } from './mail/business_email_service';
+import { showBusinessEmailDialog } from './mail/screens/business_email_dialog';
+import { mailSettingsEntry } from './mail/screens/mail_settings_entry';
+import { smtpFirstSender } from './mail/smtp_first_sender';
 import { QorHelpPdf } from './help/pdf/qor_help_pdf';
 import { setQorManualPrinter } from './reports/editor/qor_report_manual_view';
 import { qorSifarnikListReports } from './reports/lists/screens/qor_sifarnik_list_reports';
@@ -387,10 +391,15 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   const openFirmSettings = firmSettingsEntry(platform);
 
+  // ── Mail ─────────────────────────────────────────────────────────────────────────────────────
+  // One sending service for every module that e-mails a document, and for the settings' test.
+  const businessEmail = new BusinessEmailService(platform);
+
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
   const generalSettings = generalSettingsServices({
     admin: supervisorEntries(platform),
+    email: mailSettingsEntry(platform, businessEmail),
     platform,
     lan: lanRouting,
     autoLogout: {
@@ -423,8 +432,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   });
 
   // ── Documents and help ─────────────────────────────────────────────────────────────────────
-  setQorPdfServices(
-    await createQorPdfServices({
+  setQorPdfServices({
+    ...(await createQorPdfServices({
       platform,
       fileChooser,
       activeSession: () => lifecycle.activeSession,
@@ -432,8 +441,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       ctrlHeld: () => dialogs.modifiers.ctrl,
       debugLog: (line) => void platform.log.write('debug', line),
       nativeWindows,
-    }),
-  );
+    })),
+    email: (r) =>
+      showBusinessEmailDialog(r.context, r.fileName, r.pdf, r.session, r.subject, r.recipient, businessEmail),
+  });
 
   // The report editor's manual prints through the help system's PDF renderer.
   setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));
@@ -536,11 +547,18 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   };
   // Every page that mails a finished file hands it to the user's mail program through this one.
   const emailService = new AlatiEmailService(platform.files, platform.share);
+  // With the operator's SMTP settings in place a file goes out at once; else to the mail program.
+  const sendFile = smtpFirstSender({
+    sending: businessEmail,
+    session: () => lifecycle.activeSession,
+    readFile: (p) => platform.files.readFile(p),
+    handOff: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+  });
   // A mailed report is written to the temporary folder first, then handed to the mail program.
   const reportMail: FinReportMail = {
     tempDir: async () => (await platform.files.roots()).temp,
     write: (path, bytes) => platform.files.writeFile(path, bytes),
-    send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+    send: sendFile,
   };
   const finReports = finReportPages({
     http: platform,
@@ -570,7 +588,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     // The page has no program folder of its own: the archive starts in the documents folder.
     archiveDirectory: async () => `${(await platform.files.roots()).documents.replace(/\/+$/, '')}/IOS`,
     mail: {
-      send: (body, file, subject, to) => emailService.sendFileByEmail(body, file, subject, { to }),
+      send: sendFile,
       openFolder: async (folder) => {
         await platform.share.openFolder(folder);
       },
@@ -959,7 +977,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           versionText: () => screen.controller?.state.versionText ?? '',
           settings: generalSettings,
           tools: (url, token) =>
-            showAlatiHomePage({ nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q) }),
+            showAlatiHomePage({
+              nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q),
+              kontejner: {
+                api: new ApiClient(platform, url),
+                token,
+                files: platform.files,
+                fileChooser,
+                showPdf: (bytes, name, context) =>
+                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
+              },
+            }),
         }),
         open: {
           openLocalDb: (s) => localDb.initForSession(s),

@@ -7,6 +7,7 @@ import type { FilesPort } from './files_port';
 import type { HttpPort } from './http_port';
 import type { LaunchPort } from './launch_port';
 import type { LogPort } from './log_port';
+import type { MailPort } from './mail_port';
 import type { PrefsPort } from './prefs_port';
 import type { PrintPort } from './print_port';
 import type { ProcessesPort } from './processes_port';
@@ -28,6 +29,7 @@ export interface HostApi {
   log: LogPort;
   dialogs: DialogsPort;
   print: PrintPort;
+  mail: MailPort;
   share: SharePort;
 }
 
@@ -83,6 +85,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   log: { write: true, diagnostic: true },
   dialogs: { places: true, list: true, choose: true },
   print: { printPdf: true },
+  mail: { smtpCheck: true, smtpSend: true, fetchSendingSettings: true, forgetPassword: true },
   share: { shareFile: true, openFolder: true },
 };
 

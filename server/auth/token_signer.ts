@@ -57,6 +57,11 @@ export class TokenSigner {
     return createHmac('sha256', this._key).update(data).digest();
   }
 
+  /** A key of its own for another use of the stand-in (sealing stored secrets), derived from this one. */
+  deriveKey(purpose: string): Buffer {
+    return createHmac('sha256', this._key).update(`qor-derive:${purpose}`).digest();
+  }
+
   /** A signed token; "iat" is added, an "exp" (seconds since the epoch) is kept as given. */
   issueToken(payload: TokenPayload): string {
     const body = { iat: Math.floor(this._now() / 1000), ...payload };

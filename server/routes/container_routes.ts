@@ -24,21 +24,38 @@ function plainName(value: string | null): string {
   return name;
 }
 
+function localIso(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}
+
 export function register(router: Router, ctx: RouteContext): void {
   const files = new ContainerStore(ctx.store.database, ctx.now);
   const firmOf = (req: RouteRequest) => firmAccess(req, ctx, req.query.get('firm_id'), null);
 
   router.on(CONTAINER_API.firms, (req) => {
     const caller = operatorClaims(req, ctx.tokens, { kinds: FIRM_SESSION_KINDS });
-    const rows = reachableFirms(ctx, caller).map((f) => ({ FIRM_ID: f.id, NAZIV: f.naziv, PIB: f.pib }));
+    // The stand-in keeps every firm's documents in its own database, the "WEB" storage.
+    const rows = reachableFirms(ctx, caller).map((f) => ({
+      FIRM_ID: f.id,
+      NAZIV: f.naziv,
+      PIB: f.pib,
+      STORAGE_TYPE: 'WEB',
+    }));
     return json({ ok: true, rows });
   });
 
   router.on(CONTAINER_API.list, (req) => {
     const a = firmOf(req);
-    const rows = files
-      .list(a.link.id)
-      .map((f) => ({ NAME: f.name, SIZE: f.size, TYPE: f.contentType, SAVED_AT: f.savedAt }));
+    const rows = files.list(a.link.id).map((f) => ({
+      NAME: f.name,
+      SIZE: f.size,
+      TYPE: f.contentType,
+      SAVED_AT: f.savedAt,
+      // The time of the last change as ISO text, which sorts as text.
+      MODIFIED: localIso(f.savedAt),
+    }));
     return json({ ok: true, rows });
   });
 

@@ -66,7 +66,7 @@ const FIRMS = {
 };
 const containerFirms = (...ids: (keyof typeof FIRMS)[]): Want => ({
   status: 200,
-  body: { ok: true, rows: ids.map((id) => FIRMS[id]) },
+  body: { ok: true, rows: ids.map((id) => ({ ...FIRMS[id], STORAGE_TYPE: 'WEB' })) },
 });
 
 const databaseInfo = (firmId: string, localServer: boolean): Want => ({

@@ -808,4 +808,35 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'mail: sending accounts of users and operators, the mail-reading grant and its devices',
+    sql: `
+      CREATE TABLE IF NOT EXISTS mail_smtp_accounts (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        email TEXT NOT NULL DEFAULT '',
+        host TEXT NOT NULL DEFAULT '',
+        username TEXT NOT NULL DEFAULT '',
+        password_sealed TEXT NOT NULL DEFAULT '',
+        port INTEGER NOT NULL DEFAULT 465,
+        tls INTEGER NOT NULL DEFAULT 1,
+        body TEXT NOT NULL DEFAULT '',
+        own INTEGER NOT NULL DEFAULT 0,
+        disabled INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, oper_id)
+      );
+      CREATE TABLE IF NOT EXISTS mail_reading_grants (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        enabled INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (user_id, oper_id)
+      );
+      CREATE TABLE IF NOT EXISTS mail_reading_devices (
+        user_id TEXT NOT NULL,
+        oper_id TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        PRIMARY KEY (user_id, oper_id, device_id)
+      );
+    `,
+  },
 ];

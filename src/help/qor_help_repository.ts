@@ -6,6 +6,7 @@ import { HELP_API, HELP_INDEX_PATH } from '../../protocol/api/help_api';
 import { AppError, userMessage } from '../base/errors';
 import { base64Decode, base64Encode } from '../base/base64';
 import { ApiClient, type ApiHttp } from '../session/server/api_client';
+import { bearerHeaderValue as bearer } from '../session/server/bearer_token';
 import type { QorAssetStore } from '../local/assets/asset_store';
 import { refreshAssetFiles } from '../local/assets/asset_sync';
 import type { HelpDocument, HelpOp } from './document/qor_help_document';
@@ -43,10 +44,6 @@ function isTopicFile(path: string): boolean {
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function bearer(token: string): string {
-  return token.toLowerCase().startsWith('bearer ') ? token : `Bearer ${token}`;
 }
 
 export interface QorHelpStore {

@@ -17,6 +17,7 @@ import type { Platform } from '../../src/platform/platform';
 import { FilesService } from '../../host/services/files_service';
 import { PathGuard } from '../../host/services/path_guard';
 import { DialogsService } from '../../host/services/dialogs_service';
+import { MailSmtpService } from '../../host/services/mail_smtp_service';
 import { RecordingHttp } from './recording_http';
 import { RecordingSqlite } from './recording_sqlite';
 
@@ -217,6 +218,11 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     },
     log,
     dialogs: dialogsFake(root, guard),
+    mail: new MailSmtpService({
+      request: (req) => http.request(req),
+      trustedCaPem: options.trustedCaPem ?? [],
+      log: (level, message) => log.write(level, message),
+    }),
     print: {
       printPdf: async (jobName, pdf) => {
         printJobs.push({ jobName, pdf: new Uint8Array(pdf) });

@@ -16,6 +16,8 @@ import { QorHelpTopic } from '../qor_help_topic';
 import './qor_pdf.css';
 
 export const NO_SHARE_TEXT = 'Nije izabrana aplikacija za deljenje PDF-a.';
+export const NO_EMAIL_SESSION_TEXT =
+  'Nema aktivne prijave za slanje emaila. Ponovo otvorite dokument iz aplikacije.';
 const VIEWER_TOPIC = new QorHelpTopic('viewer.pdf', 'Pregled PDF-a');
 
 export type QorPdfPageProps = {
@@ -44,6 +46,32 @@ async function sharePdf(services: QorPdfServices, fileName: string, bytes: Uint8
     if (!(await services.save(safeFileName(fileName), bytes))) showQorShortMessage(NO_SHARE_TEXT, 4000);
   } catch (e: unknown) {
     showQorShortMessage(`Deljenje PDF-a nije uspelo: ${userMessage(e)}`, 4000);
+  }
+}
+
+/** The e-mail way: the dialog of the application's sending settings, with the document attached. */
+async function emailPdf(
+  services: QorPdfServices,
+  props: QorPdfPageProps,
+  email: NonNullable<QorPdfServices['email']>,
+  shown: () => Element | null,
+): Promise<void> {
+  try {
+    const session = props.session ?? services.fallbackSession();
+    if (session === null) throw new Error(NO_EMAIL_SESSION_TEXT);
+    const recipient = props.emailRecipient ? await props.emailRecipient() : (props.suggestedEmail ?? '');
+    const context = shown();
+    if (context === null || !context.isConnected) return;
+    await email({
+      context,
+      fileName: safeFileName(props.fileName),
+      pdf: props.bytes,
+      session,
+      subject: props.emailSubject || props.title,
+      recipient,
+    });
+  } catch (e: unknown) {
+    showQorShortMessage(`Priprema emaila nije uspela: ${userMessage(e)}`, 4000);
   }
 }
 
@@ -77,7 +105,10 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
           height: Math.min(760, screen.height * 0.9),
         };
   const print = (): Promise<void> => printPdf(services, fileName, bytes);
-  const share = (): void => void sharePdf(services, fileName, bytes);
+  const saveCopy = (): void => void sharePdf(services, fileName, bytes);
+  const emailWay = services.email;
+  const share = (): void =>
+    emailWay ? void emailPdf(services, props, emailWay, () => header.current) : saveCopy();
   const controls = props.compactToolbar ? (
     <>
       <button
@@ -105,7 +136,7 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
         className="qor-pdf-icon-button"
         title="Sačuvaj / podeli PDF"
         aria-label="Sačuvaj / podeli PDF"
-        onClick={share}
+        onClick={saveCopy}
       >
         <QorIcon name="save" />
       </button>

@@ -14,6 +14,15 @@ export type PdfSession = ArchiveSession & {
   deviceId: string;
 };
 
+export type PdfEmailRequest = {
+  context: Element | null;
+  fileName: string;
+  pdf: Uint8Array;
+  session: PdfSession;
+  subject: string;
+  recipient: string;
+};
+
 export type QorPdfServices = {
   print(jobName: string, pdf: Uint8Array): Promise<void>;
   /** The host's save dialog, then the bytes written there; false when the user cancelled. */
@@ -29,6 +38,11 @@ export type QorPdfServices = {
   openSeparate(session: PdfSession, payload: Record<string, unknown>): Promise<QorOwnedWindow>;
   /** A line for the application's log. */
   log?: (line: string) => void;
+  /**
+   * Opens the e-mail dialog for the document; true when it was sent. Where the application has
+   * none, "Podeli / EMail" saves the file instead.
+   */
+  email?: (request: PdfEmailRequest) => Promise<boolean>;
   viewStore(session: PdfSession | null): { key: string; store: QorPdfViewStore } | null;
   ctrlHeld(): boolean;
   rasterizer(pdf: Uint8Array): QorPdfRasterizer<string>;

@@ -48,6 +48,17 @@ export async function containerUpload(
 ): Promise<JsonObject> {
   const data = await files.readFile(filePath);
   const filename = filePath.split(/[\\/]/).pop() ?? filePath;
+  return containerUploadBytes(api, firmId, filename, data, token);
+}
+
+/** Uploads bytes under a file name (a file dropped on the page comes with its bytes, not a path). */
+export async function containerUploadBytes(
+  api: ApiClient,
+  firmId: string,
+  filename: string,
+  data: Uint8Array,
+  token: string,
+): Promise<JsonObject> {
   const answer = await api.json({
     endpoint: CONTAINER_API.upload,
     query: { firm_id: firmId },

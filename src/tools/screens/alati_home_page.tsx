@@ -4,12 +4,19 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../ui/icons/qor_icon';
+import {
+  kontejnerAvailable,
+  KontejnerPage,
+  type KontejnerDeps,
+} from '../../mail/container/screens/kontejner_page';
 import { AlatiNbsPage, type NbsLookup } from './alati_nbs_page';
 import './alati.css';
 
 export type AlatiHomeDeps = {
   /** The national bank check on the login server, with the user's token. */
   nbs: NbsLookup;
+  /** The shared documents of the work server; offered only when some firm has a container. */
+  kontejner?: KontejnerDeps;
 };
 
 export async function showAlatiHomePage(deps: AlatiHomeDeps): Promise<void> {
@@ -20,11 +27,26 @@ export async function showAlatiHomePage(deps: AlatiHomeDeps): Promise<void> {
   });
 }
 
-type Page = 'home' | 'nbs';
+type Page = 'home' | 'nbs' | 'kontejner';
+
+const TITLES: Record<Page, string> = {
+  home: 'Alati',
+  nbs: 'Provera kod NBS',
+  kontejner: 'Zajednička dokumenta',
+};
 
 function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): ReactNode {
   const [page, setPage] = useState<Page>('home');
+  const [shared, setShared] = useState(false);
   const first = useRef<HTMLButtonElement>(null);
+  const kontejner = props.deps.kontejner;
+  useEffect(() => {
+    let shown = true;
+    if (kontejner) void kontejnerAvailable(kontejner).then((v) => shown && setShared(v));
+    return () => {
+      shown = false;
+    };
+  }, [kontejner]);
   useEffect(() => {
     if (page === 'home') first.current?.focus();
   }, [page]);
@@ -48,7 +70,7 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
           <QorIcon name="arrow-left" />
         </button>
         <b className="alati-home__logo">QOR</b>
-        <b>{page === 'home' ? 'Alati' : 'Provera kod NBS'}</b>
+        <b>{TITLES[page]}</b>
       </div>
       {page === 'home' ? (
         <div className="alati-home__body">
@@ -62,6 +84,17 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
               </span>
               <QorIcon name="chevron-right" />
             </button>
+            {shared ? (
+              <button type="button" className="alati-home__entry" onClick={() => setPage('kontejner')}>
+                <QorIcon name="open" className="alati-home__icon" />
+                <span>
+                  <b>Zajednička dokumenta</b>
+                  <br />
+                  <small>Dokumenti firme na serveru, dostupni svim operaterima</small>
+                </span>
+                <QorIcon name="chevron-right" />
+              </button>
+            ) : null}
             <div className="alati-home__exit">
               <button type="button" className="qor-button" onClick={props.close}>
                 <QorIcon name="logout" /> Izlaz
@@ -69,6 +102,8 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
             </div>
           </div>
         </div>
+      ) : page === 'kontejner' && kontejner ? (
+        <KontejnerPage deps={kontejner} />
       ) : (
         <AlatiNbsPage lookup={props.deps.nbs} />
       )}

@@ -18,6 +18,7 @@ import {
 } from '../supervisor_apps';
 import { showFirmOperatorsDialog, showOperatorDetailsDialog } from './operator_dialogs';
 import { showAddAllDialog } from './add_all_dialog';
+import { EmailReadingGrant } from '../../../mail/screens/email_reading_grant';
 import { showExternalLinksDialog } from '../../external/screens/external_links_dialog';
 import './supervisor.css';
 
@@ -68,6 +69,7 @@ function OperatorsTable({
   onOpen: (r: SupervisorOperRow) => void;
 }) {
   const table = useRef<HTMLDivElement>(null);
+  const mail = c.deps.mailAccess;
   const lastPress = useRef<{ id: string; at: number } | null>(null);
   const apps = c.shownApps;
   const off = c.saving;
@@ -140,6 +142,7 @@ function OperatorsTable({
               <th key={a.letter}>{a.name}</th>
             ))}
             <th>Samo pregled</th>
+            {mail ? <th>Email očitavanje</th> : null}
           </tr>
         </thead>
         <tbody>
@@ -184,6 +187,16 @@ function OperatorsTable({
                   onChange={(e) => c.toggleReadonly(r, e.target.checked)}
                 />
               </td>
+              {mail ? (
+                <td className="qor-supervisor__box">
+                  <EmailReadingGrant
+                    key={`email-${r.operId}`}
+                    access={mail}
+                    operId={r.operId}
+                    notice={c.deps.notice}
+                  />
+                </td>
+              ) : null}
             </tr>
           ))}
           <tr className="qor-supervisor__columns">

@@ -1,6 +1,7 @@
 // What "Supervizor" and "Moj nalog" of the general settings open, on the server the operator
 // signed in to.
 
+import { EmailReadingAccess } from '../../../mail/email_reading_access';
 import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { showOperatorProfileDialog } from './operator_dialogs';
@@ -23,6 +24,7 @@ export function supervisorEntries(http: ApiHttp) {
           token: input.token,
           userId: input.userId,
           notice: (text) => showQorNotice(text, 4000),
+          mailAccess: new EmailReadingAccess(http, input.loginServerUrl, input.token),
         },
         previewSupervisorReport,
       );

@@ -22,6 +22,8 @@ export type GeneralSettingsDeps = {
     supervisor: (input: GeneralSettingsInput) => Promise<void>;
     profile: (input: GeneralSettingsInput) => Promise<void>;
   };
+  /** The operator's e-mail sending settings; false when they are not this entry's to open. */
+  email?: (input: GeneralSettingsInput) => Promise<boolean>;
   platform: Pick<Platform, 'files' | 'sqlite' | 'log'>;
   lan: CustomerLanRouting;
   autoLogout: { minutes: () => number; save: (minutes: number) => Promise<void> };
@@ -48,6 +50,11 @@ export function generalSettingsServices(d: GeneralSettingsDeps): GeneralSettings
           return d.admin.supervisor(input);
         case 'profile':
           return d.admin.profile(input);
+        case 'email':
+          if (d.email && (await d.email(input))) return;
+          return showNotInThisVersion(
+            generalSettingsEntries(input.operId).find((x) => x.id === entry)?.title ?? entry,
+          );
         case 'autoLogout':
           return showAutoLogoutSettingsDialog(d.autoLogout);
         case 'localDatabases':

@@ -1,0 +1,69 @@
+// The demo's mail server for `npm start -- --demo-mail`: SMTP on loopback with STARTTLS and one
+// account, its certificate from a CA of its own whose file the host is told to trust. Every
+// message it takes is written as an .eml file under the data folder's "demo-mail/primljeno", so
+// that what "Pošalji email" sent can be opened and looked at. Prints one JSON line when ready.
+
+import fs from 'node:fs';
+import type net from 'node:net';
+import path from 'node:path';
+import { simpleParser } from 'mailparser';
+import { SMTPServer } from 'smtp-server';
+import { createCertificateAuthority, issueServerCertificate } from '../server/tls/cert_authority';
+
+const USER = 'demo';
+const PASSWORD = 'demo-posta';
+
+async function main(): Promise<void> {
+  const folder = process.argv[2];
+  if (!folder) throw new Error('Upotreba: build/demo_mail.ts FOLDER');
+  const inbox = path.join(folder, 'primljeno');
+  fs.mkdirSync(inbox, { recursive: true, mode: 0o700 });
+  const caFile = path.join(folder, 'ca.pem');
+  const ca = createCertificateAuthority('QOR demo mail CA');
+  const cert = issueServerCertificate(ca, ['localhost', '127.0.0.1']);
+  fs.writeFileSync(caFile, ca.certPem, { mode: 0o600 });
+  let count = 0;
+  const server = new SMTPServer({
+    key: cert.keyPem,
+    cert: cert.certPem,
+    logger: false,
+    authMethods: ['PLAIN', 'LOGIN'],
+    onAuth(auth, _session, callback) {
+      if (auth.username === USER && auth.password === PASSWORD) callback(null, { user: USER });
+      else callback(new Error('Invalid username or password'));
+    },
+    onData(stream, session, callback) {
+      const to = session.envelope.rcptTo.map((r) => r.address).join(', ');
+      const chunks: Buffer[] = [];
+      stream.on('data', (c: Buffer) => chunks.push(c));
+      stream.on('end', () => {
+        const raw = Buffer.concat(chunks);
+        count += 1;
+        const file = path.join(inbox, `${Date.now()}-${count}.eml`);
+        fs.writeFileSync(file, raw, { mode: 0o600 });
+        void simpleParser(raw).then((m) => {
+          const names = m.attachments.map((a) => a.filename ?? '?').join(', ');
+          console.error(`demo pošta: primljeno za ${to}: "${m.subject ?? ''}" [${names}] → ${file}`);
+        });
+        callback();
+      });
+    },
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const address = (server as unknown as { server: net.Server }).server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    console.log(
+      JSON.stringify({ smtp: { host: 'localhost', port, user: USER, password: PASSWORD }, ca: caFile }),
+    );
+  });
+  const stop = (): void => {
+    server.close(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
