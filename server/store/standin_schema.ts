@@ -808,4 +808,18 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the exchange-difference revaluations booked, each accepted once',
+    sql: `
+      CREATE TABLE IF NOT EXISTS fin_exchange_postings (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        posted_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, fingerprint)
+      );
+    `,
+  },
 ];
