@@ -53,6 +53,12 @@ function takesPartners(fax: string): boolean {
   return c !== '1' && c !== '3';
 }
 
+/** An amount as the operator reads it: thousands with ".", two decimals after ",". */
+function amountText(d: QorDecimal): string {
+  const [whole = '0', cents = '00'] = d.abs().toFixed(2).split('.');
+  return `${d.isNegative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
 /** A partner report's input faults answer 400 with their text. */
 function computed<T extends PartnerReportAnswer | null>(run: () => T): T {
   try {
@@ -269,7 +275,7 @@ export function register(router: Router, ctx: RouteContext): void {
       return json({
         ok: true,
         stavki: lines.length,
-        message: `Kursne razlike su knjižene u nalog ${j.vnal.trim()}/${j.nalog.trim()}: ${lines.length} stavki, ukupno ${total.toFixed(2)}.`,
+        message: `Kursne razlike su knjižene u nalog ${j.vnal.trim()}/${j.nalog.trim()}: ${lines.length} stavki, ukupno ${amountText(total)}.`,
       });
     });
   });

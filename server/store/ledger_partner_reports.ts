@@ -444,13 +444,18 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
   );
   const rows: Row[] = [];
   const details: Record<string, Row[]> = {};
+  // The claims account is the one whose balance is on the debit side; with both alike, the first.
+  const net = (k: string) => balanceOf(items.filter((i) => i.konto === k)).saldo;
+  const [claimsAccount, obligationsAccount] = net(k1).isNegative && !net(k2).isNegative ? [k2, k1] : [k1, k2];
   for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
-    const docs = [
-      ...openOf(list.filter((i) => i.konto === k1)),
-      ...openOf(list.filter((i) => i.konto === k2)),
-    ].filter((d) => cut === null || d.datum <= cut);
-    const owed = docs.filter((d) => d.balance.isNegative).sort((a, b) => cmp(a.datum, b.datum));
-    const claims = docs.filter((d) => !d.balance.isNegative).sort((a, b) => cmp(a.datum, b.datum));
+    const open = (k: string) =>
+      openOf(list.filter((i) => i.konto === k)).filter((d) => cut === null || d.datum <= cut);
+    const owed = open(obligationsAccount)
+      .filter((d) => d.balance.isNegative)
+      .sort((a, b) => cmp(a.datum, b.datum));
+    const claims = open(claimsAccount)
+      .filter((d) => !d.balance.isNegative)
+      .sort((a, b) => cmp(a.datum, b.datum));
     const sum = (l: OpenDocument[]) => l.reduce((a, d) => a.add(d.balance.abs()), QorDecimal.ZERO);
     const obligation = sum(owed);
     const claim = sum(claims);
@@ -512,10 +517,10 @@ export function partnerCompensation(c: ReportContext, o: ReportOptions): Partner
     [
       col('subanal', 'Šifra'),
       col('naziv', 'Naziv partnera'),
-      col('obaveze', 'Naše obaveze', true),
-      col('potrazivanja', 'Naša potraživanja', true),
-      col('kompenzacija', 'Za kompenzaciju', true),
-      col('saldo_posle', 'Saldo posle kompenzacije', true),
+      col('obaveze', 'Obaveze', true),
+      col('potrazivanja', 'Potraživanja', true),
+      col('kompenzacija', 'Kompenzacija', true),
+      col('saldo_posle', 'Saldo posle', true),
     ],
     sorted(rows, o, 'kompenzacija'),
     { details, detail_columns: detailColumns },
@@ -546,7 +551,8 @@ const revaluationColumns = (first: Column[]): Column[] => [
   ...first,
   col('saldo_dev', 'Saldo u valuti', true),
   col('saldo_din', 'Saldo u dinarima', true),
-  col('kurs', 'Kurs', true),
+  // A rate keeps all its decimals; it is shown as it was given.
+  col('kurs', 'Kurs'),
   col('preracunato', 'Po kursu', true),
   col('kursna_razlika', 'Kursna razlika', true),
 ];

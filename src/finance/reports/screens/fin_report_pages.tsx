@@ -30,6 +30,10 @@ export type FinReportPagesDeps = {
 export type FinReportPages = {
   brutoBilans: (s: AppSession) => ReactNode;
   analitickaKartica: (s: AppSession, opening?: FinKarticaOpening) => ReactNode;
+  /** The account card over the calling page, shown at once for the period. */
+  openAccountCard: (
+    s: AppSession,
+  ) => (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
 };
 
 export function finReportPages(d: FinReportPagesDeps): FinReportPages {
@@ -81,6 +85,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
       );
   return {
     analitickaKartica,
+    openAccountCard: openCard,
     brutoBilans: (s) => (
       <FinBrutoBilansPage
         deps={{
