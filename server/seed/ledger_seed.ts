@@ -8,6 +8,7 @@ import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore, type ItemRow, type LedgerScope } from '../store/ledger_store';
 import type { StandInStore } from '../store/standin_store';
 import { seedVatQuarter } from './vat_quarter_seed';
+import { DEMO_INTEREST_LISTS } from './interest_lists_seed';
 import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, DEMO_YEARS } from './demo_seed';
 
 /** Bound to the representative "01": sees only that representative's partners and reports. */
@@ -248,6 +249,10 @@ export function seedLedger(store: StandInStore, password: string): boolean {
       if (posGod === DEMO_YEARS[DEMO_YEARS.length - 1])
         seedVatQuarter(ledger, new CodeListStore(store.database), s);
     }
+    const lists = store.database.prepare(
+      'INSERT OR IGNORE INTO fin_interest_lists (firm_id, sifra, naziv, rates_json) VALUES (?, ?, ?, ?)',
+    );
+    for (const l of DEMO_INTEREST_LISTS) lists.run(DEMO_FIRM.id, l.sifra, l.naziv, JSON.stringify(l.rates));
     ledger.setOperator(DEMO_OPERATOR.userId, DEMO_OPERATOR.operId, DEMO_FIRM.id, {
       komer: '',
       restricted: false,

@@ -1,0 +1,238 @@
+// The interest calculations under "/fin/kamate": headers by number and their entries kept as the
+// page sends them (the server's own keys and the page's markers left out), the firm's interest
+// lists, and the calculation of one header. Writes need a firm that is not read-only and a
+// confirmation for deletes; an operator bound to a sales representative has no access.
+
+import { FIN_INTEREST_API } from '../../protocol/api/fin_interest_api';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import {
+  calculateInterest,
+  interestAmount,
+  interestDay,
+  InterestInputError,
+  type InterestRate,
+} from '../store/ledger_interest';
+import { LedgerStore } from '../store/ledger_store';
+import { textField } from '../store/ledger_values';
+import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
+import { RESTRICTED_REPORT_TEXT } from './fin_ledger_routes';
+import type { RouteContext } from './route_context';
+
+const HEADER_KEYS = [
+  'BROJ',
+  'NAZIV',
+  'DATDOK',
+  'DATVAL',
+  'VRSTA',
+  'METOD',
+  'BRDOK',
+  'DP',
+  'IZNOS',
+  'ADRESA',
+  'POSTA',
+  'PIB',
+  'L_NEGKAM',
+  'L_KAMKAM',
+  'L_PRESEK',
+  'L_OBRVIEW',
+] as const;
+const ENTRY_KEYS = ['DATDOK', 'DATVAL', 'BRDOK', 'DP', 'IZNOS'] as const;
+const FLAGS = new Set(['L_NEGKAM', 'L_KAMKAM', 'L_PRESEK', 'L_OBRVIEW']);
+
+type Stored = Record<string, unknown>;
+
+/** The values of a row the server keeps, checked; dates kept as ISO days. */
+function cleanRow(values: unknown, keys: readonly string[]): Stored {
+  if (typeof values !== 'object' || values === null || Array.isArray(values))
+    throw new HttpFailure(400, 'Polje "values" mora biti objekat.');
+  const v = values as Record<string, unknown>;
+  const out: Stored = {};
+  for (const k of keys) {
+    const raw = v[k];
+    if (FLAGS.has(k)) out[k] = raw === true;
+    else if (k === 'IZNOS') out[k] = interestAmount(raw).toString();
+    else if (k === 'DATDOK' || k === 'DATVAL') {
+      const d = interestDay(raw);
+      if (d === null) throw new HttpFailure(400, `Neispravan datum: ${typeof raw === 'string' ? raw : ''}`);
+      out[k] = d;
+    } else out[k] = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '';
+  }
+  return out;
+}
+
+const dmy = (iso: unknown): string => {
+  const t = typeof iso === 'string' ? iso : '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(t) ? `${t.slice(8, 10)}.${t.slice(5, 7)}.${t.slice(0, 4)}` : t;
+};
+
+function rowOut(auto: number, data: string): Stored {
+  const v = JSON.parse(data) as Stored;
+  return { ...v, DATDOK: dmy(v.DATDOK), DATVAL: dmy(v.DATVAL), IZNOS: Number(v.IZNOS ?? 0), AUTO: auto };
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const ledger = new LedgerStore(ctx.store.database);
+  const db = ctx.store.database;
+  const access = (req: RouteRequest): LedgerAccess => {
+    const a = ledgerAccess(req, ctx, ledger);
+    if (a.operator.restricted && a.operator.komer.trim() !== '')
+      throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
+    return a;
+  };
+  const header = (a: LedgerAccess, broj: string) => {
+    const h = db
+      .prepare(
+        'SELECT auto, data_json FROM fin_interest_headers WHERE firm_id = ? AND pos_god = ? AND broj = ?',
+      )
+      .get(a.scope.firmId, a.scope.posGod, broj) as { auto: number; data_json: string } | undefined;
+    if (h === undefined) throw new HttpFailure(404, `Obračun kamate ${broj} ne postoji.`);
+    return h;
+  };
+  const lists = (firmId: string): Map<string, InterestRate[]> => {
+    const out = new Map<string, InterestRate[]>();
+    const rows = db
+      .prepare('SELECT sifra, rates_json FROM fin_interest_lists WHERE firm_id = ?')
+      .all(firmId) as {
+      sifra: string;
+      rates_json: string;
+    }[];
+    for (const r of rows) {
+      const rates = JSON.parse(r.rates_json) as { from: string; rate: string }[];
+      out.set(
+        r.sifra,
+        rates.map((x) => ({ from: x.from, rate: interestAmount(x.rate) })),
+      );
+    }
+    return out;
+  };
+
+  router.on(FIN_INTEREST_API.list, (req) => {
+    const a = access(req);
+    const rows = db
+      .prepare(
+        'SELECT auto, data_json FROM fin_interest_headers WHERE firm_id = ? AND pos_god = ? ORDER BY broj',
+      )
+      .all(a.scope.firmId, a.scope.posGod) as { auto: number; data_json: string }[];
+    return json({ ok: true, rows: rows.map((r) => rowOut(r.auto, r.data_json)), readonly: a.readonly });
+  });
+
+  router.on(FIN_INTEREST_API.lists, (req) => {
+    const a = access(req);
+    const rows = db
+      .prepare('SELECT sifra, naziv FROM fin_interest_lists WHERE firm_id = ? ORDER BY sifra')
+      .all(a.scope.firmId) as { sifra: string; naziv: string }[];
+    return json({ ok: true, rows: rows.map((r) => ({ SIFRA: r.sifra, NAZIV: r.naziv })) });
+  });
+
+  router.on(FIN_INTEREST_API.entries, (req) => {
+    const a = access(req);
+    const h = header(a, textField(a.values, 'broj'));
+    const rows = db
+      .prepare('SELECT auto, data_json FROM fin_interest_entries WHERE header_auto = ? ORDER BY auto')
+      .all(h.auto) as { auto: number; data_json: string }[];
+    return json({ ok: true, rows: rows.map((r) => rowOut(r.auto, r.data_json)) });
+  });
+
+  router.on(FIN_INTEREST_API.save, (req) => {
+    const a = access(req);
+    requireLedgerWrite(a);
+    const values = cleanRow(a.values.values, HEADER_KEYS);
+    const broj = String(values.BROJ).trim();
+    if (broj === '') throw new HttpFailure(400, 'Unesite broj obračuna.');
+    values.BROJ = broj;
+    if (values.VRSTA === '1' && !lists(a.scope.firmId).has(String(values.BRDOK).trim()))
+      throw new HttpFailure(400, 'Izaberite kamatnu listu.');
+    const rate = interestAmount(values.BRDOK);
+    if (values.VRSTA !== '1' && (rate.isNegative || rate.isZero))
+      throw new HttpFailure(400, 'Kamatna stopa mora biti pozitivna.');
+    return ledger.transaction(() => {
+      if (textField(a.values, 'mode') === 'edit') {
+        const auto = Number(a.values.auto);
+        const found = db
+          .prepare('SELECT broj FROM fin_interest_headers WHERE auto = ? AND firm_id = ? AND pos_god = ?')
+          .get(auto, a.scope.firmId, a.scope.posGod) as { broj: string } | undefined;
+        if (found === undefined) throw new HttpFailure(404, 'Obračun kamate ne postoji.');
+        if (found.broj !== broj) throw new HttpFailure(400, 'Broj obračuna se ne menja.');
+        db.prepare('UPDATE fin_interest_headers SET data_json = ? WHERE auto = ?').run(
+          JSON.stringify(values),
+          auto,
+        );
+      } else {
+        const taken = db
+          .prepare('SELECT 1 FROM fin_interest_headers WHERE firm_id = ? AND pos_god = ? AND broj = ?')
+          .get(a.scope.firmId, a.scope.posGod, broj);
+        if (taken !== undefined) throw new HttpFailure(409, `Obračun kamate ${broj} već postoji.`);
+        db.prepare(
+          'INSERT INTO fin_interest_headers (firm_id, pos_god, broj, data_json) VALUES (?, ?, ?, ?)',
+        ).run(a.scope.firmId, a.scope.posGod, broj, JSON.stringify(values));
+      }
+      return json({ ok: true, broj });
+    });
+  });
+
+  router.on(FIN_INTEREST_API.entrySave, (req) => {
+    const a = access(req);
+    requireLedgerWrite(a);
+    const h = header(a, textField(a.values, 'broj'));
+    const values = cleanRow(a.values.values, ENTRY_KEYS);
+    if (values.DP !== 'D' && values.DP !== 'P') throw new HttpFailure(400, 'Strana mora biti D ili P.');
+    if (textField(a.values, 'mode') === 'edit') {
+      const done = db
+        .prepare('UPDATE fin_interest_entries SET data_json = ? WHERE auto = ? AND header_auto = ?')
+        .run(JSON.stringify(values), Number(a.values.auto), h.auto);
+      if (done.changes === 0) throw new HttpFailure(404, 'Stavka obračuna ne postoji.');
+    } else
+      db.prepare('INSERT INTO fin_interest_entries (header_auto, data_json) VALUES (?, ?)').run(
+        h.auto,
+        JSON.stringify(values),
+      );
+    return json({ ok: true });
+  });
+
+  router.on(FIN_INTEREST_API.delete, (req) => {
+    const a = access(req);
+    requireLedgerWrite(a);
+    if (a.values.potvrdjeno !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
+    const h = header(a, textField(a.values, 'broj'));
+    ledger.transaction(() => {
+      db.prepare('DELETE FROM fin_interest_entries WHERE header_auto = ?').run(h.auto);
+      db.prepare('DELETE FROM fin_interest_headers WHERE auto = ?').run(h.auto);
+    });
+    return json({ ok: true });
+  });
+
+  router.on(FIN_INTEREST_API.entryDelete, (req) => {
+    const a = access(req);
+    requireLedgerWrite(a);
+    if (a.values.potvrdjeno !== true) throw new HttpFailure(400, 'Brisanje nije potvrđeno.');
+    const h = header(a, textField(a.values, 'broj'));
+    const done = db
+      .prepare('DELETE FROM fin_interest_entries WHERE auto = ? AND header_auto = ?')
+      .run(Number(a.values.auto), h.auto);
+    if (done.changes === 0) throw new HttpFailure(404, 'Stavka obračuna ne postoji.');
+    return json({ ok: true });
+  });
+
+  router.on(FIN_INTEREST_API.calculate, (req) => {
+    const a = access(req);
+    const h = header(a, textField(a.values, 'broj'));
+    const decimals = Number(a.values.decimale ?? 2);
+    if (!Number.isInteger(decimals) || decimals < 0 || decimals > 6)
+      throw new HttpFailure(400, 'Broj decimala mora biti od 0 do 6.');
+    const entries = (
+      db
+        .prepare('SELECT data_json FROM fin_interest_entries WHERE header_auto = ? ORDER BY auto')
+        .all(h.auto) as {
+        data_json: string;
+      }[]
+    ).map((r) => JSON.parse(r.data_json) as Stored);
+    try {
+      return json(
+        calculateInterest(JSON.parse(h.data_json) as Stored, entries, lists(a.scope.firmId), decimals),
+      );
+    } catch (e: unknown) {
+      if (e instanceof InterestInputError) throw new HttpFailure(400, e.message);
+      throw e;
+    }
+  });
+}
