@@ -160,4 +160,69 @@ describe('partner documents', () => {
       await page.screenshot({ path: '/tmp/qor-fin-komp-pdf.png' });
     });
   });
+
+  test('interest for a partner over two rate periods equals the hand computation', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-kamata-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      await new FinansijskoPage(page).openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      await menu.choose('Izveštaji', 'Obračun kamate');
+      const interest = page.getByTestId('fin-interest');
+      const headers = interest.getByTestId('fin-interest-headers');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), {
+          timeout: 20_000,
+        })
+        .toBe('fin-interest-headers');
+      await expect.poll(() => interest.getByRole('button', { name: 'Novi obračun' }).isEnabled()).toBe(true);
+      await page.keyboard.press('Insert');
+      const form = page.getByTestId('fin-interest-form');
+      await form.waitFor();
+      const fill = async (key: string, value: string) => {
+        const field = form.getByTestId(`fin-interest-${key}`);
+        await field.focus();
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type(value);
+      };
+      await fill('BROJ', '7');
+      await fill('NAZIV', 'Delta komerc d.o.o.');
+      await fill('DATDOK', '01.01.2026');
+      await fill('DATVAL', '30.06.2026');
+      await fill('BRDOK', 'ZZK');
+      await page.keyboard.press('Enter');
+      await form.waitFor({ state: 'detached' });
+      await headers.locator('.fin-report__row', { hasText: 'Delta komerc' }).waitFor();
+      await expect
+        .poll(() => interest.getByTestId('fin-interest-number').textContent())
+        .toBe('Promene obračuna 7');
+
+      await interest.getByTestId('fin-interest-add-entry').click();
+      await form.waitFor();
+      // The new change starts with the calculation's dates.
+      expect(await form.getByTestId('fin-interest-DATDOK').inputValue()).toBe('01.01.2026');
+      await fill('DATDOK', '28.02.2026');
+      await fill('DATVAL', '01.03.2026');
+      await fill('BRDOK', 'IF-1');
+      await fill('IZNOS', '10000');
+      await page.keyboard.press('Enter');
+      await form.waitFor({ state: 'detached' });
+      await interest
+        .getByTestId('fin-interest-entries')
+        .locator('.fin-report__row', { hasText: 'IF-1' })
+        .waitFor();
+
+      await interest.getByTestId('fin-interest-calculate').click();
+      const result = page.getByTestId('fin-interest-result');
+      await result.waitFor({ timeout: 20_000 });
+      // 10.000 × 12 % × 30 / 365 = 98,63 in March; 10.000 × 10 % × 91 / 365 = 249,32 from April.
+      const lines = result.locator('.fin-report__row');
+      await expect.poll(() => lines.count()).toBe(2);
+      expect(await lines.nth(0).innerText()).toContain('98,63');
+      expect(await lines.nth(1).innerText()).toContain('249,32');
+      expect(await result.getByTestId('fin-interest-summary').innerText()).toContain('Kamata: 347,95');
+      await page.screenshot({ path: '/tmp/qor-fin-kamata.png' });
+    });
+  });
 });

@@ -849,6 +849,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       FinRekapitulacijaPartneraPage: (s, request) =>
         finPartners.rekapitulacija(s, { konto: 'account' in request ? request.account : '' }),
       FinIosPage: (s) => finPartners.ios(s),
+      FinInterestPage: (s) => finPartners.interest(s),
       FinPartnerReportPage: (s, request) =>
         request.page === 'FinPartnerReportPage' ? finPartners.partnerReport(s, request.id) : null,
       FinPotrazivanjaObavezePage: (s, request) =>

@@ -25,6 +25,8 @@ import { buildCompensationPdf, type CompensationParty } from '../fin_compensatio
 import { isFinPartnerReportId } from '../fin_partner_report_kinds';
 import { FinPartnerReportsApi } from '../fin_partner_reports_api';
 import { FinPartnerReportPage } from './fin_partner_report_page';
+import { FinInterestApi } from '../fin_interest_model';
+import { FinInterestPage } from './fin_interest_page';
 
 export type FinPartnerPagesDeps = {
   http: ApiHttp;
@@ -60,6 +62,8 @@ export type FinPartnerPagesDeps = {
 };
 
 export type FinPartnerPages = {
+  /** The interest calculations of the firm's year. */
+  interest: (s: AppSession) => ReactNode;
   /** One of the nine partner reports by its id; null for an id that is none of them. */
   partnerReport: (s: AppSession, id: string) => ReactNode;
   /** The statements of open items with their documents and archive. */
@@ -203,6 +207,11 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
   };
   return {
     partnerReport,
+    interest: (s) => (
+      <FinInterestPage
+        deps={{ api: new FinInterestApi(s.workServerUrl, d.http, scope(s)), firmReadOnly: s.firmReadOnly }}
+      />
+    ),
     ios,
     karticaPartnera,
     openCard,
