@@ -223,6 +223,23 @@ describe('partner documents', () => {
       expect(await lines.nth(1).innerText()).toContain('249,32');
       expect(await result.getByTestId('fin-interest-summary').innerText()).toContain('Kamata: 347,95');
       await page.screenshot({ path: '/tmp/qor-fin-kamata.png' });
+      await page.getByRole('button', { name: 'Zatvori', exact: true }).filter({ hasText: 'Zatvori' }).click();
+      await result.waitFor({ state: 'detached' });
+
+      // The demo customer's postings of the year join the changes.
+      await interest.getByTestId('fin-interest-from-ledger').click();
+      const ledger = page.getByTestId('fin-interest-ledger');
+      await ledger.waitFor();
+      await typeCode(page, ledger.getByTestId('fin-interest-ledger-konto'), '2020');
+      await typeCode(page, ledger.getByTestId('fin-interest-ledger-partner'), '00001');
+      await page.getByRole('button', { name: 'Potvrdi dodavanje', exact: true }).click();
+      await expect
+        .poll(() => interest.getByTestId('fin-interest-message').textContent(), { timeout: 20_000 })
+        .toBe('Dodato finansijskih promena: 2.');
+      await expect
+        .poll(() => interest.getByTestId('fin-interest-entries').locator('.fin-report__row').count())
+        .toBe(3);
+      await page.screenshot({ path: '/tmp/qor-fin-kamata-ledger.png' });
     });
   });
 });

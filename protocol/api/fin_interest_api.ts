@@ -14,6 +14,8 @@ export const FIN_INTEREST_API = {
   entrySave: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/stavka/save'),
   delete: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/delete'),
   entryDelete: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/stavka/delete'),
+  /** Adds a partner's postings on an account in a period to the calculation "broj". */
+  fromLedger: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/from-glk'),
   /** The calculation as a report: header, columns, rows, totals and summary. */
   calculate: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/obracun'),
 } as const;

@@ -77,4 +77,25 @@ describe('interest calculations of the stand-in', () => {
   test('an operator bound to a representative has no access', async () => {
     expect((await get(FIN_INTEREST_API.list.path, {}, '08')).status).toBe(403);
   });
+
+  test("a partner's postings of the period become the calculation's changes", async () => {
+    await post(FIN_INTEREST_API.save.path, { mode: 'add', values: { ...header, BROJ: '3' } });
+    const body = {
+      broj: '3',
+      konto: '2020',
+      subanal: '00001',
+      datum_od: '2026-01-01',
+      datum_do: '2026-12-31',
+      zameni_dp: false,
+    };
+    expect((await post(FIN_INTEREST_API.fromLedger.path, body)).status).toBe(400);
+    const r = await post(FIN_INTEREST_API.fromLedger.path, { ...body, potvrdjeno: true });
+    expect(r.body.count).toBe(2);
+    const entries = await get(FIN_INTEREST_API.entries.path, { broj: '3' });
+    // The demo invoice IF-1/26 of 2.400,00 due 14.02. and its payment of 1.200,00 on 01.02.
+    expect(entries.body.rows?.map((e) => [e.DATDOK, e.DATVAL, e.BRDOK, e.DP, e.IZNOS])).toEqual([
+      ['15.01.2026', '14.02.2026', 'IF-1/26', 'D', 2400],
+      ['01.02.2026', '01.02.2026', 'IF-1/26', 'P', 1200],
+    ]);
+  });
 });

@@ -213,6 +213,48 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
+  router.on(FIN_INTEREST_API.fromLedger, (req) => {
+    const a = access(req);
+    requireLedgerWrite(a);
+    if (a.values.potvrdjeno !== true) throw new HttpFailure(400, 'Preuzimanje nije potvrđeno.');
+    const h = header(a, textField(a.values, 'broj'));
+    const konto = textField(a.values, 'konto').trim();
+    const subanal = textField(a.values, 'subanal').trim();
+    const from = interestDay(a.values.datum_od);
+    const to = interestDay(a.values.datum_do);
+    if (konto === '' || subanal === '') throw new HttpFailure(400, 'Izaberite konto i partnera.');
+    if (from === null || to === null || from > to) throw new HttpFailure(400, 'Period nije ispravan.');
+    const swap = a.values.zameni_dp === true;
+    const insert = db.prepare('INSERT INTO fin_interest_entries (header_auto, data_json) VALUES (?, ?)');
+    let count = 0;
+    ledger.transaction(() => {
+      for (const i of ledger.accountItems(a.scope, konto, subanal)) {
+        if (i.datum < from || i.datum > to) continue;
+        // Each posting as it stands, a debit and a credit of one item as two changes.
+        for (const [side, amount] of [
+          ['D', i.dug],
+          ['P', i.pot],
+        ] as const) {
+          if (interestAmount(amount).isZero) continue;
+          const dp = swap ? (side === 'D' ? 'P' : 'D') : side;
+          const due = interestDay(i.datval);
+          insert.run(
+            h.auto,
+            JSON.stringify({
+              DATDOK: i.datum,
+              DATVAL: due === null || due === '1900-01-01' ? i.datum : due,
+              BRDOK: i.brdok,
+              DP: dp,
+              IZNOS: interestAmount(amount).toString(),
+            }),
+          );
+          count++;
+        }
+      }
+    });
+    return json({ ok: true, count });
+  });
+
   router.on(FIN_INTEREST_API.calculate, (req) => {
     const a = access(req);
     const h = header(a, textField(a.values, 'broj'));

@@ -25,11 +25,19 @@ import {
   type InterestRow,
 } from '../fin_interest_model';
 import { finPartnerCell, finPartnerColumns, finPartnerRows, shown } from '../fin_partner_report_kinds';
-import { showFinListPicker } from './fin_code_field';
+import { FinCodeField, showFinListPicker } from './fin_code_field';
+import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
+import { finPartnerIsoDate } from '../fin_partner_report_kinds';
 import '../../journals/screens/finansijsko_app.css';
 import '../../reports/screens/fin_report_page.css';
 
-export type FinInterestDeps = { api: FinInterestApi; firmReadOnly: boolean };
+export type FinInterestDeps = {
+  api: FinInterestApi;
+  firmReadOnly: boolean;
+  posGod: string;
+  accounts: () => Promise<readonly FinKonto[]>;
+  partnersOf: (konto: string) => Promise<readonly FinPartner[]>;
+};
 
 const RESULT_DATES = new Set(['datdok', 'datval', 'od', 'do']);
 const RESULT_WIDTHS: Readonly<Record<string, number>> = { brdok: 120, dp: 50, dana: 60, stopa: 90 };
@@ -248,6 +256,45 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
     }
   };
 
+  const fromLedger = async (): Promise<void> => {
+    if (!writable || number === '') return;
+    const broj = number;
+    const chosen = await showQorDialog<Record<string, unknown>>(
+      (close) => (
+        <LedgerChangesDialog
+          posGod={props.deps.posGod}
+          accounts={props.deps.accounts}
+          partnersOf={props.deps.partnersOf}
+          close={(v) => close(v ?? undefined)}
+        />
+      ),
+      { context: root.current },
+    );
+    if (chosen === undefined || !open.current) {
+      requestAnimationFrame(() => entryTable.current?.focus());
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await api.request(FIN_INTEREST_API.fromLedger, { broj, ...chosen, potvrdjeno: true });
+      await loadEntries(broj);
+      const count = typeof answer.count === 'number' ? answer.count : 0;
+      if (open.current)
+        setMessage(
+          count === 0
+            ? 'Za izabrani konto i partnera nema finansijskih promena.'
+            : `Dodato finansijskih promena: ${count}.`,
+        );
+    } catch (e: unknown) {
+      if (open.current) setMessage(userMessage(e));
+    } finally {
+      if (open.current) {
+        setBusy(false);
+        requestAnimationFrame(() => entryTable.current?.focus());
+      }
+    }
+  };
+
   const keys =
     (header: boolean) =>
     (e: React.KeyboardEvent): boolean => {
@@ -372,6 +419,15 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
           onClick={() => void editEntry(null)}
         >
           Nova promena
+        </button>
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={!writable || number === ''}
+          data-testid="fin-interest-from-ledger"
+          onClick={() => void fromLedger()}
+        >
+          Dodaj analitičke promene
         </button>
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -620,6 +676,138 @@ function InterestResult(props: {
             </span>
           ))}
         </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** "Dodavanje analitičkih promena": the account, its partner and the period whose postings are added. */
+function LedgerChangesDialog(props: {
+  posGod: string;
+  accounts: () => Promise<readonly FinKonto[]>;
+  partnersOf: (konto: string) => Promise<readonly FinPartner[]>;
+  close: (v: Record<string, unknown> | null) => void;
+}): ReactNode {
+  const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
+  const [partners, setPartners] = useState<readonly FinPartner[]>([]);
+  const [konto, setKonto] = useState('');
+  const [partner, setPartner] = useState('');
+  const [loading, setLoading] = useState<'' | 'konta' | 'partnera'>('konta');
+  const [start, setStart] = useState(`01.01.${props.posGod}`);
+  const [end, setEnd] = useState(`31.12.${props.posGod}`);
+  const [message, setMessage] = useState('');
+  const open = useRef(true);
+  const load = useRef(0);
+  useEffect(() => {
+    open.current = true;
+    props
+      .accounts()
+      .then((a) => open.current && setAccounts(a))
+      .catch((e: unknown) => open.current && setMessage(userMessage(e)))
+      .finally(() => {
+        if (!open.current) return;
+        setLoading('');
+        requestAnimationFrame(() =>
+          document.querySelector<HTMLElement>('[data-testid="fin-interest-ledger-konto"]')?.focus(),
+        );
+      });
+    return () => {
+      open.current = false;
+    };
+    // The accounts are read once, when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const chooseAccount = (code: string): void => {
+    setKonto(code);
+    setPartner('');
+    setPartners([]);
+    if (code === '') return;
+    // Only the last account's partners count, whichever answer comes last.
+    const mine = ++load.current;
+    setLoading('partnera');
+    props
+      .partnersOf(code)
+      .then((p) => open.current && mine === load.current && setPartners(p))
+      .catch((e: unknown) => open.current && mine === load.current && setMessage(userMessage(e)))
+      .finally(() => open.current && mine === load.current && setLoading(''));
+  };
+  const confirm = (): void => {
+    if (!ready) return setMessage(konto === '' ? 'Izaberite konto.' : 'Izaberite partnera.');
+    const from = finPartnerIsoDate(start);
+    const to = finPartnerIsoDate(end);
+    if (from === null || to === null) return setMessage(`Neispravan datum: ${from === null ? start : end}`);
+    if (from > to) return setMessage('Datum od je posle datuma do.');
+    props.close({ konto, subanal: partner, datum_od: from, datum_do: to, zameni_dp: false });
+  };
+  const ready = konto !== '' && partner !== '' && loading === '';
+  return (
+    <QorConfirmDialog<'ok' | 'cancel'>
+      title="Dodavanje analitičkih promena"
+      focusFirstButton={false}
+      maxWidth={600}
+      onEscape={() => props.close(null)}
+      actions={[
+        { label: 'Otkaži', value: 'cancel' },
+        { label: 'Potvrdi dodavanje', value: 'ok', filled: true },
+      ]}
+      onClose={(v) => (v === 'ok' ? confirm() : props.close(null))}
+    >
+      <div
+        className="fin-report"
+        style={{ width: 560, display: 'flex', flexWrap: 'wrap', gap: 10 }}
+        data-testid="fin-interest-ledger"
+      >
+        {loading !== '' ? (
+          <div style={{ width: '100%' }}>
+            <progress className="fin-report__progress" />
+            {loading === 'konta' ? 'Učitavanje konta…' : 'Učitavanje partnera…'}
+          </div>
+        ) : null}
+        <FinCodeField
+          label="Konto"
+          value={konto}
+          items={accounts}
+          pickerTitle="Kontni plan"
+          width={270}
+          disabled={loading === 'konta'}
+          onChange={chooseAccount}
+          testId="fin-interest-ledger-konto"
+        />
+        <FinCodeField
+          label="Partner"
+          value={partner}
+          items={partners}
+          pickerTitle="Partneri konta"
+          width={270}
+          disabled={loading !== '' || konto === ''}
+          onChange={(code) => setPartner(partners.some((p) => p.sifra === code) ? code : '')}
+          testId="fin-interest-ledger-partner"
+        />
+        <label className="fin-field" style={{ width: 160 }}>
+          Datum od
+          <input
+            value={start}
+            data-testid="fin-interest-ledger-od"
+            onChange={(e) => setStart(e.currentTarget.value)}
+          />
+        </label>
+        <label className="fin-field" style={{ width: 160 }}>
+          Datum do
+          <input
+            value={end}
+            data-testid="fin-interest-ledger-do"
+            onChange={(e) => setEnd(e.currentTarget.value)}
+          />
+        </label>
+        <div className="fin-report__intro" style={{ width: '100%' }}>
+          Pojedinačna knjiženja u izabranom periodu dodaju se postojećim stavkama bez brisanja i bez svođenja
+          na saldo.
+        </div>
+        {message !== '' ? (
+          <div className="fin-report__message" style={{ width: '100%' }}>
+            {message}
+          </div>
+        ) : null}
       </div>
     </QorConfirmDialog>
   );

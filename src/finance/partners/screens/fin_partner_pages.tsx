@@ -209,7 +209,13 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
     partnerReport,
     interest: (s) => (
       <FinInterestPage
-        deps={{ api: new FinInterestApi(s.workServerUrl, d.http, scope(s)), firmReadOnly: s.firmReadOnly }}
+        deps={{
+          api: new FinInterestApi(s.workServerUrl, d.http, scope(s)),
+          firmReadOnly: s.firmReadOnly,
+          posGod: s.posGod,
+          accounts: () => api(s).kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly: true }),
+          partnersOf: (konto) => api(s).partneriZaKonto(s.firmId, konto, s.posGod, s.token),
+        }}
       />
     ),
     ios,
