@@ -16,6 +16,8 @@ export const FIN_INTEREST_API = {
   entryDelete: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/stavka/delete'),
   /** Adds a partner's postings on an account in a period to the calculation "broj". */
   fromLedger: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/from-glk'),
+  /** New calculations, one per partner named, filled with their postings of the period. */
+  generateFromLedger: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/generate-from-glk'),
   /** The calculation as a report: header, columns, rows, totals and summary. */
   calculate: endpoint<ApiObject, ApiObject>('POST', '/fin/kamate/obracun'),
 } as const;

@@ -98,4 +98,35 @@ describe('interest calculations of the stand-in', () => {
       ['01.02.2026', '01.02.2026', 'IF-1/26', 'P', 1200],
     ]);
   });
+
+  test('new calculations from the ledger, one per partner, numbered on, with their postings', async () => {
+    const body = {
+      konto: '2020',
+      partneri: ['00001', '00004'],
+      ignorisi_xx: false,
+      values: {
+        DATDOK: '01.01.2026',
+        DATVAL: '31.12.2026',
+        VRSTA: '2',
+        METOD: 'P',
+        BRDOK: '1,5',
+        DP: 'V',
+        IZNOS: 0,
+      },
+      datum_od: '2026-01-01',
+      datum_do: '2026-12-31',
+      zameni_dp: false,
+    };
+    expect((await post(FIN_INTEREST_API.generateFromLedger.path, body)).status).toBe(400);
+    const r = await post(FIN_INTEREST_API.generateFromLedger.path, { ...body, potvrdjeno: true });
+    expect(r.status).toBe(200);
+    const list = (await get(FIN_INTEREST_API.list.path)).body.rows ?? [];
+    const made = list.filter((h) => h.BROJ === r.body.broj || h.NAZIV === 'Sigma zlato d.o.o.');
+    expect(made.map((h) => [h.NAZIV, h.VRSTA, h.BRDOK])).toEqual([
+      ['Delta komerc d.o.o.', '2', '1,5'],
+      ['Sigma zlato d.o.o.', '2', '1,5'],
+    ]);
+    expect(r.body.count).toBe(2);
+    expect(r.body.stavke).toBe(2);
+  });
 });

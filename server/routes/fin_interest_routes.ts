@@ -12,6 +12,7 @@ import {
   InterestInputError,
   type InterestRate,
 } from '../store/ledger_interest';
+import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore } from '../store/ledger_store';
 import { textField } from '../store/ledger_values';
 import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
@@ -213,6 +214,121 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
+  /** Copies a partner's postings of the period as changes; a debit and a credit of one item as two. */
+  const copyPostings = (
+    headerAuto: number,
+    konto: string,
+    subanal: string,
+    from: string,
+    to: string,
+    swap: boolean,
+    skipXx: boolean,
+    scope?: { firmId: string; posGod: string },
+  ): number => {
+    const insert = db.prepare('INSERT INTO fin_interest_entries (header_auto, data_json) VALUES (?, ?)');
+    const s = scope ?? scopeOf(headerAuto);
+    let count = 0;
+    for (const i of ledger.accountItems(s, konto, subanal)) {
+      if (i.datum < from || i.datum > to || (skipXx && i.vnal.trim().toUpperCase() === 'XX')) continue;
+      for (const [side, amount] of [
+        ['D', i.dug],
+        ['P', i.pot],
+      ] as const) {
+        if (interestAmount(amount).isZero) continue;
+        const due = interestDay(i.datval);
+        insert.run(
+          headerAuto,
+          JSON.stringify({
+            DATDOK: i.datum,
+            DATVAL: due === null || due === '1900-01-01' ? i.datum : due,
+            BRDOK: i.brdok,
+            DP: swap ? (side === 'D' ? 'P' : 'D') : side,
+            IZNOS: interestAmount(amount).toString(),
+          }),
+        );
+        count++;
+      }
+    }
+    return count;
+  };
+  const scopeOf = (auto: number) => {
+    const r = db.prepare('SELECT firm_id, pos_god FROM fin_interest_headers WHERE auto = ?').get(auto) as {
+      firm_id: string;
+      pos_god: string;
+    };
+    return { firmId: r.firm_id, posGod: r.pos_god };
+  };
+
+  router.on(FIN_INTEREST_API.generateFromLedger, (req) => {
+    const a = access(req);
+    requireLedgerWrite(a);
+    if (a.values.potvrdjeno !== true) throw new HttpFailure(400, 'Kreiranje nije potvrđeno.');
+    const konto = textField(a.values, 'konto').trim();
+    const codes = Array.isArray(a.values.partneri) ? a.values.partneri.map((c) => String(c).trim()) : [];
+    const from = interestDay(a.values.datum_od);
+    const to = interestDay(a.values.datum_do);
+    if (konto === '' || codes.length === 0) throw new HttpFailure(400, 'Izaberite konto i partnere.');
+    if (from === null || to === null || from > to) throw new HttpFailure(400, 'Period nije ispravan.');
+    const base = cleanRow({ ...(a.values.values as Record<string, unknown>), BROJ: '' }, HEADER_KEYS);
+    if (base.VRSTA === '1' && !lists(a.scope.firmId).has(String(base.BRDOK).trim()))
+      throw new HttpFailure(400, 'Izaberite kamatnu listu.');
+    const rate = interestAmount(base.BRDOK);
+    if (base.VRSTA !== '1' && (rate.isNegative || rate.isZero))
+      throw new HttpFailure(400, 'Kamatna stopa mora biti pozitivna.');
+    const records = new Map(
+      new CodeListStore(db)
+        .rows(a.scope.firmId, a.scope.posGod, 's_pp')
+        .map((r) => [String(r.sifra ?? '').trim(), r as Record<string, unknown>]),
+    );
+    let first = '';
+    let made = 0;
+    let entries = 0;
+    ledger.transaction(() => {
+      // Numbers go on from the highest whole number the year's calculations have.
+      const taken = (
+        db
+          .prepare('SELECT broj FROM fin_interest_headers WHERE firm_id = ? AND pos_god = ?')
+          .all(a.scope.firmId, a.scope.posGod) as {
+          broj: string;
+        }[]
+      ).map((r) => Number(r.broj));
+      let next = Math.max(0, ...taken.filter((n) => Number.isInteger(n))) + 1;
+      for (const code of codes) {
+        const p = records.get(code);
+        const text = (k: string) => (typeof p?.[k] === 'string' ? (p[k] as string).trim() : '');
+        const broj = String(next++);
+        const values = {
+          ...base,
+          BROJ: broj,
+          NAZIV: text('naziv') || code,
+          ADRESA: text('adresa'),
+          POSTA: text('posta'),
+          PIB: text('pib'),
+        };
+        const auto = Number(
+          db
+            .prepare(
+              'INSERT INTO fin_interest_headers (firm_id, pos_god, broj, data_json) VALUES (?, ?, ?, ?)',
+            )
+            .run(a.scope.firmId, a.scope.posGod, broj, JSON.stringify(values)).lastInsertRowid,
+        );
+        entries += copyPostings(
+          auto,
+          konto,
+          code,
+          from,
+          to,
+          a.values.zameni_dp === true,
+          a.values.ignorisi_xx === true,
+          a.scope,
+        );
+        if (first === '') first = broj;
+        made++;
+      }
+    });
+    return json({ ok: true, broj: first, count: made, stavke: entries });
+  });
+
   router.on(FIN_INTEREST_API.fromLedger, (req) => {
     const a = access(req);
     requireLedgerWrite(a);
@@ -224,33 +340,9 @@ export function register(router: Router, ctx: RouteContext): void {
     const to = interestDay(a.values.datum_do);
     if (konto === '' || subanal === '') throw new HttpFailure(400, 'Izaberite konto i partnera.');
     if (from === null || to === null || from > to) throw new HttpFailure(400, 'Period nije ispravan.');
-    const swap = a.values.zameni_dp === true;
-    const insert = db.prepare('INSERT INTO fin_interest_entries (header_auto, data_json) VALUES (?, ?)');
     let count = 0;
     ledger.transaction(() => {
-      for (const i of ledger.accountItems(a.scope, konto, subanal)) {
-        if (i.datum < from || i.datum > to) continue;
-        // Each posting as it stands, a debit and a credit of one item as two changes.
-        for (const [side, amount] of [
-          ['D', i.dug],
-          ['P', i.pot],
-        ] as const) {
-          if (interestAmount(amount).isZero) continue;
-          const dp = swap ? (side === 'D' ? 'P' : 'D') : side;
-          const due = interestDay(i.datval);
-          insert.run(
-            h.auto,
-            JSON.stringify({
-              DATDOK: i.datum,
-              DATVAL: due === null || due === '1900-01-01' ? i.datum : due,
-              BRDOK: i.brdok,
-              DP: dp,
-              IZNOS: interestAmount(amount).toString(),
-            }),
-          );
-          count++;
-        }
-      }
+      count = copyPostings(h.auto, konto, subanal, from, to, a.values.zameni_dp === true, false);
     });
     return json({ ok: true, count });
   });
