@@ -233,13 +233,37 @@ describe('partner documents', () => {
       await typeCode(page, ledger.getByTestId('fin-interest-ledger-konto'), '2020');
       await typeCode(page, ledger.getByTestId('fin-interest-ledger-partner'), '00001');
       await page.getByRole('button', { name: 'Potvrdi dodavanje', exact: true }).click();
+      // At least the demo invoice and its payment; the booked exchange difference when that ran first.
+      const note = interest.getByTestId('fin-interest-message');
       await expect
-        .poll(() => interest.getByTestId('fin-interest-message').textContent(), { timeout: 20_000 })
-        .toBe('Dodato finansijskih promena: 2.');
+        .poll(() => note.textContent(), { timeout: 20_000 })
+        .toMatch(/^Dodato finansijskih promena: \d+\.$/);
+      const added = Number(/(\d+)/.exec((await note.textContent()) ?? '')?.[1]);
+      expect(added).toBeGreaterThanOrEqual(2);
       await expect
         .poll(() => interest.getByTestId('fin-interest-entries').locator('.fin-report__row').count())
-        .toBe(3);
+        .toBe(1 + added);
       await page.screenshot({ path: '/tmp/qor-fin-kamata-ledger.png' });
+
+      // A new calculation per marked partner of an account, from its postings.
+      await interest.getByTestId('fin-interest-generate').click();
+      const created = page.getByTestId('fin-interest-new');
+      await created.waitFor();
+      await typeCode(page, created.getByTestId('fin-interest-new-konto'), '2020');
+      const choose = created.getByTestId('fin-interest-new-partners');
+      await expect.poll(() => choose.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await choose.click();
+      const picker = page.getByTestId('fin-interest-partner-picker');
+      await picker.getByRole('textbox').fill('Delta');
+      await picker.getByTestId('fin-interest-partner-list').focus();
+      await page.keyboard.press('Space');
+      await page.getByRole('button', { name: 'Potvrdi izbor', exact: true }).click();
+      await expect.poll(() => choose.textContent()).toBe('☑ Izaberi partnere (1)');
+      await page.getByRole('button', { name: 'Kreiraj obračune', exact: true }).click();
+      await expect
+        .poll(() => interest.getByTestId('fin-interest-message').textContent(), { timeout: 20_000 })
+        .toMatch(/^Kreirano obračuna: 1; preuzeto stavki: [1-9]\d*\.$/);
+      await expect.poll(() => headers.locator('.fin-report__row').count()).toBe(2);
     });
   });
 });

@@ -295,6 +295,41 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
     }
   };
 
+  const generate = async (): Promise<void> => {
+    if (!writable) return;
+    const chosen = await showQorDialog<Record<string, unknown>>(
+      (close) => (
+        <NewFromLedgerDialog
+          posGod={props.deps.posGod}
+          lists={lists}
+          accounts={props.deps.accounts}
+          partnersOf={props.deps.partnersOf}
+          close={(v) => close(v ?? undefined)}
+        />
+      ),
+      { context: root.current },
+    );
+    if (chosen === undefined || !open.current) {
+      requestAnimationFrame(() => headerTable.current?.focus());
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await api.request(FIN_INTEREST_API.generateFromLedger, { ...chosen, potvrdjeno: true });
+      await reload(shown(answer.broj));
+      const n = (v: unknown) => (typeof v === 'number' ? v : 0);
+      if (open.current)
+        setMessage(`Kreirano obračuna: ${n(answer.count)}; preuzeto stavki: ${n(answer.stavke)}.`);
+    } catch (e: unknown) {
+      if (open.current) setMessage(userMessage(e));
+    } finally {
+      if (open.current) {
+        setBusy(false);
+        requestAnimationFrame(() => headerTable.current?.focus());
+      }
+    }
+  };
+
   const keys =
     (header: boolean) =>
     (e: React.KeyboardEvent): boolean => {
@@ -340,6 +375,15 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
           onClick={() => void calculate()}
         >
           Izradi obračun
+        </button>
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={!writable}
+          data-testid="fin-interest-generate"
+          onClick={() => void generate()}
+        >
+          Dodaj finansijske promene
         </button>
         <button type="button" className="fin-app__button" disabled={busy} onClick={() => void reload(number)}>
           Osveži
@@ -808,6 +852,347 @@ function LedgerChangesDialog(props: {
             {message}
           </div>
         ) : null}
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** "Novi obračuni prema finansijskim promenama": the interest terms, the account, its partners and the period. */
+function NewFromLedgerDialog(props: {
+  posGod: string;
+  lists: readonly InterestRow[];
+  accounts: () => Promise<readonly FinKonto[]>;
+  partnersOf: (konto: string) => Promise<readonly FinPartner[]>;
+  close: (v: Record<string, unknown> | null) => void;
+}): ReactNode {
+  const [accounts, setAccounts] = useState<readonly FinKonto[]>([]);
+  const [partners, setPartners] = useState<readonly FinPartner[]>([]);
+  const [konto, setKonto] = useState('');
+  const [marked, setMarked] = useState<string[]>([]);
+  const [loading, setLoading] = useState<'' | 'konta' | 'partnera'>('konta');
+  const [t, setT] = useState({
+    kind: '1',
+    list: shown(props.lists[0]?.SIFRA),
+    rate: '',
+    method: 'P',
+    dp: 'V',
+    tax: '0',
+    start: `01.01.${props.posGod}`,
+    end: `31.12.${props.posGod}`,
+  });
+  const [flags, setFlags] = useState({
+    L_KAMKAM: false,
+    L_NEGKAM: false,
+    L_PRESEK: false,
+    L_OBRVIEW: false,
+    xx: false,
+    swap: false,
+  });
+  const [message, setMessage] = useState('');
+  const open = useRef(true);
+  const load = useRef(0);
+  const first = useRef<HTMLSelectElement>(null);
+  useEffect(() => {
+    open.current = true;
+    requestAnimationFrame(() => first.current?.focus());
+    props
+      .accounts()
+      .then((a) => open.current && setAccounts(a))
+      .catch((e: unknown) => open.current && setMessage(userMessage(e)))
+      .finally(() => open.current && setLoading(''));
+    return () => {
+      open.current = false;
+    };
+    // The accounts are read once, when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const chooseAccount = (code: string): void => {
+    setKonto(code);
+    setMarked([]);
+    setPartners([]);
+    if (code === '') return;
+    const mine = ++load.current;
+    setLoading('partnera');
+    props
+      .partnersOf(code)
+      .then((p) => open.current && mine === load.current && setPartners(p))
+      .catch((e: unknown) => open.current && mine === load.current && setMessage(userMessage(e)))
+      .finally(() => open.current && mine === load.current && setLoading(''));
+  };
+  const pickPartners = async (el: HTMLElement): Promise<void> => {
+    const set = await showQorDialog<string[]>(
+      (close) => <PartnerPicker partners={partners} marked={marked} close={(v) => close(v ?? undefined)} />,
+      { context: el, barrierDismissible: false },
+    );
+    if (set !== undefined && open.current) setMarked(set);
+    if (el.isConnected) el.focus();
+  };
+  const confirm = (): void => {
+    if (konto === '' || loading !== '') return setMessage('Izaberite konto.');
+    if (marked.length === 0) return setMessage('Označite najmanje jednog partnera.');
+    const from = finPartnerIsoDate(t.start);
+    const to = finPartnerIsoDate(t.end);
+    if (from === null || to === null)
+      return setMessage(`Neispravan datum: ${from === null ? t.start : t.end}`);
+    if (from > to) return setMessage('Datum od je posle datuma do.');
+    const brdok = t.kind === '1' ? t.list : t.rate;
+    const problem = interestRateProblem(t.kind, brdok, props.lists);
+    if (problem !== null) return setMessage(problem);
+    props.close({
+      konto,
+      partneri: partners.map((p) => p.sifra).filter((c) => marked.includes(c)),
+      ignorisi_xx: flags.xx,
+      values: {
+        DATDOK: t.start.trim(),
+        DATVAL: t.end.trim(),
+        VRSTA: t.kind,
+        METOD: t.method,
+        BRDOK: brdok,
+        DP: t.dp,
+        IZNOS: Number(t.tax.trim().replace(',', '.')) || 0,
+        L_KAMKAM: flags.L_KAMKAM,
+        L_NEGKAM: flags.L_NEGKAM,
+        L_PRESEK: flags.L_PRESEK,
+        L_OBRVIEW: flags.L_OBRVIEW,
+      },
+      datum_od: from,
+      datum_do: to,
+      zameni_dp: flags.swap,
+    });
+  };
+  const select = (
+    label: string,
+    key: 'kind' | 'method' | 'dp' | 'list',
+    options: readonly (readonly [string, string])[],
+    ref?: typeof first,
+  ) => (
+    <label className="fin-field" style={{ width: 270 }}>
+      {label}
+      <select
+        ref={ref}
+        className="fin-app__select"
+        value={t[key]}
+        data-testid={`fin-interest-new-${key}`}
+        onChange={(e) => {
+          const v = e.currentTarget.value;
+          setT((x) => ({ ...x, [key]: v }));
+        }}
+      >
+        {options.map(([v, l]) => (
+          <option key={v} value={v}>
+            {l}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+  const text = (label: string, key: 'rate' | 'tax' | 'start' | 'end') => (
+    <label className="fin-field" style={{ width: 160 }}>
+      {label}
+      <input
+        value={t[key]}
+        data-testid={`fin-interest-new-${key}`}
+        onChange={(e) => {
+          const v = e.currentTarget.value;
+          setT((x) => ({ ...x, [key]: v }));
+        }}
+      />
+    </label>
+  );
+  const check = (label: string, key: keyof typeof flags) => (
+    <label className="fin-report__check" style={{ width: 270 }}>
+      <input
+        type="checkbox"
+        checked={flags[key]}
+        onChange={(e) => setFlags((f) => ({ ...f, [key]: e.currentTarget.checked }))}
+      />
+      {label}
+    </label>
+  );
+  return (
+    <QorConfirmDialog<'ok' | 'cancel'>
+      title="Novi obračuni prema finansijskim promenama"
+      focusFirstButton={false}
+      maxWidth={600}
+      onEscape={() => props.close(null)}
+      actions={[
+        { label: 'Otkaži', value: 'cancel' },
+        { label: 'Kreiraj obračune', value: 'ok', filled: true },
+      ]}
+      onClose={(v) => (v === 'ok' ? confirm() : props.close(null))}
+    >
+      <div
+        className="fin-report"
+        style={{
+          width: 560,
+          maxHeight: '70vh',
+          overflowY: 'auto',
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 10,
+        }}
+        data-testid="fin-interest-new"
+      >
+        {select(
+          'Vrsta kamate',
+          'kind',
+          [
+            ['1', 'Iz kamatnih listi'],
+            ['2', 'Mesečna fiksna'],
+            ['3', 'Dnevna'],
+          ],
+          first,
+        )}
+        {t.kind === '1'
+          ? select(
+              'Kamatna lista',
+              'list',
+              props.lists.map((l) => [shown(l.SIFRA), `${shown(l.SIFRA)} — ${shown(l.NAZIV)}`] as const),
+            )
+          : text('Kamatna stopa (%)', 'rate')}
+        {select('Metod obračuna', 'method', [
+          ['P', 'Prost'],
+          ['K', 'Konformni'],
+        ])}
+        {loading !== '' ? (
+          <div style={{ width: '100%' }}>
+            <progress className="fin-report__progress" />
+            {loading === 'konta' ? 'Učitavanje konta…' : 'Učitavanje partnera…'}
+          </div>
+        ) : null}
+        <FinCodeField
+          label="Konto"
+          value={konto}
+          items={accounts}
+          pickerTitle="Kontni plan"
+          width={270}
+          disabled={loading === 'konta'}
+          onChange={chooseAccount}
+          testId="fin-interest-new-konto"
+        />
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={loading !== '' || konto === ''}
+          data-testid="fin-interest-new-partners"
+          onClick={(e) => void pickPartners(e.currentTarget)}
+        >
+          {`☑ Izaberi partnere (${marked.length})`}
+        </button>
+        {text('Datum od', 'start')}
+        {text('Datum do', 'end')}
+        {select('Obračun prema datumu', 'dp', [
+          ['D', 'Dokumenta'],
+          ['V', 'Valute'],
+        ])}
+        {check('Kamata na kamatu', 'L_KAMKAM')}
+        {check('Negativna kamata', 'L_NEGKAM')}
+        {text('Porez (%)', 'tax')}
+        {check('Uračunati presek do početka obračuna', 'L_PRESEK')}
+        {check('Kompletan prikaz obračuna', 'L_OBRVIEW')}
+        {check('Ignoriši vrstu naloga XX', 'xx')}
+        {check('Zameni duguje / potražuje', 'swap')}
+        <div className="fin-report__intro" style={{ width: '100%' }}>
+          Za označene partnere kreiraju se novi obračuni. Preuzimaju se sva pojedinačna knjiženja po datumu
+          dokumenta u izabranom periodu, bez svođenja na saldo.
+        </div>
+        {message !== '' ? (
+          <div
+            className="fin-report__message"
+            style={{ width: '100%' }}
+            data-testid="fin-interest-new-message"
+          >
+            {message}
+          </div>
+        ) : null}
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** "Izbor partnera": the account's partners with a mark each; Space or Enter flips the current one. */
+function PartnerPicker(props: {
+  partners: readonly FinPartner[];
+  marked: readonly string[];
+  close: (v: string[] | null) => void;
+}): ReactNode {
+  const [selected, setSelected] = useState<string[]>([...props.marked]);
+  const [search, setSearch] = useState('');
+  const [at, setAt] = useState<number | null>(0);
+  const list = useRef<HTMLDivElement>(null);
+  const q = search.trim().toLowerCase();
+  const shownRows = props.partners.filter(
+    (p) => q === '' || p.sifra.toLowerCase().includes(q) || p.naziv.toLowerCase().includes(q),
+  );
+  const toggle = (code: string) =>
+    setSelected((s) => (s.includes(code) ? s.filter((c) => c !== code) : [...s, code]));
+  useEffect(() => {
+    requestAnimationFrame(() => list.current?.focus());
+  }, []);
+  return (
+    <QorConfirmDialog<'ok' | 'cancel'>
+      title="Izbor partnera"
+      focusFirstButton={false}
+      maxWidth={760}
+      onEscape={() => props.close(null)}
+      actions={[
+        { label: 'Otkaži', value: 'cancel' },
+        { label: 'Potvrdi izbor', value: 'ok', filled: true },
+      ]}
+      onClose={(v) => props.close(v === 'ok' ? selected : null)}
+    >
+      <div
+        className="fin-report"
+        style={{ width: 720, height: '60vh', display: 'flex', flexDirection: 'column' }}
+        data-testid="fin-interest-partner-picker"
+      >
+        <label className="fin-field" style={{ width: '100%' }}>
+          Pretraga partnera
+          <input value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
+        </label>
+        <div className="fin-report__controls">
+          <button
+            type="button"
+            className="fin-app__button"
+            onClick={() => setSelected(props.partners.map((p) => p.sifra))}
+          >
+            Označi sve
+          </button>
+          <button type="button" className="fin-app__button" onClick={() => setSelected([])}>
+            Poništi sve
+          </button>
+          <span>{`Označeno: ${selected.length}`}</span>
+        </div>
+        <div className="fin-report__intro">Razmak ili Enter menja oznaku izabranog reda.</div>
+        <FinReportTable
+          testId="fin-interest-partner-list"
+          tableRef={list}
+          columns={[
+            { key: 'CHECK', title: 'Izbor', width: 65, align: 'left' },
+            { key: 'SIFRA', title: 'Šifra', width: 100, align: 'left' },
+            { key: 'NAZIV', title: 'Naziv partnera', width: 450, align: 'left' },
+          ]}
+          count={shownRows.length}
+          pitch={28}
+          cell={(i, key) => {
+            const p = shownRows[i];
+            if (p === undefined) return '';
+            if (key === 'CHECK') return selected.includes(p.sifra) ? '☑' : '☐';
+            return key === 'SIFRA' ? p.sifra : p.naziv;
+          }}
+          selected={at}
+          onSelect={setAt}
+          onActivate={(i) => {
+            const p = shownRows[i];
+            if (p !== undefined) toggle(p.sifra);
+          }}
+          onKey={(e) => {
+            if (e.key !== ' ' || at === null) return false;
+            const p = shownRows[at];
+            if (p !== undefined) toggle(p.sifra);
+            return true;
+          }}
+        />
       </div>
     </QorConfirmDialog>
   );
