@@ -25,8 +25,8 @@ import { buildCompensationPdf, type CompensationParty } from '../fin_compensatio
 import { isFinPartnerReportId } from '../fin_partner_report_kinds';
 import { FinPartnerReportsApi } from '../fin_partner_reports_api';
 import { FinPartnerReportPage } from './fin_partner_report_page';
-import { FinInterestApi } from '../fin_interest_model';
-import { FinInterestPage } from './fin_interest_page';
+import { FinInterestApi } from '../interest/fin_interest_model';
+import { FinInterestPage } from '../interest/fin_interest_page';
 
 export type FinPartnerPagesDeps = {
   http: ApiHttp;

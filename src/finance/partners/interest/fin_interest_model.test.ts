@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { ApiHttp } from '../../session/server/api_client';
-import { FIN_INTEREST_API } from '../../../protocol/api/fin_interest_api';
+import type { ApiHttp } from '../../../session/server/api_client';
+import { FIN_INTEREST_API } from '../../../../protocol/api/fin_interest_api';
 import {
   FinInterestApi,
   interestNewEntry,

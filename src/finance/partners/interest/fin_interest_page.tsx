@@ -23,9 +23,9 @@ import {
   type FinInterestApi,
   type InterestColumn,
   type InterestRow,
-} from '../fin_interest_model';
+} from './fin_interest_model';
 import { finPartnerCell, finPartnerColumns, finPartnerRows, shown } from '../fin_partner_report_kinds';
-import { FinCodeField, showFinListPicker } from './fin_code_field';
+import { FinCodeField, showFinListPicker } from '../screens/fin_code_field';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
 import { finPartnerIsoDate } from '../fin_partner_report_kinds';
 import '../../journals/screens/finansijsko_app.css';

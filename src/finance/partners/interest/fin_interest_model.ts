@@ -2,8 +2,8 @@
 // entries, new rows, the values a save sends (the page's own markers left out), and the check of
 // an interest list or rate.
 
-import type { Endpoint } from '../../../protocol/api/endpoint';
-import { ApiClient, type ApiHttp } from '../../session/server/api_client';
+import type { Endpoint } from '../../../../protocol/api/endpoint';
+import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
 
 export type InterestRow = Record<string, unknown>;
 
