@@ -126,6 +126,7 @@ describe('values of the result grid', () => {
     [{ key: 'datval', title: '', numeric: false }, '2024-03-05T00:00:00', '05.03.2024'],
     [{ key: 'datum', title: '', numeric: false }, '  nije datum ', 'nije datum'],
     [amount, null, ''],
+    [{ key: 'kurs', title: '', numeric: false }, '117.5025', '117,5025'],
   ])('%j shows %j as %j', (column, value, text) => {
     expect(finPartnerCell(column, value)).toBe(text);
   });

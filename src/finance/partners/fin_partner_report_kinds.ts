@@ -274,6 +274,9 @@ export function finPartnerCell(column: FinPartnerColumn, value: unknown): string
   const key = column.key;
   if (key.startsWith('datum') || key.startsWith('datval') || key.startsWith('valuta'))
     return qorDateOnly(value);
+  // A rate keeps every decimal it was given, written with a decimal comma.
+  if (key === 'kurs' && !column.numeric && decimalOf(value) !== null)
+    return shown(value).trim().replace('.', ',');
   if (column.numeric) {
     const d = decimalOf(value);
     if (d !== null) {
