@@ -4,7 +4,19 @@ import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_ca
 import type { StandIn } from '../standin';
 
 let standIn: StandIn;
-useRouteStandIn('qor-fin-partner-reports-', { demoPassword: 'demo' }, (s) => (standIn = s));
+useRouteStandIn('qor-fin-partner-reports-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+  // An operator who may only read the demo firm.
+  s.store.addOperator({
+    userId: '10001',
+    operId: '07',
+    naziv: 'Pregled',
+    email: '',
+    apl: 'F',
+    password: 'x',
+  });
+  s.store.linkOperatorFirm({ userId: '10001', operId: '07', firmId: '00123', apl: 'F', readonly: true });
+});
 
 type Answer = Record<string, unknown> & { detail?: string; rows?: Record<string, unknown>[] };
 
@@ -91,6 +103,20 @@ describe('partner reports of the stand-in', () => {
     expect(after.body.rows).toContainEqual(
       expect.objectContaining({ subanal: '00003', kursna_razlika: '0.00' }),
     );
+  });
+
+  test('a firm open only for reading shows the revaluation but books nothing', async () => {
+    const shown = await post(FIN_API.izvestaj.path, revaluation, '07');
+    expect(shown.status).toBe(200);
+    const body = {
+      ...revaluation,
+      fingerprint: shown.body.fingerprint,
+      ciljni_vnal: '20',
+      ciljni_nalog: '00002',
+      potvrdjeno: true,
+    };
+    const refused = await post(FIN_API.kursiranjeKnjizi.path, body, '07');
+    expect([refused.status, refused.body.detail]).toEqual([403, 'Firma je otvorena samo za čitanje.']);
   });
 
   test('an operator bound to a representative may neither run nor post the revaluation', async () => {
