@@ -407,7 +407,7 @@ export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReport
         col('naziv', 'Naziv partnera'),
         col('broj', 'Broj računa', true),
         ...money3,
-        col('kasnjenje', 'Najduže kašnjenje (dana)', true),
+        col('kasnjenje', 'Najduže kašnjenje', true),
       ],
       sorted(rows, o, 'dug'),
     );

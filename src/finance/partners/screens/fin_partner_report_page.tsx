@@ -731,9 +731,9 @@ export function FinPartnerReportPage(props: {
       width: c.numeric
         ? 120
         : c.key === 'naziv'
-          ? 220
+          ? 200
           : c.key === 'konto_naziv'
-            ? 180
+            ? 150
             : c.key === 'kurs'
               ? 80
               : 110,
