@@ -32,6 +32,7 @@ import * as emailReadingRoutes from './routes/email_reading_routes';
 import * as finAssistantRoutes from './routes/fin_assistant_routes';
 import * as finItemRoutes from './routes/fin_item_routes';
 import * as finLedgerRoutes from './routes/fin_ledger_routes';
+import * as finInterestRoutes from './routes/fin_interest_routes';
 import * as finNaloziRoutes from './routes/fin_nalozi_routes';
 import * as finOperationRoutes from './routes/fin_operation_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
@@ -153,6 +154,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   finAssistantRoutes,
   finPrivilegeRoutes,
   finLedgerRoutes,
+  finInterestRoutes,
   finPeriodicRoutes,
   autoPostingRoutes,
   vatRoutes,

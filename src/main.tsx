@@ -76,6 +76,7 @@ import { pushSifarnikPage, SIFARNIK_PAGE_PREFIX } from './codelists/pages/screen
 import { WarehouseDocumentsPage } from './goods/definitions/screens/warehouse_documents_page';
 import { askSifarnikRights } from './codelists/sifarnici_api_client';
 import { SifarnikRepository } from './codelists/sifarnik_repository';
+import { FIN_NALOZI_API } from '../protocol/api/fin_nalozi_api';
 import { qorAccountSubanalytics } from './reports/parameters/qor_parameter_subanalytics';
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
@@ -594,6 +595,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       },
     },
     saveFile: saveReportPdf,
+    sifarnik: (s) => new SifarnikRepository(s, codeLists),
+    journals: (s) => {
+      const nalozi = new FinNaloziApi(s, { http: platform, codeLists: finCodeLists(s) });
+      const rows = (o: Record<string, unknown>): Record<string, unknown>[] =>
+        Array.isArray(o.rows) ? (o.rows as Record<string, unknown>[]) : [];
+      return {
+        kinds: async () => rows(await nalozi.request(FIN_NALOZI_API.vrste)),
+        list: async (vnal) => rows(await nalozi.request(FIN_NALOZI_API.nalozi, { vnal })),
+      };
+    },
+    openAccountCard: (s) => finReports.openAccountCard(s),
     outputs: (s) =>
       finReportOutputs({
         firm: () => ({
@@ -896,6 +908,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       FinRekapitulacijaPartneraPage: (s, request) =>
         finPartners.rekapitulacija(s, { konto: 'account' in request ? request.account : '' }),
       FinIosPage: (s) => finPartners.ios(s),
+      FinInterestPage: (s) => finPartners.interest(s),
+      FinPartnerReportPage: (s, request) =>
+        request.page === 'FinPartnerReportPage' ? finPartners.partnerReport(s, request.id) : null,
       FinPotrazivanjaObavezePage: (s, request) =>
         finPartners.potrazivanjaObaveze(s, 'account' in request ? request.account : ''),
       PdvPage: vatPage,

@@ -11,8 +11,13 @@ export const FIN_API = {
   partneriZaKonto: endpoint<void, ApiObject>('GET', '/fin/partneri-za-konto'),
   vrsteNaloga: endpoint<void, ApiObject>('GET', '/fin/vrste-naloga'),
   komercijalisti: endpoint<void, ApiObject>('GET', '/fin/komercijalisti'),
-  /** "izvestaj": BRUTO_BILANS, REKAPITULACIJA_PARTNERA, ANALITICKA_KARTICA, KARTICA_PARTNERA, POTRAZIVANJA_OBAVEZE. */
+  /**
+   * "izvestaj": BRUTO_BILANS, REKAPITULACIJA_PARTNERA, ANALITICKA_KARTICA, KARTICA_PARTNERA,
+   * POTRAZIVANJA_OBAVEZE, and the partner reports (PARTNER_…, KONTA_KURSIRANJE).
+   */
   izvestaj: endpoint<ApiObject, ApiObject>('POST', '/fin/izvestaj'),
+  /** Books the exchange differences of a shown revaluation into an unofficial journal, once. */
+  kursiranjeKnjizi: endpoint<ApiObject, ApiObject>('POST', '/fin/partner/kursiranje/knjizi'),
   /** The statements of open items of one partner account, partner by partner. */
   ios: endpoint<ApiObject, ApiObject>('POST', '/fin/ios'),
 } as const;

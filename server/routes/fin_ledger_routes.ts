@@ -17,8 +17,22 @@ import {
 import { CodeListStore } from '../store/code_list_store';
 import { iosStatements, type IosPartnerRecord } from '../store/ledger_ios';
 import { LedgerStore } from '../store/ledger_store';
-import { textField } from '../store/ledger_values';
-import { ledgerAccess, type LedgerAccess } from './fin_access';
+import { QorDecimal } from '../../src/base/qor_decimal';
+import {
+  EXCHANGE_GAIN_ACCOUNT,
+  EXCHANGE_LOSS_ACCOUNT,
+  FOREIGN_AMOUNT_KEY,
+  FOREIGN_CURRENCY_KEY,
+  exchangeLines,
+  partnerReport,
+  partnerRevaluation,
+  PartnerReportInputError,
+  type PartnerReportAnswer,
+} from '../store/ledger_partner_reports';
+import { dmyDate, NO_DUE_DATE, textField } from '../store/ledger_values';
+import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
+import { ITEM_LOCKED_TEXT } from './fin_item_routes';
+import { isOfficial } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
 export const RESTRICTED_REPORT_TEXT =
@@ -38,6 +52,39 @@ function boundKomer(a: LedgerAccess): string {
 function takesPartners(fax: string): boolean {
   const c = fax.charAt(0);
   return c !== '1' && c !== '3';
+}
+
+/** An amount as the operator reads it: thousands with ".", two decimals after ",". */
+function amountText(d: QorDecimal): string {
+  const [whole = '0', cents = '00'] = d.abs().toFixed(2).split('.');
+  return `${d.isNegative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+/** A partner report's input faults answer 400 with their text. */
+function computed<T extends PartnerReportAnswer | null>(run: () => T): T {
+  try {
+    return run();
+  } catch (e: unknown) {
+    if (e instanceof PartnerReportInputError) throw new HttpFailure(400, e.message);
+    throw e;
+  }
+}
+
+/** The currency the account's foreign items are kept in; the first one found. */
+function revaluedCurrency(ledger: LedgerStore, s: { firmId: string; posGod: string }, konto: string): string {
+  for (const i of ledger.accountItems(s, konto, null)) {
+    try {
+      const extra: unknown = JSON.parse(i.extra);
+      const v =
+        typeof extra === 'object' && extra !== null
+          ? (extra as Record<string, unknown>)[FOREIGN_CURRENCY_KEY]
+          : '';
+      if (typeof v === 'string' && v.trim() !== '') return v.trim();
+    } catch {
+      // An unreadable extra names no currency.
+    }
+  }
+  return '';
 }
 
 export function register(router: Router, ctx: RouteContext): void {
@@ -146,9 +193,97 @@ export function register(router: Router, ctx: RouteContext): void {
         const r = potrazivanjaObaveze(c, a.values);
         return json({ ok: true, rows: r.rows, receivable: r.receivable });
       }
-      default:
-        throw new HttpFailure(400, `Nepoznat izveštaj: ${code}`);
+      default: {
+        const r = computed(() => partnerReport(c, code, a.values));
+        if (r === null) throw new HttpFailure(400, `Nepoznat izveštaj: ${code}`);
+        return json(r);
+      }
     }
+  });
+
+  router.on(FIN_API.kursiranjeKnjizi, (req) => {
+    const a = access(req);
+    if (boundKomer(a) !== '') throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
+    requireLedgerWrite(a);
+    if (textField(a.values, 'izvestaj') !== 'PARTNER_KURSIRANJE')
+      throw new HttpFailure(400, 'Kursne razlike se knjiže iz izveštaja „Kursiranje”.');
+    if (a.values.potvrdjeno !== true) throw new HttpFailure(400, 'Knjiženje kursnih razlika nije potvrđeno.');
+    const fingerprint = textField(a.values, 'fingerprint');
+    const vnal = textField(a.values, 'ciljni_vnal');
+    const nalog = textField(a.values, 'ciljni_nalog');
+    const s = a.scope;
+    const c: ReportContext = { ledger, scope: s, komer: '' };
+    return ledger.transaction(() => {
+      const posted = ledger.db
+        .prepare(
+          'SELECT vnal, nalog FROM fin_exchange_postings WHERE firm_id = ? AND pos_god = ? AND fingerprint = ?',
+        )
+        .get(s.firmId, s.posGod, fingerprint) as { vnal: string; nalog: string } | undefined;
+      if (posted !== undefined)
+        throw new HttpFailure(
+          409,
+          `Ove kursne razlike su već knjižene u nalog ${posted.vnal.trim()}/${posted.nalog.trim()}.`,
+        );
+      // The differences are computed again from the ledger as it is now; a posting is accepted
+      // only for exactly the revaluation the operator saw.
+      const r = computed(() => partnerRevaluation(c, a.values));
+      if (fingerprint === '' || r.fingerprint !== fingerprint)
+        throw new HttpFailure(
+          409,
+          'Obračun kursnih razlika se promenio posle prikaza; prikažite izveštaj ponovo.',
+        );
+      const j = ledger.journal(s, vnal, nalog);
+      if (j === null) throw new HttpFailure(404, `Nalog ${vnal.trim()}/${nalog.trim()} ne postoji.`);
+      if (isOfficial(j.status)) throw new HttpFailure(409, ITEM_LOCKED_TEXT);
+      for (const k of [EXCHANGE_GAIN_ACCOUNT, EXCHANGE_LOSS_ACCOUNT])
+        if (ledger.account(s, k) === null)
+          throw new HttpFailure(409, `U kontnom planu nema konta kursnih razlika ${k}.`);
+      const konto = textField(a.values, 'konto').trim();
+      const day = j.datum;
+      const lines = exchangeLines(r.rows, konto, dmyDate(day));
+      if (lines.length === 0) throw new HttpFailure(409, 'Nema kursnih razlika za knjiženje.');
+      const currency = revaluedCurrency(ledger, s, konto);
+      let rbr = ledger.lastRbr(s, j.vnal, j.nalog);
+      for (const l of lines) {
+        rbr++;
+        ledger.insertItem(s, {
+          vnal: j.vnal,
+          nalog: j.nalog,
+          rbr,
+          konto: l.konto,
+          subanal: l.subanal,
+          sifoj: '',
+          brdok: `KR-${day}`,
+          datum: day,
+          datval: NO_DUE_DATE,
+          dug: l.dug.toFixed(2),
+          pot: l.pot.toFixed(2),
+          vk: l.vk,
+          osn_por: '0',
+          osn_porp: '0',
+          // A zero foreign amount keeps the difference in the revalued balance, so the same
+          // revaluation comes out settled when it is computed again.
+          extra: JSON.stringify(
+            l.subanal === '' ? {} : { [FOREIGN_AMOUNT_KEY]: '0', [FOREIGN_CURRENCY_KEY]: currency },
+          ),
+          sef_links: '[]',
+          eserv: '',
+          sef_id: '',
+          zoze: '',
+        });
+      }
+      ledger.db
+        .prepare(
+          'INSERT INTO fin_exchange_postings (firm_id, pos_god, fingerprint, vnal, nalog, posted_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(s.firmId, s.posGod, fingerprint, j.vnal, j.nalog, Date.now());
+      const total = lines.reduce((sum, l) => sum.add(l.dug), QorDecimal.ZERO);
+      return json({
+        ok: true,
+        stavki: lines.length,
+        message: `Kursne razlike su knjižene u nalog ${j.vnal.trim()}/${j.nalog.trim()}: ${lines.length} stavki, ukupno ${amountText(total)}.`,
+      });
+    });
   });
 
   router.on(FIN_API.ios, (req) => {

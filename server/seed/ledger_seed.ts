@@ -8,6 +8,7 @@ import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore, type ItemRow, type LedgerScope } from '../store/ledger_store';
 import type { StandInStore } from '../store/standin_store';
 import { seedVatQuarter } from './vat_quarter_seed';
+import { DEMO_INTEREST_LISTS } from './interest_lists_seed';
 import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, DEMO_YEARS } from './demo_seed';
 
 /** Bound to the representative "01": sees only that representative's partners and reports. */
@@ -47,12 +48,14 @@ export const DEMO_ACCOUNTS: readonly {
   { sifra: '5020', naziv: 'Troškovi materijala', fax: '1' },
   { sifra: '5030', naziv: 'Troškovi goriva', fax: '1' },
   { sifra: '5310', naziv: 'Troškovi transporta', fax: '1', amg: '5' },
+  { sifra: '5630', naziv: 'Negativne kursne razlike', fax: '1' },
   { sifra: '599', naziv: 'Ostali rashodi', fax: '3' },
   { sifra: '5990', naziv: 'Prenos rashoda', fax: '3' },
   { sifra: '6', naziv: 'Prihodi', fax: '3' },
   { sifra: '60', naziv: 'Prihodi od prodaje robe', fax: '3' },
   { sifra: '6010', naziv: 'Prihodi od prodaje robe', fax: '1' },
   { sifra: '6040', naziv: 'Prihodi od prodaje robe na veliko', fax: '1' },
+  { sifra: '6630', naziv: 'Pozitivne kursne razlike', fax: '1' },
   { sifra: '6990', naziv: 'Prenos prihoda', fax: '3' },
 ];
 
@@ -83,6 +86,10 @@ type Journal = { vnal: string; nalog: string; datum: string; official?: boolean;
 
 const D = (konto: string, dug: string, more: Partial<Line> = {}): Line => ({ konto, dug, ...more });
 const P = (konto: string, pot: string, more: Partial<Line> = {}): Line => ({ konto, pot, ...more });
+/** The item's amount in euros as well: the partner accounts are kept in both currencies. */
+const eur = (amount: string): { extra: string } => ({
+  extra: JSON.stringify({ DEV_IZNOS: amount, DEV_OZNAKA: 'EUR' }),
+});
 
 // prettier-ignore
 function journals(year: string): Journal[] {
@@ -93,11 +100,11 @@ function journals(year: string): Journal[] {
         D('2410', '250000', { vk: 'Početno stanje' }), P('3000', '250000', { vk: 'Početno stanje' }),
       ] },
       { vnal: '20', nalog: '00001', datum: y('02-10'), official: true, lines: [
-        D('2020', '12000', { subanal: '00001', brdok: 'IF-1', datval: y('03-12'), vk: 'Faktura IF-1' }),
+        D('2020', '12000', { subanal: '00001', brdok: 'IF-1', datval: y('03-12'), vk: 'Faktura IF-1', ...eur('102.50') }),
         P('6010', '10000', { sifoj: '01', brdok: 'IF-1' }), P('4700', '2000', { brdok: 'IF-1' }),
       ] },
       { vnal: '20', nalog: '00002', datum: y('03-05'), lines: [
-        D('2020', '6000', { subanal: '00003', brdok: 'IF-2', datval: y('04-04'), vk: 'Faktura IF-2' }),
+        D('2020', '6000', { subanal: '00003', brdok: 'IF-2', datval: y('04-04'), vk: 'Faktura IF-2', ...eur('51.20') }),
         P('6010', '5000', { sifoj: '02', brdok: 'IF-2' }), P('4700', '1000', { brdok: 'IF-2' }),
       ] },
       { vnal: '40', nalog: '00001', datum: y('02-15'), official: true, lines: [
@@ -114,8 +121,8 @@ function journals(year: string): Journal[] {
         D('4350', '40.5', { subanal: '00002', brdok: 'UF-102', vk: 'Knjižno odobrenje' }),
       ] },
       { vnal: '10', nalog: '00001', datum: y('03-12'), lines: [
-        D('2410', '12000', { brdok: 'IZ-1' }), P('2020', '12000', { subanal: '00001', brdok: 'IF-1', vk: '97 11-2025-1' }),
-        D('2410', '2500', { brdok: 'IZ-1' }), P('2020', '2500', { subanal: '00003', brdok: 'IF-2', vk: '97 11-2025-2' }),
+        D('2410', '12000', { brdok: 'IZ-1' }), P('2020', '12000', { subanal: '00001', brdok: 'IF-1', vk: '97 11-2025-1', ...eur('102.50') }),
+        D('2410', '2500', { brdok: 'IZ-1' }), P('2020', '2500', { subanal: '00003', brdok: 'IF-2', vk: '97 11-2025-2', ...eur('21.30') }),
       ] },
       { vnal: '90', nalog: '00001', datum: y('12-31'), lines: [] },
     ];
@@ -125,7 +132,7 @@ function journals(year: string): Journal[] {
       D('2410', '100000', { vk: 'Početno stanje' }), P('3000', '100000', { vk: 'Početno stanje' }),
     ] },
     { vnal: '20', nalog: '00001', datum: y('01-15'), lines: [
-      D('2020', '2400', { subanal: '00001', brdok: 'IF-1/26', datval: y('02-14'), vk: 'Faktura IF-1/26' }),
+      D('2020', '2400', { subanal: '00001', brdok: 'IF-1/26', datval: y('02-14'), vk: 'Faktura IF-1/26', ...eur('20.40') }),
       P('6010', '2000', { sifoj: '01', brdok: 'IF-1/26' }), P('4700', '400', { brdok: 'IF-1/26' }),
     ] },
     { vnal: '40', nalog: '00001', datum: y('01-20'), official: true, lines: [
@@ -140,7 +147,7 @@ function journals(year: string): Journal[] {
     ] },
     { vnal: '10', nalog: '00001', datum: y('02-01'), lines: [
       D('2410', '1200', { brdok: 'IZ-1', sef_links: JSON.stringify([FISCAL_RECEIPT_LINK]) }),
-      P('2020', '1200', { subanal: '00001', brdok: 'IF-1/26', vk: '97 11-2026-1' }),
+      P('2020', '1200', { subanal: '00001', brdok: 'IF-1/26', vk: '97 11-2026-1', ...eur('10.20') }),
     ] },
     { vnal: '90', nalog: '00001', datum: y('12-31'), lines: [] },
   ];
@@ -242,6 +249,10 @@ export function seedLedger(store: StandInStore, password: string): boolean {
       if (posGod === DEMO_YEARS[DEMO_YEARS.length - 1])
         seedVatQuarter(ledger, new CodeListStore(store.database), s);
     }
+    const lists = store.database.prepare(
+      'INSERT OR IGNORE INTO fin_interest_lists (firm_id, sifra, naziv, rates_json) VALUES (?, ?, ?, ?)',
+    );
+    for (const l of DEMO_INTEREST_LISTS) lists.run(DEMO_FIRM.id, l.sifra, l.naziv, JSON.stringify(l.rates));
     ledger.setOperator(DEMO_OPERATOR.userId, DEMO_OPERATOR.operId, DEMO_FIRM.id, {
       komer: '',
       restricted: false,

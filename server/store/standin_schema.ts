@@ -839,4 +839,43 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the exchange-difference revaluations booked, each accepted once',
+    sql: `
+      CREATE TABLE IF NOT EXISTS fin_exchange_postings (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        fingerprint TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        posted_at INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, fingerprint)
+      );
+    `,
+  },
+  {
+    name: 'interest calculations with their entries, and the interest lists with their rates by date',
+    sql: `
+      CREATE TABLE IF NOT EXISTS fin_interest_headers (
+        auto INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        broj TEXT NOT NULL,
+        data_json TEXT NOT NULL,
+        UNIQUE (firm_id, pos_god, broj)
+      );
+      CREATE TABLE IF NOT EXISTS fin_interest_entries (
+        auto INTEGER PRIMARY KEY AUTOINCREMENT,
+        header_auto INTEGER NOT NULL REFERENCES fin_interest_headers (auto) ON DELETE CASCADE,
+        data_json TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS fin_interest_lists (
+        firm_id TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        naziv TEXT NOT NULL,
+        rates_json TEXT NOT NULL,
+        PRIMARY KEY (firm_id, sifra)
+      );
+    `,
+  },
 ];

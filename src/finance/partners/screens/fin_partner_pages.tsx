@@ -23,6 +23,12 @@ import { FinPotrazivanjaObavezePage } from './fin_potrazivanja_obaveze_page';
 import { FinRekapitulacijaPartneraPage, type FinRekapOpening } from './fin_rekapitulacija_partnera_page';
 import { finReportDefaultBody } from '../../reports/fin_report_email';
 import type { FinIosArchiveMail } from './fin_ios_archive_dialog';
+import { buildCompensationPdf, type CompensationParty } from '../fin_compensation_document';
+import { isFinPartnerReportId } from '../fin_partner_report_kinds';
+import { FinPartnerReportsApi } from '../fin_partner_reports_api';
+import { FinPartnerReportPage } from './fin_partner_report_page';
+import { FinInterestApi } from '../interest/fin_interest_model';
+import { FinInterestPage } from '../interest/fin_interest_page';
 
 export type FinPartnerPagesDeps = {
   http: ApiHttp;
@@ -43,9 +49,27 @@ export type FinPartnerPagesDeps = {
   /** The hand-over of archived statements to the mail program and of their folder to the file manager. */
   mail?: Omit<FinIosArchiveMail, 'body'>;
   saveFile: (defaultName: string, bytes: Uint8Array) => Promise<string | null>;
+  /** The firm's global parameters and local partner list, for the compensation statement. */
+  sifarnik?: (s: AppSession) => {
+    loadFglobal(): Promise<Map<string, unknown>>;
+    loadPartners(): Promise<readonly Readonly<Record<string, string>>[]>;
+  };
+  /** The journal kinds and the journals of a kind, for posting exchange differences. */
+  journals?: (s: AppSession) => {
+    kinds: () => Promise<Record<string, unknown>[]>;
+    list: (vnal: string) => Promise<Record<string, unknown>[]>;
+  };
+  /** The account card over the calling page, shown at once for the period. */
+  openAccountCard?: (
+    s: AppSession,
+  ) => (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
 };
 
 export type FinPartnerPages = {
+  /** The interest calculations of the firm's year. */
+  interest: (s: AppSession) => ReactNode;
+  /** One of the nine partner reports by its id; null for an id that is none of them. */
+  partnerReport: (s: AppSession, id: string) => ReactNode;
   /** The statements of open items with their documents and archive. */
   ios: (s: AppSession) => ReactNode;
   karticaPartnera: (s: AppSession, opening?: FinKarticaPartneraOpening) => ReactNode;
@@ -134,7 +158,87 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
       }}
     />
   );
+  const lowerKeys = (r: Readonly<Record<string, unknown>>): CompensationParty =>
+    Object.fromEntries(
+      Object.entries(r).map(([k, v]) => [k.toLowerCase(), v === null || v === undefined ? '' : String(v)]),
+    );
+  const partnerReport = (s: AppSession, id: string): ReactNode => {
+    if (!isFinPartnerReportId(id)) return null;
+    const finApi = api(s);
+    const none = async (): Promise<Record<string, unknown>[]> => {
+      throw new Error('Nalozi nisu dostupni.');
+    };
+    return (
+      <FinPartnerReportPage
+        reportId={id}
+        deps={{
+          session: { ...scope(s), operId: s.operId, firmName: s.firmName, firmReadOnly: s.firmReadOnly },
+          api: new FinPartnerReportsApi(s.workServerUrl, d.http, scope(s)),
+          accounts: (partnerOnly) => finApi.kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly }),
+          partnersOf: (konto) => finApi.partneriZaKonto(s.firmId, konto, s.posGod, s.token),
+          allPartners: async () => {
+            const rows = (await d.sifarnik?.(s).loadPartners()) ?? [];
+            return rows
+              .map(lowerKeys)
+              .map((r) => ({ sifra: (r.sifra ?? '').trim(), naziv: r.naziv ?? '', email: r.email ?? '' }));
+          },
+          prefs: d.prefs,
+          outputs: d.outputs(s),
+          compensationPdf: async ({ result, rows, number, texts }) => {
+            const repo = d.sifarnik?.(s);
+            if (repo === undefined) throw new Error('Šifarnici nisu dostupni.');
+            const fglobal = await repo.loadFglobal();
+            const partners = new Map<string, CompensationParty>();
+            for (const r of await repo.loadPartners()) {
+              const p = lowerKeys(r);
+              partners.set((p.sifra ?? '').trim(), p);
+            }
+            const details = result.details;
+            return buildCompensationPdf(
+              {
+                texts,
+                lines:
+                  typeof details === 'object' && details !== null
+                    ? (details as Record<string, unknown>)
+                    : null,
+                firm: {
+                  naziv: s.firmName,
+                  adresa: s.firmAdresa,
+                  posta: s.firmMesto,
+                  pib: s.firmPib,
+                  matbr: s.firmMb,
+                  zirorac: String(fglobal.get('gzr1') ?? fglobal.get('GZR1') ?? ''),
+                },
+                number,
+                partners,
+                rows,
+                year: s.posGod,
+              },
+              { regular: await face('regular', 'DejaVuSans'), bold: await face('bold', 'DejaVuSans-Bold') },
+            );
+          },
+          viewPdf: (bytes, fileName, title, context) => d.viewPdf(s, bytes, fileName, title, context),
+          saveFile: d.saveFile,
+          openPartnerCard: openCard(s),
+          openAccountCard: d.openAccountCard?.(s) ?? (async () => undefined),
+          journals: d.journals?.(s) ?? { kinds: none, list: none },
+        }}
+      />
+    );
+  };
   return {
+    partnerReport,
+    interest: (s) => (
+      <FinInterestPage
+        deps={{
+          api: new FinInterestApi(s.workServerUrl, d.http, scope(s)),
+          firmReadOnly: s.firmReadOnly,
+          posGod: s.posGod,
+          accounts: () => api(s).kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly: true }),
+          partnersOf: (konto) => api(s).partneriZaKonto(s.firmId, konto, s.posGod, s.token),
+        }}
+      />
+    ),
     ios,
     karticaPartnera,
     openCard,

@@ -34,6 +34,10 @@ export type FinReportPagesDeps = {
 export type FinReportPages = {
   brutoBilans: (s: AppSession) => ReactNode;
   analitickaKartica: (s: AppSession, opening?: FinKarticaOpening) => ReactNode;
+  /** The account card over the calling page, shown at once for the period. */
+  openAccountCard: (
+    s: AppSession,
+  ) => (konto: string, from: CalendarDate, to: CalendarDate, context: Element | null) => Promise<void>;
 };
 
 function posebnaStore(s: AppSession, files: FinPosebnaKontaFiles) {
@@ -100,6 +104,7 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
       );
   return {
     analitickaKartica,
+    openAccountCard: openCard,
     brutoBilans: (s) => (
       <FinBrutoBilansPage
         deps={{

@@ -1,0 +1,269 @@
+// The partner documents as the operator reaches them from the ledger's report menu: the
+// revaluation of a euro account whose exchange differences are booked once into an unofficial
+// journal that then shows them, and the compensation proposal of a partner who is both customer
+// and supplier, whose statement balances.
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { putJournal } from '../server/seed/ledger_seed';
+import { LedgerStore } from '../server/store/ledger_store';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => {
+  standIn = s;
+  seed(s);
+});
+
+const eur = (amount: string) => JSON.stringify({ DEV_IZNOS: amount, DEV_OZNAKA: 'EUR' });
+
+/** Sigma is a customer on 2020 and a supplier on 4350, in euros; K9 is an empty journal to book into. */
+function seed(s: TestStandIn): void {
+  const ledger = new LedgerStore(s.store.database);
+  const scope = { firmId: '00123', posGod: '2026' };
+  ledger.putKind(scope, { vnal: 'K9', naziv: 'Kursne razlike' });
+  putJournal(ledger, scope, {
+    vnal: 'K9',
+    nalog: '00001',
+    datum: '2026-03-10',
+    lines: [
+      {
+        konto: '2020',
+        subanal: '00004',
+        brdok: 'IF-9001',
+        dug: '11700',
+        datval: '2026-03-20',
+        extra: eur('100'),
+      },
+      {
+        konto: '4350',
+        subanal: '00004',
+        brdok: 'UF-9001',
+        pot: '4680',
+        datval: '2026-03-25',
+        extra: eur('40'),
+      },
+    ],
+  });
+  putJournal(ledger, scope, { vnal: 'K9', nalog: '00002', datum: '2026-06-30', lines: [] });
+  // Delta, a customer of the demo firm, also supplies it: 300,00 to set off against its invoice.
+  putJournal(ledger, scope, {
+    vnal: 'K9',
+    nalog: '00003',
+    datum: '2026-02-05',
+    lines: [{ konto: '4350', subanal: '00001', brdok: 'UF-9002', pot: '300', datval: '2026-03-05' }],
+  });
+}
+
+async function openPartnerReport(app: { page: Page }, label: string) {
+  const { page } = app;
+  await signInToSelector(page);
+  await new FinansijskoPage(page).openFromSelector();
+  const menu = new ModuleMenuPage(page, 'fin');
+  await menu.shown();
+  await menu.menuButton('Izveštaji').click();
+  await menu.entry('Kartice poslovnih partnera').click();
+  await menu.entry(label).click();
+  const report = page.getByTestId('fin-partner-report');
+  await report.waitFor({ timeout: 20_000 });
+  return report;
+}
+
+async function typeCode(page: Page, field: Locator, code: string) {
+  await expect.poll(() => field.isDisabled(), { timeout: 15_000 }).toBe(false);
+  await field.focus();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => field.inputValue()).toBe(code);
+}
+
+describe('partner documents', () => {
+  test('exchange differences: the preview lists them, "Knjiži" books them once and the journal shows them', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-kurs-', async (app) => {
+      const { page } = app;
+      const report = await openPartnerReport(app, 'Kursiranje');
+      await typeCode(page, report.getByTestId('fin-pr-konto'), '2020');
+      await report.getByTestId('fin-pr-kurs').focus();
+      await page.keyboard.press('Control+a');
+      await page.keyboard.type('117,50');
+      await page.screenshot({ path: '/tmp/qor-fin-kurs-panel.png' });
+      await report.getByTestId('fin-pr-show').click();
+      const row = report.locator('.fin-report__row', { hasText: '00004' });
+      await row.waitFor({ timeout: 20_000 });
+      // 100 EUR at 117,50 is 11.750,00 against 11.700,00 booked: 50,00 to add.
+      expect(await row.innerText()).toContain('50,00');
+      await page.screenshot({ path: '/tmp/qor-fin-kurs-report.png' });
+
+      await report.getByTestId('fin-pr-book').click();
+      const picker = page.getByTestId('fin-code-picker-item');
+      await picker.filter({ hasText: 'K9' }).click();
+      await picker.filter({ hasText: '00002' }).click();
+      await page.getByRole('button', { name: 'Potvrdi knjiženje', exact: true }).click();
+      await expect
+        .poll(() => report.getByTestId('fin-pr-message').textContent(), { timeout: 20_000 })
+        .toContain('Kursne razlike su knjižene u nalog K9/00002');
+      expect(await report.getByTestId('fin-pr-count').textContent()).toBe('Broj stavki: 0');
+      await page.screenshot({ path: '/tmp/qor-fin-kurs-booked.png' });
+
+      const token = standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' });
+      const items = await fetch(
+        `${standIn.httpUrl}/fin/nalozi/stavke?firm_id=00123&pos_god=2026&vnal=K9&nalog=00002`,
+        { headers: { authorization: `Bearer ${token}` } },
+      ).then((r) => r.json() as Promise<{ rows: Record<string, unknown>[] }>);
+      // The demo customer's 10,20 EUR booked at 1.200,00 lose 1,50 at this rate.
+      expect(items.rows.map((r) => [r.KONTO, r.SUBANAL, r.DUG, r.POT])).toEqual([
+        ['2020', '00001', 0, 1.5],
+        ['5630', '', 1.5, 0],
+        ['2020', '00004', 50, 0],
+        ['6630', '', 0, 50],
+      ]);
+    });
+  });
+
+  test('compensation of two partners: all rows marked, Space unmarks one, the statement of the marked one opens', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-komp-', async (app) => {
+      const { page } = app;
+      const report = await openPartnerReport(app, 'Predlog za kompenzaciju');
+      await typeCode(page, report.getByTestId('fin-pr-konto'), '2020');
+      await typeCode(page, report.getByTestId('fin-pr-konto2'), '4350');
+      await page.screenshot({ path: '/tmp/qor-fin-komp-panel.png' });
+      await report.getByTestId('fin-pr-show').click();
+      const table = report.getByTestId('fin-pr-table');
+      const footer = report.getByTestId('fin-pr-table-footer');
+      const delta = table.locator('.fin-report__row', { hasText: '00001' });
+      const sigma = table.locator('.fin-report__row', { hasText: '00004' });
+      await sigma.waitFor({ timeout: 20_000 });
+      // Every shown row comes marked; the header box clears them, then the two partners are marked.
+      await report.getByTestId('fin-pr-mark-all').click();
+      await expect.poll(() => table.locator('input[type=checkbox]:checked').count()).toBe(0);
+      await expect.poll(() => report.getByTestId('fin-pr-print').isDisabled()).toBe(true);
+      await delta.locator('input[type=checkbox]').click();
+      await sigma.locator('input[type=checkbox]').click();
+      // Delta sets off 300,00, Sigma 4.680,00.
+      expect(await delta.innerText()).toContain('300,00');
+      expect(await sigma.innerText()).toContain('4.680,00');
+      await expect.poll(() => footer.innerText()).toContain('4.980,00');
+      await sigma.click();
+      await page.keyboard.press('Space');
+      await expect.poll(() => footer.innerText()).not.toContain('4.980,00');
+      expect(await table.locator('input[type=checkbox]:checked').count()).toBe(1);
+      await page.screenshot({ path: '/tmp/qor-fin-komp-grid.png' });
+      await report.getByTestId('fin-pr-print').click();
+      const pdf = page.locator('[data-pdf-file]');
+      await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
+      expect(await pdf.getAttribute('data-pdf-file')).toBe('Predlog za kompenzaciju.pdf');
+      await page.screenshot({ path: '/tmp/qor-fin-komp-pdf.png' });
+    });
+  });
+
+  test('interest for a partner over two rate periods equals the hand computation', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-kamata-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      await new FinansijskoPage(page).openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      await menu.choose('Izveštaji', 'Obračun kamate');
+      const interest = page.getByTestId('fin-interest');
+      const headers = interest.getByTestId('fin-interest-headers');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''), {
+          timeout: 20_000,
+        })
+        .toBe('fin-interest-headers');
+      await expect.poll(() => interest.getByRole('button', { name: 'Novi obračun' }).isEnabled()).toBe(true);
+      await page.keyboard.press('Insert');
+      const form = page.getByTestId('fin-interest-form');
+      await form.waitFor();
+      const fill = async (key: string, value: string) => {
+        const field = form.getByTestId(`fin-interest-${key}`);
+        await field.focus();
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type(value);
+      };
+      await fill('BROJ', '7');
+      await fill('NAZIV', 'Delta komerc d.o.o.');
+      await fill('DATDOK', '01.01.2026');
+      await fill('DATVAL', '30.06.2026');
+      await fill('BRDOK', 'ZZK');
+      await page.keyboard.press('Enter');
+      await form.waitFor({ state: 'detached' });
+      await headers.locator('.fin-report__row', { hasText: 'Delta komerc' }).waitFor();
+      await expect
+        .poll(() => interest.getByTestId('fin-interest-number').textContent())
+        .toBe('Promene obračuna 7');
+
+      await interest.getByTestId('fin-interest-add-entry').click();
+      await form.waitFor();
+      // The new change starts with the calculation's dates.
+      expect(await form.getByTestId('fin-interest-DATDOK').inputValue()).toBe('01.01.2026');
+      await fill('DATDOK', '28.02.2026');
+      await fill('DATVAL', '01.03.2026');
+      await fill('BRDOK', 'IF-1');
+      await fill('IZNOS', '10000');
+      await page.keyboard.press('Enter');
+      await form.waitFor({ state: 'detached' });
+      await interest
+        .getByTestId('fin-interest-entries')
+        .locator('.fin-report__row', { hasText: 'IF-1' })
+        .waitFor();
+
+      await interest.getByTestId('fin-interest-calculate').click();
+      const result = page.getByTestId('fin-interest-result');
+      await result.waitFor({ timeout: 20_000 });
+      // 10.000 × 12 % × 30 / 365 = 98,63 in March; 10.000 × 10 % × 91 / 365 = 249,32 from April.
+      const lines = result.locator('.fin-report__row');
+      await expect.poll(() => lines.count()).toBe(2);
+      expect(await lines.nth(0).innerText()).toContain('98,63');
+      expect(await lines.nth(1).innerText()).toContain('249,32');
+      expect(await result.getByTestId('fin-interest-summary').innerText()).toContain('Kamata: 347,95');
+      await page.screenshot({ path: '/tmp/qor-fin-kamata.png' });
+      await page.getByRole('button', { name: 'Zatvori', exact: true }).filter({ hasText: 'Zatvori' }).click();
+      await result.waitFor({ state: 'detached' });
+
+      // The demo customer's postings of the year join the changes.
+      await interest.getByTestId('fin-interest-from-ledger').click();
+      const ledger = page.getByTestId('fin-interest-ledger');
+      await ledger.waitFor();
+      await typeCode(page, ledger.getByTestId('fin-interest-ledger-konto'), '2020');
+      await typeCode(page, ledger.getByTestId('fin-interest-ledger-partner'), '00001');
+      await page.getByRole('button', { name: 'Potvrdi dodavanje', exact: true }).click();
+      // At least the demo invoice and its payment; the booked exchange difference when that ran first.
+      const note = interest.getByTestId('fin-interest-message');
+      await expect
+        .poll(() => note.textContent(), { timeout: 20_000 })
+        .toMatch(/^Dodato finansijskih promena: \d+\.$/);
+      const added = Number(/(\d+)/.exec((await note.textContent()) ?? '')?.[1]);
+      expect(added).toBeGreaterThanOrEqual(2);
+      await expect
+        .poll(() => interest.getByTestId('fin-interest-entries').locator('.fin-report__row').count())
+        .toBe(1 + added);
+      await page.screenshot({ path: '/tmp/qor-fin-kamata-ledger.png' });
+
+      // A new calculation per marked partner of an account, from its postings.
+      await interest.getByTestId('fin-interest-generate').click();
+      const created = page.getByTestId('fin-interest-new');
+      await created.waitFor();
+      await typeCode(page, created.getByTestId('fin-interest-new-konto'), '2020');
+      const choose = created.getByTestId('fin-interest-new-partners');
+      await expect.poll(() => choose.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await choose.click();
+      const picker = page.getByTestId('fin-interest-partner-picker');
+      await picker.getByRole('textbox').fill('Delta');
+      await picker.getByTestId('fin-interest-partner-list').focus();
+      await page.keyboard.press('Space');
+      await page.getByRole('button', { name: 'Potvrdi izbor', exact: true }).click();
+      await expect.poll(() => choose.textContent()).toBe('☑ Izaberi partnere (1)');
+      await page.getByRole('button', { name: 'Kreiraj obračune', exact: true }).click();
+      await expect
+        .poll(() => interest.getByTestId('fin-interest-message').textContent(), { timeout: 20_000 })
+        .toMatch(/^Kreirano obračuna: 1; preuzeto stavki: [1-9]\d*\.$/);
+      await expect.poll(() => headers.locator('.fin-report__row').count()).toBe(2);
+    });
+  });
+});

@@ -1,0 +1,686 @@
+// The partner reports beyond the card and the recapitulation: a partner on all accounts, two
+// accounts side by side, the compensation proposal with its offset lines, open documents by
+// ageing band, invoices unpaid for more than n days, and the exchange-rate revaluation of
+// foreign-currency balances (by partner, or by account) with the fingerprint a posting re-checks.
+// Every amount is an exact decimal; a report answers its columns, rows and totals.
+
+import { createHash } from 'node:crypto';
+import { QorDecimal } from '../../src/base/qor_decimal';
+import { AmountSum, cmp, openDocuments, type OpenDocument } from './ledger_balances';
+import { inAccountRange, type ReportContext, type ReportOptions } from './ledger_reports';
+import type { ItemRow } from './ledger_store';
+import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
+
+type DatedItem = ItemRow & { nalog_datum: string };
+type Row = Record<string, unknown>;
+type Column = { key: string; title: string; numeric: boolean };
+
+export type PartnerReportAnswer = {
+  ok: true;
+  columns: Column[];
+  rows: Row[];
+  totals: Row;
+  warnings: string[];
+  details?: Record<string, Row[]>;
+  detail_columns?: Column[];
+  fingerprint?: string;
+};
+
+/** A request the report cannot be computed from; its text is shown to the operator. */
+export class PartnerReportInputError extends Error {}
+
+/** The extra keys of an item that carry its amount in foreign currency and the currency. */
+export const FOREIGN_AMOUNT_KEY = 'DEV_IZNOS';
+export const FOREIGN_CURRENCY_KEY = 'DEV_OZNAKA';
+
+const text = (o: ReportOptions, key: string): string => {
+  const v = o[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+};
+const flag = (o: ReportOptions, key: string): boolean => o[key] === true;
+const money = (d: QorDecimal): string => d.toFixed(2);
+const col = (key: string, title: string, numeric = false): Column => ({ key, title, numeric });
+
+function day(o: ReportOptions, key: string): string | null {
+  const d = ledgerDate(o[key]);
+  return d === null ? null : isoDate(d);
+}
+
+function daysBetween(fromIso: string, toIso: string): number {
+  const ms = (iso: string) =>
+    Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10)));
+  return Math.round((ms(toIso) - ms(fromIso)) / 86_400_000);
+}
+
+function contains(haystack: string, needle: string): boolean {
+  const n = needle.trim().toUpperCase();
+  return n === '' || haystack.toUpperCase().includes(n);
+}
+
+/** The foreign amount an item carries, signed like debit minus credit; null when it has none. */
+export function foreignAmount(i: ItemRow): QorDecimal | null {
+  let extra: unknown;
+  try {
+    extra = JSON.parse(i.extra);
+  } catch {
+    return null;
+  }
+  if (typeof extra !== 'object' || extra === null) return null;
+  const raw = (extra as Record<string, unknown>)[FOREIGN_AMOUNT_KEY];
+  const amount = typeof raw === 'string' || typeof raw === 'number' ? QorDecimal.read(String(raw)) : null;
+  if (amount === null) return null;
+  const credit = QorDecimal.parse(i.pot).compareTo(QorDecimal.parse(i.dug)) > 0;
+  return credit ? amount.abs().negate() : amount.abs();
+}
+
+/** A rate typed with a decimal comma or point; it must be above zero. */
+export function exchangeRate(o: ReportOptions): QorDecimal {
+  const t = text(o, 'kurs').trim();
+  const rate = QorDecimal.read(t.replace(',', '.'));
+  if (rate === null || rate.isNegative || rate.isZero)
+    throw new PartnerReportInputError(`Neispravan kurs: ${t}`);
+  return rate;
+}
+
+/** The ageing bands, whole numbers of days in rising order. */
+export function agingBands(o: ReportOptions): number[] {
+  const v = o.rocista;
+  const list = Array.isArray(v) ? v : text(o, 'rocista').split(',');
+  const bands = list.map((x) => (typeof x === 'number' ? x : Number(String(x).trim())));
+  if (bands.length === 0 || bands.some((n) => !Number.isInteger(n) || n <= 0))
+    throw new PartnerReportInputError('Ročišta unesite kao cele brojeve dana odvojene zarezom.');
+  return [...new Set(bands)].sort((a, b) => a - b);
+}
+
+type Partner = { sifra: string; naziv: string; posta: string; grupa: string };
+
+function partnersOf(c: ReportContext): Map<string, Partner> {
+  const map = new Map<string, Partner>();
+  for (const p of c.ledger.partners(c.scope)) {
+    const extra = p as unknown as Record<string, unknown>;
+    map.set(p.sifra, {
+      sifra: p.sifra,
+      naziv: p.naziv,
+      posta: typeof extra.posta === 'string' ? extra.posta : '',
+      grupa: typeof extra.grupa === 'string' ? extra.grupa : '',
+    });
+  }
+  return map;
+}
+
+/** The items up to the report's last day that pass its selection fields. */
+function selected(c: ReportContext, o: ReportOptions, partners: Map<string, Partner>): DatedItem[] {
+  const to = day(o, 'datum_do');
+  const byJournal = flag(o, 'pregled_po_datumu_naloga');
+  const vnal = text(o, 'vnal').trim();
+  const sifoj = text(o, 'sifoj').trim();
+  const subFrom = text(o, 'subanal_od').trim();
+  const subTo = text(o, 'subanal_do').trim();
+  const out: DatedItem[] = [];
+  for (const i of c.ledger.allItems(c.scope)) {
+    if (to !== null && (byJournal ? i.nalog_datum : i.datum) > to) continue;
+    if (vnal !== '' && i.vnal.trim() !== vnal) continue;
+    if (sifoj !== '' && i.sifoj.trim() !== sifoj) continue;
+    if (subFrom !== '' && cmp(i.subanal, subFrom) < 0) continue;
+    if (subTo !== '' && cmp(i.subanal, subTo) > 0) continue;
+    if (!contains(i.brdok, text(o, 'broj_dokumenta')) || !contains(i.vk, text(o, 'opis'))) continue;
+    const p = partners.get(i.subanal);
+    if (!contains(p?.naziv ?? '', text(o, 'naziv_partnera'))) continue;
+    if (!contains(p?.posta ?? '', text(o, 'posta'))) continue;
+    if (
+      text(o, 'grupa_partnera').trim() !== '' &&
+      (p?.grupa ?? '').trim() !== text(o, 'grupa_partnera').trim()
+    )
+      continue;
+    out.push(i);
+  }
+  return out;
+}
+
+/** Rows by name, code or the amount under `amountKey`, rising or falling; code breaks ties. */
+function sorted(rows: Row[], o: ReportOptions, amountKey: string): Row[] {
+  const sort = text(o, 'sort');
+  const code = (r: Row) => String(r.subanal ?? '');
+  const amount = (r: Row) => QorDecimal.read(String(r[amountKey] ?? '')) ?? QorDecimal.ZERO;
+  return [...rows].sort((a, b) => {
+    if (sort === 'naziv') return cmp(String(a.naziv ?? ''), String(b.naziv ?? '')) || cmp(code(a), code(b));
+    if (sort === 'iznos_rastuce') return amount(a).compareTo(amount(b)) || cmp(code(a), code(b));
+    if (sort === 'iznos_opadajuce') return amount(b).compareTo(amount(a)) || cmp(code(a), code(b));
+    return cmp(code(a), code(b));
+  });
+}
+
+function totalsOf(rows: Row[], columns: Column[]): Row {
+  const totals: Row = {};
+  for (const c of columns) {
+    if (!c.numeric || c.key === 'kasnjenje' || c.key === 'kurs') continue;
+    const s = new AmountSum();
+    for (const r of rows) s.add(String(r[c.key] ?? '0'));
+    totals[c.key] = money(s.value);
+  }
+  return totals;
+}
+
+function answer(
+  columns: Column[],
+  rows: Row[],
+  extra: Partial<PartnerReportAnswer> = {},
+): PartnerReportAnswer {
+  return { ok: true, columns, rows, totals: totalsOf(rows, columns), warnings: [], ...extra };
+}
+
+function balanceOf(items: Iterable<ItemRow>): { dug: QorDecimal; pot: QorDecimal; saldo: QorDecimal } {
+  const dug = new AmountSum();
+  const pot = new AmountSum();
+  for (const i of items) {
+    dug.add(i.dug);
+    pot.add(i.pot);
+  }
+  return { dug: dug.value, pot: pot.value, saldo: dug.value.subtract(pot.value) };
+}
+
+function groupBy<T>(list: Iterable<T>, key: (x: T) => string): Map<string, T[]> {
+  const map = new Map<string, T[]>();
+  for (const x of list) {
+    const k = key(x);
+    const l = map.get(k);
+    if (l) l.push(x);
+    else map.set(k, [x]);
+  }
+  return map;
+}
+
+/** One partner (or every partner) on every account that takes partners. */
+export function partnerAllAccounts(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const partners = partnersOf(c);
+  const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
+  const one = text(o, 'subanal').trim();
+  const items = selected(c, o, partners).filter((i) => i.subanal !== '' && (one === '' || i.subanal === one));
+  const rows: Row[] = [];
+  for (const [key, list] of groupBy(items, (i) => `${i.subanal}\u0000${i.konto}`)) {
+    const [subanal = '', konto = ''] = key.split('\u0000');
+    const b = balanceOf(list);
+    if (flag(o, 'ignorisi_konta_na_nuli') && b.saldo.isZero) continue;
+    rows.push({
+      subanal,
+      naziv: partners.get(subanal)?.naziv ?? '',
+      konto,
+      konto_naziv: names.get(konto) ?? '',
+      dug: money(b.dug),
+      pot: money(b.pot),
+      saldo: money(b.saldo),
+    });
+  }
+  rows.sort((a, b) => cmp(String(a.subanal), String(b.subanal)) || cmp(String(a.konto), String(b.konto)));
+  return answer(
+    [
+      col('subanal', 'Šifra'),
+      col('naziv', 'Naziv partnera'),
+      col('konto', 'Konto'),
+      col('konto_naziv', 'Naziv konta'),
+      col('dug', 'Duguje', true),
+      col('pot', 'Potražuje', true),
+      col('saldo', 'Saldo', true),
+    ],
+    rows,
+  );
+}
+
+/** Each partner's balance on two accounts and what remains when one is set against the other. */
+export function partnerTwoAccounts(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const k1 = text(o, 'konto').trim();
+  const k2 = text(o, 'konto2').trim();
+  if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite oba konta.');
+  const partners = partnersOf(c);
+  const one = text(o, 'subanal').trim();
+  const items = selected(c, o, partners).filter(
+    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '' && (one === '' || i.subanal === one),
+  );
+  const rows: Row[] = [];
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
+    const b1 = balanceOf(list.filter((i) => i.konto === k1));
+    const b2 = balanceOf(list.filter((i) => i.konto === k2));
+    const razlika = b1.saldo.add(b2.saldo);
+    if (flag(o, 'ignorisi_konta_na_nuli') && b1.saldo.isZero && b2.saldo.isZero) continue;
+    rows.push({
+      subanal,
+      naziv: partners.get(subanal)?.naziv ?? '',
+      saldo1: money(b1.saldo),
+      saldo2: money(b2.saldo),
+      razlika: money(razlika),
+    });
+  }
+  return answer(
+    [
+      col('subanal', 'Šifra'),
+      col('naziv', 'Naziv partnera'),
+      col('saldo1', `Saldo ${k1}`, true),
+      col('saldo2', `Saldo ${k2}`, true),
+      col('razlika', 'Razlika', true),
+    ],
+    sorted(rows, o, 'razlika'),
+  );
+}
+
+/** The open documents of a partner's items on an account, as at the report's last day. */
+function openOf(items: DatedItem[]): OpenDocument[] {
+  return openDocuments([...items].sort((a, b) => cmp(a.datum, b.datum) || a.rbr - b.rbr));
+}
+
+function dueOf(d: OpenDocument, byDueDate: boolean): string {
+  return byDueDate && d.datval !== NO_DUE_DATE ? d.datval : d.datum;
+}
+
+/**
+ * Open documents by how long they are overdue at the last day: not yet due, then one band per
+ * number of days, then beyond the last. "Obligations" counts credit documents, "receivables"
+ * debit ones; the documents of the other side are prepayments.
+ */
+export function partnerAging(
+  c: ReportContext,
+  o: ReportOptions,
+  side: 'all' | 'obligations' | 'receivables',
+): PartnerReportAnswer {
+  const konto = text(o, 'konto').trim();
+  if (konto === '') throw new PartnerReportInputError('Izaberite konto.');
+  const bands = agingBands(o);
+  const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
+  const obligations = side === 'obligations' || (side === 'all' && konto.startsWith('4'));
+  const partners = partnersOf(c);
+  const one = text(o, 'subanal').trim();
+  const prepayments = flag(o, 'prikazi_pretplate');
+  const keys = ['nedospelo', ...bands.map((_, k) => `r${k + 1}`), 'preko'];
+  const columns = [
+    col('subanal', 'Šifra'),
+    col('naziv', 'Naziv partnera'),
+    col('nedospelo', 'Nedospelo', true),
+    ...bands.map((n, k) => col(`r${k + 1}`, `${k === 0 ? 1 : (bands[k - 1] as number) + 1}–${n} dana`, true)),
+    col('preko', `Preko ${bands[bands.length - 1] as number} dana`, true),
+    ...(prepayments ? [col('pretplate', 'Pretplate', true)] : []),
+    col('ukupno', 'Ukupno', true),
+  ];
+  const items = selected(c, o, partners).filter(
+    (i) => i.konto === konto && (one === '' || i.subanal === one),
+  );
+  const rows: Row[] = [];
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
+    const sums = new Map(keys.map((k) => [k, QorDecimal.ZERO]));
+    let pre = QorDecimal.ZERO;
+    for (const d of openOf(list)) {
+      // A claim is the document's open amount on the report's own side, shown positive.
+      const amount = obligations ? d.balance.negate() : d.balance;
+      if (amount.isNegative) {
+        pre = pre.add(amount.negate());
+        continue;
+      }
+      const late = daysBetween(dueOf(d, true), to);
+      const at = bands.findIndex((n) => late <= n);
+      const band = late <= 0 ? 'nedospelo' : at < 0 ? 'preko' : `r${at + 1}`;
+      sums.set(band, (sums.get(band) as QorDecimal).add(amount));
+    }
+    const claims = [...sums.values()].reduce((a, b) => a.add(b), QorDecimal.ZERO);
+    const total = prepayments ? claims.subtract(pre) : claims;
+    if (claims.isZero && (!prepayments || pre.isZero)) continue;
+    const row: Row = { subanal, naziv: partners.get(subanal)?.naziv ?? '' };
+    for (const k of keys) row[k] = money(sums.get(k) as QorDecimal);
+    if (prepayments) row.pretplate = money(pre);
+    row.ukupno = money(total);
+    rows.push(row);
+  }
+  return answer(columns, sorted(rows, o, 'ukupno'));
+}
+
+/** Invoices still open at the last day whose due date (or date) lies more than n days back. */
+export function partnerUnpaid(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const konto = text(o, 'konto').trim();
+  if (konto === '') throw new PartnerReportInputError('Izaberite konto.');
+  const n = Number(text(o, 'dani').trim());
+  if (!Number.isInteger(n) || n < 0)
+    throw new PartnerReportInputError(`Neispravan broj dana: ${text(o, 'dani')}`);
+  const to = day(o, 'datum_do') ?? `${c.scope.posGod}-12-31`;
+  const partners = partnersOf(c);
+  const one = text(o, 'subanal').trim();
+  const items = selected(c, o, partners).filter(
+    (i) => i.konto === konto && (one === '' || i.subanal === one),
+  );
+  const credit = konto.startsWith('4');
+  const details: Row[] = [];
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
+    let docs = openOf(list).map((d) => ({ d, open: credit ? d.balance.negate() : d.balance }));
+    if (flag(o, 'automatsko_zatvaranje')) {
+      // Payments and credit notes that name no open invoice settle the oldest invoices first.
+      let spare = docs
+        .filter((x) => x.open.isNegative)
+        .reduce((a, x) => a.add(x.open.negate()), QorDecimal.ZERO);
+      docs = docs
+        .filter((x) => !x.open.isNegative)
+        .sort((a, b) => cmp(dueOf(a.d, true), dueOf(b.d, true)))
+        .map((x) => {
+          const used = spare.compareTo(x.open) < 0 ? spare : x.open;
+          spare = spare.subtract(used);
+          return { d: x.d, open: x.open.subtract(used) };
+        });
+    }
+    for (const { d, open } of docs) {
+      if (open.isNegative || open.isZero) continue;
+      const late = daysBetween(dueOf(d, flag(o, 'prema_datumu_valute')), to);
+      if (late <= n) continue;
+      details.push({
+        subanal,
+        naziv: partners.get(subanal)?.naziv ?? '',
+        brdok: d.brdok,
+        datum: d.datum,
+        valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
+        iznos: money(d.racun),
+        placeno: money(d.racun.subtract(open)),
+        dug: money(open),
+        kasnjenje: late,
+      });
+    }
+  }
+  const money3 = [
+    col('iznos', 'Iznos računa', true),
+    col('placeno', 'Plaćeno', true),
+    col('dug', 'Dug', true),
+  ];
+  if (flag(o, 'rekapitulacija')) {
+    const rows: Row[] = [];
+    for (const [subanal, list] of groupBy(details, (r) => String(r.subanal))) {
+      const sum = (k: string) => {
+        const s = new AmountSum();
+        for (const r of list) s.add(String(r[k]));
+        return money(s.value);
+      };
+      rows.push({
+        subanal,
+        naziv: list[0]?.naziv ?? '',
+        broj: list.length,
+        iznos: sum('iznos'),
+        placeno: sum('placeno'),
+        dug: sum('dug'),
+        kasnjenje: Math.max(...list.map((r) => r.kasnjenje as number)),
+      });
+    }
+    return answer(
+      [
+        col('subanal', 'Šifra'),
+        col('naziv', 'Naziv partnera'),
+        col('broj', 'Broj računa', true),
+        ...money3,
+        col('kasnjenje', 'Najduže kašnjenje', true),
+      ],
+      sorted(rows, o, 'dug'),
+    );
+  }
+  return answer(
+    [
+      col('subanal', 'Šifra'),
+      col('naziv', 'Naziv partnera'),
+      col('brdok', 'Broj računa'),
+      col('datum', 'Datum'),
+      col('valuta', 'Valuta'),
+      ...money3,
+      col('kasnjenje', 'Kašnjenje (dana)', true),
+    ],
+    sorted(details, o, 'dug'),
+  );
+}
+
+type Offset = { racun: string; deo: boolean; datum: string; valuta: string; iznos: QorDecimal };
+
+/**
+ * For each partner with both a claim on one account and an obligation on the other: the open
+ * documents of both sides, the smaller total set off, documents taken oldest first, the last one
+ * of a side only in part. Side 1 is what the firm owes the partner, side 2 what the partner owes.
+ */
+export function partnerCompensation(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const k1 = text(o, 'konto').trim();
+  const k2 = text(o, 'konto2').trim();
+  if (k1 === '' || k2 === '') throw new PartnerReportInputError('Izaberite konto i drugi konto.');
+  const cut = day(o, 'datum_valute');
+  const partners = partnersOf(c);
+  const items = selected(c, o, partners).filter(
+    (i) => (i.konto === k1 || i.konto === k2) && i.subanal !== '',
+  );
+  const rows: Row[] = [];
+  const details: Record<string, Row[]> = {};
+  // The claims account is the one whose balance is on the debit side; with both alike, the first.
+  const net = (k: string) => balanceOf(items.filter((i) => i.konto === k)).saldo;
+  const [claimsAccount, obligationsAccount] = net(k1).isNegative && !net(k2).isNegative ? [k2, k1] : [k1, k2];
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
+    const open = (k: string) =>
+      openOf(list.filter((i) => i.konto === k)).filter((d) => cut === null || d.datum <= cut);
+    const owed = open(obligationsAccount)
+      .filter((d) => d.balance.isNegative)
+      .sort((a, b) => cmp(a.datum, b.datum));
+    const claims = open(claimsAccount)
+      .filter((d) => !d.balance.isNegative)
+      .sort((a, b) => cmp(a.datum, b.datum));
+    const sum = (l: OpenDocument[]) => l.reduce((a, d) => a.add(d.balance.abs()), QorDecimal.ZERO);
+    const obligation = sum(owed);
+    const claim = sum(claims);
+    const amount = obligation.compareTo(claim) < 0 ? obligation : claim;
+    if (amount.isZero) continue;
+    const take = (l: OpenDocument[]): Offset[] => {
+      let left = amount;
+      const out: Offset[] = [];
+      for (const d of l) {
+        if (left.isZero) break;
+        const open = d.balance.abs();
+        const used = left.compareTo(open) < 0 ? left : open;
+        left = left.subtract(used);
+        out.push({
+          racun: d.brdok,
+          deo: used.compareTo(open) < 0,
+          datum: d.datum,
+          valuta: d.datval === NO_DUE_DATE ? '' : d.datval,
+          iznos: used,
+        });
+      }
+      return out;
+    };
+    const side1 = take(owed);
+    const side2 = take(claims);
+    const lines: Row[] = [];
+    for (let k = 0; k < Math.max(side1.length, side2.length); k++) {
+      const line: Row = {};
+      for (const [n, side] of [
+        [1, side1[k]],
+        [2, side2[k]],
+      ] as const) {
+        if (side === undefined) continue;
+        line[`racun${n}`] = side.racun;
+        line[`deo${n}`] = side.deo;
+        line[`datum${n}`] = side.datum;
+        line[`valuta${n}`] = side.valuta;
+        line[`iznos${n}`] = money(side.iznos);
+      }
+      lines.push(line);
+    }
+    details[subanal] = lines;
+    rows.push({
+      subanal,
+      naziv: partners.get(subanal)?.naziv ?? '',
+      obaveze: money(obligation),
+      potrazivanja: money(claim),
+      kompenzacija: money(amount),
+      saldo_posle: money(claim.subtract(obligation)),
+    });
+  }
+  const detailColumns = [1, 2].flatMap((n) => [
+    col(`racun${n}`, n === 1 ? 'Naša obaveza — račun' : 'Naše potraživanje — račun'),
+    col(`datum${n}`, 'Datum'),
+    col(`valuta${n}`, 'Dospeće'),
+    col(`iznos${n}`, 'Iznos', true),
+  ]);
+  return answer(
+    [
+      col('subanal', 'Šifra'),
+      col('naziv', 'Naziv partnera'),
+      col('obaveze', 'Obaveze', true),
+      col('potrazivanja', 'Potraživanja', true),
+      col('kompenzacija', 'Kompenzacija', true),
+      col('saldo_posle', 'Saldo posle', true),
+    ],
+    sorted(rows, o, 'kompenzacija'),
+    { details, detail_columns: detailColumns },
+  );
+}
+
+function revaluation(
+  list: DatedItem[],
+  rate: QorDecimal,
+): { din: QorDecimal; dev: QorDecimal; value: QorDecimal; diff: QorDecimal } | null {
+  const din = new AmountSum();
+  let dev = QorDecimal.ZERO;
+  let foreign = false;
+  for (const i of list) {
+    const f = foreignAmount(i);
+    if (f === null) continue;
+    foreign = true;
+    dev = dev.add(f);
+    din.add(i.dug);
+    din.add(i.pot, -1);
+  }
+  if (!foreign) return null;
+  const value = dev.multiply(rate).round(2);
+  return { din: din.value, dev, value, diff: value.subtract(din.value) };
+}
+
+const revaluationColumns = (first: Column[]): Column[] => [
+  ...first,
+  col('saldo_dev', 'Saldo u valuti', true),
+  col('saldo_din', 'Saldo u dinarima', true),
+  // A rate keeps all its decimals; it is shown as it was given.
+  col('kurs', 'Kurs'),
+  col('preracunato', 'Po kursu', true),
+  col('kursna_razlika', 'Kursna razlika', true),
+];
+
+/** Foreign-currency balances of one account's partners at the rate, and the difference to book. */
+export function partnerRevaluation(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const konto = text(o, 'konto').trim();
+  if (konto === '') throw new PartnerReportInputError('Izaberite konto.');
+  const rate = exchangeRate(o);
+  const partners = partnersOf(c);
+  const one = text(o, 'subanal').trim();
+  const items = selected(c, o, partners).filter(
+    (i) => i.konto === konto && (one === '' || i.subanal === one),
+  );
+  const rows: Row[] = [];
+  for (const [subanal, list] of groupBy(items, (i) => i.subanal)) {
+    const r = revaluation(list, rate);
+    if (r === null) continue;
+    if (flag(o, 'ignorisi_konta_na_nuli') && r.dev.isZero && r.din.isZero) continue;
+    rows.push({
+      konto,
+      subanal,
+      naziv: partners.get(subanal)?.naziv ?? '',
+      saldo_dev: money(r.dev),
+      saldo_din: money(r.din),
+      kurs: rate.toString(),
+      preracunato: money(r.value),
+      kursna_razlika: money(r.diff),
+    });
+  }
+  const out = sorted(rows, o, 'kursna_razlika');
+  const columns = revaluationColumns([col('subanal', 'Šifra'), col('naziv', 'Naziv partnera')]);
+  return answer(columns, out, { fingerprint: revaluationFingerprint(c, o, out) });
+}
+
+/** The same revaluation by analytic account within a range of accounts. */
+export function accountRevaluation(c: ReportContext, o: ReportOptions): PartnerReportAnswer {
+  const from = text(o, 'konto').trim();
+  const to = text(o, 'konto2').trim();
+  if (from === '') throw new PartnerReportInputError('Izaberite konto.');
+  const rate = exchangeRate(o);
+  const names = new Map(c.ledger.accounts(c.scope).map((a) => [a.sifra, a.naziv]));
+  const items = selected(c, o, partnersOf(c)).filter((i) =>
+    to === '' ? i.konto === from : inAccountRange(i.konto, from, to),
+  );
+  const rows: Row[] = [];
+  for (const [konto, list] of groupBy(items, (i) => i.konto)) {
+    const r = revaluation(list, rate);
+    if (r === null) continue;
+    if (flag(o, 'ignorisi_konta_na_nuli') && r.dev.isZero && r.din.isZero) continue;
+    // The account's code stands where the partner's would, so a row opens its account card.
+    rows.push({
+      subanal: konto,
+      naziv: names.get(konto) ?? '',
+      saldo_dev: money(r.dev),
+      saldo_din: money(r.din),
+      kurs: rate.toString(),
+      preracunato: money(r.value),
+      kursna_razlika: money(r.diff),
+    });
+  }
+  const columns = revaluationColumns([col('subanal', 'Konto'), col('naziv', 'Naziv konta')]);
+  return answer(columns, sorted(rows, o, 'kursna_razlika'), {});
+}
+
+/** What the rows were computed from and what they say: a posting accepts only the same. */
+function revaluationFingerprint(c: ReportContext, o: ReportOptions, rows: Row[]): string {
+  const basis = {
+    firm: c.scope.firmId,
+    year: c.scope.posGod,
+    konto: text(o, 'konto').trim(),
+    kurs: exchangeRate(o).toString(),
+    rows: rows.map((r) => [r.subanal, r.saldo_dev, r.saldo_din, r.kursna_razlika]),
+  };
+  return createHash('sha256').update(JSON.stringify(basis)).digest('hex');
+}
+
+/** The accounts exchange differences are booked against: gains and losses. */
+export const EXCHANGE_GAIN_ACCOUNT = '6630';
+export const EXCHANGE_LOSS_ACCOUNT = '5630';
+
+export type ExchangeLine = { konto: string; subanal: string; dug: QorDecimal; pot: QorDecimal; vk: string };
+
+/**
+ * The balanced journal lines of a revaluation: each partner's difference on its account, and
+ * against it a gain (the balance moved in the firm's favour) or a loss.
+ */
+export function exchangeLines(rows: Row[], konto: string, onDay: string): ExchangeLine[] {
+  const lines: ExchangeLine[] = [];
+  for (const r of rows) {
+    const diff = QorDecimal.read(String(r.kursna_razlika ?? '')) ?? QorDecimal.ZERO;
+    if (diff.isZero) continue;
+    const subanal = String(r.subanal ?? '');
+    const vk = `Kursna razlika ${subanal} na dan ${onDay}`;
+    const amount = diff.abs();
+    if (diff.isNegative) {
+      lines.push({ konto, subanal, dug: QorDecimal.ZERO, pot: amount, vk });
+      lines.push({ konto: EXCHANGE_LOSS_ACCOUNT, subanal: '', dug: amount, pot: QorDecimal.ZERO, vk });
+    } else {
+      lines.push({ konto, subanal, dug: amount, pot: QorDecimal.ZERO, vk });
+      lines.push({ konto: EXCHANGE_GAIN_ACCOUNT, subanal: '', dug: QorDecimal.ZERO, pot: amount, vk });
+    }
+  }
+  return lines;
+}
+
+/** The report of a partner kind by its name; null for a name that is none of them. */
+export function partnerReport(c: ReportContext, name: string, o: ReportOptions): PartnerReportAnswer | null {
+  switch (name) {
+    case 'PARTNER_SVA_KONTA':
+      return partnerAllAccounts(c, o);
+    case 'PARTNER_DVA_KONTA':
+      return partnerTwoAccounts(c, o);
+    case 'PARTNER_KOMPENZACIJA':
+      return partnerCompensation(c, o);
+    case 'PARTNER_ROCISTA_SVE':
+      return partnerAging(c, o, 'all');
+    case 'PARTNER_ROCISTA_OBAVEZE':
+      return partnerAging(c, o, 'obligations');
+    case 'PARTNER_ROCISTA_POTRAZIVANJA':
+      return partnerAging(c, o, 'receivables');
+    case 'KONTA_KURSIRANJE':
+      return accountRevaluation(c, o);
+    case 'PARTNER_NEPLACENI':
+      return partnerUnpaid(c, o);
+    case 'PARTNER_KURSIRANJE':
+      return partnerRevaluation(c, o);
+    default:
+      return null;
+  }
+}
