@@ -6,7 +6,7 @@ import {
   NOTES_TOPIC,
   aopMarkKey,
   expandAopNotes,
-  type QorDocumentProcessing,
+  type AopNotesProgress,
 } from './qor_aop_notes';
 import { QorAopRtf } from './qor_aop_rtf';
 
@@ -21,7 +21,7 @@ const snapshot = {
   globals: { '*': { gnaziv: 'Demo d.o.o.', gpib: '' } },
 };
 const clock = { now: () => new Date(2025, 2, 5, 9, 7), time: () => '09:07' };
-const silent: QorDocumentProcessing = { report: () => Promise.resolve() };
+const silent: AopNotesProgress = { update: () => Promise.resolve() };
 const plain = (ops: HelpOp[]): string =>
   ops.map((o) => (typeof o.insert === 'string' ? o.insert : '[E]')).join('');
 const expand = async (text: string): Promise<string> =>
@@ -78,7 +78,7 @@ describe('marks', () => {
     const out = await expandAopNotes(
       snapshot,
       ops,
-      { report: (m) => Promise.resolve(void reports.push(m)) },
+      { update: (m) => Promise.resolve(void reports.push(m)) },
       clock,
     );
     expect(JSON.stringify(ops)).toBe(before);
@@ -94,8 +94,8 @@ describe('marks', () => {
 
   test('a cancelled run stops at its next report and leaves the document as it was', async () => {
     let calls = 0;
-    const cancelling: QorDocumentProcessing = {
-      report: () => (++calls > 3 ? Promise.reject(new Error('Prekinuto')) : Promise.resolve()),
+    const cancelling: AopNotesProgress = {
+      update: () => (++calls > 3 ? Promise.reject(new Error('Prekinuto')) : Promise.resolve()),
     };
     const ops: HelpOp[] = [{ insert: '#AOP(0001)# #AOP(0001)# #AOP(0001)#\n' }];
     await expect(expandAopNotes(snapshot, ops, cancelling, clock)).rejects.toThrow('Prekinuto');

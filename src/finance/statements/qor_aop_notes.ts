@@ -11,6 +11,7 @@ import type { HelpDocument, HelpOp } from '../../help/document/qor_help_document
 import { HELP_TABLE_KEY, QorHelpTable } from '../../help/document/qor_help_table';
 import type { QorHelpStore } from '../../help/qor_help_repository';
 import { QorHelpTopic } from '../../help/qor_help_topic';
+import type { QorDocumentProcessing } from '../../help/editor/qor_document_processing';
 import { QorAopRtf } from './qor_aop_rtf';
 import type { AopRequest } from './qor_aop_actions';
 
@@ -71,10 +72,8 @@ export class AopNotesRepository implements QorHelpStore {
   }
 }
 
-/** Progress of a long document action; a report fails once the user cancelled. */
-export type QorDocumentProcessing = {
-  report(message: string, progress?: { done?: number; count?: number }): Promise<void>;
-};
+/** What the mark filling needs of the editor's progress: each update fails once cancelled. */
+export type AopNotesProgress = Pick<QorDocumentProcessing, 'update'>;
 
 const FIRM_MARKS: Readonly<Record<string, string>> = {
   NAZIV: 'gnaziv',
@@ -171,10 +170,10 @@ function attributesAt(ops: readonly HelpOp[], index: number): HelpOp['attributes
 export async function expandAopNotes(
   snapshot: Record<string, unknown>,
   ops: readonly HelpOp[],
-  processing: QorDocumentProcessing,
+  processing: AopNotesProgress,
   clock: AopExpandClock = SYSTEM_CLOCK,
 ): Promise<HelpOp[]> {
-  await processing.report('Priprema AOP podataka i tabela…');
+  await processing.update('Priprema AOP podataka i tabela…');
   const copy = JSON.parse(JSON.stringify(ops)) as HelpOp[];
   const rows = runtimeRows(snapshot);
   const firm = firmData(snapshot, clock);
@@ -182,7 +181,7 @@ export async function expandAopNotes(
   let count = 0;
 
   const expandText = async (list: HelpOp[]): Promise<HelpOp[]> => {
-    await processing.report('Obrada teksta i ćelija tabela…', { done: filled });
+    await processing.update('Obrada teksta i ćelija tabela…', { done: filled });
     // Every text gets a runtime of its own, so a form chosen in one cell does not leak to the next.
     const rt = new QorRuntime(() => Promise.resolve(''));
     new QorHelpers(rt).register();
@@ -192,10 +191,10 @@ export async function expandAopNotes(
     const plain = plainText(list);
     const matches = [...plain.matchAll(MARK)];
     count += matches.length;
-    await processing.report('Popunjavanje AOP oznaka…', { count });
+    await processing.update('Popunjavanje AOP oznaka…', { count });
     for (let m = matches.length - 1; m >= 0; m--) {
       const match = matches[m]!;
-      await processing.report(`Popunjavanje AOP oznake ${filled + 1}: ${match[0]}`, { done: filled });
+      await processing.update(`Popunjavanje AOP oznake ${filled + 1}: ${match[0]}`, { done: filled });
       let value: string;
       if (match[3] !== undefined) {
         const known = firm.get(match[3]);
@@ -228,6 +227,6 @@ export async function expandAopNotes(
     copy[i] = { ...copy[i]!, insert: table.embed() };
   }
   const result = await expandText(copy);
-  await processing.report('Obrada je završena.', { done: filled, count: filled });
+  await processing.update('Obrada je završena.', { done: filled, count: filled });
   return result;
 }
