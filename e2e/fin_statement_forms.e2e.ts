@@ -109,4 +109,51 @@ describe('the statement forms', () => {
       await expect.poll(() => Object.fromEntries(stored())['0020'], { timeout: 20_000 }).toBe('264500');
     });
   });
+
+  test('a note with an AOP mark shows the amount, is saved on the server and reopens unchanged', async () => {
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-aop-notes-',
+    );
+    await withDeviceApp(standIn, dataDir, async (app) => {
+      const page = app.page;
+      const menu = await inFinance2025(page);
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      const notes = page.getByTestId('aop-action-notes');
+      await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await notes.click();
+      const editor = page.locator('.qor-help-editor .ql-editor');
+      await editor.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => editor.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await page.keyboard.type('Kapital: #AOP(0401)# / #NAZIV#');
+      await page.getByRole('button', { name: 'Izračunaj AOP oznake', exact: true }).click();
+      const amount = new CodeListStore(standIn.store.database)
+        .rows('00123', '2025', 's_aop')
+        .find((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS0401'))!['cena1'];
+      const whole = String(Math.round(Number(amount)));
+      await expect.poll(() => editor.innerText(), { timeout: 15_000 }).toContain(`Kapital: ${whole} / `);
+      expect(await editor.innerText()).not.toContain('#NAZIV#');
+      await page.screenshot({ path: `${SHOTS}/notes.png` });
+      await page.keyboard.press('Control+s');
+      const stored = () =>
+        (
+          standIn.store.database
+            .prepare("SELECT text FROM aop_notes WHERE firm_id = '00123' AND pos_god = '2025'")
+            .get() as { text: string } | undefined
+        )?.text ?? '';
+      await expect.poll(stored, { timeout: 15_000 }).toContain(`Kapital: ${whole}`);
+      expect(stored().startsWith('{\\rtf1')).toBe(true);
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached', timeout: 15_000 });
+      await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await notes.click();
+      await expect
+        .poll(() => page.locator('.qor-help-editor .ql-editor').innerText(), { timeout: 20_000 })
+        .toContain(`Kapital: ${whole} / `);
+    });
+  });
 });

@@ -12,6 +12,8 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorHelpDocument, type HelpOp } from '../../document/qor_help_document';
+import type { FilesPort } from '../../../../protocol/host/files_port';
+import type { QorDocumentProcessing } from '../qor_document_processing';
 import type { QorHelpStore } from '../../qor_help_repository';
 import type { QorHelpTopic } from '../../qor_help_topic';
 import { QuillHelpController, registerQorHelpTableBuilder } from '../../screens/qor_quill_help_editor';
@@ -25,6 +27,7 @@ import {
   qorRecentSymbols,
   qorSwatchMarkColor,
   qorZoomStep,
+  type HelpDocumentAction,
   type HelpEditorDocument,
   type HelpExitChoice,
 } from '../qor_help_editor_state';
@@ -70,12 +73,96 @@ async function askExit(): Promise<HelpExitChoice | null> {
   return answer ?? null;
 }
 
+/** Where an exported RTF file goes: the host's save dialog and its files. */
+export type HelpRtfFiles = {
+  save(defaultName: string): Promise<string | null>;
+  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+};
+
 export type QorHelpEditorProps = {
   session: (QorGeometrySession & { userId?: string }) | null;
   topic: QorHelpTopic;
   store: QorHelpStore;
   onClose: () => void;
+  /** The window's heading; the help topics' heading by default. */
+  heading?: string;
+  /** Its remembered size and place are kept under this name. */
+  windowName?: string;
+  readOnly?: boolean;
+  /** A line above the editor (why it is read-only, for instance). */
+  notice?: string;
+  /** A short line in the bottom bar. */
+  hint?: string;
+  /** RTF file load and save; the files of the host when given, else the browser's download. */
+  rtf?: { files: HelpRtfFiles | null; defaultName: string } | null;
+  documentAction?: HelpDocumentAction | null;
+  actionLabel?: string;
 };
+
+/** Writes beside a file's previous version: the old one is copied to ".<µs>.bak" first. */
+async function writeKeepingBackup(
+  files: HelpRtfFiles['files'],
+  path: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const stamp = Math.round((performance.timeOrigin + performance.now()) * 1000);
+  if ((await files.stat(path)) !== null)
+    await files.writeFile(`${path}.${stamp}.bak`, await files.readFile(path));
+  const tmp = `${path}.${stamp}.tmp`;
+  await files.writeFile(tmp, bytes);
+  await files.rename(tmp, path);
+}
+
+function download(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/rtf' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+function ProcessingDialog(props: {
+  title: string;
+  processing: QorDocumentProcessing;
+  work: Promise<unknown>;
+  close: () => void;
+}): ReactNode {
+  const p = props.processing;
+  useSyncExternalStore(p.subscribe, () => `${p.message}|${p.done}|${p.count}|${p.cancelled}`);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    button.current?.focus();
+    void props.work.finally(props.close);
+  }, [props]);
+  const fraction = p.fraction;
+  return (
+    <QorConfirmDialog<void> title={props.title} actions={[]} onClose={() => undefined}>
+      <div className="qor-help-editor__processing">
+        <div role="status">{p.message}</div>
+        {fraction === null ? (
+          <progress className="qor-help-editor__processing-bar" />
+        ) : (
+          <progress className="qor-help-editor__processing-bar" value={fraction} max={1} />
+        )}
+        <div className="qor-help-editor__processing-note">
+          Pri prekidu sadržaj dokumenta ostaje nepromenjen.
+        </div>
+        <div className="qor-help-editor__processing-actions">
+          <button
+            ref={button}
+            type="button"
+            className="qor-pdf-text-button"
+            disabled={p.cancelled}
+            onClick={() => p.cancel()}
+          >
+            Prekini
+          </button>
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
 
 export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
@@ -91,6 +178,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       new QorHelpEditorState({
         topic: props.topic,
         store: props.store,
+        readOnly: props.readOnly === true,
         ask: { confirm: (q) => QorConfirmDialog.ask(q, { defaultYes: false }), exit: askExit },
         makeDocument: (ops: HelpOp[]) => {
           const quill = quillRef.current!;
@@ -99,7 +187,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
           return new QuillDocument(quill);
         },
       }),
-    [props.topic, props.store],
+    [props.topic, props.store, props.readOnly],
   );
   useSyncExternalStore(state.subscribe, () => state.version);
 
@@ -207,6 +295,50 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     setFormat(q.getFormat(range));
   };
 
+  const rtfInput = useRef<HTMLInputElement>(null);
+  const importRtf = async (file: File): Promise<void> => {
+    if (await state.importRtf(new Uint8Array(await file.arrayBuffer()))) {
+      quillRef.current?.setSelection(0, 0, 'silent');
+    }
+    quillRef.current?.focus();
+  };
+
+  const exportRtf = async (): Promise<void> => {
+    const rtf = props.rtf;
+    const text = rtf ? state.exportRtf() : null;
+    if (!rtf || text === null) return;
+    try {
+      if (rtf.files === null) download(rtf.defaultName, text);
+      else {
+        const path = await rtf.files.save(rtf.defaultName);
+        if (path !== null) await writeKeepingBackup(rtf.files.files, path, new TextEncoder().encode(text));
+      }
+    } catch (e: unknown) {
+      state.setWarning(`RTF fajl nije sačuvan: ${userMessage(e)}`);
+    }
+    quillRef.current?.focus();
+  };
+
+  const runAction = async (): Promise<void> => {
+    const action = props.documentAction;
+    if (!action) return;
+    await state.runAction(action, (processing, work) =>
+      showQorDialog<void>(
+        (close) => (
+          <ProcessingDialog
+            title={props.actionLabel ?? 'Obrada dokumenta'}
+            processing={processing}
+            work={work}
+            close={() => close()}
+          />
+        ),
+        { barrierDismissible: false, showHelp: false, useRootNavigator: true, constrainToParent: false },
+      ).then(() => undefined),
+    );
+    quillRef.current?.setSelection(0, 0, 'silent');
+    quillRef.current?.focus();
+  };
+
   const save = async (): Promise<void> => {
     await state.save();
     quillRef.current?.focus();
@@ -268,8 +400,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   return (
     <QorResizableDialog
       session={props.session}
-      name="help.editor"
-      title={EDITOR_HEADING}
+      name={props.windowName ?? 'help.editor'}
+      title={props.heading ?? EDITOR_HEADING}
       initialSize={{ width: 1100, height: Math.round(window.innerHeight * 0.88) }}
       onClose={() => void close()}
     >
@@ -284,6 +416,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               onChange={(e) => state.setTitle(e.target.value)}
             />
           </label>
+          {props.notice ? <div className="qor-help-editor__notice">{props.notice}</div> : null}
           {state.warning !== '' && (
             <div className="qor-help-editor__warning" role="alert">
               {state.warning}
@@ -309,6 +442,45 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               <span className="qor-help-editor__divider" />
               {tool(<QorIcon name="image-add" />, 'Umetni sliku', false, () => fileInput.current?.click())}
               {tool('Ω', 'Simboli', symbolsOpen, () => setSymbolsOpen((o) => !o))}
+              {props.rtf || props.documentAction ? <span className="qor-help-editor__divider" /> : null}
+              {props.rtf ? (
+                <>
+                  <button
+                    type="button"
+                    tabIndex={-1}
+                    title="Učitaj RTF fajl"
+                    className="qor-help-editor__command"
+                    disabled={state.busy || state.readOnly || !state.document}
+                    onMouseDown={keep}
+                    onClick={() => rtfInput.current?.click()}
+                  >
+                    <QorIcon name="open" /> Učitaj
+                  </button>
+                  <button
+                    type="button"
+                    tabIndex={-1}
+                    title="Sačuvaj RTF fajl"
+                    className="qor-help-editor__command"
+                    disabled={state.busy || !state.document}
+                    onMouseDown={keep}
+                    onClick={() => void exportRtf()}
+                  >
+                    <QorIcon name="save" /> Sačuvaj
+                  </button>
+                </>
+              ) : null}
+              {props.documentAction ? (
+                <button
+                  type="button"
+                  tabIndex={-1}
+                  className="qor-help-editor__command"
+                  disabled={state.busy || state.readOnly || !state.document}
+                  onMouseDown={keep}
+                  onClick={() => void runAction()}
+                >
+                  {props.actionLabel ?? 'Obradi dokument'}
+                </button>
+              ) : null}
               {imageWidth !== null && (
                 <label className="qor-help-editor__width">
                   Širina slike
@@ -396,6 +568,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
             >
               Ponovo učitaj
             </button>
+            {props.hint ? <span className="qor-help-editor__hint">{props.hint}</span> : null}
             <span className="qor-help-editor__spacer" />
             <button
               type="button"
@@ -414,6 +587,18 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               Izlaz
             </button>
           </div>
+          <input
+            ref={rtfInput}
+            type="file"
+            hidden
+            accept=".rtf"
+            data-testid="help-editor-rtf-input"
+            onChange={(e) => {
+              const f = e.target.files?.[0];
+              e.target.value = '';
+              if (f) void importRtf(f);
+            }}
+          />
           <input
             ref={fileInput}
             type="file"
@@ -442,4 +627,18 @@ export async function showQorHelpEditor(
     (close) => <QorHelpEditor session={session} topic={topic} store={store} onClose={() => close()} />,
     { context, barrierDismissible: false, showHelp: false },
   );
+}
+
+/** Opens the editor with the options of another opener (the statement notes, for instance). */
+export async function showQorHelpEditorWith(
+  context: Element | null,
+  props: Omit<QorHelpEditorProps, 'onClose'>,
+): Promise<void> {
+  await showQorDialog<void>((close) => <QorHelpEditor {...props} onClose={() => close()} />, {
+    context,
+    barrierDismissible: false,
+    showHelp: false,
+    useRootNavigator: true,
+    constrainToParent: false,
+  });
 }
