@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../testing/platform/pl
 import { base64Decode } from '../local/assets/asset_codec';
 import { observedFiles, QorAssetStore } from '../local/assets/asset_store';
 import { synchronizeAssetStore } from '../local/assets/asset_sync';
-import { QorAopRtf } from '../finance/statements/qor_aop_rtf';
+import { QorAopRtf } from './document/qor_aop_rtf';
 import {
   QorAttachmentRepository,
   QorHelpRepository,

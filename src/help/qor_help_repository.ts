@@ -9,7 +9,7 @@ import { ApiClient, type ApiHttp } from '../session/server/api_client';
 import type { QorAssetStore } from '../local/assets/asset_store';
 import { refreshAssetFiles } from '../local/assets/asset_sync';
 import type { HelpDocument, HelpOp } from './document/qor_help_document';
-import { QorAopRtf } from '../finance/statements/qor_aop_rtf';
+import { QorAopRtf } from './document/qor_aop_rtf';
 import { QorHelpTopic } from './qor_help_topic';
 
 export type HelpRepositorySession = {

@@ -8,7 +8,7 @@ import {
   expandAopNotes,
   type AopNotesProgress,
 } from './qor_aop_notes';
-import { QorAopRtf } from './qor_aop_rtf';
+import { QorAopRtf } from '../../help/document/qor_aop_rtf';
 
 const snapshot = {
   rows: [

@@ -12,7 +12,7 @@ import { HELP_TABLE_KEY, QorHelpTable } from '../../help/document/qor_help_table
 import type { QorHelpStore } from '../../help/qor_help_repository';
 import { QorHelpTopic } from '../../help/qor_help_topic';
 import type { QorDocumentProcessing } from '../../help/editor/qor_document_processing';
-import { QorAopRtf } from './qor_aop_rtf';
+import { QorAopRtf } from '../../help/document/qor_aop_rtf';
 import type { AopRequest } from './qor_aop_actions';
 
 export const NOTES_TOPIC_ID = 'aop.notes';

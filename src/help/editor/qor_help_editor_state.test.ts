@@ -4,7 +4,7 @@ import { QorHelpDeltaController, qorHelpPlainText } from '../document/qor_help_e
 import type { HelpDocument, HelpOp } from '../document/qor_help_document';
 import type { QorHelpStore } from '../qor_help_repository';
 import { QorHelpTopic } from '../qor_help_topic';
-import { QorAopRtf } from '../../finance/statements/qor_aop_rtf';
+import { QorAopRtf } from '../document/qor_aop_rtf';
 import type { QorDocumentProcessing } from './qor_document_processing';
 import {
   DISCARD_QUESTION,

@@ -9,7 +9,7 @@ import { QorHelpDocument, type HelpDocument, type HelpOp } from '../document/qor
 import { qorHelpPlainText, type QorHelpEditorController } from '../document/qor_help_editor_controller';
 import type { QorHelpStore } from '../qor_help_repository';
 import type { QorHelpTopic } from '../qor_help_topic';
-import { QorAopRtf } from '../../finance/statements/qor_aop_rtf';
+import { QorAopRtf } from '../document/qor_aop_rtf';
 import { qorDecodeIni } from '../../base/ini_text';
 import { QorDocumentProcessing, QorDocumentProcessingCancelled } from './qor_document_processing';
 

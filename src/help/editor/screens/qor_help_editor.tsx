@@ -11,7 +11,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
-import { QorHelpDocument, type HelpOp } from '../../document/qor_help_document';
+import { QorHelpDocument, type HelpDocument, type HelpOp } from '../../document/qor_help_document';
 import type { FilesPort } from '../../../../protocol/host/files_port';
 import type { QorDocumentProcessing } from '../qor_document_processing';
 import type { QorHelpStore } from '../../qor_help_repository';
@@ -97,6 +97,13 @@ export type QorHelpEditorProps = {
   rtf?: { files: HelpRtfFiles | null; defaultName: string } | null;
   documentAction?: HelpDocumentAction | null;
   actionLabel?: string;
+  /** A document rather than a help topic: no topic name to type. */
+  documentMode?: boolean;
+  /**
+   * The document is handed on instead of saved (an attachment, for instance): the confirm
+   * button runs this with the document and closes the window once it succeeded.
+   */
+  attach?: { label: string; run(document: HelpDocument): Promise<void> } | null;
 };
 
 /** Writes beside a file's previous version: the old one is copied to ".<µs>.bak" first. */
@@ -339,12 +346,32 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     quillRef.current?.focus();
   };
 
+  const [attaching, setAttaching] = useState(false);
+  const attach = async (): Promise<void> => {
+    const a = props.attach;
+    if (!a || !state.document || attaching) return;
+    setAttaching(true);
+    try {
+      await a.run(state.snapshot());
+      props.onClose();
+      return;
+    } catch (e: unknown) {
+      state.setWarning(`Prilog nije napravljen: ${userMessage(e)}`);
+    } finally {
+      setAttaching(false);
+    }
+    quillRef.current?.focus();
+  };
+
   const save = async (): Promise<void> => {
+    if (props.attach) return attach();
     await state.save();
     quillRef.current?.focus();
   };
 
   const close = async (): Promise<void> => {
+    // An attachment is not kept anywhere: leaving it asks nothing and makes none.
+    if (props.attach) return props.onClose();
     if (await state.close()) props.onClose();
     else quillRef.current?.focus();
   };
@@ -407,15 +434,17 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     >
       {(size) => (
         <div className="qor-help-editor" style={{ width: size.width, height: size.height }} ref={root}>
-          <label className="qor-help-editor__title">
-            Naziv teme
-            <input
-              type="text"
-              value={state.title}
-              disabled={busy}
-              onChange={(e) => state.setTitle(e.target.value)}
-            />
-          </label>
+          {props.documentMode ? null : (
+            <label className="qor-help-editor__title">
+              Naziv teme
+              <input
+                type="text"
+                value={state.title}
+                disabled={busy}
+                onChange={(e) => state.setTitle(e.target.value)}
+              />
+            </label>
+          )}
           {props.notice ? <div className="qor-help-editor__notice">{props.notice}</div> : null}
           {state.warning !== '' && (
             <div className="qor-help-editor__warning" role="alert">
@@ -573,10 +602,10 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
             <button
               type="button"
               className="qor-pdf-text-button qor-help-editor__save"
-              disabled={!state.document || state.saving || state.readOnly}
+              disabled={!state.document || state.saving || state.readOnly || attaching}
               onClick={() => void save()}
             >
-              Sačuvaj (Ctrl+S)
+              {props.attach ? props.attach.label : 'Sačuvaj (Ctrl+S)'}
             </button>
             <button
               type="button"

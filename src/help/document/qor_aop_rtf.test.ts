@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { base64Encode } from '../../base/base64';
 import { qorEncodePng } from '../../base/qor_image_codec';
-import { QorHelpTable } from '../../help/document/qor_help_table';
+import { QorHelpTable } from './qor_help_table';
 import { QorAopRtf, type RtfOp } from './qor_aop_rtf';
 
 function png(width: number, height: number): string {

@@ -8,14 +8,14 @@
 import { base64Decode, base64Encode } from '../../base/base64';
 import { decodeUtf8Strict } from '../../base/ini_text';
 import { decodeWindows1250 } from '../../base/windows1250';
-import { QorHelpImageLayout } from '../../help/document/qor_help_image_layout';
+import { QorHelpImageLayout } from './qor_help_image_layout';
 import {
   HELP_TABLE_KEY,
   QorHelpFormatError,
   QorHelpTable,
   type HelpAttributes,
   type HelpTextOp,
-} from '../../help/document/qor_help_table';
+} from './qor_help_table';
 
 export type RtfOp = { insert: unknown; attributes?: HelpAttributes };
 
