@@ -130,6 +130,38 @@ describe('the statement forms', () => {
         .poll(() => editor.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
         .toBe(true);
       await page.keyboard.type('Kapital: #AOP(0401)# / #NAZIV#');
+      await page.keyboard.press('Enter');
+      // A 2 × 2 table: Tab walks its cells, Backspace at a cell's start leaves the table whole.
+      await page.getByRole('button', { name: 'Umetni tabelu', exact: true }).click();
+      const columns = page.getByTestId('new-table-columns');
+      await expect.poll(() => columns.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('2');
+      await page.keyboard.press('Tab');
+      const rows = page.getByTestId('new-table-rows');
+      await expect
+        .poll(() =>
+          rows.evaluate(
+            (el: HTMLInputElement) =>
+              el === document.activeElement && el.selectionEnd! - el.selectionStart! === 1,
+          ),
+        )
+        .toBe(true);
+      await page.keyboard.type('2');
+      await expect.poll(() => rows.inputValue()).toBe('2');
+      await page.keyboard.press('Enter');
+      const cell = (r: number, c: number) => page.locator(`td[data-row="${r}"][data-column="${c}"]`);
+      await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('Opis');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('Iznos');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('Kapital');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('#AOP(0401)#');
+      await expect.poll(() => page.locator('.qor-help-table-embed').count()).toBe(1);
+      await page.keyboard.press('Tab');
+      await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
       await page.getByRole('button', { name: 'Izračunaj AOP oznake', exact: true }).click();
       const amount = new CodeListStore(standIn.store.database)
         .rows('00123', '2025', 's_aop')
@@ -137,6 +169,8 @@ describe('the statement forms', () => {
       const whole = String(Math.round(Number(amount)));
       await expect.poll(() => editor.innerText(), { timeout: 15_000 }).toContain(`Kapital: ${whole} / `);
       expect(await editor.innerText()).not.toContain('#NAZIV#');
+      await expect.poll(() => cell(1, 1).innerText()).toBe(whole);
+      expect(await cell(0, 1).innerText()).toBe('Iznos');
       await page.screenshot({ path: `${SHOTS}/notes.png` });
       await page.keyboard.press('Control+s');
       const stored = () =>
@@ -146,6 +180,7 @@ describe('the statement forms', () => {
             .get() as { text: string } | undefined
         )?.text ?? '';
       await expect.poll(stored, { timeout: 15_000 }).toContain(`Kapital: ${whole}`);
+      expect(stored()).toContain('\\cellx');
       expect(stored().startsWith('{\\rtf1')).toBe(true);
       await page.keyboard.press('Escape');
       await editor.waitFor({ state: 'detached', timeout: 15_000 });

@@ -12,6 +12,7 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorHelpDocument, type HelpDocument, type HelpOp } from '../../document/qor_help_document';
+import { HELP_TABLE_KEY } from '../../document/qor_help_table';
 import type { FilesPort } from '../../../../protocol/host/files_port';
 import type { QorDocumentProcessing } from '../qor_document_processing';
 import type { QorHelpStore } from '../../qor_help_repository';
@@ -31,6 +32,8 @@ import {
   type HelpEditorDocument,
   type HelpExitChoice,
 } from '../qor_help_editor_state';
+import { qorWireHelpTableCells } from './qor_help_table_cells';
+import { createQorHelpTable } from './qor_new_table_dialog';
 import { registerQorHelpImage, HELP_IMAGE_DEFAULT_LAYOUT, qorHelpImageWidth } from './qor_help_image_blot';
 import './qor_help_editor.css';
 
@@ -174,6 +177,7 @@ function ProcessingDialog(props: {
 export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const quillRef = useRef<Quill | null>(null);
+  const cellsRef = useRef<{ commit(): void } | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const userKey = props.session?.userId ?? '';
   const [recent, setRecent] = useState<string[]>(() => recentByUser.get(userKey) ?? []);
@@ -204,6 +208,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const el = host.current!;
     const quill = new Quill(el, { modules: { toolbar: false }, placeholder: '' });
     quillRef.current = quill;
+    const cells = qorWireHelpTableCells(quill);
+    cellsRef.current = cells;
     const onSelection = (): void => {
       const range = quill.getSelection(false);
       setFormat(range ? quill.getFormat(range) : {});
@@ -225,6 +231,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     });
     return () => {
       quill.off('editor-change', onSelection);
+      cells.dispose();
+      cellsRef.current = null;
       state.dispose();
     };
   }, [state]);
@@ -292,6 +300,27 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     }
   };
 
+  const insertTable = async (): Promise<void> => {
+    const q = editable();
+    if (!q) return;
+    const range = q.getSelection(true);
+    const table = await createQorHelpTable(root.current);
+    const after = editable();
+    if (!table || !after) {
+      q.focus();
+      return;
+    }
+    after.deleteText(range.index, range.length, 'user');
+    after.insertEmbed(range.index, HELP_TABLE_KEY, table.encode(), 'user');
+    after.setSelection(range.index + 1, 0, 'silent');
+    // The caret goes into the first cell, where the author types next.
+    const nodes = [...after.root.querySelectorAll<HTMLElement>('.qor-help-table-embed')];
+    const node = nodes.find((n) => after.getIndex(Quill.find(n) as never) === range.index);
+    const cell = node?.querySelector<HTMLElement>('td');
+    if (cell) cell.focus();
+    else after.focus();
+  };
+
   const imageWidth = typeof format.style === 'string' ? qorHelpImageWidth(format.style) : null;
   const setImageWidth = (width: number): void => {
     const q = editable();
@@ -312,6 +341,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
 
   const exportRtf = async (): Promise<void> => {
     const rtf = props.rtf;
+    cellsRef.current?.commit();
     const text = rtf ? state.exportRtf() : null;
     if (!rtf || text === null) return;
     try {
@@ -329,6 +359,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const runAction = async (): Promise<void> => {
     const action = props.documentAction;
     if (!action) return;
+    cellsRef.current?.commit();
     await state.runAction(action, (processing, work) =>
       showQorDialog<void>(
         (close) => (
@@ -364,12 +395,14 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   };
 
   const save = async (): Promise<void> => {
+    cellsRef.current?.commit();
     if (props.attach) return attach();
     await state.save();
     quillRef.current?.focus();
   };
 
   const close = async (): Promise<void> => {
+    cellsRef.current?.commit();
     // An attachment is not kept anywhere: leaving it asks nothing and makes none.
     if (props.attach) return props.onClose();
     if (await state.close()) props.onClose();
@@ -470,6 +503,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               {tool('a)', 'a), b), c)', false, letters)}
               <span className="qor-help-editor__divider" />
               {tool(<QorIcon name="image-add" />, 'Umetni sliku', false, () => fileInput.current?.click())}
+              {tool('▦', 'Umetni tabelu', false, () => void insertTable())}
               {tool('Ω', 'Simboli', symbolsOpen, () => setSymbolsOpen((o) => !o))}
               {props.rtf || props.documentAction ? <span className="qor-help-editor__divider" /> : null}
               {props.rtf ? (
