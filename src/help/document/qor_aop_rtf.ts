@@ -52,6 +52,8 @@ const DESTINATIONS = new Set([
 const PRIVATE_GROUP = /\{\\\*\\ulvdelta ([A-Za-z0-9+/=]+)\}/;
 const REFUSED_WORDS = /\\(?:pict|object|clmgf|clmrg|clvmgf|clvmrg|nestrow)\b/;
 const PLAIN_RUN = /[^{}\\\r\n]+/y;
+const HEX_CODES = Uint8Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
+const LATIN1 = new TextDecoder('latin1');
 const HEX = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
 
 function isMap(v: unknown): v is Record<string, unknown> {
@@ -67,19 +69,21 @@ function roundAway(v: number): number {
   return Math.sign(v) * Math.round(Math.abs(v));
 }
 
+const ESCAPED = /[\\{}\n\t\f\u0080-\uffff]/g;
+
+function escUnit(ch: string): string {
+  const unit = ch.charCodeAt(0);
+  if (unit === 12) return '\\page ';
+  if (unit === 10) return '\\par ';
+  if (unit === 9) return '\\tab ';
+  if (unit < 128) return `\\${ch}`;
+  // A signed 16-bit number per UTF-16 unit, then "?" for readers that do not know \u.
+  return `\\u${unit >= 32768 ? unit - 65536 : unit}?`;
+}
+
+/** Text as RTF: ASCII as it is, the rest escaped one UTF-16 unit at a time. */
 function esc(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    const unit = text.charCodeAt(i);
-    if (unit === 12) out += '\\page ';
-    else if (unit === 10) out += '\\par ';
-    else if (unit === 9) out += '\\tab ';
-    else if (unit === 92 || unit === 123 || unit === 125) out += `\\${text[i]}`;
-    else if (unit < 128) out += text[i];
-    // A signed 16-bit number per UTF-16 unit, then "?" for readers that do not know \u.
-    else out += `\\u${unit >= 32768 ? unit - 65536 : unit}?`;
-  }
-  return out;
+  return text.replace(ESCAPED, escUnit);
 }
 
 class Writer {
@@ -176,14 +180,14 @@ class Writer {
     this.out.push(
       `{\\pard${align}{\\pict\\pngblip\\picw${width}\\pich${height}\\picwgoal${goalW}\\pichgoal${goalH} `,
     );
-    // Hex in blocks: one string per byte would cost millions of tiny pieces for a large picture.
-    const BLOCK = 32_768;
-    for (let at = 0; at < bytes.length; at += BLOCK) {
-      const end = Math.min(bytes.length, at + BLOCK);
-      const part = new Array<string>(end - at);
-      for (let i = at; i < end; i++) part[i - at] = HEX[bytes[i]!]!;
-      this.out.push(part.join(''));
+    // Hex as ASCII bytes decoded at once: a picture of megabytes is one pass, not millions of pieces.
+    const hex = new Uint8Array(bytes.length * 2);
+    for (let i = 0; i < bytes.length; i++) {
+      const b = bytes[i]!;
+      hex[2 * i] = HEX_CODES[b >> 4]!;
+      hex[2 * i + 1] = HEX_CODES[b & 15]!;
     }
+    this.out.push(LATIN1.decode(hex));
     this.out.push('}\\par}');
     if (layout.hasRight) this.sideText(layout.right);
   }
