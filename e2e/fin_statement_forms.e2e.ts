@@ -189,6 +189,24 @@ describe('the statement forms', () => {
       await expect
         .poll(() => page.locator('.qor-help-editor .ql-editor').innerText(), { timeout: 20_000 })
         .toContain(`Kapital: ${whole} / `);
+      await expect.poll(() => cell(1, 0).innerText(), { timeout: 10_000 }).toBe('Kapital');
+      expect(await cell(1, 1).innerText()).toBe(whole);
+
+      // An RTF file from elsewhere replaces the text once the user agrees; nothing is saved yet.
+      await page.getByTestId('help-editor-rtf-input').setInputFiles({
+        name: 'uvoz.rtf',
+        mimeType: 'application/rtf',
+        buffer: Buffer.from("{\\rtf1 Uvezeno \\'9aifra\\par}", 'latin1'),
+      });
+      const replace = page
+        .getByRole('alertdialog')
+        .filter({ hasText: 'Zameniti sadržaj editora izabranim RTF fajlom?' });
+      await replace.waitFor({ timeout: 10_000 });
+      await replace.getByRole('button', { name: 'Da', exact: true }).click();
+      await expect
+        .poll(() => page.locator('.qor-help-editor .ql-editor').innerText())
+        .toContain('Uvezeno šifra');
+      expect(stored()).toContain(`Kapital: ${whole}`);
     });
   });
 });

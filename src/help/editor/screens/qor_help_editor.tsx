@@ -650,18 +650,20 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               Izlaz
             </button>
           </div>
-          <input
-            ref={rtfInput}
-            type="file"
-            hidden
-            accept=".rtf"
-            data-testid="help-editor-rtf-input"
-            onChange={(e) => {
-              const f = e.target.files?.[0];
-              e.target.value = '';
-              if (f) void importRtf(f);
-            }}
-          />
+          {props.rtf ? (
+            <input
+              ref={rtfInput}
+              type="file"
+              hidden
+              accept=".rtf"
+              data-testid="help-editor-rtf-input"
+              onChange={(e) => {
+                const f = e.target.files?.[0];
+                e.target.value = '';
+                if (f) void importRtf(f);
+              }}
+            />
+          ) : null}
           <input
             ref={fileInput}
             type="file"
