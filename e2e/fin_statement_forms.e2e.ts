@@ -162,6 +162,10 @@ describe('the statement forms', () => {
       await expect.poll(() => page.locator('.qor-help-table-embed').count()).toBe(1);
       await page.keyboard.press('Tab');
       await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
+      // Ctrl+Enter: the text typed next starts a new page.
+      await page.keyboard.press('Control+Enter');
+      await page.keyboard.type('Druga strana');
+      await expect.poll(() => page.locator('.ql-editor p[data-page-break="1"]').count()).toBe(1);
       await page.getByRole('button', { name: 'Izračunaj AOP oznake', exact: true }).click();
       const amount = new CodeListStore(standIn.store.database)
         .rows('00123', '2025', 's_aop')
@@ -182,6 +186,7 @@ describe('the statement forms', () => {
       await expect.poll(stored, { timeout: 15_000 }).toContain(`Kapital: ${whole}`);
       expect(stored()).toContain('\\cellx');
       expect(stored().startsWith('{\\rtf1')).toBe(true);
+      expect(stored()).toContain('\\page');
       await page.keyboard.press('Escape');
       await editor.waitFor({ state: 'detached', timeout: 15_000 });
       await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
@@ -190,6 +195,7 @@ describe('the statement forms', () => {
         .poll(() => page.locator('.qor-help-editor .ql-editor').innerText(), { timeout: 20_000 })
         .toContain(`Kapital: ${whole} / `);
       await expect.poll(() => cell(1, 0).innerText(), { timeout: 10_000 }).toBe('Kapital');
+      expect(await page.locator('.ql-editor p[data-page-break="1"]').count()).toBe(1);
       expect(await cell(1, 1).innerText()).toBe(whole);
 
       // An RTF file from elsewhere replaces the text once the user agrees; nothing is saved yet.

@@ -14,6 +14,7 @@ import {
   REPLACE_QUESTION,
   QorHelpEditorState,
   qorLetteredEnter,
+  qorPageBreak,
   qorLetteredLines,
   qorRecentSymbols,
   qorSwatchMarkColor,
@@ -323,5 +324,19 @@ describe('whole-document commands', () => {
     ]);
     const exported = QorAopRtf.decode(f.state.exportRtf()!);
     expect(exported.map((o) => o.insert).join('')).toBe('STARO\n');
+  });
+});
+
+describe('page breaks', () => {
+  test.each([
+    ['at a line start', 'Prva\nDruga\n', 5, 0, 'Prva\n\f\nDruga\n', 7],
+    ['inside a line', 'Prva strana\n', 4, 0, 'Prva\n\f\n strana\n', 7],
+    ['over a selection', 'Prva XX strana\n', 5, 3, 'Prva \n\f\nstrana\n', 8],
+    ['at the very start', 'Tekst\n', 0, 0, '\f\nTekst\n', 2],
+  ])('%s the break gets a line of its own', (_, text, index, length, after, caret) => {
+    const doc = new Delta().insert(text);
+    const step = qorPageBreak(doc, index, length);
+    expect(qorHelpPlainText(doc.compose(step.change))).toBe(after);
+    expect(step.caret).toBe(caret);
   });
 });

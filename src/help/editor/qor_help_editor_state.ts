@@ -407,3 +407,15 @@ export const HELP_SYMBOLS: readonly string[] = [
   '³',
   'µ',
 ];
+
+/**
+ * Ctrl+Enter: a page break on a line of its own at the caret (the selection replaced), the text
+ * after the caret starting the next page.
+ */
+export function qorPageBreak(doc: Delta, index: number, length: number): { change: Delta; caret: number } {
+  const text = qorHelpPlainText(doc);
+  const atLineStart = index === 0 || text[index - 1] === '\n';
+  const inserted = atLineStart ? '\f\n' : '\n\f\n';
+  const change = new Delta().retain(index).delete(length).insert(inserted);
+  return { change, caret: index + inserted.length };
+}

@@ -25,6 +25,7 @@ import {
   QorHelpEditorState,
   qorLetteredEnter,
   qorLetteredLines,
+  qorPageBreak,
   qorRecentSymbols,
   qorSwatchMarkColor,
   qorZoomStep,
@@ -55,6 +56,17 @@ class QuillDocument extends QuillHelpController implements HelpEditorDocument {
     };
     this.quill.on('text-change', handler);
     return () => this.quill.off('text-change', handler);
+  }
+}
+
+/** A line holding only the page break shows as a dashed rule; the character itself is invisible. */
+function markPageBreaks(quill: Quill): void {
+  for (const p of quill.root.children) {
+    const on = p.textContent === '\f';
+    if (on !== (p.getAttribute('data-page-break') === '1')) {
+      if (on) p.setAttribute('data-page-break', '1');
+      else p.removeAttribute('data-page-break');
+    }
   }
 }
 
@@ -194,6 +206,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
         makeDocument: (ops: HelpOp[]) => {
           const quill = quillRef.current!;
           quill.setContents(new Delta(ops as Delta['ops']) as never, 'silent');
+          markPageBreaks(quill);
           quill.history.clear();
           return new QuillDocument(quill);
         },
@@ -215,6 +228,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       setFormat(range ? quill.getFormat(range) : {});
     };
     quill.on('editor-change', onSelection);
+    const markBreaks = (): void => markPageBreaks(quill);
+    quill.on('text-change', markBreaks);
     quill.keyboard.addBinding({ key: 'Enter' }, (range: { index: number; length: number }) => {
       if (range.length > 0 || !quill.isEnabled()) return true;
       const step = qorLetteredEnter(quill.getContents() as unknown as Delta, range.index);
@@ -231,6 +246,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     });
     return () => {
       quill.off('editor-change', onSelection);
+      quill.off('text-change', markBreaks);
       cells.dispose();
       cellsRef.current = null;
       state.dispose();
@@ -411,7 +427,17 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
 
   const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
   keys.current = (e: KeyboardEvent): void => {
-    if (e.ctrlKey && (e.key === 's' || e.key === 'S')) {
+    const q = quillRef.current;
+    if (e.ctrlKey && e.key === 'Enter' && q && document.activeElement === q.root) {
+      // Taken here, before the screens underneath can read Ctrl+Enter as a command of their own.
+      e.preventDefault();
+      e.stopPropagation();
+      const range = editable()?.getSelection(true);
+      if (!range) return;
+      const step = qorPageBreak(q.getContents() as unknown as Delta, range.index, range.length);
+      q.updateContents(step.change as never, 'user');
+      q.setSelection(step.caret, 0, 'silent');
+    } else if (e.ctrlKey && (e.key === 's' || e.key === 'S')) {
       e.preventDefault();
       e.stopPropagation();
       void save();
