@@ -47,6 +47,7 @@ import { runFiscalSalesBenches } from './fiscal_sales_bench';
 import { runVatBenches } from './vat_bench';
 import { runAdminBenches } from './admin_bench';
 import { runToolsBenches } from './tools_bench';
+import { runRtfBenches } from './rtf_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   editor: runReportEditorBenches,
@@ -106,6 +107,7 @@ const groups: Record<string, () => Promise<void>> = {
     await runBankReviewBenches();
   },
   admin: runAdminBenches,
+  rtf: runRtfBenches,
 };
 
 const wanted = process.argv.slice(2);

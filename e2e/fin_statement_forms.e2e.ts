@@ -109,4 +109,110 @@ describe('the statement forms', () => {
       await expect.poll(() => Object.fromEntries(stored())['0020'], { timeout: 20_000 }).toBe('264500');
     });
   });
+
+  test('a note with an AOP mark shows the amount, is saved on the server and reopens unchanged', async () => {
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-aop-notes-',
+    );
+    await withDeviceApp(standIn, dataDir, async (app) => {
+      const page = app.page;
+      const menu = await inFinance2025(page);
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+      const notes = page.getByTestId('aop-action-notes');
+      await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await notes.click();
+      const editor = page.locator('.qor-help-editor .ql-editor');
+      await editor.waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => editor.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await page.keyboard.type('Kapital: #AOP(0401)# / #NAZIV#');
+      await page.keyboard.press('Enter');
+      // A 2 × 2 table: Tab walks its cells, Backspace at a cell's start leaves the table whole.
+      await page.getByRole('button', { name: 'Umetni tabelu', exact: true }).click();
+      const columns = page.getByTestId('new-table-columns');
+      await expect.poll(() => columns.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('2');
+      await page.keyboard.press('Tab');
+      const rows = page.getByTestId('new-table-rows');
+      await expect
+        .poll(() =>
+          rows.evaluate(
+            (el: HTMLInputElement) =>
+              el === document.activeElement && el.selectionEnd! - el.selectionStart! === 1,
+          ),
+        )
+        .toBe(true);
+      await page.keyboard.type('2');
+      await expect.poll(() => rows.inputValue()).toBe('2');
+      await page.keyboard.press('Enter');
+      const cell = (r: number, c: number) => page.locator(`td[data-row="${r}"][data-column="${c}"]`);
+      await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('Opis');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('Iznos');
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.type('Kapital');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('#AOP(0401)#');
+      await expect.poll(() => page.locator('.qor-help-table-embed').count()).toBe(1);
+      await page.keyboard.press('Tab');
+      await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
+      // Ctrl+Enter: the text typed next starts a new page.
+      await page.keyboard.press('Control+Enter');
+      await page.keyboard.type('Druga strana');
+      await expect.poll(() => page.locator('.ql-editor p[data-page-break="1"]').count()).toBe(1);
+      await page.getByRole('button', { name: 'Izračunaj AOP oznake', exact: true }).click();
+      const amount = new CodeListStore(standIn.store.database)
+        .rows('00123', '2025', 's_aop')
+        .find((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS0401'))!['cena1'];
+      const whole = String(Math.round(Number(amount)));
+      await expect.poll(() => editor.innerText(), { timeout: 15_000 }).toContain(`Kapital: ${whole} / `);
+      expect(await editor.innerText()).not.toContain('#NAZIV#');
+      await expect.poll(() => cell(1, 1).innerText()).toBe(whole);
+      expect(await cell(0, 1).innerText()).toBe('Iznos');
+      await page.screenshot({ path: `${SHOTS}/notes.png` });
+      await page.keyboard.press('Control+s');
+      const stored = () =>
+        (
+          standIn.store.database
+            .prepare("SELECT text FROM aop_notes WHERE firm_id = '00123' AND pos_god = '2025'")
+            .get() as { text: string } | undefined
+        )?.text ?? '';
+      await expect.poll(stored, { timeout: 15_000 }).toContain(`Kapital: ${whole}`);
+      expect(stored()).toContain('\\cellx');
+      expect(stored().startsWith('{\\rtf1')).toBe(true);
+      expect(stored()).toContain('\\page');
+      await page.keyboard.press('Escape');
+      await editor.waitFor({ state: 'detached', timeout: 15_000 });
+      await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
+      await notes.click();
+      await expect
+        .poll(() => page.locator('.qor-help-editor .ql-editor').innerText(), { timeout: 20_000 })
+        .toContain(`Kapital: ${whole} / `);
+      await expect.poll(() => cell(1, 0).innerText(), { timeout: 10_000 }).toBe('Kapital');
+      expect(await page.locator('.ql-editor p[data-page-break="1"]').count()).toBe(1);
+      expect(await cell(1, 1).innerText()).toBe(whole);
+
+      // An RTF file from elsewhere replaces the text once the user agrees; nothing is saved yet.
+      await page.getByTestId('help-editor-rtf-input').setInputFiles({
+        name: 'uvoz.rtf',
+        mimeType: 'application/rtf',
+        buffer: Buffer.from("{\\rtf1 Uvezeno \\'9aifra\\par}", 'latin1'),
+      });
+      const replace = page
+        .getByRole('alertdialog')
+        .filter({ hasText: 'Zameniti sadržaj editora izabranim RTF fajlom?' });
+      await replace.waitFor({ timeout: 10_000 });
+      await replace.getByRole('button', { name: 'Da', exact: true }).click();
+      await expect
+        .poll(() => page.locator('.qor-help-editor .ql-editor').innerText())
+        .toContain('Uvezeno šifra');
+      expect(stored()).toContain(`Kapital: ${whole}`);
+    });
+  });
 });

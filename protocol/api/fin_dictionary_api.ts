@@ -76,10 +76,23 @@ export type FinAopCommitRequest = {
 
 export type FinAopCommitAnswer = { ok: true; changed: number };
 
+export type FinAopNotesRequest = {
+  firm_id: string;
+  pos_god: string;
+  /** "write" to store the text; absent to read. */
+  action?: string;
+  revision?: string;
+  text?: string;
+};
+
+/** The notes as RTF; the revision a write must name. A year without notes reads empty. */
+export type FinAopNotesAnswer = { ok: true; text: string; revision: string; warning?: string };
+
 export const FIN_AOP_API = {
   snapshot: endpoint<FinAopSnapshotRequest, FinAopSnapshotAnswer>(
     'POST',
     '/sifarnici/financial/aop/snapshot',
   ),
   commit: endpoint<FinAopCommitRequest, FinAopCommitAnswer>('POST', '/sifarnici/financial/aop/commit'),
+  notes: endpoint<FinAopNotesRequest, FinAopNotesAnswer>('POST', '/sifarnici/financial/aop/notes'),
 } as const;

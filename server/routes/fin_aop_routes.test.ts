@@ -105,4 +105,40 @@ describe('statement form snapshots and commits', () => {
     expect(late.status).toBe(403);
     await post('/test-data/sifarnici/rights', { ...firm, rights: null });
   });
+
+  test('notes are kept per year with a revision; a stale or unauthorised write is refused', async () => {
+    const notes = (more: Row = {}) => post('/sifarnici/financial/aop/notes', { ...firm, ...more });
+    expect((await notes()).body).toEqual({ ok: true, text: '', revision: '0' });
+    const first = await notes({ action: 'write', revision: '0', text: '{\\rtf1 prva}' });
+    expect(first.body).toMatchObject({ ok: true, revision: '1' });
+    const stale = await notes({ action: 'write', revision: '0', text: '{\\rtf1 druga}' });
+    expect([stale.status, String(stale.body['detail'])]).toEqual([
+      409,
+      expect.stringContaining('neko drugi'),
+    ]);
+    const notRtf = await notes({ action: 'write', revision: '1', text: 'obican tekst' });
+    expect(notRtf.status).toBe(400);
+    expect((await notes()).body).toEqual({ ok: true, text: '{\\rtf1 prva}', revision: '1' });
+
+    await post('/test-data/sifarnici/rights', {
+      ...firm,
+      rights: {
+        can_open: true,
+        can_add: false,
+        can_edit: false,
+        can_delete: false,
+        direct_qor: true,
+        sif_prava: {},
+      },
+    });
+    expect((await notes({ action: 'write', revision: '1', text: '{\\rtf1 treca}' })).status).toBe(403);
+    expect((await notes()).body['text']).toBe('{\\rtf1 prva}');
+    await post('/test-data/sifarnici/rights', { ...firm, rights: null });
+  });
+
+  test('the snapshot carries the firm identity the notes fill in', async () => {
+    const globals = ((await snapshot('BS')).body['globals'] as Row)['*'] as Row;
+    expect(String(globals['gnaziv'])).not.toBe('');
+    expect(Object.keys(globals)).toEqual(expect.arrayContaining(['gpib', 'gmatbr', 'gadresa']));
+  });
 });

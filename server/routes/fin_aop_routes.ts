@@ -55,7 +55,18 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(404, 'Nepoznat AOP obrazac: ' + form);
     const scope = { firmId: a.link.id, posGod: a.posGod };
     const settings = ledger.settings(scope);
+    const firm = (ctx.store.database
+      .prepare('SELECT naziv, pib, mb, adresa, mesto, tel, email, web FROM firms WHERE id = ?')
+      .get(a.link.id) ?? {}) as Record<string, string | undefined>;
     const globals = {
+      gnaziv: firm.naziv ?? '',
+      gadresa: firm.adresa ?? '',
+      gposta: firm.mesto ?? '',
+      gpib: firm.pib ?? '',
+      gmatbr: firm.mb ?? '',
+      gtel1: firm.tel ?? '',
+      gemail: firm.email ?? '',
+      gweb: firm.web ?? '',
       gsw_psnal: settings.glkPsnal.trim() === '' ? 'PS' : settings.glkPsnal,
       gsw_glk_oj: settings.glkOj ? 'T' : 'F',
     };
@@ -101,6 +112,36 @@ export function register(router: Router, ctx: RouteContext): void {
       can_edit: canEdit,
       snapshot: handle,
     });
+  });
+
+  // The notes of a year: one RTF text. A write names the revision it was edited from, so two
+  // operators editing at once cannot silently overwrite each other: the later one is refused.
+  router.on(FIN_AOP_API.notes, (req) => {
+    const { a, body, canEdit } = access(req);
+    const db = ctx.store.database;
+    const current = db
+      .prepare('SELECT text, revision FROM aop_notes WHERE firm_id = ? AND pos_god = ?')
+      .get(a.link.id, a.posGod) as { text: string; revision: number } | undefined;
+    const revision = String(current?.revision ?? 0);
+    if (text(body['action']) !== 'write') return json({ ok: true, text: current?.text ?? '', revision });
+    if (!canEdit)
+      throw new HttpFailure(
+        403,
+        'Za izmenu Napomena potreban je upis u radnu bazu i pravo Izmena za AOP izveštaje.',
+      );
+    if (text(body['revision']) !== revision)
+      throw new HttpFailure(
+        409,
+        'Napomene je u međuvremenu sačuvao neko drugi. Ponovo učitajte Napomene; vaš tekst je ostao u uređivaču.',
+      );
+    const rtf = text(body['text']);
+    if (!rtf.startsWith('{\\rtf')) throw new HttpFailure(400, 'Napomene moraju biti RTF dokument.');
+    const next = (current?.revision ?? 0) + 1;
+    db.prepare(
+      `INSERT INTO aop_notes (firm_id, pos_god, text, revision) VALUES (?, ?, ?, ?)
+       ON CONFLICT (firm_id, pos_god) DO UPDATE SET text = excluded.text, revision = excluded.revision`,
+    ).run(a.link.id, a.posGod, rtf, next);
+    return json({ ok: true, text: rtf, revision: String(next) });
   });
 
   router.on(FIN_AOP_API.commit, (req) => {

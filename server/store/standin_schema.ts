@@ -878,4 +878,16 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the notes to the statements of a firm and year, as RTF with their revision',
+    sql: `
+      CREATE TABLE IF NOT EXISTS aop_notes (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        text TEXT NOT NULL,
+        revision INTEGER NOT NULL,
+        PRIMARY KEY (firm_id, pos_god)
+      );
+    `,
+  },
 ];

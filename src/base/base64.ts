@@ -1,7 +1,8 @@
 // Standard Base64 with padding, and its url-safe alphabet with or without the "=" fill.
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const VALUES = new Map([...ALPHABET].map((c, i) => [c, i]));
+const DECODE_TABLE = new Uint8Array(128);
+for (let i = 0; i < ALPHABET.length; i++) DECODE_TABLE[ALPHABET.charCodeAt(i)] = i;
 
 // Large inputs (embedded attachments of tens of MiB) are encoded in blocks of whole 3-byte
 // groups, each block's characters made at once, so the text is built from few large pieces. The
@@ -84,13 +85,26 @@ export function base64UrlDecode(text: string): Uint8Array | null {
 /** The bytes of standard padded Base64; null for any other text. */
 export function base64Decode(text: string): Uint8Array | null {
   if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
-  const body = text.replace(/=+$/, '');
-  const out = new Uint8Array(Math.floor((body.length * 3) / 4));
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 61) end--;
+  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  // Whole groups of four characters by table look-up: pictures of megabytes decode in one pass.
+  const whole = end - (end % 4);
+  let at = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const n =
+      (DECODE_TABLE[text.charCodeAt(i)]! << 18) |
+      (DECODE_TABLE[text.charCodeAt(i + 1)]! << 12) |
+      (DECODE_TABLE[text.charCodeAt(i + 2)]! << 6) |
+      DECODE_TABLE[text.charCodeAt(i + 3)]!;
+    out[at++] = n >> 16;
+    out[at++] = (n >> 8) & 0xff;
+    out[at++] = n & 0xff;
+  }
   let bits = 0;
   let acc = 0;
-  let at = 0;
-  for (const ch of body) {
-    acc = ((acc << 6) | VALUES.get(ch)!) & 0xffffff;
+  for (let i = whole; i < end; i++) {
+    acc = ((acc << 6) | DECODE_TABLE[text.charCodeAt(i)]!) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;

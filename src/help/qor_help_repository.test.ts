@@ -8,7 +8,7 @@ import { createFakePlatform, type FakePlatform } from '../../testing/platform/pl
 import { base64Decode } from '../local/assets/asset_codec';
 import { observedFiles, QorAssetStore } from '../local/assets/asset_store';
 import { synchronizeAssetStore } from '../local/assets/asset_sync';
-import { QorHelpRtf } from './document/qor_help_rtf';
+import { QorAopRtf } from './document/qor_aop_rtf';
 import {
   QorAttachmentRepository,
   QorHelpRepository,
@@ -184,11 +184,9 @@ describe('server operations', () => {
 });
 
 describe('RTF and attachments', () => {
-  test('the private group carries the operations back unchanged; other RTF is refused', () => {
+  test('the private group carries the operations back unchanged, headings included', () => {
     const delta = [{ insert: 'Čćšžđ {x} \\' }, { insert: '\n', attributes: { header: 1 } }];
-    expect(QorHelpRtf.decode(QorHelpRtf.encode(delta))).toEqual(delta);
-    expect(() => QorHelpRtf.decode('{\\rtf1 plain}')).toThrow('RTF bez zapisa teme pomoći');
-    expect(() => QorHelpRtf.decode('plain')).toThrow('Fajl nije RTF dokument');
+    expect(QorAopRtf.decode(QorAopRtf.encode(delta))).toEqual(delta);
   });
 
   test('an attachment opens empty and is never saved', async () => {

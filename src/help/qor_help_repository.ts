@@ -10,7 +10,7 @@ import { bearerHeaderValue as bearer } from '../session/server/bearer_token';
 import type { QorAssetStore } from '../local/assets/asset_store';
 import { refreshAssetFiles } from '../local/assets/asset_sync';
 import type { HelpDocument, HelpOp } from './document/qor_help_document';
-import { QorHelpRtf } from './document/qor_help_rtf';
+import { QorAopRtf } from './document/qor_aop_rtf';
 import { QorHelpTopic } from './qor_help_topic';
 
 export type HelpRepositorySession = {
@@ -161,7 +161,7 @@ export class QorHelpRepository<
 
   private _rtf(document: HelpDocument): string {
     if (!Array.isArray(document.delta)) throw new AppError('help_document', 'Dokument teme nema sadržaj.');
-    return base64Encode(new TextEncoder().encode(QorHelpRtf.encode(document.delta)));
+    return base64Encode(new TextEncoder().encode(QorAopRtf.encode(document.delta)));
   }
 
   async openEditor(topic: QorHelpTopic): Promise<Record<string, unknown>> {
@@ -170,7 +170,7 @@ export class QorHelpRepository<
       if (!isObject(answer.document))
         throw new AppError('help_answer', 'Odgovor servera nema dokument teme.');
       const text = new TextDecoder().decode(base64Decode(answer.rtf) ?? new Uint8Array());
-      answer.document = { ...answer.document, delta: QorHelpRtf.decode(text) as HelpOp[] };
+      answer.document = { ...answer.document, delta: QorAopRtf.decode(text) as HelpOp[] };
     }
     return answer;
   }

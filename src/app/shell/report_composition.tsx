@@ -53,6 +53,11 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
       ),
     zizPrompt: (context, prompt, session) =>
       showQorZizPrompt(context, prompt, session, input.held, input.openZozePrepared),
+    attachmentEditor: async (context, question, session) => {
+      // The editor and its rich-text library load only when a script first asks for one.
+      const { showQorAttachmentEditor } = await import('../../help/editor/screens/qor_attachment_editor');
+      return showQorAttachmentEditor(context, question as Record<string, unknown>, session);
+    },
     returnReportMenu: (s) => input.operatorPrefs.returnReportMenu(s),
     held: input.held,
   };

@@ -18,6 +18,7 @@ const OPERATIONS: Readonly<Record<string, Endpoint>> = {
   write: FIN_DICTIONARY_API.write,
   'aop/snapshot': FIN_AOP_API.snapshot,
   'aop/commit': FIN_AOP_API.commit,
+  'aop/notes': FIN_AOP_API.notes,
 };
 
 export type QorFinancialSession = Pick<

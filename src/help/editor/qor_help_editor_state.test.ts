@@ -4,11 +4,17 @@ import { QorHelpDeltaController, qorHelpPlainText } from '../document/qor_help_e
 import type { HelpDocument, HelpOp } from '../document/qor_help_document';
 import type { QorHelpStore } from '../qor_help_repository';
 import { QorHelpTopic } from '../qor_help_topic';
+import { QorAopRtf } from '../document/qor_aop_rtf';
+import type { QorDocumentProcessing } from './qor_document_processing';
 import {
   DISCARD_QUESTION,
   EMPTY_TITLE_TEXT,
+  LARGE_RTF_BYTES,
+  LARGE_RTF_QUESTION,
+  REPLACE_QUESTION,
   QorHelpEditorState,
   qorLetteredEnter,
+  qorPageBreak,
   qorLetteredLines,
   qorRecentSymbols,
   qorSwatchMarkColor,
@@ -237,5 +243,100 @@ describe('editor rows', () => {
     expect(qorZoomStep(1.9, 0.1)).toBe(2);
     expect(qorZoomStep(2, 0.1)).toBe(2);
     expect(qorZoomStep(1, 0.1)).toBe(1.1);
+  });
+});
+
+describe('whole-document commands', () => {
+  const rtfFixture = (answers: boolean[]) => {
+    const asked: string[] = [];
+    let doc: MemoryDocument | null = null;
+    const state = new QorHelpEditorState({
+      topic: new QorHelpTopic('aop.notes', 'AOP Napomene'),
+      store: {
+        openEditor: async (topic) => ({
+          document: { protocol: 1, id: topic.id, title: 'N', delta: [{ insert: 'Staro\n' }] },
+          revision: '1',
+        }),
+        save: async () => ({ revision: '2' }),
+      },
+      ask: {
+        confirm: async (q) => {
+          asked.push(q);
+          return answers.shift() ?? false;
+        },
+        exit: async () => 'cancel',
+      },
+      makeDocument: (ops: HelpOp[]) => (doc = new MemoryDocument(ops)),
+    });
+    return { state, asked, text: () => qorHelpPlainText(doc!.contents()) };
+  };
+  const rtf = (body: string): Uint8Array => new TextEncoder().encode(`{\\rtf1 ${body}}`);
+
+  test('an RTF file replaces the text only after the user agrees, and marks it changed', async () => {
+    const f = rtfFixture([false, true]);
+    await f.state.load();
+    expect(await f.state.importRtf(rtf('Novo\\par'))).toBe(false);
+    expect([f.text(), f.state.dirty]).toEqual(['Staro\n', false]);
+    expect(await f.state.importRtf(rtf('Novo\\par'))).toBe(true);
+    expect([f.text(), f.state.dirty]).toEqual(['Novo\n', true]);
+    expect(f.asked).toEqual([REPLACE_QUESTION, REPLACE_QUESTION]);
+  });
+
+  test('a large file asks first; a file that does not read changes nothing and says why', async () => {
+    const f = rtfFixture([false]);
+    await f.state.load();
+    const large = new Uint8Array(LARGE_RTF_BYTES + 1).fill(32);
+    large.set(rtf('x'));
+    expect(await f.state.importRtf(large)).toBe(false);
+    expect(f.asked).toEqual([LARGE_RTF_QUESTION]);
+    expect(await f.state.importRtf(new TextEncoder().encode('obican tekst'))).toBe(false);
+    expect(await f.state.importRtf(rtf('\\cell'))).toBe(false);
+    expect([f.text(), f.state.warning]).toEqual(['Staro\n', 'Ćelija van RTF tabele']);
+  });
+
+  test('a document action replaces the text when done, and changes nothing when cancelled or failed', async () => {
+    const f = rtfFixture([]);
+    await f.state.load();
+    const upper = async (ops: HelpOp[], p: QorDocumentProcessing): Promise<HelpOp[]> => {
+      await p.update('Obrada…', { count: 1 });
+      return ops.map((o) => ({ ...o, insert: String(o.insert).toUpperCase() }));
+    };
+    await f.state.runAction(upper, async (processing) => {
+      processing.cancel();
+    });
+    expect([f.text(), f.state.dirty, f.state.warning]).toEqual(['Staro\n', false, '']);
+    await f.state.runAction(
+      () => Promise.reject(new Error('Neispravan izraz')),
+      () => Promise.resolve(),
+    );
+    expect([f.text(), f.state.warning]).toEqual(['Staro\n', 'Neispravan izraz']);
+    let busyDuring = false;
+    await f.state.runAction(upper, async (_p, work) => {
+      busyDuring = f.state.busy;
+      await work;
+    });
+    expect([f.text(), f.state.dirty, f.state.warning, busyDuring, f.state.busy]).toEqual([
+      'STARO\n',
+      true,
+      '',
+      true,
+      false,
+    ]);
+    const exported = QorAopRtf.decode(f.state.exportRtf()!);
+    expect(exported.map((o) => o.insert).join('')).toBe('STARO\n');
+  });
+});
+
+describe('page breaks', () => {
+  test.each([
+    ['at a line start', 'Prva\nDruga\n', 5, 0, 'Prva\n\f\nDruga\n', 7],
+    ['inside a line', 'Prva strana\n', 4, 0, 'Prva\n\f\n strana\n', 7],
+    ['over a selection', 'Prva XX strana\n', 5, 3, 'Prva \n\f\nstrana\n', 8],
+    ['at the very start', 'Tekst\n', 0, 0, '\f\nTekst\n', 2],
+  ])('%s the break gets a line of its own', (_, text, index, length, after, caret) => {
+    const doc = new Delta().insert(text);
+    const step = qorPageBreak(doc, index, length);
+    expect(qorHelpPlainText(doc.compose(step.change))).toBe(after);
+    expect(step.caret).toBe(caret);
   });
 });

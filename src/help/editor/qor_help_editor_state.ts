@@ -9,12 +9,23 @@ import { QorHelpDocument, type HelpDocument, type HelpOp } from '../document/qor
 import { qorHelpPlainText, type QorHelpEditorController } from '../document/qor_help_editor_controller';
 import type { QorHelpStore } from '../qor_help_repository';
 import type { QorHelpTopic } from '../qor_help_topic';
+import { QorAopRtf } from '../document/qor_aop_rtf';
+import { qorDecodeIni } from '../../base/ini_text';
+import { QorDocumentProcessing, QorDocumentProcessingCancelled } from './qor_document_processing';
 
 export const EMPTY_TITLE_TEXT = 'Unesite naziv teme.';
 export const DISCARD_QUESTION = 'Zanemariti nesnimljene izmene?';
 export const NOT_LOADED_TEXT = 'Tema nije učitana.';
 
+export const LARGE_RTF_QUESTION = 'RTF fajl je veći od 2 MB. Učitavanje može da potraje. Ipak ga učitati?';
+export const REPLACE_QUESTION = 'Zameniti sadržaj editora izabranim RTF fajlom?';
+/** Files above this size are read only after the user agrees. */
+export const LARGE_RTF_BYTES = 2 * 1024 * 1024;
+
 export type HelpExitChoice = 'save' | 'discard' | 'cancel';
+
+/** An operation the opener gives that turns the whole document into a new one. */
+export type HelpDocumentAction = (ops: HelpOp[], processing: QorDocumentProcessing) => Promise<HelpOp[]>;
 
 /** The questions the state asks, answered by the screen (or a test). */
 export type HelpEditorAsk = {
@@ -168,6 +179,93 @@ export class QorHelpEditorState {
     }
   }
 
+  /** The document replaced as a whole (a loaded file, a finished action): changed, not saved. */
+  replace(ops: HelpOp[]): void {
+    const edited = QorHelpDocument.editableDelta(QorHelpDocument.cleanDelta(ops));
+    const next = this._d.makeDocument(edited.length > 0 ? edited : [{ insert: '\n' }]);
+    this._unsubscribe?.();
+    this.document = next;
+    next.setReadOnly(this.readOnly);
+    this._unsubscribe = next.onChange(() => {
+      if (this.dirty || this.saving) return;
+      this.dirty = true;
+      this._changed();
+    });
+    this.dirty = true;
+    this.warning = '';
+    this._changed();
+  }
+
+  /**
+   * Reads an RTF file into the editor after the user agreed to replace the text. A file that
+   * does not read changes nothing and says why in the warning line.
+   */
+  async importRtf(bytes: Uint8Array): Promise<boolean> {
+    if (!this.document || this.readOnly || this.busy) return false;
+    try {
+      if (bytes.length > LARGE_RTF_BYTES && !(await this._d.ask.confirm(LARGE_RTF_QUESTION))) return false;
+      const ops = QorAopRtf.decode(qorDecodeIni(bytes)) as HelpOp[];
+      if (!(await this._d.ask.confirm(REPLACE_QUESTION))) return false;
+      this.replace(ops);
+      return true;
+    } catch (e: unknown) {
+      this.setWarning(userMessage(e));
+      return false;
+    }
+  }
+
+  /** The document as RTF text; null (with the reason shown) when it cannot be written. */
+  exportRtf(): string | null {
+    if (!this.document) return null;
+    try {
+      return QorAopRtf.encode(this.document.contents().ops as HelpOp[]);
+    } catch (e: unknown) {
+      this.setWarning(userMessage(e));
+      return null;
+    }
+  }
+
+  /** Nothing else may start while an action runs. */
+  get busy(): boolean {
+    return this.loading || this.saving || this.processing !== null;
+  }
+
+  processing: QorDocumentProcessing | null = null;
+
+  /**
+   * Runs the opener's action on a copy of the document under a progress the user can cancel;
+   * `shown` opens the progress and completes once it closed. A cancelled run changes nothing.
+   */
+  async runAction(
+    action: HelpDocumentAction,
+    shown: (processing: QorDocumentProcessing, work: Promise<unknown>) => Promise<void>,
+  ): Promise<void> {
+    const doc = this.document;
+    if (!doc || this.readOnly || this.busy) return;
+    const processing = new QorDocumentProcessing();
+    this.processing = processing;
+    doc.setReadOnly(true);
+    this._changed();
+    let result: { ops: HelpOp[] } | { error: unknown } = { error: null };
+    try {
+      const copy = JSON.parse(JSON.stringify(doc.contents().ops)) as HelpOp[];
+      const work = action(copy, processing).then(
+        (ops) => void (result = { ops }),
+        (error: unknown) => void (result = { error }),
+      );
+      await shown(processing, work);
+      await work;
+    } finally {
+      this.processing = null;
+      doc.setReadOnly(this.readOnly);
+      this._changed();
+    }
+    if (processing.cancelled) return;
+    const r = result as { ops: HelpOp[] } | { error: unknown };
+    if ('ops' in r) this.replace(r.ops);
+    else if (!(r.error instanceof QorDocumentProcessingCancelled)) this.setWarning(userMessage(r.error));
+  }
+
   dispose(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
@@ -309,3 +407,15 @@ export const HELP_SYMBOLS: readonly string[] = [
   '³',
   'µ',
 ];
+
+/**
+ * Ctrl+Enter: a page break on a line of its own at the caret (the selection replaced), the text
+ * after the caret starting the next page.
+ */
+export function qorPageBreak(doc: Delta, index: number, length: number): { change: Delta; caret: number } {
+  const text = qorHelpPlainText(doc);
+  const atLineStart = index === 0 || text[index - 1] === '\n';
+  const inserted = atLineStart ? '\f\n' : '\n\f\n';
+  const change = new Delta().retain(index).delete(length).insert(inserted);
+  return { change, caret: index + inserted.length };
+}

@@ -1,6 +1,7 @@
 // The rich-text editor of help documents on screen (Quill) as the help operations see it, and the
-// builder of its "help-table" embeds. Until the inline table editor comes, an embedded table shows
-// its cells read-only; the same table keeps its identity key while the document is rebuilt.
+// builder of its "help-table" embeds. Every cell of an embedded table is an editing host of its
+// own, made when the table is drawn; the editor window wires their keys and commits their text.
+// The same table keeps its identity key while the document is rebuilt.
 
 import Quill from 'quill';
 import type Delta from 'quill-delta';
@@ -52,6 +53,11 @@ function renderTable(node: HTMLElement, value: string): void {
       td.style.border = '0.5px solid #000';
       const bg = table.cellBackground(r, c);
       if (bg) td.style.background = bg;
+      td.dataset.row = String(r);
+      td.dataset.column = String(c);
+      td.className = 'qor-help-table__cell';
+      td.setAttribute('contenteditable', 'true');
+      td.setAttribute('spellcheck', 'false');
       td.textContent = cell
         .map((op) => op.insert)
         .join('')

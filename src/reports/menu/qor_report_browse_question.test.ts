@@ -3,7 +3,10 @@ import type { QorReportScreen } from './qor_report_dialogs';
 import { qorDispatchReportQuestion, type JobHost } from './qor_report_job_loop';
 import type { Json, QorReportSession } from './qor_report_menu_request';
 
-function host(browse: (q: Json) => Promise<number | null>): { h: JobHost; sent: Array<[string, unknown]> } {
+function host(
+  browse: (q: Json) => Promise<number | null>,
+  screen: Partial<QorReportScreen> = {},
+): { h: JobHost; sent: Array<[string, unknown]> } {
   const sent: Array<[string, unknown]> = [];
   const session = {
     displayWorkServerUrl: 'http://w',
@@ -25,7 +28,7 @@ function host(browse: (q: Json) => Promise<number | null>): { h: JobHost; sent: 
         return { status: 200, headers: {}, body: new TextEncoder().encode('{"ok":true}') };
       },
     },
-    screen: { browse, focusDialog: () => undefined } as unknown as QorReportScreen,
+    screen: { browse, focusDialog: () => undefined, ...screen } as unknown as QorReportScreen,
     timers: { delay: () => Promise.resolve() },
     closed: false,
     reportTitle: '',
@@ -57,5 +60,24 @@ describe("a script's work-area browser", () => {
       { zoze: false },
     );
     expect(sent).toEqual([['q7', payload]]);
+  });
+});
+
+describe('a new e-invoice attachment', () => {
+  test.each([
+    ['added', new Uint8Array([37, 80, 68, 70]), { bytes: 'JVBERg==' }],
+    ['left without adding', null, { cancel: true }],
+  ])('%s answers the job', async (_name, pdf, payload) => {
+    const asked: Json[] = [];
+    const { h, sent } = host(async () => null, {
+      attachmentEditor: async (q) => {
+        asked.push(q);
+        return pdf;
+      },
+    });
+    const question = { id: 'q9', kind: 'attachment_editor', header: ['Firma'], recipient: [], footer: [] };
+    await qorDispatchReportQuestion(h, question, { zoze: false });
+    expect(asked).toEqual([question]);
+    expect(sent).toEqual([['q9', payload]]);
   });
 });

@@ -29,6 +29,8 @@ export type QorReportQuestionDialogs = {
   ): Promise<QorLiveZizResult | null>;
   /** A notice the operator acknowledges. */
   notice(text: string): Promise<void>;
+  /** A new e-invoice attachment written by the operator: its PDF, or null when none was made. */
+  attachmentEditor?(question: Json): Promise<Uint8Array | null>;
   /** A page of a work area the script shows: another page's offset, or null to close. */
   browse?(question: Json): Promise<number | null>;
   /** Opens a source in the report editor (`choices`: the menu path to it); completes when it is closed. */

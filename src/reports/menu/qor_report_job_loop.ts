@@ -4,6 +4,7 @@
 
 import { endpointPath } from '../../../protocol/api/endpoint';
 import { REPORT_SERVICE_API } from '../../../protocol/api/report_local_api';
+import { base64Encode } from '../../base/base64';
 import { QorError, userMessage } from '../../base/errors';
 import { readStrictJson } from '../../base/strict_json';
 import type { QorReportScreen } from './qor_report_dialogs';
@@ -170,11 +171,17 @@ export async function qorDispatchReportQuestion(
         send = () => answer({ payload: offset === null ? { close: true } : { offset } });
         break;
       }
-      case 'attachment_editor':
+      case 'attachment_editor': {
         refocus = false;
-        await s.notice('Izmena priloga eRačuna dolazi u narednoj verziji programa; izmena je otkazana.');
-        send = () => answer({ payload: { cancel: true } });
+        if (s.attachmentEditor === undefined) {
+          await s.notice('Izmena priloga eRačuna nije dostupna na ovom ekranu; izmena je otkazana.');
+          send = () => answer({ payload: { cancel: true } });
+          break;
+        }
+        const pdf = await s.attachmentEditor(copy);
+        send = () => answer({ payload: pdf === null ? { cancel: true } : { bytes: base64Encode(pdf) } });
         break;
+      }
       case 'ziz_dialog': {
         refocus = false;
         const result = await s.liveZiz(

@@ -53,6 +53,8 @@ export type QorReportsServices = {
   parameters(context: Element | null, question: Json, session: AppSession): Promise<Json | null>;
   /** A command prompt's answer, or null for none. */
   zizPrompt(context: Element | null, question: Json, session: AppSession): Promise<unknown>;
+  /** The editor of a new e-invoice attachment a script asks for: its PDF, or null. */
+  attachmentEditor?(context: Element | null, question: Json, session: AppSession): Promise<Uint8Array | null>;
   returnReportMenu(session: AppSession): Promise<boolean>;
   held(): { shift: boolean; ctrl: boolean; alt: boolean };
 };
@@ -113,6 +115,10 @@ function ReportMenu(props: {
         return live.result(await showQorZizDialog(ctx(), q, live.onEvent, services.held));
       },
       notice: (text) => showQorReportNotice(ctx(), text),
+      attachmentEditor:
+        services.attachmentEditor === undefined
+          ? undefined
+          : (q) => services.attachmentEditor!(ctx(), q, session),
       browse: (q) => showQorReportBrowse(ctx(), q),
       editSource: async (file, choices) => {
         const transport = services.transport(session);

@@ -8,11 +8,14 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { runQorAopAction, type AopActionUi, type AopPhases } from '../qor_aop_actions';
 import { aopApiParameters, QorAopPreferences } from '../qor_aop_preferences';
 import { showAopParameters } from './qor_aop_parameters_dialog';
+import { AopNotesRepository, EXPAND_ACTION_LABEL, NOTES_TOPIC, expandAopNotes } from '../qor_aop_notes';
 import './qor_aop.css';
 import type { SifarnikAopActionsProps } from '../../../codelists/pages/screens/sifarnik_page_services';
 
 const CALCULATE_TIP =
   'Zahteva pravo Izmena za AOP izveštaje i upis u radnu bazu. Podešavanja firme → Dozvole → operater → Šifarnici → AOP izveštaji.';
+const READ_ONLY_NOTES_TEXT =
+  'Samo pregled: za izmenu Napomena potreban je upis u radnu bazu i pravo Izmena za AOP izveštaje (Podešavanja firme → Dozvole → operater → Šifarnici).';
 const NO_FORM_TEXT = 'Izaberite obrazac, zatim: Obračun → Kontrola obrazaca → Export u XML.';
 
 function message(title: string, text: string, yes: string | null, no: string): Promise<boolean> {
@@ -126,6 +129,58 @@ export function QorAopActionsBox(
       .then(() => props.focusForms());
   };
 
+  const notes = (): void => {
+    void c
+      .aopAction(async (row) => {
+        const code = String(row['sifra'] ?? '').trim();
+        const request = (op: string, body: Readonly<Record<string, unknown>>) => c.server.request(op, body);
+        const snapshot = await request('aop/snapshot', { form: code });
+        if (!c.shown) return;
+        const answer = await request('aop/notes', {});
+        if (!c.shown) return;
+        const year = props.session.displayPosGod;
+        const repository = new AopNotesRepository(
+          { text: String(answer['text'] ?? ''), revision: String(answer['revision'] ?? '') },
+          year,
+          request,
+        );
+        const canEdit = snapshot['can_edit'] === true;
+        // The editor (and its rich-text library) is loaded only when notes are first opened.
+        const { showQorHelpEditorWith } = await import('../../../help/editor/screens/qor_help_editor');
+        if (!c.shown) return;
+        await showQorHelpEditorWith(props.frame(), {
+          session: props.session,
+          topic: NOTES_TOPIC,
+          store: repository,
+          heading: `AOP Napomene — ${year}`,
+          windowName: 'aop.notes',
+          // The notes are one document of the year, not a help topic with a name of its own.
+          documentMode: true,
+          readOnly: !canEdit,
+          notice: canEdit ? undefined : READ_ONLY_NOTES_TEXT,
+          hint: `Ctrl+S: server • firma ${props.session.firmId} • godina ${year} • Napomene.rtf`,
+          rtf: {
+            defaultName: 'Napomene.rtf',
+            files:
+              files === undefined
+                ? null
+                : {
+                    save: (defaultName) =>
+                      files.save({
+                        title: 'Sačuvaj RTF fajl',
+                        defaultName,
+                        filters: [{ name: 'RTF', extensions: ['rtf'] }],
+                      }),
+                    files: files.files,
+                  },
+          },
+          documentAction: (ops, processing) => expandAopNotes(snapshot, ops, processing),
+          actionLabel: EXPAND_ACTION_LABEL,
+        });
+      })
+      .then(() => props.focusForms());
+  };
+
   const button = (
     label: string,
     action: 'calculate' | 'check' | 'xml',
@@ -167,6 +222,18 @@ export function QorAopActionsBox(
         <div className="qor-aop-box__row">
           {button('Kontrola obrazaca', 'check', form !== null, 'Kontrola obrazaca')}
           {button('Export u XML', 'xml', form !== null, 'Export u XML')}
+        </div>
+        <div className="qor-aop-box__row">
+          <button
+            type="button"
+            className="qor-button qor-aop-box__button"
+            data-testid="aop-action-notes"
+            disabled={form === null}
+            title={invalid !== '' ? invalid : 'Napomene uz finansijske izveštaje'}
+            onClick={notes}
+          >
+            Napomene
+          </button>
         </div>
       </fieldset>
       {invalid !== '' ? <div className="qor-aop-box__error">{invalid}</div> : null}

@@ -11,7 +11,10 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
-import { QorHelpDocument, type HelpOp } from '../../document/qor_help_document';
+import { QorHelpDocument, type HelpDocument, type HelpOp } from '../../document/qor_help_document';
+import { HELP_TABLE_KEY } from '../../document/qor_help_table';
+import type { FilesPort } from '../../../../protocol/host/files_port';
+import type { QorDocumentProcessing } from '../qor_document_processing';
 import type { QorHelpStore } from '../../qor_help_repository';
 import type { QorHelpTopic } from '../../qor_help_topic';
 import { QuillHelpController, registerQorHelpTableBuilder } from '../../screens/qor_quill_help_editor';
@@ -22,12 +25,16 @@ import {
   QorHelpEditorState,
   qorLetteredEnter,
   qorLetteredLines,
+  qorPageBreak,
   qorRecentSymbols,
   qorSwatchMarkColor,
   qorZoomStep,
+  type HelpDocumentAction,
   type HelpEditorDocument,
   type HelpExitChoice,
 } from '../qor_help_editor_state';
+import { qorWireHelpTableCells } from './qor_help_table_cells';
+import { createQorHelpTable } from './qor_new_table_dialog';
 import { registerQorHelpImage, HELP_IMAGE_DEFAULT_LAYOUT, qorHelpImageWidth } from './qor_help_image_blot';
 import './qor_help_editor.css';
 
@@ -52,6 +59,17 @@ class QuillDocument extends QuillHelpController implements HelpEditorDocument {
   }
 }
 
+/** A line holding only the page break shows as a dashed rule; the character itself is invisible. */
+function markPageBreaks(quill: Quill): void {
+  for (const p of quill.root.children) {
+    const on = p.textContent === '\f';
+    if (on !== (p.getAttribute('data-page-break') === '1')) {
+      if (on) p.setAttribute('data-page-break', '1');
+      else p.removeAttribute('data-page-break');
+    }
+  }
+}
+
 async function askExit(): Promise<HelpExitChoice | null> {
   const answer = await showQorDialog<HelpExitChoice>(
     (close) => (
@@ -70,16 +88,108 @@ async function askExit(): Promise<HelpExitChoice | null> {
   return answer ?? null;
 }
 
+/** Where an exported RTF file goes: the host's save dialog and its files. */
+export type HelpRtfFiles = {
+  save(defaultName: string): Promise<string | null>;
+  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+};
+
 export type QorHelpEditorProps = {
   session: (QorGeometrySession & { userId?: string }) | null;
   topic: QorHelpTopic;
   store: QorHelpStore;
   onClose: () => void;
+  /** The window's heading; the help topics' heading by default. */
+  heading?: string;
+  /** Its remembered size and place are kept under this name. */
+  windowName?: string;
+  readOnly?: boolean;
+  /** A line above the editor (why it is read-only, for instance). */
+  notice?: string;
+  /** A short line in the bottom bar. */
+  hint?: string;
+  /** RTF file load and save; the files of the host when given, else the browser's download. */
+  rtf?: { files: HelpRtfFiles | null; defaultName: string } | null;
+  documentAction?: HelpDocumentAction | null;
+  actionLabel?: string;
+  /** A document rather than a help topic: no topic name to type. */
+  documentMode?: boolean;
+  /**
+   * The document is handed on instead of saved (an attachment, for instance): the confirm
+   * button runs this with the document and closes the window once it succeeded.
+   */
+  attach?: { label: string; run(document: HelpDocument): Promise<void> } | null;
 };
+
+/** Writes beside a file's previous version: the old one is copied to ".<µs>.bak" first. */
+async function writeKeepingBackup(
+  files: HelpRtfFiles['files'],
+  path: string,
+  bytes: Uint8Array,
+): Promise<void> {
+  const stamp = Math.round((performance.timeOrigin + performance.now()) * 1000);
+  if ((await files.stat(path)) !== null)
+    await files.writeFile(`${path}.${stamp}.bak`, await files.readFile(path));
+  const tmp = `${path}.${stamp}.tmp`;
+  await files.writeFile(tmp, bytes);
+  await files.rename(tmp, path);
+}
+
+function download(name: string, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/rtf' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+function ProcessingDialog(props: {
+  title: string;
+  processing: QorDocumentProcessing;
+  work: Promise<unknown>;
+  close: () => void;
+}): ReactNode {
+  const p = props.processing;
+  useSyncExternalStore(p.subscribe, () => `${p.message}|${p.done}|${p.count}|${p.cancelled}`);
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    button.current?.focus();
+    void props.work.finally(props.close);
+  }, [props]);
+  const fraction = p.fraction;
+  return (
+    <QorConfirmDialog<void> title={props.title} actions={[]} onClose={() => undefined}>
+      <div className="qor-help-editor__processing">
+        <div role="status">{p.message}</div>
+        {fraction === null ? (
+          <progress className="qor-help-editor__processing-bar" />
+        ) : (
+          <progress className="qor-help-editor__processing-bar" value={fraction} max={1} />
+        )}
+        <div className="qor-help-editor__processing-note">
+          Pri prekidu sadržaj dokumenta ostaje nepromenjen.
+        </div>
+        <div className="qor-help-editor__processing-actions">
+          <button
+            ref={button}
+            type="button"
+            className="qor-pdf-text-button"
+            disabled={p.cancelled}
+            onClick={() => p.cancel()}
+          >
+            Prekini
+          </button>
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
 
 export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const quillRef = useRef<Quill | null>(null);
+  const cellsRef = useRef<{ commit(): void } | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const userKey = props.session?.userId ?? '';
   const [recent, setRecent] = useState<string[]>(() => recentByUser.get(userKey) ?? []);
@@ -91,15 +201,17 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       new QorHelpEditorState({
         topic: props.topic,
         store: props.store,
+        readOnly: props.readOnly === true,
         ask: { confirm: (q) => QorConfirmDialog.ask(q, { defaultYes: false }), exit: askExit },
         makeDocument: (ops: HelpOp[]) => {
           const quill = quillRef.current!;
           quill.setContents(new Delta(ops as Delta['ops']) as never, 'silent');
+          markPageBreaks(quill);
           quill.history.clear();
           return new QuillDocument(quill);
         },
       }),
-    [props.topic, props.store],
+    [props.topic, props.store, props.readOnly],
   );
   useSyncExternalStore(state.subscribe, () => state.version);
 
@@ -109,11 +221,15 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const el = host.current!;
     const quill = new Quill(el, { modules: { toolbar: false }, placeholder: '' });
     quillRef.current = quill;
+    const cells = qorWireHelpTableCells(quill);
+    cellsRef.current = cells;
     const onSelection = (): void => {
       const range = quill.getSelection(false);
       setFormat(range ? quill.getFormat(range) : {});
     };
     quill.on('editor-change', onSelection);
+    const markBreaks = (): void => markPageBreaks(quill);
+    quill.on('text-change', markBreaks);
     quill.keyboard.addBinding({ key: 'Enter' }, (range: { index: number; length: number }) => {
       if (range.length > 0 || !quill.isEnabled()) return true;
       const step = qorLetteredEnter(quill.getContents() as unknown as Delta, range.index);
@@ -130,6 +246,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     });
     return () => {
       quill.off('editor-change', onSelection);
+      quill.off('text-change', markBreaks);
+      cells.dispose();
+      cellsRef.current = null;
       state.dispose();
     };
   }, [state]);
@@ -197,6 +316,27 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     }
   };
 
+  const insertTable = async (): Promise<void> => {
+    const q = editable();
+    if (!q) return;
+    const range = q.getSelection(true);
+    const table = await createQorHelpTable(root.current);
+    const after = editable();
+    if (!table || !after) {
+      q.focus();
+      return;
+    }
+    after.deleteText(range.index, range.length, 'user');
+    after.insertEmbed(range.index, HELP_TABLE_KEY, table.encode(), 'user');
+    after.setSelection(range.index + 1, 0, 'silent');
+    // The caret goes into the first cell, where the author types next.
+    const nodes = [...after.root.querySelectorAll<HTMLElement>('.qor-help-table-embed')];
+    const node = nodes.find((n) => after.getIndex(Quill.find(n) as never) === range.index);
+    const cell = node?.querySelector<HTMLElement>('td');
+    if (cell) cell.focus();
+    else after.focus();
+  };
+
   const imageWidth = typeof format.style === 'string' ? qorHelpImageWidth(format.style) : null;
   const setImageWidth = (width: number): void => {
     const q = editable();
@@ -207,19 +347,97 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     setFormat(q.getFormat(range));
   };
 
+  const rtfInput = useRef<HTMLInputElement>(null);
+  const importRtf = async (file: File): Promise<void> => {
+    if (await state.importRtf(new Uint8Array(await file.arrayBuffer()))) {
+      quillRef.current?.setSelection(0, 0, 'silent');
+    }
+    quillRef.current?.focus();
+  };
+
+  const exportRtf = async (): Promise<void> => {
+    const rtf = props.rtf;
+    cellsRef.current?.commit();
+    const text = rtf ? state.exportRtf() : null;
+    if (!rtf || text === null) return;
+    try {
+      if (rtf.files === null) download(rtf.defaultName, text);
+      else {
+        const path = await rtf.files.save(rtf.defaultName);
+        if (path !== null) await writeKeepingBackup(rtf.files.files, path, new TextEncoder().encode(text));
+      }
+    } catch (e: unknown) {
+      state.setWarning(`RTF fajl nije sačuvan: ${userMessage(e)}`);
+    }
+    quillRef.current?.focus();
+  };
+
+  const runAction = async (): Promise<void> => {
+    const action = props.documentAction;
+    if (!action) return;
+    cellsRef.current?.commit();
+    await state.runAction(action, (processing, work) =>
+      showQorDialog<void>(
+        (close) => (
+          <ProcessingDialog
+            title={props.actionLabel ?? 'Obrada dokumenta'}
+            processing={processing}
+            work={work}
+            close={() => close()}
+          />
+        ),
+        { barrierDismissible: false, showHelp: false, useRootNavigator: true, constrainToParent: false },
+      ).then(() => undefined),
+    );
+    quillRef.current?.setSelection(0, 0, 'silent');
+    quillRef.current?.focus();
+  };
+
+  const [attaching, setAttaching] = useState(false);
+  const attach = async (): Promise<void> => {
+    const a = props.attach;
+    if (!a || !state.document || attaching) return;
+    setAttaching(true);
+    try {
+      await a.run(state.snapshot());
+      props.onClose();
+      return;
+    } catch (e: unknown) {
+      state.setWarning(`Prilog nije napravljen: ${userMessage(e)}`);
+    } finally {
+      setAttaching(false);
+    }
+    quillRef.current?.focus();
+  };
+
   const save = async (): Promise<void> => {
+    cellsRef.current?.commit();
+    if (props.attach) return attach();
     await state.save();
     quillRef.current?.focus();
   };
 
   const close = async (): Promise<void> => {
+    cellsRef.current?.commit();
+    // An attachment is not kept anywhere: leaving it asks nothing and makes none.
+    if (props.attach) return props.onClose();
     if (await state.close()) props.onClose();
     else quillRef.current?.focus();
   };
 
   const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
   keys.current = (e: KeyboardEvent): void => {
-    if (e.ctrlKey && (e.key === 's' || e.key === 'S')) {
+    const q = quillRef.current;
+    if (e.ctrlKey && e.key === 'Enter' && q && document.activeElement === q.root) {
+      // Taken here, before the screens underneath can read Ctrl+Enter as a command of their own.
+      e.preventDefault();
+      e.stopPropagation();
+      const range = editable()?.getSelection(true);
+      if (!range) return;
+      const step = qorPageBreak(q.getContents() as unknown as Delta, range.index, range.length);
+      q.updateContents(step.change as never, 'user');
+      q.setSelection(step.caret, 0, 'silent');
+    } else if (e.ctrlKey && (e.key === 's' || e.key === 'S')) {
       e.preventDefault();
       e.stopPropagation();
       void save();
@@ -268,22 +486,25 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   return (
     <QorResizableDialog
       session={props.session}
-      name="help.editor"
-      title={EDITOR_HEADING}
+      name={props.windowName ?? 'help.editor'}
+      title={props.heading ?? EDITOR_HEADING}
       initialSize={{ width: 1100, height: Math.round(window.innerHeight * 0.88) }}
       onClose={() => void close()}
     >
       {(size) => (
         <div className="qor-help-editor" style={{ width: size.width, height: size.height }} ref={root}>
-          <label className="qor-help-editor__title">
-            Naziv teme
-            <input
-              type="text"
-              value={state.title}
-              disabled={busy}
-              onChange={(e) => state.setTitle(e.target.value)}
-            />
-          </label>
+          {props.documentMode ? null : (
+            <label className="qor-help-editor__title">
+              Naziv teme
+              <input
+                type="text"
+                value={state.title}
+                disabled={busy}
+                onChange={(e) => state.setTitle(e.target.value)}
+              />
+            </label>
+          )}
+          {props.notice ? <div className="qor-help-editor__notice">{props.notice}</div> : null}
           {state.warning !== '' && (
             <div className="qor-help-editor__warning" role="alert">
               {state.warning}
@@ -308,7 +529,47 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               {tool('a)', 'a), b), c)', false, letters)}
               <span className="qor-help-editor__divider" />
               {tool(<QorIcon name="image-add" />, 'Umetni sliku', false, () => fileInput.current?.click())}
+              {tool('▦', 'Umetni tabelu', false, () => void insertTable())}
               {tool('Ω', 'Simboli', symbolsOpen, () => setSymbolsOpen((o) => !o))}
+              {props.rtf || props.documentAction ? <span className="qor-help-editor__divider" /> : null}
+              {props.rtf ? (
+                <>
+                  <button
+                    type="button"
+                    tabIndex={-1}
+                    title="Učitaj RTF fajl"
+                    className="qor-help-editor__command"
+                    disabled={state.busy || state.readOnly || !state.document}
+                    onMouseDown={keep}
+                    onClick={() => rtfInput.current?.click()}
+                  >
+                    <QorIcon name="open" /> Učitaj
+                  </button>
+                  <button
+                    type="button"
+                    tabIndex={-1}
+                    title="Sačuvaj RTF fajl"
+                    className="qor-help-editor__command"
+                    disabled={state.busy || !state.document}
+                    onMouseDown={keep}
+                    onClick={() => void exportRtf()}
+                  >
+                    <QorIcon name="save" /> Sačuvaj
+                  </button>
+                </>
+              ) : null}
+              {props.documentAction ? (
+                <button
+                  type="button"
+                  tabIndex={-1}
+                  className="qor-help-editor__command"
+                  disabled={state.busy || state.readOnly || !state.document}
+                  onMouseDown={keep}
+                  onClick={() => void runAction()}
+                >
+                  {props.actionLabel ?? 'Obradi dokument'}
+                </button>
+              ) : null}
               {imageWidth !== null && (
                 <label className="qor-help-editor__width">
                   Širina slike
@@ -396,14 +657,15 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
             >
               Ponovo učitaj
             </button>
+            {props.hint ? <span className="qor-help-editor__hint">{props.hint}</span> : null}
             <span className="qor-help-editor__spacer" />
             <button
               type="button"
               className="qor-pdf-text-button qor-help-editor__save"
-              disabled={!state.document || state.saving || state.readOnly}
+              disabled={!state.document || state.saving || state.readOnly || attaching}
               onClick={() => void save()}
             >
-              Sačuvaj (Ctrl+S)
+              {props.attach ? props.attach.label : 'Sačuvaj (Ctrl+S)'}
             </button>
             <button
               type="button"
@@ -414,6 +676,20 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               Izlaz
             </button>
           </div>
+          {props.rtf ? (
+            <input
+              ref={rtfInput}
+              type="file"
+              hidden
+              accept=".rtf"
+              data-testid="help-editor-rtf-input"
+              onChange={(e) => {
+                const f = e.target.files?.[0];
+                e.target.value = '';
+                if (f) void importRtf(f);
+              }}
+            />
+          ) : null}
           <input
             ref={fileInput}
             type="file"
@@ -442,4 +718,18 @@ export async function showQorHelpEditor(
     (close) => <QorHelpEditor session={session} topic={topic} store={store} onClose={() => close()} />,
     { context, barrierDismissible: false, showHelp: false },
   );
+}
+
+/** Opens the editor with the options of another opener (the statement notes, for instance). */
+export async function showQorHelpEditorWith(
+  context: Element | null,
+  props: Omit<QorHelpEditorProps, 'onClose'>,
+): Promise<void> {
+  await showQorDialog<void>((close) => <QorHelpEditor {...props} onClose={() => close()} />, {
+    context,
+    barrierDismissible: false,
+    showHelp: false,
+    useRootNavigator: true,
+    constrainToParent: false,
+  });
 }

@@ -1,0 +1,44 @@
+// A new e-invoice attachment written by the operator while a document script runs: the rich-text
+// editor over an empty document, and on "Dodaj kao prilog" its PDF with the header, recipient and
+// footer lines the script gave.
+
+import { QorAttachmentRepository } from '../../qor_help_repository';
+import { QorHelpTopic } from '../../qor_help_topic';
+import { QorHelpPdf } from '../../pdf/qor_help_pdf';
+import { showQorHelpEditorWith } from './qor_help_editor';
+
+export const ATTACHMENT_TOPIC = new QorHelpTopic('document.attachment', 'Prilog eRačunu');
+
+function lines(v: unknown): string[] {
+  return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];
+}
+
+/** The attachment's PDF, or null when the editor was left without adding it. */
+export async function showQorAttachmentEditor(
+  context: Element | null,
+  question: Record<string, unknown>,
+  session: Parameters<typeof showQorHelpEditorWith>[1]['session'] = null,
+): Promise<Uint8Array | null> {
+  let pdf: Uint8Array | null = null;
+  await showQorHelpEditorWith(context, {
+    session,
+    topic: ATTACHMENT_TOPIC,
+    store: new QorAttachmentRepository(),
+    heading: 'Novi prilog eRačunu',
+    windowName: 'document.attachment',
+    documentMode: true,
+    attach: {
+      label: 'Dodaj kao prilog',
+      run: async (document) => {
+        pdf = await QorHelpPdf.build(document, {
+          showTitle: false,
+          header: lines(question['header']),
+          recipientHeader: lines(question['recipient']),
+          headerBold: true,
+          footer: lines(question['footer']),
+        });
+      },
+    },
+  });
+  return pdf;
+}

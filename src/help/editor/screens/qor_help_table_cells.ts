@@ -1,0 +1,197 @@
+// The cells of the tables inside the help editor: typing in a cell, Tab through the cells in
+// reading order, Backspace at a cell's start that never reaches the table itself, and a block of
+// cells dragged over with the mouse copied as tab-separated text. A cell's text goes into the
+// document when the focus leaves its table, so the editor's undo and changed mark see one edit.
+
+import Quill from 'quill';
+import Delta from 'quill-delta';
+import { HELP_TABLE_KEY, QorHelpTable } from '../../document/qor_help_table';
+import { qorCellWithText, qorCellsTsv, qorNextCell } from '../qor_help_table_edit';
+
+const EMBED = '.qor-help-table-embed';
+const CELL = 'td.qor-help-table__cell';
+const BLOCK = 'qor-help-table__cell--block';
+
+type At = { row: number; column: number };
+
+function cellOf(target: EventTarget | null): HTMLTableCellElement | null {
+  return target instanceof Element ? (target.closest(CELL) as HTMLTableCellElement | null) : null;
+}
+
+function at(td: HTMLTableCellElement): At {
+  return { row: Number(td.dataset.row), column: Number(td.dataset.column) };
+}
+
+function tableOf(node: Element): QorHelpTable | null {
+  try {
+    return QorHelpTable.parse(node.getAttribute('data-help-table') ?? '');
+  } catch {
+    // A table that does not read is shown as its message and has no cells to edit.
+    return null;
+  }
+}
+
+function caretAtStart(td: HTMLElement): boolean {
+  const sel = window.getSelection();
+  if (!sel || sel.rangeCount === 0 || !sel.isCollapsed) return false;
+  const range = sel.getRangeAt(0).cloneRange();
+  range.setStart(td, 0);
+  return range.toString() === '';
+}
+
+function focusCell(td: HTMLElement, atEnd = true): void {
+  td.focus();
+  const range = document.createRange();
+  range.selectNodeContents(td);
+  range.collapse(!atEnd);
+  const sel = window.getSelection();
+  sel?.removeAllRanges();
+  sel?.addRange(range);
+}
+
+/** Wires the cells of every table the editor shows; returns the unwiring and the commit of open edits. */
+export function qorWireHelpTableCells(quill: Quill): { dispose(): void; commit(): void } {
+  const root = quill.root;
+  let block: { node: Element; from: At; to: At } | null = null;
+
+  const clearBlock = (): void => {
+    root.querySelectorAll(`.${BLOCK}`).forEach((el) => el.classList.remove(BLOCK));
+    block = null;
+  };
+
+  /** Puts an edited table's text into the document; returns the table's node after it was redrawn. */
+  const commitNode = (node: Element): Element | null => {
+    if (!(node instanceof HTMLElement) || node.dataset.edited !== '1') return node;
+    const nodes = [...root.querySelectorAll(EMBED)];
+    const k = nodes.indexOf(node);
+    const blot = Quill.find(node);
+    if (!blot || blot instanceof Quill) return node;
+    const index = quill.getIndex(blot as never);
+    const attributes = quill.getContents(index, 1).ops[0]?.attributes;
+    delete node.dataset.edited;
+    quill.updateContents(
+      new Delta()
+        .retain(index)
+        .delete(1)
+        .insert({ [HELP_TABLE_KEY]: node.getAttribute('data-help-table') }, attributes),
+      'user',
+    );
+    return root.querySelectorAll(EMBED)[k] ?? null;
+  };
+
+  const commit = (): void => {
+    root.querySelectorAll(`${EMBED}[data-edited="1"]`).forEach((n) => commitNode(n));
+  };
+
+  const onInput = (e: Event): void => {
+    const td = cellOf(e.target);
+    const node = td?.closest(EMBED);
+    if (!td || !node) return;
+    e.stopPropagation();
+    const table = tableOf(node);
+    if (!table) return;
+    const { row, column } = at(td);
+    table.rows[row]![column] = qorCellWithText(table.rows[row]![column]!, td.innerText);
+    node.setAttribute('data-help-table', table.encode());
+    (node as HTMLElement).dataset.edited = '1';
+  };
+
+  const onBeforeInput = (e: Event): void => {
+    if (cellOf(e.target) && !quill.isEnabled()) e.preventDefault();
+  };
+
+  const onKey = (e: KeyboardEvent): void => {
+    const td = cellOf(e.target);
+    const node = td?.closest(EMBED);
+    if (!td || !node) return;
+    // The document's own key handling must not act on a cell: it would edit around the table.
+    e.stopPropagation();
+    if (!quill.isEnabled() && e.key !== 'Tab') return;
+    if (e.key === 'Tab') {
+      e.preventDefault();
+      const table = tableOf(node);
+      const here = at(td);
+      const next = table ? qorNextCell(table, here.row, here.column, e.shiftKey) : null;
+      if (next) {
+        const target = node.querySelector<HTMLElement>(
+          `td[data-row="${next.row}"][data-column="${next.column}"]`,
+        );
+        if (target) focusCell(target);
+        return;
+      }
+      // Past the last cell (or before the first) the caret leaves the table.
+      const redrawn = commitNode(node) ?? node;
+      const blot = Quill.find(redrawn);
+      if (!blot || blot instanceof Quill) return;
+      const index = quill.getIndex(blot as never);
+      quill.focus();
+      quill.setSelection(e.shiftKey ? Math.max(0, index - 1) : index + 1, 0, 'user');
+    } else if ((e.key === 'Backspace' && caretAtStart(td)) || (e.key === 'Enter' && !e.shiftKey)) {
+      // A cell holds one paragraph; Backspace at its start has nothing of the cell to remove.
+      e.preventDefault();
+    } else if ((e.ctrlKey || e.metaKey) && (e.key === 'b' || e.key === 'i' || e.key === 'u')) {
+      e.preventDefault();
+    }
+  };
+
+  const onFocusOut = (e: FocusEvent): void => {
+    const td = cellOf(e.target);
+    const node = td?.closest(EMBED);
+    if (!node) return;
+    if (e.relatedTarget instanceof Node && node.contains(e.relatedTarget)) return;
+    commitNode(node);
+  };
+
+  const onMouseDown = (e: MouseEvent): void => {
+    clearBlock();
+    const td = cellOf(e.target);
+    const node = td?.closest(EMBED);
+    if (td && node) block = { node, from: at(td), to: at(td) };
+  };
+
+  const onMouseOver = (e: MouseEvent): void => {
+    if (!block || (e.buttons & 1) === 0) return;
+    const td = cellOf(e.target);
+    if (!td || td.closest(EMBED) !== block.node) return;
+    block.to = at(td);
+    const { from, to } = block;
+    block.node.querySelectorAll<HTMLElement>(CELL).forEach((cell) => {
+      const c = at(cell as HTMLTableCellElement);
+      const inside =
+        c.row >= Math.min(from.row, to.row) &&
+        c.row <= Math.max(from.row, to.row) &&
+        c.column >= Math.min(from.column, to.column) &&
+        c.column <= Math.max(from.column, to.column);
+      cell.classList.toggle(BLOCK, inside && (from.row !== to.row || from.column !== to.column));
+    });
+  };
+
+  const onCopy = (e: ClipboardEvent): void => {
+    if (!block || (block.from.row === block.to.row && block.from.column === block.to.column)) return;
+    const table = tableOf(block.node);
+    if (!table || !e.clipboardData) return;
+    e.preventDefault();
+    e.stopPropagation();
+    e.clipboardData.setData('text/plain', qorCellsTsv(table, block.from, block.to));
+  };
+
+  root.addEventListener('input', onInput, true);
+  root.addEventListener('beforeinput', onBeforeInput, true);
+  root.addEventListener('keydown', onKey, true);
+  root.addEventListener('focusout', onFocusOut);
+  root.addEventListener('mousedown', onMouseDown);
+  root.addEventListener('mouseover', onMouseOver);
+  document.addEventListener('copy', onCopy, true);
+  return {
+    commit,
+    dispose: () => {
+      root.removeEventListener('input', onInput, true);
+      root.removeEventListener('beforeinput', onBeforeInput, true);
+      root.removeEventListener('keydown', onKey, true);
+      root.removeEventListener('focusout', onFocusOut);
+      root.removeEventListener('mousedown', onMouseDown);
+      root.removeEventListener('mouseover', onMouseOver);
+      document.removeEventListener('copy', onCopy, true);
+    },
+  };
+}
