@@ -144,6 +144,24 @@ export class VatSefStore {
     })();
   }
 
+  /** The work server's stored lists learn of a change it made itself on SEF. */
+  private _restore(firmId: string, kind: VatSefKind, id: number, doc: Json): void {
+    const lists = this._db
+      .prepare('SELECT pos_god, date_from, date_to, rows FROM vat_sef_lists WHERE firm_id = ? AND kind = ?')
+      .all(firmId, kind) as { pos_god: string; date_from: string; date_to: string; rows: string }[];
+    for (const l of lists) {
+      const rows = JSON.parse(l.rows) as Json[];
+      const at = rows.findIndex((r) => Number(r[VAT_SEF_ID_FIELD[kind]]) === id);
+      if (at < 0) continue;
+      rows[at] = doc;
+      this._db
+        .prepare(
+          'UPDATE vat_sef_lists SET rows = ? WHERE firm_id = ? AND pos_god = ? AND kind = ? AND date_from = ? AND date_to = ?',
+        )
+        .run(JSON.stringify(rows), firmId, l.pos_god, kind, l.date_from, l.date_to);
+    }
+  }
+
   private _put(firmId: string, kind: VatSefKind, id: number, p: VatSefPeriod, document: Json): void {
     this._db
       .prepare(
@@ -178,6 +196,7 @@ export class VatSefStore {
         const when = new Date(this._now()).toISOString().slice(0, 19) + 'Z';
         doc.UlvAdministrationStatus = `Poslato ${when}`;
         this._put(firmId, 'PPP', Number(id), { from: row.date_from, to: row.date_to }, doc);
+        this._restore(firmId, 'PPP', Number(id), doc);
         result = {
           Id: Number(id),
           Sent: true,
