@@ -88,6 +88,30 @@ describe('the SEF VAT records of the VAT page', () => {
       await expect.poll(() => shownText(ppp.locator('.qor-table__row').first())).toContain('Poslato');
       await ppp.locator('.qor-table__row').first().click();
       expect(await send.isEnabled()).toBe(false);
+
+      // The return opens as its prescribed forms; End then Enter shows the last position's analytics.
+      await ppp.getByRole('button', { name: 'Otvori izabranu prijavu' }).click();
+      const saved = page.getByTestId('pdv-saved-form');
+      await saved.waitFor({ timeout: 20_000 });
+      const form1 = saved.getByTestId('pdv-prescribed-form');
+      await expect.poll(() => form1.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await form1.textContent()).toContain('Образац Прилог 1');
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      const analytics = page.getByTestId('pdv-position-analytics');
+      await analytics.waitFor({ timeout: 20_000 });
+      expect(await analytics.textContent()).toContain('Analitika Priloga 1 · ID 13 · pozicija 10.8');
+      await page.keyboard.press('Escape');
+      await analytics.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => form1.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Home');
+      await page.keyboard.press('Enter');
+      await analytics.waitFor({ timeout: 20_000 });
+      expect(await analytics.textContent()).toContain('1 500.00');
+      await page.keyboard.press('Escape');
+      await analytics.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.keyboard.press('Escape');
+      await saved.waitFor({ state: 'detached', timeout: 10_000 });
     });
   }, 240_000);
 });

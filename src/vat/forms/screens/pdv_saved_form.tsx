@@ -9,7 +9,6 @@ import type { AppSession } from '../../../session/session/app_session';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';
-import { QorTable } from '../../../ui/table/view/qor_table';
 import type { PdvColumn } from '../../books/pdv_books';
 import { pdvPdf } from '../../books/pdv_export';
 import type { PdvSavedFormRequest } from '../../sef/pdv_evidence_panel_state';
@@ -19,6 +18,9 @@ import { PdvFormFields } from '../../sef/screens/pdv_form_fields';
 import type { PdvPositionAnalytics } from '../pdv_position_analytics';
 import { pdvAppendix2Rows, pdvSavedPositionRows, type PdvSavedRow } from '../pdv_saved_rows';
 import { showPdvPositionAnalytics, type PdvSaveBytes } from './pdv_analytics_dialog';
+import { PdvPrescribedForm, type PdvFormKind } from '../pdv_prescribed_form';
+import { pdvPrescribedPdf } from '../pdv_prescribed_pdf';
+import { PdvPrescribedView } from './pdv_prescribed_view';
 
 function dateText(v: unknown): string {
   const t = pdvSefText(v);
@@ -47,18 +49,6 @@ function money(v: unknown): string {
       ? salesDisplayMoney(v)
       : pdvSefText(v);
 }
-
-const POSITION_COLUMNS: (QorTableColumn & PdvColumn)[] = [
-  { key: 'POS', title: 'Pozicija', width: 110, editable: false },
-  ...(['O20', 'P20', 'O10', 'P10', 'AMOUNT'] as const).map((key) => ({
-    key,
-    title: { O20: 'Osnovica 20%', P20: 'PDV 20%', O10: 'Osnovica 10%', P10: 'PDV 10%', AMOUNT: 'Iznos' }[key],
-    width: 160,
-    editable: false,
-    align: 'right' as const,
-    formatter: money,
-  })),
-];
 
 const RECORD_PDF_COLUMNS: (QorTableColumn & PdvColumn)[] = [
   { key: 'DESCRIPTION', title: 'Polje', width: 650, editable: false },
@@ -186,7 +176,7 @@ function RecordFields(props: {
   );
 }
 
-type Tab = { label: string; rows: PdvSavedRow[]; loader: boolean };
+type Tab = { label: string; rows: PdvSavedRow[]; loader: boolean; kind: PdvFormKind };
 
 function ReturnTabs(props: {
   env: PdvSavedFormEnv;
@@ -199,23 +189,47 @@ function ReturnTabs(props: {
   const system = r.part === 'system-calculation';
   const appendix1 = system ? doc : pdvSavedValue(doc, ['Appendix1']);
   const tabs: Tab[] = [
-    { label: 'Prilog 1', rows: pdvSavedPositionRows(pdvIsObject(appendix1) ? appendix1 : {}), loader: true },
+    {
+      label: 'Prilog 1',
+      rows: pdvSavedPositionRows(pdvIsObject(appendix1) ? appendix1 : {}),
+      loader: true,
+      kind: 'P1',
+    },
     ...(system
       ? []
       : [
-          { label: 'Prilog 2', rows: pdvAppendix2Rows(pdvSavedValue(doc, ['Appendix2'])), loader: false },
-          { label: 'PPP PDV', rows: pdvSavedPositionRows(doc), loader: false },
+          {
+            label: 'Prilog 2',
+            rows: pdvAppendix2Rows(pdvSavedValue(doc, ['Appendix2'])),
+            loader: false,
+            kind: 'P2' as const,
+          },
+          { label: 'PPP PDV', rows: pdvSavedPositionRows(doc), loader: false, kind: 'PPP' as const },
         ]),
   ];
+  const docDate = pdvSavedValue(doc, ['DataDate']);
+  const identity = {
+    id: r.id,
+    taxId: pdvSefText(pdvSavedValue(doc, ['TaxId'])),
+    company: pdvSefText(pdvSavedValue(doc, ['CompanyDetails'])),
+    period: `${dateText(pdvSavedValue(doc, ['VatPeriodStart']))} — ${dateText(pdvSavedValue(doc, ['VatPeriodEnd']))}`,
+    created: dateText(pdvSavedValue(doc, ['CreationDate'])),
+    dataDate: dateText(
+      docDate === undefined && pdvIsObject(appendix1) ? pdvSavedValue(appendix1, ['DataDate']) : docDate,
+    ),
+  };
+  const [selectedIndex, setSelectedIndex] = useState(0);
   const [tab, setTab] = useState(0);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState('');
   const held = useRef<PdvPositionAnalytics | null>(null);
   const grid = useRef<HTMLDivElement>(null);
   const current = tabs[tab]!;
+  const form = new PdvPrescribedForm(current.kind, current.rows, identity);
   const loader = current.loader ? r.analyticsLoader : undefined;
   const openAnalytics = async (position: string | null, refresh: boolean): Promise<void> => {
     if (busy || loader === undefined) return;
+    const remembered = selectedIndex;
     setBusy(true);
     setStatus('Preuzimanje analitike Priloga 1…');
     try {
@@ -229,7 +243,8 @@ function ReturnTabs(props: {
       setStatus(userMessage(e));
     } finally {
       setBusy(false);
-      grid.current?.querySelector<HTMLElement>('[tabindex]')?.focus();
+      setSelectedIndex(remembered);
+      grid.current?.querySelector<HTMLElement>('.pdv-pf')?.focus();
     }
   };
   const tabTitle = `${props.title} · ${current.label}`;
@@ -260,22 +275,20 @@ function ReturnTabs(props: {
       ) : null}
       {current.rows.length === 0 ? <div>Izabrana prijava ne sadrži podatke ovog priloga.</div> : null}
       <div className="pdv-sef-dialog__grid" ref={grid}>
-        <QorTable
+        <PdvPrescribedView
           key={tab}
-          rows={current.rows}
-          config={{
-            columns: POSITION_COLUMNS,
-            allowInsert: false,
-            allowDelete: false,
-            rowActions: new Set(),
-          }}
-          initialIndex={0}
-          showToolbar={false}
-          onSaveRow={async () => undefined}
-          onActivate={(i) => {
-            const row = current.rows[i];
-            if (row !== undefined && loader !== undefined) void openAnalytics(row.POS, false);
-          }}
+          form={form}
+          selectedIndex={selectedIndex}
+          onSelect={setSelectedIndex}
+          onOpen={
+            loader === undefined
+              ? undefined
+              : (i) => {
+                  setSelectedIndex(i);
+                  const row = form.positions[i];
+                  if (row !== undefined) void openAnalytics(row.position, false);
+                }
+          }
         />
       </div>
       <div className="pdv-sef-dialog__buttons">
@@ -285,7 +298,7 @@ function ReturnTabs(props: {
             const opener = e.currentTarget;
             void (async () => {
               try {
-                const bytes = await pdvPdf(tabTitle, POSITION_COLUMNS, current.rows, []);
+                const bytes = await pdvPrescribedPdf(form);
                 await QorPdfDialog.open(bytes, opener, 'PDV_sacuvana_prijava.pdf', tabTitle, {
                   session: props.env.session,
                   waitUntilClosed: true,
