@@ -69,7 +69,7 @@ describe('the SEF VAT records of the VAT page', () => {
       expect(await answer.textContent()).toContain('Odgovor SEF-a · zahtev ');
       await page.keyboard.press('Escape');
       await form.waitFor({ state: 'detached', timeout: 10_000 });
-      await expect.poll(() => shownText(ze.locator('.pdv-evidence__message'))).toMatch(/ · 1 evidencija$/);
+      await expect.poll(() => shownText(ze.locator('.pdv-evidence__message'))).toMatch(/ · 2 evidencija$/);
 
       // The preliminary return of the quarter goes to the administration once.
       await vat.getByRole('tab', { name: 'Preliminarna prijava', exact: true }).click();
@@ -112,6 +112,31 @@ describe('the SEF VAT records of the VAT page', () => {
       await analytics.waitFor({ state: 'detached', timeout: 10_000 });
       await page.keyboard.press('Escape');
       await saved.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // A new return is sent only after its Prilog 1 was reviewed.
+      await ppp.getByRole('button', { name: 'Sačini novu preliminarnu prijavu' }).click();
+      const pppForm = page.getByTestId('pdv-new-record');
+      await pppForm.waitFor({ timeout: 20_000 });
+      await pppForm.getByRole('button', { name: 'Pregledaj i pošalji na SEF' }).click();
+      await expect
+        .poll(() => shownText(pppForm.getByTestId('pdv-new-status')))
+        .toBe('Najpre pregledajte Prilog 1.');
+      await pppForm.getByRole('button', { name: 'Pregledaj Prilog 1' }).click();
+      const appendix = page.getByTestId('pdv-saved-form');
+      await appendix.waitFor({ timeout: 10_000 });
+      expect(await appendix.textContent()).toContain('Prilog 1 — podaci za novu prijavu');
+      expect(await appendix.getByRole('tab').count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await appendix.waitFor({ state: 'detached', timeout: 10_000 });
+      await pppForm.getByRole('button', { name: 'Prilog 1 — pregledan' }).waitFor();
+      await pppForm.getByRole('button', { name: 'Pregledaj i pošalji na SEF' }).click();
+      await page.getByTestId('pdv-saved-form').waitFor({ timeout: 10_000 });
+      await page.getByTestId('pdv-saved-form').getByRole('button', { name: 'Zatvori' }).click();
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      await page.getByTestId('pdv-sef-record').waitFor({ timeout: 20_000 });
+      await page.keyboard.press('Escape');
+      await pppForm.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => ppp.locator('.qor-table__row').count(), { timeout: 20_000 }).toBe(2);
     });
   }, 240_000);
 });

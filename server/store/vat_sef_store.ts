@@ -132,6 +132,7 @@ export class VatSefStore {
         CreationDate: now,
       };
       this._put(firmId, kind, id, p, stored);
+      this._restore(firmId, kind, id, stored, p);
       const result: Json = {
         [VAT_SEF_ID_FIELD[kind]]: id,
         Status: 'Recorded',
@@ -145,15 +146,16 @@ export class VatSefStore {
   }
 
   /** The work server's stored lists learn of a change it made itself on SEF. */
-  private _restore(firmId: string, kind: VatSefKind, id: number, doc: Json): void {
+  private _restore(firmId: string, kind: VatSefKind, id: number, doc: Json, added?: VatSefPeriod): void {
     const lists = this._db
       .prepare('SELECT pos_god, date_from, date_to, rows FROM vat_sef_lists WHERE firm_id = ? AND kind = ?')
       .all(firmId, kind) as { pos_god: string; date_from: string; date_to: string; rows: string }[];
     for (const l of lists) {
       const rows = JSON.parse(l.rows) as Json[];
       const at = rows.findIndex((r) => Number(r[VAT_SEF_ID_FIELD[kind]]) === id);
-      if (at < 0) continue;
-      rows[at] = doc;
+      if (at >= 0) rows[at] = doc;
+      else if (added !== undefined && l.date_from <= added.from && added.to <= l.date_to) rows.push(doc);
+      else continue;
       this._db
         .prepare(
           'UPDATE vat_sef_lists SET rows = ? WHERE firm_id = ? AND pos_god = ? AND kind = ? AND date_from = ? AND date_to = ?',
