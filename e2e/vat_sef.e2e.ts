@@ -37,6 +37,10 @@ describe('the SEF VAT records of the VAT page', () => {
       await expect
         .poll(() => shownText(sef.getByTestId('pdv-sef-message')), { timeout: 20_000 })
         .toBe('Preuzimanje evidencija je završeno.');
+      // The keyboard is back on the action that ran.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+        .toBe('Preuzmi evidencije (PE,ZE,PDV) za odabrani period');
       const rows = pe.locator('.qor-table__row');
       await expect.poll(() => rows.count()).toBe(2);
       expect(await rows.first().textContent()).toContain('IR-102');

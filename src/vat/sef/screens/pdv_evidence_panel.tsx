@@ -5,6 +5,7 @@ import { salesDisplayMoney } from '../../../base/qor_decimal';
 import type { QorTableColumn } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import type { PdvEvidencePanelState } from '../pdv_evidence_panel_state';
+import { useKeepFocus } from './use_keep_focus';
 
 const text = (v: unknown): string =>
   v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v);
@@ -51,6 +52,8 @@ export function PdvEvidencePanel(props: {
   const st = props.state;
   useSyncExternalStore(st.subscribe, () => st.version);
   st.pageBusy = props.pageBusy;
+  const root = useRef<HTMLElement>(null);
+  useKeepFocus(root, st.loading);
   const loaded = useRef(false);
   useEffect(() => {
     st.shown = true;
@@ -78,7 +81,7 @@ export function PdvEvidencePanel(props: {
   );
   const ppp = st.kind === 'PPP';
   return (
-    <section className="pdv-evidence" data-testid={`pdv-evidence-${st.kind}`}>
+    <section className="pdv-evidence" data-testid={`pdv-evidence-${st.kind}`} ref={root}>
       <div className="pdv-evidence__title">
         {props.compact ? `${st.title}:` : `${st.title}${st.service !== '' ? ` · SEF ${st.service}` : ''}`}
       </div>

@@ -8,6 +8,7 @@ import { PdvEvidencePanelState, type PdvEvidenceDialogs } from '../pdv_evidence_
 import { PDV_SEF_ACTIONS, PdvSefPageState } from '../pdv_sef_page_state';
 import type { PdvSefKind } from '../pdv_sef_readers';
 import { PdvEvidencePanel } from './pdv_evidence_panel';
+import { useKeepFocus } from './use_keep_focus';
 import './pdv_sef.css';
 
 export type PdvSefPageProps = {
@@ -43,6 +44,7 @@ export function PdvSefPage(props: PdvSefPageProps): ReactNode {
   );
   useSyncExternalStore(page.subscribe, () => page.version);
   const [ref, width] = useWidth();
+  useKeepFocus(ref, page.busy);
   const context = (): Element | null => ref.current;
   const [panels] = useState(() => {
     const make = (kind: PdvSefKind) =>
