@@ -126,7 +126,7 @@ describe('the SEF VAT records on the stand-in', () => {
     readonly(true);
     try {
       const t = await post(VAT_API['sef-template'], { ...quarter, kind: 'PE' });
-      expect(t.body.readonly).toBe(true);
+      expect(t.body).toMatchObject({ readonly: true, readonly_reason: 'Firma je otvorena samo za čitanje.' });
       const refused = await post(VAT_API['sef-save'], {
         ...quarter,
         kind: 'PE',

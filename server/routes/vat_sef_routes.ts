@@ -119,6 +119,9 @@ export function registerVatSef(
       pib: a.link.pib,
       readonly: a.readonly || a.operator.restricted,
     };
+    // The form says why nothing can be sent: the same text a save would be refused with.
+    if (a.readonly) answer.readonly_reason = READ_ONLY_TEXT;
+    else if (a.operator.restricted) answer.readonly_reason = VAT_SEF_NO_RIGHT_TEXT;
     if (kind === 'PPP') {
       const app = appendix1(a, p);
       answer.appendix1 = app;

@@ -61,6 +61,7 @@ export class PdvNewFormState {
     private readonly _dialogs: PdvNewFormDialogs,
   ) {
     this.texts = fields.map((f) => pdvFieldText(f.value));
+    if (this.readonly) this.status = pdvSefText(template.readonly_reason);
   }
 
   subscribe = (listener: () => void): (() => void) => {

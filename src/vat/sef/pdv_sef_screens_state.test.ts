@@ -193,16 +193,20 @@ describe('the new-record form', () => {
     expect(f.inputsEnabled).toBe(true);
   });
 
-  test('a read-only template allows neither edits nor a send', () => {
+  test('a read-only template allows neither edits nor a send, and says why', () => {
     const f = new PdvNewFormState(
       fakeApi(() => ({})),
       'ZE',
       { date_from: Q2[0], date_to: Q2[1] },
-      { readonly: true },
+      { readonly: true, readonly_reason: 'Firma je otvorena samo za čitanje.' },
       fields,
       dialogs(),
     );
-    expect([f.inputsEnabled, f.sendEnabled]).toEqual([false, false]);
+    expect([f.inputsEnabled, f.sendEnabled, f.status]).toEqual([
+      false,
+      false,
+      'Firma je otvorena samo za čitanje.',
+    ]);
   });
 });
 
