@@ -15,6 +15,7 @@ import { showPdvSavedForm } from '../../forms/screens/pdv_saved_form';
 import type { PdvEvidenceDialogs } from '../../sef/pdv_evidence_panel_state';
 import { pdvIsObject, pdvSefText } from '../../sef/pdv_sef_readers';
 import { openPdvNewRecord } from '../../sef/screens/pdv_new_record_dialog';
+import { pdvSinglePeDocument } from '../../sef/pdv_book_sef';
 import { showPdvRecord } from '../../sef/screens/pdv_sef_record_dialog';
 import type { PdvPageState } from '../pdv_page_state';
 import { pdvIso, pdvParseDate } from '../pdv_period';
@@ -92,13 +93,7 @@ export function pdvSefActions(
       if (action === 'SEND_PE') {
         if (state.sealed || state.snapshot === null || pdvBookHasSef(row))
           throw new Error('Odobren obračun ili već povezana stavka ne dozvoljava novo slanje.');
-        const brdok = pdvSefText(row.BRDOK);
-        await openPdvNewRecord(context, state.api, session, 'PE', p, d, {
-          CalculationNumber: brdok,
-          DocumentNumber: brdok,
-          RelatedPartyIdentifier: pdvSefText(row.PIB),
-          DocumentDirection: pdvSefText(row.TIP).trim() === 'IO' ? 'Inbound' : 'Outbound',
-        });
+        await openPdvNewRecord(context, state.api, session, 'PE', p, d, pdvSinglePeDocument(row));
       } else if (pdvSefText(row.SEF_BOX).trim() === 'PE' && !pdvBookBlank(row.SEF_ID)) {
         const id = pdvSefText(row.SEF_ID).trim();
         const detail = await state.api.request('sef-detail', {

@@ -10,6 +10,7 @@ import type { QorTableOption } from '../../../ui/table/qor_table_config';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { pdvBookBlank, pdvBookHasSef, showPdvBookDetails } from '../../books/pdv_book_details';
+import { pdvCanPrepareSinglePe } from '../../sef/pdv_book_sef';
 import type { PdvBooks } from '../../books/pdv_books';
 import { pdvBookFooter, pdvBookRecord, pdvBookTitle, type PdvBookRow } from '../../books/pdv_books';
 import { pdvExcel, pdvPdf } from '../../books/pdv_export';
@@ -211,11 +212,7 @@ export function PdvWorkbench(props: {
     {
       label: 'Pripremi pojedinačnu evidenciju na SEF-u',
       isEnabled: (row) =>
-        actions.bookRowAction !== undefined &&
-        props.singleSef === true &&
-        ['IR', 'PA', 'IO'].includes(code) &&
-        !pdvBookHasSef(row) &&
-        !pdvBookBlank(row.PIB),
+        actions.bookRowAction !== undefined && pdvCanPrepareSinglePe(code, row, props.singleSef === true),
       onSelected: (row) => rowAction(row, 'SEND_PE'),
     },
     { label: 'Raspodela POPDV stavova i iznosa', onSelected: (row) => rowAction(row, 'POPDV_STAV') },
