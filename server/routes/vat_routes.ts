@@ -12,6 +12,8 @@ import { VatPeriodStore, VatRefusal, type VatPeriod } from '../store/vat_period_
 import { ledgerAccess, READ_ONLY_TEXT, type LedgerAccess } from './fin_access';
 import { LedgerStore } from '../store/ledger_store';
 import type { RouteContext } from './route_context';
+import { VatSefStore } from '../store/vat_sef_store';
+import { registerVatSef } from './vat_sef_routes';
 
 /** Rows per "rows" line of the stream. */
 const ROWS_PER_LINE = 500;
@@ -134,4 +136,6 @@ export function register(router: Router, ctx: RouteContext): void {
     },
     { maxBodyBytes: 256 * 1024 * 1024 },
   );
+
+  registerVatSef(router, new VatSefStore(ctx.store.database, ctx.now), access, () => faults);
 }

@@ -9,6 +9,7 @@ import { LedgerStore, type ItemRow, type LedgerScope } from '../store/ledger_sto
 import type { StandInStore } from '../store/standin_store';
 import { seedVatQuarter } from './vat_quarter_seed';
 import { DEMO_INTEREST_LISTS } from './interest_lists_seed';
+import { seedVatSef } from './vat_sef_seed';
 import { DEMO_FIRM, DEMO_OPERATOR, DEMO_USER, DEMO_YEARS } from './demo_seed';
 
 /** Bound to the representative "01": sees only that representative's partners and reports. */
@@ -246,8 +247,10 @@ export function seedLedger(store: StandInStore, password: string): boolean {
           .run(DEMO_FIRM.id, posGod, VAT_RECORD_LINK.ID, JSON.stringify(VAT_RECORD_EVIDENCE));
       }
       seedCodeListRows(store, s);
-      if (posGod === DEMO_YEARS[DEMO_YEARS.length - 1])
+      if (posGod === DEMO_YEARS[DEMO_YEARS.length - 1]) {
         seedVatQuarter(ledger, new CodeListStore(store.database), s);
+        seedVatSef(store.database, DEMO_FIRM.id, posGod, DEMO_FIRM.pib);
+      }
     }
     const lists = store.database.prepare(
       'INSERT OR IGNORE INTO fin_interest_lists (firm_id, sifra, naziv, rates_json) VALUES (?, ?, ?, ?)',

@@ -890,4 +890,50 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the VAT records SEF keeps for a firm, the lists fetched from it per period, and answered requests',
+    sql: `
+      CREATE TABLE IF NOT EXISTS vat_sef_records (
+        id INTEGER PRIMARY KEY,
+        firm_id TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('PE', 'ZE', 'EPP', 'PPP')),
+        date_from TEXT NOT NULL,
+        date_to TEXT NOT NULL,
+        document TEXT NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS vat_sef_records_period ON vat_sef_records (firm_id, kind, date_from);
+      CREATE TABLE IF NOT EXISTS vat_sef_lists (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        date_from TEXT NOT NULL,
+        date_to TEXT NOT NULL,
+        rows TEXT NOT NULL,
+        saved_at TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, kind, date_from, date_to)
+      );
+      CREATE TABLE IF NOT EXISTS vat_sef_requests (
+        firm_id TEXT NOT NULL,
+        request_id TEXT NOT NULL,
+        result TEXT NOT NULL,
+        PRIMARY KEY (firm_id, request_id)
+      );
+      CREATE TABLE IF NOT EXISTS vat_sef_input_invoices (
+        firm_id TEXT NOT NULL,
+        datum TEXT NOT NULL,
+        seq INTEGER NOT NULL,
+        row TEXT NOT NULL,
+        PRIMARY KEY (firm_id, datum, seq)
+      );
+      CREATE TABLE IF NOT EXISTS vat_sef_input_lists (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        date_from TEXT NOT NULL,
+        date_to TEXT NOT NULL,
+        rows TEXT NOT NULL,
+        saved_at TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, date_from, date_to)
+      );
+    `,
+  },
 ];

@@ -15,6 +15,7 @@ import { showPdvDraftChoice, showPdvQuestionDialog } from '../../vat/page/screen
 import { pdvProcessingPdf } from '../../vat/books/pdv_processing_pdf';
 import { PdvPage } from '../../vat/page/screens/pdv_page';
 import { showPdvConfigDialog } from '../../vat/page/screens/pdv_config_dialog';
+import { pdvSefActions } from '../../vat/page/screens/pdv_sef_actions';
 import type { PdvWorkbenchActions } from '../../vat/page/screens/pdv_workbench';
 import { PDV_REPORTS, PdvReportActions } from '../../vat/page/pdv_report_actions';
 import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
@@ -121,6 +122,9 @@ function VatPageHost(props: {
 }): ReactNode {
   const [state] = useState(props.make);
   const [actions] = useState(() => workbenchActions(props.platform, props.session, state));
+  const [sef] = useState(() =>
+    pdvSefActions(state, props.session, (n, l, e, b) => actions.saveFile(n, l, e, b), actions.showPdf),
+  );
   return (
     <PdvPage
       state={state}
@@ -143,6 +147,7 @@ function VatPageHost(props: {
       showConfig={() => showPdvConfigDialog(props.session, state.api)}
       appSession={props.session}
       workbench={actions}
+      sef={sef}
     />
   );
 }

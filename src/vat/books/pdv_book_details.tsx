@@ -9,15 +9,9 @@ import type { QorRow, QorTableColumn } from '../../ui/table/qor_table_column';
 import { QorTable } from '../../ui/table/view/qor_table';
 import { qorText, type QorValue } from '../../script/values/qor_values';
 import { pdvDateText, pdvMoneyText, pdvPlainText, type PdvBookRow } from './pdv_books';
+import { pdvBookBlank, pdvBookHasSef } from './pdv_book_rules';
 
-export function pdvBookBlank(v: unknown): boolean {
-  if (v === null || v === undefined) return true;
-  return qorText(v as QorValue).trim() === '';
-}
-
-export function pdvBookHasSef(row: PdvBookRow): boolean {
-  return !pdvBookBlank(row.SEF_BOX) || !pdvBookBlank(row.SEF_ID) || !pdvBookBlank(row.SEF_VEZE);
-}
+export { pdvBookBlank, pdvBookHasSef };
 
 const DOCUMENT_FIELDS: readonly (readonly [string, string])[] = [
   ['PIB', 'PIB'],

@@ -68,6 +68,22 @@ export function pdvDecodeApiResponse(body: Uint8Array): unknown {
   return JSON.parse(utf8().decode(body)) as unknown;
 }
 
+// A mark no typed text can hold, so that only amounts are turned back into bare numbers.
+const AMOUNT_MARK = `pdv-amount-${Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('')}:`;
+
+/** An exact amount in a request body, written as the bare JSON number of its digits. */
+export class PdvAmount {
+  constructor(readonly literal: string) {}
+  toJSON(): string {
+    return AMOUNT_MARK + this.literal;
+  }
+}
+
+/** The JSON text of a body whose amounts keep their digits instead of passing through a double. */
+export function pdvExactJson(body: unknown): string {
+  return JSON.stringify(body).replace(new RegExp(`"${AMOUNT_MARK}(-?[0-9][0-9.eE+-]*)"`, 'g'), '$1');
+}
+
 type Context = { firmId: string; posGod: string; base: string };
 
 function contextOf(s: QorSessionKeyParts): Context {
@@ -111,7 +127,7 @@ export class PdvApi {
         : await api.send({
             endpoint: VAT_API[action],
             token: session.bearerToken,
-            json: this._body(body, c),
+            body: { kind: 'text', text: pdvExactJson(this._body(body, c)), contentType: 'application/json' },
             timeoutMs: ACTION_TIMEOUT_MS,
           });
     if (!sameContext(c, contextOf(this._session())))

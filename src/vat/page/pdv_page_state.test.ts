@@ -121,6 +121,9 @@ describe('the calculation and its approval', () => {
     await state.start();
     await settled(state);
     expect(state.message).toMatch(/^Obračun je pripremljen lokalno\. Redova: \d+/);
+    // The period's SEF lists are fetched anew after the calculation, and the SEF tabs rebuilt.
+    expect(state.message).toMatch(/\nSEF podaci su osveženi\.$/);
+    expect([state.sefGeneration, state.sefNotice, state.busy]).toEqual([1, '', false]);
     expect(state.result!.rows.length).toBeGreaterThan(100);
     expect(state.approveEnabled).toBe(true);
     const drafts = fs.readdirSync(path.join((await platform.files.roots()).data, 'pdv_drafts'));
@@ -276,6 +279,24 @@ describe('the stand-in playing faults', () => {
       await faults([]);
     }
     expect(state.message).toBe('Obračun nije završen: ' + text);
+  });
+
+  test('a SEF refresh in which one kind fails keeps the result and names that kind', async () => {
+    const { state } = page();
+    Object.assign(state, { from: '01.07.2026', to: '30.09.2026', message: 'Obračun je pripremljen.' });
+    await faults(['sef-fail-ZE']);
+    try {
+      await state.refreshSefAfterLoad(true);
+    } finally {
+      await faults([]);
+    }
+    const line = 'zbirne evidencije: SEF trenutno nije dostupan.';
+    expect([state.message, state.sefNotice, state.busy, state.sefGeneration]).toEqual([
+      `Obračun je pripremljen.\nObračun ostaje dostupan. Osvežavanje SEF-a nije potpuno:\n${line}`,
+      `Osvežavanje SEF-a nije potpuno. Sačuvani podaci i obračun ostaju dostupni.\n${line}`,
+      false,
+      1,
+    ]);
   });
 
   test('Prekini while the server prepares the stream ends the calculation within a second', async () => {

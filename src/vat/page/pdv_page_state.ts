@@ -4,6 +4,7 @@
 // it binding. Every answer that arrives after the period, the firm or the page changed is
 // dropped: a period change raises a generation, a result remembers its firm and server.
 
+import { pdvRefreshSefForPeriod } from '../sef/pdv_sef_refresh';
 import { QorCancelled } from '../../base/errors';
 import { base64Decode, base64Encode } from '../../base/base64';
 import { sha256, sha256HexOfText } from '../../base/sha256';
@@ -201,6 +202,11 @@ export class PdvPageState {
   options: PdvOptions = { lTestP: false, lTestUP: false, lSayNeuPDV: true, lBrisiPOPDV: false };
   tab = 0;
   shown = true;
+  /** What the last SEF refresh could not fetch; empty when it was complete. */
+  sefNotice = '';
+  /** Grows after each SEF refresh, so the SEF tabs are built afresh. */
+  sefGeneration = 0;
+  private _sefRefreshing = false;
   private _ticker: ReturnType<typeof setInterval> | null = null;
   private readonly _listeners = new Set<() => void>();
 
@@ -543,10 +549,62 @@ export class PdvPageState {
     this.message = [...skipped, 'Otvoren je prethodno pripremljeni lokalni obračun.'].join('\n');
     this.processingReport = draft.result.diagnostics.join('\n');
     this.changed();
+    void this.refreshSefAfterLoad(false);
+  }
+
+  /**
+   * The period's records fetched from SEF anew after a result is shown; what fails is collected
+   * and said, and the result stays.
+   */
+  async refreshSefAfterLoad(withRecords: boolean): Promise<void> {
+    if (this._sefRefreshing || !this.shown) return;
+    const d = this._days();
+    if (d === null) return;
+    const k = this.contextKey;
+    const m0 = this.message;
+    const idle = !this.busy;
+    this._sefRefreshing = true;
+    if (idle) this.busy = true;
+    this.changed();
+    const current = (): boolean => this.shown && this.contextKey === k;
+    try {
+      const problems = await pdvRefreshSefForPeriod(
+        this._s.api,
+        pdvIso(d.from),
+        pdvIso(d.to),
+        withRecords,
+        current,
+        (t) => {
+          if (!current()) return;
+          this.message = this.sefNotice = t;
+          this.phase(t);
+          this.changed();
+        },
+      );
+      if (current()) {
+        this.sefGeneration += 1;
+        this.sefNotice =
+          problems.length === 0
+            ? ''
+            : `Osvežavanje SEF-a nije potpuno. Sačuvani podaci i obračun ostaju dostupni.\n${problems.join('\n')}`;
+        this.message =
+          problems.length === 0
+            ? `${m0}\nSEF podaci su osveženi.`
+            : `${m0}\nObračun ostaje dostupan. Osvežavanje SEF-a nije potpuno:\n${problems.join('\n')}`;
+      }
+    } finally {
+      if (this.shown) {
+        this._sefRefreshing = false;
+        if (idle) this.busy = false;
+        this._endPhase();
+        this.changed();
+      }
+    }
   }
 
   async download(preservePeriod = false): Promise<void> {
     if (this.busy || this.archiveId === null || (this.pendingApprovalId !== '' && !this.sealed)) return;
+    let loaded = false;
     this.busy = true;
     this.changed();
     try {
@@ -575,6 +633,7 @@ export class PdvPageState {
       this.resultContextKey = this.contextKey;
       this.message = this.processingReport = 'Preuzet odobreni obračun. Prikaz ne pokreće novi obračun.';
       this.reportFailed = false;
+      loaded = true;
     } catch (e: unknown) {
       if (this.shown) this.message = this.checkError = 'Preuzimanje nije uspelo: ' + message(e);
     } finally {
@@ -583,6 +642,7 @@ export class PdvPageState {
         this.changed();
       }
     }
+    if (loaded) await this.refreshSefAfterLoad(false);
   }
 
   async checkPending(id: string): Promise<void> {
@@ -630,6 +690,11 @@ export class PdvPageState {
     }, 1000);
   }
 
+  /** Stops the phase clock and clears its line, for a long action the page hands to others. */
+  endPhase(): void {
+    this._endPhase();
+  }
+
   private _endPhase(): void {
     if (this._ticker !== null) clearInterval(this._ticker);
     this._ticker = null;
@@ -659,6 +724,7 @@ export class PdvPageState {
     this.phase('1/3 · Preuzimanje naloga i svih potrebnih GLK stavki sa servera. Čeka se odgovor servera.');
     this.archiveId = null;
     const k = this.contextKey;
+    let calculated = false;
     const cancellation = new PdvCancellation();
     this.cancellation = cancellation;
     this.changed();
@@ -744,6 +810,7 @@ export class PdvPageState {
         `Obračun je pripremljen lokalno. Redova: ${outcome.result.rows.length}. Pregledajte knjige i POPDV pre odobrenja.` +
         (outcome.result.diagnostics.length > 0 ? '\n' + outcome.result.diagnostics.join('\n') : '');
       this.processingReport = this.message;
+      calculated = true;
     } catch (e: unknown) {
       if (this.shown) {
         if (e instanceof QorCancelled || cancellation.cancelled) this.message = CANCELLED;
@@ -764,6 +831,7 @@ export class PdvPageState {
         this.changed();
       }
     }
+    if (calculated) await this.refreshSefAfterLoad(true);
   }
 
   // ---- approval -----------------------------------------------------------------------------

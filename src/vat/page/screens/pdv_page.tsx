@@ -9,7 +9,13 @@ import { PdvBooks } from '../../books/pdv_books';
 import { PdvWorkbench, type PdvWorkbenchActions } from './pdv_workbench';
 import { QOR_MONTH_NAMES } from '../../../ui/pickers/qor_month_range_picker_model';
 import type { PdvOptions, PdvPageState } from '../pdv_page_state';
+import { PdvPreliminaryPage, PdvSefPage } from '../../sef/screens/pdv_sef_page';
+import { pdvIso, pdvParseDate, pdvWholePeriod } from '../pdv_period';
+import type { PdvSefActions } from './pdv_sef_actions';
 import './pdv_page.css';
+import '../../sef/screens/pdv_sef.css';
+
+const TABS = ['PDV obračun', 'SEF', 'Preliminarna prijava'] as const;
 
 const OPTIONS: readonly [keyof PdvOptions, string][] = [
   ['lTestP', 'Provera knjiženja istog iznosa poreza u nalogu'],
@@ -31,6 +37,7 @@ export function PdvPage(props: {
   showConfig: () => Promise<boolean>;
   appSession: AppSession;
   workbench: PdvWorkbenchActions;
+  sef: PdvSefActions;
 }): ReactNode {
   const st = props.state;
   useSyncExternalStore(st.subscribe, () => st.version);
@@ -355,17 +362,74 @@ export function PdvPage(props: {
         {st.message}
       </div>
 
+      {!st.busy && st.sefNotice !== '' ? (
+        <div className="pdv-page__sef-notice" data-testid="pdv-sef-notice" title={st.sefNotice}>
+          {st.sefNotice}
+        </div>
+      ) : null}
+      <div className="pdv-page__tabs" role="tablist">
+        {TABS.map((label, i) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={st.tab === i}
+            className={st.tab === i ? 'pdv-page__tab pdv-page__tab--on' : 'pdv-page__tab'}
+            disabled={st.busy}
+            onClick={() => {
+              st.tab = i;
+              st.changed();
+            }}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+
       <div className="pdv-page__books">
-        {built.error !== '' ? <div className="pdv-page__error">{built.error}</div> : null}
-        {books !== null ? (
-          <PdvWorkbench
-            books={books}
-            subtitle={`${session.firmName} · ${st.from} — ${st.to}`}
-            session={props.appSession}
-            actions={props.workbench}
-          />
-        ) : null}
+        {st.tab === 0 ? (
+          <>
+            {built.error !== '' ? <div className="pdv-page__error">{built.error}</div> : null}
+            {books !== null ? (
+              <PdvWorkbench
+                books={books}
+                subtitle={`${session.firmName} · ${st.from} — ${st.to}`}
+                session={props.appSession}
+                actions={{ ...props.workbench, bookRowAction: props.sef.bookRowAction }}
+                singleSef={!st.sealed && st.snapshot !== null}
+              />
+            ) : null}
+          </>
+        ) : (
+          <EvidenceTab st={st} books={books} sef={props.sef} />
+        )}
       </div>
     </div>
+  );
+}
+
+/** The SEF and preliminary-return tabs, for one whole month or quarter only. */
+function EvidenceTab(props: { st: PdvPageState; books: PdvBooks | null; sef: PdvSefActions }): ReactNode {
+  const { st } = props;
+  const from = pdvParseDate(st.from);
+  const to = pdvParseDate(st.to);
+  if (from === null || to === null || !pdvWholePeriod(from, to))
+    return (
+      <div className="pdv-sef-hint">
+        Za SEF evidencije i preliminarnu prijavu izaberite ceo mesec ili kvartal.
+      </div>
+    );
+  const common = {
+    api: st.api,
+    firmId: st.session.firmId,
+    from: pdvIso(from),
+    to: pdvIso(to),
+    dialogs: props.sef.dialogs,
+  };
+  const key = `${st.contextKey}:${st.sefGeneration}:${common.from}:${common.to}`;
+  return st.tab === 1 ? (
+    <PdvSefPage key={`sef:${key}`} {...common} books={props.books} onReportAction={props.sef.reportAction} />
+  ) : (
+    <PdvPreliminaryPage key={`ppp:${key}`} {...common} />
   );
 }

@@ -10,6 +10,7 @@ import type { QorTableOption } from '../../../ui/table/qor_table_config';
 import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column';
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { pdvBookBlank, pdvBookHasSef, showPdvBookDetails } from '../../books/pdv_book_details';
+import { pdvCanPrepareSinglePe } from '../../sef/pdv_book_sef';
 import type { PdvBooks } from '../../books/pdv_books';
 import { pdvBookFooter, pdvBookRecord, pdvBookTitle, type PdvBookRow } from '../../books/pdv_books';
 import { pdvExcel, pdvPdf } from '../../books/pdv_export';
@@ -23,6 +24,8 @@ export type PdvWorkbenchActions = {
   showPdf(bytes: Uint8Array, fileName: string, title: string, context: Element | null): Promise<void>;
   /** The chosen path's file written; false when the operator cancelled. */
   saveFile(defaultName: string, label: string, extension: string, bytes: Uint8Array): Promise<boolean>;
+  /** A row's SEF action: "SEF" opens its linked record, "SEND_PE" prepares an individual record. */
+  bookRowAction?(action: 'SEF' | 'SEND_PE', row: QorRow, context: Element | null): Promise<void>;
 };
 
 type Filter = 'none' | 'position' | 'without-position' | 'without-sef';
@@ -77,6 +80,8 @@ export function PdvWorkbench(props: {
   subtitle: string;
   session: AppSession;
   actions: PdvWorkbenchActions;
+  /** Individual SEF records may be prepared from rows (a calculation of this device, not approved). */
+  singleSef?: boolean;
 }): ReactNode {
   const { books, actions } = props;
   const menu = useMemo(() => pdvBookMenu(books), [books]);
@@ -173,7 +178,10 @@ export function PdvWorkbench(props: {
 
   const rowAction = (row: QorRow, column: string): Promise<void> =>
     run(async () => {
-      await showPdvBookDetails(grid.current, props.session, row, column === 'POPDV_STAV');
+      const sef = actions.bookRowAction;
+      if (sef !== undefined && (column === 'SEF_VEZE' || column === 'SEND_PE'))
+        await sef(column === 'SEND_PE' ? 'SEND_PE' : 'SEF', row, grid.current);
+      else await showPdvBookDetails(grid.current, props.session, row, column === 'POPDV_STAV');
       focusGrid();
     }, '');
 
@@ -195,6 +203,17 @@ export function PdvWorkbench(props: {
     {
       label: 'Prikaži sve redove bez dodeljene veze na SEF-u',
       onSelected: () => applyFilter('without-sef', null),
+    },
+    {
+      label: 'Otvori povezanu SEF evidenciju',
+      isEnabled: (row) => actions.bookRowAction !== undefined && pdvBookHasSef(row),
+      onSelected: (row) => rowAction(row, 'SEF_VEZE'),
+    },
+    {
+      label: 'Pripremi pojedinačnu evidenciju na SEF-u',
+      isEnabled: (row) =>
+        actions.bookRowAction !== undefined && pdvCanPrepareSinglePe(code, row, props.singleSef === true),
+      onSelected: (row) => rowAction(row, 'SEND_PE'),
     },
     { label: 'Raspodela POPDV stavova i iznosa', onSelected: (row) => rowAction(row, 'POPDV_STAV') },
     { label: 'Podaci dokumenta i partnera', onSelected: (row) => rowAction(row, '') },

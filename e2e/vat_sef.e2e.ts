@@ -1,0 +1,146 @@
+// The SEF VAT records of the demo quarter from the VAT page: the records fetched from SEF, a new
+// summary record whose amount must be a plain decimal, sent once, and a preliminary return sent
+// to the tax administration once.
+
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+describe('the SEF VAT records of the VAT page', () => {
+  test('records fetched, a new summary record sent once, a return sent to the administration once', async () => {
+    await withDemoApp(standIn, 'qor-e2e-vat-sef-', async (app) => {
+      const { page } = app;
+      await signInToSelector(page);
+      const fin = new FinansijskoPage(page);
+      await fin.openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      await menu.choose('Izveštaji', 'Obračun PDV-a');
+      const vat = page.getByTestId('pdv-page');
+      await vat.waitFor({ timeout: 20_000 });
+      await vat.getByTestId('pdv-period').selectOption('3');
+      await vat.getByRole('tab', { name: 'SEF', exact: true }).click();
+      const sef = vat.getByTestId('pdv-sef-page');
+      await sef.waitFor({ timeout: 20_000 });
+      const pe = sef.getByTestId('pdv-evidence-PE');
+      await expect
+        .poll(() => shownText(pe.locator('.pdv-evidence__message')))
+        .toBe('Lista još nije preuzeta sa SEF-a.');
+
+      await sef.getByRole('button', { name: 'Preuzmi evidencije (PE,ZE,PDV) za odabrani period' }).click();
+      await expect
+        .poll(() => shownText(sef.getByTestId('pdv-sef-message')), { timeout: 20_000 })
+        .toBe('Preuzimanje evidencija je završeno.');
+      // The keyboard is back on the action that ran.
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
+        .toBe('Preuzmi evidencije (PE,ZE,PDV) za odabrani period');
+      const rows = pe.locator('.qor-table__row');
+      await expect.poll(() => rows.count()).toBe(2);
+      expect(await rows.first().textContent()).toContain('IR-102');
+      expect(await rows.nth(1).textContent()).toContain('Snimljen');
+
+      // A new summary record: a grouped amount is refused before anything is sent.
+      const ze = sef.getByTestId('pdv-evidence-ZE');
+      await ze.getByRole('button', { name: '+ Nova' }).click();
+      const form = page.getByTestId('pdv-new-record');
+      await form.waitFor({ timeout: 20_000 });
+      const amount = form.getByRole('textbox', { name: 'baseAmount20', exact: true });
+      await amount.fill('1.234,50');
+      await form.getByRole('button', { name: 'Pregledaj i pošalji na SEF' }).click();
+      await expect
+        .poll(() => shownText(form.getByTestId('pdv-new-status')))
+        .toBe('Neispravan iznos: baseAmount20');
+      // The caret starts at the beginning of a field: the old text is selected and typed over.
+      await amount.click();
+      await page.keyboard.press('Control+A');
+      await page.keyboard.type('1234,50');
+      await expect.poll(() => amount.inputValue()).toBe('1234,50');
+      await form.getByRole('button', { name: 'Pregledaj i pošalji na SEF' }).click();
+      const review = page.getByTestId('pdv-saved-form');
+      await review.waitFor({ timeout: 10_000 });
+      expect(await review.textContent()).toContain('Pregled pred slanje · ZE');
+      await review.getByRole('button', { name: 'Zatvori' }).click();
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      const answer = page.getByTestId('pdv-sef-record');
+      await answer.waitFor({ timeout: 20_000 });
+      expect(await answer.textContent()).toContain('Odgovor SEF-a · zahtev ');
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => shownText(ze.locator('.pdv-evidence__message'))).toMatch(/ · 2 evidencija$/);
+
+      // The preliminary return of the quarter goes to the administration once.
+      await vat.getByRole('tab', { name: 'Preliminarna prijava', exact: true }).click();
+      const ppp = vat.getByTestId('pdv-evidence-PPP');
+      await ppp.getByRole('button', { name: 'Osveži sa SEF-a' }).click();
+      await expect.poll(() => ppp.locator('.qor-table__row').count(), { timeout: 20_000 }).toBe(1);
+      await ppp.locator('.qor-table__row').first().click();
+      const send = ppp.getByRole('button', { name: 'Pošalji izabranu administraciji' });
+      await expect.poll(() => send.isEnabled()).toBe(true);
+      await send.click();
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      const confirmation = page.getByTestId('pdv-sef-record');
+      await confirmation.waitFor({ timeout: 20_000 });
+      expect(await confirmation.textContent()).toContain('Prijava je poslata poreskoj administraciji.');
+      await confirmation.getByRole('button', { name: 'Zatvori' }).click();
+      await expect.poll(() => shownText(ppp.locator('.qor-table__row').first())).toContain('Poslato');
+      await ppp.locator('.qor-table__row').first().click();
+      expect(await send.isEnabled()).toBe(false);
+
+      // The return opens as its prescribed forms; End then Enter shows the last position's analytics.
+      await ppp.getByRole('button', { name: 'Otvori izabranu prijavu' }).click();
+      const saved = page.getByTestId('pdv-saved-form');
+      await saved.waitFor({ timeout: 20_000 });
+      const form1 = saved.getByTestId('pdv-prescribed-form');
+      await expect.poll(() => form1.evaluate((el) => el === document.activeElement)).toBe(true);
+      expect(await form1.textContent()).toContain('Образац Прилог 1');
+      await page.keyboard.press('End');
+      await page.keyboard.press('Enter');
+      const analytics = page.getByTestId('pdv-position-analytics');
+      await analytics.waitFor({ timeout: 20_000 });
+      expect(await analytics.textContent()).toContain('Analitika Priloga 1 · ID 13 · pozicija 10.8');
+      await page.keyboard.press('Escape');
+      await analytics.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => form1.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Home');
+      await page.keyboard.press('Enter');
+      await analytics.waitFor({ timeout: 20_000 });
+      expect(await analytics.textContent()).toContain('1 500.00');
+      await page.keyboard.press('Escape');
+      await analytics.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.keyboard.press('Escape');
+      await saved.waitFor({ state: 'detached', timeout: 10_000 });
+
+      // A new return is sent only after its Prilog 1 was reviewed.
+      await ppp.getByRole('button', { name: 'Sačini novu preliminarnu prijavu' }).click();
+      const pppForm = page.getByTestId('pdv-new-record');
+      await pppForm.waitFor({ timeout: 20_000 });
+      await pppForm.getByRole('button', { name: 'Pregledaj i pošalji na SEF' }).click();
+      await expect
+        .poll(() => shownText(pppForm.getByTestId('pdv-new-status')))
+        .toBe('Najpre pregledajte Prilog 1.');
+      await pppForm.getByRole('button', { name: 'Pregledaj Prilog 1' }).click();
+      const appendix = page.getByTestId('pdv-saved-form');
+      await appendix.waitFor({ timeout: 10_000 });
+      expect(await appendix.textContent()).toContain('Prilog 1 — podaci za novu prijavu');
+      expect(await appendix.getByRole('tab').count()).toBe(1);
+      await page.keyboard.press('Escape');
+      await appendix.waitFor({ state: 'detached', timeout: 10_000 });
+      await pppForm.getByRole('button', { name: 'Prilog 1 — pregledan' }).waitFor();
+      await pppForm.getByRole('button', { name: 'Pregledaj i pošalji na SEF' }).click();
+      await page.getByTestId('pdv-saved-form').waitFor({ timeout: 10_000 });
+      await page.getByTestId('pdv-saved-form').getByRole('button', { name: 'Zatvori' }).click();
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      await page.getByTestId('pdv-sef-record').waitFor({ timeout: 20_000 });
+      await page.keyboard.press('Escape');
+      await pppForm.waitFor({ state: 'detached', timeout: 10_000 });
+      await expect.poll(() => ppp.locator('.qor-table__row').count(), { timeout: 20_000 }).toBe(2);
+    });
+  }, 240_000);
+});
