@@ -17,6 +17,10 @@ import {
 import type { AutoPostingFiscalSalesServices } from '../../posting/window/auto_posting_window_services';
 import type { AppSession } from '../../session/session/app_session';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+import { SifarnikRepository } from '../../codelists/sifarnik_repository';
+import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
+import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
+import { showFiscalSalesPosting } from '../../fiscal/sales/screens/fiscal_sales_posting_dialog';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -61,11 +65,62 @@ export function openFiscalSalesImport(
   );
 }
 
+/** Opens the posting of staged documents; the server's answer to the post, or null. */
+export function openFiscalSalesPosting(
+  platform: Platform,
+  posting: AutoPostingServices,
+  codeLists: SifarnikServices,
+  session: AppSession,
+  ids: readonly string[],
+  options: { autoPost: boolean; showResult: boolean; target: { vnal: string; nalog: string } | null },
+): Promise<Record<string, unknown> | null> {
+  const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+  const auto = new AutoPostingRepository('VAVOD', session, posting);
+  const lists = new SifarnikRepository(session, codeLists);
+  const refreshGoods = async (): Promise<void> => {
+    await lists.syncTable('s_roba', true);
+    await lists.syncTable('roba_pp', true);
+    auto.refreshDictionaries();
+  };
+  return showFiscalSalesPosting(session, ids, options, {
+    call: (operation, body) => repository.call(operation, body),
+    localDictionary: (table) => auto.localDictionary(table),
+    refreshOrders: async () => {
+      SifarnikRepository.invalidateOrderHeaders();
+      await lists.syncOrderHeaders({ force: true });
+    },
+    saveLink: async (row) => {
+      await new SifarniciApiClient(session, codeLists).sifarniciSave('roba_pp', row as never, {
+        preserveSourceCode: true,
+      });
+    },
+    syncLinks: async () => {
+      await lists.syncTable('roba_pp', true);
+      auto.refreshDictionaries();
+    },
+    refreshGoods,
+    reloadPicked: async (table, code) => {
+      const has = (rows: Record<string, unknown>[]): boolean =>
+        rows.some((r) => String(r['sifra'] ?? r['SIFRA'] ?? '') === code);
+      let rows = await lists.loadRows(table);
+      if (!has(rows)) {
+        await lists.syncTable(table, true);
+        rows = await lists.loadRows(table);
+      }
+      return rows;
+    },
+    errorText,
+  });
+}
+
 export function composeFiscalSales(
   platform: Platform,
   posting: AutoPostingServices,
+  codeLists: SifarnikServices,
 ): AutoPostingFiscalSalesServices {
   return {
+    post: (session, ids, options) =>
+      openFiscalSalesPosting(platform, posting, codeLists, session, ids, options),
     importFile: async (session) => {
       const path = await createQorFileChooser(platform).open({
         filters: [{ name: 'Izvoz fiskalne prodaje', extensions: ['xml'] }],

@@ -39,6 +39,12 @@ export type AutoPostingBankServices = {
 export type AutoPostingFiscalSalesServices = {
   /** Asks for an export file and opens its import; whether documents were added to the container. */
   importFile(session: AppSession): Promise<boolean>;
+  /** The posting dialog of staged documents; the server's answer to the post, or null. */
+  post(
+    session: AppSession,
+    ids: readonly string[],
+    options: { autoPost: boolean; showResult: boolean; target: { vnal: string; nalog: string } | null },
+  ): Promise<EngineMap | null>;
 };
 
 export type AutoPostingWindowServices = {

@@ -337,6 +337,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     selection: (letter) => QorPostingSelection.read(session, letter),
     setShowResult: (v) => setShowPostingResult(state, v),
     closeDocument: () => props.onClose?.(true),
+    ...(services.fiscalSales !== undefined
+      ? {
+          fiscalSalesPosting: (ids, autoPost, showResult, target) =>
+            services.fiscalSales!.post(session, ids, { autoPost, showResult, target }),
+        }
+      : {}),
   };
 
   const schemaUi: AutoPostingSchemaUi = {
