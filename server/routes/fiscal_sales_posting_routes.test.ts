@@ -123,7 +123,7 @@ describe('posting staged fiscal sales', () => {
     expect(transfer.status).toBe(200);
     // The demo's articles without an article of their bar code become new goods.
     expect((transfer.body.created as Answer[]).map((c) => c.naziv)).toContain('Kesa');
-    expect((transfer.body.created as Answer[]).map((c) => c.naziv)).toContain('Hleb beli 500g ');
+    expect((transfer.body.created as Answer[]).map((c) => c.naziv)).toContain('Hleb beli 500g');
     const again = await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids, automatic: true });
     expect(again.body).toMatchObject({ created: [], linked: 0 });
 

@@ -396,13 +396,15 @@ export class FiscalSalesPostingStore {
         const options = isObject(doc['options']) ? doc['options'] : {};
         const owner = ':' + t(doc['warehouse']);
         const ean = t(line['barcode']);
-        const name = t(line['description']);
+        const name = t(line['description']).trimEnd();
         const useLinks = options['use_warehouse_goods_links'] === true;
         const own = useLinks
           ? links.filter(
               (l) =>
                 t(l['sifpp']) === owner &&
-                (ean !== '' ? t(l['sifra2']) === ean || t(l['barkod']) === ean : t(l['naziv']) === name),
+                (ean !== ''
+                  ? t(l['sifra2']) === ean || t(l['barkod']) === ean
+                  : t(l['naziv']).trimEnd() === name),
             )
           : [];
         if (own.length > 0) {
@@ -436,7 +438,7 @@ export class FiscalSalesPostingStore {
         const byName = options['always_by_name'] === true;
         let article =
           (ean !== '' && !byName ? goods.find((g) => t(g['matbr']) === ean) : undefined) ??
-          goods.find((g) => t(g['naziv']) === name);
+          goods.find((g) => t(g['naziv']).trimEnd() === name);
         if (article === undefined) {
           article = this._newArticle(s, goods, options, line, doc);
           goods.push(article);
@@ -482,7 +484,7 @@ export class FiscalSalesPostingStore {
       throw new FiscalSalesRefusal('U tarifama nema stope ' + t(line['rate']) + '% za novi artikal.');
     const row: CodeListRow = {
       sifra: code,
-      naziv: t(line['description']).slice(0, 40),
+      naziv: t(line['description']).trimEnd().slice(0, 40),
       tel: (t(line['unit']) || 'kom').slice(0, 3),
       fax,
       zirorac: '',

@@ -21,6 +21,7 @@ import { SifarnikRepository } from '../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { showFiscalSalesPosting } from '../../fiscal/sales/screens/fiscal_sales_posting_dialog';
+import { localPostingTables } from '../../posting/engine/auto_posting_preparation_road';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -84,7 +85,7 @@ export function openFiscalSalesPosting(
   };
   return showFiscalSalesPosting(session, ids, options, {
     call: (operation, body) => repository.call(operation, body),
-    localDictionary: (table) => auto.localDictionary(table),
+    postingTables: (names, fresh) => localPostingTables(auto, names, fresh === true),
     refreshOrders: async () => {
       SifarnikRepository.invalidateOrderHeaders();
       await lists.syncOrderHeaders({ force: true });
@@ -102,12 +103,7 @@ export function openFiscalSalesPosting(
     reloadPicked: async (table, code) => {
       const has = (rows: Record<string, unknown>[]): boolean =>
         rows.some((r) => String(r['sifra'] ?? r['SIFRA'] ?? '') === code);
-      let rows = await lists.loadRows(table);
-      if (!has(rows)) {
-        await lists.syncTable(table, true);
-        rows = await lists.loadRows(table);
-      }
-      return rows;
+      if (!has(await lists.loadRows(table))) await lists.syncTable(table, true);
     },
     errorText,
   });

@@ -123,7 +123,10 @@ export function fiscalSalesRecognizeGoods(
   const useLinks = options['use_warehouse_goods_links'] === true;
   const byName = options['always_by_name'] === true && !byRate;
   const code = text(line['seller_code']);
-  const name = text(line['description']);
+  // Code lists keep names in fixed-width fields, so the blank a unit suffix leaves at the end of
+  // a receipt's name is not there; blanks inside the name must still match.
+  const name = text(line['description']).trimEnd();
+  const sameName = (v: unknown): boolean => text(v).trimEnd() === name;
   const barcode = text(line['barcode']);
   const owner = ':' + text(document['warehouse']);
   const goods = rowsOf(tables, 'S_ROBA');
@@ -152,12 +155,12 @@ export function fiscalSalesRecognizeGoods(
     if (!byName && code !== '') {
       linked = links.filter((l) => text(l['SIFRA2']) === code);
       if (linked.length === 0) linked = links.filter((l) => text(l['BARKOD']) === code);
-    } else linked = links.filter((l) => text(l['NAZIV']) === name);
+    } else linked = links.filter((l) => sameName(l['NAZIV']));
     return fromLinks(linked) ?? none;
   }
   const found =
     !byName && code !== ''
       ? goods.filter((g) => text(g['SIFRA']) === code || text(g['MATBR']) === code)
-      : goods.filter((g) => text(g['NAZIV']) === name);
+      : goods.filter((g) => sameName(g['NAZIV']));
   return found.length === 1 ? { sifra: text(found[0]!['SIFRA']), factor: '1' } : none;
 }

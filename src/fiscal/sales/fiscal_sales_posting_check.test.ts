@@ -89,7 +89,8 @@ describe('checking a document through the goods posting engine', () => {
 
 describe('recognising the article of a sales line', () => {
   const doc = (options: Json): Json => ({ warehouse: '   2', options: { by_tax_rate: false, ...options } });
-  const line = { seller_code: '860', description: 'Sok narandža', barcode: '860' };
+  // The blank a unit suffix leaves at the end of the name is padding to the code list.
+  const line = { seller_code: '860', description: 'Sok narandža ', barcode: '860' };
   const goods = [
     { SIFRA: 'A', MATBR: '860', NAZIV: 'Sok narandža' },
     { SIFRA: 'B', MATBR: '', NAZIV: 'Voda' },
@@ -119,6 +120,12 @@ describe('recognising the article of a sales line', () => {
       { use_warehouse_goods_links: true },
       { S_ROBA: goods, S_ROBA_PP: [{ SIFPP: ':   2', SIFRA: 'X', SIFRA2: '860' }] },
       { sifra: '', factor: '1' },
+    ],
+    [
+      'by name',
+      { always_by_name: true },
+      { S_ROBA: [{ SIFRA: 'A', NAZIV: 'Sok narandža' }] },
+      { sifra: 'A', factor: '1' },
     ],
     [
       'by name, exactly',

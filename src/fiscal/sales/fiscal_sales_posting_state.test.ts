@@ -44,12 +44,12 @@ function staged(id: string, over: Json = {}): Json {
 }
 
 const LISTS: Record<string, Json[]> = {
-  s_roba: [{ sifra: 'R1', matbr: '860', naziv: 'Sok', fax: '1   ' }],
-  s_pp: [
+  S_ROBA: [{ sifra: 'R1', matbr: '860', naziv: 'Sok', fax: '1   ' }],
+  S_PP: [
     { sifra: '  900', pib: '', naziv: 'Potrošači' },
     { sifra: '  101', pib: 'RS101234567', jbkjs: '', naziv: 'Kupac' },
   ],
-  s_tbr: [
+  S_TBR: [
     { tip: '*', sifra: '1   ', sifoj: '', datum: '2026-01-01', stopa: 0 },
     { tip: 'P', sifra: '1   ', sifoj: '', datum: '2026-01-01', stopa: 20 },
   ],
@@ -88,7 +88,7 @@ function deps(documents: Json[], over: Partial<FiscalSalesPostingDeps> = {}) {
         };
       return {};
     }),
-    localDictionary: async (table) => LISTS[table] ?? [],
+    postingTables: async (names) => Object.fromEntries(names.map((n) => [n, LISTS[n] ?? []])),
     transfer: async () => ({ created: [], linked: 0 }),
     refreshOrders: vi.fn(async () => undefined),
     saveLink: vi.fn(async () => undefined),

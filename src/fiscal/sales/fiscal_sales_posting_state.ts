@@ -25,17 +25,16 @@ export const CHOOSE_ALL_TEXT = 'Izaberite robu za sve stavke.';
 export const CHOICE_CHANGED_TEXT = 'Izbor je promenjen. Ponovite pripremu i proveru.';
 export const FIRST_NOT_SAVED_TEXT = 'Prvi artikal nije sačuvan.';
 
-/** The code lists the dialog keeps, under their upper-case names. */
-const TABLES: readonly [string, string][] = [
-  ['s_roba', 'S_ROBA'],
-  ['roba_pp', 'S_ROBA_PP'],
-  ['s_pp', 'S_PP'],
-  ['s_mag', 'S_MAG'],
-  ['s_mag_d', 'S_MAG_D'],
-  ['s_po', 'S_PO'],
-  ['s_tbr', 'S_TBR'],
-  ['s_ss', 'S_SS'],
-];
+/** The code lists the dialog keeps. */
+const TABLES = ['S_ROBA', 'S_ROBA_PP', 'S_PP', 'S_MAG', 'S_MAG_D', 'S_PO', 'S_TBR', 'S_SS'];
+
+/** A decoded row as a map of its upper-case columns. */
+function plainRow(row: unknown): Json {
+  if (row instanceof Map)
+    return Object.fromEntries([...(row as Map<string, unknown>)].map(([k, v]) => [k.toUpperCase(), v]));
+  if (isMap(row)) return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toUpperCase(), v]));
+  return {};
+}
 
 export type FiscalArticleTransferDeps = {
   call(operation: string, body: Json): Promise<Json>;
@@ -87,8 +86,8 @@ export async function transferFiscalArticles(
 
 export type FiscalSalesPostingDeps = {
   call(operation: string, body: Json): Promise<Json>;
-  /** The rows of a local code list, lower-case keys. */
-  localDictionary(table: string): Promise<Json[]>;
+  /** Posting tables of the local code lists by their upper-case names, values decoded. */
+  postingTables(names: readonly string[], fresh?: boolean): Promise<Record<string, unknown>>;
   /** The article transfer of one document, with the operator's questions; null when given up. */
   transfer(request: Json): Promise<Json | null>;
   /** The local order headers refreshed after a post. */
@@ -158,20 +157,26 @@ export class FiscalSalesPostingState {
     }
   }
 
-  private async _readTables(names: readonly string[]): Promise<void> {
-    for (const [local, name] of TABLES) {
-      if (!names.includes(local)) continue;
-      const rows = await this._deps.localDictionary(local);
-      this.tables[name] = rows.map((r) =>
-        Object.fromEntries(Object.entries(r).map(([k, v]) => [k.toUpperCase(), v])),
-      );
+  /** Reads tables again, after the code lists changed under them. */
+  async reloadTables(names: readonly string[]): Promise<void> {
+    await this._readTables(names, true);
+  }
+
+  private async _readTables(names: readonly string[], fresh = false): Promise<void> {
+    const read = await this._deps.postingTables(names, fresh);
+    const byName = new Map(Object.entries(read).map(([k, v]) => [k.toUpperCase(), v]));
+    for (const name of names) {
+      const rows = byName.get(name);
+      this.tables[name] = Array.isArray(rows) ? rows.map(plainRow) : [];
     }
   }
 
   /** Reads the documents and recognises their partners and articles. */
   load(): Promise<boolean> {
     return this._run(async () => {
-      await this._readTables(TABLES.map(([local]) => local));
+      // Synchronised first: the check holds the lines against the server's rates, and a stale
+      // local tariff would refuse a document the server posts.
+      await this._readTables(TABLES, true);
       this.documents = [];
       this.rows = [];
       for (const id of this.ids) {
@@ -181,7 +186,7 @@ export class FiscalSalesPostingState {
         if (options['auto_add_goods'] === true && options['by_tax_rate'] !== true) {
           const done = await this._deps.transfer({ ids: [id], automatic: true });
           if (done === null) throw new AppError('state', FIRST_ARTICLE_CANCELLED_TEXT);
-          await this._readTables(['s_roba', 'roba_pp']);
+          await this._readTables(['S_ROBA', 'S_ROBA_PP'], true);
         }
         this.documents.push(doc);
         this.rows.push(this._partnerRow(doc));

@@ -33,8 +33,8 @@ function text(v: unknown): string {
 export type FiscalSalesPostingServices = Omit<FiscalSalesPostingDeps, 'transfer' | 'showError'> & {
   /** The goods code lists refreshed after articles were added. */
   refreshGoods(): Promise<void>;
-  /** The local rows of a code list after a pick, synchronised when the code is not among them. */
-  reloadPicked(table: 's_pp' | 's_roba', code: string): Promise<Json[]>;
+  /** Synchronises a code list whose picked code the local rows do not hold yet. */
+  reloadPicked(table: 's_pp' | 's_roba', code: string): Promise<void>;
 };
 
 const money = (key: string, title: string, width: number): QorTableColumn => ({
@@ -243,10 +243,10 @@ function PostingDialog(props: {
   };
 
   const choiceColumns: QorTableColumn[] = [
-    { key: 'document', title: 'Dokument', width: 150 },
-    { key: 'role', title: 'Vrsta', width: 80 },
-    { key: 'source_name', title: 'Naziv iz izvora', width: 300 },
-    { key: 'source_code', title: 'Šifra iz izvora', width: 150 },
+    { key: 'document', title: 'Dokument', width: 130 },
+    { key: 'role', title: 'Vrsta', width: 75 },
+    { key: 'source_name', title: 'Naziv iz izvora', width: 260 },
+    { key: 'source_code', title: 'Šifra iz izvora', width: 140 },
     {
       key: 'quantity',
       title: 'Količina',
@@ -258,7 +258,7 @@ function PostingDialog(props: {
     {
       key: 'sifra',
       title: 'Šifra u QOR-u',
-      width: 160,
+      width: 150,
       editable: true,
       lookupCommit: true,
       lookup: async (_ctx, row, _key, current) => {
@@ -273,17 +273,15 @@ function PostingDialog(props: {
         )) as Json | null;
         if (picked === null) return current;
         const code = text(picked['sifra'] ?? picked['SIFRA']);
-        const rows = await services.reloadPicked(partner ? 's_pp' : 's_roba', code);
-        state.tables[partner ? 'S_PP' : 'S_ROBA'] = rows.map((r) =>
-          Object.fromEntries(Object.entries(r).map(([k, v]) => [k.toUpperCase(), v])),
-        );
+        await services.reloadPicked(partner ? 's_pp' : 's_roba', code);
+        await state.reloadTables([partner ? 'S_PP' : 'S_ROBA']);
         return code;
       },
     },
     {
       key: 'factor',
       title: 'Faktor',
-      width: 90,
+      width: 80,
       align: 'right',
       editable: true,
       editableWhen: (row) => row['role'] === 'Roba',
