@@ -19,6 +19,8 @@ import {
   type FiscalSalesImportDeps,
 } from '../fiscal_sales_import_state';
 import { optionTip } from './fiscal_sales_option_tips';
+import { showFiscalPaymentSettings } from './fiscal_sales_payment_settings_dialog';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import '../../../posting/window/screens/auto_posting_window.css';
 import './fiscal_sales_import_dialog.css';
 
@@ -325,6 +327,22 @@ function FiscalSalesImportDialog(props: {
               onChange={(e) => state.setOption(key, e.currentTarget.checked)}
             />
             {label}
+            {key === 'copy_card_cheque' ? (
+              <button
+                type="button"
+                className="fs-options__payments"
+                data-testid="fs-payment-settings"
+                disabled={b}
+                onClick={(e) => {
+                  e.preventDefault();
+                  void showFiscalPaymentSettings(o).then((answer) => {
+                    if (answer !== null) for (const [k, v] of Object.entries(answer)) state.setOption(k, v);
+                  });
+                }}
+              >
+                <QorIcon name="settings" /> Podešavanja plaćanja
+              </button>
+            ) : null}
           </label>
         ))}
       </div>
