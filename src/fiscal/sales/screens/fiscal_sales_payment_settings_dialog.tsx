@@ -6,7 +6,6 @@ import { QorHelpScope } from '../../../help/screens/qor_help_scope';
 import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { QorIcon } from '../../../ui/icons/qor_icon';
 import { PAYMENT_KIND_NAMES } from '../fiscal_sales_model';
 import {
   FiscalPaymentSettingsModel,
@@ -80,14 +79,6 @@ function PaymentSettings(props: { values: Readonly<Json>; close: (answer?: Answe
       >
         <div style={{ display: 'flex', alignItems: 'center', marginBottom: 12 }}>
           <strong style={{ flex: 1, fontSize: '1.1em' }}>Prenos opcija plaćanja</strong>
-          <button
-            type="button"
-            className="ap-outlined"
-            title="Help (F1)"
-            onClick={() => void showPaymentHelp()}
-          >
-            <QorIcon name="help" />
-          </button>
         </div>
         <label style={{ display: 'flex', gap: 12, alignItems: 'center' }}>
           Odredište
