@@ -72,6 +72,29 @@ describe('fiscal sales posting', () => {
       const row = page.getByTestId('ap-documents').getByText(String(day['number'])).first();
       await row.waitFor({ timeout: 20_000 });
       await row.click();
+      // Enter on the row: the document's receipts, one of them in the receipt view.
+      await page.keyboard.press('Enter');
+      const detail = page.getByTestId('fs-detail');
+      await detail.waitFor({ timeout: 20_000 });
+      expect(await shownText(page.getByTestId('fs-detail-header'))).toContain(
+        `Računa: ${receipts.length} · `,
+      );
+      await expect
+        .poll(() =>
+          page.evaluate(() => document.activeElement?.closest('[data-testid="fs-detail"]') !== null),
+        )
+        .toBe(true);
+      await page.keyboard.press('Enter');
+      const view = page.getByTestId('fisk-source-dialog');
+      await view.waitFor();
+      await page.screenshot({ path: `${SHOTS}/0_receipt.png` });
+      await page.getByRole('button', { name: 'Izlaz', exact: true }).click();
+      await view.waitFor({ state: 'detached' });
+      await page.getByTestId('fs-detail-tab-1').click();
+      await page.screenshot({ path: `${SHOTS}/0_detail.png` });
+      await page.getByTestId('fs-detail-close').click();
+      await detail.waitFor({ state: 'detached' });
+
       await page.getByTestId('ap-post').click();
 
       const dialog = page.getByTestId('fs-posting');

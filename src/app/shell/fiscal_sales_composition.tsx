@@ -21,6 +21,7 @@ import { SifarnikRepository } from '../../codelists/sifarnik_repository';
 import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { showFiscalSalesPosting } from '../../fiscal/sales/screens/fiscal_sales_posting_dialog';
+import { showFiscalSalesDetail } from '../../fiscal/sales/screens/fiscal_sales_detail_dialog';
 import { localPostingTables } from '../../posting/engine/auto_posting_preparation_road';
 
 function errorText(e: unknown): string {
@@ -115,6 +116,24 @@ export function composeFiscalSales(
   codeLists: SifarnikServices,
 ): AutoPostingFiscalSalesServices {
   return {
+    detail: async (session, id) => {
+      const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+      const answer = await repository.call('read', { id });
+      const document = answer['document'];
+      if (document === null || typeof document !== 'object' || Array.isArray(document))
+        throw new AppError('state', 'Dokument fiskalne prodaje nije pročitan.');
+      await showFiscalSalesDetail(session, document as Record<string, unknown>, {
+        printer: async (job, pdf) => {
+          await platform.print.printPdf(job, pdf);
+          showQorNotice(`Štampa: ${job}`);
+        },
+        // Only the tax authority's https pages are opened, in the system's browser.
+        openUrl: (address) => {
+          if (address.startsWith('https://')) window.open(address, '_blank', 'noopener');
+        },
+        copyText: (value) => navigator.clipboard.writeText(value),
+      });
+    },
     post: (session, ids, options) =>
       openFiscalSalesPosting(platform, posting, codeLists, session, ids, options),
     importFile: async (session) => {

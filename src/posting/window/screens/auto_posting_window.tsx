@@ -380,6 +380,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       focusList();
       return;
     }
+    if (source === 'VAVOD' && services.fiscalSales !== undefined) {
+      const fiscal = services.fiscalSales;
+      await state.run(() => fiscal.detail(session, s(row.id)));
+      focusList();
+      return;
+    }
     if (source === 'VAVOD' || source === 'BANK') {
       await tell(
         'rOdadozora',
