@@ -586,10 +586,19 @@ export function register(router: Router, ctx: RouteContext): void {
     },
     { maxBodyBytes: BIG_BODY },
   );
-  router.on(AUTO_POSTING_API.fiscalSalesGoodsTransfer, (req) => {
-    const c = vavod(req, true);
-    return json(posting(() => fiscalPosting.transfer(c.scope, c.body)));
-  });
+  router.on(
+    AUTO_POSTING_API.fiscalSalesGoodsTransfer,
+    (req) => {
+      const c = vavod(req, true);
+      // The import dialog sends its export with the receipts chosen; the posting dialog ids.
+      const request: Json =
+        c.body.xml !== undefined || c.body.xml_gzip !== undefined
+          ? { ...c.body, xml: unpackExport(c.body).xml, xml_gzip: undefined }
+          : c.body;
+      return json(posting(() => fiscalPosting.transfer(c.scope, request)));
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
   router.on(AUTO_POSTING_API.fiscalSalesOrder, (req) => {
     const c = vavod(req, false);
     return json({

@@ -207,4 +207,31 @@ describe('posting staged fiscal sales', () => {
       /^(Roba NEMA ne postoji u šifarniku\.|Izbor ne pripada stavci dokumenta\.)$/,
     );
   });
+
+  test('the import dialog’s transfer: the chosen receipts of enabled registers only, each article once', async () => {
+    const xml = fiscalSalesDemoExport({ tin: '101234567', year: 2026, month: 7, receipts: 60 })
+      .replaceAll('DEMOSIGN', 'DEMOSIG7')
+      .replaceAll('Kesa', 'Kesa velika');
+    const read = FiscalSalesExport.read(xml);
+    const register2 = read.invoices.filter((i) => String(i['pfr']).startsWith('DEMOKS02'));
+    const body = {
+      xml,
+      pfrs: read.invoices.map((i) => i['pfr']),
+      options: { ...new FiscalSalesOptions({ by_tax_rate: false, always_by_name: true }).values },
+      automatic: false,
+      warehouses: { DEMOKS02: '   2' },
+    };
+    const answer = await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, body);
+    expect(answer.status).toBe(200);
+    const created = (answer.body.created as Answer[]).map((c) => c.naziv);
+    const sold = new Set(
+      register2.flatMap((i) =>
+        (i['lines'] as Answer[]).map((l) => String(l['name']).replace(/ \(.*\)$/, '')),
+      ),
+    );
+    // The other articles are known by name from the months before; register 1 and 3 send nothing.
+    expect(sold.has('Kesa velika')).toBe(true);
+    expect(created).toEqual(['Kesa velika']);
+    expect((await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, body)).body).toMatchObject({ created: [] });
+  });
 });

@@ -11,7 +11,8 @@ import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection
 import { fiscalSalesNameUnit, salesNumber } from '../../src/fiscal/sales/fiscal_sales_model';
 import { tariff } from '../../src/posting/engine/auto_posting_goods_match';
 import { CodeListStore, type CodeListRow } from './code_list_store';
-import { FiscalSalesRefusal, FiscalSalesStore } from './fiscal_sales_store';
+import { FiscalSalesRefusal, FiscalSalesStore, readExportReceipts } from './fiscal_sales_store';
+import { DOMParser, type Element } from '@xmldom/xmldom';
 
 type Json = Record<string, unknown>;
 type Scope = { firmId: string; posGod: string; userId: string; operId: string };
@@ -39,6 +40,60 @@ function sameCode(a: unknown, b: unknown): boolean {
 function goodsOf(goods: readonly Json[], code: string): Json[] {
   const exact = goods.filter((r) => t(r['SIFRA']) === code);
   return exact.length > 0 ? exact : goods.filter((r) => sameCode(r['SIFRA'], code));
+}
+
+const ELEMENT_NODE = 1;
+
+function childElements(parent: Element): Element[] {
+  const out: Element[] = [];
+  for (let n = parent.firstChild; n !== null; n = n.nextSibling)
+    if (n.nodeType === ELEMENT_NODE) out.push(n as Element);
+  return out;
+}
+
+function childText(parent: Element, name: string): string {
+  return childElements(parent).find((c) => c.tagName === name)?.textContent ?? '';
+}
+
+/**
+ * The articles of the chosen receipts of an export, each with the warehouse of its register and
+ * the day of its receipt, as the transfer of the import dialog sends them.
+ */
+function exportArticleLines(request: Json): { doc: Json; line: Json }[] {
+  const options = isObject(request['options']) ? request['options'] : {};
+  if (options['by_tax_rate'] === true) return [];
+  const chosen = new Set(Array.isArray(request['pfrs']) ? request['pfrs'].map(t) : []);
+  const warehouses = isObject(request['warehouses']) ? request['warehouses'] : {};
+  const receipts = new Map(readExportReceipts(t(request['xml'])).map((r) => [r.pfr, r]));
+  const root = new DOMParser().parseFromString(t(request['xml']), 'text/xml').documentElement;
+  const out: { doc: Json; line: Json }[] = [];
+  if (root === null) return out;
+  for (const invoice of childElements(root)) {
+    const pfr = childText(invoice, 'InvoiceNumber');
+    const receipt = receipts.get(pfr);
+    if (!chosen.has(pfr) || receipt === undefined || !(receipt.cashPrefix in warehouses)) continue;
+    const rates = new Map<string, string>();
+    const taxes = childElements(invoice).find((c) => c.tagName === 'TaxItems');
+    for (const tax of taxes === undefined ? [] : childElements(taxes))
+      rates.set(childText(tax, 'Label'), childText(tax, 'Rate'));
+    const items = childElements(invoice).find((c) => c.tagName === 'Items');
+    for (const item of items === undefined ? [] : childElements(items)) {
+      const labels = childElements(item).find((c) => c.tagName === 'Labels');
+      const label = labels === undefined ? '' : childText(labels, 'Label');
+      const split = fiscalSalesNameUnit(childText(item, 'Name'));
+      out.push({
+        doc: { options, warehouse: t(warehouses[receipt.cashPrefix]), date: receipt.date },
+        line: {
+          description: split.name,
+          unit: split.unit,
+          barcode: childText(item, 'GTIN'),
+          seller_code: childText(item, 'GTIN'),
+          rate: salesNumber(rates.get(label) ?? '0').toString(),
+        },
+      });
+    }
+  }
+  return out;
 }
 
 export const ALREADY_POSTED_TEXT = 'Dokument fiskalne prodaje je već proknjižen: ';
@@ -365,18 +420,23 @@ export class FiscalSalesPostingStore {
    * article is gone asks which article replaces it.
    */
   transfer(s: Scope, request: Json): Json {
+    const fromExport = typeof request['xml'] === 'string';
     const ids = Array.isArray(request['ids']) ? request['ids'].map(t) : [];
-    if (ids.length === 0 || ids.length > MAX_DOCUMENTS)
+    if (!fromExport && (ids.length === 0 || ids.length > MAX_DOCUMENTS))
       throw new FiscalSalesRefusal('Nisu izabrani dokumenti za prenos artikala.');
     const repairs = Array.isArray(request['link_repairs']) ? request['link_repairs'].filter(isObject) : [];
     return this._db.transaction((): Json => {
       const goods = this._codes.rows(s.firmId, s.posGod, 's_roba');
-      const docs = ids.map((id) => this._staged.document(s.firmId, s.posGod, id));
-      const lines = docs.flatMap((doc) =>
-        (isObject(doc['options']) && doc['options']['by_tax_rate'] === true ? [] : fiscalSalesLines(doc)).map(
-          (line) => ({ doc, line }),
-        ),
-      );
+      const lines = fromExport
+        ? exportArticleLines(request)
+        : ids
+            .map((id) => this._staged.document(s.firmId, s.posGod, id))
+            .flatMap((doc) =>
+              (isObject(doc['options']) && doc['options']['by_tax_rate'] === true
+                ? []
+                : fiscalSalesLines(doc)
+              ).map((line) => ({ doc, line })),
+            );
       if (goods.length === 0) {
         const first = lines[0]?.line;
         const split = fiscalSalesNameUnit(t(first?.['description']));
