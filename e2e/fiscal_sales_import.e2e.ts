@@ -187,6 +187,12 @@ describe('fiscal sales import', () => {
           expect(await page.getByTestId('fs-save-settings').isDisabled()).toBe(true);
           expect(await page.getByTestId('fs-kinds').getByText('PROMET-REFUNDACIJA').isVisible()).toBe(true);
           await page.screenshot({ path: `${SHOTS}/6_settings.png` });
+          // By name, the replacement codes are off and the checks on.
+          await page.getByTestId('fs-mode-name').check();
+          expect(await page.getByTestId('fs-field-goods_20').isDisabled()).toBe(true);
+          expect(await page.getByTestId('fs-option-check_ean').isEnabled()).toBe(true);
+          await page.getByTestId('fs-mode-rate').check();
+          expect(await page.getByTestId('fs-option-check_ean').isDisabled()).toBe(true);
           const stored = standIn.store.database
             .prepare(`SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = '00123'`)
             .get() as { settings_json: string };

@@ -63,7 +63,7 @@ export function openFiscalSalesImport(
       firmTin: session.firmPib,
       year: session.posGod,
     },
-    { showIssues: (issues) => showFiscalSalesIssues(issues, printer) },
+    { showIssues: (issues) => showFiscalSalesIssues(issues, printer), session },
   );
 }
 

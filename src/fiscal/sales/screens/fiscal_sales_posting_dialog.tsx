@@ -73,7 +73,8 @@ export function showFiscalSalesPostingError(message: string): Promise<void> {
   ).then(() => undefined);
 }
 
-function askLinkRepair(repair: Json): Promise<boolean> {
+/** "Nevažeća uporedna veza": true when the operator will pick the article that replaces the link's. */
+export function askFiscalLinkRepair(repair: Json): Promise<boolean> {
   return showQorDialog<boolean>(
     (close) => (
       <QorConfirmDialog<boolean>
@@ -189,7 +190,7 @@ function PostingDialog(props: {
                 },
                 codeLists,
               ),
-            askRepair: askLinkRepair,
+            askRepair: askFiscalLinkRepair,
             pickGoods,
             refreshGoods: services.refreshGoods,
           }),
