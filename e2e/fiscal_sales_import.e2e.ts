@@ -191,6 +191,7 @@ describe('fiscal sales import', () => {
           await page.getByTestId('fs-mode-name').check();
           expect(await page.getByTestId('fs-field-goods_20').isDisabled()).toBe(true);
           expect(await page.getByTestId('fs-option-check_ean').isEnabled()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/6_article_options.png` });
           await page.getByTestId('fs-mode-rate').check();
           expect(await page.getByTestId('fs-option-check_ean').isDisabled()).toBe(true);
           const stored = standIn.store.database
