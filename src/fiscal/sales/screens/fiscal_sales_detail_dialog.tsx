@@ -4,6 +4,9 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorHelpScope } from '../../../help/screens/qor_help_scope';
+import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { buildFiscalSalesReport } from '../fiscal_sales_report';
 import { QorHelpTopic } from '../../../help/qor_help_topic';
 import { fiskVerificationHost } from '../../../local/fisk/fisk_links';
 import type { AppSession } from '../../../session/session/app_session';
@@ -128,6 +131,19 @@ function Detail(props: {
     props.services.openUrl(target.address);
   };
 
+  const report = async (): Promise<void> => {
+    const title = 'VA-VOD — ' + text(props.document['number']) + ' — svi fiskalni računi';
+    try {
+      const pdf = await buildFiscalSalesReport([props.document], title, { includeReceipts: true });
+      if (!open.current) return;
+      await QorPdfDialog.open(pdf, root.current, 'VA-VOD-fiskalni.pdf', title, { session: props.session });
+    } catch (e: unknown) {
+      // A report that cannot be drawn opens nothing; a short notice says why.
+      if (open.current)
+        showQorSnack('Izveštaj nije pripremljen: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  };
+
   const tabContent = (): ReactNode => {
     if (tab === 3)
       return (
@@ -234,6 +250,14 @@ function Detail(props: {
             {tabContent()}
           </div>
           <div className="ap-dialog__actions">
+            <button
+              type="button"
+              className="ap-outlined"
+              data-testid="fs-detail-report"
+              onClick={() => void report()}
+            >
+              Izveštaj
+            </button>
             <span className="ap-grow" />
             <button
               type="button"
