@@ -128,7 +128,7 @@ export async function buildFiscalSalesReport(
       ),
     );
     const rules = widths.reduce((acc, w) => [...acc, acc[acc.length - 1]! + w], [0]);
-    return { kind: 'table', repeat: [heading], rows: [heading, ...body], rules, ruleStroke: stroke };
+    return { kind: 'table', repeat: [heading], rows: body, rules, ruleStroke: stroke };
   };
   const header = (): QorPdfBlock => {
     const t = textBox(doc, title, st(16, true), { width: inner });
