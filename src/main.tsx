@@ -866,6 +866,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           host={host}
           titleColor={appearance.tableColor('title')}
           reports={reports}
+          fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
         />
       ),
     },

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { ROB_API } from '../../protocol/api/rob_api';
 import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
 import { FiscalSalesOptions } from '../../src/fiscal/sales/fiscal_sales_repository';
@@ -155,6 +156,15 @@ describe('posting staged fiscal sales', () => {
     expect(listed.find((d) => d.id === sale['id'])!.state).toBe('POSTED');
     const order = await call(AUTO_POSTING_API.fiscalSalesOrder, { vnal: '11', nalog: destination.nalog });
     expect((order.body.documents as Answer[]).map((d) => d.id)).toEqual([sale['id']]);
+    // The goods module knows the document came from fiscal sales, for the order's report.
+    const goods = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      `${ROB_API.dokumenti.path}?${new URLSearchParams({ firm_id: '00123', pos_god: '2026', vnal: '11', nalog: String(destination.nalog) }).toString()}`,
+      undefined,
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+    );
+    expect((goods.body.rows as Answer[]).map((r) => r.fiscal_sales_id)).toEqual([sale['id']]);
   });
 
   test('a storno document posts negative quantities; lines that differ from the server’s are refused', async () => {

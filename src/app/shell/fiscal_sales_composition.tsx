@@ -22,6 +22,8 @@ import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
 import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
 import { showFiscalSalesPosting } from '../../fiscal/sales/screens/fiscal_sales_posting_dialog';
 import { showFiscalSalesDetail } from '../../fiscal/sales/screens/fiscal_sales_detail_dialog';
+import { buildFiscalSalesReport } from '../../fiscal/sales/fiscal_sales_report';
+import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import { localPostingTables } from '../../posting/engine/auto_posting_preparation_road';
 
 function errorText(e: unknown): string {
@@ -116,6 +118,20 @@ export function composeFiscalSales(
   codeLists: SifarnikServices,
 ): AutoPostingFiscalSalesServices {
   return {
+    orderReport: async (context, session, vnal, nalog) => {
+      const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+      const answer = await repository.call('order', { vnal, nalog });
+      const documents = Array.isArray(answer['documents'])
+        ? (answer['documents'] as Record<string, unknown>[])
+        : [];
+      if (documents.length === 0) throw new AppError('state', 'Nalog nema povezane VA-VOD specifikacije.');
+      const title = 'VA-VOD — ' + session.displayFirmName + ' · nalog ' + vnal + '/' + nalog;
+      const pdf = await buildFiscalSalesReport(documents, title);
+      if (context !== null && !context.isConnected) return;
+      await QorPdfDialog.open(pdf, context, 'VA-VOD-' + vnal.trim() + '-' + nalog.trim() + '.pdf', title, {
+        session,
+      });
+    },
     detail: async (session, id) => {
       const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
       const answer = await repository.call('read', { id });
