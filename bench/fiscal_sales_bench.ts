@@ -7,6 +7,7 @@ import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../src/fiscal/sales/fiscal_sales_plan';
 import { FiscalSalesOptions } from '../src/fiscal/sales/fiscal_sales_repository';
+import { fiscalSalesCheckDocument } from '../src/fiscal/sales/fiscal_sales_posting_check';
 import { line } from './bench_report';
 
 const TIN = '100000024';
@@ -38,5 +39,49 @@ export async function runFiscalSalesBenches(): Promise<void> {
   const plan = FiscalSalesPlan.build(read, warehouses, options, TIN, null, new Map(), null, '2026');
   const planMs = performance.now() - t;
   line(`fiscal sales plan ${plan.groups.length} documents`, planMs, 2000, 'ms');
-  await Promise.resolve();
+  await benchPreparation(2000);
+}
+
+/** A document of `lines` articles checked line by line with the goods engine, against its goal of 5 s. */
+async function benchPreparation(lines: number): Promise<void> {
+  const items = Array.from({ length: lines }, (_, i) => ({
+    index: i + 1,
+    gtin: String(8600000000000 + i),
+    name: 'Artikal ' + String(i + 1),
+    quantity: '3',
+    unit_price: '40',
+    gross: '120.00',
+    label: 'Ђ',
+    rate: '20',
+  }));
+  const document = {
+    kind: 'PROMET-PRODAJA',
+    warehouse: '   2',
+    document_kind: 'O',
+    date: '2026-03-02',
+    number: '20260302-O',
+    options: { by_tax_rate: false },
+    receipts: [
+      {
+        pfr: 'AB12CD34-XY98ZW76-1',
+        lines: items,
+        taxes: [{ label: 'Ђ', tax: (lines * 20).toFixed(2) }],
+        payments: [{ type: 'Cash', amount: (lines * 120).toFixed(2) }],
+      },
+    ],
+  };
+  const tables: Record<string, Record<string, unknown>[]> = {
+    S_ROBA: items.map((l) => ({ SIFRA: 'R' + String(l.index), NAZIV: l.name, MATBR: l.gtin, FAX: '1   ' })),
+    S_MAG: [{ SIFRA: '   2', NAZIV: 'Maloprodaja', RVG: '' }],
+    S_MAG_D: [],
+    S_TBR: [
+      { TIP: '*', SIFRA: '1   ', SIFOJ: '', DATUM: '2026-01-01', STOPA: 0 },
+      { TIP: 'P', SIFRA: '1   ', SIFOJ: '', DATUM: '2026-01-01', STOPA: 20 },
+    ],
+  };
+  const choices = Object.fromEntries(items.map((l) => [String(l.index), { sifra: 'R' + String(l.index) }]));
+  const rates = Object.fromEntries(items.map((l) => ['R' + String(l.index), '20']));
+  const t = performance.now();
+  await fiscalSalesCheckDocument(tables, document, choices, { rates, prices: {}, definition: {} });
+  line(`fiscal sales posting preparation ${lines} lines`, performance.now() - t, 5000, 'ms');
 }

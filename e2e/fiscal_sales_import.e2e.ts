@@ -164,6 +164,19 @@ describe('fiscal sales import', () => {
           await page.getByTestId('fs-tab-1').click();
           const dayStart = page.getByTestId('fs-field-day_offset_minutes');
           expect(await dayStart.inputValue()).toBe('00:00');
+          // Payment amounts to the header, vouchers in NKP_6; Escape first leaves everything as it was.
+          await page.getByTestId('fs-payment-settings').click();
+          const payments = page.getByTestId('fs-payments');
+          await payments.waitFor();
+          expect(await page.getByTestId('fs-payments-Card').inputValue()).toBe('2');
+          await page.keyboard.press('Escape');
+          await payments.waitFor({ state: 'detached' });
+          await page.getByTestId('fs-payment-settings').click();
+          await page.getByTestId('fs-payments-target').selectOption('UNOS');
+          await page.getByTestId('fs-payments-Voucher').selectOption('6');
+          await page.screenshot({ path: `${SHOTS}/7_payments.png` });
+          await page.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+          await payments.waitFor({ state: 'detached' });
           await retype(page, dayStart, '7:5');
           expect(await page.getByTestId('fs-save-settings').isEnabled()).toBe(true);
           await page.getByTestId('fs-preview').click();
@@ -174,10 +187,21 @@ describe('fiscal sales import', () => {
           expect(await page.getByTestId('fs-save-settings').isDisabled()).toBe(true);
           expect(await page.getByTestId('fs-kinds').getByText('PROMET-REFUNDACIJA').isVisible()).toBe(true);
           await page.screenshot({ path: `${SHOTS}/6_settings.png` });
+          // By name, the replacement codes are off and the checks on.
+          await page.getByTestId('fs-mode-name').check();
+          expect(await page.getByTestId('fs-field-goods_20').isDisabled()).toBe(true);
+          expect(await page.getByTestId('fs-option-check_ean').isEnabled()).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/6_article_options.png` });
+          await page.getByTestId('fs-mode-rate').check();
+          expect(await page.getByTestId('fs-option-check_ean').isDisabled()).toBe(true);
           const stored = standIn.store.database
             .prepare(`SELECT settings_json FROM fiscal_sales_settings WHERE firm_id = '00123'`)
             .get() as { settings_json: string };
-          expect(JSON.parse(stored.settings_json)).toMatchObject({ day_offset_minutes: 425 });
+          expect(JSON.parse(stored.settings_json)).toMatchObject({
+            day_offset_minutes: 425,
+            payment_target: 'UNOS',
+            payment_mapping: { Check: 1, Card: 2, Voucher: 6 },
+          });
         },
         { settings: { HOME: dir } },
       );

@@ -940,6 +940,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           host={host}
           titleColor={appearance.tableColor('title')}
           reports={reports}
+          fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
         />
       ),
     },

@@ -38,6 +38,11 @@ export const AUTO_POSTING_API = {
   fiscalSalesImport: op('fiscal-sales/import'),
   fiscalSalesOptions: op('fiscal-sales/options'),
   fiscalSalesMapping: op('fiscal-sales/mapping'),
+  fiscalSalesDependencies: op('fiscal-sales/dependencies'),
+  fiscalSalesDestinations: op('fiscal-sales/destinations'),
+  fiscalSalesPost: op('fiscal-sales/post'),
+  fiscalSalesGoodsTransfer: op('fiscal-sales/goods-transfer'),
+  fiscalSalesOrder: op('fiscal-sales/order'),
 } as const;
 
 const BY_NAME = new Map<string, Endpoint<ApiObject, ApiObject>>(

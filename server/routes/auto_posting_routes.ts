@@ -24,6 +24,8 @@ import { AutoPostingSources, SourceRefusal } from '../store/auto_posting_sources
 import { BankPostingSource } from '../store/bank_posting_source';
 import { BankStatementRefusal } from '../store/bank_statement_store';
 import { FiscalSalesRefusal, FiscalSalesStore } from '../store/fiscal_sales_store';
+import { FiscalSalesPostingStore } from '../store/fiscal_sales_posting_store';
+import { AppError } from '../../src/base/errors';
 import { FiskStore } from '../store/fisk_store';
 import { unpackExport } from './fiscal_sales_unpack';
 import { ReportSources } from '../store/report_sources';
@@ -58,6 +60,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const sources = new AutoPostingSources(db, ctx.now);
   const bank = new BankPostingSource(db, ctx.now);
   const fiscalSales = new FiscalSalesStore(db, ctx.now);
+  const fiscalPosting = new FiscalSalesPostingStore(db, ctx.now);
 
   // The demo firm's posting setup, goods and receipts are written on the first posting request,
   // as the e-invoices are on the first e-invoice request: starts that never post skip them.
@@ -545,5 +548,71 @@ export function register(router: Router, ctx: RouteContext): void {
       fiscalSales.mapCash(c.scope, t(c.body.warehouse), t(c.body.cash_prefix), t(c.body.previous_tel)),
     );
     return json({ ok: true, tel });
+  });
+
+  // The posting lines are worked out on the server by the client's own routines: their refusals
+  // (a bad packing factor, a receipt whose tax does not add up) answer as the store's do.
+  const posting = <T>(fn: () => T): T =>
+    withRefusal(FiscalSalesRefusal, () => {
+      try {
+        return fn();
+      } catch (e: unknown) {
+        if (e instanceof AppError) throw new FiscalSalesRefusal(e.message);
+        throw e;
+      }
+    });
+  const documentsOf = (c: Call): Json[] => {
+    const documents = c.body.documents;
+    if (!Array.isArray(documents) || !documents.every(isObject))
+      throw new HttpFailure(400, 'Dokumenti moraju biti lista objekata.');
+    return documents;
+  };
+  router.on(AUTO_POSTING_API.fiscalSalesDependencies, (req) => {
+    const c = vavod(req, false);
+    const choices = isObject(c.body.choices) ? c.body.choices : {};
+    return json({
+      ok: true,
+      dependency: posting(() =>
+        fiscalPosting.dependency(c.scope, t(c.body.id), choices, t(c.body.partner_code)),
+      ),
+    });
+  });
+  router.on(
+    AUTO_POSTING_API.fiscalSalesDestinations,
+    (req) => {
+      const c = vavod(req, false);
+      const documents = documentsOf(c);
+      return json({ ok: true, results: posting(() => fiscalPosting.destinations(c.scope, documents)) });
+    },
+    { maxBodyBytes: BIG_BODY },
+  );
+  router.on(
+    AUTO_POSTING_API.fiscalSalesPost,
+    (req) => {
+      const c = vavod(req, true);
+      const documents = documentsOf(c);
+      return json({ ok: true, results: posting(() => fiscalPosting.post(c.scope, documents)) });
+    },
+    { maxBodyBytes: BIG_BODY },
+  );
+  router.on(
+    AUTO_POSTING_API.fiscalSalesGoodsTransfer,
+    (req) => {
+      const c = vavod(req, true);
+      // The import dialog sends its export with the receipts chosen; the posting dialog ids.
+      const request: Json =
+        c.body.xml !== undefined || c.body.xml_gzip !== undefined
+          ? { ...c.body, xml: unpackExport(c.body).xml, xml_gzip: undefined }
+          : c.body;
+      return json(posting(() => fiscalPosting.transfer(c.scope, request)));
+    },
+    { maxBodyBytes: EXPORT_BODY },
+  );
+  router.on(AUTO_POSTING_API.fiscalSalesOrder, (req) => {
+    const c = vavod(req, false);
+    return json({
+      ok: true,
+      documents: fiscalPosting.order(c.scope, t(c.body.vnal), t(c.body.nalog)),
+    });
   });
 }

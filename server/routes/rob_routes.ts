@@ -75,6 +75,18 @@ function postedJournal(ledger: LedgerStore, s: RobScope, glk: string, nalog: str
   return ledger.journals(s, glk).find((j) => same(j.nalog))?.nalog ?? null;
 }
 
+/** The staged fiscal-sales document a goods document was posted from, or empty. */
+function fiscalSalesIdOf(headerJson: string): string {
+  try {
+    const header = JSON.parse(headerJson) as Record<string, unknown>;
+    return header['source'] === 'VAVOD' && typeof header['invoice_id'] === 'string'
+      ? header['invoice_id']
+      : '';
+  } catch {
+    return '';
+  }
+}
+
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobStore(ctx.store.database);
   const ledger = new LedgerStore(ctx.store.database);
@@ -171,7 +183,7 @@ export function register(router: Router, ctx: RouteContext): void {
         datum: d.datum,
         brdok: d.brdok,
         sef_linked: linked.has(goodsLinkKey(d)),
-        fiscal_sales_id: '',
+        fiscal_sales_id: fiscalSalesIdOf(d.header_json),
       };
     });
     return json({ ok: true, rows });

@@ -17,6 +17,14 @@ import {
 import type { AutoPostingFiscalSalesServices } from '../../posting/window/auto_posting_window_services';
 import type { AppSession } from '../../session/session/app_session';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
+import { SifarnikRepository } from '../../codelists/sifarnik_repository';
+import { SifarniciApiClient } from '../../codelists/sifarnici_api_client';
+import type { SifarnikServices } from '../../codelists/store/sifarnik_services';
+import { showFiscalSalesPosting } from '../../fiscal/sales/screens/fiscal_sales_posting_dialog';
+import { showFiscalSalesDetail } from '../../fiscal/sales/screens/fiscal_sales_detail_dialog';
+import { buildFiscalSalesReport } from '../../fiscal/sales/fiscal_sales_report';
+import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
+import { localPostingTables } from '../../posting/engine/auto_posting_preparation_road';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -57,15 +65,93 @@ export function openFiscalSalesImport(
       firmTin: session.firmPib,
       year: session.posGod,
     },
-    { showIssues: (issues) => showFiscalSalesIssues(issues, printer) },
+    { showIssues: (issues) => showFiscalSalesIssues(issues, printer), session },
   );
+}
+
+/** Opens the posting of staged documents; the server's answer to the post, or null. */
+export function openFiscalSalesPosting(
+  platform: Platform,
+  posting: AutoPostingServices,
+  codeLists: SifarnikServices,
+  session: AppSession,
+  ids: readonly string[],
+  options: { autoPost: boolean; showResult: boolean; target: { vnal: string; nalog: string } | null },
+): Promise<Record<string, unknown> | null> {
+  const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+  const auto = new AutoPostingRepository('VAVOD', session, posting);
+  const lists = new SifarnikRepository(session, codeLists);
+  const refreshGoods = async (): Promise<void> => {
+    await lists.syncTable('s_roba', true);
+    await lists.syncTable('roba_pp', true);
+    auto.refreshDictionaries();
+  };
+  return showFiscalSalesPosting(session, ids, options, {
+    call: (operation, body) => repository.call(operation, body),
+    postingTables: (names, fresh) => localPostingTables(auto, names, fresh === true),
+    refreshOrders: async () => {
+      SifarnikRepository.invalidateOrderHeaders();
+      await lists.syncOrderHeaders({ force: true });
+    },
+    saveLink: async (row) => {
+      await new SifarniciApiClient(session, codeLists).sifarniciSave('roba_pp', row as never, {
+        preserveSourceCode: true,
+      });
+    },
+    syncLinks: async () => {
+      await lists.syncTable('roba_pp', true);
+      auto.refreshDictionaries();
+    },
+    refreshGoods,
+    reloadPicked: async (table, code) => {
+      const has = (rows: Record<string, unknown>[]): boolean =>
+        rows.some((r) => String(r['sifra'] ?? r['SIFRA'] ?? '') === code);
+      if (!has(await lists.loadRows(table))) await lists.syncTable(table, true);
+    },
+    errorText,
+  });
 }
 
 export function composeFiscalSales(
   platform: Platform,
   posting: AutoPostingServices,
+  codeLists: SifarnikServices,
 ): AutoPostingFiscalSalesServices {
   return {
+    orderReport: async (context, session, vnal, nalog) => {
+      const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+      const answer = await repository.call('order', { vnal, nalog });
+      const documents = Array.isArray(answer['documents'])
+        ? (answer['documents'] as Record<string, unknown>[])
+        : [];
+      if (documents.length === 0) throw new AppError('state', 'Nalog nema povezane VA-VOD specifikacije.');
+      const title = 'VA-VOD — ' + session.displayFirmName + ' · nalog ' + vnal + '/' + nalog;
+      const pdf = await buildFiscalSalesReport(documents, title);
+      if (context !== null && !context.isConnected) return;
+      await QorPdfDialog.open(pdf, context, 'VA-VOD-' + vnal.trim() + '-' + nalog.trim() + '.pdf', title, {
+        session,
+      });
+    },
+    detail: async (session, id) => {
+      const repository = new FiscalSalesRepository(session, { posting, prefs: platform.prefs });
+      const answer = await repository.call('read', { id });
+      const document = answer['document'];
+      if (document === null || typeof document !== 'object' || Array.isArray(document))
+        throw new AppError('state', 'Dokument fiskalne prodaje nije pročitan.');
+      await showFiscalSalesDetail(session, document as Record<string, unknown>, {
+        printer: async (job, pdf) => {
+          await platform.print.printPdf(job, pdf);
+          showQorNotice(`Štampa: ${job}`);
+        },
+        // Only the tax authority's https pages are opened, in the system's browser.
+        openUrl: (address) => {
+          if (address.startsWith('https://')) window.open(address, '_blank', 'noopener');
+        },
+        copyText: (value) => navigator.clipboard.writeText(value),
+      });
+    },
+    post: (session, ids, options) =>
+      openFiscalSalesPosting(platform, posting, codeLists, session, ids, options),
     importFile: async (session) => {
       const path = await createQorFileChooser(platform).open({
         filters: [{ name: 'Izvoz fiskalne prodaje', extensions: ['xml'] }],

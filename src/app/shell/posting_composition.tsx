@@ -111,7 +111,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
         : {}),
     });
   if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
-  services.fiscalSales = composeFiscalSales(platform, posting);
+  services.fiscalSales = composeFiscalSales(platform, posting, codeLists);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,

@@ -9,6 +9,7 @@ import {
   NOTHING_TO_IMPORT_TEXT,
   PERIOD_FORMAT_TEXT,
   SEVERAL_WAREHOUSES_TEXT,
+  type FiscalSalesImportDeps,
 } from './fiscal_sales_import_state';
 import { FiscalSalesOptions } from './fiscal_sales_repository';
 
@@ -34,6 +35,7 @@ const XML = exportXml([
 function world(
   overlap: Json = {},
   { failImport = false, review = true }: { failImport?: boolean; review?: boolean } = {},
+  extra: Partial<FiscalSalesImportDeps> = {},
 ) {
   const calls: [string, Json][] = [];
   const reviews: Json[][] = [];
@@ -72,6 +74,7 @@ function world(
       errorText: (e) => (e instanceof Error ? e.message : String(e)),
       firmTin: '101234567',
       year: '2026',
+      ...extra,
     },
     {
       reviewOverlap: async (coverage) => {
@@ -258,5 +261,86 @@ describe('posting settings', () => {
     state.setKind('PROMET-REFUNDACIJA', { storno: true });
     expect(state.plan).toBeNull();
     expect(state.settings.values['document_storno']).toEqual({ 'PROMET-REFUNDACIJA': true });
+  });
+});
+
+describe('articles', () => {
+  test('the transfer sends the selected receipts and only the enabled registers with their warehouses', async () => {
+    const sent: Json[] = [];
+    const { state } = world(
+      {},
+      {},
+      {
+        transferArticles: async (body) => {
+          sent.push(body);
+          return { created: [{ sifra: 'N1' }, { sifra: 'N2' }], linked: 1 };
+        },
+      },
+    );
+    await state.load();
+    state.setMode(false);
+    expect(state.settings.values).toMatchObject({ by_tax_rate: false, always_by_name: true });
+    state.saveCash('CASHCCCC', { warehouse: '   3' });
+    state.saveCash('CASHCCCC', { enabled: false });
+    expect(await state.transferArticles()).toBe(true);
+    expect(sent[0]).toMatchObject({
+      xml: XML,
+      pfrs: [kitPfr(1, 'CASHAAAA'), kitPfr(2, 'CASHAAAA')],
+      automatic: false,
+      warehouses: { CASHAAAA: '   1' },
+    });
+    expect(state.articlesMessage).toBe('Dodato artikala: 2; uporednih veza: 1.');
+    expect(state.articleRows.length).toBeGreaterThan(0);
+  });
+
+  test('a proposal adds missing articles first when asked to, and stops when the transfer is given up', async () => {
+    let transfers = 0;
+    const { state, calls } = world(
+      {},
+      {},
+      {
+        transferArticles: async () => {
+          transfers++;
+          return null;
+        },
+      },
+    );
+    await state.load();
+    state.setOption('auto_add_goods', true);
+    await state.preview();
+    expect(transfers).toBe(0);
+    const checks = calls.filter(([op]) => op === 'overlap').length;
+    state.setMode(false);
+    await state.preview();
+    expect(transfers).toBe(1);
+    expect(state.plan).toBeNull();
+    expect(calls.filter(([op]) => op === 'overlap')).toHaveLength(checks);
+  });
+
+  test('an unknown replacement code is chosen in the picker; cancelled, the proposal stops', async () => {
+    const titles: string[] = [];
+    let answer: Json | null = { sifra: 'R20' };
+    const { state } = world(
+      {},
+      {},
+      {
+        pickGoods: async (title) => {
+          titles.push(title);
+          return answer;
+        },
+      },
+    );
+    await state.load();
+    state.setFieldText('goods_20', 'X');
+    await state.validateReplacementGoods();
+    expect([state.settings.values['goods_20'], state.fieldTexts.get('goods_20')]).toEqual(['R20', 'R20']);
+    // Known from now on: no picker again.
+    await state.validateReplacementGoods();
+    expect(titles).toEqual(['Roba za stopu 20%']);
+    answer = null;
+    state.setFieldText('goods_10', 'Y');
+    await expect(state.validateReplacementGoods()).rejects.toThrow(
+      'Izaberite postojeću šifru robe za Roba za stopu 10%.',
+    );
   });
 });

@@ -8,6 +8,7 @@ import { FiscalSalesExport, type FiscalInvoiceMap } from './fiscal_sales_export'
 import { fiscalCashMappings, fiscalSalesSelectedReceipts } from './fiscal_sales_model';
 import { FiscalSalesPlan } from './fiscal_sales_plan';
 import { FiscalSalesOptions } from './fiscal_sales_repository';
+import { fiscalSalesArticles } from './fiscal_sales_projection';
 
 type Json = Record<string, unknown>;
 
@@ -67,6 +68,10 @@ export type FiscalSalesImportDeps = {
   /** Marks the code lists for a new fetch, so the warehouses come again. */
   refreshWarehouses(): Promise<void>;
   localDictionary(table: string): Promise<Json[]>;
+  /** The article transfer with the operator's questions (first article, link repairs); null when given up. */
+  transferArticles?(body: Json): Promise<Json | null>;
+  /** The goods picker; the picked row, or null. */
+  pickGoods?(title: string, initialCode: string): Promise<Json | null>;
   /** What a step that shows a failure makes of it. */
   errorText(e: unknown): string;
   firmTin: string;
@@ -140,6 +145,7 @@ export class FiscalSalesImportState {
   savedSnapshot: string | null = null;
   saving = false;
   settingsMessage = '';
+  articlesMessage = '';
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -392,6 +398,7 @@ export class FiscalSalesImportState {
     this.changed();
     const ok = await this.run(async () => {
       this.readFields();
+      await this.validateReplacementGoods();
       await this._deps.call('options', { settings: this.settings.values });
       await this._deps.saveOptions(this.settings);
       this.savedSnapshot = this.settingsSnapshot();
@@ -418,6 +425,64 @@ export class FiscalSalesImportState {
     if (values.vnal !== undefined) row.vnal = values.vnal;
     this.invalidatePlan();
     this.changed();
+  }
+
+  /** Posting by tax rate under replacement codes, or each article recognised by name. */
+  setMode(byTaxRate: boolean): void {
+    if (this.busy) return;
+    this.settings.values['by_tax_rate'] = byTaxRate;
+    this.settings.values['always_by_name'] = !byTaxRate;
+    this.invalidatePlan();
+    this.changed();
+  }
+
+  /** The articles of the receipts that would be imported now. */
+  get articleRows(): Json[] {
+    return fiscalSalesArticles(this.selectedReceipts);
+  }
+
+  /** A replacement goods code must be a known article; an unknown one is chosen in the picker. */
+  async validateGoods(key: string, label: string): Promise<void> {
+    const code = this.fieldTexts.has(key) ? this.fieldTexts.get(key)! : text(this.settings.values[key]);
+    if (code === '') return;
+    if (this.goods.some((g) => text(g['sifra'] ?? g['SIFRA']) === code)) return;
+    const picked = this._deps.pickGoods === undefined ? null : await this._deps.pickGoods(label, code);
+    if (picked === null)
+      throw new AppError('fiscal_sales', 'Izaberite postojeću šifru robe za ' + label + '.');
+    const chosen = text(picked['sifra'] ?? picked['SIFRA']);
+    this.goods.push(picked);
+    if (this.fieldTexts.has(key)) this.fieldTexts.set(key, chosen);
+    this.settings.values[key] = chosen;
+  }
+
+  /** The replacement codes of the rates, in the order 20, 10, 0, when posting by rate. */
+  async validateReplacementGoods(): Promise<void> {
+    if (this.settings.values['by_tax_rate'] !== true) return;
+    for (const rate of ['20', '10', '0'])
+      await this.validateGoods('goods_' + rate, 'Roba za stopu ' + rate + '%');
+  }
+
+  /** Adds the articles of the selected receipts to the goods code list; false when given up. */
+  async transferArticles(automatic = false): Promise<boolean> {
+    this.readFields();
+    const receipts = this.selectedReceipts;
+    if (receipts.length === 0) return true;
+    if (this._deps.transferArticles === undefined)
+      throw new AppError('fiscal_sales', 'Prenos artikala nije dostupan.');
+    const warehouses: Json = {};
+    for (const c of this.cashes) if (c.enabled) warehouses[c.cash] = c.warehouse;
+    const answer = await this._deps.transferArticles({
+      xml: this.xml,
+      pfrs: receipts.map((r) => r['pfr']),
+      options: { ...this.settings.values },
+      automatic,
+      warehouses,
+    });
+    if (answer === null) return false;
+    const created = Array.isArray(answer['created']) ? answer['created'].length : 0;
+    this.articlesMessage =
+      'Dodato artikala: ' + created + '; uporednih veza: ' + text(answer['linked'] ?? 0) + '.';
+    return true;
   }
 
   /** The plan of the receipts the dialog sees: enabled registers with a warehouse. */
@@ -455,6 +520,10 @@ export class FiscalSalesImportState {
     this.invalidatePlan();
     return this.run(async () => {
       this.readFields();
+      await this.validateReplacementGoods();
+      const o = this.settings.values;
+      if (o['auto_add_goods'] === true && o['by_tax_rate'] !== true && !(await this.transferArticles(true)))
+        return;
       const first = this.buildPlan();
       if (first.groups.length > 0) {
         const answer = await this._deps.call('overlap', { xml: this.xml, groups: first.groups });

@@ -95,3 +95,72 @@ export function fiscalSalesPostingItems(
   });
   return out;
 }
+
+type Tables = Record<string, unknown>;
+
+function rowsOf(tables: Readonly<Tables>, name: string): Json[] {
+  const rows = tables[name];
+  return Array.isArray(rows) ? (rows as Json[]) : [];
+}
+
+/** The one goods row carrying a code, or null. */
+function onlyGoods(goods: readonly Json[], code: string): boolean {
+  return goods.filter((g) => text(g['SIFRA']) === code).length === 1;
+}
+
+/**
+ * The firm's article and packing factor for one sales line, by the item's bar code, the
+ * warehouse's links or the goods code list as the document's options say. Anything it cannot
+ * settle gives an empty code, so the operator chooses.
+ */
+export function fiscalSalesRecognizeGoods(
+  document: Readonly<Json>,
+  line: Readonly<Json>,
+  tables: Readonly<Tables>,
+): { sifra: string; factor: string } {
+  const options = (document['options'] ?? {}) as Readonly<Json>;
+  const byRate = options['by_tax_rate'] === true;
+  const useLinks = options['use_warehouse_goods_links'] === true;
+  const byName = options['always_by_name'] === true && !byRate;
+  const code = text(line['seller_code']);
+  // Code lists keep names in fixed-width fields, so the blank a unit suffix leaves at the end of
+  // a receipt's name is not there; blanks inside the name must still match.
+  const name = text(line['description']).trimEnd();
+  const sameName = (v: unknown): boolean => text(v).trimEnd() === name;
+  const barcode = text(line['barcode']);
+  const owner = ':' + text(document['warehouse']);
+  const goods = rowsOf(tables, 'S_ROBA');
+  const links = rowsOf(tables, 'S_ROBA_PP').filter((l) => text(l['SIFPP']) === owner);
+  const none = { sifra: '', factor: '1' };
+  const fromLinks = (found: readonly Json[]): { sifra: string; factor: string } | null => {
+    if (found.length !== 1) return null;
+    const sifra = text(found[0]!['SIFRA']);
+    if (!onlyGoods(goods, sifra)) return null;
+    const pak = text(found[0]!['PAK']).trim();
+    return { sifra, factor: pak === '' ? '1' : pak };
+  };
+  if (options['check_ean'] === true && barcode !== '' && !byRate) {
+    const byEan = goods.filter((g) => text(g['MATBR']) === barcode);
+    if (byEan.length > 1) return none;
+    if (byEan.length === 1) return { sifra: text(byEan[0]!['SIFRA']), factor: '1' };
+    if (useLinks) {
+      const linked = links.filter((l) => text(l['BARKOD']) === barcode || text(l['SIFRA2']) === barcode);
+      if (linked.length > 1) return none;
+      const found = fromLinks(linked);
+      if (found !== null) return found;
+    }
+  }
+  if (useLinks && !byRate) {
+    let linked: Json[];
+    if (!byName && code !== '') {
+      linked = links.filter((l) => text(l['SIFRA2']) === code);
+      if (linked.length === 0) linked = links.filter((l) => text(l['BARKOD']) === code);
+    } else linked = links.filter((l) => sameName(l['NAZIV']));
+    return fromLinks(linked) ?? none;
+  }
+  const found =
+    !byName && code !== ''
+      ? goods.filter((g) => text(g['SIFRA']) === code || text(g['MATBR']) === code)
+      : goods.filter((g) => sameName(g['NAZIV']));
+  return found.length === 1 ? { sifra: text(found[0]!['SIFRA']), factor: '1' } : none;
+}

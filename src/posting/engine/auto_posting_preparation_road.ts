@@ -257,6 +257,18 @@ async function buildInput(
 }
 
 /** The named posting tables from the memory copy or the local store, decoded in a worker. */
+/**
+ * Posting tables of the local code lists, decoded as the goods engine reads them (dates and
+ * numbers as values), by their upper-case names; a table that cannot be decoded is left out.
+ */
+export function localPostingTables(
+  repo: AutoPostingRepository,
+  names: readonly string[],
+  forced = false,
+): Promise<Record<string, unknown>> {
+  return decodeTables(repo, names, repo.services.sharedDictionary(repo.session), forced);
+}
+
 async function decodeTables(
   repo: AutoPostingRepository,
   names: readonly string[],

@@ -49,6 +49,13 @@ export type AutoPostingRunUi = {
   setShowResult?(value: boolean): Promise<void>;
   /** Single-document mode: the dialog holding the window closes with true. */
   closeDocument?(): void;
+  /** The posting dialog of staged fiscal-sales documents; the server's answer, or null when closed. */
+  fiscalSalesPosting?(
+    ids: readonly string[],
+    autoPost: boolean,
+    showResult: boolean,
+    target: { vnal: string; nalog: string } | null,
+  ): Promise<EngineMap | null>;
 };
 
 export type RunOptions = {
@@ -310,7 +317,10 @@ export async function postDocuments(
       throw new AppError('auto_posting', 'VA-VOD dokumenta se knjiže kroz Robno poslovanje.');
     if (selected.some((r) => isMap(r.raw) && r.raw.pending === true))
       throw new AppError('auto_posting', 'Otvorite XML i povežite kase sa magacinima pre knjiženja.');
-    throw new AppError('auto_posting', 'Knjiženje fiskalne prodaje još nije dostupno u ovoj verziji.');
+    if (ui.fiscalSalesPosting === undefined)
+      throw new AppError('auto_posting', 'Knjiženje fiskalne prodaje nije dostupno u ovom prozoru.');
+    await postFiscalSales(state, ui, ui.fiscalSalesPosting, selected, destination, options);
+    return;
   }
   if (
     options.reviewedProposal != null &&
@@ -532,6 +542,38 @@ export async function postDocuments(
       state.changed();
     }
   }
+}
+
+/** Staged fiscal-sales documents through their own posting dialog; the list is read again after a post. */
+async function postFiscalSales(
+  state: AutoPostingWindowState,
+  ui: AutoPostingRunUi,
+  open: NonNullable<AutoPostingRunUi['fiscalSalesPosting']>,
+  selected: readonly DocumentRow[],
+  destination: 'F' | 'R' | null,
+  options: RunOptions,
+): Promise<void> {
+  const target = destination === 'R' ? (options.explicitTarget ?? ui.selection('R')) : null;
+  if (destination === 'R' && target === null)
+    throw new AppError('auto_posting', 'Izaberite neozvaničeni nalog u odgovarajućem poslovanju.');
+  const answer = await open(
+    selected.map((r) => s(r.id)),
+    state.setupValue('OTHER', 'automate_posting') === true,
+    state.setupValue('OTHER', 'show_posting_result') !== false,
+    target,
+  );
+  if (answer === null) return;
+  const results = maps(answer.results);
+  const posted = new Set(results.map((r) => s(r.invoice_id)));
+  for (const item of results) {
+    options.onCommitted?.(item);
+    notifyAutoPostingCommit(state.session, item, 'R');
+  }
+  if (!state.open) return;
+  state.marked = new Set([...state.marked].filter((r) => !posted.has(s(r.id))));
+  state.reloadPending = true;
+  state.keepSelectionOnReload = true;
+  state.changed();
 }
 
 /** Whether a goods proposal of an e-invoice or receipt needs the operator's stock review. */

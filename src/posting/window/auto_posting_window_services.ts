@@ -39,6 +39,16 @@ export type AutoPostingBankServices = {
 export type AutoPostingFiscalSalesServices = {
   /** Asks for an export file and opens its import; whether documents were added to the container. */
   importFile(session: AppSession): Promise<boolean>;
+  /** The fiscal sales report of the documents posted into one goods order; completes when it closes. */
+  orderReport(context: Element | null, session: AppSession, vnal: string, nalog: string): Promise<void>;
+  /** The detail of one staged document: its receipts, their view and check; completes when closed. */
+  detail(session: AppSession, id: string): Promise<void>;
+  /** The posting dialog of staged documents; the server's answer to the post, or null. */
+  post(
+    session: AppSession,
+    ids: readonly string[],
+    options: { autoPost: boolean; showResult: boolean; target: { vnal: string; nalog: string } | null },
+  ): Promise<EngineMap | null>;
 };
 
 export type AutoPostingWindowServices = {

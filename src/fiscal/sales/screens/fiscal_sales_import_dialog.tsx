@@ -19,6 +19,17 @@ import {
   type FiscalSalesImportDeps,
 } from '../fiscal_sales_import_state';
 import { optionTip } from './fiscal_sales_option_tips';
+import { showFiscalPaymentSettings } from './fiscal_sales_payment_settings_dialog';
+import { askFiscalLinkRepair } from './fiscal_sales_posting_dialog';
+import { transferFiscalArticles } from '../fiscal_sales_posting_state';
+import { openSifarnikPicker } from '../../../codelists/pages/screens/open_sifarnik_picker';
+import {
+  useSifarnikDialogDeps,
+  type SifarnikDialogDeps,
+} from '../../../codelists/pages/screens/sifarnik_dialog_scope';
+import { createFirstFiscalArticle } from '../../../codelists/editors/screens/create_first_fiscal_article';
+import type { AppSession } from '../../../session/session/app_session';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import '../../../posting/window/screens/auto_posting_window.css';
 import './fiscal_sales_import_dialog.css';
 
@@ -27,9 +38,12 @@ type Json = Record<string, unknown>;
 const TABS: readonly [number, string][] = [
   [0, 'Kase i magacini'],
   [1, 'Postavke knjiženja'],
+  [4, 'Artikli'],
   [3, 'Izvorni računi'],
   [2, 'Predlog dokumenata'],
 ];
+
+const RATES = ['20', '10', '0'] as const;
 
 function text(v: unknown): string {
   return v === null || v === undefined ? '' : String(v);
@@ -170,7 +184,50 @@ export async function reviewFiscalSalesOverlap(coverage: Json[], locations: Json
 export type FiscalSalesImportViews = {
   /** The receipts the reading set aside; completes when their dialog closes. */
   showIssues(issues: readonly Json[]): Promise<void>;
+  /** The session the goods picker and the first article's editor work in. */
+  session?: AppSession;
 };
+
+/** The import's services with the goods picker and the article transfer of the screen's code lists. */
+function articleDeps(
+  deps: FiscalSalesImportDeps,
+  session: AppSession | undefined,
+  codeLists: SifarnikDialogDeps,
+  root: { readonly current: HTMLElement | null },
+): FiscalSalesImportDeps {
+  if (session === undefined) return deps;
+  const pickGoods = async (title: string, initialCode = ''): Promise<Json | null> =>
+    (await openSifarnikPicker(
+      document.activeElement,
+      'roba',
+      session,
+      title,
+      { initialCode },
+      codeLists,
+    )) as Json | null;
+  return {
+    ...deps,
+    pickGoods,
+    transferArticles: (body) =>
+      transferFiscalArticles(body, {
+        call: (operation, request) => deps.call(operation, request),
+        isOpen: () => root.current !== null && root.current.isConnected,
+        createFirst: (proposal) =>
+          createFirstFiscalArticle(
+            root.current,
+            session,
+            { name: text(proposal['name']), ean: text(proposal['ean']), unit: text(proposal['unit']) },
+            codeLists,
+          ),
+        askRepair: askFiscalLinkRepair,
+        pickGoods: async (title) => {
+          const picked = await pickGoods(title);
+          return picked === null ? null : text(picked['SIFRA'] ?? picked['sifra']);
+        },
+        refreshGoods: () => deps.refreshWarehouses(),
+      }),
+  };
+}
 
 function FiscalSalesImportDialog(props: {
   session: QorGeometrySession | null;
@@ -179,9 +236,10 @@ function FiscalSalesImportDialog(props: {
   close: (v: boolean) => void;
 }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
+  const codeLists = useSifarnikDialogDeps();
   const [state] = useState(
     () =>
-      new FiscalSalesImportState(props.deps, {
+      new FiscalSalesImportState(articleDeps(props.deps, props.views.session, codeLists, root), {
         reviewOverlap: reviewFiscalSalesOverlap,
         withProgress: (action) => {
           const el = root.current;
@@ -312,8 +370,104 @@ function FiscalSalesImportDialog(props: {
   }));
 
   const o = state.settings.values;
+  const byRate = o['by_tax_rate'] === true;
+  const check = (key: string, label: string, enabled: boolean): ReactNode => (
+    <label className="fs-options__switch" title={optionTip(key)}>
+      <input
+        type="checkbox"
+        checked={o[key] === true}
+        disabled={b || !enabled}
+        data-testid={'fs-option-' + key}
+        onChange={(e) => state.setOption(key, e.currentTarget.checked)}
+      />
+      {label}
+    </label>
+  );
+  const textField = (key: string, label: string, enabled: boolean, onEnter?: () => void): ReactNode => (
+    <label title={optionTip(key)}>
+      {label}
+      <input
+        type="text"
+        data-testid={'fs-field-' + key}
+        value={state.fieldTexts.get(key) ?? text(o[key])}
+        disabled={b || !enabled}
+        onChange={(e) => state.setFieldText(key, e.currentTarget.value)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' || onEnter === undefined) return;
+          e.preventDefault();
+          onEnter();
+        }}
+      />
+    </label>
+  );
+  const articleOptions = (): ReactNode => (
+    <div className="fs-articles__options" data-testid="fs-article-options">
+      <fieldset className="fs-articles__group">
+        <legend>Način određivanja šifara:</legend>
+        <div className="fs-articles__columns">
+          <div>
+            <label className="fs-options__switch" title={optionTip('by_tax_rate')}>
+              <input
+                type="radio"
+                name="fs-article-mode"
+                checked={byRate}
+                disabled={b}
+                data-testid="fs-mode-rate"
+                onChange={() => state.setMode(true)}
+              />
+              Zbirno po poreskoj stopi
+            </label>
+            <div className="fs-options__fields fs-articles__indent">
+              <div className="fs-options__legend">Šifre robe:</div>
+              {RATES.map((rate) => (
+                <div key={rate}>
+                  {textField(
+                    'goods_' + rate,
+                    'Roba za stopu ' + rate + '%',
+                    byRate,
+                    () =>
+                      void state.run(() =>
+                        state.validateGoods('goods_' + rate, 'Roba za stopu ' + rate + '%'),
+                      ),
+                  )}
+                </div>
+              ))}
+            </div>
+          </div>
+          <div>
+            <label className="fs-options__switch" title={optionTip('always_by_name')}>
+              <input
+                type="radio"
+                name="fs-article-mode"
+                checked={!byRate}
+                disabled={b}
+                data-testid="fs-mode-name"
+                onChange={() => state.setMode(false)}
+              />
+              Prepoznavanje artikala po nazivu
+            </label>
+            <div className="fs-articles__indent">
+              <div className="fs-options__legend">Provera artikala:</div>
+              {check('check_ean', 'Provera po EAN ako postoji', !byRate)}
+              <div className="fs-articles__subtitle">Prvo EAN, zatim naziv ako nema poklapanja.</div>
+              {check('use_warehouse_goods_links', 'Koristi uporedni šifarnik magacina', !byRate)}
+            </div>
+          </div>
+        </div>
+      </fieldset>
+      <fieldset className="fs-articles__group fs-articles__new">
+        <legend>Dodavanje novih artikala:</legend>
+        <div className="fs-options__fields">
+          {textField('goods_prefix', 'Prefiks (može biti prazan)', true)}
+          {textField('goods_digits', 'Broj cifara nastavka uz prefiks', true)}
+        </div>
+        {check('auto_add_goods', 'Automatski dodaj novi artikal', true)}
+      </fieldset>
+    </div>
+  );
   const options = (): ReactNode => (
     <div className="fs-options" data-testid="fs-options">
+      {articleOptions()}
       <div className="fs-options__switches">
         {OPTION_SWITCHES.map(([key, label]) => (
           <label key={key} className="fs-options__switch" title={optionTip(key)}>
@@ -325,6 +479,22 @@ function FiscalSalesImportDialog(props: {
               onChange={(e) => state.setOption(key, e.currentTarget.checked)}
             />
             {label}
+            {key === 'copy_card_cheque' ? (
+              <button
+                type="button"
+                className="fs-options__payments"
+                data-testid="fs-payment-settings"
+                disabled={b}
+                onClick={(e) => {
+                  e.preventDefault();
+                  void showFiscalPaymentSettings(o).then((answer) => {
+                    if (answer !== null) for (const [k, v] of Object.entries(answer)) state.setOption(k, v);
+                  });
+                }}
+              >
+                <QorIcon name="settings" /> Podešavanja plaćanja
+              </button>
+            ) : null}
           </label>
         ))}
       </div>
@@ -445,6 +615,34 @@ function FiscalSalesImportDialog(props: {
         </div>
       );
     if (state.tab === 1) return options();
+    if (state.tab === 4)
+      return (
+        <div className="fs-articles" data-testid="fs-articles">
+          {state.articlesMessage !== '' ? (
+            <div data-testid="fs-articles-message">{state.articlesMessage}</div>
+          ) : null}
+          <ReadOnlyTable
+            testId="fs-article-rows"
+            rows={state.articleRows}
+            columns={[
+              { key: 'name', title: 'Naziv', width: 340 },
+              { key: 'ean', title: 'EAN', width: 150 },
+              { key: 'unit', title: 'JM', width: 65 },
+              { key: 'rate', title: 'Stopa %', width: 70, align: 'right' },
+              {
+                key: 'quantity',
+                title: 'Količina',
+                width: 95,
+                align: 'right',
+                displayText: (r) => salesDisplayNumber(r['quantity']),
+              },
+              money('base', 'Osnovica', 115),
+              money('tax', 'PDV', 110),
+              money('gross', 'Ukupno', 115),
+            ]}
+          />
+        </div>
+      );
     if (state.tab === 3)
       return (
         <ReadOnlyTable
@@ -607,6 +805,23 @@ function FiscalSalesImportDialog(props: {
               {state.saving ? 'Čuvanje…' : 'Sačuvaj postavke'}
             </button>
             <span className="ap-grow" />
+            {state.tab === 4 ? (
+              <button
+                type="button"
+                className="ap-filled"
+                data-testid="fs-articles-transfer"
+                disabled={b || state.selectedReceipts.length === 0}
+                onClick={() =>
+                  void state
+                    .run(async () => {
+                      await state.transferArticles(false);
+                    })
+                    .then(focusTable)
+                }
+              >
+                Prenos artikala u šifarnik robe
+              </button>
+            ) : null}
             <button
               type="button"
               className="ap-outlined"

@@ -20,6 +20,14 @@ import {
 
 type OrderReportChoice = 'other' | 'fiscal';
 
+/** The fiscal sales report of an order's posted fiscal-sales documents. */
+export type FiscalOrderReport = (
+  context: Element | null,
+  session: AppSession,
+  vnal: string,
+  nalog: string,
+) => Promise<void>;
+
 function askFiscalSales(context: Element | null, title: string): Promise<OrderReportChoice | undefined> {
   return showQorDialog<OrderReportChoice | null>(
     (close) => (
@@ -63,13 +71,22 @@ export async function showRobOrderReports(
   services: QorReportsServices,
   order: { vnal: string; nalog: string },
   hasFiscalSales: boolean,
+  fiscalReport?: FiscalOrderReport,
 ): Promise<void> {
   const request = robOrderReportRequest(order.vnal, order.nalog);
   if (hasFiscalSales) {
     const choice = await askFiscalSales(context, request.title);
     if (choice === undefined) return;
+    if (choice === 'fiscal' && fiscalReport !== undefined) {
+      try {
+        await fiscalReport(context, session, order.vnal, order.nalog);
+      } catch (e: unknown) {
+        await notice(context, request.title, e instanceof Error ? e.message : String(e));
+      }
+      return;
+    }
     if (choice === 'fiscal') {
-      // The recapitulation is printed by the fiscal sales module, which this version lacks.
+      // Without the fiscal sales module composed there is nothing to print the recapitulation.
       await notice(
         context,
         request.title,

@@ -71,7 +71,7 @@ import {
   robShowOrderReports,
   type RobReportOpeners,
 } from '../../rob_report_entries_state';
-import { showQorDocumentReports, showRobOrderReports } from './rob_report_entries';
+import { showQorDocumentReports, showRobOrderReports, type FiscalOrderReport } from './rob_report_entries';
 import { showQorZizDocument } from '../../../reports/screens/qor_ziz_document_dialog';
 import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
@@ -87,6 +87,8 @@ export type RobnoAppProps = {
   titleColor: number;
   /** The report screens the print entries open. */
   reports: QorReportsServices;
+  /** The fiscal sales report of the documents posted into an order, when fiscal sales are composed. */
+  fiscalOrderReport?: FiscalOrderReport;
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -345,7 +347,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     rootRef.current?.querySelector<HTMLElement>(`[data-testid="rob-panel:${String(level)}"] .qor-table`) ??
     null;
   const reportOpeners: RobReportOpeners = {
-    order: (order, fiscal) => showRobOrderReports(rootRef.current, session, props.reports, order, fiscal),
+    order: (order, fiscal) =>
+      showRobOrderReports(rootRef.current, session, props.reports, order, fiscal, props.fiscalOrderReport),
     document: (doc) => showQorDocumentReports(rootRef.current, session, props.reports, doc),
     remember: (level) => {
       const grid = gridOf(level);

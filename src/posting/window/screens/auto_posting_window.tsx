@@ -337,6 +337,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     selection: (letter) => QorPostingSelection.read(session, letter),
     setShowResult: (v) => setShowPostingResult(state, v),
     closeDocument: () => props.onClose?.(true),
+    ...(services.fiscalSales !== undefined
+      ? {
+          fiscalSalesPosting: (ids, autoPost, showResult, target) =>
+            services.fiscalSales!.post(session, ids, { autoPost, showResult, target }),
+        }
+      : {}),
   };
 
   const schemaUi: AutoPostingSchemaUi = {
@@ -371,6 +377,12 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
         (rows) => runUi.provision(rows, false, true),
       );
       if (proposal !== null && state.open) await post({ reviewedProposal: proposal });
+      focusList();
+      return;
+    }
+    if (source === 'VAVOD' && services.fiscalSales !== undefined) {
+      const fiscal = services.fiscalSales;
+      await state.run(() => fiscal.detail(session, s(row.id)));
       focusList();
       return;
     }

@@ -1,0 +1,247 @@
+import { describe, expect, test } from 'vitest';
+import { AUTO_POSTING_API } from '../../protocol/api/auto_posting_api';
+import { ROB_API } from '../../protocol/api/rob_api';
+import { FiscalSalesExport } from '../../src/fiscal/sales/fiscal_sales_export';
+import { FiscalSalesPlan } from '../../src/fiscal/sales/fiscal_sales_plan';
+import { FiscalSalesOptions } from '../../src/fiscal/sales/fiscal_sales_repository';
+import {
+  fiscalSalesPostingItems,
+  fiscalSalesRecognizeGoods,
+} from '../../src/fiscal/sales/fiscal_sales_posting';
+import { fiscalSalesLines } from '../../src/fiscal/sales/fiscal_sales_projection';
+import { QorNumber } from '../../src/script/values/qor_number';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import { fiscalSalesDemoExport } from '../seed/fiscal_sales_demo_export';
+import { CodeListStore } from '../store/code_list_store';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-fiscal-sales-posting-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+type Answer = Record<string, unknown>;
+const call = (ep: { path: string }, body: Answer) =>
+  callStandInJson<Answer>(
+    standIn,
+    'POST',
+    ep.path,
+    { source: 'VAVOD', firm_id: '00123', pos_god: '2026', ...body },
+    `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+  );
+
+/** The firm's goods code lists as the posting dialog holds them, upper-case. */
+function tables(): Record<string, Answer[]> {
+  const codes = new CodeListStore(standIn.store.database);
+  const upper = (rows: Answer[]) =>
+    rows.map((r) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k.toUpperCase(), v])));
+  return {
+    S_ROBA: upper(codes.rows('00123', '2026', 's_roba')),
+    S_ROBA_PP: upper(codes.rows('00123', '2026', 'roba_pp')),
+  };
+}
+
+/** A few days of the demo shop staged through the import, one goods document per day and kind. */
+async function stageDemo(month: number, options: Answer): Promise<readonly Answer[]> {
+  // A signer of its own per month, so that each month's receipts are new to the server.
+  const xml = fiscalSalesDemoExport({ tin: '101234567', year: 2026, month, receipts: 300 }).replaceAll(
+    'DEMOSIGN',
+    `DEMOSIG${month}`,
+  );
+  const read = FiscalSalesExport.read(xml);
+  const groups = FiscalSalesPlan.build(
+    read,
+    new Map([
+      ['DEMOKS01', '   2'],
+      ['DEMOKS02', '   2'],
+      ['DEMOKS03', '   2'],
+    ]),
+    new FiscalSalesOptions({ vnal: '11', ...options }),
+    '101234567',
+    `2026-0${month}-01`,
+    new Map(),
+    `2026-0${month}-03`,
+    '2026',
+  ).groups;
+  const check = await call(AUTO_POSTING_API.fiscalSalesOverlap, { xml, groups });
+  const imported = await call(AUTO_POSTING_API.fiscalSalesImport, {
+    xml,
+    groups,
+    overlap_revision: check.body.revision,
+  });
+  expect(imported.body).toMatchObject({ ok: true, staged: groups.length });
+  return groups;
+}
+
+/** What the posting dialog prepares for one staged document, with every line recognised. */
+async function prepare(id: string): Promise<{ document: Answer; prepared: Answer }> {
+  const document = (await call(AUTO_POSTING_API.fiscalSalesRead, { id })).body.document as Answer;
+  const t = tables();
+  const choices: Record<string, Answer> = {};
+  fiscalSalesLines(document).forEach((line, i) => {
+    choices[String(i + 1)] = fiscalSalesRecognizeGoods(document, line, t);
+  });
+  const dep = await call(AUTO_POSTING_API.fiscalSalesDependencies, { id, choices, partner_code: '' });
+  expect(dep.body.detail).toBeUndefined();
+  const dependency = dep.body.dependency as Answer;
+  const items = fiscalSalesPostingItems(document, choices, dependency);
+  return {
+    document,
+    prepared: { id, choices, partner_code: '', dependency_revision: dependency.revision, items },
+  };
+}
+
+/** The gross of a document's receipts per rate, refunds of a storno document negated. */
+function receiptGrossByRate(document: Answer, sign: number): Map<string, string> {
+  const out = new Map<string, QorNumber>();
+  for (const r of document.receipts as Answer[])
+    for (const l of r.lines as Answer[]) {
+      const rate = String(l.rate);
+      out.set(rate, (out.get(rate) ?? QorNumber.ZERO).add(QorNumber.parse(String(l.gross))));
+    }
+  return new Map([...out].map(([k, v]) => [k, (sign < 0 ? v.neg() : v).fixed(2)]));
+}
+
+function storedGrossByRate(vrsta: string, sifoj: string, broj: string): Map<string, string> {
+  const rows = standIn.store.database
+    .prepare(
+      `SELECT porez, extra_json FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = ? AND sifoj = ? AND broj = ?`,
+    )
+    .all(vrsta, sifoj, broj) as { porez: string; extra_json: string }[];
+  const out = new Map<string, QorNumber>();
+  for (const r of rows) {
+    const gross = QorNumber.parse(String((JSON.parse(r.extra_json) as Answer).bruto));
+    out.set(r.porez, (out.get(r.porez) ?? QorNumber.ZERO).add(gross));
+  }
+  return new Map([...out].map(([k, v]) => [k, v.fixed(2)]));
+}
+
+describe('posting staged fiscal sales', () => {
+  test('articles transferred, then each day posted once into a goods document with its totals per rate', async () => {
+    const groups = await stageDemo(4, { by_tax_rate: false, always_by_name: true, auto_add_goods: true });
+    const ids = groups.map((g) => String(g['id']));
+    const transfer = await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids, automatic: true });
+    expect(transfer.status).toBe(200);
+    // The demo's articles without an article of their bar code become new goods.
+    expect((transfer.body.created as Answer[]).map((c) => c.naziv)).toContain('Kesa');
+    expect((transfer.body.created as Answer[]).map((c) => c.naziv)).toContain('Hleb beli 500g');
+    const again = await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, { ids, automatic: true });
+    expect(again.body).toMatchObject({ created: [], linked: 0 });
+
+    const sale = groups.find((g) => g['kind'] === 'PROMET-PRODAJA')!;
+    const { document, prepared } = await prepare(String(sale['id']));
+    const destinations = await call(AUTO_POSTING_API.fiscalSalesDestinations, { documents: [prepared] });
+    const destination = (destinations.body.results as Answer[])[0]!;
+    expect(destination).toMatchObject({ id: sale['id'], vnal: '11', operation: 'new' });
+    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, {
+      documents: [{ ...prepared, destination }],
+    });
+    expect(posted.status).toBe(200);
+    const result = (posted.body.results as Answer[])[0]!;
+    expect(result).toMatchObject({
+      invoice_id: sale['id'],
+      vnal: '11',
+      nalog: destination.nalog,
+      sifoj: '2',
+    });
+    const stored = storedGrossByRate(String(result.vrsta), String(result.sifoj), String(result.broj));
+    expect(stored).toEqual(receiptGrossByRate(document, 1));
+    expect(stored.size).toBeGreaterThan(1);
+
+    // Posted once: the same document again is refused and writes nothing.
+    const twice = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [{ ...prepared, destination }] });
+    expect(twice.status).toBe(409);
+    expect(twice.body.detail).toBe('Dokument fiskalne prodaje je već proknjižen: ' + String(document.number));
+    const listed = (await call(AUTO_POSTING_API.fiscalSalesDocuments, {})).body.documents as Answer[];
+    expect(listed.find((d) => d.id === sale['id'])!.state).toBe('POSTED');
+    const order = await call(AUTO_POSTING_API.fiscalSalesOrder, { vnal: '11', nalog: destination.nalog });
+    expect((order.body.documents as Answer[]).map((d) => d.id)).toEqual([sale['id']]);
+    // The goods module knows the document came from fiscal sales, for the order's report.
+    const goods = await callStandInJson<Answer>(
+      standIn,
+      'GET',
+      `${ROB_API.dokumenti.path}?${new URLSearchParams({ firm_id: '00123', pos_god: '2026', vnal: '11', nalog: String(destination.nalog) }).toString()}`,
+      undefined,
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`,
+    );
+    expect((goods.body.rows as Answer[]).map((r) => r.fiscal_sales_id)).toEqual([sale['id']]);
+  });
+
+  test('a storno document posts negative quantities; lines that differ from the server’s are refused', async () => {
+    const groups = await stageDemo(5, {
+      by_tax_rate: false,
+      always_by_name: true,
+      document_storno: { 'PROMET-REFUNDACIJA': true },
+    });
+    await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, {
+      ids: groups.map((g) => g['id']),
+      automatic: true,
+    });
+    const refund = groups.find((g) => g['kind'] === 'PROMET-REFUNDACIJA')!;
+    const { document, prepared } = await prepare(String(refund['id']));
+    const items = prepared.items as Answer[];
+    expect(items.every((i) => String(i.KOLICINA).startsWith('-'))).toBe(true);
+
+    const forged = { ...prepared, items: [{ ...items[0], CENA: '0.01', TIP_CEN: 'T' }, ...items.slice(1)] };
+    const refused = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [forged] });
+    expect(refused.status).toBe(409);
+    expect(refused.body.detail).toMatch(/ne odgovaraju pripremi\.$/);
+    const stale = await call(AUTO_POSTING_API.fiscalSalesPost, {
+      documents: [{ ...prepared, dependency_revision: 'old' }],
+    });
+    expect(stale.body.detail).toBe('Šifarnici su u međuvremenu izmenjeni. Ponovite pripremu i proveru.');
+
+    const posted = await call(AUTO_POSTING_API.fiscalSalesPost, { documents: [prepared] });
+    const result = (posted.body.results as Answer[])[0]!;
+    expect(storedGrossByRate(String(result.vrsta), String(result.sifoj), String(result.broj))).toEqual(
+      receiptGrossByRate(document, -1),
+    );
+  });
+
+  test('a line without a chosen article or of an unknown code is refused before posting', async () => {
+    const groups = await stageDemo(6, { by_tax_rate: true, goods_20: 'NEMA' });
+    const id = String(groups[0]!['id']);
+    const missing = await call(AUTO_POSTING_API.fiscalSalesDependencies, {
+      id,
+      choices: {},
+      partner_code: '',
+    });
+    expect(missing.body.detail).toBe('Izaberite robu za sve stavke.');
+    const unknown = await call(AUTO_POSTING_API.fiscalSalesDependencies, {
+      id,
+      choices: { '1': { sifra: 'NEMA' }, '2': { sifra: 'NEMA' }, '3': { sifra: 'NEMA' } },
+      partner_code: '',
+    });
+    expect(unknown.status).toBe(400);
+    expect(unknown.body.detail).toMatch(
+      /^(Roba NEMA ne postoji u šifarniku\.|Izbor ne pripada stavci dokumenta\.)$/,
+    );
+  });
+
+  test('the import dialog’s transfer: the chosen receipts of enabled registers only, each article once', async () => {
+    const xml = fiscalSalesDemoExport({ tin: '101234567', year: 2026, month: 7, receipts: 60 })
+      .replaceAll('DEMOSIGN', 'DEMOSIG7')
+      .replaceAll('Kesa', 'Kesa velika');
+    const read = FiscalSalesExport.read(xml);
+    const register2 = read.invoices.filter((i) => String(i['pfr']).startsWith('DEMOKS02'));
+    const body = {
+      xml,
+      pfrs: read.invoices.map((i) => i['pfr']),
+      options: { ...new FiscalSalesOptions({ by_tax_rate: false, always_by_name: true }).values },
+      automatic: false,
+      warehouses: { DEMOKS02: '   2' },
+    };
+    const answer = await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, body);
+    expect(answer.status).toBe(200);
+    const created = (answer.body.created as Answer[]).map((c) => c.naziv);
+    const sold = new Set(
+      register2.flatMap((i) =>
+        (i['lines'] as Answer[]).map((l) => String(l['name']).replace(/ \(.*\)$/, '')),
+      ),
+    );
+    // The other articles are known by name from the months before; register 1 and 3 send nothing.
+    expect(sold.has('Kesa velika')).toBe(true);
+    expect(created).toEqual(['Kesa velika']);
+    expect((await call(AUTO_POSTING_API.fiscalSalesGoodsTransfer, body)).body).toMatchObject({ created: [] });
+  });
+});
