@@ -53,6 +53,7 @@ import * as reportLocalRoutes from './routes/report_local_routes';
 import * as reportEditorRoutes from './routes/report_editor_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robReportRoutes from './routes/rob_report_routes';
+import * as robAmortizationRoutes from './routes/rob_amortization_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as robRequisitionRoutes from './routes/rob_requisition_routes';
 import * as partnerBalanceRoutes from './routes/partner_balance_routes';
@@ -130,6 +131,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robOperationRoutes,
   robRequisitionRoutes,
   robReportRoutes,
+  robAmortizationRoutes,
   partnerBalanceRoutes,
   finOperationRoutes,
   postingRoutes,
