@@ -16,6 +16,7 @@ import { showQorSifarnikRowsDialog } from '../../../codelists/pages/screens/qor_
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import { QorSifarnik } from '../../../codelists/lookup/qor_sifarnik';
+import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
@@ -40,10 +41,10 @@ export type RobAmortizationCodeLists = {
 };
 
 const COLUMNS: readonly (FinReportColumn & { money?: boolean })[] = [
-  { key: 'warehouse', title: 'Magacin', width: 80, align: 'left' },
-  { key: 'sifra', title: 'Šifra OS', width: 120, align: 'left' },
-  { key: 'naziv', title: 'Naziv', width: 240, align: 'left' },
-  { key: 'rate', title: 'Stopa %', width: 85, align: 'right' },
+  { key: 'warehouse', title: 'Magacin', width: 64, align: 'left' },
+  { key: 'sifra', title: 'Šifra OS', width: 90, align: 'left' },
+  { key: 'naziv', title: 'Naziv', width: 180, align: 'left' },
+  { key: 'rate', title: 'Stopa %', width: 70, align: 'right' },
   { key: 'debit', title: 'Nabavna vrednost', width: 140, align: 'right', money: true },
   { key: 'credit', title: 'Otpisano', width: 130, align: 'right', money: true },
   { key: 'residual', title: 'Rezidualno', width: 130, align: 'right', money: true },
@@ -146,7 +147,7 @@ function DateField(props: {
           aria-label={`Kalendar: ${props.label}`}
           onClick={(e) => void pick(e.currentTarget.previousElementSibling as HTMLElement)}
         >
-          📅
+          <QorIcon name="calendar" />
         </button>
       </span>
     </label>
@@ -253,7 +254,7 @@ function AmortizationBody(props: {
       title={ROB_AMORTIZATION_TITLE}
       actions={[]}
       keyboardChoices={false}
-      maxWidth={1180}
+      maxWidth={1220}
       onEscape={leave}
       onClose={leave}
     >
@@ -261,7 +262,7 @@ function AmortizationBody(props: {
         className="fin-report"
         data-testid="rob-amortization"
         style={{
-          width: Math.min(1120, window.innerWidth - 80),
+          width: Math.min(1180, window.innerWidth - 48),
           height: Math.max(450, Math.min(700, window.innerHeight - 140)),
           padding: 0,
         }}
@@ -271,7 +272,7 @@ function AmortizationBody(props: {
             {state.header}
           </div>
           <button type="button" title="Izlaz" aria-label="Izlaz" disabled={state.busy} onClick={leave}>
-            ✕
+            <QorIcon name="close" />
           </button>
         </div>
         <div
