@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ROB_AMORTIZATION_API } from '../../protocol/api/rob_amortization_api';
+import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { robAmortizationCheck } from '../../src/goods/inventory/rob_amortization';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import { ROB_ASSETS_VNAL, seedRobAssets } from '../seed/rob_assets_seed';
@@ -107,6 +108,31 @@ describe('amortization of the fixed assets', () => {
     expect(again.rows).toEqual([]);
     expect((again.inputs as Row[]).find((x) => x.sifra === 'OS003')?.previous).toBe('79091.51');
     expect((await apply(again)).status).toBe(400);
+  });
+
+  test('the stock list of the fixed-asset warehouse shows what the amortization wrote off', async () => {
+    const r = await post(ROB_REPORT_API.izvestaj.path, {
+      izvestaj: 'LAGER_LISTA',
+      magacini: ['   9'],
+      datum_od: '2026-01-01',
+      datum_do: '2026-12-31',
+    });
+    expect(r.body.osnovna_sredstva).toBe(true);
+    const rows = r.body.rows as Row[];
+    // The asset of quantity 0 only with "sa_nulom".
+    expect(rows.map((x) => x.sifra)).toEqual(['OS001', 'OS002', 'OS003', 'OS004', 'OS005']);
+    expect(rows.find((x) => x.sifra === 'OS003')).toMatchObject({
+      duguje: '486000.00',
+      potrazuje: '79091.51',
+      saldo: '406908.49',
+      activation_date: '2026-03-10',
+    });
+    const mixed = await post(ROB_REPORT_API.izvestaj.path, {
+      izvestaj: 'LAGER_LISTA',
+      magacini: ['   9', '   1'],
+      sa_nulom: true,
+    });
+    expect(mixed.body.osnovna_sredstva).toBe(false);
   });
 
   test('a change of an asset after the preview refuses the apply', async () => {

@@ -312,3 +312,46 @@ export class RobAmortizationStore {
     })();
   }
 }
+
+/**
+ * The stock list of fixed-asset warehouses: per asset its dates, rates and quantity, the value
+ * as acquired, written off (before the year and by the amortization filed in it) and what
+ * remains. Assets of quantity 0 only when asked for; sorted by name for the sort "N".
+ */
+export function robAssetList(
+  assets: readonly RobAsset[],
+  filed: ReadonlyMap<string, QorDecimal>,
+  p: { sifraOd: string; sifraDo: string; saNulom: boolean; sort: string },
+): Record<string, string>[] {
+  const od = p.sifraOd.trim();
+  const doo = p.sifraDo.trim();
+  const rows = assets
+    .filter((a) => {
+      const sifra = a.sifra.trim();
+      if ((od !== '' && sifra < od) || (doo !== '' && sifra > doo)) return false;
+      return p.saNulom || !dec(a.quantity).isZero;
+    })
+    .map((a) => {
+      const debit = dec(a.debit);
+      const written = dec(a.credit).add(filed.get(`${a.sifoj.trim()}|${a.sifra.trim()}`) ?? QorDecimal.ZERO);
+      const quantity = dec(a.quantity);
+      return {
+        sifra: a.sifra.trim(),
+        naziv: a.naziv,
+        jm: a.jm,
+        ulaz: quantity.toFixed(3),
+        izlaz: '0.000',
+        stanje: quantity.toFixed(3),
+        cena: quantity.isZero ? '0.00' : debit.divide(quantity, { precision: 4 }).round(2).toFixed(2),
+        duguje: debit.toFixed(2),
+        potrazuje: written.toFixed(2),
+        saldo: debit.subtract(written).toFixed(2),
+        amortization_rate: dec(a.rate_amg).toFixed(2),
+        tax_rate: dec(a.rate_rvg).toFixed(2),
+        acquisition_date: a.acquisition,
+        activation_date: a.activation,
+      };
+    });
+  if (p.sort.trim().toUpperCase() === 'N') rows.sort((x, y) => x.naziv.localeCompare(y.naziv, 'sr'));
+  return rows;
+}
