@@ -157,8 +157,8 @@ export async function runRobReportBenches(): Promise<void> {
       engine.push(time(() => void inventoryDifferences(items)));
       plain.push(
         time(() => {
-          // The same figures by hand: each quantity difference and the level of value left over.
-          let lines = 0;
+          // The same lines by hand: each quantity difference and the level of value left over.
+          const lines: Record<string, unknown>[] = [];
           for (const it of items) {
             const qty = QorDecimal.parse(String(it.kol));
             const bookQty = QorDecimal.parse(String(it.k_kol));
@@ -170,10 +170,22 @@ export async function runRobReportBenches(): Promise<void> {
               .subtract(price.multiply(diff))
               .subtract(bookPrice.multiply(bookQty))
               .round(2);
-            if (!diff.isZero) lines++;
-            if (!level.isZero) lines++;
+            if (!diff.isZero)
+              lines.push({
+                kind: diff.isNegative ? '-' : '+',
+                sifra: it.sifra,
+                quantity: diff.abs().toFixed(3),
+                price: price.toFixed(2),
+              });
+            if (!level.isZero)
+              lines.push({
+                kind: 'N',
+                sifra: it.sifra,
+                quantity: bookQty.toFixed(3),
+                price: level.toFixed(2),
+              });
           }
-          if (lines === -1) throw new Error('unreachable');
+          if (lines.length === -1) throw new Error('unreachable');
         }),
       );
     }

@@ -12,8 +12,9 @@ export function inventoryNumber(value: unknown): QorDecimal {
   return QorDecimal.parse(typeof value === 'string' ? value : String(value));
 }
 
+// Rounded half away from zero to paras: the value its two-decimal text reads back as.
 function rounded2(d: QorDecimal): QorDecimal {
-  return QorDecimal.parse(d.toFixed(2));
+  return d.round(2);
 }
 
 function quotient2(a: QorDecimal, b: QorDecimal): QorDecimal {
