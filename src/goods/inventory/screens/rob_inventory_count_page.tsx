@@ -176,10 +176,21 @@ function InventoryOptions(props: {
           setGoods((g) => ({ ...g, [key]: typed }));
         }}
         onKeyDown={(e) => {
+          const typed = goods[key];
+          if (e.key === 'Enter' && typed.trim() !== '') {
+            // Enter takes the code as stored, so what the preview reads is what the list shows.
+            e.preventDefault();
+            void props.resolve(typed).then((code) => {
+              if (!alive.current) return;
+              if (code === null) setError('Šifra robe ne postoji. Koristite izbor F2.');
+              else setGoods((g) => ({ ...g, [key]: code }));
+            });
+            return;
+          }
           if (e.key !== 'F2') return;
           e.preventDefault();
           const el = e.currentTarget;
-          void props.pick(goods[key]).then((code) => {
+          void props.pick(typed).then((code) => {
             if (code !== null && alive.current) setGoods((g) => ({ ...g, [key]: code }));
             if (el.isConnected) el.focus();
           });
