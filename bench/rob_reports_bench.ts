@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { QorDecimal } from '../src/base/qor_decimal';
-import { inventoryDifferences, type RobCountLine } from '../src/goods/inventory/rob_inventory_differences';
+import { inventoryDifferences } from '../src/goods/inventory/rob_inventory_engine';
 import { robApplyRunningBalances, robKarticaTable } from '../src/goods/reports/rob_kartica_model';
 import { robLagerDisplayRows, robLagerTable } from '../src/goods/reports/rob_lager_model';
 import { robKarticaRows, robLagerReport as readLager } from '../src/goods/reports/rob_report_records';
@@ -138,46 +138,54 @@ export async function runRobReportBenches(): Promise<void> {
       'ms',
     );
 
-    const lines: RobCountLine[] = [];
+    const items: Record<string, unknown>[] = [];
     for (let i = 0; i < 10_000; i++)
-      lines.push({
+      items.push({
+        rbr: i + 1,
         sifra: `A${String(i)}`,
         naziv: '',
-        jm: '',
-        knjizno: QorDecimal.of(BigInt(i * 7 + 125), 3),
-        popisano: i % 10 === 0 ? null : QorDecimal.of(BigInt(i * 7 + (i % 5) * 250), 3),
-        cena: QorDecimal.of(BigInt(1000 + i), 2),
+        k_kol: QorDecimal.of(BigInt(i * 7 + 125), 3).toString(),
+        kol: QorDecimal.of(BigInt(i * 7 + (i % 5) * 250), 3).toString(),
+        k_cena: QorDecimal.of(BigInt(1000 + i), 2).toString(),
+        cena: QorDecimal.of(BigInt(1000 + i + (i % 3)), 2).toString(),
+        tip_cen: ' ',
+        tip_kcen: ' ',
       });
     const engine: number[] = [];
     const plain: number[] = [];
     for (let r = 0; r < RUNS; r++) {
-      engine.push(time(() => void inventoryDifferences(lines)));
+      engine.push(time(() => void inventoryDifferences(items)));
       plain.push(
         time(() => {
-          // The same figures by hand: each difference and its value, and the four totals.
-          const out: { razlika: QorDecimal; vrednost: QorDecimal }[] = [];
-          let plus = QorDecimal.ZERO;
-          let plusValue = QorDecimal.ZERO;
-          let minus = QorDecimal.ZERO;
-          let minusValue = QorDecimal.ZERO;
-          for (const l of lines) {
-            if (l.popisano === null) continue;
-            const razlika = l.popisano.subtract(l.knjizno);
-            const vrednost = razlika.multiply(l.cena).round(2);
-            if (razlika.unscaled > 0n) {
-              plus = plus.add(razlika);
-              plusValue = plusValue.add(vrednost);
-            } else if (razlika.unscaled < 0n) {
-              minus = minus.subtract(razlika);
-              minusValue = minusValue.subtract(vrednost);
-            }
-            out.push({ razlika, vrednost });
+          // The same lines by hand: each quantity difference and the level of value left over.
+          const lines: Record<string, unknown>[] = [];
+          for (const it of items) {
+            const qty = QorDecimal.parse(String(it.kol));
+            const bookQty = QorDecimal.parse(String(it.k_kol));
+            const price = QorDecimal.parse(String(it.cena));
+            const bookPrice = QorDecimal.parse(String(it.k_cena));
+            const diff = qty.subtract(bookQty);
+            const level = price
+              .multiply(qty)
+              .subtract(price.multiply(diff))
+              .subtract(bookPrice.multiply(bookQty))
+              .round(2);
+            if (!diff.isZero)
+              lines.push({
+                kind: diff.isNegative ? '-' : '+',
+                sifra: it.sifra,
+                quantity: diff.abs().toFixed(3),
+                price: price.toFixed(2),
+              });
+            if (!level.isZero)
+              lines.push({
+                kind: 'N',
+                sifra: it.sifra,
+                quantity: bookQty.toFixed(3),
+                price: level.toFixed(2),
+              });
           }
-          if (
-            out.length === 0 ||
-            plus.unscaled + minus.unscaled + plusValue.unscaled + minusValue.unscaled === -1n
-          )
-            throw new Error('unreachable');
+          if (lines.length === -1) throw new Error('unreachable');
         }),
       );
     }

@@ -1,7 +1,7 @@
 // The stock reports over a year of goods documents: the stock list sorted by value, filtered by
 // name and saved as a workbook whose quantities and values are numbers; a row's item card whose
-// last running stock is the list's stock; and a stock count of two articles previewed, filed
-// once and refused a second time.
+// last running stock is the list's stock; and a stock count in its editor, filled from the books,
+// two articles counted differently and their differences formed into an unofficial order once.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -49,6 +49,7 @@ describe('the stock reports', () => {
       dir,
       async ({ page }) => {
         await page.setViewportSize({ width: 1500, height: 950 });
+        page.on('pageerror', (e) => console.error(`PAGE ERROR: ${e.message}\n${e.stack ?? ''}`));
         await new LoginPage(page).typeLogin('demo', 'demo');
         const firms = new FirmChoicePage(page);
         await firms.shown();
@@ -148,7 +149,8 @@ describe('the stock reports', () => {
         await page.keyboard.press('Escape');
         await lager.waitFor({ state: 'detached' });
 
-        // The count: two articles counted differently, previewed, filed once.
+        // The count in its editor: a date and a warehouse, filled from the books, two articles
+        // counted differently, their differences formed into an unofficial order, once.
         await expect
           .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
           .toContain('Lager lista');
@@ -157,67 +159,127 @@ describe('the stock reports', () => {
         await page.keyboard.press('Enter');
         const popis = page.getByTestId('rob-popis');
         await popis.waitFor();
-        await expect.poll(() => focusedTestId(page)).toBe('rob-popis-preuzmi');
+        const dates = popis.getByTestId('financial-panel-popis').locator('.qor-table');
+        await dates.click();
+        await page.keyboard.press('Insert');
+        await page.keyboard.type('31.12.2026');
         await page.keyboard.press('Enter');
-        const countRows = popis.getByTestId('rob-popis-table').locator('[role="row"]');
-        await expect.poll(() => countRows.count(), { timeout: 30_000 }).toBeGreaterThan(2);
-        await expect.poll(() => focusedTestId(page)).toBe('rob-popis-table');
-        const book0 = (await cells(countRows.nth(0)))[3]!;
-        await page.keyboard.type('7');
-        await expect.poll(() => focusedTestId(page)).toBe('rob-popis-kolicina');
-        await page.keyboard.type(',125');
+        const mags = popis.getByTestId('financial-panel-popis_magacini').locator('.qor-table');
+        await expect
+          .poll(() => popis.getByTestId('financial-panel-popis').innerText())
+          .toContain('31.12.2026');
+        await mags.click();
+        await page.keyboard.press('Insert');
+        await page.keyboard.type('1');
         await page.keyboard.press('Enter');
-        await page.keyboard.type('0');
+        await page.keyboard.type('Centralni');
         await page.keyboard.press('Enter');
-        await page.screenshot({ path: `${SHOTS}/rob_popis_counted.png` });
-        const row0 = await cells(countRows.nth(0));
-        expect(row0[4]).toBe('7,125');
-        expect(units(row0[5]!, 3)).toBe(7125n - units(book0, 3));
-        await popis.getByTestId('rob-popis-razlike').click();
+        const fill = popis.getByTestId('popis-command-generate');
+        await expect.poll(() => fill.isEnabled(), { timeout: 20_000 }).toBe(true);
+        await fill.click();
+        const options = page.getByTestId('popis-options');
+        await options.waitFor();
+        await options.getByTestId('popis-option-goods_from').fill('R0001');
+        await options.getByTestId('popis-option-goods_to').fill('R0020');
+        await page.getByRole('button', { name: 'Pripremi pregled', exact: true }).click();
+        const preview = page.getByTestId('popis-preview');
+        await preview.waitFor({ timeout: 20_000 });
+        await page.screenshot({ path: `${SHOTS}/rob_popis_preview.png` });
+        const taken = (await preview.getByTestId('popis-preview-count').innerText()).replace('Stavki: ', '');
+        await page.getByRole('button', { name: 'Potvrdi upis', exact: true }).click();
         await expect
           .poll(() => shownText(popis.getByTestId('rob-popis-message')), { timeout: 20_000 })
-          .toContain('Server i uređaj se slažu');
-        await popis.getByTestId('rob-popis-proknjizi').click();
-        await page.getByRole('button', { name: 'Proknjiži', exact: true }).click();
+          .toBe(`Obrada završena. Stavki: ${taken}.`);
+        const itemsGrid = popis.getByTestId('financial-panel-popis_stavke');
+        await expect
+          .poll(() => itemsGrid.locator('[role="row"]').count(), { timeout: 20_000 })
+          .toBeGreaterThan(2);
+        await page.screenshot({ path: `${SHOTS}/rob_popis_filled.png` });
+
+        // Two articles counted differently: 7.125 of the first, none of the second.
+        const countCell = (row: number) =>
+          itemsGrid.locator(`.qor-table__row[data-index="${String(row)}"] [data-col="4"]`);
+        const asNumber = (t: string) =>
+          Number(t.includes(',') ? t.trim().replace(/\./g, '').replace(',', '.') : t.trim());
+        const editedValue = () =>
+          page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value ?? '');
+        for (const [row, typed] of [
+          [0, '7.125'],
+          [1, '0'],
+        ] as const) {
+          const before = (await countCell(row).innerText()).trim();
+          await countCell(row).click();
+          await page.keyboard.press('Enter');
+          // The row's edit starts at its code; Enter walks on to the counted quantity (no other field
+          // of these rows holds the same text).
+          await expect
+            .poll(
+              async () => {
+                const value = await editedValue();
+                const same = value.trim() !== '' && asNumber(value) === asNumber(before);
+                if (!same) await page.keyboard.press('Enter');
+                return same;
+              },
+              { timeout: 20_000, interval: 500 },
+            )
+            .toBe(true);
+          await page.keyboard.press('Control+A');
+          await page.keyboard.type(typed);
+          // Enter through the rest of the row saves it.
+          await expect
+            .poll(
+              async () => {
+                const editing = await page.evaluate(() => document.activeElement instanceof HTMLInputElement);
+                if (editing) await page.keyboard.press('Enter');
+                return editing;
+              },
+              { timeout: 20_000, interval: 500 },
+            )
+            .toBe(false);
+        }
+        const formDocs = popis.getByTestId('popis-command-documents');
+        await expect.poll(() => formDocs.isEnabled(), { timeout: 20_000 }).toBe(true);
+        await formDocs.click();
+        const pick = async (text: string): Promise<void> => {
+          // The order's picker follows the kind's at once: each is told by the row it offers.
+          const row = page.getByTestId('sifarnik-rows').getByText(text, { exact: false }).first();
+          await row.click();
+          await page.getByRole('button', { name: 'Izaberi', exact: true }).click();
+          await row.waitFor({ state: 'detached' });
+        };
+        await pick('Prijem robe');
+        await pick('14.02.2026');
+        await preview.waitFor({ timeout: 20_000 });
+        const previewRows = preview.getByTestId('popis-preview-table').locator('[role="row"]');
+        // Each article: its shortage at the counted price, and the level of value left over.
+        await expect.poll(async () => (await cells(previewRows.nth(0)))[0]).toBe('-');
+        await page.screenshot({ path: `${SHOTS}/rob_popis_differences.png` });
+        await page.getByRole('button', { name: 'Formiraj dokumente', exact: true }).click();
         await expect
           .poll(() => shownText(popis.getByTestId('rob-popis-message')), { timeout: 20_000 })
-          .toContain('Popisne razlike su proknjižene');
-        await page.screenshot({ path: `${SHOTS}/rob_popis_applied.png` });
-        expect(await popis.getByTestId('rob-popis-proknjizi').isDisabled()).toBe(true);
-        const filed = standIn.store.database
+          .toMatch(/^Obrada završena\. Stavki: \d+\. Dokumenti ostaju neozvaničeni\.$/);
+        const filed = () =>
+          standIn.store.database
+            .prepare(
+              `SELECT i.sifra, i.kolicina FROM rob_stavke i JOIN rob_dokumenti d USING (firm_id, pos_god, vrsta, sifoj, broj)
+                WHERE d.firm_id = '00123' AND d.pos_god = '2026' AND d.vrsta = '40' AND trim(d.nalog) = '12'
+                  AND d.status = '' AND i.kolicina <> '0' ORDER BY i.rbr`,
+            )
+            .all() as { sifra: string; kolicina: string }[];
+        const counted = filed();
+        expect(counted.map((r) => r.sifra.trim())).toEqual(['R0001', 'R0002']);
+        // 7.125 counted of 32 on the books, none of 50: exact to the thousandth.
+        expect(counted.map((r) => r.kolicina)).toEqual(['-24.875', '-50.000']);
+
+        const documents = standIn.store.database
           .prepare(
-            `SELECT count(*) AS n FROM rob_stavke WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '40' AND sifoj = '   1'`,
+            `SELECT count(*) AS n FROM rob_dokumenti WHERE firm_id = '00123' AND pos_god = '2026' AND vrsta = '40' AND trim(nalog) = '12'`,
           )
           .get() as { n: number };
-        expect(filed.n).toBe(2);
-        // The filed differences are the new book stock.
-        expect((await cells(countRows.nth(0)))[3]).toBe('7,125');
-
-        // A count typed and left unfiled is back when the count of that day is taken up again.
-        await countRows.nth(2).click();
-        await page.keyboard.type('5');
-        await page.keyboard.press('Enter');
-        await expect.poll(async () => (await cells(countRows.nth(2)))[4]).toBe('5,000');
-        const draftCode = (await cells(countRows.nth(2)))[0]!;
-        await popis.getByTestId('rob-popis-table').focus();
-        await page.keyboard.press('Escape');
-        await popis.waitFor({ state: 'detached' });
-        await expect
-          .poll(() => page.evaluate(() => document.activeElement?.textContent ?? ''))
-          .toContain('Popis');
-        await page.keyboard.press('Enter');
-        await popis.waitFor();
-        await expect.poll(() => focusedTestId(page)).toBe('rob-popis-preuzmi');
-        await page.keyboard.press('Enter');
-        await expect
-          .poll(() => shownText(popis.getByTestId('rob-popis-message')), { timeout: 20_000 })
-          .toContain('Vraćeno je 1 ranije popisanih količina.');
-        // An article whose count was filed to zero is no longer in stock, so rows are found by code.
-        const again = popis.getByTestId('rob-popis-table').locator('[role="row"]', { hasText: draftCode });
-        expect((await cells(again))[4]).toBe('5,000');
+        expect(documents.n).toBe(1);
       },
       { HOME: home },
     );
     fs.rmSync(home, { recursive: true, force: true });
-  });
+  }, 150_000);
 });

@@ -10,6 +10,7 @@ import { FISK_REGISTRY } from './seed/fisk_seed';
 import { demoZozeInvoices } from './seed/zoze_seed';
 import { seedRobYear } from './seed/rob_year_seed';
 import { seedDemoMail } from './seed/demo_mail_seed';
+import { seedRobAssets } from './seed/rob_assets_seed';
 
 const log = (line: string): void => console.error(`stand-in: ${line}`);
 
@@ -30,6 +31,11 @@ async function main(): Promise<void> {
   } catch (e: unknown) {
     // The demo serves without the year's goods documents rather than not at all.
     log(`demo promet robe nije upisan: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  try {
+    if (goodsYear !== undefined) seedRobAssets(standIn.store.database, DEMO_FIRM.id, goodsYear);
+  } catch (e: unknown) {
+    log(`demo osnovna sredstva nisu upisana: ${e instanceof Error ? e.message : String(e)}`);
   }
   // Made now, in slices, while the operator types the login, not on the first e-invoice request.
   demoZozeInvoices(standIn.store, Date.now).catch((e: unknown) =>

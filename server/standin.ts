@@ -54,6 +54,8 @@ import * as reportLocalRoutes from './routes/report_local_routes';
 import * as reportEditorRoutes from './routes/report_editor_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robReportRoutes from './routes/rob_report_routes';
+import * as robAmortizationRoutes from './routes/rob_amortization_routes';
+import * as robInventoryRoutes from './routes/rob_inventory_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
 import * as robRequisitionRoutes from './routes/rob_requisition_routes';
 import * as partnerBalanceRoutes from './routes/partner_balance_routes';
@@ -131,6 +133,8 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robOperationRoutes,
   robRequisitionRoutes,
   robReportRoutes,
+  robAmortizationRoutes,
+  robInventoryRoutes,
   partnerBalanceRoutes,
   finOperationRoutes,
   postingRoutes,

@@ -7,6 +7,7 @@ import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { goodsDecimal } from '../../src/base/goods_amounts';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { robKepBook } from '../store/rob_kep';
+import { RobAmortizationStore, robAssetList } from '../store/rob_amortization_store';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
 import {
   robCommercialReport,
@@ -63,6 +64,7 @@ function countLines(v: unknown): RobCountLine[] {
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobReportStore(ctx.store.database);
+  const assets = new RobAmortizationStore(ctx.store.database);
   const scoped = (req: RouteRequest, write: boolean): { s: RobScope; body: Body } => {
     const body = objectBody(req) as Body;
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
@@ -94,6 +96,19 @@ export function register(router: Router, ctx: RouteContext): void {
       return json({ ok: true, rows });
     }
     if (kind === 'LAGER_LISTA') {
+      // A choice of fixed-asset warehouses only is the list of fixed assets.
+      const assetWarehouses = assets.assetWarehouses(s);
+      const chosen = common.magacini.map((m) => m.trim());
+      if (chosen.length > 0 && chosen.every((m) => assetWarehouses.has(m))) {
+        const held = chosen.flatMap((m) => assets.assets(s, m));
+        const rows = robAssetList(held, assets.filed(s), {
+          sifraOd: textOf(body.sifra_od),
+          sifraDo: textOf(body.sifra_do),
+          saNulom: body.sa_nulom === true,
+          sort: textOf(body.sort),
+        });
+        return json({ ok: true, rows, osnovna_sredstva: true, layout: 'assets' });
+      }
       const rows = robLagerReport(store.movements(s), store.articles(s), {
         ...common,
         sifraOd: textOf(body.sifra_od),

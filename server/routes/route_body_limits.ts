@@ -16,6 +16,7 @@ import { REPORT_API } from '../../protocol/api/report_api';
 import { ROB_API } from '../../protocol/api/rob_api';
 import { ROB_OPERATION_API } from '../../protocol/api/rob_operation_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
+import { ROB_INVENTORY_API } from '../../protocol/api/rob_inventory_api';
 import { ROB_REQUISITION_API } from '../../protocol/api/rob_requisition_api';
 import { SIFARNICI_API, SIFARNICI_TEST_API } from '../../protocol/api/sifarnici_api';
 import { WAREHOUSE_DOCUMENTS_API } from '../../protocol/api/warehouse_documents_api';
@@ -62,6 +63,8 @@ export const NAMED_BODY_LIMITS: readonly (readonly [Endpoint, number])[] = [
   // A stock count of some ten thousand articles.
   [ROB_REPORT_API.popisPreview, 4 * MIB],
   [ROB_REPORT_API.popisApply, 4 * MIB],
+  [ROB_INVENTORY_API.preview, 4 * MIB],
+  [ROB_INVENTORY_API.apply, 4 * MIB],
   [FISK_API.save, ROWS],
   [FIN_PERIODIC_API.preview, ROWS],
   [FIN_PERIODIC_API.apply, ROWS],

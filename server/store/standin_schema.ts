@@ -936,4 +936,43 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'fixed assets of the goods warehouses and the amortization filed for them',
+    sql: `
+      CREATE TABLE IF NOT EXISTS rob_osnovna_sredstva (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        naziv TEXT NOT NULL DEFAULT '',
+        jm TEXT NOT NULL DEFAULT '',
+        quantity TEXT NOT NULL DEFAULT '0',
+        debit TEXT NOT NULL DEFAULT '0',
+        credit TEXT NOT NULL DEFAULT '0',
+        residual TEXT NOT NULL DEFAULT '0',
+        rate_amg TEXT NOT NULL DEFAULT '0',
+        rate_rvg TEXT NOT NULL DEFAULT '0',
+        group_amg TEXT NOT NULL DEFAULT '',
+        group_rvg TEXT NOT NULL DEFAULT '',
+        acquisition TEXT NOT NULL DEFAULT '',
+        activation TEXT NOT NULL,
+        explicit_activation INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (firm_id, pos_god, sifoj, sifra)
+      );
+      CREATE TABLE IF NOT EXISTS rob_amortizacija (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vnal TEXT NOT NULL,
+        nalog TEXT NOT NULL,
+        datum TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        sifra TEXT NOT NULL,
+        basis TEXT NOT NULL,
+        days INTEGER NOT NULL,
+        amount TEXT NOT NULL,
+        fingerprint TEXT NOT NULL
+      );
+    `,
+  },
 ];

@@ -115,6 +115,7 @@ export const ROB_OPERATIONS: ReadonlySet<string> = new Set([
   'document_reports',
   'trebovanje',
   'partner_balance',
+  'amortization',
   'privileges',
   'return_document',
   'return_documents',

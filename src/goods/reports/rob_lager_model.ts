@@ -17,6 +17,8 @@ type LagerCol = {
   value?: (r: RobLagerRow) => QorDecimal;
   decimals?: 2 | 3;
   text?: (r: RobLagerRow) => string;
+  /** What a date column sorts by: the date as the server sent it. */
+  sortText?: (r: RobLagerRow) => string;
   summed?: boolean;
 };
 
@@ -32,6 +34,56 @@ const COLUMNS: readonly LagerCol[] = [
   { key: 'potrazuje', title: 'Potražuje', width: 130, value: (r) => r.potrazuje, decimals: 2, summed: true },
   { key: 'saldo', title: 'Saldo', width: 130, value: (r) => r.saldo, decimals: 2, summed: true },
 ];
+/** A date of the fixed-asset list as dd.mm.yyyy; empty when missing or all zeros. */
+export function robAssetDate(text: string): string {
+  const t = text.trim();
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(t);
+  if (m === null) return /^[0.\-/ ]*$/.test(t) ? '' : t;
+  if (/^0+$/.test(`${m[1]}${m[2]}${m[3]}`)) return '';
+  return `${m[3]}.${m[2]}.${m[1]}`;
+}
+
+// The fixed assets: their dates and rates of amortization and tax, the quantity and the values
+// as acquired, written off and what remains.
+const ASSET_COLUMNS: readonly LagerCol[] = [
+  { key: 'sifra', title: 'Šifra', width: 110, text: (r) => r.sifra },
+  { key: 'naziv', title: 'Naziv', width: 240, text: (r) => r.naziv },
+  { key: 'jm', title: 'J.M.', width: 60, text: (r) => r.jm },
+  {
+    key: 'acquisition_date',
+    title: 'Datum nabavke',
+    width: 110,
+    text: (r) => robAssetDate(r.acquisition_date),
+    sortText: (r) => r.acquisition_date,
+  },
+  {
+    key: 'activation_date',
+    title: 'Datum aktiviranja',
+    width: 120,
+    text: (r) => robAssetDate(r.activation_date),
+    sortText: (r) => r.activation_date,
+  },
+  {
+    key: 'amortization_rate',
+    title: 'Stopa amortizacije',
+    width: 110,
+    value: (r) => r.amortization_rate,
+    decimals: 2,
+  },
+  { key: 'tax_rate', title: 'Poreska stopa', width: 100, value: (r) => r.tax_rate, decimals: 2 },
+  { key: 'stanje', title: 'Količina', width: 100, value: (r) => r.stanje, decimals: 3 },
+  { key: 'duguje', title: 'Nabavna vrednost', width: 140, value: (r) => r.duguje, decimals: 2, summed: true },
+  {
+    key: 'potrazuje',
+    title: 'Otpisana vrednost',
+    width: 140,
+    value: (r) => r.potrazuje,
+    decimals: 2,
+    summed: true,
+  },
+  { key: 'saldo', title: 'Sadašnja vrednost', width: 140, value: (r) => r.saldo, decimals: 2, summed: true },
+];
+
 const COUNTER: LagerCol = {
   key: 'brojac',
   title: 'Brojač',
@@ -40,16 +92,17 @@ const COUNTER: LagerCol = {
   decimals: undefined,
 };
 
-function cols(counter: boolean): readonly LagerCol[] {
-  return counter ? [...COLUMNS, COUNTER] : COLUMNS;
+function cols(counter: boolean, assets = false): readonly LagerCol[] {
+  const base = assets ? ASSET_COLUMNS : COLUMNS;
+  return counter ? [...base, COUNTER] : base;
 }
 
-export function robLagerHeaders(counter: boolean): string[] {
-  return cols(counter).map((c) => c.title);
+export function robLagerHeaders(counter: boolean, assets = false): string[] {
+  return cols(counter, assets).map((c) => c.title);
 }
 
-export function robLagerColumns(counter: boolean): FinReportColumn[] {
-  return cols(counter).map((c) => ({
+export function robLagerColumns(counter: boolean, assets = false): FinReportColumn[] {
+  return cols(counter, assets).map((c) => ({
     key: c.key,
     title: c.title,
     width: c.width,
@@ -97,13 +150,18 @@ export function robLagerDisplayRows(
   rows: readonly RobLagerRow[],
   filter: string,
   sort: RobLagerSort,
+  assets = false,
 ): RobLagerRow[] {
   const shown = filter.trim() === '' ? [...rows] : rows.filter((r) => robLagerMatches(r, filter));
-  const col = sort === null ? undefined : cols(true).find((c) => c.key === sort.key);
+  const col = sort === null ? undefined : cols(true, assets).find((c) => c.key === sort.key);
   if (sort === null || col === undefined) return shown;
   const sign = sort.ascending ? 1 : -1;
   const cmp = (a: RobLagerRow, b: RobLagerRow): number => {
     if (col.value) return col.value(a).compareTo(col.value(b));
+    if (col.sortText) {
+      const [x, y] = [col.sortText(a), col.sortText(b)];
+      return x < y ? -1 : x > y ? 1 : 0;
+    }
     const x = col.key === 'sifra' ? cellText(col, a) : cellText(col, a).toLowerCase();
     const y = col.key === 'sifra' ? cellText(col, b) : cellText(col, b).toLowerCase();
     return x < y ? -1 : x > y ? 1 : 0;
@@ -114,8 +172,8 @@ export function robLagerDisplayRows(
 
 export type RobLagerTable = { cell: (index: number, key: string) => string; footer: (key: string) => string };
 
-export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean): RobLagerTable {
-  const byKey = new Map(cols(counter).map((c) => [c.key, c]));
+export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean, assets = false): RobLagerTable {
+  const byKey = new Map(cols(counter, assets).map((c) => [c.key, c]));
   const totals = robLagerTotals(rows);
   return {
     cell: (i, key) => {
@@ -127,15 +185,26 @@ export function robLagerTable(rows: readonly RobLagerRow[], counter: boolean): R
   };
 }
 
-export function robLagerPdf(rows: readonly RobLagerRow[], counter: boolean, context: string): FinPdfReport {
-  const cs = cols(counter);
+/** The list's title: of the stock or of the fixed assets. */
+export function robLagerTitle(assets: boolean): string {
+  return assets ? 'Lista osnovnih sredstava' : 'Lager lista';
+}
+
+export function robLagerPdf(
+  rows: readonly RobLagerRow[],
+  counter: boolean,
+  context: string,
+  assets = false,
+): FinPdfReport {
+  const cs = cols(counter, assets);
   const totals = robLagerTotals(rows);
   return {
-    title: 'LAGER LISTA',
+    title: robLagerTitle(assets).toUpperCase(),
     intro: context,
     headers: cs.map((c) => c.title),
     widths: cs.map((c) => c.width),
-    right: cs.map((c) => c.value !== undefined),
+    // The fixed-asset dates stand right in print, like every column after the name and unit.
+    right: cs.map((c, i) => c.value !== undefined || (assets && i >= 3)),
     rows: [...rows.map((r) => cs.map((c) => cellText(c, r))), cs.map((c) => totalText(c.key, totals))],
   };
 }
@@ -145,8 +214,9 @@ export function robLagerXlsx(
   counter: boolean,
   firmName: string,
   context: string,
+  assets = false,
 ): Uint8Array {
-  const cs = cols(counter);
+  const cs = cols(counter, assets);
   const totals = robLagerTotals(rows);
   const cell = (c: LagerCol, r: RobLagerRow): RobWorkbookCell => {
     if (c.text) return c.text(r);
@@ -160,8 +230,8 @@ export function robLagerXlsx(
     return '';
   };
   return buildRobWorkbook({
-    sheet: 'Lager lista',
-    title: `LAGER LISTA — ${firmName}`,
+    sheet: assets ? 'Osnovna sredstva' : 'Lager lista',
+    title: `${robLagerTitle(assets).toUpperCase()} — ${firmName}`,
     subtitle: context,
     headers: cs.map((c) => c.title),
     rows: [...rows.map((r) => cs.map((c) => cell(c, r))), cs.map(total)],

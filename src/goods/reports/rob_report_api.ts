@@ -85,14 +85,6 @@ export class RobReportApi {
     return robCommercialReport(await this._call(ROB_REPORT_API.komercijalni, s, params, REPORT_TIMEOUT_MS));
   }
 
-  async popisPreview(s: RobScope, body: JsonObject): Promise<JsonObject> {
-    return this._call(ROB_REPORT_API.popisPreview, s, body, REPORT_TIMEOUT_MS);
-  }
-
-  async popisApply(s: RobScope, body: JsonObject): Promise<JsonObject> {
-    return this._call(ROB_REPORT_API.popisApply, s, body, REPORT_TIMEOUT_MS);
-  }
-
   async operationalInit(s: RobScope): Promise<RobOperationalStart> {
     return robOperationalStart(await this._call(ROB_OPERATIONAL_API.init, s, {}, 30_000));
   }

@@ -8,9 +8,16 @@ import {
   robKarticaTable,
   robKarticaXlsx,
 } from './rob_kartica_model';
-import { robLagerDisplayRows, robLagerPdf, robLagerTable, robLagerXlsx } from './rob_lager_model';
+import {
+  robAssetDate,
+  robLagerColumns,
+  robLagerDisplayRows,
+  robLagerPdf,
+  robLagerTable,
+  robLagerXlsx,
+} from './rob_lager_model';
 import { robReportContext } from './rob_report_context';
-import { robKarticaRow as readRow, robLagerRow } from './rob_report_records';
+import { robKarticaRow as readRow, robLagerReport, robLagerRow } from './rob_report_records';
 
 const row = (o: Record<string, unknown>) => readRow(o);
 const noOpts = { rucRabat: false, kolonaDatumaPromene: false };
@@ -177,5 +184,100 @@ describe('the stock list', () => {
     expect(sheet).toContain('<c r="K5" s="4"><v>1</v></c>');
     expect(sheet).toContain('<t>Badname</t>');
     expect(sheet).toContain('<c r="H6" s="2"><v>0.20</v></c>');
+  });
+});
+
+describe('the list of fixed assets', () => {
+  const answer = robLagerReport({
+    layout: 'assets',
+    rows: [
+      {
+        sifra: 'OS2',
+        naziv: 'Vozilo',
+        jm: 'kom',
+        stanje: '1.000',
+        duguje: '4250000.00',
+        potrazuje: '1682500.00',
+        saldo: '2567500.00',
+        amortization_rate: '15.50',
+        tax_rate: '10.00',
+        acquisition_date: '2022-06-15',
+        activation_date: '2022-07-01',
+      },
+      {
+        sifra: 'OS1',
+        naziv: 'Zgrada',
+        jm: 'kom',
+        stanje: '1',
+        duguje: '12000000',
+        potrazuje: '1800000.005',
+        saldo: '10199999.995',
+        amortization_rate: 2.5,
+        acquisition_date: '0000-00-00',
+        activation_date: '2015-04-01',
+      },
+    ],
+  });
+
+  test('reads the layout and shows the dates and rates of each asset', () => {
+    expect(answer.assets).toBe(true);
+    expect(robLagerColumns(false, true).map((c) => c.title)).toEqual([
+      'Šifra',
+      'Naziv',
+      'J.M.',
+      'Datum nabavke',
+      'Datum aktiviranja',
+      'Stopa amortizacije',
+      'Poreska stopa',
+      'Količina',
+      'Nabavna vrednost',
+      'Otpisana vrednost',
+      'Sadašnja vrednost',
+    ]);
+    const t = robLagerTable(answer.rows, true, true);
+    expect(
+      ['acquisition_date', 'activation_date', 'amortization_rate', 'tax_rate', 'brojac'].map((k) =>
+        t.cell(1, k),
+      ),
+    ).toEqual(['', '01.04.2015', '2,50', '0,00', '0']);
+    expect([t.footer('sifra'), t.footer('duguje'), t.footer('potrazuje'), t.footer('saldo')]).toEqual([
+      'UKUPNO',
+      '16.250.000,00',
+      '3.482.500,01',
+      '12.767.500,00',
+    ]);
+  });
+
+  test.each([
+    ['2024-02-29', '29.02.2024'],
+    ['2024-02-29T00:00:00', '29.02.2024'],
+    ['', ''],
+    ['00.00.0000', ''],
+    ['0000-00-00', ''],
+  ])('writes the date %s as "%s"', (sent, shown) => {
+    expect(robAssetDate(sent)).toBe(shown);
+  });
+
+  test('sorts the dates by the text sent and the rates as numbers', () => {
+    const byActivation = robLagerDisplayRows(
+      answer.rows,
+      '',
+      { key: 'activation_date', ascending: true },
+      true,
+    );
+    expect(byActivation.map((r) => r.sifra)).toEqual(['OS1', 'OS2']);
+    const byRate = robLagerDisplayRows(answer.rows, '', { key: 'amortization_rate', ascending: false }, true);
+    expect(byRate.map((r) => r.sifra)).toEqual(['OS2', 'OS1']);
+  });
+
+  test('prints under its own title, dates right-aligned, and names its sheet', () => {
+    const pdf = robLagerPdf(answer.rows, false, 'ctx', true);
+    expect(pdf.title).toBe('LISTA OSNOVNIH SREDSTAVA');
+    expect(pdf.right).toEqual([false, false, false, true, true, true, true, true, true, true, true]);
+    const files = unzipSync(robLagerXlsx(answer.rows, false, 'Firma', 'ctx', true));
+    expect(strFromU8(files['xl/workbook.xml']!)).toContain('name="Osnovna sredstva"');
+    const sheet = strFromU8(files['xl/worksheets/sheet1.xml']!);
+    expect(sheet).toContain('LISTA OSNOVNIH SREDSTAVA — Firma');
+    expect(sheet).toContain('<t>01.07.2022</t>');
   });
 });

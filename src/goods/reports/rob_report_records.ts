@@ -113,6 +113,11 @@ export type RobLagerRow = {
   potrazuje: QorDecimal;
   saldo: QorDecimal;
   brojac: number;
+  amortization_rate: QorDecimal;
+  tax_rate: QorDecimal;
+  /** The fixed asset's dates as the server sent them; empty when missing. */
+  acquisition_date: string;
+  activation_date: string;
 };
 
 export function robLagerRow(o: JsonObject): RobLagerRow {
@@ -128,11 +133,18 @@ export function robLagerRow(o: JsonObject): RobLagerRow {
     potrazuje: robDecimal(o.potrazuje),
     saldo: robDecimal(o.saldo),
     brojac: robInt(o.brojac),
+    amortization_rate: robDecimal(o.amortization_rate),
+    tax_rate: robDecimal(o.tax_rate),
+    acquisition_date: robText(o.acquisition_date ?? ''),
+    activation_date: robText(o.activation_date ?? ''),
   };
 }
 
 export type RobLagerReport = { rows: RobLagerRow[]; assets: boolean };
 
 export function robLagerReport(answer: JsonObject): RobLagerReport {
-  return { rows: robList(answer.rows, robLagerRow), assets: answer.osnovna_sredstva === true };
+  return {
+    rows: robList(answer.rows, robLagerRow),
+    assets: answer.osnovna_sredstva === true || answer.layout === 'assets',
+  };
 }

@@ -60,6 +60,21 @@ export type QorFinancialDictionaryPageProps = {
   repository?: SifarnikRepository | null;
   saveDialogSize?: (() => Promise<void>) | null;
   hostBusy?: boolean;
+  /** A row of commands of the page that embeds the editor, drawn at its bottom on every build. */
+  commands?: (actions: QorDictionaryActions) => ReactNode;
+};
+
+/** What the editor tells the commands of its embedding page about its levels. */
+export type QorDictionaryActions = {
+  readonly busy: boolean;
+  /** Per level a copy of its selected row, or null. */
+  readonly selected: readonly (Readonly<Record<string, unknown>> | null)[];
+  readonly visibleRows: readonly (readonly Readonly<Record<string, unknown>>[])[];
+  readonly permissions: readonly Readonly<Record<string, boolean>>[];
+  /** Ends the pending edits of every level, the last first; true when done and still shown. */
+  finishEditing(): Promise<boolean>;
+  /** Reloads every level, keeping the selections. */
+  reload(): Promise<void>;
 };
 
 function nextFrame(): Promise<void> {
@@ -365,6 +380,19 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
             </div>
           ))}
         </div>
+        {props.commands === undefined || c.selectionMode
+          ? null
+          : props.commands({
+              busy: c.busy,
+              selected: c.panels.map((_, i) => {
+                const r = c.selectedRow(i);
+                return r === null ? null : { ...r };
+              }),
+              visibleRows: c.panels.map((p) => p.visible),
+              permissions: c.panels.map((p) => p.permissions),
+              finishEditing: () => c.finishAll(),
+              reload: () => c.reload(),
+            })}
       </div>
     </QorSifarnikExit>
   );

@@ -20,6 +20,7 @@ import {
   robLagerMatches,
   robLagerPdf,
   robLagerTable,
+  robLagerTitle,
   robLagerXlsx,
   type RobLagerSort,
 } from '../rob_lager_model';
@@ -85,6 +86,8 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
   const [more, setMore] = useState(false);
   const [expanded, setExpanded] = useState(true);
   const [rows, setRows] = useState<RobLagerRow[]>([]);
+  // The server answers a warehouse of fixed assets in their own layout.
+  const [assets, setAssets] = useState(false);
   const [loading, setLoading] = useState(true);
   const [shown, setShown] = useState(false);
   const [message, setMessage] = useState('');
@@ -200,6 +203,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
       const r = await deps.api.lagerReport(s, body);
       if (!open.current) return;
       setRows(r.rows);
+      setAssets(r.assets);
       setTableSort(null);
       setShownContext(line);
       setShownParams({ mags, from, to });
@@ -214,13 +218,16 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
     }
   };
 
-  const displayed = useMemo(() => robLagerDisplayRows(rows, filter, tableSort), [rows, filter, tableSort]);
-  const t = useMemo(
-    () => robLagerTable(displayed, options.brojacPromena),
-    [displayed, options.brojacPromena],
+  const displayed = useMemo(
+    () => robLagerDisplayRows(rows, filter, tableSort, assets),
+    [rows, filter, tableSort, assets],
   );
-  const columns = robLagerColumns(options.brojacPromena);
-  const title = 'Lager lista';
+  const t = useMemo(
+    () => robLagerTable(displayed, options.brojacPromena, assets),
+    [displayed, options.brojacPromena, assets],
+  );
+  const columns = robLagerColumns(options.brojacPromena, assets);
+  const title = robLagerTitle(assets);
   const baseName = `Lager_lista_${s.posGod}`;
 
   const sortBy = (key: string): void => {
@@ -488,8 +495,8 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
             void robExport(
               deps.outputs,
               baseName,
-              () => robLagerPdf(displayed, options.brojacPromena, shownContext),
-              () => robLagerXlsx(displayed, options.brojacPromena, s.firmName, shownContext),
+              () => robLagerPdf(displayed, options.brojacPromena, shownContext, assets),
+              () => robLagerXlsx(displayed, options.brojacPromena, s.firmName, shownContext, assets),
               root.current,
             )
           }
@@ -543,7 +550,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
             void deps.outputs.view(
               title,
               baseName,
-              () => robLagerPdf(displayed, options.brojacPromena, shownContext),
+              () => robLagerPdf(displayed, options.brojacPromena, shownContext, assets),
               root.current,
             )
           }

@@ -13,7 +13,7 @@ import type { ApiHttp } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
 import { useQorDialogServices } from '../../../ui/dialogs/qor_dialog_scope';
 import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_pages';
-import { RobInventoryPage } from '../../inventory/screens/rob_inventory_page';
+import { RobInventoryCountPage } from '../../inventory/screens/rob_inventory_count_page';
 import { RobReportApi } from '../rob_report_api';
 import type { RobKarticaRow } from '../rob_report_records';
 import { QorPendingPage, qorPendingReportText } from '../../../desktop/registry/screens/qor_pending_page';
@@ -159,9 +159,20 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
         <QorPendingPage title={title} text={qorPendingReportText(title)} />
       ),
     popis: (s) => (
-      <RobInventoryPage
-        deps={{ session: scope(s), api: api(s), outputs: outputs(s), openCard: openCard(s), prefs: d.prefs }}
-      />
+      <WithArticlePicker session={s} codeLists={d.codeLists}>
+        {(pick) => (
+          <RobInventoryCountPage
+            deps={{
+              session: s,
+              http: d.http,
+              codeLists: d.codeLists,
+              outputs: outputs(s),
+              openCard: openCard(s),
+              openGoods: pick,
+            }}
+          />
+        )}
+      </WithArticlePicker>
     ),
   };
 }

@@ -56,6 +56,10 @@ import { runQorBusinessOperation } from '../../operations/qor_business_operation
 import { qorBusinessRequest } from '../../operations/qor_business_request';
 import { runQorStornoOperation } from '../../operations/qor_storno_operation';
 import { showRobTrebovanjeDialog, trebovanjeCodeLists } from '../../operations/screens/rob_trebovanje_dialog';
+import {
+  robAmortizationCodeLists,
+  showRobAmortization,
+} from '../../inventory/screens/rob_amortization_dialog';
 import { showFinPrivileges } from '../../../finance/journals/screens/fin_privileges_dialog';
 import {
   PARTNER_BALANCE_TITLE,
@@ -343,6 +347,27 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
     focusPanel(1);
   };
 
+  const amortize = async (): Promise<void> => {
+    const kind = state.selectedVnal;
+    const order = state.selectedNal;
+    if (kind === null || order === null || !state.canWrite || session.firmReadOnly) return;
+    if (order.status.trim() !== '') return;
+    try {
+      await showRobAmortization(
+        props.http,
+        session,
+        { vnal: kind.vnal, nalog: order.nalog, datum: order.datum },
+        robAmortizationCodeLists(session, pageServices.services),
+      );
+    } finally {
+      // Written or not, the order's documents and counters are read again.
+      if (state.alive) {
+        await state.loadDokumenti(kind.vnal, order.nalog, { refreshOrderCounters: true });
+        focusPanel(1);
+      }
+    }
+  };
+
   const gridOf = (level: RobLevel): HTMLElement | null =>
     rootRef.current?.querySelector<HTMLElement>(`[data-testid="rob-panel:${String(level)}"] .qor-table`) ??
     null;
@@ -441,6 +466,8 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       void state.mainOperation(() => state.unpostOrder(robUnpostOrderDialog));
     } else if (action === 'kontiranje') {
       void state.mainOperation(postOrder);
+    } else if (action === 'amortization') {
+      void state.mainOperation(amortize);
     }
   };
 

@@ -1,0 +1,88 @@
+// Amortization of the fixed assets: the preview with its fingerprint, and the apply that files
+// the rows into a goods order only for a confirmed preview of unchanged data, once.
+
+import { ROB_AMORTIZATION_API } from '../../protocol/api/rob_amortization_api';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { RobAmortizationStore, type RobAmortizationParameters } from '../store/rob_amortization_store';
+import { RobRefusal, type RobScope } from '../store/rob_store';
+import { firmAccess, requireWrite } from './firm_access';
+import { isoDate } from './rob_routes';
+import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
+
+type Body = Record<string, unknown>;
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** The request's parameters as the calculation reads them; anything else is refused. */
+export function amortizationParameters(raw: unknown): RobAmortizationParameters {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    throw new HttpFailure(400, 'Nedostaju parametri obračuna.');
+  const p = raw as Body;
+  const vnal = textOf(p.vnal).trim();
+  const nalog = textOf(p.nalog).trim();
+  if (vnal === '' || nalog === '') throw new HttpFailure(400, 'Nalog obračuna nije zadat.');
+  const date = isoDate(textOf(p.date));
+  if (date === '') throw new HttpFailure(400, 'Datum obračuna nije zadat.');
+  const basis = textOf(p.basis);
+  if (basis !== 'purchase' && basis !== 'current') throw new HttpFailure(400, 'Nepoznata osnovica obračuna.');
+  const group = textOf(p.group);
+  if (group !== 'amg' && group !== 'rvg') throw new HttpFailure(400, 'Nepoznata grupa stopa.');
+  const yearDays = Number(p.year_days);
+  if (yearDays !== 365 && yearDays !== 366)
+    throw new HttpFailure(400, 'Broj dana u godini mora biti 365 ili 366.');
+  return {
+    vnal,
+    nalog,
+    date,
+    basis,
+    group,
+    daily: p.daily === true,
+    deduct_previous: p.deduct_previous === true,
+    include_zero: p.include_zero === true,
+    year_days: yearDays,
+    warehouse: textOf(p.warehouse).trim(),
+    sifra_od: textOf(p.sifra_od).trim(),
+    sifra_do: textOf(p.sifra_do).trim(),
+    activation_from: isoDate(textOf(p.activation_from)),
+    activation_to: isoDate(textOf(p.activation_to)),
+  };
+}
+
+function guarded<T>(fn: () => T): T {
+  try {
+    return fn();
+  } catch (e: unknown) {
+    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
+    throw e;
+  }
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const store = new RobAmortizationStore(ctx.store.database);
+  const scoped = (req: RouteRequest, write: boolean): { s: RobScope; body: Body } => {
+    const body = objectBody(req) as Body;
+    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    if (write) requireWrite(a);
+    return { s: { firmId: a.link.id, posGod: a.posGod }, body };
+  };
+
+  router.on(ROB_AMORTIZATION_API.preview, (req) => {
+    const { s, body } = scoped(req, false);
+    const preview = guarded(() => store.preview(s, amortizationParameters(body.parameters)));
+    return json({ ok: true, ...preview });
+  });
+
+  router.on(ROB_AMORTIZATION_API.apply, (req) => {
+    const { s, body } = scoped(req, true);
+    const fingerprint = textOf(body.fingerprint).trim();
+    if (fingerprint === '') throw new HttpFailure(409, 'Obračun nije pregledan: nema otiska pregleda.');
+    const p = amortizationParameters(body.parameters);
+    const count = guarded(() => store.apply(s, p, fingerprint, body.confirmed === true));
+    return json({ ok: true, count });
+  });
+}

@@ -1,0 +1,101 @@
+import { beforeAll, describe, expect, test } from 'vitest';
+import { ROB_INVENTORY_API } from '../../protocol/api/rob_inventory_api';
+import { inventoryDifferences } from '../../src/goods/inventory/rob_inventory_engine';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import { countDifferences } from '../store/rob_inventory_store';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-rob-inventory-routes-', { demoPassword: 'demo' }, (s) => {
+  standIn = s;
+});
+
+const Y = '2026';
+const FIRM = '00123';
+const DATE = '2026-12-31';
+const MAG = '   1';
+type Answer = Record<string, unknown>;
+type Row = Record<string, unknown>;
+const auth = () => `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+const post = (path: string, body: Answer) =>
+  callStandInJson<Answer>(standIn, 'POST', path, { firm_id: FIRM, pos_god: Y, ...body }, auth());
+const preview = (p: Answer) =>
+  post(ROB_INVENTORY_API.preview.path, { parameters: { date: DATE, warehouse: MAG, ...p } });
+const apply = (p: Answer, fingerprint: unknown, confirmed = true) =>
+  post(ROB_INVENTORY_API.apply.path, {
+    parameters: { date: DATE, warehouse: MAG, ...p },
+    fingerprint,
+    confirmed,
+  });
+
+function stored(): Row[] {
+  return (
+    standIn.store.database
+      .prepare(`SELECT row_json FROM fin_popis_rows WHERE firm_id = ? AND pos_god = ?`)
+      .all(FIRM, Y) as { row_json: string }[]
+  ).map((r) => JSON.parse(r.row_json) as Row);
+}
+const items = (date = DATE) => stored().filter((r) => r.status === 'P' && r.datum === date);
+
+beforeAll(() => {
+  const put = standIn.store.database.prepare(
+    `INSERT INTO fin_popis_rows (firm_id, pos_god, row_key, row_json) VALUES (?, ?, ?, ?)`,
+  );
+  put.run(FIRM, Y, 'd', JSON.stringify({ status: 'D', datum: DATE }));
+  put.run(FIRM, Y, 'm', JSON.stringify({ status: 'M', datum: DATE, mag: MAG, naziv: 'Centralni magacin' }));
+});
+
+describe('the stock count', () => {
+  test('fills from the book stock once, for the previewed data only', async () => {
+    const p = { action: 'generate', date_from: '2026-01-01', date_to: DATE, quantity_filter: '+' };
+    const r = await preview(p);
+    expect(r.status).toBe(200);
+    const rows = r.body.rows as Row[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(r.body.count).toBe(rows.length);
+    expect(rows.every((x) => x.kol === x.k_kol && Number(x.k_kol) > 0)).toBe(true);
+    expect((await apply(p, r.body.fingerprint, false)).status).toBe(409);
+    expect((await apply({ ...p, quantity_filter: 'S' }, r.body.fingerprint)).status).toBe(409);
+    const done = await apply(p, r.body.fingerprint);
+    expect(done.body.count).toBe(rows.length);
+    expect(items()).toHaveLength(rows.length);
+    expect((await apply(p, r.body.fingerprint)).status).toBe(409);
+    // Filled already: nothing new to take.
+    expect((await preview(p)).body.rows).toEqual([]);
+  });
+
+  test('copies the count to a new date with its warehouse', async () => {
+    const p = { action: 'copy', copy_date: '2027-01-01' };
+    const r = await preview(p);
+    expect((await apply(p, r.body.fingerprint)).status).toBe(200);
+    expect(items('2027-01-01')).toHaveLength(items().length);
+    expect(stored().some((x) => x.status === 'M' && x.datum === '2027-01-01')).toBe(true);
+    expect((await preview(p)).status).toBe(409);
+  });
+
+  test('forms the differences into an unofficial document of the order, once', async () => {
+    const db = standIn.store.database;
+    const first = items()[0]!;
+    const changed = { ...first, kol: '0.500' };
+    db.prepare(
+      `UPDATE fin_popis_rows SET row_json = ? WHERE firm_id = ? AND pos_god = ? AND row_json = ?`,
+    ).run(JSON.stringify(changed), FIRM, Y, JSON.stringify(first));
+    const p = { action: 'documents', vnal: '01', nalog: '12' };
+    const r = await preview(p);
+    expect(r.status).toBe(200);
+    const inventory = r.body.inventory as Row[];
+    expect(inventoryDifferences(inventory)).toEqual(countDifferences(inventory));
+    expect(r.body.count).toBe(inventoryDifferences(inventory).length);
+    expect((await apply(p, r.body.fingerprint)).body.count).toBe(r.body.count);
+    const docs = () =>
+      db
+        .prepare(
+          `SELECT status FROM rob_dokumenti WHERE firm_id = ? AND pos_god = ? AND vrsta = '40' AND trim(nalog) = '12'`,
+        )
+        .all(FIRM, Y) as { status: string }[];
+    expect(docs()).toEqual([{ status: '' }]);
+    expect((await apply(p, r.body.fingerprint)).status).toBe(409);
+    expect(docs()).toHaveLength(1);
+    expect((await preview({ ...p, nalog: '1' })).status).toBe(409);
+  });
+});

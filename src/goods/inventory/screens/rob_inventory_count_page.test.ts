@@ -1,0 +1,99 @@
+import { describe, expect, test } from 'vitest';
+import type { QorDictionaryActions } from '../../../codelists/financial/screens/qor_financial_dictionary_page';
+import {
+  ROB_INVENTORY_COMMANDS,
+  robInventoryCommandEnabled,
+  robInventoryListPdf,
+  robInventoryOptionsStart,
+} from './rob_inventory_count_page';
+
+const actions = (o: Partial<QorDictionaryActions> = {}): QorDictionaryActions => ({
+  busy: false,
+  selected: [{ datum: '2024-12-31' }, { datum: '2024-12-31', mag: '01' }, null],
+  visibleRows: [[], [], []],
+  permissions: [{ add: true }, {}, { edit: true }],
+  finishEditing: () => Promise.resolve(true),
+  reload: () => Promise.resolve(),
+  ...o,
+});
+const enabled = (a: QorDictionaryActions, busy = false) =>
+  ROB_INVENTORY_COMMANDS.filter(([k]) => robInventoryCommandEnabled(k, busy, a)).map(([k]) => k);
+
+describe('the commands of the stock count', () => {
+  test('need a counted warehouse, an idle editor and the rights of their level', () => {
+    expect(enabled(actions())).toHaveLength(9);
+    expect(enabled(actions({ selected: [{ datum: '2024-12-31' }, null, null] }))).toEqual([]);
+    expect(enabled(actions({ busy: true }))).toEqual([]);
+    expect(enabled(actions(), true)).toEqual([]);
+    expect(enabled(actions({ permissions: [{}, {}, {}] }))).toEqual([
+      'full',
+      'blank',
+      'prices',
+      'goods',
+      'card',
+    ]);
+    expect(enabled(actions({ permissions: [{ add: true }, {}, {}] }))).toEqual([
+      'generate',
+      'copy',
+      'full',
+      'blank',
+      'prices',
+      'goods',
+      'card',
+    ]);
+  });
+
+  test("start their options in the count's year, up to its date", () => {
+    expect(robInventoryOptionsStart({ action: 'generate', date: '2024-12-31', warehouse: '01' })).toEqual({
+      action: 'generate',
+      date: '2024-12-31',
+      warehouse: '01',
+      date_from: '2024-01-01',
+      date_to: '2024-12-31',
+      copy_date: '2024-12-31',
+      quantity_filter: 'S',
+      balance_filter: 'S',
+      order_date: false,
+      total_prices: false,
+    });
+  });
+
+  test('the full list closes with the exact totals of its values', () => {
+    const rows = [
+      {
+        rbr: 1,
+        sifra: 'A',
+        naziv: 'Prvi',
+        kol: '12',
+        cena: '55',
+        tip_cen: 'T',
+        k_kol: '10',
+        k_cena: '5',
+        tip_kcen: ' ',
+      },
+      {
+        rbr: 2,
+        sifra: 'B',
+        naziv: 'Drugi',
+        kol: '1',
+        cena: '0.005',
+        tip_cen: ' ',
+        k_kol: '2',
+        k_cena: '1000.10',
+        tip_kcen: ' ',
+      },
+    ];
+    const pdf = robInventoryListPdf('Popis', rows, 'full');
+    expect(pdf.headers).toHaveLength(13);
+    const last = pdf.rows[pdf.rows.length - 1]!;
+    const at = (title: string) => last[pdf.headers.indexOf(title)];
+    expect([
+      at('Naziv'),
+      at('Popisna vrednost'),
+      at('Knjig. vrednost'),
+      at('Višak vred.'),
+      at('Manjak vred.'),
+    ]).toEqual(['UKUPNO', '55.01', '2 050.20', '5.00', '2 000.20']);
+    expect(robInventoryListPdf('Popis', rows, 'blank').rows).toHaveLength(2);
+  });
+});
