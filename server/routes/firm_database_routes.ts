@@ -6,7 +6,12 @@ import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
 import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
-import { FirmDatabaseStore, YEAR_DATA_KINDS, type YearDataKind } from '../store/firm_database_store';
+import {
+  FirmDatabaseStore,
+  YEAR_DATA_KINDS,
+  YEAR_TABLE_COUNT,
+  type YearDataKind,
+} from '../store/firm_database_store';
 import { isUnpreparedOnServer } from '../store/unprepared_firm_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -83,7 +88,14 @@ export function register(router: Router, ctx: RouteContext): void {
     if (ctx.store.firmYears(a.link.id).includes(year))
       throw new HttpFailure(409, `Baza za poslovnu godinu ${year} već postoji.`);
     databases.addYear(a.link.id, year);
-    return json({ ok: true, firm_id: a.link.id, business_year: year, years: ctx.store.firmYears(a.link.id) });
+    return json({
+      ok: true,
+      firm_id: a.link.id,
+      business_year: year,
+      db_name: `ravezav_${a.link.id}_${year}`,
+      created_tables: YEAR_TABLE_COUNT,
+      years: ctx.store.firmYears(a.link.id),
+    });
   });
 
   router.on(FIRM_DB_API.copyPreviousYearDictionaries, (req) => {
@@ -93,12 +105,22 @@ export function register(router: Router, ctx: RouteContext): void {
     const earlier = ctx.store.firmYears(a.link.id).filter((y) => y < a.posGod);
     const source = earlier.sort().at(-1);
     if (source === undefined) throw new HttpFailure(404, `Ne postoji poslovna godina pre ${a.posGod}.`);
+    // A year that already has code lists would end with two years' rows mixed.
+    const filled = databases.filledDictionaryTables(a.link.id, a.posGod);
+    if (filled.length > 0)
+      throw new HttpFailure(409, `Tabele šifarnika u godini ${a.posGod} nisu prazne: ${filled.join(', ')}`);
     if (flagOf(body, 'check_only')) {
       const rows = databases.dictionaryRows(a.link.id, source);
       return json({ ok: true, source_year: source, target_year: a.posGod, rows });
     }
     const copied = databases.copyDictionaries(a.link.id, source, a.posGod);
-    return json({ ok: true, source_year: source, target_year: a.posGod, copied });
+    return json({
+      ok: true,
+      source_year: source,
+      target_year: a.posGod,
+      table_count: copied.tables,
+      rows: copied.rows,
+    });
   });
 
   router.on(FIRM_DB_API.deleteBusinessYearData, (req) => {
