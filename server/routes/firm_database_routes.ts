@@ -23,13 +23,14 @@ function bodyOf(req: RouteRequest): Record<string, unknown> {
   return objectBody(req);
 }
 
-function isSupervisor(a: FirmAccess): boolean {
-  return !a.link.readonly && a.link.ownerUserId === a.userId && a.operId === '01';
+/** The owner's master operator "00" or its first operator "01", on a writable link. */
+export function isFirmSupervisor(a: FirmAccess): boolean {
+  return !a.link.readonly && a.link.ownerUserId === a.userId && (a.operId === '00' || a.operId === '01');
 }
 
 function requireSupervisor(a: FirmAccess): void {
   requireWrite(a);
-  if (!isSupervisor(a)) throw new HttpFailure(403, 'Baze firme menja samo supervizor firme.');
+  if (!isFirmSupervisor(a)) throw new HttpFailure(403, 'Baze firme menja samo supervizor firme.');
 }
 
 function flagOf(body: Record<string, unknown>, name: string): boolean {
@@ -72,7 +73,7 @@ export function register(router: Router, ctx: RouteContext): void {
       // The firm's database exists on this server even while it has no year yet.
       has_year_database: true,
       local_server: localServer,
-      can_create_year: isSupervisor(a),
+      can_create_year: isFirmSupervisor(a),
       new_year_candidates: candidates,
       default_new_year: candidates[0] ?? '',
     });

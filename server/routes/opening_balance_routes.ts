@@ -9,6 +9,7 @@ import { financeOpeningLines } from '../store/opening_balance_ledger';
 import { OpeningBalanceStore, type BalanceSide } from '../store/opening_balance_store';
 import { RobStore } from '../store/rob_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import { isFirmSupervisor } from './firm_database_routes';
 import type { RouteContext } from './route_context';
 
 const FIELDS: Record<BalanceSide, readonly string[]> = {
@@ -51,8 +52,7 @@ export function journalNumber(typed: string): string {
 
 function requireSupervisor(a: FirmAccess): void {
   requireWrite(a);
-  if (a.link.ownerUserId !== a.userId || a.operId !== '01')
-    throw new HttpFailure(403, 'Početno stanje prenosi samo supervizor firme.');
+  if (!isFirmSupervisor(a)) throw new HttpFailure(403, 'Početno stanje prenosi samo supervizor firme.');
 }
 
 export function register(router: Router, ctx: RouteContext): void {
