@@ -93,7 +93,7 @@ function OpeningBalanceView({ form, close }: { form: OpeningBalanceForm; close: 
           }
         }}
       >
-        <div>
+        <div className="qor-db-panel__line">
           Firma: {form.firmId}
           {'    '}Izvorna godina: {form.sourceYear}
         </div>
