@@ -374,7 +374,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
   const generalSettings = generalSettingsServices({
-    admin: supervisorEntries(platform),
+    admin: supervisorEntries(platform, {
+      processes: platform.processes,
+      secrets: platform.secrets,
+      files: platform.files,
+      dialogs: platform.dialogs,
+      chooser: fileChooser,
+    }),
     platform,
     lan: lanRouting,
     autoLogout: {

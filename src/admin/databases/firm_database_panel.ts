@@ -30,6 +30,8 @@ export type DatabasePanelUi = {
   confirm(title: string, text: string, yes: string): Promise<boolean>;
   newYear(input: NewYearInput): Promise<NewYearChoice | null>;
   openingBalance(goods: boolean): Promise<void>;
+  /** The legacy PostgreSQL connection of this device; absent where the device has none to offer. */
+  postgresSettings?: (year: string) => Promise<void>;
 };
 
 export type DatabasePanelDeps = {

@@ -3,6 +3,7 @@
 // e-mail addresses edited in place and saved together, removing the user's access to a firm of
 // another user, and linking every operator to every owned firm.
 
+import type { PostgresDevice } from '../databases/qor_postgres_device';
 import { userMessage } from '../../base/errors';
 import { jsonText, type JsonObject } from '../../base/window_json';
 import { adminTableList, adminTableSave, unlinkFirmAccess } from '../../session/server/api_client_admin';
@@ -68,6 +69,8 @@ export type SupervisorDeps = {
   token: string;
   userId: string;
   notice: (text: string) => void;
+  /** This device's programs, secrets and files, for the firms' legacy database connection. */
+  device?: PostgresDevice;
 };
 
 export type AddAllOptions = { changeExisting: boolean; otherOwners: boolean };

@@ -55,7 +55,7 @@ function NewYearDialog({
       maxWidth={440}
     >
       <div
-        className="qor-supervisor__form qor-db-panel__ps"
+        className="qor-supervisor__form qor-db-panel__ps qor-db-panel__pg"
         onKeyDown={(e) => {
           if (e.key === 'Enter' && e.target instanceof HTMLSelectElement) {
             e.preventDefault();
@@ -92,8 +92,12 @@ function NewYearDialog({
 }
 
 /** The dialogs of the page, shown over the whole window. */
-export function databasePanelUi(openingBalance: (goods: boolean) => Promise<void>): DatabasePanelUi {
+export function databasePanelUi(
+  openingBalance: (goods: boolean) => Promise<void>,
+  postgresSettings?: (year: string) => Promise<void>,
+): DatabasePanelUi {
   return {
+    postgresSettings,
     message: showMessage,
     confirm: (title, text, yes) =>
       showAdminQuestion(title, text, [
@@ -253,6 +257,21 @@ export function FirmDatabasePanelView({ p }: { p: FirmDatabasePanelController })
                 Prenos P.S. – Finansijsko
               </button>
             ) : null}
+          </div>
+        </fieldset>
+      ) : null}
+      {p.deps.ui.postgresSettings !== undefined ? (
+        <fieldset className="qor-firm-settings__box">
+          <legend>Prenos baza podataka</legend>
+          <div className="qor-supervisor__buttons">
+            <button
+              type="button"
+              className="qor-button"
+              disabled={p.blocked}
+              onClick={() => void p.deps.ui.postgresSettings?.(p.selectedYear)}
+            >
+              PostgreSQL — ovaj uređaj
+            </button>
           </div>
         </fieldset>
       ) : null}

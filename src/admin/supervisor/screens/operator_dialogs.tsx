@@ -16,6 +16,11 @@ import { validateDetails, validateProfile } from '../operator_profile';
 import { FirmDatabasePanelController } from '../../databases/firm_database_panel';
 import { databasePanelUi, FirmDatabasePanelView } from '../../databases/screens/firm_database_panel_view';
 import { showOpeningBalanceDialog } from '../../databases/screens/opening_balance_dialog';
+import {
+  loadQorPostgresSettings,
+  showQorPostgresSettings,
+} from '../../databases/screens/qor_postgres_dialog';
+import { safeQorPostgresError } from '../../databases/qor_postgres_config';
 
 function Field(p: {
   label: string;
@@ -528,21 +533,34 @@ export async function showFirmOperatorsDialog(
         { label: yes, value: true },
       ]),
   });
+  const device = c.deps.device;
   const database = (): FirmDatabasePanelController => {
     const panel: FirmDatabasePanelController = new FirmDatabasePanelController({
       api: c.deps.api,
       token: c.deps.token,
       firm,
       allowedApl: c.allowedApl,
-      ui: databasePanelUi((goods) =>
-        showOpeningBalanceDialog({
-          api: c.deps.api,
-          token: c.deps.token,
-          firmId: panel.firmId,
-          sourceYear: panel.selectedYear,
-          years: panel.years,
-          goods,
-        }),
+      ui: databasePanelUi(
+        (goods) =>
+          showOpeningBalanceDialog({
+            api: c.deps.api,
+            token: c.deps.token,
+            firmId: panel.firmId,
+            sourceYear: panel.selectedYear,
+            years: panel.years,
+            goods,
+          }),
+        device === undefined
+          ? undefined
+          : async (year) => {
+              try {
+                const start = await loadQorPostgresSettings(device.secrets);
+                await showQorPostgresSettings(device, start, year);
+              } catch (e: unknown) {
+                // A failed read or write of the stored connection is shown, never passed on.
+                c.deps.notice(safeQorPostgresError(e, {}));
+              }
+            },
       ),
     });
     return panel;
