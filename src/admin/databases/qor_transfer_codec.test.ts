@@ -7,11 +7,10 @@ import { afterAll, describe, expect, test } from 'vitest';
 import { QorTransferCodec, type TransferTables } from './qor_transfer_codec';
 
 const PROBE = join(__dirname, '..', '..', 'script', 'dbf', 'testdata', 'dbf_probe.py');
-const PYTHON = ['/usr/bin/python3', 'python3'].find(
-  (p) => spawnSync(p, ['-c', 'import dbf'], { stdio: 'ignore' }).status === 0,
-);
-const HAS_DBF =
-  PYTHON !== undefined || spawnSync('python3', ['-c', 'import dbf'], { stdio: 'ignore' }).status === 0;
+const PYTHON =
+  ['/usr/bin/python3', 'python3'].find(
+    (p) => spawnSync(p, ['-c', 'import dbf'], { stdio: 'ignore' }).status === 0,
+  ) ?? 'python3 with the module dbf (Debian package python3-dbf)';
 const dir = mkdtempSync(join(tmpdir(), 'qor-transfer-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -65,13 +64,11 @@ describe('transfer packages', () => {
     expect(String(rows[0]?.naziv).trimEnd()).toBe('Šećer i čaj');
   });
 
-  test.skipIf(!HAS_DBF)('the tables of a package read in python3-dbf in code page 852', () => {
+  test('the tables of a package read in python3-dbf in code page 852', () => {
     const bytes = QorTransferCodec.encode('sif', AOP);
     const file = join(dir, 'PS_AOP.DBF');
     writeFileSync(file, unzipSync(bytes)['PS_AOP.DBF'] as Uint8Array);
-    const read = JSON.parse(
-      execFileSync(PYTHON ?? 'python3', [PROBE, 'read', file], { encoding: 'utf8' }),
-    ) as {
+    const read = JSON.parse(execFileSync(PYTHON, [PROBE, 'read', file], { encoding: 'utf8' })) as {
       codepage: string;
       rows: (string | boolean | null)[][];
     };
