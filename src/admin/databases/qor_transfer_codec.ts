@@ -43,6 +43,8 @@ export const TRANSFER_KINDS: Readonly<
 export const MAX_PACKAGE_BYTES = 64 * 1024 * 1024;
 export const MAX_PACKAGE_ENTRIES = 32;
 export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024;
+/** Up to this many bytes of tables a written package is stored, beyond it deflated. */
+const STORED_PACKAGE_BYTES = 16 * 1024 * 1024;
 
 function kindOf(kind: string): { extension: string; tables: readonly string[] } | null {
   return Object.hasOwn(TRANSFER_KINDS, kind) ? TRANSFER_KINDS[kind as TransferKind] : null;
@@ -50,18 +52,23 @@ function kindOf(kind: string): { extension: string; tables: readonly string[] } 
 
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
 
-function dateOf(value: unknown): QorDate | typeof QorEmptyDate {
+function dateOf(value: unknown, seen: Map<string, QorDate>): QorDate | typeof QorEmptyDate {
   if (value === undefined || value === null || value === '') return QorEmptyDate;
+  // A table's rows share few dates: each text is read once.
+  const known = seen.get(String(value));
+  if (known !== undefined) return known;
   const m = ISO_DAY.exec(String(value));
   const [y, mo, d] = m === null ? [0, 0, 0] : [Number(m[1]), Number(m[2]), Number(m[3])];
   const check = new Date(Date.UTC(y, mo - 1, d));
   if (m === null || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d)
     throw new QorError(`Neispravan datum: ${String(value)}`);
-  return QorDate.of(y, mo, d);
+  const date = QorDate.of(y, mo, d);
+  seen.set(String(value), date);
+  return date;
 }
 
 /** A row's value as its field's type stores it. */
-function valueFor(field: QorField, value: unknown): unknown {
+function valueFor(field: QorField, value: unknown, dates: Map<string, QorDate>): unknown {
   switch (field.type) {
     case 'C':
       return value === undefined || value === null ? '' : String(value);
@@ -71,7 +78,7 @@ function valueFor(field: QorField, value: unknown): unknown {
     case 'L':
       return value === true || value === 1 || value === '1';
     case 'D':
-      return dateOf(value);
+      return dateOf(value, dates);
   }
   return value;
 }
@@ -104,14 +111,19 @@ export const QorTransferCodec = {
       const fields = table.fields.map(([fname, type, length, decimals]) =>
         QorField.from([fname, type, QorNumber.from(length), QorNumber.from(decimals)]),
       );
+      const keys = fields.map((f) => [f, f.name.toLowerCase()] as const);
+      const dates = new Map<string, QorDate>();
       const rows = table.rows.map((row) => {
         const out: Record<string, unknown> = {};
-        for (const f of fields) out[f.name] = valueFor(f, row[f.name.toLowerCase()]);
+        for (const [f, key] of keys) out[f.name] = valueFor(f, row[key], dates);
         return out;
       });
       entries[`P${name.toUpperCase()}.DBF`] = QorDbfFile.encode(fields, rows);
     }
-    return zipSync(entries, { level: 6 });
+    // Small packages are stored as they are, which costs nothing to write; large ones are
+    // deflated so that they stay well inside what a package may hold when it is read back.
+    const size = Object.values(entries).reduce((n, e) => n + e.length, 0);
+    return zipSync(entries, { level: size <= STORED_PACKAGE_BYTES ? 0 : 3 });
   },
 
   decode(kind: string, bytes: Uint8Array): TransferTables {
