@@ -7,6 +7,7 @@ import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
 import {
+  DictionariesInUse,
   FirmDatabaseStore,
   YEAR_DATA_KINDS,
   YEAR_TABLE_COUNT,
@@ -135,8 +136,17 @@ export function register(router: Router, ctx: RouteContext): void {
     const all = flagOf(body, 'all_data');
     const kinds = YEAR_DATA_KINDS.filter((k: YearDataKind) => all || flagOf(body, k));
     if (kinds.length === 0) throw new HttpFailure(400, 'Nije izabrano šta se briše.');
-    const done = databases.deleteYearData(a.link.id, a.posGod, kinds);
-    return json({ ok: true, database_deleted: false, table_count: done.tables, rows: done.rows });
+    try {
+      const done = databases.deleteYearData(a.link.id, a.posGod, kinds);
+      return json({ ok: true, database_deleted: false, table_count: done.tables, rows: done.rows });
+    } catch (e: unknown) {
+      if (e instanceof DictionariesInUse)
+        throw new HttpFailure(
+          409,
+          'Šifarnici se ne mogu obrisati dok ih koriste nalozi i dokumenti godine; ništa nije obrisano.',
+        );
+      throw e;
+    }
   });
 
   router.on(FIRM_DB_API.deleteFirmWebData, (req) => {

@@ -151,4 +151,29 @@ describe('opening the next business year', () => {
     const r = await financeTransfer({ nalog: '7' }, '08');
     expect(r.status).toBe(403);
   });
+
+  test('code lists still used by journals are not deleted alone; with the journals they all go', async () => {
+    const del = (what: Record<string, boolean>) =>
+      call('POST', FIRM_DB_API.deleteBusinessYearData.path, { firm_id: FIRM, pos_god: '2027', ...what });
+    const count = () =>
+      (
+        standIn.store.database
+          .prepare("SELECT COUNT(*) AS n FROM code_list_rows WHERE firm_id = ? AND pos_god = '2027'")
+          .get(FIRM) as { n: number }
+      ).n;
+    const lists = count();
+    expect(lists).toBeGreaterThan(0);
+    const alone = await del({ dictionaries: true });
+    expect(alone.status).toBe(409);
+    expect(alone.body.detail).toContain('ništa nije obrisano');
+    expect(count()).toBe(lists);
+    const all = await del({ all_data: true });
+    expect(all.status).toBe(200);
+    expect(Number(all.body.rows)).toBeGreaterThan(lists);
+    expect(count()).toBe(0);
+    const items = standIn.store.database
+      .prepare("SELECT COUNT(*) AS n FROM fin_items WHERE firm_id = ? AND pos_god = '2027'")
+      .get(FIRM) as { n: number };
+    expect(items.n).toBe(0);
+  });
 });

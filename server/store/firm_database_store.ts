@@ -37,8 +37,12 @@ const YEAR_TABLES: Readonly<Record<YearDataKind, readonly string[]>> = {
   pc_cash: ['fisk_receipts'],
   zoze: [],
   zare: [],
-  dictionaries: [...DICTIONARY_TABLES, 'operator_bans'],
+  // Rows that refer to others go first: the code lists' rows before their tables.
+  dictionaries: ['operator_bans', ...[...DICTIONARY_TABLES].reverse()],
 };
+
+/** Code lists still used by the year's journals or documents cannot go on their own. */
+export class DictionariesInUse extends Error {}
 
 export const YEAR_DATA_KINDS = Object.keys(YEAR_TABLES) as YearDataKind[];
 
@@ -111,16 +115,24 @@ export class FirmDatabaseStore {
 
   /** Deletes the year's data of the given kinds, in one transaction. */
   deleteYearData(firmId: string, year: string, kinds: readonly YearDataKind[]): YearDeletion {
-    const tables = [...new Set(kinds.flatMap((k) => YEAR_TABLES[k]))].filter((t) => this._tables.has(t));
+    // In the order of YEAR_DATA_KINDS, so the data go before the code lists they refer to.
+    const wanted = YEAR_DATA_KINDS.filter((k) => kinds.includes(k));
+    const tables = [...new Set(wanted.flatMap((k) => YEAR_TABLES[k]))].filter((t) => this._tables.has(t));
     let rows = 0;
-    this._db.transaction(() => {
-      for (const table of tables) {
-        // The table names come from the fixed list above, never from the request.
-        rows += this._db
-          .prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ?`)
-          .run(firmId, year).changes;
-      }
-    })();
+    try {
+      this._db.transaction(() => {
+        for (const table of tables) {
+          // The table names come from the fixed list above, never from the request.
+          rows += this._db
+            .prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ?`)
+            .run(firmId, year).changes;
+        }
+      })();
+    } catch (e: unknown) {
+      if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
+        throw new DictionariesInUse('', { cause: e });
+      throw e;
+    }
     return { tables: tables.length, rows };
   }
 
