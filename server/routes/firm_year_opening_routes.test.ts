@@ -137,6 +137,31 @@ describe('opening the next business year', () => {
     expect(rows.every((i) => i.konto === '2020' && i.subanal !== '' && i.brdok !== '')).toBe(true);
   });
 
+  test('the goods opening carries what each warehouse holds into the new year, once', async () => {
+    const options = await call(
+      'GET',
+      `${OPENING_BALANCE_API.options.path}?firm_id=${FIRM}&godina_iz=2026&godina_u=2027&robno=true`,
+    );
+    const kinds = options.body.vrste_naloga as { sifra: string }[];
+    expect(kinds.length).toBeGreaterThan(0);
+    const stock = (posGod: string) =>
+      standIn.store.database
+        .prepare(
+          'SELECT sifoj, sifra, kolicina FROM rob_stanje WHERE firm_id = ? AND pos_god = ? AND CAST(kolicina AS REAL) <> 0 ORDER BY sifoj, sifra',
+        )
+        .all(FIRM, posGod);
+    const before = stock('2026');
+    expect(before.length).toBeGreaterThan(0);
+    const body = { firm_id: FIRM, godina_iz: '2026', godina_u: '2027', vnal: kinds[0]?.sifra, nalog: '1' };
+    const r = await call('POST', OPENING_BALANCE_API.goodsTransfer.path, body);
+    expect(r.status).toBe(200);
+    expect(r.body.stavki).toBe(before.length);
+    expect(stock('2027')).toEqual(before);
+    const again = await call('POST', OPENING_BALANCE_API.goodsTransfer.path, body);
+    expect(again.status).toBe(409);
+    expect(stock('2027')).toEqual(before);
+  });
+
   test.each([
     [{ vnal: 'ZZ' }, 400, 'Vrsta naloga ZZ ne postoji u godini 2027.'],
     [{ godina_u: '2026', godina_iz: '2026' }, 400, 'Početno stanje se prenosi iz ranije godine u kasniju.'],

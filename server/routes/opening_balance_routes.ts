@@ -8,6 +8,7 @@ import { LedgerStore, type LedgerScope } from '../store/ledger_store';
 import { financeOpeningLines } from '../store/opening_balance_ledger';
 import { OpeningBalanceStore, type BalanceSide } from '../store/opening_balance_store';
 import { RobStore } from '../store/rob_store';
+import { addOpeningStock, goodsOpeningStock } from '../store/opening_balance_stock';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import { isFirmSupervisor } from './firm_database_routes';
 import type { RouteContext } from './route_context';
@@ -145,31 +146,60 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  for (const [side, transfer] of [['robno', OPENING_BALANCE_API.goodsTransfer]] as const) {
-    router.on(transfer, (req) => {
-      const body = requireBody(req.body);
-      const { source, target } = years(req, ctx, body.firm_id, body.godina_iz, body.godina_u);
-      requireSupervisor(target);
-      const vnal = textOf(body, 'vnal');
-      const nalog = textOf(body, 'nalog');
-      const request: Record<string, unknown> = {};
-      for (const name of FIELDS[side]) if (name in body) request[name] = body[name];
+  router.on(OPENING_BALANCE_API.goodsTransfer, (req) => {
+    const body = requireBody(req.body);
+    const { source, target } = years(req, ctx, body.firm_id, body.godina_iz, body.godina_u);
+    requireSupervisor(target);
+    const from = { firmId: source.link.id, posGod: source.posGod };
+    const into = { firmId: target.link.id, posGod: target.posGod };
+    const typedKind = textOf(body, 'vnal');
+    const nalog = journalNumber(textOf(body, 'nalog'));
+    const kind = rob.vrste(into).find((v) => v.vnal === typedKind || v.vnal.trim() === typedKind.trim());
+    if (kind === undefined)
+      throw new HttpFailure(400, `Vrsta naloga ${typedKind} ne postoji u godini ${target.posGod}.`);
+    const ranges = {
+      magacinOd: optionText(body, 'magacin_od', 4),
+      magacinDo: optionText(body, 'magacin_do', 4),
+      sifraOd: optionText(body, 'sifra_od', 13),
+      sifraDo: optionText(body, 'sifra_do', 13),
+    };
+    const request: Record<string, unknown> = {};
+    for (const name of FIELDS.robno) if (name in body) request[name] = body[name];
+    const stock = goodsOpeningStock(ctx.store.database, from, ranges);
+    // The record, the order and the warehouses' opening stock go in together or not at all.
+    const written = rob.transaction(() => {
+      if (rob.nalog(into, kind.vnal, nalog) !== null) return false;
       const fresh = balances.record({
-        firmId: target.link.id,
+        firmId: into.firmId,
         godinaIz: source.posGod,
         godinaU: target.posGod,
-        side,
-        vnal,
+        side: 'robno',
+        vnal: kind.vnal,
         nalog,
         request,
       });
-      if (!fresh)
-        throw new HttpFailure(
-          409,
-          `Nalog ${vnal}/${nalog} početnog stanja već postoji u godini ${target.posGod}.`,
-        );
-      // The stand-in keeps no ledger or stock, so the transferred order has no items.
-      return json({ ok: true, dokumenti: [{ vnal, nalog, godina: target.posGod }], stavki: 0 });
+      if (!fresh) return false;
+      rob.saveNalog(into, 'add', kind.vnal, nalog, `${target.posGod}-01-01`);
+      addOpeningStock(ctx.store.database, into, stock);
+      return true;
     });
-  }
+    if (!written)
+      throw new HttpFailure(
+        409,
+        `Nalog ${kind.vnal}/${nalog} početnog stanja već postoji u godini ${target.posGod}.`,
+      );
+    const byWarehouse = new Map<string, number>();
+    for (const r of stock) byWarehouse.set(r.sifoj, (byWarehouse.get(r.sifoj) ?? 0) + 1);
+    return json({
+      ok: true,
+      dokumenti: [...byWarehouse].map(([sifoj, stavki]) => ({
+        vnal: kind.vnal,
+        nalog,
+        sifoj,
+        stavki,
+        godina: target.posGod,
+      })),
+      stavki: stock.length,
+    });
+  });
 }
