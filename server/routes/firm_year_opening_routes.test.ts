@@ -200,5 +200,8 @@ describe('opening the next business year', () => {
       .prepare("SELECT COUNT(*) AS n FROM fin_items WHERE firm_id = ? AND pos_god = '2027'")
       .get(FIRM) as { n: number };
     expect(items.n).toBe(0);
+    // The emptied year takes its opening balance again.
+    await call('POST', FIRM_DB_API.copyPreviousYearDictionaries.path, { firm_id: FIRM, pos_god: '2027' });
+    expect((await financeTransfer({})).status).toBe(200);
   });
 });

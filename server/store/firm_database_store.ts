@@ -127,6 +127,17 @@ export class FirmDatabaseStore {
             .prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ?`)
             .run(firmId, year).changes;
         }
+        // With its journals or stock go the marks of the opening balances carried into them,
+        // so that the year can take its opening balance again.
+        for (const [kind, side] of [
+          ['financial', 'finansijsko'],
+          ['goods', 'robno'],
+        ] as const) {
+          if (!wanted.includes(kind)) continue;
+          rows += this._db
+            .prepare('DELETE FROM opening_balances WHERE firm_id = ? AND godina_u = ? AND side = ?')
+            .run(firmId, year, side).changes;
+        }
       })();
     } catch (e: unknown) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY')
