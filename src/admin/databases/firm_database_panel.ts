@@ -104,13 +104,13 @@ export function copyRefusalText(message: string): string {
       break;
     }
   }
-  const pieces = rest
+  const names = rest
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
-  if (pieces.length === 0) return rest;
+  if (names.length === 0) return rest;
   const lines: string[] = [];
-  for (let i = 0; i < pieces.length; i += 6) lines.push(pieces.slice(i, i + 6).join(', '));
+  for (let i = 0; i < names.length; i += 6) lines.push(names.slice(i, i + 6).join(', '));
   return lines.join('\n');
 }
 
