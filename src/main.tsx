@@ -755,7 +755,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       files: platform.files,
       showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
     }),
-    statementFiles: { save: (options) => fileChooser.save(options), files: platform.files },
+    statementFiles: {
+      save: (options) => fileChooser.save(options),
+      open: (options) => fileChooser.open(options),
+      files: platform.files,
+    },
     AopActions: (p) => <QorAopActionsBox {...p} showPhases={showQorStartupStatus} />,
   };
   // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").

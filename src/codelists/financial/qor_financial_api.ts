@@ -4,6 +4,7 @@
 
 import { FIN_AOP_API, FIN_DICTIONARY_API } from '../../../protocol/api/fin_dictionary_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import { TRANSFER_API } from '../../../protocol/api/transfer_api';
 import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { parseAnswerJson } from '../../session/server/api_answer';
@@ -18,6 +19,10 @@ const OPERATIONS: Readonly<Record<string, Endpoint>> = {
   write: FIN_DICTIONARY_API.write,
   'aop/snapshot': FIN_AOP_API.snapshot,
   'aop/commit': FIN_AOP_API.commit,
+  'transfer/catalog': TRANSFER_API.catalog,
+  'transfer/export': TRANSFER_API.exportTables,
+  'transfer/preview': TRANSFER_API.preview,
+  'transfer/commit': TRANSFER_API.commit,
 };
 
 export type QorFinancialSession = Pick<
