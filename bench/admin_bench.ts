@@ -10,6 +10,8 @@ import { adminTableList } from '../src/session/server/api_client_admin';
 import { ApiClient } from '../src/session/server/api_client';
 import { createFakePlatform } from '../testing/platform/platform_fake';
 import { startTestStandIn } from '../testing/standin';
+import { runAdminPackageBench } from './admin_package_bench';
+import { runAdminYearBench } from './admin_year_bench';
 import { line, median } from './bench_report';
 
 const RUNS = 9;
@@ -83,6 +85,8 @@ export async function runAdminBenches(): Promise<void> {
       pageMs.push(performance.now() - t);
     }
     line('supervisor dialog load, 100 opers x 200 firms', median(pageMs), median(rawMs), 'ms');
+    runAdminPackageBench();
+    await runAdminYearBench();
   } finally {
     await platform.dispose();
     await standIn.close();

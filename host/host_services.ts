@@ -19,7 +19,7 @@ import { PrefsService } from './services/prefs_service';
 import { PrintService } from './services/print_service';
 import { ShareService } from './services/share_service';
 import { preparePrivateDataFolder, removeCutShortWrites } from './services/private_files';
-import { ProcessesService, resolveOcrProgram } from './services/processes_service';
+import { findOnPath, ProcessesService, resolveOcrProgram } from './services/processes_service';
 import { SecretsService } from './services/secrets_service';
 import { SqliteService } from './services/sqlite_service';
 import { WindowsService } from './services/windows_service';
@@ -78,7 +78,10 @@ export function createHostServices(config: HostConfig): HostServices {
   const prefs = new PrefsService(layout.prefsFile);
   const secrets = new SecretsService({ storeFile: layout.secretsFile, keyFile: layout.secretsKeyFile });
   const processes = new ProcessesService({
-    programs: { ocr: resolveOcrProgram(config.env, process.platform) ?? undefined },
+    programs: {
+      ocr: resolveOcrProgram(config.env, process.platform) ?? undefined,
+      psql: findOnPath('psql', config.env, process.platform) ?? undefined,
+    },
   });
   const launch = new LaunchService({
     args: config.args,

@@ -46,6 +46,7 @@ import * as healthRoutes from './routes/health_routes';
 import * as helpRoutes from './routes/help_routes';
 import * as loginRoutes from './routes/login_routes';
 import * as openingBalanceRoutes from './routes/opening_balance_routes';
+import * as transferPackageRoutes from './routes/transfer_package_routes';
 import * as passwordResetRoutes from './routes/password_reset_routes';
 import * as qorImportRoutes from './routes/qor_import_routes';
 import * as reportDataRoutes from './routes/report_data_routes';
@@ -126,6 +127,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   emailReadingRoutes,
   qorImportRoutes,
   openingBalanceRoutes,
+  transferPackageRoutes,
   codeListSyncRoutes,
   codeListTestRoutes,
   robUiRoutes,

@@ -399,7 +399,13 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
   const generalSettings = generalSettingsServices({
-    admin: supervisorEntries(platform),
+    admin: supervisorEntries(platform, {
+      processes: platform.processes,
+      secrets: platform.secrets,
+      files: platform.files,
+      dialogs: platform.dialogs,
+      chooser: fileChooser,
+    }),
     email: mailSettingsEntry(platform, businessEmail),
     platform,
     lan: lanRouting,
@@ -820,7 +826,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       email: emailService,
       showPdf: (context, bytes, title) => QorPdfDialog.open(bytes, context, title + '.pdf', title),
     }),
-    statementFiles: { save: (options) => fileChooser.save(options), files: platform.files },
+    statementFiles: {
+      save: (options) => fileChooser.save(options),
+      open: (options) => fileChooser.open(options),
+      files: platform.files,
+    },
     AopActions: (p) => <QorAopActionsBox {...p} showPhases={showQorStartupStatus} />,
   };
   // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").

@@ -7,11 +7,12 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { PlatformError } from '../../protocol/host/errors';
-import type {
-  ProcessesPort,
-  ProcessResult,
-  ProcessRunOptions,
-  ProgramName,
+import {
+  PROGRAM_ENV_NAMES,
+  type ProcessesPort,
+  type ProcessResult,
+  type ProcessRunOptions,
+  type ProgramName,
 } from '../../protocol/host/processes_port';
 
 export type ProcessesServiceOptions = {
@@ -20,7 +21,7 @@ export type ProcessesServiceOptions = {
   maxOutputBytes?: number;
 };
 
-const PROGRAM_NAMES: readonly ProgramName[] = ['ocr', 'transfer'];
+const PROGRAM_NAMES: readonly ProgramName[] = ['ocr', 'transfer', 'psql'];
 const DEFAULT_TIMEOUT_MS = 30_000;
 const MAX_OUTPUT_BYTES = 64 * 1024 * 1024;
 /** Started programs are paused while this many lines wait unread. */
@@ -125,7 +126,7 @@ export class ProcessesService implements ProcessesPort {
     const { signal } = options;
     if (signal?.aborted) throw abortError();
 
-    const child = await this._spawn(name, file, args, options.stdin != null);
+    const child = await this._spawn(name, file, args, options.stdin != null, programEnv(options.env));
     return new Promise<ProcessResult>((resolve, reject) => {
       const stdout = new OutputBuffer(this._maxOutput);
       const stderr = new OutputBuffer(this._maxOutput);
@@ -323,12 +324,19 @@ export class ProcessesService implements ProcessesPort {
     return entry;
   }
 
-  private _spawn(name: ProgramName, file: string, args: string[], withStdin: boolean): Promise<ChildProcess> {
+  private _spawn(
+    name: ProgramName,
+    file: string,
+    args: string[],
+    withStdin: boolean,
+    env: NodeJS.ProcessEnv = process.env,
+  ): Promise<ChildProcess> {
     return new Promise<ChildProcess>((resolve, reject) => {
       let child: ChildProcess;
       try {
         child = spawn(file, args, {
           shell: false,
+          env,
           stdio: [withStdin ? 'pipe' : 'ignore', 'pipe', 'pipe'],
           windowsHide: true,
           // Its own process group, so a kill reaches the programs it started as well.
@@ -365,6 +373,20 @@ class OutputBuffer {
   bytes(): Uint8Array {
     return new Uint8Array(Buffer.concat(this._chunks, this._size));
   }
+}
+
+/** The host's environment with the allowed connection variables of the request added. */
+function programEnv(extra: unknown): NodeJS.ProcessEnv {
+  if (extra === undefined) return process.env;
+  if (extra === null || typeof extra !== 'object' || Array.isArray(extra))
+    throw new PlatformError('bad_arguments', 'Okruženje programa nije ispravno.');
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const [k, v] of Object.entries(extra as Record<string, unknown>)) {
+    if (!PROGRAM_ENV_NAMES.includes(k) || typeof v !== 'string' || v.includes('\0'))
+      throw new PlatformError('bad_arguments', `Promenljiva okruženja "${k}" nije dozvoljena.`);
+    env[k] = v;
+  }
+  return env;
 }
 
 function isProgramName(name: unknown): name is ProgramName {

@@ -1,13 +1,21 @@
 // Outside programs, started only by name from the host's fixed list.
 
-export type ProgramName = 'ocr' | 'transfer';
+export type ProgramName = 'ocr' | 'transfer' | 'psql';
 
 export type ProcessRunOptions = {
   stdin?: Uint8Array;
   /** The program is killed after this time (default 30 s). */
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Added to the program's environment. Only the connection variables of a database client
+   * are taken (see `PROGRAM_ENV_NAMES`), so a password need not be an argument that every user
+   * of the machine can list, and a page cannot change what a program loads.
+   */
+  env?: Record<string, string>;
 };
+
+export const PROGRAM_ENV_NAMES: readonly string[] = ['PGPASSWORD', 'PGSSLMODE', 'PGCONNECT_TIMEOUT'];
 
 export type ProcessResult = {
   exitCode: number | null;

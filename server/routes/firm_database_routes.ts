@@ -6,7 +6,13 @@ import { FIRM_DB_API } from '../../protocol/api/firm_db_api';
 import { bearerClaims, claimText } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
-import { FirmDatabaseStore, YEAR_DATA_KINDS, type YearDataKind } from '../store/firm_database_store';
+import {
+  DictionariesInUse,
+  FirmDatabaseStore,
+  YEAR_DATA_KINDS,
+  YEAR_TABLE_COUNT,
+  type YearDataKind,
+} from '../store/firm_database_store';
 import { isUnpreparedOnServer } from '../store/unprepared_firm_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -18,13 +24,14 @@ function bodyOf(req: RouteRequest): Record<string, unknown> {
   return objectBody(req);
 }
 
-function isSupervisor(a: FirmAccess): boolean {
-  return !a.link.readonly && a.link.ownerUserId === a.userId && a.operId === '01';
+/** The owner's master operator "00" or its first operator "01", on a writable link. */
+export function isFirmSupervisor(a: FirmAccess): boolean {
+  return !a.link.readonly && a.link.ownerUserId === a.userId && (a.operId === '00' || a.operId === '01');
 }
 
 function requireSupervisor(a: FirmAccess): void {
   requireWrite(a);
-  if (!isSupervisor(a)) throw new HttpFailure(403, 'Baze firme menja samo supervizor firme.');
+  if (!isFirmSupervisor(a)) throw new HttpFailure(403, 'Baze firme menja samo supervizor firme.');
 }
 
 function flagOf(body: Record<string, unknown>, name: string): boolean {
@@ -67,7 +74,7 @@ export function register(router: Router, ctx: RouteContext): void {
       // The firm's database exists on this server even while it has no year yet.
       has_year_database: true,
       local_server: localServer,
-      can_create_year: isSupervisor(a),
+      can_create_year: isFirmSupervisor(a),
       new_year_candidates: candidates,
       default_new_year: candidates[0] ?? '',
     });
@@ -83,7 +90,14 @@ export function register(router: Router, ctx: RouteContext): void {
     if (ctx.store.firmYears(a.link.id).includes(year))
       throw new HttpFailure(409, `Baza za poslovnu godinu ${year} već postoji.`);
     databases.addYear(a.link.id, year);
-    return json({ ok: true, firm_id: a.link.id, business_year: year, years: ctx.store.firmYears(a.link.id) });
+    return json({
+      ok: true,
+      firm_id: a.link.id,
+      business_year: year,
+      db_name: `ravezav_${a.link.id}_${year}`,
+      created_tables: YEAR_TABLE_COUNT,
+      years: ctx.store.firmYears(a.link.id),
+    });
   });
 
   router.on(FIRM_DB_API.copyPreviousYearDictionaries, (req) => {
@@ -93,12 +107,22 @@ export function register(router: Router, ctx: RouteContext): void {
     const earlier = ctx.store.firmYears(a.link.id).filter((y) => y < a.posGod);
     const source = earlier.sort().at(-1);
     if (source === undefined) throw new HttpFailure(404, `Ne postoji poslovna godina pre ${a.posGod}.`);
+    // A year that already has code lists would end with two years' rows mixed.
+    const filled = databases.filledDictionaryTables(a.link.id, a.posGod);
+    if (filled.length > 0)
+      throw new HttpFailure(409, `Tabele šifarnika u godini ${a.posGod} nisu prazne: ${filled.join(', ')}`);
     if (flagOf(body, 'check_only')) {
       const rows = databases.dictionaryRows(a.link.id, source);
       return json({ ok: true, source_year: source, target_year: a.posGod, rows });
     }
     const copied = databases.copyDictionaries(a.link.id, source, a.posGod);
-    return json({ ok: true, source_year: source, target_year: a.posGod, copied });
+    return json({
+      ok: true,
+      source_year: source,
+      target_year: a.posGod,
+      table_count: copied.tables,
+      rows: copied.rows,
+    });
   });
 
   router.on(FIRM_DB_API.deleteBusinessYearData, (req) => {
@@ -112,8 +136,17 @@ export function register(router: Router, ctx: RouteContext): void {
     const all = flagOf(body, 'all_data');
     const kinds = YEAR_DATA_KINDS.filter((k: YearDataKind) => all || flagOf(body, k));
     if (kinds.length === 0) throw new HttpFailure(400, 'Nije izabrano šta se briše.');
-    const done = databases.deleteYearData(a.link.id, a.posGod, kinds);
-    return json({ ok: true, database_deleted: false, table_count: done.tables, rows: done.rows });
+    try {
+      const done = databases.deleteYearData(a.link.id, a.posGod, kinds);
+      return json({ ok: true, database_deleted: false, table_count: done.tables, rows: done.rows });
+    } catch (e: unknown) {
+      if (e instanceof DictionariesInUse)
+        throw new HttpFailure(
+          409,
+          'Šifarnici se ne mogu obrisati dok ih koriste nalozi i dokumenti godine; ništa nije obrisano.',
+        );
+      throw e;
+    }
   });
 
   router.on(FIRM_DB_API.deleteFirmWebData, (req) => {

@@ -110,7 +110,8 @@ export function isOfficial(status: string): boolean {
   return status.trim() !== '';
 }
 
-function addDecimalTexts(a: string, b: string, sign: 1 | -1): string {
+/** The sum (or difference) of two stored quantities, as the text it is stored as. */
+export function addDecimalTexts(a: string, b: string, sign: 1 | -1): string {
   const x = goodsDecimal(a) ?? QorDecimal.ZERO;
   const y = goodsDecimal(b) ?? QorDecimal.ZERO;
   return (sign === 1 ? x.add(y) : x.subtract(y)).toString();

@@ -975,4 +975,17 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the copies of code lists a transfer package replaced, kept before its rows were added',
+    sql: `
+      CREATE TABLE IF NOT EXISTS transfer_backups (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        tables_json TEXT NOT NULL
+      );
+    `,
+  },
 ];

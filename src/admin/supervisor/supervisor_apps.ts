@@ -4,6 +4,7 @@
 // another user, and linking every operator to every owned firm.
 
 import type { EmailReadingAccess } from '../../mail/email_reading_access';
+import type { PostgresDevice } from '../databases/qor_postgres_device';
 import { userMessage } from '../../base/errors';
 import { jsonText, type JsonObject } from '../../base/window_json';
 import { adminTableList, adminTableSave, unlinkFirmAccess } from '../../session/server/api_client_admin';
@@ -71,6 +72,8 @@ export type SupervisorDeps = {
   notice: (text: string) => void;
   /** The login server's mail operations, for each operator's mail-reading grant. */
   mailAccess?: Pick<EmailReadingAccess, 'call'>;
+  /** This device's programs, secrets and files, for the firms' legacy database connection. */
+  device?: PostgresDevice;
 };
 
 export type AddAllOptions = { changeExisting: boolean; otherOwners: boolean };

@@ -4,6 +4,7 @@
 
 import { FIN_AOP_API, FIN_DICTIONARY_API } from '../../../protocol/api/fin_dictionary_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import { TRANSFER_API } from '../../../protocol/api/transfer_api';
 import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { parseAnswerJson } from '../../session/server/api_answer';
@@ -19,6 +20,10 @@ const OPERATIONS: Readonly<Record<string, Endpoint>> = {
   'aop/snapshot': FIN_AOP_API.snapshot,
   'aop/commit': FIN_AOP_API.commit,
   'aop/notes': FIN_AOP_API.notes,
+  'transfer/catalog': TRANSFER_API.catalog,
+  'transfer/export': TRANSFER_API.exportTables,
+  'transfer/preview': TRANSFER_API.preview,
+  'transfer/commit': TRANSFER_API.commit,
 };
 
 export type QorFinancialSession = Pick<

@@ -13,6 +13,14 @@ import type { ApiClient } from '../../../session/server/api_client';
 import { markDetailsSaved, type SupervisorAppsController, type SupervisorOperRow } from '../supervisor_apps';
 import { asBool, FirmOperatorsController } from '../supervisor_links';
 import { validateDetails, validateProfile } from '../operator_profile';
+import { FirmDatabasePanelController } from '../../databases/firm_database_panel';
+import { databasePanelUi, FirmDatabasePanelView } from '../../databases/screens/firm_database_panel_view';
+import { showOpeningBalanceDialog } from '../../databases/screens/opening_balance_dialog';
+import {
+  loadQorPostgresSettings,
+  showQorPostgresSettings,
+} from '../../databases/screens/qor_postgres_dialog';
+import { safeQorPostgresError } from '../../databases/qor_postgres_config';
 
 function Field(p: {
   label: string;
@@ -284,14 +292,40 @@ export async function showOperatorProfileDialog(t: ProfileTarget): Promise<boole
   return answer === true;
 }
 
-function FirmOperatorsDialog({ f, close }: { f: FirmOperatorsController; close: () => void }): ReactNode {
+function FirmOperatorsDialog({
+  f,
+  database,
+  close,
+}: {
+  f: FirmOperatorsController;
+  database: () => FirmDatabasePanelController;
+  close: () => void;
+}): ReactNode {
   useSyncExternalStore(f.subscribe, () => f.version);
   const [selected, setSelected] = useState(0);
+  const [page, setPage] = useState<'operators' | 'database'>('operators');
+  const [panel, setPanel] = useState<FirmDatabasePanelController | null>(null);
+  const [panelBusy, setPanelBusy] = useState(false);
   const table = useRef<HTMLDivElement>(null);
   const linked = f.linkedOperators;
   useEffect(() => {
-    if (!f.busy) table.current?.focus();
-  }, [f.busy]);
+    if (!f.busy && page === 'operators') table.current?.focus();
+  }, [f.busy, page]);
+  useEffect(() => {
+    if (panel === null) return;
+    return panel.subscribe(() => setPanelBusy(panel.busy));
+  }, [panel]);
+  useEffect(() => () => panel?.dispose(), [panel]);
+  const showPage = (next: 'operators' | 'database') => {
+    if (panelBusy) return;
+    // The database page is built the first time it is shown and then kept with its state.
+    if (next === 'database' && panel === null) {
+      const p = database();
+      setPanel(p);
+      void p.load();
+    }
+    setPage(next);
+  };
   const at = Math.min(selected, Math.max(0, linked.length - 1));
 
   const choose = async () => {
@@ -329,7 +363,7 @@ function FirmOperatorsDialog({ f, close }: { f: FirmOperatorsController; close: 
     if (oper !== undefined) await f.addOperator(oper);
   };
 
-  const anyBusy = f.busy;
+  const anyBusy = f.busy || panelBusy;
   return (
     <QorConfirmDialog<'close'>
       title={`Firma ${f.shownFirmId}${f.firmName !== '' ? ` - ${f.firmName}` : ''}`}
@@ -343,93 +377,137 @@ function FirmOperatorsDialog({ f, close }: { f: FirmOperatorsController; close: 
       focusFirstButton={false}
       maxWidth={820}
     >
-      <div className="qor-supervisor qor-supervisor--firm" data-testid="firm-operators">
-        <div className="qor-supervisor__buttons">
-          <button type="button" className="qor-button" disabled={anyBusy} onClick={() => void choose()}>
-            Dodaj operatera
+      <div
+        className="qor-db-pages"
+        onKeyDown={(e) => {
+          if (!e.altKey) return;
+          const key = e.key.toLowerCase();
+          const to = key === 'o' ? 'operators' : key === 'b' ? 'database' : null;
+          if (to === null) return;
+          e.preventDefault();
+          e.stopPropagation();
+          showPage(to);
+        }}
+      >
+        <div className="qor-supervisor__tabs" role="tablist">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={page === 'operators'}
+            disabled={panelBusy}
+            onClick={() => showPage('operators')}
+            title="Alt+O"
+          >
+            Operateri
           </button>
           <button
             type="button"
-            className="qor-button"
-            disabled={anyBusy || f.remainingOperators.length === 0}
-            onClick={() => void f.addAll()}
+            role="tab"
+            aria-selected={page === 'database'}
+            disabled={panelBusy}
+            onClick={() => showPage('database')}
+            title="Alt+B"
           >
-            Dodaj sve operatere
-          </button>
-          <button
-            type="button"
-            className="qor-button qor-supervisor__danger"
-            disabled={anyBusy || linked.length === 0}
-            onClick={() => void f.deleteAll()}
-          >
-            Obriši sve operatere
+            Baza podataka
           </button>
         </div>
-        {f.error !== '' ? (
-          <div className="qor-supervisor__error" role="alert">
-            {f.error}
+        {panel !== null ? (
+          <div hidden={page !== 'database'}>
+            <FirmDatabasePanelView p={panel} />
           </div>
         ) : null}
         <div
-          className="qor-supervisor__table"
-          tabIndex={0}
-          ref={table}
-          role="grid"
-          aria-label="Operateri firme"
-          onKeyDown={(e) => {
-            if (e.target !== table.current || linked.length === 0) return;
-            const keys: Record<string, () => void> = {
-              ArrowUp: () => setSelected(Math.max(0, at - 1)),
-              ArrowDown: () => setSelected(Math.min(linked.length - 1, at + 1)),
-              Delete: () => {
-                const o = linked[at];
-                if (o !== undefined) void f.deleteOperator(o);
-              },
-            };
-            const act = keys[e.key];
-            if (act === undefined) return;
-            e.preventDefault();
-            e.stopPropagation();
-            act();
-          }}
+          className="qor-supervisor qor-supervisor--firm"
+          data-testid="firm-operators"
+          hidden={page !== 'operators'}
         >
-          <table>
-            <thead>
-              <tr>
-                <th>ID</th>
-                <th>Ime operatera</th>
-                <th>APL</th>
-                <th>Samo pregled</th>
-                <th>Akcija</th>
-              </tr>
-            </thead>
-            <tbody>
-              {linked.map((o, i) => {
-                const link: JsonObject = f.linkOf(o.operId) ?? {};
-                return (
-                  <tr key={o.operId} aria-selected={i === at} onPointerDown={() => setSelected(i)}>
-                    <td>{o.operId}</td>
-                    <td className="qor-supervisor__name">{o.fullName !== '' ? o.fullName : o.userName}</td>
-                    <td>{jsonText(link.apl)}</td>
-                    <td>{asBool(link.readonly) ? 'DA' : 'NE'}</td>
-                    <td>
-                      <button
-                        type="button"
-                        className="qor-button qor-button--text qor-supervisor__danger"
-                        title="Obriši operatera"
-                        disabled={anyBusy}
-                        onClick={() => void f.deleteOperator(o)}
-                      >
-                        Obriši
-                      </button>
-                    </td>
-                  </tr>
-                );
-              })}
-            </tbody>
-          </table>
+          <div className="qor-supervisor__buttons">
+            <button type="button" className="qor-button" disabled={anyBusy} onClick={() => void choose()}>
+              Dodaj operatera
+            </button>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={anyBusy || f.remainingOperators.length === 0}
+              onClick={() => void f.addAll()}
+            >
+              Dodaj sve operatere
+            </button>
+            <button
+              type="button"
+              className="qor-button qor-supervisor__danger"
+              disabled={anyBusy || linked.length === 0}
+              onClick={() => void f.deleteAll()}
+            >
+              Obriši sve operatere
+            </button>
+          </div>
+          {f.error !== '' ? (
+            <div className="qor-supervisor__error" role="alert">
+              {f.error}
+            </div>
+          ) : null}
+          <div
+            className="qor-supervisor__table"
+            tabIndex={0}
+            ref={table}
+            role="grid"
+            aria-label="Operateri firme"
+            onKeyDown={(e) => {
+              if (e.target !== table.current || linked.length === 0) return;
+              const keys: Record<string, () => void> = {
+                ArrowUp: () => setSelected(Math.max(0, at - 1)),
+                ArrowDown: () => setSelected(Math.min(linked.length - 1, at + 1)),
+                Delete: () => {
+                  const o = linked[at];
+                  if (o !== undefined) void f.deleteOperator(o);
+                },
+              };
+              const act = keys[e.key];
+              if (act === undefined) return;
+              e.preventDefault();
+              e.stopPropagation();
+              act();
+            }}
+          >
+            <table>
+              <thead>
+                <tr>
+                  <th>ID</th>
+                  <th>Ime operatera</th>
+                  <th>APL</th>
+                  <th>Samo pregled</th>
+                  <th>Akcija</th>
+                </tr>
+              </thead>
+              <tbody>
+                {linked.map((o, i) => {
+                  const link: JsonObject = f.linkOf(o.operId) ?? {};
+                  return (
+                    <tr key={o.operId} aria-selected={i === at} onPointerDown={() => setSelected(i)}>
+                      <td>{o.operId}</td>
+                      <td className="qor-supervisor__name">{o.fullName !== '' ? o.fullName : o.userName}</td>
+                      <td>{jsonText(link.apl)}</td>
+                      <td>{asBool(link.readonly) ? 'DA' : 'NE'}</td>
+                      <td>
+                        <button
+                          type="button"
+                          className="qor-button qor-button--text qor-supervisor__danger"
+                          title="Obriši operatera"
+                          disabled={anyBusy}
+                          onClick={() => void f.deleteOperator(o)}
+                        >
+                          Obriši
+                        </button>
+                      </td>
+                    </tr>
+                  );
+                })}
+              </tbody>
+            </table>
+          </div>
+          <div className="qor-supervisor__hint">Delete na redu uklanja operatera iz firme.</div>
         </div>
-        <div className="qor-supervisor__hint">Delete na redu uklanja operatera iz firme.</div>
       </div>
     </QorConfirmDialog>
   );
@@ -455,9 +533,44 @@ export async function showFirmOperatorsDialog(
         { label: yes, value: true },
       ]),
   });
-  await showQorDialog<void>((close) => <FirmOperatorsDialog f={f} close={() => close()} />, {
-    barrierDismissible: false,
-    useRootNavigator: true,
-  });
+  const device = c.deps.device;
+  const database = (): FirmDatabasePanelController => {
+    const panel: FirmDatabasePanelController = new FirmDatabasePanelController({
+      api: c.deps.api,
+      token: c.deps.token,
+      firm,
+      allowedApl: c.allowedApl,
+      ui: databasePanelUi(
+        (goods) =>
+          showOpeningBalanceDialog({
+            api: c.deps.api,
+            token: c.deps.token,
+            firmId: panel.firmId,
+            sourceYear: panel.selectedYear,
+            years: panel.years,
+            goods,
+          }),
+        device === undefined
+          ? undefined
+          : async (year) => {
+              try {
+                const start = await loadQorPostgresSettings(device.secrets);
+                await showQorPostgresSettings(device, start, year);
+              } catch (e: unknown) {
+                // A failed read or write of the stored connection is shown, never passed on.
+                c.deps.notice(safeQorPostgresError(e, {}));
+              }
+            },
+      ),
+    });
+    return panel;
+  };
+  await showQorDialog<void>(
+    (close) => <FirmOperatorsDialog f={f} database={database} close={() => close()} />,
+    {
+      barrierDismissible: false,
+      useRootNavigator: true,
+    },
+  );
   return f.linksChanged;
 }

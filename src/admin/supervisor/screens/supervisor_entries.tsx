@@ -3,6 +3,7 @@
 
 import { EmailReadingAccess } from '../../../mail/email_reading_access';
 import { ApiClient, type ApiHttp } from '../../../session/server/api_client';
+import type { PostgresDevice } from '../../databases/qor_postgres_device';
 import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import { showOperatorProfileDialog } from './operator_dialogs';
 import { showSupervisorAppsDialog } from './supervisor_apps_dialog';
@@ -13,7 +14,7 @@ export type AdminLogin = { loginServerUrl: string; token: string; userId: string
 
 const SUPERVISOR_OPER_ID = '00';
 
-export function supervisorEntries(http: ApiHttp) {
+export function supervisorEntries(http: ApiHttp, device?: PostgresDevice) {
   return {
     supervisor: async (input: AdminLogin): Promise<void> => {
       // The entry is offered to the supervisor only; the server refuses every change of anyone else.
@@ -25,6 +26,7 @@ export function supervisorEntries(http: ApiHttp) {
           userId: input.userId,
           notice: (text) => showQorNotice(text, 4000),
           mailAccess: new EmailReadingAccess(http, input.loginServerUrl, input.token),
+          device,
         },
         previewSupervisorReport,
       );

@@ -78,7 +78,12 @@ export type SifarnikStatementFiles = {
     defaultName?: string;
     filters?: { name: string; extensions: string[] }[];
   }): Promise<string | null>;
-  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename'>;
+  /** The open-file dialog; absent where files cannot be chosen. */
+  open?(options: {
+    title?: string;
+    filters?: { name: string; extensions: string[] }[];
+  }): Promise<string | null>;
+  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename' | 'remove'>;
 };
 
 /** What a financial code list's editor is opened with (the editor belongs to the financial lists). */

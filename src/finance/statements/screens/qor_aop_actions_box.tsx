@@ -3,6 +3,7 @@
 // failed) and export them as the state's XML.
 
 import type { ReactNode } from 'react';
+import { userMessage } from '../../../base/errors';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { runQorAopAction, type AopActionUi, type AopPhases } from '../qor_aop_actions';
@@ -10,6 +11,12 @@ import { aopApiParameters, QorAopPreferences } from '../qor_aop_preferences';
 import { showAopParameters } from './qor_aop_parameters_dialog';
 import { AopNotesRepository, EXPAND_ACTION_LABEL, NOTES_TOPIC, expandAopNotes } from '../qor_aop_notes';
 import './qor_aop.css';
+import { showAopPackageDialogs } from './qor_aop_package_dialogs';
+import {
+  addStatementForms,
+  extractStatementForms,
+  type TransferRoadDeps,
+} from '../../../admin/databases/qor_transfer_road';
 import type { SifarnikAopActionsProps } from '../../../codelists/pages/screens/sifarnik_page_services';
 
 const CALCULATE_TIP =
@@ -181,6 +188,34 @@ export function QorAopActionsBox(
       .then(() => props.focusForms());
   };
 
+  const transfer = (adding: boolean): void => {
+    if (files === undefined || files.open === undefined) return;
+    const chooser = files;
+    const dialogs = showAopPackageDialogs();
+    const deps: TransferRoadDeps = {
+      request: (op, body) => c.server.request(`transfer/${op}`, body),
+      save: (defaultName, filter) =>
+        chooser.save({ title: 'Sačuvaj paket obrazaca', defaultName, filters: [filter] }),
+      open: (filter) =>
+        chooser.open?.({ title: 'Učitaj paket obrazaca', filters: [filter] }) ?? Promise.resolve(null),
+      files: chooser.files,
+      pickForms: dialogs.pickForms,
+      preview: dialogs.preview,
+      message: (title, text) => message(title, text, null, 'Zatvori').then(() => undefined),
+      displayYear: props.session.displayPosGod,
+      stamp: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+      isShown: () => c.shown,
+    };
+    const road = adding
+      ? addStatementForms(deps).then(async (added) => {
+          if (added) await c.reload();
+        })
+      : extractStatementForms(deps);
+    void road
+      .catch((e: unknown) => message('Prenos nije završen', userMessage(e), null, 'Zatvori'))
+      .then(() => props.focusForms());
+  };
+
   const button = (
     label: string,
     action: 'calculate' | 'check' | 'xml',
@@ -236,6 +271,24 @@ export function QorAopActionsBox(
           </button>
         </div>
       </fieldset>
+      {files?.open !== undefined ? (
+        <fieldset className="qor-aop-box__group">
+          <legend>Paket obrazaca</legend>
+          <div className="qor-aop-box__row">
+            <button type="button" className="qor-button qor-aop-box__button" onClick={() => transfer(false)}>
+              Sačuvaj u paket
+            </button>
+            <button
+              type="button"
+              className="qor-button qor-aop-box__button"
+              disabled={first.permissions['add'] !== true}
+              onClick={() => transfer(true)}
+            >
+              Učitaj iz paketa
+            </button>
+          </div>
+        </fieldset>
+      ) : null}
       {invalid !== '' ? <div className="qor-aop-box__error">{invalid}</div> : null}
       {selected === null ? <div className="qor-aop-box__hint">{NO_FORM_TEXT}</div> : null}
       {c.actionRunning ? <progress className="qor-aop-box__progress" data-testid="aop-running" /> : null}

@@ -1,0 +1,211 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { postgresAvailable, startTestPostgres, type TestPostgres } from '../testing/postgres_server';
+import { shownText, type TestStandIn } from './fixtures';
+import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const USER = '10001';
+const FIRM = '00123';
+const shot = (name: string) => path.join(os.tmpdir(), `qor-year-opening-${name}.png`);
+
+const focusedIn = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => el.contains(document.activeElement));
+
+async function trialBalance(posGod: string): Promise<Record<string, string>[]> {
+  const token = standIn.tokens.issueToken({ user_id: USER, oper_id: '01' });
+  const r = await fetch(`${standIn.httpUrl}/fin/izvestaj`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({ firm_id: FIRM, pos_god: posGod, izvestaj: 'BRUTO_BILANS' }),
+  });
+  return ((await r.json()) as { rows: Record<string, string>[] }).rows;
+}
+
+/** Presses the dialog's button once the dialog is up; answers of the supervisor's dialogs. */
+async function answer(page: Page, title: string, button: string): Promise<string> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  const text = await shownText(dialog);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return text;
+}
+
+async function openDatabasePage(page: Page): Promise<void> {
+  await new LoginPage(page).typeLogin('demo', 'demo');
+  await new FirmChoicePage(page).shown();
+  await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
+  await page.getByTestId('general-settings').waitFor();
+  await page.getByRole('button', { name: /Supervizor/ }).click();
+  await page.getByTestId('supervisor-operators').waitFor();
+  await page.keyboard.press('Alt+f');
+  const firms = page.getByTestId('supervisor-firms');
+  await firms.waitFor();
+  await firms.locator('tbody tr', { hasText: FIRM }).first().click();
+  await expect.poll(() => focusedIn(page, 'supervisor-firms')).toBe(true);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('firm-operators').waitFor();
+  await page.keyboard.press('Alt+b');
+  await page.getByTestId('firm-database-panel').getByLabel('Poslovna godina').waitFor();
+}
+
+/** Types into a field as a user does: the old text selected and typed over. */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.press('Control+a');
+  await field.pressSequentially(text);
+  await expect.poll(() => field.inputValue()).toBe(text);
+}
+
+/** Every file under the folder, read whole. */
+function allBytes(dir: string): Buffer {
+  const parts: Buffer[] = [];
+  for (const e of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (e.isFile()) parts.push(fs.readFileSync(path.join(e.parentPath, e.name)));
+  }
+  return Buffer.concat(parts);
+}
+
+describe('the database page of the firm dialog', () => {
+  test('the next year is opened with the code lists and the opening balance of last year, to the para', async () => {
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-year-',
+    );
+    await withDeviceApp(standIn, dir, async (app) => {
+      const { page } = app;
+      try {
+        await openDatabasePage(page);
+        const panel = page.getByTestId('firm-database-panel');
+        await expect.poll(() => panel.getByLabel('Poslovna godina').inputValue()).toBe('2026');
+
+        await panel.getByRole('button', { name: 'Otvaranje nove poslovne godine' }).click();
+        const ask = page.getByRole('alertdialog', { name: 'Otvaranje nove poslovne godine' });
+        await ask.waitFor();
+        expect(
+          await ask.getByRole('checkbox', { name: 'Kopiraj sifarnike iz prethodne godine' }).isChecked(),
+        ).toBe(true);
+        await expect
+          .poll(() => ask.locator('select').evaluate((s) => s === document.activeElement))
+          .toBe(true);
+        await page.screenshot({ path: shot('new-year') });
+        await page.keyboard.press('Enter');
+        const sure = await answer(page, 'Potvrda otvaranja poslovne godine', 'Otvori poslovnu godinu');
+        expect(sure).toContain(`Otvoriti novu poslovnu godinu 2027 za firmu ${FIRM}?`);
+        const done = await answer(page, 'Poslovna godina je otvorena', 'U redu');
+        expect(done).toContain(`Kreirana je baza ravezav_${FIRM}_2027.`);
+        expect(done).toMatch(/Iskopirano tabela: [1-9]\d*, slogova: [1-9]\d*\./);
+        await expect.poll(() => panel.getByLabel('Poslovna godina').inputValue()).toBe('2027');
+
+        // The opening balance is carried from the year before into the one just opened.
+        await panel.getByLabel('Poslovna godina').selectOption('2026');
+        await panel.getByRole('button', { name: 'Prenos P.S. – Finansijsko' }).click();
+        const form = page.getByRole('alertdialog', { name: 'Prenos P.S. – Finansijsko' });
+        await form.waitFor();
+        await expect.poll(() => form.getByLabel('Vrsta naloga').inputValue()).toBe('00');
+        await expect
+          .poll(() => form.getByLabel('Broj naloga').evaluate((el) => el === document.activeElement))
+          .toBe(true);
+        await page.screenshot({ path: shot('opening-balance') });
+        await page.keyboard.press('Enter');
+        const confirm = await answer(page, 'Potvrda prenosa P.S.', 'Prenesi');
+        expect(confirm).toContain('Odredisna godina: 2027');
+        const result = await answer(page, 'Prenos pocetnog stanja zavrsen', 'U redu');
+        expect(result).toMatch(/Preneto stavki: [1-9]\d*/);
+        await panel.getByRole('button', { name: 'Prenos P.S. – Finansijsko' }).waitFor();
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('failed') });
+        throw e;
+      }
+    });
+    const before = await trialBalance('2026');
+    const after = await trialBalance('2027');
+    const saldo = (rows: Record<string, string>[]) =>
+      rows.filter((r) => r.s_dug !== '0.00' || r.s_pot !== '0.00').map((r) => [r.konto, r.s_dug, r.s_pot]);
+    expect(saldo(after)).toEqual(saldo(before));
+    expect(after.every((r) => r.pr_dug === '0.00' && r.pr_pot === '0.00')).toBe(true);
+  });
+
+  describe.skipIf(!postgresAvailable())('the PostgreSQL connection of this device', () => {
+    let pg: TestPostgres;
+    beforeAll(async () => {
+      pg = await startTestPostgres(['ravezav_00123_2026']);
+    }, 60_000);
+    afterAll(() => pg?.stop());
+
+    test('the test succeeds, the list offers the databases, a wrong password is refused without it', async () => {
+      const dir = deviceDataDir(
+        standIn,
+        { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+        'qor-e2e-pg-',
+      );
+      await withDeviceApp(standIn, dir, async (app) => {
+        const { page } = app;
+        try {
+          await openDatabasePage(page);
+          await page.getByRole('button', { name: 'PostgreSQL — ovaj uređaj' }).click();
+          const form = page.getByTestId('postgres-settings');
+          await form.waitFor();
+          await expect
+            .poll(() =>
+              form.getByLabel('Server', { exact: true }).evaluate((el) => el === document.activeElement),
+            )
+            .toBe(true);
+          await typeInto(form.getByLabel('Port', { exact: true }), String(pg.port));
+          await typeInto(form.getByLabel('Baza', { exact: true }), 'ravezav_00123_*');
+          await typeInto(form.getByLabel('Korisnik', { exact: true }), pg.user);
+          await typeInto(form.getByLabel('Lozinka', { exact: true }), `${pg.password}X`);
+          await typeInto(form.getByLabel('SSL režim', { exact: true }), 'disable');
+          await form.getByRole('button', { name: 'Test', exact: true }).click();
+          const status = form.getByRole('status');
+          await expect
+            .poll(() => status.textContent(), { timeout: 20_000 })
+            .toMatch(/^TEST nije uspeo: PostgreSQL: /);
+          expect(await status.textContent()).not.toContain(pg.password);
+          await typeInto(form.getByLabel('Lozinka', { exact: true }), pg.password);
+          await form.getByRole('button', { name: 'Test', exact: true }).click();
+          await expect
+            .poll(() => form.getByRole('status').textContent(), { timeout: 20_000 })
+            .toBe('Baza postoji i povezivanje je uspešno.');
+          await page.screenshot({ path: shot('postgres') });
+          await form.getByRole('button', { name: 'Izaberi bazu sa servera' }).click();
+          const list = page.getByRole('listbox', { name: 'PostgreSQL baze' });
+          await list.waitFor({ timeout: 20_000 });
+          expect(await list.getByRole('button').allTextContents()).toEqual([
+            'postgres',
+            'ravezav_00123_2026',
+          ]);
+          await list.getByRole('button', { name: 'ravezav_00123_2026' }).click();
+          await expect
+            .poll(() => form.getByLabel('Baza', { exact: true }).inputValue())
+            .toBe('ravezav_00123_2026');
+          await page.getByRole('button', { name: 'Sačuvaj i izađi', exact: true }).click();
+          await form.waitFor({ state: 'detached' });
+          // Opened again, the dialog starts from what was saved.
+          await page.getByRole('button', { name: 'PostgreSQL — ovaj uređaj' }).click();
+          await form.waitFor();
+          await expect
+            .poll(() => form.getByLabel('Baza', { exact: true }).inputValue())
+            .toBe('ravezav_00123_2026');
+          await expect.poll(() => form.getByLabel('Lozinka', { exact: true }).inputValue()).toBe(pg.password);
+          await page.keyboard.press('Escape');
+          await form.waitFor({ state: 'detached' });
+          // Saved on the device, and nowhere in its files in the clear.
+          expect(allBytes(dir).includes(Buffer.from(pg.password))).toBe(false);
+        } catch (e: unknown) {
+          await page.screenshot({ path: shot('postgres-failed') });
+          throw e;
+        }
+      });
+    });
+  });
+});

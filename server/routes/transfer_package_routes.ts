@@ -1,0 +1,149 @@
+// Transfer packages of statement forms: the forms to choose from, their rows as tables, the plan
+// of an addition (rows the firm lacks are added, rows it has are skipped) and its commit, which
+// first keeps a copy of what the firm had. A plan is bound to the rows it names by a digest, so
+// a changed plan is refused; a plan carried out twice adds nothing the second time.
+
+import { createHash } from 'node:crypto';
+import { TRANSFER_API } from '../../protocol/api/transfer_api';
+import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { codeListDef } from '../store/code_list_defs';
+import { CodeListStore, type CodeListRow } from '../store/code_list_store';
+import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import type { RouteContext } from './route_context';
+
+const TABLE = 's_aop';
+const MAX_ROWS = 100_000;
+
+function bodyOf(req: RouteRequest): Record<string, unknown> {
+  const b = req.body;
+  if (b === null || typeof b !== 'object' || Array.isArray(b))
+    throw new HttpFailure(400, 'Telo zahteva mora biti objekat.');
+  return b as Record<string, unknown>;
+}
+
+function statementKind(body: Record<string, unknown>): void {
+  if (body.kind === 'sif') return;
+  if (body.kind === 'fin' || body.kind === 'rob')
+    throw new HttpFailure(400, 'Ovaj server prenosi pakete obrazaca (AOP); nalozi se prenose drugim putem.');
+  throw new HttpFailure(400, 'Nepoznata vrsta prenosa');
+}
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** A row as the code list keeps it: the table's own fields only, as texts. */
+function cleanRow(row: unknown): CodeListRow {
+  if (row === null || typeof row !== 'object' || Array.isArray(row))
+    throw new HttpFailure(400, 'Red paketa nije ispravan.');
+  const def = codeListDef(TABLE);
+  const out: CodeListRow = {};
+  for (const f of def?.fields ?? []) {
+    const name = f[0].toLowerCase();
+    const v = (row as Record<string, unknown>)[name];
+    if (v !== undefined && v !== null) out[name] = text(v).trimEnd();
+  }
+  if (text(out.sifra).trim() === '') throw new HttpFailure(400, 'Red paketa nema šifru obrasca.');
+  return out;
+}
+
+/** The row's key without padding blanks, which a dBASE text field does not keep apart. */
+function keyOf(row: CodeListRow): string {
+  return JSON.stringify([text(row.tip).trimEnd(), text(row.sifra).trimEnd(), text(row.rbr).trimEnd()]);
+}
+
+function digest(a: FirmAccess, rows: readonly CodeListRow[]): string {
+  return createHash('sha256')
+    .update(JSON.stringify([a.link.id, a.posGod, rows]))
+    .digest('hex');
+}
+
+export function register(router: Router, ctx: RouteContext): void {
+  const codes = new CodeListStore(ctx.store.database);
+  const access = (req: RouteRequest, body: Record<string, unknown>) =>
+    firmAccess(req, ctx, body.firm_id, body.pos_god);
+
+  router.on(TRANSFER_API.catalog, (req) => {
+    const body = bodyOf(req);
+    statementKind(body);
+    const a = access(req, body);
+    const forms = new Map<string, string>();
+    for (const r of codes.rows(a.link.id, a.posGod, TABLE)) {
+      const sifra = text(r.sifra).trim();
+      if (!forms.has(sifra)) forms.set(sifra, text(r.naziv).trim());
+    }
+    return json({ ok: true, forms: [...forms].map(([sifra, naziv]) => ({ sifra, naziv })), types: [] });
+  });
+
+  router.on(TRANSFER_API.exportTables, (req) => {
+    const body = bodyOf(req);
+    statementKind(body);
+    const a = access(req, body);
+    const parameters = (body.parameters ?? {}) as Record<string, unknown>;
+    const wanted = Array.isArray(parameters.forms)
+      ? new Set(parameters.forms.map((f) => text(f).trim()))
+      : null;
+    if (wanted === null || wanted.size === 0) throw new HttpFailure(400, 'Izaberite obrasce za izdvajanje.');
+    const def = codeListDef(TABLE);
+    const rows = codes
+      .rows(a.link.id, a.posGod, TABLE)
+      .filter((r) => wanted.has(text(r.sifra).trim()))
+      .map(cleanRow);
+    const fields = (def?.fields ?? []).map((f) => [f[0], f[1], f[2], f[3] ?? 0]);
+    return json({ ok: true, tables: { [TABLE]: { fields, rows } } });
+  });
+
+  router.on(TRANSFER_API.preview, (req) => {
+    const body = bodyOf(req);
+    statementKind(body);
+    const a = access(req, body);
+    requireWrite(a);
+    const tables = body.tables as Record<string, { rows?: unknown }> | undefined;
+    const given = tables?.[TABLE]?.rows;
+    if (!Array.isArray(given)) throw new HttpFailure(400, 'Paket nema tabelu obrazaca.');
+    if (given.length > MAX_ROWS) throw new HttpFailure(413, 'Paket ima previše redova.');
+    const have = new Set(codes.rows(a.link.id, a.posGod, TABLE).map(keyOf));
+    const add: CodeListRow[] = [];
+    let skip = 0;
+    for (const r of given.map(cleanRow)) {
+      if (have.has(keyOf(r))) skip++;
+      else {
+        have.add(keyOf(r));
+        add.push(r);
+      }
+    }
+    return json({
+      ok: true,
+      add: { [TABLE]: add.length },
+      skip: { [TABLE]: skip },
+      mapping: [],
+      plan: { kind: 'sif', rows: add, digest: digest(a, add) },
+    });
+  });
+
+  router.on(TRANSFER_API.commit, (req) => {
+    const body = bodyOf(req);
+    statementKind(body);
+    const a = access(req, body);
+    requireWrite(a);
+    const plan = body.plan as { rows?: unknown; digest?: unknown } | undefined;
+    if (!Array.isArray(plan?.rows) || plan.rows.length > MAX_ROWS)
+      throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
+    const rows = plan.rows.map(cleanRow);
+    if (plan.digest !== digest(a, rows))
+      throw new HttpFailure(409, 'Plan prenosa je izmenjen; ponovite pregled.');
+    const result = ctx.store.transaction(() => {
+      const before = codes.rows(a.link.id, a.posGod, TABLE);
+      const have = new Set(before.map(keyOf));
+      const fresh = rows.filter((r) => !have.has(keyOf(r)));
+      const backup = ctx.store.database
+        .prepare(
+          'INSERT INTO transfer_backups (firm_id, pos_god, kind, created_at, tables_json) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(a.link.id, a.posGod, 'sif', ctx.now(), JSON.stringify({ [TABLE]: before })).lastInsertRowid;
+      if (fresh.length > 0) codes.upsert(a.link.id, a.posGod, TABLE, fresh);
+      return { added: fresh.length, backup: `transfer_backups/${String(backup)}` };
+    });
+    return json({ ok: true, ...result });
+  });
+}

@@ -1,0 +1,119 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { afterAll, describe, expect, test } from 'vitest';
+import { QorTransferCodec, type TransferTables } from './qor_transfer_codec';
+
+const PROBE = join(__dirname, '..', '..', 'script', 'dbf', 'testdata', 'dbf_probe.py');
+const PYTHON =
+  ['/usr/bin/python3', 'python3'].find(
+    (p) => spawnSync(p, ['-c', 'import dbf'], { stdio: 'ignore' }).status === 0,
+  ) ?? 'python3 with the module dbf (Debian package python3-dbf)';
+const dir = mkdtempSync(join(tmpdir(), 'qor-transfer-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const AOP: TransferTables = {
+  s_aop: {
+    fields: [
+      ['TIP', 'C', 1, 0],
+      ['SIFRA', 'C', 8, 0],
+      ['IZNOS', 'N', 12, 2],
+      ['DATUM', 'D', 8, 0],
+      ['AKTIVAN', 'L', 1, 0],
+      ['NAZIV', 'C', 30, 0],
+    ],
+    rows: [
+      { tip: 'B', sifra: '0001', iznos: '7.50', datum: '2024-03-15', aktivan: true, naziv: 'Šećer i čaj' },
+      { tip: 'B', sifra: '0002', iznos: 0, datum: '2024-03-15T00:00:00', aktivan: 1, naziv: 'Đak' },
+      { tip: 'U', sifra: '0003', datum: '', aktivan: '1' },
+      { tip: 'U', sifra: '0004', iznos: '-12', aktivan: '0' },
+      { tip: 'U', sifra: '0005', aktivan: false },
+      { tip: 'U', sifra: '0006', aktivan: 0 },
+    ],
+  },
+};
+
+function zip(entries: Record<string, string>): Uint8Array {
+  return zipSync(Object.fromEntries(Object.entries(entries).map(([k, v]) => [k, strToU8(v)])));
+}
+
+describe('transfer packages', () => {
+  test('a written package reads back with numbers in shortest form, dates as days and logicals by value', () => {
+    const bytes = QorTransferCodec.encode('sif', AOP);
+    expect(Object.keys(unzipSync(bytes))).toEqual(['PS_AOP.DBF']);
+    const back = QorTransferCodec.decode('sif', bytes);
+    expect(back.s_aop?.fields).toEqual([
+      ['TIP', 'C', 1, 0],
+      ['SIFRA', 'C', 8, 0],
+      ['IZNOS', 'N', 12, 2],
+      ['DATUM', 'D', 8, 0],
+      ['AKTIVAN', 'L', 1, 0],
+      ['NAZIV', 'C', 30, 0],
+    ]);
+    const rows = back.s_aop?.rows ?? [];
+    expect(rows.map((r) => [String(r.sifra).trim(), r.iznos, r.datum, r.aktivan])).toEqual([
+      ['0001', '7.5', '2024-03-15', true],
+      ['0002', '0', '2024-03-15', true],
+      ['0003', '0', '', true],
+      ['0004', '-12', '', false],
+      ['0005', '0', '', false],
+      ['0006', '0', '', false],
+    ]);
+    expect(String(rows[0]?.naziv).trimEnd()).toBe('Šećer i čaj');
+  });
+
+  test('the tables of a package read in python3-dbf in code page 852', () => {
+    const bytes = QorTransferCodec.encode('sif', AOP);
+    const file = join(dir, 'PS_AOP.DBF');
+    writeFileSync(file, unzipSync(bytes)['PS_AOP.DBF'] as Uint8Array);
+    const read = JSON.parse(execFileSync(PYTHON, [PROBE, 'read', file], { encoding: 'utf8' })) as {
+      codepage: string;
+      rows: (string | boolean | null)[][];
+    };
+    expect(read.codepage).toBe('cp852');
+    expect(
+      read.rows.map((r) => [String(r[1]).trim(), Number(r[2]), r[3], r[4], String(r[5]).trimEnd()]),
+    ).toEqual([
+      ['0001', 7.5, '2024-03-15', true, 'Šećer i čaj'],
+      ['0002', 0, '2024-03-15', true, 'Đak'],
+      ['0003', 0, null, true, ''],
+      ['0004', -12, null, false, ''],
+      ['0005', 0, null, false, ''],
+      ['0006', 0, null, false, ''],
+    ]);
+  });
+
+  test.each([
+    ['fin', { 'PGLK.DBF': 'x', 'pglk.dbf': 'y' }, 'Nepoznata ili ponovljena tabela: PGLK.DBF'],
+    ['fin', { 'data/PGLK.DBF': 'x' }, 'Neispravno ime u arhivi'],
+    ['fin', { 'PODACI/': '' }, 'Neispravno ime u arhivi'],
+    ['fin', { 'README.TXT': 'x' }, 'Očekivane su QOR DBF tabele: README.TXT'],
+    ['fin', { 'PS_AOP.DBF': 'x' }, 'Nepoznata ili ponovljena tabela: PS_AOP.DBF'],
+    ['fin', {}, 'Paket nema DBF tabele'],
+    ['xyz', { 'PGLK.DBF': 'x' }, 'Neispravan ili prevelik paket'],
+  ])('a %s package of %j is refused: %s', (kind, entries, message) => {
+    expect(() => QorTransferCodec.decode(kind, zip(entries))).toThrow(message);
+  });
+
+  test('33 valid-looking entries are refused before any is read', () => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < 33; i++) entries[`PX${i}.DBF`] = 'not a table';
+    expect(() => QorTransferCodec.decode('fin', zip(entries))).toThrow('Paket ima previše fajlova');
+  });
+
+  test('unpacked sizes over the limit are refused before the entry is unpacked', () => {
+    const zeros = new Uint8Array(65 * 1024 * 1024);
+    const bytes = zipSync({ 'PGLK.DBF': zeros, 'PF_VNAL.DBF': zeros });
+    expect(() => QorTransferCodec.decode('fin', bytes)).toThrow('Raspakovani paket je prevelik');
+  });
+
+  test.each([
+    ['xyz', { s_aop: AOP.s_aop }, 'Nepoznata vrsta prenosa'],
+    ['sif', { S_AOP: AOP.s_aop }, 'Nedozvoljena tabela S_AOP'],
+    ['fin', { s_aop: AOP.s_aop }, 'Nedozvoljena tabela s_aop'],
+  ])('writing %s with the tables given is refused: %s', (kind, tables, message) => {
+    expect(() => QorTransferCodec.encode(kind, tables as TransferTables)).toThrow(message);
+  });
+});

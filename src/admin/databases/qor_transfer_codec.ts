@@ -1,0 +1,173 @@
+// Transfer packages: one kind of a firm's legacy data as a ZIP of dBASE III tables in code page
+// 852, one entry "P<TABLE>.DBF" per table. Reading refuses an oversized or foreign package before
+// it unpacks anything; both directions work on bytes and plain maps only, so a worker can run them.
+
+import { unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
+import { QorError } from '../../base/errors';
+import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { QorField } from '../../script/dbf/qor_field';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
+
+export type TransferKind = 'fin' | 'rob' | 'sif';
+
+/** A table as the server sends and takes it. */
+export type TransferTable = {
+  fields: [string, string, number | string, number | string][];
+  rows: Record<string, unknown>[];
+};
+export type TransferTables = Record<string, TransferTable>;
+
+export const TRANSFER_KINDS: Readonly<
+  Record<TransferKind, { extension: string; tables: readonly string[] }>
+> = {
+  fin: { extension: 'zf', tables: ['glk', 'f_vnal', 'f_nalog', 's_pp', 's_kp'] },
+  rob: {
+    extension: 'zr',
+    tables: [
+      'unos',
+      'unos_s',
+      'unos_z',
+      'r_vnal',
+      'r_nalog',
+      's_pp',
+      's_rn',
+      's_roba',
+      's_roba_s',
+      's_roba_pp',
+    ],
+  },
+  sif: { extension: 'zs', tables: ['s_aop'] },
+};
+
+export const MAX_PACKAGE_BYTES = 64 * 1024 * 1024;
+export const MAX_PACKAGE_ENTRIES = 32;
+export const MAX_UNPACKED_BYTES = 128 * 1024 * 1024;
+/** Up to this many bytes of tables a written package is stored, beyond it deflated. */
+const STORED_PACKAGE_BYTES = 16 * 1024 * 1024;
+
+function kindOf(kind: string): { extension: string; tables: readonly string[] } | null {
+  return Object.hasOwn(TRANSFER_KINDS, kind) ? TRANSFER_KINDS[kind as TransferKind] : null;
+}
+
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})(?:[T ].*)?$/;
+
+function dateOf(value: unknown, seen: Map<string, QorDate>): QorDate | typeof QorEmptyDate {
+  if (value === undefined || value === null || value === '') return QorEmptyDate;
+  // A table's rows share few dates: each text is read once.
+  const known = seen.get(String(value));
+  if (known !== undefined) return known;
+  const m = ISO_DAY.exec(String(value));
+  const [y, mo, d] = m === null ? [0, 0, 0] : [Number(m[1]), Number(m[2]), Number(m[3])];
+  const check = new Date(Date.UTC(y, mo - 1, d));
+  if (m === null || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d)
+    throw new QorError(`Neispravan datum: ${String(value)}`);
+  const date = QorDate.of(y, mo, d);
+  seen.set(String(value), date);
+  return date;
+}
+
+/** A row's value as its field's type stores it. */
+function valueFor(field: QorField, value: unknown, dates: Map<string, QorDate>): unknown {
+  switch (field.type) {
+    case 'C':
+      return value === undefined || value === null ? '' : String(value);
+    case 'N':
+    case 'F':
+      return value === undefined || value === null ? QorNumber.fromInt(0) : QorNumber.from(value);
+    case 'L':
+      return value === true || value === 1 || value === '1';
+    case 'D':
+      return dateOf(value, dates);
+  }
+  return value;
+}
+
+/** An exact number's shortest decimal text: 12.50 as 12.5, zero as 0. */
+function numberText(n: QorNumber): string {
+  let t = n.toString();
+  if (t.includes('.')) t = t.replace(/0+$/, '').replace(/\.$/, '');
+  return t === '-0' ? '0' : t;
+}
+
+function plainValue(v: unknown): unknown {
+  if (v instanceof QorNumber) return numberText(v);
+  if (v instanceof QorDate) {
+    const p = (x: number, w: number) => String(x).padStart(w, '0');
+    return `${p(v.year, 4)}-${p(v.month, 2)}-${p(v.day, 2)}`;
+  }
+  // The empty date travels as the empty text, the form the writer takes it back in.
+  if (v === QorEmptyDate) return '';
+  return v;
+}
+
+export const QorTransferCodec = {
+  encode(kind: string, tables: TransferTables): Uint8Array {
+    const k = kindOf(kind);
+    if (k === null) throw new QorError('Nepoznata vrsta prenosa');
+    const entries: Record<string, Uint8Array> = {};
+    for (const [name, table] of Object.entries(tables)) {
+      if (!k.tables.includes(name)) throw new QorError(`Nedozvoljena tabela ${name}`);
+      const fields = table.fields.map(([fname, type, length, decimals]) =>
+        QorField.from([fname, type, QorNumber.from(length), QorNumber.from(decimals)]),
+      );
+      const keys = fields.map((f) => [f, f.name.toLowerCase()] as const);
+      const dates = new Map<string, QorDate>();
+      const rows = table.rows.map((row) => {
+        const out: Record<string, unknown> = {};
+        for (const [f, key] of keys) out[f.name] = valueFor(f, row[key], dates);
+        return out;
+      });
+      entries[`P${name.toUpperCase()}.DBF`] = QorDbfFile.encode(fields, rows);
+    }
+    // Small packages are stored as they are, which costs nothing to write; large ones are
+    // deflated so that they stay well inside what a package may hold when it is read back.
+    const size = Object.values(entries).reduce((n, e) => n + e.length, 0);
+    return zipSync(entries, { level: size <= STORED_PACKAGE_BYTES ? 0 : 3 });
+  },
+
+  decode(kind: string, bytes: Uint8Array): TransferTables {
+    const k = kindOf(kind);
+    if (k === null || bytes.length > MAX_PACKAGE_BYTES) throw new QorError('Neispravan ili prevelik paket');
+    // A first pass over the directory only: counted before anything is unpacked.
+    const listed: UnzipFileInfo[] = [];
+    unzipSync(bytes, {
+      filter: (f) => {
+        listed.push(f);
+        return false;
+      },
+    });
+    if (listed.length > MAX_PACKAGE_ENTRIES) throw new QorError('Paket ima previše fajlova');
+    const wanted = new Map<string, string>();
+    let total = 0;
+    for (const f of listed) {
+      const upper = f.name.toUpperCase();
+      if (upper.endsWith('/') || /[/\\:]|\.\./.test(upper)) throw new QorError('Neispravno ime u arhivi');
+      if (!upper.startsWith('P') || !upper.endsWith('.DBF'))
+        throw new QorError(`Očekivane su QOR DBF tabele: ${upper}`);
+      const table = upper.slice(1, -4).toLowerCase();
+      if (!k.tables.includes(table) || [...wanted.values()].includes(table))
+        throw new QorError(`Nepoznata ili ponovljena tabela: ${upper}`);
+      total += f.originalSize;
+      if (total > MAX_UNPACKED_BYTES) throw new QorError('Raspakovani paket je prevelik');
+      wanted.set(f.name, table);
+    }
+    const unpacked = unzipSync(bytes, { filter: (f) => wanted.has(f.name) });
+    const out: TransferTables = {};
+    for (const [entry, table] of wanted) {
+      const data = unpacked[entry];
+      if (data === undefined) throw new QorError('Neispravan ili prevelik paket');
+      const dbf = QorDbfFile.decode(data);
+      out[table] = {
+        fields: dbf.fields.map((f) => [f.name, f.type, f.length, f.decimals]),
+        rows: dbf.rows.map((r) => {
+          const row: Record<string, unknown> = {};
+          for (const [name, v] of r) row[name.toLowerCase()] = plainValue(v);
+          return row;
+        }),
+      };
+    }
+    if (Object.keys(out).length === 0) throw new QorError('Paket nema DBF tabele');
+    return out;
+  },
+};

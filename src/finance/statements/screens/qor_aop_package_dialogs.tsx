@@ -1,0 +1,81 @@
+// The two questions of a statement-form package: which forms go into it, and whether what it
+// would add (and skip, as already there) is to be added.
+
+import { useState, type ReactNode } from 'react';
+import { jsonText, type JsonObject } from '../../../base/window_json';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+
+function FormsDialog(p: {
+  forms: { sifra: string; naziv: string }[];
+  close: (v?: string[]) => void;
+}): ReactNode {
+  const [chosen, setChosen] = useState<Set<string>>(() => new Set(p.forms.map((f) => f.sifra)));
+  return (
+    <QorConfirmDialog<'go' | 'cancel'>
+      title="Izdvajanje obrazaca"
+      actions={[
+        { label: 'Odustani', value: 'cancel' },
+        { label: 'Izdvoji', value: 'go', filled: true, enabled: chosen.size > 0, autofocus: true },
+      ]}
+      onClose={(v) =>
+        p.close(v === 'go' ? p.forms.map((f) => f.sifra).filter((s) => chosen.has(s)) : undefined)
+      }
+      maxWidth={460}
+      scrollable
+    >
+      <div className="qor-aop-box__forms" role="group" aria-label="Obrasci">
+        {p.forms.map((f) => (
+          <label key={f.sifra} className="qor-aop-box__form">
+            <input
+              type="checkbox"
+              checked={chosen.has(f.sifra)}
+              onChange={(e) => {
+                const next = new Set(chosen);
+                if (e.target.checked) next.add(f.sifra);
+                else next.delete(f.sifra);
+                setChosen(next);
+              }}
+            />
+            {f.sifra.trim()} – {f.naziv}
+          </label>
+        ))}
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+function counts(v: unknown): string {
+  if (v === null || typeof v !== 'object') return '0';
+  return Object.values(v as Record<string, unknown>)
+    .reduce<number>((n, x) => n + (typeof x === 'number' ? x : Number(jsonText(x)) || 0), 0)
+    .toString();
+}
+
+export function showAopPackageDialogs() {
+  return {
+    pickForms: async (forms: { sifra: string; naziv: string }[]): Promise<string[] | null> =>
+      (await showQorDialog<string[]>((close) => <FormsDialog forms={forms} close={close} />, {
+        barrierDismissible: false,
+        useRootNavigator: true,
+      })) ?? null,
+    preview: async (answer: JsonObject): Promise<boolean> =>
+      (await showQorDialog<boolean>(
+        (close) => (
+          <QorConfirmDialog<boolean>
+            title="Pregled dodavanja podataka"
+            actions={[
+              { label: 'Odustani', value: false, autofocus: true },
+              { label: 'Dodaj podatke', value: true, filled: true },
+            ]}
+            onClose={(v) => close(v === true)}
+          >
+            <div className="qor-confirm-dialog__message" style={{ whiteSpace: 'pre-line' }}>
+              {`Biće dodato redova: ${counts(answer.add)}\nPreskočeno (već postoje): ${counts(answer.skip)}`}
+            </div>
+          </QorConfirmDialog>
+        ),
+        { barrierDismissible: false, useRootNavigator: true },
+      )) === true,
+  };
+}
