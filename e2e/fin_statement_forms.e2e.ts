@@ -2,6 +2,11 @@
 // the financial code-list editor is calculated from the ledger and committed, its control rules
 // are checked and the failed rule shown as a PDF.
 
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
@@ -214,5 +219,62 @@ describe('the statement forms', () => {
         .toContain('Uvezeno šifra');
       expect(stored()).toContain(`Kapital: ${whole}`);
     });
+  });
+
+  test('the forms are saved into a package whose table python3-dbf reads', async () => {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-aop-home-'));
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-aop-pkg-',
+    );
+    try {
+      await withDeviceApp(
+        standIn,
+        dataDir,
+        async (app) => {
+          const page = app.page;
+          const menu = await inFinance2025(page);
+          await menu.choose('Šifarnici', 'AOP izveštaji');
+          await page.getByTestId('financial-dictionary-aop').waitFor({ timeout: 20_000 });
+          await page.getByRole('button', { name: 'Sačuvaj u paket', exact: true }).click();
+          const pick = page.getByRole('alertdialog', { name: 'Izdvajanje obrazaca' });
+          await pick.waitFor({ timeout: 15_000 });
+          await page.screenshot({ path: path.join(SHOTS, 'aop-package-forms.png') });
+          await pick.getByRole('button', { name: 'Izdvoji', exact: true }).click();
+          const files = page.getByTestId('qor-file-dialog');
+          await files.waitFor();
+          await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(home);
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type('obrasci');
+          await page.keyboard.press('Enter');
+          const done = page.getByRole('alertdialog', { name: 'Izdvajanje je završeno' });
+          await done.waitFor({ timeout: 20_000 }).catch(async (e: unknown) => {
+            await page.screenshot({ path: path.join(SHOTS, 'aop-package-failed.png') });
+            throw e;
+          });
+          await done.getByRole('button', { name: 'Zatvori', exact: true }).click();
+        },
+        { HOME: home },
+      );
+      const pkg = path.join(home, 'obrasci.zs');
+      const dbf = path.join(home, 'PS_AOP.DBF');
+      fs.writeFileSync(dbf, unzipSync(new Uint8Array(fs.readFileSync(pkg)))['PS_AOP.DBF'] as Uint8Array);
+      const python =
+        ['/usr/bin/python3', 'python3'].find(
+          (p) => spawnSync(p, ['-c', 'import dbf'], { stdio: 'ignore' }).status === 0,
+        ) ?? 'python3 with the module dbf';
+      const read = JSON.parse(
+        execFileSync(python, [path.join('src', 'script', 'dbf', 'testdata', 'dbf_probe.py'), 'read', dbf], {
+          encoding: 'utf8',
+        }),
+      ) as { codepage: string; rows: unknown[][] };
+      expect(read.codepage).toBe('cp852');
+      expect(read.rows.length).toBe(
+        new CodeListStore(standIn.store.database).rows('00123', '2025', 's_aop').length,
+      );
+    } finally {
+      fs.rmSync(home, { recursive: true, force: true });
+    }
   });
 });

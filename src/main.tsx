@@ -829,7 +829,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     statementFiles: {
       save: (options) => fileChooser.save(options),
       open: (options) => fileChooser.open(options),
-      files: platform.files,
+      files: {
+        stat: (p) => platform.files.stat(p),
+        readFile: (p) => platform.files.readFile(p),
+        writeFile: (p, d, o) => platform.files.writeFile(p, d, o),
+        rename: (a, b) => platform.files.rename(a, b),
+        remove: (p, o) => platform.files.remove(p, o),
+        allow: (p) => platform.dialogs.choose(p, 'write'),
+      },
     },
     AopActions: (p) => <QorAopActionsBox {...p} showPhases={showQorStartupStatus} />,
   };

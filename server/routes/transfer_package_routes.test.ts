@@ -41,7 +41,8 @@ describe('a package of statement forms from one firm into another', () => {
   test('the forms travel through the package and the second firm ends with the same forms', async () => {
     const catalog = await post(TRANSFER_API.catalog.path, '00123', {});
     const codes = (catalog.body.forms as { sifra: string }[]).map((f) => f.sifra);
-    expect(codes.length).toBeGreaterThan(0);
+    // The forms alone are offered; their positions travel with them.
+    expect(codes).toEqual(['BS', 'BU']);
     const exported = await post(TRANSFER_API.exportTables.path, '00123', { parameters: { forms: codes } });
     expect(exported.status).toBe(200);
     const bytes = QorTransferCodec.encode('sif', exported.body.tables as TransferTables);

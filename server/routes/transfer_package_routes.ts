@@ -67,10 +67,11 @@ export function register(router: Router, ctx: RouteContext): void {
     const body = bodyOf(req);
     statementKind(body);
     const a = access(req, body);
+    // A form is a row without a position mark; its positions carry the form's code in front.
     const forms = new Map<string, string>();
     for (const r of codes.rows(a.link.id, a.posGod, TABLE)) {
       const sifra = text(r.sifra).trim();
-      if (!forms.has(sifra)) forms.set(sifra, text(r.naziv).trim());
+      if (text(r.tip).trim() === '' && !forms.has(sifra)) forms.set(sifra, text(r.naziv).trim());
     }
     return json({ ok: true, forms: [...forms].map(([sifra, naziv]) => ({ sifra, naziv })), types: [] });
   });
@@ -87,7 +88,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const def = codeListDef(TABLE);
     const rows = codes
       .rows(a.link.id, a.posGod, TABLE)
-      .filter((r) => wanted.has(text(r.sifra).trim()))
+      .filter((r) => [...wanted].some((form) => form !== '' && text(r.sifra).trim().startsWith(form)))
       .map(cleanRow);
     const fields = (def?.fields ?? []).map((f) => [f[0], f[1], f[2], f[3] ?? 0]);
     return json({ ok: true, tables: { [TABLE]: { fields, rows } } });

@@ -12,6 +12,8 @@ export type TransferFiles = {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
+  /** Lets files beside the one the user chose be written (the backup and the temporary file). */
+  allow?(path: string): Promise<void>;
 };
 
 export type TransferRoadDeps = {
@@ -56,9 +58,11 @@ export async function extractStatementForms(d: TransferRoadDeps): Promise<void> 
   if (!isJsonObject(answer.tables)) throw new Error('Server nije vratio tabele za paket.');
   const bytes = QorTransferCodec.encode(KIND, answer.tables as unknown as TransferTables);
   const stamp = d.stamp();
-  if ((await d.files.stat(target)) !== null)
-    await d.files.writeFile(`${target}.${stamp}.bak`, await d.files.readFile(target));
+  const backup = `${target}.${stamp}.bak`;
   const temp = `${target}.${stamp}.tmp`;
+  await d.files.allow?.(backup);
+  await d.files.allow?.(temp);
+  if ((await d.files.stat(target)) !== null) await d.files.writeFile(backup, await d.files.readFile(target));
   try {
     await d.files.writeFile(temp, bytes);
     await d.files.rename(temp, target);

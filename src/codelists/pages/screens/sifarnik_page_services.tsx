@@ -83,7 +83,10 @@ export type SifarnikStatementFiles = {
     title?: string;
     filters?: { name: string; extensions: string[] }[];
   }): Promise<string | null>;
-  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename' | 'remove'>;
+  files: Pick<FilesPort, 'stat' | 'readFile' | 'writeFile' | 'rename' | 'remove'> & {
+    /** Lets a file beside a chosen one be written. */
+    allow?(path: string): Promise<void>;
+  };
 };
 
 /** What a financial code list's editor is opened with (the editor belongs to the financial lists). */

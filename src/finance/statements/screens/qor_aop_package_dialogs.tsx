@@ -24,9 +24,13 @@ function FormsDialog(p: {
       maxWidth={460}
       scrollable
     >
-      <div className="qor-aop-box__forms" role="group" aria-label="Obrasci">
+      <div
+        role="group"
+        aria-label="Obrasci"
+        style={{ display: 'grid', gap: 4, maxHeight: 360, overflowY: 'auto', minWidth: 320 }}
+      >
         {p.forms.map((f) => (
-          <label key={f.sifra} className="qor-aop-box__form">
+          <label key={f.sifra} style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
             <input
               type="checkbox"
               checked={chosen.has(f.sifra)}
