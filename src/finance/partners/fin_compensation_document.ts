@@ -4,7 +4,7 @@
 // drawn, so a statement whose sides differ is never made.
 
 import { QorDecimal } from '../../base/qor_decimal';
-import { qorDateOnly } from '../../ui/table/qor_date_format';
+import { qorDateOnly } from '../../base/date_text';
 import {
   addFlow,
   BLACK,

@@ -3,7 +3,7 @@
 // checked and turned into ISO days), and how the answer's values show in the grid and totals.
 
 import { QorDecimal } from '../../base/qor_decimal';
-import { qorDateOnly } from '../../ui/table/qor_date_format';
+import { qorDateOnly } from '../../base/date_text';
 
 export type FinPartnerReportId =
   | 'fin.pskart'

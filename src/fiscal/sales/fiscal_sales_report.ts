@@ -2,7 +2,7 @@
 // taxes and payments with refunds lowering turnover and tax, the documents with their identities,
 // and on request every source receipt. A4 landscape.
 
-import { qorDateOnly } from '../../ui/table/qor_date_format';
+import { qorDateOnly } from '../../base/date_text';
 import {
   addFlow,
   BLACK,
@@ -10,12 +10,23 @@ import {
   ruledRow,
   textBox,
   type QorPdfBlock,
+  type QorPdfFace,
   type QorPdfFlowItem,
   type QorPdfTextStyle,
 } from '../../reports/render/layout/qor_pdf_layout';
-import { supervisorReportFaces, type SupervisorReportFaces } from '../../admin/supervisor/supervisor_report';
+import { face } from '../../reports/render/qor_report_faces';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesDisplayMoney, salesDisplayNumber, salesNumber } from './fiscal_sales_model';
+
+export type FiscalSalesReportFaces = { regular: QorPdfFace; bold: QorPdfFace };
+
+/** The report's faces: Noto Sans for the text, DejaVu Sans Bold for the headings. */
+async function fiscalSalesReportFaces(): Promise<FiscalSalesReportFaces> {
+  return {
+    regular: await face('NotoSans', 'NotoSans-Regular'),
+    bold: await face('DejaVuSansBold', 'DejaVuSans-Bold'),
+  };
+}
 
 type Json = Record<string, unknown>;
 
@@ -85,9 +96,9 @@ export function fiscalSalesRecap(documents: readonly Readonly<Json>[]): FiscalSa
 export async function buildFiscalSalesReport(
   documents: readonly Readonly<Json>[],
   title: string,
-  options: { includeReceipts?: boolean; faces?: SupervisorReportFaces } = {},
+  options: { includeReceipts?: boolean; faces?: FiscalSalesReportFaces } = {},
 ): Promise<Uint8Array> {
-  const f = options.faces ?? (await supervisorReportFaces());
+  const f = options.faces ?? (await fiscalSalesReportFaces());
   const doc = new QorPdfDocument();
   const inner = PAGE.width - 2 * MARGIN;
   const st = (size: number, bold = false, align: QorPdfTextStyle['align'] = 'left'): QorPdfTextStyle => ({

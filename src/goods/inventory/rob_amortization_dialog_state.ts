@@ -5,7 +5,7 @@
 
 import { isLeapYear, toIsoDate } from '../../base/calendar_date';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
-import { qorDateOnly, qorParseDateOnly } from '../../ui/table/qor_date_format';
+import { qorDateOnly, qorParseDateOnly } from '../../base/date_text';
 import { QorBadState, qorFailureText } from '../operations/qor_business_request';
 import { robAmortizationCheck } from './rob_amortization';
 

@@ -3,41 +3,23 @@
 
 import {
   addDays,
-  calendarDate,
   fromEpochDay,
   localDateOf,
   toDisplayDate,
   toEpochDay,
   type CalendarDate,
 } from '../../base/calendar_date';
+import { DOTTED_DATE, qorDateOnly, qorParseDateOnly } from '../../base/date_text';
 import { QorError } from '../../base/errors';
 import { qorValueText } from './qor_table_column';
 
 export const QOR_DATE_FORMAT_ERROR = 'Datum nije ispravan (dd.MM.yyyy).';
 export const QOR_EMPTY_DATVAL = '01.01.1900';
 
-const DOTTED = /^(\d{2})\.(\d{2})\.(\d{4})(?:\s.*)?$/s;
-const ISO_PREFIX = /^(\d{4})-(\d{2})-(\d{2})(?:[T\s].*)?$/s;
+const DOTTED = DOTTED_DATE;
 
-/** Normalises a value to dd.mm.yyyy without a range check; other texts come back trimmed. */
-export function qorDateOnly(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (value instanceof Date) return toDisplayDate(localDateOf(value.getTime()));
-  const t = qorValueText(value).trim();
-  if (t === '') return '';
-  const d = DOTTED.exec(t);
-  if (d) return `${d[1]}.${d[2]}.${d[3]}`;
-  const i = ISO_PREFIX.exec(t);
-  if (i) return `${i[3]}.${i[2]}.${i[1]}`;
-  return t;
-}
-
-/** Exactly dd.mm.yyyy naming a real day, else null. */
-export function qorParseDateOnly(text: string): CalendarDate | null {
-  const m = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text.trim());
-  if (!m) return null;
-  return calendarDate(Number(m[3]), Number(m[2]), Number(m[1]));
-}
+// Normalising and the exact parse are the data's own rules; the grids use them from here too.
+export { qorDateOnly, qorParseDateOnly };
 
 export function qorValidatedDate(text: string): string {
   const t = qorDateOnly(text);
