@@ -5,7 +5,7 @@
 
 import { userMessage } from '../../base/errors';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
-import { selectedBusinessYearProblem } from '../../app/login/business_years';
+import { selectedBusinessYearProblem } from '../../session/session/business_year_problem';
 import type { ApiClient } from '../../session/server/api_client';
 import {
   adminCopyPreviousYearDictionaries,

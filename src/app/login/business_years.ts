@@ -2,6 +2,7 @@
 // year's creation on a customer's own server after the operator agreed.
 
 import { AppError } from '../../base/errors';
+import { selectedBusinessYearProblem } from '../../session/session/business_year_problem';
 import { readStrictJson } from '../../base/strict_json';
 import type { Platform } from '../../platform/platform';
 import type { HttpResponse } from '../../../protocol/host/http_port';
@@ -73,13 +74,7 @@ export class FirmDatabaseInfo {
   }
 }
 
-/** Why a year's new database may not be opened; null when it may. */
-export function selectedBusinessYearProblem(year: string, existing: readonly string[]): string | null {
-  if (!YEAR.test(year)) return 'Izaberite poslovnu godinu pre otvaranja baze.';
-  if (existing.includes(year))
-    return `Baza za izabranu poslovnu godinu ${year} već postoji na ovom serveru. Nova baza nije otvorena.`;
-  return null;
-}
+export { selectedBusinessYearProblem };
 
 export type BusinessYearDeps = {
   platform: Pick<Platform, 'http' | 'clock'>;
