@@ -1,7 +1,7 @@
 // A transfer package of 100,000 records against the dBASE writer alone on the same rows: the
 // package's share is what its value conversion and the ZIP add.
 
-import { QorTransferCodec, type TransferTables } from '../src/admin/databases/qor_transfer_codec';
+import { QorTransferCodec, type TransferTables } from '../src/codelists/transfer/qor_transfer_codec';
 import { QorDbfFile } from '../src/script/dbf/qor_dbf_file';
 import { QorField } from '../src/script/dbf/qor_field';
 import { QorNumber } from '../src/script/values/qor_number';

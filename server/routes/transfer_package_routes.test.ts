@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { TRANSFER_API } from '../../protocol/api/transfer_api';
-import { QorTransferCodec, type TransferTables } from '../../src/admin/databases/qor_transfer_codec';
+import { QorTransferCodec, type TransferTables } from '../../src/codelists/transfer/qor_transfer_codec';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';

@@ -16,7 +16,7 @@ import {
   addStatementForms,
   extractStatementForms,
   type TransferRoadDeps,
-} from '../../../admin/databases/qor_transfer_road';
+} from '../../../codelists/transfer/qor_transfer_road';
 import type { SifarnikAopActionsProps } from '../../../codelists/pages/screens/sifarnik_page_services';
 
 const CALCULATE_TIP =
