@@ -50,6 +50,18 @@ const TOOLS = [
       fs.existsSync('/usr/share/tesseract-ocr/4.00/tessdata/eng.traineddata'),
     pkg: 'tesseract-ocr-eng',
   },
+  // The legacy database connection is tried against a private PostgreSQL server on loopback.
+  {
+    name: 'initdb',
+    have: () =>
+      [
+        '/usr/local/bin/initdb',
+        '/usr/lib/postgresql/16/bin/initdb',
+        '/usr/lib/postgresql/15/bin/initdb',
+      ].some((file) => fs.existsSync(file)),
+    pkg: 'postgresql',
+  },
+  { name: 'psql', have: () => fs.existsSync('/usr/bin/psql'), pkg: 'postgresql-client' },
   // The LAN routing tests build their own network namespaces.
   { name: 'ip', have: () => haveCommand('ip'), pkg: 'iproute2' },
 ];
