@@ -131,16 +131,11 @@ describe('business years', () => {
     expect(standIn.store.firmYears('00123')).toEqual(['2025', '2026']);
   });
 
-  test("last year's code lists are named first, then copied without touching rows the year has", async () => {
+  test("last year's code lists go only into a year that has none: a filled year is refused, naming its tables", async () => {
     addSifarnikRow('00123', '2025', 'A');
-    addSifarnikRow('00123', '2025', 'B');
-    addSifarnikRow('00123', '2026', 'B');
-    const check = await adminCopyPreviousYearDictionaries(api, '00123', '2026', sup(), true);
-    expect(check).toMatchObject({ source_year: '2025', rows: 2 });
-    expect(sifarnikCount('00123', '2026')).toBe(1);
-    const done = await adminCopyPreviousYearDictionaries(api, '00123', '2026', sup());
-    expect(done).toMatchObject({ source_year: '2025', copied: 1 });
-    expect(sifarnikCount('00123', '2026')).toBe(2);
+    await expect(adminCopyPreviousYearDictionaries(api, '00123', '2026', sup(), true)).rejects.toThrow(
+      /HTTP 409: Tabele šifarnika u godini 2026 nisu prazne: .*code_list_rows/,
+    );
     await expect(adminCopyPreviousYearDictionaries(api, '00123', '2025', sup(), true)).rejects.toThrow(
       'Ne postoji poslovna godina pre 2025.',
     );

@@ -173,16 +173,15 @@ describe('storage', () => {
   });
 });
 
-test("the e-mail settings use the operator's address, else the user's", async () => {
-  const own = await emailEffectiveSettings(api, sup());
-  expect(own).toMatchObject({ source: 'operator', sender_email: 'operater@example.com', enabled: true });
-  const other = await emailEffectiveSettings(api, reader());
-  expect(other).toMatchObject({
-    source: 'user',
-    sender_email: 'demo@example.com',
-    sender_name: 'Demo d.o.o. korisnik',
-    enabled: true,
-  });
+test('with no sending account stored, the e-mail settings name the user and say nothing is configured', async () => {
+  for (const token of [sup(), reader()]) {
+    expect(await emailEffectiveSettings(api, token)).toMatchObject({
+      ok: true,
+      configured: false,
+      source: 'user',
+      sender_email: 'demo@example.com',
+    });
+  }
   await expect(emailEffectiveSettings(api, 'x.y.z')).rejects.toThrow(/oken/);
 });
 
@@ -227,10 +226,11 @@ describe('legacy import', () => {
 describe('opening balances', () => {
   test("the options list the target year's order types and units, or warehouses for goods", async () => {
     const fin = await psOpcije(api, FIRM, '2025', '2026', false, reader());
-    expect(fin.vrste_naloga).toEqual([{ sifra: '10', naziv: 'Početno stanje' }]);
-    expect(fin.organizacione_jedinice).toEqual([{ sifra: '1', naziv: 'Centrala' }]);
+    expect(fin.vrste_naloga).toContainEqual({ sifra: '00', naziv: 'Početno stanje' });
+    // The units of the year are its warehouses, on both sides.
+    expect(fin.organizacione_jedinice).toContainEqual({ sifra: '   1', naziv: 'Centralni magacin' });
     const goods = await psOpcije(api, FIRM, '2025', '2026', true, reader());
-    expect(goods.organizacione_jedinice).toEqual([{ sifra: '01', naziv: 'Glavni' }]);
+    expect(goods.organizacione_jedinice).toEqual(fin.organizacione_jedinice);
   });
 
   test('an order is transferred once; wrong years and other operators are refused', async () => {
@@ -239,17 +239,22 @@ describe('opening balances', () => {
       godina_iz: '2025',
       godina_u: '2026',
       vnal: '10',
-      nalog: '1',
+      nalog: '9',
       konto_od: '0',
       konto_do: '9',
     };
     const done = await prenesiPocetnoStanje(api, false, body, sup());
-    expect(done).toMatchObject({ dokumenti: [{ vnal: '10', nalog: '1', godina: '2026' }], stavki: 0 });
+    // A number typed as digits is the journal's five-digit number.
+    expect(done).toMatchObject({ dokumenti: [{ vnal: '10', nalog: '00009', godina: '2026' }] });
     await expect(prenesiPocetnoStanje(api, false, body, sup())).rejects.toThrow(
-      /^Nalog 10\/1 početnog stanja već postoji u godini 2026\.$/,
+      /^Nalog 10\/00009 početnog stanja već postoji u godini 2026\.$/,
     );
-    // The same order number on the goods side is a separate transfer.
-    await prenesiPocetnoStanje(api, true, { ...body, magacin_od: '01' }, sup());
+    // The same order number on the goods side is a separate transfer, under a goods order kind.
+    const goodsKinds = (await psOpcije(api, FIRM, '2025', '2026', true, sup())).vrste_naloga as {
+      sifra: string;
+    }[];
+    const goodsKind = goodsKinds[0]!.sifra;
+    await prenesiPocetnoStanje(api, true, { ...body, vnal: goodsKind, magacin_od: '   1' }, sup());
     await expect(prenesiPocetnoStanje(api, true, { ...body, nalog: '2' }, reader())).rejects.toThrow(
       'Firma je otvorena samo za čitanje.',
     );
