@@ -293,9 +293,6 @@ export async function startStandIn(options: StandInOptions): Promise<StandIn> {
     servers.push(plain);
     const secure = https.createServer({ key: tls.keyPem, cert: tls.certPem }, router.handle);
     servers.push(secure);
-    // A client that reuses an idle connection just as the server drops it sees the request reset;
-    // idle connections are kept long enough that a busy client never meets that.
-    for (const server of servers) server.keepAliveTimeout = 65_000;
     const httpPort = await listen(plain, options.httpPort ?? 0, host);
     const httpsPort = await listen(secure, options.httpsPort ?? 0, host);
     placeDemoCustomerServer(store.database, httpsPort);

@@ -65,6 +65,9 @@ describe('staging an export', () => {
   test('an export above 30 MB once unpacked is refused and nothing is staged', async () => {
     const xml = exportOfBytes(30_000_001, 1);
     const packed = base64Encode(gzipSync(new TextEncoder().encode(xml), { level: 6 }));
+    // The packing held this process (and the stand-in in it) for seconds: let the server drop its
+    // idle connections before the next request, so none is reused just as it is dropped.
+    await new Promise((r) => setTimeout(r, 50));
     const answer = await stage({ xml_gzip: packed, xml_sha256: sha256HexOfText(xml) });
     expect(answer.status).toBe(413);
     expect(answer.body.detail).toBe('XML fiskalne prodaje je prevelik (30 MB).');
