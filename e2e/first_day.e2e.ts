@@ -310,10 +310,7 @@ describe("a bookkeeper's first day", () => {
         await page.keyboard.press('Enter');
         const pdf = page.locator('[data-pdf-file]');
         await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 30_000 });
-        await pdf
-          .getByRole('button', { name: /Sačuvaj|Podeli/ })
-          .first()
-          .click();
+        await pdf.getByRole('button', { name: 'Sačuvaj / podeli PDF', exact: true }).click();
         const files = page.getByTestId('qor-file-dialog');
         await files.waitFor();
         await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(home);

@@ -156,6 +156,13 @@ export function QorPdfPage(props: QorPdfPageProps): ReactNode {
           Podeli / EMail
         </button>
       ) : null}
+      {emailWay ? (
+        // Mailing took the share button; the copy on disk keeps a button of its own.
+        <button type="button" className="qor-pdf-text-button" onClick={saveCopy}>
+          <QorIcon name="save" />
+          Sačuvaj / podeli PDF
+        </button>
+      ) : null}
       {props.closeLabel ? (
         <button type="button" className="qor-pdf-text-button" onClick={props.onClose}>
           {props.closeLabel}
