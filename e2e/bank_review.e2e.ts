@@ -248,7 +248,10 @@ describe('bank statement review', () => {
           await row.click({ button: 'right' });
           await page.locator('.qor-menu').getByText('Ponovo očitaj izvod', { exact: true }).click();
           await page.getByText('Ponovo očitati sačuvani PDF za izabrani izvod?', { exact: false }).waitFor();
-          await page.getByRole('button', { name: 'Očitaj', exact: true }).click();
+          await page
+            .getByRole('alertdialog', { name: 'Ponovo očitaj izvod' })
+            .getByRole('button', { name: 'Očitaj', exact: true })
+            .click();
           const reread = page.getByText('Uspešno očitano: 1 od 1.', { exact: false });
           await reread.waitFor({ timeout: 30_000 });
           expect(await reread.textContent()).toContain('Već usaglašeno: 1.');
