@@ -10,7 +10,7 @@ import {
   specialLinesOf,
   type SpecialAmounts,
   type SpecialRow,
-} from './ledger_special_lines';
+} from './ledger_posebna_konta';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
 
 type DatedItem = ItemRow & { nalog_datum: string };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QorDecimal } from '../../src/base/qor_decimal';
-import { evaluateSpecialLines, specialLinesOf, type SpecialAmounts } from './ledger_special_lines';
+import { evaluateSpecialLines, specialLinesOf, type SpecialAmounts } from './ledger_posebna_konta';
 
 const d = (t: string): QorDecimal => QorDecimal.parse(t);
 const amounts = (psDug: string, psPot: string, prDug: string, prPot: string, count = 1): SpecialAmounts => ({
