@@ -192,8 +192,16 @@ describe('the statement forms', () => {
       expect(stored()).toContain('\\cellx');
       expect(stored().startsWith('{\\rtf1')).toBe(true);
       expect(stored()).toContain('\\page');
-      await page.keyboard.press('Escape');
-      await editor.waitFor({ state: 'detached', timeout: 15_000 });
+      // The server has the text before the editor has heard back; Esc closes it once it has.
+      await expect
+        .poll(
+          async () => {
+            if ((await editor.count()) > 0) await page.keyboard.press('Escape');
+            return editor.count();
+          },
+          { timeout: 30_000, intervals: [1_000] },
+        )
+        .toBe(0);
       await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
       await notes.click();
       await expect
