@@ -199,7 +199,7 @@ describe('the statement forms', () => {
             if ((await editor.count()) > 0) await page.keyboard.press('Escape');
             return editor.count();
           },
-          { timeout: 30_000, intervals: [1_000] },
+          { timeout: 30_000, interval: 1_000 },
         )
         .toBe(0);
       await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);

@@ -85,9 +85,13 @@ describe('the document header editor', () => {
       await expect.poll(() => focused(page)).toBe('brdok');
       await page.keyboard.type('VD-1');
       // Enter walks on through the document's other fields to the memo, the last one, and saves there.
+      // Each Enter is checked by the editor before the focus moves: the next one waits for that move,
+      // or it would land on the memo itself and save the header before the memo is typed.
       for (let i = 0; i < 12 && (await focused(page)) !== 'memo'; i++) {
+        const from = await focused(page);
         await page.keyboard.press('Enter');
-        await expect.poll(async () => (await editor.count()) === 1).toBe(true);
+        await expect.poll(() => focused(page)).not.toBe(from);
+        expect(await editor.count()).toBe(1);
       }
       expect(await focused(page)).toBe('memo');
       await page.keyboard.type('Isporuka do petka');
