@@ -162,6 +162,39 @@ describe('the report source editor', () => {
     });
   }, 240_000);
 
+  test('a run to its end: the messages it shows close into the debugger, which keeps the keys to its end', async () => {
+    await withApp(async (page) => {
+      const active = (): Promise<string | null> =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      await openOrderMenu(page);
+      await page.keyboard.press('Control+e');
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      await page.keyboard.press('F9');
+      await page.locator('.qor-code__breakpoint').waitFor();
+      await page.keyboard.press('F5');
+      const status = page.getByTestId('debug-status');
+      await expect.poll(() => shownText(status), { timeout: 60_000 }).toContain('red 1');
+      // On to the end: the program's DEBUG window, then its message, each closed with Escape.
+      await page.keyboard.press('F5');
+      const question = page.getByRole('alertdialog');
+      await expect.poll(() => shownText(question), { timeout: 30_000 }).toContain("cOpis = 'Demo vrednost'");
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => shownText(question), { timeout: 30_000 })
+        .toContain('Obrada je nastavljena posle debagera.');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Kraj izvršavanja.');
+      // The keys are the debugger's again, not the report menu's behind it.
+      await expect.poll(active).toBe('report-debug');
+      // F5 lets the job end; the window stays with its outcome until Escape.
+      await page.keyboard.press('F5');
+      await expect.poll(() => shownText(status), { timeout: 30_000 }).toBe('Obrada je završena.');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('report-debug').waitFor({ state: 'detached', timeout: 30_000 });
+      await expect.poll(active).toBe('report-code-input');
+    });
+  }, 240_000);
+
   test('an FRP card edited in the section view writes back only its field', async () => {
     await withApp(async (page) => {
       const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);

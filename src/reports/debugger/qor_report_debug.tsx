@@ -181,7 +181,14 @@ function Debugger(props: { s: QorDebugSession; close: (result?: Json) => void })
   const groups = list(q?.variable_groups);
   const browse = q !== null && q.browse !== null && typeof q.browse === 'object' ? (q.browse as Json) : null;
   return (
-    <div className="qor-debug" tabIndex={-1} ref={focusWhenShown} onKeyDown={keys} data-testid="report-debug">
+    <div
+      className="qor-debug"
+      tabIndex={-1}
+      ref={focusWhenShown}
+      onKeyDown={keys}
+      data-testid="report-debug"
+      data-qor-focus-home=""
+    >
       <div className="qor-debug__head">
         <span className="qor-debug__title">
           {s.start.debug ? 'Debugger izveštaja' : 'Izvršavanje izveštaja'}

@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from
 import type { AppSession } from '../../session/session/app_session';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
 import { QorReportFocus } from '../../ui/dialogs/view/qor_report_focus';
+import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
 import { qorWorkspaceOf, type QorWorkspaceHandle } from '../../ui/dialogs/qor_dialog_scope';
 import { QorIcon } from '../../ui/icons/qor_icon';
 import type { QorReportScreen } from '../menu/qor_report_dialogs';
@@ -83,8 +84,12 @@ function ReportMenu(props: {
     const ctx = (): Element | null => focus.current;
     const refocus = (): void => {
       requestAnimationFrame(() => {
-        if (focus.current?.isConnected && !focus.current.contains(document.activeElement))
-          focus.current.focus({ preventScroll: true });
+        const el = focus.current;
+        if (!el?.isConnected || el.contains(document.activeElement)) return;
+        // A window the job opened over the menu (its debugger) keeps the keys.
+        const top = qorTabTrapContainer(document, el);
+        if (top !== null && !top.contains(el)) return;
+        el.focus({ preventScroll: true });
       });
     };
     const screen: QorReportScreen = {

@@ -3,7 +3,8 @@
 // behind the dialog goes into the dialog. A dialog of a workspace window covers that window only;
 // one of the application's own stack covers everything. Controls that use Tab themselves (the
 // grid's cells, the parameter forms) keep it: only a Tab nobody took is moved. When a dialog
-// closes and leaves the focus with nobody, it goes back to the control that opened the dialog.
+// closes and leaves the focus with nobody, it goes back to the control that opened the dialog,
+// unless another dialog has since opened over that control: then into the dialog on top.
 
 const TABBABLE =
   'input, select, textarea, button, a[href], [tabindex], [contenteditable="true"], [contenteditable=""]';
@@ -101,12 +102,23 @@ function takes(el: HTMLElement | null | undefined): boolean {
   return el.ownerDocument.activeElement === el;
 }
 
+/** The dialog's own focus home, else its frame, else its first control. */
+function focusInto(dialog: Element): boolean {
+  if (takes(dialog.querySelector<HTMLElement>('[data-qor-focus-home]'))) return true;
+  if (takes(dialog.querySelector<HTMLElement>('[data-qor-dialog-box]'))) return true;
+  return qorTabbables(dialog).some((el) => takes(el));
+}
+
 /**
  * After a dialog closed with the focus left to nobody: the element that opened it takes it back
  * when it can; else the first control of the screen (or window, or dialog) it stood on: its
  * focus home, its first grid, its first control. Answers whether a control took it.
  */
 export function qorReturnFocus(opener: HTMLElement | null, fallbackScreen: Element | null): boolean {
+  // A dialog opened over the opener meanwhile (a job's window over the menu that started it)
+  // holds the keys now: the focus goes into that dialog, not under it.
+  const cover = opener?.isConnected === true ? qorTabTrapContainer(opener.ownerDocument, opener) : null;
+  if (cover !== null && !cover.contains(opener)) return focusInto(cover);
   if (takes(opener)) return true;
   const screen =
     opener?.closest('.qor-ws-window__body, .qor-parent-dialog__area, .qor-screen') ?? fallbackScreen ?? null;
