@@ -29,16 +29,20 @@ function step(title, cmd, args, env = {}) {
   return true;
 }
 
-function vitest(title, config, report) {
-  const out = path.join(reports, report);
-  step(title, bin('vitest'), [
+function vitestArgs(config, report) {
+  return [
     'run',
     '--config',
     config,
     '--reporter=default',
     '--reporter=json',
-    `--outputFile.json=${out}`,
-  ]);
+    `--outputFile.json=${path.join(reports, report)}`,
+  ];
+}
+
+/** Adds a finished vitest run's counts to the totals. */
+function count(title, report) {
+  const out = path.join(reports, report);
   if (fs.existsSync(out)) {
     const r = JSON.parse(fs.readFileSync(out, 'utf8'));
     passed += r.numPassedTests ?? 0;
@@ -51,6 +55,11 @@ function vitest(title, config, report) {
   } else {
     failed += 1;
   }
+}
+
+function vitest(title, config, report) {
+  step(title, bin('vitest'), vitestArgs(config, report));
+  count(title, report);
 }
 
 /** A step run in the background with its output kept, told as `step` tells it when it ends. */
@@ -72,8 +81,9 @@ if (!step('Test tools', process.execPath, [path.join(root, 'build', 'ensure_test
   console.log('\n0 passed, 1 failed');
   process.exit(1);
 }
-// The static checks read the tree and write nothing another one reads, so they run side by side;
-// each one's output is printed whole, in this order, once all have ended.
+// The static checks and the unit tests read the tree and write nothing another one reads (the
+// tests write under the temporary folder), so they run side by side; each one's output is printed
+// whole, in this order, once all have ended.
 const checks = await Promise.all([
   check('Format', bin('prettier'), ['--check', '.', '--log-level', 'warn']),
   check('Lint', bin('eslint'), ['.', '--max-warnings', '0']),
@@ -93,6 +103,7 @@ const checks = await Promise.all([
     '--check',
   ]),
   check('Typecheck', bin('tsc'), ['-b', 'tsconfig.json']),
+  check('Unit tests', bin('vitest'), vitestArgs('vitest.config.ts', 'unit.json')),
 ]);
 for (const c of checks) {
   console.log(`\n== ${c.title}`);
@@ -100,9 +111,9 @@ for (const c of checks) {
   console.log(`== ${c.title}: ${c.code === 0 ? 'ok' : 'FAILED'} (${c.secs} s)`);
   if (c.code !== 0) broken = true;
 }
-const typed = checks[checks.length - 1].code === 0;
+count('Unit tests', 'unit.json');
+const typed = checks.find((c) => c.title === 'Typecheck').code === 0;
 if (typed) {
-  vitest('Unit tests', 'vitest.config.ts', 'unit.json');
   if (
     step(
       'Page build',
