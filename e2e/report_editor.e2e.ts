@@ -195,6 +195,58 @@ describe('the report source editor', () => {
     });
   }, 240_000);
 
+  test('a menu opened by name: an option hidden and shown again, another deleted after its question', async () => {
+    await withApp(async (page) => {
+      const active = (): Promise<string | null> =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+      await openOrderMenu(page, 'Spisak dokumenata naloga');
+      await page.keyboard.press('Control+e');
+      await page.getByTestId('report-code-input').waitFor({ timeout: 30_000 });
+      // Fajl → Otvori…: the name typed at once goes into the question, not into the source behind it.
+      await page.keyboard.press('Alt+f');
+      await page.getByRole('menuitem', { name: 'Otvori…' }).waitFor();
+      await page.keyboard.press('Enter');
+      await page.getByRole('alertdialog', { name: 'Otvori fajl' }).waitFor();
+      await page.keyboard.type('IZVESTAJI.MNU');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => shownText(page.getByTestId('report-editor-title')), { timeout: 30_000 })
+        .toBe('Editor: IZVESTAJI.MNU');
+      const code = async (): Promise<string> =>
+        (await page.locator('[data-testid^="report-code-line:"]').allTextContents()).join('\n');
+      expect(await code()).toContain('PROMPT = Spisak kupaca');
+      await page.getByTestId('report-editor-sections').click();
+      await page.getByTestId('report-option-toggle:1').click();
+      const hidden = page.locator('[data-menu-index="1"]');
+      await expect
+        .poll(() => shownText(hidden.locator('.qor-sections__title')))
+        .toContain('[Sakriveno] Spisak kupaca');
+      expect(await page.getByTestId('report-option-toggle:1').getAttribute('title')).toBe('Prikaži u meniju');
+      // The option named by the change holds the keys.
+      await expect.poll(active).toMatch(/^report-field:/);
+      await page.getByTestId('report-editor-code').click();
+      expect(await code()).toContain('#PROMPT = Spisak kupaca\n#CALL = KUPCI');
+      await page.getByTestId('report-editor-sections').click();
+      await page.getByTestId('report-option-toggle:1').click();
+      await expect.poll(() => shownText(hidden.locator('.qor-sections__title'))).toBe('Spisak kupacaRed 5');
+      // Delete asks first: "Ne" keeps the option, "Da" removes it.
+      await page.getByTestId('report-option-delete:0').click();
+      const question = page.getByRole('alertdialog', { name: 'Obriši opciju?' });
+      await question.waitFor();
+      await page.keyboard.press('n');
+      await question.waitFor({ state: 'detached' });
+      expect(await active()).toBe('report-option-delete:0');
+      await page.getByTestId('report-option-delete:0').click();
+      await question.waitFor();
+      await page.keyboard.press('d');
+      await expect
+        .poll(() => shownText(page.locator('[data-menu-index="0"] .qor-sections__title')))
+        .toBe('Spisak kupacaRed 3');
+      await page.getByTestId('report-editor-code').click();
+      expect(await code()).not.toContain('Faktura sa rekapitulacijom PDV');
+    });
+  }, 240_000);
+
   test('an FRP card edited in the section view writes back only its field', async () => {
     await withApp(async (page) => {
       const store = (): AssetFileStore => new AssetFileStore(standIn.store.database);

@@ -122,4 +122,66 @@ describe('the report editor server', () => {
     const f = await post('check', { file: 'A.ZIZ', text: 'IF x\ny := 1\nELSE\ny := 2\nENDIF', format: true });
     expect(f.json).toMatchObject({ has_errors: false, text: 'IF x\n   y := 1\nELSE\n   y := 2\nENDIF' });
   });
+  test('the menu options are hidden, shown, moved, added and deleted, the other lines kept', async () => {
+    const menu = [
+      '[TITLE] = Meni',
+      '# komentar',
+      'PROMPT = Prva',
+      'CALL = A',
+      'PROMPT = Druga ;',
+      ' nastavak',
+      'CALL = B',
+      'PROMPT = Treća',
+      'CALL = C',
+      '',
+    ].join('\r\n');
+    const design = (action: string, index: number | null, text: string) =>
+      post('design', { file: 'M.MNU', action, index, text });
+    const hid = await design('toggle', 1, menu);
+    expect(hid.status).toBe(200);
+    expect(String(hid.json.text).split('\r\n').slice(4, 7)).toEqual([
+      '#PROMPT = Druga ;',
+      '# nastavak',
+      '#CALL = B',
+    ]);
+    expect(hid.json.focus).toBe(1);
+    const options = (hid.json.sections as Record<string, unknown>[]).filter((x) => x.menu === true);
+    expect(options.map((x) => [x.title, x.menu_index, x.hidden])).toEqual([
+      ['Prva', 0, false],
+      ['Druga ;', 1, true],
+      ['Treća', 2, false],
+    ]);
+    // A hidden option's field range leaves its "#" out, so a written-back value keeps it.
+    const call = (options[1]!.fields as Record<string, unknown>[]).find((f) => f.key === 'CALL')!;
+    expect(Array.from(String(hid.json.text)).slice(Number(call.start), Number(call.end)).join('')).toBe('B');
+    expect(call.hidden).toBe(true);
+    expect((await design('toggle', 1, String(hid.json.text))).json.text).toBe(menu);
+
+    const moved = await design('top', 2, menu);
+    expect(String(moved.json.text).split('\r\n')).toEqual([
+      '[TITLE] = Meni',
+      '# komentar',
+      'PROMPT = Treća',
+      'CALL = C',
+      'PROMPT = Prva',
+      'CALL = A',
+      'PROMPT = Druga ;',
+      ' nastavak',
+      'CALL = B',
+      '',
+    ]);
+    expect(moved.json.focus).toBe(0);
+    expect((await design('down', 2, menu)).json).toMatchObject({ text: menu, focus: 2 });
+    const added = await design('add', null, menu);
+    expect(added.json.focus).toBe(3);
+    expect(String(added.json.text).endsWith('CALL = C\r\nPROMPT = Nova opcija\r\nCALL = \r\n')).toBe(true);
+    const deleted = await design('delete', 2, menu);
+    expect(deleted.json).toMatchObject({ focus: 1 });
+    expect(String(deleted.json.text)).not.toContain('Treća');
+    expect((await design('up', 5, menu)).status).toBe(400);
+    expect((await design('up', 0, menu)).json).toMatchObject({ text: menu, focus: 0 });
+    expect((await post('design', { file: 'A.FRP', action: 'add', index: null, text: 'TITLE' })).status).toBe(
+      400,
+    );
+  });
 });

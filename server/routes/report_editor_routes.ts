@@ -14,7 +14,13 @@ import { demoPassword } from '../seed/demo_seed';
 import { AssetFileStore } from '../store/asset_file_store';
 import { ReportSources } from '../store/report_sources';
 import { decodeParameters, encodeParameters, PARAMETER_CATALOG } from '../store/report_parameter_items';
-import { analyseSections, checkSource, formatSource } from '../store/report_source_check';
+import { analyseSections, checkSource, formatSource, kindOf } from '../store/report_source_check';
+import {
+  designMenu,
+  MENU_DESIGN_ACTIONS,
+  MenuDesignError,
+  type MenuDesignAction,
+} from '../store/report_menu_design';
 import { firmAccess, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 
@@ -292,17 +298,34 @@ export function register(router: Router, ctx: RouteContext): void {
   );
 
   // The structural actions of the section view; the parameter lists of options so far.
-  router.on(REPORT_SERVICE_API.editorDesign, (req) => {
-    open(req);
-    const body = bodyOf(req);
-    if (body.action === 'parameters_decode')
-      return json({ items: decodeParameters(textField(body, 'text')), catalog: PARAMETER_CATALOG });
-    if (body.action === 'parameters_encode') {
-      if (!Array.isArray(body.items)) throw new HttpFailure(400, 'Polje "items" mora biti lista.');
-      return json({ text: encodeParameters(body.items) });
-    }
-    throw new HttpFailure(400, 'Nepoznata radnja editora.');
-  });
+  router.on(
+    REPORT_SERVICE_API.editorDesign,
+    (req) => {
+      open(req);
+      const body = bodyOf(req);
+      if (body.action === 'parameters_decode')
+        return json({ items: decodeParameters(textField(body, 'text')), catalog: PARAMETER_CATALOG });
+      if (body.action === 'parameters_encode') {
+        if (!Array.isArray(body.items)) throw new HttpFailure(400, 'Polje "items" mora biti lista.');
+        return json({ text: encodeParameters(body.items) });
+      }
+      if (typeof body.action === 'string' && MENU_DESIGN_ACTIONS.has(body.action)) {
+        const file = textField(body, 'file');
+        if (kindOf(file) !== 'MNU') throw new HttpFailure(400, 'Opcije se menjaju samo u meniju (.MNU).');
+        const index = body.index === null || body.index === undefined ? null : Number(body.index);
+        try {
+          const { text, focus } = designMenu(textField(body, 'text'), body.action as MenuDesignAction, index);
+          const issues = checkSource(file, text);
+          return json({ text, focus, issues, sections: analyseSections(file, text) });
+        } catch (e: unknown) {
+          if (e instanceof MenuDesignError) throw new HttpFailure(400, e.message);
+          throw e;
+        }
+      }
+      throw new HttpFailure(400, 'Nepoznata radnja editora.');
+    },
+    { maxBodyBytes: SOURCE_BODY_LIMIT },
+  );
 
   router.on(REPORT_SERVICE_API.editorAuthorize, (req) => {
     const e = open(req);

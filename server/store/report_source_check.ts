@@ -98,30 +98,56 @@ export function formatSource(file: string, text: string): string {
 }
 
 /** A value of a section's field: its range in code points of the analysed text. */
-export type SourceField = { key: string; value: string; line: number; start: number; end: number };
-export type SourceSection = { name: string; line: number; fields: SourceField[] };
+export type SourceField = {
+  key: string;
+  value: string;
+  line: number;
+  start: number;
+  end: number;
+  hidden?: boolean;
+};
+export type SourceSection = {
+  name: string;
+  line: number;
+  fields: SourceField[];
+  /** A menu's options: their caption, place among the options, and whether "#" hides them. */
+  title?: string;
+  menu?: boolean;
+  menu_index?: number;
+  hidden?: boolean;
+};
 
 const FRP_SECTIONS = /^(?:TITLE|HEADER|BODY|FOOTER|BFOOTER|PHEADER|PFOOTER|GROUP\w*|SUMMARY)$/i;
 const FIELD = /^(\s*)([A-Za-z_][A-Za-z_0-9]*|\[[A-Za-z_]+\])(\s*=\s*)(.*?)(\s*)$/;
 const MNU_START = /^(?:\[TITLE\]|PROMPT)$/i;
 const ICH_START = /^(?:TITLE|FAJL)$/i;
+/** A menu line hidden from the menu: "#" before what would be one of its definition lines. */
+const HIDDEN_LINE = /^(\s*#)(.*)$/;
 
 /**
  * The cards of a layout, menu or choice source: an FRP section per section line, a menu entry per
- * PROMPT, a choice per FAJL; each with its KEY = value fields. Other kinds have none.
+ * PROMPT, a choice per FAJL; each with its KEY = value fields. Other kinds have none. A menu's
+ * options hidden with "#" before each line are cards too, marked hidden.
  */
 export function analyseSections(file: string, text: string): SourceSection[] {
   const kind = kindOf(file);
   if (kind !== 'FRP' && kind !== 'MNU' && kind !== 'ICH') return [];
   const sections: SourceSection[] = [];
   let offset = 0;
+  let options = 0;
   let current: SourceSection | null = null;
   text.split('\n').forEach((raw, index) => {
     const points = Array.from(raw);
-    const line = raw.replace(/\r$/, '');
-    const t = line.trim();
+    let line = raw.replace(/\r$/, '');
     const at = offset;
     offset += points.length + 1;
+    let mark = '';
+    const hidden = kind === 'MNU' ? HIDDEN_LINE.exec(line) : null;
+    if (hidden !== null && FIELD.test(hidden[2]!)) {
+      mark = hidden[1]!;
+      line = hidden[2]!;
+    }
+    const t = line.trim();
     if (t === '' || t.startsWith('#') || t.startsWith('*')) return;
     if (kind === 'FRP' && FRP_SECTIONS.test(t)) {
       current = { name: t.toUpperCase(), line: index + 1, fields: [] };
@@ -131,17 +157,25 @@ export function analyseSections(file: string, text: string): SourceSection[] {
     const m = FIELD.exec(line);
     if (m === null) return;
     const key = m[2]!;
+    const value = m[4]!;
     if (
       (kind === 'MNU' && MNU_START.test(key)) ||
       (kind === 'ICH' && ICH_START.test(key)) ||
       current === null
     ) {
       current = { name: key.toUpperCase(), line: index + 1, fields: [] };
+      if (kind === 'MNU' && key.toUpperCase() === 'PROMPT') {
+        current.title = value;
+        current.menu = true;
+        current.menu_index = options++;
+        current.hidden = mark !== '';
+      }
       sections.push(current);
     }
-    const start = at + Array.from(m[1]! + key + m[3]!).length;
-    const value = m[4]!;
-    current.fields.push({ key, value, line: index + 1, start, end: start + Array.from(value).length });
+    const start = at + Array.from(mark + m[1]! + key + m[3]!).length;
+    const field: SourceField = { key, value, line: index + 1, start, end: start + Array.from(value).length };
+    if (mark !== '') field.hidden = true;
+    current.fields.push(field);
   });
   return sections;
 }

@@ -6,6 +6,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { QorCommentStarts, qorScanCodeLine, qorTokenRuns, TOKEN_COLORS } from './qor_code_scan';
 import type { QorReportEditorState } from './qor_report_editor_state';
+import { qorTabTrapContainer } from '../../ui/dialogs/view/qor_dialog_focus';
 
 export const ROW = 24;
 const OVERSCAN = 12;
@@ -88,7 +89,9 @@ export function QorCodeView(props: {
       const b = Math.min(end ?? column, len);
       field.setSelectionRange(a, b);
       state.selection = { start: a, end: b };
-      if (!state.findOpen) field.focus({ preventScroll: true });
+      // A question opened over the editor meanwhile (a menu entry's file name) keeps the keys.
+      const top = qorTabTrapContainer(document, field);
+      if (!state.findOpen && (top === null || top.contains(field))) field.focus({ preventScroll: true });
     });
   }, [caretVersion, state]);
 

@@ -296,6 +296,15 @@ function ReportEditor(props: {
           state.sectionMode
             ? { label: 'Izvorni kod', run: () => state.showCode(), enabled: !busy }
             : { label: 'Sekcije', run: () => void state.showSections(), enabled: !busy && loaded },
+          ...(state.kind === 'MNU'
+            ? [
+                {
+                  label: 'Dodaj opciju',
+                  run: () => void state.editSection('add', null),
+                  enabled: !busy && !ro && loaded,
+                },
+              ]
+            : []),
         ]
       : []),
   ];

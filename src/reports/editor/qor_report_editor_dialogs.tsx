@@ -143,6 +143,26 @@ export async function confirmEditor(context: Element | null, message: string): P
   return v === true;
 }
 
+/** The question before a menu option is deleted; only "Da" deletes it. */
+export async function confirmDeleteOption(context: Element | null): Promise<boolean> {
+  const v = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title="Obriši opciju?"
+        actions={[
+          { label: 'Ne', value: false },
+          { label: 'Da', value: true },
+        ]}
+        onClose={close}
+      >
+        Biće obrisana cela sekcija. Izmenu možete vratiti sa Undo.
+      </QorConfirmDialog>
+    ),
+    { context, barrierDismissible: false },
+  );
+  return v === true;
+}
+
 function TextQuestion(props: {
   title: string;
   label: string;

@@ -39,7 +39,16 @@ export const SCOPE_LABELS: ReadonlyArray<[QorScope, string]> = [
 export type QorEditorIssue = { line: number; message: string; severity: string };
 export type QorBreakpoint = { file: string; line: number };
 export type QorSectionField = { key: string; value: string; line: number; start: number; end: number };
-export type QorSection = { name: string; line: number; fields: QorSectionField[] };
+/** A card of the section view; a menu's option also has its caption, place and hidden mark. */
+export type QorSection = {
+  name: string;
+  line: number;
+  fields: QorSectionField[];
+  title: string;
+  menuIndex: number | null;
+  hidden: boolean;
+};
+export type QorMenuAction = 'add' | 'delete' | 'toggle' | 'top' | 'up' | 'down' | 'bottom';
 const SECTION_KINDS = new Set(['FRP', 'MNU', 'ICH']);
 
 function sectionsOf(answer: Json): QorSection[] {
@@ -49,6 +58,9 @@ function sectionsOf(answer: Json): QorSection[] {
     .map((x) => ({
       name: String(x.name ?? ''),
       line: Number(x.line) || 1,
+      title: String(x.title ?? x.name ?? ''),
+      menuIndex: x.menu === true && Number.isInteger(x.menu_index) ? Number(x.menu_index) : null,
+      hidden: x.hidden === true,
       fields: (Array.isArray(x.fields) ? x.fields : [])
         .filter((f): f is Json => f !== null && typeof f === 'object')
         .map((f) => ({
@@ -65,11 +77,11 @@ function sectionsOf(answer: Json): QorSection[] {
  * The text with the edited field values put in their ranges (code points of the text), the
  * rest untouched; the sections with their ranges moved to match.
  */
-export function qorApplyFields(
+export function qorApplyFields<S extends { fields: QorSectionField[] }>(
   text: string,
-  sections: readonly QorSection[],
+  sections: readonly S[],
   edits: ReadonlyMap<string, string>,
-): { text: string; sections: QorSection[] } {
+): { text: string; sections: S[] } {
   const points = Array.from(text);
   const changes: Array<{ s: number; f: number; start: number; end: number; value: string }> = [];
   sections.forEach((section, si) =>
@@ -649,6 +661,50 @@ export class QorReportEditorState {
     } finally {
       this.busy = false;
       this.changed();
+    }
+  }
+
+  /** The menu's options shown as cards, and the one to show after a structural change. */
+  get menuOptions(): number {
+    return this.sections.filter((x) => x.menuIndex !== null).length;
+  }
+
+  selectedOption: number | null = null;
+
+  /**
+   * A structural change of a menu (an option added, deleted, moved, hidden or shown), made by the
+   * editor server on the text with the edited fields written in; one undo step.
+   */
+  async editSection(action: QorMenuAction, index: number | null): Promise<void> {
+    if (this.busy || this.readonly || this.fileData === null || this.kind !== 'MNU') return;
+    this.applyFields();
+    this.busy = true;
+    this.status = '';
+    this.changed();
+    try {
+      const sent = this.code.text;
+      const answer = await this.request('design', { action, index, file: this.fileData.file, text: sent });
+      if (this.closed) return;
+      if (typeof answer.text !== 'string' || typeof answer.focus !== 'number')
+        throw new Error('Editor server nije vratio izmenjen meni.');
+      const before = [...this.code.lines];
+      const ending = this.code.ending;
+      this.code.setText(answer.text);
+      this.code.ending = ending;
+      this.code.undo.push({ line: 0, before, after: [...this.code.lines] });
+      this.code.redo = [];
+      this.sections = sectionsOf(answer);
+      this.issues = issuesOf(answer);
+      this.fieldEdits.clear();
+      this.sectionMode = true;
+      this.selectedOption = answer.focus;
+    } catch (e: unknown) {
+      if (!this.closed) this.status = userMessage(e);
+    } finally {
+      if (!this.closed) {
+        this.busy = false;
+        this.changed();
+      }
     }
   }
 
