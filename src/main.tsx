@@ -398,15 +398,22 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
-  const generalSettings = generalSettingsServices({
-    admin: supervisorEntries(platform, {
+  const adminEntries = supervisorEntries(
+    platform,
+    {
       processes: platform.processes,
       secrets: platform.secrets,
       files: platform.files,
       dialogs: platform.dialogs,
       chooser: fileChooser,
-    }),
-    email: mailSettingsEntry(platform, businessEmail),
+    },
+    platform.mail,
+  );
+  const operatorMailEntry = mailSettingsEntry(platform, businessEmail);
+  const generalSettings = generalSettingsServices({
+    admin: adminEntries,
+    // The supervisor keeps the user's and every operator's account; any other operator his own.
+    email: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     platform,
     lan: lanRouting,
     autoLogout: {
