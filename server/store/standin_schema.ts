@@ -988,4 +988,10 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the rights an owner gave an external operator on its link, kept beside the enforced ones',
+    sql: `
+      ALTER TABLE external_links ADD COLUMN rights_json TEXT NOT NULL DEFAULT '{}';
+    `,
+  },
 ];
