@@ -408,6 +408,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       chooser: fileChooser,
     },
     platform.mail,
+    customerServers,
   );
   const operatorMailEntry = mailSettingsEntry(platform, businessEmail);
   const generalSettings = generalSettingsServices({

@@ -8,6 +8,8 @@ import { showQorNotice } from '../../../ui/dialogs/qor_notices';
 import type { Platform } from '../../../platform/platform';
 import { showOperatorProfileDialog } from './operator_dialogs';
 import { showSupervisorEmailSettingsDialog } from './supervisor_email_dialog';
+import { showRegistryPanel } from '../../registry/screens/registry_panel';
+import type { RegistryDeps } from '../../registry/registry_state';
 import { showSupervisorAppsDialog } from './supervisor_apps_dialog';
 import { previewSupervisorReport } from './supervisor_report_preview';
 
@@ -20,6 +22,7 @@ export function supervisorEntries(
   http: ApiHttp,
   device?: PostgresDevice,
   mail?: Pick<Platform['mail'], 'smtpCheck' | 'fetchSendingSettings' | 'forgetPassword'>,
+  customerServers?: { localSupervisor: RegistryDeps['localSupervisor'] },
 ) {
   return {
     /** The e-mail entry of the supervisor; false for any other operator, whose entry is his own. */
@@ -45,6 +48,18 @@ export function supervisorEntries(
           notice: (text) => showQorNotice(text, 4000),
           mailAccess: new EmailReadingAccess(http, input.loginServerUrl, input.token),
           device,
+          ...(customerServers
+            ? {
+                openRegistry: () =>
+                  showRegistryPanel({
+                    http,
+                    serverUrl: input.loginServerUrl,
+                    token: input.token,
+                    userId: input.userId,
+                    localSupervisor: (token, url) => customerServers.localSupervisor(token, url),
+                  }),
+              }
+            : {}),
         },
         previewSupervisorReport,
       );
