@@ -408,7 +408,16 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       chooser: fileChooser,
     },
     platform.mail,
-    customerServers,
+    {
+      localSupervisor: (token, url) => customerServers.localSupervisor(token, url),
+      prefs: platform.prefs,
+      files: platform.files,
+      chooseCatalog: () =>
+        fileChooser.open({
+          title: 'FIRME.INI starog QOR-a',
+          filters: [{ name: 'FIRME.INI', extensions: ['ini'] }],
+        }),
+    },
   );
   const operatorMailEntry = mailSettingsEntry(platform, businessEmail);
   const generalSettings = generalSettingsServices({

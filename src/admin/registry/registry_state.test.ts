@@ -1,8 +1,13 @@
-import { describe, expect, test } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, test } from 'vitest';
 import type { ApiClient } from '../../session/server/api_client';
 import {
+  ALL_LINKED,
   BAD_ANSWER,
   FIRM_FIELDS,
+  NO_DBF,
   orderedApl,
   registryAnswer,
   RegistryApiError,
@@ -121,5 +126,55 @@ describe('one edit', () => {
 
   test('applications keep their fixed order', () => {
     expect(orderedApl(['e', 'R', 'F'])).toBe('RFe');
+  });
+});
+
+describe('the old installation', () => {
+  const LEGACY = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-legacy-'));
+  fs.cpSync(path.join(__dirname, '../../session/device/testdata/legacy_utf8'), LEGACY, { recursive: true });
+  afterAll(() => fs.rmSync(LEGACY, { recursive: true, force: true }));
+  const prefs = new Map<string, unknown>();
+  const reg = () =>
+    new RegistryState({
+      http: {} as never,
+      serverUrl: 'https://x',
+      token: 't',
+      userId: '10001',
+      localSupervisor: async () => null,
+      prefs: {
+        get: async (k) => (prefs.get(k) as string) ?? null,
+        set: async (k, v) => void prefs.set(k, v),
+      },
+      files: {
+        stat: async (p) => {
+          const st = fs.statSync(p, { throwIfNoEntry: false });
+          return st === undefined
+            ? null
+            : { kind: st.isDirectory() ? 'directory' : 'file', size: 0, mtimeMs: 0 };
+        },
+        readFile: async (p) => new Uint8Array(fs.readFileSync(p)),
+      },
+    });
+
+  test('a folder without DBF is refused; a chosen one is kept per user and server and switches the link on', async () => {
+    const r = reg();
+    await expect(r.setLegacyRoot(LEGACY)).rejects.toThrow(NO_DBF);
+    expect(r.qorLinkEnabled).toBe(false);
+    fs.mkdirSync(path.join(LEGACY, 'DBF'));
+    await r.setLegacyRoot(LEGACY);
+    expect(prefs.get('qor-transfer:10001:https://x:root')).toBe(LEGACY);
+    expect(prefs.get('qor-transfer:10001:https://x:enabled')).toBe(true);
+  });
+
+  test('the catalogue offers the firms no other registry firm is linked to', async () => {
+    const r = reg();
+    r.legacyRoot = LEGACY;
+    r.firms = [
+      { firm_id: 'a', qor_number: '002' },
+      { firm_id: 'b', qor_number: '010' },
+    ];
+    expect((await r.freeLegacyFirms('b')).map((e) => e.code)).toEqual(['010', '100']);
+    r.firms.push({ firm_id: 'c', qor_number: '100' });
+    await expect(r.freeLegacyFirms(null)).rejects.toThrow(ALL_LINKED);
   });
 });

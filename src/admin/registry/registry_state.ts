@@ -8,6 +8,9 @@ import { ApiClient, type ApiHttp } from '../../session/server/api_client';
 import { nbsCompany } from '../../session/server/api_client_settings';
 import { CUSTOMER_SERVER_API } from '../../../protocol/api/customer_server_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import type { Platform } from '../../platform/platform';
+import { readQorFirmCatalog } from '../../session/device/firme_ini';
+import { joinHostPath } from '../../session/device/server_registrations_dir';
 
 export const BAD_ANSWER =
   'Server je vratio neispravan odgovor. Osvežite podatke i proverite da li je snimanje izvršeno.';
@@ -63,7 +66,15 @@ export type RegistryDeps = {
   userId: string;
   /** The customer's own server for its supervisor; null when the customer has none. */
   localSupervisor: (token: string, loginServerUrl: string) => Promise<{ url: string; token: string } | null>;
+  /** Where the old desktop installation's folder is kept per user and server, and read from. */
+  prefs?: Pick<Platform['prefs'], 'get' | 'set'>;
+  files?: Pick<Platform['files'], 'stat' | 'readFile'>;
+  /** Picks the old installation's "FIRME.INI"; the folder above its "SYS" is the installation's. */
+  chooseCatalog?: () => Promise<string | null>;
 };
+
+export const NO_DBF = 'Izabrani QOR folder nema podfolder DBF.';
+export const ALL_LINKED = 'Sve firme iz FIRME.INI već su povezane sa drugim firmama.';
 
 export type RegistryKind = 'firm' | 'operator';
 
@@ -79,6 +90,9 @@ export class RegistryState {
   busy = true;
   editing = false;
   error = '';
+  /** The old desktop installation's folder, and whether firms are linked to its firm numbers. */
+  legacyRoot = '';
+  qorLinkEnabled = false;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
 
@@ -103,6 +117,40 @@ export class RegistryState {
     return this.state.local === true;
   }
 
+  /** The preference prefix of this user on this registry server. */
+  get pref(): string {
+    return `qor-transfer:${this.deps.userId}:${this.server}`;
+  }
+
+  async setQorLink(on: boolean): Promise<void> {
+    await this.deps.prefs?.set(`${this.pref}:enabled`, on);
+    this.qorLinkEnabled = on;
+    this.changed();
+  }
+
+  /** Takes the folder that holds "SYS" and "DBF" of the old installation; it must have "DBF". */
+  async setLegacyRoot(folder: string): Promise<void> {
+    const dbf = await this.deps.files?.stat(joinHostPath(folder, 'DBF')).catch(() => null);
+    if (dbf === null || dbf === undefined || dbf.kind !== 'directory') throw new Error(NO_DBF);
+    await this.deps.prefs?.set(`${this.pref}:root`, folder);
+    await this.deps.prefs?.set(`${this.pref}:enabled`, true);
+    this.legacyRoot = folder;
+    this.qorLinkEnabled = true;
+    this.changed();
+  }
+
+  /** The old installation's firms not yet linked to another firm of the registry. */
+  async freeLegacyFirms(editedFirmId: string | null): Promise<{ code: string; name: string }[]> {
+    if (this.deps.files === undefined) return [];
+    const catalog = await readQorFirmCatalog(this.deps.files, this.legacyRoot);
+    const taken = new Set(
+      this.firms.filter((f) => jsonText(f.firm_id) !== editedFirmId).map((f) => jsonText(f.qor_number ?? '')),
+    );
+    const free = catalog.filter((e) => !taken.has(e.code));
+    if (free.length === 0) throw new Error(ALL_LINKED);
+    return free;
+  }
+
   async connect(): Promise<void> {
     try {
       const local = await this.deps.localSupervisor(this.deps.token, this.deps.serverUrl);
@@ -110,6 +158,10 @@ export class RegistryState {
         this.server = local.url;
         this.token = local.token;
       }
+      const root = await this.deps.prefs?.get(`${this.pref}:root`);
+      this.legacyRoot = typeof root === 'string' ? root : '';
+      const enabled = await this.deps.prefs?.get(`${this.pref}:enabled`);
+      this.qorLinkEnabled = typeof enabled === 'boolean' ? enabled : this.legacyRoot !== '';
       await this.reload();
     } catch (e: unknown) {
       this.error = userMessage(e);
@@ -234,6 +286,8 @@ export class RegistryState {
 }
 
 export type FieldDef = { key: string; label: string };
+
+export const QOR_NUMBER_FIELD: FieldDef = { key: 'qor_number', label: 'Veza sa QOR-om (000–999)' };
 
 export const FIRM_FIELDS: readonly FieldDef[] = [
   { key: 'local_number', label: 'Oznaka firme (001–999)' },

@@ -14,6 +14,7 @@ import {
   NO_FREE_OPERATOR,
   OPERATOR_FIELDS,
   orderedApl,
+  QOR_NUMBER_FIELD,
   RegistryApiError,
   RegistryEdit,
   RegistryState,
@@ -187,6 +188,8 @@ function EditDialog(p: {
   reg: RegistryState;
   edit: RegistryEdit;
   freeCodes: string[];
+  legacy: { code: string; name: string }[];
+  choiceError: string;
   close: (saved: boolean) => void;
 }): ReactNode {
   const { reg, edit } = p;
@@ -279,6 +282,7 @@ function EditDialog(p: {
           </div>
         ) : null}
         {saving || nbs.loading ? <progress aria-label="Rad u toku" /> : null}
+        {p.choiceError !== '' ? <div className="qor-supervisor__error">{p.choiceError}</div> : null}
         {nbs.text !== '' ? (
           <div className={nbs.error ? 'qor-supervisor__error' : 'qor-supervisor__note'} role="status">
             {nbs.text}
@@ -306,6 +310,33 @@ function EditDialog(p: {
                   }}
                 />
                 <small>Kliknite za izbor aplikacija.</small>
+              </label>
+            );
+          }
+          if (f.key === 'qor_number') {
+            const current =
+              p.legacy.some((l) => l.code === value) || value === '' ? [] : [{ code: value, name: '' }];
+            return (
+              <label key={f.key} className="qor-supervisor__field">
+                <span>{f.label}</span>
+                <select
+                  aria-label={f.label}
+                  value={value}
+                  disabled={saving}
+                  onChange={(e) => {
+                    edit.texts[f.key] = e.target.value;
+                    redraw();
+                  }}
+                >
+                  <option value="">—</option>
+                  {[...current, ...p.legacy].map((l) => (
+                    <option key={l.code} value={l.code}>
+                      {l.name === '' ? l.code : `${l.code} — ${l.name}`}
+                    </option>
+                  ))}
+                </select>
+                <small>Slobodne firme iz QOR-a.</small>
+                {error ? <small className="qor-supervisor__field-error">{error}</small> : null}
               </label>
             );
           }
@@ -397,8 +428,23 @@ async function editRecord(reg: RegistryState, kind: RegistryKind, row: JsonObjec
     reg.changed();
     return;
   }
+  const linked = kind === 'firm' && reg.qorLinkEnabled && reg.legacyRoot !== '';
   const fields =
-    kind === 'firm' ? FIRM_FIELDS.filter((f) => f.key !== 'local_number' || reg.local) : OPERATOR_FIELDS;
+    kind === 'firm'
+      ? [
+          ...FIRM_FIELDS.filter((f) => f.key !== 'local_number' || reg.local),
+          ...(linked ? [QOR_NUMBER_FIELD] : []),
+        ]
+      : OPERATOR_FIELDS;
+  let legacy: { code: string; name: string }[] = [];
+  let choiceError = '';
+  if (linked) {
+    try {
+      legacy = await reg.freeLegacyFirms(row === null ? null : t(row.firm_id));
+    } catch (e: unknown) {
+      choiceError = userMessage(e);
+    }
+  }
   const edit = new RegistryEdit(kind, fields, row, kind === 'firm' ? reg.limits() : {});
   if (row === null && kind === 'operator') {
     edit.texts.oper_id = freeCodes[0] ?? '';
@@ -413,7 +459,16 @@ async function editRecord(reg: RegistryState, kind: RegistryKind, row: JsonObjec
   reg.changed();
   try {
     const saved = await showQorDialog<boolean>(
-      (close) => <EditDialog reg={reg} edit={edit} freeCodes={freeCodes} close={close} />,
+      (close) => (
+        <EditDialog
+          reg={reg}
+          edit={edit}
+          freeCodes={freeCodes}
+          legacy={legacy}
+          choiceError={choiceError}
+          close={close}
+        />
+      ),
       { barrierDismissible: false, useRootNavigator: true },
     );
     reg.editing = false;
@@ -447,6 +502,21 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
     await editRecord(reg, kind, row);
     (kind === 'firm' ? firmsGrid : opersGrid).current?.focus();
   };
+  const chooseFolder = async () => {
+    const file = await reg.deps.chooseCatalog?.();
+    if (file === null || file === undefined) return;
+    // The catalogue lies in "SYS" of the installation's folder.
+    const parts = file.split(/[\\/]/);
+    const folder = parts.slice(0, -2).join(file.includes('\\') ? '\\' : '/');
+    reg.error = '';
+    try {
+      await reg.setLegacyRoot(folder);
+    } catch (e: unknown) {
+      reg.error = userMessage(e);
+      reg.changed();
+    }
+    firmsGrid.current?.focus();
+  };
   const remove = async (row: JsonObject) => {
     await reg.deleteOperator(row, confirm);
     opersGrid.current?.focus();
@@ -476,6 +546,30 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
           {reg.local ? 'Korisnikov server: ' : 'Centralni server: '}
           {reg.server}
         </div>
+        <div className="qor-registry__legacy">
+          <label className="qor-supervisor__check">
+            <input
+              type="checkbox"
+              checked={reg.qorLinkEnabled}
+              disabled={reg.busy}
+              onChange={(e) => void reg.setQorLink(e.target.checked)}
+            />
+            Veza sa QOR-om
+          </label>
+          <span className="qor-supervisor__note">
+            {reg.legacyRoot === '' ? 'QOR folder nije izabran.' : `QOR folder: ${reg.legacyRoot}`}
+          </span>
+          {reg.deps.chooseCatalog ? (
+            <button
+              type="button"
+              className="qor-button"
+              disabled={reg.busy}
+              onClick={() => void chooseFolder()}
+            >
+              Izaberi QOR folder
+            </button>
+          ) : null}
+        </div>
         {reg.busy ? <progress aria-label="Rad u toku" /> : null}
         {reg.error !== '' ? (
           <div className="qor-supervisor__error" role="alert">
@@ -494,6 +588,7 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
             { key: reg.local ? 'local_number' : 'firm_id', title: 'Firma' },
             { key: 'naziv', title: 'Naziv' },
             { key: 'pib', title: 'PIB' },
+            ...(reg.qorLinkEnabled ? [{ key: 'qor_number', title: 'Veza sa QOR-om' }] : []),
           ]}
           onSelect={(id) => {
             reg.selectedFirmId = id;

@@ -22,7 +22,7 @@ export function supervisorEntries(
   http: ApiHttp,
   device?: PostgresDevice,
   mail?: Pick<Platform['mail'], 'smtpCheck' | 'fetchSendingSettings' | 'forgetPassword'>,
-  customerServers?: { localSupervisor: RegistryDeps['localSupervisor'] },
+  registry?: Pick<RegistryDeps, 'localSupervisor' | 'prefs' | 'files' | 'chooseCatalog'>,
 ) {
   return {
     /** The e-mail entry of the supervisor; false for any other operator, whose entry is his own. */
@@ -48,15 +48,15 @@ export function supervisorEntries(
           notice: (text) => showQorNotice(text, 4000),
           mailAccess: new EmailReadingAccess(http, input.loginServerUrl, input.token),
           device,
-          ...(customerServers
+          ...(registry
             ? {
                 openRegistry: () =>
                   showRegistryPanel({
+                    ...registry,
                     http,
                     serverUrl: input.loginServerUrl,
                     token: input.token,
                     userId: input.userId,
-                    localSupervisor: (token, url) => customerServers.localSupervisor(token, url),
                   }),
               }
             : {}),
