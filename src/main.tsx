@@ -929,6 +929,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     operatorPrefs,
     navigator,
     modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    emailSettings: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
     reportPages: {
       FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
