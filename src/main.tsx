@@ -398,15 +398,32 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
 
   // ── General settings (from the firm choice) ────────────────────────────────────────────────
   const operatorPreferences = new QorOperatorPreferences(platform);
-  const generalSettings = generalSettingsServices({
-    admin: supervisorEntries(platform, {
+  const adminEntries = supervisorEntries(
+    platform,
+    {
       processes: platform.processes,
       secrets: platform.secrets,
       files: platform.files,
       dialogs: platform.dialogs,
       chooser: fileChooser,
-    }),
-    email: mailSettingsEntry(platform, businessEmail),
+    },
+    platform.mail,
+    {
+      localSupervisor: (token, url) => customerServers.localSupervisor(token, url),
+      prefs: platform.prefs,
+      files: platform.files,
+      chooseCatalog: () =>
+        fileChooser.open({
+          title: 'FIRME.INI starog QOR-a',
+          filters: [{ name: 'FIRME.INI', extensions: ['ini'] }],
+        }),
+    },
+  );
+  const operatorMailEntry = mailSettingsEntry(platform, businessEmail);
+  const generalSettings = generalSettingsServices({
+    admin: adminEntries,
+    // The supervisor keeps the user's and every operator's account; any other operator his own.
+    email: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     platform,
     lan: lanRouting,
     autoLogout: {
@@ -912,6 +929,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     operatorPrefs,
     navigator,
     modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    emailSettings: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
     reportPages: {
       FinBrutoBilansPage: (s) => finReports.brutoBilans(s),

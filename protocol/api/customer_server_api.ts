@@ -14,6 +14,13 @@ export const CUSTOMER_SERVER_API = {
     '/customer-server/local-admin/exchange',
   ),
   localAdminState: endpoint<void, ApiObject>('GET', '/customer-server/local-admin/state'),
+  /** The supervisor's registry: "state" above, and adding or changing firms and operators. */
+  registryFirm: endpoint<ApiObject, ApiObject>('POST', '/customer-server/local-admin/firm'),
+  registryOperator: endpoint<ApiObject, ApiObject>('POST', '/customer-server/local-admin/operator'),
+  registryOperatorDelete: endpoint<{ oper_id: string }, ApiObject>(
+    'POST',
+    '/customer-server/local-admin/operator-delete',
+  ),
   localAdminCentralFirms: endpoint<void, ApiObject>('GET', '/customer-server/local-admin/central-firms'),
   localAdminCentralSession: endpoint<{ firm_id: string }, ApiObject>(
     'POST',

@@ -12,6 +12,10 @@ export const EXTERNAL_LINKS_API = {
   /** ":decision" is "accept", "reject" or "withdraw". */
   decide: endpoint<void, ApiObject>('POST', '/user/external-links/offers/:offerId/:decision'),
   revoke: endpoint<void, ApiObject>('POST', '/user/external-links/links/:linkId/revoke'),
+  /** "scopes" and "effective_scopes": per firm database, what may be chosen and what is in force. */
+  scopeOptions: endpoint<void, ApiObject>('GET', '/user/external-links/links/:linkId/scope-options'),
+  /** Only the changed keys of the link's rights. */
+  rights: endpoint<ApiObject, ApiObject>('PATCH', '/user/external-links/links/:linkId/rights'),
   /** "firm_id", "event_type", "before" in the query; "events" newest first and "next_before". */
   history: endpoint<void, ApiObject>('GET', '/user/external-links/history'),
 } as const;

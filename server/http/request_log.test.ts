@@ -16,11 +16,21 @@ describe('maskSecrets', () => {
   test.each([
     [
       'each secret key',
-      { password: 'a', pass: 'b', user_pass: 'c', token: 'd', api_ulv: 'e', key_ulv: 'f', secret: 'g' },
+      {
+        password: 'a',
+        pass: 'b',
+        user_pass: 'c',
+        email_pass: 'h',
+        token: 'd',
+        api_ulv: 'e',
+        key_ulv: 'f',
+        secret: 'g',
+      },
       {
         password: '***',
         pass: '***',
         user_pass: '***',
+        email_pass: '***',
         token: '***',
         api_ulv: '***',
         key_ulv: '***',

@@ -24,6 +24,7 @@ const SECRET_KEYS = new Set([
   'new_password',
   'pass',
   'user_pass',
+  'email_pass',
   'token',
   'api_ulv',
   'key_ulv',

@@ -15,6 +15,7 @@ import {
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { adminTable, AdminTableStore, type AdminTable } from '../store/admin_table_store';
 import { DocumentRightsStore } from '../store/document_rights_store';
+import { mailSettingsStore, type MailSettingsStore, type SmtpAccount } from '../store/mail_settings_store';
 import { hashPassword } from '../auth/password_hash';
 import { reachableFirms, type RouteContext } from './route_context';
 import { objectBody } from './route_input';
@@ -98,6 +99,83 @@ function passwordOf(t: AdminTable, row: Record<string, unknown>): PasswordChange
   return { password: given, current: typeof current === 'string' ? current : null };
 }
 
+/**
+ * The sending account of the user (in "ulv_user") and of each operator (in "ulv_oper"), kept in
+ * the mail settings with the password sealed. Only the supervisor reads or writes these columns;
+ * "email_pass" is written, never read back: a list says only whether one is stored, and an empty
+ * one keeps it.
+ */
+const SMTP_COLUMNS = [
+  'email_host',
+  'email_user',
+  'email_pass',
+  'email_port',
+  'email_tls',
+  'email_text',
+  'email_own',
+  'email_disabled',
+] as const;
+type SmtpColumn = (typeof SMTP_COLUMNS)[number];
+const OPERATOR_ONLY_SMTP: readonly SmtpColumn[] = ['email_own', 'email_disabled'];
+
+/** A stored truth value as the administration writes it: 1, true, t, da or yes (any case). */
+function smtpFlag(value: unknown, name: string): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value === 1;
+  if (typeof value === 'string' && value.length <= 10)
+    return ['1', 'true', 't', 'da', 'yes'].includes(value.trim().toLowerCase());
+  throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
+}
+
+/** Takes the sending-account columns out of a row of "ulv_user" or "ulv_oper". */
+function smtpOf(t: AdminTable, row: Record<string, unknown>): Partial<SmtpAccount> | null {
+  if (t.name !== 'ulv_user' && t.name !== 'ulv_oper') return null;
+  const out: Partial<SmtpAccount> = {};
+  let given = false;
+  for (const rawName of Object.keys(row)) {
+    const name = rawName.toLowerCase() as SmtpColumn;
+    if (!(SMTP_COLUMNS as readonly string[]).includes(name)) continue;
+    const value = row[rawName];
+    delete row[rawName];
+    if (t.name === 'ulv_user' && OPERATOR_ONLY_SMTP.includes(name))
+      throw new HttpFailure(400, `Nepoznata kolona "${rawName}".`);
+    given = true;
+    const str = (max: number): string => {
+      if (typeof value === 'string' && value.length <= max) return value;
+      if (value === null || value === undefined) return '';
+      throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
+    };
+    if (name === 'email_host') out.host = str(300).trim();
+    else if (name === 'email_user') out.username = str(300).trim();
+    else if (name === 'email_pass') out.password = str(500);
+    else if (name === 'email_text') out.body = str(20_000);
+    else if (name === 'email_tls') out.tls = smtpFlag(value, name);
+    else if (name === 'email_own') out.own = smtpFlag(value, name);
+    else if (name === 'email_disabled') out.disabled = smtpFlag(value, name);
+    else {
+      const port = typeof value === 'string' && /^\s*\d{1,6}\s*$/.test(value) ? Number(value) : value;
+      if (typeof port !== 'number' || !Number.isInteger(port) || port < 0 || port > 999_999)
+        throw new HttpFailure(400, `Neispravna vrednost kolone "${name}".`);
+      out.port = port;
+    }
+  }
+  return given ? out : null;
+}
+
+/** The sending-account columns of a listed row, the password only as whether one is stored. */
+function smtpColumns(mail: MailSettingsStore, userId: string, operId: string, withOwn: boolean) {
+  const a = mail.account(userId, operId);
+  return {
+    EMAIL_HOST: a.host,
+    EMAIL_USER: a.username,
+    EMAIL_PASS_SET: a.password !== '',
+    EMAIL_PORT: String(a.port),
+    EMAIL_TLS: a.tls ? '1' : '0',
+    EMAIL_TEXT: a.body,
+    ...(withOwn ? { EMAIL_OWN: a.own ? '1' : '0', EMAIL_DISABLED: a.disabled ? '1' : '0' } : {}),
+  };
+}
+
 function bodyOf(req: RouteRequest): Record<string, unknown> {
   return objectBody(req);
 }
@@ -164,6 +242,19 @@ function keyValues(t: AdminTable, key: Record<string, unknown>): Record<string, 
 export function register(router: Router, ctx: RouteContext): void {
   const tables = new AdminTableStore(ctx.store.database);
   const rights = new DocumentRightsStore(ctx.store.database);
+  const mail = mailSettingsStore(ctx.store.database, ctx.tokens);
+
+  /** Writes the given sending-account columns over the stored account; "email" is its sender. */
+  const saveSmtp = (
+    userId: string,
+    operId: string,
+    given: Partial<SmtpAccount>,
+    values: Record<string, string | number>,
+  ): void => {
+    const before = mail.account(userId, operId);
+    const email = values.email === undefined ? before.email : String(values.email);
+    mail.saveAccount(userId, operId, { ...before, password: '', ...given, email });
+  };
 
   const ownFirm = (c: Caller, firmId: string): void => {
     const firm = ctx.store.firm(firmId);
@@ -196,6 +287,10 @@ export function register(router: Router, ctx: RouteContext): void {
     if (!c.supervisor) rows = ownScope(c, t, rows);
     if (t.name === 'ulv_firme') rows = rows.map((r) => ({ ...r, ...maskedKeys(String(r.FIRM_ID)) }));
     if (t.name === 'ulv_olink') rows = rows.map((r) => ({ ...r, ...linkRights(r) }));
+    if (c.supervisor && t.name === 'ulv_user')
+      rows = rows.map((r) => ({ ...r, ...smtpColumns(mail, String(r.USER_ID), '', false) }));
+    if (c.supervisor && t.name === 'ulv_oper')
+      rows = rows.map((r) => ({ ...r, ...smtpColumns(mail, String(r.USER_ID), String(r.OPER_ID), true) }));
     return json({ ok: true, rows });
   });
 
@@ -271,6 +366,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const rawRow = { ...objectOf(body.row, 'row') };
     const password = passwordOf(t, rawRow);
     const serviceKeys = serviceKeysOf(t, rawRow);
+    const smtp = smtpOf(t, rawRow);
     const extras: Record<string, unknown> = {};
     if (t.name === 'ulv_olink') {
       for (const name of Object.keys(rawRow)) {
@@ -282,8 +378,14 @@ export function register(router: Router, ctx: RouteContext): void {
     }
     const values = rowValues(t, rawRow);
     const rawKey = objectOf(body.key, 'key');
+    if (!c.supervisor && smtp !== null) requireSupervisor(c);
     if (!c.supervisor) return json(saveOwnProfile(c, t, rawKey, values, password, serviceKeys.size > 0));
-    if (Object.keys(rawKey).length === 0) return json(insertRow(t, c, values, password, extras));
+    if (Object.keys(rawKey).length === 0) {
+      const added = insertRow(t, c, values, password, extras);
+      if (smtp !== null)
+        saveSmtp(c.userId, t.name === 'ulv_oper' ? (added.key.oper_id ?? '') : '', smtp, values);
+      return json(added);
+    }
     const key = keyValues(t, rawKey);
     if ((key.user_id ?? c.userId) !== c.userId)
       throw new HttpFailure(403, 'Operater nema pristup podacima drugog korisnika.');
@@ -297,6 +399,7 @@ export function register(router: Router, ctx: RouteContext): void {
           .prepare('UPDATE firms SET settings_revision = settings_revision + 1 WHERE id = ?')
           .run(key.firm_id ?? '');
       }
+      if (smtp !== null) saveSmtp(c.userId, t.name === 'ulv_oper' ? (key.oper_id ?? '') : '', smtp, values);
       if (t.name === 'ulv_olink') {
         const given = LINK_DOCUMENT_RIGHTS.filter((n) => extras[n] !== undefined);
         if (given.length > 0) {

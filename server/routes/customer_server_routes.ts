@@ -7,7 +7,9 @@ import { bearerClaims, claimText, operatorClaims, tokenKind } from '../http/bear
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
 import { CENTRAL_FIRMS_DOWN, switchOn } from '../store/standin_switches';
+import { FIRM_FIELD_LIMITS, RegistryStore } from '../store/registry_store';
 import type { RouteContext } from './route_context';
+import { objectBody } from './route_input';
 
 const WORK_TOKEN_TTL_S = 12 * 3600;
 
@@ -20,6 +22,7 @@ function bodyText(req: RouteRequest, name: string): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const servers = new CustomerServerStore(ctx.store.database, ctx.now);
+  const registry = new RegistryStore(ctx.store.database);
 
   router.on(CUSTOMER_SERVER_API.ticket, (req) => {
     const { userId, operId } = operatorClaims(req, ctx.tokens);
@@ -103,10 +106,21 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ server_id: redeemed.serverId, token });
   });
 
-  const localAdmin = (req: RouteRequest) => {
+  const localAdmin = (req: RouteRequest): { serverId: string | null; userId: string; operId: string } => {
     const claims = bearerClaims(req, ctx.tokens);
     const userId = claimText(claims, 'user_id');
     const operId = claimText(claims, 'oper_id') ?? '';
+    // A customer without a server of its own keeps the registry on the login server.
+    if (
+      tokenKind(claims) === 'operator' &&
+      userId !== null &&
+      operId === '00' &&
+      claims.local_admin !== true &&
+      servers.serverByHost(req.headers.host ?? '') === null &&
+      servers.serverOfOwner(userId) === null
+    ) {
+      return { serverId: null, userId, operId };
+    }
     // On the customer's own server, the owner's supervisor signs in with the login's token.
     const here = servers.serverByHost(req.headers.host ?? '');
     if (here !== null && tokenKind(claims) === 'operator' && userId === here.ownerUserId && operId === '00') {
@@ -122,11 +136,15 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(CUSTOMER_SERVER_API.localAdminState, (req) => {
     const admin = localAdmin(req);
     const links = ctx.store.operatorFirms(admin.userId, admin.operId);
-    const firms = servers.firmsOn(admin.serverId).flatMap((firmId) => {
+    const onServer =
+      admin.serverId === null ? registry.ownedFirmIds(admin.userId) : servers.firmsOn(admin.serverId);
+    const supervisor = admin.operId === '00';
+    const firms = onServer.flatMap((firmId) => {
       const link = links.find((l) => l.id === firmId);
       if (link === undefined) return [];
       return [
         {
+          ...(supervisor ? registry.firmFields(firmId) : {}),
           firm_id: link.id,
           naziv: link.naziv,
           pib: link.pib,
@@ -139,15 +157,57 @@ export function register(router: Router, ctx: RouteContext): void {
         },
       ];
     });
-    return json({ ok: true, server_id: admin.serverId, user_id: admin.userId, firms });
+    return json({
+      ok: true,
+      server_id: admin.serverId ?? '',
+      user_id: admin.userId,
+      firms,
+      // The supervisor's registry: its kind, its operators and what a new record starts with.
+      ...(supervisor
+        ? {
+            local: admin.serverId !== null,
+            operators: registry.operators(admin.userId),
+            apl: ctx.store.user(admin.userId) === null ? '' : registry.userApl(admin.userId),
+            firm_field_limits: FIRM_FIELD_LIMITS,
+          }
+        : {}),
+    });
+  });
+
+  const registryAdmin = (req: RouteRequest) => {
+    const admin = localAdmin(req);
+    if (admin.operId !== '00') throw new HttpFailure(403, 'Registar menja samo supervizor.');
+    return admin;
+  };
+
+  router.on(CUSTOMER_SERVER_API.registryFirm, (req) => {
+    const admin = registryAdmin(req);
+    const firmId = registry.saveFirm(admin.userId, admin.serverId, objectBody(req));
+    if (admin.serverId !== null && !servers.firmsOn(admin.serverId).includes(firmId))
+      servers.placeFirm(admin.serverId, firmId);
+    return json({ ok: true, firm_id: firmId });
+  });
+
+  router.on(CUSTOMER_SERVER_API.registryOperator, (req) => {
+    const admin = registryAdmin(req);
+    registry.saveOperator(admin.userId, objectBody(req));
+    return json({ ok: true });
+  });
+
+  router.on(CUSTOMER_SERVER_API.registryOperatorDelete, (req) => {
+    const admin = registryAdmin(req);
+    registry.deleteOperator(admin.userId, objectBody(req));
+    return json({ ok: true });
   });
 
   router.on(CUSTOMER_SERVER_API.localAdminCentralFirms, (req) => {
     const admin = localAdmin(req);
+    if (admin.serverId === null)
+      throw new HttpFailure(403, 'Potreban je token supervizora lokalnog servera.');
     if (switchOn(ctx.store.database, CENTRAL_FIRMS_DOWN)) {
       throw new HttpFailure(503, 'Centralni server trenutno nije dostupan.');
     }
-    const here = new Set(servers.firmsOn(admin.serverId));
+    const here = new Set(servers.firmsOn(admin.serverId ?? ''));
     const firms = ctx.store
       .operatorFirms(admin.userId, admin.operId)
       .filter((f) => !here.has(f.id))

@@ -138,6 +138,26 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true });
   });
 
+  // The supervisor tests a stored account without the page ever holding its password: the host
+  // that fetches this keeps the password and hands the page a reference only.
+  router.on(EMAIL_API.storedAccount, (req) => {
+    const c = caller(req);
+    if (c.operId !== SUPERVISOR) throw new HttpFailure(403, 'Nije dozvoljeno.');
+    const oper = (req.query.get('oper_id') ?? '').trim();
+    if (oper !== '' && ctx.store.operator(c.userId, oper) === null)
+      throw new HttpFailure(404, 'Operater ne postoji.');
+    const a = mail.account(c.userId, oper);
+    return json({
+      ok: true,
+      email: a.email,
+      host: a.host,
+      username: a.username,
+      password: a.password,
+      port: a.port,
+      tls: a.tls,
+    });
+  });
+
   router.on(EMAIL_API.effectiveSettings, (req) => {
     const c = caller(req);
     const user = ctx.store.user(c.userId);

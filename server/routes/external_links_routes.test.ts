@@ -79,4 +79,75 @@ describe('external access', () => {
     expect((await owner('POST', `/offers/${id}/withdraw`)).body).toMatchObject({ state: 'WITHDRAWN' });
     expect((await guest('POST', `/offers/${id}/accept`)).status).toBe(409);
   });
+
+  test('the owner sets an active link’s rights: enforced on the operator’s link, refused to anyone else', async () => {
+    const made = await owner('POST', '/offers', offerBody());
+    await guest('POST', `/offers/${String(made.body.offer_id)}/accept`);
+    const link = ((await owner('GET', '')).body.links as Answer[]).find((l) => l.revoked_at === null)!;
+    const id = String(link.link_id);
+    const options = await owner('GET', `/links/${id}/scope-options`);
+    expect(options.status).toBe(200);
+    const scopes = options.body.scopes as Record<string, { fin_types: string[]; rob_types: string[] }>;
+    const year = Object.keys(scopes).find((k) => scopes[k]!.fin_types.length > 0)!;
+    expect(year).toMatch(/\d{4}$/);
+    const fin = scopes[year]!.fin_types.slice(0, 1);
+    const sifPrava = JSON.stringify({
+      __external_scopes: { [year]: { warehouses: [], rob_types: [], fin_types: fin } },
+    });
+    const change = {
+      apl: 'Ff',
+      readonly: 1,
+      god_dok: 1,
+      zoze_storno: 0,
+      rob_unpost_mode: 'A',
+      sif_prava: sifPrava,
+    };
+
+    for (const [who, oper] of [
+      [LOCAL_USER.id, '02'],
+      [DEMO_USER.id, '01'],
+    ] as const) {
+      expect((await call(who, oper, 'PATCH', `/links/${id}/rights`, change)).status).toBe(403);
+      expect((await call(who, oper, 'GET', `/links/${id}/scope-options`)).status).toBe(403);
+    }
+    expect(standIn.store.operatorFirms(LOCAL_USER.id, '02').find((f) => f.id === DEMO_FIRM.id)).toMatchObject(
+      {
+        readonly: false,
+      },
+    );
+
+    expect((await owner('PATCH', `/links/${id}/rights`, change)).status).toBe(200);
+    expect(standIn.store.operatorFirms(LOCAL_USER.id, '02').find((f) => f.id === DEMO_FIRM.id)).toMatchObject(
+      {
+        readonly: true,
+      },
+    );
+    const stored = standIn.store.database
+      .prepare(
+        'SELECT apl, rob_unpost_mode FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?',
+      )
+      .get(LOCAL_USER.id, '02', DEMO_FIRM.id);
+    expect(stored).toEqual({ apl: 'Ff', rob_unpost_mode: 'A' });
+    const rights = ((await owner('GET', '')).body.links as Answer[]).find((l) => l.link_id === link.link_id)!
+      .rights as Answer;
+    expect(rights).toMatchObject({ apl: 'Ff', readonly: 1, god_dok: 1, zoze_storno: 0, zoze_kontiraj: 1 });
+    expect(rights).toMatchObject({ rob_unpost_mode: 'A', sif_prava: sifPrava });
+    const effective = (await owner('GET', `/links/${id}/scope-options`)).body.effective_scopes as Answer;
+    expect(effective[year]).toMatchObject({ fin_types: fin });
+    const events = (await owner('GET', '/history?event_type=RIGHTS_CHANGED')).body.events as Answer[];
+    expect(events).toHaveLength(1);
+
+    for (const bad of [
+      { apl: 'RQ' },
+      { readonly: 2 },
+      { fin_unpost_mode: 'X' },
+      { sif_prava: '[1]' },
+      { sif_prava: JSON.stringify({ __external_scopes: { '99999-2020': {} } }) },
+      { unknown_right: 1 },
+    ]) {
+      expect((await owner('PATCH', `/links/${id}/rights`, bad)).status).toBe(400);
+    }
+    await owner('POST', `/links/${id}/revoke`);
+    expect((await owner('PATCH', `/links/${id}/rights`, { apl: 'R' })).status).toBe(409);
+  });
 });

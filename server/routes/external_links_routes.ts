@@ -7,6 +7,10 @@ import type Database from 'better-sqlite3';
 import { EXTERNAL_LINKS_API } from '../../protocol/api/external_links_api';
 import { operatorClaims } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { CodeListStore } from '../store/code_list_store';
+import { DocumentRightsStore } from '../store/document_rights_store';
+import { LedgerStore } from '../store/ledger_store';
+import { RobStore } from '../store/rob_store';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -20,6 +24,29 @@ function callerOf(req: RouteRequest, ctx: RouteContext): Caller {
   const c = operatorClaims(req, ctx.tokens, { kinds: ['operator'] });
   return { userId: c.userId, operId: c.operId };
 }
+
+/** The rights of a link, each with the check of the value an owner may give it. */
+const TEXT_RIGHTS: Readonly<Record<string, RegExp>> = {
+  apl: /^[RFCZrfeox]{0,20}$/,
+  komer: /^.{0,50}$/s,
+  rob_dok: /^.{0,200}$/s,
+};
+const LINK_FLAGS = ['readonly', 'sif_dodavanje', 'sif_izmena', 'sif_brisanje'] as const;
+const DOCUMENT_FLAGS = [
+  'zoze_accept_reject',
+  'zoze_storno',
+  'zoze_povezi_artikle',
+  'zoze_kontiraj',
+  'zoze_knjizi_robno',
+  'zoze_ulazni_pdv',
+  'zoze_saglasnost_umanjenje',
+] as const;
+const MODES = ['fin_unpost_mode', 'rob_unpost_mode', 'rob_post_gl_mode'] as const;
+type ScopeKind = 'warehouses' | 'rob_types' | 'fin_types';
+type Scope = Record<ScopeKind, string[]>;
+
+/** The key of one business year's database of a firm in the scope of a link. */
+const scopeKey = (firmId: string, year: string) => `${firmId}-${year}`;
 
 function digits(value: unknown, width: number): string {
   const text = typeof value === 'string' ? value.trim() : '';
@@ -69,6 +96,77 @@ export function register(router: Router, ctx: RouteContext): void {
         }
       : { sql: '(external_user_id = ? AND external_oper_id = ?)', args: [c.userId, c.operId] };
 
+  const documentRights = new DocumentRightsStore(db);
+  const codes = new CodeListStore(db);
+  const ledger = new LedgerStore(db);
+  const rob = new RobStore(db);
+
+  /**
+   * The rights of an active link as they are enforced: the external operator's link to the firm
+   * and his document rights there, with what only the link keeps (the document-year flag).
+   */
+  const rightsOf = (l: Row): Row => {
+    if (l.revoked_at !== null) return {};
+    const link = db
+      .prepare(
+        `SELECT apl, komer, rob_dok, readonly, sif_dodavanje, sif_izmena, sif_brisanje,
+                fin_unpost_mode, rob_unpost_mode, rob_post_gl_mode, sif_prava
+         FROM operator_firms WHERE user_id = ? AND oper_id = ? AND firm_id = ?`,
+      )
+      .get(l.external_user_id, l.external_oper_id, l.firm_id) as Row | undefined;
+    if (link === undefined) return {};
+    const kept = JSON.parse(String(l.rights_json ?? '{}')) as Row;
+    const docs = documentRights.get(
+      String(l.external_user_id),
+      String(l.external_oper_id),
+      String(l.firm_id),
+    );
+    return {
+      ...link,
+      ...(kept.god_dok === undefined ? {} : { god_dok: kept.god_dok }),
+      ...Object.fromEntries(DOCUMENT_FLAGS.map((n) => [n, docs[n] === false ? 0 : 1])),
+    };
+  };
+
+  const ownedLink = (c: Caller, linkId: string): Row => {
+    const link = db.prepare('SELECT * FROM external_links WHERE link_id = ?').get(Number(linkId)) as
+      Row | undefined;
+    if (link === undefined) throw new HttpFailure(404, 'Veza ne postoji.');
+    if (link.owner_id !== c.userId || c.operId !== SUPERVISOR)
+      throw new HttpFailure(403, 'Prava eksternog operatera menja supervizor vlasnika firme.');
+    if (link.revoked_at !== null) throw new HttpFailure(409, 'Veza je raskinuta.');
+    return link;
+  };
+
+  /** What a link's scope may hold per business year, and what is in force for it now. */
+  const scopesOf = (l: Row): { scopes: Record<string, Scope>; effective: Record<string, Scope> } => {
+    const firmId = String(l.firm_id);
+    const scopes: Record<string, Scope> = {};
+    const effective: Record<string, Scope> = {};
+    for (const year of ctx.store.firmYears(firmId)) {
+      const scope = { firmId, posGod: year };
+      const all: Scope = {
+        warehouses: codes.rows(firmId, year, 's_mag').map((r) => String(r.sifra ?? '').trim()),
+        rob_types: rob.vrste(scope).map((v) => v.vnal),
+        fin_types: ledger.kinds(scope).map((k) => k.vnal),
+      };
+      const allowed = (table: 'fin_kind_privileges' | 'rob_kind_privileges', everything: string[]) => {
+        const row = db
+          .prepare(`SELECT allowed FROM ${table} WHERE firm_id = ? AND pos_god = ? AND oper_id = ?`)
+          .get(firmId, year, l.effective_oper_id) as { allowed: string } | undefined;
+        return row === undefined ? everything : (JSON.parse(row.allowed) as string[]);
+      };
+      const key = scopeKey(firmId, year);
+      scopes[key] = all;
+      effective[key] = {
+        warehouses: all.warehouses,
+        rob_types: allowed('rob_kind_privileges', all.rob_types),
+        fin_types: allowed('fin_kind_privileges', all.fin_types),
+      };
+    }
+    return { scopes, effective };
+  };
+
   const names = (userId: string, operId: string) => ({
     user: ctx.store.user(userId)?.naziv ?? '',
     oper: ctx.store.operator(userId, operId)?.naziv ?? '',
@@ -86,7 +184,7 @@ export function register(router: Router, ctx: RouteContext): void {
         external_user_name: n.user,
         external_operator_name: n.oper,
         active_slot: l.revoked_at === null ? 1 : null,
-        rights: {},
+        rights: rightsOf(l),
       };
     });
     const offers = (
@@ -274,6 +372,84 @@ export function register(router: Router, ctx: RouteContext): void {
     })();
   });
 
+  router.on(EXTERNAL_LINKS_API.scopeOptions, (req) => {
+    const link = ownedLink(callerOf(req, ctx), req.params.linkId ?? '');
+    const { scopes, effective } = scopesOf(link);
+    return json({ ok: true, scopes, effective_scopes: effective });
+  });
+
+  router.on(EXTERNAL_LINKS_API.rights, (req) => {
+    const c = callerOf(req, ctx);
+    const body = objectBody(req);
+    return db.transaction(() => {
+      const link = ownedLink(c, req.params.linkId ?? '');
+      const userId = String(link.external_user_id);
+      const operId = String(link.external_oper_id);
+      const firmId = String(link.firm_id);
+      const columns: Record<string, string | number> = {};
+      const docs = documentRights.get(userId, operId, firmId);
+      const kept = JSON.parse(String(link.rights_json ?? '{}')) as Row;
+      const flag = (name: string, v: unknown): number => {
+        if (v === 1 || v === true) return 1;
+        if (v === 0 || v === false) return 0;
+        throw new HttpFailure(400, `Neispravna vrednost prava "${name}".`);
+      };
+      let scope: Record<string, Scope> | null = null;
+      for (const [name, v] of Object.entries(body)) {
+        if (name in TEXT_RIGHTS) {
+          if (typeof v !== 'string' || !TEXT_RIGHTS[name]!.test(v))
+            throw new HttpFailure(400, `Neispravna vrednost prava "${name}".`);
+          columns[name] = v;
+        } else if ((LINK_FLAGS as readonly string[]).includes(name)) columns[name] = flag(name, v);
+        else if ((DOCUMENT_FLAGS as readonly string[]).includes(name)) docs[name] = flag(name, v) === 1;
+        else if (name === 'god_dok') kept.god_dok = flag(name, v);
+        else if ((MODES as readonly string[]).includes(name)) {
+          if (v !== 'A' && v !== 'O' && v !== 'N')
+            throw new HttpFailure(400, `Neispravna vrednost prava "${name}".`);
+          columns[name] = v;
+        } else if (name === 'sif_prava') {
+          let decoded: unknown = null;
+          try {
+            decoded = typeof v === 'string' && v.length <= 50_000 ? JSON.parse(v) : null;
+          } catch {
+            decoded = null;
+          }
+          if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded))
+            throw new HttpFailure(400, 'Prava šifarnika nisu ispravna.');
+          scope = scopeOfRights(decoded as Row, scopesOf(link).scopes);
+          columns.sif_prava = v as string;
+        } else throw new HttpFailure(400, `Nepoznato pravo "${name}".`);
+      }
+      const names = Object.keys(columns);
+      if (names.length > 0) {
+        db.prepare(
+          `UPDATE operator_firms SET ${names.map((n) => `${n} = ?`).join(', ')}
+           WHERE user_id = ? AND oper_id = ? AND firm_id = ?`,
+        ).run(...names.map((n) => columns[n]!), userId, operId, firmId);
+      }
+      documentRights.setAll(userId, operId, [firmId], docs);
+      db.prepare('UPDATE external_links SET rights_json = ? WHERE link_id = ?').run(
+        JSON.stringify(kept),
+        link.link_id,
+      );
+      // The order types of each year's scope are the ones the external operator may use there.
+      for (const [key, s] of Object.entries(scope ?? {})) {
+        const year = key.slice(-4);
+        for (const [table, allowed] of [
+          ['rob_kind_privileges', s.rob_types],
+          ['fin_kind_privileges', s.fin_types],
+        ] as const) {
+          db.prepare(
+            `INSERT INTO ${table} (firm_id, pos_god, oper_id, allowed) VALUES (?, ?, ?, ?)
+             ON CONFLICT (firm_id, pos_god, oper_id) DO UPDATE SET allowed = excluded.allowed`,
+          ).run(firmId, year, link.effective_oper_id, JSON.stringify(allowed));
+        }
+      }
+      event('RIGHTS_CHANGED', link, c);
+      return json({ ok: true });
+    })();
+  });
+
   router.on(EXTERNAL_LINKS_API.history, (req) => {
     const c = callerOf(req, ctx);
     const p = party(c);
@@ -296,4 +472,29 @@ export function register(router: Router, ctx: RouteContext): void {
     const next = events.length === HISTORY_PAGE ? events[events.length - 1]!.event_id : null;
     return json({ ok: true, events, next_before: next });
   });
+}
+
+/**
+ * The business scope inside the code-list rights, each year's lists limited to what that year
+ * offers; a key of no database of the firm is refused.
+ */
+function scopeOfRights(rights: Row, offered: Record<string, Scope>): Record<string, Scope> | null {
+  const raw = rights.__external_scopes;
+  if (raw === undefined) return null;
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw))
+    throw new HttpFailure(400, 'Prava šifarnika nisu ispravna.');
+  const out: Record<string, Scope> = {};
+  for (const [key, value] of Object.entries(raw as Row)) {
+    const can = offered[key];
+    if (can === undefined) throw new HttpFailure(400, `Nepoznata baza firme "${key}".`);
+    const v = (value ?? {}) as Row;
+    const list = (kind: ScopeKind): string[] => {
+      const items = v[kind] ?? [];
+      if (!Array.isArray(items) || items.some((x) => typeof x !== 'string' || !can[kind].includes(x)))
+        throw new HttpFailure(400, 'Prava šifarnika nisu ispravna.');
+      return items as string[];
+    };
+    out[key] = { warehouses: list('warehouses'), rob_types: list('rob_types'), fin_types: list('fin_types') };
+  }
+  return out;
 }

@@ -988,4 +988,17 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the rights an owner gave an external operator on its link, kept beside the enforced ones',
+    sql: `
+      ALTER TABLE external_links ADD COLUMN rights_json TEXT NOT NULL DEFAULT '{}';
+    `,
+  },
+  {
+    name: 'the registry of a customer server: a firm’s legacy firm number and its description',
+    sql: `
+      ALTER TABLE firms ADD COLUMN qor_number TEXT NOT NULL DEFAULT '';
+      ALTER TABLE firms ADD COLUMN opis TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ];

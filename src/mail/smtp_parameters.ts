@@ -56,7 +56,10 @@ export type SmtpTestParameters = {
 };
 
 /** Connects, secures and logs in, then closes; the success text, or an `SmtpTestFailure`. */
-export async function testSmtpParameters(mail: Platform['mail'], p: SmtpTestParameters): Promise<string> {
+export async function testSmtpParameters(
+  mail: Pick<Platform['mail'], 'smtpCheck'>,
+  p: SmtpTestParameters,
+): Promise<string> {
   if (p.host.trim() === '' || !Number.isInteger(p.port) || p.port < 1 || p.port > 65535) {
     throw new SmtpTestFailure(SMTP_FIELDS_TEXT);
   }

@@ -107,6 +107,25 @@ export class ExternalLinksApi {
     });
   }
 
+  scopeOptions(linkId: string): Promise<JsonObject> {
+    return this._api.okJson({
+      endpoint: EXTERNAL_LINKS_API.scopeOptions,
+      params: { linkId },
+      token: this._token,
+      timeoutMs: 40_000,
+    });
+  }
+
+  saveRights(linkId: string, changes: JsonObject): Promise<JsonObject> {
+    return this._api.okJson({
+      endpoint: EXTERNAL_LINKS_API.rights,
+      params: { linkId },
+      json: changes,
+      token: this._token,
+      timeoutMs: 40_000,
+    });
+  }
+
   async history(filter: { firmId: string; eventType: string; before: string }): Promise<{
     events: JsonObject[];
     nextBefore: string;

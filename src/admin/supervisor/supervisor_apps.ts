@@ -74,6 +74,8 @@ export type SupervisorDeps = {
   mailAccess?: Pick<EmailReadingAccess, 'call'>;
   /** This device's programs, secrets and files, for the firms' legacy database connection. */
   device?: PostgresDevice;
+  /** Opens the registry of firms and operators on the customer's server. */
+  openRegistry?: () => Promise<void>;
 };
 
 export type AddAllOptions = { changeExisting: boolean; otherOwners: boolean };

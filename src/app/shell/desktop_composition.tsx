@@ -80,6 +80,13 @@ export type DesktopShellInput = {
   modulePages?: Readonly<Record<string, (s: AppSession, onBack?: () => void) => ReactNode>>;
   /** Brings the device's signed files of the session's server, firm and year up to date. */
   refreshSignedFiles?: (s: AppSession) => Promise<void>;
+  /** The e-mail sending settings on the login server, as the general settings open them. */
+  emailSettings?: (login: {
+    loginServerUrl: string;
+    token: string;
+    userId: string;
+    operId: string;
+  }) => Promise<unknown>;
 };
 
 /** The frames "Finansijsko" and "Robno" open. */
@@ -97,6 +104,18 @@ export function composeDesktopShell(input: DesktopShellInput): DesktopShell {
     returnReportMenu: (s) => operatorPrefs.returnReportMenu(s),
     setReturnReportMenu: (s, v) => operatorPrefs.setReturnReportMenu(s, v),
     firmSettings: firmSettingsEntry(platform),
+    ...(input.emailSettings
+      ? {
+          emailSettings: async (s: AppSession) => {
+            await input.emailSettings?.({
+              loginServerUrl: s.masterServerUrl,
+              token: s.masterToken ?? s.token,
+              userId: s.userId,
+              operId: s.operId,
+            });
+          },
+        }
+      : {}),
     showQorIni: (s) =>
       showQorIniEditor(s, platform.http, () => input.refreshSignedFiles?.(s) ?? Promise.resolve()),
   };

@@ -11,6 +11,8 @@ export type QorSettingsServices = {
   setReturnReportMenu: (session: AppSession, value: boolean) => Promise<void>;
   /** "Podešavanja firme" of the supervisor. */
   firmSettings?: (session: AppSession) => Promise<unknown>;
+  /** The e-mail sending settings of the operator (the supervisor's of all operators for "00"). */
+  emailSettings?: (session: AppSession) => Promise<void>;
   /** The firm's QOR.INI editor; completes when it closes. */
   showQorIni: (session: AppSession) => Promise<void>;
 };

@@ -39,7 +39,10 @@ export function parseQorFirmCatalog(text: string): QorFirmEntry[] {
 }
 
 /** Reads "SYS/FIRME.INI" under the folder; UTF-8 when valid, else Windows-1250. */
-export async function readQorFirmCatalog(files: Platform['files'], folder: string): Promise<QorFirmEntry[]> {
+export async function readQorFirmCatalog(
+  files: Pick<Platform['files'], 'stat' | 'readFile'>,
+  folder: string,
+): Promise<QorFirmEntry[]> {
   const file = joinHostPath(folder, 'SYS', 'FIRME.INI');
   let bytes: Uint8Array;
   try {

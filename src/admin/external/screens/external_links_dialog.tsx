@@ -8,7 +8,9 @@ import { jsonText, type JsonObject } from '../../../base/window_json';
 import type { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
-import { showAdminQuestion } from '../../supervisor/screens/admin_question';
+import { showAdminChoice, showAdminQuestion } from '../../supervisor/screens/admin_question';
+import { RIGHTS_SAVED } from '../link_rights_editor';
+import { showLinkRightsEditor } from './link_rights_dialog';
 import { ExternalLinksApi, labelOf, typedId, type Decision, type ExternalSummary } from '../external_links';
 import '../../supervisor/screens/supervisor.css';
 
@@ -229,17 +231,31 @@ function ExternalLinksDialog({
       (active
         ? 'Pristup važi do raskida od strane supervizora vlasnika firme.'
         : 'Istorija ove veze je sačuvana.');
-    const revoke = await showAdminQuestion(
+    const choice = await showAdminChoice<'close' | 'rights' | 'revoke'>(
       'Veza sa eksternim operaterom',
       text,
       active && owner
         ? [
-            { label: 'Zatvori', value: false, autofocus: true },
-            { label: 'Raskini vezu', value: true, filled: true },
+            { label: 'Zatvori', value: 'close', autofocus: true },
+            { label: 'Privilegije', value: 'rights' },
+            { label: 'Raskini vezu', value: 'revoke', filled: true },
           ]
-        : [{ label: 'Zatvori', value: false, autofocus: true }],
+        : [{ label: 'Zatvori', value: 'close', autofocus: true }],
     );
-    if (!revoke) return;
+    if (choice === 'rights') {
+      await run(async () => {
+        const options = await api.scopeOptions(t(l.link_id));
+        if (!shown.current) return;
+        const changes = await showLinkRightsEditor(l, options);
+        if (changes === null) return;
+        await api.saveRights(t(l.link_id), changes);
+        changed.current = true;
+        setInfo(RIGHTS_SAVED);
+        await load();
+      });
+      return;
+    }
+    if (choice !== 'revoke') return;
     const ok = await confirm(
       'Raskid veze',
       `Ukinuti pristup operateru ${t(l.external_user_id)}:${t(l.external_oper_id)} za firmu ${t(l.firm_id)}? Istorija ostaje sačuvana.`,

@@ -11,9 +11,18 @@ export async function showAdminQuestion(
   text: string,
   actions: QorDialogAction<boolean>[],
 ): Promise<boolean> {
-  const answer = await showQorDialog<boolean>(
+  return (await showAdminChoice<boolean>(title, text, actions)) === true;
+}
+
+/** The value of the button that closed it; undefined when none did. */
+export async function showAdminChoice<T>(
+  title: string,
+  text: string,
+  actions: QorDialogAction<T>[],
+): Promise<T | undefined> {
+  return showQorDialog<T>(
     (close): ReactNode => (
-      <QorConfirmDialog<boolean> title={title} actions={actions} onClose={close}>
+      <QorConfirmDialog<T> title={title} actions={actions} onClose={close}>
         <div className="qor-confirm-dialog__message" style={{ whiteSpace: 'pre-line' }}>
           {text}
         </div>
@@ -21,5 +30,4 @@ export async function showAdminQuestion(
     ),
     { barrierDismissible: false, useRootNavigator: true },
   );
-  return answer === true;
 }

@@ -404,6 +404,12 @@ function SupervisorAppsDialog({
     if (await showExternalLinksDialog(api, token, userId, '00')) await c.loadData();
     refocus();
   };
+  const openRegistry = async () => {
+    if (c.saving || !c.deps.openRegistry) return;
+    await c.deps.openRegistry();
+    await c.loadData();
+    refocus();
+  };
   const act = async (a: Action | undefined) => {
     switch (a) {
       case 'exit':
@@ -510,6 +516,16 @@ function SupervisorAppsDialog({
           >
             Eksterni operateri i pristupi
           </button>
+          {c.deps.openRegistry ? (
+            <button
+              type="button"
+              className="qor-button"
+              disabled={c.saving}
+              onClick={() => void openRegistry()}
+            >
+              Registar firmi i operatera
+            </button>
+          ) : null}
         </div>
         {c.loading ? (
           <div className="qor-supervisor__empty">

@@ -61,9 +61,10 @@ function UnifiedSettings(props: {
   state: QorUnifiedSettingsState;
   session: AppSession;
   firmSettings?: (session: AppSession) => Promise<unknown>;
+  emailSettings?: (session: AppSession) => Promise<void>;
   showQorIni: () => Promise<void>;
 }): ReactNode {
-  const { state, session, firmSettings } = props;
+  const { state, session, firmSettings, emailSettings } = props;
   useSyncExternalStore(state.subscribe, () => state.version);
   const supervisor = session.permissionOperId.trim() === '00';
   const shown = state.shownPage;
@@ -124,7 +125,9 @@ function UnifiedSettings(props: {
           <button
             type="button"
             className="qor-button"
-            onClick={() => void notYet('EMail', NOT_YET.email as string)}
+            onClick={() =>
+              void (emailSettings ? emailSettings(session) : notYet('EMail', NOT_YET.email as string))
+            }
           >
             EMail
           </button>
@@ -188,6 +191,7 @@ function UnifiedSettingsDialog(props: {
           state={state}
           session={session}
           firmSettings={services.firmSettings}
+          emailSettings={services.emailSettings}
           showQorIni={() => services.showQorIni(session)}
         />
       }

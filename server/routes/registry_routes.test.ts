@@ -1,0 +1,94 @@
+// The supervisor's registry of firms and operators: on the login server for a customer without a
+// server of its own, on the customer's server with local firm numbers; field limits and codes are
+// checked there, and only the supervisor changes anything.
+
+import { describe, expect, test } from 'vitest';
+import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
+import { LOCAL_SERVER_ID, LOCAL_USER } from '../seed/demo_login_seed';
+import { DEMO_USER } from '../seed/demo_seed';
+import type { StandIn } from '../standin';
+
+let standIn: StandIn;
+useRouteStandIn('qor-registry-', { demoPassword: 'demo' }, (s) => (standIn = s));
+
+type Answer = Record<string, unknown>;
+const central = (operId: string) =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: DEMO_USER.id, oper_id: operId })}`;
+const local = () =>
+  `Bearer ${standIn.tokens.issueToken({ user_id: LOCAL_USER.id, oper_id: '00', server_id: LOCAL_SERVER_ID, local_admin: true })}`;
+const call = (auth: string, op: string, body?: unknown) =>
+  callStandInJson<Answer>(
+    standIn,
+    body === undefined ? 'GET' : 'POST',
+    `/customer-server/local-admin/${op}`,
+    body,
+    auth,
+  );
+
+describe('the registry', () => {
+  test('central: the state, a name over its limit refused by field, a new firm, and no change by anyone else', async () => {
+    const state = await call(central('00'), 'state');
+    expect(state.status).toBe(200);
+    expect(state.body).toMatchObject({ local: false, firm_field_limits: { naziv: 60 } });
+    expect((state.body.operators as Answer[]).map((o) => o.oper_id)).toContain('00');
+
+    const long = await call(central('00'), 'firm', { naziv: 'N'.repeat(61) });
+    expect(long.status).toBe(422);
+    expect(long.body.detail).toMatchObject({ fields: { naziv: 'Naziv može imati najviše 60 znakova.' } });
+    // A character outside the basic plane counts once.
+    const made = await call(central('00'), 'firm', { naziv: `${'N'.repeat(59)}😀`, pib: '123456789' });
+    expect(made.status).toBe(200);
+    const id = String(made.body.firm_id);
+    expect(standIn.store.firm(id)).toMatchObject({ ownerUserId: DEMO_USER.id, pib: '123456789' });
+
+    for (const [op, body] of [
+      ['firm', { naziv: 'Tuđa' }],
+      ['operator', { oper_id: '77', fullname: 'X' }],
+      ['operator-delete', { oper_id: '01' }],
+    ] as const) {
+      expect((await call(central('01'), op, body)).status).toBe(403);
+    }
+    expect(standIn.store.operator(DEMO_USER.id, '77')).toBeNull();
+  });
+
+  test('operators: added with a password, changed, deleted; the supervisor stays', async () => {
+    expect((await call(central('00'), 'operator', { oper_id: '7', fullname: 'X' })).status).toBe(422);
+    expect(
+      (await call(central('00'), 'operator', { oper_id: '77', fullname: 'Novi', apl: 'RFq' })).status,
+    ).toBe(422);
+    const added = await call(central('00'), 'operator', {
+      oper_id: '77',
+      fullname: 'Novi',
+      apl: 'RF',
+      user_pass: 'x1',
+    });
+    expect(added.status).toBe(200);
+    expect(standIn.store.operatorPasswordMatches(DEMO_USER.id, '77', 'x1')).toBe(true);
+    await call(central('00'), 'operator', { oper_id: '77', fullname: 'Promenjen', apl: 'R', user_pass: '' });
+    expect(standIn.store.operator(DEMO_USER.id, '77')).toMatchObject({ naziv: 'Promenjen', apl: 'R' });
+    expect(standIn.store.operatorPasswordMatches(DEMO_USER.id, '77', 'x1')).toBe(true);
+    expect((await call(central('00'), 'operator-delete', { oper_id: '00' })).status).toBe(400);
+    expect((await call(central('00'), 'operator-delete', { oper_id: '77' })).status).toBe(200);
+    expect(standIn.store.operator(DEMO_USER.id, '77')).toBeNull();
+  });
+
+  test('local: a new firm needs a free local number and is placed on the customer’s server', async () => {
+    const state = (await call(local(), 'state')).body;
+    expect(state.local).toBe(true);
+    const taken = (state.firms as Answer[]).map((f) => String(f.local_number));
+    const bad = await call(local(), 'firm', { naziv: 'Nova', local_number: taken[0] });
+    expect(bad.body.detail).toMatchObject({ fields: { local_number: 'Oznaka firme je već zauzeta.' } });
+    const made = await call(local(), 'firm', {
+      naziv: 'Nova lokalna',
+      local_number: '998',
+      qor_number: '017',
+    });
+    expect(made.status).toBe(200);
+    const after = (await call(local(), 'state')).body.firms as Answer[];
+    expect(after.find((f) => f.firm_id === made.body.firm_id)).toMatchObject({
+      naziv: 'Nova lokalna',
+      local_number: '998',
+      qor_number: '017',
+    });
+  });
+});
