@@ -937,6 +937,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       RobInventoryPage: (s) => robReports.popis(s),
       RobCommercialPage: (s, request) =>
         robReports.commercial(s, 'direction' in request ? request.direction : 'I'),
+      FinLedgerSummaryPage: (s, request) =>
+        request.page === 'FinLedgerSummaryPage'
+          ? robReports.operational(
+              s,
+              request.reportCode,
+              request.reportCode === 'ZLIST' ? 'Zaključni list' : 'Sintetička kartica',
+            )
+          : null,
       RobOperationalPage: (s, request) =>
         request.page === 'RobOperationalPage'
           ? robReports.operational(s, request.reportCode, request.title)
