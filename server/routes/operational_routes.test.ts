@@ -174,3 +174,84 @@ describe('the financial search and the main-ledger views', () => {
     expect(r.body.account_caption).toBe('990');
   });
 });
+
+describe('the production reports over the demo run of work order RN-1', () => {
+  const report = (code: string, extra: Answer = {}) =>
+    post(ROB_OPERATIONAL_API.report.path, {
+      ...period,
+      report: code,
+      raw_mags: [],
+      product_mags: [],
+      ...extra,
+    });
+
+  test('PRO1 sums the material of the order; by product it groups it under the chocolate made', async () => {
+    const r = await report('PRO1', { work_order: 'RN-1', by_product: true });
+    expect(r.status).toBe(200);
+    expect((r.body.rows as Row[]).map((x) => [x.work_order, x.sifra, x.material_qty, x.iznos])).toEqual([
+      ['RN-1', 'A100', '6.000', '480.00'],
+    ]);
+    expect(r.body.work_order_name).toBe('Radni nalog 1');
+    const products = (r.body.sections as Row[])[0] as { kind: string; rows: Row[]; material_groups: Row[] };
+    expect(products.kind).toBe('products');
+    expect(products.rows).toEqual([{ sifra: 'B200', naziv: 'Čokolada 100 g', product_qty: '100.000' }]);
+    expect(products.material_groups.map((g) => [g.work_order, g.shared, (g.rows as Row[]).length])).toEqual([
+      ['RN-1', false, 1],
+    ]);
+  });
+
+  test.each([
+    [
+      'PRO3',
+      {},
+      (rows: Row[]) => rows.map((x) => [x.sifra, x.expected, x.actual, x.more, x.less]),
+      [['A100', '5.000', '6.000', '1.000', '0.000']],
+    ],
+    [
+      'PRO5',
+      { article_from: 'B200', quantity: '2500' },
+      (rows: Row[]) => rows.map((x) => [x.sifra, x.required, x.stock, x.missing]),
+      [['A100', '125.000', '94.000', '31.000']],
+    ],
+    [
+      'PRO7',
+      { article_from: 'A100' },
+      (rows: Row[]) => rows.map((x) => [x.work_order, x.document, x.material_qty]),
+      [['RN-1', '50-3-1', '6.000']],
+    ],
+    [
+      'SERIES',
+      { series: 'S-%' },
+      (rows: Row[]) => rows.map((x) => [x.serija, x.document, x.ul, x.iz, x.stanje]),
+      [
+        ['S-0502', '10-3-1', '100.000', '0.000', '100.000'],
+        ['S-0502', '50-3-1', '0.000', '6.000', '94.000'],
+      ],
+    ],
+  ] as const)('%s', async (code, extra, pick, expected) => {
+    const r = await report(code, { work_order: code === 'PRO3' ? 'RN-1' : '', ...extra });
+    expect(r.status).toBe(200);
+    expect(pick(r.body.rows as Row[])).toEqual(expected);
+  });
+
+  test('PRO6 prices the bill of one unit by the chosen price and adds the other costs', async () => {
+    const r = await report('PRO6', {
+      article_from: 'B200',
+      article_to: 'B200',
+      price_mode: 'U',
+      other_costs: '0.10',
+    });
+    expect((r.body.rows as Row[]).map((x) => [x.sifra, x.materijal, x.iznos])).toEqual([
+      ['B200', '4.00', '4.10'],
+    ]);
+    const bad = await report('PRO6', { article_from: 'B200', price_mode: 'X' });
+    expect(bad.status).toBe(400);
+  });
+
+  test('a product without a bill and a missing material are refused with their reason', async () => {
+    const r = await report('PRO5', { article_from: 'R0001' });
+    expect(r.status).toBe(400);
+    expect(r.body.detail).toBe('Gotov proizvod R0001 nema normativ.');
+    expect((await report('PRO7', {})).status).toBe(400);
+  });
+});
