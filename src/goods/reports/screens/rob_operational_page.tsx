@@ -289,18 +289,31 @@ export function RobOperationalPage(props: {
       if (shown === null || !open.current) return;
       const label = typeof row.document === 'string' ? row.document : String(row.nalog ?? '');
       const answer: JsonObject = shown;
+      const heading = `Sadržaj dokumenta: ${label}`;
       await showQorDialog<void>(
         (close) => (
-          <div style={{ width: 1100, maxWidth: '96vw', height: 650, maxHeight: '90vh', display: 'flex' }}>
-            <RobOperationalPage
-              deps={deps}
-              code={code}
-              title={props.title}
-              detail={{ data: answer, request, title: `Sadržaj dokumenta: ${label}`, close: () => close() }}
-            />
-          </div>
+          <QorConfirmDialog<'close'>
+            title={heading}
+            maxWidth={1100}
+            keyboardChoices={false}
+            focusFirstButton={false}
+            onEscape={() => close()}
+            actions={[]}
+            onClose={() => close()}
+          >
+            <div
+              style={{ position: 'relative', width: 1060, maxWidth: '86vw', height: 650, maxHeight: '72vh' }}
+            >
+              <RobOperationalPage
+                deps={deps}
+                code={code}
+                title={props.title}
+                detail={{ data: answer, request, title: heading, close: () => close() }}
+              />
+            </div>
+          </QorConfirmDialog>
         ),
-        { context: root.current },
+        { context: root.current, constrainToParent: false },
       );
       requestAnimationFrame(() => table.current?.focus());
     });
