@@ -566,6 +566,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     tempDir: async () => (await platform.files.roots()).temp,
     write: (path, bytes) => platform.files.writeFile(path, bytes),
     send: sendFile,
+    remove: async (path) => {
+      if ((await platform.files.stat(path)) !== null) await platform.files.remove(path);
+    },
   };
   const finReports = finReportPages({
     http: platform,
