@@ -5,6 +5,7 @@
 
 import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore, type LedgerScope } from '../store/ledger_store';
 import {
   advanceBalance,
@@ -48,6 +49,7 @@ export function register(router: Router, ctx: RouteContext): void {
   const ledger = new LedgerStore(ctx.store.database);
   const goods = new RobStore(ctx.store.database);
   const reports = new RobReportStore(ctx.store.database);
+  const codes = new CodeListStore(ctx.store.database);
 
   const queryScope = (req: RouteRequest): LedgerScope => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
@@ -64,8 +66,16 @@ export function register(router: Router, ctx: RouteContext): void {
       reports.articles(s).map((a) => [a.sifra.trim(), { naziv: a.naziv.trim(), jm: a.jm.trim() }]),
     ),
   });
-  const accountNames = (s: LedgerScope) =>
-    new Map(ledger.accounts(s).map((a) => [a.sifra.trim(), a.naziv.trim()]));
+  // The ledger's own accounts first; the synthetic levels the chart of accounts alone names.
+  const accountNames = (s: LedgerScope) => {
+    const out = new Map<string, string>();
+    for (const r of codes.rows(s.firmId, s.posGod, 's_kp')) {
+      const sifra = textOf(r.sifra).trim();
+      if (sifra !== '') out.set(sifra, textOf(r.naziv).trim());
+    }
+    for (const a of ledger.accounts(s)) out.set(a.sifra.trim(), a.naziv.trim());
+    return out;
+  };
 
   const start = (s: LedgerScope, financial: boolean) => {
     const magacini = goods
