@@ -186,4 +186,53 @@ describe('the printed report', () => {
       ['x'],
     ]);
   });
+
+  test('PRO1 by finished product prints each work order with its products and materials, then the sum', () => {
+    const data = {
+      columns: [
+        { key: 'sifra', title: 'Šifra' },
+        { key: 'naziv', title: 'Naziv' },
+        { key: 'iznos', title: 'Iznos', numeric: true },
+      ],
+      rows: [],
+      totals: { amount: '480' },
+      sections: [
+        {
+          title: 'Gotovi proizvodi',
+          kind: 'products',
+          rows: [{ sifra: 'B200' }],
+          material_groups: [
+            {
+              work_order: 'RN-1',
+              work_order_name: 'Radni nalog 1',
+              products: [{ sifra: 'B200', naziv: 'Čokolada' }],
+              rows: [{ sifra: 'A100', naziv: 'Brašno', iznos: '480' }],
+              totals: { naziv: 'UKUPNO', iznos: '480' },
+            },
+            { work_order: 'RN-2', products: [], rows: [] },
+          ],
+        },
+      ],
+    };
+    const print = (byProduct: boolean) =>
+      robOperationalPdf({
+        code: 'PRO1',
+        title: 'T',
+        detail: false,
+        data,
+        request: { by_product: byProduct },
+      });
+    expect(print(true).rows.map((r) => r.join('|'))).toEqual([
+      'Radni nalog: RN-1, Radni nalog 1||',
+      'B200, Čokolada||',
+      '    A100|    Brašno|480,00',
+      '|UKUPNO|480,00',
+      'Radni nalog: RN-2||',
+      'Repromaterijal bez proizvedenog GP u izabranom periodu||',
+      'Nema evidentiranog utroška repromaterijala.||',
+      'Ukupno: 480,00||',
+    ]);
+    // Without the by-product view the sections print one after another.
+    expect(print(false).rows[0]).toEqual(['T', '', '']);
+  });
 });

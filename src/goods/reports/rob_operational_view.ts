@@ -426,6 +426,49 @@ export function robOperationalPdf(p: RobOperationalPrint): FinPdfReport {
     if (Object.keys(s.totals).length > 0)
       rows.push(pad(cols.map((x) => robOperationalValue(p.code, x, s.totals[x.key], names))));
   });
+  const groups = robMaterialGroups(sections);
+  if (p.code === 'PRO1' && p.request.by_product === true && groups.length > 0) {
+    // By finished product: each work order's materials under the products they went into.
+    const top = first?.columns ?? [];
+    const byProduct: string[][] = [];
+    const line = (t: string): string[] => pad([t]);
+    for (const g of groups) {
+      byProduct.push(line(`Radni nalog: ${robWorkOrderCaption(g.work_order, g.work_order_name)}`));
+      const products = objects(g.products);
+      for (const x of products) byProduct.push(line(`${text(x.sifra)}, ${text(x.naziv)}`));
+      if (g.shared === true) byProduct.push(line('Zajednički stvarni utrošak radnog naloga'));
+      if (products.length === 0)
+        byProduct.push(line('Repromaterijal bez proizvedenog GP u izabranom periodu'));
+      const groupRows = objects(g.rows);
+      if (groupRows.length === 0) byProduct.push(line('Nema evidentiranog utroška repromaterijala.'));
+      for (const r of groupRows)
+        byProduct.push(
+          pad(
+            top.map((x) => {
+              const v = robOperationalValue(p.code, x, r[x.key], names);
+              return x.key === 'sifra' || x.key === 'naziv' ? `    ${v}` : v;
+            }),
+          ),
+        );
+      const totals = isJsonObject(g.totals) ? g.totals : {};
+      if (Object.keys(totals).length > 0)
+        byProduct.push(pad(top.map((x) => robOperationalValue(p.code, x, totals[x.key], names))));
+    }
+    const amount = first === undefined ? undefined : first.totals.amount;
+    byProduct.push(
+      line(
+        `Ukupno: ${robOperationalValue(p.code, { key: 'amount', title: '', numeric: true }, amount, names)}`,
+      ),
+    );
+    return {
+      title: p.title,
+      intro: robOperationalIntro(p).join('   '),
+      headers: pad(top.map((x) => x.title)),
+      widths: [...printWeights(p.code, top), ...Array<number>(width - top.length).fill(1.5)],
+      right: [...top.map((x) => x.numeric), ...Array<boolean>(width - top.length).fill(false)],
+      rows: byProduct,
+    };
+  }
   const weights = printWeights(p.code, firstCols);
   return {
     title: first === undefined ? p.title : robSectionHeading(p, first),
