@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
+import { LedgerStore } from '../store/ledger_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-operational-routes-', { demoPassword: 'demo' }, (s) => {
@@ -157,6 +158,31 @@ describe('the financial search and the main-ledger views', () => {
       ['992', '1000000000000.05', '0.30', '999999999999.75', '0.00'],
     ]);
     expect(r.body.totals).toMatchObject({ saldo_dug: '999999999999.75', saldo_pot: '999999999999.75' });
+  });
+
+  test('an operator bound to a representative is refused the ledger as a whole, and may have it back', async () => {
+    const ledger = new LedgerStore(standIn.store.database);
+    const before = ledger.operator('10001', '01', FIRM);
+    ledger.setOperator('10001', '01', FIRM, { ...before, komer: '01', restricted: true });
+    try {
+      for (const path of [ROB_OPERATIONAL_API.finSearch.path, ROB_OPERATIONAL_API.ledger.path]) {
+        const r = await post(path, { ...period, report: 'ZLIST' });
+        expect(r.status).toBe(403);
+      }
+      const init = await callStandInJson<Answer>(
+        standIn,
+        'GET',
+        `${ROB_OPERATIONAL_API.ledgerInit.path}?firm_id=${FIRM}&pos_god=${Y}`,
+        undefined,
+        auth(),
+      );
+      expect(init.status).toBe(403);
+      // The goods search is no ledger report.
+      expect((await post(ROB_OPERATIONAL_API.robSearch.path, period)).status).toBe(200);
+    } finally {
+      ledger.setOperator('10001', '01', FIRM, before);
+    }
+    expect((await post(ROB_OPERATIONAL_API.ledger.path, { ...period, report: 'ZLIST' })).status).toBe(200);
   });
 
   test('the synthetic card sums by month and carries the period before it forward', async () => {

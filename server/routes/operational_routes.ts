@@ -22,6 +22,7 @@ import {
 import { RobReportStore } from '../store/rob_report_store';
 import { RobStore } from '../store/rob_store';
 import { firmAccess } from './firm_access';
+import { RESTRICTED_REPORT_TEXT } from './fin_ledger_routes';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
@@ -55,10 +56,17 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     return { firmId: a.link.id, posGod: a.posGod };
   };
-  const bodyScope = (req: RouteRequest): { s: LedgerScope; p: Params } => {
+  const bodyScope = (req: RouteRequest, financial = false): { s: LedgerScope; p: Params } => {
     const body = objectBody(req) as Params;
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
+    if (financial) refuseBoundOperator(a.userId, a.operId, a.link.id);
     return { s: { firmId: a.link.id, posGod: a.posGod }, p: withDays(body, a.posGod) };
+  };
+  // An operator bound to a representative sees only his partners' balances, never the ledger
+  // as a whole.
+  const refuseBoundOperator = (userId: string, operId: string, firmId: string): void => {
+    const o = ledger.operator(userId, operId, firmId);
+    if (o.restricted && o.komer.trim() !== '') throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
   };
   const names = (s: LedgerScope): NameBook => ({
     partners: new Map(reports.partners(s).map((p) => [p.sifra.trim(), p.naziv.trim()])),
@@ -103,8 +111,13 @@ export function register(router: Router, ctx: RouteContext): void {
   };
 
   router.on(ROB_OPERATIONAL_API.robSearchInit, (req) => json(start(queryScope(req), false)));
-  router.on(ROB_OPERATIONAL_API.finSearchInit, (req) => json(start(queryScope(req), true)));
-  router.on(ROB_OPERATIONAL_API.ledgerInit, (req) => json(start(queryScope(req), true)));
+  const financialStart = (req: RouteRequest) => {
+    const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    refuseBoundOperator(a.userId, a.operId, a.link.id);
+    return json(start({ firmId: a.link.id, posGod: a.posGod }, true));
+  };
+  router.on(ROB_OPERATIONAL_API.finSearchInit, financialStart);
+  router.on(ROB_OPERATIONAL_API.ledgerInit, financialStart);
 
   router.on(ROB_OPERATIONAL_API.robSearch, (req) => {
     const { s, p } = bodyScope(req);
@@ -142,12 +155,12 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_OPERATIONAL_API.finSearch, (req) => {
-    const { s, p } = bodyScope(req);
+    const { s, p } = bodyScope(req, true);
     return json({ ok: true, ...finPostingSearch(ledger.allItems(s), p) });
   });
 
   router.on(ROB_OPERATIONAL_API.finSearchContent, (req) => {
-    const { s, p } = bodyScope(req);
+    const { s, p } = bodyScope(req, true);
     const vnal = textOf(p.order_type);
     const nalog = textOf(p.order_number);
     if (vnal.trim() === '' || nalog.trim() === '') throw new HttpFailure(400, 'Nalog nije zadat.');
@@ -157,7 +170,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   router.on(ROB_OPERATIONAL_API.ledger, (req) => {
-    const { s, p } = bodyScope(req);
+    const { s, p } = bodyScope(req, true);
     const report = textOf(p.report).trim();
     const opening = ledger.settings(s).glkPsnal.trim();
     if (report === 'ZLIST')
