@@ -98,7 +98,7 @@ export const ROB_SEARCH_COLUMNS: Column[] = [
   col('naziv', 'Naziv partnera'),
   col('brdok', 'Vezni dokument'),
   col('status', 'Status'),
-  col('stavki', 'Stavki', true),
+  col('stavki', 'Stavki'),
   col('iznos', 'Iznos', true),
 ];
 

@@ -378,7 +378,7 @@ export function pro2(book: ProductionBook, p: Params): Report {
       col('document', 'Dokument'),
       col('datum', 'Datum'),
       col('smer', 'Vrsta prometa'),
-      col('stavki', 'Stavki', true),
+      col('stavki', 'Stavki'),
       col('iznos', 'Iznos', true),
     ],
     rows,
