@@ -321,8 +321,8 @@ export function RobOperationalPage(props: {
 
   const pickInto = (table: 's_roba' | 's_rn', key: RobOperationalInput, el: Element | null): Promise<void> =>
     guarded(async () => {
-      const code = await deps.pick(table, inputs[key], el);
-      if (code !== null && open.current) setInput(key, code);
+      const picked = await deps.pick(table, inputs[key], el);
+      if (picked !== null && open.current) setInput(key, picked);
     });
 
   const selectWarehouses = async (products: boolean): Promise<void> => {
