@@ -47,24 +47,28 @@ describe('the operational reports', () => {
       const search = page.getByTestId('rob-operational');
       await search.waitFor({ timeout: 20_000 });
       await expect.poll(() => focusedTestId(page)).toBe('rob-op-datum_od');
-      await page.keyboard.press('Enter');
+      // The warehouse from its code list: a typed code it holds is taken as it is.
+      const warehouse = search
+        .locator('label.qor-sifarnik-field', { has: page.getByText('Magacin', { exact: true }) })
+        .locator('input');
+      await warehouse.fill('2');
+      await warehouse.press('Enter');
+      await search.getByTestId('report-show-action').click();
       const table = search.getByTestId('rob-op-table');
       const rows = table.locator('[role="row"]');
-      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(3);
+      await expect.poll(() => rows.count(), { timeout: 30_000 }).toBeGreaterThan(1);
       await expect.poll(() => focusedTestId(page)).toBe('rob-op-table');
+      const documents = await table.locator('[role="row"] .fin-report__cell:first-child').allInnerTexts();
+      expect(documents.every((d) => /^\d+-2-\d+$/.test(d.trim()))).toBe(true);
       await page.screenshot({ path: `${SHOTS}/rob_operational_search.png` });
-      // The first document, a transfer, has no items; the receipt under it has one.
-      await page.keyboard.press('ArrowDown');
-      await expect.poll(() => rows.nth(1).getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => rows.nth(0).getAttribute('aria-selected')).toBe('true');
       await page.keyboard.press('Enter');
       const detail = page.getByTestId('rob-operational-detail');
       await detail.waitFor({ timeout: 20_000 });
       await expect
         .poll(() => detail.locator('.fin-report__title').innerText())
-        .toContain('Sadržaj dokumenta: ');
-      await expect
-        .poll(() => detail.getByTestId('rob-op-table').locator('[role="row"]').count())
-        .toBeGreaterThan(0);
+        .toBe('Sadržaj dokumenta: 10-2-5');
+      await expect.poll(() => detail.getByTestId('rob-op-table').locator('[role="row"]').count()).toBe(1);
       await page.screenshot({ path: `${SHOTS}/rob_operational_document.png` });
       await expect.poll(() => focusedTestId(page)).toBe('rob-op-table');
       await page.keyboard.press('Escape');

@@ -86,13 +86,11 @@ export function register(router: Router, ctx: RouteContext): void {
   };
 
   const start = (s: LedgerScope, financial: boolean) => {
-    const magacini = goods
-      .sifre(s, 'MAG', '')
-      .map((m) => ({ sifra: m.sifra.trim(), naziv: m.naziv, konto_k: 'R' }));
-    const konta = ledger.accounts(s).map((a) => ({ sifra: a.sifra.trim(), naziv: a.naziv }));
+    const magacini = goods.sifre(s, 'MAG', '').map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: 'R' }));
+    const konta = ledger.accounts(s).map((a) => ({ sifra: a.sifra, naziv: a.naziv }));
     const partneri = financial
-      ? ledger.partners(s).map((p) => ({ sifra: p.sifra.trim(), naziv: p.naziv }))
-      : goods.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra.trim(), naziv: p.naziv }));
+      ? ledger.partners(s).map((p) => ({ sifra: p.sifra, naziv: p.naziv }))
+      : goods.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra, naziv: p.naziv }));
     const nalozi = financial
       ? ledger.kinds(s).map((k) => ({ sifra: k.vnal.trim(), naziv: k.naziv }))
       : goods.vrste(s).map((v) => ({ sifra: v.vnal.trim(), naziv: v.naziv }));

@@ -51,8 +51,28 @@ export type RobOperationalDeps = {
   outputs: RobReportOutputs;
   /** The code-list picker of a table ("s_roba", "s_rn") from a typed code; the chosen code or null. */
   pick: (table: 's_roba' | 's_rn', initial: string, context: Element | null) => Promise<string | null>;
+  /** A code field over a local code list that takes only the allowed codes; absent: a drop-down. */
+  codeField?: (f: RobCodeField) => ReactNode;
   today?: () => CalendarDate;
 };
+
+export type RobCodeField = {
+  table: 's_kp' | 's_pp' | 's_mag';
+  label: string;
+  value: string;
+  allowed: ReadonlySet<string>;
+  enabled: boolean;
+  width: number;
+  onChanged: (code: string) => void;
+};
+
+/** The choice fields that choose from a code list of their own rather than from a drop-down. */
+function codeListOf(label: string): RobCodeField['table'] | null {
+  if (label.startsWith('Konto')) return 's_kp';
+  if (label === 'Partner') return 's_pp';
+  if (label === 'Magacin' || label === 'Organizaciona jedinica') return 's_mag';
+  return null;
+}
 
 /** A page showing one found document's content, made by the page of the search. */
 export type RobOperationalDetail = {
@@ -427,6 +447,34 @@ export function RobOperationalPage(props: {
     entries: readonly RobPickerEntry[],
     onChange: (v: string) => void,
     width = 300,
+  ): ReactNode => {
+    const table = codeListOf(label);
+    if (table !== null && deps.codeField !== undefined) {
+      // Codes are compared as the lists write them and without their padding.
+      const allowed = new Set(entries.flatMap((x) => [x.sifra, x.sifra.trim()]));
+      return (
+        <span key={label} style={{ display: 'inline-flex' }}>
+          {deps.codeField({
+            table,
+            label,
+            value,
+            allowed,
+            enabled: !loading,
+            width,
+            onChanged: (c) => onChange(c.trim()),
+          })}
+        </span>
+      );
+    }
+    return dropDown(label, value, entries, onChange, width);
+  };
+
+  const dropDown = (
+    label: string,
+    value: string,
+    entries: readonly RobPickerEntry[],
+    onChange: (v: string) => void,
+    width: number,
   ): ReactNode => (
     <label key={label} className="fin-field" style={{ width }}>
       {label}

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
+import { QorDictionarySelector } from '../../../codelists/lookup/screens/qor_dictionary_selector';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
@@ -166,7 +167,24 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
         <WithArticlePicker session={s} codeLists={d.codeLists}>
           {(_pick, pickCode) => (
             <RobOperationalPage
-              deps={{ session: scope(s), api: api(s), outputs: outputs(s), pick: pickCode }}
+              deps={{
+                session: scope(s),
+                api: api(s),
+                outputs: outputs(s),
+                pick: pickCode,
+                codeField: (f) => (
+                  <QorDictionarySelector
+                    session={s}
+                    table={f.table}
+                    label={f.label}
+                    value={f.value}
+                    allowedCodes={f.allowed}
+                    enabled={f.enabled}
+                    width={f.width}
+                    onChanged={f.onChanged}
+                  />
+                ),
+              }}
               code={reportCode}
               title={title}
             />
