@@ -162,6 +162,15 @@ describe('the printed report', () => {
       ['', '1.234,50'],
     ]);
     expect(pdf.intro).toContain('Konto: 99');
+    const card = robOperationalPdf({
+      code: 'SKART',
+      title: 'Sintetička kartica',
+      detail: false,
+      request: {},
+      data: { account_caption: '', columns: [{ key: 'dat', title: 'Datum' }], rows: [{ dat: '2024-03' }] },
+    });
+    expect(card.rows).toEqual([['03/2024'], [''], ['Odgovorno lice ______________________']]);
+    expect(card.intro).not.toContain('Konto:');
     expect(pdf.intro).toContain('01.01.2024 – 31.12.2024');
   });
 

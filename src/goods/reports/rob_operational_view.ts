@@ -469,6 +469,8 @@ export function robOperationalPdf(p: RobOperationalPrint): FinPdfReport {
       rows: byProduct,
     };
   }
+  // The synthetic card is signed under its last line.
+  if (p.code === 'SKART') rows.push(pad(['']), pad(['Odgovorno lice ______________________']));
   const weights = printWeights(p.code, firstCols);
   return {
     title: first === undefined ? p.title : robSectionHeading(p, first),
