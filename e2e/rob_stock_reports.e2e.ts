@@ -121,9 +121,12 @@ describe('the stock reports', () => {
         const book = JSON.parse(read) as { head: string[]; rows: unknown[][] };
         expect(book.head.slice(0, 6)).toEqual(['Artikal', 'Naziv', 'J.M.', 'Ulaz', 'Izlaz', 'Stanje']);
         const body = book.rows.slice(0, -1);
-        // The workbook holds every row the filter leaves, also those not drawn on screen.
-        expect(body.length).toBeGreaterThanOrEqual(names.length);
-        expect(body.every((r) => String(r[1]).startsWith('Alat 10'))).toBe(true);
+        // The workbook holds the whole report in the server's order (by code), whatever the
+        // screen's filter and sort by value.
+        expect(body.length).toBeGreaterThan(names.length);
+        expect(body.some((r) => !String(r[1]).startsWith('Alat 10'))).toBe(true);
+        const codes = body.map((r) => String(r[0]));
+        expect(codes).toEqual([...codes].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
         expect(body.every((r) => typeof r[5] === 'number' && typeof r[9] === 'number')).toBe(true);
         const total = book.rows[book.rows.length - 1]!;
         expect(total[0]).toBe('UKUPNO');

@@ -55,6 +55,7 @@ import * as reportLocalRoutes from './routes/report_local_routes';
 import * as reportEditorRoutes from './routes/report_editor_routes';
 import * as robRoutes from './routes/rob_routes';
 import * as robReportRoutes from './routes/rob_report_routes';
+import * as operationalRoutes from './routes/operational_routes';
 import * as robAmortizationRoutes from './routes/rob_amortization_routes';
 import * as robInventoryRoutes from './routes/rob_inventory_routes';
 import * as robOperationRoutes from './routes/rob_operation_routes';
@@ -135,6 +136,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   robOperationRoutes,
   robRequisitionRoutes,
   robReportRoutes,
+  operationalRoutes,
   robAmortizationRoutes,
   robInventoryRoutes,
   partnerBalanceRoutes,

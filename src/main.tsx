@@ -583,6 +583,9 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     tempDir: async () => (await platform.files.roots()).temp,
     write: (path, bytes) => platform.files.writeFile(path, bytes),
     send: sendFile,
+    remove: async (path) => {
+      if ((await platform.files.stat(path)) !== null) await platform.files.remove(path);
+    },
   };
   const finReports = finReportPages({
     http: platform,
@@ -955,6 +958,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       RobInventoryPage: (s) => robReports.popis(s),
       RobCommercialPage: (s, request) =>
         robReports.commercial(s, 'direction' in request ? request.direction : 'I'),
+      FinLedgerSummaryPage: (s, request) =>
+        request.page === 'FinLedgerSummaryPage'
+          ? robReports.operational(
+              s,
+              request.reportCode,
+              request.reportCode === 'ZLIST' ? 'Zaključni list' : 'Sintetička kartica',
+            )
+          : null,
       RobOperationalPage: (s, request) =>
         request.page === 'RobOperationalPage'
           ? robReports.operational(s, request.reportCode, request.title)

@@ -6,7 +6,9 @@ import { ROB_OPERATIONAL_API } from '../../protocol/api/rob_operational_api';
 import { ROB_REPORT_API } from '../../protocol/api/rob_report_api';
 import { goodsDecimal } from '../../src/base/goods_amounts';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { CodeListStore } from '../store/code_list_store';
 import { robKepBook } from '../store/rob_kep';
+import { PRODUCTION_REPORTS, ProductionReader } from '../store/rob_production_reports';
 import { RobAmortizationStore, robAssetList } from '../store/rob_amortization_store';
 import { RobReportStore, type RobCountLine } from '../store/rob_report_store';
 import {
@@ -164,6 +166,7 @@ export function register(router: Router, ctx: RouteContext): void {
   });
 
   const codeLists = new RobStore(ctx.store.database);
+  const productionReader = new ProductionReader(ctx.store.database);
   const queryScope = (req: RouteRequest): RobScope => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
     return { firmId: a.link.id, posGod: a.posGod };
@@ -171,11 +174,16 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(ROB_OPERATIONAL_API.init, (req) => {
     const s = queryScope(req);
-    // Every warehouse of the demo firm keeps trade goods ("R"); none is a raw-material or a
-    // finished-product warehouse of production.
+    // The warehouse's account kind tells the production reports its raw-material ("S…") and
+    // finished-product ("P…") warehouses.
+    const kinds = new Map(
+      new CodeListStore(ctx.store.database)
+        .rows(s.firmId, s.posGod, 's_mag')
+        .map((m) => [textOf(m.sifra).trim(), textOf(m.konto_k).trim()]),
+    );
     const magacini = codeLists
       .sifre(s, 'MAG', '')
-      .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: 'R' }));
+      .map((m) => ({ sifra: m.sifra, naziv: m.naziv, konto_k: kinds.get(m.sifra.trim()) || 'R' }));
     const partneri = codeLists.sifre(s, 'PP', '').map((p) => ({ sifra: p.sifra, naziv: p.naziv }));
     return json({ ok: true, magacini, konta: [], partneri, default_accounts: {} });
   });
@@ -183,7 +191,20 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_OPERATIONAL_API.report, (req) => {
     const { s, body } = scoped(req, false);
     const report = textOf(body.report).trim();
-    if (report !== 'KEP') throw new HttpFailure(400, `Izveštaj ${report} nije u ovoj verziji servera.`);
+    const production = PRODUCTION_REPORTS[report];
+    if (production !== undefined) {
+      const p: Record<string, unknown> = { ...body, ...period(body, s) };
+      const book = productionReader.book(s.firmId, s.posGod);
+      let answer: Record<string, unknown>;
+      try {
+        answer = production(book, p);
+      } catch (e: unknown) {
+        throw new HttpFailure(400, e instanceof Error ? e.message : String(e));
+      }
+      const asked = textOf(body.work_order).trim();
+      return json({ ok: true, ...answer, work_order_name: book.workOrders.get(asked) ?? '' });
+    }
+    if (report !== 'KEP') throw new HttpFailure(400, `Nepoznat izveštaj: ${report}.`);
     const warehouses = [textOf(body.warehouse1), textOf(body.warehouse2)].filter((w) => w.trim() !== '');
     if (warehouses.length === 0) throw new HttpFailure(400, 'Magacin trgovačke robe nije izabran.');
     const whole = (v: unknown, field: string): number => {

@@ -167,4 +167,43 @@ function seedYear(store: StandInStore, y: string): void {
     articleCode(2),
     '5',
   );
+  seedProduction(store, y);
+}
+
+/**
+ * A small production run in warehouse 3 under work order RN-1: flour received, a requisition of
+ * it for the order and the chocolate made, each lot with its series. The bill of the chocolate
+ * asks 5 kg of flour for the 100 made, the requisition took 6.
+ */
+function seedProduction(store: StandInStore, y: string): void {
+  const db = store.database;
+  const f = DEMO_FIRM.id;
+  const mag = '   3';
+  const def = db.prepare(
+    `INSERT INTO rob_mag_dok (firm_id, pos_god, sifoj, vrsta, naziv, partner_mode, brdok_mode, partner_group, smer)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  def.run(f, y, mag, '10', 'Prijemnica', 'P', 'D', '', 1);
+  def.run(f, y, mag, '50', 'Trebovanje', '', '', '', -1);
+  def.run(f, y, mag, '60', 'Prijemnica GP', '', '', '', 1);
+  const dok = db.prepare(
+    `INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json)
+     VALUES (?, ?, ?, ?, ?, '20', '1', ?, ?, '', '*', ?)`,
+  );
+  const item = db.prepare(
+    `INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez, extra_json)
+     VALUES (?, ?, ?, ?, '1', 1, ?, ?, ?, '0', '20', ?)`,
+  );
+  const order = JSON.stringify({ rnx: 'RN-1' });
+  dok.run(f, y, '10', mag, '1', '     1', `${y}-05-02`, '{}');
+  item.run(f, y, '10', mag, 'A100', '100', '80.00', JSON.stringify({ serija: 'S-0502' }));
+  dok.run(f, y, '50', mag, '1', '', `${y}-05-10`, order);
+  item.run(f, y, '50', mag, 'A100', '6', '80.00', JSON.stringify({ serija: 'S-0502' }));
+  dok.run(f, y, '60', mag, '1', '', `${y}-05-11`, order);
+  item.run(f, y, '60', mag, 'B200', '100', '4.80', JSON.stringify({ serija: 'GP-0511' }));
+  const stock = db.prepare(
+    `INSERT INTO rob_stanje (firm_id, pos_god, sifoj, sifra, kolicina) VALUES (?, ?, ?, ?, ?)`,
+  );
+  stock.run(f, y, '3', 'A100', '94');
+  stock.run(f, y, '3', 'B200', '100');
 }

@@ -19,6 +19,7 @@ import {
   type RobKepReport,
   type RobOperationalStart,
 } from './rob_operational_model';
+import { robOperationalAnswer } from './rob_operational_view';
 import {
   robInitInfo,
   robKarticaRows,
@@ -87,6 +88,42 @@ export class RobReportApi {
 
   async operationalInit(s: RobScope): Promise<RobOperationalStart> {
     return robOperationalStart(await this._call(ROB_OPERATIONAL_API.init, s, {}, 30_000));
+  }
+
+  /**
+   * A request of the operational report page: the start data (GET), a report or a document's
+   * content (POST). The answer is any JSON object; a status of 400 or more or an "ok" that is
+   * not true fails with the server's "detail", else with the status.
+   */
+  async operational(
+    endpoint: Endpoint,
+    s: RobScope,
+    data: Record<string, unknown>,
+    fallback?: string,
+  ): Promise<JsonObject> {
+    const isGet = endpoint.method === 'GET';
+    const request = this._client.request({
+      endpoint,
+      token: s.token,
+      accept: 'application/json',
+      keepEmptyQuery: true,
+      timeoutMs: isGet ? 30_000 : 150_000,
+      ...(isGet
+        ? { query: { firm_id: s.firmId, pos_god: s.posGod } }
+        : { json: { firm_id: s.firmId, pos_god: s.posGod, ...data } as JsonObject }),
+    });
+    const response = await this._http.http.request(request);
+    const answer = robOperationalAnswer(response.status, response.body);
+    const failed = response.status >= 400 || (!isGet && answer.ok !== true);
+    if (failed) {
+      const detail = answer.detail;
+      throw new RobApiError(
+        typeof detail === 'string' && detail !== ''
+          ? detail
+          : (fallback ?? `HTTP ${String(response.status)}`),
+      );
+    }
+    return answer;
   }
 
   async kep(s: RobScope, params: JsonObject): Promise<RobKepReport> {

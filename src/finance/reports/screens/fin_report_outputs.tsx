@@ -24,6 +24,8 @@ export type FinReportMail = {
   write: (path: string, bytes: Uint8Array) => Promise<void>;
   /** Answers a notice for the user, or null. */
   send: (body: string, file: string, subject: string, to: string) => Promise<string | null>;
+  /** Deletes a file that is no longer needed; a file that is already gone is no failure. */
+  remove?: (path: string) => Promise<void>;
   now?: () => number;
 };
 
@@ -82,8 +84,15 @@ export function finReportOutputs(d: FinReportOutputDeps): FinReportOutputs {
               );
               const bytes =
                 draft.format === 'excel' && xlsx !== undefined ? xlsx() : await pdfOf(d, report());
-              await mail.write(file, bytes);
-              const notice = await mail.send(draft.body, file, draft.subject, draft.to);
+              let notice: string | null;
+              try {
+                await mail.write(file, bytes);
+                notice = await mail.send(draft.body, file, draft.subject, draft.to);
+              } finally {
+                // The report was written only to be handed over: it leaves the temporary folder
+                // whether the sending succeeded or not.
+                await mail.remove?.(file).catch(() => undefined);
+              }
               if (notice !== null) showQorNotice(notice);
             } catch (e: unknown) {
               showQorNotice(`Email nije pripremljen: ${userMessage(e)}`);

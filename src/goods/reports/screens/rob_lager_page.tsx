@@ -218,6 +218,8 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
     }
   };
 
+  // The filter and the column sort are the screen's; every output holds the whole report in the
+  // order the server sent it.
   const displayed = useMemo(
     () => robLagerDisplayRows(rows, filter, tableSort, assets),
     [rows, filter, tableSort, assets],
@@ -495,8 +497,8 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
             void robExport(
               deps.outputs,
               baseName,
-              () => robLagerPdf(displayed, options.brojacPromena, shownContext, assets),
-              () => robLagerXlsx(displayed, options.brojacPromena, s.firmName, shownContext, assets),
+              () => robLagerPdf(rows, options.brojacPromena, shownContext, assets),
+              () => robLagerXlsx(rows, options.brojacPromena, s.firmName, shownContext, assets),
               root.current,
             )
           }
@@ -512,9 +514,9 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
               void deps.outputs.email?.(
                 title,
                 baseName,
-                () => robLagerPdf(displayed, options.brojacPromena, shownContext),
+                () => robLagerPdf(rows, options.brojacPromena, shownContext, assets),
                 root.current,
-                () => robLagerXlsx(displayed, options.brojacPromena, s.firmName, shownContext),
+                () => robLagerXlsx(rows, options.brojacPromena, s.firmName, shownContext, assets),
               )
             }
           >
@@ -550,7 +552,7 @@ export function RobLagerListaPage(props: { deps: RobLagerDeps }): ReactNode {
             void deps.outputs.view(
               title,
               baseName,
-              () => robLagerPdf(displayed, options.brojacPromena, shownContext, assets),
+              () => robLagerPdf(rows, options.brojacPromena, shownContext, assets),
               root.current,
             )
           }

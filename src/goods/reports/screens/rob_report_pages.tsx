@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
 import { openQorSifarnik } from '../../../codelists/lookup/screens/qor_sifarnik_open';
+import { QorDictionarySelector } from '../../../codelists/lookup/screens/qor_dictionary_selector';
 import { SifarnikRepository } from '../../../codelists/sifarnik_repository';
 import type { SifarnikServices } from '../../../codelists/store/sifarnik_services';
 import type { FinPreferenceStore } from '../../../finance/reports/fin_report_preferences';
@@ -19,6 +20,8 @@ import type { RobKarticaRow } from '../rob_report_records';
 import { QorPendingPage, qorPendingReportText } from '../../../desktop/registry/screens/qor_pending_page';
 import { RobCommercialPage } from './rob_commercial_page';
 import { RobKepPage } from './rob_kep_page';
+import { RobOperationalPage } from './rob_operational_page';
+import { isRobOperationalCode } from '../rob_operational_view';
 import { RobKarticaRobePage, type RobKarticaOpening } from './rob_kartica_page';
 import { RobLagerListaPage } from './rob_lager_page';
 import { robXlsxSaver, type RobReportOutputs } from './rob_report_outputs';
@@ -39,26 +42,31 @@ export type RobReportPages = {
   lager: (s: AppSession) => ReactNode;
   popis: (s: AppSession) => ReactNode;
   commercial: (s: AppSession, direction: 'I' | 'U') => ReactNode;
-  /** The operational report of a code; a code not yet built says it comes later. */
+  /** The operational report of a code: the searches, the ledger views, KEP and production. */
   operational: (s: AppSession, reportCode: string, title: string) => ReactNode;
 };
 
 type ArticlePicker = (initial: string, context: Element | null) => Promise<string | null>;
+type CodePicker = (
+  table: 's_roba' | 's_rn',
+  initial: string,
+  context: Element | null,
+) => Promise<string | null>;
 
 /** The goods code list's picker, from the services of the screen it is drawn in. */
 function WithArticlePicker(props: {
   session: AppSession;
   codeLists: SifarnikServices;
-  children: (pick: ArticlePicker) => ReactNode;
+  children: (pick: ArticlePicker, pickCode: CodePicker) => ReactNode;
 }): ReactNode {
   const pageServices = useSifarnikPageServices();
   const dialogServices = useQorDialogServices();
-  const pick: ArticlePicker = async (initial, context) => {
+  const pickCode: CodePicker = async (table, initial, context) => {
     const repo = new SifarnikRepository(props.session, props.codeLists);
     const row = await openQorSifarnik(
       context ?? document.activeElement,
       repo,
-      's_roba',
+      table,
       { initialCode: initial },
       { pageServices, dialogServices },
     );
@@ -66,7 +74,7 @@ function WithArticlePicker(props: {
     const code = row.sifra;
     return typeof code === 'string' ? code.trim() : null;
   };
-  return <>{props.children(pick)}</>;
+  return <>{props.children((initial, context) => pickCode('s_roba', initial, context), pickCode)}</>;
 }
 
 export function robReportPages(d: RobReportPagesDeps): RobReportPages {
@@ -155,6 +163,33 @@ export function robReportPages(d: RobReportPagesDeps): RobReportPages {
             outputs: outputs(s),
           }}
         />
+      ) : isRobOperationalCode(reportCode) ? (
+        <WithArticlePicker session={s} codeLists={d.codeLists}>
+          {(_pick, pickCode) => (
+            <RobOperationalPage
+              deps={{
+                session: scope(s),
+                api: api(s),
+                outputs: outputs(s),
+                pick: pickCode,
+                codeField: (f) => (
+                  <QorDictionarySelector
+                    session={s}
+                    table={f.table}
+                    label={f.label}
+                    value={f.value}
+                    allowedCodes={f.allowed}
+                    enabled={f.enabled}
+                    width={f.width}
+                    onChanged={f.onChanged}
+                  />
+                ),
+              }}
+              code={reportCode}
+              title={title}
+            />
+          )}
+        </WithArticlePicker>
       ) : (
         <QorPendingPage title={title} text={qorPendingReportText(title)} />
       ),

@@ -1,0 +1,849 @@
+// The operational report page of the document searches, the main-ledger views and the
+// production reports: the parameter form of the code, "Prikaži" that asks the work server, the
+// answer's sections in the keyboard table with their totals, the found document's content in a
+// dialog of its own, and the print, export and e-mail of what is shown.
+
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { localDateOf, type CalendarDate } from '../../../base/calendar_date';
+import { userMessage } from '../../../base/errors';
+import { isJsonObject, type JsonObject } from '../../../base/window_json';
+import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import { ROB_OPERATIONAL_API } from '../../../../protocol/api/rob_operational_api';
+import type { Endpoint } from '../../../../protocol/api/endpoint';
+import type { RobScope } from '../../rob_api';
+import { robFindRow } from '../rob_kartica_model';
+import {
+  robIsLedger,
+  robIsSearch,
+  robOperationalParameters,
+  robOperationalPdf,
+  robOperationalPickers,
+  robOperationalRequest,
+  robOperationalSections,
+  robOperationalStartChoices,
+  robOperationalStartInputs,
+  robOperationalValue,
+  robOperationalWidths,
+  robOperationalXlsx,
+  robSelectedMaterialGroups,
+  robWorkOrderCaption,
+  type RobOperationalChoices,
+  type RobOperationalCode,
+  type RobOperationalInput,
+  type RobOperationalInputs,
+  type RobOperationalPickers,
+  type RobOperationalPrint,
+  type RobPickerEntry,
+} from '../rob_operational_view';
+import type { RobReportApi } from '../rob_report_api';
+import { robFocusSoon } from './rob_report_fields';
+import { robExport, type RobReportOutputs } from './rob_report_outputs';
+import { robNotFoundText, showRobTableSearch } from './rob_table_search_dialog';
+import '../../../finance/journals/screens/finansijsko_app.css';
+import '../../../finance/reports/screens/fin_report_page.css';
+
+export type RobOperationalDeps = {
+  session: RobScope & { firmName: string };
+  api: Pick<RobReportApi, 'operational'>;
+  outputs: RobReportOutputs;
+  /** The code-list picker of a table ("s_roba", "s_rn") from a typed code; the chosen code or null. */
+  pick: (table: 's_roba' | 's_rn', initial: string, context: Element | null) => Promise<string | null>;
+  /** A code field over a local code list that takes only the allowed codes; absent: a drop-down. */
+  codeField?: (f: RobCodeField) => ReactNode;
+  today?: () => CalendarDate;
+};
+
+export type RobCodeField = {
+  table: 's_kp' | 's_pp' | 's_mag';
+  label: string;
+  value: string;
+  allowed: ReadonlySet<string>;
+  enabled: boolean;
+  width: number;
+  onChanged: (code: string) => void;
+};
+
+/** The choice fields that choose from a code list of their own rather than from a drop-down. */
+function codeListOf(label: string): RobCodeField['table'] | null {
+  if (label.startsWith('Konto')) return 's_kp';
+  if (label === 'Partner') return 's_pp';
+  if (label === 'Magacin' || label === 'Organizaciona jedinica') return 's_mag';
+  return null;
+}
+
+/** A page showing one found document's content, made by the page of the search. */
+export type RobOperationalDetail = {
+  data: JsonObject;
+  request: JsonObject;
+  title: string;
+  close: () => void;
+};
+
+const NO_PICKERS: RobOperationalPickers = {
+  warehouses: [],
+  accounts: [],
+  partners: [],
+  orderKinds: [],
+  documentKinds: [],
+  centers: [],
+  defaultAccounts: {},
+  organizationUnits: false,
+  rawMags: [],
+  productMags: [],
+};
+
+const PRICE_MODES: readonly (readonly [string, string])[] = [
+  ['U', 'Zadnja ulazna'],
+  ['B', 'Zadnja nabavna'],
+  ['I', 'Zadnja izlazna'],
+  ['D', 'Prosečna'],
+  ['P', 'Planska'],
+  ['C', 'Cenovnik'],
+];
+
+function endpoints(c: RobOperationalCode): { init: Endpoint; report: Endpoint; content: Endpoint | null } {
+  if (c === 'ROB_SEARCH')
+    return {
+      init: ROB_OPERATIONAL_API.robSearchInit,
+      report: ROB_OPERATIONAL_API.robSearch,
+      content: ROB_OPERATIONAL_API.robSearchContent,
+    };
+  if (c === 'FIN_SEARCH')
+    return {
+      init: ROB_OPERATIONAL_API.finSearchInit,
+      report: ROB_OPERATIONAL_API.finSearch,
+      content: ROB_OPERATIONAL_API.finSearchContent,
+    };
+  if (robIsLedger(c))
+    return { init: ROB_OPERATIONAL_API.ledgerInit, report: ROB_OPERATIONAL_API.ledger, content: null };
+  return { init: ROB_OPERATIONAL_API.init, report: ROB_OPERATIONAL_API.report, content: null };
+}
+
+function WarehouseSet(props: {
+  title: string;
+  entries: readonly RobPickerEntry[];
+  initial: readonly string[];
+  onChange: (codes: string[]) => void;
+  onClose: () => void;
+}): ReactNode {
+  const [set, setSet] = useState<string[]>([...props.initial]);
+  return (
+    <QorConfirmDialog<'ok'>
+      title={props.title}
+      actions={[{ label: 'Potvrdi', value: 'ok', filled: true }]}
+      onClose={() => props.onClose()}
+    >
+      <div style={{ width: 540, maxWidth: '100%', height: 420, overflowY: 'auto' }}>
+        {props.entries.map((w) => (
+          <label
+            key={w.sifra}
+            className="fin-field"
+            style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}
+          >
+            <input
+              type="checkbox"
+              checked={set.includes(w.sifra)}
+              onChange={(e) => {
+                const next = e.currentTarget.checked ? [...set, w.sifra] : set.filter((c) => c !== w.sifra);
+                setSet(next);
+                // Every tick stays, however the dialog is closed.
+                props.onChange(next);
+              }}
+            />
+            {`${w.sifra} — ${w.naziv}`}
+          </label>
+        ))}
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+export function RobOperationalPage(props: {
+  deps: RobOperationalDeps;
+  code: RobOperationalCode;
+  title: string;
+  detail?: RobOperationalDetail;
+}): ReactNode {
+  const { deps, code, detail } = props;
+  const s = deps.session;
+  const route = useQorPageRoute();
+  const title = detail?.title ?? props.title;
+  const search = robIsSearch(code);
+  const ledger = robIsLedger(code);
+  const [inputs, setInputs] = useState<RobOperationalInputs>(() =>
+    robOperationalStartInputs(s.posGod, deps.today?.() ?? localDateOf(Date.now())),
+  );
+  const [choices, setChoices] = useState<RobOperationalChoices>(() => robOperationalStartChoices(code));
+  const [pickers, setPickers] = useState<RobOperationalPickers>(NO_PICKERS);
+  const [data, setData] = useState<JsonObject | null>(detail?.data ?? null);
+  const [request, setRequest] = useState<JsonObject | null>(detail?.request ?? null);
+  const [sectionIndex, setSectionIndex] = useState(0);
+  const [rowIndex, setRowIndex] = useState(0);
+  const [paramsOpen, setParamsOpen] = useState(detail === undefined);
+  const [moreFilters, setMoreFilters] = useState(false);
+  const [loading, setLoading] = useState(detail === undefined);
+  const [message, setMessage] = useState('');
+  const [filter, setFilter] = useState('');
+  const [lastFind, setLastFind] = useState('');
+  const open = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const table = useRef<HTMLDivElement>(null);
+  const first = useRef<HTMLInputElement>(null);
+  const api = endpoints(code);
+
+  useEffect(() => {
+    open.current = true;
+    if (detail !== undefined) {
+      robFocusSoon(
+        () => table.current,
+        () => root.current,
+      );
+      return () => {
+        open.current = false;
+      };
+    }
+    deps.api
+      .operational(api.init, s, {})
+      .then((answer) => {
+        if (!open.current) return;
+        const p = robOperationalPickers(answer);
+        setPickers(p);
+        setChoices((c) => ({ ...c, rawMags: p.rawMags, productMags: p.productMags }));
+      })
+      .catch((e: unknown) => {
+        if (open.current) setMessage(userMessage(e));
+      })
+      .finally(() => {
+        if (!open.current) return;
+        setLoading(false);
+        robFocusSoon(
+          () => first.current,
+          () => root.current,
+        );
+      });
+    return () => {
+      open.current = false;
+    };
+    // The start data load once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const sections = useMemo(() => robOperationalSections(code, data), [code, data]);
+  const current = sections[Math.min(sectionIndex, Math.max(0, sections.length - 1))];
+  const names = data !== null && isJsonObject(data.work_order_names) ? data.work_order_names : {};
+  const columns = current?.columns ?? [];
+  const allRows = useMemo(() => current?.rows ?? [], [current]);
+  const cellOf = (r: JsonObject, key: string): string => {
+    const c = columns.find((x) => x.key === key);
+    return c === undefined ? '' : robOperationalValue(code, c, r[key], names);
+  };
+  const matches = (r: JsonObject, q: string): boolean => {
+    const n = q.trim().toLowerCase();
+    return columns.some((c) => cellOf(r, c.key).toLowerCase().includes(n));
+  };
+  const rows = useMemo(
+    () => (filter === '' ? allRows : allRows.filter((r) => matches(r, filter))),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [allRows, filter],
+  );
+  const widths = robOperationalWidths(code, columns);
+  const productView = code === 'PRO1' && current?.kind === 'products';
+  const groups = productView ? robSelectedMaterialGroups(sections, current, rowIndex) : [];
+
+  const setInput = (k: RobOperationalInput, v: string): void => setInputs((i) => ({ ...i, [k]: v }));
+  const choose = <K extends keyof RobOperationalChoices>(k: K, v: RobOperationalChoices[K]): void =>
+    setChoices((c) => ({ ...c, [k]: v }));
+
+  const guarded = async (action: () => Promise<void>): Promise<void> => {
+    setLoading(true);
+    setMessage('');
+    try {
+      await action();
+    } catch (e: unknown) {
+      if (open.current) setMessage(userMessage(e));
+    } finally {
+      if (open.current) setLoading(false);
+    }
+  };
+
+  const showReport = (): Promise<void> =>
+    guarded(async () => {
+      const sent = robOperationalRequest(robOperationalParameters(code, inputs, choices));
+      const answer = await deps.api.operational(api.report, s, sent);
+      if (!open.current) return;
+      setData(answer);
+      setRequest(sent);
+      setSectionIndex(0);
+      setRowIndex(0);
+      setFilter('');
+      setParamsOpen(false);
+      const advance = answer.advance_balance;
+      if (search && advance !== undefined && advance !== null)
+        setMessage(
+          `Saldo konta avansa: ${robOperationalValue(code, { key: 'iznos', title: '', numeric: true }, advance, {})}`,
+        );
+      requestAnimationFrame(() => {
+        if (open.current) table.current?.focus();
+      });
+    });
+
+  const openDocument = (index: number): Promise<void> => {
+    const row = rows[Math.max(0, Math.min(index, rows.length - 1))];
+    if (row === undefined || api.content === null || request === null) return Promise.resolve();
+    if (row.payment === true) {
+      setMessage('Uplata avansa je finansijsko knjiženje, bez robnih stavki.');
+      return Promise.resolve();
+    }
+    const content = api.content;
+    let shown: JsonObject | null = null;
+    return guarded(async () => {
+      const keys =
+        code === 'FIN_SEARCH'
+          ? { order_type: row.order_type, order_number: row.order_number }
+          : { vrsta: row.vrsta, sifoj: row.sifoj, broj: row.broj };
+      shown = await deps.api.operational(content, s, { ...request, ...keys }, 'Greška pregleda dokumenta.');
+    }).then(async () => {
+      if (shown === null || !open.current) return;
+      const label = typeof row.document === 'string' ? row.document : String(row.nalog ?? '');
+      const answer: JsonObject = shown;
+      const heading = `Sadržaj dokumenta: ${label}`;
+      await showQorDialog<void>(
+        (close) => (
+          <QorConfirmDialog<'close'>
+            title={heading}
+            maxWidth={1100}
+            keyboardChoices={false}
+            focusFirstButton={false}
+            onEscape={() => close()}
+            actions={[]}
+            onClose={() => close()}
+          >
+            <div
+              style={{ position: 'relative', width: 1060, maxWidth: '86vw', height: 650, maxHeight: '72vh' }}
+            >
+              <RobOperationalPage
+                deps={deps}
+                code={code}
+                title={props.title}
+                detail={{ data: answer, request, title: heading, close: () => close() }}
+              />
+            </div>
+          </QorConfirmDialog>
+        ),
+        { context: root.current, constrainToParent: false },
+      );
+      requestAnimationFrame(() => table.current?.focus());
+    });
+  };
+
+  const pickInto = (table: 's_roba' | 's_rn', key: RobOperationalInput, el: Element | null): Promise<void> =>
+    guarded(async () => {
+      const picked = await deps.pick(table, inputs[key], el);
+      if (picked !== null && open.current) setInput(key, picked);
+    });
+
+  const selectWarehouses = async (products: boolean): Promise<void> => {
+    await showQorDialog<void>(
+      (close) => (
+        <WarehouseSet
+          title={products ? 'Magacini gotovih proizvoda' : 'Magacini sirovina'}
+          entries={pickers.warehouses}
+          initial={products ? choices.productMags : choices.rawMags}
+          onChange={(codes) => choose(products ? 'productMags' : 'rawMags', codes)}
+          onClose={() => close()}
+        />
+      ),
+      { context: root.current },
+    );
+  };
+
+  const printOf = (): RobOperationalPrint => ({
+    code,
+    title,
+    detail: detail !== undefined,
+    data: data ?? {},
+    request: request ?? {},
+  });
+  const pdf = () => robOperationalPdf(printOf());
+  const xlsx = () => robOperationalXlsx(printOf(), current!, s.firmName);
+  const baseName = title.replace(/[^A-Za-z0-9ČĆŽŠĐčćžšđ_-]/g, '_');
+  const close = (): void => (detail !== undefined ? detail.close() : route?.close());
+
+  const find = async (): Promise<void> => {
+    if (allRows.length === 0) return;
+    const a = await showRobTableSearch(
+      'Pretraga izveštaja',
+      'Tekst u redu',
+      lastFind !== '' ? lastFind : filter,
+      'Traži od pozicije',
+      root.current,
+    );
+    if (!open.current) return;
+    if (a !== undefined) {
+      if (a.action === 'clearFilter' || a.action === 'filter') {
+        setFilter(a.action === 'filter' ? a.query.trim() : '');
+        setRowIndex(0);
+      } else {
+        const fromCurrent = a.action === 'findCurrent';
+        const at = fromCurrent ? Math.min(rowIndex + 1, rows.length) : 0;
+        const i = robFindRow(rows, at, (r) => matches(r, a.query));
+        setLastFind(a.query);
+        setMessage(i < 0 ? robNotFoundText(a.query, fromCurrent) : '');
+        if (i >= 0) setRowIndex(i);
+      }
+    }
+    requestAnimationFrame(() => table.current?.focus());
+  };
+
+  const input = (key: RobOperationalInput, label: string, width = 180): ReactNode => {
+    const picker = key === 'work_order' ? 's_rn' : key.startsWith('article') ? 's_roba' : null;
+    const isFirst = key === 'datum_od';
+    return (
+      <label key={key} className="fin-field" style={{ width }}>
+        {label}
+        <span style={{ display: 'flex', gap: 4 }}>
+          <input
+            ref={isFirst ? first : undefined}
+            data-testid={`rob-op-${key}`}
+            value={inputs[key]}
+            spellCheck={false}
+            autoComplete="off"
+            placeholder={key.startsWith('datum') ? 'dd.mm.gggg' : undefined}
+            disabled={picker !== null && loading}
+            style={{ flex: 1, minWidth: 0 }}
+            onChange={(e) => setInput(key, e.currentTarget.value)}
+            onKeyDown={(e) => {
+              if (picker !== null && e.key === 'F2') {
+                e.preventDefault();
+                void pickInto(picker, key, e.currentTarget);
+              } else if (e.key === 'Enter' && !e.defaultPrevented) {
+                e.preventDefault();
+                void showReport();
+              }
+            }}
+          />
+          {picker === null ? null : (
+            <button
+              type="button"
+              className="fin-app__button"
+              title="Izbor iz šifarnika (F2)"
+              disabled={loading}
+              onClick={(e) => void pickInto(picker, key, e.currentTarget)}
+            >
+              …
+            </button>
+          )}
+        </span>
+      </label>
+    );
+  };
+
+  const select = (
+    label: string,
+    value: string,
+    entries: readonly RobPickerEntry[],
+    onChange: (v: string) => void,
+    width = 300,
+  ): ReactNode => {
+    const table = codeListOf(label);
+    if (table !== null && deps.codeField !== undefined) {
+      // Codes are compared as the lists write them and without their padding.
+      const allowed = new Set(entries.flatMap((x) => [x.sifra, x.sifra.trim()]));
+      return (
+        <span key={label} style={{ display: 'inline-flex' }}>
+          {deps.codeField({
+            table,
+            label,
+            value,
+            allowed,
+            enabled: !loading,
+            width,
+            onChanged: (c) => onChange(c.trim()),
+          })}
+        </span>
+      );
+    }
+    return dropDown(label, value, entries, onChange, width);
+  };
+
+  const dropDown = (
+    label: string,
+    value: string,
+    entries: readonly RobPickerEntry[],
+    onChange: (v: string) => void,
+    width: number,
+  ): ReactNode => (
+    <label key={label} className="fin-field" style={{ width }}>
+      {label}
+      <select value={value} disabled={loading} onChange={(e) => onChange(e.currentTarget.value)}>
+        <option value="">Nije izabrano</option>
+        {entries.map((x) => (
+          <option key={x.sifra} value={x.sifra}>
+            {`${x.sifra} — ${x.naziv}`}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+
+  const check = (label: string, value: boolean, onChange: (v: boolean) => void, width = 280): ReactNode => (
+    <label
+      key={label}
+      className="fin-field"
+      style={{ flexDirection: 'row', alignItems: 'center', gap: 6, width }}
+    >
+      <input type="checkbox" checked={value} onChange={(e) => onChange(e.currentTarget.checked)} />
+      {label}
+    </label>
+  );
+
+  const moreButton = (closedLabel: string, openLabel: string): ReactNode => (
+    <button
+      key="more"
+      type="button"
+      className="fin-app__button"
+      aria-expanded={moreFilters}
+      onClick={() => setMoreFilters((v) => !v)}
+    >
+      {moreFilters ? `▴ ${openLabel}` : `▾ ${closedLabel}`}
+    </button>
+  );
+
+  const dates = [input('datum_od', 'Datum od', 150), input('datum_do', 'Datum do', 150)];
+
+  const formOf = (): ReactNode[] => {
+    if (code === 'ROB_SEARCH') {
+      const out = [
+        ...dates,
+        input('number_from', 'Broj dokumenta od', 150),
+        input('number_to', 'Broj dokumenta do', 150),
+        select('Vrsta dokumenta', choices.vrsta, pickers.documentKinds, (v) => choose('vrsta', v), 260),
+        select('Magacin', choices.warehouse1, pickers.warehouses, (v) => choose('warehouse1', v), 260),
+        select('Partner', choices.partner, pickers.partners, (v) => choose('partner', v), 260),
+        moreButton('Ostalo', 'Sakrij ostalo'),
+      ];
+      if (moreFilters) {
+        out.push(
+          input('brdok', 'Vezni dokument', 260),
+          select('Vrsta naloga', choices.vnal, pickers.orderKinds, (v) => choose('vnal', v), 260),
+          check('Pregled prema datumu naloga', choices.orderDateSort, (v) => choose('orderDateSort', v), 260),
+        );
+        if (choices.vrsta === 'F' && choices.partner !== '')
+          out.push(input('advance_account', 'Konto avansa (prazno: bez uplata)', 260));
+      }
+      return out;
+    }
+    if (code === 'FIN_SEARCH') {
+      const out = [
+        ...dates,
+        input('brdok', 'Broj dokumenta / %', 220),
+        input('description', 'Opis knjiženja (deo teksta)', 300),
+        input('amount_from', 'Iznos od', 150),
+        input('amount_to', 'Iznos do', 150),
+        moreButton('Dodatni filteri', 'Sakrij dodatne filtere'),
+      ];
+      if (moreFilters)
+        out.push(
+          select('Konto', choices.account1, pickers.accounts, (v) => choose('account1', v)),
+          select('Partner', choices.partner, pickers.partners, (v) => choose('partner', v)),
+          select('Vrsta naloga', choices.vnal, pickers.orderKinds, (v) => choose('vnal', v)),
+        );
+      return out;
+    }
+    if (ledger) {
+      const out = [...dates, input('konto_od', code === 'ZLIST' ? 'Konto od / prefiks' : 'Konto / prefiks')];
+      if (code === 'ZLIST') out.push(input('konto_do', 'Konto do'), input('level', 'Nivo konta', 110));
+      else out.push(check('Zbir na mesečnom nivou', choices.monthly, (v) => choose('monthly', v)));
+      if (pickers.organizationUnits) {
+        out.push(
+          select('Organizaciona jedinica', choices.warehouse1, pickers.warehouses, (v) =>
+            choose('warehouse1', v),
+          ),
+        );
+        if (code === 'ZLIST')
+          out.push(
+            select('Organizaciona celina', choices.center, pickers.centers, (v) => choose('center', v)),
+          );
+      }
+      out.push(
+        check('Pregled po datumu naloga', choices.byOrder, (v) => choose('byOrder', v)),
+        moreButton('Dodatni filteri', 'Sakrij dodatne filtere'),
+      );
+      if (moreFilters) {
+        out.push(
+          select('Vrsta naloga', choices.vnal, pickers.orderKinds, (v) => choose('vnal', v)),
+          input('obj', 'Objekat / %'),
+          input('sif1', 'Šifra 1 / %'),
+          input('sif2', 'Šifra 2 / %'),
+          input('sif3', 'Šifra 3 / %'),
+          input('brdok2', 'Broj dokumenta 2 / %'),
+        );
+        if (code === 'SKART')
+          out.push(input('brdok', 'Broj dokumenta (deo)'), input('description', 'Opis knjiženja (deo)', 300));
+      }
+      return out;
+    }
+    const out = [...dates];
+    const has = (...codes: string[]) => codes.includes(code);
+    if (!has('PRO4'))
+      out.push(
+        <button
+          key="raw"
+          type="button"
+          className="fin-app__button"
+          disabled={loading}
+          onClick={() => void selectWarehouses(false)}
+        >
+          {`Magacini sirovina (${String(choices.rawMags.length)})`}
+        </button>,
+      );
+    if (!has('PRO5', 'PRO6', 'PRO7'))
+      out.push(
+        <button
+          key="gp"
+          type="button"
+          className="fin-app__button"
+          disabled={loading}
+          onClick={() => void selectWarehouses(true)}
+        >
+          {`Magacini GP (${String(choices.productMags.length)})`}
+        </button>,
+      );
+    if (!has('PRO1', 'PRO2', 'PRO3'))
+      out.push(
+        input(
+          'article_from',
+          code === 'PRO7' ? 'Materijal' : code === 'PRO5' ? 'Gotov proizvod' : 'Artikal od',
+        ),
+      );
+    if (!has('PRO1', 'PRO2', 'PRO3', 'PRO5', 'PRO7', 'SERIES')) out.push(input('article_to', 'Artikal do'));
+    if (!has('PRO5', 'PRO6', 'PRO7')) out.push(input('work_order', 'Radni nalog / obrazac'));
+    if (code === 'PRO1')
+      out.push(
+        check('Pregled po gotovim proizvodima', choices.byProduct, (v) => choose('byProduct', v)),
+        check('Pregled po dokumentima', choices.byDocuments, (v) => choose('byDocuments', v)),
+      );
+    if (code === 'PRO5') out.push(input('quantity', 'Količina GP'));
+    if (code === 'PRO6')
+      out.push(
+        <label key="price" className="fin-field" style={{ width: 260 }}>
+          Cena materijala
+          <select value={choices.priceMode} onChange={(e) => choose('priceMode', e.currentTarget.value)}>
+            {PRICE_MODES.map(([v, n]) => (
+              <option key={v} value={v}>{`${v} — ${n}`}</option>
+            ))}
+          </select>
+        </label>,
+        input('other_costs', 'Ostali troškovi'),
+      );
+    if (code === 'SERIES') out.push(input('series', 'Serija / obrazac'));
+    out.push(check('Sa neozvaničenim dokumentima', choices.drafts, (v) => choose('drafts', v)));
+    return out;
+  };
+
+  const hasData = data !== null;
+  const selectedProduct = productView
+    ? current?.rows[Math.min(rowIndex, (current?.rows.length ?? 1) - 1)]
+    : undefined;
+
+  return (
+    <div
+      ref={root}
+      className="fin-app fin-report"
+      data-testid={detail === undefined ? 'rob-operational' : 'rob-operational-detail'}
+      style={detail === undefined ? undefined : { flex: 1 }}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) {
+          e.preventDefault();
+          close();
+        }
+      }}
+    >
+      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: '0 0 6px', alignItems: 'center' }}>
+        <button
+          type="button"
+          className="fin-app__button"
+          aria-expanded={paramsOpen}
+          disabled={detail !== undefined}
+          onClick={() => setParamsOpen((v) => !v)}
+        >
+          Parametri
+        </button>
+        <button
+          type="button"
+          className="fin-app__button fin-report__show"
+          data-testid="report-show-action"
+          disabled={loading || detail !== undefined}
+          onClick={() => void showReport()}
+        >
+          {loading ? '… ' : '▶ '}
+          Prikaži
+        </button>
+        {search && detail === undefined ? (
+          <button
+            type="button"
+            className="fin-app__button"
+            data-testid="rob-op-open"
+            disabled={loading || rows.length === 0}
+            onClick={() => void openDocument(rowIndex)}
+          >
+            Pogledaj dokument
+          </button>
+        ) : null}
+        {sections.length >= 2 ? (
+          <select
+            aria-label="Deo izveštaja"
+            data-testid="rob-op-section"
+            style={{ width: 340 }}
+            value={sectionIndex}
+            onChange={(e) => {
+              setSectionIndex(Number(e.currentTarget.value));
+              setFilter('');
+            }}
+          >
+            {sections.map((x, i) => (
+              <option key={`${String(i)}-${x.title}`} value={i}>
+                {x.title}
+              </option>
+            ))}
+          </select>
+        ) : null}
+      </div>
+      {paramsOpen ? (
+        <div className="fin-report__params" style={{ maxHeight: '45vh', overflowY: 'auto' }}>
+          <div className="fin-report__controls" style={{ flexWrap: 'wrap', columnGap: 10, rowGap: 12 }}>
+            {formOf()}
+          </div>
+        </div>
+      ) : null}
+      <div className="fin-report__title">{title}</div>
+      {message !== '' ? (
+        <div className="fin-report__message" data-testid="rob-op-message" style={{ userSelect: 'text' }}>
+          {message}
+        </div>
+      ) : null}
+      <FinReportTable
+        key={sectionIndex}
+        testId="rob-op-table"
+        tableRef={table}
+        columns={columns.map((c, i) => ({
+          key: c.key,
+          title: c.title,
+          width: widths[i] ?? 140,
+          align: c.numeric ? 'right' : 'left',
+        }))}
+        count={rows.length}
+        pitch={30}
+        cell={(i, key) => {
+          const r = rows[i];
+          return r === undefined ? '' : cellOf(r, key);
+        }}
+        footer={(key) => (current === undefined ? '' : cellOf(current.totals, key))}
+        selected={rows.length === 0 ? null : Math.min(rowIndex, rows.length - 1)}
+        onSelect={setRowIndex}
+        onActivate={(i) => {
+          if (search && detail === undefined) void openDocument(i);
+        }}
+        onKey={(e) => {
+          if (e.ctrlKey && (e.key === 'f' || e.key === 'F')) {
+            void find();
+            return true;
+          }
+          return false;
+        }}
+        emptyText={hasData ? 'Nema podataka za izabrane uslove.' : ''}
+      />
+      {productView ? (
+        <div
+          data-testid="rob-op-materials"
+          style={{ flex: 1, overflowY: 'auto', borderTop: '1px solid #ccc', paddingTop: 8 }}
+        >
+          <div style={{ fontWeight: 'bold' }}>
+            {selectedProduct === undefined
+              ? 'Repromaterijal'
+              : `Repromaterijal — ${String(selectedProduct.sifra ?? '')}, ${String(selectedProduct.naziv ?? '')}`}
+          </div>
+          {groups.length === 0 ? (
+            <div style={{ textAlign: 'center' }}>Nema povezanog utroška repromaterijala.</div>
+          ) : (
+            groups.map((g) => (
+              <div key={String(g.work_order)}>
+                <div>
+                  {`Radni nalog: ${robWorkOrderCaption(g.work_order, g.work_order_name)}${g.shared === true ? ' — zajednički stvarni utrošak naloga' : ''}`}
+                </div>
+                {Array.isArray(g.rows) && g.rows.length > 0 ? (
+                  <table className="fin-report__mini">
+                    <tbody>
+                      {g.rows.filter(isJsonObject).map((r, i) => (
+                        <tr key={i}>
+                          {sections[0]!.columns.map((c) => (
+                            <td
+                              key={c.key}
+                              style={{ textAlign: c.numeric ? 'right' : 'left', paddingRight: 12 }}
+                            >
+                              {robOperationalValue(code, c, r[c.key], names)}
+                            </td>
+                          ))}
+                        </tr>
+                      ))}
+                    </tbody>
+                  </table>
+                ) : (
+                  <div>Nema evidentiranog utroška repromaterijala.</div>
+                )}
+              </div>
+            ))
+          )}
+        </div>
+      ) : null}
+      <div className="fin-report__footer-bar">
+        <button
+          type="button"
+          className="fin-app__button"
+          title={filter !== '' ? `Aktivan filter: ${filter}` : 'Pretraga ili filter u tabeli (Ctrl+F)'}
+          disabled={loading || allRows.length === 0}
+          onClick={() => void find()}
+        >
+          ⌕ Traži
+        </button>
+        <span className="fin-report__spacer" />
+        <button
+          type="button"
+          className="fin-app__button"
+          data-testid="rob-op-export"
+          disabled={loading || !hasData || current === undefined}
+          onClick={() => void robExport(deps.outputs, baseName, pdf, xlsx, root.current)}
+        >
+          Izvezi
+        </button>
+        {deps.outputs.email === undefined || search ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={loading || !hasData}
+            onClick={() => void deps.outputs.email?.(title, baseName, pdf, root.current, xlsx)}
+          >
+            Email
+          </button>
+        )}
+        <span className="fin-report__spacer" />
+        <button
+          type="button"
+          className="fin-app__button"
+          data-testid="rob-op-pdf"
+          disabled={loading || !hasData}
+          onClick={() => void deps.outputs.view(title, baseName, pdf, root.current)}
+        >
+          Štampa
+        </button>
+        <span className="fin-report__spacer" />
+        <button type="button" className="fin-app__button" onClick={close}>
+          Izlaz
+        </button>
+      </div>
+    </div>
+  );
+}
