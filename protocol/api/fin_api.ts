@@ -16,6 +16,13 @@ export const FIN_API = {
    * POTRAZIVANJA_OBAVEZE, and the partner reports (PARTNER_…, KONTA_KURSIRANJE).
    */
   izvestaj: endpoint<ApiObject, ApiObject>('POST', '/fin/izvestaj'),
+  /** The pickers of the ledger summaries: "magacini" (units), "konta", "nalozi", "centri", "glk_oj". */
+  glavnaInit: endpoint<void, ApiObject>('GET', '/fin/glavna/init'),
+  /**
+   * A ledger summary ("report" ZLIST, the closing sheet, or SKART, the synthetic card) in the
+   * described form: "columns", "rows", "totals" and further "sections".
+   */
+  glavna: endpoint<ApiObject, ApiObject>('POST', '/fin/glavna'),
   /** Books the exchange differences of a shown revaluation into an unofficial journal, once. */
   kursiranjeKnjizi: endpoint<ApiObject, ApiObject>('POST', '/fin/partner/kursiranje/knjizi'),
   /** The statements of open items of one partner account, partner by partner. */

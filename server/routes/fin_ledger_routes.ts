@@ -15,6 +15,7 @@ import {
   type ReportContext,
 } from '../store/ledger_reports';
 import { CodeListStore } from '../store/code_list_store';
+import { LedgerSummaryInputError, sintetickaKartica, zakljucniList } from '../store/ledger_summary';
 import { iosStatements, type IosPartnerRecord } from '../store/ledger_ios';
 import { LedgerStore } from '../store/ledger_store';
 import { QorDecimal } from '../../src/base/qor_decimal';
@@ -199,6 +200,42 @@ export function register(router: Router, ctx: RouteContext): void {
         return json(r);
       }
     }
+  });
+
+  router.on(FIN_API.glavnaInit, (req) => {
+    const a = access(req);
+    const codes = new CodeListStore(ledger.db);
+    const magacini = codes.rows(a.scope.firmId, a.scope.posGod, 's_mag').map((m) => ({
+      sifra: String(m.sifra ?? '').trim(),
+      naziv: String(m.naziv ?? '').trim(),
+      konto_k: '',
+    }));
+    return json({
+      ok: true,
+      magacini,
+      konta: ledger.accounts(a.scope).map((k) => ({ sifra: k.sifra, naziv: k.naziv })),
+      nalozi: ledger.kinds(a.scope).map((k) => ({ sifra: k.vnal, naziv: k.naziv })),
+      partneri: [],
+      vrste: [],
+      centri: [],
+      glk_oj: ledger.settings(a.scope).glkOj,
+      default_accounts: {},
+    });
+  });
+
+  router.on(FIN_API.glavna, (req) => {
+    const a = access(req);
+    if (boundKomer(a) !== '') throw new HttpFailure(403, RESTRICTED_REPORT_TEXT);
+    const c: ReportContext = { ledger, scope: a.scope, komer: '' };
+    const code = textField(a.values, 'report').trim();
+    try {
+      if (code === 'ZLIST') return json(zakljucniList(c, a.values));
+      if (code === 'SKART') return json(sintetickaKartica(c, a.values));
+    } catch (e: unknown) {
+      if (e instanceof LedgerSummaryInputError) throw new HttpFailure(400, e.message);
+      throw e;
+    }
+    throw new HttpFailure(400, `Nepoznat izveštaj glavne knjige: ${code}`);
   });
 
   router.on(FIN_API.kursiranjeKnjizi, (req) => {
