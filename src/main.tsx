@@ -915,6 +915,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
     reportPages: {
       FinBrutoBilansPage: (s) => finReports.brutoBilans(s),
+      FinLedgerSummaryPage: (s, request) =>
+        request.page === 'FinLedgerSummaryPage' ? finReports.ledgerSummary(s, request.reportCode) : null,
       FinAnalitickaKarticaPage: (s, request) =>
         finReports.analitickaKartica(s, { konto: 'account' in request ? request.account : '' }),
       FinKarticaPartneraPage: (s, request) =>

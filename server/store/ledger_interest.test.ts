@@ -35,7 +35,7 @@ describe('interest over two rate periods', () => {
     // 10000 × 12 % × 30 / 365 = 98,630…; 10000 × 10 % × 91 / 365 = 249,315…;
     // the payment of 4000 from 2 May: −4000 × 10 % × 60 / 365 = −65,753…
     const r = calculateInterest(header, [debt, payment], lists, 2);
-    expect(r.rows.map((x) => [x.brdok, x.od, x.do, x.dana, x.kamata])).toEqual([
+    expect(r.rows.map((x) => [x.brdok, x.datum_od, x.datum_do, x.dana, x.kamata])).toEqual([
       ['IF-1', '2026-03-02', '2026-03-31', 30, '98.63'],
       ['IF-1', '2026-04-01', '2026-06-30', 91, '249.32'],
       ['IZ-1', '2026-05-02', '2026-06-30', 60, '-65.75'],

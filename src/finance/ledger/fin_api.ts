@@ -237,6 +237,39 @@ export class FinApi {
     const a = await this._report(options, token, false);
     return { rows: lowerRows(a.rows).map(finPotrazivanjaObavezeRow), receivable: a.receivable === true };
   }
+
+  /** The pickers of the ledger summaries. */
+  async glavnaInit(firmId: string, posGod: string, token: string): Promise<JsonObject> {
+    return this._get(FIN_API.glavnaInit, { firmId, posGod, token }, {});
+  }
+
+  /**
+   * A ledger summary ("report" ZLIST or SKART) as the server describes it. An answer that is no
+   * JSON object is named with its status; a refusal shows the server's "detail".
+   */
+  async glavna(firmId: string, posGod: string, token: string, request: JsonObject): Promise<JsonObject> {
+    const r = await this._send(
+      FIN_API.glavna,
+      { firmId, posGod, token },
+      { json: { ...request, firm_id: firmId, pos_god: posGod } },
+    );
+    let answer: unknown;
+    try {
+      answer = JSON.parse(new TextDecoder().decode(r.body));
+    } catch {
+      throw new FinApiError(
+        r.status < 400
+          ? `Server nije vratio ispravan JSON odgovor (HTTP ${r.status}).`
+          : `Server je vratio HTTP ${r.status}. Greška na serveru; pokušajte ponovo ili prijavite problem.`,
+      );
+    }
+    if (!isJsonObject(answer)) throw new FinApiError(`Neispravan odgovor servera (HTTP ${r.status}).`);
+    if (r.status >= 400)
+      throw new FinApiError(
+        answer.detail !== undefined && answer.detail !== null ? jsonText(answer.detail) : `HTTP ${r.status}`,
+      );
+    return answer;
+  }
 }
 
 export type { FinReportCode };
