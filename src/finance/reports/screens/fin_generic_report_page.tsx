@@ -25,6 +25,21 @@ import type { FinPdfReport } from '../fin_report_pdf';
 import '../../journals/screens/finansijsko_app.css';
 import './fin_report_page.css';
 
+/**
+ * Gives a control of the page the focus once it is ready, and again shortly after while nothing
+ * inside the page holds it: the window that opens the page may take the focus after its first frame.
+ */
+export function finFocusSoon(target: () => HTMLElement | null, root: () => HTMLElement | null): void {
+  const take = (): void => {
+    const r = root();
+    const active = document.activeElement;
+    if (r === null || (active !== null && active !== r && r.contains(active))) return;
+    target()?.focus();
+  };
+  requestAnimationFrame(take);
+  for (const ms of [120, 360]) setTimeout(take, ms);
+}
+
 type CellText = (column: FinDescribedColumn, value: unknown) => string;
 
 /** The grid of a described view: one column per described column, the totals under them. */
@@ -35,8 +50,11 @@ export function FinDescribedTable(props: {
   widths: (c: FinDescribedColumn) => number;
   cell?: CellText;
   onKey?: (e: React.KeyboardEvent) => boolean;
+  /** The column that carries "UKUPNO" in the totals band; the first one when not given. */
+  labelKey?: string;
 }): ReactNode {
   const { view } = props;
+  const labelKey = props.labelKey ?? view.columns[0]?.key;
   const cell = props.cell ?? finGenericCell;
   const [selected, setSelected] = useState<number | null>(view.rows.length > 0 ? 0 : null);
   const byKey = new Map(view.columns.map((c) => [c.key, c]));
@@ -58,7 +76,7 @@ export function FinDescribedTable(props: {
           return c === undefined ? '' : cell(c, view.rows[i]?.[key]);
         }}
         footer={(key) => {
-          if (key === view.columns[0]?.key) return 'UKUPNO';
+          if (key === labelKey) return 'UKUPNO';
           const c = byKey.get(key);
           return c === undefined ? '' : cell(c, view.totals[key]);
         }}
@@ -135,7 +153,10 @@ export function FinGenericReportPage(props: {
 
   useEffect(() => {
     open.current = true;
-    requestAnimationFrame(() => table.current?.focus());
+    finFocusSoon(
+      () => table.current,
+      () => root.current,
+    );
     return () => {
       open.current = false;
     };

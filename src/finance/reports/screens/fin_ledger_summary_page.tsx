@@ -17,7 +17,12 @@ import {
   type FinLedgerSummaryStart,
 } from '../fin_ledger_summary_model';
 import { finDateText, finDefaultPeriod } from '../fin_report_table_model';
-import { FinDescribedTable, finExportDescribed, finReportBaseName } from './fin_generic_report_page';
+import {
+  FinDescribedTable,
+  finExportDescribed,
+  finFocusSoon,
+  finReportBaseName,
+} from './fin_generic_report_page';
 import { FinDateField } from './fin_report_fields';
 import type { FinReportOutputs } from './fin_report_outputs';
 import '../../journals/screens/finansijsko_app.css';
@@ -98,7 +103,10 @@ export function FinLedgerSummaryPage(props: {
       .finally(() => {
         if (!open.current) return;
         setLoading(false);
-        requestAnimationFrame(() => first.current?.focus());
+        finFocusSoon(
+          () => first.current,
+          () => root.current,
+        );
       });
     return () => {
       open.current = false;
@@ -141,7 +149,12 @@ export function FinLedgerSummaryPage(props: {
       setParamsOpen(false);
       const rows = Array.isArray(a.rows) ? a.rows.length : 0;
       setMessage(rows === 0 ? 'Nema podataka za izabrane uslove.' : '');
+      // The parameters that held the focus close with the answer.
       requestAnimationFrame(() => table.current?.focus());
+      for (const ms of [120, 360])
+        setTimeout(() => {
+          if (open.current && !root.current?.contains(document.activeElement)) table.current?.focus();
+        }, ms);
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
@@ -325,6 +338,10 @@ export function FinLedgerSummaryPage(props: {
           tableRef={table}
           widths={widthOf(code)}
           cell={finLedgerSummaryCell}
+          // The numbering column is too narrow for the word.
+          {...(view.columns.some((c) => c.key === 'naziv' || c.key === 'opis')
+            ? { labelKey: view.columns.some((c) => c.key === 'naziv') ? 'naziv' : 'opis' }
+            : {})}
         />
       ) : (
         <div style={{ flex: 1 }} />

@@ -1,0 +1,59 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FinansijskoPage } from './pages/finansijsko_page';
+import { ModuleMenuPage } from './pages/module_menu_page';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+
+/** The year's debit of every item, as the table writes an amount. */
+function storedDebit(): string {
+  const row = standIn.store.database
+    .prepare(
+      "SELECT COALESCE(SUM(CAST(ROUND(CAST(dug AS REAL) * 100) AS INTEGER)), 0) AS c FROM fin_items WHERE firm_id = '00123' AND pos_god = ?",
+    )
+    .get(String(new Date().getFullYear())) as { c: number };
+  const [whole = '0', cents = '00'] = (row.c / 100).toFixed(2).split('.');
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
+describe('the main-ledger summaries', () => {
+  test('the closing sheet from the keyboard: its total and its classes equal the stored ledger', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-zlist-', async ({ page }) => {
+      await signInToSelector(page);
+      await new FinansijskoPage(page).openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      await menu.choose('Izveštaji', 'Zaključni list');
+      const sheet = page.getByTestId('fin-ledger-summary');
+      await expect.poll(() => focusedTestId(page), { timeout: 20_000 }).toBe('fin-ledger-kontoOd');
+      await page.keyboard.press('Enter');
+      const table = sheet.getByTestId('fin-ledger-table');
+      await expect
+        .poll(() => sheet.locator('.fin-report__row').count(), { timeout: 20_000 })
+        .toBeGreaterThan(3);
+      await expect.poll(() => focusedTestId(page)).toBe('fin-ledger-table');
+      const debit = storedDebit();
+      const footer = sheet.getByTestId('fin-ledger-table-footer');
+      expect(await footer.innerText()).toContain(debit);
+      // Every account is cut to three digits.
+      const first = await sheet.locator('.fin-report__row').first().innerText();
+      expect(first.split(/\s+/)[1]).toMatch(/^\d{1,3}$/);
+
+      await sheet.getByTestId('fin-ledger-section').selectOption({ label: 'Po klasama' });
+      await expect.poll(() => sheet.locator('.fin-report__row').count()).toBeLessThan(10);
+      expect(await footer.innerText()).toContain(debit);
+      await page.screenshot({ path: '/tmp/qor-fin-zlist.png' });
+
+      await table.focus();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    });
+  });
+});
