@@ -26,6 +26,10 @@ import {
 } from '../src/finance/reports/fin_kartica_model';
 import { buildFinReportPdf, finClockOf } from '../src/finance/reports/fin_report_pdf';
 import {
+  finLedgerSummaryCell,
+  finLedgerSummarySections,
+} from '../src/finance/reports/fin_ledger_summary_model';
+import {
   addFlow,
   BLACK,
   QorPdfDocument,
@@ -114,6 +118,44 @@ export async function runLedgerReportBenches(): Promise<void> {
       whole.push(answer.ms + page.ms);
     }
     line(`trial balance of ${ITEMS.toLocaleString('en')} items`, median(whole), median(server), 'ms');
+
+    // The closing sheet: the stand-in's answer alone against the answer read into its sections and
+    // every cell of the shown section written.
+    const sheetServer: number[] = [];
+    const sheetWhole: number[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const answer = await timed(async () => {
+        const res = await fetch(standIn.httpUrl + FIN_API.glavna.path, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: token },
+          body: JSON.stringify({
+            firm_id: SCOPE.firmId,
+            pos_god: SCOPE.posGod,
+            report: 'ZLIST',
+            level: '',
+            konto_od: '1',
+            datum_od: '2026-01-01',
+            datum_do: '2026-12-31',
+          }),
+        });
+        return (await res.json()) as JsonObject;
+      });
+      const page = await timed(() => {
+        const view = finLedgerSummarySections('Zaključni list', answer.value)[0]!;
+        let chars = 0;
+        for (const c of view.columns)
+          for (const row of view.rows) chars += finLedgerSummaryCell(c, row[c.key]).length;
+        return chars;
+      });
+      sheetServer.push(answer.ms);
+      sheetWhole.push(answer.ms + page.ms);
+    }
+    line(
+      `closing sheet of ${ITEMS.toLocaleString('en')} items`,
+      median(sheetWhole),
+      median(sheetServer),
+      'ms',
+    );
 
     const cardRows = (await ask({ izvestaj: 'ANALITICKA_KARTICA', konto: CARD_ACCOUNT, ...period })).map(
       finAnalitickaKarticaRow,
