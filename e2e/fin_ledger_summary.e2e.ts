@@ -23,6 +23,19 @@ function storedDebit(): string {
   return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
 }
 
+/** Debit less credit of the year's items on accounts that begin with the prefix, as the table writes it. */
+function storedBalance(prefix: string): string {
+  const row = standIn.store.database
+    .prepare(
+      "SELECT COALESCE(SUM(CAST(ROUND(CAST(dug AS REAL) * 100) AS INTEGER)) - SUM(CAST(ROUND(CAST(pot AS REAL) * 100) AS INTEGER)), 0) AS c FROM fin_items WHERE firm_id = '00123' AND pos_god = ? AND konto LIKE ?",
+    )
+    .get(String(new Date().getFullYear()), `${prefix}%`) as { c: number };
+  const [whole = '0', cents = '00'] = Math.abs(row.c / 100)
+    .toFixed(2)
+    .split('.');
+  return `${row.c < 0 ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
+}
+
 describe('the main-ledger summaries', () => {
   test('the closing sheet from the keyboard: its total and its classes equal the stored ledger', async () => {
     await withDemoApp(standIn, 'qor-e2e-fin-zlist-', async ({ page }) => {
@@ -54,6 +67,38 @@ describe('the main-ledger summaries', () => {
       await table.focus();
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
+    });
+  });
+
+  test('the synthetic card by month ends on the stored balance of the account', async () => {
+    await withDemoApp(standIn, 'qor-e2e-fin-skart-', async ({ page }) => {
+      await signInToSelector(page);
+      await new FinansijskoPage(page).openFromSelector();
+      const menu = new ModuleMenuPage(page, 'fin');
+      await menu.shown();
+      await menu.choose('Izveštaji', 'Sintetičke kartice');
+      const card = page.getByTestId('fin-ledger-summary');
+      await expect.poll(() => focusedTestId(page), { timeout: 20_000 }).toBe('fin-ledger-kontoOd');
+      await page.keyboard.type('241');
+      await page.keyboard.press('Tab');
+      await expect.poll(() => focusedTestId(page)).toBe('fin-ledger-monthly');
+      await page.keyboard.press('Space');
+      await expect.poll(() => card.getByTestId('fin-ledger-monthly').isChecked()).toBe(true);
+      await card.getByTestId('fin-ledger-kontoOd').focus();
+      await page.keyboard.press('Enter');
+      const rows = card.locator('.fin-report__row');
+      await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await expect.poll(() => focusedTestId(page)).toBe('fin-ledger-table');
+      // After the opening row, one row per month.
+      expect(await rows.nth(1).innerText()).toMatch(/\b\d{2}\/\d{4}\b/);
+      await page.keyboard.press('End');
+      const last = card.locator('.fin-report__row[aria-selected="true"]');
+      await expect
+        .poll(() => last.innerText().then((t) => t.trim()))
+        .toSatisfy((t: string) => t.endsWith(storedBalance('241')));
+      await page.screenshot({ path: '/tmp/qor-fin-skart.png' });
+      await page.keyboard.press('Escape');
+      await card.waitFor({ state: 'detached' });
     });
   });
 });
