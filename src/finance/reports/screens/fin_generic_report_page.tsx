@@ -177,7 +177,7 @@ export function FinGenericReportPage(props: {
   };
 
   const base = finReportBaseName(view.title);
-  const pdf = () => finDescribedPdf(view, subtitle);
+  const pdf = () => ({ ...finDescribedPdf(view, subtitle), bare: true });
   const xlsx = () => finDescribedXlsx(view, `${deps.firmName}\n${subtitle}`);
 
   return (
