@@ -58,6 +58,15 @@ describe('the main-ledger summaries', () => {
       // Every account is cut to three digits.
       const first = await sheet.locator('.fin-report__row').first().innerText();
       expect(first.split(/\s+/)[1]).toMatch(/^\d{1,3}$/);
+      // Letters typed in the table select the first account whose name begins with them.
+      const name = (
+        await sheet.locator('.fin-report__row').nth(2).locator('.fin-report__cell').nth(2).innerText()
+      ).trim();
+      const prefix = name.slice(0, 3);
+      await page.keyboard.type(prefix);
+      await expect
+        .poll(() => sheet.locator('.fin-report__row[aria-selected="true"]').innerText())
+        .toContain(prefix);
 
       await sheet.getByTestId('fin-ledger-section').selectOption({ label: 'Po klasama' });
       await expect.poll(() => sheet.locator('.fin-report__row').count()).toBeLessThan(10);

@@ -52,12 +52,29 @@ export function FinDescribedTable(props: {
   onKey?: (e: React.KeyboardEvent) => boolean;
   /** The column that carries "UKUPNO" in the totals band; the first one when not given. */
   labelKey?: string;
+  /** The column typed letters look up: the first row whose text begins with them is selected. */
+  searchKey?: string;
 }): ReactNode {
   const { view } = props;
   const labelKey = props.labelKey ?? view.columns[0]?.key;
   const cell = props.cell ?? finGenericCell;
   const [selected, setSelected] = useState<number | null>(view.rows.length > 0 ? 0 : null);
+  const typed = useRef({ text: '', at: 0 });
   const byKey = new Map(view.columns.map((c) => [c.key, c]));
+  const searchColumn = props.searchKey === undefined ? undefined : byKey.get(props.searchKey);
+  /** Letters typed within a second of each other make one text; a pause starts a new one. */
+  const lookUp = (e: React.KeyboardEvent): boolean => {
+    if (searchColumn === undefined || e.key.length !== 1 || e.ctrlKey || e.altKey || e.metaKey) return false;
+    if (e.key === ' ' && typed.current.text === '') return false;
+    const now = Date.now();
+    const text = (now - typed.current.at < 1000 ? typed.current.text : '') + e.key.toLowerCase();
+    typed.current = { text, at: now };
+    const found = view.rows.findIndex((r) =>
+      cell(searchColumn, r[searchColumn.key]).trim().toLowerCase().startsWith(text),
+    );
+    if (found >= 0) setSelected(found);
+    return true;
+  };
   return (
     <>
       <FinReportTable
@@ -83,7 +100,7 @@ export function FinDescribedTable(props: {
         selected={selected}
         onSelect={setSelected}
         onActivate={() => undefined}
-        {...(props.onKey ? { onKey: props.onKey } : {})}
+        onKey={(e) => props.onKey?.(e) === true || lookUp(e)}
       />
       {view.summary.length > 0 ? (
         <div

@@ -338,6 +338,7 @@ export function FinLedgerSummaryPage(props: {
           tableRef={table}
           widths={widthOf(code)}
           cell={finLedgerSummaryCell}
+          searchKey={view.columns.some((c) => c.key === 'naziv') ? 'naziv' : view.columns[0]?.key}
           // The numbering column is too narrow for the word.
           {...(view.columns.some((c) => c.key === 'naziv' || c.key === 'opis')
             ? { labelKey: view.columns.some((c) => c.key === 'naziv') ? 'naziv' : 'opis' }
