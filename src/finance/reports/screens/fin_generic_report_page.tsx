@@ -236,7 +236,11 @@ export function FinGenericReportPage(props: {
               checked={detailed}
               disabled={busy}
               data-testid="fin-generic-detailed"
-              onChange={(e) => setDetailed(e.currentTarget.checked)}
+              onChange={(e) => {
+                setDetailed(e.currentTarget.checked);
+                // The rebuilt table takes the keys, from its first row.
+                requestAnimationFrame(() => table.current?.focus());
+              }}
             />
             Detaljan obračun
           </label>
