@@ -73,6 +73,14 @@ describe('the main-ledger summaries', () => {
       expect(await footer.innerText()).toContain(debit);
       await page.screenshot({ path: '/tmp/qor-fin-zlist.png' });
 
+      // "Štampa" shows the shown section in the PDF viewer; Esc returns to the table.
+      await sheet.getByTestId('fin-ledger-print').click();
+      const sheetImage = page.locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img');
+      await sheetImage.first().waitFor({ timeout: 60_000 });
+      await page.screenshot({ path: '/tmp/qor-fin-zlist-pdf.png' });
+      await page.keyboard.press('Escape');
+      await expect.poll(() => sheetImage.count()).toBe(0);
+
       await table.focus();
       await page.keyboard.press('Escape');
       await sheet.waitFor({ state: 'detached' });
