@@ -86,6 +86,8 @@ export function FinLedgerSummaryPage(props: {
   const [answer, setAnswer] = useState<JsonObject | null>(null);
   const [section, setSection] = useState(0);
   const [generation, setGeneration] = useState(0);
+  // The period the shown answer was asked for; the fields may change before it is printed.
+  const [shownPeriod, setShownPeriod] = useState('');
   const [paramsOpen, setParamsOpen] = useState(true);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
@@ -144,6 +146,7 @@ export function FinLedgerSummaryPage(props: {
       );
       if (!open.current) return;
       setAnswer(a);
+      setShownPeriod(`Period: ${finDateText(from)} — ${finDateText(to)}`);
       setSection(0);
       setGeneration((g) => g + 1);
       setParamsOpen(false);
@@ -162,10 +165,10 @@ export function FinLedgerSummaryPage(props: {
     }
   };
 
-  const period_ = `Period: ${finDateText(from)} — ${finDateText(to)}`;
+  const periodLine = shownPeriod;
   const base = finReportBaseName(`${title}_${s.posGod}`);
-  const pdf = () => finDescribedPdf(view!, period_, finLedgerSummaryCell);
-  const xlsx = () => finDescribedXlsx(view!, `${s.firmName}\n${period_}`, finLedgerSummaryCell);
+  const pdf = () => finDescribedPdf(view!, periodLine, finLedgerSummaryCell);
+  const xlsx = () => finDescribedXlsx(view!, `${s.firmName}\n${periodLine}`, finLedgerSummaryCell);
   const set = (key: keyof typeof inputs) => (e: React.ChangeEvent<HTMLInputElement>) => {
     const v = e.currentTarget.value;
     setInputs((old) => ({ ...old, [key]: v }));
@@ -324,7 +327,7 @@ export function FinLedgerSummaryPage(props: {
         </div>
       ) : null}
       <div className="fin-report__title">{view?.title ?? title}</div>
-      {answer !== null ? <div className="fin-report__intro">{period_}</div> : null}
+      {answer !== null ? <div className="fin-report__intro">{periodLine}</div> : null}
       {message !== '' ? (
         <div className="fin-report__message" data-testid="fin-ledger-message">
           {message}
