@@ -101,6 +101,7 @@ describe('the main-ledger summaries', () => {
       await expect.poll(() => focusedTestId(page)).toBe('fin-ledger-monthly');
       await page.keyboard.press('Space');
       await expect.poll(() => card.getByTestId('fin-ledger-monthly').isChecked()).toBe(true);
+      await page.screenshot({ path: '/tmp/qor-fin-skart-parametri.png' });
       await card.getByTestId('fin-ledger-kontoOd').focus();
       await page.keyboard.press('Enter');
       const rows = card.locator('.fin-report__row');
