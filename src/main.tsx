@@ -566,6 +566,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     tempDir: async () => (await platform.files.roots()).temp,
     write: (path, bytes) => platform.files.writeFile(path, bytes),
     send: sendFile,
+    remove: (path) => platform.files.remove(path),
   };
   const finReports = finReportPages({
     http: platform,

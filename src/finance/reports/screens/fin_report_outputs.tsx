@@ -24,6 +24,8 @@ export type FinReportMail = {
   write: (path: string, bytes: Uint8Array) => Promise<void>;
   /** Answers a notice for the user, or null. */
   send: (body: string, file: string, subject: string, to: string) => Promise<string | null>;
+  /** Deletes an attachment the mail program never got. */
+  remove?: (path: string) => Promise<void>;
   now?: () => number;
 };
 
@@ -83,7 +85,14 @@ export function finReportOutputs(d: FinReportOutputDeps): FinReportOutputs {
               const bytes =
                 draft.format === 'excel' && xlsx !== undefined ? xlsx() : await pdfOf(d, report());
               await mail.write(file, bytes);
-              const notice = await mail.send(draft.body, file, draft.subject, draft.to);
+              let notice: string | null;
+              try {
+                notice = await mail.send(draft.body, file, draft.subject, draft.to);
+              } catch (e: unknown) {
+                // The firm's figures are not left behind for a message that was never handed over.
+                await mail.remove?.(file).catch(() => undefined);
+                throw e;
+              }
               if (notice !== null) showQorNotice(notice);
             } catch (e: unknown) {
               showQorNotice(`Email nije pripremljen: ${userMessage(e)}`);
