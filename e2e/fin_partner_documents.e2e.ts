@@ -214,16 +214,30 @@ describe('partner documents', () => {
         .waitFor();
 
       await interest.getByTestId('fin-interest-calculate').click();
-      const result = page.getByTestId('fin-interest-result');
+      const result = page.getByTestId('fin-generic-report');
       await result.waitFor({ timeout: 20_000 });
       // 10.000 × 12 % × 30 / 365 = 98,63 in March; 10.000 × 10 % × 91 / 365 = 249,32 from April.
       const lines = result.locator('.fin-report__row');
+      // A document a line, its periods in the detailed view.
+      await expect.poll(() => lines.count()).toBe(1);
+      expect(await lines.nth(0).innerText()).toContain('347,95');
+      expect(await result.getByTestId('fin-generic-table-summary').innerText()).toContain('Kamata: 347,95');
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('fin-generic-table');
+      await result.getByTestId('fin-generic-detailed').check();
       await expect.poll(() => lines.count()).toBe(2);
       expect(await lines.nth(0).innerText()).toContain('98,63');
       expect(await lines.nth(1).innerText()).toContain('249,32');
-      expect(await result.getByTestId('fin-interest-summary').innerText()).toContain('Kamata: 347,95');
+      expect(await result.getByTestId('fin-generic-title').innerText()).toBe(
+        'Obračun kamate 7 — Detaljan obračun',
+      );
+      expect(await result.getByTestId('fin-generic-table-count').innerText()).toBe('Broj stavki: 2');
       await page.screenshot({ path: '/tmp/qor-fin-kamata.png' });
-      await page.getByRole('button', { name: 'Zatvori', exact: true }).filter({ hasText: 'Zatvori' }).click();
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? ''))
+        .toBe('fin-generic-table');
+      await page.keyboard.press('Escape');
       await result.waitFor({ state: 'detached' });
 
       // The demo customer's postings of the year join the changes.

@@ -35,10 +35,15 @@ describe('interest over two rate periods', () => {
     // 10000 × 12 % × 30 / 365 = 98,630…; 10000 × 10 % × 91 / 365 = 249,315…;
     // the payment of 4000 from 2 May: −4000 × 10 % × 60 / 365 = −65,753…
     const r = calculateInterest(header, [debt, payment], lists, 2);
-    expect(r.rows.map((x) => [x.brdok, x.od, x.do, x.dana, x.kamata])).toEqual([
+    expect(r.details.map((x) => [x.brdok, x.datum_od, x.datum_do, x.dana, x.kamata])).toEqual([
       ['IF-1', '2026-03-02', '2026-03-31', 30, '98.63'],
       ['IF-1', '2026-04-01', '2026-06-30', 91, '249.32'],
       ['IZ-1', '2026-05-02', '2026-06-30', 60, '-65.75'],
+    ]);
+    // A document a line in the summary view: its periods' interest added up.
+    expect(r.rows.map((x) => [x.brdok, x.datum_od, x.dana, x.kamata])).toEqual([
+      ['IF-1', '2026-03-02', 121, '347.95'],
+      ['IZ-1', '2026-05-02', 60, '-65.75'],
     ]);
     expect(r.totals).toEqual({ kamata: '282.20' });
     expect(r.summary).toEqual([
@@ -52,7 +57,7 @@ describe('interest over two rate periods', () => {
   test('conformal: the periods compound', () => {
     // 10000 × (1,12^(30/365) − 1) = 93,582…; then 10093,582… × (1,10^(91/365) − 1) = 242,718…
     const r = calculateInterest({ ...header, METOD: 'K' }, [debt], lists, 2);
-    expect(r.rows.map((x) => x.kamata)).toEqual(['93.58', '242.72']);
+    expect(r.details.map((x) => x.kamata)).toEqual(['93.58', '242.72']);
     expect(r.totals).toEqual({ kamata: '336.30' });
   });
 

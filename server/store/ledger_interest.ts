@@ -114,6 +114,9 @@ export type InterestAnswer = {
   columns: { key: string; title: string; numeric: boolean }[];
   rows: Record<string, unknown>[];
   totals: Record<string, unknown>;
+  /** The calculation line by line: each document's rate periods. */
+  detail_columns: { key: string; title: string; numeric: boolean }[];
+  details: Record<string, unknown>[];
   summary: { title: string; value: string }[];
 };
 
@@ -143,6 +146,7 @@ export function calculateInterest(
   const byDue = text(header.DP) !== 'D';
   const money = (d: QorDecimal) => d.toFixed(decimals);
   const rows: Record<string, unknown>[] = [];
+  const details: Record<string, unknown>[] = [];
   let principalSum = QorDecimal.ZERO;
   let interestSum = QorDecimal.ZERO;
   const ordered = [...entries].sort((a, b) => {
@@ -161,21 +165,35 @@ export function calculateInterest(
     if (start === null || start >= to) continue;
     const periods = ratePeriods(rates, start, to);
     const shares = interestOver(signed, periods, method, kind);
+    let ownInterest = QorDecimal.ZERO;
     periods.forEach((p, k) => {
       const kamata = (shares[k] as QorDecimal).round(decimals);
       interestSum = interestSum.add(kamata);
-      rows.push({
+      ownInterest = ownInterest.add(kamata);
+      details.push({
         datdok: interestDay(e.DATDOK) ?? '',
         datval: interestDay(e.DATVAL) ?? '',
         brdok: text(e.BRDOK),
         dp: text(e.DP) === 'P' ? 'P' : 'D',
         iznos: money(signed),
-        od: p.from,
-        do: p.to,
+        // Day columns are named so that a page formats them as days.
+        datum_od: p.from,
+        datum_do: p.to,
         dana: p.days,
         stopa: p.rate.toString(),
         kamata: money(kamata),
       });
+    });
+    rows.push({
+      datdok: interestDay(e.DATDOK) ?? '',
+      datval: interestDay(e.DATVAL) ?? '',
+      brdok: text(e.BRDOK),
+      dp: text(e.DP) === 'P' ? 'P' : 'D',
+      iznos: money(signed),
+      datum_od: periods[0]?.from ?? start,
+      datum_do: to,
+      dana: periods.reduce((n, p) => n + p.days, 0),
+      kamata: money(ownInterest),
     });
   }
   if (header.L_NEGKAM !== true && interestSum.isNegative) interestSum = QorDecimal.ZERO;
@@ -192,20 +210,33 @@ export function calculateInterest(
       DATVAL: to,
       L_OBRVIEW: header.L_OBRVIEW === true,
     },
+    // A document a line; the detailed view splits each into its rate periods.
     columns: [
       { key: 'datdok', title: 'Datum dokumenta', numeric: false },
       { key: 'datval', title: 'Datum valute', numeric: false },
       { key: 'brdok', title: 'Broj dokumenta', numeric: false },
       { key: 'dp', title: 'D/P', numeric: false },
       { key: 'iznos', title: 'Iznos', numeric: true },
-      { key: 'od', title: 'Od', numeric: false },
-      { key: 'do', title: 'Do', numeric: false },
+      { key: 'datum_od', title: 'Od', numeric: false },
+      { key: 'datum_do', title: 'Do', numeric: false },
       { key: 'dana', title: 'Dana', numeric: false },
-      { key: 'stopa', title: 'Stopa (%)', numeric: false },
       { key: 'kamata', title: 'Kamata', numeric: true },
     ],
     rows,
     totals: { kamata: money(interestSum) },
+    detail_columns: [
+      { key: 'datdok', title: 'Datum dokumenta', numeric: false },
+      { key: 'datval', title: 'Datum valute', numeric: false },
+      { key: 'brdok', title: 'Broj dokumenta', numeric: false },
+      { key: 'dp', title: 'D/P', numeric: false },
+      { key: 'iznos', title: 'Iznos', numeric: true },
+      { key: 'datum_od', title: 'Od', numeric: false },
+      { key: 'datum_do', title: 'Do', numeric: false },
+      { key: 'dana', title: 'Dana', numeric: false },
+      { key: 'stopa', title: 'Stopa (%)', numeric: false },
+      { key: 'kamata', title: 'Kamata', numeric: true },
+    ],
+    details,
     summary: [
       { title: 'Glavni dug', value: money(principalSum) },
       { title: 'Kamata', value: money(interestSum) },

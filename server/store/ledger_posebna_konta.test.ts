@@ -93,6 +93,20 @@ describe('special lines over the accounts', () => {
     expect(r.rows.some((x) => x.naziv === 'DOBIT')).toBe(shown);
   });
 
+  it('a formula mixes accounts with an earlier line: two accounts less line 1', () => {
+    const r = evaluateSpecialLines(
+      lines({ konto: '5010' }, { konto: '20400+20410-1$', opis: 'Razlika' }),
+      ACCOUNTS,
+      NAMES,
+    );
+    // 1,000.00 + 250.00 owed, less the 600.50 of line 1.
+    expect(r.warnings).toEqual([]);
+    expect(r.rows.map((x) => [x.naziv, balance(x.amounts)])).toEqual([
+      [expect.any(String), '600.50'],
+      ['Razlika', '649.50'],
+    ]);
+  });
+
   it('a hidden line still feeds the lines that refer to it', () => {
     const r = evaluateSpecialLines(
       lines({ konto: '6#', uslov: '1$>0' }, { konto: '1$', opis: 'Prihodi' }),

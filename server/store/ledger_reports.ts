@@ -13,7 +13,7 @@ import {
 } from './ledger_posebna_konta';
 import { isoDate, ledgerDate, NO_DUE_DATE } from './ledger_values';
 
-type DatedItem = ItemRow & { nalog_datum: string };
+export type DatedItem = ItemRow & { nalog_datum: string };
 
 export type ReportOptions = Record<string, unknown>;
 
@@ -44,7 +44,7 @@ export function inAccountRange(konto: string, from: string, to: string): boolean
   return t === '' || cmp(k, t) <= 0 || k.startsWith(t);
 }
 
-class Totals {
+export class Totals {
   readonly psDug = new AmountSum();
   readonly psPot = new AmountSum();
   readonly prDug = new AmountSum();
@@ -122,7 +122,7 @@ export type ReportContext = {
 };
 
 /** The items a balance report counts, each marked as opening balance or turnover. */
-function balanceItems(c: ReportContext, o: ReportOptions): { item: DatedItem; opening: boolean }[] {
+export function balanceItems(c: ReportContext, o: ReportOptions): { item: DatedItem; opening: boolean }[] {
   const psnal = c.ledger.settings(c.scope).glkPsnal;
   const from = dayOption(o, 'datum_od');
   const to = dayOption(o, 'datum_do');

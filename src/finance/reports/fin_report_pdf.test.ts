@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { finAnalitickaKarticaRow } from '../ledger/fin_ledger_records';
+import { finDescribedPdf, finGenericView } from './fin_described_report_model';
 import { finKarticaPdf, finKarticaTable } from './fin_kartica_model';
 import { buildFinReportPdf, finGeneratedAt } from './fin_report_pdf';
 
@@ -63,6 +64,29 @@ describe('report PDF', () => {
     // The amount and its running balance stand whole at the right end of their cells.
     expect(pages[0]).toMatch(/987\.654\.321\.012,34\s+0,00\s+987\.654\.328\.013,04/);
     expect(pages.at(-1)).toContain('IF-1200');
+  });
+
+  test('a report handed over as it came prints over pages without generation time or page numbers', async () => {
+    const report = {
+      columns: [
+        { key: 'brdok', title: 'Dokument' },
+        { key: 'kamata', title: 'Kamata', numeric: true },
+      ],
+      rows: Array.from({ length: 120 }, (_, i) => ({ brdok: `IF-${i + 1}`, kamata: '1234.5' })),
+      totals: { kamata: '148140' },
+    };
+    const bytes = await buildFinReportPdf(
+      { ...finDescribedPdf(finGenericView('Obračun kamate 3', report, false), 'Period: '), bare: true },
+      { naziv: 'Demo firma d.o.o.', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' },
+      { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
+      { year: 2025, month: 3, day: 7, hour: 9, minute: 5 },
+    );
+    const pages = pdfText(bytes)
+      .split('\f')
+      .filter((p) => p.trim() !== '');
+    expect(pages.length).toBeGreaterThan(1);
+    for (const p of pages) expect(p).not.toMatch(/Strana|Izrađeno/);
+    expect(pages.at(-1)).toMatch(/UKUPNO\s+148\.140,00/);
   });
 
   test('the generated-at text has two digits for day, month, hour and minute', () => {

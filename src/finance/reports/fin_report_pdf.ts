@@ -27,7 +27,11 @@ export type FinPdfReport = {
   rows: readonly (readonly string[])[];
   /** A line chart under the introductory line: a value per label (months), with its caption. */
   chart?: { caption: string; labels: readonly string[]; values: readonly number[] };
+  /** A report handed over as it came has a wider margin and no generation time or page numbers. */
+  bare?: boolean;
 };
+
+const BARE_MARGIN = 24;
 
 export type FinPdfFaces = { regular: QorPdfFace; bold: QorPdfFace };
 
@@ -130,7 +134,8 @@ export function buildFinReportPdf(
   clock: FinClock,
 ): Promise<Uint8Array> {
   const doc = new QorPdfDocument();
-  const inner = PAGE.width - 2 * MARGIN;
+  const margin = report.bare === true ? BARE_MARGIN : MARGIN;
+  const inner = PAGE.width - 2 * margin;
   const style = (bold: boolean, size: number, align: QorPdfTextStyle['align']): QorPdfTextStyle => ({
     face: bold ? faces.bold : faces.regular,
     size,
@@ -192,9 +197,10 @@ export function buildFinReportPdf(
 
   addFlow(doc, {
     ...PAGE,
-    margins: { left: MARGIN, right: MARGIN, top: MARGIN, bottom: MARGIN },
+    margins: { left: margin, right: margin, top: margin, bottom: margin },
     header: () => header,
     footer: (ctx) => {
+      if (report.bare === true) return { width: inner, height: 0, ops: [] };
       const left = line(ctx.page === 1 ? generated : '', false, 7, 'left', inner / 2);
       const right = line(`Strana ${ctx.page}/${ctx.pageCount}`, false, 7, 'right', inner / 2);
       return {

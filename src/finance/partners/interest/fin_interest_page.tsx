@@ -4,7 +4,6 @@
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
-import { qorDateOnly } from '../../../ui/table/qor_date_format';
 import { FIN_INTEREST_API } from '../../../../protocol/api/fin_interest_api';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
@@ -24,7 +23,7 @@ import {
   type InterestColumn,
   type InterestRow,
 } from './fin_interest_model';
-import { finPartnerCell, finPartnerColumns, finPartnerRows, shown } from '../fin_partner_report_kinds';
+import { finPartnerCell, shown } from '../fin_partner_report_kinds';
 import { FinCodeField, showFinListPicker } from '../screens/fin_code_field';
 import type { FinKonto, FinPartner } from '../../ledger/fin_ledger_records';
 import { finPartnerIsoDate } from '../fin_partner_report_kinds';
@@ -37,10 +36,13 @@ export type FinInterestDeps = {
   posGod: string;
   accounts: () => Promise<readonly FinKonto[]>;
   partnersOf: (konto: string) => Promise<readonly FinPartner[]>;
+  /** The calculation's answer on the page of server-described reports, over this one. */
+  openResult: (
+    title: string,
+    answer: Readonly<Record<string, unknown>>,
+    context: Element | null,
+  ) => Promise<void>;
 };
-
-const RESULT_DATES = new Set(['datdok', 'datval', 'od', 'do']);
-const RESULT_WIDTHS: Readonly<Record<string, number>> = { brdok: 120, dp: 50, dana: 60, stopa: 90 };
 
 const SHOWN_HEADER = ['BROJ', 'NAZIV', 'DATDOK', 'DATVAL', 'VRSTA', 'BRDOK'];
 
@@ -240,12 +242,7 @@ export function FinInterestPage(props: { deps: FinInterestDeps }): ReactNode {
         decimale: decimals,
       });
       if (!open.current) return;
-      await showQorDialog<void>(
-        (close) => (
-          <InterestResult title={`Obračun kamate ${number}`} answer={answer} close={() => close()} />
-        ),
-        { context: root.current },
-      );
+      await props.deps.openResult(`Obračun kamate ${number}`, answer, root.current);
     } catch (e: unknown) {
       if (open.current) setMessage(userMessage(e));
     } finally {
@@ -645,81 +642,6 @@ function RowForm(props: {
             {error}
           </div>
         ) : null}
-      </div>
-    </QorConfirmDialog>
-  );
-}
-
-/** The server's calculation: its rows by rate period, the total and the summary lines. */
-function InterestResult(props: {
-  title: string;
-  answer: Readonly<Record<string, unknown>>;
-  close: () => void;
-}): ReactNode {
-  const columns = finPartnerColumns(props.answer);
-  const rows = finPartnerRows(props.answer);
-  const totals = (props.answer.totals ?? {}) as Record<string, unknown>;
-  const header = (props.answer.header ?? {}) as Record<string, unknown>;
-  const summary = Array.isArray(props.answer.summary)
-    ? (props.answer.summary as Record<string, unknown>[])
-    : [];
-  const [at, setAt] = useState<number | null>(0);
-  const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    requestAnimationFrame(() => list.current?.focus());
-  }, []);
-  const date = (v: unknown) => finPartnerCell({ key: 'datum', title: '', numeric: false }, v);
-  return (
-    <QorConfirmDialog<'close'>
-      title={props.title}
-      maxWidth={1100}
-      focusFirstButton={false}
-      actions={[{ label: 'Zatvori', value: 'close' }]}
-      onEscape={props.close}
-      onClose={props.close}
-    >
-      <div
-        className="fin-report"
-        style={{ width: 1040, height: 480, display: 'flex', flexDirection: 'column' }}
-        data-testid="fin-interest-result"
-      >
-        <div className="fin-report__intro">
-          {`${shown(header.NAZIV)}   Period: ${date(header.DATDOK)} — ${date(header.DATVAL)}`}
-        </div>
-        <FinReportTable
-          testId="fin-interest-result-table"
-          tableRef={list}
-          columns={columns.map((c) => ({
-            key: c.key,
-            title: c.title,
-            width: c.numeric ? 110 : (RESULT_WIDTHS[c.key] ?? 95),
-            align: c.numeric ? 'right' : 'left',
-          }))}
-          count={rows.length}
-          pitch={26}
-          cell={(i, key) => {
-            const c = columns.find((x) => x.key === key);
-            const v = rows[i]?.[key];
-            if (RESULT_DATES.has(key)) return qorDateOnly(v);
-            return c === undefined ? '' : finPartnerCell(c, v);
-          }}
-          footer={(key) => {
-            const c = columns.find((x) => x.key === key);
-            if (key === columns[0]?.key) return 'UKUPNO';
-            return c === undefined ? '' : finPartnerCell(c, totals[key]);
-          }}
-          selected={at}
-          onSelect={setAt}
-          onActivate={() => undefined}
-        />
-        <div className="fin-report__controls" data-testid="fin-interest-summary">
-          {summary.map((s) => (
-            <span key={shown(s.title)} style={{ marginRight: 24 }}>
-              {`${shown(s.title)}: `}
-              <b>{finPartnerCell({ key: 'iznos', title: '', numeric: true }, s.value)}</b>
-            </span>
-          ))}
-        </div>
       </div>
     </QorConfirmDialog>
   );

@@ -10,6 +10,8 @@ import { showQorModulePage } from '../../../ui/dialogs/qor_resizable_dialog_page
 import { FinApi } from '../../ledger/fin_api';
 import { FinReportPreferences, type FinPreferenceStore } from '../../reports/fin_report_preferences';
 import type { FinReportOutputs } from '../../reports/screens/fin_report_outputs';
+import { FinGenericReportPage } from '../../reports/screens/fin_generic_report_page';
+import type { JsonObject } from '../../../base/window_json';
 import {
   FinKarticaPartneraPage,
   type FinKarticaPartneraOpening,
@@ -236,6 +238,19 @@ export function finPartnerPages(d: FinPartnerPagesDeps): FinPartnerPages {
           posGod: s.posGod,
           accounts: () => api(s).kontniPlan(s.firmId, s.posGod, s.token, { partnerOnly: true }),
           partnersOf: (konto) => api(s).partneriZaKonto(s.firmId, konto, s.posGod, s.token),
+          openResult: (title, answer, context) =>
+            showQorModulePage(
+              () => (
+                <FinGenericReportPage
+                  deps={{ firmName: s.firmName, outputs: d.outputs(s) }}
+                  title={title}
+                  report={answer as JsonObject}
+                />
+              ),
+              'fin.generic.list',
+              s,
+              { title, workspaceId: 'report:fin.generic', context, onClosed: () => undefined },
+            ),
         }}
       />
     ),

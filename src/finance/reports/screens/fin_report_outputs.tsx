@@ -24,7 +24,7 @@ export type FinReportMail = {
   write: (path: string, bytes: Uint8Array) => Promise<void>;
   /** Answers a notice for the user, or null. */
   send: (body: string, file: string, subject: string, to: string) => Promise<string | null>;
-  /** Deletes a file that is no longer needed; a file that is already gone is no failure. */
+  /** Deletes an attachment the mail program never got. */
   remove?: (path: string) => Promise<void>;
   now?: () => number;
 };
@@ -84,14 +84,14 @@ export function finReportOutputs(d: FinReportOutputDeps): FinReportOutputs {
               );
               const bytes =
                 draft.format === 'excel' && xlsx !== undefined ? xlsx() : await pdfOf(d, report());
+              await mail.write(file, bytes);
               let notice: string | null;
               try {
-                await mail.write(file, bytes);
                 notice = await mail.send(draft.body, file, draft.subject, draft.to);
-              } finally {
-                // The report was written only to be handed over: it leaves the temporary folder
-                // whether the sending succeeded or not.
+              } catch (e: unknown) {
+                // The firm's figures are not left behind for a message that was never handed over.
                 await mail.remove?.(file).catch(() => undefined);
+                throw e;
               }
               if (notice !== null) showQorNotice(notice);
             } catch (e: unknown) {

@@ -14,6 +14,8 @@ import { FinApi } from '../../ledger/fin_api';
 import { FinReportPreferences, type FinPreferenceStore } from '../fin_report_preferences';
 import { FinAnalitickaKarticaPage, type FinKarticaOpening } from './fin_analiticka_kartica_page';
 import { FinBrutoBilansPage } from './fin_bruto_bilans_page';
+import { FinGenericReportPage } from './fin_generic_report_page';
+import type { JsonObject } from '../../../base/window_json';
 import { finReportOutputs, type FinReportMail } from './fin_report_outputs';
 import { FinPosebnaKontaStore, type FinPosebnaKontaFiles } from '../fin_posebna_konta_store';
 
@@ -33,6 +35,9 @@ export type FinReportPagesDeps = {
 
 export type FinReportPages = {
   brutoBilans: (s: AppSession) => ReactNode;
+  /** "Zaključni list" or "Sintetička kartica", computed by the server from its ledger. */
+  /** A report the server described in full, shown as it came. */
+  genericReport: (s: AppSession, title: string, report: JsonObject) => ReactNode;
   analitickaKartica: (s: AppSession, opening?: FinKarticaOpening) => ReactNode;
   /** The account card over the calling page, shown at once for the period. */
   openAccountCard: (
@@ -105,6 +110,13 @@ export function finReportPages(d: FinReportPagesDeps): FinReportPages {
   return {
     analitickaKartica,
     openAccountCard: openCard,
+    genericReport: (s, title, report) => (
+      <FinGenericReportPage
+        deps={{ firmName: s.firmName, outputs: outputs(s) }}
+        title={title}
+        report={report}
+      />
+    ),
     brutoBilans: (s) => (
       <FinBrutoBilansPage
         deps={{

@@ -1,0 +1,285 @@
+// A report the server described in full, shown as given: the summary or the detailed view, the
+// totals band, the closing figures and the row count, with print, e-mail and export. The page
+// asks nothing of the server; the opener hands it the answer.
+
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { userMessage } from '../../../base/errors';
+import type { JsonObject } from '../../../base/window_json';
+import { useQorPageRoute } from '../../../ui/dialogs/qor_page_route';
+import {
+  finDescribedPdf,
+  finDescribedXlsx,
+  finGenericCell,
+  finGenericHasDetails,
+  finGenericStartsDetailed,
+  finGenericSubtitle,
+  finGenericView,
+  finSummaryText,
+  type FinDescribedColumn,
+  type FinDescribedView,
+} from '../fin_described_report_model';
+import type { FinReportOutputs } from './fin_report_outputs';
+import { FinReportTable } from './fin_report_table';
+import { showFinChoiceDialog } from '../../partners/screens/fin_vnal_dialog';
+import type { FinPdfReport } from '../fin_report_pdf';
+import '../../journals/screens/finansijsko_app.css';
+import './fin_report_page.css';
+
+/**
+ * Gives a control of the page the focus once it is ready, and again shortly after while nothing
+ * inside the page holds it: the window that opens the page may take the focus after its first frame.
+ */
+export function finFocusSoon(target: () => HTMLElement | null, root: () => HTMLElement | null): void {
+  const take = (): void => {
+    const r = root();
+    const active = document.activeElement;
+    if (r === null || (active !== null && active !== r && r.contains(active))) return;
+    target()?.focus();
+  };
+  requestAnimationFrame(take);
+  for (const ms of [120, 360]) setTimeout(take, ms);
+}
+
+type CellText = (column: FinDescribedColumn, value: unknown) => string;
+
+/** The grid of a described view: one column per described column, the totals under them. */
+export function FinDescribedTable(props: {
+  view: FinDescribedView;
+  testId: string;
+  tableRef: RefObject<HTMLDivElement | null>;
+  widths: (c: FinDescribedColumn) => number;
+  cell?: CellText;
+  onKey?: (e: React.KeyboardEvent) => boolean;
+  /** The column that carries "UKUPNO" in the totals band; the first one when not given. */
+  labelKey?: string;
+  /** The column typed letters look up: the first row whose text begins with them is selected. */
+  searchKey?: string;
+}): ReactNode {
+  const { view } = props;
+  const labelKey = props.labelKey ?? view.columns[0]?.key;
+  const cell = props.cell ?? finGenericCell;
+  const [selected, setSelected] = useState<number | null>(view.rows.length > 0 ? 0 : null);
+  const typed = useRef({ text: '', at: 0 });
+  const byKey = new Map(view.columns.map((c) => [c.key, c]));
+  const searchColumn = props.searchKey === undefined ? undefined : byKey.get(props.searchKey);
+  /** Letters typed within a second of each other make one text; a pause starts a new one. */
+  const lookUp = (e: React.KeyboardEvent): boolean => {
+    if (searchColumn === undefined || e.key.length !== 1 || e.ctrlKey || e.altKey || e.metaKey) return false;
+    if (e.key === ' ' && typed.current.text === '') return false;
+    const now = Date.now();
+    const text = (now - typed.current.at < 1000 ? typed.current.text : '') + e.key.toLowerCase();
+    typed.current = { text, at: now };
+    const found = view.rows.findIndex((r) =>
+      cell(searchColumn, r[searchColumn.key]).trim().toLowerCase().startsWith(text),
+    );
+    if (found >= 0) setSelected(found);
+    return true;
+  };
+  return (
+    <>
+      <FinReportTable
+        testId={props.testId}
+        tableRef={props.tableRef}
+        columns={view.columns.map((c) => ({
+          key: c.key,
+          title: c.title,
+          width: props.widths(c),
+          align: c.numeric ? 'right' : 'left',
+        }))}
+        count={view.rows.length}
+        pitch={30}
+        cell={(i, key) => {
+          const c = byKey.get(key);
+          return c === undefined ? '' : cell(c, view.rows[i]?.[key]);
+        }}
+        footer={(key) => {
+          if (key === labelKey) return 'UKUPNO';
+          const c = byKey.get(key);
+          return c === undefined ? '' : cell(c, view.totals[key]);
+        }}
+        selected={selected}
+        onSelect={setSelected}
+        onActivate={() => undefined}
+        onKey={(e) => props.onKey?.(e) === true || lookUp(e)}
+      />
+      {view.summary.length > 0 ? (
+        <div
+          className="fin-report__controls"
+          style={{ flexWrap: 'wrap', columnGap: 24, rowGap: 8 }}
+          data-testid={`${props.testId}-summary`}
+        >
+          {view.summary.map((s, i) => (
+            <b key={i}>{finSummaryText(s)}</b>
+          ))}
+        </div>
+      ) : null}
+      <div className="fin-report__intro" data-testid={`${props.testId}-count`}>
+        {`Broj stavki: ${view.rows.length}`}
+      </div>
+    </>
+  );
+}
+
+/** "Izvezi": Excel or PDF, then the save dialog; nothing when the choice is dismissed. */
+export async function finExportDescribed(
+  outputs: FinReportOutputs,
+  baseName: string,
+  pdf: () => FinPdfReport,
+  xlsx: () => Uint8Array,
+  context: HTMLElement | null,
+): Promise<void> {
+  const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], context);
+  if (choice === 0 && outputs.saveXlsx) await outputs.saveXlsx(baseName, xlsx);
+  else if (choice === 1) await outputs.savePdf(baseName, pdf);
+}
+
+export type FinGenericReportDeps = {
+  firmName: string;
+  outputs: FinReportOutputs;
+};
+
+const genericWidth = (c: FinDescribedColumn): number => (c.numeric ? 140 : 180);
+
+/** A file name from the title: letters, digits, "-" and "_"; every other run as one "_". */
+export function finReportBaseName(title: string): string {
+  const t = title
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/đ/g, 'dj')
+    .replace(/Đ/g, 'Dj')
+    .replace(/[^A-Za-z0-9_-]+/g, '_')
+    .replace(/^_+|_+$/g, '');
+  return t === '' ? 'izvestaj' : t;
+}
+
+export function FinGenericReportPage(props: {
+  deps: FinGenericReportDeps;
+  title: string;
+  report: JsonObject;
+}): ReactNode {
+  const { deps, report } = props;
+  const route = useQorPageRoute();
+  const [detailed, setDetailed] = useState(() => finGenericStartsDetailed(report));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const open = useRef(true);
+  const root = useRef<HTMLDivElement>(null);
+  const table = useRef<HTMLDivElement>(null);
+  const view = finGenericView(props.title, report, detailed);
+  const subtitle = finGenericSubtitle(report);
+
+  useEffect(() => {
+    open.current = true;
+    finFocusSoon(
+      () => table.current,
+      () => root.current,
+    );
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const guard = async (action: () => Promise<void>): Promise<void> => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (e: unknown) {
+      if (open.current) setError(userMessage(e));
+    } finally {
+      if (open.current) {
+        setBusy(false);
+        requestAnimationFrame(() => table.current?.focus());
+      }
+    }
+  };
+
+  const base = finReportBaseName(view.title);
+  const pdf = () => ({ ...finDescribedPdf(view, subtitle), bare: true });
+  const xlsx = () => finDescribedXlsx(view, `${deps.firmName}\n${subtitle}`);
+
+  return (
+    <div
+      ref={root}
+      className="fin-app fin-report"
+      data-testid="fin-generic-report"
+      onKeyDown={(e) => {
+        if (e.key === 'Escape' && !e.defaultPrevented) {
+          e.preventDefault();
+          route?.close();
+        }
+      }}
+    >
+      <div className="fin-report__title" data-testid="fin-generic-title">
+        {view.title}
+      </div>
+      <div className="fin-report__intro" style={{ userSelect: 'text' }}>
+        {subtitle}
+      </div>
+      {busy ? <progress style={{ width: '100%' }} /> : null}
+      {error !== '' ? (
+        <div className="fin-report__message" style={{ userSelect: 'text' }} data-testid="fin-generic-error">
+          {error}
+        </div>
+      ) : null}
+      <FinDescribedTable
+        key={detailed ? 'detail' : 'summary'}
+        view={view}
+        testId="fin-generic-table"
+        tableRef={table}
+        widths={genericWidth}
+      />
+      <div className="fin-report__footer-bar">
+        {finGenericHasDetails(report) ? (
+          <label className="fin-field" style={{ flexDirection: 'row', alignItems: 'center', gap: 6 }}>
+            <input
+              type="checkbox"
+              checked={detailed}
+              disabled={busy}
+              data-testid="fin-generic-detailed"
+              onChange={(e) => {
+                setDetailed(e.currentTarget.checked);
+                // The rebuilt table takes the keys, from its first row.
+                requestAnimationFrame(() => table.current?.focus());
+              }}
+            />
+            Detaljan obračun
+          </label>
+        ) : null}
+        <span className="fin-report__spacer" />
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={busy}
+          data-testid="fin-generic-export"
+          onClick={() => void guard(() => finExportDescribed(deps.outputs, base, pdf, xlsx, root.current))}
+        >
+          Izvezi
+        </button>
+        {deps.outputs.email === undefined ? null : (
+          <button
+            type="button"
+            className="fin-app__button"
+            disabled={busy}
+            onClick={() => void guard(() => deps.outputs.email!(view.title, base, pdf, root.current, xlsx))}
+          >
+            Email
+          </button>
+        )}
+        <span className="fin-report__spacer" />
+        <button
+          type="button"
+          className="fin-app__button"
+          disabled={busy}
+          data-testid="fin-generic-print"
+          onClick={() => void guard(() => deps.outputs.view(view.title, base, pdf, root.current))}
+        >
+          Pregled / štampa
+        </button>
+        <span className="fin-report__spacer" />
+        <button type="button" className="fin-app__button" onClick={() => route?.close()}>
+          Izlaz
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+import { describe, expect, test, vi } from 'vitest';
+
+vi.mock('./fin_email_dialog', () => ({
+  showFinEmailDialog: vi.fn(() =>
+    Promise.resolve({ format: 'excel', to: 'knjig@firma.rs', subject: 'S', body: 'B' }),
+  ),
+}));
+vi.mock('../../../ui/dialogs/qor_notices', () => ({ showQorNotice: vi.fn() }));
+
+const { finReportOutputs } = await import('./fin_report_outputs');
+const { showQorNotice } = await import('../../../ui/dialogs/qor_notices');
+
+function outputs(send: () => Promise<string | null>) {
+  const files = new Map<string, Uint8Array>();
+  const o = finReportOutputs({
+    firm: () => ({ naziv: 'Demo', pib: '1', adresa: '', mesto: '' }),
+    saveFile: () => Promise.resolve(null),
+    mail: {
+      tempDir: () => Promise.resolve('/tmp/qor'),
+      write: (path, bytes) => Promise.resolve(void files.set(path, bytes)),
+      send,
+      remove: (path) => Promise.resolve(void files.delete(path)),
+      now: () => 0,
+    },
+  });
+  const mail = () =>
+    o.email!(
+      'Zaključni list',
+      'Zakljucni_list',
+      () => ({ title: '', intro: '', headers: [], widths: [], right: [], rows: [] }),
+      null,
+      () => new Uint8Array([1]),
+    );
+  return { files, mail };
+}
+
+describe('the report handed to the mail program', () => {
+  test('a failed hand-over leaves no attachment behind and says why', async () => {
+    const { files, mail } = outputs(() => Promise.reject(new Error('Program za poštu nije pokrenut.')));
+    await mail();
+    expect([...files.keys()]).toEqual([]);
+    expect(showQorNotice).toHaveBeenLastCalledWith('Email nije pripremljen: Program za poštu nije pokrenut.');
+  });
+
+  test('a handed-over attachment stays for the mail program to read, with the recipient passed on', async () => {
+    const send = vi.fn(() => Promise.resolve(null));
+    const { files, mail } = outputs(send);
+    await mail();
+    expect([...files.keys()]).toHaveLength(1);
+    expect(send).toHaveBeenCalledWith('B', [...files.keys()][0], 'S', 'knjig@firma.rs');
+  });
+});
