@@ -1,13 +1,13 @@
 // The posting window beside an open financial window in the desktop workspace: a fiscal receipt of
 // a partner with a schema posted from the keyboard into the order selected there, and two receipts
 // posted into a new journal that the financial window follows and that the undo of the last
-// posting takes away again.
+// posting takes away again; and a setup save that meets another operator's save keeps the edits.
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
-import { signInToWorkspace } from './pages/selector_page';
+import { signInToSelector, signInToWorkspace } from './pages/selector_page';
 import type { WorkspacePage } from './pages/workspace_page';
 
 let standIn: TestStandIn;
@@ -194,4 +194,51 @@ describe('the posting window with an open journal window', () => {
       { desktop: true },
     );
   }, 180_000);
+  test('a setup save after another save of the same section says so and keeps the edits', async () => {
+    await withDemoApp(standIn, 'qor-e2e-ap-setup-', async ({ page }) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+      await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+      // The setup opens once the window's loading has ended.
+      await expect
+        .poll(() => page.getByTestId('ap-progress').count(), { timeout: 60_000, interval: 250 })
+        .toBe(0);
+      await page.getByTestId('ap-setup-menu').click();
+      await page.getByRole('menuitem', { name: 'Ulazni računi SEF', exact: true }).click();
+      const dialog = page.getByTestId('aps-dialog');
+      await dialog.waitFor({ timeout: 30_000 });
+      const byName = dialog.getByLabel('Provera šifre preko naziva', { exact: true });
+      await expect.poll(() => byName.isEnabled(), { timeout: 15_000 }).toBe(true);
+      const checked = await byName.isChecked();
+      await byName.click();
+
+      // Meanwhile the same section is saved from another browser.
+      const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+      const call = async (op: string, body: Record<string, unknown>): Promise<Record<string, unknown>> => {
+        const res = await fetch(`${standIn.httpUrl}/auto-posting/${op}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: auth },
+          body: JSON.stringify({ source: 'SEF', firm_id: '00123', pos_god: '2026', ...body }),
+        });
+        expect(res.status).toBe(200);
+        return (await res.json()) as Record<string, unknown>;
+      };
+      const read = await call('settings/read', {});
+      const revision = (read.firm as { revision: string }).revision;
+      await call('settings/save', {
+        scope: 'FIRM',
+        section: 'SEF',
+        values: { undefined_only: true },
+        revision,
+      });
+
+      await dialog.getByTestId('aps-save').click();
+      await expect
+        .poll(() => shownText(dialog.getByTestId('aps-error')), { timeout: 20_000 })
+        .toMatch(/^Postavke je u međuvremenu sačuvao operater 01\./);
+      expect(await byName.isChecked()).toBe(!checked);
+      expect(await dialog.getByRole('button', { name: 'Učitaj ponovo', exact: true }).count()).toBe(1);
+      await page.screenshot({ path: '/tmp/qor-auto-posting-setup-conflict.png' });
+    });
+  }, 120_000);
 });
