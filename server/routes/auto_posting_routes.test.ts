@@ -55,13 +55,23 @@ const forged = {
 
 describe('rights on every call', () => {
   test.each([
-    ['a read-only firm', '31', 403, 'Firma je otvorena samo za čitanje.'],
-    ['an operator without the financial letter', '32', 403, 'Operater nema pravo Finansijskog poslovanja.'],
-  ])('a forged batch for %s is refused and nothing is written', async (_what, oper, status, detail) => {
+    ['a read-only firm', '31', '00123', 403, 'Firma je otvorena samo za čitanje.'],
+    [
+      'an operator without the financial letter',
+      '32',
+      '00123',
+      403,
+      'Operater nema pravo Finansijskog poslovanja.',
+    ],
+    ['a firm the operator is not linked to', '01', '00999', 403, 'Operater nema pristup ovoj firmi.'],
+  ])('a forged batch for %s is refused and nothing is written', async (_what, oper, firm, status, detail) => {
     const before = standIn.store.database.prepare('SELECT COUNT(*) AS n FROM fin_items').get() as {
       n: number;
     };
-    expect(await post(AUTO_POSTING_API.postBatch, forged, oper)).toEqual({ status, body: { detail } });
+    expect(await post(AUTO_POSTING_API.postBatch, { ...forged, firm_id: firm }, oper)).toEqual({
+      status,
+      body: { detail },
+    });
     const after = standIn.store.database.prepare('SELECT COUNT(*) AS n FROM fin_items').get() as {
       n: number;
     };

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PDFArray, PDFDict, PDFDocument, PDFHexString, PDFName, PDFNumber, PDFRef, PDFString } from 'pdf-lib';
 import '../../src/script/builtins/qor_core_library';
 import { QorLocalEngine } from '../../src/script/engine/qor_local_engine';
 import { memorySources } from '../script/qor_engine_test_kit';
@@ -102,6 +103,30 @@ export function pdfPictures(bytes: Uint8Array): number {
 
 export function pdfText(bytes: Uint8Array, ...args: string[]): string {
   return run('pdftotext', args.length > 0 ? args : ['-layout'], bytes);
+}
+
+export type PdfOutlineEntry = { title: string; page: number; top: number };
+
+/** The first level of the document's outline: each entry's title, its page (from 1) and the height it leads to. */
+export async function pdfOutline(bytes: Uint8Array): Promise<PdfOutlineEntry[]> {
+  const doc = await PDFDocument.load(bytes);
+  const pages = doc.getPages().map((p) => p.ref.toString());
+  const root = doc.catalog.lookupMaybe(PDFName.of('Outlines'), PDFDict);
+  const out: PdfOutlineEntry[] = [];
+  let item = root?.lookupMaybe(PDFName.of('First'), PDFDict);
+  while (item !== undefined) {
+    const title = item.lookup(PDFName.of('Title'));
+    const dest = item.lookupMaybe(PDFName.of('Dest'), PDFArray);
+    const page = dest?.get(0);
+    const top = dest?.lookupMaybe(3, PDFNumber);
+    out.push({
+      title: title instanceof PDFString || title instanceof PDFHexString ? title.decodeText() : '',
+      page: page instanceof PDFRef ? pages.indexOf(page.toString()) + 1 : 0,
+      top: top?.asNumber() ?? NaN,
+    });
+    item = item.lookupMaybe(PDFName.of('Next'), PDFDict);
+  }
+  return out;
 }
 
 export type PdfWord = { text: string; page: number; x: number; y: number; w: number; h: number };

@@ -147,7 +147,10 @@ export async function buildAutoPostingReport(
     const first = group[0]!;
     const isNew = group.some((r) => text(r.operation).startsWith('Nov'));
     const heading = `${text(first.destination)} — ${text(first.vnal)}/${text(first.nalog)}${isNew ? ' (Nov)' : ''} • Datum: ${postingReportDate(first.datum)}`;
-    body.push({ kind: 'block', block: line(heading, style(11, true)) }, { kind: 'gap', height: 4 });
+    body.push(
+      { kind: 'block', block: line(heading, style(11, true)), outline: heading },
+      { kind: 'gap', height: 4 },
+    );
     body.push(
       table(
         ['Broj računa', 'Naziv partnera', 'PIB[:JBKJS]'],
@@ -160,8 +163,9 @@ export async function buildAutoPostingReport(
   }
   const left = rows.filter((r) => r.status !== ready(result));
   if (left.length > 0) {
+    const leftTitle = result ? 'Nije proknjiženo' : 'Ostaje neobrađeno';
     body.push(
-      { kind: 'block', block: line(result ? 'Nije proknjiženo' : 'Ostaje neobrađeno', style(11, true)) },
+      { kind: 'block', block: line(leftTitle, style(11, true)), outline: leftTitle },
       { kind: 'gap', height: 4 },
     );
     body.push(

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { pdfText } from '../../../testing/reports/qor_render_test_kit';
+import { pdfOutline, pdfText } from '../../../testing/reports/qor_render_test_kit';
 import { QorPostingDrag, PostingDropState } from '../../finance/postings/qor_posting_drag';
 import type { EngineMap } from '../engine/auto_posting_values';
 import { exceptionsWithout, postingCanDeleteDocument, undoReviewRows } from './auto_posting_actions';
@@ -53,8 +53,14 @@ describe('the batch report', () => {
   ];
 
   test('posted documents stand under their order, the rest with their reason, and the closing line counts both', async () => {
-    const text = pdfText(await buildAutoPostingReport(true, 'Demo firma d.o.o.', rows, '2026'));
+    const pdf = await buildAutoPostingReport(true, 'Demo firma d.o.o.', rows, '2026');
+    const text = pdfText(pdf);
     expect(text).toContain('Izveštaj o knjiženju — 2026');
+    // The order headings and the unposted list are the reader's outline, in the page's order.
+    expect((await pdfOutline(pdf)).map((e) => [e.title, e.page])).toEqual([
+      ['Finansijsko — 40/3 (Nov) • Datum: 16.12.2026', 1],
+      ['Nije proknjiženo', 1],
+    ]);
     expect(text).toContain('Finansijsko — 40/3 (Nov) • Datum: 16.12.2026');
     expect(text).toContain('Nije proknjiženo');
     expect(text).toContain('Kontrola: Stav 2: Stav nema konto.');

@@ -1,6 +1,8 @@
 import zlib from 'node:zlib';
 import { describe, expect, test } from 'vitest';
+import { pdfOutline } from '../../../../testing/reports/qor_render_test_kit';
 import { QorPdfDocument } from './qor_pdf_document';
+import { addFlow } from './qor_pdf_flow';
 import { BLACK, type QorPdfColor, type QorPdfFace, type QorPdfOp } from './qor_pdf_ops';
 
 const FACE: QorPdfFace = { label: 'H', builtin: 'Helvetica', bytes: null };
@@ -93,5 +95,37 @@ describe('the colours of painted texts', () => {
     expect(pageTwo).toEqual([red, black]);
     // Texts of one colour after each other do not set it again.
     expect(pages[0]!.match(/ scn/g)).toHaveLength(8);
+  });
+});
+
+describe('the outline', () => {
+  const block = (t: string, height: number) => ({ width: 100, height, ops: [text(t, BLACK)] });
+
+  test('a heading marked for the outline leads to the page and height the flow placed it at', async () => {
+    const doc = new QorPdfDocument();
+    const rows = Array.from({ length: 12 }, (_, i) => block(`r${i}`, 20));
+    addFlow(doc, {
+      width: 200,
+      height: 300,
+      margins: { left: 10, right: 10, top: 30, bottom: 10 },
+      body: [
+        { kind: 'block', block: block('a', 15), outline: 'Finansijsko — 40/3 (Nov)' },
+        { kind: 'table', repeat: [], rows, rules: [], ruleStroke: null },
+        { kind: 'block', block: block('b', 15) },
+        { kind: 'block', block: block('c', 15), outline: 'Nije proknjiženo' },
+      ],
+    });
+    expect(doc.pageCount).toBe(2);
+    // Page one holds the first heading and 12 rows of 20; page two what is left, below "b".
+    expect(await pdfOutline(await doc.save())).toEqual([
+      { title: 'Finansijsko — 40/3 (Nov)', page: 1, top: 300 - 30 },
+      { title: 'Nije proknjiženo', page: 2, top: 300 - 30 - 15 },
+    ]);
+  });
+
+  test('a document without marked headings has no outline', async () => {
+    const doc = new QorPdfDocument();
+    addFlow(doc, { width: 200, height: 300, margins: { left: 0, right: 0, top: 0, bottom: 0 }, body: [] });
+    expect(await pdfOutline(await doc.save())).toEqual([]);
   });
 });

@@ -23,6 +23,8 @@ export type QorPdfPage = {
   readonly ops: QorPdfOp[];
   /** Parts built again when the page is painted. */
   readonly late: ((ctx: QorPdfPageContext) => QorPdfOp[])[];
+  /** Entries of the document's outline that lead to this page, at their distance from its top. */
+  readonly outline: { readonly title: string; readonly y: number }[];
 };
 
 type PdfFont = {
@@ -34,6 +36,7 @@ type PdfFont = {
 
 type PdfKit = InstanceType<typeof PDFDocument> & {
   _font: PdfFont;
+  outline: { addItem(title: string, options?: { top?: number; left?: number }): unknown };
   openImage(bytes: Uint8Array): { width: number; height: number; orientation?: number };
 };
 
@@ -155,7 +158,7 @@ export class QorPdfDocument {
   }
 
   addPage(width: number, height: number): QorPdfPage {
-    const page: QorPdfPage = { width, height, ops: [], late: [] };
+    const page: QorPdfPage = { width, height, ops: [], late: [], outline: [] };
     this.pages.push(page);
     return page;
   }
@@ -179,6 +182,9 @@ export class QorPdfDocument {
       this._fill = BLACK;
       this._paintAll(page.ops);
       for (const late of page.late) this._paintAll(late({ page: i + 1, pageCount }));
+      // The writer takes both offsets from the page's far edges: left is the page width so that
+      // the reader's view starts at the left edge, top the distance from the page's top.
+      for (const entry of page.outline) doc.outline.addItem(entry.title, { top: entry.y, left: page.width });
     });
     doc.end();
     await done;

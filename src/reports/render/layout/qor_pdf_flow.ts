@@ -27,7 +27,8 @@ export type QorPdfTable = {
 
 export type QorPdfFlowItem =
   | QorPdfTable
-  | { readonly kind: 'block'; readonly block: QorPdfBlock }
+  /** `outline`: the block is also an entry of the document's outline, with this title. */
+  | { readonly kind: 'block'; readonly block: QorPdfBlock; readonly outline?: string }
   | { readonly kind: 'gap'; readonly height: number };
 
 export type QorPdfFlow = {
@@ -79,6 +80,7 @@ export function addFlow(doc: QorPdfDocument, flow: QorPdfFlow): void {
     }
     if (item.kind === 'block') {
       if (!fits(item.block.height)) at = startPage();
+      if (item.outline !== undefined) at.page.outline.push({ title: item.outline, y: at.y });
       paintBlock(at.page, item.block, margins.left, at.y);
       at.y += item.block.height;
       continue;

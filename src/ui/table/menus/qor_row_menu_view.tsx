@@ -1,11 +1,13 @@
 // What the grid's view adds for its menus and its record form: the secondary click that opens
-// the row menu, the double click that opens the form, and the form itself.
+// the row menu (and its keys, Shift+F10 and the menu key, for the selected row), the double click
+// that opens the form, and the form itself.
 
 import type React from 'react';
 import { useState, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { qorOpenVerticalEdit } from '../../form/qor_record_form_open';
 import { qorShowRecordForm } from '../../form/qor_record_form_dialog';
+import { clampIndex } from '../qor_table_navigation';
 import { qorColumnAtX, qorShowRowMenu } from './qor_row_menu';
 import type { QorTableColumn } from '../qor_table_column';
 import { useQorPopupMenu } from './qor_table_menu_popup';
@@ -13,6 +15,8 @@ import type { QorTableState } from '../qor_table_state';
 
 export function useQorRowMenu(state: QorTableState): {
   onContextMenu(e: React.MouseEvent, columns: readonly QorTableColumn[], widths: readonly number[]): void;
+  /** The menu asked for from the keyboard while the grid itself has the focus: the selected row's. */
+  onKeyboardMenu(e: React.MouseEvent, columns: readonly QorTableColumn[]): void;
   /** True when the double click opened the record form. */
   onDoubleClick(e: React.MouseEvent): boolean;
   element: ReactNode;
@@ -47,6 +51,22 @@ export function useQorRowMenu(state: QorTableState): {
       const key = column === null ? null : (columns[column]?.key ?? null);
       const index = rowEl ? Number(rowEl.dataset.index) : null;
       void qorShowRowMenu(state, { x: e.clientX, y: e.clientY }, index, key, menu.open, {
+        openVerticalEdit: openForm,
+      });
+    },
+    onKeyboardMenu(e, columns) {
+      // The browser sends the menu key and Shift+F10 to the focused element; a secondary click
+      // on a row was taken by the rows' own handler before it came up here.
+      if (e.defaultPrevented || e.target !== e.currentTarget || state.rowEditing) return;
+      e.preventDefault();
+      const shown = state.visibleRows();
+      const index = shown.length === 0 ? null : clampIndex(state.selectedIndex, shown.length);
+      const grid = e.currentTarget as HTMLElement;
+      const rowEl =
+        index === null ? null : grid.querySelector<HTMLElement>(`.qor-table__row[data-index="${index}"]`);
+      const r = (rowEl ?? grid).getBoundingClientRect();
+      const position = { x: r.left + 16, y: rowEl ? r.bottom : r.top + 16 };
+      void qorShowRowMenu(state, position, index, columns[0]?.key ?? null, menu.open, {
         openVerticalEdit: openForm,
       });
     },

@@ -282,6 +282,7 @@ export function QorTable(props: QorTableViewProps): ReactNode {
         } as React.CSSProperties
       }
       onKeyDown={onKeyDown}
+      onContextMenu={(e) => rowMenu.onKeyboardMenu(e, columns)}
       onFocus={() => {
         setFocusWithin(true);
         if (gridRef.current) QorReportFocus.tableFocused(gridRef.current, gridRef.current);

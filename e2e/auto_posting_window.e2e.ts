@@ -1,0 +1,244 @@
+// The posting window beside an open financial window in the desktop workspace: a fiscal receipt of
+// a partner with a schema posted from the keyboard into the order selected there, and two receipts
+// posted into a new journal that the financial window follows and that the undo of the last
+// posting takes away again; and a setup save that meets another operator's save keeps the edits.
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { shownText, type TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector, signInToWorkspace } from './pages/selector_page';
+import type { WorkspacePage } from './pages/workspace_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => (standIn = s));
+
+type Item = { dug: string; pot: string };
+
+/** The items of one journal in the stand-in's store. */
+function items(vnal: string, nalog: string): Item[] {
+  return standIn.store.database
+    .prepare(
+      `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = ? AND TRIM(nalog) = ? ORDER BY rbr`,
+    )
+    .all(vnal, nalog) as Item[];
+}
+
+/** An amount text in hundredths, exactly. */
+function cents(text: string): bigint {
+  const m = /^(-?)(\d+)(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (m === null) throw new Error(`not an amount: ${text}`);
+  const value = BigInt(m[2]!) * 100n + BigInt((m[3] ?? '').padEnd(2, '0'));
+  return m[1] === '-' ? -value : value;
+}
+
+function sums(list: readonly Item[]): { debit: bigint; credit: bigint } {
+  return {
+    debit: list.reduce((a, i) => a + cents(i.dug), 0n),
+    credit: list.reduce((a, i) => a + cents(i.pot), 0n),
+  };
+}
+
+/** How many fiscal receipts the stand-in holds as posted. */
+function marked(): number {
+  return (
+    standIn.store.database
+      .prepare(`SELECT COUNT(*) AS n FROM auto_posting_marks WHERE firm_id = '00123' AND source = 'FISK'`)
+      .get() as { n: number }
+  ).n;
+}
+
+const row = (grid: Locator, text: string): Locator => grid.locator('.qor-table__row', { hasText: text });
+
+/** The row of a document by its number, alone in its cell. */
+const documentRow = (grid: Locator, number: string): Locator =>
+  grid.locator('.qor-table__row').filter({
+    has: grid.page().locator('.qor-table__cell', { hasText: new RegExp(`^\\s*${number}\\s*$`) }),
+  });
+
+/** The financial window on the incoming invoices' kind, with that order selected when given, then the posting window showing the document. */
+async function openBoth(
+  page: Page,
+  docNumber: string,
+  order?: string,
+): Promise<{ ws: WorkspacePage; fin: Locator; ap: Locator }> {
+  const ws = await signInToWorkspace(page);
+  await ws.openModule('Finansijsko');
+  const fin = ws.window('module:F');
+  const kind = row(fin.getByTestId('fin-kinds'), 'Ulazne fakture');
+  await kind.click({ timeout: 20_000 });
+  await expect
+    .poll(() => shownText(fin.getByTestId('fin-headers').locator('.qor-panel__title')), { timeout: 15_000 })
+    .toContain('Nalozi: 40 ');
+  if (order !== undefined) {
+    await row(fin.getByTestId('fin-headers'), order).click();
+    await expect
+      .poll(() => shownText(fin.getByTestId('fin-items').locator('.qor-panel__title')), { timeout: 15_000 })
+      .toContain(`Nalog 40/${order}`);
+  }
+  await ws.openModule('rOdadozora');
+  const ap = page.getByTestId('auto-posting');
+  await documentRow(ap.getByTestId('ap-grid'), docNumber).waitFor({ timeout: 30_000 });
+  return { ws, fin, ap };
+}
+
+describe('the posting window with an open journal window', () => {
+  test('the row menu from the keyboard posts a receipt into the order selected in the journal window', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-ap-keyboard-',
+      async ({ page }) => {
+        const { ap } = await openBoth(page, '1096', '00002');
+        const before = items('40', '00002');
+
+        const grid = ap.getByTestId('ap-grid');
+        await documentRow(grid, '1096').click();
+        await page.keyboard.press('Shift+F10');
+        const entry = page.getByRole('menuitem', { name: 'Proknjiži u otvoreni nalog', exact: true });
+        await entry.waitFor({ timeout: 10_000 });
+        // Down through the menu until the entry has the focus, as the operator would.
+        for (let i = 0; i < 10; i++) {
+          if (await entry.evaluate((el) => el === document.activeElement)) break;
+          await page.keyboard.press('ArrowDown');
+        }
+        await expect.poll(() => entry.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.press('Enter');
+
+        const dialog = page.getByTestId('ap-batch-dialog');
+        await expect
+          .poll(() => shownText(dialog, 60_000), { timeout: 60_000 })
+          .toContain('Finansijsko 40/00002');
+        const go = page.getByTestId('ap-batch-go');
+        expect(await shownText(go)).toBe('Nastavi (1)');
+        await expect.poll(() => go.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.press('Enter');
+
+        await expect
+          .poll(() => items('40', '00002').length, { timeout: 30_000 })
+          .toBeGreaterThan(before.length);
+        const added = sums(items('40', '00002').slice(before.length));
+        expect(added.debit).toBe(added.credit);
+        expect(added.debit).toBeGreaterThan(0n);
+        await expect.poll(() => documentRow(grid, '1096').count(), { timeout: 15_000 }).toBe(0);
+      },
+      { desktop: true },
+    );
+  }, 180_000);
+
+  test('two receipts go into one new balanced journal that the journal window selects, and the undo takes it away', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-ap-undo-',
+      async ({ page }) => {
+        const { fin, ap } = await openBoth(page, '1093');
+        const grid = ap.getByTestId('ap-grid');
+        const marksBefore = marked();
+        for (const doc of ['1093', '1090']) {
+          await documentRow(grid, doc).click();
+          await page.keyboard.press('Space');
+        }
+        await expect.poll(() => shownText(ap.getByTestId('ap-title'))).toContain('Označeno: 2');
+        await ap.getByTestId('ap-post').click();
+
+        const dialog = page.getByTestId('ap-batch-dialog');
+        await dialog.waitFor({ timeout: 60_000 });
+        await expect.poll(() => dialog.locator('.qor-table__row', { hasText: 'Novi' }).count()).toBe(2);
+        const go = page.getByTestId('ap-batch-go');
+        expect(await shownText(go)).toBe('Nastavi (2)');
+        const nalog = (await dialog
+          .locator('.qor-table__row')
+          .first()
+          .locator('.qor-table__cell')
+          .nth(4)
+          .textContent())!.trim();
+        expect(nalog).toMatch(/^\d+$/);
+        expect(items('40', nalog)).toEqual([]);
+        await go.click();
+
+        await expect.poll(() => items('40', nalog).length, { timeout: 30_000 }).toBeGreaterThan(0);
+        expect(marked()).toBe(marksBefore + 2);
+        const written = sums(items('40', nalog));
+        expect(written.debit).toBe(written.credit);
+        await expect
+          .poll(() => shownText(fin.getByTestId('fin-items').locator('.qor-panel__title')), {
+            timeout: 20_000,
+          })
+          .toMatch(new RegExp(`Nalog 40/0*${nalog}\\b`));
+        await page.getByTestId('ap-batch-cancel').click();
+        await expect.poll(() => documentRow(grid, '1093').count(), { timeout: 15_000 }).toBe(0);
+        expect(await documentRow(grid, '1090').count()).toBe(0);
+
+        const undo = ap.getByTestId('ap-undo');
+        await expect.poll(() => undo.isEnabled(), { timeout: 30_000 }).toBe(true);
+        await undo.click();
+        await expect
+          .poll(() => shownText(dialog, 30_000), { timeout: 30_000 })
+          .toContain('UNDO — poslednja grupa knjiženja');
+        expect(await dialog.locator('.qor-table__row', { hasText: nalog }).count()).toBe(2);
+        await page.getByRole('button', { name: 'Vrati (2)', exact: true }).click();
+
+        await expect.poll(() => items('40', nalog).length, { timeout: 30_000 }).toBe(0);
+        const journal = standIn.store.database
+          .prepare(
+            `SELECT 1 FROM fin_journals WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '40' AND TRIM(nalog) = ?`,
+          )
+          .get(nalog);
+        expect(journal).toBeUndefined();
+        await expect
+          .poll(() => row(fin.getByTestId('fin-headers'), nalog).count(), { timeout: 20_000 })
+          .toBe(0);
+        // Both receipts are containers' documents again: unmarked in the store, so the reload lists them.
+        await expect.poll(() => marked(), { timeout: 30_000 }).toBe(marksBefore);
+        await page.screenshot({ path: '/tmp/qor-auto-posting-undo.png' });
+      },
+      { desktop: true },
+    );
+  }, 180_000);
+  test('a setup save after another save of the same section says so and keeps the edits', async () => {
+    await withDemoApp(standIn, 'qor-e2e-ap-setup-', async ({ page }) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+      await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+      // The setup opens once the window's loading has ended.
+      await expect
+        .poll(() => page.getByTestId('ap-progress').count(), { timeout: 60_000, interval: 250 })
+        .toBe(0);
+      await page.getByTestId('ap-setup-menu').click();
+      await page.getByRole('menuitem', { name: 'Ulazni računi SEF', exact: true }).click();
+      const dialog = page.getByTestId('aps-dialog');
+      await dialog.waitFor({ timeout: 30_000 });
+      const byName = dialog.getByLabel('Provera šifre preko naziva', { exact: true });
+      await expect.poll(() => byName.isEnabled(), { timeout: 15_000 }).toBe(true);
+      const checked = await byName.isChecked();
+      await byName.click();
+
+      // Meanwhile the same section is saved from another browser.
+      const auth = `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: '01' })}`;
+      const call = async (op: string, body: Record<string, unknown>): Promise<Record<string, unknown>> => {
+        const res = await fetch(`${standIn.httpUrl}/auto-posting/${op}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: auth },
+          body: JSON.stringify({ source: 'SEF', firm_id: '00123', pos_god: '2026', ...body }),
+        });
+        expect(res.status).toBe(200);
+        return (await res.json()) as Record<string, unknown>;
+      };
+      const read = await call('settings/read', {});
+      const revision = (read.firm as { revision: string }).revision;
+      await call('settings/save', {
+        scope: 'FIRM',
+        section: 'SEF',
+        values: { undefined_only: true },
+        revision,
+      });
+
+      await dialog.getByTestId('aps-save').click();
+      await expect
+        .poll(() => shownText(dialog.getByTestId('aps-error')), { timeout: 20_000 })
+        .toMatch(/^Postavke je u međuvremenu sačuvao operater 01\./);
+      expect(await byName.isChecked()).toBe(!checked);
+      expect(await dialog.getByRole('button', { name: 'Učitaj ponovo', exact: true }).count()).toBe(1);
+      await page.screenshot({ path: '/tmp/qor-auto-posting-setup-conflict.png' });
+    });
+  }, 120_000);
+});
