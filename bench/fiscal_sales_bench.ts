@@ -1,8 +1,8 @@
 // Fiscal sales: the largest demo export under 30 MB read and checked whole against parsing the
-// same text alone, and the plan of what was read.
+// same text alone with the same streaming parser, and the plan of what was read.
 
 import { performance } from 'node:perf_hooks';
-import { DOMParser } from '@xmldom/xmldom';
+import { SaxesParser } from 'saxes';
 import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../src/fiscal/sales/fiscal_sales_plan';
@@ -17,7 +17,7 @@ export async function runFiscalSalesBenches(): Promise<void> {
   const xml = fiscalSalesDemoExport({ tin: TIN, year: 2026, month: 3, receipts: 21_500 });
   const bytes = Buffer.byteLength(xml, 'utf8');
   let t = performance.now();
-  new DOMParser().parseFromString(xml, 'text/xml');
+  new SaxesParser({ xmlns: true }).write(xml).close();
   const parseMs = performance.now() - t;
   const rssBefore = process.memoryUsage().rss;
   t = performance.now();
