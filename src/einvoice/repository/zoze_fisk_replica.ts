@@ -3,7 +3,7 @@
 
 import { AppError } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
-import { rowStatements } from '../../local/db/local_db_rows';
+import { sparseRowStatements } from '../../local/db/local_db_rows';
 import type { FiskReplica } from '../../local/fisk/fisk_receipt_store';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 import { ZozeDocumentStore } from '../store/zoze_document_store';
@@ -20,7 +20,7 @@ export function fiscalReplicaStatements(rows: readonly JsonObject[]): SqlStateme
   const table = rows.map(zozeTableRow);
   if (!table.every((r) => (r.eserv ?? '').trim() === 'F' && (r.box ?? '').trim() === 'I'))
     throw new AppError('zoze_replica', FISCAL_ROWS_TEXT);
-  return rowStatements(
+  return sparseRowStatements(
     'zoze',
     ZOZE_COLUMNS,
     table.map((r) => ZOZE_COLUMNS.map((c) => r[c] ?? '')),

@@ -75,3 +75,41 @@ export async function writeRows(
     lastInsertRowid: results[results.length - 1]?.lastInsertRowid ?? 0,
   };
 }
+
+/**
+ * As `rowStatements`, for wide rows that are mostly empty texts: a column empty in every row of
+ * a statement is written as the literal '' instead of a bound value per row. The rows written
+ * are the same; far fewer values cross to the database (a fiscal replica row fills about a
+ * dozen of its fifty-odd columns).
+ */
+export function sparseRowStatements(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  mode: RowWriteMode,
+): SqlStatement[] {
+  const full = rowStatements(table, columns, rows, mode);
+  const names = columns.map(safeSqlName);
+  const verb = mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+  const texts = new Map<string, string>();
+  return full.map((statement) => {
+    const params = statement.params as SqlValue[];
+    const count = params.length / columns.length;
+    const bound = columns.map((_, c) => {
+      for (let r = 0; r < count; r++) if (params[r * columns.length + c] !== '') return true;
+      return false;
+    });
+    if (bound.every((b) => b)) return statement;
+    const shape = bound.map((b) => (b ? '1' : '0')).join('') + ':' + count;
+    let sql = texts.get(shape);
+    if (sql === undefined) {
+      const tuple = `(${bound.map((b) => (b ? '?' : "''")).join(', ')})`;
+      sql = `${verb} INTO ${safeSqlName(table)} (${names.join(', ')}) VALUES ${Array.from({ length: count }, () => tuple).join(', ')}`;
+      texts.set(shape, sql);
+    }
+    const kept: SqlValue[] = [];
+    for (let r = 0; r < count; r++)
+      for (let c = 0; c < columns.length; c++) if (bound[c]) kept.push(params[r * columns.length + c]!);
+    return { sql, params: kept };
+  });
+}
