@@ -2,6 +2,7 @@
 // same text alone with the same streaming parser, and the plan of what was read.
 
 import { performance } from 'node:perf_hooks';
+import { DOMParser } from '@xmldom/xmldom';
 import { SaxesParser } from 'saxes';
 import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
@@ -33,6 +34,11 @@ export async function runFiscalSalesBenches(): Promise<void> {
   console.log(
     `fiscal sales read: process memory ${(rssAfter / 1e9).toFixed(2)} GB (${(rssBefore / 1e9).toFixed(2)} GB before)`,
   );
+  // The same text parsed into a whole document, as a reading over a DOM would start: measured
+  // after the reading, so that its memory does not count in the reading's figure.
+  t = performance.now();
+  new DOMParser().parseFromString(xml, 'text/xml');
+  line('fiscal sales read vs a whole-document parse alone', readMs, performance.now() - t, 'ms');
   const warehouses = new Map(read.cashPrefixes.map((c) => [c, '01']));
   const options = new FiscalSalesOptions({ vnal: '41' });
   t = performance.now();
