@@ -88,28 +88,36 @@ export function sparseRowStatements(
   rows: readonly (readonly SqlValue[])[],
   mode: RowWriteMode,
 ): SqlStatement[] {
-  const full = rowStatements(table, columns, rows, mode);
+  rowInsertSql(table, columns, mode);
+  for (const row of rows) {
+    if (row.length !== columns.length) throw argumentFailure('Red nema vrednost za svaku kolonu.');
+  }
   const names = columns.map(safeSqlName);
   const verb = mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+  const group = Math.max(1, Math.min(ROWS_PER_STATEMENT, Math.floor(VALUES_PER_STATEMENT / columns.length)));
   const texts = new Map<string, string>();
-  return full.map((statement) => {
-    const params = statement.params as SqlValue[];
-    const count = params.length / columns.length;
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += group) {
+    const end = Math.min(rows.length, start + group);
     const bound = columns.map((_, c) => {
-      for (let r = 0; r < count; r++) if (params[r * columns.length + c] !== '') return true;
+      for (let r = start; r < end; r++) if (rows[r]![c] !== '') return true;
       return false;
     });
-    if (bound.every((b) => b)) return statement;
-    const shape = bound.map((b) => (b ? '1' : '0')).join('') + ':' + count;
+    const shape = bound.map((b) => (b ? '1' : '0')).join('') + ':' + (end - start);
     let sql = texts.get(shape);
     if (sql === undefined) {
       const tuple = `(${bound.map((b) => (b ? '?' : "''")).join(', ')})`;
-      sql = `${verb} INTO ${safeSqlName(table)} (${names.join(', ')}) VALUES ${Array.from({ length: count }, () => tuple).join(', ')}`;
+      sql = `${verb} INTO ${safeSqlName(table)} (${names.join(', ')}) VALUES ${Array.from({ length: end - start }, () => tuple).join(', ')}`;
       texts.set(shape, sql);
     }
-    const kept: SqlValue[] = [];
-    for (let r = 0; r < count; r++)
-      for (let c = 0; c < columns.length; c++) if (bound[c]) kept.push(params[r * columns.length + c]!);
-    return { sql, params: kept };
-  });
+    const at = columns.map((_, c) => c).filter((c) => bound[c]);
+    const params: SqlValue[] = new Array((end - start) * at.length);
+    let k = 0;
+    for (let r = start; r < end; r++) {
+      const row = rows[r]!;
+      for (const c of at) params[k++] = row[c]!;
+    }
+    statements.push({ sql, params });
+  }
+  return statements;
 }
