@@ -1,8 +1,9 @@
 // Fiscal sales: the largest demo export under 30 MB read and checked whole against parsing the
-// same text alone, and the plan of what was read.
+// same text alone with the same streaming parser, and the plan of what was read.
 
 import { performance } from 'node:perf_hooks';
 import { DOMParser } from '@xmldom/xmldom';
+import { SaxesParser } from 'saxes';
 import { fiscalSalesDemoExport } from '../server/seed/fiscal_sales_demo_export';
 import { FiscalSalesExport } from '../src/fiscal/sales/fiscal_sales_export';
 import { FiscalSalesPlan } from '../src/fiscal/sales/fiscal_sales_plan';
@@ -17,7 +18,7 @@ export async function runFiscalSalesBenches(): Promise<void> {
   const xml = fiscalSalesDemoExport({ tin: TIN, year: 2026, month: 3, receipts: 21_500 });
   const bytes = Buffer.byteLength(xml, 'utf8');
   let t = performance.now();
-  new DOMParser().parseFromString(xml, 'text/xml');
+  new SaxesParser({ xmlns: true }).write(xml).close();
   const parseMs = performance.now() - t;
   const rssBefore = process.memoryUsage().rss;
   t = performance.now();
@@ -33,6 +34,11 @@ export async function runFiscalSalesBenches(): Promise<void> {
   console.log(
     `fiscal sales read: process memory ${(rssAfter / 1e9).toFixed(2)} GB (${(rssBefore / 1e9).toFixed(2)} GB before)`,
   );
+  // The same text parsed into a whole document, as a reading over a DOM would start: measured
+  // after the reading, so that its memory does not count in the reading's figure.
+  t = performance.now();
+  new DOMParser().parseFromString(xml, 'text/xml');
+  line('fiscal sales read vs a whole-document parse alone', readMs, performance.now() - t, 'ms');
   const warehouses = new Map(read.cashPrefixes.map((c) => [c, '01']));
   const options = new FiscalSalesOptions({ vnal: '41' });
   t = performance.now();

@@ -71,6 +71,17 @@ describe('fiscal sales import', () => {
           expect(await shownText(page.getByTestId('fs-header'))).toContain('Računa za obradu: 2000 / 2000');
           await page.screenshot({ path: `${SHOTS}/0_cashes.png` });
 
+          // The source receipts' tables report, from the receipts tab.
+          await page.getByTestId('fs-tab-3').click();
+          await page.getByTestId('fs-report').click();
+          const pdf = page.locator('[data-pdf-file]');
+          await pdf.locator('.qor-pdf-viewer__sheet img').first().waitFor({ timeout: 60_000 });
+          expect(await pdf.getAttribute('data-pdf-file')).toBe('vavod_izvorni_racuni.pdf');
+          await page.screenshot({ path: `${SHOTS}/0_report.png` });
+          await page.keyboard.press('Escape');
+          await pdf.waitFor({ state: 'detached', timeout: 15_000 });
+          expect(await page.getByTestId('fs-import').isVisible()).toBe(true);
+
           await page.getByTestId('fs-preview').click();
           const summary = await shownText(page.getByTestId('fs-plan-summary'), 60_000);
           const documents = Number(/Dokumenata: (\d+)/.exec(summary)?.[1]);

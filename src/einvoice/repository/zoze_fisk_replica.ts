@@ -3,12 +3,12 @@
 
 import { AppError } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
-import { rowStatements } from '../../local/db/local_db_rows';
+import { sparseRowStatements } from '../../local/db/local_db_rows';
 import type { FiskReplica } from '../../local/fisk/fisk_receipt_store';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
 import { ZozeDocumentStore } from '../store/zoze_document_store';
 import { parseXmlText } from '../ubl/zoze_xml';
-import { ZOZE_COLUMNS, zozeTableRow } from './zoze_replica';
+import { ZOZE_COLUMNS, zozeTableValues } from './zoze_replica';
 import { FISCAL_ROWS_TEXT, type ZozeServices } from './zoze_repository';
 
 /**
@@ -17,15 +17,12 @@ import { FISCAL_ROWS_TEXT, type ZozeServices } from './zoze_repository';
  * a synchronisation of a year's receipts needs. Nothing is added unless every row is fiscal.
  */
 export function fiscalReplicaStatements(rows: readonly JsonObject[]): SqlStatement[] {
-  const table = rows.map(zozeTableRow);
-  if (!table.every((r) => (r.eserv ?? '').trim() === 'F' && (r.box ?? '').trim() === 'I'))
+  const values = rows.map(zozeTableValues);
+  const eserv = ZOZE_COLUMNS.indexOf('eserv');
+  const box = ZOZE_COLUMNS.indexOf('box');
+  if (!values.every((v) => v[eserv]!.trim() === 'F' && v[box]!.trim() === 'I'))
     throw new AppError('zoze_replica', FISCAL_ROWS_TEXT);
-  return rowStatements(
-    'zoze',
-    ZOZE_COLUMNS,
-    table.map((r) => ZOZE_COLUMNS.map((c) => r[c] ?? '')),
-    'replace',
-  );
+  return sparseRowStatements('zoze', ZOZE_COLUMNS, values, 'replace');
 }
 
 export function zozeFiskReplica(services: ZozeServices): FiskReplica {

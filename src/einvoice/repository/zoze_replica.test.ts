@@ -3,8 +3,12 @@ import {
   komerNormPib,
   mergeZozeReplicaRows,
   uniqueZozeReplicaRows,
+  ZOZE_COLUMNS,
   zozeReplicaIdentity,
+  zozeTableRow,
+  zozeTableValues,
 } from './zoze_replica';
+import type { JsonObject } from '../../base/window_json';
 
 const INDEX = ['eserv', 'box', 'id'];
 
@@ -62,5 +66,33 @@ describe('partner tax numbers for the partner group', () => {
     [' rs100000201 ', '100000201'],
   ])('%j is %j', (pib, want) => {
     expect(komerNormPib(pib)).toBe(want);
+  });
+});
+
+describe('the table row of a server map', () => {
+  test.each([
+    ['lower-case keys', { eserv: 'F', box: 'I', id: 7, iznos: 12.5, naziv: null, extra: [1] }],
+    [
+      'mixed-case keys, the first of a case pair counting',
+      { ESERV: 'F', Box: 'I', id: '7', IZNOS: 12.5, iznos: 'x' },
+    ],
+  ])('%s: every column as text, raw_json the map as sent', (_, item) => {
+    const row = zozeTableRow(item as JsonObject);
+    expect(Object.keys(row)).toEqual([...ZOZE_COLUMNS]);
+    expect([row.eserv, row.box, row.id, row.iznos, row.naziv, row.auto]).toEqual([
+      'F',
+      'I',
+      '7',
+      '12.5',
+      '',
+      '',
+    ]);
+    expect(row.raw_json).toBe(JSON.stringify(item));
+    expect(zozeTableValues(item as JsonObject)).toEqual(ZOZE_COLUMNS.map((c) => row[c]));
+  });
+
+  test('a map without its environment, box or id is refused', () => {
+    expect(() => zozeTableRow({ eserv: 'F', box: 'I' })).toThrow();
+    expect(() => zozeTableValues({ Eserv: 'F', box: '', id: '1' })).toThrow();
   });
 });

@@ -113,12 +113,35 @@ export function uniqueZozeReplicaRows(
 
 /** The table row of a server map: every column as text, raw_json the map as received. */
 export function zozeTableRow(item: JsonObject): ZozeTableRow {
-  const lower = lowerCopy(item);
+  const values = zozeTableValues(item);
   const row: ZozeTableRow = {};
-  for (const c of ZOZE_COLUMNS) row[c] = c === 'raw_json' ? JSON.stringify(item) : jsonText(lower.get(c));
-  if ((row.eserv ?? '') === '' || (row.box ?? '') === '' || (row.id ?? '') === '')
-    throw failure(INCOMPLETE_IDENTITY_TEXT);
+  ZOZE_COLUMNS.forEach((c, i) => (row[c] = values[i]!));
   return row;
+}
+
+const ESERV_AT = ZOZE_COLUMNS.indexOf('eserv');
+const BOX_AT = ZOZE_COLUMNS.indexOf('box');
+const ID_AT = ZOZE_COLUMNS.indexOf('id');
+
+function lowerKeysOnly(item: JsonObject): boolean {
+  for (const k in item) if (k !== k.toLowerCase()) return false;
+  return true;
+}
+
+/** `zozeTableRow` as the values of `ZOZE_COLUMNS` in their order. */
+export function zozeTableValues(item: JsonObject): string[] {
+  // A map whose keys are lower-case already (as the server sends them) is read as it is; the
+  // first of keys differing only in case counts otherwise.
+  const read: (c: string) => unknown = lowerKeysOnly(item)
+    ? (c) => (Object.hasOwn(item, c) ? item[c] : undefined)
+    : (
+        (lower) => (c: string) =>
+          lower.get(c)
+      )(lowerCopy(item));
+  const values = ZOZE_COLUMNS.map((c) => (c === 'raw_json' ? JSON.stringify(item) : jsonText(read(c))));
+  if (values[ESERV_AT] === '' || values[BOX_AT] === '' || values[ID_AT] === '')
+    throw failure(INCOMPLETE_IDENTITY_TEXT);
+  return values;
 }
 
 const SAFE_NAME = /^[a-z_][a-z0-9_]*$/;

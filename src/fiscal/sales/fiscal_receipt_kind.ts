@@ -34,7 +34,8 @@ const CODES: Readonly<Record<string, string>> = {
   RP: 'PREDRAČUN-PRODAJA',
   RR: 'PREDRAČUN-REFUNDACIJA',
   OP: 'OBUKA-PRODAJA',
-  OR: 'OBUKA-REFUNDACIJA',
+  // Training receipts are never refunded, so no code names such a refund: "OR" stays an unknown
+  // code and gives neither kind, as every other unknown code does.
 };
 
 function normalize(text: string): string {

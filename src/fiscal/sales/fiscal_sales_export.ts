@@ -3,13 +3,22 @@
 // which planning, posting and the views work on. In review mode a faulty receipt becomes an
 // issue record and the rest is read; faults of the document as a whole always end the reading.
 // The export comes from outside the firm: the size is capped before parsing, and a declaration
-// of any kind is refused so that nothing is fetched or expanded.
+// of any kind is refused so that nothing is fetched or expanded. The text is parsed as a stream,
+// one receipt held at a time; the faults are still reported in the order of a reading that
+// parsed first and then checked: the parser's, the root's, the count's, then the receipts'.
 
-import { DOMParser, XMLSerializer, type Element, type Node } from '@xmldom/xmldom';
 import { AppError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/sha256';
 import { QorNumber } from '../../script/values/qor_number';
 import { salesMoney } from './fiscal_sales_model';
+import {
+  streamXmlRecords,
+  xmlChild,
+  xmlChildElements,
+  xmlSerialize,
+  xmlTextContent,
+  type XmlElement,
+} from './fiscal_sales_xml';
 import type {
   FiscalSalesWorkerAnswer,
   FiscalSalesWorkerFactory,
@@ -36,7 +45,6 @@ export class FiscalSalesFormatError extends AppError {
   }
 }
 
-const ELEMENT_NODE = 1;
 const DECLARATION = /<!\s*(DOCTYPE|ENTITY)\b/i;
 const CASH_PART = /^[A-Za-z0-9]{8}$/;
 const COUNTER_PART = /^[0-9]+$/;
@@ -74,28 +82,13 @@ function kind(text: string): string {
   return Object.prototype.hasOwnProperty.call(KINDS, text) ? KINDS[text]! : text;
 }
 
-function childElements(parent: Node | null | undefined): Element[] {
-  const list: Element[] = [];
-  if (parent === null || parent === undefined) return list;
-  for (let n = parent.firstChild; n !== null; n = n.nextSibling) {
-    if (n.nodeType === ELEMENT_NODE) list.push(n as Element);
-  }
-  return list;
-}
-
-function child(parent: Element, name: string): Element | null {
-  for (let n = parent.firstChild; n !== null; n = n.nextSibling) {
-    if (n.nodeType === ELEMENT_NODE && (n as Element).tagName === name) return n as Element;
-  }
-  return null;
-}
-
 /** The whole text of the first child element of that name, untrimmed; empty when missing. */
-export function _value(parent: Element, name: string): string {
-  return child(parent, name)?.textContent ?? '';
+export function _value(parent: XmlElement, name: string): string {
+  const found = xmlChild(parent, name);
+  return found === null ? '' : xmlTextContent(found);
 }
 
-function firstValue(parent: Element, names: readonly string[]): string {
+function firstValue(parent: XmlElement, names: readonly string[]): string {
   for (const name of names) {
     const v = _value(parent, name);
     if (v !== '') return v;
@@ -121,18 +114,13 @@ function utf8Length(text: string): number {
   return n;
 }
 
-function parse(text: string): Element | null {
+/** Parses the whole text; a text that is not well-formed fails with the parser's own words. */
+function parse(text: string, onRoot: (local: string) => void, onRecord: (record: XmlElement) => void): void {
   try {
-    const doc = new DOMParser({
-      onError: (level, message) => {
-        if (level !== 'warning') throw new Error(message);
-      },
-    }).parseFromString(text, 'text/xml');
-    return doc.documentElement ?? null;
+    streamXmlRecords(text, (root) => onRoot(root.local), onRecord);
   } catch (e: unknown) {
-    // The parser wraps what the handler threw; the operator needs only the parser's own words.
-    const message = e instanceof Error ? e.message : String(e);
-    throw new FiscalSalesFormatError(message.replace(/^Reporting \w+ "(.*)" caused.*$/s, '$1'));
+    if (e instanceof AppError) throw e;
+    throw new FiscalSalesFormatError(e instanceof Error ? e.message : String(e));
   }
 }
 
@@ -148,20 +136,16 @@ function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-const serializer = new XMLSerializer();
-
 function fail(message: string): never {
   throw new FiscalSalesFormatError(message);
 }
 
 function readInvoice(
-  invoice: Element,
+  invoice: XmlElement,
   pfr: string,
   accepted: Set<string>,
-  counts: Map<string, number>,
-  review: boolean,
+  sourceXml: string,
 ): FiscalInvoiceMap {
-  if (review && (counts.get(pfr) ?? 0) > 1) fail('Ponovljen PFR broj u XML-u: ' + pfr);
   const parts = pfr.split('-');
   if (
     parts.length !== 3 ||
@@ -206,8 +190,8 @@ function readInvoice(
   const dateTime = `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}T${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.000`;
 
   const taxes: Record<string, string>[] = [];
-  const taxItems = child(invoice, 'TaxItems');
-  for (const item of childElements(taxItems)) {
+  const taxItems = xmlChild(invoice, 'TaxItems');
+  for (const item of xmlChildElements(taxItems)) {
     const rate = number(_value(item, 'Rate'));
     const amount = number(_value(item, 'Amount'));
     if (rate.signum() < 0 || rate.compareTo(QorNumber.fromInt(100)) > 0 || amount.signum() < 0) {
@@ -223,8 +207,8 @@ function readInvoice(
 
   const lines: Record<string, unknown>[] = [];
   let linesTotal = QorNumber.ZERO;
-  for (const item of childElements(child(invoice, 'Items'))) {
-    const labels = childElements(child(item, 'Labels')).map((l) => l.textContent ?? '');
+  for (const item of xmlChildElements(xmlChild(invoice, 'Items'))) {
+    const labels = xmlChildElements(xmlChild(item, 'Labels')).map(xmlTextContent);
     if (labels.length !== 1)
       fail('Stavka ima više ili nema poreskih oznaka: ' + pfr + '. Potreban je izbor.');
     const label = labels[0]!;
@@ -256,7 +240,7 @@ function readInvoice(
 
   const payments: Record<string, string>[] = [];
   let paid = QorNumber.ZERO;
-  for (const payment of childElements(child(invoice, 'Payments'))) {
+  for (const payment of xmlChildElements(xmlChild(invoice, 'Payments'))) {
     const amount = number(_value(payment, 'Amount')).round(2);
     paid = paid.add(amount);
     payments.push({ type: _value(payment, 'Type'), amount: salesMoney(amount) });
@@ -285,7 +269,7 @@ function readInvoice(
     payments,
     taxes,
     lines,
-    source_xml: serializer.serializeToString(invoice),
+    source_xml: sourceXml,
     verification_url: firstValue(invoice, URL_NAMES),
   };
   const qr = firstValue(invoice, QR_NAMES);
@@ -297,6 +281,39 @@ function readInvoice(
     }
   }
   return map;
+}
+
+type IssueFields = Omit<FiscalSalesIssue, 'reason'>;
+
+type ReviewOutcome =
+  | { kind: 'record'; pfr: string }
+  | { kind: 'invoice'; pfr: string; invoice: FiscalInvoiceMap; issue: IssueFields }
+  | { kind: 'issue'; pfr: string; reason: string; issue: IssueFields }
+  | { kind: 'error'; pfr: string; error: unknown; issue: IssueFields };
+
+function issueOf(fields: IssueFields, reason: string): FiscalSalesIssue {
+  const { source_xml, ...rest } = fields;
+  return { ...rest, reason, source_xml: source_xml! };
+}
+
+/** One record of a review: read, or set aside with its reason, or the fault that ends the reading. */
+function reviewRecord(record: XmlElement, pfr: string, accepted: Set<string>): ReviewOutcome {
+  if (record.local !== 'Invoice') return { kind: 'record', pfr };
+  const sourceXml = xmlSerialize(record);
+  const issue: IssueFields = {
+    pfr,
+    time: _value(record, 'SDCTime_ServerTimeZone'),
+    gross: _value(record, 'TotalAmount'),
+    location: _value(record, 'LocationName'),
+    tin: _value(record, 'TIN'),
+    source_xml: sourceXml,
+  };
+  try {
+    return { kind: 'invoice', pfr, invoice: readInvoice(record, pfr, accepted, sourceXml), issue };
+  } catch (e: unknown) {
+    const reason = issueReason(e);
+    return reason === null ? { kind: 'error', pfr, error: e, issue } : { kind: 'issue', pfr, reason, issue };
+  }
 }
 
 /** The reason of a receipt set aside in review mode, or null when the failure is not one of those. */
@@ -342,36 +359,53 @@ export class FiscalSalesExport {
   static read(text: string, { collectIssues = false }: { collectIssues?: boolean } = {}): FiscalSalesExport {
     if (utf8Length(text) > MAX_EXPORT_BYTES) fail(EXPORT_TOO_LARGE_TEXT);
     if (DECLARATION.test(text)) fail(EXPORT_DECLARATION_TEXT);
-    const root = parse(text);
-    if (root === null || root.localName !== 'ArrayOfInvoice') fail(EXPORT_ROOT_TEXT);
-    const records = childElements(root);
+    let rootLocal: string | null = null;
+    let records = 0;
+    // Strict: the first fault in order; later receipts are only counted.
+    let fault: { error: unknown } | null = null;
+    // Review: every receipt's outcome in order, settled once the whole text parsed and every
+    // PFR was counted, since a PFR seen twice sets all its receipts aside.
+    const outcomes: ReviewOutcome[] = [];
     const counts = new Map<string, number>();
-    for (const record of records) {
-      const pfr = _value(record, 'InvoiceNumber');
-      counts.set(pfr, (counts.get(pfr) ?? 0) + 1);
-    }
-    if (records.length === 0 || records.length > MAX_EXPORT_RECEIPTS) fail(EXPORT_COUNT_TEXT);
     const invoices: FiscalInvoiceMap[] = [];
-    const issues: FiscalSalesIssue[] = [];
     const accepted = new Set<string>();
-    for (const record of records) {
-      if (record.localName !== 'Invoice') fail(EXPORT_RECORD_TEXT);
-      const pfr = _value(record, 'InvoiceNumber');
-      try {
-        invoices.push(readInvoice(record, pfr, accepted, counts, collectIssues));
-      } catch (e: unknown) {
-        const reason = collectIssues ? issueReason(e) : null;
-        if (reason === null) throw e;
-        issues.push({
-          pfr,
-          time: _value(record, 'SDCTime_ServerTimeZone'),
-          gross: _value(record, 'TotalAmount'),
-          location: _value(record, 'LocationName'),
-          tin: _value(record, 'TIN'),
-          reason,
-          source_xml: serializer.serializeToString(record),
-        });
-      }
+    parse(
+      text,
+      (local) => (rootLocal = local),
+      (record) => {
+        records++;
+        if (rootLocal !== 'ArrayOfInvoice' || records > MAX_EXPORT_RECEIPTS) return;
+        const pfr = _value(record, 'InvoiceNumber');
+        if (collectIssues) {
+          counts.set(pfr, (counts.get(pfr) ?? 0) + 1);
+          outcomes.push(reviewRecord(record, pfr, accepted));
+          return;
+        }
+        if (fault !== null) return;
+        if (record.local !== 'Invoice') {
+          fault = { error: new FiscalSalesFormatError(EXPORT_RECORD_TEXT) };
+          return;
+        }
+        try {
+          invoices.push(readInvoice(record, pfr, accepted, xmlSerialize(record)));
+        } catch (e: unknown) {
+          fault = { error: e };
+        }
+      },
+    );
+    if (rootLocal !== 'ArrayOfInvoice') fail(EXPORT_ROOT_TEXT);
+    if (records === 0 || records > MAX_EXPORT_RECEIPTS) fail(EXPORT_COUNT_TEXT);
+    if (!collectIssues) {
+      if (fault !== null) throw (fault as { error: unknown }).error;
+      return new FiscalSalesExport(invoices, [], sha256HexOfText(text));
+    }
+    const issues: FiscalSalesIssue[] = [];
+    for (const o of outcomes) {
+      if (o.kind === 'record') fail(EXPORT_RECORD_TEXT);
+      if ((counts.get(o.pfr) ?? 0) > 1) issues.push(issueOf(o.issue, 'Ponovljen PFR broj u XML-u: ' + o.pfr));
+      else if (o.kind === 'invoice') invoices.push(o.invoice);
+      else if (o.kind === 'issue') issues.push(issueOf(o.issue, o.reason));
+      else throw o.error;
     }
     return new FiscalSalesExport(invoices, issues, sha256HexOfText(text));
   }
@@ -384,8 +418,14 @@ export class FiscalSalesExport {
   static recognizes(text: string): boolean {
     if (text.length > MAX_EXPORT_BYTES) return false;
     if (DECLARATION.test(text)) return false;
+    let local = '';
     try {
-      return parse(text)?.localName === 'ArrayOfInvoice';
+      parse(
+        text,
+        (l) => (local = l),
+        () => undefined,
+      );
+      return local === 'ArrayOfInvoice';
     } catch {
       return false;
     }

@@ -150,6 +150,9 @@ test.each([
   ['', '', 'rp', 'PREDRAČUN', 'PRODAJA'],
   ['', '', 'Промет - Рефундација', 'PROMET', 'REFUNDACIJA'],
   ['Advance', '', 'PP', 'AVANS', 'PRODAJA'],
+  ['', '', 'op', 'OBUKA', 'PRODAJA'],
+  ['', '', 'OR', '', ''],
+  ['', 'Refund', 'OR', '', 'REFUNDACIJA'],
 ])('fiscalReceiptKinds(%s, %s, %s)', (kind, transaction, code, k, t) => {
   expect(fiscalReceiptKinds(kind, transaction, code)).toEqual({ kind: k, transaction: t });
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { LocalDb } from './local_db';
-import { rowInsertSql } from './local_db_rows';
+import { rowInsertSql, rowStatements, sparseRowStatements } from './local_db_rows';
 
 const BASE_SQL = fs.readFileSync(path.join(import.meta.dirname, 'testdata', 'base_sql.ini'), 'utf8');
 const COLUMNS = ['sifra', 'naziv', 'pib', 'dt_last', 'raw_json'];
@@ -87,4 +87,31 @@ test('the statement text of three rows', () => {
   expect(rowInsertSql('S_PP', ['Sifra', 'naziv'], 'insert', 3)).toBe(
     'INSERT INTO s_pp (sifra, naziv) VALUES (?, ?), (?, ?), (?, ?)',
   );
+});
+
+describe('sparseRowStatements', () => {
+  test('rows mostly empty land exactly as the full statements write them, with fewer values', async () => {
+    // 1,234 rows: three statements, the last of another size; the pib column is empty except in
+    // the middle statement, and a NULL is not an empty text.
+    const rows = Array.from({ length: 1234 }, (_, i) => [
+      String(i).padStart(6, '0'),
+      i % 7 === 0 ? null : `Partner ${i}`,
+      i === 700 ? '100000024' : '',
+      '',
+      i % 3 === 0 ? '' : '{}',
+    ]);
+    const full = rowStatements('s_pp', COLUMNS, rows, 'replace');
+    const sparse = sparseRowStatements('s_pp', COLUMNS, rows, 'replace');
+    expect(sparse).toHaveLength(full.length);
+    const values = (statements: typeof full): number =>
+      statements.reduce((n, s) => n + (s.params as unknown[]).length, 0);
+    expect(values(sparse)).toBeLessThan(values(full));
+    const read = async (): Promise<unknown[]> =>
+      platform.sqlite.all(db.db, 'SELECT * FROM s_pp ORDER BY sifra');
+    await platform.sqlite.batch(db.db, full);
+    const written = await read();
+    await platform.sqlite.batch(db.db, [{ sql: 'DELETE FROM s_pp' }, ...sparse]);
+    expect(await read()).toEqual(written);
+    expect(written).toHaveLength(1234);
+  });
 });

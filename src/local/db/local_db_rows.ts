@@ -75,3 +75,49 @@ export async function writeRows(
     lastInsertRowid: results[results.length - 1]?.lastInsertRowid ?? 0,
   };
 }
+
+/**
+ * As `rowStatements`, for wide rows that are mostly empty texts: a column empty in every row of
+ * a statement is written as the literal '' instead of a bound value per row. The rows written
+ * are the same; far fewer values cross to the database (a fiscal replica row fills about a
+ * dozen of its fifty-odd columns).
+ */
+export function sparseRowStatements(
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly SqlValue[])[],
+  mode: RowWriteMode,
+): SqlStatement[] {
+  rowInsertSql(table, columns, mode);
+  for (const row of rows) {
+    if (row.length !== columns.length) throw argumentFailure('Red nema vrednost za svaku kolonu.');
+  }
+  const names = columns.map(safeSqlName);
+  const verb = mode === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+  const group = Math.max(1, Math.min(ROWS_PER_STATEMENT, Math.floor(VALUES_PER_STATEMENT / columns.length)));
+  const texts = new Map<string, string>();
+  const statements: SqlStatement[] = [];
+  for (let start = 0; start < rows.length; start += group) {
+    const end = Math.min(rows.length, start + group);
+    const bound = columns.map((_, c) => {
+      for (let r = start; r < end; r++) if (rows[r]![c] !== '') return true;
+      return false;
+    });
+    const shape = bound.map((b) => (b ? '1' : '0')).join('') + ':' + (end - start);
+    let sql = texts.get(shape);
+    if (sql === undefined) {
+      const tuple = `(${bound.map((b) => (b ? '?' : "''")).join(', ')})`;
+      sql = `${verb} INTO ${safeSqlName(table)} (${names.join(', ')}) VALUES ${Array.from({ length: end - start }, () => tuple).join(', ')}`;
+      texts.set(shape, sql);
+    }
+    const at = columns.map((_, c) => c).filter((c) => bound[c]);
+    const params: SqlValue[] = new Array((end - start) * at.length);
+    let k = 0;
+    for (let r = start; r < end; r++) {
+      const row = rows[r]!;
+      for (const c of at) params[k++] = row[c]!;
+    }
+    statements.push({ sql, params });
+  }
+  return statements;
+}

@@ -122,7 +122,10 @@ function replicaIdentity(pfr: string): [string, string] {
 }
 
 /** SQLite's CAST(text AS INTEGER): the leading whole number, else 0. */
-function castInteger(t: string): bigint {
+function castInteger(t: string): bigint | number {
+  // Running numbers are short digit texts: those compare as plain numbers, which order exactly
+  // like the big integers of longer ones (the comparisons below mix both).
+  if (/^\d{1,15}$/.test(t)) return Number(t);
   const m = /^\s*([+-]?\d+)/.exec(t);
   return m === null ? 0n : BigInt(m[1]!);
 }
@@ -133,11 +136,11 @@ function descending(a: string, b: string): number {
 
 /** Newest first, as `loadLocal` orders: date, time, then the running number as a number. */
 export function sortedLikeLocal(receipts: FiskReceipt[]): FiskReceipt[] {
-  const key = receipts.map((r) => ({ r, auto: castInteger(r.auto) }));
+  const key = receipts.map((r) => ({ r, datum: r.datum, vreme: r.vreme, auto: castInteger(r.auto) }));
   key.sort(
     (x, y) =>
-      descending(x.r.datum, y.r.datum) ||
-      descending(x.r.vreme, y.r.vreme) ||
+      descending(x.datum, y.datum) ||
+      descending(x.vreme, y.vreme) ||
       (x.auto < y.auto ? 1 : x.auto > y.auto ? -1 : 0),
   );
   return key.map((k) => k.r);
@@ -312,11 +315,14 @@ export class FiskReceiptStore {
     // The table now holds exactly these rows of the firm: they are listed as `loadLocal` lists
     // them without reading them back.
     const removed = new Set(gone.map(([parent, id]) => `${parent}-${id}`));
-    return sortedLikeLocal(
-      values
-        .map((v) => new FiskReceipt(Object.fromEntries(FISK_COLUMNS.map((c, i) => [c, v[i]]))))
-        .filter((r) => !removed.has(r.pfr)),
-    );
+    const listed: FiskReceipt[] = [];
+    for (const v of values) {
+      const row: JsonObject = {};
+      for (let i = 0; i < FISK_COLUMNS.length; i++) row[FISK_COLUMNS[i]!] = v[i];
+      const receipt = new FiskReceipt(row);
+      if (!removed.has(receipt.pfr)) listed.push(receipt);
+    }
+    return sortedLikeLocal(listed);
   }
 
   /**

@@ -13,6 +13,8 @@ import type { QorRow, QorTableColumn } from '../../../ui/table/qor_table_column'
 import { QorTable } from '../../../ui/table/view/qor_table';
 import { salesDisplayMoney, salesDisplayNumber } from '../fiscal_sales_model';
 import { fiscalSalesReceiptRows } from '../fiscal_sales_projection';
+import { buildFiscalSalesTablesReport } from '../fiscal_sales_tables_report';
+import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import {
   FiscalSalesImportState,
   OPTION_SWITCHES,
@@ -281,6 +283,26 @@ function FiscalSalesImportDialog(props: {
   const close = (v: boolean): void => {
     state.open = false;
     props.close(v);
+  };
+
+  /** The tables report of the selected receipts: articles on the articles tab, else the receipts. */
+  const report = async (articles: boolean): Promise<void> => {
+    let pdf: Uint8Array | null = null;
+    await state.run(async () => {
+      pdf = await buildFiscalSalesTablesReport(
+        articles,
+        views.session?.firmName ?? '',
+        state.fromText + ' — ' + state.toText,
+        state.selectedReceipts,
+      );
+    });
+    if (pdf !== null && state.open) {
+      const [file, title] = articles
+        ? ['vavod_artikli.pdf', 'VA-VOD — Artikli']
+        : ['vavod_izvorni_racuni.pdf', 'VA-VOD — Izvorni računi'];
+      await QorPdfDialog.open(pdf, root.current, file, title, { session: views.session });
+    }
+    focusTable();
   };
 
   const ex = state.exported;
@@ -820,6 +842,18 @@ function FiscalSalesImportDialog(props: {
                 }
               >
                 Prenos artikala u šifarnik robe
+              </button>
+            ) : null}
+            {state.tab === 3 || state.tab === 4 ? (
+              <button
+                type="button"
+                className="ap-outlined"
+                data-testid="fs-report"
+                disabled={b}
+                onClick={() => void report(state.tab === 4)}
+              >
+                <QorIcon name="printer" />
+                Izveštaj
               </button>
             ) : null}
             <button

@@ -1,0 +1,204 @@
+// The streaming side of reading a fiscal export: the text is parsed once, event by event, and
+// only one record (a child of the root) is held as a small tree at a time, so that a 30 MB
+// export never becomes a document in memory. A record's tree answers what the reader asks of
+// it (child elements by name, their text) and writes itself back as XML the way a DOM
+// serializer writes a detached element: namespace declarations it needs are added to it.
+
+import { SaxesParser, type SaxesTagNS } from 'saxes';
+
+export type XmlText = { readonly kind: 'text' | 'cdata' | 'comment'; readonly data: string };
+export type XmlPi = { readonly kind: 'pi'; readonly target: string; readonly data: string };
+export type XmlAttribute = {
+  readonly name: string;
+  readonly prefix: string;
+  readonly local: string;
+  readonly uri: string;
+  readonly value: string;
+};
+
+export type XmlElement = {
+  readonly kind: 'element';
+  /** The qualified name as written. */
+  readonly name: string;
+  readonly prefix: string;
+  readonly local: string;
+  readonly uri: string;
+  readonly attributes: readonly XmlAttribute[];
+  readonly children: (XmlElement | XmlText | XmlPi)[];
+};
+
+const XML_NS = 'http://www.w3.org/XML/1998/namespace';
+const XMLNS_NS = 'http://www.w3.org/2000/xmlns/';
+
+/** The first child element of that qualified name, or null. */
+export function xmlChild(parent: XmlElement | null | undefined, name: string): XmlElement | null {
+  if (parent === null || parent === undefined) return null;
+  for (const c of parent.children) if (c.kind === 'element' && c.name === name) return c;
+  return null;
+}
+
+export function xmlChildElements(parent: XmlElement | null | undefined): XmlElement[] {
+  if (parent === null || parent === undefined) return [];
+  return parent.children.filter((c): c is XmlElement => c.kind === 'element');
+}
+
+/** The text of the element and all it holds, comments and instructions left out. */
+export function xmlTextContent(el: XmlElement): string {
+  // The common case, one text child, needs no joining.
+  if (el.children.length === 1) {
+    const only = el.children[0]!;
+    if (only.kind === 'text' || only.kind === 'cdata') return only.data;
+  }
+  let out = '';
+  for (const c of el.children) {
+    if (c.kind === 'text' || c.kind === 'cdata') out += c.data;
+    else if (c.kind === 'element') out += xmlTextContent(c);
+  }
+  return out;
+}
+
+type Visible = { prefix: string | null; uri: string };
+
+const ENCODED: Readonly<Record<string, string>> = { '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;' };
+
+function encode(c: string): string {
+  return ENCODED[c] ?? '&#' + c.charCodeAt(0) + ';';
+}
+
+function needsDeclaration(prefix: string, uri: string, visible: readonly Visible[]): boolean {
+  if (uri === '') return false;
+  if ((prefix === 'xml' && uri === XML_NS) || uri === XMLNS_NS) return false;
+  for (let i = visible.length - 1; i >= 0; i--) {
+    if (visible[i]!.prefix === prefix) return visible[i]!.uri !== uri;
+  }
+  return true;
+}
+
+function attribute(out: string[], name: string, value: string): void {
+  out.push(' ', name, '="', value.replace(/[<>&"\t\n\r]/g, encode), '"');
+}
+
+function write(el: XmlElement, visible: readonly Visible[], out: string[]): void {
+  let tag = el.name;
+  if (el.prefix === '' && el.uri !== '') {
+    let defaultUri = el.attributes.find((a) => a.name === 'xmlns')?.value ?? '';
+    if (defaultUri === '') {
+      for (let i = visible.length - 1; i >= 0; i--) {
+        const v = visible[i]!;
+        if (v.prefix === '' && v.uri === el.uri) {
+          defaultUri = v.uri;
+          break;
+        }
+      }
+    }
+    if (defaultUri !== el.uri) {
+      for (let i = visible.length - 1; i >= 0; i--) {
+        const v = visible[i]!;
+        if (v.uri === el.uri) {
+          if (v.prefix !== null && v.prefix !== '') tag = v.prefix + ':' + el.name;
+          break;
+        }
+      }
+    }
+  }
+  out.push('<', tag);
+  const inner: Visible[] = visible.slice();
+  for (const a of el.attributes) {
+    if (a.prefix === 'xmlns') inner.push({ prefix: a.local, uri: a.value });
+    else if (a.name === 'xmlns') inner.push({ prefix: '', uri: a.value });
+  }
+  for (const a of el.attributes) {
+    if (needsDeclaration(a.prefix, a.uri, inner)) {
+      attribute(out, a.prefix !== '' ? 'xmlns:' + a.prefix : 'xmlns', a.uri);
+      inner.push({ prefix: a.prefix, uri: a.uri });
+    }
+    attribute(out, a.name, a.value);
+  }
+  if (tag === el.name && needsDeclaration(el.prefix, el.uri, inner)) {
+    attribute(out, el.prefix !== '' ? 'xmlns:' + el.prefix : 'xmlns', el.uri);
+    inner.push({ prefix: el.prefix, uri: el.uri });
+  }
+  if (el.children.length === 0) {
+    out.push('/>');
+    return;
+  }
+  out.push('>');
+  for (const c of el.children) {
+    switch (c.kind) {
+      case 'element':
+        write(c, inner, out);
+        break;
+      case 'text':
+        out.push(c.data.replace(/[<&>]/g, encode));
+        break;
+      case 'cdata':
+        out.push('<![CDATA[', c.data.replace(/]]>/g, ']]]]><![CDATA[>'), ']]>');
+        break;
+      case 'comment':
+        out.push('<!--', c.data, '-->');
+        break;
+      case 'pi':
+        out.push('<?', c.target, ' ', c.data, '?>');
+        break;
+    }
+  }
+  out.push('</', tag, '>');
+}
+
+/** The element written as XML on its own, with the namespace declarations it relies on. */
+export function xmlSerialize(el: XmlElement): string {
+  const out: string[] = [];
+  write(el, [], out);
+  return out.join('');
+}
+
+export type XmlRoot = { readonly name: string; readonly local: string };
+
+/**
+ * Parses the whole text, handing over the root's name when it opens and then each element
+ * child of the root once it is complete. A text that is not well-formed XML fails with the
+ * parser's message, wherever the fault is: after records were already handed over.
+ */
+export function streamXmlRecords(
+  text: string,
+  onRoot: (root: XmlRoot) => void,
+  onRecord: (record: XmlElement) => void,
+): void {
+  const parser = new SaxesParser({ xmlns: true });
+  const stack: XmlElement[] = [];
+  const add = (node: XmlText | XmlPi): void => {
+    // Text outside any record (between records, in the root) is never read.
+    if (stack.length > 1) stack[stack.length - 1]!.children.push(node);
+  };
+  parser.on('opentag', (tag: SaxesTagNS) => {
+    const attributes: XmlAttribute[] = [];
+    for (const name in tag.attributes) {
+      const a = tag.attributes[name]!;
+      attributes.push({ name: a.name, prefix: a.prefix, local: a.local, uri: a.uri, value: a.value });
+    }
+    const el: XmlElement = {
+      kind: 'element',
+      name: tag.name,
+      prefix: tag.prefix,
+      local: tag.local,
+      uri: tag.uri,
+      attributes,
+      children: [],
+    };
+    if (stack.length === 0) onRoot({ name: tag.name, local: tag.local });
+    else if (stack.length > 1) stack[stack.length - 1]!.children.push(el);
+    stack.push(el);
+  });
+  parser.on('closetag', () => {
+    const el = stack.pop()!;
+    if (stack.length === 1) onRecord(el);
+  });
+  parser.on('text', (data) => add({ kind: 'text', data }));
+  parser.on('cdata', (data) => add({ kind: 'cdata', data }));
+  parser.on('comment', (data) => add({ kind: 'comment', data }));
+  parser.on('processinginstruction', (pi) => add({ kind: 'pi', target: pi.target, data: pi.body }));
+  parser.on('error', (e) => {
+    throw e;
+  });
+  parser.write(text).close();
+}
