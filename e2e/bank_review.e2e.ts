@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
 import { callStandInJson } from '../testing/standin_route_calls';
@@ -39,6 +39,27 @@ function journalRows(): { dug: string; pot: string }[] {
       `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' AND nalog = '   21'`,
     )
     .all() as { dug: string; pot: string }[];
+}
+
+/** Whether the focus stands inside the element of a test id. */
+async function focusIn(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((t) => document.activeElement?.closest(`[data-testid="${t}"]`) != null, id))
+    .toBe(true);
+}
+
+const isFocused = (el: Element): boolean => el === document.activeElement;
+
+/** Whether the grid's selected row shows a text. */
+async function selectedCell(grid: Locator, part: string): Promise<boolean> {
+  return ((await grid.locator('[aria-selected="true"]').first().textContent()) ?? '').includes(part);
+}
+
+/** The texts of the grid's selected row, cell by cell. */
+async function selectedCells(grid: Locator): Promise<string[]> {
+  return (await grid.locator('[aria-selected="true"] [role="gridcell"]').allTextContents()).map((t) =>
+    t.trim(),
+  );
 }
 
 async function openPostingWindow(page: Page): Promise<void> {
@@ -100,12 +121,73 @@ describe('bank statement review', () => {
           expect(await page.getByTestId('bank-statement-post').isDisabled()).toBe(true);
           await page.screenshot({ path: `${SHOTS}/2_proposal.png` });
 
+          // The telecom bill (fourth line): the user's rule "*TELEKOM*" for supplier 2 made in its
+          // rules screen from the keyboard alone.
+          for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+          await expect
+            .poll(() => selectedCell(page.getByTestId('bank-statement-grid'), 'TELEKOM'))
+            .toBe(true);
+          await page.keyboard.press('Enter');
+          const rules = page.getByTestId('bank-rules');
+          await rules.waitFor();
+          await focusIn(page, 'bank-rules-grid');
+          // Back to the scope switch: the user's scope chosen by its arrow, the keys go on into its grid.
+          await page.keyboard.press('Shift+Tab');
+          await expect.poll(() => page.getByTestId('bank-rules-scope-FIRM').evaluate(isFocused)).toBe(true);
+          await page.keyboard.press('ArrowLeft');
+          await expect.poll(() => page.getByTestId('bank-rules-scope-USER').isChecked()).toBe(true);
+          await focusIn(page, 'bank-rules-grid');
+          await page.keyboard.press('Insert');
+          await page.keyboard.type('4350');
+          await page.keyboard.press('Enter');
+          await page.keyboard.type('2');
+          await page.keyboard.press('F2');
+          const partners = page.getByTestId('sifarnik-picker-partneri');
+          await partners.waitFor({ timeout: 20_000 });
+          await expect
+            .poll(
+              async () =>
+                (
+                  await partners.locator('[aria-selected="true"] [role="gridcell"]').first().textContent()
+                )?.trim(),
+              { timeout: 15_000 },
+            )
+            .toBe('2');
+          await page.screenshot({ path: `${SHOTS}/2_partner_pick.png` });
+          await page.keyboard.press('Enter');
+          await partners.waitFor({ state: 'detached' });
+          // The lookup moved on to "Šif. pl."; two cells on is "Opis".
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Enter');
+          await page.keyboard.type('*TELEKOM*');
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => page.getByTestId('bank-rules-side-description').inputValue())
+            .toBe('*TELEKOM*');
+          expect(await page.getByTestId('bank-rules-side-partner').inputValue()).toBe('2');
+          await page.screenshot({ path: `${SHOTS}/2_rule.png` });
+          await page.getByTestId('bank-rules-save-close').focus();
+          await page.keyboard.press('Enter');
+          await rules.waitFor({ state: 'detached' });
+          // The review prepares again: the bill is settled by the new rule, only the payer asks.
+          await expect
+            .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
+            .toBe('Partner nije prepoznat po računu (Stavki: 1)');
+          await focusIn(page, 'bank-statement-grid');
+
           // The third line (Alfa promet, unknown account): Enter on it, the partner offered by name.
-          await page.keyboard.press('ArrowDown');
-          await page.keyboard.press('ArrowDown');
+          // The cursor stays on the bill, now on the supplier's account 4350 with partner 2.
+          expect(await selectedCells(page.getByTestId('bank-statement-grid'))).toEqual(
+            expect.arrayContaining(['4350', '2', 'TELEKOM racun mart']),
+          );
+          await page.screenshot({ path: `${SHOTS}/2_reprepared.png` });
+          await page.keyboard.press('ArrowUp');
+          await expect
+            .poll(() => selectedCell(page.getByTestId('bank-statement-grid'), '170-0000000000777-11'))
+            .toBe(true);
           await page.keyboard.press('Enter');
           // The item's rules dialog holds the question; its document is chosen by item matching.
-          const rules = page.getByTestId('bank-rules');
           await rules.waitFor();
           await page.screenshot({ path: `${SHOTS}/3_rules.png` });
           // The side editors: disabled while the account has no rule to show.
@@ -128,38 +210,12 @@ describe('bank statement review', () => {
           await page.getByTestId('bank-rules-save-close').click();
           await rules.waitFor({ state: 'detached' });
           await expect
-            .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
-            .toBe('Partner nije prepoznat po računu (Stavki: 1)');
-          await page.screenshot({ path: `${SHOTS}/4_answered.png` });
-
-          // The user's rule "*TELEKOM*" settles the telecom bill; the firm's rules stay as they were.
-          const read = await api('/auto-posting/settings/read', {});
-          const user = read.body.user as Answer;
-          const saved = await api('/auto-posting/settings/save', {
-            scope: 'USER',
-            section: 'BANK',
-            revision: user.revision,
-            values: {
-              recognition: [
-                {
-                  account: '265-0000000000003-95',
-                  ledger: '4350',
-                  partner: '2',
-                  payment_code: '',
-                  reference: '',
-                  description: '*TELEKOM*',
-                  collective: '',
-                  comment: '',
-                },
-              ],
-            },
-          });
-          expect(saved.status).toBe(200);
-          await page.getByTestId('bank-statement-prepare').click();
-          await expect
             .poll(() => page.getByTestId('bank-statement-post').isEnabled(), { timeout: 20_000 })
             .toBe(true);
           expect(await page.getByTestId('bank-statement-reasons').count()).toBe(0);
+          // The rule went to the user's scope; the firm's rules stay as they were.
+          const settings = (await api('/auto-posting/settings/read', {})).body;
+          expect(JSON.stringify(settings.bank_recognition)).toContain('*TELEKOM*');
           const firm = (await api('/auto-posting/settings/read', {})).body.bank_recognition as Answer;
           expect(firm.FIRM).toEqual([]);
           await page.screenshot({ path: `${SHOTS}/5_ready.png` });

@@ -97,7 +97,10 @@ describe('item recognition rules', () => {
     r.scope = 'USER';
     const row = r.newRule();
     r.saveRow(row, { description: '*TELEKOM*', partner: '2' }, null);
+    // The dialog shows its progress while the save runs.
+    r.busy = true;
     await r.save();
+    r.busy = false;
     expect(w.saves).toEqual([
       {
         scope: 'USER',

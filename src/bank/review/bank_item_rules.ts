@@ -130,7 +130,12 @@ export class BankItemRules {
   }
 
   canSave(scope: RuleScope = this.scope): boolean {
-    if (this.busy || this._deps.firmReadOnly) return false;
+    return !this.busy && this.mayWrite(scope);
+  }
+
+  /** The scope's right alone: the save itself runs while the dialog shows it busy. */
+  private mayWrite(scope: RuleScope): boolean {
+    if (this._deps.firmReadOnly) return false;
     return this.settings[scope === 'USER' ? 'can_save_user' : 'can_save_firm'] === true;
   }
 
@@ -233,7 +238,7 @@ export class BankItemRules {
     const dirty = RULE_SCOPES.filter((s) => this.dirty(s));
     const next: Partial<Record<RuleScope, Map[]>> = {};
     for (const scope of dirty) {
-      if (!this.canSave(scope)) throw new AppError('bank', NO_RIGHT_TEXT);
+      if (!this.mayWrite(scope)) throw new AppError('bank', NO_RIGHT_TEXT);
       next[scope] = this.rules[scope].map((r) =>
         typeof r.account === 'string' && this.sameAccount(r.account) ? this.validated(r) : r,
       );
