@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { CodeListStore } from '../server/store/code_list_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
@@ -280,7 +281,7 @@ describe('bank statement review', () => {
     }
   }, 240_000);
 
-  test('the reconciliation before posting counts the answered questions and confirms only when all are', async () => {
+  test('the reconciliation counts the answered questions; a payer account given to a partner from it asks the engine again', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-bank-'));
     const pdf = path.join(dir, 'izvod22.pdf');
     fs.writeFileSync(pdf, await demoPostingStatementPdf('22'));
@@ -354,8 +355,57 @@ describe('bank statement review', () => {
           await pick.waitFor({ state: 'detached' });
           await expect.poll(() => confirm.textContent()).toBe('Potvrdi (1/1)');
           expect(await confirm.isEnabled()).toBe(true);
-          await page.getByRole('button', { name: 'Odustani' }).click();
+
+          // The payer's account given to the brewery from the item's rules dialog: its first
+          // account field is taken, so the account goes into the second.
+          await focusIn(page, 'bank-reconciliation');
+          const payer = '170-0000000000777-11';
+          for (let i = 0; i < 5 && !(await selectedCell(dialog, payer)); i++)
+            await page.keyboard.press('ArrowDown');
+          expect(await selectedCell(dialog, payer)).toBe(true);
+          await page.keyboard.press('Enter');
+          const rules = page.getByTestId('bank-rules');
+          await rules.waitFor();
+          await focusIn(page, 'bank-rules-grid');
+          const pickBrewery = async (): Promise<void> => {
+            await rules.getByTestId('bank-rules-link-account').click();
+            const partners = page.getByTestId('sifarnik-picker-partneri');
+            await partners.waitFor({ timeout: 20_000 });
+            const chosen = partners.locator('[aria-selected="true"] [role="gridcell"]').first();
+            await expect
+              .poll(async () => (await chosen.textContent())?.trim(), { timeout: 15_000 })
+              .toBe('2');
+            await focusIn(page, 'sifarnik-picker-partneri');
+            await page.keyboard.press('ArrowUp');
+            await expect.poll(async () => (await chosen.textContent())?.trim()).toBe('1');
+            await page.keyboard.press('Enter');
+            await partners.waitFor({ state: 'detached' });
+          };
+          await pickBrewery();
+          const brewery = () =>
+            new CodeListStore(standIn.store.database).byCode('00123', '2026', 's_pp', '     1');
+          await expect.poll(() => brewery()?.zirorac2, { timeout: 20_000 }).toBe(payer);
+          expect(brewery()?.zirorac).toBe('160-0000000000101-64');
+          // Asked again, the brewery's fresh copy already holds the account.
+          await expect.poll(() => rules.getByTestId('bank-rules-link-account').isEnabled()).toBe(true);
+          await pickBrewery();
+          expect(await shownText(rules.getByTestId('bank-rules-message'))).toBe(
+            'Partner već ima ovaj račun.',
+          );
+          await page.screenshot({ path: `${SHOTS}/7_account_added.png` });
+          // Leaving the rules dialog after the change closes the reconciliation with its marker; the
+          // window asks the engine again and the payer is now recognised by its account.
+          await focusIn(page, 'bank-rules');
+          await page.keyboard.press('Escape');
+          await rules.waitFor({ state: 'detached' });
           await dialog.waitFor({ state: 'detached' });
+          // Nothing is left to ask: the batch goes on to its review, ready to post.
+          const next = page.getByRole('button', { name: 'Nastavi (1)', exact: true });
+          await next.waitFor({ timeout: 30_000 });
+          await expect.poll(() => next.evaluate(isFocused)).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/7_after_rules.png` });
+          await page.getByRole('button', { name: 'Otkaži', exact: true }).click();
+          await next.waitFor({ state: 'detached' });
         },
         { settings: { HOME: dir } },
       );

@@ -282,10 +282,14 @@ export class BankItemRules {
     return rows[0]!;
   }
 
-  /** Writes the account into the partner's field. */
+  /**
+   * Writes the account into the partner's field. Only the code and that field are sent: the
+   * local copy keeps other fields in the forms the older program wrote (flags as text), and
+   * sending them back would refuse the save or undo a change made meanwhile elsewhere.
+   */
   async linkAccount(partner: Map, field: (typeof PARTNER_FIELDS)[number]): Promise<void> {
     if (this._deps.savePartner === undefined) throw new AppError('bank', 'Nemate pravo izmene partnera.');
-    await this._deps.savePartner({ ...partner, [field]: this.account });
+    await this._deps.savePartner({ sifra: text(partner.sifra), [field]: this.account });
     this.rulesChanged = true;
     await this._deps.partnersChanged?.();
   }
