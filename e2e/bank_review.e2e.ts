@@ -183,10 +183,33 @@ describe('bank statement review', () => {
             expect.arrayContaining(['4350', '2', 'TELEKOM racun mart']),
           );
           await page.screenshot({ path: `${SHOTS}/2_reprepared.png` });
-          await page.keyboard.press('ArrowUp');
+          // The bill's rules copied from its row's menu and pasted onto the account of the avans.
+          const grid = page.getByTestId('bank-statement-grid');
+          await grid.getByText('TELEKOM racun mart').click({ button: 'right' });
+          await page.locator('.qor-menu').getByText('Kopiraj knjiženja', { exact: true }).click();
+          await page.getByText('Kopirano pravila: 1. Račun: 265-0000000000003-95.').waitFor();
+          await grid.getByText('Avans').click({ button: 'right' });
+          await page.locator('.qor-menu').getByText('Nalepi knjiženja', { exact: true }).click();
+          await page.getByText('Dodati 1 pravila sa računa 265-0000000000003-95', { exact: false }).waitFor();
+          await page.keyboard.press('Enter');
+          await page
+            .getByText('Nalepljeno pravila: 1. Račun: 160-0000000000103-58.')
+            .waitFor({ timeout: 20_000 });
+          const pasted = (await api('/auto-posting/settings/read', {})).body.bank_recognition as Answer;
+          expect((pasted.USER as Answer[]).map((r) => [r.account, r.description])).toEqual([
+            ['265-0000000000003-95', '*TELEKOM*'],
+            ['160-0000000000103-58', '*TELEKOM*'],
+          ]);
+          await page.screenshot({ path: `${SHOTS}/2_pasted.png` });
           await expect
-            .poll(() => selectedCell(page.getByTestId('bank-statement-grid'), '170-0000000000777-11'))
-            .toBe(true);
+            .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
+            .toBe('Partner nije prepoznat po računu (Stavki: 1)');
+          await focusIn(page, 'bank-statement-grid');
+          await page.keyboard.press('Home');
+          await expect.poll(() => selectedCell(grid, '160-0000000000101-64')).toBe(true);
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('ArrowDown');
+          await expect.poll(() => selectedCell(grid, '170-0000000000777-11')).toBe(true);
           await page.keyboard.press('Enter');
           // The item's rules dialog holds the question; its document is chosen by item matching.
           await rules.waitFor();
@@ -360,9 +383,11 @@ describe('bank statement review', () => {
           // account field is taken, so the account goes into the second.
           await focusIn(page, 'bank-reconciliation');
           const payer = '170-0000000000777-11';
-          for (let i = 0; i < 5 && !(await selectedCell(dialog, payer)); i++)
-            await page.keyboard.press('ArrowDown');
-          expect(await selectedCell(dialog, payer)).toBe(true);
+          await page.keyboard.press('Home');
+          await expect.poll(() => selectedCell(dialog, '160-0000000000101-64')).toBe(true);
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('ArrowDown');
+          await expect.poll(() => selectedCell(dialog, payer)).toBe(true);
           await page.keyboard.press('Enter');
           const rules = page.getByTestId('bank-rules');
           await rules.waitFor();
