@@ -5,9 +5,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { CodeListStore } from '../server/store/code_list_store';
 import { callStandInJson } from '../testing/standin_route_calls';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
@@ -39,6 +40,27 @@ function journalRows(): { dug: string; pot: string }[] {
       `SELECT dug, pot FROM fin_items WHERE firm_id = '00123' AND pos_god = '2026' AND vnal = '10' AND nalog = '   21'`,
     )
     .all() as { dug: string; pot: string }[];
+}
+
+/** Whether the focus stands inside the element of a test id. */
+async function focusIn(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate((t) => document.activeElement?.closest(`[data-testid="${t}"]`) != null, id))
+    .toBe(true);
+}
+
+const isFocused = (el: Element): boolean => el === document.activeElement;
+
+/** Whether the grid's selected row shows a text. */
+async function selectedCell(grid: Locator, part: string): Promise<boolean> {
+  return ((await grid.locator('[aria-selected="true"]').first().textContent()) ?? '').includes(part);
+}
+
+/** The texts of the grid's selected row, cell by cell. */
+async function selectedCells(grid: Locator): Promise<string[]> {
+  return (await grid.locator('[aria-selected="true"] [role="gridcell"]').allTextContents()).map((t) =>
+    t.trim(),
+  );
 }
 
 async function openPostingWindow(page: Page): Promise<void> {
@@ -100,12 +122,96 @@ describe('bank statement review', () => {
           expect(await page.getByTestId('bank-statement-post').isDisabled()).toBe(true);
           await page.screenshot({ path: `${SHOTS}/2_proposal.png` });
 
+          // The telecom bill (fourth line): the user's rule "*TELEKOM*" for supplier 2 made in its
+          // rules screen from the keyboard alone.
+          for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+          await expect
+            .poll(() => selectedCell(page.getByTestId('bank-statement-grid'), 'TELEKOM'))
+            .toBe(true);
+          await page.keyboard.press('Enter');
+          const rules = page.getByTestId('bank-rules');
+          await rules.waitFor();
+          await focusIn(page, 'bank-rules-grid');
+          // Back to the scope switch: the user's scope chosen by its arrow, the keys go on into its grid.
+          await page.keyboard.press('Shift+Tab');
+          await expect.poll(() => page.getByTestId('bank-rules-scope-FIRM').evaluate(isFocused)).toBe(true);
+          await page.keyboard.press('ArrowLeft');
+          await expect.poll(() => page.getByTestId('bank-rules-scope-USER').isChecked()).toBe(true);
+          await focusIn(page, 'bank-rules-grid');
+          await page.keyboard.press('Insert');
+          await page.keyboard.type('4350');
+          await page.keyboard.press('Enter');
+          await page.keyboard.type('2');
+          await page.keyboard.press('F2');
+          const partners = page.getByTestId('sifarnik-picker-partneri');
+          await partners.waitFor({ timeout: 20_000 });
+          await expect
+            .poll(
+              async () =>
+                (
+                  await partners.locator('[aria-selected="true"] [role="gridcell"]').first().textContent()
+                )?.trim(),
+              { timeout: 15_000 },
+            )
+            .toBe('2');
+          await page.screenshot({ path: `${SHOTS}/2_partner_pick.png` });
+          await page.keyboard.press('Enter');
+          await partners.waitFor({ state: 'detached' });
+          // The lookup moved on to "Šif. pl."; two cells on is "Opis".
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Enter');
+          await page.keyboard.type('*TELEKOM*');
+          await page.keyboard.press('Enter');
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => page.getByTestId('bank-rules-side-description').inputValue())
+            .toBe('*TELEKOM*');
+          expect(await page.getByTestId('bank-rules-side-partner').inputValue()).toBe('2');
+          await page.screenshot({ path: `${SHOTS}/2_rule.png` });
+          await page.getByTestId('bank-rules-save-close').focus();
+          await page.keyboard.press('Enter');
+          await rules.waitFor({ state: 'detached' });
+          // The review prepares again: the bill is settled by the new rule, only the payer asks.
+          await expect
+            .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
+            .toBe('Partner nije prepoznat po računu (Stavki: 1)');
+          await focusIn(page, 'bank-statement-grid');
+
           // The third line (Alfa promet, unknown account): Enter on it, the partner offered by name.
+          // The cursor stays on the bill, now on the supplier's account 4350 with partner 2.
+          expect(await selectedCells(page.getByTestId('bank-statement-grid'))).toEqual(
+            expect.arrayContaining(['4350', '2', 'TELEKOM racun mart']),
+          );
+          await page.screenshot({ path: `${SHOTS}/2_reprepared.png` });
+          // The bill's rules copied from its row's menu and pasted onto the account of the avans.
+          const grid = page.getByTestId('bank-statement-grid');
+          await grid.getByText('TELEKOM racun mart').click({ button: 'right' });
+          await page.locator('.qor-menu').getByText('Kopiraj knjiženja', { exact: true }).click();
+          await page.getByText('Kopirano pravila: 1. Račun: 265-0000000000003-95.').waitFor();
+          await grid.getByText('Avans').click({ button: 'right' });
+          await page.locator('.qor-menu').getByText('Nalepi knjiženja', { exact: true }).click();
+          await page.getByText('Dodati 1 pravila sa računa 265-0000000000003-95', { exact: false }).waitFor();
+          await page.keyboard.press('Enter');
+          await page
+            .getByText('Nalepljeno pravila: 1. Račun: 160-0000000000103-58.')
+            .waitFor({ timeout: 20_000 });
+          const pasted = (await api('/auto-posting/settings/read', {})).body.bank_recognition as Answer;
+          expect((pasted.USER as Answer[]).map((r) => [r.account, r.description])).toEqual([
+            ['265-0000000000003-95', '*TELEKOM*'],
+            ['160-0000000000103-58', '*TELEKOM*'],
+          ]);
+          await page.screenshot({ path: `${SHOTS}/2_pasted.png` });
+          await expect
+            .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
+            .toBe('Partner nije prepoznat po računu (Stavki: 1)');
+          await focusIn(page, 'bank-statement-grid');
+          await page.keyboard.press('Home');
+          await expect.poll(() => selectedCell(grid, '160-0000000000101-64')).toBe(true);
           await page.keyboard.press('ArrowDown');
           await page.keyboard.press('ArrowDown');
+          await expect.poll(() => selectedCell(grid, '170-0000000000777-11')).toBe(true);
           await page.keyboard.press('Enter');
           // The item's rules dialog holds the question; its document is chosen by item matching.
-          const rules = page.getByTestId('bank-rules');
           await rules.waitFor();
           await page.screenshot({ path: `${SHOTS}/3_rules.png` });
           // The side editors: disabled while the account has no rule to show.
@@ -128,38 +234,12 @@ describe('bank statement review', () => {
           await page.getByTestId('bank-rules-save-close').click();
           await rules.waitFor({ state: 'detached' });
           await expect
-            .poll(() => page.getByTestId('bank-statement-reasons').textContent(), { timeout: 20_000 })
-            .toBe('Partner nije prepoznat po računu (Stavki: 1)');
-          await page.screenshot({ path: `${SHOTS}/4_answered.png` });
-
-          // The user's rule "*TELEKOM*" settles the telecom bill; the firm's rules stay as they were.
-          const read = await api('/auto-posting/settings/read', {});
-          const user = read.body.user as Answer;
-          const saved = await api('/auto-posting/settings/save', {
-            scope: 'USER',
-            section: 'BANK',
-            revision: user.revision,
-            values: {
-              recognition: [
-                {
-                  account: '265-0000000000003-95',
-                  ledger: '4350',
-                  partner: '2',
-                  payment_code: '',
-                  reference: '',
-                  description: '*TELEKOM*',
-                  collective: '',
-                  comment: '',
-                },
-              ],
-            },
-          });
-          expect(saved.status).toBe(200);
-          await page.getByTestId('bank-statement-prepare').click();
-          await expect
             .poll(() => page.getByTestId('bank-statement-post').isEnabled(), { timeout: 20_000 })
             .toBe(true);
           expect(await page.getByTestId('bank-statement-reasons').count()).toBe(0);
+          // The rule went to the user's scope; the firm's rules stay as they were.
+          const settings = (await api('/auto-posting/settings/read', {})).body;
+          expect(JSON.stringify(settings.bank_recognition)).toContain('*TELEKOM*');
           const firm = (await api('/auto-posting/settings/read', {})).body.bank_recognition as Answer;
           expect(firm.FIRM).toEqual([]);
           await page.screenshot({ path: `${SHOTS}/5_ready.png` });
@@ -224,7 +304,7 @@ describe('bank statement review', () => {
     }
   }, 240_000);
 
-  test('the reconciliation before posting counts the answered questions and confirms only when all are', async () => {
+  test('the reconciliation counts the answered questions; a payer account given to a partner from it asks the engine again', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-bank-'));
     const pdf = path.join(dir, 'izvod22.pdf');
     fs.writeFileSync(pdf, await demoPostingStatementPdf('22'));
@@ -298,8 +378,59 @@ describe('bank statement review', () => {
           await pick.waitFor({ state: 'detached' });
           await expect.poll(() => confirm.textContent()).toBe('Potvrdi (1/1)');
           expect(await confirm.isEnabled()).toBe(true);
-          await page.getByRole('button', { name: 'Odustani' }).click();
+
+          // The payer's account given to the brewery from the item's rules dialog: its first
+          // account field is taken, so the account goes into the second.
+          await focusIn(page, 'bank-reconciliation');
+          const payer = '170-0000000000777-11';
+          await page.keyboard.press('Home');
+          await expect.poll(() => selectedCell(dialog, '160-0000000000101-64')).toBe(true);
+          await page.keyboard.press('ArrowDown');
+          await page.keyboard.press('ArrowDown');
+          await expect.poll(() => selectedCell(dialog, payer)).toBe(true);
+          await page.keyboard.press('Enter');
+          const rules = page.getByTestId('bank-rules');
+          await rules.waitFor();
+          await focusIn(page, 'bank-rules-grid');
+          const pickBrewery = async (): Promise<void> => {
+            await rules.getByTestId('bank-rules-link-account').click();
+            const partners = page.getByTestId('sifarnik-picker-partneri');
+            await partners.waitFor({ timeout: 20_000 });
+            const chosen = partners.locator('[aria-selected="true"] [role="gridcell"]').first();
+            await expect
+              .poll(async () => (await chosen.textContent())?.trim(), { timeout: 15_000 })
+              .toBe('2');
+            await focusIn(page, 'sifarnik-picker-partneri');
+            await page.keyboard.press('ArrowUp');
+            await expect.poll(async () => (await chosen.textContent())?.trim()).toBe('1');
+            await page.keyboard.press('Enter');
+            await partners.waitFor({ state: 'detached' });
+          };
+          await pickBrewery();
+          const brewery = () =>
+            new CodeListStore(standIn.store.database).byCode('00123', '2026', 's_pp', '     1');
+          await expect.poll(() => brewery()?.zirorac2, { timeout: 20_000 }).toBe(payer);
+          expect(brewery()?.zirorac).toBe('160-0000000000101-64');
+          // Asked again, the brewery's fresh copy already holds the account.
+          await expect.poll(() => rules.getByTestId('bank-rules-link-account').isEnabled()).toBe(true);
+          await pickBrewery();
+          expect(await shownText(rules.getByTestId('bank-rules-message'))).toBe(
+            'Partner već ima ovaj račun.',
+          );
+          await page.screenshot({ path: `${SHOTS}/7_account_added.png` });
+          // Leaving the rules dialog after the change closes the reconciliation with its marker; the
+          // window asks the engine again and the payer is now recognised by its account.
+          await focusIn(page, 'bank-rules');
+          await page.keyboard.press('Escape');
+          await rules.waitFor({ state: 'detached' });
           await dialog.waitFor({ state: 'detached' });
+          // Nothing is left to ask: the batch goes on to its review, ready to post.
+          const next = page.getByRole('button', { name: 'Nastavi (1)', exact: true });
+          await next.waitFor({ timeout: 30_000 });
+          await expect.poll(() => next.evaluate(isFocused)).toBe(true);
+          await page.screenshot({ path: `${SHOTS}/7_after_rules.png` });
+          await page.getByRole('button', { name: 'Otkaži', exact: true }).click();
+          await next.waitFor({ state: 'detached' });
         },
         { settings: { HOME: dir } },
       );

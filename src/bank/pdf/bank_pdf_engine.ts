@@ -48,20 +48,37 @@ export class PdfiumDocument {
   }
 }
 
-/** Scratch memory of the module, read through a view made anew after any growth. */
+/**
+ * Scratch memory of the module, read through one view of its memory, made anew only after the
+ * memory grew (a grown memory is a new buffer): a view per read costs more than the read.
+ */
 class Scratch {
   readonly ptr: number;
+  private _view: DataView | null = null;
+  private _doubles: Float64Array | null = null;
   constructor(
     private readonly _api: PdfiumApi,
     size: number,
   ) {
     this.ptr = _api.pdfium.wasmExports.malloc(size);
   }
+  private view(): DataView {
+    const buffer = this._api.pdfium.HEAPU8.buffer;
+    if (this._view === null || this._view.buffer !== buffer) this._view = new DataView(buffer);
+    return this._view;
+  }
   f64(offset: number): number {
-    return new DataView(this._api.pdfium.HEAPU8.buffer).getFloat64(this.ptr + offset, true);
+    return this.view().getFloat64(this.ptr + offset, true);
+  }
+  /** The first `count` doubles of the scratch, as one view (the module's memory is little-endian). */
+  doubles(count: number): Float64Array {
+    const buffer = this._api.pdfium.HEAPU8.buffer;
+    if (this._doubles === null || this._doubles.buffer !== buffer || this._doubles.length !== count)
+      this._doubles = new Float64Array(buffer, this.ptr, count);
+    return this._doubles;
   }
   f32(offset: number): number {
-    return new DataView(this._api.pdfium.HEAPU8.buffer).getFloat32(this.ptr + offset, true);
+    return this.view().getFloat32(this.ptr + offset, true);
   }
   bytes(length: number): Uint8Array {
     return this._api.pdfium.HEAPU8.slice(this.ptr, this.ptr + length);
@@ -71,8 +88,10 @@ class Scratch {
   }
 }
 
-/** The box turned by the page rotation: (l, t, r, b) in page space with y upward. */
+/** The box turned by the page rotation, (l, t, r, b) in page space with y upward, written at `at`. */
 function turn(
+  out: Float64Array,
+  at: number,
   rotation: number,
   W: number,
   H: number,
@@ -80,16 +99,31 @@ function turn(
   t: number,
   r: number,
   b: number,
-): [number, number, number, number] {
+): void {
   switch (rotation) {
     case 1:
-      return [b, H - l, t, H - r];
+      out[at] = b;
+      out[at + 1] = H - l;
+      out[at + 2] = t;
+      out[at + 3] = H - r;
+      return;
     case 2:
-      return [W - r, H - b, W - l, H - t];
+      out[at] = W - r;
+      out[at + 1] = H - b;
+      out[at + 2] = W - l;
+      out[at + 3] = H - t;
+      return;
     case 3:
-      return [W - t, r, W - b, l];
+      out[at] = W - t;
+      out[at + 1] = r;
+      out[at + 2] = W - b;
+      out[at + 3] = l;
+      return;
     default:
-      return [l, t, r, b];
+      out[at] = l;
+      out[at + 1] = t;
+      out[at + 2] = r;
+      out[at + 3] = b;
   }
 }
 
@@ -127,14 +161,14 @@ export function extractBankPdf(api: PdfiumApi, bytes: Uint8Array): BankPdfPageDa
           continue;
         }
         let text: string;
-        let boxes: number[];
+        let boxes: Float64Array;
         try {
           api.FPDF_GetPageBoundingBox(page, scratch.ptr);
           const boxLeft = scratch.f32(0);
           const boxBottom = scratch.f32(12);
           const n = api.FPDFText_CountChars(textPage);
           const units: number[] = [];
-          boxes = new Array<number>(n * 4);
+          boxes = new Float64Array(n * 4);
           for (let i = 0; i < n; i++) {
             const cp = api.FPDFText_GetUnicode(textPage, i);
             if (cp > 0xffff) {
@@ -151,19 +185,18 @@ export function extractBankPdf(api: PdfiumApi, bytes: Uint8Array): BankPdfPageDa
               scratch.ptr + 16,
               scratch.ptr + 24,
             );
-            const turned = turn(
+            const box = scratch.doubles(4);
+            turn(
+              boxes,
+              i * 4,
               rotation,
               W,
               H,
-              scratch.f64(0) - boxLeft,
-              scratch.f64(24) - boxBottom,
-              scratch.f64(8) - boxLeft,
-              scratch.f64(16) - boxBottom,
+              box[0]! - boxLeft,
+              box[3]! - boxBottom,
+              box[1]! - boxLeft,
+              box[2]! - boxBottom,
             );
-            boxes[i * 4] = turned[0];
-            boxes[i * 4 + 1] = turned[1];
-            boxes[i * 4 + 2] = turned[2];
-            boxes[i * 4 + 3] = turned[3];
           }
           text = unitsText(units);
           if (text.length !== n) throw new BankFormatError('PDF tekst nema ispravne položaje znakova.');

@@ -96,6 +96,11 @@ describe('bankPdfWords', () => {
       [ch('a', 0, 5), ch('\u0000', 5, 6), ch('\f', 5, 6), ch('b', 5, 8)],
       ['ab'],
     ],
+    [
+      'a non-breaking space splits; letters past ASCII stay',
+      [ch('č', 0, 5), ch('\u00a0', 5, 6), ch('ž', 6, 9), ch('\u2003', 9, 10), ch('Đ', 10, 13)],
+      ['č', 'ž', 'Đ'],
+    ],
     ['a zero-width box is dropped without a split', [ch('a', 0, 5), ch('x', 5, 5), ch('b', 5, 8)], ['ab']],
     ['gap of 6.9 in a 10-point word keeps it', [ch('a', 0, 5), ch('b', 11.9, 14)], ['ab']],
     ['gap of 7.1 splits', [ch('a', 0, 5), ch('b', 12.1, 14)], ['a', 'b']],

@@ -89,9 +89,13 @@ export function bankPdfWords(chars: readonly BankPdfChar[]): BankPdfWord[] {
     text = '';
   };
   for (const c of chars) {
-    const ch = c.text.replace(DROPPED, '');
+    // Most characters are single printable ASCII ones, neither dropped nor blank: the patterns
+    // are asked only about the rest.
+    const code = c.text.length === 1 ? c.text.charCodeAt(0) : 0;
+    const plain = code > 0x20 && code < 0x7f;
+    const ch = plain ? c.text : c.text.replace(DROPPED, '');
     if (ch === '') continue;
-    if (SPACE_ONLY.test(ch)) {
+    if (!plain && SPACE_ONLY.test(ch)) {
       flush();
       continue;
     }
@@ -107,7 +111,10 @@ export function bankPdfWords(chars: readonly BankPdfChar[]): BankPdfWord[] {
       r = Math.max(r, c.right);
       b = Math.max(b, c.bottom);
     } else {
-      [l, t, r, b] = [c.left, c.top, c.right, c.bottom];
+      l = c.left;
+      t = c.top;
+      r = c.right;
+      b = c.bottom;
     }
     text += ch;
   }

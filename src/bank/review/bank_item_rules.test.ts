@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { BankItemRules, NO_RIGHT_TEXT, READ_ONLY_FIRM_TEXT, type BankItemRulesDeps } from './bank_item_rules';
+import {
+  accountField,
+  BankItemRules,
+  NO_RIGHT_TEXT,
+  READ_ONLY_FIRM_TEXT,
+  type BankItemRulesDeps,
+} from './bank_item_rules';
 
 type Map = Record<string, unknown>;
 const ACC = '265-0000000000003-95';
@@ -97,7 +103,10 @@ describe('item recognition rules', () => {
     r.scope = 'USER';
     const row = r.newRule();
     r.saveRow(row, { description: '*TELEKOM*', partner: '2' }, null);
+    // The dialog shows its progress while the save runs.
+    r.busy = true;
     await r.save();
+    r.busy = false;
     expect(w.saves).toEqual([
       {
         scope: 'USER',
@@ -135,5 +144,40 @@ describe('item recognition rules', () => {
     r.rules.FIRM[0]!.description = '*B*';
     await expect(r.save()).rejects.toThrow(message);
     expect(w.saves).toEqual([]);
+  });
+
+  test.each([
+    ['the first field free', { zirorac: ' ', zirorac2: 'X' }, 'zirorac'],
+    ['the first taken', { zirorac: '160-1', zirorac2: '' }, 'zirorac2'],
+    ['all three taken', { zirorac: 'A', zirorac2: 'B', zirorac3: 'C' }, 'full'],
+    ['the account already there without hyphens', { zirorac: 'A', zirorac2: '265000000000000395' }, null],
+  ])('a partner with %s takes the account in %s', async (_what, partner, field) => {
+    const r = new BankItemRules(world().deps, { partner_account: ACC });
+    await r.load();
+    expect(accountField(partner, (a) => r.sameAccount(a))).toBe(field);
+  });
+
+  test('the account written to a partner sends its code and the one field; the rules count as changed', async () => {
+    const w = world();
+    const written: Map[] = [];
+    const synced: string[] = [];
+    const r = new BankItemRules(
+      {
+        ...w.deps,
+        savePartner: async (row) => void written.push(row),
+        partnersChanged: async () => {
+          synced.push('s_pp');
+          throw new Error('Sinhronizacija nije uspela.');
+        },
+      },
+      { partner_account: ACC },
+    );
+    await r.load();
+    const partner = { sifra: '     1', naziv: 'Pivara', poljopr: ' D', komer: '   1', zirorac: '160-1' };
+    await expect(r.linkAccount(partner, 'zirorac2')).rejects.toThrow('Sinhronizacija nije uspela.');
+    expect(written).toEqual([{ sifra: '     1', zirorac2: ACC }]);
+    expect(synced).toEqual(['s_pp']);
+    // The write stays done even though the local list could not be brought up to date.
+    expect(r.result).toEqual({ rules_changed: true });
   });
 });

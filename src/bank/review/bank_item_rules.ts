@@ -130,7 +130,12 @@ export class BankItemRules {
   }
 
   canSave(scope: RuleScope = this.scope): boolean {
-    if (this.busy || this._deps.firmReadOnly) return false;
+    return !this.busy && this.mayWrite(scope);
+  }
+
+  /** The scope's right alone: the save itself runs while the dialog shows it busy. */
+  private mayWrite(scope: RuleScope): boolean {
+    if (this._deps.firmReadOnly) return false;
     return this.settings[scope === 'USER' ? 'can_save_user' : 'can_save_firm'] === true;
   }
 
@@ -233,7 +238,7 @@ export class BankItemRules {
     const dirty = RULE_SCOPES.filter((s) => this.dirty(s));
     const next: Partial<Record<RuleScope, Map[]>> = {};
     for (const scope of dirty) {
-      if (!this.canSave(scope)) throw new AppError('bank', NO_RIGHT_TEXT);
+      if (!this.mayWrite(scope)) throw new AppError('bank', NO_RIGHT_TEXT);
       next[scope] = this.rules[scope].map((r) =>
         typeof r.account === 'string' && this.sameAccount(r.account) ? this.validated(r) : r,
       );
@@ -277,10 +282,14 @@ export class BankItemRules {
     return rows[0]!;
   }
 
-  /** Writes the account into the partner's field. */
+  /**
+   * Writes the account into the partner's field. Only the code and that field are sent: the
+   * local copy keeps other fields in the forms the older program wrote (flags as text), and
+   * sending them back would refuse the save or undo a change made meanwhile elsewhere.
+   */
   async linkAccount(partner: Map, field: (typeof PARTNER_FIELDS)[number]): Promise<void> {
     if (this._deps.savePartner === undefined) throw new AppError('bank', 'Nemate pravo izmene partnera.');
-    await this._deps.savePartner({ ...partner, [field]: this.account });
+    await this._deps.savePartner({ sifra: text(partner.sifra), [field]: this.account });
     this.rulesChanged = true;
     await this._deps.partnersChanged?.();
   }

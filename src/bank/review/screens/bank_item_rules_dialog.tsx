@@ -165,6 +165,13 @@ function ItemRules(props: {
   useEffect(() => {
     void state.load().then(rebuild);
   }, [state]);
+  // The other scope gets a grid of its own; the keys go on into it, where the work is.
+  const scopeChosen = useRef(false);
+  useEffect(() => {
+    if (!scopeChosen.current) return;
+    scopeChosen.current = false;
+    root.current?.querySelector<HTMLElement>('[data-testid="bank-rules-grid"] [role="grid"]')?.focus();
+  }, [state.scope, root]);
   const leave = (): void => {
     if (state.busy) return;
     props.close(state.rulesChanged ? { rules_changed: true } : undefined);
@@ -207,7 +214,8 @@ function ItemRules(props: {
     );
     if (picked === null) return undefined;
     const r = picked as Record<string, unknown>;
-    return text(r.sifra ?? r.SIFRA);
+    // The lists keep their codes padded to the column; rules keep them bare, within their limits.
+    return text(r.sifra ?? r.SIFRA).trim();
   };
   const rows = state.visible;
   const item = state.item;
@@ -386,6 +394,7 @@ function ItemRules(props: {
                       if (!ok) return;
                       state.scope = scope;
                       setSelected(0);
+                      scopeChosen.current = true;
                       rebuild();
                     })
                   }
@@ -398,7 +407,7 @@ function ItemRules(props: {
               šifarnik.
             </span>
           </div>
-          <div className="bank-dialog__grid">
+          <div className="bank-dialog__grid" data-testid="bank-rules-grid">
             <QorTable
               key={state.scope}
               controller={grid}
