@@ -405,6 +405,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       files: platform.files,
       dialogs: platform.dialogs,
       chooser: fileChooser,
+      databaseJobs: {
+        device: { http: platform.http, files: platform.files },
+        save: (o) => fileChooser.save(o),
+      },
     }),
     email: mailSettingsEntry(platform, businessEmail),
     platform,
