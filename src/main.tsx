@@ -406,7 +406,11 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       dialogs: platform.dialogs,
       chooser: fileChooser,
       databaseJobs: {
-        device: { http: platform.http, files: platform.files },
+        device: {
+          http: platform.http,
+          files: platform.files,
+          allow: (p) => platform.dialogs.choose(p, 'write'),
+        },
         save: (o) => fileChooser.save(o),
       },
     }),

@@ -82,6 +82,8 @@ export type DatabaseServiceDevice = {
   >;
   /** Microseconds since the epoch, for the names of temporary files. */
   micros?: () => number;
+  /** Opens a file beside one the user chose (the ".part" and ".bak") to this page's writes. */
+  allow?: (path: string) => Promise<void>;
   sleep?: (ms: number) => Promise<void>;
 };
 
@@ -215,6 +217,7 @@ export class QorDatabaseService {
     const files = this._d.files;
     try {
       if (p.cancelled) throw new QorDatabaseCancelled();
+      await this._d.allow?.(part);
       const head = await this._d.http.openStream(
         {
           method: 'GET',
@@ -248,7 +251,9 @@ export class QorDatabaseService {
       if (p.cancelled) throw new QorDatabaseCancelled();
       if ((await files.stat(path)) !== null) {
         // The earlier archive is kept whole before it is replaced.
-        await this._copy(path, `${path}.${this._micros()}.bak`);
+        const bak = `${path}.${this._micros()}.bak`;
+        await this._d.allow?.(bak);
+        await this._copy(path, bak);
       }
       await files.rename(part, path);
     } catch (e: unknown) {
