@@ -11,6 +11,7 @@ import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
 import { firmSettingsEntry } from './admin/firm/screens/firm_settings_entry';
+import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
@@ -415,6 +416,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       },
     }),
     email: mailSettingsEntry(platform, businessEmail),
+    storage: storageUsageEntry(platform, fileChooser),
     platform,
     lan: lanRouting,
     autoLogout: {

@@ -8,6 +8,7 @@ import { HttpFailure, json, type RouteRequest, type Router } from '../http/route
 import { CodeListStore } from '../store/code_list_store';
 import { FirmSettingsStore, type BanKind } from '../store/firm_settings_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import { isFirmSupervisor } from './firm_database_routes';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -23,11 +24,10 @@ function bodyOf(req: RouteRequest): Record<string, unknown> {
   return objectBody(req);
 }
 
+/** The owner's supervisor "00" or its first operator "01", as for the firm's databases. */
 function requireSupervisor(a: FirmAccess): void {
   requireWrite(a);
-  if (a.link.ownerUserId !== a.userId || a.operId !== '01') {
-    throw new HttpFailure(403, 'Zabrane menja samo supervizor firme.');
-  }
+  if (!isFirmSupervisor(a)) throw new HttpFailure(403, 'Zabrane menja samo supervizor firme.');
 }
 
 export function register(router: Router, ctx: RouteContext): void {

@@ -2,6 +2,7 @@
 
 import { STORAGE_API } from '../../protocol/api/storage_api';
 import { HttpFailure, json, type Router } from '../http/router';
+import { DatabaseArchiveStore } from '../store/database_archive_store';
 import { STORAGE_GROUPS, StorageUsageStore, type StorageGroup } from '../store/storage_usage_store';
 import { firmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -18,6 +19,7 @@ export function folderOf(value: string | null): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const storage = new StorageUsageStore(ctx.store.database);
+  const archives = new DatabaseArchiveStore(ctx.store.database);
 
   router.on(STORAGE_API.usage, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
@@ -26,7 +28,35 @@ export function register(router: Router, ctx: RouteContext): void {
       return { group, files: entries.length, bytes: entries.reduce((n, e) => n + e.size, 0) };
     });
     const total = groups.reduce((n, g) => n + g.bytes, 0);
-    return json({ ok: true, firm_id: a.link.id, groups, total_bytes: total });
+    const bytesOf = (g: StorageGroup) => groups.find((x) => x.group === g)?.bytes ?? 0;
+    // Each business year is a database of its own: its size is what its rows take.
+    const databases = ctx.store.firmYears(a.link.id).map((year) => ({
+      name: `ravezav_${a.link.id}_${year}`,
+      size_bytes: archives
+        .tables()
+        .reduce((n, t) => n + Buffer.byteLength(JSON.stringify(archives.rowsOf(t, a.link.id, year))), 0),
+    }));
+    const mysql = databases.reduce((n, d) => n + d.size_bytes, 0);
+    return json({
+      ok: true,
+      firm_id: a.link.id,
+      groups,
+      total_bytes: total,
+      storage_type: 'LOCAL',
+      storage_provider: '',
+      // The stand-in keeps no e-invoice or e-dispatch files apart from its records.
+      zoze_bytes: 0,
+      zare_bytes: 0,
+      documents_bytes: bytesOf('container'),
+      fisk_bytes: bytesOf('fisk'),
+      mysql_bytes: mysql,
+      mysql_databases: databases,
+      used_bytes: total,
+      limit_bytes: 0,
+      free_bytes: 0,
+      percent: 0,
+      unlimited: true,
+    });
   });
 
   router.on(STORAGE_API.list, (req) => {

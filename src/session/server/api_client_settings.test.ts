@@ -85,7 +85,8 @@ describe('bans of order types and warehouses', () => {
       (data as { vnal?: string; sifra?: string }[]).filter((e) => (e.vnal ?? e.sifra ?? '').startsWith('Y'));
     const sup = new ApiClient(platform, standIn.httpsUrl);
     await vrsteNalogaZabraneSave(sup, scope(), '02', ['Y4', 'Y1', 'Y4']);
-    await magaciniZabraneSave(sup, scope(), '02', ['YM']);
+    // The account's supervisor "00" sets them as well as the firm's first operator.
+    await magaciniZabraneSave(sup, scope('00'), '02', ['YM']);
     expect(ours((await vrsteNalogaZabraneList(sup, scope(), '02')).data)).toEqual([
       { vnal: 'Y1', naziv: 'Izvodi', zabranjen: true },
       { vnal: 'Y2', naziv: 'Otpremnice', zabranjen: false },
