@@ -20,6 +20,16 @@ export type LedgerAccess = FirmAccess & {
 
 export const READ_ONLY_TEXT = 'Firma je otvorena samo za čitanje.';
 
+/** The order types the firm's supervisor forbade this operator in this year. */
+export function bannedKinds(ctx: RouteContext, a: FirmAccess): Set<string> {
+  const rows = ctx.store.database
+    .prepare(
+      "SELECT value FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = ? AND kind = 'vrste_naloga'",
+    )
+    .all(a.link.id, a.posGod, a.operId) as { value: string }[];
+  return new Set(rows.map((r) => r.value));
+}
+
 export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {
   let values: Record<string, unknown>;
   if (req.method === 'GET') {
@@ -29,6 +39,9 @@ export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: Ledge
     values = requireObject(req.body);
   }
   const a = firmAccess(req, ctx, values.firm_id ?? '', values.pos_god ?? '');
+  const vnal = typeof values.vnal === 'string' ? values.vnal.trim() : '';
+  if (vnal !== '' && bannedKinds(ctx, a).has(vnal))
+    throw new HttpFailure(403, `Operateru je zabranjen pristup vrsti naloga ${vnal}.`);
   return {
     ...a,
     scope: { firmId: a.link.id, posGod: a.posGod },

@@ -62,6 +62,11 @@ function LinkEditor({
     };
   }, []);
   const handle: LinkEditorHandle = { isOpen: () => open.current, setBusy: (b) => open.current && setBusy(b) };
+  // A restriction dialog closed gives the keys back to the button that opened it.
+  const reopen = async (button: HTMLButtonElement, open?: () => Promise<void>) => {
+    await open?.();
+    if (button.isConnected) button.focus();
+  };
   const has = (l: string) => e.apl.includes(l);
   const toggleApl = (l: string) =>
     setE({ ...e, apl: normalizeApl(has(l) ? e.apl.replace(l, '') : e.apl + l, input.allowedApl) });
@@ -125,10 +130,18 @@ function LinkEditor({
         <div className="qor-firm-settings__heading">Šifarnici:</div>
         {input.openWarehouseBans !== undefined || input.openOrderTypeBans !== undefined ? (
           <div className="qor-link-editor__buttons">
-            <button type="button" className="qor-button" onClick={() => void input.openWarehouseBans?.()}>
+            <button
+              type="button"
+              className="qor-button"
+              onClick={(ev) => void reopen(ev.currentTarget, input.openWarehouseBans)}
+            >
               Zabrane pristupa magacinima
             </button>
-            <button type="button" className="qor-button" onClick={() => void input.openOrderTypeBans?.()}>
+            <button
+              type="button"
+              className="qor-button"
+              onClick={(ev) => void reopen(ev.currentTarget, input.openOrderTypeBans)}
+            >
               Zabrane pristupa vrstama naloga
             </button>
           </div>
