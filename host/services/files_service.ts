@@ -62,7 +62,7 @@ export class FilesService implements FilesPort {
     try {
       const handle = await fs.promises.open(target, fs.constants.O_RDONLY | NO_FOLLOW);
       try {
-        // Large ranges are read by the caller piece by piece; one read never exceeds 16 MiB.
+        // Large ranges are read by the caller a range at a time; one read never exceeds 16 MiB.
         const buffer = Buffer.alloc(Math.min(length, 16 * 1024 * 1024));
         const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
         return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);

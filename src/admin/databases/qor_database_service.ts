@@ -232,11 +232,11 @@ export class QorDatabaseService {
       const length = Number(head.headers['content-length'] ?? '');
       let received = 0;
       for (;;) {
-        const piece = await this._d.http.readStream(head.streamId, abort.signal);
-        if (piece === null) break;
+        const block = await this._d.http.readStream(head.streamId, abort.signal);
+        if (block === null) break;
         if (p.cancelled) throw new QorDatabaseCancelled();
-        await files.appendFile(part, piece, { mkdirs: true });
-        received += piece.length;
+        await files.appendFile(part, block, { mkdirs: true });
+        received += block.length;
         p.update(
           `Preuzimanje arhive: ${received} bajtova`,
           Number.isFinite(length) && length >= 1 ? (received * 100) / length : null,
@@ -271,22 +271,22 @@ export class QorDatabaseService {
   private async _hashFile(path: string): Promise<string> {
     const hash = sha256.create();
     for (let offset = 0; ;) {
-      const piece = await this._d.files.readRange(path, offset, CHUNK_BYTES);
-      if (piece.length === 0) return bytesToHex(hash.digest());
-      hash.update(piece);
-      offset += piece.length;
+      const block = await this._d.files.readRange(path, offset, CHUNK_BYTES);
+      if (block.length === 0) return bytesToHex(hash.digest());
+      hash.update(block);
+      offset += block.length;
     }
   }
 
   private async _copy(from: string, to: string): Promise<void> {
     for (let offset = 0; ;) {
-      const piece = await this._d.files.readRange(from, offset, CHUNK_BYTES);
-      if (piece.length === 0) {
+      const block = await this._d.files.readRange(from, offset, CHUNK_BYTES);
+      if (block.length === 0) {
         if (offset === 0) await this._d.files.writeFile(to, new Uint8Array(0));
         return;
       }
-      await this._d.files.appendFile(to, piece);
-      offset += piece.length;
+      await this._d.files.appendFile(to, block);
+      offset += block.length;
     }
   }
 
