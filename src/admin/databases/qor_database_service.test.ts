@@ -152,3 +152,46 @@ describe('the progress of a job', () => {
     expect(platform.http.requests.length).toBe(count);
   });
 });
+
+describe('the upload of an archive', () => {
+  test('a chunk from the wrong offset, an oversized archive and a wrong digest are refused', async () => {
+    const s = service();
+    await expect(
+      s.request(
+        { method: 'POST', path: '/admin/database-transfer/upload/start' },
+        { body: { firm_id: '00123', pos_god: '2025', size: 1024 * 1024 * 1024, portable: false } },
+      ),
+    ).rejects.toThrow('Arhiva je veća od 256 MB; server je ne prima.');
+    const started = await s.request(
+      { method: 'POST', path: '/admin/database-transfer/upload/start' },
+      { body: { firm_id: '00123', pos_god: '2025', size: 4, portable: false } },
+    );
+    const job = String(started.job_id);
+    const chunk = { method: 'PUT' as const, path: '/admin/database-transfer/upload/chunk' };
+    await expect(
+      s.request(chunk, { bytes: new Uint8Array(2), query: { job_id: job, offset: '2' } }),
+    ).rejects.toThrow('Deo arhive je poslat od pogrešnog mesta (očekivano 0).');
+    await s.request(chunk, { bytes: new Uint8Array(4), query: { job_id: job, offset: '0' } });
+    const finish = { method: 'POST' as const, path: '/admin/database-transfer/upload/finish' };
+    await expect(s.request(finish, { body: { job_id: job, sha256: '0'.repeat(64) } })).rejects.toThrow(
+      'SHA256 primljene arhive se ne podudara.',
+    );
+    // Another user's supervisor does not see the job.
+    const other = new QorDatabaseService(
+      standIn.httpsUrl,
+      standIn.tokens.issueToken({ user_id: '20002', oper_id: '00' }),
+      '00123',
+      '2025',
+      device(),
+    );
+    await expect(
+      other.request({ method: 'GET', path: '/admin/database-job/progress' }, { query: { job_id: job } }),
+    ).rejects.toThrow();
+    // Cancelled while waiting for its archive, the job ends at once.
+    s.jobId = job;
+    const p = new QorDatabaseProgress();
+    p.onCancel = null;
+    await s.request({ method: 'POST', path: '/admin/database-job/cancel' }, { query: { job_id: job } });
+    await expect(s.waitJob(p)).rejects.toBeInstanceOf(QorDatabaseCancelled);
+  });
+});
