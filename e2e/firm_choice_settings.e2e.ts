@@ -116,6 +116,13 @@ describe('"Podešavanja" of the firm choice', () => {
       await expect
         .poll(() => storage.getByLabel('Firma').evaluate((el) => el === document.activeElement))
         .toBe(true);
+      await storage.getByRole('button', { name: /Ostala dokumentacija/ }).click();
+      const browser = page.getByTestId('storage-browser');
+      await expect
+        .poll(() => browser.getByRole('listbox').evaluate((el) => el === document.activeElement))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await browser.waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Sve firme', exact: true }).click();
       const all = page.getByTestId('storage-all-firms');
       await expect

@@ -17,6 +17,8 @@ export function folderOf(value: string | null): string {
   return parts.join('/');
 }
 
+const GROUP_CODES: Readonly<Record<string, StorageGroup>> = { DOCUMENTS: 'container', FISK: 'fisk' };
+
 export function register(router: Router, ctx: RouteContext): void {
   const storage = new StorageUsageStore(ctx.store.database);
   const archives = new DatabaseArchiveStore(ctx.store.database);
@@ -61,7 +63,10 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(STORAGE_API.list, (req) => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), null);
-    const group = (req.query.get('group') ?? '').trim() as StorageGroup;
+    const asked = (req.query.get('group') ?? '').trim();
+    // The screens name the groups by their codes; e-invoices and e-dispatch notes keep no files here.
+    if (asked === 'ZOZE' || asked === 'ZARE') return json({ ok: true, group: asked, path: '', rows: [] });
+    const group = (GROUP_CODES[asked] ?? asked) as StorageGroup;
     if (!STORAGE_GROUPS.includes(group)) throw new HttpFailure(400, 'Nepoznata grupa prostora.');
     const folder = folderOf(req.query.get('path'));
     const prefix = folder === '' ? '' : `${folder}/`;
@@ -72,14 +77,29 @@ export function register(router: Router, ctx: RouteContext): void {
       const rest = e.name.slice(prefix.length);
       const slash = rest.indexOf('/');
       if (slash < 0) {
-        rows.push({ name: rest, path: e.name, is_dir: false, size: e.size, modified: e.modified });
+        rows.push({
+          name: rest,
+          path: e.name,
+          is_dir: false,
+          size: e.size,
+          modified: e.modified,
+          size_bytes: e.size,
+          modified_at: new Date(e.modified).toISOString(),
+        });
         continue;
       }
       const name = rest.slice(0, slash);
       const f = folders.get(name) ?? { size: 0, modified: 0 };
       folders.set(name, { size: f.size + e.size, modified: Math.max(f.modified, e.modified) });
     }
-    const dirs = [...folders].map(([name, f]) => ({ name, path: prefix + name, is_dir: true, ...f }));
+    const dirs = [...folders].map(([name, f]) => ({
+      name,
+      path: prefix + name,
+      is_dir: true,
+      ...f,
+      size_bytes: f.size,
+      modified_at: new Date(f.modified).toISOString(),
+    }));
     return json({ ok: true, group, path: folder, rows: [...dirs, ...rows] });
   });
 }

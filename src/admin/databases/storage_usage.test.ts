@@ -9,8 +9,15 @@ import { ContainerStore } from '../../../server/store/container_store';
 import { FiskStore } from '../../../server/store/fisk_store';
 import { buildQorBrowseXlsx } from '../../reports/render/qor_browse_export';
 import { ApiClient } from '../../session/server/api_client';
-import { storageUsage } from '../../session/server/api_client_storage';
-import { ALL_FIRMS_COLUMNS, exportRows, freeWithPercent, loadAllFirms, sizeText } from './storage_usage';
+import { storageList, storageUsage } from '../../session/server/api_client_storage';
+import {
+  ALL_FIRMS_COLUMNS,
+  browserDate,
+  exportRows,
+  freeWithPercent,
+  loadAllFirms,
+  sizeText,
+} from './storage_usage';
 import type { JsonObject } from '../../base/window_json';
 
 describe('texts of the storage tables', () => {
@@ -24,6 +31,11 @@ describe('texts of the storage tables', () => {
     [null, '0 B'],
   ])('%s bytes read %s', (v, want) => {
     expect(sizeText(v)).toBe(want);
+  });
+
+  test('a file time in local dd.mm.yyyy hh:mm; a text that is no time is shown as it is', () => {
+    expect(browserDate(new Date(2025, 2, 7, 9, 5).toISOString())).toBe('07.03.2025 09:05');
+    expect(browserDate('juče')).toBe('juče');
   });
 
   test('no limit, a limit of 0, and the free share of a limit', () => {
@@ -84,6 +96,12 @@ describe('usage of all firms against the stand-in', () => {
       'ravezav_00123_2025',
     );
     expect(rows[1]).toEqual({ firm_label: '00999', error: expect.stringContaining('403') });
+    // The browser names the groups by their codes; e-invoices keep no files of their own here.
+    const top = await storageList(api, '00123', 'DOCUMENTS', '', token);
+    expect((top.rows as JsonObject[]).map((r) => [r.name, r.is_dir, r.size_bytes])).toEqual([
+      ['ugovori', true, 3000],
+    ]);
+    expect((await storageList(api, '00123', 'ZOZE', '', token)).rows).toEqual([]);
 
     const file = path.join(dir, 'all.xlsx');
     fs.writeFileSync(file, buildQorBrowseXlsx(ALL_FIRMS_COLUMNS, exportRows(rows)));

@@ -89,3 +89,12 @@ export function mysqlDatabases(usage: JsonObject | null): { name: string; size: 
   if (!Array.isArray(list)) return [];
   return list.filter(isJsonObject).map((d) => ({ name: jsonText(d.name), size: sizeText(d.size_bytes) }));
 }
+
+/** A file's time as dd.mm.yyyy hh:mm in local time, or the text itself when it cannot be read. */
+export function browserDate(v: unknown): string {
+  const text = jsonText(v);
+  const d = new Date(text);
+  if (text === '' || Number.isNaN(d.getTime())) return text;
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${p(d.getHours())}:${p(d.getMinutes())}`;
+}

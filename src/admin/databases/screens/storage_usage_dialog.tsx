@@ -17,20 +17,23 @@ import {
   bytesOf,
   type StorageUsageFirm,
 } from '../storage_usage';
+import { showStorageBrowser } from './storage_browser_dialog';
 import '../firm_database_panel.css';
 
 export type StorageUsageDeps = {
   usage: (firmId: string) => Promise<JsonObject>;
+  /** One folder of a group of stored files. */
+  list: (firmId: string, group: string, path: string) => Promise<JsonObject>;
   firms: readonly StorageUsageFirm[];
   /** Asks where to write an export and writes it there. */
   saveFile: (defaultName: string, extension: string, bytes: Uint8Array) => Promise<string | null>;
 };
 
-const GROUPS: readonly { title: string; key: string }[] = [
-  { title: 'eRačuni', key: 'zoze_bytes' },
-  { title: 'eOtpremnice', key: 'zare_bytes' },
-  { title: 'Ostala dokumentacija', key: 'documents_bytes' },
-  { title: 'Fiskalni računi', key: 'fisk_bytes' },
+const GROUPS: readonly { title: string; key: string; group: string }[] = [
+  { title: 'eRačuni', key: 'zoze_bytes', group: 'ZOZE' },
+  { title: 'eOtpremnice', key: 'zare_bytes', group: 'ZARE' },
+  { title: 'Ostala dokumentacija', key: 'documents_bytes', group: 'DOCUMENTS' },
+  { title: 'Fiskalni računi', key: 'fisk_bytes', group: 'FISK' },
 ];
 
 async function showMysql(label: string, usage: JsonObject | null): Promise<void> {
@@ -246,10 +249,29 @@ function StorageUsage({ deps, close }: { deps: StorageUsageDeps; close: () => vo
             )}
             <div className="qor-storage__list">
               {GROUPS.map((g) => (
-                <div key={g.key} className="qor-storage__line">
-                  <span>{g.title}</span>
-                  <strong>{sizeText(usage[g.key])}</strong>
-                </div>
+                <button
+                  type="button"
+                  key={g.key}
+                  className="qor-storage__line qor-storage__button"
+                  onClick={() => {
+                    if (firm === undefined) return;
+                    void showStorageBrowser({
+                      title: g.title,
+                      firmLabel: label,
+                      list: (path) => deps.list(firm.id, g.group, path),
+                    });
+                  }}
+                >
+                  <span>
+                    {g.title}
+                    <small>
+                      {g.group === 'DOCUMENTS' && jsonText(usage.storage_type) === 'LOCAL'
+                        ? 'LOCAL storage – na WEB-u se prikazuje samo sadržaj koji postoji na serveru'
+                        : 'Kliknite za pregled foldera i fajlova'}
+                    </small>
+                  </span>
+                  <strong>{sizeText(usage[g.key])} →</strong>
+                </button>
               ))}
               <button
                 type="button"

@@ -3,7 +3,7 @@
 
 import type { Platform } from '../../../platform/platform';
 import { ApiClient } from '../../../session/server/api_client';
-import { storageUsage } from '../../../session/server/api_client_storage';
+import { storageList, storageUsage } from '../../../session/server/api_client_storage';
 import type { QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
 import { showStorageUsageDialog } from './storage_usage_dialog';
 
@@ -22,6 +22,7 @@ export function storageUsageEntry(
     const api = new ApiClient(platform, input.loginServerUrl);
     await showStorageUsageDialog({
       usage: (firmId) => storageUsage(api, firmId, input.token),
+      list: (firmId, group, path) => storageList(api, firmId, group, path, input.token),
       firms: input.firms.map((f) => ({ id: f.firmId, name: f.name })),
       saveFile: async (name, extension, bytes) => {
         const path = await chooser.save({
