@@ -109,6 +109,40 @@ describe('"Podešavanja" of the firm choice', () => {
       await page.screenshot({ path: shot('document-preview') });
       await closeDialog(page, 'document-preview');
 
+      // Storage usage: the firm's groups, then the table of all firms with one row per firm.
+      await page.getByRole('button', { name: /Zauzeće prostora/ }).click();
+      const storage = page.getByTestId('storage-usage');
+      await expect.poll(() => shownText(storage)).toContain('Ukupno fajlovi: ');
+      await expect
+        .poll(() => storage.getByLabel('Firma').evaluate((el) => el === document.activeElement))
+        .toBe(true);
+      await storage.getByRole('button', { name: /Ostala dokumentacija/ }).click();
+      const browser = page.getByTestId('storage-browser');
+      await expect
+        .poll(() => browser.getByRole('listbox').evaluate((el) => el === document.activeElement))
+        .toBe(true);
+      await page.keyboard.press('Escape');
+      await browser.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Sve firme', exact: true }).click();
+      const all = page.getByTestId('storage-all-firms');
+      await expect
+        .poll(
+          async () =>
+            (await all.locator('tbody tr').count()) > 0 && (await all.locator('progress').count()) === 0,
+        )
+        .toBe(true);
+      await page.screenshot({ path: shot('storage-all-firms') });
+      await page
+        .getByRole('alertdialog', { name: 'Zauzeće prostora svih firmi' })
+        .getByRole('button', { name: 'Zatvori', exact: true })
+        .click();
+      await all.waitFor({ state: 'detached' });
+      await page
+        .getByRole('alertdialog', { name: 'Zauzeće prostora' })
+        .getByRole('button', { name: 'Zatvori', exact: true })
+        .click();
+      await storage.waitFor({ state: 'detached' });
+
       // "Moj nalog" loads the operator's own row, the name field takes the keys, Escape closes it.
       await page.getByRole('button', { name: /Moj nalog/ }).click();
       const profile = page.getByRole('alertdialog', { name: 'Moj nalog' });

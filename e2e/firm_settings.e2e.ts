@@ -80,6 +80,21 @@ describe('the firm settings', () => {
       await editor.waitFor();
       expect(await shownText(editor)).toContain('Ovlašćenja za eRačune:');
       await page.screenshot({ path: shot('link-editor') });
+      // The operator's warehouse restrictions are saved on their own, at once.
+      await editor.getByRole('button', { name: 'Zabrane pristupa magacinima', exact: true }).click();
+      const bans = page.getByTestId('ban-dialog');
+      const first = bans.getByRole('checkbox').nth(1);
+      await first.waitFor();
+      await first.check();
+      await expect.poll(() => shownText(bans)).toContain('Zabranjeno: 1 / ');
+      await page.screenshot({ path: shot('warehouse-bans') });
+      await page.getByRole('button', { name: 'Sačuvaj', exact: true }).last().click();
+      await bans.waitFor({ state: 'detached' });
+      const banned = standIn.store.database
+        .prepare("SELECT value FROM operator_bans WHERE firm_id = ? AND kind = 'magacini'")
+        .all(FIRM);
+      expect(banned).toHaveLength(1);
+      await expect.poll(() => editor.evaluate((el) => el.contains(document.activeElement))).toBe(true);
       await page.keyboard.press('Escape');
       await editor.waitFor({ state: 'detached' });
       await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('grid');

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { unzipSync } from 'fflate';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { postgresAvailable, startTestPostgres, type TestPostgres } from '../testing/postgres_server';
@@ -133,6 +134,79 @@ describe('the database page of the firm dialog', () => {
       rows.filter((r) => r.s_dug !== '0.00' || r.s_pot !== '0.00').map((r) => [r.konto, r.s_dug, r.s_pot]);
     expect(saldo(after)).toEqual(saldo(before));
     expect(after.every((r) => r.pr_dug === '0.00' && r.pr_pot === '0.00')).toBe(true);
+  });
+
+  test('a year is archived into a ZIP of this device and restored from it, with progress and the result', async () => {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-archive-home-'));
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-archive-',
+    );
+    const kinds = () =>
+      standIn.store.database
+        .prepare("SELECT vnal, naziv FROM fin_kinds WHERE firm_id = ? AND pos_god = '2026' ORDER BY vnal")
+        .all(FIRM);
+    const before = kinds();
+    try {
+      await withDeviceApp(
+        standIn,
+        dir,
+        async (app) => {
+          const { page } = app;
+          const panel = page.getByTestId('firm-database-panel');
+          const chooseFile = async (name: string) => {
+            await page.getByTestId('qor-file-dialog').waitFor();
+            await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(home);
+            await page.keyboard.press('Control+a');
+            await page.keyboard.type(name);
+            await page.keyboard.press('Enter');
+          };
+          try {
+            await openDatabasePage(page);
+            await panel.getByLabel('Poslovna godina').selectOption('2026');
+            await panel.getByRole('button', { name: 'Arhiviranje baza podataka', exact: true }).click();
+            const dialog = page.getByRole('alertdialog', { name: 'Arhiviranje baza podataka' });
+            await dialog.getByTestId('database-dialog').waitFor();
+            await expect
+              .poll(() =>
+                dialog
+                  .getByRole('radio', { name: /Odlaganje baze/ })
+                  .evaluate((el) => el === document.activeElement),
+              )
+              .toBe(true);
+            await page.keyboard.press('Enter');
+            await chooseFile('arhiva.zip');
+            const done = await answer(page, 'Proces je završen', 'U redu');
+            expect(done).toContain(`Fajl: ${path.join(home, 'arhiva.zip')}`);
+            expect(done).toMatch(/Tabela: [1-9]\d*\nRedova: [1-9]\d*/);
+            const zip = unzipSync(new Uint8Array(fs.readFileSync(path.join(home, 'arhiva.zip'))));
+            expect(Object.keys(zip)).toContain('manifest.json');
+
+            standIn.store.database
+              .prepare("UPDATE fin_kinds SET naziv = 'izmenjeno' WHERE firm_id = ? AND pos_god = '2026'")
+              .run(FIRM);
+            await dialog.getByRole('radio', { name: /Vraćanje sa odredišta/ }).check();
+            await dialog.getByRole('button', { name: 'Pokreni', exact: true }).click();
+            await chooseFile('arhiva.zip');
+            const sure = await answer(page, 'Vraćanje iz arhive', 'Da');
+            expect(sure).toContain(`Vratiti bazu firme ${FIRM}, godina 2026, iz izabrane arhive?`);
+            await page.screenshot({ path: shot('archive-restore') });
+            await answer(page, 'Proces je završen', 'U redu');
+            expect(kinds()).toEqual(before);
+            await expect
+              .poll(() => dialog.getByRole('button', { name: 'Izlaz', exact: true }).isEnabled())
+              .toBe(true);
+          } catch (e: unknown) {
+            await page.screenshot({ path: shot('archive-failed') });
+            throw e;
+          }
+        },
+        { HOME: home },
+      );
+    } finally {
+      fs.rmSync(home, { recursive: true, force: true });
+    }
   });
 
   describe.skipIf(!postgresAvailable())('the PostgreSQL connection of this device', () => {

@@ -38,6 +38,7 @@ import * as finOperationRoutes from './routes/fin_operation_routes';
 import * as finPeriodicRoutes from './routes/fin_periodic_routes';
 import * as autoPostingRoutes from './routes/auto_posting_routes';
 import * as finPrivilegeRoutes from './routes/fin_privilege_routes';
+import * as databaseJobRoutes from './routes/database_job_routes';
 import * as firmDatabaseRoutes from './routes/firm_database_routes';
 import * as fiskRoutes from './routes/fisk_routes';
 import * as goodsDetailsRoutes from './routes/goods_details_routes';
@@ -121,6 +122,7 @@ const ROUTE_MODULES: readonly RouteModule[] = [
   adminRoutes,
   externalLinksRoutes,
   firmDatabaseRoutes,
+  databaseJobRoutes,
   goodsDetailsRoutes,
   storageRoutes,
   archiveRoutes,

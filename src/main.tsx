@@ -11,6 +11,7 @@ import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
 import { firmSettingsEntry } from './admin/firm/screens/firm_settings_entry';
+import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
 import { LoginScreen } from './app/login/screens/login_screen';
@@ -406,6 +407,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       files: platform.files,
       dialogs: platform.dialogs,
       chooser: fileChooser,
+      databaseJobs: {
+        device: {
+          http: platform.http,
+          files: platform.files,
+          allow: (p) => platform.dialogs.choose(p, 'write'),
+        },
+        save: (o) => fileChooser.save(o),
+      },
     },
     platform.mail,
     {
@@ -424,6 +433,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     admin: adminEntries,
     // The supervisor keeps the user's and every operator's account; any other operator his own.
     email: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
+    storage: storageUsageEntry(platform, fileChooser),
     platform,
     lan: lanRouting,
     autoLogout: {

@@ -55,6 +55,25 @@ export class FilesService implements FilesPort {
     return { ...this._roots, extra: [...this._roots.extra] };
   }
 
+  async readRange(p: string, offset: number, length: number): Promise<Uint8Array> {
+    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0)
+      throw new PlatformError('io', 'Neispravan opseg čitanja.');
+    const target = await this._guard.resolve(p);
+    try {
+      const handle = await fs.promises.open(target, fs.constants.O_RDONLY | NO_FOLLOW);
+      try {
+        // Large ranges are read by the caller a range at a time; one read never exceeds 16 MiB.
+        const buffer = Buffer.alloc(Math.min(length, 16 * 1024 * 1024));
+        const { bytesRead } = await handle.read(buffer, 0, buffer.length, offset);
+        return new Uint8Array(buffer.buffer, buffer.byteOffset, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    } catch (e: unknown) {
+      throw fileError(e, p);
+    }
+  }
+
   async readFile(p: string): Promise<Uint8Array> {
     const target = await this._guard.resolve(p);
     try {

@@ -75,7 +75,8 @@ export const SIFARNICI_API = {
   saveWarehouseBans: endpoint<SifarniciBansRequest, { ok: true }>('POST', '/sifarnici/magacini-zabrane'),
 } as const;
 
-export type SifarniciBansAnswer = { ok: true; data: { oper_id: string; value: string }[] };
+/** Every order type (key "vnal") or warehouse (key "sifra") with its name and whether it is forbidden. */
+export type SifarniciBansAnswer = { ok: true; data: Record<string, string | boolean>[] };
 export type SifarniciBansRequest = { oper_id: string; zabranjeni: string[] };
 
 /** Rights of one operator as a test sets them: the reply "/sifarnici/permissions" gives. */

@@ -30,6 +30,8 @@ export type FileErrorCode =
 export interface FilesPort {
   roots(): Promise<FileRoots>;
   readFile(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file, none past it. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Writes under a temporary name in the same folder, flushes, then renames over `path`. */
   writeFile(path: string, data: Uint8Array, options?: { mkdirs?: boolean }): Promise<void>;
   /** Appends and, when asked, flushes to disk before answering. */

@@ -37,6 +37,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   files: {
     roots: true,
     readFile: true,
+    readRange: true,
     writeFile: true,
     appendFile: true,
     stat: true,

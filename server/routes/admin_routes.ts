@@ -4,6 +4,7 @@
 // the user's supervisor (operator "00") changes them, and an operator only his own name and
 // password, the password never without the current one. Passwords are written, never read back.
 
+import { createHash } from 'node:crypto';
 import { ADMIN_API } from '../../protocol/api/admin_api';
 import {
   FIRM_SESSION_KINDS,
@@ -58,6 +59,9 @@ const LINK_DOCUMENT_RIGHTS = [
   'zoze_saglasnost_umanjenje',
 ];
 const LINK_DEFAULT_COLUMNS = new Set(LINK_DOCUMENT_RIGHTS);
+
+/** The rights to unpost journals and goods documents and to post goods orders, per link. */
+const UNPOST_MODES = ['fin_unpost_mode', 'rob_unpost_mode', 'rob_post_gl_mode'] as const;
 
 /**
  * The firm's keys to the state's e-invoice and e-dispatch services. They are written, never read
@@ -516,6 +520,64 @@ export function register(router: Router, ctx: RouteContext): void {
     return json({ ok: true, firm_id: firmId, removed });
   });
 
+  /**
+   * The three unposting rights ("A", "O" or "N") copied into the operator's other links of this
+   * user's firms. The preview lists only the links that would change, with their values before.
+   */
+  const copyUnpostModes = (
+    c: { userId: string },
+    operId: string,
+    sourceFirmId: string,
+    given: Record<string, unknown>,
+    body: Record<string, unknown>,
+  ) => {
+    const modes = Object.fromEntries(
+      UNPOST_MODES.map((k) => {
+        const v = given[k];
+        if (v !== 'A' && v !== 'O' && v !== 'N') throw new HttpFailure(400, 'Pravo mora biti A, O ili N.');
+        return [k, v];
+      }),
+    ) as Record<(typeof UNPOST_MODES)[number], string>;
+    const db = ctx.store.database;
+    const rows = db
+      .prepare(
+        `SELECT l.firm_id, f.naziv, l.fin_unpost_mode, l.rob_unpost_mode, l.rob_post_gl_mode
+         FROM operator_firms l JOIN firms f ON f.id = l.firm_id
+         WHERE l.user_id = ? AND l.oper_id = ? AND l.firm_id <> ? AND f.owner_user_id = ? ORDER BY l.firm_id`,
+      )
+      .all(c.userId, operId, sourceFirmId, c.userId) as Record<string, string>[];
+    const targets = rows
+      .filter((r) => UNPOST_MODES.some((k) => r[k] !== modes[k]))
+      .map((r) => ({
+        firm_id: r.firm_id,
+        naziv: r.naziv,
+        before: Object.fromEntries(UNPOST_MODES.map((k) => [k, r[k]])),
+      }));
+    const snapshot = createHash('sha256')
+      .update(JSON.stringify([operId, targets, modes]))
+      .digest('hex');
+    if (body.action === 'preview') return json({ ok: true, targets, snapshot });
+    if (body.action !== 'apply') throw new HttpFailure(400, 'Nepoznata radnja.');
+    if (body.snapshot !== snapshot)
+      throw new HttpFailure(409, 'Prava su u međuvremenu promenjena. Ponovite pregled.');
+    const put = db.prepare(
+      `UPDATE operator_firms SET fin_unpost_mode = ?, rob_unpost_mode = ?, rob_post_gl_mode = ?
+       WHERE user_id = ? AND oper_id = ? AND firm_id = ?`,
+    );
+    db.transaction(() => {
+      for (const t of targets)
+        put.run(
+          modes.fin_unpost_mode,
+          modes.rob_unpost_mode,
+          modes.rob_post_gl_mode,
+          c.userId,
+          operId,
+          t.firm_id,
+        );
+    })();
+    return json({ ok: true, applied: targets.length, targets });
+  };
+
   router.on(ADMIN_API.copyDocumentRights, (req) => {
     const c = callerOf(req, ctx);
     requireSupervisor(c);
@@ -526,6 +588,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const sourceFirmId = typeof body.source_firm_id === 'string' ? body.source_firm_id.trim() : '';
     if (ctx.store.operator(c.userId, operId) === null) throw new HttpFailure(404, 'Operater ne postoji.');
     const given = objectOf(body.rights, 'rights');
+    if (UNPOST_MODES.some((k) => k in given)) return copyUnpostModes(c, operId, sourceFirmId, given, body);
     for (const v of Object.values(given)) {
       if (typeof v !== 'boolean') throw new HttpFailure(400, 'Prava dokumenata su da ili ne.');
     }

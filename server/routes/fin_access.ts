@@ -20,6 +20,28 @@ export type LedgerAccess = FirmAccess & {
 
 export const READ_ONLY_TEXT = 'Firma je otvorena samo za čitanje.';
 
+/** The order types or warehouses the firm's supervisor forbade this operator in this year. */
+export function bannedKinds(
+  ctx: RouteContext,
+  a: FirmAccess,
+  kind: 'vrste_naloga' | 'magacini' = 'vrste_naloga',
+): Set<string> {
+  const rows = ctx.store.database
+    .prepare('SELECT value FROM operator_bans WHERE firm_id = ? AND pos_god = ? AND oper_id = ? AND kind = ?')
+    .all(a.link.id, a.posGod, a.operId, kind) as { value: string }[];
+  return new Set(rows.map((r) => r.value));
+}
+
+/** Refuses a request that names an order type or a warehouse forbidden to the operator. */
+export function requireNotBanned(ctx: RouteContext, a: FirmAccess, vnal: unknown, warehouse: unknown): void {
+  const v = typeof vnal === 'string' ? vnal.trim() : '';
+  if (v !== '' && bannedKinds(ctx, a).has(v))
+    throw new HttpFailure(403, `Operateru je zabranjen pristup vrsti naloga ${v}.`);
+  const w = typeof warehouse === 'string' ? warehouse.trim() : '';
+  if (w !== '' && bannedKinds(ctx, a, 'magacini').has(w))
+    throw new HttpFailure(403, `Operateru je zabranjen pristup magacinu ${w}.`);
+}
+
 export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: LedgerStore): LedgerAccess {
   let values: Record<string, unknown>;
   if (req.method === 'GET') {
@@ -29,6 +51,7 @@ export function ledgerAccess(req: RouteRequest, ctx: RouteContext, ledger: Ledge
     values = requireObject(req.body);
   }
   const a = firmAccess(req, ctx, values.firm_id ?? '', values.pos_god ?? '');
+  requireNotBanned(ctx, a, values.vnal, null);
   return {
     ...a,
     scope: { firmId: a.link.id, posGod: a.posGod },

@@ -458,3 +458,31 @@ describe('the assistant', () => {
     });
   });
 });
+
+describe('order types forbidden to an operator', () => {
+  test('a forbidden kind is not listed and none of its journals is read or written', async () => {
+    const ban = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      '/sifarnici/vrste-naloga-zabrane?firm_id=00123&pos_god=2025',
+      { oper_id: '08', zabranjeni: ['40'] },
+      bearer('01'),
+    );
+    expect(ban.status).toBe(200);
+    const kinds = await get(FIN_NALOZI_API.vrste.path, {}, '08');
+    expect(kinds.body.rows?.map((r) => r.VNAL)).not.toContain('40');
+    for (const r of [
+      await get(FIN_NALOZI_API.nalozi.path, { vnal: '40' }, '08'),
+      await post(
+        FIN_NALOZI_API.save.path,
+        { mode: 'add', vnal: '40', nalog: '77', datum: '01.06.2025' },
+        '08',
+      ),
+    ]) {
+      expect([r.status, r.body.detail]).toEqual([403, 'Operateru je zabranjen pristup vrsti naloga 40.']);
+    }
+    // Others, and the other kinds of this operator, are not touched.
+    expect((await get(FIN_NALOZI_API.nalozi.path, { vnal: '40' })).status).toBe(200);
+    expect((await get(FIN_NALOZI_API.nalozi.path, { vnal: '10' }, '08')).status).toBe(200);
+  });
+});

@@ -9,7 +9,7 @@ import { journalBalance, journalImbalanceText } from '../../src/base/journal_bal
 import { HttpFailure, json, type Router } from '../http/router';
 import { itemJson, journalJson, LedgerStore, type LedgerScope } from '../store/ledger_store';
 import { isoDate, ledgerDate, textField } from '../store/ledger_values';
-import { ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
+import { bannedKinds, ledgerAccess, requireLedgerWrite, type LedgerAccess } from './fin_access';
 import { isOfficial, itemFields, KINDS_SUPERVISOR_TEXT, requireJournal, today } from './fin_journal_rules';
 import type { RouteContext } from './route_context';
 
@@ -64,9 +64,13 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(FIN_NALOZI_API.vrste, (req) => {
     const a = access(req);
+    const banned = bannedKinds(ctx, a);
     return json({
       ok: true,
-      rows: ledger.kinds(a.scope).map((k) => ({ VNAL: k.vnal, NAZIV: k.naziv })),
+      rows: ledger
+        .kinds(a.scope)
+        .filter((k) => !banned.has(k.vnal.trim()))
+        .map((k) => ({ VNAL: k.vnal, NAZIV: k.naziv })),
       fields: itemFields(ledger.settings(a.scope).glkOj),
       supervisor: a.supervisor && !a.readonly,
       readonly: a.readonly,

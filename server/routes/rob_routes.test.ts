@@ -427,3 +427,27 @@ describe('goods orders and documents on the stand-in', () => {
     expect((await get(ROB_API.robaPorez, { sifra: 'N900', datum: '2026-02-01' })).body.stopa).toBe(10);
   });
 });
+
+describe('warehouses forbidden to an operator', () => {
+  test("the operator's reads and writes in a forbidden warehouse are refused; others work there", async () => {
+    const as = (operId: string) =>
+      `Bearer ${standIn.tokens.issueToken({ user_id: '10001', oper_id: operId })}`;
+    const ban = await callStandInJson<Answer>(
+      standIn,
+      'POST',
+      `/sifarnici/magacini-zabrane?firm_id=00123&pos_god=${Y}`,
+      { oper_id: '08', zabranjeni: ['1'] },
+      as('01'),
+    );
+    expect(ban.status).toBe(200);
+    const qs = new URLSearchParams({ ...scope, sifoj: '   1', vrsta: '10' }).toString();
+    const meta = (operId: string) =>
+      callStandInJson<Answer>(standIn, 'GET', `${ROB_API.meta.path}?${qs}`, undefined, as(operId));
+    const refused = await meta('08');
+    expect([refused.status, refused.body.detail]).toEqual([
+      403,
+      'Operateru je zabranjen pristup magacinu 1.',
+    ]);
+    expect((await meta('01')).status).toBe(200);
+  });
+});

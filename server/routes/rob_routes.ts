@@ -17,6 +17,7 @@ import {
 import { WarehouseDefinitionStore } from '../store/warehouse_definition_store';
 import { LedgerStore } from '../store/ledger_store';
 import { AutoPostingBatchStore, goodsLinkKey } from '../store/auto_posting_batch_store';
+import { requireNotBanned } from './fin_access';
 import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
@@ -102,12 +103,14 @@ export function register(router: Router, ctx: RouteContext): void {
   };
   const read = (req: RouteRequest): RobScope => {
     const a = firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
+    requireNotBanned(ctx, a, req.query.get('vnal'), req.query.get('sifoj'));
     return { firmId: a.link.id, posGod: a.posGod };
   };
   const write = (req: RouteRequest): { s: RobScope; body: Body; text: (k: string) => string } => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireWrite(a);
+    requireNotBanned(ctx, a, body.vnal, body.sifoj);
     return { s: { firmId: a.link.id, posGod: a.posGod }, body, text: (k) => textOf(body[k]) };
   };
   const q = (req: RouteRequest, key: string) => req.query.get(key) ?? '';

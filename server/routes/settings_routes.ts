@@ -5,8 +5,10 @@ import type { Endpoint } from '../../protocol/api/endpoint';
 import { SETTINGS_API } from '../../protocol/api/settings_api';
 import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { CodeListStore } from '../store/code_list_store';
 import { FirmSettingsStore, type BanKind } from '../store/firm_settings_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
+import { isFirmSupervisor } from './firm_database_routes';
 import type { RouteContext } from './route_context';
 import { objectBody } from './route_input';
 
@@ -22,15 +24,33 @@ function bodyOf(req: RouteRequest): Record<string, unknown> {
   return objectBody(req);
 }
 
+/** The owner's supervisor "00" or its first operator "01", as for the firm's databases. */
 function requireSupervisor(a: FirmAccess): void {
   requireWrite(a);
-  if (a.link.ownerUserId !== a.userId || a.operId !== '01') {
-    throw new HttpFailure(403, 'Zabrane menja samo supervizor firme.');
-  }
+  if (!isFirmSupervisor(a)) throw new HttpFailure(403, 'Zabrane menja samo supervizor firme.');
 }
 
 export function register(router: Router, ctx: RouteContext): void {
   const settings = new FirmSettingsStore(ctx.store.database);
+  const codeLists = new CodeListStore(ctx.store.database);
+
+  /**
+   * What can be forbidden: the firm's warehouses, or its order types of both ledgers (a code that
+   * both the journals and the goods orders use is one entry, named as the journal kind).
+   */
+  const banCatalog = (firmId: string, posGod: string, kind: BanKind): { code: string; naziv: string }[] => {
+    const tables = kind === 'magacini' ? ['s_mag'] : ['f_vnal', 'r_vnal'];
+    const found = new Map<string, string>();
+    for (const t of tables) {
+      for (const row of codeLists.rows(firmId, posGod, t)) {
+        const code = String((kind === 'magacini' ? row.sifra : row.vnal) ?? '').trim();
+        if (code !== '' && !found.has(code)) found.set(code, String(row.naziv ?? '').trim());
+      }
+    }
+    return [...found]
+      .sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0))
+      .map(([code, naziv]) => ({ code, naziv }));
+  };
   const access = (req: RouteRequest) =>
     firmAccess(req, ctx, req.query.get('firm_id'), req.query.get('pos_god'));
 
@@ -63,9 +83,12 @@ export function register(router: Router, ctx: RouteContext): void {
     router.on(list, (req) => {
       const a = access(req);
       const operId = (req.query.get('oper_id') ?? '').trim() || a.operId;
-      const data = settings
-        .bans(a.link.id, a.posGod, operId, kind)
-        .map((value) => ({ oper_id: operId, value }));
+      const banned = new Set(settings.bans(a.link.id, a.posGod, operId, kind));
+      const data = banCatalog(a.link.id, a.posGod, kind).map((e) => ({
+        [kind === 'magacini' ? 'sifra' : 'vnal']: e.code,
+        naziv: e.naziv,
+        zabranjen: banned.has(e.code),
+      }));
       return json({ ok: true, data });
     });
     router.on(save, (req) => {

@@ -46,6 +46,11 @@ export class DictionariesInUse extends Error {}
 
 export const YEAR_DATA_KINDS = Object.keys(YEAR_TABLES) as YearDataKind[];
 
+/** The tables that hold a year's data of one kind, rows that refer to others first. */
+export function yearTablesOf(kind: YearDataKind): readonly string[] {
+  return YEAR_TABLES[kind];
+}
+
 /** How many tables a year's database is made of. */
 export const YEAR_TABLE_COUNT = new Set(Object.values(YEAR_TABLES).flat()).size;
 

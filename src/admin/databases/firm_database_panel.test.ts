@@ -227,3 +227,27 @@ describe('deleting from the page', () => {
     p.dispose();
   });
 });
+
+describe('the archive box', () => {
+  test('the dialog gets the chosen year and keeps the panel busy while open; no year, no tools', async () => {
+    const { p, busy } = panel();
+    const opened: unknown[] = [];
+    let release = () => {};
+    p.deps.ui.databaseTool = (input) => {
+      opened.push(input);
+      return new Promise<void>((r) => (release = r));
+    };
+    await p.load();
+    p.selectYear('2025');
+    const run = p.openDatabaseTool(true, true);
+    expect([p.busy, p.canUseDatabaseTools]).toEqual([true, false]);
+    release();
+    await run;
+    expect(opened).toEqual([{ firmId: '00123', year: '2025', archive: true, restore: true }]);
+    expect(busy).toEqual([true, false]);
+    p.selectedYear = '';
+    expect(p.canUseDatabaseTools).toBe(false);
+    p.hasYearDatabase = false;
+    expect(p.canUseDatabaseTools).toBe(true);
+  });
+});

@@ -32,7 +32,11 @@ export type DatabasePanelUi = {
   openingBalance(goods: boolean): Promise<void>;
   /** The legacy PostgreSQL connection of this device; absent where the device has none to offer. */
   postgresSettings?: (year: string) => Promise<void>;
+  /** The backup, restore and transfer dialog of one database; absent where the device has no files. */
+  databaseTool?: (input: DatabaseToolInput) => Promise<void>;
 };
+
+export type DatabaseToolInput = { firmId: string; year: string; archive: boolean; restore: boolean };
 
 export type DatabasePanelDeps = {
   api: ApiClient;
@@ -131,6 +135,7 @@ export class FirmDatabasePanelController {
   openingYear = false;
   deleting = false;
   openingBalance = false;
+  toolRunning = false;
   error = '';
   readonly deleteOptions: Record<DeleteOption, boolean> = {
     yearDatabase: false,
@@ -172,7 +177,7 @@ export class FirmDatabasePanelController {
   }
 
   get busy(): boolean {
-    return this.copying || this.openingYear || this.deleting || this.openingBalance;
+    return this.copying || this.openingYear || this.deleting || this.openingBalance || this.toolRunning;
   }
 
   get firmName(): string {
@@ -242,6 +247,31 @@ export class FirmDatabasePanelController {
 
   get blocked(): boolean {
     return this.loading || this.busy;
+  }
+
+  /** The archive box's buttons: a firm with year databases needs a chosen year. */
+  get canUseDatabaseTools(): boolean {
+    return !this.blocked && (!this.hasYearDatabase || this.selectedYear !== '');
+  }
+
+  async openDatabaseTool(archive: boolean, restore = false): Promise<void> {
+    const tool = this.deps.ui.databaseTool;
+    if (tool === undefined || !this.canUseDatabaseTools) return;
+    this.toolRunning = true;
+    this._changed();
+    try {
+      await tool({
+        firmId: jsonText(this.deps.firm.firm_id ?? ''),
+        year: this.hasYearDatabase ? this.selectedYear : '',
+        archive,
+        restore,
+      });
+    } finally {
+      if (this._shown) {
+        this.toolRunning = false;
+        this._changed();
+      }
+    }
   }
 
   /** The year whose code lists a copy into the selected year takes. */

@@ -3,8 +3,18 @@
 
 import type { ProcessesPort } from '../../../protocol/host/processes_port';
 import type { SecretsPort } from '../../../protocol/host/secrets_port';
+import type { DatabaseServiceDevice } from './qor_database_service';
 
 export type PostgresDevice = {
+  /** The files and HTTP of the database jobs' archives, with a save dialog; absent, no archive box. */
+  databaseJobs?: {
+    device: DatabaseServiceDevice;
+    save(o?: {
+      title?: string;
+      defaultName?: string;
+      filters?: { name: string; extensions: string[] }[];
+    }): Promise<string | null>;
+  };
   processes: ProcessesPort;
   secrets: SecretsPort;
   files: { readFile(path: string): Promise<Uint8Array> };

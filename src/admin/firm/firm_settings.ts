@@ -49,6 +49,10 @@ export type FirmSettingsSession = {
   permissionOperId: string;
   displayFirmName: string;
   hasYearDatabase: boolean;
+  /** The business year whose restrictions the link editor sets. */
+  posGod?: string;
+  /** The firm's id as the user knows it. */
+  shownFirmId?: string;
 };
 
 export type FirmSettingsDeps = {
@@ -88,6 +92,10 @@ export class FirmSettingsController {
   private _closed = false;
 
   constructor(private readonly _d: FirmSettingsDeps) {}
+
+  get api(): ApiClient {
+    return this._d.api;
+  }
 
   get session(): FirmSettingsSession {
     return this._d.session;

@@ -67,14 +67,34 @@ function dateOf(value: unknown, seen: Map<string, QorDate>): QorDate | typeof Qo
   return date;
 }
 
+const ZERO = QorNumber.fromInt(0);
+/** Numbers are immutable, so a text met again reuses its value; the cache stays small. */
+const NUMBER_CACHE_LIMIT = 4096;
+
+function numberOf(value: unknown, seen: Map<string, QorNumber>): QorNumber {
+  if (value === undefined || value === null) return ZERO;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return QorNumber.fromInt(value);
+  if (typeof value !== 'string') return QorNumber.from(value);
+  const known = seen.get(value);
+  if (known !== undefined) return known;
+  const n = QorNumber.parse(value);
+  if (seen.size < NUMBER_CACHE_LIMIT) seen.set(value, n);
+  return n;
+}
+
 /** A row's value as its field's type stores it. */
-function valueFor(field: QorField, value: unknown, dates: Map<string, QorDate>): unknown {
+function valueFor(
+  field: QorField,
+  value: unknown,
+  dates: Map<string, QorDate>,
+  numbers: Map<string, QorNumber>,
+): unknown {
   switch (field.type) {
     case 'C':
-      return value === undefined || value === null ? '' : String(value);
+      return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
     case 'N':
     case 'F':
-      return value === undefined || value === null ? QorNumber.fromInt(0) : QorNumber.from(value);
+      return numberOf(value, numbers);
     case 'L':
       return value === true || value === 1 || value === '1';
     case 'D':
@@ -113,9 +133,10 @@ export const QorTransferCodec = {
       );
       const keys = fields.map((f) => [f, f.name.toLowerCase()] as const);
       const dates = new Map<string, QorDate>();
+      const numbers = new Map<string, QorNumber>();
       const rows = table.rows.map((row) => {
         const out: Record<string, unknown> = {};
-        for (const [f, key] of keys) out[f.name] = valueFor(f, row[key], dates);
+        for (const [f, key] of keys) out[f.name] = valueFor(f, row[key], dates, numbers);
         return out;
       });
       entries[`P${name.toUpperCase()}.DBF`] = QorDbfFile.encode(fields, rows);

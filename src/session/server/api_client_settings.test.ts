@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import { ApiClient } from './api_client';
+import { CodeListStore } from '../../../server/store/code_list_store';
 import { getSetting, nbsCompany, setSetting } from './api_client_settings';
 import {
   magaciniZabraneList,
@@ -68,22 +69,39 @@ describe('the e-dispatch item columns setting', () => {
 });
 
 describe('bans of order types and warehouses', () => {
-  test('the supervisor sets the bans of another operator; that operator may read but not change them', async () => {
-    const sup = new ApiClient(platform, standIn.httpsUrl);
-    await vrsteNalogaZabraneSave(sup, scope(), '02', ['40', '10', '40']);
-    await magaciniZabraneSave(sup, scope(), '02', ['M2']);
-    expect((await vrsteNalogaZabraneList(sup, scope(), '02')).data).toEqual([
-      { oper_id: '02', value: '10' },
-      { oper_id: '02', value: '40' },
+  test('the list is every order type or warehouse with its flag; the supervisor replaces the set', async () => {
+    const codes = new CodeListStore(standIn.store.database);
+    codes.upsert('00123', '2025', 'f_vnal', [
+      { vnal: 'Y1', naziv: 'Izvodi' },
+      { vnal: 'Y4', naziv: 'Plate ' },
     ]);
-    expect((await magaciniZabraneList(sup, scope('02'), '02')).data).toEqual([
-      { oper_id: '02', value: 'M2' },
+    // A goods order kind with a journal's code is one entry; one of its own is listed too.
+    codes.upsert('00123', '2025', 'r_vnal', [
+      { vnal: 'Y1', naziv: 'Prijemnice' },
+      { vnal: 'Y2', naziv: 'Otpremnice' },
+    ]);
+    codes.upsert('00123', '2025', 's_mag', [{ sifra: 'YM', naziv: 'Veleprodaja' }]);
+    const ours = (data: unknown) =>
+      (data as { vnal?: string; sifra?: string }[]).filter((e) => (e.vnal ?? e.sifra ?? '').startsWith('Y'));
+    const sup = new ApiClient(platform, standIn.httpsUrl);
+    await vrsteNalogaZabraneSave(sup, scope(), '02', ['Y4', 'Y1', 'Y4']);
+    // The account's supervisor "00" sets them as well as the firm's first operator.
+    await magaciniZabraneSave(sup, scope('00'), '02', ['YM']);
+    expect(ours((await vrsteNalogaZabraneList(sup, scope(), '02')).data)).toEqual([
+      { vnal: 'Y1', naziv: 'Izvodi', zabranjen: true },
+      { vnal: 'Y2', naziv: 'Otpremnice', zabranjen: false },
+      { vnal: 'Y4', naziv: 'Plate', zabranjen: true },
+    ]);
+    expect(ours((await magaciniZabraneList(sup, scope('02'), '02')).data)).toEqual([
+      { sifra: 'YM', naziv: 'Veleprodaja', zabranjen: true },
     ]);
     await expect(magaciniZabraneSave(sup, scope('02'), '02', [])).rejects.toThrow(
       '/sifarnici/magacini-zabrane HTTP 403: Zabrane menja samo supervizor firme.',
     );
     await vrsteNalogaZabraneSave(sup, scope(), '02', []);
-    expect((await vrsteNalogaZabraneList(sup, scope(), '02')).data).toEqual([]);
+    const after = (await vrsteNalogaZabraneList(sup, scope(), '02')).data as { zabranjen: boolean }[];
+    expect(after.length).toBeGreaterThan(3);
+    expect(after.filter((e) => e.zabranjen)).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import type {
   DatabasePanelUi,
+  DatabaseToolInput,
   FirmDatabasePanelController,
   NewYearChoice,
   NewYearInput,
@@ -95,9 +96,11 @@ function NewYearDialog({
 export function databasePanelUi(
   openingBalance: (goods: boolean) => Promise<void>,
   postgresSettings?: (year: string) => Promise<void>,
+  databaseTool?: (input: DatabaseToolInput) => Promise<void>,
 ): DatabasePanelUi {
   return {
     postgresSettings,
+    databaseTool,
     message: showMessage,
     confirm: (title, text, yes) =>
       showAdminQuestion(title, text, [
@@ -209,6 +212,37 @@ export function FirmDatabasePanelView({ p }: { p: FirmDatabasePanelController })
           <input readOnly value={p.firmId !== '' ? `ravezav_${p.firmId} (bez poslovne godine)` : '-'} />
         </label>
       )}
+      {p.deps.ui.databaseTool !== undefined ? (
+        <fieldset className="qor-firm-settings__box">
+          <legend>Arhiviranje podataka</legend>
+          <div className="qor-supervisor__buttons qor-db-panel__archive">
+            <button
+              type="button"
+              className="qor-button"
+              disabled={!p.canUseDatabaseTools}
+              onClick={() => void p.openDatabaseTool(true)}
+            >
+              Arhiviranje baza podataka
+            </button>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={!p.canUseDatabaseTools}
+              onClick={() => void p.openDatabaseTool(true, true)}
+            >
+              Vraćanje iz arhive
+            </button>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={!p.canUseDatabaseTools}
+              onClick={() => void p.openDatabaseTool(false)}
+            >
+              Prenos baza podataka
+            </button>
+          </div>
+        </fieldset>
+      ) : null}
       {p.hasYearDatabase ? (
         <fieldset className="qor-firm-settings__box">
           <legend>Otvaranje poslovne godine</legend>

@@ -11,8 +11,13 @@ import { FirmCustomerApiPanel } from '../../screens/firm_customer_api_panel';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import type { FirmSettingsController } from '../firm_settings';
 import { IDENTITY_LABELS, type FirmTextField } from '../firm_settings';
-import { documentRightsDefaults, s } from '../link_rights';
-import { showLinkEditor } from './link_editor_dialog';
+import { documentRightsDefaults, s, type DocumentRights } from '../link_rights';
+import { showQorSnack } from '../../../ui/dialogs/qor_snack_bar';
+import { ORDER_TYPE_BANS, WAREHOUSE_BANS, type BanKindDef } from '../access_bans';
+import { copyRightsToAllFirms } from '../rights_copy';
+import { showBanDialog } from './ban_dialog';
+import { showLinkEditor, type LinkEditorHandle } from './link_editor_dialog';
+import { confirmRightsCopy, showRightsCopyFailure } from './rights_copy_dialogs';
 import { showOperPicker } from './oper_picker_dialog';
 import { previewPermissions } from './permissions_report_preview';
 import '../../supervisor/screens/supervisor.css';
@@ -153,6 +158,38 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
     table.current?.querySelector('tr[aria-selected="true"]')?.scrollIntoView({ block: 'nearest' });
   }, [c.selectedIndex]);
   const refocus = () => table.current?.focus();
+  const session = c.session;
+  const shownFirm = `${session.shownFirmId ?? session.firmId} - ${session.displayFirmName}`;
+  const bans = (kind: BanKindDef, operId: string, operName: string) => () =>
+    showBanDialog({
+      kind,
+      api: c.api,
+      scope: { firmId: session.firmId, posGod: session.posGod ?? '', token: session.bearerToken },
+      operId,
+      operName,
+      firmLine: `Firma ${shownFirm}`,
+    });
+  const restrictions = (operId: string, operName: string) => ({
+    openWarehouseBans: bans(WAREHOUSE_BANS, operId, operName),
+    openOrderTypeBans: bans(ORDER_TYPE_BANS, operId, operName),
+  });
+  const copyRights = (operId: string) => (rights: DocumentRights, editor: LinkEditorHandle) =>
+    copyRightsToAllFirms(
+      {
+        api: c.api,
+        token: session.bearerToken,
+        userId: session.userId,
+        firmId: session.firmId,
+        operId,
+        isOpen: editor.isOpen,
+        setBusy: editor.setBusy,
+        confirm: (targets) => confirmRightsCopy(operId, targets),
+        reloadLinks: () => c.reloadLinks(),
+        copied: () => showQorSnack('Tri prava su kopirana.', 4000),
+        failed: showRightsCopyFailure,
+      },
+      rights,
+    );
 
   const edit = async (index: number) => {
     const link = c.links[index];
@@ -166,6 +203,8 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
       firmLabel,
       allowedApl: c.ownerApl,
       start: c.editOf(link),
+      ...restrictions(operId, s(oper.fullname)),
+      copyDocumentRights: copyRights(operId),
     });
     if (row !== undefined) await c.saveLink(operId, row);
     refocus();
@@ -198,6 +237,7 @@ function PermissionsTab({ c, firmLabel }: { c: FirmSettingsController; firmLabel
       firmLabel,
       allowedApl: c.ownerApl,
       start: c.editOfNew(oper, documentRightsDefaults(operId)),
+      ...restrictions(operId, s(oper.fullname)),
     });
     if (row !== undefined) await c.addLink(operId, row);
     refocus();

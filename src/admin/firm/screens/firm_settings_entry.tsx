@@ -20,6 +20,8 @@ export function firmSettingsEntry(platform: Pick<Platform, 'http' | 'clock'>) {
         permissionOperId: session.permissionOperId,
         displayFirmName: session.displayFirmName,
         hasYearDatabase: session.hasYearDatabase,
+        posGod: session.displayPosGod,
+        shownFirmId: session.shownFirmId,
       },
       identityChanged: (row) => QorFirmIdentity.update(session.bearerToken, session.firmId, row),
     });

@@ -1,7 +1,7 @@
 // The rights of one operator in the firm: applications, read-only mode, rights per code list,
 // e-invoice rights and document rights, edited on a copy and handed back only by "Sačuvaj".
 
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import {
@@ -14,9 +14,13 @@ import {
   writeLink,
   ZOZE_RIGHTS,
   type CodeListRight,
+  type DocumentRights,
   type DocumentRightValue,
   type LinkEdit,
 } from '../link_rights';
+
+/** What the editor's own work hands to the copy: whether it is still open and its busy flag. */
+export type LinkEditorHandle = { isOpen: () => boolean; setBusy: (busy: boolean) => void };
 
 export type LinkEditorInput = {
   operId: string;
@@ -24,6 +28,11 @@ export type LinkEditorInput = {
   firmLabel: string;
   allowedApl: string;
   start: LinkEdit;
+  /** The operator's warehouse and order-type restrictions, saved on their own. */
+  openWarehouseBans?: () => Promise<void>;
+  openOrderTypeBans?: () => Promise<void>;
+  /** Given for an existing link only: the copy of the document rights into all his firms. */
+  copyDocumentRights?: (rights: DocumentRights, editor: LinkEditorHandle) => Promise<void>;
 };
 
 const FLAGS: readonly { flag: keyof CodeListRight; label: string }[] = [
@@ -44,6 +53,20 @@ function LinkEditor({
     ...input.start,
     apl: normalizeApl(input.start.apl, input.allowedApl),
   }));
+  const [busy, setBusy] = useState(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const handle: LinkEditorHandle = { isOpen: () => open.current, setBusy: (b) => open.current && setBusy(b) };
+  // A restriction dialog closed gives the keys back to the button that opened it.
+  const reopen = async (button: HTMLButtonElement, open?: () => Promise<void>) => {
+    await open?.();
+    if (button.isConnected) button.focus();
+  };
   const has = (l: string) => e.apl.includes(l);
   const toggleApl = (l: string) =>
     setE({ ...e, apl: normalizeApl(has(l) ? e.apl.replace(l, '') : e.apl + l, input.allowedApl) });
@@ -67,10 +90,13 @@ function LinkEditor({
     <QorConfirmDialog<boolean>
       title={title}
       actions={[
-        { label: 'Odustani', value: false },
-        { label: 'Sačuvaj', value: true, filled: true },
+        { label: 'Odustani', value: false, enabled: !busy },
+        { label: 'Sačuvaj', value: true, filled: true, enabled: !busy },
       ]}
-      onClose={(v) => close(v === true ? writeLink(e, input.allowedApl) : undefined)}
+      onClose={(v) => {
+        if (busy) return;
+        close(v === true ? writeLink(e, input.allowedApl) : undefined);
+      }}
       keyboardChoices={false}
       focusFirstButton={false}
       maxWidth={600}
@@ -102,6 +128,24 @@ function LinkEditor({
           Zabranjena izmena podataka (rezim: samo citanje)
         </label>
         <div className="qor-firm-settings__heading">Šifarnici:</div>
+        {input.openWarehouseBans !== undefined || input.openOrderTypeBans !== undefined ? (
+          <div className="qor-link-editor__buttons">
+            <button
+              type="button"
+              className="qor-button"
+              onClick={(ev) => void reopen(ev.currentTarget, input.openWarehouseBans)}
+            >
+              Zabrane pristupa magacinima
+            </button>
+            <button
+              type="button"
+              className="qor-button"
+              onClick={(ev) => void reopen(ev.currentTarget, input.openOrderTypeBans)}
+            >
+              Zabrane pristupa vrstama naloga
+            </button>
+          </div>
+        ) : null}
         <details>
           <summary>Šifarnici ({CODE_LISTS.length})</summary>
           <table className="qor-link-editor__grid">
@@ -169,7 +213,7 @@ function LinkEditor({
               <span>{d.label}</span>
               <select
                 value={e.documentRights[d.key]}
-                disabled={d.key === 'fin_unpost_mode' ? !has('F') : !has('R')}
+                disabled={busy || (d.key === 'fin_unpost_mode' ? !has('F') : !has('R'))}
                 onChange={(ev) =>
                   setE({
                     ...e,
@@ -185,6 +229,16 @@ function LinkEditor({
               </select>
             </label>
           ))}
+          <div>
+            <button
+              type="button"
+              className="qor-button"
+              disabled={busy || input.copyDocumentRights === undefined}
+              onClick={() => void input.copyDocumentRights?.(e.documentRights, handle)}
+            >
+              Kopiraj u svim firmama
+            </button>
+          </div>
         </fieldset>
       </div>
     </QorConfirmDialog>

@@ -13,6 +13,7 @@ import type { ApiClient } from '../../../session/server/api_client';
 import { markDetailsSaved, type SupervisorAppsController, type SupervisorOperRow } from '../supervisor_apps';
 import { asBool, FirmOperatorsController } from '../supervisor_links';
 import { validateDetails, validateProfile } from '../operator_profile';
+import { databaseToolOpener } from '../../databases/screens/database_dialog';
 import { FirmDatabasePanelController } from '../../databases/firm_database_panel';
 import { databasePanelUi, FirmDatabasePanelView } from '../../databases/screens/firm_database_panel_view';
 import { showOpeningBalanceDialog } from '../../databases/screens/opening_balance_dialog';
@@ -561,6 +562,14 @@ export async function showFirmOperatorsDialog(
                 c.deps.notice(safeQorPostgresError(e, {}));
               }
             },
+        device?.databaseJobs === undefined
+          ? undefined
+          : databaseToolOpener({
+              serverUrl: c.deps.api.baseUrl,
+              token: c.deps.token,
+              device: device.databaseJobs.device,
+              chooser: { open: (o) => device.chooser.open(o), save: device.databaseJobs.save },
+            }),
       ),
     });
     return panel;

@@ -24,6 +24,8 @@ export type GeneralSettingsDeps = {
   };
   /** The operator's e-mail sending settings; false when they are not this entry's to open. */
   email?: (input: GeneralSettingsInput) => Promise<boolean>;
+  /** The server space of the user's firms. */
+  storage?: (input: GeneralSettingsInput) => Promise<void>;
   platform: Pick<Platform, 'files' | 'sqlite' | 'log'>;
   lan: CustomerLanRouting;
   autoLogout: { minutes: () => number; save: (minutes: number) => Promise<void> };
@@ -57,6 +59,11 @@ export function generalSettingsServices(d: GeneralSettingsDeps): GeneralSettings
           );
         case 'autoLogout':
           return showAutoLogoutSettingsDialog(d.autoLogout);
+        case 'storage':
+          if (d.storage) return d.storage(input);
+          return showNotInThisVersion(
+            generalSettingsEntries(input.operId).find((x) => x.id === entry)?.title ?? entry,
+          );
         case 'localDatabases':
           try {
             await showLocalDatabasesDialog(

@@ -1,0 +1,197 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import {
+  QorDatabaseCancelled,
+  QorDatabaseProgress,
+  QorDatabaseService,
+  type DatabaseServiceDevice,
+} from './qor_database_service';
+
+let standIn: TestStandIn;
+let platform: FakePlatform;
+let dir: string;
+let docs: string;
+const USER = '10001';
+
+beforeAll(async () => {
+  standIn = await startTestStandIn();
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'db-jobs-'));
+  platform = createFakePlatform({ rootDir: dir, trustedCaPem: [standIn.caPem] });
+  docs = (await platform.files.roots()).documents;
+  fs.mkdirSync(docs, { recursive: true });
+});
+afterAll(async () => {
+  await platform.dispose();
+  await standIn.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+let clock = 1_000_000;
+const device = (): DatabaseServiceDevice => ({
+  http: platform.http,
+  files: platform.files,
+  micros: () => ++clock,
+  sleep: () => new Promise((r) => setTimeout(r, 5)),
+});
+const service = (operId = '00', year = '2025') =>
+  new QorDatabaseService(
+    `${standIn.httpsUrl}/`,
+    standIn.tokens.issueToken({ user_id: USER, oper_id: operId }),
+    '00123',
+    year,
+    device(),
+  );
+const kinds = () =>
+  standIn.store.database
+    .prepare("SELECT vnal, naziv FROM fin_kinds WHERE firm_id = '00123' AND pos_god = '2025' ORDER BY vnal")
+    .all();
+
+describe('backup and restore of a year database', () => {
+  test('a backup lands complete under its name, the earlier file kept as .bak; a restore brings the rows back', async () => {
+    const target = path.join(docs, '00123_2025_backup.zip');
+    fs.writeFileSync(target, 'earlier');
+    const before = kinds();
+    const p = new QorDatabaseProgress();
+    const seen: string[] = [];
+    p.subscribe(() => seen.push(p.message));
+    const result = await service().backup(target, p);
+    expect(result.sha256).toMatch(/^[0-9a-f]{64}$/);
+    expect(seen.some((m) => m.startsWith('Preuzimanje arhive: '))).toBe(true);
+    const names = fs.readdirSync(docs);
+    expect(names.filter((n) => n.endsWith('.part'))).toEqual([]);
+    const bak = names.filter((n) => n.startsWith('00123_2025_backup.zip.') && n.endsWith('.bak'));
+    expect(bak.map((n) => fs.readFileSync(path.join(docs, n), 'utf8'))).toEqual(['earlier']);
+
+    expect(before.length).toBeGreaterThan(0);
+    standIn.store.database
+      .prepare("UPDATE fin_kinds SET naziv = 'izmenjeno' WHERE firm_id = '00123' AND pos_god = '2025'")
+      .run();
+    expect(kinds()).not.toEqual(before);
+    const restored = await service().restore(target, new QorDatabaseProgress());
+    expect(Number(restored.rows)).toBeGreaterThan(0);
+    expect(kinds()).toEqual(before);
+  });
+
+  test('an archive of another year, or one that is not an archive, changes nothing and says why', async () => {
+    const target = path.join(docs, 'year.zip');
+    await service().backup(target, new QorDatabaseProgress());
+    standIn.store.database
+      .prepare("INSERT OR IGNORE INTO firm_years (firm_id, pos_god) VALUES ('00123', '2026')")
+      .run();
+    await expect(service('00', '2026').restore(target, new QorDatabaseProgress())).rejects.toThrow(
+      'Arhiva je baza firme 00123, godina 2025; ne može se vratiti u firmu 00123, godina 2026.',
+    );
+    const bad = path.join(docs, 'bad.zip');
+    fs.writeFileSync(bad, zipSync({ 'manifest.json': strToU8('{"kind":"x"}') }));
+    const before = kinds();
+    await expect(service().restore(bad, new QorDatabaseProgress())).rejects.toThrow(
+      'Arhiva nije arhiva poslovne godine.',
+    );
+    expect(kinds()).toEqual(before);
+  });
+
+  test('a cancel before the download leaves no file; an operator other than the supervisor is refused', async () => {
+    const target = path.join(docs, 'cancelled.zip');
+    const p = new QorDatabaseProgress();
+    const run = service().backup(target, p);
+    await p.cancel();
+    await expect(run).rejects.toBeInstanceOf(QorDatabaseCancelled);
+    expect(fs.readdirSync(docs).filter((n) => n.startsWith('cancelled.zip'))).toEqual([]);
+    await expect(service('02').backup(target, new QorDatabaseProgress())).rejects.toThrow(
+      'Operater nema pristup ovoj firmi.',
+    );
+  });
+
+  test('a digest that does not match leaves the destination untouched', async () => {
+    const target = path.join(docs, 'digest.zip');
+    fs.writeFileSync(target, 'keep');
+    const s = service();
+    const started = await s.request(
+      { method: 'POST', path: '/admin/database-backup/start' },
+      {
+        body: { firm_id: '00123', pos_god: '2025' },
+      },
+    );
+    s.jobId = String(started.job_id);
+    await s.waitJob(new QorDatabaseProgress());
+    await expect(s.download(target, { sha256: '0'.repeat(64) }, new QorDatabaseProgress())).rejects.toThrow(
+      'SHA256 preuzete arhive se ne podudara.',
+    );
+    expect(fs.readFileSync(target, 'utf8')).toBe('keep');
+    expect(fs.readdirSync(docs).filter((n) => n.startsWith('digest.zip.'))).toEqual([]);
+  });
+});
+
+describe('the progress of a job', () => {
+  test('the percent is clamped, or none; after dispose no listener is told', () => {
+    const p = new QorDatabaseProgress();
+    let told = 0;
+    p.subscribe(() => told++);
+    p.update('a', 130);
+    expect(p.percent).toBe(100);
+    p.update('b', -5);
+    expect(p.percent).toBe(0);
+    p.update('c');
+    expect(p.percent).toBeNull();
+    p.dispose();
+    p.update('d', 10);
+    expect([told, p.message]).toEqual([3, 'd']);
+  });
+
+  test('a transfer in a direction outside the table fails before any request', async () => {
+    const s = service();
+    const count = platform.http.requests.length;
+    await expect(s.transfer('Access', 'PostgreSQL', new QorDatabaseProgress())).rejects.toThrow(
+      'Nedozvoljen smer prenosa: Access → PostgreSQL.',
+    );
+    expect(platform.http.requests.length).toBe(count);
+  });
+});
+
+describe('the upload of an archive', () => {
+  test('a chunk from the wrong offset, an oversized archive and a wrong digest are refused', async () => {
+    const s = service();
+    await expect(
+      s.request(
+        { method: 'POST', path: '/admin/database-transfer/upload/start' },
+        { body: { firm_id: '00123', pos_god: '2025', size: 1024 * 1024 * 1024, portable: false } },
+      ),
+    ).rejects.toThrow('Arhiva je veća od 256 MB; server je ne prima.');
+    const started = await s.request(
+      { method: 'POST', path: '/admin/database-transfer/upload/start' },
+      { body: { firm_id: '00123', pos_god: '2025', size: 4, portable: false } },
+    );
+    const job = String(started.job_id);
+    const chunk = { method: 'PUT' as const, path: '/admin/database-transfer/upload/chunk' };
+    await expect(
+      s.request(chunk, { bytes: new Uint8Array(2), query: { job_id: job, offset: '2' } }),
+    ).rejects.toThrow('Deo arhive je poslat od pogrešnog mesta (očekivano 0).');
+    await s.request(chunk, { bytes: new Uint8Array(4), query: { job_id: job, offset: '0' } });
+    const finish = { method: 'POST' as const, path: '/admin/database-transfer/upload/finish' };
+    await expect(s.request(finish, { body: { job_id: job, sha256: '0'.repeat(64) } })).rejects.toThrow(
+      'SHA256 primljene arhive se ne podudara.',
+    );
+    // Another user's supervisor does not see the job.
+    const other = new QorDatabaseService(
+      standIn.httpsUrl,
+      standIn.tokens.issueToken({ user_id: '20002', oper_id: '00' }),
+      '00123',
+      '2025',
+      device(),
+    );
+    await expect(
+      other.request({ method: 'GET', path: '/admin/database-job/progress' }, { query: { job_id: job } }),
+    ).rejects.toThrow();
+    // Cancelled while waiting for its archive, the job ends at once.
+    s.jobId = job;
+    const p = new QorDatabaseProgress();
+    p.onCancel = null;
+    await s.request({ method: 'POST', path: '/admin/database-job/cancel' }, { query: { job_id: job } });
+    await expect(s.waitJob(p)).rejects.toBeInstanceOf(QorDatabaseCancelled);
+  });
+});
