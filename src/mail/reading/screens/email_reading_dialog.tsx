@@ -1,0 +1,252 @@
+// "Čitanje pošte": the messages this device downloaded for a period, what was recognised in them,
+// and the run that downloads new mail; "Zaustavi" stops it, keeping what is already stored.
+
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppSession } from '../../../session/session/app_session';
+import type { Platform } from '../../../platform/platform';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { EmailReadingAccess } from '../../email_reading_access';
+import { emailDisplayDate, emailStatus } from '../email_model';
+import { EmailReadingDialogState, type EmailRecognition } from '../email_reading_dialog_state';
+import { EmailReadingService } from '../email_reading_service';
+import { EmailReadingStore } from '../email_reading_store';
+import { showEmailReadingSettings } from './email_reading_settings_dialog';
+import '../../screens/mail_dialogs.css';
+import './email_reading_dialog.css';
+
+type Action = 'download' | 'repeat' | 'stop' | 'hide' | 'settings' | 'close';
+
+function dateInput(d: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function parseDateInput(text: string): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+}
+
+function EmailReadingDialog(props: {
+  state: EmailReadingDialogState;
+  close: () => void;
+  openSettings: () => Promise<void>;
+}): ReactNode {
+  const { state } = props;
+  useSyncExternalStore(state.subscribe, state.version);
+  const table = useRef<HTMLTableSectionElement>(null);
+  const downloadButton = useRef<HTMLButtonElement>(null);
+  const wasBusy = useRef(false);
+
+  useEffect(() => {
+    void state.initialize();
+    return () => state.dispose();
+  }, [state]);
+
+  // After a run the keys go back to the list, or to the download button when it is empty.
+  useEffect(() => {
+    if (wasBusy.current && !state.busy) {
+      const first = table.current?.querySelector<HTMLElement>('tr[tabindex]');
+      (first ?? downloadButton.current)?.focus();
+    }
+    wasBusy.current = state.busy;
+  });
+
+  const visible = state.visible;
+  const run = async (action: Action): Promise<void> => {
+    if (action === 'close') {
+      if (state.busy) state.stop();
+      props.close();
+    } else if (action === 'stop') state.stop();
+    else if (action === 'download' || action === 'repeat') await state.download(action === 'repeat');
+    else if (action === 'hide') await state.hideMarked();
+    else if (action === 'settings') {
+      await props.openSettings();
+      await state.load();
+    }
+  };
+
+  const moveFocus = (row: HTMLElement, delta: number): void => {
+    const rows = [...(table.current?.querySelectorAll<HTMLElement>('tr[tabindex]') ?? [])];
+    const next = rows[Math.min(rows.length - 1, Math.max(0, rows.indexOf(row) + delta))];
+    next?.focus();
+  };
+
+  return (
+    <QorConfirmDialog<Action>
+      title="Čitanje pošte"
+      maxWidth={1100}
+      keyboardChoices={false}
+      actions={[
+        { label: 'Podešavanja', value: 'settings', enabled: !state.busy },
+        { label: 'Sakrij označene', value: 'hide', enabled: !state.busy && state.marked.size > 0 },
+        { label: 'Zatvori', value: 'close' },
+      ]}
+      onClose={(v) => void run(v ?? 'close')}
+      onEscape={() => void run(state.busy ? 'stop' : 'close')}
+    >
+      <div className="mail-reading" data-testid="email-reading">
+        <div className="mail-reading__bar">
+          <label>
+            Od:{' '}
+            <input
+              type="date"
+              aria-label="Od"
+              value={dateInput(state.from)}
+              disabled={state.busy}
+              onChange={(e) => {
+                const d = parseDateInput(e.target.value);
+                if (d) void state.setPeriod(d, state.to);
+              }}
+            />
+          </label>
+          <label>
+            Do:{' '}
+            <input
+              type="date"
+              aria-label="Do"
+              value={dateInput(state.to)}
+              disabled={state.busy}
+              onChange={(e) => {
+                const d = parseDateInput(e.target.value);
+                if (d) void state.setPeriod(state.from, d);
+              }}
+            />
+          </label>
+          <label>
+            Prikaži redove:{' '}
+            <select
+              aria-label="Prikaži redove"
+              value={state.recognition}
+              onChange={(e) => void state.setRecognition(e.target.value as EmailRecognition)}
+            >
+              <option value="all">Sve</option>
+              <option value="recognized">Samo prepoznate</option>
+              <option value="unrecognized">Samo neprepoznate</option>
+            </select>
+          </label>
+          <input
+            type="search"
+            className="mail-reading__search"
+            placeholder="Pretraga"
+            aria-label="Pretraga"
+            value={state.search}
+            onChange={(e) => state.setSearch(e.target.value)}
+          />
+          <span className="mail-reading__grow" />
+          <button
+            type="button"
+            ref={downloadButton}
+            className="mail-reading__primary"
+            disabled={state.busy}
+            onClick={() => void run('download')}
+          >
+            Preuzmi nove
+          </button>
+          <button type="button" disabled={state.busy} onClick={() => void run('repeat')}>
+            Ponovo preuzmi period
+          </button>
+          <button type="button" disabled={!state.busy} onClick={() => void run('stop')}>
+            Zaustavi
+          </button>
+        </div>
+        {state.busy ? (
+          <div className="mail-form__progress" role="progressbar" aria-label="Rad u toku" />
+        ) : null}
+        {state.progressText !== '' ? <div role="status">{state.progressText}</div> : null}
+        {state.errorText !== '' ? (
+          <div className="mail-form__error" role="alert">
+            {state.errorText}
+          </div>
+        ) : null}
+        {state.infoText !== '' ? <div className="mail-form__info">{state.infoText}</div> : null}
+        <div className="mail-reading__table">
+          <table>
+            <thead>
+              <tr>
+                <th aria-label="Označeno" />
+                <th>Primljeno</th>
+                <th>Pošiljalac</th>
+                <th>Naslov</th>
+                <th>Vrsta</th>
+                <th>Godina</th>
+                <th>Status</th>
+                <th>Stavke</th>
+              </tr>
+            </thead>
+            <tbody ref={table}>
+              {visible.map((m) => (
+                <tr
+                  key={m.id}
+                  tabIndex={0}
+                  data-testid="email-message"
+                  className={state.marked.has(m.id) ? 'mail-reading__marked' : undefined}
+                  onKeyDown={(e) => {
+                    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+                      e.preventDefault();
+                      moveFocus(e.currentTarget, e.key === 'ArrowDown' ? 1 : -1);
+                    } else if (e.key === ' ') {
+                      e.preventDefault();
+                      state.toggleMark(m.id);
+                    }
+                  }}
+                >
+                  <td>
+                    <input
+                      type="checkbox"
+                      tabIndex={-1}
+                      aria-label="Označi poruku"
+                      checked={state.marked.has(m.id)}
+                      disabled={state.busy}
+                      onChange={() => state.toggleMark(m.id)}
+                    />
+                  </td>
+                  <td className="mail-reading__nowrap">{emailDisplayDate(m.received_at)}</td>
+                  <td>{String(m.sender ?? '')}</td>
+                  <td>{String(m.subject ?? '')}</td>
+                  <td>{m.kind}</td>
+                  <td>{m.business_year}</td>
+                  <td className="mail-reading__nowrap">{emailStatus(m.status)}</td>
+                  <td>
+                    {m.children.map((c) => (
+                      <div key={String(c.id)} className="mail-reading__item">
+                        {String(c.filename || c.item_key)} — {emailStatus(c.status)}
+                        {c.detail !== '' && c.detail !== c.filename ? `: ${String(c.detail)}` : ''}
+                      </div>
+                    ))}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {state.loaded && visible.length === 0 ? (
+            <div className="mail-reading__empty">Nema poruka u izabranom periodu.</div>
+          ) : null}
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** Opens mail reading for the session; completes when the dialog has closed. */
+export async function showEmailReading(platform: Platform, session: AppSession): Promise<void> {
+  const store = new EmailReadingStore(platform, session);
+  const access = new EmailReadingAccess(platform, session.masterServerUrl, session.bearerToken);
+  const service = new EmailReadingService({ platform, session, store, access });
+  const state = new EmailReadingDialogState({
+    store,
+    service,
+    businessYear: session.posGod,
+    now: () => new Date(platform.clock.now()),
+  });
+  await showQorDialog<void>(
+    (close) => (
+      <EmailReadingDialog
+        state={state}
+        close={() => close()}
+        openSettings={() => showEmailReadingSettings(platform, session)}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}
