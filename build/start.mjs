@@ -126,7 +126,13 @@ const demoMail = process.argv.includes('--demo-mail') ? await startDemoMail() : 
 async function startDemoMail() {
   const child = spawn(
     process.execPath,
-    [...tsx, path.join(root, 'build', 'demo_mail.ts'), path.join(data, 'demo-mail')],
+    // The receipt links of the demo mailbox point at the stand-in's verification site.
+    [
+      ...tsx,
+      path.join(root, 'build', 'demo_mail.ts'),
+      path.join(data, 'demo-mail'),
+      `localhost:${httpsPort}`,
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -141,6 +147,11 @@ async function startDemoMail() {
   console.log(
     `Demo pošta: SMTP ${host}:${port} (STARTTLS), primljene poruke u ${path.join(data, 'demo-mail', 'primljeno')}`,
   );
+  if (info.imap)
+    console.log(
+      `Demo pošta: IMAP ${info.imap.host}:${info.imap.port} (TLS), korisnik ${info.imap.user}, lozinka ${info.imap.password}, poruke od 05.03.2026`,
+    );
+  else console.log('Demo pošta: IMAP nije pokrenut (nije instaliran Debian paket dovecot-imapd).');
   return { child, ca: info.ca, setting: `${host}:${port}:${user}:${password}` };
 }
 

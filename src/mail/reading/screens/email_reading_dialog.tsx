@@ -1,7 +1,7 @@
 // "Čitanje pošte": the messages this device downloaded for a period, what was recognised in them,
 // and the run that downloads new mail; "Zaustavi" stops it, keeping what is already stored.
 
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppSession } from '../../../session/session/app_session';
 import type { Platform } from '../../../platform/platform';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
@@ -17,14 +17,57 @@ import './email_reading_dialog.css';
 
 type Action = 'download' | 'repeat' | 'stop' | 'hide' | 'settings' | 'close';
 
-function dateInput(d: Date): string {
+/** 05.03.2026 */
+function displayDate(d: Date): string {
   const p = (n: number): string => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
 }
 
-function parseDateInput(text: string): Date | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
+function parseDisplayDate(text: string): Date | null {
+  const m = /^\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\.?\s*$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
+  return d.getDate() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 ? d : null;
+}
+
+/** A date typed as dd.mm.yyyy, taken on Enter or on leaving the field; a wrong one is undone. */
+function DateField(p: {
+  label: string;
+  value: Date;
+  disabled: boolean;
+  onChange: (d: Date) => void;
+}): ReactNode {
+  const [text, setText] = useState(displayDate(p.value));
+  const shown = displayDate(p.value);
+  const last = useRef(shown);
+  if (last.current !== shown) {
+    last.current = shown;
+    setText(shown);
+  }
+  const commit = (): void => {
+    const d = parseDisplayDate(text);
+    if (d === null) setText(shown);
+    else if (displayDate(d) !== shown) p.onChange(d);
+  };
+  return (
+    <label>
+      {p.label}:{' '}
+      <input
+        className="mail-reading__date"
+        aria-label={p.label}
+        value={text}
+        disabled={p.disabled}
+        onChange={(e) => setText(e.target.value)}
+        onBlur={commit}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            commit();
+          }
+        }}
+      />
+    </label>
+  );
 }
 
 function EmailReadingDialog(props: {
@@ -62,6 +105,7 @@ function EmailReadingDialog(props: {
     else if (action === 'hide') await state.hideMarked();
     else if (action === 'settings') {
       await props.openSettings();
+      state.errorText = '';
       await state.load();
     }
   };
@@ -87,32 +131,18 @@ function EmailReadingDialog(props: {
     >
       <div className="mail-reading" data-testid="email-reading">
         <div className="mail-reading__bar">
-          <label>
-            Od:{' '}
-            <input
-              type="date"
-              aria-label="Od"
-              value={dateInput(state.from)}
-              disabled={state.busy}
-              onChange={(e) => {
-                const d = parseDateInput(e.target.value);
-                if (d) void state.setPeriod(d, state.to);
-              }}
-            />
-          </label>
-          <label>
-            Do:{' '}
-            <input
-              type="date"
-              aria-label="Do"
-              value={dateInput(state.to)}
-              disabled={state.busy}
-              onChange={(e) => {
-                const d = parseDateInput(e.target.value);
-                if (d) void state.setPeriod(state.from, d);
-              }}
-            />
-          </label>
+          <DateField
+            label="Od"
+            value={state.from}
+            disabled={state.busy}
+            onChange={(d) => void state.setPeriod(d, state.to)}
+          />
+          <DateField
+            label="Do"
+            value={state.to}
+            disabled={state.busy}
+            onChange={(d) => void state.setPeriod(state.from, d)}
+          />
           <label>
             Prikaži redove:{' '}
             <select

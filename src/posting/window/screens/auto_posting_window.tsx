@@ -255,8 +255,10 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
       (on) => {
         if (live) setEmailEnabled(on);
       },
-      // Without an answer the button stays hidden; the login server is asked again on reopening.
-      () => undefined,
+      // Without an answer the button shows: the dialog asks again and says what failed.
+      () => {
+        if (live) setEmailEnabled(true);
+      },
     );
     return () => {
       live = false;
