@@ -120,7 +120,7 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     });
     return answer.enabled === true;
   };
-  services.emailReading = (s) => showEmailReading(platform, s);
+  services.emailReading = (s) => showEmailReading(platform, s, input.bank?.repository);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,

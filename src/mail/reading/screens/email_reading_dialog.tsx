@@ -6,7 +6,10 @@ import type { AppSession } from '../../../session/session/app_session';
 import type { Platform } from '../../../platform/platform';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { BankStatementRepository } from '../../../bank/statements/bank_statement_repository';
+import type { AppFirmAccess } from '../../../session/session/app_session';
 import { EmailReadingAccess } from '../../email_reading_access';
+import { EmailReadingProcessor } from '../email_reading_processing';
 import { emailDisplayDate, emailStatus } from '../email_model';
 import { EmailReadingDialogState, type EmailRecognition } from '../email_reading_dialog_state';
 import { EmailReadingService } from '../email_reading_service';
@@ -258,14 +261,58 @@ function EmailReadingDialog(props: {
   );
 }
 
+/** "Izaberite firmu — PIB …": the firm a document goes to when several have its PIB. */
+async function chooseFirm(
+  pib: string,
+  _letter: string,
+  firms: readonly AppFirmAccess[],
+): Promise<string | null> {
+  const chosen = await showQorDialog<string | null>(
+    (close) => (
+      <QorConfirmDialog<string>
+        title={`Izaberite firmu — PIB ${pib}`}
+        actions={[
+          ...firms.map((f) => ({ label: `${f.naziv} (${f.firmId})`, value: f.firmId })),
+          { label: 'Odustani', value: '' },
+        ]}
+        onClose={(v) => close(v === undefined || v === '' ? null : v)}
+      >
+        Dokument može pripadati sledećim firmama.
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  );
+  return chosen ?? null;
+}
+
 /** Opens mail reading for the session; completes when the dialog has closed. */
-export async function showEmailReading(platform: Platform, session: AppSession): Promise<void> {
+export async function showEmailReading(
+  platform: Platform,
+  session: AppSession,
+  bank?: (session: AppSession) => BankStatementRepository,
+): Promise<void> {
   const store = new EmailReadingStore(platform, session);
   const access = new EmailReadingAccess(platform, session.masterServerUrl, session.bearerToken);
   const service = new EmailReadingService({ platform, session, store, access });
+  const processor =
+    bank === undefined
+      ? null
+      : new EmailReadingProcessor({
+          platform,
+          session,
+          store,
+          bank,
+          requireDevice: () => service.requireDevice(),
+        });
   const state = new EmailReadingDialogState({
     store,
     service,
+    ...(processor === null
+      ? {}
+      : {
+          processMessages: (messages, operation, progress) =>
+            processor.processMessages(messages, operation, progress, chooseFirm),
+        }),
     businessYear: session.posGod,
     now: () => new Date(platform.clock.now()),
   });
