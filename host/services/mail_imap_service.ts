@@ -72,9 +72,74 @@ export class MailImapService implements ImapPort {
 
   constructor(private readonly _options: MailImapServiceOptions) {}
 
+  async imapTest(server: ImapServer & { password: string }, folder: string): Promise<void> {
+    const password =
+      server.password !== '' ? server.password : ((await this._options.readSecret(server.secretKey)) ?? '');
+    const client = this._client(server, password);
+    const fail = (phase: 'connect' | 'login' | 'folder', e: unknown): PlatformError => {
+      const raw = e as {
+        message?: unknown;
+        code?: unknown;
+        authenticationFailed?: unknown;
+        responseText?: unknown;
+      } | null;
+      const text = `${String(raw?.message ?? e)} ${String(raw?.responseText ?? '')} ${String(raw?.code ?? '')}`;
+      void this._options.log?.('warn', `IMAP TEST (${phase}): ${redactSecrets(text, [password])}`);
+      const login = phase === 'login' || raw?.authenticationFailed === true;
+      if (login && /application-specific password|app password|invalidsecondfactor/i.test(text)) {
+        return new PlatformError('imap_test_app_password', 'app password');
+      }
+      if (/certificate|self[- ]signed|CERT_|ERR_TLS|ERR_SSL|handshake|wrong version number/i.test(text)) {
+        return new PlatformError('imap_test_tls', 'tls');
+      }
+      const step = login ? 'login' : phase;
+      if (/timeout|timed out|ETIMEDOUT/i.test(text))
+        return new PlatformError(`imap_test_timeout_${step}`, 'timeout');
+      return new PlatformError(`imap_test_${step}`, step);
+    };
+    try {
+      try {
+        await client.connect();
+      } catch (e: unknown) {
+        throw fail('connect', e);
+      }
+      let path: string | undefined;
+      try {
+        const inbox = folder.trim().toUpperCase() === 'INBOX';
+        const list = await client.list();
+        path = list
+          .map((f) => f.path)
+          .find((p) => p === folder.trim() || (inbox && p.toUpperCase() === 'INBOX'));
+        if (path === undefined) throw new Error('folder not listed');
+        await client.mailboxOpen(path, { readOnly: true });
+      } catch (e: unknown) {
+        throw fail('folder', e);
+      }
+    } finally {
+      try {
+        client.close();
+      } catch {
+        // The test's result is already known; a failed close changes nothing of it.
+      }
+    }
+  }
+
   async imapOpen(server: ImapServer): Promise<string> {
     const password = (await this._options.readSecret(server.secretKey)) ?? '';
     if (password === '') throw failure('imap_no_password', 'IMAP lozinka nije sačuvana.');
+    const client = this._client(server, password);
+    try {
+      await client.connect();
+    } catch (e: unknown) {
+      client.close();
+      throw this._failure('IMAP prijava', e, password);
+    }
+    const id = crypto.randomBytes(12).toString('base64url');
+    this._sessions.set(id, { client, password });
+    return id;
+  }
+
+  private _client(server: ImapServer, password: string): ImapFlow {
     const ca = [...tls.rootCertificates, ...(this._options.trustedCaPem ?? [])];
     const client = new ImapFlow({
       host: server.host,
@@ -90,15 +155,7 @@ export class MailImapService implements ImapPort {
     });
     // A dropped connection reports through the pending command; the event only must not crash us.
     client.on('error', () => undefined);
-    try {
-      await client.connect();
-    } catch (e: unknown) {
-      client.close();
-      throw this._failure('IMAP prijava', e, password);
-    }
-    const id = crypto.randomBytes(12).toString('base64url');
-    this._sessions.set(id, { client, password });
-    return id;
+    return client;
   }
 
   async imapFolders(session: string): Promise<string[]> {

@@ -89,6 +89,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   print: { printPdf: true },
   mail: { smtpCheck: true, smtpSend: true, fetchSendingSettings: true, forgetPassword: true },
   imap: {
+    imapTest: true,
     imapOpen: true,
     imapFolders: true,
     imapExamine: true,

@@ -59,7 +59,23 @@ export type ImapFailureCode =
   | 'imap_closed'
   | 'imap_other';
 
+/** Which step of a connection test failed, and how: the error's code. */
+export type ImapTestFailureCode =
+  | 'imap_test_app_password'
+  | 'imap_test_tls'
+  | 'imap_test_timeout_connect'
+  | 'imap_test_timeout_login'
+  | 'imap_test_timeout_folder'
+  | 'imap_test_connect'
+  | 'imap_test_login'
+  | 'imap_test_folder';
+
 export interface ImapPort {
+  /**
+   * Connects, logs in and EXAMINEs the folder, then closes; nothing is read. The password is the
+   * one typed in the settings, or, when empty, the one held under `secretKey`.
+   */
+  imapTest(server: ImapServer & { password: string }, folder: string): Promise<void>;
   /** Connects over TLS and logs in; answers a session id. */
   imapOpen(server: ImapServer): Promise<string>;
   /** The paths of every folder (LIST "" "*"). */

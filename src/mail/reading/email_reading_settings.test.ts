@@ -1,13 +1,19 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import {
+  dovecotAvailable,
+  startImapTestServer,
+  type ImapTestServer,
+} from '../../../testing/mail/imap_test_server';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
 import {
   BAD_FIELDS_TEXT,
   EmailReadingSettingsState,
   NOTHING_CHOSEN_TEXT,
   PASSWORD_MISSING_TEXT,
+  TEST_OK_TEXT,
 } from './email_reading_settings';
 import { emailReadingSecretKey } from './email_reading_service';
 import { EmailReadingStore } from './email_reading_store';
@@ -41,6 +47,7 @@ function settings(): EmailReadingSettingsState {
     store,
     secrets: platform.secrets,
     session,
+    imap: platform.imap,
     access: {
       call: async (operation, payload) => {
         calls.push([operation, payload]);
@@ -97,5 +104,73 @@ describe('EmailReadingSettingsState.save', () => {
     expect(again.fields.password).toBe('');
     expect(again.fields.host).toBe('imap.example.rs');
     expect(await again.save()).toBe(true);
+  });
+});
+
+describe.skipIf(!dovecotAvailable())('EmailReadingSettingsState.test against a real IMAP server', () => {
+  let server: ImapTestServer;
+  beforeAll(async () => {
+    server = await startImapTestServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  test.each([
+    ['the account as typed', {}, true, TEST_OK_TEXT],
+    [
+      'a wrong password',
+      { password: 'pogresna' },
+      true,
+      'Prijava nije uspela. Proverite korisničko ime i lozinku.',
+    ],
+    [
+      'a folder that is not there',
+      { folder: 'Izvodi' },
+      true,
+      'Folder nije dostupan. Proverite naziv foldera i pravo pristupa.',
+    ],
+    [
+      'a certificate of an unknown CA',
+      {},
+      false,
+      'TLS provera nije uspela. Proverite host, port i sertifikat servera.',
+    ],
+    [
+      'a port nobody listens on',
+      { port: '1' },
+      true,
+      'Nije moguće povezivanje. Proverite IMAP host, port i mrežnu vezu.',
+    ],
+  ])('%s', async (_name, change, trusted, text) => {
+    await platform.dispose();
+    platform = createFakePlatform({ rootDir: dir, trustedCaPem: trusted ? [server.caPem] : [] });
+    store = new EmailReadingStore(platform, session);
+    const state = settings();
+    await state.load();
+    state.set({
+      host: 'localhost',
+      port: String(server.port),
+      username: server.username,
+      password: server.password,
+      ...change,
+    });
+    state.tickDevice('dev-1', true);
+    await state.test();
+    expect(state.error === '' ? state.info : state.error).toBe(text);
+    expect(await store.config()).toEqual({});
+  });
+
+  test('an unticked device is refused before the server is asked', async () => {
+    const state = settings();
+    await state.load();
+    state.set({
+      host: 'localhost',
+      port: String(server.port),
+      username: server.username,
+      password: server.password,
+    });
+    await state.test();
+    expect(state.error).toBe('Izaberite ovaj uređaj u dozvoljenim uređajima za TEST.');
   });
 });

@@ -4,6 +4,7 @@
 
 import { AppError } from '../../base/errors';
 import type { JsonObject } from '../../base/window_json';
+import type { ImapPort } from '../../../protocol/host/imap_port';
 import type { SecretsPort } from '../../../protocol/host/secrets_port';
 import type { Remote } from '../../../protocol/rpc/remote';
 import type { EmailReadingOperation } from '../email_reading_access';
@@ -13,6 +14,30 @@ import type { EmailReadingStore } from './email_reading_store';
 export const BAD_FIELDS_TEXT = 'Unesite host, korisnika, ispravan port i folder.';
 export const NOTHING_CHOSEN_TEXT = 'Izaberite izvode ili fiskalne račune.';
 export const PASSWORD_MISSING_TEXT = 'Unesite lozinku email naloga.';
+export const TEST_OK_TEXT = 'TEST uspešan: TLS veza, prijava i pristup folderu su ispravni.';
+export const TEST_DEVICE_TEXT = 'Izaberite ovaj uređaj u dozvoljenim uređajima za TEST.';
+export const TEST_FAILED_TEXT = 'TEST nije uspeo. Proverite dozvole i lokalni pristup sačuvanoj lozinci.';
+const NOT_GRANTED_TEXT = 'Supervizor nije odobrio email očitavanje.';
+
+const TEST_TEXTS: Record<string, string> = {
+  imap_test_app_password:
+    'Gmail zahteva lozinku za aplikaciju (App password). Unesite nju umesto uobičajene lozinke Google naloga.',
+  imap_test_tls: 'TLS provera nije uspela. Proverite host, port i sertifikat servera.',
+  imap_test_timeout_connect: 'Isteklo je vreme provere: IMAP veza.',
+  imap_test_timeout_login: 'Isteklo je vreme provere: prijava.',
+  imap_test_timeout_folder: 'Isteklo je vreme provere: folder.',
+  imap_test_connect: 'Nije moguće povezivanje. Proverite IMAP host, port i mrežnu vezu.',
+  imap_test_login: 'Prijava nije uspela. Proverite korisničko ime i lozinku.',
+  imap_test_folder: 'Folder nije dostupan. Proverite naziv foldera i pravo pristupa.',
+};
+
+/** A failure the test reports in its own words. */
+class ImapTestFailure extends AppError {
+  constructor(message: string) {
+    super('imap_test', message);
+    this.name = 'ImapTestFailure';
+  }
+}
 
 export type EmailReadingSettingsFields = {
   host: string;
@@ -29,6 +54,7 @@ export type EmailReadingSettingsDeps = {
   access: { call(operation: EmailReadingOperation, payload: JsonObject): Promise<JsonObject> };
   secrets: Remote<SecretsPort>;
   session: EmailReadingSession;
+  imap: Pick<Remote<ImapPort>, 'imapTest'>;
 };
 
 export type EmailDevice = { id: string; name: string; platform: string };
@@ -53,6 +79,7 @@ export class EmailReadingSettingsState {
     fiscal: true,
   };
   devices: EmailDevice[] = [];
+  info = '';
   deviceIds: string[] = [];
   granted = false;
   busy = true;
@@ -165,6 +192,65 @@ export class EmailReadingSettingsState {
     } catch (e: unknown) {
       this.error = failureText(e);
       return false;
+    } finally {
+      this.busy = false;
+      this._changed();
+    }
+  }
+
+  /** "TEST": the connection, login and folder as typed; nothing is stored. */
+  async test(): Promise<void> {
+    const f = this.fields;
+    this.busy = true;
+    this.error = '';
+    this.info = '';
+    this._changed();
+    try {
+      const answer = await this._deps.access.call('access', { device_id: this._deps.session.deviceId });
+      if (answer.enabled !== true) throw new ImapTestFailure(NOT_GRANTED_TEXT);
+      const devices = Array.isArray(answer.devices) ? answer.devices : [];
+      const listed = devices.some(
+        (d) =>
+          d !== null &&
+          typeof d === 'object' &&
+          !Array.isArray(d) &&
+          d.device_id === this._deps.session.deviceId,
+      );
+      if (!listed || !this.deviceIds.includes(this._deps.session.deviceId))
+        throw new ImapTestFailure(TEST_DEVICE_TEXT);
+      const port = /^\d+$/.test(f.port.trim()) ? Number(f.port.trim()) : 0;
+      if (
+        f.host.trim() === '' ||
+        f.username.trim() === '' ||
+        f.folder.trim() === '' ||
+        port < 1 ||
+        port > 65535
+      ) {
+        throw new ImapTestFailure(BAD_FIELDS_TEXT);
+      }
+      const secretKey = emailReadingSecretKey(this._deps.session, { host: f.host, username: f.username });
+      if (f.password === '' && !(await this._deps.secrets.has(secretKey)))
+        throw new ImapTestFailure(PASSWORD_MISSING_TEXT);
+      try {
+        await this._deps.imap.imapTest(
+          {
+            host: f.host.trim(),
+            port,
+            username: f.username.trim(),
+            password: f.password,
+            secretKey,
+            timeoutMs: 20_000,
+          },
+          f.folder,
+        );
+      } catch (e: unknown) {
+        const text = TEST_TEXTS[String((e as { code?: unknown }).code)];
+        if (text === undefined) throw e;
+        throw new ImapTestFailure(text);
+      }
+      this.info = TEST_OK_TEXT;
+    } catch (e: unknown) {
+      this.error = e instanceof ImapTestFailure ? e.message : TEST_FAILED_TEXT;
     } finally {
       this.busy = false;
       this._changed();

@@ -11,7 +11,7 @@ import { EmailReadingSettingsState, type EmailReadingSettingsFields } from '../e
 import { EmailReadingStore } from '../email_reading_store';
 import '../../screens/mail_dialogs.css';
 
-type Action = 'close' | 'save';
+type Action = 'test' | 'close' | 'save';
 
 function Field(p: {
   label: string;
@@ -58,6 +58,7 @@ function EmailReadingSettingsDialog(props: {
   const run = async (action: Action): Promise<void> => {
     if (state.busy) return;
     if (action === 'close') props.close();
+    else if (action === 'test') await state.test();
     else if (await state.save()) props.close();
   };
 
@@ -68,6 +69,7 @@ function EmailReadingSettingsDialog(props: {
       scrollable
       maxWidth={660}
       actions={[
+        { label: 'TEST', value: 'test', enabled: state.editable },
         { label: 'Zatvori', value: 'close', enabled: !state.busy },
         { label: 'Sačuvaj', value: 'save', enabled: state.editable, filled: true },
       ]}
@@ -88,6 +90,11 @@ function EmailReadingSettingsDialog(props: {
         {state.error !== '' ? (
           <div className="mail-form__error" role="alert">
             {state.error}
+          </div>
+        ) : null}
+        {state.info !== '' ? (
+          <div className="mail-form__info" role="status">
+            {state.info}
           </div>
         ) : null}
         {!state.granted && !state.busy ? (
@@ -151,6 +158,7 @@ export async function showEmailReadingSettings(platform: Platform, session: AppS
     access: new EmailReadingAccess(platform, session.masterServerUrl, session.bearerToken),
     secrets: platform.secrets,
     session,
+    imap: platform.imap,
   });
   await showQorDialog<void>((close) => <EmailReadingSettingsDialog state={state} close={() => close()} />, {
     barrierDismissible: false,
