@@ -56,7 +56,9 @@ async function main(): Promise<void> {
       });
     },
   });
-  const imap = dovecotAvailable() ? await startDemoMailbox(ca, process.argv[3] ?? 'suf.purs.gov.rs') : null;
+  const imap = dovecotAvailable()
+    ? await startDemoMailbox(ca, process.argv[3] ?? 'suf.purs.gov.rs', Number(process.argv[4] ?? 0))
+    : null;
   server.listen(0, '127.0.0.1', () => {
     const address = (server as unknown as { server: net.Server }).server.address();
     const port = typeof address === 'object' && address !== null ? address.port : 0;
@@ -78,9 +80,15 @@ async function main(): Promise<void> {
 async function startDemoMailbox(
   ca: ReturnType<typeof createCertificateAuthority>,
   verificationHost: string,
+  port: number,
 ): Promise<ImapTestServer> {
   const link = `https://${verificationHost}/v/?vl=RDEMO0001`;
-  const imap = await startImapTestServer({ ca, username: USER, password: PASSWORD });
+  const imap = await startImapTestServer({
+    ca,
+    username: USER,
+    password: PASSWORD,
+    ...(port > 0 ? { port } : {}),
+  });
   const statement = demoPostingStatement('21');
   imap.deliver(
     mimeMessage({

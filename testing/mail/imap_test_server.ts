@@ -37,6 +37,8 @@ export type ImapTestServerOptions = {
   username?: string;
   password?: string;
   ca?: PemPair;
+  /** The port to listen on; a free one when not given. */
+  port?: number;
 };
 
 async function freePort(): Promise<number> {
@@ -105,7 +107,7 @@ export async function startImapTestServer(options: ImapTestServerOptions = {}): 
   const owner = mailOwner();
   const maildir = path.join(root, 'home', username, 'Maildir');
   for (const sub of ['cur', 'new', 'tmp']) fs.mkdirSync(path.join(maildir, sub), { recursive: true });
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const runDir = path.join(root, 'run');
   fs.mkdirSync(runDir);
   const log = path.join(root, 'dovecot.log');
