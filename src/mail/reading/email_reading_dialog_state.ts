@@ -207,12 +207,17 @@ export class EmailReadingDialogState {
     this.operation?.cancel();
   }
 
+  /** Hides the marked messages (also those the filters hide) from the local records. */
   async hideMarked(): Promise<void> {
-    const chosen = this.messages.filter((m) => this.marked.has(m.id));
+    await this.hide(this.messages.filter((m) => this.marked.has(m.id)));
+  }
+
+  /** Hides messages in the local records; the mailbox keeps them, and a download skips them. */
+  async hide(chosen: readonly MailMessageRecord[]): Promise<void> {
     if (chosen.length === 0 || this.busy) return;
     try {
       await this._deps.store.hideMessages(chosen);
-      this.marked.clear();
+      for (const m of chosen) this.marked.delete(m.id);
     } catch (e: unknown) {
       this.errorText = emailErrorText(e);
     }

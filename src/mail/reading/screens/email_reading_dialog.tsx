@@ -126,7 +126,11 @@ function EmailReadingDialog(props: {
       keyboardChoices={false}
       actions={[
         { label: 'Podešavanja', value: 'settings', enabled: !state.busy },
-        { label: 'Sakrij označene', value: 'hide', enabled: !state.busy && state.marked.size > 0 },
+        {
+          label: 'Obriši označene iz lokalne evidencije',
+          value: 'hide',
+          enabled: !state.busy && state.marked.size > 0,
+        },
         { label: 'Zatvori', value: 'close' },
       ]}
       onClose={(v) => void run(v ?? 'close')}
@@ -221,6 +225,17 @@ function EmailReadingDialog(props: {
                     } else if (e.key === ' ') {
                       e.preventDefault();
                       state.toggleMark(m.id);
+                    } else if (e.key === 'Delete' && !state.busy) {
+                      e.preventDefault();
+                      const row = e.currentTarget;
+                      void confirmHide().then(async (yes) => {
+                        if (yes) await state.hide([m]);
+                        // The keys stay in the list: on the next row, or on the download button.
+                        const rows = [
+                          ...(table.current?.querySelectorAll<HTMLElement>('tr[tabindex]') ?? []),
+                        ];
+                        (rows.find((r) => r === row) ?? rows[0] ?? downloadButton.current)?.focus();
+                      });
                     }
                   }}
                 >
@@ -259,6 +274,26 @@ function EmailReadingDialog(props: {
       </div>
     </QorConfirmDialog>
   );
+}
+
+/** The confirmation of hiding one message; the mailbox itself is never changed. */
+async function confirmHide(): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title="Brisanje iz lokalne evidencije"
+        actions={[
+          { label: 'Da', value: true },
+          { label: 'Ne', value: false },
+        ]}
+        onClose={(v) => close(v === true)}
+      >
+        Obrisati poruku iz lokalne evidencije? Poruka ostaje u poštanskom sandučetu.
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  );
+  return answer === true;
 }
 
 /** "Izaberite firmu — PIB …": the firm a document goes to when several have its PIB. */
