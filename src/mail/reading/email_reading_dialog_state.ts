@@ -2,7 +2,7 @@
 // it, the marks, and the one run at a time (download, then processing of what the list shows)
 // that "Zaustavi" stops. Opening reads only the store; mail is downloaded only on request.
 
-import { userMessage } from '../../base/errors';
+import { emailErrorText } from './email_error_text';
 import {
   emailBusinessYear,
   emailDownloadAndProcess,
@@ -30,12 +30,7 @@ export type EmailReadingDialogDeps = {
   now: () => Date;
 };
 
-/** A failure as the dialog shows it: the message without the class prefixes. */
-export function emailErrorText(error: unknown): string {
-  return userMessage(error)
-    .replace(/^(Bad state: |Exception: |FormatException: )/, '')
-    .trim();
-}
+export { emailErrorText };
 
 function midnight(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());

@@ -21,7 +21,7 @@ import {
 } from './email_model';
 import { EmailOperationCancelled, isEmailOperationCancelled, type EmailOperation } from './email_operation';
 import type { EmailReadingStore } from './email_reading_store';
-import { emailErrorText } from './email_reading_dialog_state';
+import { emailErrorText } from './email_error_text';
 
 export const OTHER_KIND_TEXT =
   'Vrsta dokumenta nije odabrana za očitavanje ili prilog nije samostalan dokument.';
@@ -45,17 +45,21 @@ export function severalFirmsText(pib: string): string {
 
 /** A PIB as firms compare it: without a leading "RS" and without white space. */
 function plainPib(pib: string): string {
-  return pib.replace(/\s+/g, '').replace(/^rs/i, '');
+  return pib.replace(/^rs/i, '').replace(/\s+/g, '');
 }
 
-/** Accessible firms, the open one included, that hold the letter, may be written and have the PIB. */
-export function emailTargetFirms(session: AppSession, letter: string, pib: string): AppFirmAccess[] {
-  const wanted = plainPib(pib);
+/**
+ * Accessible firms, the open one included, that hold the letter, may be written and have the PIB;
+ * with no PIB (null) every such firm. A document whose PIB is empty belongs to no firm, not to
+ * firms that have none on record.
+ */
+export function emailTargetFirms(session: AppSession, letter: string, pib: string | null): AppFirmAccess[] {
+  const wanted = pib === null ? null : plainPib(pib);
   if (wanted === '') return [];
   const seen = new Set<string>();
   return session.accessibleFirmsWithCurrent.filter((f) => {
-    if (seen.has(f.firmId) || !f.apl.includes(letter) || f.readOnly || plainPib(f.pib) !== wanted)
-      return false;
+    if (seen.has(f.firmId) || !f.apl.includes(letter) || f.readOnly) return false;
+    if (wanted !== null && plainPib(f.pib) !== wanted) return false;
     seen.add(f.firmId);
     return true;
   });
