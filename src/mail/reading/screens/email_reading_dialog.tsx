@@ -10,10 +10,11 @@ import type { BankStatementRepository } from '../../../bank/statements/bank_stat
 import type { AppFirmAccess } from '../../../session/session/app_session';
 import { EmailReadingAccess } from '../../email_reading_access';
 import { EmailReadingProcessor } from '../email_reading_processing';
-import { emailDisplayDate, emailStatus } from '../email_model';
+import { emailDisplayDate, emailStatus, type MailMessageRecord } from '../email_model';
 import { EmailReadingDialogState, type EmailRecognition } from '../email_reading_dialog_state';
 import { EmailReadingService } from '../email_reading_service';
 import { EmailReadingStore } from '../email_reading_store';
+import { showEmailDetails } from './email_details_dialog';
 import { showEmailReadingSettings } from './email_reading_settings_dialog';
 import '../../screens/mail_dialogs.css';
 import './email_reading_dialog.css';
@@ -77,25 +78,29 @@ function EmailReadingDialog(props: {
   state: EmailReadingDialogState;
   close: () => void;
   openSettings: () => Promise<void>;
+  openDetails: (message: MailMessageRecord) => Promise<void>;
 }): ReactNode {
   const { state } = props;
   useSyncExternalStore(state.subscribe, state.version);
   const table = useRef<HTMLTableSectionElement>(null);
   const downloadButton = useRef<HTMLButtonElement>(null);
   const wasBusy = useRef(false);
+  const wasLoaded = useRef(false);
 
   useEffect(() => {
     void state.initialize();
     return () => state.dispose();
   }, [state]);
 
-  // After a run the keys go back to the list, or to the download button when it is empty.
+  // After the first load and after a run the keys go to the list, or to the download button when
+  // it is empty.
   useEffect(() => {
-    if (wasBusy.current && !state.busy) {
+    if ((wasBusy.current && !state.busy) || (!wasLoaded.current && state.loaded)) {
       const first = table.current?.querySelector<HTMLElement>('tr[tabindex]');
       (first ?? downloadButton.current)?.focus();
     }
     wasBusy.current = state.busy;
+    wasLoaded.current = state.loaded;
   });
 
   const visible = state.visible;
@@ -218,6 +223,7 @@ function EmailReadingDialog(props: {
                   tabIndex={0}
                   data-testid="email-message"
                   className={state.marked.has(m.id) ? 'mail-reading__marked' : undefined}
+                  onDoubleClick={() => void props.openDetails(m)}
                   onKeyDown={(e) => {
                     if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
                       e.preventDefault();
@@ -225,6 +231,10 @@ function EmailReadingDialog(props: {
                     } else if (e.key === ' ') {
                       e.preventDefault();
                       state.toggleMark(m.id);
+                    } else if (e.key === 'Enter') {
+                      e.preventDefault();
+                      const row = e.currentTarget;
+                      void props.openDetails(m).then(() => row.focus());
                     } else if (e.key === 'Delete' && !state.busy) {
                       e.preventDefault();
                       const row = e.currentTarget;
@@ -357,6 +367,7 @@ export async function showEmailReading(
         state={state}
         close={() => close()}
         openSettings={() => showEmailReadingSettings(platform, session)}
+        openDetails={(m) => showEmailDetails(platform, session, m)}
       />
     ),
     { barrierDismissible: false },
