@@ -1,7 +1,10 @@
 // The demo's mail server for `npm start -- --demo-mail`: SMTP on loopback with STARTTLS and one
 // account, its certificate from a CA of its own whose file the host is told to trust. Every
 // message it takes is written as an .eml file under the data folder's "demo-mail/primljeno", so
-// that what "Pošalji email" sent can be opened and looked at. Prints one JSON line when ready.
+// that what "Pošalji email" sent can be opened and looked at. When Debian's dovecot is installed,
+// an IMAP mailbox of the same account is started too (a private configuration, never the packaged
+// service), holding a statement of the demo firm and a receipt link of 05.03.2026 for "Čitanje
+// pošte". Prints one JSON line when ready.
 
 import fs from 'node:fs';
 import type net from 'node:net';
@@ -9,6 +12,10 @@ import path from 'node:path';
 import { simpleParser } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
 import { createCertificateAuthority, issueServerCertificate } from '../server/tls/cert_authority';
+import { genericXml } from '../testing/bank/bank_companion_writers';
+import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
+import { mimeMessage } from '../testing/mail/mime_fixture';
 
 const USER = 'demo';
 const PASSWORD = 'demo-posta';
@@ -49,18 +56,64 @@ async function main(): Promise<void> {
       });
     },
   });
+  const imap = dovecotAvailable()
+    ? await startDemoMailbox(ca, process.argv[3] ?? 'suf.purs.gov.rs', Number(process.argv[4] ?? 0))
+    : null;
   server.listen(0, '127.0.0.1', () => {
     const address = (server as unknown as { server: net.Server }).server.address();
     const port = typeof address === 'object' && address !== null ? address.port : 0;
     console.log(
-      JSON.stringify({ smtp: { host: 'localhost', port, user: USER, password: PASSWORD }, ca: caFile }),
+      JSON.stringify({
+        smtp: { host: 'localhost', port, user: USER, password: PASSWORD },
+        imap: imap === null ? null : { host: 'localhost', port: imap.port, user: USER, password: PASSWORD },
+        ca: caFile,
+      }),
     );
   });
   const stop = (): void => {
-    server.close(() => process.exit(0));
+    void (imap?.close() ?? Promise.resolve()).finally(() => server.close(() => process.exit(0)));
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+}
+
+async function startDemoMailbox(
+  ca: ReturnType<typeof createCertificateAuthority>,
+  verificationHost: string,
+  port: number,
+): Promise<ImapTestServer> {
+  const link = `https://${verificationHost}/v/?vl=RDEMO0001`;
+  const imap = await startImapTestServer({
+    ca,
+    username: USER,
+    password: PASSWORD,
+    ...(port > 0 ? { port } : {}),
+  });
+  const statement = demoPostingStatement('21');
+  imap.deliver(
+    mimeMessage({
+      from: 'OTP banka <izvodi@otpbanka.example>',
+      subject: 'Izvod 21',
+      date: new Date('2026-03-05T08:30:00Z'),
+      text: 'Poštovani, u prilogu je izvod po vašem računu.',
+      attachments: [
+        { filename: 'Izvod.PDF', content: await demoPostingStatementPdf('21'), type: 'application/pdf' },
+        { filename: 'izvod.xml', content: genericXml(statement), type: 'text/xml' },
+      ],
+    }),
+    new Date('2026-03-05T08:30:00Z'),
+  );
+  imap.deliver(
+    mimeMessage({
+      from: 'Prodavnica Centar <racuni@prodavnica.example>',
+      subject: 'Vaš fiskalni račun',
+      date: new Date('2026-03-05T12:15:00Z'),
+      text: `Račun možete proveriti na ${link}.`,
+      html: `<p>Račun: <a href="${link}">proverite</a></p>`,
+    }),
+    new Date('2026-03-05T12:15:00Z'),
+  );
+  return imap;
 }
 
 main().catch((e: unknown) => {

@@ -62,6 +62,8 @@ const TOOLS = [
     pkg: 'postgresql',
   },
   { name: 'psql', have: () => fs.existsSync('/usr/bin/psql'), pkg: 'postgresql-client' },
+  // Mail reading is tried against a private dovecot on loopback, never the packaged service.
+  { name: 'dovecot', have: () => fs.existsSync('/usr/sbin/dovecot'), pkg: 'dovecot-imapd' },
   // The LAN routing tests build their own network namespaces.
   { name: 'ip', have: () => haveCommand('ip'), pkg: 'iproute2' },
 ];
@@ -70,13 +72,22 @@ function missingTools() {
   return TOOLS.filter((tool) => !tool.have());
 }
 
+// Packaged services (dovecot, postgresql) must not start on install: the tests run their own.
+const POLICY_RC = '/usr/sbin/policy-rc.d';
+
 function install(packages) {
   console.log(`Instaliram Debian pakete: ${packages.join(', ')} …`);
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
-    stdio: 'inherit',
-    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-  });
+  const ownPolicy = !fs.existsSync(POLICY_RC);
+  if (ownPolicy) fs.writeFileSync(POLICY_RC, '#!/bin/sh\nexit 101\n', { mode: 0o755 });
+  try {
+    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  } finally {
+    if (ownPolicy) fs.rmSync(POLICY_RC, { force: true });
+  }
 }
 
 let missing = missingTools();

@@ -112,10 +112,20 @@ try {
 const keptPort = async (p) => (Number.isInteger(p) && p > 0 && (await portIsFree(p)) ? p : freePort());
 const httpPort = await keptPort(kept.http);
 const httpsPort = await keptPort(kept.https);
+// The demo mailbox keeps its port too, so the reading settings entered once keep working.
+const imapPort = process.argv.includes('--demo-mail') ? await keptPort(kept.imap) : 0;
 // The stand-in's folder holds password hashes and keys: readable by the owner only.
 fs.mkdirSync(standinDir, { recursive: true, mode: 0o700 });
 fs.chmodSync(standinDir, 0o700);
-fs.writeFileSync(portsFile, JSON.stringify({ http: httpPort, https: httpsPort }), { mode: 0o600 });
+fs.writeFileSync(
+  portsFile,
+  JSON.stringify({
+    http: httpPort,
+    https: httpsPort,
+    ...(imapPort > 0 ? { imap: imapPort } : kept.imap ? { imap: kept.imap } : {}),
+  }),
+  { mode: 0o600 },
+);
 fs.chmodSync(portsFile, 0o600);
 const tsx = ['--import', 'tsx'];
 
@@ -126,7 +136,14 @@ const demoMail = process.argv.includes('--demo-mail') ? await startDemoMail() : 
 async function startDemoMail() {
   const child = spawn(
     process.execPath,
-    [...tsx, path.join(root, 'build', 'demo_mail.ts'), path.join(data, 'demo-mail')],
+    // The receipt links of the demo mailbox point at the stand-in's verification site.
+    [
+      ...tsx,
+      path.join(root, 'build', 'demo_mail.ts'),
+      path.join(data, 'demo-mail'),
+      `localhost:${httpsPort}`,
+      String(imapPort),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -141,6 +158,11 @@ async function startDemoMail() {
   console.log(
     `Demo pošta: SMTP ${host}:${port} (STARTTLS), primljene poruke u ${path.join(data, 'demo-mail', 'primljeno')}`,
   );
+  if (info.imap)
+    console.log(
+      `Demo pošta: IMAP ${info.imap.host}:${info.imap.port} (TLS), korisnik ${info.imap.user}, lozinka ${info.imap.password}, poruke od 05.03.2026`,
+    );
+  else console.log('Demo pošta: IMAP nije pokrenut (nije instaliran Debian paket dovecot-imapd).');
   return { child, ca: info.ca, setting: `${host}:${port}:${user}:${password}` };
 }
 

@@ -13,6 +13,7 @@ import { FilesService } from './services/files_service';
 import { HttpService } from './services/http_service';
 import { LaunchService } from './services/launch_service';
 import { LogService } from './services/log_service';
+import { MailImapService } from './services/mail_imap_service';
 import { MailSmtpService } from './services/mail_smtp_service';
 import { PathGuard } from './services/path_guard';
 import { PrefsService } from './services/prefs_service';
@@ -135,6 +136,12 @@ export function createHostServices(config: HostConfig): HostServices {
     log: (level, message) => log.write(level, message),
   });
 
+  const imap = new MailImapService({
+    readSecret: (key) => secrets.read(key),
+    trustedCaPem: config.trustedCaPem ?? [],
+    log: (level, message) => log.write(level, message),
+  });
+
   const print = new PrintService({ spoolDir: path.join(config.dataDir, 'print-spool'), env: config.env });
   const share = new ShareService({ env: config.env, resolve: (p) => guard.resolve(p) });
 
@@ -152,6 +159,7 @@ export function createHostServices(config: HostConfig): HostServices {
     dialogs,
     print,
     mail,
+    imap,
     share,
   };
 

@@ -6,6 +6,7 @@ import type { DialogsPort } from './dialogs_port';
 import type { FilesPort } from './files_port';
 import type { HttpPort } from './http_port';
 import type { LaunchPort } from './launch_port';
+import type { ImapPort } from './imap_port';
 import type { LogPort } from './log_port';
 import type { MailPort } from './mail_port';
 import type { PrefsPort } from './prefs_port';
@@ -30,6 +31,7 @@ export interface HostApi {
   dialogs: DialogsPort;
   print: PrintPort;
   mail: MailPort;
+  imap: ImapPort;
   share: SharePort;
 }
 
@@ -87,6 +89,16 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
   dialogs: { places: true, list: true, choose: true },
   print: { printPdf: true },
   mail: { smtpCheck: true, smtpSend: true, fetchSendingSettings: true, forgetPassword: true },
+  imap: {
+    imapTest: true,
+    imapOpen: true,
+    imapFolders: true,
+    imapExamine: true,
+    imapSearch: true,
+    imapHead: true,
+    imapMessage: true,
+    imapClose: true,
+  },
   share: { shareFile: true, openFolder: true },
 };
 

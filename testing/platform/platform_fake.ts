@@ -17,6 +17,7 @@ import type { Platform } from '../../src/platform/platform';
 import { FilesService } from '../../host/services/files_service';
 import { PathGuard } from '../../host/services/path_guard';
 import { DialogsService } from '../../host/services/dialogs_service';
+import { MailImapService } from '../../host/services/mail_imap_service';
 import { MailSmtpService } from '../../host/services/mail_smtp_service';
 import { RecordingHttp } from './recording_http';
 import { RecordingSqlite } from './recording_sqlite';
@@ -220,6 +221,11 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
     dialogs: dialogsFake(root, guard),
     mail: new MailSmtpService({
       request: (req) => http.request(req),
+      trustedCaPem: options.trustedCaPem ?? [],
+      log: (level, message) => log.write(level, message),
+    }),
+    imap: new MailImapService({
+      readSecret: async (key) => secretsStore.get(key) ?? null,
       trustedCaPem: options.trustedCaPem ?? [],
       log: (level, message) => log.write(level, message),
     }),

@@ -23,6 +23,8 @@ import { browserAutoPostingWorkerFactory } from '../../posting/engine/screens/au
 import { showAutoPostingRuleEditor } from '../../posting/setup/screens/auto_posting_rules_dialog';
 import { showAutoPostingSetupDialog } from '../../posting/setup/screens/auto_posting_setup_dialog';
 import type { AutoPostingWindowServices } from '../../posting/window/auto_posting_window_services';
+import { EmailReadingAccess } from '../../mail/email_reading_access';
+import { showEmailReading } from '../../mail/reading/screens/email_reading_dialog';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import {
   AutoPostingWindow,
@@ -112,6 +114,13 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     });
   if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
   services.fiscalSales = composeFiscalSales(platform, posting, codeLists);
+  services.emailReadingEnabled = async (s) => {
+    const answer = await new EmailReadingAccess(platform, s.masterServerUrl, s.bearerToken).call('access', {
+      device_id: s.deviceId,
+    });
+    return answer.enabled === true;
+  };
+  services.emailReading = (s) => showEmailReading(platform, s, input.bank?.repository);
   return {
     services,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,

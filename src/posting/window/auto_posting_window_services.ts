@@ -89,6 +89,10 @@ export type AutoPostingWindowServices = {
   /** The reading of a new fiscal receipt; true when one was stored. */
   readFiscalReceipt?: (session: AppSession) => Promise<boolean>;
   fiscalSales?: AutoPostingFiscalSalesServices;
+  /** Whether the supervisor enabled mail reading for the operator (the "Email" button shows then). */
+  emailReadingEnabled?: (session: AppSession) => Promise<boolean>;
+  /** The mail reading dialog; completes when it has closed. */
+  emailReading?: (session: AppSession) => Promise<void>;
 };
 
 export function autoPostingWindowDeps(

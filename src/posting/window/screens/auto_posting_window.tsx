@@ -247,6 +247,23 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
   const workspace = useQorWorkspaceScope();
   const workspaceRef = useRef(workspace);
   workspaceRef.current = workspace;
+  // The "Email" button shows only where the supervisor enabled mail reading for the operator.
+  const [emailEnabled, setEmailEnabled] = useState(false);
+  useEffect(() => {
+    let live = true;
+    services.emailReadingEnabled?.(session).then(
+      (on) => {
+        if (live) setEmailEnabled(on);
+      },
+      // Without an answer the button shows: the dialog asks again and says what failed.
+      () => {
+        if (live) setEmailEnabled(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [services, session]);
   // A drag still under way when the window closes ends without bringing the window back.
   useEffect(
     () => () => {
@@ -851,6 +868,24 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
             onClick={() => void importFiscalSales()}
           >
             Uvezi fiskalnu prodaju
+          </button>
+        ) : null}
+        {services.emailReading !== undefined && emailEnabled ? (
+          <button
+            type="button"
+            className="ap-outlined"
+            title="Email — prijem izvoda i fiskalnih računa"
+            disabled={state.busy}
+            data-testid="ap-email-reading"
+            onClick={() =>
+              void services.emailReading!(session).then(async () => {
+                // What mail reading delivered shows in the list, the marks kept.
+                if (state.open) await state.reloadKeepingSelection();
+                focusList();
+              })
+            }
+          >
+            Email
           </button>
         ) : null}
         <span className="ap-grow" />

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { EmailReadingDialogState } from './email_reading_dialog_state';
+import type { EmailOperation } from './email_operation';
+import type { EmailReadingService } from './email_reading_service';
+import { EmailReadingStore } from './email_reading_store';
+
+const login = { masterServerUrl: 'https://login.example', userId: '10001', operId: '01' };
+let dir: string;
+let platform: FakePlatform;
+let store: EmailReadingStore;
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-mail-dialog-'));
+  platform = createFakePlatform({ rootDir: dir });
+  store = new EmailReadingStore(platform, login);
+});
+
+afterEach(async () => {
+  await store.close();
+  await platform.dispose();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const remember = (uid: number, subject: string) =>
+  store.remember({
+    mailbox_key: 'mb',
+    uid_validity: '1',
+    uid,
+    item_key: 'message',
+    received_at: '2026-03-05T10:00:00.000',
+    sender: 's@example.rs',
+    subject,
+    kind: '',
+    status: 'UNRECOGNIZED',
+    detail: 'x',
+    local_path: '',
+  });
+
+/** The service's download replaced by a step the test drives; the grant is always given. */
+function dialog(download: (op: EmailOperation, progress: (t: string) => void) => Promise<number>) {
+  const processed: string[][] = [];
+  const service = {
+    requireDevice: async () => undefined,
+    download: (_s: Date, _e: Date, op: EmailOperation, progress: (t: string) => void) =>
+      download(op, progress),
+  } as unknown as EmailReadingService;
+  const state = new EmailReadingDialogState({
+    store,
+    service,
+    businessYear: '2026',
+    now: () => new Date(2026, 2, 5, 12),
+    processMessages: async (messages) => {
+      processed.push(messages.map((m) => String(m.subject)));
+    },
+  });
+  return { state, processed };
+}
+
+describe('EmailReadingDialogState runs', () => {
+  test('a download reloads the list and processes only the marked messages', async () => {
+    await remember(1, 'Stara');
+    const { state, processed } = dialog(async () => {
+      await remember(2, 'Nova');
+      return 1;
+    });
+    await state.initialize();
+    state.toggleMark('mb|1|1');
+    await state.download();
+    expect(state.messages.map((m) => m.subject)).toEqual(['Nova', 'Stara']);
+    expect(processed).toEqual([['Stara']]);
+    expect([state.infoText, state.errorText, state.busy]).toEqual(['Preuzeto poruka: 1.', '', false]);
+  });
+
+  test('"Zaustavi" ends the run with its message, keeps what was stored and frees the dialog', async () => {
+    const { state, processed } = dialog(async (op, progress) => {
+      progress('Preuzimanje poruke 1/2');
+      await remember(3, 'Prva');
+      state.stop();
+      op.check();
+      return 2;
+    });
+    await state.initialize();
+    await state.download();
+    expect(state.errorText).toBe('Operacija je zaustavljena. Završene stavke su sačuvane.');
+    expect(state.messages.map((m) => m.subject)).toEqual(['Prva']);
+    expect(processed).toEqual([]);
+    expect(state.busy).toBe(false);
+  });
+
+  test('the period and the recognition filter are kept for the next opening', async () => {
+    const first = dialog(async () => 0).state;
+    await first.initialize();
+    await first.setPeriod(new Date(2026, 1, 1), new Date(2026, 2, 5));
+    await first.setRecognition('recognized');
+    const next = dialog(async () => 0).state;
+    await next.initialize();
+    expect([next.from.toDateString(), next.recognition]).toEqual([
+      new Date(2026, 1, 1).toDateString(),
+      'recognized',
+    ]);
+  });
+});

@@ -1,0 +1,227 @@
+// The state of the mail reading dialog: the period shown, the messages of the local mail store in
+// it, the marks, and the one run at a time (download, then processing of what the list shows)
+// that "Zaustavi" stops. Opening reads only the store; mail is downloaded only on request.
+
+import { emailErrorText } from './email_error_text';
+import {
+  emailBusinessYear,
+  emailDownloadAndProcess,
+  emailMessages,
+  filterEmailMessages,
+  localIso,
+  type MailMessageRecord,
+} from './email_model';
+import { EmailOperation, isEmailOperationCancelled } from './email_operation';
+import type { EmailReadingService } from './email_reading_service';
+import type { EmailReadingStore } from './email_reading_store';
+
+export type EmailRecognition = 'all' | 'recognized' | 'unrecognized';
+
+export type EmailReadingDialogDeps = {
+  store: EmailReadingStore;
+  service: EmailReadingService;
+  /** Processes one message's candidate items; absent while processing is not available. */
+  processMessages?: (
+    messages: MailMessageRecord[],
+    operation: EmailOperation,
+    progress: (t: string) => void,
+  ) => Promise<void>;
+  businessYear: string;
+  now: () => Date;
+};
+
+export { emailErrorText };
+
+function midnight(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+export class EmailReadingDialogState {
+  from: Date;
+  to: Date;
+  messages: MailMessageRecord[] = [];
+  marked = new Set<string>();
+  recognition: EmailRecognition = 'all';
+  search = '';
+  loaded = false;
+  busy = false;
+  operation: EmailOperation | null = null;
+  progressText = '';
+  infoText = '';
+  errorText = '';
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _disposed = false;
+
+  constructor(private readonly _deps: EmailReadingDialogDeps) {
+    const now = _deps.now();
+    this.to = now;
+    this.from = new Date(now.getTime() - 30 * 86_400_000);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly version = (): number => this._version;
+
+  changed(): void {
+    this._version += 1;
+    for (const l of this._listeners) l();
+  }
+
+  get start(): Date {
+    return midnight(this.from);
+  }
+
+  /** The start of the day after `to`: both end days belong to the period. */
+  get end(): Date {
+    return new Date(this.to.getFullYear(), this.to.getMonth(), this.to.getDate() + 1);
+  }
+
+  get visible(): MailMessageRecord[] {
+    return filterEmailMessages(this.messages, {
+      firmId: null,
+      from: this.start,
+      to: this.end,
+      search: this.search,
+      recognizedOnly: this.recognition === 'recognized',
+      unrecognizedOnly: this.recognition === 'unrecognized',
+    });
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const from = await this._deps.store.state('view-from');
+      const recognition = await this._deps.store.state('view-recognition');
+      if (this._disposed) return;
+      const parsed = from === null ? NaN : Date.parse(from);
+      if (!Number.isNaN(parsed)) this.from = new Date(parsed);
+      if (recognition === 'all' || recognition === 'recognized' || recognition === 'unrecognized') {
+        this.recognition = recognition;
+      }
+      this.changed();
+    } catch (e: unknown) {
+      this.errorText = emailErrorText(e);
+      this.changed();
+    }
+    await this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      await this._deps.service.requireDevice();
+      const rows = await this._deps.store.items(localIso(this.start), localIso(this.end));
+      if (this._disposed) return;
+      this.messages = emailMessages(
+        rows.map((r) => ({ ...r, business_year: emailBusinessYear(r, this._deps.businessYear) })),
+      );
+      const ids = new Set(this.messages.map((m) => m.id));
+      for (const id of [...this.marked]) if (!ids.has(id)) this.marked.delete(id);
+      this.loaded = true;
+    } catch (e: unknown) {
+      this.errorText = emailErrorText(e);
+    }
+    this.changed();
+  }
+
+  async setPeriod(from: Date, to: Date): Promise<void> {
+    this.from = from;
+    this.to = to;
+    this.changed();
+    await this._save();
+    await this.load();
+  }
+
+  async setRecognition(value: EmailRecognition): Promise<void> {
+    this.recognition = value;
+    this.changed();
+    await this._save();
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.changed();
+  }
+
+  toggleMark(id: string): void {
+    if (this.marked.has(id)) this.marked.delete(id);
+    else this.marked.add(id);
+    this.changed();
+  }
+
+  private async _save(): Promise<void> {
+    try {
+      await this._deps.store.setStateValue('view-from', localIso(this.from));
+      await this._deps.store.setStateValue('view-recognition', this.recognition);
+      await this._deps.store.setStateValue('view-recognized-only', String(this.recognition === 'recognized'));
+    } catch (e: unknown) {
+      this.errorText = emailErrorText(e);
+      this.changed();
+    }
+  }
+
+  /** "Preuzmi nove" (or, with repeat, "Ponovo preuzmi period"): download, reload, process. */
+  async download(repeat = false): Promise<void> {
+    if (this.busy) return;
+    const operation = new EmailOperation();
+    this.operation = operation;
+    this.busy = true;
+    this.errorText = '';
+    this.infoText = '';
+    this.progressText = 'Povezivanje sa IMAP serverom…';
+    this.changed();
+    const progress = (text: string): void => {
+      if (this._disposed) return;
+      this.progressText = text;
+      this.changed();
+    };
+    try {
+      const count = await emailDownloadAndProcess(operation, {
+        download: () => this._deps.service.download(this.start, this.end, operation, progress, repeat),
+        reload: () => this.load(),
+        visible: () => this.visible,
+        selected: () => this.marked,
+        process: async (messages) => {
+          if (this._deps.processMessages) await this._deps.processMessages(messages, operation, progress);
+        },
+      });
+      this.infoText = `Preuzeto poruka: ${count}.`;
+    } catch (e: unknown) {
+      this.errorText = isEmailOperationCancelled(e) ? e.message : emailErrorText(e);
+    } finally {
+      this.busy = false;
+      this.operation = null;
+      this.progressText = '';
+      if (!this._disposed) await this.load();
+    }
+  }
+
+  stop(): void {
+    this.operation?.cancel();
+  }
+
+  /** Hides the marked messages (also those the filters hide) from the local records. */
+  async hideMarked(): Promise<void> {
+    await this.hide(this.messages.filter((m) => this.marked.has(m.id)));
+  }
+
+  /** Hides messages in the local records; the mailbox keeps them, and a download skips them. */
+  async hide(chosen: readonly MailMessageRecord[]): Promise<void> {
+    if (chosen.length === 0 || this.busy) return;
+    try {
+      await this._deps.store.hideMessages(chosen);
+      for (const m of chosen) this.marked.delete(m.id);
+    } catch (e: unknown) {
+      this.errorText = emailErrorText(e);
+    }
+    await this.load();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.operation?.cancel();
+    void this._deps.store.close().catch(() => undefined);
+  }
+}

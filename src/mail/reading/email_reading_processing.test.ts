@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
+import { AppFirmAccess, type AppSession } from '../../session/session/app_session';
+import { genericXml } from '../../../testing/bank/bank_companion_writers';
+import { nodeBankPdfEngine } from '../../../testing/bank/bank_pdf_node';
+import { buildFixturePdf } from '../../../testing/bank/bank_pdf_fixture';
+import { fixtureLayout } from '../../../testing/bank/bank_layout_round_trip';
+import {
+  DEMO_ACCOUNTS,
+  demoStatement,
+  startBankWorld,
+  type BankWorld,
+} from '../../../testing/bank/bank_test_world';
+import { demoSession } from '../../../testing/finance/fin_window_test_kit';
+import { emailMessages } from './email_model';
+import { EmailOperation, EmailOperationCancelled } from './email_operation';
+import {
+  EmailReadingProcessor,
+  NO_FIRM_CHOSEN_TEXT,
+  NOT_A_STATEMENT_TEXT,
+  severalFirmsText,
+} from './email_reading_processing';
+import { EmailReadingStore } from './email_reading_store';
+
+let world: BankWorld;
+let store: EmailReadingStore;
+let folder: string;
+let uid = 0;
+const engine = nodeBankPdfEngine();
+
+const firm = (firmId: string, pib: string, apl = 'F', readOnly = false) =>
+  new AppFirmAccess({
+    serverRoute: {},
+    firmId,
+    externalAccess: false,
+    effectiveOperId: '01',
+    externalLinkId: '',
+    ownerId: '',
+    naziv: `Firma ${firmId}`,
+    pib,
+    url: '',
+    apl,
+    readOnly,
+  });
+
+function session(firms: AppFirmAccess[]): AppSession {
+  return demoSession({ standIn: world.standIn } as never, {
+    accessibleFirms: firms,
+    firmPib: '100000024',
+    posGod: '2026',
+  });
+}
+
+function processor(s: AppSession): EmailReadingProcessor {
+  return new EmailReadingProcessor({
+    platform: world.platform,
+    session: s,
+    store,
+    requireDevice: async () => undefined,
+    bank: (x) =>
+      new BankStatementRepository({
+        platform: world.platform,
+        engine,
+        session: {
+          workServerUrl: x.workServerUrl,
+          masterServerUrl: x.masterServerUrl,
+          userId: x.userId,
+          firmId: x.firmId,
+          posGod: x.posGod,
+          deviceId: x.deviceId,
+          token: x.token,
+          firmPib: x.firmPib,
+        },
+      }),
+  });
+}
+
+/** One message holding the given files, stored as the download stores it. */
+async function message(files: { name: string; data: Uint8Array | string; candidate: string }[]) {
+  uid += 1;
+  const dir = path.join(folder, String(uid));
+  fs.mkdirSync(dir, { recursive: true });
+  for (const f of files) {
+    const file = path.join(dir, f.name);
+    fs.writeFileSync(file, f.data);
+    await store.remember({
+      mailbox_key: 'mb',
+      uid_validity: '1',
+      uid,
+      item_key: `attachment:${f.name}`,
+      received_at: '2026-03-05T09:00:00.000',
+      sender: 'banka@example.rs',
+      subject: `Izvod ${uid}`,
+      kind: '',
+      candidate_kind: f.candidate,
+      status: f.candidate === 'BANK' ? 'DOWNLOADED' : 'COMPANION',
+      filename: f.name,
+      detail: f.name,
+      local_path: file,
+    });
+  }
+  return emailMessages(await store.messageItems('mb', '1', uid));
+}
+
+const statementPdf = (number: string) =>
+  buildFixturePdf(fixtureLayout('pdf-otp-classic-1').pages(demoStatement(DEMO_ACCOUNTS.otp, { number })));
+
+async function rows(u: number) {
+  return (await store.messageItems('mb', '1', u)).map((r) => [r.filename, r.status, r.firm_id, r.detail]);
+}
+
+beforeAll(async () => {
+  world = await startBankWorld();
+  folder = path.join(world.dir, 'mail');
+  store = new EmailReadingStore(world.platform, {
+    masterServerUrl: 'https://x',
+    userId: '10001',
+    operId: '01',
+  });
+  await store.saveConfig({ host: 'h', username: 'u', bank: true, fiscal: true });
+}, 60_000);
+
+afterAll(async () => {
+  await store.close();
+  await world.close();
+});
+
+describe('processing a statement from mail', () => {
+  test('a PDF with its agreeing XML goes to the firm of its PIB; the same statement again is a duplicate', async () => {
+    const statement = demoStatement(DEMO_ACCOUNTS.otp, { number: '31' });
+    const first = await message([
+      { name: 'Izvod-aa.pdf', data: await statementPdf('31'), candidate: 'BANK' },
+      { name: 'izvod-aa.xml', data: genericXml(statement), candidate: 'COMPANION' },
+    ]);
+    // The firm's PIB is stored with the country prefix and a blank.
+    const s = session([firm('00123', 'RS 100000024')]);
+    await processor(s).processMessages(first, new EmailOperation(), () => undefined);
+    const [pdf, xml] = await rows(uid);
+    expect(pdf?.slice(0, 3)).toEqual(['Izvod-aa.pdf', 'CONTAINER', '00123']);
+    expect(String(pdf?.[3])).toMatch(/^Izvod 31 · 325-9300500012302-83\n.*Podaci se slažu sa PDF-om\./s);
+    expect(xml).toEqual(['izvod-aa.xml', 'COMPANION', '00123', 'Prateći fajl izvoda 31']);
+
+    // The same pair mailed again: the server already holds the statement.
+    const again = await message([
+      { name: 'Izvod-aa.pdf', data: await statementPdf('31'), candidate: 'BANK' },
+      { name: 'izvod-aa.xml', data: genericXml(statement), candidate: 'COMPANION' },
+    ]);
+    await processor(s).processMessages(again, new EmailOperation(), () => undefined);
+    expect((await rows(uid))[0]?.[1]).toBe('DUPLICATE');
+    // A final item is never processed again.
+    const before = await rows(uid);
+    await processor(s).process(
+      Number((await store.messageItems('mb', '1', uid))[0]?.id),
+      new EmailOperation(),
+    );
+    expect(await rows(uid)).toEqual(before);
+  });
+
+  test.each([
+    ['several firms and no choice asked', undefined, severalFirmsText('100000024')],
+    ['several firms and the operator declines', async () => null, NO_FIRM_CHOSEN_TEXT],
+  ])('%s fails the item and imports nothing', async (_name, choose, text) => {
+    const msg = await message([{ name: 'Izvod-cc.pdf', data: await statementPdf('41'), candidate: 'BANK' }]);
+    const s = session([
+      firm('00123', '100000024'),
+      firm('00777', '100000024'),
+      firm('00888', '100000024', 'R'),
+    ]);
+    await processor(s).processMessages(msg, new EmailOperation(), () => undefined, choose);
+    expect(await rows(uid)).toEqual([['Izvod-cc.pdf', 'FAILED', '', text]]);
+  });
+
+  test('a data file that is no statement is unrecognised; a statement XML without its PDF waits for it', async () => {
+    const msg = await message([
+      { name: 'racun.xml', data: '<racun/>', candidate: 'BANK_DATA' },
+      {
+        name: 'samo.xml',
+        data: genericXml(demoStatement(DEMO_ACCOUNTS.otp, { number: '51' })),
+        candidate: 'BANK_DATA',
+      },
+    ]);
+    await processor(session([firm('00123', '100000024')])).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    expect(await rows(uid)).toEqual([
+      ['racun.xml', 'UNRECOGNIZED', '', NOT_A_STATEMENT_TEXT],
+      ['samo.xml', 'FAILED', '00123', 'Nedostaje pripadajući PDF izvoda.'],
+    ]);
+  });
+
+  test('a stop before the next candidate keeps the finished ones and leaves the rest unchanged', async () => {
+    const msg = await message([
+      { name: 'Izvod-d1.pdf', data: await statementPdf('61'), candidate: 'BANK' },
+      { name: 'Izvod-d2.pdf', data: await statementPdf('62'), candidate: 'BANK' },
+      { name: 'Izvod-d3.pdf', data: await statementPdf('63'), candidate: 'BANK' },
+    ]);
+    const op = new EmailOperation();
+    await expect(
+      processor(session([firm('00123', '100000024')])).processMessages(msg, op, (t) => {
+        if (t === 'Obrada stavke 3/3') op.cancel();
+      }),
+    ).rejects.toBeInstanceOf(EmailOperationCancelled);
+    expect((await rows(uid)).map((r) => r[1])).toEqual(['CONTAINER', 'CONTAINER', 'DOWNLOADED']);
+  });
+});

@@ -1,0 +1,347 @@
+// EmailReadingService: the mail reading of one session and one mail store. `download` fetches a
+// period of the configured IMAP folder into the store, read-only, through the host (the page has
+// no sockets); every message becomes its items: one per attachment, one per receipt link, or one
+// that says it holds neither. A message is either stored whole and marked downloaded, or left
+// with a download-error item so that the next run tries it again.
+
+import { AppError } from '../../base/errors';
+import { sha256HexOfText } from '../../base/sha256';
+import type { JsonObject } from '../../base/window_json';
+import type { Platform } from '../../platform/platform';
+import type { ImapMessage } from '../../../protocol/host/imap_port';
+import { decodeBankText } from '../../bank/statements/bank_text';
+import {
+  fileBaseName,
+  fileExtension,
+  localIso,
+  STATEMENT_DATA_EXTENSIONS,
+  type MailItemRow,
+} from './email_model';
+import { EmailOperationCancelled, isEmailOperationCancelled, type EmailOperation } from './email_operation';
+import type { EmailReadingStore } from './email_reading_store';
+import { fiscalEmailUrls } from './fiscal_email_urls';
+
+export const NOT_GRANTED_TEXT = 'Supervizor nije odobrio email očitavanje.';
+export const DEVICE_NOT_ALLOWED_TEXT = 'Email očitavanje nije odobreno na ovom uređaju.';
+export const NOT_CONFIGURED_TEXT = 'Podesite prijem email-a na ovom uređaju.';
+export const BAD_PERIOD_TEXT = 'Neispravan period.';
+export const FOLDER_MISSING_TEXT = 'IMAP folder nije pronađen.';
+export const NO_UIDVALIDITY_TEXT = 'IMAP nije vratio UIDVALIDITY. Preuzimanje nije započeto.';
+export const TOO_MANY_TEXT = 'Period sadrži više od 1000 poruka. Smanjite period.';
+export const MESSAGE_GONE_TEXT = 'Poruka više nije dostupna.';
+export const MESSAGE_TOO_LARGE_TEXT = 'Poruka je veća od 30 MB.';
+export const BODY_NOT_FETCHED_TEXT = 'Poruka nije preuzeta.';
+export const ATTACHMENT_TOO_LARGE_TEXT = 'Prilog je veći od 30 MB.';
+export const SAME_NAME_DIFFERENT_TEXT = 'Istoimeni prilozi imaju različit sadržaj.';
+export const NO_ITEMS_TEXT = 'Poruka nema priloge ni fiskalne linkove.';
+
+export const MAX_MESSAGES = 1000;
+export const MAX_MESSAGE_BYTES = 30_000_000;
+const IMAP_TIMEOUT_MS = 60_000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** What mail reading needs of the signed-in session. */
+export type EmailReadingSession = {
+  masterServerUrl: string;
+  userId: string;
+  operId: string;
+  deviceId: string;
+};
+
+/** The login server's mail operations (`EmailReadingAccess`). */
+export type EmailAccessCall = { call(operation: 'access', payload: JsonObject): Promise<JsonObject> };
+
+export type EmailReadingServiceDeps = {
+  platform: Platform;
+  session: EmailReadingSession;
+  store: EmailReadingStore;
+  access: EmailAccessCall;
+};
+
+function stateFailure(message: string): AppError {
+  return new AppError('email_reading', message);
+}
+
+function configText(config: Record<string, unknown>, key: string): string {
+  const v = config[key];
+  return typeof v === 'string' ? v.trim() : v === undefined || v === null ? '' : String(v).trim();
+}
+
+/** The name of the password's entry in the host's secrets. */
+export function emailReadingSecretKey(session: EmailReadingSession, config: Record<string, unknown>): string {
+  return `email-reading-${sha256HexOfText(
+    [
+      session.masterServerUrl,
+      session.userId,
+      session.operId,
+      configText(config, 'host'),
+      configText(config, 'username'),
+    ].join('|'),
+  )}`;
+}
+
+/** The safe file name of an attachment: base, 12 hex digits of its lower-cased base, extension. */
+export function attachmentFileName(name: string): string {
+  const base = fileBaseName(name);
+  const safe = base.replace(/[^\p{L}\p{N}_.-]/gu, '_');
+  return `${safe}-${sha256HexOfText(base.toLowerCase()).slice(0, 12)}${fileExtension(name)}`;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+export class EmailReadingService {
+  constructor(private readonly _deps: EmailReadingServiceDeps) {}
+
+  static mailboxKey(config: Record<string, unknown>): string {
+    const folder = config.folder === undefined || config.folder === null ? 'INBOX' : String(config.folder);
+    return sha256HexOfText(`${configText(config, 'host')}|${configText(config, 'username')}|${folder}`);
+  }
+
+  static _imapDate(d: Date): string {
+    return `${d.getDate()}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+  }
+
+  async requireDevice(): Promise<void> {
+    const answer = await this._deps.access.call('access', { device_id: this._deps.session.deviceId });
+    if (answer.enabled !== true) throw stateFailure(NOT_GRANTED_TEXT);
+    if (answer.can_read !== true) throw stateFailure(DEVICE_NOT_ALLOWED_TEXT);
+  }
+
+  /** Downloads the messages of [start, end) into the store; answers how many were downloaded. */
+  async download(
+    start: Date,
+    end: Date,
+    operation: EmailOperation,
+    progress: (text: string) => void,
+    repeat = false,
+  ): Promise<number> {
+    const { platform, store, session } = this._deps;
+    await this.requireDevice();
+    const config = await store.config();
+    const host = configText(config, 'host');
+    const username = configText(config, 'username');
+    const secretKey = emailReadingSecretKey(session, config);
+    if (host === '' || username === '' || !(await platform.secrets.has(secretKey))) {
+      throw stateFailure(NOT_CONFIGURED_TEXT);
+    }
+    if (end.getTime() <= start.getTime()) throw new AppError('argument', BAD_PERIOD_TEXT);
+    const folder = config.folder === undefined || config.folder === null ? 'INBOX' : String(config.folder);
+    const port = Number.isInteger(config.port) ? (config.port as number) : 993;
+    const mailboxKey = EmailReadingService.mailboxKey(config);
+    const bank = config.bank === true;
+    const fiscal = config.fiscal === true;
+
+    let sessionId: string | null = null;
+    let opening: Promise<string> | null = null;
+    const disconnect = (): void => {
+      const id = sessionId;
+      if (id !== null) void platform.imap.imapClose(id).catch(() => undefined);
+      // A connection still being opened is closed as soon as it is there.
+      else void opening?.then((late) => platform.imap.imapClose(late)).catch(() => undefined);
+    };
+    const removeHook = operation.onCancel(disconnect);
+    try {
+      opening = platform.imap.imapOpen({ host, port, username, secretKey, timeoutMs: IMAP_TIMEOUT_MS });
+      sessionId = await operation.wait(opening);
+      const id = sessionId;
+      const folders = await operation.wait(platform.imap.imapFolders(id));
+      const inbox = folder.toUpperCase() === 'INBOX';
+      const path = folders.find((f) => f === folder || (inbox && f.toUpperCase() === 'INBOX'));
+      if (path === undefined) throw stateFailure(FOLDER_MISSING_TEXT);
+      let uidValidity: string;
+      try {
+        uidValidity = await operation.wait(platform.imap.imapExamine(id, path));
+      } catch (e: unknown) {
+        if ((e as { code?: unknown }).code === 'imap_no_uidvalidity') throw stateFailure(NO_UIDVALIDITY_TEXT);
+        throw e;
+      }
+      const uids = await operation.wait(
+        platform.imap.imapSearch(
+          id,
+          EmailReadingService._imapDate(start),
+          EmailReadingService._imapDate(end),
+        ),
+      );
+      if (uids.length > MAX_MESSAGES) throw stateFailure(TOO_MANY_TEXT);
+      let count = 0;
+      let errors = 0;
+      for (const [i, uid] of uids.entries()) {
+        operation.check();
+        progress(`Preuzimanje poruke ${i + 1}/${uids.length}`);
+        if (!repeat && (await store.downloaded(mailboxKey, uidValidity, uid))) continue;
+        await this.requireDevice();
+        const record: MailItemRow = {
+          mailbox_key: mailboxKey,
+          uid_validity: uidValidity,
+          uid,
+          received_at: localIso(start),
+          sender: '',
+          subject: '',
+          firm_id: '',
+        };
+        try {
+          await this._downloadMessage(id, uid, record, operation, { bank, fiscal, start });
+          operation.check();
+          await store.markDownloaded(mailboxKey, uidValidity, uid);
+          count += 1;
+        } catch (e: unknown) {
+          if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
+          errors += 1;
+          await store.remember({
+            ...record,
+            item_key: 'download-error',
+            kind: 'OTHER',
+            status: 'DOWNLOAD_ERROR',
+            detail: e instanceof Error ? e.message : String(e),
+            local_path: '',
+          });
+        }
+      }
+      operation.check();
+      if (errors === 0) {
+        await store.setStateValue(
+          `last-complete-${mailboxKey}`,
+          localIso(new Date(end.getTime() - 86_400_000)),
+        );
+      }
+      return count;
+    } catch (e: unknown) {
+      if (operation.cancelled) throw new EmailOperationCancelled();
+      throw e;
+    } finally {
+      removeHook();
+      if (sessionId !== null) {
+        const id = sessionId;
+        await Promise.race([
+          platform.imap.imapClose(id).catch(() => undefined),
+          new Promise((resolve) => setTimeout(resolve, 5000)),
+        ]);
+      }
+    }
+  }
+
+  private async _downloadMessage(
+    id: string,
+    uid: number,
+    record: MailItemRow,
+    operation: EmailOperation,
+    options: { bank: boolean; fiscal: boolean; start: Date },
+  ): Promise<void> {
+    const { platform, store } = this._deps;
+    const head = await operation.wait(platform.imap.imapHead(id, uid));
+    if (head.found !== 1) throw stateFailure(MESSAGE_GONE_TEXT);
+    if (head.size === null || head.size > MAX_MESSAGE_BYTES) throw stateFailure(MESSAGE_TOO_LARGE_TEXT);
+    let message: ImapMessage;
+    try {
+      message = await operation.wait(platform.imap.imapMessage(id, uid, MAX_MESSAGE_BYTES));
+    } catch (e: unknown) {
+      if ((e as { code?: unknown }).code === 'imap_too_large') throw stateFailure(ATTACHMENT_TOO_LARGE_TEXT);
+      throw e;
+    }
+    if (message.found !== 1) throw stateFailure(BODY_NOT_FETCHED_TEXT);
+    const arrived = message.internalDate ?? head.internalDate ?? message.headerDate;
+    record.received_at = localIso(arrived === null ? options.start : new Date(arrived));
+    record.sender = message.sender.join(', ');
+    record.subject = message.subject;
+
+    await store.database();
+    const folder = `${store.root}/attachments/${String(record.mailbox_key)}/${String(record.uid_validity)}/${uid}`;
+    await operation.wait(platform.files.mkdir(folder, { recursive: true }));
+
+    const attachments: { name: string; file: string; sent: string }[] = [];
+    for (const part of message.attachments) {
+      operation.check();
+      if (part.data.length > MAX_MESSAGE_BYTES) throw stateFailure(ATTACHMENT_TOO_LARGE_TEXT);
+      const name = part.filename.replaceAll('\\', '/').split('/').pop() ?? '';
+      if (name === '') continue;
+      const file = `${folder}/${attachmentFileName(name)}`;
+      const existing = await operation.wait(platform.files.stat(file));
+      if (existing !== null) {
+        // Equal bytes are what equal digests stand for; the stored copy is never rewritten.
+        const stored = await operation.wait(platform.files.readFile(file));
+        if (!sameBytes(stored, part.data)) throw stateFailure(SAME_NAME_DIFFERENT_TEXT);
+      } else {
+        await operation.wait(platform.files.writeFile(file, part.data));
+      }
+      if (!attachments.some((a) => a.name === name)) attachments.push({ name, file, sent: part.filename });
+    }
+
+    let documents = 0;
+    const attachmentLinks: string[] = [];
+    const names = attachments.map((a) => a.name);
+    for (const a of attachments) {
+      operation.check();
+      const ext = fileExtension(a.name);
+      const base = fileBaseName(a.name).toLowerCase();
+      const pairedPdf = names.some(
+        (n) => n !== a.name && fileExtension(n) === '.pdf' && fileBaseName(n).toLowerCase() === base,
+      );
+      let candidate: string;
+      let status: string;
+      if (ext === '.pdf') {
+        candidate = 'BANK';
+        status = options.bank ? 'DOWNLOADED' : 'UNRECOGNIZED';
+        if (options.bank) documents += 1;
+      } else if (STATEMENT_DATA_EXTENSIONS.includes(ext)) {
+        candidate = pairedPdf ? 'COMPANION' : 'BANK_DATA';
+        status = 'COMPANION';
+      } else {
+        candidate = 'OTHER';
+        status = 'UNRECOGNIZED';
+      }
+      await store.remember({
+        ...record,
+        item_key: `attachment:${a.sent}`,
+        kind: '',
+        candidate_kind: candidate,
+        status,
+        filename: a.sent,
+        detail: a.sent,
+        local_path: a.file,
+      });
+      if (ext === '.txt' && !pairedPdf && options.fiscal) {
+        const text = decodeBankText(await operation.wait(platform.files.readFile(a.file)));
+        attachmentLinks.push(...fiscalEmailUrls(text));
+      }
+    }
+
+    if (options.fiscal) {
+      const body = `${message.text ?? ''}\n${message.html ?? ''}`;
+      const links = fiscalEmailUrls(body);
+      for (const l of attachmentLinks) if (!links.includes(l)) links.push(l);
+      for (const link of links) {
+        operation.check();
+        const hash = sha256HexOfText(link);
+        const file = `${folder}/fiscal-${hash}.url`;
+        await operation.wait(platform.files.writeFile(file, new TextEncoder().encode(link)));
+        await store.remember({
+          ...record,
+          item_key: `url:${hash}`,
+          kind: '',
+          candidate_kind: 'FISK',
+          is_document: 1,
+          status: 'DOWNLOADED',
+          filename: 'Fiskalni link',
+          detail: link,
+          local_path: file,
+        });
+        documents += 1;
+      }
+    }
+
+    if (documents === 0 && attachments.length === 0) {
+      await store.remember({
+        ...record,
+        item_key: 'message',
+        kind: '',
+        status: 'UNRECOGNIZED',
+        detail: NO_ITEMS_TEXT,
+        local_path: '',
+      });
+    }
+  }
+}

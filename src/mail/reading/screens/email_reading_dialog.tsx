@@ -1,0 +1,375 @@
+// "Čitanje pošte": the messages this device downloaded for a period, what was recognised in them,
+// and the run that downloads new mail; "Zaustavi" stops it, keeping what is already stored.
+
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppSession } from '../../../session/session/app_session';
+import type { Platform } from '../../../platform/platform';
+import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import type { BankStatementRepository } from '../../../bank/statements/bank_statement_repository';
+import type { AppFirmAccess } from '../../../session/session/app_session';
+import { EmailReadingAccess } from '../../email_reading_access';
+import { EmailReadingProcessor } from '../email_reading_processing';
+import { emailDisplayDate, emailStatus, type MailMessageRecord } from '../email_model';
+import { EmailReadingDialogState, type EmailRecognition } from '../email_reading_dialog_state';
+import { EmailReadingService } from '../email_reading_service';
+import { EmailReadingStore } from '../email_reading_store';
+import { showEmailDetails } from './email_details_dialog';
+import { showEmailReadingSettings } from './email_reading_settings_dialog';
+import '../../screens/mail_dialogs.css';
+import './email_reading_dialog.css';
+
+type Action = 'download' | 'repeat' | 'stop' | 'hide' | 'settings' | 'close';
+
+/** 05.03.2026 */
+function displayDate(d: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+function parseDisplayDate(text: string): Date | null {
+  const m = /^\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\.?\s*$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1]));
+  return d.getDate() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 ? d : null;
+}
+
+/** A date typed as dd.mm.yyyy, taken on Enter or on leaving the field; a wrong one is undone. */
+function DateField(p: {
+  label: string;
+  value: Date;
+  disabled: boolean;
+  onChange: (d: Date) => void;
+}): ReactNode {
+  const [text, setText] = useState(displayDate(p.value));
+  const shown = displayDate(p.value);
+  const last = useRef(shown);
+  if (last.current !== shown) {
+    last.current = shown;
+    setText(shown);
+  }
+  const commit = (): void => {
+    const d = parseDisplayDate(text);
+    if (d === null) setText(shown);
+    else if (displayDate(d) !== shown) p.onChange(d);
+  };
+  return (
+    <label>
+      {p.label}:{' '}
+      <input
+        className="mail-reading__date"
+        aria-label={p.label}
+        value={text}
+        disabled={p.disabled}
+        onChange={(e) => setText(e.target.value)}
+        onBlur={commit}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            commit();
+          }
+        }}
+      />
+    </label>
+  );
+}
+
+function EmailReadingDialog(props: {
+  state: EmailReadingDialogState;
+  close: () => void;
+  openSettings: () => Promise<void>;
+  openDetails: (message: MailMessageRecord) => Promise<void>;
+}): ReactNode {
+  const { state } = props;
+  useSyncExternalStore(state.subscribe, state.version);
+  const table = useRef<HTMLTableSectionElement>(null);
+  const downloadButton = useRef<HTMLButtonElement>(null);
+  const wasBusy = useRef(false);
+  const wasLoaded = useRef(false);
+
+  useEffect(() => {
+    void state.initialize();
+    return () => state.dispose();
+  }, [state]);
+
+  // After the first load and after a run the keys go to the list, or to the download button when
+  // it is empty.
+  useEffect(() => {
+    if ((wasBusy.current && !state.busy) || (!wasLoaded.current && state.loaded)) {
+      const first = table.current?.querySelector<HTMLElement>('tr[tabindex]');
+      (first ?? downloadButton.current)?.focus();
+    }
+    wasBusy.current = state.busy;
+    wasLoaded.current = state.loaded;
+  });
+
+  const visible = state.visible;
+  const run = async (action: Action): Promise<void> => {
+    if (action === 'close') {
+      if (state.busy) state.stop();
+      props.close();
+    } else if (action === 'stop') state.stop();
+    else if (action === 'download' || action === 'repeat') await state.download(action === 'repeat');
+    else if (action === 'hide') await state.hideMarked();
+    else if (action === 'settings') {
+      await props.openSettings();
+      state.errorText = '';
+      await state.load();
+    }
+  };
+
+  const moveFocus = (row: HTMLElement, delta: number): void => {
+    const rows = [...(table.current?.querySelectorAll<HTMLElement>('tr[tabindex]') ?? [])];
+    const next = rows[Math.min(rows.length - 1, Math.max(0, rows.indexOf(row) + delta))];
+    next?.focus();
+  };
+
+  return (
+    <QorConfirmDialog<Action>
+      title="Čitanje pošte"
+      maxWidth={1100}
+      keyboardChoices={false}
+      actions={[
+        { label: 'Podešavanja', value: 'settings', enabled: !state.busy },
+        {
+          label: 'Obriši označene iz lokalne evidencije',
+          value: 'hide',
+          enabled: !state.busy && state.marked.size > 0,
+        },
+        { label: 'Zatvori', value: 'close' },
+      ]}
+      onClose={(v) => void run(v ?? 'close')}
+      onEscape={() => void run(state.busy ? 'stop' : 'close')}
+    >
+      <div className="mail-reading" data-testid="email-reading">
+        <div className="mail-reading__bar">
+          <DateField
+            label="Od"
+            value={state.from}
+            disabled={state.busy}
+            onChange={(d) => void state.setPeriod(d, state.to)}
+          />
+          <DateField
+            label="Do"
+            value={state.to}
+            disabled={state.busy}
+            onChange={(d) => void state.setPeriod(state.from, d)}
+          />
+          <label>
+            Prikaži redove:{' '}
+            <select
+              aria-label="Prikaži redove"
+              value={state.recognition}
+              onChange={(e) => void state.setRecognition(e.target.value as EmailRecognition)}
+            >
+              <option value="all">Sve</option>
+              <option value="recognized">Samo prepoznate</option>
+              <option value="unrecognized">Samo neprepoznate</option>
+            </select>
+          </label>
+          <input
+            type="search"
+            className="mail-reading__search"
+            placeholder="Pretraga"
+            aria-label="Pretraga"
+            value={state.search}
+            onChange={(e) => state.setSearch(e.target.value)}
+          />
+          <span className="mail-reading__grow" />
+          <button
+            type="button"
+            ref={downloadButton}
+            className="mail-reading__primary"
+            disabled={state.busy}
+            onClick={() => void run('download')}
+          >
+            Preuzmi nove
+          </button>
+          <button type="button" disabled={state.busy} onClick={() => void run('repeat')}>
+            Ponovo preuzmi period
+          </button>
+          <button type="button" disabled={!state.busy} onClick={() => void run('stop')}>
+            Zaustavi
+          </button>
+        </div>
+        {state.busy ? (
+          <div className="mail-form__progress" role="progressbar" aria-label="Rad u toku" />
+        ) : null}
+        {state.progressText !== '' ? <div role="status">{state.progressText}</div> : null}
+        {state.errorText !== '' ? (
+          <div className="mail-form__error" role="alert">
+            {state.errorText}
+          </div>
+        ) : null}
+        {state.infoText !== '' ? <div className="mail-form__info">{state.infoText}</div> : null}
+        <div className="mail-reading__table">
+          <table>
+            <thead>
+              <tr>
+                <th aria-label="Označeno" />
+                <th>Primljeno</th>
+                <th>Pošiljalac</th>
+                <th>Naslov</th>
+                <th>Vrsta</th>
+                <th>Godina</th>
+                <th>Status</th>
+                <th>Stavke</th>
+              </tr>
+            </thead>
+            <tbody ref={table}>
+              {visible.map((m) => (
+                <tr
+                  key={m.id}
+                  tabIndex={0}
+                  data-testid="email-message"
+                  className={state.marked.has(m.id) ? 'mail-reading__marked' : undefined}
+                  onDoubleClick={() => void props.openDetails(m)}
+                  onKeyDown={(e) => {
+                    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+                      e.preventDefault();
+                      moveFocus(e.currentTarget, e.key === 'ArrowDown' ? 1 : -1);
+                    } else if (e.key === ' ') {
+                      e.preventDefault();
+                      state.toggleMark(m.id);
+                    } else if (e.key === 'Enter') {
+                      e.preventDefault();
+                      const row = e.currentTarget;
+                      void props.openDetails(m).then(() => row.focus());
+                    } else if (e.key === 'Delete' && !state.busy) {
+                      e.preventDefault();
+                      const row = e.currentTarget;
+                      void confirmHide().then(async (yes) => {
+                        if (yes) await state.hide([m]);
+                        // The keys stay in the list: on the next row, or on the download button.
+                        const rows = [
+                          ...(table.current?.querySelectorAll<HTMLElement>('tr[tabindex]') ?? []),
+                        ];
+                        (rows.find((r) => r === row) ?? rows[0] ?? downloadButton.current)?.focus();
+                      });
+                    }
+                  }}
+                >
+                  <td>
+                    <input
+                      type="checkbox"
+                      tabIndex={-1}
+                      aria-label="Označi poruku"
+                      checked={state.marked.has(m.id)}
+                      disabled={state.busy}
+                      onChange={() => state.toggleMark(m.id)}
+                    />
+                  </td>
+                  <td className="mail-reading__nowrap">{emailDisplayDate(m.received_at)}</td>
+                  <td>{String(m.sender ?? '')}</td>
+                  <td>{String(m.subject ?? '')}</td>
+                  <td>{m.kind}</td>
+                  <td>{m.business_year}</td>
+                  <td className="mail-reading__nowrap">{emailStatus(m.status)}</td>
+                  <td>
+                    {m.children.map((c) => (
+                      <div key={String(c.id)} className="mail-reading__item">
+                        {String(c.filename || c.item_key)} — {emailStatus(c.status)}
+                        {c.detail !== '' && c.detail !== c.filename ? `: ${String(c.detail)}` : ''}
+                      </div>
+                    ))}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          {state.loaded && visible.length === 0 ? (
+            <div className="mail-reading__empty">Nema poruka u izabranom periodu.</div>
+          ) : null}
+        </div>
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+/** The confirmation of hiding one message; the mailbox itself is never changed. */
+async function confirmHide(): Promise<boolean> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title="Brisanje iz lokalne evidencije"
+        actions={[
+          { label: 'Da', value: true },
+          { label: 'Ne', value: false },
+        ]}
+        onClose={(v) => close(v === true)}
+      >
+        Obrisati poruku iz lokalne evidencije? Poruka ostaje u poštanskom sandučetu.
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  );
+  return answer === true;
+}
+
+/** "Izaberite firmu — PIB …": the firm a document goes to when several have its PIB. */
+async function chooseFirm(
+  pib: string,
+  _letter: string,
+  firms: readonly AppFirmAccess[],
+): Promise<string | null> {
+  const chosen = await showQorDialog<string | null>(
+    (close) => (
+      <QorConfirmDialog<string>
+        title={`Izaberite firmu — PIB ${pib}`}
+        actions={[
+          ...firms.map((f) => ({ label: `${f.naziv} (${f.firmId})`, value: f.firmId })),
+          { label: 'Odustani', value: '' },
+        ]}
+        onClose={(v) => close(v === undefined || v === '' ? null : v)}
+      >
+        Dokument može pripadati sledećim firmama.
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false },
+  );
+  return chosen ?? null;
+}
+
+/** Opens mail reading for the session; completes when the dialog has closed. */
+export async function showEmailReading(
+  platform: Platform,
+  session: AppSession,
+  bank?: (session: AppSession) => BankStatementRepository,
+): Promise<void> {
+  const store = new EmailReadingStore(platform, session);
+  const access = new EmailReadingAccess(platform, session.masterServerUrl, session.bearerToken);
+  const service = new EmailReadingService({ platform, session, store, access });
+  const processor =
+    bank === undefined
+      ? null
+      : new EmailReadingProcessor({
+          platform,
+          session,
+          store,
+          bank,
+          requireDevice: () => service.requireDevice(),
+        });
+  const state = new EmailReadingDialogState({
+    store,
+    service,
+    ...(processor === null
+      ? {}
+      : {
+          processMessages: (messages, operation, progress) =>
+            processor.processMessages(messages, operation, progress, chooseFirm),
+        }),
+    businessYear: session.posGod,
+    now: () => new Date(platform.clock.now()),
+  });
+  await showQorDialog<void>(
+    (close) => (
+      <EmailReadingDialog
+        state={state}
+        close={() => close()}
+        openSettings={() => showEmailReadingSettings(platform, session)}
+        openDetails={(m) => showEmailDetails(platform, session, m)}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+}

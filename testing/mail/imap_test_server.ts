@@ -1,0 +1,197 @@
+// A real IMAP server on loopback for tests and the demo: Debian's dovecot with a private
+// configuration in a folder of its own (TLS from the first byte with a certificate from our CA,
+// one passwd-file user, a Maildir), never the packaged service. Messages are delivered by writing
+// them into the Maildir, their arrival time being the file's time, as dovecot reads it.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import {
+  createCertificateAuthority,
+  issueServerCertificate,
+  type PemPair,
+} from '../../server/tls/cert_authority';
+
+export const DOVECOT_BINARY = '/usr/sbin/dovecot';
+
+export function dovecotAvailable(): boolean {
+  return fs.existsSync(DOVECOT_BINARY);
+}
+
+export type ImapTestServer = {
+  port: number;
+  caPem: string;
+  username: string;
+  password: string;
+  folder: string;
+  /** Puts one raw message into INBOX (or a folder), arrived at the given time, unseen. */
+  deliver(raw: string | Uint8Array, arrived: Date, folder?: string): void;
+  close(): Promise<void>;
+};
+
+export type ImapTestServerOptions = {
+  folder?: string;
+  username?: string;
+  password?: string;
+  ca?: PemPair;
+  /** The port to listen on; a free one when not given. */
+  port?: number;
+};
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForPort(port: number, child: ChildProcess, log: string): Promise<void> {
+  const until = Date.now() + 15_000;
+  for (;;) {
+    if (child.exitCode !== null) {
+      const text = fs.existsSync(log) ? fs.readFileSync(log, 'utf8') : '';
+      throw new Error(`dovecot je stao (${child.exitCode}): ${text.slice(-2000)}`);
+    }
+    const open = await new Promise<boolean>((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (open) return;
+    if (Date.now() > until) throw new Error(`dovecot ne sluša na portu ${port}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// The mail processes must not run as root; the system's "nobody" owns the mailbox.
+function mailOwner(): { uid: number; gid: number } {
+  const line = fs
+    .readFileSync('/etc/passwd', 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith('nobody:'));
+  const parts = line?.split(':') ?? [];
+  return { uid: Number(parts[2] ?? 65534), gid: Number(parts[3] ?? 65534) };
+}
+
+function chownTree(dir: string, uid: number, gid: number): void {
+  if (process.getuid?.() !== 0) return;
+  fs.chownSync(dir, uid, gid);
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) chownTree(p, uid, gid);
+    else fs.chownSync(p, uid, gid);
+  }
+}
+
+export async function startImapTestServer(options: ImapTestServerOptions = {}): Promise<ImapTestServer> {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dovecot-'));
+  fs.chmodSync(root, 0o755);
+  const username = options.username ?? 'posta';
+  const password = options.password ?? 'tajna-123';
+  const ca = options.ca ?? createCertificateAuthority('QOR IMAP test CA');
+  const cert = issueServerCertificate(ca, ['localhost', '127.0.0.1']);
+  fs.writeFileSync(path.join(root, 'cert.pem'), cert.certPem);
+  fs.writeFileSync(path.join(root, 'key.pem'), cert.keyPem, { mode: 0o600 });
+  fs.writeFileSync(path.join(root, 'passwd'), `${username}:{PLAIN}${password}::::::\n`);
+  const owner = mailOwner();
+  const maildir = path.join(root, 'home', username, 'Maildir');
+  for (const sub of ['cur', 'new', 'tmp']) fs.mkdirSync(path.join(maildir, sub), { recursive: true });
+  const port = options.port ?? (await freePort());
+  const runDir = path.join(root, 'run');
+  fs.mkdirSync(runDir);
+  const log = path.join(root, 'dovecot.log');
+  // As root, dovecot's own unprivileged users run the login and internal processes.
+  const asRoot = process.getuid?.() === 0;
+  const me = os.userInfo().username;
+  const config = [
+    `base_dir = ${runDir}`,
+    `state_dir = ${path.join(root, 'state')}`,
+    `log_path = ${log}`,
+    `info_log_path = ${log}`,
+    'protocols = imap',
+    'listen = 127.0.0.1',
+    'ssl = required',
+    `ssl_cert = <${path.join(root, 'cert.pem')}`,
+    `ssl_key = <${path.join(root, 'key.pem')}`,
+    'disable_plaintext_auth = yes',
+    'auth_mechanisms = plain login',
+    `default_internal_user = ${asRoot ? 'dovecot' : me}`,
+    `default_login_user = ${asRoot ? 'dovenull' : me}`,
+    'first_valid_uid = 1',
+    'mail_location = maildir:~/Maildir',
+    'namespace inbox {',
+    '  inbox = yes',
+    '  separator = /',
+    '}',
+    'passdb {',
+    '  driver = passwd-file',
+    `  args = scheme=PLAIN username_format=%u ${path.join(root, 'passwd')}`,
+    '}',
+    'userdb {',
+    '  driver = static',
+    `  args = uid=${owner.uid} gid=${owner.gid} home=${path.join(root, 'home')}/%u`,
+    '}',
+    'service imap-login {',
+    '  inet_listener imap {',
+    '    port = 0',
+    '  }',
+    '  inet_listener imaps {',
+    `    port = ${port}`,
+    '    ssl = yes',
+    '  }',
+    '}',
+    'service anvil {',
+    '  chroot =',
+    '}',
+    'service imap-login {',
+    '  chroot =',
+    '}',
+    '',
+  ].join('\n');
+  const configFile = path.join(root, 'dovecot.conf');
+  fs.writeFileSync(configFile, config);
+  chownTree(path.join(root, 'home'), owner.uid, owner.gid);
+  const child = spawn(DOVECOT_BINARY, ['-F', '-c', configFile], { stdio: 'ignore' });
+  await waitForPort(port, child, log);
+  let seq = 0;
+  const boxes = new Set<string>();
+  return {
+    port,
+    caPem: ca.certPem,
+    username,
+    password,
+    folder: options.folder ?? 'INBOX',
+    deliver(raw, arrived, folder = 'INBOX') {
+      const dir = folder.toUpperCase() === 'INBOX' ? maildir : path.join(maildir, `.${folder}`);
+      if (dir !== maildir && !boxes.has(dir)) {
+        for (const sub of ['cur', 'new', 'tmp']) fs.mkdirSync(path.join(dir, sub), { recursive: true });
+        boxes.add(dir);
+      }
+      seq += 1;
+      const name = `${Math.floor(arrived.getTime() / 1000)}.M${seq}P${process.pid}R${crypto.randomBytes(4).toString('hex')}.qor`;
+      const file = path.join(dir, 'new', name);
+      fs.writeFileSync(file, raw);
+      fs.utimesSync(file, arrived, arrived);
+      chownTree(dir, owner.uid, owner.gid);
+    },
+    async close() {
+      if (child.exitCode === null) {
+        const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+      }
+      if (!process.env.QOR_KEEP_DOVECOT) fs.rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
