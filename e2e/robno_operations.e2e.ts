@@ -114,7 +114,10 @@ describe('goods operations with preview', () => {
   });
 
   test('a warehouse without documents cannot be accepted; a copy that stays keeps the source order and document', async () => {
-    // Warehouse 3 of the code lists keeps no documents.
+    // Warehouse 3 keeps the documents of the demo's production run; here it keeps none.
+    standIn.store.database
+      .prepare(`DELETE FROM rob_mag_dok WHERE firm_id = '00123' AND trim(sifoj) = '3'`)
+      .run();
     await withApp(async (page) => {
       await openOrder12(page);
       await menu(page, 2, 'Kopiranje dokumenta');
