@@ -45,7 +45,9 @@ function journalRows(): { dug: string; pot: string }[] {
 /** Whether the focus stands inside the element of a test id. */
 async function focusIn(page: Page, id: string): Promise<void> {
   await expect
-    .poll(() => page.evaluate((t) => document.activeElement?.closest(`[data-testid="${t}"]`) != null, id))
+    .poll(() => page.evaluate((t) => document.activeElement?.closest(`[data-testid="${t}"]`) != null, id), {
+      timeout: 15_000,
+    })
     .toBe(true);
 }
 
