@@ -4,11 +4,9 @@
 import { ROB_AMORTIZATION_API } from '../../protocol/api/rob_amortization_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { RobAmortizationStore, type RobAmortizationParameters } from '../store/rob_amortization_store';
-import { RobRefusal, type RobScope } from '../store/rob_store';
-import { firmAccess, requireWrite } from './firm_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
-import { objectBody } from './route_input';
+import { robGuarded, robScoped } from './rob_scoped_routes';
 
 type Body = Record<string, unknown>;
 
@@ -53,27 +51,13 @@ export function amortizationParameters(raw: unknown): RobAmortizationParameters 
   };
 }
 
-function guarded<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (e: unknown) {
-    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
-    throw e;
-  }
-}
-
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobAmortizationStore(ctx.store.database);
-  const scoped = (req: RouteRequest, write: boolean): { s: RobScope; body: Body } => {
-    const body = objectBody(req) as Body;
-    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    if (write) requireWrite(a);
-    return { s: { firmId: a.link.id, posGod: a.posGod }, body };
-  };
+  const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
 
   router.on(ROB_AMORTIZATION_API.preview, (req) => {
     const { s, body } = scoped(req, false);
-    const preview = guarded(() => store.preview(s, amortizationParameters(body.parameters)));
+    const preview = robGuarded(() => store.preview(s, amortizationParameters(body.parameters)));
     return json({ ok: true, ...preview });
   });
 
@@ -82,7 +66,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const fingerprint = textOf(body.fingerprint).trim();
     if (fingerprint === '') throw new HttpFailure(409, 'Obračun nije pregledan: nema otiska pregleda.');
     const p = amortizationParameters(body.parameters);
-    const count = guarded(() => store.apply(s, p, fingerprint, body.confirmed === true));
+    const count = robGuarded(() => store.apply(s, p, fingerprint, body.confirmed === true));
     return json({ ok: true, count });
   });
 }

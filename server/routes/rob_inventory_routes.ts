@@ -4,10 +4,8 @@
 import { ROB_INVENTORY_API } from '../../protocol/api/rob_inventory_api';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { RobInventoryStore } from '../store/rob_inventory_store';
-import { RobRefusal, type RobScope } from '../store/rob_store';
-import { firmAccess, requireWrite } from './firm_access';
 import type { RouteContext } from './route_context';
-import { objectBody } from './route_input';
+import { robGuarded, robScoped } from './rob_scoped_routes';
 
 type Body = Record<string, unknown>;
 
@@ -21,27 +19,13 @@ function parametersOf(body: Body): Body {
   return o;
 }
 
-function guarded<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (e: unknown) {
-    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
-    throw e;
-  }
-}
-
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobInventoryStore(ctx.store.database);
-  const scoped = (req: RouteRequest, write: boolean): { s: RobScope; body: Body } => {
-    const body = objectBody(req) as Body;
-    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    if (write) requireWrite(a);
-    return { s: { firmId: a.link.id, posGod: a.posGod }, body };
-  };
+  const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
 
   router.on(ROB_INVENTORY_API.preview, (req) => {
     const { s, body } = scoped(req, false);
-    const preview = guarded(() => store.preview(s, parametersOf(body)));
+    const preview = robGuarded(() => store.preview(s, parametersOf(body)));
     return json({ ok: true, ...preview });
   });
 
@@ -50,7 +34,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const fingerprint = typeof body.fingerprint === 'string' ? body.fingerprint.trim() : '';
     if (fingerprint === '')
       throw new HttpFailure(409, 'Obrada popisa nije pregledana: nema otiska pregleda.');
-    const count = guarded(() => store.apply(s, parametersOf(body), fingerprint, body.confirmed === true));
+    const count = robGuarded(() => store.apply(s, parametersOf(body), fingerprint, body.confirmed === true));
     return json({ ok: true, count });
   });
 }

@@ -17,11 +17,11 @@ import {
   robLagerReport,
   type RobReportParams,
 } from '../store/rob_reports';
-import { RobRefusal, RobStore, type RobScope } from '../store/rob_store';
-import { firmAccess, requireWrite } from './firm_access';
+import { RobStore, type RobScope } from '../store/rob_store';
+import { firmAccess } from './firm_access';
 import { isoDate } from './rob_routes';
 import type { RouteContext } from './route_context';
-import { objectBody } from './route_input';
+import { robGuarded, robScoped } from './rob_scoped_routes';
 
 type Body = Record<string, unknown>;
 
@@ -29,15 +29,6 @@ function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
-}
-
-function guarded<T>(fn: () => T): T {
-  try {
-    return fn();
-  } catch (e: unknown) {
-    if (e instanceof RobRefusal) throw new HttpFailure(e.status, e.message);
-    throw e;
-  }
 }
 
 function codes(v: unknown): string[] {
@@ -67,12 +58,7 @@ function countLines(v: unknown): RobCountLine[] {
 export function register(router: Router, ctx: RouteContext): void {
   const store = new RobReportStore(ctx.store.database);
   const assets = new RobAmortizationStore(ctx.store.database);
-  const scoped = (req: RouteRequest, write: boolean): { s: RobScope; body: Body } => {
-    const body = objectBody(req) as Body;
-    const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
-    if (write) requireWrite(a);
-    return { s: { firmId: a.link.id, posGod: a.posGod }, body };
-  };
+  const scoped = (req: RouteRequest, write: boolean) => robScoped(ctx, req, write);
 
   router.on(ROB_REPORT_API.izvestaj, (req) => {
     const { s, body } = scoped(req, false);
@@ -150,7 +136,7 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(ROB_REPORT_API.popisPreview, (req) => {
     const { s, body } = scoped(req, false);
     const c = countOf(body, s);
-    const preview = guarded(() => store.countPreview(s, c.sifoj, c.datum, c.lines));
+    const preview = robGuarded(() => store.countPreview(s, c.sifoj, c.datum, c.lines));
     return json({ ok: true, rows: preview.rows, fingerprint: preview.fingerprint });
   });
 
@@ -159,7 +145,7 @@ export function register(router: Router, ctx: RouteContext): void {
     const c = countOf(body, s);
     const fingerprint = textOf(body.fingerprint).trim();
     if (fingerprint === '') throw new HttpFailure(409, 'Popis nije pregledan: nema otiska pregleda.');
-    const done = guarded(() =>
+    const done = robGuarded(() =>
       store.applyCount(s, c.sifoj, c.datum, c.lines, fingerprint, body.confirmed === true),
     );
     return json({ ok: true, dokument: done });
