@@ -82,6 +82,8 @@ export function createHostServices(config: HostConfig): HostServices {
     programs: {
       ocr: resolveOcrProgram(config.env, process.platform) ?? undefined,
       psql: findOnPath('psql', config.env, process.platform) ?? undefined,
+      // The legacy databases' transfer program ships beside the desktop build's executable.
+      transfer: path.join(path.dirname(process.execPath), 'Korvel.exe'),
     },
   });
   const launch = new LaunchService({

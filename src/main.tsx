@@ -411,6 +411,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         device: {
           http: platform.http,
           files: platform.files,
+          processes: platform.processes,
           allow: (p) => platform.dialogs.choose(p, 'write'),
         },
         save: (o) => fileChooser.save(o),

@@ -200,6 +200,18 @@ describe('ProcessesService line by line', () => {
     expect(await s.exitCode(id)).toBe(4);
   });
 
+  test('the given input reaches the program, whose input is then closed', async () => {
+    const s = service({
+      transfer: script('echo.sh', 'read -r line\necho "got $line"\ncat >/dev/null\necho end'),
+    });
+    const id = await s.start('transfer', [], { stdin: new TextEncoder().encode('{"action":"export"}\n') });
+    expect([await s.readLine(id), await s.readLine(id), await s.readLine(id)]).toEqual([
+      'got {"action":"export"}',
+      'end',
+      null,
+    ]);
+  });
+
   test('a line arrives while the program still runs', async () => {
     const go = path.join(dir, 'go');
     const s = service({

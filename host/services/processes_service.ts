@@ -190,10 +190,16 @@ export class ProcessesService implements ProcessesPort {
     });
   }
 
-  async start(name: ProgramName, args: string[]): Promise<string> {
+  async start(name: ProgramName, args: string[], options: { stdin?: Uint8Array } = {}): Promise<string> {
     const file = this._executable(name);
     checkArgs(args);
-    const child = await this._spawn(name, file, args, false);
+    const input = options.stdin;
+    const child = await this._spawn(name, file, args, input != null);
+    if (input != null && child.stdin) {
+      // As in `run`: a program that exits unread leaves a broken pipe, not a failure of the start.
+      child.stdin.on('error', () => undefined);
+      child.stdin.end(Buffer.from(input.buffer, input.byteOffset, input.byteLength));
+    }
     const id = randomUUID();
     const entry: Started = {
       child,

@@ -37,8 +37,11 @@ export interface ProcessesPort {
   /** Whether the program is known and found on this machine. */
   available(name: ProgramName): Promise<boolean>;
   run(name: ProgramName, args: string[], options?: ProcessRunOptions): Promise<ProcessResult>;
-  /** Starts a program whose standard output is read line by line. */
-  start(name: ProgramName, args: string[]): Promise<string>;
+  /**
+   * Starts a program whose standard output is read line by line; `stdin`, when given, is written
+   * to it and its standard input closed.
+   */
+  start(name: ProgramName, args: string[], options?: { stdin?: Uint8Array }): Promise<string>;
   /** The next line of standard output, or null when the program ended; then `exitCode`. */
   readLine(processId: string, signal?: AbortSignal): Promise<string | null>;
   exitCode(processId: string): Promise<number | null>;

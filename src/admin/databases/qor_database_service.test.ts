@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import { createFakePlatform, type FakePlatform } from '../../../testing/platform/platform_fake';
+import { ProcessesService } from '../../../host/services/processes_service';
 import {
+  inWorkFolder,
   QorDatabaseCancelled,
   QorDatabaseProgress,
   QorDatabaseService,
@@ -146,9 +148,10 @@ describe('the progress of a job', () => {
   test('a transfer in a direction outside the table fails before any request', async () => {
     const s = service();
     const count = platform.http.requests.length;
-    await expect(s.transfer('Access', 'PostgreSQL', new QorDatabaseProgress())).rejects.toThrow(
-      'Nedozvoljen smer prenosa: Access → PostgreSQL.',
-    );
+    const run = { workFile: '', sourceConfig: {}, targetConfig: {}, workFolder: '' };
+    await expect(
+      s.transfer({ ...run, source: 'Access', target: 'PostgreSQL' }, new QorDatabaseProgress()),
+    ).rejects.toThrow('Nedozvoljen smer prenosa: Access → PostgreSQL.');
     expect(platform.http.requests.length).toBe(count);
   });
 });
@@ -193,5 +196,143 @@ describe('the upload of an archive', () => {
     p.onCancel = null;
     await s.request({ method: 'POST', path: '/admin/database-job/cancel' }, { query: { job_id: job } });
     await expect(s.waitJob(p)).rejects.toBeInstanceOf(QorDatabaseCancelled);
+  });
+});
+
+describe('the transfer program of legacy databases', () => {
+  const programs: ProcessesService[] = [];
+  afterAll(async () => {
+    await Promise.all(programs.map((p) => p.dispose()));
+  });
+
+  /** A stand-in for the outside program: a Node script speaking its line protocol. */
+  const program = (name: string, body: string): DatabaseServiceDevice => {
+    const file = path.join(dir, name);
+    fs.writeFileSync(
+      file,
+      `#!${process.execPath}\nconst fs = require('node:fs');\nconst req = JSON.parse(fs.readFileSync(0, 'utf8'));\nconst say = (o) => process.stdout.write(JSON.stringify(o) + '\\n');\n${body}\n`,
+    );
+    fs.chmodSync(file, 0o755);
+    const processes = new ProcessesService({ programs: { transfer: file } });
+    programs.push(processes);
+    return { ...device(), processes };
+  };
+  const local = (d: DatabaseServiceDevice, p = new QorDatabaseProgress(), folder = dir) =>
+    new QorDatabaseService('', '', '00123', '2025', d).local(
+      'export',
+      path.join(folder, 'out.qordb'),
+      { file: 'C:/QOR/DBF/2025.mdb' },
+      'Access',
+      p,
+      { tables: ['fin_kinds'] },
+      folder,
+    );
+
+  test('without the program the transfer says what is missing', async () => {
+    await expect(local(device())).rejects.toThrow('Nedostaje Korvel.exe uz aplikaciju.');
+  });
+
+  test('the request line, progress records and the last final record decide the answer', async () => {
+    const seen: [string, number | null][] = [];
+    const p = new QorDatabaseProgress();
+    p.subscribe(() => seen.push([p.message, p.percent]));
+    const result = await local(
+      program(
+        'ok.js',
+        `say({ message: 'Tabela fin_kinds', total: 8, done: 2, can_cancel: false });
+         process.stdout.write('\\n');
+         say({ done: true, result: { rows: 1 } });
+         say({ done: true, result: { keys: Object.keys(req), action: req.action, output: req.output, file: req.config.file, schema: req.schema } });`,
+      ),
+      p,
+    );
+    expect(result).toEqual({
+      keys: ['action', 'kind', 'config', 'schema', 'cancel_file', 'output'],
+      action: 'export',
+      output: path.join(dir, 'out.qordb'),
+      file: 'C:/QOR/DBF/2025.mdb',
+      schema: { tables: ['fin_kinds'] },
+    });
+    expect(seen).toEqual([['Tabela fin_kinds\nRedova: 2/8', 25]]);
+    expect(p.canCancel).toBe(false);
+  });
+
+  test.each([
+    [
+      'an error in the final record',
+      "say({ done: true, error: 'Baza je zaključana.' });",
+      'Baza je zaključana.',
+    ],
+    ['no final record and a failing exit', 'process.exit(3);', 'Lokalni prenos nije završen (kod 3).'],
+    ['a line that is not JSON', "process.stdout.write('nije json\\n');", 'JSON'],
+  ])('%s fails the run', async (_name, body, message) => {
+    await expect(local(program(`f${message.length}.js`, body))).rejects.toThrow(message);
+  });
+
+  test('a cancel writes the cancel file, and the cancelled final record fails as cancelled', async () => {
+    const p = new QorDatabaseProgress();
+    const run = local(
+      program(
+        'cancel.js',
+        `say({ message: 'Čitanje' });
+         const wait = () => fs.existsSync(req.cancel_file) && fs.readFileSync(req.cancel_file, 'utf8') === 'cancel'
+           ? say({ done: true, cancelled: true }) : setTimeout(wait, 20);
+         wait();`,
+      ),
+      p,
+    );
+    await expect.poll(() => p.message).toBe('Čitanje');
+    await p.cancel();
+    await expect(run).rejects.toBeInstanceOf(QorDatabaseCancelled);
+  });
+
+  test('Access into the server: the export, then the target prepared, then the portable restore', async () => {
+    const portable = path.join(docs, 'portable.zip');
+    await service().backup(portable, new QorDatabaseProgress(), true);
+    const before = kinds();
+    standIn.store.database
+      .prepare("UPDATE fin_kinds SET naziv = 'pre prenosa' WHERE firm_id = '00123' AND pos_god = '2025'")
+      .run();
+    const d = program(
+      'copy.js',
+      `fs.copyFileSync(${JSON.stringify(portable)}, req.output); say({ done: true, result: { filled_fields: ['x'] } });`,
+    );
+    const steps: string[] = [];
+    const p = new QorDatabaseProgress();
+    p.subscribe(() => steps.push(p.message.split('\n')[0]!));
+    const s = new QorDatabaseService(
+      `${standIn.httpsUrl}/`,
+      standIn.tokens.issueToken({ user_id: USER, oper_id: '00' }),
+      '00123',
+      '2025',
+      d,
+    );
+    const result = await inWorkFolder(d.files, 'qor-batch-', async (folder) => {
+      const r = await s.transfer(
+        {
+          workFile: `${folder}/source.qordb`,
+          source: 'Access',
+          sourceConfig: { file: 'x.mdb' },
+          target: 'MySQL',
+          targetConfig: {},
+          workFolder: folder,
+          definition: { tables: [] },
+          prepareTarget: async () => {
+            steps.push('prepare');
+          },
+        },
+        p,
+      );
+      expect(fs.existsSync(folder)).toBe(true);
+      return r;
+    });
+    expect(Number(result.rows)).toBeGreaterThan(0);
+    expect(kinds()).toEqual(before);
+    expect(
+      steps.indexOf('Nova polja izvora popunjena su početnim vrednostima prema BASE_SQL.INI.'),
+    ).toBeLessThan(steps.indexOf('prepare'));
+    expect(steps.indexOf('prepare')).toBeLessThan(steps.indexOf('Izvor je pripremljen. Priprema odredišta…'));
+    const temp = (await platform.files.roots()).temp;
+    expect(fs.readdirSync(temp).filter((n) => n.startsWith('qor-batch-'))).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { DATABASE_JOB_API } from '../../../protocol/api/database_job_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
 import type { HttpBody, HttpPort } from '../../../protocol/host/http_port';
 import type { FilesPort } from '../../../protocol/host/files_port';
+import type { ProcessesPort } from '../../../protocol/host/processes_port';
 import { isJsonObject, jsonText, type JsonObject } from '../../base/window_json';
 
 export const CHUNK_BYTES = 1024 * 1024;
@@ -78,8 +79,10 @@ export type DatabaseServiceDevice = {
   http: Pick<HttpPort, 'request' | 'openStream' | 'readStream' | 'closeStream'>;
   files: Pick<
     FilesPort,
-    'appendFile' | 'readRange' | 'stat' | 'rename' | 'remove' | 'readFile' | 'writeFile'
+    'appendFile' | 'readRange' | 'stat' | 'rename' | 'remove' | 'readFile' | 'writeFile' | 'roots' | 'mkdir'
   >;
+  /** The transfer program of legacy databases; absent or not installed, those sides fail. */
+  processes?: Pick<ProcessesPort, 'available' | 'start' | 'readLine' | 'exitCode' | 'kill'>;
   /** Microseconds since the epoch, for the names of temporary files. */
   micros?: () => number;
   /** Opens a file beside one the user chose (the ".part" and ".bak") to this page's writes. */
@@ -92,6 +95,40 @@ const sleepFor = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 function answerText(body: Uint8Array): string {
   return new TextDecoder('utf-8', { fatal: true }).decode(body);
 }
+
+/**
+ * Runs `work` in a fresh folder under the system's temporary folder, whose name begins with
+ * `prefix`; the folder and what it holds are removed afterwards, whatever the outcome.
+ */
+export async function inWorkFolder<T>(
+  files: DatabaseServiceDevice['files'],
+  prefix: string,
+  work: (folder: string) => Promise<T>,
+): Promise<T> {
+  const temp = (await files.roots()).temp.replace(/[\\/]+$/, '');
+  const salt = crypto.getRandomValues(new Uint32Array(2)).join('');
+  const folder = `${temp}/${prefix}${salt}`;
+  await files.mkdir(folder, { recursive: true });
+  try {
+    return await work(folder);
+  } finally {
+    await files.remove(folder, { recursive: true }).catch(() => undefined);
+  }
+}
+
+/** One transfer: its two endpoints, the archive between them and the folder it works in. */
+export type TransferRun = {
+  workFile: string;
+  source: string;
+  sourceConfig: JsonObject;
+  target: string;
+  targetConfig: JsonObject;
+  workFolder: string;
+  /** The transfer definition to use instead of asking the server for it. */
+  definition?: JsonObject;
+  /** Run after the export and before the import. */
+  prepareTarget?: () => Promise<void>;
+};
 
 export class QorDatabaseService {
   jobId: string | null = null;
@@ -323,14 +360,94 @@ export class QorDatabaseService {
   }
 
   /**
-   * Between the server and an Access file or a PostgreSQL database. Those sides are served by the
-   * Windows desktop's transfer program, which this build does not carry.
+   * Moves the data of one endpoint into another through a portable archive in the work folder:
+   * the server's side is its portable export and restore, an Access file or a PostgreSQL
+   * database is read or written by the transfer program.
    */
-  async transfer(source: string, target: string, p: QorDatabaseProgress): Promise<JsonObject> {
-    if (!allowedTargets(source).includes(target as DatabaseKind))
-      throw new Error(`Nedozvoljen smer prenosa: ${source} → ${target}.`);
-    await this.schema();
+  async transfer(o: TransferRun, p: QorDatabaseProgress): Promise<JsonObject> {
+    if (!allowedTargets(o.source).includes(o.target as DatabaseKind))
+      throw new Error(`Nedozvoljen smer prenosa: ${o.source} → ${o.target}.`);
+    const definition = o.definition ?? (await this.schema());
     if (p.cancelled) throw new QorDatabaseCancelled();
-    throw new Error(MISSING_HELPER_TEXT);
+    const exported =
+      o.source === 'MySQL'
+        ? await this.backup(o.workFile, p, true)
+        : await this.local('export', o.workFile, o.sourceConfig, o.source, p, definition, o.workFolder);
+    if (exported.filled_fields !== undefined && exported.filled_fields !== null)
+      p.update('Nova polja izvora popunjena su početnim vrednostima prema BASE_SQL.INI.');
+    if (p.cancelled) throw new QorDatabaseCancelled();
+    if (o.prepareTarget !== undefined) await o.prepareTarget();
+    if (p.cancelled) throw new QorDatabaseCancelled();
+    p.update('Izvor je pripremljen. Priprema odredišta…');
+    return o.target === 'MySQL'
+      ? this.restore(o.workFile, p, true)
+      : this.local('import', o.workFile, o.targetConfig, o.target, p, definition, o.workFolder);
+  }
+
+  /**
+   * One run of the transfer program: a JSON line on its input, JSON records on its output, and a
+   * cancel file it watches.
+   */
+  async local(
+    action: 'export' | 'import' | 'probe' | 'databases',
+    path: string,
+    config: JsonObject,
+    kind: string,
+    p: QorDatabaseProgress,
+    definition: JsonObject,
+    workFolder: string,
+  ): Promise<JsonObject> {
+    const programs = this._d.processes;
+    if (programs === undefined || !(await programs.available('transfer')))
+      throw new Error(MISSING_HELPER_TEXT);
+    const cancelFile = `${workFolder.replace(/[\\/]+$/, '')}/cancel-${this._micros()}`;
+    const cancel = async () => {
+      await this._d.files.writeFile(cancelFile, new TextEncoder().encode('cancel'));
+    };
+    p.onCancel = cancel;
+    p.canCancel = true;
+    if (p.cancelled) throw new QorDatabaseCancelled();
+    const request: JsonObject = {
+      action,
+      kind,
+      config,
+      schema: action === 'probe' || action === 'databases' ? {} : definition,
+      cancel_file: cancelFile,
+      ...(action === 'export' ? { output: path } : action === 'import' ? { input: path } : {}),
+    };
+    const id = await programs.start('transfer', [], {
+      stdin: new TextEncoder().encode(`${JSON.stringify(request)}\n`),
+    });
+    if (p.cancelled) await cancel();
+    let final: { result: JsonObject | null; error: string | null; cancelled: boolean } | null = null;
+    try {
+      for (let line = await programs.readLine(id); line !== null; line = await programs.readLine(id)) {
+        if (line.trim() === '') continue;
+        const record: unknown = JSON.parse(line);
+        if (!isJsonObject(record))
+          throw new Error(`Neispravan zapis pomoćnog programa: ${line.slice(0, 120)}`);
+        if (record.done === true) {
+          final = {
+            result: isJsonObject(record.result) ? record.result : null,
+            error: typeof record.error === 'string' ? record.error : null,
+            cancelled: record.cancelled === true,
+          };
+          continue;
+        }
+        p.canCancel = record.can_cancel !== false;
+        const total = typeof record.total === 'number' ? record.total : 0;
+        const done = typeof record.done === 'number' ? record.done : 0;
+        let text = typeof record.message === 'string' ? record.message : '';
+        if (total > 0) text += `\nRedova: ${Math.trunc(done)}/${Math.trunc(total)}`;
+        p.update(text, total > 0 ? (done * 100) / total : null);
+      }
+    } catch (e: unknown) {
+      await programs.kill(id).catch(() => undefined);
+      throw e;
+    }
+    const code = await programs.exitCode(id);
+    if (final?.cancelled === true) throw new QorDatabaseCancelled();
+    if (code === 0 && final !== null && final.error === null && final.result !== null) return final.result;
+    throw new Error(final?.error ?? `Lokalni prenos nije završen (kod ${code === null ? '?' : code}).`);
   }
 }

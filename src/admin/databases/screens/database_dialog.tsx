@@ -10,6 +10,7 @@ import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import type { DatabaseToolInput } from '../firm_database_panel';
 import {
   allowedTargets,
+  inWorkFolder,
   QorDatabaseProgress,
   QorDatabaseService,
   type DatabaseKind,
@@ -191,7 +192,19 @@ function DatabaseDialog({
       const chosen = path;
       const result = await runInProgress((p) =>
         !input.archive
-          ? service.transfer(source, target, p)
+          ? inWorkFolder(deps.device.files, 'qor-transfer-', (folder) =>
+              service.transfer(
+                {
+                  workFile: `${folder}/source.qordb`,
+                  source,
+                  sourceConfig: {},
+                  target,
+                  targetConfig: {},
+                  workFolder: folder,
+                },
+                p,
+              ),
+            )
           : restore
             ? service.restore(chosen ?? '', p)
             : service.backup(chosen ?? '', p),
