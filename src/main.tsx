@@ -427,6 +427,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           title: 'FIRME.INI starog QOR-a',
           filters: [{ name: 'FIRME.INI', extensions: ['ini'] }],
         }),
+      database: { http: platform.http, files: platform.files, processes: platform.processes },
     },
   );
   const operatorMailEntry = mailSettingsEntry(platform, businessEmail);

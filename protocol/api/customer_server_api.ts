@@ -21,6 +21,20 @@ export const CUSTOMER_SERVER_API = {
     'POST',
     '/customer-server/local-admin/operator-delete',
   ),
+  /** The legacy link of the registry: its preparation, the firms' numbers, the year transfers. */
+  registryPrepare: endpoint<Record<string, never>, ApiObject>('POST', '/customer-server/local-admin/prepare'),
+  registryQorCodes: endpoint<{ firm_ids: string[] }, ApiObject>(
+    'POST',
+    '/customer-server/local-admin/qor-codes',
+  ),
+  registryTransferSchema: endpoint<RegistryYearRequest, ApiObject>(
+    'POST',
+    '/customer-server/local-admin/transfer-schema',
+  ),
+  registryEnsureYear: endpoint<RegistryYearRequest, ApiObject>(
+    'POST',
+    '/customer-server/local-admin/ensure-year',
+  ),
   localAdminCentralFirms: endpoint<void, ApiObject>('GET', '/customer-server/local-admin/central-firms'),
   localAdminCentralSession: endpoint<{ firm_id: string }, ApiObject>(
     'POST',
@@ -33,6 +47,7 @@ export const CUSTOMER_SERVER_API = {
   identity: endpoint<void, ServerIdentityAnswer>('GET', '/customer-server/identity'),
 } as const;
 
+export type RegistryYearRequest = { firm_id: string; year: string };
 export type TicketExchangeRequest = { ticket: unknown };
 export type RegistrationRouteRequest = { pib: string; email: string; target?: 'central' | 'local' };
 export type ServerIdentityAnswer = { server_id: string; user_id: string };

@@ -6,6 +6,7 @@ import { CUSTOMER_SERVER_API } from '../../protocol/api/customer_server_api';
 import { bearerClaims, claimText, operatorClaims, tokenKind } from '../http/bearer_auth';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { CustomerServerStore } from '../store/customer_server_store';
+import { DatabaseArchiveStore } from '../store/database_archive_store';
 import { CENTRAL_FIRMS_DOWN, switchOn } from '../store/standin_switches';
 import { FIRM_FIELD_LIMITS, RegistryStore } from '../store/registry_store';
 import type { RouteContext } from './route_context';
@@ -169,6 +170,7 @@ export function register(router: Router, ctx: RouteContext): void {
             operators: registry.operators(admin.userId),
             apl: ctx.store.user(admin.userId) === null ? '' : registry.userApl(admin.userId),
             firm_field_limits: FIRM_FIELD_LIMITS,
+            prepared: registry.prepared(admin.userId),
           }
         : {}),
     });
@@ -197,6 +199,46 @@ export function register(router: Router, ctx: RouteContext): void {
   router.on(CUSTOMER_SERVER_API.registryOperatorDelete, (req) => {
     const admin = registryAdmin(req);
     registry.deleteOperator(admin.userId, objectBody(req));
+    return json({ ok: true });
+  });
+
+  router.on(CUSTOMER_SERVER_API.registryPrepare, (req) => {
+    const admin = registryAdmin(req);
+    registry.prepare(admin.userId, ctx.now());
+    return json({ ok: true });
+  });
+
+  router.on(CUSTOMER_SERVER_API.registryQorCodes, (req) => {
+    const admin = registryAdmin(req);
+    const ids = objectBody(req).firm_ids;
+    if (!Array.isArray(ids) || ids.some((id) => typeof id !== 'string'))
+      throw new HttpFailure(400, 'Polje "firm_ids" mora biti lista oznaka firmi.');
+    if (!registry.prepared(admin.userId))
+      throw new HttpFailure(409, 'Registar nije pripremljen za vezu sa QOR-om.');
+    return json({ ok: true, changed: registry.copyQorCodes(admin.userId, ids as string[]) });
+  });
+
+  /** A firm of this registry and a business year of four digits, from a transfer request. */
+  const registryYear = (req: RouteRequest): { firmId: string; year: string } => {
+    const admin = registryAdmin(req);
+    const body = objectBody(req);
+    const firmId = typeof body.firm_id === 'string' ? body.firm_id : '';
+    const year = typeof body.year === 'string' ? body.year : '';
+    if (!/^20\d{2}$/.test(year)) throw new HttpFailure(400, 'Unesite ispravnu četvorocifrenu godinu.');
+    const onServer =
+      admin.serverId === null ? registry.ownedFirmIds(admin.userId) : servers.firmsOn(admin.serverId);
+    if (!onServer.includes(firmId)) throw new HttpFailure(403, 'Firma nije u ovom registru.');
+    return { firmId, year };
+  };
+
+  router.on(CUSTOMER_SERVER_API.registryTransferSchema, (req) => {
+    registryYear(req);
+    return json({ ok: true, tables: new DatabaseArchiveStore(ctx.store.database).tables() });
+  });
+
+  router.on(CUSTOMER_SERVER_API.registryEnsureYear, (req) => {
+    const { firmId, year } = registryYear(req);
+    registry.ensureYear(firmId, year);
     return json({ ok: true });
   });
 

@@ -92,3 +92,45 @@ describe('the registry', () => {
     });
   });
 });
+
+describe('the legacy link of the registry', () => {
+  test('prepared once with a copy kept; then the local numbers become the legacy numbers', async () => {
+    expect((await call(local(), 'state')).body.prepared).toBe(false);
+    const firms = (await call(local(), 'state')).body.firms as Answer[];
+    const ids = firms.map((f) => String(f.firm_id));
+    expect((await call(local(), 'qor-codes', { firm_ids: ids })).status).toBe(409);
+    expect((await call(local(), 'prepare', {})).status).toBe(200);
+    expect((await call(local(), 'state')).body.prepared).toBe(true);
+    const copy = standIn.store.database
+      .prepare('SELECT backup_json FROM registry_prepared WHERE user_id = ?')
+      .get(LOCAL_USER.id) as { backup_json: string };
+    expect((JSON.parse(copy.backup_json) as Answer[]).map((f) => f.id)).toEqual(expect.arrayContaining(ids));
+
+    expect((await call(local(), 'qor-codes', { firm_ids: 'x' })).status).toBe(400);
+    expect((await call(local(), 'qor-codes', { firm_ids: ids })).body.changed).toBe(ids.length);
+    const after = (await call(local(), 'state')).body.firms as Answer[];
+    expect(after.map((f) => f.qor_number)).toEqual(after.map((f) => f.local_number));
+  });
+
+  test('a year request names a firm of the registry and a year of four digits; it opens the year once', async () => {
+    const firmId = String(((await call(central('00'), 'state')).body.firms as Answer[])[0]!.firm_id);
+    const schema = await call(central('00'), 'transfer-schema', { firm_id: firmId, year: '2031' });
+    expect(schema.status).toBe(200);
+    expect(schema.body.tables).toContain('fin_kinds');
+    for (const body of [
+      { firm_id: firmId, year: '1999' },
+      { firm_id: firmId, year: '20310' },
+    ])
+      expect((await call(central('00'), 'ensure-year', body)).status).toBe(400);
+    const foreign = String(((await call(local(), 'state')).body.firms as Answer[])[0]!.firm_id);
+    expect((await call(central('00'), 'ensure-year', { firm_id: foreign, year: '2031' })).status).toBe(403);
+    expect((await call(central('01'), 'ensure-year', { firm_id: firmId, year: '2031' })).status).toBe(403);
+    const years = () =>
+      standIn.store.database
+        .prepare("SELECT COUNT(*) AS n FROM firm_years WHERE firm_id = ? AND pos_god = '2031'")
+        .get(firmId) as { n: number };
+    for (let i = 0; i < 2; i++)
+      expect((await call(central('00'), 'ensure-year', { firm_id: firmId, year: '2031' })).status).toBe(200);
+    expect(years().n).toBe(1);
+  });
+});

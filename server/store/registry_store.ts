@@ -71,6 +71,49 @@ export class RegistryStore {
     return row ?? {};
   }
 
+  prepared(userId: string): boolean {
+    return this._db.prepare('SELECT 1 FROM registry_prepared WHERE user_id = ?').get(userId) !== undefined;
+  }
+
+  /** Marks the registry ready for the legacy link, keeping a copy of its firms' fields first. */
+  prepare(userId: string, now: number): void {
+    this._db.transaction(() => {
+      const firms = this._db
+        .prepare('SELECT id, naziv, local_number, qor_number FROM firms WHERE owner_user_id = ? ORDER BY id')
+        .all(userId);
+      this._db
+        .prepare(
+          'INSERT OR IGNORE INTO registry_prepared (user_id, prepared_at, backup_json) VALUES (?, ?, ?)',
+        )
+        .run(userId, now, JSON.stringify(firms));
+    })();
+  }
+
+  /**
+   * Each given firm's legacy number becomes its local number on the customer's server. Firms of
+   * another owner are refused; a firm without a three-digit local number keeps its link.
+   */
+  copyQorCodes(userId: string, firmIds: readonly string[]): number {
+    return this._db.transaction(() => {
+      let changed = 0;
+      for (const id of firmIds) {
+        const row = this._db.prepare('SELECT owner_user_id, local_number FROM firms WHERE id = ?').get(id) as
+          { owner_user_id: string; local_number: string | null } | undefined;
+        if (row === undefined || row.owner_user_id !== userId)
+          throw new HttpFailure(403, `Firma ${id} ne pripada ovom korisniku.`);
+        if (!/^\d{3}$/.test(row.local_number ?? '')) continue;
+        this._db.prepare('UPDATE firms SET qor_number = ? WHERE id = ?').run(row.local_number, id);
+        changed += 1;
+      }
+      return changed;
+    })();
+  }
+
+  /** Opens the firm's business year when it has none yet. */
+  ensureYear(firmId: string, year: string): void {
+    this._db.prepare('INSERT OR IGNORE INTO firm_years (firm_id, pos_god) VALUES (?, ?)').run(firmId, year);
+  }
+
   userApl(userId: string): string {
     const row = this._db.prepare('SELECT apl FROM users WHERE id = ?').get(userId) as
       { apl: string } | undefined;

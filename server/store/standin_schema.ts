@@ -1001,4 +1001,14 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       ALTER TABLE firms ADD COLUMN opis TEXT NOT NULL DEFAULT '';
     `,
   },
+  {
+    name: 'a customer registry prepared for the legacy link, with the copy of its firms taken first',
+    sql: `
+      CREATE TABLE IF NOT EXISTS registry_prepared (
+        user_id TEXT PRIMARY KEY,
+        prepared_at INTEGER NOT NULL,
+        backup_json TEXT NOT NULL
+      );
+    `,
+  },
 ];

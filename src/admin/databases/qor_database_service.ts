@@ -61,11 +61,16 @@ export class QorDatabaseProgress {
     for (const l of this._listeners) l();
   }
 
+  /** The percent last reported by the running step, as `update` takes it. */
+  protected get stepPercent(): number | null {
+    return this.percent;
+  }
+
   /** Asks the running phase to stop; only while stopping is offered and not yet asked. */
   async cancel(): Promise<void> {
     if (!this.canCancel || this.cancelled) return;
     this.cancelled = true;
-    this.update('Prekidanje — sačekajte završetak…', this.percent);
+    this.update('Prekidanje — sačekajte završetak…', this.stepPercent);
     await this.onCancel?.();
   }
 

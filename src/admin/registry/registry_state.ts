@@ -11,18 +11,37 @@ import type { Endpoint } from '../../../protocol/api/endpoint';
 import type { Platform } from '../../platform/platform';
 import { readQorFirmCatalog } from '../../session/device/firme_ini';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
+import {
+  inWorkFolder,
+  QorDatabaseCancelled,
+  QorDatabaseProgress,
+  QorDatabaseService,
+  type DatabaseServiceDevice,
+} from '../databases/qor_database_service';
 
 export const BAD_ANSWER =
   'Server je vratio neispravan odgovor. Osvežite podatke i proverite da li je snimanje izvršeno.';
 export const NO_FREE_OPERATOR = 'Nema slobodnih oznaka operatera u opsegu 00–99.';
 
-export type RegistryOperation = 'state' | 'firm' | 'operator' | 'operator-delete';
+export type RegistryOperation =
+  | 'state'
+  | 'firm'
+  | 'operator'
+  | 'operator-delete'
+  | 'prepare'
+  | 'qor-codes'
+  | 'transfer-schema'
+  | 'ensure-year';
 
 const ENDPOINTS: Record<RegistryOperation, Endpoint> = {
   state: CUSTOMER_SERVER_API.localAdminState,
   firm: CUSTOMER_SERVER_API.registryFirm,
   operator: CUSTOMER_SERVER_API.registryOperator,
   'operator-delete': CUSTOMER_SERVER_API.registryOperatorDelete,
+  prepare: CUSTOMER_SERVER_API.registryPrepare,
+  'qor-codes': CUSTOMER_SERVER_API.registryQorCodes,
+  'transfer-schema': CUSTOMER_SERVER_API.registryTransferSchema,
+  'ensure-year': CUSTOMER_SERVER_API.registryEnsureYear,
 };
 
 /** A refusal of the registry, with the server's messages per field. */
@@ -71,12 +90,57 @@ export type RegistryDeps = {
   files?: Pick<Platform['files'], 'stat' | 'readFile'>;
   /** Picks the old installation's "FIRME.INI"; the folder above its "SYS" is the installation's. */
   chooseCatalog?: () => Promise<string | null>;
+  /** What the year transfer needs of the device: files, HTTP and the transfer program. */
+  database?: DatabaseServiceDevice;
 };
 
 export const NO_DBF = 'Izabrani QOR folder nema podfolder DBF.';
 export const ALL_LINKED = 'Sve firme iz FIRME.INI već su povezane sa drugim firmama.';
 
 export type RegistryKind = 'firm' | 'operator';
+
+export const BAD_YEAR = 'Unesite ispravnu četvorocifrenu godinu.';
+export const SHARED_QOR_NUMBER = 'Svaka označena firma mora imati zasebnu QOR oznaku.';
+
+/**
+ * The progress of a year transfer over several firms: each step's text under the firm it is
+ * about, and its percent as a share of the whole batch.
+ */
+export class BatchProgress extends QorDatabaseProgress {
+  index = 0;
+  label = '';
+  private _step: number | null = null;
+
+  constructor(readonly total: number) {
+    super();
+  }
+
+  protected override get stepPercent(): number | null {
+    return this._step;
+  }
+
+  override update(message: string, percent?: number | null): void {
+    this._step = percent ?? null;
+    const shown =
+      percent === undefined || percent === null ? null : (this.index * 100 + percent) / this.total;
+    super.update(`Firma ${this.index + 1} od ${this.total} (${this.label})\n${message}`, shown);
+  }
+}
+
+/** What the year transfer asks of the screen. */
+export type YearTransferUi = {
+  /** "Poslovna godina za prenos", prefilled; null when the supervisor declines. */
+  askYear(prefilled: string): Promise<string | null>;
+  confirm(title: string, text: string): Promise<boolean>;
+  /** Shows the progress window while `work` runs and resolves once the window is gone. */
+  inProgress(p: BatchProgress, work: () => Promise<void>): Promise<void>;
+  result(text: string): Promise<void>;
+  /** Whether the panel is still shown. */
+  alive(): boolean;
+  today?: () => Date;
+};
+
+type BatchFirm = { firmId: string; label: string; source: string };
 
 export class RegistryState {
   server: string;
@@ -266,6 +330,128 @@ export class RegistryState {
     for (const [k, v] of Object.entries(raw))
       if (Number.isInteger(v) && (v as number) > 0) out[k] = v as number;
     return out;
+  }
+
+  /** Prepares the registry for the legacy link, after the supervisor agrees. */
+  async prepare(confirm: (title: string, text: string) => Promise<boolean>): Promise<void> {
+    const ok = await confirm(
+      'Priprema registra',
+      'Dodaju se polja za vezu sa QOR-om. Pre izmene server čuva rezervnu kopiju registra.',
+    );
+    if (!ok) return;
+    await this.run(async () => {
+      await this.api('prepare', {});
+    });
+  }
+
+  /** The marked firms' numbers copied into their legacy link by the server. */
+  async copyQorCodes(): Promise<void> {
+    const ids = this.firms.map((f) => jsonText(f.firm_id)).filter((id) => this.marked.has(id));
+    await this.run(async () => {
+      await this.api('qor-codes', { firm_ids: ids });
+    });
+  }
+
+  /** The marked firms in the grid's order with their legacy databases, or the reason to stop. */
+  private async _batch(year: string): Promise<BatchFirm[] | string> {
+    const batch: BatchFirm[] = [];
+    const seen = new Set<string>();
+    for (const firm of this.firms) {
+      const firmId = jsonText(firm.firm_id);
+      if (!this.marked.has(firmId)) continue;
+      const qor = firm.qor_number === undefined || firm.qor_number === null ? '' : jsonText(firm.qor_number);
+      if (!/^\d{3}$/.test(qor) || seen.has(qor)) return SHARED_QOR_NUMBER;
+      seen.add(qor);
+      const dbf = joinHostPath(this.legacyRoot, 'DBF');
+      const source = joinHostPath(qor === '000' ? dbf : joinHostPath(dbf, qor), `${year}.mdb`);
+      const stat = await this.deps.files?.stat(source).catch(() => null);
+      if (stat === null || stat === undefined || stat.kind !== 'file')
+        return `Nedostaje izvorna baza: ${source}`;
+      const local =
+        firm.local_number === undefined || firm.local_number === null ? '' : jsonText(firm.local_number);
+      batch.push({ firmId, label: local !== '' ? local : firmId, source });
+    }
+    return batch;
+  }
+
+  /**
+   * Transfers one business year of every marked firm from its legacy Access database into the
+   * registry's server, firm after firm; a firm finished stays transferred when a later one fails.
+   */
+  async transfer(ui: YearTransferUi): Promise<void> {
+    if (this.busy) return;
+    this.error = '';
+    this.changed();
+    const entered = await ui.askYear(String((ui.today?.() ?? new Date()).getFullYear()));
+    if (entered === null) return;
+    const year = entered.trim();
+    const stop = (text: string) => {
+      this.error = text;
+      this.changed();
+    };
+    if (!/^20\d{2}$/.test(year)) return stop(BAD_YEAR);
+    const batch = await this._batch(year);
+    if (typeof batch === 'string') return stop(batch);
+    const device = this.deps.database;
+    if (batch.length === 0 || !ui.alive()) return;
+    if (device === undefined) return stop('Prenos baza nije dostupan na ovom uređaju.');
+    const lines = batch.map((f) => `${f.label}: ${f.source}`).join('\n');
+    const ok = await ui.confirm(
+      'Prenos iz Access-a u MySQL',
+      `Server: ${this.server}\nGodina: ${year}\n${lines}\n\nPostojeći podaci izabranih godina biće zamenjeni uz serversku rezervnu kopiju.`,
+    );
+    if (!ok) return;
+    const p = new BatchProgress(batch.length);
+    this.busy = true;
+    this.changed();
+    let finished = 0;
+    let failure: string | null = null;
+    await ui.inProgress(p, async () => {
+      try {
+        for (const [i, firm] of batch.entries()) {
+          if (p.cancelled) throw new QorDatabaseCancelled();
+          p.index = i;
+          p.canCancel = true;
+          p.label = firm.label;
+          await inWorkFolder(device.files, 'qor-batch-', async (folder) => {
+            try {
+              const definition = await this.api('transfer-schema', { firm_id: firm.firmId, year });
+              await new QorDatabaseService(this.server, this.token, firm.firmId, year, device).transfer(
+                {
+                  workFile: `${folder}/source.qordb`,
+                  source: 'Access',
+                  sourceConfig: { file: firm.source },
+                  target: 'MySQL',
+                  targetConfig: {},
+                  workFolder: folder,
+                  definition,
+                  prepareTarget: async () => {
+                    await this.api('ensure-year', { firm_id: firm.firmId, year });
+                  },
+                },
+                p,
+              );
+            } finally {
+              p.onCancel = null;
+            }
+          });
+          finished += 1;
+        }
+      } catch (e: unknown) {
+        failure = userMessage(e);
+      }
+    });
+    p.dispose();
+    if (ui.alive()) {
+      this.busy = false;
+      this.changed();
+    }
+    const count = batch.length;
+    const text =
+      failure === null
+        ? `Prenos je završen. Firmi: ${count}/${count}.`
+        : `Završeno firmi: ${finished}/${count}.\n${failure}`;
+    if (ui.alive()) await ui.result(text);
   }
 
   async deleteOperator(

@@ -1,13 +1,14 @@
 // "Registar firmi i operatera": the firms and operators of the customer's server in two lists,
 // firms with marks, each record changed in its edit dialog; operators deleted with their rights.
 
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { userMessage } from '../../../base/errors';
 import { jsonText, type JsonObject } from '../../../base/window_json';
 import { ApiClient } from '../../../session/server/api_client';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
+import type { BatchProgress } from '../registry_state';
 import {
   APPLICATIONS,
   FIRM_FIELDS,
@@ -20,6 +21,7 @@ import {
   RegistryState,
   type RegistryDeps,
   type RegistryKind,
+  type YearTransferUi,
 } from '../registry_state';
 import '../../supervisor/screens/supervisor.css';
 
@@ -479,6 +481,122 @@ async function editRecord(reg: RegistryState, kind: RegistryKind, row: JsonObjec
   }
 }
 
+/** "Poslovna godina za prenos": the year of the transfer, prefilled with this year. */
+function YearDialog(p: { prefilled: string; close: (v?: string | null) => void }): ReactNode {
+  const [year, setYear] = useState(p.prefilled);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+    field.current?.select();
+  }, []);
+  return (
+    <QorConfirmDialog<boolean>
+      title="Poslovna godina za prenos"
+      actions={[
+        { label: 'Otkaži', value: false },
+        { label: 'Nastavi', value: true, filled: true },
+      ]}
+      onClose={(v) => p.close(v === true ? year : null)}
+      focusFirstButton={false}
+      maxWidth={420}
+    >
+      <form
+        className="qor-supervisor__form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          p.close(year);
+        }}
+      >
+        <p>Prenose se Access baze podataka.</p>
+        <label className="qor-supervisor__field">
+          <span>Poslovna godina</span>
+          <input
+            ref={field}
+            aria-label="Poslovna godina"
+            inputMode="numeric"
+            value={year}
+            onChange={(e) => setYear(e.target.value)}
+          />
+        </label>
+      </form>
+    </QorConfirmDialog>
+  );
+}
+
+/** "Prenos poslovnih godina": closes only when the batch ends; "Prekini" asks it to stop. */
+function BatchProgressDialog(p: {
+  progress: BatchProgress;
+  work: () => Promise<void>;
+  close: () => void;
+}): ReactNode {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const started = useRef(false);
+  useEffect(() => {
+    const off = p.progress.subscribe(redraw);
+    if (!started.current) {
+      started.current = true;
+      void p.work().finally(() => p.close());
+    }
+    return off;
+  }, [p]);
+  const { progress } = p;
+  return (
+    <QorConfirmDialog<boolean>
+      title="Prenos poslovnih godina"
+      actions={[
+        {
+          label: 'Prekini',
+          value: true,
+          enabled: progress.canCancel && !progress.cancelled,
+          autofocus: true,
+        },
+      ]}
+      onClose={(v) => {
+        if (v === true) void progress.cancel();
+      }}
+      onEscape={() => undefined}
+      maxWidth={580}
+    >
+      <div className="qor-db-progress" data-testid="registry-transfer-progress">
+        <div style={{ whiteSpace: 'pre-line' }}>{progress.message}</div>
+        {progress.percent === null ? <progress /> : <progress max={100} value={progress.percent} />}
+      </div>
+    </QorConfirmDialog>
+  );
+}
+
+function transferUi(alive: () => boolean): YearTransferUi {
+  return {
+    askYear: async (prefilled) =>
+      (await showQorDialog<string | null>((close) => <YearDialog prefilled={prefilled} close={close} />, {
+        barrierDismissible: true,
+        useRootNavigator: true,
+      })) ?? null,
+    confirm,
+    inProgress: async (progress, work) => {
+      await showQorDialog<void>(
+        (close) => <BatchProgressDialog progress={progress} work={work} close={() => close()} />,
+        { barrierDismissible: false, useRootNavigator: true },
+      );
+    },
+    result: async (text) => {
+      await showQorDialog<boolean>(
+        (close) => (
+          <QorConfirmDialog<boolean>
+            title="Rezultat prenosa"
+            actions={[{ label: 'U redu', value: true, autofocus: true }]}
+            onClose={close}
+          >
+            <div style={{ whiteSpace: 'pre-line' }}>{text}</div>
+          </QorConfirmDialog>
+        ),
+        { barrierDismissible: true, useRootNavigator: true },
+      );
+    },
+    alive,
+  };
+}
+
 function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode {
   const { reg } = p;
   useSyncExternalStore(reg.subscribe, reg.version);
@@ -517,6 +635,18 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
     }
     firmsGrid.current?.focus();
   };
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const transfer = async () => {
+    await reg.transfer(transferUi(() => shown.current));
+    firmsGrid.current?.focus();
+  };
+  const prepared = reg.state.prepared === true;
   const remove = async (row: JsonObject) => {
     await reg.deleteOperator(row, confirm);
     opersGrid.current?.focus();
@@ -570,6 +700,38 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
             </button>
           ) : null}
         </div>
+        {!prepared && Object.keys(reg.state).length > 0 ? (
+          <div className="qor-registry__legacy">
+            <button
+              type="button"
+              className="qor-button qor-button--filled"
+              disabled={reg.busy}
+              onClick={() => void reg.prepare(confirm).then(() => firmsGrid.current?.focus())}
+            >
+              Pripremi registar za QOR vezu
+            </button>
+          </div>
+        ) : null}
+        {reg.qorLinkEnabled ? (
+          <div className="qor-registry__legacy">
+            <button
+              type="button"
+              className="qor-button"
+              disabled={reg.busy || reg.marked.size === 0 || !prepared}
+              onClick={() => void reg.copyQorCodes().then(() => firmsGrid.current?.focus())}
+            >
+              Kopiraj brojeve u QOR vezu
+            </button>
+            <button
+              type="button"
+              className="qor-button qor-button--filled"
+              disabled={reg.busy || reg.marked.size === 0 || reg.legacyRoot === ''}
+              onClick={() => void transfer()}
+            >
+              Prenesi baze označenih firmi
+            </button>
+          </div>
+        ) : null}
         {reg.busy ? <progress aria-label="Rad u toku" /> : null}
         {reg.error !== '' ? (
           <div className="qor-supervisor__error" role="alert">
