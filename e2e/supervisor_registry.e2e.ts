@@ -1,6 +1,8 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { RegistryStore } from '../server/store/registry_store';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -62,5 +64,102 @@ describe('the registry of firms and operators', () => {
       .prepare('SELECT owner_user_id, adresa, mesto FROM firms WHERE pib = ?')
       .get('101010101');
     expect(added).toEqual({ owner_user_id: USER, adresa: 'Bulevar kralja Aleksandra 73', mesto: 'Beograd' });
+  });
+
+  test('two marked firms: the year, the confirmation with both legacy files, the progress and the result', async () => {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-reg-home-'));
+    const root = path.join(home, 'QOR');
+    fs.mkdirSync(path.join(root, 'SYS'), { recursive: true });
+    fs.mkdirSync(path.join(root, 'DBF', '017'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'SYS', 'FIRME.INI'), '000={"Demo"}\n017={"Druga"}\n');
+    const sources = [path.join(root, 'DBF', '2025.mdb'), path.join(root, 'DBF', '017', '2025.mdb')];
+    for (const f of sources) fs.writeFileSync(f, '');
+    const second = new RegistryStore(standIn.store.database).saveFirm(USER, null, {
+      naziv: 'Druga firma d.o.o.',
+    });
+    const firms = [{ id: '00123' }, { id: second }];
+    firms.forEach((f, i) =>
+      standIn.store.database
+        .prepare('UPDATE firms SET qor_number = ? WHERE id = ?')
+        .run(['000', '017'][i], f.id),
+    );
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-reg-transfer-',
+    );
+    try {
+      await withDeviceApp(
+        standIn,
+        dir,
+        async ({ page }) => {
+          try {
+            await new LoginPage(page).typeLogin('demo', 'demo');
+            await new FirmChoicePage(page).shown();
+            await page.getByTestId('firm-choice').getByRole('button', { name: 'Podešavanja' }).click();
+            await page.getByRole('button', { name: /Supervizor/ }).click();
+            await page.getByTestId('supervisor-operators').waitFor();
+            await page.getByRole('button', { name: 'Registar firmi i operatera' }).click();
+            const panel = page.getByTestId('registry-panel');
+            const grid = panel.getByRole('grid', { name: 'Firme registra' });
+            const focusOnGrid = () => grid.evaluate((el) => el === document.activeElement);
+            await expect.poll(focusOnGrid).toBe(true);
+
+            await panel.getByRole('button', { name: 'Putanja starog QOR-a' }).click();
+            await page.getByTestId('qor-file-dialog').waitFor();
+            const folder = page.getByTestId('qor-file-dialog-folder');
+            await expect.poll(() => folder.textContent()).toBe(home);
+            // Home holds only QOR; the folder picker shows folders alone.
+            await page.keyboard.press('Enter');
+            await expect.poll(() => folder.textContent()).toBe(root);
+            await page.getByRole('button', { name: 'Izaberi QOR folder', exact: true }).click();
+            await expect.poll(() => shownText(panel)).toContain(`QOR folder: ${root}`);
+            await expect.poll(focusOnGrid).toBe(true);
+            for (const f of firms) {
+              await grid.getByRole('row', { name: new RegExp(f.id) }).click();
+              await page.keyboard.press('Space');
+            }
+            await panel.getByRole('button', { name: 'Prenesi baze označenih firmi' }).click();
+
+            const year = page.getByRole('alertdialog', { name: 'Poslovna godina za prenos' });
+            const yearField = year.getByLabel('Poslovna godina');
+            await expect.poll(() => yearField.inputValue()).toBe(String(new Date().getFullYear()));
+            // The year is selected, so typing replaces it.
+            await expect
+              .poll(() =>
+                yearField.evaluate(
+                  (el: HTMLInputElement) =>
+                    el === document.activeElement &&
+                    el.selectionStart === 0 &&
+                    el.selectionEnd === el.value.length,
+                ),
+              )
+              .toBe(true);
+            await page.keyboard.type('2025');
+            await expect.poll(() => yearField.inputValue()).toBe('2025');
+            await page.keyboard.press('Enter');
+            const sure = page.getByRole('alertdialog', { name: 'Prenos iz Access-a u MySQL' });
+            await expect.poll(() => shownText(sure)).toContain('Godina: 2025');
+            const question = await shownText(sure);
+            for (const f of sources) expect(question).toContain(f);
+            await sure.getByRole('button', { name: 'Nastavi', exact: true }).click();
+
+            const result = page.getByRole('alertdialog', { name: 'Rezultat prenosa' });
+            await expect.poll(() => shownText(result), { timeout: 30_000 }).toContain('Završeno firmi: 0/2.');
+            expect(await shownText(result)).toContain('Nedostaje Korvel.exe uz aplikaciju.');
+            await page.screenshot({ path: shot('transfer-result') });
+            await page.keyboard.press('Enter');
+            await result.waitFor({ state: 'detached' });
+            await expect.poll(focusOnGrid).toBe(true);
+          } catch (e: unknown) {
+            await page.screenshot({ path: shot('transfer-failed') });
+            throw e;
+          }
+        },
+        { HOME: home },
+      );
+    } finally {
+      fs.rmSync(home, { recursive: true, force: true });
+    }
   });
 });

@@ -422,11 +422,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       localSupervisor: (token, url) => customerServers.localSupervisor(token, url),
       prefs: platform.prefs,
       files: platform.files,
-      chooseCatalog: () =>
-        fileChooser.open({
-          title: 'FIRME.INI starog QOR-a',
-          filters: [{ name: 'FIRME.INI', extensions: ['ini'] }],
-        }),
+      chooseFolder: async (current) =>
+        (await fileChooser.folder?.({
+          title: 'Putanja starog QOR-a',
+          initialFolder: current,
+          confirmText: 'Izaberi QOR folder',
+        })) ?? null,
       database: { http: platform.http, files: platform.files, processes: platform.processes },
     },
   );

@@ -7,7 +7,7 @@ import { DialogsService } from './dialogs_service';
 
 let dir: string;
 let home: string;
-let picked: Array<[string, 'read' | 'write']>;
+let picked: Array<[string, 'read' | 'write' | 'folder']>;
 
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-dlg-'));
@@ -70,15 +70,19 @@ describe('the file dialog on the host', () => {
     const d = dialogs();
     await d.choose(path.join(home, 'nalog.pdf'), 'read');
     await d.choose(path.join(home, 'Izveštaji', 'novi.pdf'), 'write');
+    await d.choose(path.join(home, 'Izveštaji'), 'folder');
     expect(picked).toEqual([
       [path.join(home, 'nalog.pdf'), 'read'],
       [path.join(home, 'Izveštaji', 'novi.pdf'), 'write'],
+      [path.join(home, 'Izveštaji'), 'folder'],
     ]);
+    expect(await code(d.choose(path.join(home, 'nalog.pdf'), 'folder'))).toBe('not_found');
+    expect(await code(d.choose(path.join(dir, 'tuđe'), 'folder'))).toBe('path_outside_root');
     expect(await code(d.choose(path.join(home, 'nema.pdf'), 'read'))).toBe('not_found');
     expect(await code(d.choose(path.join(home, 'nema', 'x.pdf'), 'write'))).toBe('not_found');
     expect(await code(d.choose(path.join(home, 'Izveštaji'), 'write'))).toBe('is_a_directory');
     expect(await code(d.choose(path.join(home, 'prečica', 'tajna.txt'), 'write'))).toBe('path_outside_root');
     expect(await code(d.choose(path.join(dir, 'tuđe', 'tajna.txt'), 'read'))).toBe('path_outside_root');
-    expect(picked).toHaveLength(2);
+    expect(picked).toHaveLength(3);
   });
 });

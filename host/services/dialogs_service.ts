@@ -74,9 +74,12 @@ export class DialogsService implements DialogsPort {
   }
 
   async choose(chosen: string, mode: FileChoiceMode): Promise<void> {
-    if (mode !== 'read' && mode !== 'write') throw failure('bad_arguments', 'Nepoznat način izbora fajla.');
+    if (mode !== 'read' && mode !== 'write' && mode !== 'folder')
+      throw failure('bad_arguments', 'Nepoznat način izbora fajla.');
     const real = await this._guard.resolve(chosen, { forWrite: mode === 'write' });
     const st = await fs.promises.lstat(real).catch(() => null);
+    if (mode === 'folder' && (st === null || !st.isDirectory()))
+      throw failure('not_found', `Folder ne postoji: ${chosen}`);
     if (mode === 'read' && (st === null || !st.isFile()))
       throw failure('not_found', `Fajl ne postoji: ${chosen}`);
     if (mode === 'write') {

@@ -19,13 +19,15 @@ export type FolderListing = {
   entries: FileEntry[];
 };
 
-export type FileChoiceMode = 'read' | 'write';
+/** A file to read, a file to write, or a folder whose contents the page may then read and write. */
+export type FileChoiceMode = 'read' | 'write' | 'folder';
 
 export interface DialogsPort {
   places(): Promise<FilePlace[]>;
   list(folder: string): Promise<FolderListing>;
   /**
-   * The operator chose this path: a file to read, or a file to write (its folder must exist).
+   * The operator chose this path: a file to read, a file to write (its folder must exist), or an
+   * existing folder.
    * Fails with "path_outside_root" outside the places.
    */
   choose(path: string, mode: FileChoiceMode): Promise<void>;

@@ -88,8 +88,8 @@ export type RegistryDeps = {
   /** Where the old desktop installation's folder is kept per user and server, and read from. */
   prefs?: Pick<Platform['prefs'], 'get' | 'set'>;
   files?: Pick<Platform['files'], 'stat' | 'readFile'>;
-  /** Picks the old installation's "FIRME.INI"; the folder above its "SYS" is the installation's. */
-  chooseCatalog?: () => Promise<string | null>;
+  /** Picks the old installation's folder (the one holding "SYS" and "DBF"), starting at `current`. */
+  chooseFolder?: (current: string) => Promise<string | null>;
   /** What the year transfer needs of the device: files, HTTP and the transfer program. */
   database?: DatabaseServiceDevice;
 };

@@ -25,22 +25,32 @@ export type QorFileDialogDeps = {
   dialogs: {
     places(): Promise<FilePlace[]>;
     list(folder: string): Promise<FolderListing>;
-    choose(path: string, mode: 'read' | 'write'): Promise<void>;
+    choose(path: string, mode: 'read' | 'write' | 'folder'): Promise<void>;
   };
   prefs: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> };
 };
 
-export type QorFileDialogOptions = { title?: string; defaultName?: string; filters?: FileFilter[] };
+export type QorFileDialogOptions = {
+  title?: string;
+  defaultName?: string;
+  filters?: FileFilter[];
+  /** The folder to start in, when it is still there. */
+  initialFolder?: string;
+  /** The text of the button that takes the shown folder (folder choice only). */
+  confirmText?: string;
+};
 
 /** Every save and open of the application goes through these two. */
 export type QorFileChooser = {
   open(options?: QorFileDialogOptions): Promise<string | null>;
   save(options?: QorFileDialogOptions): Promise<string | null>;
+  /** A folder: the one shown when the operator confirms; its files become readable and writable. */
+  folder?(options?: QorFileDialogOptions): Promise<string | null>;
 };
 
 export const OVERWRITE_TEXT = (name: string): string => `Fajl „${name}“ već postoji. Zameniti ga?`;
 
-type Mode = 'open' | 'save';
+type Mode = 'open' | 'save' | 'folder';
 
 function QorFileDialog(props: {
   deps: QorFileDialogDeps;
@@ -60,7 +70,13 @@ function QorFileDialog(props: {
   const nameField = useRef<HTMLInputElement>(null);
   const typed = useRef({ text: '', at: 0 });
   const shown = useRef(true);
-  const entries = useMemo(() => fileDialogEntries(listing?.entries ?? [], filters), [listing, filters]);
+  const entries = useMemo(
+    () =>
+      fileDialogEntries(listing?.entries ?? [], filters).filter(
+        (e) => mode !== 'folder' || e.kind === 'directory',
+      ),
+    [listing, filters, mode],
+  );
 
   const go = async (folder: string, select = 0): Promise<boolean> => {
     try {
@@ -83,6 +99,12 @@ function QorFileDialog(props: {
         const found = await deps.dialogs.places();
         if (!shown.current) return;
         setPlaces(found);
+        if (
+          options.initialFolder !== undefined &&
+          options.initialFolder !== '' &&
+          (await go(options.initialFolder))
+        )
+          return;
         const last = await deps.prefs.get(FILE_DIALOG_FOLDER_KEY).catch(() => null);
         // The folder it was last left in, while it is still there; else the first place.
         if (typeof last === 'string' && last !== '' && (await go(last))) return;
@@ -128,7 +150,7 @@ function QorFileDialog(props: {
     }
     setBusy(true);
     try {
-      await deps.dialogs.choose(path, mode === 'save' ? 'write' : 'read');
+      await deps.dialogs.choose(path, mode === 'save' ? 'write' : mode === 'folder' ? 'folder' : 'read');
       if (listing) remember(listing.path);
       close(path);
     } catch (e: unknown) {
@@ -140,6 +162,10 @@ function QorFileDialog(props: {
 
   const confirm = async (): Promise<void> => {
     if (busy || !listing) return;
+    if (mode === 'folder') {
+      await finish(listing.path, listing.path, true);
+      return;
+    }
     if (mode === 'open') {
       const entry = entries[selected];
       if (!entry) return;
@@ -227,7 +253,9 @@ function QorFileDialog(props: {
     list.current?.querySelector(`[data-index="${selected}"]`)?.scrollIntoView({ block: 'nearest' });
   }, [selected, entries]);
 
-  const title = options.title ?? (mode === 'save' ? 'Sačuvaj fajl' : 'Otvori fajl');
+  const title =
+    options.title ??
+    (mode === 'save' ? 'Sačuvaj fajl' : mode === 'folder' ? 'Izaberi folder' : 'Otvori fajl');
   return (
     <QorConfirmDialog<string | undefined>
       title={title}
@@ -349,7 +377,11 @@ function QorFileDialog(props: {
               disabled={busy || listing === null}
               onClick={() => void confirm()}
             >
-              {mode === 'save' ? 'Sačuvaj' : 'Otvori'}
+              {mode === 'save'
+                ? 'Sačuvaj'
+                : mode === 'folder'
+                  ? (options.confirmText ?? 'Izaberi folder')
+                  : 'Otvori'}
             </button>
             <button
               type="button"
@@ -375,5 +407,5 @@ export function createQorFileChooser(deps: QorFileDialogDeps): QorFileChooser {
     );
     return path ?? null;
   };
-  return { open: (o) => show('open', o), save: (o) => show('save', o) };
+  return { open: (o) => show('open', o), save: (o) => show('save', o), folder: (o) => show('folder', o) };
 }

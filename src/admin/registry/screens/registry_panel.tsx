@@ -487,7 +487,6 @@ function YearDialog(p: { prefilled: string; close: (v?: string | null) => void }
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     field.current?.focus();
-    field.current?.select();
   }, []);
   return (
     <QorConfirmDialog<boolean>
@@ -513,6 +512,8 @@ function YearDialog(p: { prefilled: string; close: (v?: string | null) => void }
           <input
             ref={field}
             aria-label="Poslovna godina"
+            // The prefilled year is retyped whole more often than corrected.
+            data-qor-select-on-focus
             inputMode="numeric"
             value={year}
             onChange={(e) => setYear(e.target.value)}
@@ -621,17 +622,15 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
     (kind === 'firm' ? firmsGrid : opersGrid).current?.focus();
   };
   const chooseFolder = async () => {
-    const file = await reg.deps.chooseCatalog?.();
-    if (file === null || file === undefined) return;
-    // The catalogue lies in "SYS" of the installation's folder.
-    const parts = file.split(/[\\/]/);
-    const folder = parts.slice(0, -2).join(file.includes('\\') ? '\\' : '/');
-    reg.error = '';
-    try {
-      await reg.setLegacyRoot(folder);
-    } catch (e: unknown) {
-      reg.error = userMessage(e);
-      reg.changed();
+    const folder = await reg.deps.chooseFolder?.(reg.legacyRoot);
+    if (folder !== null && folder !== undefined) {
+      reg.error = '';
+      try {
+        await reg.setLegacyRoot(folder);
+      } catch (e: unknown) {
+        reg.error = userMessage(e);
+        reg.changed();
+      }
     }
     firmsGrid.current?.focus();
   };
@@ -689,14 +688,14 @@ function RegistryPanel(p: { reg: RegistryState; close: () => void }): ReactNode 
           <span className="qor-supervisor__note">
             {reg.legacyRoot === '' ? 'QOR folder nije izabran.' : `QOR folder: ${reg.legacyRoot}`}
           </span>
-          {reg.deps.chooseCatalog ? (
+          {reg.deps.chooseFolder ? (
             <button
               type="button"
               className="qor-button"
               disabled={reg.busy}
               onClick={() => void chooseFolder()}
             >
-              Izaberi QOR folder
+              Putanja starog QOR-a
             </button>
           ) : null}
         </div>

@@ -22,7 +22,7 @@ export function supervisorEntries(
   http: ApiHttp,
   device?: PostgresDevice,
   mail?: Pick<Platform['mail'], 'smtpCheck' | 'fetchSendingSettings' | 'forgetPassword'>,
-  registry?: Pick<RegistryDeps, 'localSupervisor' | 'prefs' | 'files' | 'chooseCatalog' | 'database'>,
+  registry?: Pick<RegistryDeps, 'localSupervisor' | 'prefs' | 'files' | 'chooseFolder' | 'database'>,
 ) {
   return {
     /** The e-mail entry of the supervisor; false for any other operator, whose entry is his own. */
