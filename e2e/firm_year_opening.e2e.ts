@@ -197,6 +197,30 @@ describe('the database page of the firm dialog', () => {
             await expect
               .poll(() => dialog.getByRole('button', { name: 'Izlaz', exact: true }).isEnabled())
               .toBe(true);
+            await dialog.getByRole('button', { name: 'Izlaz', exact: true }).click();
+            await dialog.waitFor({ state: 'detached' });
+
+            // The transfer from an Access file: the file is picked and handed to the transfer
+            // program, which this machine does not have.
+            fs.writeFileSync(path.join(home, 'stara.mdb'), '');
+            await panel.getByRole('button', { name: 'Prenos baza podataka', exact: true }).click();
+            const transfer = page.getByRole('alertdialog', { name: 'Prenos baza podataka' });
+            await transfer.getByTestId('database-dialog').waitFor();
+            await transfer.getByRole('button', { name: 'Izaberi fajl' }).click();
+            await page.getByTestId('qor-file-dialog').waitFor();
+            await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(home);
+            await page.getByRole('option', { name: /stara\.mdb/ }).dblclick();
+            await expect
+              .poll(() => transfer.getByLabel('MDB fajl — izvor').inputValue())
+              .toBe(path.join(home, 'stara.mdb'));
+            await transfer.getByRole('button', { name: 'Pokreni prenos', exact: true }).click();
+            const question = page.getByRole('alertdialog', { name: 'Prenos baza podataka' }).filter({
+              hasText: 'Preneti Access → MySQL?',
+            });
+            await question.getByRole('button', { name: 'Da', exact: true }).click();
+            await question.waitFor({ state: 'detached' });
+            await expect.poll(() => shownText(transfer)).toContain('Nedostaje Korvel.exe uz aplikaciju.');
+            await page.screenshot({ path: shot('transfer-access') });
           } catch (e: unknown) {
             await page.screenshot({ path: shot('archive-failed') });
             throw e;

@@ -407,6 +407,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       files: platform.files,
       dialogs: platform.dialogs,
       chooser: fileChooser,
+      prefs: platform.prefs,
       databaseJobs: {
         device: {
           http: platform.http,

@@ -23,6 +23,9 @@ export type PostgresDevice = {
     open(options?: {
       title?: string;
       filters?: { name: string; extensions: string[] }[];
+      initialFolder?: string;
     }): Promise<string | null>;
   };
+  /** Where the database dialog remembers the last Access paths. */
+  prefs?: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> };
 };

@@ -9,6 +9,14 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import type { DatabaseToolInput } from '../firm_database_panel';
 import {
+  POSTGRES_DEFAULTS,
+  resolveQorPostgresConfig,
+  safeQorPostgresError,
+  type QorPostgresSettings,
+} from '../qor_postgres_config';
+import type { PostgresDevice } from '../qor_postgres_device';
+import { loadQorPostgresSettings, showQorPostgresSettings } from './qor_postgres_dialog';
+import {
   allowedTargets,
   inWorkFolder,
   QorDatabaseProgress,
@@ -21,8 +29,16 @@ export type DatabaseDialogDeps = {
   serverUrl: string;
   token: string;
   device: DatabaseServiceDevice;
+  /** The PostgreSQL side's settings of this device; absent, that side keeps the defaults. */
+  postgres?: PostgresDevice;
+  /** Where the last Access paths of both sides are remembered. */
+  prefs?: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> };
   chooser: {
-    open(o?: { title?: string; filters?: { name: string; extensions: string[] }[] }): Promise<string | null>;
+    open(o?: {
+      title?: string;
+      filters?: { name: string; extensions: string[] }[];
+      initialFolder?: string;
+    }): Promise<string | null>;
     save(o?: {
       title?: string;
       defaultName?: string;
@@ -32,6 +48,9 @@ export type DatabaseDialogDeps = {
 };
 
 const ZIP = [{ name: 'ZIP arhiva', extensions: ['zip'] }];
+const MDB = [{ name: 'QOR Access MDB', extensions: ['mdb'] }];
+const ACCESS_PREF = { source: 'qor.database.access.source', target: 'qor.database.access.target' } as const;
+type Side = keyof typeof ACCESS_PREF;
 const SOURCES: readonly DatabaseKind[] = ['MySQL', 'PostgreSQL', 'Access'];
 
 /** The text of the result dialog from the job's result. */
@@ -126,6 +145,8 @@ function DatabaseDialog({
   const [target, setTarget] = useState<DatabaseKind>('MySQL');
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
+  const [paths, setPaths] = useState<Record<Side, string>>({ source: '', target: '' });
+  const [pg, setPg] = useState<QorPostgresSettings>({ ...POSTGRES_DEFAULTS, database: '', user: '' });
   const open = useRef(true);
   const first = useRef<HTMLInputElement & HTMLSelectElement>(null);
   useEffect(() => {
@@ -135,7 +156,89 @@ function DatabaseDialog({
       open.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (input.archive) return;
+    void (async () => {
+      try {
+        const stored =
+          deps.postgres === undefined ? null : await loadQorPostgresSettings(deps.postgres.secrets);
+        const text = async (key: string) => {
+          const v = await deps.prefs?.get(key);
+          return typeof v === 'string' ? v : '';
+        };
+        const remembered = { source: await text(ACCESS_PREF.source), target: await text(ACCESS_PREF.target) };
+        if (!open.current) return;
+        if (stored !== null) setPg(stored);
+        setPaths(remembered);
+      } catch (e: unknown) {
+        if (open.current) setMessage(safeQorPostgresError(e, {}));
+      }
+    })();
+    // Once, when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const yearText = input.year === '' ? 'Zajednička baza' : input.year;
+  const choose = async (side: Side) => {
+    const current = paths[side];
+    const chosen =
+      side === 'source'
+        ? await deps.chooser.open({
+            title: 'Access baza izvora',
+            filters: MDB,
+            ...(current === '' ? {} : { initialFolder: current.replace(/[\\/][^\\/]*$/, '') }),
+          })
+        : await deps.chooser.save({
+            title: 'Access baza odredišta',
+            defaultName: `${input.firmId}_${input.year}.mdb`,
+            filters: MDB,
+          });
+    if (chosen === null || !open.current) return;
+    const path = side === 'target' && !/\.mdb$/i.test(chosen) ? `${chosen}.mdb` : chosen;
+    setPaths((p) => ({ ...p, [side]: path }));
+  };
+  const pgSettings = async () => {
+    if (deps.postgres === undefined) return;
+    try {
+      const saved = await showQorPostgresSettings(deps.postgres, pg, input.year);
+      if (saved !== null && open.current) setPg(saved);
+    } catch (e: unknown) {
+      if (open.current) setMessage(safeQorPostgresError(e, pg));
+    }
+  };
+  const config = (side: Side, kind: DatabaseKind): JsonObject =>
+    kind === 'Access' ? { file: paths[side] } : (resolveQorPostgresConfig(pg, input.year) as JsonObject);
+  const endpoint = (side: Side, kind: DatabaseKind): ReactNode =>
+    kind === 'Access' ? (
+      <div className="qor-supervisor__field">
+        <span>MDB fajl</span>
+        <span className="qor-registry__row">
+          <textarea
+            readOnly
+            rows={2}
+            aria-label={`MDB fajl — ${side === 'source' ? 'izvor' : 'odredište'}`}
+            value={paths[side]}
+          />
+          <button
+            type="button"
+            className="qor-button"
+            disabled={busy}
+            aria-label="Izaberi fajl"
+            onClick={() => void choose(side)}
+          >
+            Izaberi…
+          </button>
+        </span>
+      </div>
+    ) : kind === 'PostgreSQL' ? (
+      <button
+        type="button"
+        className="qor-button"
+        disabled={busy || deps.postgres === undefined}
+        onClick={() => void pgSettings()}
+      >
+        ⚙ {pg.host ?? ''} / {pg.database ?? ''}
+      </button>
+    ) : null;
   const changeSource = (k: DatabaseKind) => {
     setSource(k);
     if (!allowedTargets(k).includes(target)) setTarget(allowedTargets(k)[0] ?? target);
@@ -188,6 +291,9 @@ function DatabaseDialog({
           ],
         );
         if (!yes || !open.current) return;
+        for (const side of ['source', 'target'] as const)
+          if ((side === 'source' ? source : target) === 'Access')
+            await deps.prefs?.set(ACCESS_PREF[side], paths[side]).catch(() => undefined);
       }
       const chosen = path;
       const result = await runInProgress((p) =>
@@ -197,9 +303,9 @@ function DatabaseDialog({
                 {
                   workFile: `${folder}/source.qordb`,
                   source,
-                  sourceConfig: {},
+                  sourceConfig: config('source', source),
                   target,
-                  targetConfig: {},
+                  targetConfig: config('target', target),
                   workFolder: folder,
                 },
                 p,
@@ -283,6 +389,7 @@ function DatabaseDialog({
                 ))}
               </select>
             </label>
+            {endpoint('source', source)}
             <label className="qor-supervisor__field">
               <span>Odredište</span>
               <select
@@ -295,6 +402,7 @@ function DatabaseDialog({
                 ))}
               </select>
             </label>
+            {endpoint('target', target)}
             <div className="qor-supervisor__hint">
               Access i PostgreSQL strana prenosa rade kroz pomoćni program Windows izdanja.
             </div>

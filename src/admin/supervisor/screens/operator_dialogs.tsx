@@ -568,6 +568,8 @@ export async function showFirmOperatorsDialog(
               serverUrl: c.deps.api.baseUrl,
               token: c.deps.token,
               device: device.databaseJobs.device,
+              postgres: device,
+              ...(device.prefs === undefined ? {} : { prefs: device.prefs }),
               chooser: { open: (o) => device.chooser.open(o), save: device.databaseJobs.save },
             }),
       ),
