@@ -258,6 +258,14 @@ describe('PdvLegacyReports refuses what it cannot print', () => {
     );
   });
 
+  it('prints the return with the demo program, each field from its return row', async () => {
+    const all = [...PP_CODES, ...PP_REST].map((c, i) => summary(c, String(i + 1) + '000.5'));
+    const text = pdfText(await kit().reports.render(resultOf(all), { book: 'PP' }));
+    expect(text).toContain('PORESKA PRIJAVA POREZA NA DODATU VREDNOST - PP PDV');
+    expect(text).toMatch(/Promet dobara i usluga po opštoj stopi\s+003\s+3\.000,50\s+103\s+4\.000,50/);
+    expect(text).toMatch(/Poreska obaveza u poreskom periodu \(5 - 9\)\s+110\s+17\.000,50/);
+  });
+
   it('gives the PP values to the return program', async () => {
     const all = [...PP_CODES, ...PP_REST].map((c, i) => summary(c, String(i + 1) + '.5'));
     const { reports } = kit({
