@@ -287,6 +287,17 @@ describe('PdvLegacyReports refuses what it cannot print', () => {
     expect(await probe(call)).toContain(message);
   });
 
+  it('ends a long print when a stop is asked while it runs', async () => {
+    let stop = false;
+    const { reports, temp } = kit(
+      { 'PDV_POPK.ZIZ': 'FOR i := 1 TO 900000\n   x := i\nNEXT\n' },
+      { cancelled: () => stop },
+    );
+    setTimeout(() => (stop = true), 30);
+    await expect(reports.render(resultOf(BOOK_ROWS), { book: 'POPK' })).rejects.toBeInstanceOf(QorCancelled);
+    expect(await temp.list('/tmp')).toEqual([]);
+  });
+
   it('stops on cancel with the cancellation error', async () => {
     let calls = 0;
     const { reports, temp } = kit({}, { cancelled: () => ++calls > 3 });

@@ -132,7 +132,7 @@ export function pdvPatchPrintSource(path: string, source: string): string {
   const upper = path.toUpperCase();
   let text = source;
   const command = COMMAND_PROGRAMS.find((c) => upper.endsWith(`PDV_${c}.ZIZ`));
-  if (command !== undefined) text = text.replace(/^DBF_CLOSE *$/gm, 'DBF_CLOSE Alias()');
+  if (command !== undefined) text = text.replace(/^DBF_CLOSE[ \t]*$/gm, 'DBF_CLOSE Alias()');
   if (upper.endsWith('PDV_TUP.ZIZ'))
     text = text
       .replaceAll("{'DATPDV',cTod('')}", "{'DATPDV',''}")
@@ -348,13 +348,25 @@ export class PdvLegacyReports {
         CPER: period,
       });
       rt.context.globals.set('AMESECI', [...MONTHS]);
-      return await engine.execute(program, { args: book === 'TUP' ? [context] : [] });
+      const bytes = await engine.execute(program, { args: book === 'TUP' ? [context] : [] });
+      await this._cleanUp(engine, temp, folder);
+      return bytes;
+    } catch (e: unknown) {
+      // The print's own failure is the one the caller hears of, whatever the clean-up meets.
+      await this._cleanUp(engine, temp, folder).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  private async _cleanUp(
+    engine: QorLocalEngine | null,
+    temp: { readonly files: QorDbfFiles; readonly root: string },
+    folder: string | null,
+  ): Promise<void> {
+    try {
+      if (engine !== null) await engine.dbf.close();
     } finally {
-      try {
-        if (engine !== null) await engine.dbf.close();
-      } finally {
-        if (folder !== null) await temp.files.remove(folder, { recursive: true });
-      }
+      if (folder !== null) await temp.files.remove(folder, { recursive: true });
     }
   }
 
