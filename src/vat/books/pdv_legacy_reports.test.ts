@@ -213,6 +213,18 @@ describe('PdvLegacyReports prints through the firm programs', () => {
     expect(given).not.toContain('UR-DRUGI');
   });
 
+  it('prints the control list of every row by position, the return rows with them', async () => {
+    const text = pdfText(await kit().reports.render(resultOf(BOOK_ROWS), { book: 'POPK' }));
+    expect(text).toContain('KONTROLNA LISTA POPDV STAVOVA');
+    // Each text found after the one before it: position 3.2 with its rows, then 8a.1, then 8a.2.
+    const rows = text.slice(text.indexOf('Stav'));
+    let at = 0;
+    for (const t of ['3.2', '**', 'IR-JEDAN', '8a.1', 'UR-DRUGI', '8a.2', '**', 'UR-PRVI', 'UR-DESET']) {
+      at = rows.indexOf(t, at);
+      expect(at, t).toBeGreaterThanOrEqual(0);
+    }
+  });
+
   it('ends silently when the operator picks no position', async () => {
     await expect(kit().reports.render(resultOf(BOOK_ROWS), { book: 'POPL' })).rejects.toBeInstanceOf(
       QorCancelled,
