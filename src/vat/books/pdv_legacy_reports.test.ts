@@ -225,6 +225,14 @@ describe('PdvLegacyReports prints through the firm programs', () => {
     }
   });
 
+  it('prints the summary of the positions: rows and amounts of the books beside the form', async () => {
+    const text = pdfText(await kit().reports.render(resultOf(BOOK_ROWS), { book: 'POPZ' }));
+    expect(text).toContain('ZBIRNI PREGLED POPDV STAVOVA');
+    expect(text).toMatch(/3\.2 .*\s1\s+600,00\s+1\.000,00/);
+    expect(text).toMatch(/8a\.1 .*\s1\s+240,00\s+0,00/);
+    expect(text).toMatch(/8a\.2 .*\s2\s+1\.320,00\s+1\.320,00/);
+  });
+
   it('ends silently when the operator picks no position', async () => {
     await expect(kit().reports.render(resultOf(BOOK_ROWS), { book: 'POPL' })).rejects.toBeInstanceOf(
       QorCancelled,

@@ -70,9 +70,9 @@ function prints(without: readonly string[] = []): {
 describe('the firm prints of the VAT page', () => {
   it('knows which codes the firm has a program for', async () => {
     const all = await prints().prints.available();
-    expect([...all].sort()).toEqual(['IR', 'POPDV', 'POPK', 'POPL', 'PP', 'UR']);
+    expect([...all].sort()).toEqual(['IR', 'POPDV', 'POPK', 'POPL', 'POPZ', 'PP', 'UR']);
     const fewer = await prints(['PDV_POPO.FRP', 'PDV_UR.FRP']).prints.available();
-    expect([...fewer].sort()).toEqual(['IR', 'POPK', 'POPL', 'PP']);
+    expect([...fewer].sort()).toEqual(['IR', 'POPK', 'POPL', 'POPZ', 'PP']);
   });
 
   it('stops a print whose calculation was replaced while it ran', async () => {
