@@ -314,6 +314,7 @@ describe('PdvLegacyReports refuses what it cannot print', () => {
     ['ASORT({1, 2, 3}, 2, 5)', 'ASort: neispravan opseg'],
     ["RUNCMD('pdv_tcsv.ziz')", 'Lista ulaznih računa nije preuzeta sa SEF-a.'],
     ["CALL_FRP('NEPOSTOJI')", 'NEPOSTOJI'],
+    ["IZV_MNU({{'Prva', 'PDV_UR'}, {'Druga', 'PDV_IR'}})", 'Neočekivan meni u štampanom PDV izveštaju'],
   ])('%s fails', async (call, message) => {
     expect(await probe(call)).toContain(message);
   });
