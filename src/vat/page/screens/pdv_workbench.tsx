@@ -349,6 +349,14 @@ export function PdvWorkbench(props: {
         <span className="pdv-workbench__title" data-testid="pdv-book-heading">
           {`${code === '' ? '' : bookTitle} · ${shown.length} redova`}
         </span>
+        <button
+          type="button"
+          data-testid="pdv-book-print"
+          disabled={busy || shown.length === 0}
+          onClick={() => void preview()}
+        >
+          Štampa
+        </button>
         <button type="button" disabled={busy || shown.length === 0} onClick={() => void exportAs(false)}>
           PDF
         </button>
