@@ -18,7 +18,7 @@ let standIn: TestStandIn;
 useTestStandIn((s) => (standIn = s));
 
 describe('the VAT page after a calculation', () => {
-  test('the books, a row in detail, the ZIP of books, the return XML, and the parameters saved as a firm version and deleted', async () => {
+  test('the books, a row in detail, the ZIP of books, a firm print, the return XML, and the parameters saved as a firm version and deleted', async () => {
     // The file dialog saves into the user's own folder; what the test wrote there goes again.
     const written: string[] = [];
     try {
@@ -99,9 +99,27 @@ async function run(written: string[]): Promise<void> {
       await expect
         .poll(() => fs.existsSync(zip) && fs.statSync(zip).size > 0, { timeout: 120_000 })
         .toBe(true);
-      const entries = Object.keys(unzipSync(new Uint8Array(fs.readFileSync(zip))));
+      const unzipped = unzipSync(new Uint8Array(fs.readFileSync(zip)));
+      const entries = Object.keys(unzipped);
       expect(entries.slice(0, 4)).toEqual(['UR.pdf', 'UR.xlsx', 'U0.pdf', 'U0.xlsx']);
       expect(entries).not.toContain('XX.pdf');
+      // The demo firm prints its input book and its POPDV form with its own programs.
+      expect(entries[entries.length - 1]).toBe('POPDV.pdf');
+      const ur = path.join(folder, 'PDV_UR_e2e.pdf');
+      written.push(ur);
+      fs.writeFileSync(ur, unzipped['UR.pdf']!);
+      expect(execFileSync('pdftotext', [ur, '-'], { encoding: 'utf8' })).toContain(
+        'KNJIGA PRIMLJENIH RAČUNA (ULAZNIH RAČUNA)',
+      );
+
+      // The POPDV form through the firm's program: the progress, then the pages in the viewer.
+      await reports.locator('.qor-table__row', { hasText: 'Štampa POPDV obrasca' }).click();
+      await page.keyboard.press('Enter');
+      const form = page.locator('.qor-pdf-viewer__sheet img').first();
+      await form.waitFor({ timeout: 60_000 });
+      await page.screenshot({ path: `${SHOTS}/popdv_legacy.png` });
+      await page.keyboard.press('Escape');
+      await form.waitFor({ state: 'detached', timeout: 10_000 });
 
       // The return XML: the submitter completed, the file saved where the file dialog says, valid.
       await reports.locator('.qor-table__row', { hasText: 'Izvoz POPDV obrasca' }).click();

@@ -24,6 +24,9 @@ import { pdvTaxXml } from '../../vat/forms/pdv_tax_xml';
 import { showPdvXmlParameters } from '../../vat/forms/pdv_xml_dialog';
 import { pdvParseDate } from '../../vat/page/pdv_period';
 import { browserPdvWorkerFactory } from '../../vat/page/screens/pdv_worker_factory';
+import { PdvLegacyPrints } from '../../vat/page/pdv_legacy_prints';
+import { showPdvLegacyPrintProgress } from '../../vat/page/screens/pdv_legacy_print_dialog';
+import { showQorReportMenu } from '../../reports/screens/qor_report_questions';
 
 export type VatCompositionInput = {
   platform: Platform;
@@ -72,7 +75,31 @@ function deviceFiles(stores: readonly QorAssetStore[], firmId: string): PdvDevic
 }
 
 /** The page keeps its state for as long as it is shown, whatever redraws the window around it. */
-function workbenchActions(platform: Platform, session: AppSession, state: PdvPageState): PdvWorkbenchActions {
+function workbenchActions(
+  platform: Platform,
+  session: AppSession,
+  state: PdvPageState,
+  files: () => Promise<PdvDeviceFiles>,
+): PdvWorkbenchActions & { legacy: PdvLegacyPrints } {
+  const showPdf = (
+    bytes: Uint8Array,
+    fileName: string,
+    title: string,
+    context: Element | null,
+  ): Promise<void> =>
+    QorPdfDialog.open(bytes, context, fileName, title, {
+      session,
+      waitUntilClosed: true,
+      documentStyle: true,
+    });
+  const legacy = new PdvLegacyPrints({
+    state,
+    files,
+    choosePosition: (items) =>
+      showQorReportMenu(document.activeElement, { items: [...items], title: 'Izaberite POPDV stav' }),
+    progress: showPdvLegacyPrintProgress,
+    showPdf,
+  });
   const save = async (
     defaultName: string,
     label: string,
@@ -89,27 +116,28 @@ function workbenchActions(platform: Platform, session: AppSession, state: PdvPag
     await platform.files.writeFile(path, await bytes());
     return true;
   };
-  const reports: PdvReportActions = new PdvReportActions(state, save, async (books) => {
-    const identity = await reports.reportIdentity();
-    const from = pdvParseDate(state.from);
-    const to = pdvParseDate(state.to);
-    if (!state.shown || from === null || to === null) return null;
-    const d = new Date(platform.clock.now());
-    const today = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
-    const opener = document.activeElement;
-    const p = await showPdvXmlParameters(opener, session, identity, from, to, state.periodMonths, today);
-    if (p === null) return null;
-    return { name: `POPDV_${session.displayPosGod}.xml`, text: pdvTaxXml(books, p) };
-  });
+  const reports: PdvReportActions = new PdvReportActions(
+    state,
+    save,
+    async (books) => {
+      const identity = await reports.reportIdentity();
+      const from = pdvParseDate(state.from);
+      const to = pdvParseDate(state.to);
+      if (!state.shown || from === null || to === null) return null;
+      const d = new Date(platform.clock.now());
+      const today = { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+      const opener = document.activeElement;
+      const p = await showPdvXmlParameters(opener, session, identity, from, to, state.periodMonths, today);
+      if (p === null) return null;
+      return { name: `POPDV_${session.displayPosGod}.xml`, text: pdvTaxXml(books, p) };
+    },
+    { prints: legacy, progress: showPdvLegacyPrintProgress },
+  );
   return {
     reports: PDV_REPORTS,
     reportAction: (code, books) => reports.run(code, books),
-    showPdf: (bytes, fileName, title, context) =>
-      QorPdfDialog.open(bytes, context, fileName, title, {
-        session,
-        waitUntilClosed: true,
-        documentStyle: true,
-      }),
+    showPdf,
+    legacy,
     saveFile: (defaultName, label, extension, bytes) =>
       save(defaultName, label, extension, () => Promise.resolve(bytes)),
   };
@@ -117,13 +145,20 @@ function workbenchActions(platform: Platform, session: AppSession, state: PdvPag
 
 function VatPageHost(props: {
   make: () => PdvPageState;
+  files: () => Promise<PdvDeviceFiles>;
   session: AppSession;
   platform: Platform;
 }): ReactNode {
   const [state] = useState(props.make);
-  const [actions] = useState(() => workbenchActions(props.platform, props.session, state));
+  const [actions] = useState(() => workbenchActions(props.platform, props.session, state, props.files));
   const [sef] = useState(() =>
-    pdvSefActions(state, props.session, (n, l, e, b) => actions.saveFile(n, l, e, b), actions.showPdf),
+    pdvSefActions(
+      state,
+      props.session,
+      (n, l, e, b) => actions.saveFile(n, l, e, b),
+      actions.showPdf,
+      actions.legacy,
+    ),
   );
   return (
     <PdvPage
@@ -154,6 +189,8 @@ function VatPageHost(props: {
 
 export function composeVatPage(input: VatCompositionInput): (s: AppSession) => ReactNode {
   const { platform } = input;
+  const files = (s: AppSession) => async (): Promise<PdvDeviceFiles> =>
+    deviceFiles(await input.assets(s), s.firmId);
   const make = (s: AppSession): PdvPageState =>
     new PdvPageState({
       api: new PdvApi(platform, () => s),
@@ -164,9 +201,9 @@ export function composeVatPage(input: VatCompositionInput): (s: AppSession) => R
         return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
       },
       workers: browserPdvWorkerFactory,
-      files: async () => deviceFiles(await input.assets(s), s.firmId),
+      files: files(s),
       ask: showPdvQuestionDialog,
       chooseDraft: showPdvDraftChoice,
     });
-  return (s) => <VatPageHost make={() => make(s)} session={s} platform={platform} />;
+  return (s) => <VatPageHost make={() => make(s)} files={files(s)} session={s} platform={platform} />;
 }

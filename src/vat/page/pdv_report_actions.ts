@@ -6,6 +6,7 @@ import { QorCancelled, userMessage } from '../../base/errors';
 import type { PdvBooks } from '../books/pdv_books';
 import { pdvBookTitle } from '../books/pdv_books';
 import { pdvExcel, pdvPdf, pdvZip } from '../books/pdv_export';
+import type { PdvLegacyPrints, PdvPrintProgress } from './pdv_legacy_prints';
 import type { PdvPageState } from './pdv_page_state';
 
 export type PdvSaveFile = (
@@ -20,8 +21,19 @@ export const PDV_REPORTS = [
   { code: 'EXPORT', title: 'Izvoz knjiga u PDF i Excel formatu' },
 ] as const;
 
-/** The ZIP of the books: each book that holds rows, but the rows outside the basic books, as PDF and XLSX. */
-export async function pdvBooksZip(books: PdvBooks, from: string, to: string): Promise<Uint8Array> {
+/** A book's PDF (null the POPDV form) through the firm's own program; null where the firm has none. */
+export type PdvLegacyBookPdf = (code: string | null) => Promise<Uint8Array | null>;
+
+/**
+ * The ZIP of the books: each book that holds rows, but the rows outside the basic books, as PDF
+ * and XLSX; a book the firm has a print program for is printed by it, and its POPDV form joins.
+ */
+export async function pdvBooksZip(
+  books: PdvBooks,
+  from: string,
+  to: string,
+  legacy: PdvLegacyBookPdf | null = null,
+): Promise<Uint8Array> {
   const entries: [string, Uint8Array][] = [];
   for (const code of books.types) {
     const rows = books.books.get(code) ?? [];
@@ -29,9 +41,12 @@ export async function pdvBooksZip(books: PdvBooks, from: string, to: string): Pr
     const columns = [...(books.columns.get(code) ?? [])];
     const footer = [...(books.totals.get(code) ?? [])];
     const title = `${pdvBookTitle(code)} · ${from} — ${to}`;
-    entries.push([`${code}.pdf`, await pdvPdf(title, columns, rows, footer)]);
+    const printed = legacy === null ? null : await legacy(code);
+    entries.push([`${code}.pdf`, printed ?? (await pdvPdf(title, columns, rows, footer))]);
     entries.push([`${code}.xlsx`, pdvExcel(title, columns, rows, footer)]);
   }
+  const form = legacy === null ? null : await legacy(null);
+  if (form !== null) entries.push(['POPDV.pdf', form]);
   return pdvZip(entries);
 }
 
@@ -40,7 +55,24 @@ export class PdvReportActions {
     private readonly _page: PdvPageState,
     private readonly _save: PdvSaveFile,
     private readonly _xml: (books: PdvBooks) => Promise<{ name: string; text: string } | null>,
+    private readonly _legacy: { prints: PdvLegacyPrints; progress: PdvPrintProgress } | null = null,
   ) {}
+
+  /** The books' ZIP, with the firm's own prints under the progress dialog where it has any. */
+  private async _booksZip(books: PdvBooks): Promise<Uint8Array> {
+    const st = this._page;
+    const legacy = this._legacy;
+    const codes =
+      legacy === null ? new Set<string>() : await legacy.prints.available().catch(() => new Set());
+    if (legacy === null || codes.size === 0) return pdvBooksZip(books, st.from, st.to);
+    const bytes = await legacy.progress('Izvoz knjiga u PDF i Excel formatu', (stopped) =>
+      pdvBooksZip(books, st.from, st.to, (code) =>
+        codes.has(code ?? 'POPDV') ? legacy.prints.render(code, {}, stopped) : Promise.resolve(null),
+      ),
+    );
+    if (bytes === null) throw new QorCancelled();
+    return bytes;
+  }
 
   /** The return's submitter as the settings give the firm: name, tax number, address and place. */
   async reportIdentity(): Promise<Record<string, unknown>> {
@@ -57,9 +89,7 @@ export class PdvReportActions {
     const year = st.session.displayPosGod;
     try {
       if (code === 'EXPORT') {
-        await this._save(`PDV_knjige_${year}.zip`, 'PDF i Excel knjige', 'zip', () =>
-          pdvBooksZip(books, st.from, st.to),
-        );
+        await this._save(`PDV_knjige_${year}.zip`, 'PDF i Excel knjige', 'zip', () => this._booksZip(books));
       } else if (code === 'XML') {
         const xml = await this._xml(books);
         if (xml === null) return;

@@ -17,6 +17,8 @@ import { pdvIsObject, pdvSefText } from '../../sef/pdv_sef_readers';
 import { openPdvNewRecord } from '../../sef/screens/pdv_new_record_dialog';
 import { pdvSinglePeDocument } from '../../sef/pdv_book_sef';
 import { showPdvRecord } from '../../sef/screens/pdv_sef_record_dialog';
+import { qorNormalize } from '../../../script/values/qor_values';
+import type { PdvLegacyPrints } from '../pdv_legacy_prints';
 import type { PdvPageState } from '../pdv_page_state';
 import { pdvIso, pdvParseDate } from '../pdv_period';
 
@@ -40,6 +42,7 @@ export function pdvSefActions(
   session: AppSession,
   save: PdvSaveBytes,
   showPdf: (bytes: Uint8Array, fileName: string, title: string, context: Element | null) => Promise<void>,
+  legacy: PdvLegacyPrints | null = null,
 ): PdvSefActions {
   const period = (): { date_from: string; date_to: string } => {
     const f = pdvParseDate(state.from);
@@ -64,8 +67,16 @@ export function pdvSefActions(
       const rows = answer.rows ?? [];
       if (!Array.isArray(rows) || !rows.every(Array.isArray))
         throw new Error('Server nije vratio listu ulaznih računa.');
-      const table = rows.map((r: unknown[]) => Object.fromEntries(r.map((v, i) => [`C${i}`, v])));
       const title = 'Lista ulaznih računa';
+      // The firm's own list program prints the rows beside the shown calculation, where it has one.
+      if (legacy !== null && state.result !== null && (await legacy.available()).has('TUP')) {
+        const inputRows = rows.map((r: unknown[]) => r.map((v) => qorNormalize(v)));
+        await legacy.print('TUP', `${title} · ${state.from} — ${state.to}`, document.activeElement, {
+          inputRows,
+        });
+        return;
+      }
+      const table = rows.map((r: unknown[]) => Object.fromEntries(r.map((v, i) => [`C${i}`, v])));
       const bytes = await pdvPdf(`${title} · ${state.from} — ${state.to}`, INPUT_COLUMNS, table, []);
       if (state.shown) await showPdf(bytes, 'PDV_lista_ulaznih_racuna.pdf', title, document.activeElement);
       return;

@@ -14,6 +14,7 @@ import { pdvCanPrepareSinglePe } from '../../sef/pdv_book_sef';
 import type { PdvBooks } from '../../books/pdv_books';
 import { pdvBookFooter, pdvBookRecord, pdvBookTitle, type PdvBookRow } from '../../books/pdv_books';
 import { pdvExcel, pdvPdf } from '../../books/pdv_export';
+import { PDV_LEGACY_REVIEWS } from '../pdv_legacy_prints';
 
 export type PdvWorkbenchReport = { readonly code: string; readonly title: string };
 
@@ -26,7 +27,22 @@ export type PdvWorkbenchActions = {
   saveFile(defaultName: string, label: string, extension: string, bytes: Uint8Array): Promise<boolean>;
   /** A row's SEF action: "SEF" opens its linked record, "SEND_PE" prepares an individual record. */
   bookRowAction?(action: 'SEF' | 'SEND_PE', row: QorRow, context: Element | null): Promise<void>;
+  /** The firm's own print programs: a book, a review or a position prints through them where the firm has one. */
+  readonly legacy?: PdvWorkbenchLegacy;
 };
+
+export type PdvWorkbenchLegacy = {
+  /** The book and review codes the firm has a program for ("POPDV" for the form). */
+  available(): Promise<ReadonlySet<string>>;
+  print(
+    code: string | null,
+    title: string,
+    context: Element | null,
+    options?: { readonly position?: string },
+  ): Promise<void>;
+};
+
+const NO_CODES: ReadonlySet<string> = new Set();
 
 type Filter = 'none' | 'position' | 'without-position' | 'without-sef';
 
@@ -97,6 +113,32 @@ export function PdvWorkbench(props: {
   const [status, setStatus] = useState('');
   const grid = useRef<HTMLDivElement>(null);
   const busyNow = useRef(false);
+  const [legacyCodes, setLegacyCodes] = useState<ReadonlySet<string>>(NO_CODES);
+  const legacy = actions.legacy;
+
+  // Which of the firm's programs there are is asked once per result; none known prints as before.
+  useEffect(() => {
+    if (legacy === undefined) return;
+    let live = true;
+    legacy.available().then(
+      (codes) => {
+        if (live) setLegacyCodes(codes);
+      },
+      () => {
+        if (live) setLegacyCodes(NO_CODES);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [legacy, books]);
+  const reports = useMemo(
+    () => [
+      ...PDV_LEGACY_REVIEWS.filter((r) => legacyCodes.has(r.code)).map((r) => ({ ...r, legacy: true })),
+      ...actions.reports.map((r) => ({ ...r, legacy: false })),
+    ],
+    [legacyCodes, actions.reports],
+  );
 
   // Another result keeps the current book where it still has rows, else the first one.
   const shownFor = useRef(books);
@@ -162,11 +204,15 @@ export function PdvWorkbench(props: {
 
   const bookPdf = (): Promise<Uint8Array> => pdvPdf(title, columns, shown, footer);
 
+  // The whole book prints through the firm's program where it has one; a narrowed view as a table.
   const preview = (): Promise<void> =>
     shown.length === 0
       ? Promise.resolve()
       : run(async () => {
-          await actions.showPdf(await bookPdf(), 'PDV_pregled.pdf', title, grid.current);
+          if (legacy !== undefined && filter.kind === 'none' && legacyCodes.has(code))
+            await legacy.print(code, title, grid.current);
+          else await actions.showPdf(await bookPdf(), 'PDV_pregled.pdf', title, grid.current);
+          focusGrid();
         }, 'Pregled nije otvoren: ');
 
   const exportAs = (excel: boolean): Promise<void> =>
@@ -186,8 +232,13 @@ export function PdvWorkbench(props: {
     }, '');
 
   const runReport = (index: number): Promise<void> => {
-    const r = actions.reports[index];
+    const r = reports[index];
     if (r === undefined) return Promise.resolve();
+    if (r.legacy && legacy !== undefined)
+      return run(
+        () => legacy.print(r.code, `${props.subtitle} — ${r.title}`, document.activeElement),
+        'Štampa nije uspela: ',
+      );
     return run(() => actions.reportAction(r.code, books), '');
   };
 
@@ -214,6 +265,19 @@ export function PdvWorkbench(props: {
       isEnabled: (row) =>
         actions.bookRowAction !== undefined && pdvCanPrepareSinglePe(code, row, props.singleSef === true),
       onSelected: (row) => rowAction(row, 'SEND_PE'),
+    },
+    {
+      label: 'Štampa detalja POPDV stava',
+      labelFor: (row) => `Štampa detalja POPDV stava: ${String(row.POPDV_STAV ?? '').trim()}`,
+      isEnabled: (row) => legacy !== undefined && legacyCodes.has('POPL') && !pdvBookBlank(row.POPDV_STAV),
+      onSelected: (row) =>
+        run(async () => {
+          const position = String(row.POPDV_STAV ?? '').trim();
+          await legacy?.print('POPL', `${props.subtitle} — POPDV stav ${position}`, grid.current, {
+            position,
+          });
+          focusGrid();
+        }, 'Štampa nije uspela: '),
     },
     { label: 'Raspodela POPDV stavova i iznosa', onSelected: (row) => rowAction(row, 'POPDV_STAV') },
     { label: 'Podaci dokumenta i partnera', onSelected: (row) => rowAction(row, '') },
@@ -269,7 +333,7 @@ export function PdvWorkbench(props: {
         </div>
         <div className="pdv-workbench__menu" data-testid="pdv-report-menu">
           <QorTable
-            rows={actions.reports.map((r) => ({ TITLE: r.title, CODE: r.code }))}
+            rows={reports.map((r) => ({ TITLE: r.title, CODE: r.code }))}
             config={{
               columns: REPORT_COLUMNS,
               allowInsert: false,
@@ -285,6 +349,14 @@ export function PdvWorkbench(props: {
         <span className="pdv-workbench__title" data-testid="pdv-book-heading">
           {`${code === '' ? '' : bookTitle} · ${shown.length} redova`}
         </span>
+        <button
+          type="button"
+          data-testid="pdv-book-print"
+          disabled={busy || shown.length === 0}
+          onClick={() => void preview()}
+        >
+          Štampa
+        </button>
         <button type="button" disabled={busy || shown.length === 0} onClick={() => void exportAs(false)}>
           PDF
         </button>
