@@ -100,6 +100,21 @@ describe('the statement forms', () => {
         .first()
         .waitFor({ state: 'detached' });
 
+      // The form through the firm's report script, over the amounts just committed.
+      await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
+      await page.getByTestId('aop-action-show').click();
+      await page
+        .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+        .first()
+        .waitFor({ timeout: 40_000 });
+      await page.screenshot({ path: `${SHOTS}/form.png` });
+      await page.keyboard.press('Escape');
+      await page
+        .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+        .first()
+        .waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 20_000 }).toBe(0);
+
       // Whole amounts instead of thousands, saved for the firm and year, then calculated again.
       await page.getByTestId('aop-action-parameters').click();
       const dialog = page.getByTestId('aop-parameters');

@@ -124,6 +124,7 @@ async function askCascade(context: Element | null): Promise<boolean> {
 export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProps): ReactNode {
   const { services, listReports, statementFiles, AopActions } = useSifarnikPageServices();
   const reportCancel = useRef<(() => void) | null>(null);
+  const showForm = useRef<(() => void) | null>(null);
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
   const inWorkspace = useQorWorkspaceActive();
@@ -360,6 +361,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
                 frame={() => frame.current}
                 prefs={services.prefs}
                 focusForms={() => focusGrid(0)}
+                onShowForm={(show) => (showForm.current = show)}
               />
             </div>
           ) : null}
@@ -376,6 +378,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
                 lookup={lookup}
                 focusGrid={focusGrid}
                 output={canPrint ? output : null}
+                showForm={aopBox && i === 0 ? () => showForm.current?.() : null}
               />
             </div>
           ))}
@@ -414,6 +417,8 @@ function Panel(props: {
   lookup: (column: QorDictionaryColumnSpec, row: QorRow, text: string) => Promise<string | null>;
   focusGrid: (i: number) => void;
   output: ((print: boolean) => void) | null;
+  /** Alt+I on the statement forms: the selected form shown. */
+  showForm: (() => void) | null;
 }): ReactNode {
   const { c, index } = props;
   const p = c.panels[index]!;
@@ -466,6 +471,7 @@ function Panel(props: {
     }
     if (index === 0 && e.alt && !e.ctrl && e.key.toLowerCase() === 'i') {
       if (props.output !== null && !p.loading) props.output(true);
+      else if (props.showForm !== null && !p.loading && !c.actionRunning) props.showForm();
       return 'handled';
     }
     if (e.key === 'Enter' && !e.shift && c.selectionMode) {

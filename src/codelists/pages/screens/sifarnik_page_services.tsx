@@ -70,6 +70,8 @@ export type SifarnikAopActionsProps = {
   frame: () => Element | null;
   prefs: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> } | null;
   focusForms: () => void;
+  /** Hands the page the box's "show the selected form" (Alt+I on the forms), or none while unusable. */
+  onShowForm?: (show: (() => void) | null) => void;
 };
 
 export type SifarnikStatementFiles = {
