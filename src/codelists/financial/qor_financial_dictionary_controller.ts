@@ -622,6 +622,24 @@ export class QorFinancialDictionaryController {
     }
   }
 
+  /**
+   * The list report's reads: a local list from this device's copy (whole, under the parent's
+   * values), any other list from the work server through the report's own connection.
+   */
+  reportReader(
+    server: FinancialDictionaryServer,
+  ): (body: Readonly<Record<string, unknown>>) => Promise<Record<string, unknown>> {
+    return async (body) => {
+      const entity = valueText(body['entity']);
+      const spec = qorFinancialDictionarySpecs.get(entity);
+      if (spec === undefined || !LOCAL_DICTIONARIES.has(entity)) return server.request('list', body);
+      const parent = isJsonObject(body['parent']) ? { ...body['parent'] } : {};
+      const rows = await this._local.rows(spec.table);
+      const rights = tableRights(await this._local.rights(), spec.table);
+      return { ok: true, data: localDictionaryAnswer(entity, spec, rows, rights, parent).rows, more: false };
+    };
+  }
+
   /** Runs a list report with the running flag set; its failure is the first panel's error. */
   async withReport(run: () => Promise<void>): Promise<void> {
     if (this.reportRunning) return;

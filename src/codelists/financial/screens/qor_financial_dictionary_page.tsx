@@ -32,6 +32,7 @@ import {
   type DictionaryReportScope,
 } from '../qor_financial_dictionary_report';
 import { financialDictionaryLocal } from '../qor_financial_dictionary_local';
+import { collectDictionaryReport, readDictionaryReportRows } from '../qor_financial_dictionary_collect';
 import { QorFinancialDictionaryController, READ_ONLY_TEXT } from '../qor_financial_dictionary_controller';
 import {
   AOP_REFERENCE_KINDS,
@@ -267,30 +268,49 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
         props.session.displayFirmName,
         props.session.displayPosGod,
       );
-      const bytes = await reports.prepare({
-        print,
-        xlsx,
-        title,
-        headers: dictionaryReportHeaders(first.spec, first.barcode),
-        rows: async (task) => {
-          task.update('Učitavanje podataka');
-          const rows =
-            scope === 'all'
-              ? await c.allFirstRows(() => task.cancelled)
-              : scope === 'current'
-                ? current === null
+      const holder = (cancel: (() => void) | null): void => {
+        reportCancel.current = cancel;
+      };
+      let bytes: Uint8Array | undefined;
+      if (c.panels.length > 1) {
+        // Each row of the first list with everything under it, read through a connection of
+        // the report's own, which a cancel closes.
+        const api = new QorFinancialApi(props.session, services.http);
+        const read = c.reportReader(api);
+        bytes = await reports.prepareGroups({
+          print,
+          xlsx,
+          title,
+          groups: async (task) => {
+            const rows =
+              scope === 'all'
+                ? await readDictionaryReportRows(first.entity, { ...first.parent }, read, task)
+                : current === null
                   ? []
-                  : [current]
-                : shownRows;
-          task.check();
-          if (scope === 'shown') task.addRows(rows.length);
-          if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
-          return rows.map((r) => dictionaryReportCells(first.entity, first.spec, first.barcode, r));
-        },
-        holder: (cancel) => {
-          reportCancel.current = cancel;
-        },
-      });
+                  : [current];
+            task.check();
+            if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
+            return collectDictionaryReport(first.entity, read, (q) => api.reportGoods(q), rows, task);
+          },
+          holder,
+          onCancel: () => api.close(),
+        });
+      } else
+        bytes = await reports.prepare({
+          print,
+          xlsx,
+          title,
+          headers: dictionaryReportHeaders(first.spec, first.barcode),
+          rows: async (task) => {
+            task.update('Učitavanje podataka');
+            const rows = shownRows;
+            task.check();
+            task.addRows(rows.length);
+            if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
+            return rows.map((r) => dictionaryReportCells(first.entity, first.spec, first.barcode, r));
+          },
+          holder,
+        });
       if (bytes === undefined || !c.shown) return;
       if (print) {
         await reports.showPdf(frame.current, bytes, title);
