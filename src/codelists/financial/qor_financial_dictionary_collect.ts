@@ -183,6 +183,12 @@ async function descend(
   }
 }
 
+function sameCode(a: string, b: string): boolean {
+  if (a === b) return true;
+  const [short, long] = a.length < b.length ? [a, b] : [b, a];
+  return long.startsWith(short) && long.slice(short.length).trim() === '';
+}
+
 /** A quantity of a work order or a bill of materials; absent counts as 0. */
 function bomQuantity(value: unknown): QorDecimal | null {
   const t = valueText(value ?? 0).trim();
@@ -207,8 +213,10 @@ async function billOfMaterials(
     task.check();
     const code = valueText(item['naziv']);
     const goods = await task.wait(readGoods({ entity: 'roba', search: code }));
+    // Codes are compared as the code lists compare them: the same, or one of them followed only
+    // by the blanks of its padding (a copy on the device may keep a code without them).
     const found = (Array.isArray(goods['data']) ? (goods['data'] as Record<string, unknown>[]) : []).find(
-      (g) => g !== null && typeof g === 'object' && valueText(g['sifra']) === code,
+      (g) => g !== null && typeof g === 'object' && sameCode(valueText(g['sifra']), code),
     );
     const amount = bomQuantity(item['porez']);
     if (amount === null) throw new Error(MSG_BAD_PRODUCT_QUANTITY + code);
@@ -219,7 +227,9 @@ async function billOfMaterials(
       '',
       quantity(amount),
     ]);
-    const bill = await task.wait(readGoods({ entity: 'normativ', parent: code }));
+    const bill = await task.wait(
+      readGoods({ entity: 'normativ', parent: found === undefined ? code : valueText(found['sifra']) }),
+    );
     const materials = (Array.isArray(bill['data']) ? (bill['data'] as Record<string, unknown>[]) : [])
       .filter((m) => m !== null && typeof m === 'object')
       .map((m) => ({ m, order: Number(valueText(m['rbr']).trim()) }))

@@ -224,10 +224,11 @@ describe('the bill of materials of work orders', () => {
         ok: true,
         data: [
           { sifra: `${query['search']}X`, naziv: 'Drugi' },
-          { sifra: 'GP1', naziv: 'Hleb' },
+          { sifra: 'GP1   ', naziv: 'Hleb' },
         ],
       };
-    if (query['parent'] === 'GP1')
+    // The bill is read under the product's code as the goods list holds it, padded.
+    if (query['parent'] === 'GP1   ')
       return {
         ok: true,
         data: [
@@ -236,7 +237,9 @@ describe('the bill of materials of work orders', () => {
           { naziv: 'M0', naziv_artikla: 'Voda', kolicina: 1.2 },
         ],
       };
-    return { ok: true, data: [{ rbr: 1, naziv: 'M9', naziv_artikla: 'Brašno', kolicina: 3 }] };
+    if (query['parent'] === 'GP2')
+      return { ok: true, data: [{ rbr: 1, naziv: 'M9', naziv_artikla: 'Brašno', kolicina: 3 }] };
+    return { ok: true, data: [] };
   };
   const read: DictionaryReportRead = async () => ({ ok: true, data: items, more: false });
 

@@ -230,97 +230,104 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
   const output = (print: boolean): void => {
     const reports = listReports;
     if (reports === undefined) return;
-    void c.withReport(async () => {
-      const first = c.panels[0]!;
-      const shownRows = [...first.visible];
-      const current = c.selectedRow(0);
-      let scope: DictionaryReportScope = 'shown';
-      if (c.panels.length > 1) {
-        const chosen = await ask<'current' | 'all'>(
-          'Obuhvat izveštaja',
-          'Prikazati samo aktuelni red prve tabele ili ceo šifarnik sa svim povezanim podacima? Ceo šifarnik obuhvata i redove skrivene filterom.',
-          [
-            {
-              label: 'Samo aktuelni red',
-              value: 'current',
-              enabled: current !== null,
-              autofocus: current !== null,
-            },
-            { label: 'Ceo šifarnik', value: 'all', filled: true },
-          ],
+    // The PDF viewer gives the focus back itself; any other way out leaves it on the first list.
+    let viewer = false;
+    void c
+      .withReport(async () => {
+        const first = c.panels[0]!;
+        const shownRows = [...first.visible];
+        const current = c.selectedRow(0);
+        let scope: DictionaryReportScope = 'shown';
+        if (c.panels.length > 1) {
+          const chosen = await ask<'current' | 'all'>(
+            'Obuhvat izveštaja',
+            'Prikazati samo aktuelni red prve tabele ili ceo šifarnik sa svim povezanim podacima? Ceo šifarnik obuhvata i redove skrivene filterom.',
+            [
+              {
+                label: 'Samo aktuelni red',
+                value: 'current',
+                enabled: current !== null,
+                autofocus: current !== null,
+              },
+              { label: 'Ceo šifarnik', value: 'all', filled: true },
+            ],
+          );
+          if (chosen === undefined) return;
+          scope = chosen;
+        }
+        let xlsx = false;
+        if (!print) {
+          const format = await ask<'xlsx' | 'pdf'>('Export', null, [
+            { label: 'Excel', value: 'xlsx' },
+            { label: 'PDF', value: 'pdf', filled: true },
+          ]);
+          if (format === undefined) return;
+          xlsx = format === 'xlsx';
+        }
+        const title = dictionaryReportTitle(
+          first.entity,
+          first.spec,
+          scope,
+          props.session.displayFirmName,
+          props.session.displayPosGod,
         );
-        if (chosen === undefined) return;
-        scope = chosen;
-      }
-      let xlsx = false;
-      if (!print) {
-        const format = await ask<'xlsx' | 'pdf'>('Export', null, [
-          { label: 'Excel', value: 'xlsx' },
-          { label: 'PDF', value: 'pdf', filled: true },
-        ]);
-        if (format === undefined) return;
-        xlsx = format === 'xlsx';
-      }
-      const title = dictionaryReportTitle(
-        first.entity,
-        first.spec,
-        scope,
-        props.session.displayFirmName,
-        props.session.displayPosGod,
-      );
-      const holder = (cancel: (() => void) | null): void => {
-        reportCancel.current = cancel;
-      };
-      let bytes: Uint8Array | undefined;
-      if (c.panels.length > 1) {
-        // Each row of the first list with everything under it, read through a connection of
-        // the report's own, which a cancel closes.
-        const api = new QorFinancialApi(props.session, services.http);
-        const read = c.reportReader(api);
-        bytes = await reports.prepareGroups({
-          print,
-          xlsx,
-          title,
-          groups: async (task) => {
-            const rows =
-              scope === 'all'
-                ? await readDictionaryReportRows(first.entity, { ...first.parent }, read, task)
-                : current === null
-                  ? []
-                  : [current];
-            task.check();
-            if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
-            return collectDictionaryReport(first.entity, read, (q) => api.reportGoods(q), rows, task);
-          },
-          holder,
-          onCancel: () => api.close(),
-        });
-      } else
-        bytes = await reports.prepare({
-          print,
-          xlsx,
-          title,
-          headers: dictionaryReportHeaders(first.spec, first.barcode),
-          rows: async (task) => {
-            task.update('Učitavanje podataka');
-            const rows = shownRows;
-            task.check();
-            task.addRows(rows.length);
-            if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
-            return rows.map((r) => dictionaryReportCells(first.entity, first.spec, first.barcode, r));
-          },
-          holder,
-        });
-      if (bytes === undefined || !c.shown) return;
-      if (print) {
-        await reports.showPdf(frame.current, bytes, title);
-        return;
-      }
-      const ext = xlsx ? 'xlsx' : 'pdf';
-      const path = await reports.save(`${first.entity}.${ext}`, xlsx);
-      if (path === null || !c.shown) return;
-      await reports.write(path.toLowerCase().endsWith('.' + ext) ? path : `${path}.${ext}`, bytes);
-    });
+        const holder = (cancel: (() => void) | null): void => {
+          reportCancel.current = cancel;
+        };
+        let bytes: Uint8Array | undefined;
+        if (c.panels.length > 1) {
+          // Each row of the first list with everything under it, read through a connection of
+          // the report's own, which a cancel closes.
+          const api = new QorFinancialApi(props.session, services.http);
+          const read = c.reportReader(api);
+          bytes = await reports.prepareGroups({
+            print,
+            xlsx,
+            title,
+            groups: async (task) => {
+              const rows =
+                scope === 'all'
+                  ? await readDictionaryReportRows(first.entity, { ...first.parent }, read, task)
+                  : current === null
+                    ? []
+                    : [current];
+              task.check();
+              if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
+              return collectDictionaryReport(first.entity, read, (q) => api.reportGoods(q), rows, task);
+            },
+            holder,
+            onCancel: () => api.close(),
+          });
+        } else
+          bytes = await reports.prepare({
+            print,
+            xlsx,
+            title,
+            headers: dictionaryReportHeaders(first.spec, first.barcode),
+            rows: async (task) => {
+              task.update('Učitavanje podataka');
+              const rows = shownRows;
+              task.check();
+              task.addRows(rows.length);
+              if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
+              return rows.map((r) => dictionaryReportCells(first.entity, first.spec, first.barcode, r));
+            },
+            holder,
+          });
+        if (bytes === undefined || !c.shown) return;
+        if (print) {
+          viewer = true;
+          await reports.showPdf(frame.current, bytes, title);
+          return;
+        }
+        const ext = xlsx ? 'xlsx' : 'pdf';
+        const path = await reports.save(`${first.entity}.${ext}`, xlsx);
+        if (path === null || !c.shown) return;
+        await reports.write(path.toLowerCase().endsWith('.' + ext) ? path : `${path}.${ext}`, bytes);
+      })
+      .then(() => {
+        if (!viewer && c.shown) focusGrid(0);
+      });
   };
   const canPrint = listReports !== undefined && c.panels[0]!.entity !== 'aop';
 
