@@ -261,6 +261,18 @@ describe('the financial code list editor', () => {
           await expect
             .poll(() => cells(page, 'radni_nalozi_stavke', 2), { timeout: 15_000 })
             .toEqual(['B200']);
+          // The quantity of the product typed in the editor: Enter edits the product, then its quantity.
+          await moveToPanel(page, 'ArrowRight', 'financial-panel-radni_nalozi_stavke');
+          await page.keyboard.press('Enter');
+          const input = page.locator('[data-testid="financial-panel-radni_nalozi_stavke"] input').first();
+          await input.waitFor();
+          await page.keyboard.press('Enter');
+          await expect.poll(() => input.inputValue().catch(() => '')).not.toContain('B200');
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type('4');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => cells(page, 'radni_nalozi_stavke', 3), { timeout: 15_000 }).toEqual(['4']);
+          await moveToPanel(page, 'ArrowLeft', 'financial-panel-radni_nalozi');
           await page.getByTestId('financial-export').first().click();
           const scope = page.getByRole('alertdialog', { name: 'Obuhvat izveštaja' });
           await scope.waitFor();
@@ -288,10 +300,9 @@ describe('the financial code list editor', () => {
       });
       expect(text).toContain('Radni nalog — Demo firma d.o.o. / 2026');
       expect(text).toContain('Radni nalog: RN-1, Radni nalog 1');
-      // The item as the device keeps it carries no quantity: it counts as none made, and so do its
-      // materials.
-      expect(text).toMatch(/1\s+B200\s+Čokolada 100 g\s+0/);
-      expect(text).toMatch(/A100\s+Brašno T-500\s+0\s/);
+      // Four of the product take half a kilogram of flour each.
+      expect(text).toMatch(/1\s+B200\s+Čokolada 100 g\s+4/);
+      expect(text).toMatch(/A100\s+Brašno T-500\s+2\s/);
     } finally {
       lists.delete(FIRM, '2026', 's_rn', [item]);
       fs.rmSync(home, { recursive: true, force: true });
