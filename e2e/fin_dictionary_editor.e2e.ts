@@ -4,6 +4,10 @@
 // stand-in refuses without the right, and the subanalytic group picked with F2 from the chart
 // of accounts.
 
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { CodeListStore } from '../server/store/code_list_store';
@@ -220,5 +224,88 @@ describe('the financial code list editor', () => {
       await expect.poll(stored, { timeout: 15_000 }).toEqual(['BS001234']);
       await page.screenshot({ path: `${SHOTS}/aop.png` });
     });
+  });
+
+  test('a work order exported as PDF lists its product, found by its code, with its bill of materials', async () => {
+    const lists = new CodeListStore(standIn.store.database);
+    const item = {
+      tip: '*',
+      sifra: 'RN-1        ',
+      rbr: 1,
+      naziv: 'B200         ',
+      dt_last: '2026-01-01',
+    };
+    lists.upsert(FIRM, '2026', 's_rn', [item]);
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-rn-home-'));
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-dict-rn-',
+    );
+    try {
+      await withDeviceApp(
+        standIn,
+        dataDir,
+        async ({ page }) => {
+          await new LoginPage(page).typeLogin('demo', 'demo');
+          const firms = new FirmChoicePage(page);
+          await firms.shown();
+          await firms.choose();
+          await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
+          await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+          await page.locator('.qor-selector__tile').nth(1).click();
+          const menu = new ModuleMenuPage(page, 'rob');
+          await menu.shown();
+          await menu.choose('Šifarnici', 'Radni nalozi');
+          await page.getByTestId('financial-dictionary-radni_nalozi').waitFor({ timeout: 20_000 });
+          await expect
+            .poll(() => cells(page, 'radni_nalozi_stavke', 2), { timeout: 15_000 })
+            .toEqual(['B200']);
+          // The quantity of the product typed in the editor: Enter edits the product, then its quantity.
+          await moveToPanel(page, 'ArrowRight', 'financial-panel-radni_nalozi_stavke');
+          await page.keyboard.press('Enter');
+          const input = page.locator('[data-testid="financial-panel-radni_nalozi_stavke"] input').first();
+          await input.waitFor();
+          await page.keyboard.press('Enter');
+          await expect.poll(() => input.inputValue().catch(() => '')).not.toContain('B200');
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type('4');
+          await page.keyboard.press('Enter');
+          await expect.poll(() => cells(page, 'radni_nalozi_stavke', 3), { timeout: 15_000 }).toEqual(['4']);
+          await moveToPanel(page, 'ArrowLeft', 'financial-panel-radni_nalozi');
+          await page.getByTestId('financial-export').first().click();
+          const scope = page.getByRole('alertdialog', { name: 'Obuhvat izveštaja' });
+          await scope.waitFor();
+          await scope.getByRole('button', { name: 'Samo aktuelni red', exact: true }).click();
+          const format = page.getByRole('alertdialog', { name: 'Export' });
+          await format.waitFor();
+          await format.getByRole('button', { name: 'PDF', exact: true }).click();
+          const files = page.getByTestId('qor-file-dialog');
+          await files.waitFor({ timeout: 30_000 });
+          await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(home);
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type('nalog');
+          await page.keyboard.press('Enter');
+          await expect
+            .poll(() => fs.existsSync(path.join(home, 'nalog.pdf')), { timeout: 30_000 })
+            .toBe(true);
+          await expect
+            .poll(() => focusedPanel(page), { timeout: 15_000 })
+            .toBe('financial-panel-radni_nalozi');
+        },
+        { HOME: home },
+      );
+      const text = execFileSync('pdftotext', ['-layout', path.join(home, 'nalog.pdf'), '-'], {
+        encoding: 'utf8',
+      });
+      expect(text).toContain('Radni nalog — Demo firma d.o.o. / 2026');
+      expect(text).toContain('Radni nalog: RN-1, Radni nalog 1');
+      // Four of the product take half a kilogram of flour each.
+      expect(text).toMatch(/1\s+B200\s+Čokolada 100 g\s+4/);
+      expect(text).toMatch(/A100\s+Brašno T-500\s+2\s/);
+    } finally {
+      lists.delete(FIRM, '2026', 's_rn', [item]);
+      fs.rmSync(home, { recursive: true, force: true });
+    }
   });
 });

@@ -100,6 +100,45 @@ describe('the statement forms', () => {
         .first()
         .waitFor({ state: 'detached' });
 
+      // The form through the firm's report script, over the amounts just committed.
+      await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 15_000 }).toBe(0);
+      // Alt+I on the forms shows the selected one, as its button does.
+      await page
+        .getByTestId('financial-panel-aop')
+        .getByRole('gridcell', { name: 'BS', exact: true })
+        .click();
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            document.activeElement?.closest('[data-testid^="financial-panel-"]')?.getAttribute('data-testid'),
+          ),
+        )
+        .toBe('financial-panel-aop');
+      expect(await page.getByTestId('aop-action-show').isEnabled()).toBe(true);
+      await page.keyboard.press('Alt+i');
+      await page
+        .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+        .first()
+        .waitFor({ timeout: 40_000 });
+      await page.screenshot({ path: `${SHOTS}/form.png` });
+      await page.keyboard.press('Escape');
+      await page
+        .locator('.qor-pdf-page img, .qor-pdf-viewer__sheet img')
+        .first()
+        .waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('aop-running').count(), { timeout: 20_000 }).toBe(0);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(() =>
+              document.activeElement
+                ?.closest('[data-testid^="financial-panel-"]')
+                ?.getAttribute('data-testid'),
+            ),
+          { timeout: 15_000 },
+        )
+        .toBe('financial-panel-aop');
+
       // Whole amounts instead of thousands, saved for the firm and year, then calculated again.
       await page.getByTestId('aop-action-parameters').click();
       const dialog = page.getByTestId('aop-parameters');

@@ -872,7 +872,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         allow: (p) => platform.dialogs.choose(p, 'write'),
       },
     },
-    AopActions: (p) => <QorAopActionsBox {...p} showPhases={showQorStartupStatus} />,
+    AopActions: (p) => <QorAopActionsBox {...p} showPhases={showQorStartupStatus} reportMenu={reports} />,
   };
   // The firm's code rules write a typed code as the code lists store it ("1" becomes "     1").
   const codeTables = { magacin: 's_mag', partner: 's_pp', roba: 's_roba' } as const;

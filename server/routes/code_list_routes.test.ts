@@ -165,6 +165,20 @@ describe('rights and lists', () => {
     });
   });
 
+  test("a product's bill of materials is read with each material's name", async () => {
+    const bill = await get(
+      `/sifarnici/list?${scope}&entity=normativ&parent=${encodeURIComponent('B200         ')}`,
+    );
+    expect(bill.body.data).toEqual([
+      { rbr: 1, naziv: 'A100         ', naziv_artikla: 'Brašno T-500', kolicina: 0.5, tip_kol: '', mark: '' },
+    ]);
+    // Only the exact code: a product without a bill, or a code that is not one, gives no rows.
+    for (const code of ['A100         ', 'B200'])
+      expect(
+        (await get(`/sifarnici/list?${scope}&entity=normativ&parent=${encodeURIComponent(code)}`)).body.data,
+      ).toEqual([]);
+  });
+
   test('a save and a delete go into the change log; a taken or missing code is refused', async () => {
     const saved = await post(`/sifarnici/save?${scope}`, {
       entity: 'partneri',

@@ -14,12 +14,14 @@ import { parseMultipart } from '../http/multipart';
 import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
 import { documentFigures, type DocumentFigures, type DocumentKey } from '../store/report_document_context';
 import { CodeListStore } from '../store/code_list_store';
+import { aopReportFigures, aopReportForm } from '../store/report_aop_context';
 import { ENTRY_BY_KIND, goodsDocumentFigures, orderFigures, orderKey } from '../store/report_order_context';
 import { ReportDataStore } from '../store/report_data_store';
 import { firmBaseSql, reportTables } from '../store/report_data_tables';
 import { ReportFileStore } from '../store/report_file_store';
 import { ReportSources } from '../store/report_sources';
 import { reportTestSwitches } from '../store/report_test_switches';
+import { rightsReply } from './code_list_rights';
 import { firmAccess, type FirmAccess } from './firm_access';
 import { documentVarsOwner, DOCUMENT_VARS } from './report_file_routes';
 import type { RouteContext } from './route_context';
@@ -113,21 +115,43 @@ function bankText(ctx: RouteContext, a: FirmAccess): string {
   return account === undefined ? '' : `Tekući račun: ${account}`;
 }
 
+/** A statement form's positions, for an operator who may open the forms. */
+function aopFiguresOf(ctx: RouteContext, a: FirmAccess, form: string, document: Body): DocumentFigures {
+  const store = new CodeListStore(ctx.store.database);
+  const reply = rightsReply(store, a);
+  const prava = reply.sif_prava;
+  const entry = prava !== null && typeof prava === 'object' ? (prava as Body).s_aop : undefined;
+  const active = entry === null || typeof entry !== 'object' || (entry as Body).active !== false;
+  if (reply.can_open !== true || !active) throw new HttpFailure(403, 'Nemate pravo pristupa šifarniku.');
+  const figures = aopReportFigures(store, { firmId: a.link.id, posGod: a.posGod }, form, document);
+  if (figures.header === null) throw new HttpFailure(404, 'Nepoznat AOP obrazac: ' + form);
+  return { ...figures, costs: [], totals: [] };
+}
+
 function contextAnswer(ctx: RouteContext, a: FirmAccess, body: Body, started: number): Body {
   const switches = reportTestSwitches(ctx.store);
   const key = documentKey(body);
-  const order = key === null ? orderKey(body.document) : null;
+  const aopForm = key === null ? aopReportForm(body.document) : null;
+  const order = key === null && aopForm === null ? orderKey(body.document) : null;
   const scope = { firmId: a.link.id, posGod: a.posGod };
   const figures: DocumentFigures | null =
     key !== null
       ? documentFiguresOf(ctx, a, key)
-      : order !== null
-        ? { ...orderFigures(ctx.store.database, scope, order), costs: [], totals: [] }
-        : null;
+      : aopForm !== null
+        ? aopFiguresOf(ctx, a, aopForm, body.document as Body)
+        : order !== null
+          ? { ...orderFigures(ctx.store.database, scope, order), costs: [], totals: [] }
+          : null;
   // Only a document has totals to ask for later.
   const laterTotals = key !== null && figures?.header !== null;
   const candidates =
-    order === null ? ENTRY_BY_KIND.document : order.goods ? ENTRY_BY_KIND.goodsOrder : ENTRY_BY_KIND.journal;
+    aopForm !== null
+      ? ENTRY_BY_KIND.statementForm
+      : order === null
+        ? ENTRY_BY_KIND.document
+        : order.goods
+          ? ENTRY_BY_KIND.goodsOrder
+          : ENTRY_BY_KIND.journal;
   const deferred = body.defer_totals === true;
   const header = figures?.header ?? null;
   const answer: Body = {

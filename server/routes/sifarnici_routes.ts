@@ -90,9 +90,25 @@ export function register(router: Router, ctx: RouteContext): void {
     return parent === '' || !CHILD_TABLES.has(table) ? rows : rows.filter((r) => text(r.sifpp) === parent);
   };
 
+  // A finished product's bill of materials, kept with its goods record: each material with the
+  // name it has in the goods list, for one unit of the product.
+  const billOfMaterials = (req: RouteRequest): Record<string, unknown> => {
+    const a = access(req);
+    const rights = narrowedRights(rightsReply(store, a), 's_roba');
+    if (rights.can_open === false) throw new HttpFailure(403, 'Nemate pravo pristupa šifarniku.');
+    const goods = store.rows(a.link.id, a.posGod, 's_roba');
+    const product = goods.find((r) => text(r.sifra) === q(req, 'parent'));
+    const names = new Map(goods.map((r) => [text(r.sifra), text(r.naziv)]));
+    const bill =
+      product !== undefined && Array.isArray(product.normativ) ? (product.normativ as CodeListRow[]) : [];
+    const data = bill.map((m) => ({ ...m, naziv_artikla: names.get(text(m.naziv)) ?? '' }));
+    return { ok: true, data, permissions: rights };
+  };
+
   router.on(SIFARNICI_API.permissions, (req) => json(rightsReply(store, access(req))));
 
   router.on(SIFARNICI_API.list, (req) => {
+    if (q(req, 'entity').trim().toLowerCase() === 'normativ') return json(billOfMaterials(req));
     const a = access(req);
     const table = entityTable(q(req, 'entity'));
     const search = q(req, 'search').trim();

@@ -555,6 +555,45 @@ export const DEMO_REPORT_FOLDER: Readonly<Record<string, string>> = {
     "INFO('Obrada je nastavljena posle debagera.')",
     '',
   ].join('\r\n'),
+  // The statement form shown from the forms' actions: its positions with the amounts of the last
+  // calculation, or a word that the form has none yet.
+  'AOP.ZIZ': [
+    'nPozicija := 0',
+    'DBSELECTAREA("UNOS_S")',
+    'DBGOTOP()',
+    'DO WHILE !EOF()',
+    '   nPozicija := nPozicija + 1',
+    '   DBSKIP()',
+    'ENDDO',
+    'IF nPozicija == 0',
+    "   INFO('Obrazac ' + AllTrim(UNOS->OBRAZAC) + ' nema pozicija sa iznosima. Pokrenite Obra~un, ' + ;",
+    "      'ili u Parametrima uklju~ite prikaz nultih pozicija.')",
+    'ELSE',
+    "   CALL_FRP('AOP_OBRAZAC')",
+    'ENDIF',
+    '',
+  ].join('\r\n'),
+  // The form's layout: the firm and the period at the head, one row per AOP position with the
+  // current and previous year, the page number with the page count at the foot.
+  'AOP_OBRAZAC.FRP': [
+    "FONTS={'10.Arial','14.Arial Bold','9.Arial'}",
+    'TITLE',
+    "TEXT={AllTrim(G_FNAME) + ', PIB ' + AllTrim(G_PIB) + ', MB ' + AllTrim(G_MATBR), 'L', 2}",
+    'NEWLINE',
+    "TEXT={AllTrim(UNOS->NAZIV) + ' (' + AllTrim(UNOS->OBRAZAC) + ') za ' + UNOS->POS_GOD + '. godinu', 'L', 1}",
+    'NEWLINE',
+    "TEXT={'Period: ' + DTOC(UNOS->DATUM_OD) + ' - ' + DTOC(UNOS->DATUM_DO), 'L', 2}",
+    'NEWLINE',
+    'BFOOTER',
+    'TEXT=Strana #[Page] od #[TotalPages] #RIGHT #F2',
+    "ALIAS='UNOS_S'",
+    "COLUMNS={'AOP','Pozicija','Teku}a godina','Prethodna godina'}",
+    "FIELDS={'AOP','NAZIV','TEKUCA','PRETHODNA'}",
+    "TRANS={'','','STR_Z(TEKUCA,16,.F.,UNOS->DECIMALE)','STR_Z(PRETHODNA,16,.F.,UNOS->DECIMALE)'}",
+    'SIZE={8,60,20,20}',
+    'BODY=VLINE HLINE',
+    '',
+  ].join('\r\n'),
   // The goods module's test report: its parameters asked once, then the chosen demo print (the
   // invoice layout first) made and shown while the script runs, or the parameter form's demo.
   'TEST.ZIZ': [

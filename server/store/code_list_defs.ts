@@ -46,7 +46,7 @@ export const CODE_LIST_DEFS: readonly CodeListTableDef[] = [
     ['ADRESA', 'C', 60], ['POSTA', 'C', 40], ['TEL', 'C', 30], ['ZIRORAC', 'C', 30], ['KOMER', 'C', 4],
     ...PARTNER_DETAILS, DT]),
   def('s_sub', ['tip', 'sifra'], [['TIP', 'C', 1], ['SIFRA', 'C', 6], NAZIV, DT]),
-  def('s_rn', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 12], ['RBR', 'C', 4], NAZIV, ['ROBA', 'C', 13], DT]),
+  def('s_rn', ['tip', 'sifra', 'rbr'], [['TIP', 'C', 1], ['SIFRA', 'C', 12], ['RBR', 'C', 4], NAZIV, ['ROBA', 'C', 13], ['POREZ', 'N', 12, 3], DT]),
   def('s_amg', ['sifra'], [['SIFRA', 'C', 6], NAZIV, ['STOPA', 'N', 6, 2], DT]),
   def('s_rvg', ['sifra'], [['SIFRA', 'C', 6], NAZIV, DT]),
   def('s_roba', ['sifra'], [['SIFRA', 'C', 13], NAZIV, ['TEL', 'C', 3], ['FAX', 'C', 4], ['ZIRORAC', 'C', 1],

@@ -21,6 +21,7 @@ export const ENTRY_BY_KIND = {
   document: ['IZVESTAJI'],
   goodsOrder: ['ROB_NALOG', 'IZVESTAJI'],
   journal: ['FIN_NALOG', 'IZVESTAJI'],
+  statementForm: ['AOP'],
 } as const;
 
 function amount(text: string): { $number: string } {

@@ -61,4 +61,31 @@ describe('QorFinancialApi', () => {
     await expect(api.request('list', {})).rejects.toThrow();
     expect(p.sent).toEqual([]);
   });
+
+  test('a goods read names firm, year and limit before the query, by GET', async () => {
+    const p = port(200, { ok: true, data: [{ sifra: 'A100' }] });
+    const api = new QorFinancialApi(session('https://w/'), p.http);
+    await expect(api.reportGoods({ entity: 'normativ', parent: 'B200 ' })).resolves.toMatchObject({
+      data: [{ sifra: 'A100' }],
+    });
+    expect(p.sent[0]!.method).toBe('GET');
+    expect(p.sent[0]!.url).toBe(
+      'https://w/sifarnici/list?firm_id=00123&pos_god=2026&limit=3000&entity=normativ&parent=B200%20',
+    );
+  });
+
+  test.each([
+    [
+      200,
+      { ok: true, data: Array.from({ length: 3000 }, () => ({})) },
+      'Previše stavki sastavnice za potpun izveštaj.',
+    ],
+    [200, { ok: true, data: Array.from({ length: 2999 }, () => ({})) }, null],
+    [404, { detail: 'Nema robe' }, 'Nema robe'],
+    [500, {}, 'Greška čitanja sastavnice'],
+  ])('a goods read with status %i fails with %j', async (status, body, message) => {
+    const call = new QorFinancialApi(session('https://w'), port(status, body).http).reportGoods({});
+    if (message === null) await expect(call).resolves.toMatchObject({ ok: true });
+    else await expect(call).rejects.toThrow(message);
+  });
 });

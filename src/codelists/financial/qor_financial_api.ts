@@ -4,6 +4,7 @@
 
 import { FIN_AOP_API, FIN_DICTIONARY_API } from '../../../protocol/api/fin_dictionary_api';
 import type { Endpoint } from '../../../protocol/api/endpoint';
+import { SIFARNICI_API } from '../../../protocol/api/sifarnici_api';
 import { TRANSFER_API } from '../../../protocol/api/transfer_api';
 import { AppError } from '../../base/errors';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
@@ -13,6 +14,9 @@ import type { AppSession } from '../../session/session/app_session';
 
 export const FINANCIAL_FAILED_TEXT = 'Greška šifarnika';
 export const FINANCIAL_TIMEOUT_MS = 60_000;
+export const GOODS_READ_FAILED_TEXT = 'Greška čitanja sastavnice';
+export const GOODS_READ_LIMIT = 3000;
+export const GOODS_READ_INCOMPLETE = 'Previše stavki sastavnice za potpun izveštaj.';
 
 const OPERATIONS: Readonly<Record<string, Endpoint>> = {
   list: FIN_DICTIONARY_API.list,
@@ -60,6 +64,43 @@ export class QorFinancialApi {
       'answer',
       detail === undefined || detail === null
         ? FINANCIAL_FAILED_TEXT
+        : typeof detail === 'string'
+          ? detail
+          : JSON.stringify(detail),
+    );
+  }
+
+  /**
+   * One read of the goods list (an article searched by code, or a product's bill of materials):
+   * a read that reaches the limit may have left rows out and is refused, so that no report is
+   * made from part of a bill.
+   */
+  async reportGoods(query: Readonly<Record<string, string>>): Promise<JsonObject> {
+    if (this._closed) throw new AppError('state', 'Veza šifarnika je zatvorena.');
+    const response = await this._api.send({
+      endpoint: SIFARNICI_API.list,
+      token: this.session.bearerToken,
+      query: {
+        firm_id: this.session.firmId,
+        pos_god: this.session.displayPosGod,
+        limit: String(GOODS_READ_LIMIT),
+        ...query,
+      },
+      timeoutMs: FINANCIAL_TIMEOUT_MS,
+    });
+    const answer = parseAnswerJson(response.body);
+    if (!isJsonObject(answer)) throw new AppError('answer', 'Odgovor šifarnika nije JSON objekat.');
+    if (response.status === 200 && answer.ok === true) {
+      const data = answer.data;
+      if (Array.isArray(data) && data.length >= GOODS_READ_LIMIT)
+        throw new AppError('answer', GOODS_READ_INCOMPLETE);
+      return { ...answer };
+    }
+    const detail = answer.detail;
+    throw new AppError(
+      'answer',
+      detail === undefined || detail === null
+        ? GOODS_READ_FAILED_TEXT
         : typeof detail === 'string'
           ? detail
           : JSON.stringify(detail),

@@ -599,27 +599,22 @@ export class QorFinancialDictionaryController {
     await this.load(1);
   }
 
-  /** Every row of the first list under its parent, read again whatever the search hides. */
-  async allFirstRows(cancelled: () => boolean): Promise<DictionaryRow[]> {
-    const p = this.panels[0]!;
-    if (LOCAL_DICTIONARIES.has(p.entity)) {
-      const answer = await this._read(p, copy(p.parent), p.generation);
-      return answer?.rows ?? [];
-    }
-    const rows: DictionaryRow[] = [];
-    for (;;) {
-      if (cancelled()) return rows;
-      const answer = await this.server.request('list', {
-        entity: p.entity,
-        parent: copy(p.parent),
-        offset: rows.length,
-        limit: PAGE_ROWS,
-      });
-      const data = answer['data'];
-      if (!Array.isArray(data)) throw new AppError('answer', 'Odgovor šifarnika nema listu redova.');
-      for (const r of data) if (isJsonObject(r)) rows.push({ ...r });
-      if (answer['more'] !== true || data.length === 0) return rows;
-    }
+  /**
+   * The list report's reads: a local list from this device's copy (whole, under the parent's
+   * values), any other list from the work server through the report's own connection.
+   */
+  reportReader(
+    server: FinancialDictionaryServer,
+  ): (body: Readonly<Record<string, unknown>>) => Promise<Record<string, unknown>> {
+    return async (body) => {
+      const entity = valueText(body['entity']);
+      const spec = qorFinancialDictionarySpecs.get(entity);
+      if (spec === undefined || !LOCAL_DICTIONARIES.has(entity)) return server.request('list', body);
+      const parent = isJsonObject(body['parent']) ? { ...body['parent'] } : {};
+      const rows = await this._local.rows(spec.table);
+      const rights = tableRights(await this._local.rights(), spec.table);
+      return { ok: true, data: localDictionaryAnswer(entity, spec, rows, rights, parent).rows, more: false };
+    };
   }
 
   /** Runs a list report with the running flag set; its failure is the first panel's error. */

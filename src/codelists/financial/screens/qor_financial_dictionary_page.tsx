@@ -32,6 +32,7 @@ import {
   type DictionaryReportScope,
 } from '../qor_financial_dictionary_report';
 import { financialDictionaryLocal } from '../qor_financial_dictionary_local';
+import { collectDictionaryReport, readDictionaryReportRows } from '../qor_financial_dictionary_collect';
 import { QorFinancialDictionaryController, READ_ONLY_TEXT } from '../qor_financial_dictionary_controller';
 import {
   AOP_REFERENCE_KINDS,
@@ -124,6 +125,7 @@ async function askCascade(context: Element | null): Promise<boolean> {
 export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProps): ReactNode {
   const { services, listReports, statementFiles, AopActions } = useSifarnikPageServices();
   const reportCancel = useRef<(() => void) | null>(null);
+  const showForm = useRef<(() => void) | null>(null);
   const route = useSifarnikRoute();
   const dialogScope = useQorDialogScope();
   const inWorkspace = useQorWorkspaceActive();
@@ -228,78 +230,104 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
   const output = (print: boolean): void => {
     const reports = listReports;
     if (reports === undefined) return;
-    void c.withReport(async () => {
-      const first = c.panels[0]!;
-      const shownRows = [...first.visible];
-      const current = c.selectedRow(0);
-      let scope: DictionaryReportScope = 'shown';
-      if (c.panels.length > 1) {
-        const chosen = await ask<'current' | 'all'>(
-          'Obuhvat izveštaja',
-          'Prikazati samo aktuelni red prve tabele ili ceo šifarnik sa svim povezanim podacima? Ceo šifarnik obuhvata i redove skrivene filterom.',
-          [
-            {
-              label: 'Samo aktuelni red',
-              value: 'current',
-              enabled: current !== null,
-              autofocus: current !== null,
-            },
-            { label: 'Ceo šifarnik', value: 'all', filled: true },
-          ],
+    // The PDF viewer gives the focus back itself; any other way out leaves it on the first list.
+    let viewer = false;
+    void c
+      .withReport(async () => {
+        const first = c.panels[0]!;
+        const shownRows = [...first.visible];
+        const current = c.selectedRow(0);
+        let scope: DictionaryReportScope = 'shown';
+        if (c.panels.length > 1) {
+          const chosen = await ask<'current' | 'all'>(
+            'Obuhvat izveštaja',
+            'Prikazati samo aktuelni red prve tabele ili ceo šifarnik sa svim povezanim podacima? Ceo šifarnik obuhvata i redove skrivene filterom.',
+            [
+              {
+                label: 'Samo aktuelni red',
+                value: 'current',
+                enabled: current !== null,
+                autofocus: current !== null,
+              },
+              { label: 'Ceo šifarnik', value: 'all', filled: true },
+            ],
+          );
+          if (chosen === undefined) return;
+          scope = chosen;
+        }
+        let xlsx = false;
+        if (!print) {
+          const format = await ask<'xlsx' | 'pdf'>('Export', null, [
+            { label: 'Excel', value: 'xlsx' },
+            { label: 'PDF', value: 'pdf', filled: true },
+          ]);
+          if (format === undefined) return;
+          xlsx = format === 'xlsx';
+        }
+        const title = dictionaryReportTitle(
+          first.entity,
+          first.spec,
+          scope,
+          props.session.displayFirmName,
+          props.session.displayPosGod,
         );
-        if (chosen === undefined) return;
-        scope = chosen;
-      }
-      let xlsx = false;
-      if (!print) {
-        const format = await ask<'xlsx' | 'pdf'>('Export', null, [
-          { label: 'Excel', value: 'xlsx' },
-          { label: 'PDF', value: 'pdf', filled: true },
-        ]);
-        if (format === undefined) return;
-        xlsx = format === 'xlsx';
-      }
-      const title = dictionaryReportTitle(
-        first.entity,
-        first.spec,
-        scope,
-        props.session.displayFirmName,
-        props.session.displayPosGod,
-      );
-      const bytes = await reports.prepare({
-        print,
-        xlsx,
-        title,
-        headers: dictionaryReportHeaders(first.spec, first.barcode),
-        rows: async (task) => {
-          task.update('Učitavanje podataka');
-          const rows =
-            scope === 'all'
-              ? await c.allFirstRows(() => task.cancelled)
-              : scope === 'current'
-                ? current === null
-                  ? []
-                  : [current]
-                : shownRows;
-          task.check();
-          if (scope === 'shown') task.addRows(rows.length);
-          if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
-          return rows.map((r) => dictionaryReportCells(first.entity, first.spec, first.barcode, r));
-        },
-        holder: (cancel) => {
+        const holder = (cancel: (() => void) | null): void => {
           reportCancel.current = cancel;
-        },
+        };
+        let bytes: Uint8Array | undefined;
+        if (c.panels.length > 1) {
+          // Each row of the first list with everything under it, read through a connection of
+          // the report's own, which a cancel closes.
+          const api = new QorFinancialApi(props.session, services.http);
+          const read = c.reportReader(api);
+          bytes = await reports.prepareGroups({
+            print,
+            xlsx,
+            title,
+            groups: async (task) => {
+              const rows =
+                scope === 'all'
+                  ? await readDictionaryReportRows(first.entity, { ...first.parent }, read, task)
+                  : current === null
+                    ? []
+                    : [current];
+              task.check();
+              if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
+              return collectDictionaryReport(first.entity, read, (q) => api.reportGoods(q), rows, task);
+            },
+            holder,
+            onCancel: () => api.close(),
+          });
+        } else
+          bytes = await reports.prepare({
+            print,
+            xlsx,
+            title,
+            headers: dictionaryReportHeaders(first.spec, first.barcode),
+            rows: async (task) => {
+              task.update('Učitavanje podataka');
+              const rows = shownRows;
+              task.check();
+              task.addRows(rows.length);
+              if (rows.length === 0) throw new AppError('empty', REPORT_EMPTY);
+              return rows.map((r) => dictionaryReportCells(first.entity, first.spec, first.barcode, r));
+            },
+            holder,
+          });
+        if (bytes === undefined || !c.shown) return;
+        if (print) {
+          viewer = true;
+          await reports.showPdf(frame.current, bytes, title);
+          return;
+        }
+        const ext = xlsx ? 'xlsx' : 'pdf';
+        const path = await reports.save(`${first.entity}.${ext}`, xlsx);
+        if (path === null || !c.shown) return;
+        await reports.write(path.toLowerCase().endsWith('.' + ext) ? path : `${path}.${ext}`, bytes);
+      })
+      .then(() => {
+        if (!viewer && c.shown) focusGrid(0);
       });
-      if (bytes === undefined || !c.shown) return;
-      if (print) {
-        await reports.showPdf(frame.current, bytes, title);
-        return;
-      }
-      const ext = xlsx ? 'xlsx' : 'pdf';
-      const path = await reports.save(`${first.entity}.${ext}`, xlsx);
-      if (path === null || !c.shown) return;
-      await reports.write(path.toLowerCase().endsWith('.' + ext) ? path : `${path}.${ext}`, bytes);
-    });
   };
   const canPrint = listReports !== undefined && c.panels[0]!.entity !== 'aop';
 
@@ -360,6 +388,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
                 frame={() => frame.current}
                 prefs={services.prefs}
                 focusForms={() => focusGrid(0)}
+                onShowForm={(show) => (showForm.current = show)}
               />
             </div>
           ) : null}
@@ -376,6 +405,7 @@ export function QorFinancialDictionaryPage(props: QorFinancialDictionaryPageProp
                 lookup={lookup}
                 focusGrid={focusGrid}
                 output={canPrint ? output : null}
+                showForm={aopBox && i === 0 ? () => showForm.current?.() : null}
               />
             </div>
           ))}
@@ -414,6 +444,8 @@ function Panel(props: {
   lookup: (column: QorDictionaryColumnSpec, row: QorRow, text: string) => Promise<string | null>;
   focusGrid: (i: number) => void;
   output: ((print: boolean) => void) | null;
+  /** Alt+I on the statement forms: the selected form shown. */
+  showForm: (() => void) | null;
 }): ReactNode {
   const { c, index } = props;
   const p = c.panels[index]!;
@@ -466,6 +498,7 @@ function Panel(props: {
     }
     if (index === 0 && e.alt && !e.ctrl && e.key.toLowerCase() === 'i') {
       if (props.output !== null && !p.loading) props.output(true);
+      else if (props.showForm !== null && !p.loading && !c.actionRunning) props.showForm();
       return 'handled';
     }
     if (e.key === 'Enter' && !e.shift && c.selectionMode) {

@@ -9,6 +9,10 @@ import type { QorNavigator } from '../../../ui/dialogs/qor_navigator';
 import type { SifarnikServices } from '../../store/sifarnik_services';
 import type { SifarnikRepository } from '../../sifarnik_repository';
 import type { SifarnikExportTask } from '../sifarnik_export';
+import type {
+  DictionaryCollectTask,
+  DictionaryCollectedGroup,
+} from '../../financial/qor_financial_dictionary_collect';
 import type { SifarnikUnits } from '../sifarnik_goods_grid';
 import type { FilesPort } from '../../../../protocol/host/files_port';
 import type { QorFinancialDictionaryController } from '../../financial/qor_financial_dictionary_controller';
@@ -50,6 +54,18 @@ export type SifarnikListReports = {
     rows: (task: SifarnikExportTask) => Promise<string[][] | null>;
     holder: (cancel: (() => void) | null) => void;
   }): Promise<Uint8Array | undefined>;
+  /**
+   * The same for a report of groups of sections (a list with its child lists): `groups` collects
+   * them under the task; `onCancel` runs once when the task ends or is cancelled.
+   */
+  prepareGroups(input: {
+    print: boolean;
+    xlsx: boolean;
+    title: string;
+    groups: (task: DictionaryCollectTask) => Promise<DictionaryCollectedGroup[]>;
+    holder: (cancel: (() => void) | null) => void;
+    onCancel?: () => void;
+  }): Promise<Uint8Array | undefined>;
   showPdf(context: Element | null, bytes: Uint8Array, title: string): Promise<void>;
   /** The host's save dialog: the chosen path, or none. */
   save(defaultName: string, xlsx: boolean): Promise<string | null>;
@@ -70,6 +86,8 @@ export type SifarnikAopActionsProps = {
   frame: () => Element | null;
   prefs: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> } | null;
   focusForms: () => void;
+  /** Hands the page the box's "show the selected form" (Alt+I on the forms), or none while unusable. */
+  onShowForm?: (show: (() => void) | null) => void;
 };
 
 export type SifarnikStatementFiles = {

@@ -18,12 +18,14 @@ import {
   type TransferRoadDeps,
 } from '../../../codelists/transfer/qor_transfer_road';
 import type { SifarnikAopActionsProps } from '../../../codelists/pages/screens/sifarnik_page_services';
+import { showQorReports, type QorReportsServices } from '../../../reports/screens/qor_reports_dialog';
+import { aopFormReportRequest } from '../qor_aop_report_request';
 
 const CALCULATE_TIP =
   'Zahteva pravo Izmena za AOP izveštaje i upis u radnu bazu. Podešavanja firme → Dozvole → operater → Šifarnici → AOP izveštaji.';
 const READ_ONLY_NOTES_TEXT =
   'Samo pregled: za izmenu Napomena potreban je upis u radnu bazu i pravo Izmena za AOP izveštaje (Podešavanja firme → Dozvole → operater → Šifarnici).';
-const NO_FORM_TEXT = 'Izaberite obrazac, zatim: Obračun → Kontrola obrazaca → Export u XML.';
+const NO_FORM_TEXT = 'Učitajte obrasce, zatim izaberite obrazac: Parametri → Obračun → Prikaži obrazac.';
 
 function message(title: string, text: string, yes: string | null, no: string): Promise<boolean> {
   return showQorDialog<boolean>(
@@ -47,7 +49,11 @@ function message(title: string, text: string, yes: string | null, no: string): P
 export type AopPhasesDialog = (work: (status: AopPhases) => Promise<void>, title: string) => Promise<unknown>;
 
 export function QorAopActionsBox(
-  props: SifarnikAopActionsProps & { showPhases: AopPhasesDialog },
+  props: SifarnikAopActionsProps & {
+    showPhases: AopPhasesDialog;
+    /** The report menu's services: the form is shown through the firm's report script. */
+    reportMenu?: QorReportsServices;
+  },
 ): ReactNode {
   const { c, reports, files } = props;
   const form = c.aopForm;
@@ -135,6 +141,31 @@ export function QorAopActionsBox(
       })
       .then(() => props.focusForms());
   };
+
+  // The form through the firm's report script "AOP.ZIZ", over the amounts of the last calculation
+  // and with the saved parameters of the form.
+  const show = (): void => {
+    const services = props.reportMenu;
+    if (services === undefined) return;
+    void c
+      .aopAction(async (row) => {
+        const code = String(row['sifra'] ?? '').trim();
+        const saved =
+          props.prefs === null
+            ? QorAopPreferences.defaults(code, Number.parseInt(props.session.displayPosGod, 10))
+            : await QorAopPreferences.load(props.prefs, props.session, code);
+        if (!c.shown) return;
+        const request = aopFormReportRequest(
+          props.session,
+          code,
+          String(row['naziv'] ?? ''),
+          aopApiParameters(saved),
+        );
+        await showQorReports(props.frame(), props.session, request, services);
+      })
+      .then(() => props.focusForms());
+  };
+  props.onShowForm?.(form === null || props.reportMenu === undefined ? null : show);
 
   const notes = (): void => {
     void c
@@ -250,7 +281,19 @@ export function QorAopActionsBox(
             Parametri
           </button>
         </div>
-        <div className="qor-aop-box__row">{button('Obračun', 'calculate', canCalculate, CALCULATE_TIP)}</div>
+        <div className="qor-aop-box__row">
+          {button('Obračun', 'calculate', canCalculate, CALCULATE_TIP)}
+          <button
+            type="button"
+            className="qor-button qor-aop-box__button"
+            data-testid="aop-action-show"
+            disabled={form === null || props.reportMenu === undefined}
+            title={invalid !== '' ? invalid : 'Prikaži obrazac (Alt+I)'}
+            onClick={show}
+          >
+            Prikaži obrazac
+          </button>
+        </div>
       </fieldset>
       <fieldset className="qor-aop-box__group">
         <legend>Svi obrasci</legend>

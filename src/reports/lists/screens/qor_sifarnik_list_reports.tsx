@@ -14,6 +14,13 @@ import { showDictionaryReportProgress } from './qor_dictionary_report_progress';
 /** Rows per part of a printed list. */
 export const SIFARNIK_PART_ROWS = 500;
 
+function dejaVuSans(): Promise<Uint8Array> {
+  return loadQorAsset(
+    'assets/qor_fonts/DejaVuSans.ttf',
+    new URL('../../../assets/qor_fonts/DejaVuSans.ttf', import.meta.url),
+  );
+}
+
 export function qorSifarnikListReports(deps: {
   fileChooser: Pick<QorFileChooser, 'save'>;
   files: Pick<FilesPort, 'writeFile' | 'roots'>;
@@ -30,12 +37,7 @@ export function qorSifarnikListReports(deps: {
           const rows = await input.rows(task);
           if (rows === null) throw new DictionaryReportCancelled();
           task.check();
-          const font = await task.wait(
-            loadQorAsset(
-              'assets/qor_fonts/DejaVuSans.ttf',
-              new URL('../../../assets/qor_fonts/DejaVuSans.ttf', import.meta.url),
-            ),
-          );
+          const font = await task.wait(dejaVuSans());
           const group: DictionaryReportGroup = {
             title: input.title,
             sections: [{ rowsPerPart: SIFARNIK_PART_ROWS, title: '', headers: [...input.headers], rows }],
@@ -49,6 +51,26 @@ export function qorSifarnikListReports(deps: {
             input.title,
           );
         },
+      ),
+    prepareGroups: (input) =>
+      showDictionaryReportProgress(
+        (task) => input.holder(task === null ? null : () => task.cancel()),
+        input.print,
+        async (task) => {
+          task.update('Učitavanje podataka');
+          const groups = await input.groups(task);
+          task.update(input.xlsx ? 'Formiranje Excel fajla' : 'Formiranje PDF-a', { total: groups.length });
+          const font = await task.wait(dejaVuSans());
+          return renderDictionaryReportInWorker(
+            browserDictionaryWorkerFactory,
+            input.xlsx,
+            font,
+            groups,
+            task,
+            input.title,
+          );
+        },
+        input.onCancel,
       ),
     showPdf: deps.showPdf,
     save: (defaultName, xlsx) =>
