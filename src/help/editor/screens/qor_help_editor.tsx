@@ -37,6 +37,8 @@ import { qorWireHelpTableCells } from './qor_help_table_cells';
 import { createQorHelpTable } from './qor_new_table_dialog';
 import { registerQorHelpImage, HELP_IMAGE_DEFAULT_LAYOUT, qorHelpImageWidth } from './qor_help_image_blot';
 import { QorPagedEditor } from './qor_paged_editor';
+import { QorHelpSymbolHistory, qorMergeRecent, type SymbolHistorySession } from '../qor_help_symbol_history';
+import { qorHelpSymbolFiles } from '../../screens/qor_help_services';
 import './qor_help_editor.css';
 
 export const EDITOR_HEADING = 'Uređivanje uputstva';
@@ -220,6 +222,24 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const userKey = props.session?.userId ?? '';
   const [recent, setRecent] = useState<string[]>(() => recentByUser.get(userKey) ?? []);
   const [symbolsOpen, setSymbolsOpen] = useState(false);
+  // Writes of the symbol history, in order; closing waits for them.
+  const symbolWrites = useRef<Promise<void>>(Promise.resolve());
+  const historySession = props.session as SymbolHistorySession | null;
+  const symbolFiles = qorHelpSymbolFiles();
+  const history = useMemo(() => (symbolFiles ? new QorHelpSymbolHistory(symbolFiles) : null), [symbolFiles]);
+  useEffect(() => {
+    if (!history || !historySession) return;
+    let live = true;
+    history.load(historySession).then(
+      (loaded) => {
+        if (live) setRecent((current) => qorMergeRecent(current, loaded));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [history, historySession]);
   const [zoom, setZoom] = useState(1);
   const [format, setFormat] = useState<Record<string, unknown>>({});
   const state = useMemo(
@@ -367,6 +387,13 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const next = qorRecentSymbols(recent, symbol);
     recentByUser.set(userKey, next);
     setRecent(next);
+    if (history && historySession)
+      symbolWrites.current = symbolWrites.current.then(() =>
+        history.remember(historySession, symbol).then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
     q.focus();
   };
 
@@ -490,9 +517,14 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const close = async (): Promise<void> => {
     cellsRef.current?.commit();
     // An attachment is not kept anywhere: leaving it asks nothing and makes none.
-    if (props.attach) return props.onClose();
-    if (await state.close()) props.onClose();
-    else focusBody();
+    if (props.attach) {
+      await symbolWrites.current;
+      return props.onClose();
+    }
+    if (await state.close()) {
+      await symbolWrites.current;
+      props.onClose();
+    } else focusBody();
   };
 
   const undoRedo = (redo: boolean): void => {
