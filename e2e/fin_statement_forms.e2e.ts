@@ -22,17 +22,28 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp/qor_fin_statement_shots';
 
 async function inFinance2025(page: Page): Promise<ModuleMenuPage> {
+  return inFinance(page, '2025');
+}
+
+/** The finance module of the demo firm, in a chosen business year or in the current one. */
+async function inFinance(page: Page, year: string | null): Promise<ModuleMenuPage> {
   await new LoginPage(page).typeLogin('demo', 'demo');
   const firms = new FirmChoicePage(page);
   await firms.shown();
   await firms.choose();
   await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  if (year === null) {
+    await page.locator('.qor-selector__tile').nth(0).click();
+    const menu = new ModuleMenuPage(page, 'fin');
+    await menu.shown();
+    return menu;
+  }
   const select = page.getByTestId('selector-year');
-  await select.selectOption('2025');
+  await select.selectOption(year);
   await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
   await page.keyboard.press('d');
-  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe('2025');
+  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
   await page.locator('.qor-selector__tile').nth(0).click();
   const menu = new ModuleMenuPage(page, 'fin');
@@ -235,7 +246,8 @@ describe('the statement forms', () => {
     );
     await withDeviceApp(standIn, dataDir, async (app) => {
       const page = app.page;
-      const menu = await inFinance2025(page);
+      // The notes of the current year: the other tests write those of 2025.
+      const menu = await inFinance(page, null);
       await menu.choose('Šifarnici', 'AOP izveštaji');
       const notes = page.getByTestId('aop-action-notes');
       await expect.poll(() => notes.isEnabled(), { timeout: 20_000 }).toBe(true);
@@ -260,6 +272,18 @@ describe('the statement forms', () => {
       // Nothing is lost or doubled at the cut: the lines run on from one page to the next.
       const lines = `${first}\n${second}`.split('\n').filter((l) => l.trim() !== '');
       expect(lines).toEqual([...Array.from({ length: 60 }, (_, i) => `Red ${i + 1}`), 'Kraj']);
+      // Ctrl+Enter starts a third page at once; Backspace at its start takes the break away again.
+      await page.keyboard.press('Control+Enter');
+      await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(3);
+      await expect
+        .poll(() => pages.nth(2).evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await page.keyboard.type('Treća');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Backspace');
+      await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(2);
+      await expect.poll(() => pages.nth(1).innerText()).toMatch(/Kraj\s+Treća\s*$/);
       // Ctrl+Home takes the caret back to the start of the first page.
       await page.keyboard.press('Control+Home');
       await expect
