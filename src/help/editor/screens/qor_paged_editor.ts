@@ -80,6 +80,8 @@ export class QorPagedEditor {
   private measureFrame = 0;
   private readonly estimates = new Map<string, number>();
   private readonly measured = new Map<string, number>();
+  /** A selection of the whole document (Ctrl+A): the next key acts on the master, not on one page. */
+  private span: Range | null = null;
   /** The master selection; the master editor itself is hidden and keeps none. */
   selection: Range = { index: 0, length: 0 };
   private readonly column: HTMLElement;
@@ -352,6 +354,7 @@ export class QorPagedEditor {
     if (a !== range.index || b !== range.index + range.length)
       this.setPageSelection(p, { index: a, length: b - a });
     this.selection = { index: p.page.start + a, length: b - a };
+    this.span = null;
     const i = this.pages.indexOf(p);
     if (i >= 0 && i !== this.current) {
       this.current = i;
@@ -440,6 +443,25 @@ export class QorPagedEditor {
       take();
       this.history(e.key === 'y' || e.key === 'Y' || e.shiftKey);
       return;
+    }
+    if (e.ctrlKey && !e.altKey && !e.shiftKey && (e.key === 'a' || e.key === 'A')) {
+      take();
+      this.span = { index: 0, length: Math.max(0, masterLength - 1) };
+      this.selection = { ...this.span };
+      this.setPageSelection(p, { index: 0, length: end });
+      return;
+    }
+    const span = this.span;
+    if (span && plain && !this.readOnly) {
+      // Whatever the selection of all pages is replaced by goes into the master as one change.
+      const typed = e.key === 'Enter' ? '\n' : e.key.length === 1 ? e.key : null;
+      if (typed !== null || e.key === 'Backspace' || e.key === 'Delete') {
+        take();
+        this.span = null;
+        const change = new Delta().retain(span.index).delete(span.length);
+        this.changeMaster(typed === null ? change : change.insert(typed), span.index + (typed?.length ?? 0));
+        return;
+      }
     }
     if (this.readOnly && (e.key === 'Backspace' || e.key === 'Delete')) return;
     const collapsed = range.length === 0;
