@@ -3,7 +3,7 @@
 // line takes the rest). Heights come from what the screen measured, else from an estimate kept by
 // content, so that pagination after every pause in typing lays out only new paragraphs.
 
-import Delta from 'quill-delta';
+import Delta, { Op, OpIterator } from 'quill-delta';
 import { HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
 import { QorHelpImageLayout } from '../document/qor_help_image_layout';
 import { qorHelpPlainText } from '../document/qor_help_editor_controller';
@@ -189,16 +189,27 @@ export const QorEditorPagination = {
       used = 0;
     };
     const fits = (h: number): boolean => used + h <= PAGE_BODY_HEIGHT;
+    // Paragraphs come in order: one pass over the operations slices them all.
+    const cursor = new OpIterator(doc.ops);
+    const next = (length: number): Delta => {
+      const d = new Delta();
+      for (let left = length; left > 0 && cursor.hasNext();) {
+        const op = cursor.next(left);
+        d.push(op);
+        left -= Op.length(op);
+      }
+      return d;
+    };
     const paragraph = /[^\n\f]*[\n\f]|[^\n\f]+$/g;
     for (let m = paragraph.exec(text); m !== null && m[0] !== ''; m = paragraph.exec(text)) {
       const b = m.index;
       const n = b + m[0].length;
       const breaks = m[0].endsWith('\f');
+      const slice = next(n - b);
       if (m[0] === '\f') {
         finish(n);
         continue;
       }
-      const slice = doc.slice(b, n);
       const key = JSON.stringify(slice.ops);
       const hasEmbed = slice.ops.some((op) => typeof op.insert === 'object' && op.insert !== null);
       const cached = measured.get(`${b}:${key}`) ?? estimates.get(key);
