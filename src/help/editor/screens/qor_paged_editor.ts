@@ -525,11 +525,15 @@ export class QorPagedEditor {
     if (n === this.pages.length) {
       const at = text.length - 1;
       this.changeMaster(new Delta().retain(at).insert('\n\f\n'), at + 2);
-      return;
+    } else {
+      const a = p.page.start + p.page.length;
+      if (text[a - 1] === '\f') this.changeMaster(new Delta().retain(a).insert('\n\f'), a);
+      else this.changeMaster(new Delta().retain(a).insert('\f\n\f'), a + 1);
     }
-    const a = p.page.start + p.page.length;
-    if (text[a - 1] === '\f') this.changeMaster(new Delta().retain(a).insert('\n\f'), a);
-    else this.changeMaster(new Delta().retain(a).insert('\f\n\f'), a + 1);
+    // The new page is shown from its top.
+    const v = this.o.viewport;
+    v.scrollTop = Math.min(v.scrollHeight - v.clientHeight, n * (this.scale * PAGE_HEIGHT + GAP));
+    this.updateVisiblePage();
   }
 
   /** Removes the text of page n (from 1), with the break that opened it when it is the last page. */
