@@ -306,14 +306,28 @@ export class QorPagedEditor {
       if (type === 'selection-change' && range && !this.syncing) this.selected(p, range);
     };
     const onKey = (e: KeyboardEvent): void => this.key(p, e);
+    // With the whole document selected, a copy takes every page's text, not only this page's.
+    const onCopy = (e: ClipboardEvent): void => {
+      const span = this.span;
+      if (!span || !e.clipboardData) return;
+      e.preventDefault();
+      e.clipboardData.setData(
+        'text/plain',
+        this.o.master.getText(span.index, span.length).replace(/\f/g, ''),
+      );
+      // The page's own copy put its part as HTML, which a paste would prefer.
+      e.clipboardData.setData('text/html', '');
+    };
     quill.on('text-change', onText);
     quill.on('editor-change', onSelection as never);
     body.addEventListener('keydown', onKey, true);
+    body.addEventListener('copy', onCopy);
     const unwire = this.o.setupPage(quill);
     p.dispose = () => {
       quill.off('text-change', onText);
       quill.off('editor-change', onSelection as never);
       body.removeEventListener('keydown', onKey, true);
+      body.removeEventListener('copy', onCopy);
       unwire();
       slot.remove();
     };
@@ -368,6 +382,7 @@ export class QorPagedEditor {
     const max = Math.max(0, (this.o.master.getLength() || 1) - 1);
     const index = Math.min(max, Math.max(0, offset));
     this.selection = { index, length };
+    this.span = null;
     this.current = qorPageAt(
       this.pages.map((x) => x.page),
       index,
