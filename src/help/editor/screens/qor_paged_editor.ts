@@ -82,6 +82,10 @@ export class QorPagedEditor {
   private readonly measured = new Map<string, number>();
   /** A selection of the whole document (Ctrl+A): the next key acts on the master, not on one page. */
   private span: Range | null = null;
+  /** Where a selection extended across pages with Shift started. */
+  private anchor: number | null = null;
+  /** Whether the last key or click on a page came with Shift held. */
+  private shift = false;
   /** The master selection; the master editor itself is hidden and keeps none. */
   selection: Range = { index: 0, length: 0 };
   private readonly column: HTMLElement;
@@ -305,7 +309,13 @@ export class QorPagedEditor {
     const onSelection = (type: string, range: Range | null): void => {
       if (type === 'selection-change' && range && !this.syncing) this.selected(p, range);
     };
-    const onKey = (e: KeyboardEvent): void => this.key(p, e);
+    const onKey = (e: KeyboardEvent): void => {
+      this.shift = e.shiftKey;
+      this.key(p, e);
+    };
+    const onPointer = (e: PointerEvent): void => {
+      this.shift = e.shiftKey;
+    };
     // With the whole document selected, a copy takes every page's text, not only this page's.
     const onCopy = (e: ClipboardEvent): void => {
       const span = this.span;
@@ -322,12 +332,14 @@ export class QorPagedEditor {
     quill.on('editor-change', onSelection as never);
     body.addEventListener('keydown', onKey, true);
     body.addEventListener('copy', onCopy);
+    body.addEventListener('pointerdown', onPointer, true);
     const unwire = this.o.setupPage(quill);
     p.dispose = () => {
       quill.off('text-change', onText);
       quill.off('editor-change', onSelection as never);
       body.removeEventListener('keydown', onKey, true);
       body.removeEventListener('copy', onCopy);
+      body.removeEventListener('pointerdown', onPointer, true);
       unwire();
       slot.remove();
     };
@@ -367,13 +379,30 @@ export class QorPagedEditor {
     const b = Math.min(end, range.index + range.length);
     if (a !== range.index || b !== range.index + range.length)
       this.setPageSelection(p, { index: a, length: b - a });
+    const anchor = this.anchor;
+    if (this.shift && anchor !== null && (anchor < p.page.start || anchor > p.page.start + end)) {
+      // Shift goes on moving the far end of a selection that began on another page.
+      this.extendTo(anchor, p.page.start + (anchor < p.page.start ? b : a));
+      return;
+    }
     this.selection = { index: p.page.start + a, length: b - a };
     this.span = null;
+    this.anchor = null;
     const i = this.pages.indexOf(p);
     if (i >= 0 && i !== this.current) {
       this.current = i;
       this.o.onActive();
     }
+  }
+
+  /** A selection from an anchor on one page to an offset on another; the next key acts on all of it. */
+  private extendTo(anchor: number, extent: number): void {
+    const extended = { index: Math.min(anchor, extent), length: Math.abs(extent - anchor) };
+    this.anchor = anchor;
+    this.span = extended;
+    this.selection = extended;
+    const q = this.pages[this.current];
+    if (q) this.setPageSelection(q, this.clampInto(q, extended));
   }
 
   /** Moves the master caret to an offset and shows its page with the focus there. */
@@ -383,6 +412,7 @@ export class QorPagedEditor {
     const index = Math.min(max, Math.max(0, offset));
     this.selection = { index, length };
     this.span = null;
+    this.anchor = null;
     this.current = qorPageAt(
       this.pages.map((x) => x.page),
       index,
@@ -515,7 +545,16 @@ export class QorPagedEditor {
     }
     if (target === null) return;
     take();
+    if (!e.shiftKey) {
+      this.goTo(target);
+      return;
+    }
+    // Shift extends the selection across the page boundary; the next key acts on all of it.
+    const anchor =
+      this.anchor ??
+      (target > range.index ? p.page.start + range.index : p.page.start + range.index + range.length);
     this.goTo(target);
+    this.extendTo(anchor, target);
   }
 
   /**
