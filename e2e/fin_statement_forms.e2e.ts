@@ -22,17 +22,28 @@ useTestStandIn((s) => (standIn = s));
 const SHOTS = '/tmp/qor_fin_statement_shots';
 
 async function inFinance2025(page: Page): Promise<ModuleMenuPage> {
+  return inFinance(page, '2025');
+}
+
+/** The finance module of the demo firm, in a chosen business year or in the current one. */
+async function inFinance(page: Page, year: string | null): Promise<ModuleMenuPage> {
   await new LoginPage(page).typeLogin('demo', 'demo');
   const firms = new FirmChoicePage(page);
   await firms.shown();
   await firms.choose();
   await page.getByTestId('selector-modules').waitFor({ timeout: 20_000 });
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
+  if (year === null) {
+    await page.locator('.qor-selector__tile').nth(0).click();
+    const menu = new ModuleMenuPage(page, 'fin');
+    await menu.shown();
+    return menu;
+  }
   const select = page.getByTestId('selector-year');
-  await select.selectOption('2025');
+  await select.selectOption(year);
   await page.getByRole('alertdialog', { name: 'Promena poslovne godine' }).waitFor();
   await page.keyboard.press('d');
-  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe('2025');
+  await expect.poll(() => select.inputValue(), { timeout: 15_000 }).toBe(year);
   await expect.poll(() => page.getByTestId('startup-status').count(), { timeout: 15_000 }).toBe(0);
   await page.locator('.qor-selector__tile').nth(0).click();
   const menu = new ModuleMenuPage(page, 'fin');
@@ -168,7 +179,9 @@ describe('the statement forms', () => {
       const notes = page.getByTestId('aop-action-notes');
       await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
       await notes.click();
-      const editor = page.locator('.qor-help-editor .ql-editor');
+      // The notes are shown as pages; the first page's editor takes the typing.
+      const sheets = page.locator('.qor-paged');
+      const editor = sheets.locator('.ql-editor').first();
       await editor.waitFor({ timeout: 20_000 });
       await expect
         .poll(() => editor.evaluate((el) => el === document.activeElement), { timeout: 10_000 })
@@ -193,7 +206,7 @@ describe('the statement forms', () => {
       await page.keyboard.type('2');
       await expect.poll(() => rows.inputValue()).toBe('2');
       await page.keyboard.press('Enter');
-      const cell = (r: number, c: number) => page.locator(`td[data-row="${r}"][data-column="${c}"]`);
+      const cell = (r: number, c: number) => sheets.locator(`td[data-row="${r}"][data-column="${c}"]`);
       await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
       await page.keyboard.type('Opis');
       await page.keyboard.press('Tab');
@@ -203,20 +216,20 @@ describe('the statement forms', () => {
       await page.keyboard.type('Kapital');
       await page.keyboard.press('Tab');
       await page.keyboard.type('#AOP(0401)#');
-      await expect.poll(() => page.locator('.qor-help-table-embed').count()).toBe(1);
+      await expect.poll(() => sheets.locator('.qor-help-table-embed').count()).toBe(1);
       await page.keyboard.press('Tab');
       await expect.poll(() => editor.evaluate((el) => el === document.activeElement)).toBe(true);
       // Ctrl+Enter: the text typed next starts a new page.
       await page.keyboard.press('Control+Enter');
       await page.keyboard.type('Druga strana');
-      await expect.poll(() => page.locator('.ql-editor p[data-page-break="1"]').count()).toBe(1);
+      await expect.poll(() => sheets.locator('p[data-page-break="1"]').count()).toBe(1);
       await page.getByRole('button', { name: 'Izračunaj AOP oznake', exact: true }).click();
       const amount = new CodeListStore(standIn.store.database)
         .rows('00123', '2025', 's_aop')
         .find((r) => r['tip'] === '*' && String(r['sifra']).startsWith('BS0401'))!['cena1'];
       const whole = String(Math.round(Number(amount)));
-      await expect.poll(() => editor.innerText(), { timeout: 15_000 }).toContain(`Kapital: ${whole} / `);
-      expect(await editor.innerText()).not.toContain('#NAZIV#');
+      await expect.poll(() => sheets.innerText(), { timeout: 15_000 }).toContain(`Kapital: ${whole} / `);
+      expect(await sheets.innerText()).not.toContain('#NAZIV#');
       await expect.poll(() => cell(1, 1).innerText()).toBe(whole);
       expect(await cell(0, 1).innerText()).toBe('Iznos');
       await page.screenshot({ path: `${SHOTS}/notes.png` });
@@ -235,19 +248,17 @@ describe('the statement forms', () => {
       await expect
         .poll(
           async () => {
-            if ((await editor.count()) > 0) await page.keyboard.press('Escape');
-            return editor.count();
+            if ((await sheets.count()) > 0) await page.keyboard.press('Escape');
+            return sheets.count();
           },
           { timeout: 30_000, interval: 1_000 },
         )
         .toBe(0);
       await expect.poll(() => notes.isEnabled(), { timeout: 15_000 }).toBe(true);
       await notes.click();
-      await expect
-        .poll(() => page.locator('.qor-help-editor .ql-editor').innerText(), { timeout: 20_000 })
-        .toContain(`Kapital: ${whole} / `);
+      await expect.poll(() => sheets.innerText(), { timeout: 20_000 }).toContain(`Kapital: ${whole} / `);
       await expect.poll(() => cell(1, 0).innerText(), { timeout: 10_000 }).toBe('Kapital');
-      expect(await page.locator('.ql-editor p[data-page-break="1"]').count()).toBe(1);
+      expect(await sheets.locator('p[data-page-break="1"]').count()).toBe(1);
       expect(await cell(1, 1).innerText()).toBe(whole);
 
       // An RTF file from elsewhere replaces the text once the user agrees; nothing is saved yet.
@@ -261,10 +272,63 @@ describe('the statement forms', () => {
         .filter({ hasText: 'Zameniti sadržaj editora izabranim RTF fajlom?' });
       await replace.waitFor({ timeout: 10_000 });
       await replace.getByRole('button', { name: 'Da', exact: true }).click();
-      await expect
-        .poll(() => page.locator('.qor-help-editor .ql-editor').innerText())
-        .toContain('Uvezeno šifra');
+      await expect.poll(() => sheets.innerText()).toContain('Uvezeno šifra');
       expect(stored()).toContain(`Kapital: ${whole}`);
+    });
+  });
+
+  test('typing past a full page carries the last line and the caret onto the next page', async () => {
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '10001', operId: '01' },
+      'qor-e2e-fin-aop-pages-',
+    );
+    await withDeviceApp(standIn, dataDir, async (app) => {
+      const page = app.page;
+      // The notes of the current year: the other tests write those of 2025.
+      const menu = await inFinance(page, null);
+      await menu.choose('Šifarnici', 'AOP izveštaji');
+      const notes = page.getByTestId('aop-action-notes');
+      await expect.poll(() => notes.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await notes.click();
+      const pages = page.locator('.qor-paged .ql-editor');
+      await expect
+        .poll(() => pages.first().evaluate((el) => el === document.activeElement), { timeout: 20_000 })
+        .toBe(true);
+      // Each line is typed into the page that has the caret, until the first page is full.
+      for (let i = 1; i <= 60; i += 1) {
+        await page.keyboard.type(`Red ${i}`);
+        await page.keyboard.press('Enter');
+      }
+      await expect.poll(() => pages.count(), { timeout: 15_000 }).toBe(2);
+      await expect
+        .poll(() => pages.nth(1).evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await page.keyboard.type('Kraj');
+      await expect.poll(() => pages.nth(1).innerText(), { timeout: 10_000 }).toMatch(/Red 60\s+Kraj\s*$/);
+      const first = await pages.nth(0).innerText();
+      const second = await pages.nth(1).innerText();
+      // Nothing is lost or doubled at the cut: the lines run on from one page to the next.
+      const lines = `${first}\n${second}`.split('\n').filter((l) => l.trim() !== '');
+      expect(lines).toEqual([...Array.from({ length: 60 }, (_, i) => `Red ${i + 1}`), 'Kraj']);
+      // Ctrl+Enter starts a third page at once; Backspace at its start takes the break away again.
+      await page.keyboard.press('Control+Enter');
+      await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(3);
+      await expect
+        .poll(() => pages.nth(2).evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await page.keyboard.type('Treća');
+      await page.keyboard.press('Home');
+      await page.keyboard.press('ArrowUp');
+      await page.keyboard.press('Backspace');
+      await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(2);
+      await expect.poll(() => pages.nth(1).innerText()).toMatch(/Kraj\s+Treća\s*$/);
+      // Ctrl+Home takes the caret back to the start of the first page.
+      await page.keyboard.press('Control+Home');
+      await expect
+        .poll(() => pages.first().evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await page.screenshot({ path: `${SHOTS}/pages.png` });
     });
   });
 

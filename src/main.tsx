@@ -100,7 +100,7 @@ import { AlatiEmailService } from './tools/alati_email';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { createQorFileChooser } from './ui/dialogs/qor_file_dialog';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
-import { setQorHelpServices } from './help/screens/qor_help_services';
+import { setQorHelpServices, setQorHelpSymbolFiles } from './help/screens/qor_help_services';
 import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
@@ -487,6 +487,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   // The report editor's manual prints through the help system's PDF renderer.
   setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));
 
+  setQorHelpSymbolFiles(platform.files);
   setQorHelpServices({
     activeSession: () => lifecycle.activeSession,
     childSession: () => nativeWindows.bootSession,

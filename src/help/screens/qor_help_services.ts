@@ -2,6 +2,7 @@
 // to fall back to, the login's asset store and the pending login's token, the repository over a
 // session, printing, and whether Ctrl is held.
 
+import type { FilesPort } from '../../../protocol/host/files_port';
 import type { AssetSession } from '../../local/assets/asset_help_context';
 import type { QorAssetStore } from '../../local/assets/asset_store';
 import type { QorHelpRepository, HelpRepositorySession } from '../qor_help_repository';
@@ -26,6 +27,21 @@ export type QorHelpServices = {
 };
 
 let services: QorHelpServices | null = null;
+let symbolFiles: SymbolFiles | null = null;
+
+type SymbolFiles = Pick<
+  FilesPort,
+  'roots' | 'mkdir' | 'readFile' | 'writeFile' | 'rename' | 'remove' | 'lock' | 'unlock'
+>;
+
+/** The host's files, where the help editor keeps each login's recently used symbols. */
+export function setQorHelpSymbolFiles(files: SymbolFiles | null): void {
+  symbolFiles = files;
+}
+
+export function qorHelpSymbolFiles(): SymbolFiles | null {
+  return symbolFiles;
+}
 
 export function setQorHelpServices(s: QorHelpServices | null): void {
   services = s;

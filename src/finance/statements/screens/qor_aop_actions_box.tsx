@@ -194,6 +194,7 @@ export function QorAopActionsBox(
           windowName: 'aop.notes',
           // The notes are one document of the year, not a help topic with a name of its own.
           documentMode: true,
+          paged: true,
           readOnly: !canEdit,
           notice: canEdit ? undefined : READ_ONLY_NOTES_TEXT,
           hint: `Ctrl+S: server • firma ${props.session.firmId} • godina ${year} • Napomene.rtf`,

@@ -27,6 +27,7 @@ export async function showQorAttachmentEditor(
     heading: 'Novi prilog eRačunu',
     windowName: 'document.attachment',
     documentMode: true,
+    paged: true,
     attach: {
       label: 'Dodaj kao prilog',
       run: async (document) => {

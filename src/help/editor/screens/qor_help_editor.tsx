@@ -36,6 +36,9 @@ import {
 import { qorWireHelpTableCells } from './qor_help_table_cells';
 import { createQorHelpTable } from './qor_new_table_dialog';
 import { registerQorHelpImage, HELP_IMAGE_DEFAULT_LAYOUT, qorHelpImageWidth } from './qor_help_image_blot';
+import { QorPagedEditor } from './qor_paged_editor';
+import { QorHelpSymbolHistory, qorMergeRecent, type SymbolHistorySession } from '../qor_help_symbol_history';
+import { qorHelpSymbolFiles } from '../../screens/qor_help_services';
 import './qor_help_editor.css';
 
 export const EDITOR_HEADING = 'Uređivanje uputstva';
@@ -45,9 +48,28 @@ export const EXIT_QUESTION = 'Želite li da sačuvate promene?';
 const recentByUser = new Map<string, string[]>();
 
 class QuillDocument extends QuillHelpController implements HelpEditorDocument {
+  /** In the paged layout the master is hidden: its selection and focus are the pages'. */
+  constructor(
+    quill: Quill,
+    private readonly paged: QorPagedEditor | null = null,
+  ) {
+    super(quill);
+  }
+
   setReadOnly(readOnly: boolean): void {
     this.readOnly = readOnly;
     this.quill.enable(!readOnly);
+    this.paged?.setReadOnly(readOnly);
+  }
+
+  override selection(): { index: number; length: number } | null {
+    return this.paged ? this.paged.selection : super.selection();
+  }
+
+  override apply(change: Delta, options: { caret: number | null; keepFocus?: boolean }): void {
+    if (!this.paged) return super.apply(change, options);
+    this.quill.updateContents(change as never, 'user');
+    if (options.caret !== null) this.paged.selection = { index: options.caret, length: 0 };
   }
 
   onChange(listener: () => void): () => void {
@@ -119,6 +141,8 @@ export type QorHelpEditorProps = {
    * button runs this with the document and closes the window once it succeeded.
    */
   attach?: { label: string; run(document: HelpDocument): Promise<void> } | null;
+  /** The document is shown as A4 pages, the way it prints. */
+  paged?: boolean;
 };
 
 /** Writes beside a file's previous version: the old one is copied to ".<µs>.bak" first. */
@@ -189,11 +213,33 @@ function ProcessingDialog(props: {
 export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const host = useRef<HTMLDivElement>(null);
   const quillRef = useRef<Quill | null>(null);
+  const pagedRef = useRef<QorPagedEditor | null>(null);
+  const pagedHost = useRef<HTMLDivElement>(null);
+  const paged = props.paged === true;
+  const [pageLabel, setPageLabel] = useState('Str. 1/1');
   const cellsRef = useRef<{ commit(): void } | null>(null);
   const fileInput = useRef<HTMLInputElement>(null);
   const userKey = props.session?.userId ?? '';
   const [recent, setRecent] = useState<string[]>(() => recentByUser.get(userKey) ?? []);
   const [symbolsOpen, setSymbolsOpen] = useState(false);
+  // Writes of the symbol history, in order; closing waits for them.
+  const symbolWrites = useRef<Promise<void>>(Promise.resolve());
+  const historySession = props.session as SymbolHistorySession | null;
+  const symbolFiles = qorHelpSymbolFiles();
+  const history = useMemo(() => (symbolFiles ? new QorHelpSymbolHistory(symbolFiles) : null), [symbolFiles]);
+  useEffect(() => {
+    if (!history || !historySession) return;
+    let live = true;
+    history.load(historySession).then(
+      (loaded) => {
+        if (live) setRecent((current) => qorMergeRecent(current, loaded));
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [history, historySession]);
   const [zoom, setZoom] = useState(1);
   const [format, setFormat] = useState<Record<string, unknown>>({});
   const state = useMemo(
@@ -208,7 +254,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
           quill.setContents(new Delta(ops as Delta['ops']) as never, 'silent');
           markPageBreaks(quill);
           quill.history.clear();
-          return new QuillDocument(quill);
+          pagedRef.current?.rebind();
+          return new QuillDocument(quill, pagedRef.current);
         },
       }),
     [props.topic, props.store, props.readOnly],
@@ -221,39 +268,82 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const el = host.current!;
     const quill = new Quill(el, { modules: { toolbar: false }, placeholder: '' });
     quillRef.current = quill;
-    const cells = qorWireHelpTableCells(quill);
-    cellsRef.current = cells;
-    const onSelection = (): void => {
-      const range = quill.getSelection(false);
-      setFormat(range ? quill.getFormat(range) : {});
+    // Every editor the author types into (the one body, or each page) gets the same keys and tables.
+    const wired = new Set<{ commit(): void }>();
+    const wire = (q: Quill): (() => void) => {
+      const cells = qorWireHelpTableCells(q);
+      wired.add(cells);
+      const onSelection = (): void => {
+        const range = q.getSelection(false);
+        if (range) setFormat(q.getFormat(range));
+        else if (!paged) setFormat({});
+      };
+      q.on('editor-change', onSelection);
+      const markBreaks = (): void => markPageBreaks(q);
+      q.on('text-change', markBreaks);
+      markPageBreaks(q);
+      q.keyboard.addBinding({ key: 'Enter' }, (range: { index: number; length: number }) => {
+        if (range.length > 0 || !q.isEnabled()) return true;
+        const step = qorLetteredEnter(q.getContents() as unknown as Delta, range.index);
+        if (!step) return true;
+        q.updateContents(step.change as never, 'user');
+        q.setSelection(step.caret, 0, 'silent');
+        return false;
+      });
+      // The lettered binding goes first, before the editor's own Enter handling.
+      const enter = (q.keyboard as unknown as { bindings: Record<string, unknown[]> }).bindings.Enter;
+      if (enter) enter.unshift(enter.pop()!);
+      return () => {
+        q.off('editor-change', onSelection);
+        q.off('text-change', markBreaks);
+        cells.dispose();
+        wired.delete(cells);
+      };
     };
-    quill.on('editor-change', onSelection);
-    const markBreaks = (): void => markPageBreaks(quill);
-    quill.on('text-change', markBreaks);
-    quill.keyboard.addBinding({ key: 'Enter' }, (range: { index: number; length: number }) => {
-      if (range.length > 0 || !quill.isEnabled()) return true;
-      const step = qorLetteredEnter(quill.getContents() as unknown as Delta, range.index);
-      if (!step) return true;
-      quill.updateContents(step.change as never, 'user');
-      quill.setSelection(step.caret, 0, 'silent');
-      return false;
-    });
-    // The lettered binding goes first, before the editor's own Enter handling.
-    const enter = (quill.keyboard as unknown as { bindings: Record<string, unknown[]> }).bindings.Enter;
-    if (enter) enter.unshift(enter.pop()!);
+    cellsRef.current = { commit: () => wired.forEach((c) => c.commit()) };
+    const unwire = paged ? () => undefined : wire(quill);
+    if (paged)
+      pagedRef.current = new QorPagedEditor({
+        master: quill,
+        viewport: pagedHost.current!,
+        setupPage: wire,
+        refreshPage: markPageBreaks,
+        onPageLabel: setPageLabel,
+        onActive: () => {
+          const q = pagedRef.current?.active;
+          const range = q?.getSelection(false);
+          if (q && range) setFormat(q.getFormat(range));
+        },
+      });
     void state.load().then(() => {
-      if (state.document && state.warning === '') quill.focus();
+      if (state.document && state.warning === '') {
+        if (pagedRef.current) pagedRef.current.goTo(0);
+        else quill.focus();
+      }
     });
     return () => {
-      quill.off('editor-change', onSelection);
-      quill.off('text-change', markBreaks);
-      cells.dispose();
+      unwire();
+      pagedRef.current?.dispose();
+      pagedRef.current = null;
       cellsRef.current = null;
       state.dispose();
     };
-  }, [state]);
+  }, [state, paged]);
 
-  const quill = (): Quill | null => (state.document && !state.saving ? quillRef.current : null);
+  useEffect(() => pagedRef.current?.setZoom(zoom), [zoom]);
+
+  /** The editor the author types into now: the body, or the current page. */
+  const view = (): Quill | null => (paged ? (pagedRef.current?.active ?? null) : quillRef.current);
+  const focusBody = (): void => {
+    const p = pagedRef.current;
+    if (p) p.goTo(p.selection.index, p.selection.length);
+    else quillRef.current?.focus();
+  };
+  const quill = (): Quill | null => (state.document && !state.saving ? view() : null);
+  const toStart = (): void => {
+    if (pagedRef.current) pagedRef.current.selection = { index: 0, length: 0 };
+    else quillRef.current?.setSelection(0, 0, 'silent');
+  };
   const editable = (): Quill | null => (state.readOnly ? null : quill());
 
   const toggle = (name: string, value: unknown = true): void => {
@@ -297,6 +387,13 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const next = qorRecentSymbols(recent, symbol);
     recentByUser.set(userKey, next);
     setRecent(next);
+    if (history && historySession)
+      symbolWrites.current = symbolWrites.current.then(() =>
+        history.remember(historySession, symbol).then(
+          () => undefined,
+          () => undefined,
+        ),
+      );
     q.focus();
   };
 
@@ -350,9 +447,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const rtfInput = useRef<HTMLInputElement>(null);
   const importRtf = async (file: File): Promise<void> => {
     if (await state.importRtf(new Uint8Array(await file.arrayBuffer()))) {
-      quillRef.current?.setSelection(0, 0, 'silent');
+      toStart();
     }
-    quillRef.current?.focus();
+    focusBody();
   };
 
   const exportRtf = async (): Promise<void> => {
@@ -369,7 +466,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     } catch (e: unknown) {
       state.setWarning(`RTF fajl nije sačuvan: ${userMessage(e)}`);
     }
-    quillRef.current?.focus();
+    focusBody();
   };
 
   const runAction = async (): Promise<void> => {
@@ -389,8 +486,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
         { barrierDismissible: false, showHelp: false, useRootNavigator: true, constrainToParent: false },
       ).then(() => undefined),
     );
-    quillRef.current?.setSelection(0, 0, 'silent');
-    quillRef.current?.focus();
+    toStart();
+    focusBody();
   };
 
   const [attaching, setAttaching] = useState(false);
@@ -407,31 +504,70 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     } finally {
       setAttaching(false);
     }
-    quillRef.current?.focus();
+    focusBody();
   };
 
   const save = async (): Promise<void> => {
     cellsRef.current?.commit();
     if (props.attach) return attach();
     await state.save();
-    quillRef.current?.focus();
+    focusBody();
   };
 
   const close = async (): Promise<void> => {
     cellsRef.current?.commit();
     // An attachment is not kept anywhere: leaving it asks nothing and makes none.
-    if (props.attach) return props.onClose();
-    if (await state.close()) props.onClose();
-    else quillRef.current?.focus();
+    if (props.attach) {
+      await symbolWrites.current;
+      return props.onClose();
+    }
+    if (await state.close()) {
+      await symbolWrites.current;
+      props.onClose();
+    } else focusBody();
+  };
+
+  const undoRedo = (redo: boolean): void => {
+    if (!editable()) return;
+    if (pagedRef.current) pagedRef.current.history(redo);
+    else if (redo) quillRef.current?.history.redo();
+    else quillRef.current?.history.undo();
+  };
+
+  const deletePage = async (): Promise<void> => {
+    const p = pagedRef.current;
+    if (!p || !editable()) return;
+    const n = p.visiblePage();
+    const yes = await showQorDialog<boolean>(
+      (close) => (
+        <QorConfirmDialog<boolean>
+          title="Obriši stranicu"
+          actions={[
+            { label: 'Odustani', value: false, autofocus: true },
+            { label: 'Obriši', value: true },
+          ]}
+          onClose={close}
+        >
+          Obrisati stranicu {n} i njen sadržaj? Brisanje možete poništiti komandom Undo.
+        </QorConfirmDialog>
+      ),
+      { barrierDismissible: false, showHelp: false },
+    );
+    if (yes === true && pagedRef.current === p) p.deletePage(n);
+    else focusBody();
   };
 
   const keys = useRef<(e: KeyboardEvent) => void>(() => undefined);
   keys.current = (e: KeyboardEvent): void => {
-    const q = quillRef.current;
+    const q = view();
     if (e.ctrlKey && e.key === 'Enter' && q && document.activeElement === q.root) {
       // Taken here, before the screens underneath can read Ctrl+Enter as a command of their own.
       e.preventDefault();
       e.stopPropagation();
+      if (pagedRef.current) {
+        if (editable()) pagedRef.current.insertPageBreak(qorPageBreak);
+        return;
+      }
       const range = editable()?.getSelection(true);
       if (!range) return;
       const step = qorPageBreak(q.getContents() as unknown as Delta, range.index, range.length);
@@ -446,7 +582,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       e.stopPropagation();
       if (symbolsOpen) {
         setSymbolsOpen(false);
-        quillRef.current?.focus();
+        focusBody();
       } else void close();
     }
   };
@@ -512,8 +648,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
           )}
           <div className={`qor-help-editor__rows${busy ? ' qor-help-editor__rows--off' : ''}`}>
             <div className="qor-help-editor__toolbar" role="toolbar" aria-label="Oblikovanje">
-              {tool('↶', 'Poništi', false, () => editable()?.history.undo())}
-              {tool('↷', 'Ponovi', false, () => editable()?.history.redo())}
+              {tool('↶', 'Poništi', false, () => undoRedo(false))}
+              {tool('↷', 'Ponovi', false, () => undoRedo(true))}
               <span className="qor-help-editor__divider" />
               {tool('B', 'Podebljano', format.bold === true, () => toggle('bold'))}
               {tool('I', 'Kurziv', format.italic === true, () => toggle('italic'))}
@@ -531,6 +667,31 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               {tool(<QorIcon name="image-add" />, 'Umetni sliku', false, () => fileInput.current?.click())}
               {tool('▦', 'Umetni tabelu', false, () => void insertTable())}
               {tool('Ω', 'Simboli', symbolsOpen, () => setSymbolsOpen((o) => !o))}
+              {paged ? (
+                <>
+                  <span className="qor-help-editor__divider" />
+                  <button
+                    type="button"
+                    tabIndex={-1}
+                    className="qor-help-editor__command"
+                    disabled={busy}
+                    onMouseDown={keep}
+                    onClick={() => void deletePage()}
+                  >
+                    <QorIcon name="trash" /> Obriši stranicu
+                  </button>
+                  <button
+                    type="button"
+                    tabIndex={-1}
+                    className="qor-help-editor__command"
+                    disabled={busy}
+                    onMouseDown={keep}
+                    onClick={() => pagedRef.current?.insertBlankPageAfterVisible()}
+                  >
+                    <QorIcon name="plus" /> Umetni stranicu
+                  </button>
+                </>
+              ) : null}
               {props.rtf || props.documentAction ? <span className="qor-help-editor__divider" /> : null}
               {props.rtf ? (
                 <>
@@ -636,6 +797,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
               <span className="qor-help-editor__zoom">{Math.round(zoom * 100)}%</span>
               {tool('+', 'Uvećaj prikaz', false, () => setZoom((z) => qorZoomStep(z, 0.1)))}
               {tool('100%', 'Pun prikaz (100%)', false, () => setZoom(1))}
+              {paged ? <span className="qor-help-editor__page-label">{pageLabel}</span> : null}
             </div>
           </div>
           <div className="qor-help-editor__body">
@@ -643,7 +805,16 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
             {!state.loading && !state.document && (
               <div className="qor-help-editor__none">{NOT_LOADED_TEXT}</div>
             )}
-            <div className="qor-help-editor__sheet" style={{ zoom }} hidden={!state.document}>
+            {paged ? (
+              <div
+                ref={pagedHost}
+                className="qor-paged"
+                role="group"
+                aria-label="Stranice dokumenta"
+                hidden={!state.document}
+              />
+            ) : null}
+            <div className="qor-help-editor__sheet" style={{ zoom }} hidden={!state.document || paged}>
               <div ref={host} className="qor-help-editor__quill" aria-label="Tekst teme" />
             </div>
           </div>

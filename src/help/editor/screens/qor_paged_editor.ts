@@ -1,0 +1,694 @@
+// The paged layout of the help editor: the master document shown as a column of A4 sheets, one
+// rich-text editor per page over a copy of the page's slice. The master stays the only source of
+// the text: a page's edit is written back as a difference at once, any other change of the master
+// cuts the pages again, and the pages are cut again 350 ms after typing stops, corrected by the
+// heights the browser actually drew so that no page runs past its body.
+
+import Quill from 'quill';
+import Delta from 'quill-delta';
+import { qorHelpPlainText } from '../../document/qor_help_editor_controller';
+import {
+  LINE_WIDTH,
+  PAGE_BODY_HEIGHT,
+  PAGE_HEIGHT,
+  PAGE_MARGIN,
+  PAGE_WIDTH,
+  QorEditorPagination,
+  qorEditableEnd,
+  qorPageAt,
+  qorPageWriteBack,
+  qorParagraphKey,
+  qorWrapLayout,
+  type QorEditorPage,
+  type QorTextLayouter,
+} from '../qor_editor_pagination';
+
+const GAP = 18;
+const INSET = 16;
+const QUIET_MS = 350;
+const MEASURED_CAPACITY = 4096;
+
+let screenLayout: QorTextLayouter | null = null;
+
+/** Estimates lay text out with the browser's own font widths. */
+function layout(): QorTextLayouter {
+  if (screenLayout) return screenLayout;
+  const ctx = document.createElement('canvas').getContext('2d');
+  screenLayout = ctx
+    ? qorWrapLayout((text, run) => {
+        ctx.font = `${run.italic ? 'italic ' : ''}${run.bold ? 700 : 400} ${run.size}px ${run.family}, Arial, sans-serif`;
+        return ctx.measureText(text).width;
+      })
+    : qorWrapLayout();
+  return screenLayout;
+}
+
+type Range = { index: number; length: number };
+
+type PageEditor = {
+  page: QorEditorPage;
+  quill: Quill;
+  slot: HTMLElement;
+  sheet: HTMLElement;
+  number: HTMLElement;
+  dispose: () => void;
+};
+
+export type QorPagedEditorOptions = {
+  /** The master document's editor; it is never shown. */
+  master: Quill;
+  /** The scrolling box the sheets are drawn into. */
+  viewport: HTMLElement;
+  /** Wires one page's editor the way the window wires its editors (keys, tables, marks); gives its undoing. */
+  setupPage: (quill: Quill) => () => void;
+  /** Redraws what the window marks in a page (its break lines) after the page got new text quietly. */
+  refreshPage: (quill: Quill) => void;
+  /** Called with "Str. N/M" whenever the visible page or the page count changes. */
+  onPageLabel: (label: string) => void;
+  /** Called when another page's editor becomes the one the toolbar acts on. */
+  onActive: () => void;
+};
+
+export class QorPagedEditor {
+  pages: PageEditor[] = [];
+  current = 0;
+  private syncing = false;
+  private zoom = 1;
+  private scale = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private generation = 0;
+  private measureFrame = 0;
+  private readonly estimates = new Map<string, number>();
+  private readonly measured = new Map<string, number>();
+  /** A selection of the whole document (Ctrl+A): the next key acts on the master, not on one page. */
+  private span: Range | null = null;
+  /** Where a selection extended across pages with Shift started. */
+  private anchor: number | null = null;
+  /** Whether the last key or click on a page came with Shift held. */
+  private shift = false;
+  /** The master selection; the master editor itself is hidden and keeps none. */
+  selection: Range = { index: 0, length: 0 };
+  private readonly column: HTMLElement;
+  private readonly resize: ResizeObserver | null;
+  private readonly offMaster: () => void;
+
+  constructor(private readonly o: QorPagedEditorOptions) {
+    this.column = document.createElement('div');
+    this.column.className = 'qor-paged__column';
+    this.column.style.padding = `${INSET}px`;
+    o.viewport.replaceChildren(this.column);
+    const onMaster = (_d: unknown, _old: unknown, source: string): void => {
+      // The pages' own write-backs come back here under `syncing`; anything else re-cuts at once.
+      if (!this.syncing && source !== 'silent') this.schedule(true);
+    };
+    o.master.on('text-change', onMaster);
+    this.offMaster = () => o.master.off('text-change', onMaster);
+    const onScroll = (): void => this.updateVisiblePage();
+    o.viewport.addEventListener('scroll', onScroll);
+    this.resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.layoutScale());
+    this.resize?.observe(o.viewport);
+    this.layoutScale();
+    this.paginate();
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    cancelAnimationFrame(this.measureFrame);
+    this.offMaster();
+    this.resize?.disconnect();
+    for (const p of this.pages) p.dispose();
+    this.pages = [];
+    this.column.remove();
+  }
+
+  /** The master's document was replaced: the old heights no longer apply. */
+  rebind(): void {
+    this.measured.clear();
+    this.selection = { index: 0, length: 0 };
+    this.paginate();
+  }
+
+  get active(): Quill | null {
+    return this.pages[this.current]?.quill ?? null;
+  }
+
+  get pageCount(): number {
+    return this.pages.length;
+  }
+
+  setZoom(zoom: number): void {
+    this.zoom = zoom;
+    this.layoutScale();
+  }
+
+  setReadOnly(readOnly: boolean): void {
+    for (const p of this.pages) p.quill.enable(!readOnly);
+  }
+
+  private get readOnly(): boolean {
+    return !this.o.master.isEnabled();
+  }
+
+  private layoutScale(): void {
+    const width = this.o.viewport.clientWidth || PAGE_WIDTH + 48;
+    this.scale = Math.max(0.25, (width - 48) / PAGE_WIDTH) * this.zoom;
+    for (const p of this.pages) this.placeSheet(p);
+    this.updateVisiblePage();
+  }
+
+  private placeSheet(p: PageEditor): void {
+    const s = this.scale;
+    p.slot.style.width = `${s * PAGE_WIDTH}px`;
+    p.slot.style.height = `${s * PAGE_HEIGHT}px`;
+    p.slot.style.marginBottom = `${GAP}px`;
+    p.sheet.style.transform = `scale(${s})`;
+  }
+
+  /** Cuts the pages after a quiet while, or in the next turn when `immediate`. */
+  schedule(immediate = false): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        // A table cell being typed into keeps its page; leaving the table cuts again.
+        if (this.pages.some((p) => p.quill.root.contains(document.activeElement) && isInCell())) {
+          this.schedule();
+          return;
+        }
+        this.paginate();
+      },
+      immediate ? 0 : QUIET_MS,
+    );
+  }
+
+  private editableEnd(p: PageEditor): number {
+    return qorEditableEnd(p.quill.getContents() as unknown as Delta);
+  }
+
+  /** Sets a page's selection without moving the focus there. */
+  private setPageSelection(p: PageEditor, range: Range): void {
+    const had = document.activeElement;
+    const restore = had !== p.quill.root && had instanceof HTMLElement ? had : null;
+    this.syncing = true;
+    try {
+      p.quill.setSelection(range.index, range.length, 'silent');
+    } finally {
+      this.syncing = false;
+      restore?.focus({ preventScroll: true });
+    }
+  }
+
+  /** Focuses a page with its caret at a range; the editor's own restoring of its old caret is ignored. */
+  private focusAt(p: PageEditor, range: Range): void {
+    this.syncing = true;
+    try {
+      p.quill.focus();
+      p.quill.setSelection(range.index, range.length, 'silent');
+    } finally {
+      this.syncing = false;
+    }
+  }
+
+  private clampInto(p: PageEditor, master: Range): Range {
+    const end = this.editableEnd(p);
+    const clamp = (v: number): number => Math.min(end, Math.max(0, v - p.page.start));
+    const a = clamp(master.index);
+    const b = clamp(master.index + master.length);
+    return { index: a, length: b - a };
+  }
+
+  /** Cuts the master into pages now, keeping the editors of unchanged pages. */
+  paginate(): void {
+    if (this.timer) {
+      clearTimeout(this.timer);
+      this.timer = null;
+    }
+    this.generation += 1;
+    const g = this.generation;
+    const master = this.o.master.getContents() as unknown as Delta;
+    const cut = QorEditorPagination.split(master, this.estimates, this.measured, layout());
+    const hadFocus = this.pages.some((p) => p.quill.root.contains(document.activeElement));
+    const old = this.pages;
+    const next: PageEditor[] = [];
+    cut.forEach((page, i) => {
+      const was = old[i];
+      if (was) {
+        const same =
+          was.page.start === page.start &&
+          was.page.length === page.length &&
+          was.page.addedNewline === page.addedNewline &&
+          JSON.stringify(was.quill.getContents().ops) === JSON.stringify(page.delta.ops);
+        was.page = page;
+        if (!same) {
+          this.syncing = true;
+          try {
+            was.quill.setContents(page.delta as never, 'silent');
+            was.quill.history.clear();
+            this.o.refreshPage(was.quill);
+          } finally {
+            this.syncing = false;
+          }
+        }
+        next.push(was);
+      } else next.push(this.makePage(page));
+    });
+    for (const p of old.slice(cut.length)) p.dispose();
+    this.pages = next;
+    const readOnly = this.readOnly;
+    next.forEach((p, i) => {
+      p.quill.enable(!readOnly);
+      p.number.textContent = `${i + 1} / ${next.length}`;
+    });
+    const before = this.current;
+    this.current = Math.max(0, qorPageAt(cut, this.selection.index + this.selection.length));
+    const cur = this.pages[this.current]!;
+    const range = this.clampInto(cur, this.selection);
+    if (hadFocus) {
+      // The caret follows its text onto the page it moved to.
+      this.focusAt(cur, range);
+      this.revealCaret(cur);
+    } else this.setPageSelection(cur, range);
+    if (before !== this.current) this.o.onActive();
+    this.updateVisiblePage();
+    cancelAnimationFrame(this.measureFrame);
+    this.measureFrame = requestAnimationFrame(() => {
+      if (g === this.generation) this.measure();
+    });
+  }
+
+  private makePage(page: QorEditorPage): PageEditor {
+    const slot = document.createElement('div');
+    slot.className = 'qor-paged__slot';
+    const sheet = document.createElement('div');
+    sheet.className = 'qor-paged__sheet';
+    sheet.style.width = `${PAGE_WIDTH}px`;
+    sheet.style.height = `${PAGE_HEIGHT}px`;
+    const body = document.createElement('div');
+    body.className = 'qor-paged__body qor-help-editor__quill';
+    body.style.left = body.style.top = `${PAGE_MARGIN}px`;
+    body.style.width = `${LINE_WIDTH}px`;
+    body.style.height = `${PAGE_BODY_HEIGHT}px`;
+    const number = document.createElement('div');
+    number.className = 'qor-paged__number';
+    number.style.left = `${PAGE_MARGIN}px`;
+    number.style.top = `${PAGE_MARGIN + PAGE_BODY_HEIGHT}px`;
+    number.style.width = `${LINE_WIDTH}px`;
+    sheet.append(body, number);
+    slot.append(sheet);
+    this.column.append(slot);
+    const quill = new Quill(body, { modules: { toolbar: false }, placeholder: '' });
+    quill.root.setAttribute('aria-label', 'Strana dokumenta');
+    quill.setContents(page.delta as never, 'silent');
+    quill.history.clear();
+    const p: PageEditor = { page, quill, slot, sheet, number, dispose: () => undefined };
+    this.placeSheet(p);
+    const onText = (_d: unknown, _o: unknown, source: string): void => {
+      if (!this.syncing && source !== 'silent') this.edited(p);
+    };
+    // The editor moves its selection after typing quietly; that move counts too.
+    const onSelection = (type: string, range: Range | null): void => {
+      if (type === 'selection-change' && range && !this.syncing) this.selected(p, range);
+    };
+    const onKey = (e: KeyboardEvent): void => {
+      this.shift = e.shiftKey;
+      this.key(p, e);
+    };
+    const onPointer = (e: PointerEvent): void => {
+      this.shift = e.shiftKey;
+    };
+    // With the whole document selected, a copy takes every page's text, not only this page's.
+    const onCopy = (e: ClipboardEvent): void => {
+      const span = this.span;
+      if (!span || !e.clipboardData) return;
+      e.preventDefault();
+      e.clipboardData.setData(
+        'text/plain',
+        this.o.master.getText(span.index, span.length).replace(/\f/g, ''),
+      );
+      // The page's own copy put its part as HTML, which a paste would prefer.
+      e.clipboardData.setData('text/html', '');
+    };
+    quill.on('text-change', onText);
+    quill.on('editor-change', onSelection as never);
+    body.addEventListener('keydown', onKey, true);
+    body.addEventListener('copy', onCopy);
+    body.addEventListener('pointerdown', onPointer, true);
+    const unwire = this.o.setupPage(quill);
+    p.dispose = () => {
+      quill.off('text-change', onText);
+      quill.off('editor-change', onSelection as never);
+      body.removeEventListener('keydown', onKey, true);
+      body.removeEventListener('copy', onCopy);
+      body.removeEventListener('pointerdown', onPointer, true);
+      unwire();
+      slot.remove();
+    };
+    return p;
+  }
+
+  /** A page's edit goes into the master as the difference between the two. */
+  private edited(p: PageEditor): void {
+    const i = this.pages.indexOf(p);
+    if (i < 0) return;
+    const last = i === this.pages.length - 1;
+    const master = this.o.master.getContents() as unknown as Delta;
+    const pageDoc = p.quill.getContents() as unknown as Delta;
+    const back = qorPageWriteBack(master, p.page, pageDoc, last);
+    if (!back) return;
+    this.syncing = true;
+    try {
+      this.o.master.updateContents(back.change as never, 'user');
+    } finally {
+      this.syncing = false;
+    }
+    const shift = back.length - p.page.length;
+    p.page = { ...p.page, length: back.length };
+    for (const later of this.pages.slice(i + 1))
+      later.page = { ...later.page, start: later.page.start + shift };
+    const range = p.quill.getSelection(false);
+    if (range) this.selection = { index: p.page.start + range.index, length: range.length };
+    this.schedule();
+  }
+
+  /** A page's selection, kept before its page break, becomes the master's. */
+  private selected(p: PageEditor, range: Range): void {
+    // A page that lost its text to a new cut moves its own selection; only the focused page counts.
+    if (this.syncing || !p.quill.hasFocus()) return;
+    const end = this.editableEnd(p);
+    const a = Math.min(end, range.index);
+    const b = Math.min(end, range.index + range.length);
+    if (a !== range.index || b !== range.index + range.length)
+      this.setPageSelection(p, { index: a, length: b - a });
+    const anchor = this.anchor;
+    if (this.shift && anchor !== null && (anchor < p.page.start || anchor > p.page.start + end)) {
+      // Shift goes on moving the far end of a selection that began on another page.
+      this.extendTo(anchor, p.page.start + (anchor < p.page.start ? b : a));
+      return;
+    }
+    this.selection = { index: p.page.start + a, length: b - a };
+    this.span = null;
+    this.anchor = null;
+    const i = this.pages.indexOf(p);
+    if (i >= 0 && i !== this.current) {
+      this.current = i;
+      this.o.onActive();
+    }
+  }
+
+  /** A selection from an anchor on one page to an offset on another; the next key acts on all of it. */
+  private extendTo(anchor: number, extent: number): void {
+    const extended = { index: Math.min(anchor, extent), length: Math.abs(extent - anchor) };
+    this.anchor = anchor;
+    this.span = extended;
+    this.selection = extended;
+    const q = this.pages[this.current];
+    if (q) this.setPageSelection(q, this.clampInto(q, extended));
+  }
+
+  /** Moves the master caret to an offset and shows its page with the focus there. */
+  goTo(offset: number, length = 0): void {
+    this.generation += 1;
+    const max = Math.max(0, (this.o.master.getLength() || 1) - 1);
+    const index = Math.min(max, Math.max(0, offset));
+    this.selection = { index, length };
+    this.span = null;
+    this.anchor = null;
+    this.current = qorPageAt(
+      this.pages.map((x) => x.page),
+      index,
+    );
+    const p = this.pages[this.current];
+    if (!p) return;
+    this.focusAt(p, this.clampInto(p, this.selection));
+    this.o.onActive();
+    this.revealCaret(p);
+  }
+
+  /** Changes the master directly (the keys that cross a page) and cuts the pages at once. */
+  private changeMaster(change: Delta, caret: number): void {
+    this.syncing = true;
+    try {
+      this.o.master.updateContents(change as never, 'user');
+    } finally {
+      this.syncing = false;
+    }
+    this.paginate();
+    this.goTo(caret);
+  }
+
+  /** Undo and redo act on the master, whose history holds every page's edits in order. */
+  history(redo: boolean): void {
+    const master = this.o.master;
+    let caret: number | null = null;
+    const onChange = (d: Delta): void => {
+      caret = changeEnd(d);
+    };
+    master.on('text-change', onChange as never);
+    // The hidden master must not take the page's selection while it restores its own.
+    const m = master as unknown as { setSelection: unknown };
+    const set = m.setSelection;
+    m.setSelection = () => undefined;
+    this.syncing = true;
+    try {
+      if (redo) master.history.redo();
+      else master.history.undo();
+    } finally {
+      m.setSelection = set;
+      this.syncing = false;
+      master.off('text-change', onChange as never);
+    }
+    if (caret === null) return;
+    this.paginate();
+    this.goTo(caret);
+  }
+
+  private key(p: PageEditor, e: KeyboardEvent): void {
+    if (isInCell()) return;
+    const i = this.pages.indexOf(p);
+    const range = p.quill.getSelection(false);
+    if (i < 0 || !range) return;
+    const end = this.editableEnd(p);
+    const masterLength = this.o.master.getLength();
+    const plain = !e.ctrlKey && !e.altKey && !e.metaKey;
+    const take = (): void => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    if (e.key === 'PageDown' || e.key === 'PageUp') {
+      take();
+      const v = this.o.viewport;
+      const step = Math.max(1, v.clientHeight - 24);
+      v.scrollTop = Math.min(
+        v.scrollHeight,
+        Math.max(0, v.scrollTop + (e.key === 'PageDown' ? step : -step)),
+      );
+      return;
+    }
+    if (e.ctrlKey && !e.altKey && (e.key === 'z' || e.key === 'Z' || e.key === 'y' || e.key === 'Y')) {
+      take();
+      this.history(e.key === 'y' || e.key === 'Y' || e.shiftKey);
+      return;
+    }
+    if (e.ctrlKey && !e.altKey && !e.shiftKey && (e.key === 'a' || e.key === 'A')) {
+      take();
+      this.span = { index: 0, length: Math.max(0, masterLength - 1) };
+      this.selection = { ...this.span };
+      this.setPageSelection(p, { index: 0, length: end });
+      return;
+    }
+    const span = this.span;
+    if (span && plain && !this.readOnly) {
+      // Whatever the selection of all pages is replaced by goes into the master as one change.
+      const typed = e.key === 'Enter' ? '\n' : e.key.length === 1 ? e.key : null;
+      if (typed !== null || e.key === 'Backspace' || e.key === 'Delete') {
+        take();
+        this.span = null;
+        const change = new Delta().retain(span.index).delete(span.length);
+        this.changeMaster(typed === null ? change : change.insert(typed), span.index + (typed?.length ?? 0));
+        return;
+      }
+    }
+    if (this.readOnly && (e.key === 'Backspace' || e.key === 'Delete')) return;
+    const collapsed = range.length === 0;
+    if (plain && collapsed && e.key === 'Backspace' && range.index === 0 && i > 0) {
+      // At a page's start the character before it goes: the break that closed the page before.
+      take();
+      const at = p.page.start - 1;
+      this.changeMaster(new Delta().retain(at).delete(1), at);
+      return;
+    }
+    if (plain && collapsed && e.key === 'Delete' && range.index >= end && i < this.pages.length - 1) {
+      take();
+      const at = p.page.start + end;
+      if (at < masterLength - 1) this.changeMaster(new Delta().retain(at).delete(1), at);
+      return;
+    }
+    if (e.altKey || e.metaKey) return;
+    const lineTop = (index: number): number => p.quill.getBounds(index)?.top ?? 0;
+    let target: number | null = null;
+    if (e.ctrlKey && e.key === 'Home') target = 0;
+    else if (e.ctrlKey && e.key === 'End') target = masterLength - 1;
+    else if (e.ctrlKey) return;
+    else if (
+      i < this.pages.length - 1 &&
+      ((e.key === 'ArrowRight' && range.index + range.length >= end) ||
+        (e.key === 'ArrowDown' && Math.abs(lineTop(range.index + range.length) - lineTop(end)) < 2))
+    )
+      target = this.pages[i + 1]!.page.start;
+    else if (
+      i > 0 &&
+      ((e.key === 'ArrowLeft' && range.index === 0) ||
+        (e.key === 'ArrowUp' && Math.abs(lineTop(range.index) - lineTop(0)) < 2))
+    ) {
+      const prev = this.pages[i - 1]!;
+      target = prev.page.start + this.editableEnd(prev);
+    }
+    if (target === null) return;
+    take();
+    if (!e.shiftKey) {
+      this.goTo(target);
+      return;
+    }
+    // Shift extends the selection across the page boundary; the next key acts on all of it.
+    const anchor =
+      this.anchor ??
+      (target > range.index ? p.page.start + range.index : p.page.start + range.index + range.length);
+    this.goTo(target);
+    this.extendTo(anchor, target);
+  }
+
+  /**
+   * A page break at the caret, cut at once so that the caret stands on the new page: a page
+   * never holds text after its break.
+   */
+  insertPageBreak(
+    step: (doc: Delta, index: number, length: number) => { change: Delta; caret: number },
+  ): void {
+    if (this.readOnly || this.pages.length === 0) return;
+    const { index, length } = this.selection;
+    const s = step(this.o.master.getContents() as unknown as Delta, index, length);
+    this.changeMaster(s.change, s.caret);
+  }
+
+  /** A blank page after the visible one; the caret goes onto it. */
+  insertBlankPageAfterVisible(): void {
+    if (this.readOnly || this.pages.length === 0) return;
+    const n = this.visiblePage();
+    const p = this.pages[n - 1]!;
+    const text = qorHelpPlainText(this.o.master.getContents() as unknown as Delta);
+    if (n === this.pages.length) {
+      const at = text.length - 1;
+      this.changeMaster(new Delta().retain(at).insert('\n\f\n'), at + 2);
+    } else {
+      const a = p.page.start + p.page.length;
+      if (text[a - 1] === '\f') this.changeMaster(new Delta().retain(a).insert('\n\f'), a);
+      else this.changeMaster(new Delta().retain(a).insert('\f\n\f'), a + 1);
+    }
+    // The new page is shown from its top.
+    const v = this.o.viewport;
+    v.scrollTop = Math.min(v.scrollHeight - v.clientHeight, n * (this.scale * PAGE_HEIGHT + GAP));
+    this.updateVisiblePage();
+  }
+
+  /** Removes the text of page n (from 1), with the break that opened it when it is the last page. */
+  deletePage(n: number): void {
+    if (this.readOnly || n <= 0 || n > this.pages.length) return;
+    const p = this.pages[n - 1]!.page;
+    const master = this.o.master.getContents() as unknown as Delta;
+    const text = qorHelpPlainText(master);
+    let from = p.start;
+    const to = Math.min(text.length - 1, p.start + p.length);
+    if (n === this.pages.length && from > 0 && text[from - 1] === '\f') from -= 1;
+    if (to <= from) return;
+    this.changeMaster(new Delta().retain(from).delete(to - from), Math.max(0, from));
+  }
+
+  /** The number (from 1) of the page at the middle of the viewport. */
+  visiblePage(): number {
+    const v = this.o.viewport;
+    const stride = this.scale * PAGE_HEIGHT + GAP;
+    const i = Math.floor((v.scrollTop + v.clientHeight / 2 - INSET) / stride);
+    return Math.min(Math.max(i, 0), Math.max(0, this.pages.length - 1)) + 1;
+  }
+
+  private updateVisiblePage(): void {
+    if (this.pages.length === 0) return;
+    this.o.onPageLabel(`Str. ${this.visiblePage()}/${this.pages.length}`);
+  }
+
+  private revealCaret(p: PageEditor): void {
+    const range = p.quill.getSelection(false);
+    const bounds = range ? p.quill.getBounds(range.index, range.length) : null;
+    const v = this.o.viewport;
+    if (!bounds) return;
+    const box = p.quill.root.getBoundingClientRect();
+    const view = v.getBoundingClientRect();
+    // Quill's bounds are in the page's own units; the sheet is drawn scaled.
+    const top = box.top + bounds.top * this.scale;
+    const bottom = box.top + bounds.bottom * this.scale;
+    let delta = 0;
+    if (top < view.top + 16) delta = top - (view.top + 16);
+    else if (bottom > view.bottom - 16) delta = bottom - (view.bottom - 16);
+    if (delta !== 0) v.scrollTop = Math.max(0, v.scrollTop + delta);
+  }
+
+  /** Feeds the heights the browser drew into the split; a move of more than 0.5 cuts again. */
+  private measure(): void {
+    if (isInCell()) return;
+    const master = this.o.master.getContents() as unknown as Delta;
+    let wrote = false;
+    for (const p of this.pages) {
+      const doc = p.quill.getContents() as unknown as Delta;
+      const text = qorHelpPlainText(doc);
+      const top = (index: number): number | null => {
+        const [line] = p.quill.getLine(index);
+        const node = (line as { domNode?: HTMLElement } | null)?.domNode;
+        return node ? node.offsetTop : null;
+      };
+      const bottom = (): number | null => {
+        const node = p.quill.root.lastElementChild as HTMLElement | null;
+        return node ? node.offsetTop + node.offsetHeight : null;
+      };
+      for (const m of text.matchAll(/[^\n\f]*\n/g)) {
+        const start = m.index;
+        const end = start + m[0].length;
+        if (end > p.page.length) continue;
+        const a = top(start);
+        // The page's last paragraph ends where the page's drawn text ends.
+        const b = end >= text.length ? bottom() : top(end);
+        if (a === null || b === null || b - a <= 0) continue;
+        const key = `${p.page.start + start}:${qorParagraphKey(master, p.page.start + start, p.page.start + end)}`;
+        const had = this.measured.get(key);
+        if (had !== undefined && Math.abs(had - (b - a)) <= 0.5) continue;
+        if (had === undefined && this.measured.size >= MEASURED_CAPACITY) {
+          const oldest = this.measured.keys().next();
+          if (!oldest.done) this.measured.delete(oldest.value);
+        }
+        this.measured.set(key, b - a);
+        wrote = true;
+      }
+    }
+    if (wrote) this.schedule(true);
+  }
+}
+
+function isInCell(): boolean {
+  const at = document.activeElement;
+  return at instanceof HTMLElement && at.closest('td.qor-help-table__cell') !== null;
+}
+
+/** Where the caret goes after an undo or redo: after its last insertion, or at its last deletion. */
+export function changeEnd(change: Delta): number {
+  let at = 0;
+  let end = 0;
+  for (const op of change.ops) {
+    if (typeof op.retain === 'number') {
+      at += op.retain;
+      if (op.attributes) end = at;
+    } else if (op.insert !== undefined) {
+      at += typeof op.insert === 'string' ? op.insert.length : 1;
+      end = at;
+    } else if (op.delete !== undefined) end = at;
+  }
+  return end;
+}
