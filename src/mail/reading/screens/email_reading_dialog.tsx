@@ -9,7 +9,11 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { BankStatementRepository } from '../../../bank/statements/bank_statement_repository';
 import type { AppFirmAccess } from '../../../session/session/app_session';
 import { EmailReadingAccess } from '../../email_reading_access';
-import { EmailReadingProcessor } from '../email_reading_processing';
+import {
+  EmailReadingProcessor,
+  type EmailFiscalSales,
+  type EmailFiskStore,
+} from '../email_reading_processing';
 import { emailDisplayDate, emailStatus, type MailMessageRecord } from '../email_model';
 import { EmailReadingDialogState, type EmailRecognition } from '../email_reading_dialog_state';
 import { EmailReadingService } from '../email_reading_service';
@@ -331,11 +335,19 @@ async function chooseFirm(
 }
 
 /** Opens mail reading for the session; completes when the dialog has closed. */
+/** The firm stores that processing hands documents to; a missing one leaves its kind as it is. */
+export type EmailReadingTargets = {
+  bank?: (session: AppSession) => BankStatementRepository;
+  fisk?: (session: AppSession) => EmailFiskStore;
+  fiscalSales?: (session: AppSession) => EmailFiscalSales;
+};
+
 export async function showEmailReading(
   platform: Platform,
   session: AppSession,
-  bank?: (session: AppSession) => BankStatementRepository,
+  targets: EmailReadingTargets = {},
 ): Promise<void> {
+  const { bank } = targets;
   const store = new EmailReadingStore(platform, session);
   const access = new EmailReadingAccess(platform, session.masterServerUrl, session.bearerToken);
   const service = new EmailReadingService({ platform, session, store, access });
@@ -347,7 +359,10 @@ export async function showEmailReading(
           session,
           store,
           bank,
+          ...(targets.fisk === undefined ? {} : { fisk: targets.fisk }),
+          ...(targets.fiscalSales === undefined ? {} : { fiscalSales: targets.fiscalSales }),
           requireDevice: () => service.requireDevice(),
+          now: () => new Date(platform.clock.now()),
         });
   const state = new EmailReadingDialogState({
     store,
