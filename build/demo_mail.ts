@@ -86,6 +86,8 @@ async function startDemoMailbox(
   port: number,
 ): Promise<ImapTestServer> {
   const link = `https://${verificationHost}/v/?vl=RDEMO0001`;
+  // A receipt without the buyer's id, which waits for the bookkeeper's choice of firm.
+  const anonymous = `https://${verificationHost}/v/?vl=RDEMO0006`;
   const imap = await startImapTestServer({
     ca,
     username: USER,
@@ -111,8 +113,8 @@ async function startDemoMailbox(
       from: 'Prodavnica Centar <racuni@prodavnica.example>',
       subject: 'Vaš fiskalni račun',
       date: new Date('2026-03-05T12:15:00Z'),
-      text: `Račun možete proveriti na ${link}.`,
-      html: `<p>Račun: <a href="${link}">proverite</a></p>`,
+      text: `Račun možete proveriti na ${link}.\nRačun bez ID kupca: ${anonymous}`,
+      html: `<p>Račun: <a href="${link}">proverite</a></p><p>Bez ID kupca: <a href="${anonymous}">proverite</a></p>`,
     }),
     new Date('2026-03-05T12:15:00Z'),
   );

@@ -226,7 +226,7 @@ export class EmailReadingProcessor {
       operation.check();
       done += 1;
       progress(`Upis prihvaćenih računa ${done}/${decisions.size}`);
-      await this.process(id, operation, chooseFirm, decision);
+      await this.process(id, operation, undefined, decision);
     }
   }
 

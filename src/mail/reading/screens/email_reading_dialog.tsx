@@ -19,11 +19,14 @@ import { EmailReadingDialogState, type EmailRecognition } from '../email_reading
 import { EmailReadingService } from '../email_reading_service';
 import { EmailReadingStore } from '../email_reading_store';
 import { showEmailDetails } from './email_details_dialog';
+import { showEmailFiscalReview } from './email_fiscal_review_dialog';
+import { buildEmailReadingReport } from '../email_reading_report';
+import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { showEmailReadingSettings } from './email_reading_settings_dialog';
 import '../../screens/mail_dialogs.css';
 import './email_reading_dialog.css';
 
-type Action = 'download' | 'repeat' | 'stop' | 'hide' | 'settings' | 'close';
+type Action = 'download' | 'repeat' | 'stop' | 'hide' | 'settings' | 'report' | 'close';
 
 /** 05.03.2026 */
 function displayDate(d: Date): string {
@@ -83,6 +86,7 @@ function EmailReadingDialog(props: {
   close: () => void;
   openSettings: () => Promise<void>;
   openDetails: (message: MailMessageRecord) => Promise<void>;
+  firmLabel: (firmId: string) => string;
 }): ReactNode {
   const { state } = props;
   useSyncExternalStore(state.subscribe, state.version);
@@ -110,9 +114,11 @@ function EmailReadingDialog(props: {
   const visible = state.visible;
   const run = async (action: Action): Promise<void> => {
     if (action === 'close') {
+      if (state.preparing) return;
       if (state.busy) state.stop();
       props.close();
-    } else if (action === 'stop') state.stop();
+    } else if (action === 'report') await state.report();
+    else if (action === 'stop') state.stop();
     else if (action === 'download' || action === 'repeat') await state.download(action === 'repeat');
     else if (action === 'hide') await state.hideMarked();
     else if (action === 'settings') {
@@ -134,13 +140,18 @@ function EmailReadingDialog(props: {
       maxWidth={1100}
       keyboardChoices={false}
       actions={[
+        {
+          label: state.preparing ? 'Priprema u toku…' : 'Izveštaj',
+          value: 'report',
+          enabled: !state.busy && !state.preparing,
+        },
         { label: 'Podešavanja', value: 'settings', enabled: !state.busy },
         {
           label: 'Obriši označene iz lokalne evidencije',
           value: 'hide',
           enabled: !state.busy && state.marked.size > 0,
         },
-        { label: 'Zatvori', value: 'close' },
+        { label: 'Zatvori', value: 'close', enabled: !state.preparing },
       ]}
       onClose={(v) => void run(v ?? 'close')}
       onEscape={() => void run(state.busy ? 'stop' : 'close')}
@@ -169,6 +180,22 @@ function EmailReadingDialog(props: {
               <option value="all">Sve</option>
               <option value="recognized">Samo prepoznate</option>
               <option value="unrecognized">Samo neprepoznate</option>
+            </select>
+          </label>
+          <label>
+            Firma — filter:{' '}
+            <select
+              aria-label="Firma — filter"
+              className="mail-reading__firm"
+              value={state.firm ?? ''}
+              onChange={(e) => void state.setFirm(e.target.value === '' ? null : e.target.value)}
+            >
+              <option value="">Sve pronađene firme</option>
+              {state.firmIds.map((id) => (
+                <option key={id} value={id}>
+                  {props.firmLabel(id)}
+                </option>
+              ))}
             </select>
           </label>
           <input
@@ -371,11 +398,21 @@ export async function showEmailReading(
       ? {}
       : {
           processMessages: (messages, operation, progress) =>
-            processor.processMessages(messages, operation, progress, chooseFirm),
+            processor.processMessages(messages, operation, progress, chooseFirm, (items) =>
+              showEmailFiscalReview(session, items),
+            ),
         }),
     businessYear: session.posGod,
     now: () => new Date(platform.clock.now()),
+    report: {
+      build: (messages, period) => buildEmailReadingReport(messages, period),
+      show: (pdf, fileName, title) => QorPdfDialog.open(pdf, null, fileName, title, { session }),
+    },
   });
+  const firmLabel = (id: string): string => {
+    const firm = session.accessibleFirmsWithCurrent.find((f) => f.firmId === id && f.naziv !== '');
+    return firm === undefined ? id : `${id} — ${firm.naziv}`;
+  };
   await showQorDialog<void>(
     (close) => (
       <EmailReadingDialog
@@ -383,6 +420,7 @@ export async function showEmailReading(
         close={() => close()}
         openSettings={() => showEmailReadingSettings(platform, session)}
         openDetails={(m) => showEmailDetails(platform, session, m)}
+        firmLabel={firmLabel}
       />
     ),
     { barrierDismissible: false },
