@@ -48,6 +48,7 @@ import { runVatBenches } from './vat_bench';
 import { runAdminBenches } from './admin_bench';
 import { runToolsBenches } from './tools_bench';
 import { runRtfBenches } from './rtf_bench';
+import { runMailBenches } from './mail_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   editor: runReportEditorBenches,
@@ -108,6 +109,7 @@ const groups: Record<string, () => Promise<void>> = {
   },
   admin: runAdminBenches,
   rtf: runRtfBenches,
+  mail: runMailBenches,
 };
 
 const wanted = process.argv.slice(2);
