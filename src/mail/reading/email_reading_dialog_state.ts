@@ -25,6 +25,7 @@ export type EmailReadingDialogDeps = {
     messages: MailMessageRecord[],
     operation: EmailOperation,
     progress: (t: string) => void,
+    afterItem: () => Promise<void>,
   ) => Promise<void>;
   businessYear: string;
   now: () => Date;
@@ -246,7 +247,10 @@ export class EmailReadingDialogState {
         visible: () => this.visible,
         selected: () => this.marked,
         process: async (messages) => {
-          if (this._deps.processMessages) await this._deps.processMessages(messages, operation, progress);
+          if (this._deps.processMessages)
+            await this._deps.processMessages(messages, operation, progress, async () => {
+              if (!this._disposed) await this.load();
+            });
         },
       });
       this.infoText = `Preuzeto poruka: ${count}.`;

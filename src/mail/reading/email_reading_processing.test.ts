@@ -207,7 +207,7 @@ describe('processing a statement from mail', () => {
     const op = new EmailOperation();
     await expect(
       processor(session([firm('00123', '100000024')])).processMessages(msg, op, (t) => {
-        if (t === 'Obrada stavke 3/3') op.cancel();
+        if (t === 'Provera i dodavanje 3/3 · Izvod-d3.pdf') op.cancel();
       }),
     ).rejects.toBeInstanceOf(EmailOperationCancelled);
     expect((await rows(uid)).map((r) => r[1])).toEqual(['CONTAINER', 'CONTAINER', 'DOWNLOADED']);

@@ -191,6 +191,7 @@ export class EmailReadingProcessor {
     progress: (text: string) => void,
     chooseFirm?: ChooseFirm,
     review?: EmailFiscalReview,
+    afterItem?: () => Promise<void>,
   ): Promise<void> {
     const kindOf = (r: MailItemRow): string => String(r.candidate_kind || r.kind);
     const items = messages
@@ -200,8 +201,10 @@ export class EmailReadingProcessor {
     items.sort((a, b) => order(a) - order(b));
     for (const [i, item] of items.entries()) {
       operation.check();
-      progress(`Obrada stavke ${i + 1}/${items.length}`);
+      progress(`Provera i dodavanje ${i + 1}/${items.length} · ${String(item.filename ?? '')}`);
       await this.process(Number(item.id), operation, chooseFirm);
+      // The list shows each item's new status at once.
+      await afterItem?.();
     }
     if (review === undefined || this._deps.fisk === undefined) return;
     // The receipts that wait for the bookkeeper are reviewed together, once per run.
@@ -227,6 +230,7 @@ export class EmailReadingProcessor {
       done += 1;
       progress(`Upis prihvaćenih računa ${done}/${decisions.size}`);
       await this.process(id, operation, undefined, decision);
+      await afterItem?.();
     }
   }
 

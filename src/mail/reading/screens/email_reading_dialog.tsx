@@ -397,9 +397,14 @@ export async function showEmailReading(
     ...(processor === null
       ? {}
       : {
-          processMessages: (messages, operation, progress) =>
-            processor.processMessages(messages, operation, progress, chooseFirm, (items) =>
-              showEmailFiscalReview(session, items),
+          processMessages: (messages, operation, progress, afterItem) =>
+            processor.processMessages(
+              messages,
+              operation,
+              progress,
+              chooseFirm,
+              (items) => showEmailFiscalReview(session, items),
+              afterItem,
             ),
         }),
     businessYear: session.posGod,
