@@ -198,6 +198,26 @@ describe('processing a statement from mail', () => {
     ]);
   });
 
+  test('a PDF that is no readable statement fails; beside a statement data file it still counts as a document', async () => {
+    const statement = genericXml(demoStatement(DEMO_ACCOUNTS.otp, { number: '71' }));
+    const msg = await message([
+      { name: 'Izvod-e1.pdf', data: 'nije PDF', candidate: 'BANK' },
+      { name: 'Izvod-e1.xml', data: statement, candidate: 'COMPANION' },
+      { name: 'Slika-e2.pdf', data: 'nije PDF', candidate: 'BANK' },
+    ]);
+    await processor(session([firm('00123', '100000024')])).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    const items = await store.messageItems('mb', '1', uid);
+    expect(items.map((r) => [r.filename, r.status, Number(r.is_document ?? 0)])).toEqual([
+      ['Izvod-e1.pdf', 'FAILED', 1],
+      ['Izvod-e1.xml', 'COMPANION', 0],
+      ['Slika-e2.pdf', 'FAILED', 0],
+    ]);
+  });
+
   test('a stop before the next candidate keeps the finished ones and leaves the rest unchanged', async () => {
     const msg = await message([
       { name: 'Izvod-d1.pdf', data: await statementPdf('61'), candidate: 'BANK' },

@@ -21,6 +21,7 @@ import type { Platform } from '../../platform/platform';
 import type { AppFirmAccess, AppSession } from '../../session/session/app_session';
 import {
   emailBankName,
+  isBankStatementEvidence,
   fileBaseName,
   fileExtension,
   type MailItemRow,
@@ -269,9 +270,39 @@ export class EmailReadingProcessor {
       else throw new AppError('email_processing', OTHER_KIND_TEXT);
     } catch (e: unknown) {
       if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
-      await store.result(id, 'FAILED', emailErrorText(e));
+      const evidence = kind === 'BANK' && (await this._statementEvidence(text(item.local_path), operation));
+      await store.result(id, 'FAILED', emailErrorText(e), evidence ? { fields: { is_document: 1 } } : {});
     }
     operation.check();
+  }
+
+  /**
+   * Whether a PDF that could not be imported still is a statement: its text reads like one, or a
+   * statement data file of the same name lies beside it. Nothing of this fails the item again.
+   */
+  private async _statementEvidence(path: string, operation: EmailOperation): Promise<boolean> {
+    const { platform } = this._deps;
+    try {
+      const source = await hostStatementSource(platform.files, path);
+      const pageText = await operation.wait(this._deps.bank(this._deps.session).pdfText(source));
+      if (isBankStatementEvidence(pageText.toLowerCase())) return true;
+    } catch (e: unknown) {
+      if (isEmailOperationCancelled(e)) throw e;
+    }
+    const stem = path.slice(0, path.length - fileExtension(path).length);
+    for (const ext of ['.xml', '.xmls', '.txt']) {
+      operation.check();
+      try {
+        if ((await platform.files.stat(stem + ext)) === null) continue;
+        const data = decodeBankText(await operation.wait(platform.files.readFile(stem + ext)));
+        const statement = ext === '.txt' ? BankTxtReader.read(data) : BankXmlReader.read(data);
+        statement.validateArithmetic();
+        return true;
+      } catch (e: unknown) {
+        if (isEmailOperationCancelled(e)) throw e;
+      }
+    }
+    return false;
   }
 
   private async _statement(
