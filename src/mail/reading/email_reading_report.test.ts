@@ -29,7 +29,7 @@ const item = (uid: number, over: Partial<MailItemRow>): MailItemRow => ({
   ...over,
 });
 
-describe('the text pieces of the report', () => {
+describe('the text chunks of the report', () => {
   const blanks = (length: number, at: number[]): string =>
     Array.from({ length }, (_, i) => (at.includes(i) ? ' ' : 'x')).join('');
   test.each([
@@ -38,9 +38,9 @@ describe('the text pieces of the report', () => {
     ['the only blank at 500 of 1,500', blanks(1500, [500]), [1200, 300]],
     ['an empty text', '', []],
   ])('%s', (_name, input, lengths) => {
-    const pieces = [..._reportChunks(input)];
-    expect(pieces.map((p) => p.length)).toEqual(lengths);
-    expect(pieces.join('')).toBe(input);
+    const chunks = [..._reportChunks(input)];
+    expect(chunks.map((p) => p.length)).toEqual(lengths);
+    expect(chunks.join('')).toBe(input);
   });
 });
 

@@ -47,7 +47,7 @@ export function emailReportDocuments(message: MailMessageRecord): MailItemRow[] 
 }
 
 /**
- * The text in pieces of at most 1,200 characters, cut at the last blank up to there unless that
+ * The text in chunks of at most 1,200 characters, cut at the last blank up to there unless that
  * lies in the first half; a long run without blanks is cut hard.
  */
 export function* _reportChunks(input: string): Generator<string> {
@@ -90,7 +90,7 @@ export async function buildEmailReadingReport(
   });
   const gap = (height: number): QorPdfFlowItem => ({ kind: 'gap', height });
   const paragraphs = (t: string, style: QorPdfTextStyle): QorPdfFlowItem[] =>
-    [..._reportChunks(t)].flatMap((piece) => [block(piece, style), gap(BELOW)]);
+    [..._reportChunks(t)].flatMap((chunk) => [block(chunk, style), gap(BELOW)]);
 
   const withDocuments = messages.filter((m) => emailReportDocuments(m).length > 0);
   const header = (): QorPdfBlock => {
