@@ -147,4 +147,23 @@ describe('EmailReadingDialogState runs', () => {
     await state.report();
     expect([shown.length, state.errorText, state.preparing]).toEqual([1, 'fontovi nisu dostupni', false]);
   });
+
+  test('"Proveri i dodaj" processes the marked shown messages, else all shown ones, without a download', async () => {
+    await remember(1, 'Prva');
+    await remember(2, 'Druga');
+    let downloads = 0;
+    const { state, processed } = dialog(async () => {
+      downloads += 1;
+      return 0;
+    });
+    await state.initialize();
+    await state.processShown();
+    state.toggleMark('mb|1|1');
+    await state.processShown();
+    // A marked message the search hides is not processed.
+    state.setSearch('Druga');
+    await state.processShown();
+    expect(processed).toEqual([['Druga', 'Prva'], ['Prva'], []]);
+    expect([downloads, state.busy]).toEqual([0, false]);
+  });
 });

@@ -7,6 +7,7 @@ import {
   emailBusinessYear,
   emailDownloadAndProcess,
   emailMessages,
+  emailMessagesForProcessing,
   filterEmailMessages,
   localIso,
   type MailMessageRecord,
@@ -254,6 +255,40 @@ export class EmailReadingDialogState {
         },
       });
       this.infoText = `Preuzeto poruka: ${count}.`;
+    } catch (e: unknown) {
+      this.errorText = isEmailOperationCancelled(e) ? e.message : emailErrorText(e);
+    } finally {
+      this.busy = false;
+      this.operation = null;
+      this.progressText = '';
+      if (!this._disposed) await this.load();
+    }
+  }
+
+  /** "Proveri i dodaj …": processes the marked messages among the shown ones, else all shown ones. */
+  async processShown(): Promise<void> {
+    const process = this._deps.processMessages;
+    if (this.busy || process === undefined) return;
+    const operation = new EmailOperation();
+    this.operation = operation;
+    this.busy = true;
+    this.errorText = '';
+    this.infoText = '';
+    this.changed();
+    const messages = emailMessagesForProcessing(this.visible, this.marked);
+    try {
+      await process(
+        messages,
+        operation,
+        (text) => {
+          if (this._disposed) return;
+          this.progressText = text;
+          this.changed();
+        },
+        async () => {
+          if (!this._disposed) await this.load();
+        },
+      );
     } catch (e: unknown) {
       this.errorText = isEmailOperationCancelled(e) ? e.message : emailErrorText(e);
     } finally {

@@ -26,7 +26,7 @@ import { showEmailReadingSettings } from './email_reading_settings_dialog';
 import '../../screens/mail_dialogs.css';
 import './email_reading_dialog.css';
 
-type Action = 'download' | 'repeat' | 'stop' | 'hide' | 'settings' | 'report' | 'close';
+type Action = 'download' | 'repeat' | 'process' | 'stop' | 'hide' | 'settings' | 'report' | 'close';
 
 /** 05.03.2026 */
 function displayDate(d: Date): string {
@@ -118,6 +118,7 @@ function EmailReadingDialog(props: {
       if (state.busy) state.stop();
       props.close();
     } else if (action === 'report') await state.report();
+    else if (action === 'process') await state.processShown();
     else if (action === 'stop') state.stop();
     else if (action === 'download' || action === 'repeat') await state.download(action === 'repeat');
     else if (action === 'hide') await state.hideMarked();
@@ -210,7 +211,6 @@ function EmailReadingDialog(props: {
           <button
             type="button"
             ref={downloadButton}
-            className="mail-reading__primary"
             disabled={state.busy}
             onClick={() => void run('download')}
           >
@@ -221,6 +221,17 @@ function EmailReadingDialog(props: {
           </button>
           <button type="button" disabled={!state.busy} onClick={() => void run('stop')}>
             Zaustavi
+          </button>
+          <button
+            type="button"
+            className="mail-reading__primary"
+            disabled={state.busy}
+            title="Proveri i dodaj označene poruke; ako nema oznaka, obradi trenutno prikazane poruke."
+            onClick={() => void run('process')}
+          >
+            {state.marked.size > 0
+              ? `Proveri i dodaj označene (${state.marked.size})`
+              : 'Proveri i dodaj prikazane'}
           </button>
         </div>
         {state.busy ? (
