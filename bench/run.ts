@@ -49,6 +49,7 @@ import { runAdminBenches } from './admin_bench';
 import { runToolsBenches } from './tools_bench';
 import { runRtfBenches } from './rtf_bench';
 import { runPagedEditorBenches } from './paged_editor_bench';
+import { runMailBenches } from './mail_bench';
 
 const groups: Record<string, () => Promise<void>> = {
   editor: runReportEditorBenches,
@@ -110,6 +111,7 @@ const groups: Record<string, () => Promise<void>> = {
   admin: runAdminBenches,
   rtf: runRtfBenches,
   paged: runPagedEditorBenches,
+  mail: runMailBenches,
 };
 
 const wanted = process.argv.slice(2);

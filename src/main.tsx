@@ -319,6 +319,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         void (await showDocumentPosting(document, viewer, s, 'FISK', autoPosting.services)),
     },
   });
+  // Receipt links read from mail are saved through the fiscal pages' own receipt store.
+  autoPosting.emailTargets.fisk = fiscal.repository;
   // "Očitaj" of the posting window reads a new receipt through the fiscal pages' own dialog.
   autoPosting.services.readFiscalReceipt = (s) =>
     showReadFiskReceipt(s, fiscal.repository(s), fiscal.printer);

@@ -166,7 +166,13 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     if (!isSignedVerified(ctx.tokens, data)) {
       const again = await verifyAtSite(s(data.url));
       if (again === null || again.exists !== true) throw new HttpFailure(422, NOT_VERIFIED_TEXT);
-      data = again;
+      // The operator's acceptance of a receipt from mail is the device's own record, not receipt
+      // data: it stays with what was verified again.
+      const acceptance = data.email_acceptance;
+      data =
+        acceptance !== null && typeof acceptance === 'object'
+          ? { ...again, email_acceptance: acceptance }
+          : again;
     }
     const { verification_token: _token, ...verified } = data;
     const pfr = pfrOf(verified.pfr);

@@ -100,6 +100,19 @@ export const FISK_REGISTRY: readonly RegistryReceipt[] = [
     dateTime: '20.3.2026. 11:45:10',
     items: [{ name: 'Avans za nameštaj', qty: '1', unitPrice: '12000.00', label: 'Ђ', rate: '20' }],
   },
+  // Bought without the buyer's id: mail reading asks which firm it belongs to.
+  {
+    code: 'RDEMO0006',
+    pfr: 'DEMO0001-DEMO0001-104',
+    counter: '104/123ПП',
+    invoiceType: 'Promet',
+    transactionType: 'Prodaja',
+    sellerPib: SHOP.pib,
+    sellerName: SHOP.name,
+    buyerId: '',
+    dateTime: '5.3.2026. 12:10:44',
+    items: [{ name: 'Fascikla PVC', qty: '10', unitPrice: '45.00', label: 'Ђ', rate: '20' }],
+  },
 ];
 
 /** Adds the receipts the site knows, and the second firm with its operator, once each. */

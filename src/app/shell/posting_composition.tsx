@@ -25,6 +25,8 @@ import { showAutoPostingSetupDialog } from '../../posting/setup/screens/auto_pos
 import type { AutoPostingWindowServices } from '../../posting/window/auto_posting_window_services';
 import { EmailReadingAccess } from '../../mail/email_reading_access';
 import { showEmailReading } from '../../mail/reading/screens/email_reading_dialog';
+import type { EmailFiskStore } from '../../mail/reading/email_reading_processing';
+import { FiscalSalesRepository } from '../../fiscal/sales/fiscal_sales_repository';
 import { createQorFileChooser } from '../../ui/dialogs/qor_file_dialog';
 import {
   AutoPostingWindow,
@@ -47,6 +49,8 @@ export type PostingCompositionInput = {
 
 export type PostingComposition = {
   services: AutoPostingWindowServices;
+  /** The receipt store mail reading saves receipts from links in, set once the fiscal module is built. */
+  emailTargets: { fisk?: (session: AppSession) => EmailFiskStore };
   /** The window in container mode; onExit leaves it when it stands outside a workspace. */
   window(session: AppSession, onExit?: () => void): ReactNode;
   /** The posting of one incoming e-invoice from its page; none when the operator may not post. */
@@ -114,15 +118,22 @@ export function composeAutoPosting(input: PostingCompositionInput): PostingCompo
     });
   if (input.bank !== undefined) services.bank = input.bank.posting(posting, codeLists, services.setup);
   services.fiscalSales = composeFiscalSales(platform, posting, codeLists);
+  const emailTargets: PostingComposition['emailTargets'] = {};
   services.emailReadingEnabled = async (s) => {
     const answer = await new EmailReadingAccess(platform, s.masterServerUrl, s.bearerToken).call('access', {
       device_id: s.deviceId,
     });
     return answer.enabled === true;
   };
-  services.emailReading = (s) => showEmailReading(platform, s, input.bank?.repository);
+  services.emailReading = (s) =>
+    showEmailReading(platform, s, {
+      ...(input.bank === undefined ? {} : { bank: input.bank.repository }),
+      ...(emailTargets.fisk === undefined ? {} : { fisk: emailTargets.fisk }),
+      fiscalSales: (x) => new FiscalSalesRepository(x, { posting, prefs: platform.prefs }),
+    });
   return {
     services,
+    emailTargets,
     window: (s, onExit) => <AutoPostingWindow session={s} services={services} onExit={onExit} />,
     invoicePosting: (s) =>
       canOpenDocumentPosting(s)

@@ -109,6 +109,13 @@ export class BankStatementRepository {
     );
   }
 
+  /** The text of every page of a PDF, words joined with blanks; no statement is read. */
+  async pdfText(source: BankStatementSource): Promise<string> {
+    if ((source.size ?? 0) > MAX_BANK_PDF_BYTES) throw new BankFormatError(PDF_TOO_LARGE_TEXT);
+    const pages = await loadBankPdf(await source.bytes(), this._deps.engine);
+    return pages.map((p) => p.words.map((w) => w.text).join(' ')).join(' ');
+  }
+
   async readPdf(source: BankStatementSource, options: ReadOptions = {}): Promise<BankStatement> {
     if ((source.size ?? 0) > MAX_BANK_PDF_BYTES) throw new BankFormatError(PDF_TOO_LARGE_TEXT);
     const bytes = await source.bytes();

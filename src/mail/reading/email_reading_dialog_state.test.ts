@@ -25,8 +25,9 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const remember = (uid: number, subject: string) =>
+const remember = (uid: number, subject: string, firmId = '') =>
   store.remember({
+    firm_id: firmId,
     mailbox_key: 'mb',
     uid_validity: '1',
     uid,
@@ -102,5 +103,67 @@ describe('EmailReadingDialogState runs', () => {
       new Date(2026, 1, 1).toDateString(),
       'recognized',
     ]);
+  });
+
+  test('the firm filter lists the firms found, narrows the list and is kept for the next opening', async () => {
+    await remember(1, 'Prva', '00123');
+    await remember(2, 'Druga', '00125');
+    await remember(3, 'Treća');
+    const first = dialog(async () => 0).state;
+    await first.initialize();
+    // In the list's order (the newest message first).
+    expect(first.firmIds).toEqual(['00125', '00123']);
+    await first.setFirm('00125');
+    expect(first.visible.map((m) => m.subject)).toEqual(['Druga']);
+    const next = dialog(async () => 0).state;
+    await next.initialize();
+    expect([next.firm, next.visible.map((m) => m.subject)]).toEqual(['00125', ['Druga']]);
+    await next.setFirm(null);
+    expect(next.visible).toHaveLength(3);
+  });
+
+  test('"Izveštaj" shows the shown messages under the period\'s file name; a failure is told', async () => {
+    await remember(1, 'Prva');
+    const shown: string[][] = [];
+    const state = new EmailReadingDialogState({
+      store,
+      service: { requireDevice: async () => undefined } as unknown as EmailReadingService,
+      businessYear: '2026',
+      now: () => new Date(2026, 2, 5, 12),
+      report: {
+        build: async (messages, period) => {
+          if (period.startsWith('01.01')) throw new Error('Bad state: fontovi nisu dostupni');
+          return new TextEncoder().encode(`${messages.length}|${period}`);
+        },
+        show: async (pdf, fileName, title) =>
+          void shown.push([new TextDecoder().decode(pdf), fileName, title]),
+      },
+    });
+    await state.initialize();
+    await state.setPeriod(new Date(2026, 2, 1), new Date(2026, 2, 31));
+    await state.report();
+    expect(shown).toEqual([['1|01.03.2026 — 31.03.2026', 'email-2026-03-01.pdf', 'Email — izveštaj obrade']]);
+    await state.setPeriod(new Date(2026, 0, 1), new Date(2026, 2, 31));
+    await state.report();
+    expect([shown.length, state.errorText, state.preparing]).toEqual([1, 'fontovi nisu dostupni', false]);
+  });
+
+  test('"Proveri i dodaj" processes the marked shown messages, else all shown ones, without a download', async () => {
+    await remember(1, 'Prva');
+    await remember(2, 'Druga');
+    let downloads = 0;
+    const { state, processed } = dialog(async () => {
+      downloads += 1;
+      return 0;
+    });
+    await state.initialize();
+    await state.processShown();
+    state.toggleMark('mb|1|1');
+    await state.processShown();
+    // A marked message the search hides is not processed.
+    state.setSearch('Druga');
+    await state.processShown();
+    expect(processed).toEqual([['Druga', 'Prva'], ['Prva'], []]);
+    expect([downloads, state.busy]).toEqual([0, false]);
   });
 });

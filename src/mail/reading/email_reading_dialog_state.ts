@@ -7,6 +7,7 @@ import {
   emailBusinessYear,
   emailDownloadAndProcess,
   emailMessages,
+  emailMessagesForProcessing,
   filterEmailMessages,
   localIso,
   type MailMessageRecord,
@@ -25,10 +26,22 @@ export type EmailReadingDialogDeps = {
     messages: MailMessageRecord[],
     operation: EmailOperation,
     progress: (t: string) => void,
+    afterItem: () => Promise<void>,
   ) => Promise<void>;
   businessYear: string;
   now: () => Date;
+  /** The report of the shown messages and its viewer; absent where no PDF can be shown. */
+  report?: {
+    build: (messages: MailMessageRecord[], period: string) => Promise<Uint8Array>;
+    show: (pdf: Uint8Array, fileName: string, title: string) => Promise<void>;
+  };
 };
+
+/** 05.03.2026 */
+export function emailDisplayDay(d: Date): string {
+  const p = (n: number): string => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
 
 export { emailErrorText };
 
@@ -43,8 +56,12 @@ export class EmailReadingDialogState {
   marked = new Set<string>();
   recognition: EmailRecognition = 'all';
   search = '';
+  /** The firm filter: a firm id, or null for all firms. */
+  firm: string | null = null;
   loaded = false;
   busy = false;
+  /** The report is being made. */
+  preparing = false;
   operation: EmailOperation | null = null;
   progressText = '';
   infoText = '';
@@ -82,7 +99,7 @@ export class EmailReadingDialogState {
 
   get visible(): MailMessageRecord[] {
     return filterEmailMessages(this.messages, {
-      firmId: null,
+      firmId: this.firm,
       from: this.start,
       to: this.end,
       search: this.search,
@@ -95,7 +112,9 @@ export class EmailReadingDialogState {
     try {
       const from = await this._deps.store.state('view-from');
       const recognition = await this._deps.store.state('view-recognition');
+      const firm = await this._deps.store.state('view-firm');
       if (this._disposed) return;
+      this.firm = firm === null || firm === '' ? null : firm;
       const parsed = from === null ? NaN : Date.parse(from);
       if (!Number.isNaN(parsed)) this.from = new Date(parsed);
       if (recognition === 'all' || recognition === 'recognized' || recognition === 'unrecognized') {
@@ -140,6 +159,50 @@ export class EmailReadingDialogState {
     await this._save();
   }
 
+  async setFirm(firm: string | null): Promise<void> {
+    this.firm = firm === '' ? null : firm;
+    this.changed();
+    await this._save();
+  }
+
+  /** The firm ids of the filter: the chosen one, then those of the period's items, each once. */
+  get firmIds(): string[] {
+    const out: string[] = [];
+    const add = (id: unknown): void => {
+      const t = id === null || id === undefined ? '' : String(id);
+      if (t !== '' && !out.includes(t)) out.push(t);
+    };
+    add(this.firm);
+    for (const m of this.messages) for (const c of m.children) add(c.firm_id);
+    return out;
+  }
+
+  /** "Izveštaj": the shown messages as PDF in the viewer. */
+  async report(): Promise<void> {
+    const report = this._deps.report;
+    if (report === undefined || this.busy || this.preparing) return;
+    this.preparing = true;
+    this.errorText = '';
+    this.changed();
+    try {
+      // Let "Priprema u toku…" be drawn before the work starts.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const pdf = await report.build(
+        this.visible,
+        `${emailDisplayDay(this.from)} — ${emailDisplayDay(this.to)}`,
+      );
+      if (this._disposed) return;
+      this.preparing = false;
+      this.changed();
+      await report.show(pdf, `email-${localIso(this.start).slice(0, 10)}.pdf`, 'Email — izveštaj obrade');
+    } catch (e: unknown) {
+      this.errorText = emailErrorText(e);
+    } finally {
+      this.preparing = false;
+      if (!this._disposed) this.changed();
+    }
+  }
+
   setSearch(text: string): void {
     this.search = text;
     this.changed();
@@ -156,6 +219,7 @@ export class EmailReadingDialogState {
       await this._deps.store.setStateValue('view-from', localIso(this.from));
       await this._deps.store.setStateValue('view-recognition', this.recognition);
       await this._deps.store.setStateValue('view-recognized-only', String(this.recognition === 'recognized'));
+      await this._deps.store.setStateValue('view-firm', this.firm ?? '');
     } catch (e: unknown) {
       this.errorText = emailErrorText(e);
       this.changed();
@@ -184,10 +248,47 @@ export class EmailReadingDialogState {
         visible: () => this.visible,
         selected: () => this.marked,
         process: async (messages) => {
-          if (this._deps.processMessages) await this._deps.processMessages(messages, operation, progress);
+          if (this._deps.processMessages)
+            await this._deps.processMessages(messages, operation, progress, async () => {
+              if (!this._disposed) await this.load();
+            });
         },
       });
       this.infoText = `Preuzeto poruka: ${count}.`;
+    } catch (e: unknown) {
+      this.errorText = isEmailOperationCancelled(e) ? e.message : emailErrorText(e);
+    } finally {
+      this.busy = false;
+      this.operation = null;
+      this.progressText = '';
+      if (!this._disposed) await this.load();
+    }
+  }
+
+  /** "Proveri i dodaj …": processes the marked messages among the shown ones, else all shown ones. */
+  async processShown(): Promise<void> {
+    const process = this._deps.processMessages;
+    if (this.busy || process === undefined) return;
+    const operation = new EmailOperation();
+    this.operation = operation;
+    this.busy = true;
+    this.errorText = '';
+    this.infoText = '';
+    this.changed();
+    const messages = emailMessagesForProcessing(this.visible, this.marked);
+    try {
+      await process(
+        messages,
+        operation,
+        (text) => {
+          if (this._disposed) return;
+          this.progressText = text;
+          this.changed();
+        },
+        async () => {
+          if (!this._disposed) await this.load();
+        },
+      );
     } catch (e: unknown) {
       this.errorText = isEmailOperationCancelled(e) ? e.message : emailErrorText(e);
     } finally {

@@ -20,9 +20,14 @@ import {
   EmailReadingProcessor,
   NO_FIRM_CHOSEN_TEXT,
   NOT_A_STATEMENT_TEXT,
+  SALES_ONE_YEAR_TEXT,
+  SALES_SEVERAL_PIBS_TEXT,
+  salesStagedText,
   severalFirmsText,
+  type EmailFiscalSales,
 } from './email_reading_processing';
 import { EmailReadingStore } from './email_reading_store';
+import { exportXml } from '../../../testing/fiscal/fiscal_sales_export_kit';
 
 let world: BankWorld;
 let store: EmailReadingStore;
@@ -53,8 +58,9 @@ function session(firms: AppFirmAccess[]): AppSession {
   });
 }
 
-function processor(s: AppSession): EmailReadingProcessor {
+function processor(s: AppSession, fiscalSales?: (x: AppSession) => EmailFiscalSales): EmailReadingProcessor {
   return new EmailReadingProcessor({
+    ...(fiscalSales === undefined ? {} : { fiscalSales }),
     platform: world.platform,
     session: s,
     store,
@@ -192,6 +198,26 @@ describe('processing a statement from mail', () => {
     ]);
   });
 
+  test('a PDF that is no readable statement fails; beside a statement data file it still counts as a document', async () => {
+    const statement = genericXml(demoStatement(DEMO_ACCOUNTS.otp, { number: '71' }));
+    const msg = await message([
+      { name: 'Izvod-e1.pdf', data: 'nije PDF', candidate: 'BANK' },
+      { name: 'Izvod-e1.xml', data: statement, candidate: 'COMPANION' },
+      { name: 'Slika-e2.pdf', data: 'nije PDF', candidate: 'BANK' },
+    ]);
+    await processor(session([firm('00123', '100000024')])).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    const items = await store.messageItems('mb', '1', uid);
+    expect(items.map((r) => [r.filename, r.status, Number(r.is_document ?? 0)])).toEqual([
+      ['Izvod-e1.pdf', 'FAILED', 1],
+      ['Izvod-e1.xml', 'COMPANION', 0],
+      ['Slika-e2.pdf', 'FAILED', 0],
+    ]);
+  });
+
   test('a stop before the next candidate keeps the finished ones and leaves the rest unchanged', async () => {
     const msg = await message([
       { name: 'Izvod-d1.pdf', data: await statementPdf('61'), candidate: 'BANK' },
@@ -201,9 +227,72 @@ describe('processing a statement from mail', () => {
     const op = new EmailOperation();
     await expect(
       processor(session([firm('00123', '100000024')])).processMessages(msg, op, (t) => {
-        if (t === 'Obrada stavke 3/3') op.cancel();
+        if (t === 'Provera i dodavanje 3/3 · Izvod-d3.pdf') op.cancel();
       }),
     ).rejects.toBeInstanceOf(EmailOperationCancelled);
     expect((await rows(uid)).map((r) => r[1])).toEqual(['CONTAINER', 'CONTAINER', 'DOWNLOADED']);
+  });
+});
+
+describe('a fiscal-sales export from mail', () => {
+  const sale = (tin: string, time: string, type = 'Normal') => ({
+    fields: { TIN: tin, SDCTime_ServerTimeZone: time, InvoiceType: type },
+  });
+  function staging() {
+    const calls: { firm: string; year: string; op: string; xml: unknown }[] = [];
+    const make = (x: AppSession): EmailFiscalSales => ({
+      call: async (op, body) => {
+        calls.push({ firm: x.firmId, year: x.posGod, op, xml: body?.xml });
+        return { id: 'VV-7' };
+      },
+    });
+    return { calls, make };
+  }
+
+  test('one seller and one year is staged for the seller firm; copies of another year do not count', async () => {
+    const xml = exportXml([
+      sale('100000024', '27.12.2025. 10:00:00', 'Copy'),
+      sale('100000024', '02.03.2026. 9:15:00'),
+      sale('100000024', '03.03.2026. 11:00:00'),
+    ]);
+    // Sent as a bank data file: the export is recognised by its content, not its name.
+    const msg = await message([{ name: 'promet.xml', data: xml, candidate: 'BANK_DATA' }]);
+    const { calls, make } = staging();
+    await processor(session([firm('00123', '100000024', 'FR')]), make).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    expect(await rows(uid)).toEqual([['promet.xml', 'CONTAINER', '00123', salesStagedText(3)]]);
+    expect(calls).toEqual([{ firm: '00123', year: '2026', op: 'stage', xml }]);
+    const item = (await store.messageItems('mb', '1', uid))[0];
+    expect([item?.kind, item?.document_number, JSON.parse(String(item?.document_json))]).toEqual([
+      'VAVOD',
+      'VV-7',
+      { id: 'VV-7', year: '2026', pib: '100000024', count: 3 },
+    ]);
+  });
+
+  test.each([
+    [
+      'two sellers',
+      [sale('100000024', '02.03.2026. 9:15:00'), sale('101234567', '02.03.2026. 9:16:00')],
+      SALES_SEVERAL_PIBS_TEXT,
+    ],
+    [
+      'two years',
+      [sale('100000024', '31.12.2025. 23:00:00'), sale('100000024', '02.03.2026. 9:16:00')],
+      SALES_ONE_YEAR_TEXT,
+    ],
+  ])('%s: the export fails and nothing is staged', async (_name, invoices, text) => {
+    const msg = await message([{ name: 'promet.xml', data: exportXml(invoices), candidate: 'BANK_DATA' }]);
+    const { calls, make } = staging();
+    await processor(session([firm('00123', '100000024', 'FR')]), make).processMessages(
+      msg,
+      new EmailOperation(),
+      () => undefined,
+    );
+    expect(await rows(uid)).toEqual([['promet.xml', 'FAILED', '', text]]);
+    expect(calls).toEqual([]);
   });
 });

@@ -1,9 +1,16 @@
 // Processing of downloaded mail items: a statement PDF (with its companion data file) becomes a
-// bank statement of the firm whose PIB it carries; a statement data file without its PDF, and
-// every other attachment, get a status and a reason the bookkeeper can act on. Each step writes
-// its status before the next slow one, so a stopped run leaves every item where it got to.
+// bank statement of the firm whose PIB it carries; a fiscal-sales export is staged for the
+// seller's firm; a receipt link becomes a receipt of the buyer's firm or waits for review; a
+// statement data file without its PDF, and every other attachment, get a status and a reason the
+// bookkeeper can act on. Each step writes its status before the next slow one, so a stopped run
+// leaves every item where it got to.
 
 import { AppError } from '../../base/errors';
+import { sha256HexOfText } from '../../base/sha256';
+import { isJsonObject, type JsonObject } from '../../base/window_json';
+import { FISK_API } from '../../../protocol/api/fisk_api';
+import { FiscalSalesExport } from '../../fiscal/sales/fiscal_sales_export';
+import { ApiClient } from '../../session/server/api_client';
 import type { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
 import { hostStatementSource } from '../../bank/statements/bank_statement_source';
 import { decodeBankText } from '../../bank/statements/bank_text';
@@ -14,6 +21,7 @@ import type { Platform } from '../../platform/platform';
 import type { AppFirmAccess, AppSession } from '../../session/session/app_session';
 import {
   emailBankName,
+  isBankStatementEvidence,
   fileBaseName,
   fileExtension,
   type MailItemRow,
@@ -22,6 +30,23 @@ import {
 import { EmailOperationCancelled, isEmailOperationCancelled, type EmailOperation } from './email_operation';
 import type { EmailReadingStore } from './email_reading_store';
 import { emailErrorText } from './email_error_text';
+import {
+  BAD_PFR_TEXT,
+  emailBuyerIdentity,
+  fetchFiscalHtml,
+  isoDateParts,
+  NO_DATE_TEXT,
+  NOT_ACCEPTED_TEXT,
+  NOT_RECOGNIZED_AT_SITE_TEXT,
+  NOT_RECOGNIZED_TEXT,
+  PREPARED_TEXT,
+  receiptIsoTime,
+  receiptNumber,
+  RECOGNIZED_TEXT,
+  type FiscalDecision,
+} from './email_fiscal_receipt';
+import { emailFiscalType } from './email_model';
+import { fiscalEmailUrls } from './fiscal_email_urls';
 
 export const OTHER_KIND_TEXT =
   'Vrsta dokumenta nije odabrana za očitavanje ili prilog nije samostalan dokument.';
@@ -31,9 +56,21 @@ export const PDF_MISSING_TEXT =
 export const PDF_MISSING_SHORT_TEXT = 'Nedostaje pripadajući PDF izvoda.';
 export const COMPANION_DIFFERS_TEXT = 'PDF a prateći fajl se razlikuju. Izvod nije dodat u kontejner.';
 export const NO_FIRM_CHOSEN_TEXT = 'Odredišna firma nije izabrana.';
+export const SALES_SEVERAL_PIBS_TEXT = 'XML fiskalne prodaje sadrži više PIB-ova prodavca.';
+export const SALES_ONE_YEAR_TEXT = 'XML fiskalne prodaje mora pripadati jednoj poslovnoj godini.';
+export const SALES_RECOGNIZED_TEXT = 'Prepoznat poreski XML fiskalne prodaje.';
+export const SALES_TYPE_TEXT = 'Fiskalna prodaja — XML';
 
-/** Which kinds processing acts on; receipt links stay as downloaded until receipts are read from them. */
-const CANDIDATES = new Set(['BANK', 'BANK_DATA', 'COMPANION']);
+/** Which kinds processing acts on. */
+const CANDIDATES = new Set(['BANK', 'BANK_DATA', 'COMPANION', 'FISK', 'VAVOD']);
+
+export function salesStagedText(count: number): string {
+  return `Fiskalna prodaja: ${count} računa. Otvorite VA-VOD u kontejneru za povezivanje kasa i pripremu robnih dokumenata.`;
+}
+
+export function receiptOutsideYearText(day: number, month: number, year: number, posGod: string): string {
+  return `Datum računa ${day}.${month}.${year}. je van tekuće poslovne godine ${posGod}.`;
+}
 
 export function noFirmText(pib: string): string {
   return `Dokument sa PIB-om ${pib} ne pripada odabranoj/dostupnoj firmi sa pravom upisa.`;
@@ -71,14 +108,47 @@ export type ChooseFirm = (
   firms: readonly AppFirmAccess[],
 ) => Promise<string | null>;
 
+/** The review of the receipts left waiting: the accepted decisions by item id, or null. */
+export type EmailFiscalReview = (items: MailItemRow[]) => Promise<Map<number, FiscalDecision> | null>;
+
+/** What the receipt branch needs of a firm's receipt store. */
+export type EmailFiskStore = {
+  saveVerified(data: JsonObject, target?: AppFirmAccess | null): Promise<unknown>;
+};
+
+/** What the fiscal-sales branch needs of a firm's fiscal sales on the work server. */
+export type EmailFiscalSales = {
+  call(operation: string, body?: Readonly<Record<string, unknown>>): Promise<Record<string, unknown>>;
+};
+
 export type EmailProcessingDeps = {
-  platform: Pick<Platform, 'files'>;
+  platform: Pick<Platform, 'files' | 'http'>;
   session: AppSession;
   store: EmailReadingStore;
   requireDevice: () => Promise<void>;
   /** The statement repository of a session (the open firm's for reading, the target's for import). */
   bank: (session: AppSession) => BankStatementRepository;
+  /** The receipt store of a session; without it receipt links stay as downloaded. */
+  fisk?: (session: AppSession) => EmailFiskStore;
+  /** The fiscal sales of a session; without it fiscal-sales exports are left as they are. */
+  fiscalSales?: (session: AppSession) => EmailFiscalSales;
+  /** The current local time (the acceptance record's time). */
+  now?: () => Date;
 };
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+/** A local time as ISO-8601 text with its offset. */
+function localIsoWithOffset(d: Date): string {
+  const p = (n: number, w = 2): string => String(Math.abs(n)).padStart(w, '0');
+  const off = -d.getTimezoneOffset();
+  return (
+    `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:` +
+    `${p(d.getMinutes())}:${p(d.getSeconds())}${off >= 0 ? '+' : '-'}${p(Math.trunc(off / 60))}:${p(off % 60)}`
+  );
+}
 
 export class EmailReadingProcessor {
   constructor(private readonly _deps: EmailProcessingDeps) {}
@@ -121,6 +191,8 @@ export class EmailReadingProcessor {
     operation: EmailOperation,
     progress: (text: string) => void,
     chooseFirm?: ChooseFirm,
+    review?: EmailFiscalReview,
+    afterItem?: () => Promise<void>,
   ): Promise<void> {
     const kindOf = (r: MailItemRow): string => String(r.candidate_kind || r.kind);
     const items = messages
@@ -130,15 +202,48 @@ export class EmailReadingProcessor {
     items.sort((a, b) => order(a) - order(b));
     for (const [i, item] of items.entries()) {
       operation.check();
-      progress(`Obrada stavke ${i + 1}/${items.length}`);
+      progress(`Provera i dodavanje ${i + 1}/${items.length} · ${String(item.filename ?? '')}`);
       await this.process(Number(item.id), operation, chooseFirm);
+      // The list shows each item's new status at once.
+      await afterItem?.();
+    }
+    if (review === undefined || this._deps.fisk === undefined) return;
+    // The receipts that wait for the bookkeeper are reviewed together, once per run.
+    const waiting: MailItemRow[] = [];
+    for (const m of messages) {
+      operation.check();
+      const first = m.children[0];
+      if (first === undefined) continue;
+      for (const r of await this._deps.store.messageItems(
+        String(first.mailbox_key),
+        String(first.uid_validity),
+        Number(first.uid),
+      ))
+        if (r.status === 'REVIEW' && r.kind === 'FISK') waiting.push(r);
+    }
+    if (waiting.length === 0) return;
+    const decisions = await operation.wait(review(waiting));
+    operation.check();
+    if (decisions === null) return;
+    let done = 0;
+    for (const [id, decision] of decisions) {
+      operation.check();
+      done += 1;
+      progress(`Upis prihvaćenih računa ${done}/${decisions.size}`);
+      await this.process(id, operation, undefined, decision);
+      await afterItem?.();
     }
   }
 
-  async process(id: number, operation: EmailOperation, chooseFirm?: ChooseFirm): Promise<void> {
+  async process(
+    id: number,
+    operation: EmailOperation,
+    chooseFirm?: ChooseFirm,
+    fiscalDecision?: FiscalDecision,
+  ): Promise<void> {
     operation.check();
     await this._deps.requireDevice();
-    const { store } = this._deps;
+    const { store, platform } = this._deps;
     const item = await store.item(id);
     if (item.status === 'CONTAINER' || item.status === 'DUPLICATE') return;
     const config = await store.config();
@@ -146,17 +251,58 @@ export class EmailReadingProcessor {
     const fiscal = config.fiscal === true;
     const kind = String(item.candidate_kind || item.kind);
     if ((kind === 'BANK' && !bank) || (kind === 'FISK' && !fiscal)) return;
-    if (kind === 'FISK') return;
+    if (kind === 'FISK' && this._deps.fisk === undefined) return;
     try {
-      if (kind === 'BANK_DATA' || kind === 'COMPANION')
-        await this._dataFile(item, operation, bank, chooseFirm);
+      const path = text(item.local_path);
+      const ext = fileExtension(path);
+      let sales: string | null = null;
+      if (ext === '.xml' || ext === '.xmls') {
+        const decoded = decodeBankText(await operation.wait(platform.files.readFile(path)));
+        if (FiscalSalesExport.recognizes(decoded)) sales = decoded;
+      }
+      if (sales !== null) {
+        if (fiscal && this._deps.fiscalSales !== undefined)
+          await this._fiscalSales(item, sales, operation, chooseFirm);
+      } else if (kind === 'BANK_DATA' || kind === 'COMPANION')
+        await this._dataFile(item, operation, { bank, fiscal }, chooseFirm);
       else if (kind === 'BANK') await this._statement(item, operation, chooseFirm);
+      else if (kind === 'FISK') await this._receipt(item, operation, fiscalDecision);
       else throw new AppError('email_processing', OTHER_KIND_TEXT);
     } catch (e: unknown) {
       if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
-      await store.result(id, 'FAILED', emailErrorText(e));
+      const evidence = kind === 'BANK' && (await this._statementEvidence(text(item.local_path), operation));
+      await store.result(id, 'FAILED', emailErrorText(e), evidence ? { fields: { is_document: 1 } } : {});
     }
     operation.check();
+  }
+
+  /**
+   * Whether a PDF that could not be imported still is a statement: its text reads like one, or a
+   * statement data file of the same name lies beside it. Nothing of this fails the item again.
+   */
+  private async _statementEvidence(path: string, operation: EmailOperation): Promise<boolean> {
+    const { platform } = this._deps;
+    try {
+      const source = await hostStatementSource(platform.files, path);
+      const pageText = await operation.wait(this._deps.bank(this._deps.session).pdfText(source));
+      if (isBankStatementEvidence(pageText.toLowerCase())) return true;
+    } catch (e: unknown) {
+      if (isEmailOperationCancelled(e)) throw e;
+    }
+    const stem = path.slice(0, path.length - fileExtension(path).length);
+    for (const ext of ['.xml', '.xmls', '.txt']) {
+      operation.check();
+      try {
+        if ((await platform.files.stat(stem + ext)) === null) continue;
+        const data = decodeBankText(await operation.wait(platform.files.readFile(stem + ext)));
+        const statement = ext === '.txt' ? BankTxtReader.read(data) : BankXmlReader.read(data);
+        statement.validateArithmetic();
+        return true;
+      } catch (e: unknown) {
+        if (isEmailOperationCancelled(e)) throw e;
+      }
+    }
+    return false;
   }
 
   private async _statement(
@@ -226,14 +372,16 @@ export class EmailReadingProcessor {
   private async _dataFile(
     item: MailItemRow,
     operation: EmailOperation,
-    bank: boolean,
+    on: { bank: boolean; fiscal: boolean },
     chooseFirm?: ChooseFirm,
   ): Promise<void> {
     const { store, platform } = this._deps;
     const id = Number(item.id);
-    if (item.candidate_kind === 'COMPANION' || item.kind === 'COMPANION') return;
-    if (!bank) return;
     const path = String(item.local_path);
+    if (fileExtension(path) === '.txt' && on.fiscal && this._deps.fisk !== undefined)
+      await this._linksOfText(item, operation, chooseFirm);
+    if (item.candidate_kind === 'COMPANION' || item.kind === 'COMPANION') return;
+    if (!on.bank) return;
     let statement: BankStatement;
     try {
       const text = decodeBankText(await operation.wait(platform.files.readFile(path)));
@@ -261,5 +409,262 @@ export class EmailReadingProcessor {
       const firm = await this._target(pib, 'F', operation, chooseFirm);
       await store.result(id, 'FAILED', PDF_MISSING_SHORT_TEXT, { firmId: firm.firmId });
     }
+  }
+
+  /** Receipt links in a text attachment become link items of the message, processed at once. */
+  private async _linksOfText(
+    item: MailItemRow,
+    operation: EmailOperation,
+    chooseFirm?: ChooseFirm,
+  ): Promise<void> {
+    const { store, platform } = this._deps;
+    const path = String(item.local_path);
+    const base = fileBaseName(path).toLowerCase();
+    const triple = [String(item.mailbox_key), String(item.uid_validity), Number(item.uid)] as const;
+    const siblings = await store.messageItems(...triple);
+    const besideStatement = siblings.some(
+      (r) =>
+        Number(r.recognized) === 1 &&
+        r.kind === 'BANK' &&
+        fileExtension(String(r.local_path)) === '.pdf' &&
+        fileBaseName(String(r.local_path)).toLowerCase() === base,
+    );
+    if (besideStatement) return;
+    const links = fiscalEmailUrls(decodeBankText(await operation.wait(platform.files.readFile(path))));
+    const folder = path.slice(0, Math.max(0, path.lastIndexOf('/')));
+    for (const link of links) {
+      operation.check();
+      const hash = sha256HexOfText(link);
+      const key = `url:${hash}`;
+      const existed = siblings.some((r) => r.item_key === key);
+      const file = `${folder}/fiscal-${hash}.url`;
+      await operation.wait(platform.files.writeFile(file, new TextEncoder().encode(link)));
+      await store.remember({
+        mailbox_key: text(item.mailbox_key),
+        uid_validity: text(item.uid_validity),
+        uid: Number(item.uid),
+        received_at: text(item.received_at),
+        sender: text(item.sender),
+        subject: text(item.subject),
+        item_key: key,
+        kind: '',
+        candidate_kind: 'FISK',
+        is_document: 1,
+        status: 'DOWNLOADED',
+        filename: 'Fiskalni link',
+        detail: link,
+        local_path: file,
+        firm_id: '',
+      });
+      if (existed) continue;
+      const made = (await store.messageItems(...triple)).find((r) => r.item_key === key);
+      if (made !== undefined) await this.process(Number(made.id), operation, chooseFirm);
+    }
+  }
+
+  /** A fiscal-sales export of one seller and one year is staged for the seller's firm. */
+  private async _fiscalSales(
+    item: MailItemRow,
+    xml: string,
+    operation: EmailOperation,
+    chooseFirm?: ChooseFirm,
+  ): Promise<void> {
+    const { store } = this._deps;
+    const id = Number(item.id);
+    const exported = FiscalSalesExport.read(xml);
+    const n = exported.invoices.length;
+    const fields = {
+      kind: 'VAVOD',
+      candidate_kind: 'VAVOD',
+      recognized: 1,
+      is_document: 1,
+      fiscal_type: SALES_TYPE_TEXT,
+    };
+    await store.result(id, 'CHECKED', SALES_RECOGNIZED_TEXT, {
+      fields: { ...fields, document_number: `${n} računa` },
+    });
+    const pibs = new Set(exported.invoices.map((i) => text(i.tin)));
+    if (pibs.size !== 1) throw new AppError('email_processing', SALES_SEVERAL_PIBS_TEXT);
+    const years = new Set(
+      exported.invoices
+        .filter((i) => i.invoice_type !== 'KOPIJA' && i.invoice_type !== 'OBUKA')
+        .map((i) => text(i.date).slice(0, 4)),
+    );
+    if (years.size !== 1) throw new AppError('email_processing', SALES_ONE_YEAR_TEXT);
+    const pib = [...pibs][0] as string;
+    const year = [...years][0] as string;
+    const firm = await this._target(pib, 'R', operation, chooseFirm);
+    operation.check();
+    const sales = (this._deps.fiscalSales as NonNullable<EmailProcessingDeps['fiscalSales']>)(
+      this._session(firm, year),
+    );
+    const answer = await operation.wait(sales.call('stage', { xml }));
+    await store.result(id, 'CONTAINER', salesStagedText(n), {
+      firmId: firm.firmId,
+      fields: {
+        ...fields,
+        document_number: text(answer.id),
+        document_json: JSON.stringify({ id: answer.id ?? null, year, pib, count: n }),
+      },
+    });
+  }
+
+  /** The receipt data of a link: from the cache, else fetched from the site and read by the server. */
+  private async _receiptData(
+    link: string,
+    operation: EmailOperation,
+  ): Promise<{ data: JsonObject; page: string; pagePath: string }> {
+    const { platform, store, session } = this._deps;
+    const cache = `${store.root}/fiscal-cache`;
+    await operation.wait(platform.files.mkdir(cache, { recursive: true }));
+    const hash = sha256HexOfText(link);
+    const jsonPath = `${cache}/${hash}.json`;
+    const pagePath = `${cache}/${hash}.html`;
+    if ((await platform.files.stat(jsonPath)) !== null && (await platform.files.stat(pagePath)) !== null) {
+      const decoder = new TextDecoder();
+      const data: unknown = JSON.parse(decoder.decode(await platform.files.readFile(jsonPath)));
+      if (isJsonObject(data))
+        return { data, page: decoder.decode(await platform.files.readFile(pagePath)), pagePath };
+    }
+    const page = await operation.wait(fetchFiscalHtml(platform.http, link, operation));
+    operation.check();
+    const response = await operation.wait(
+      new ApiClient(platform, session.masterServerUrl).send({
+        endpoint: FISK_API.parseHtml,
+        token: session.token,
+        json: { url: link, html: page, include_html: false },
+        timeoutMs: 45_000,
+      }),
+    );
+    const answer: unknown = JSON.parse(new TextDecoder().decode(response.body));
+    if (response.status === 200 && isJsonObject(answer) && answer.ok === true && answer.exists === true) {
+      const encoder = new TextEncoder();
+      await platform.files.writeFile(jsonPath, encoder.encode(JSON.stringify(answer)));
+      await platform.files.writeFile(pagePath, encoder.encode(page));
+      return { data: answer, page, pagePath };
+    }
+    if (isJsonObject(answer))
+      throw new AppError(
+        'email_fiscal',
+        text(answer.error) || text(answer.detail) || NOT_RECOGNIZED_AT_SITE_TEXT,
+      );
+    throw new AppError('email_fiscal', NOT_RECOGNIZED_TEXT);
+  }
+
+  /** A receipt link: stored for the buyer's firm, or left for review with the reasons. */
+  private async _receipt(
+    item: MailItemRow,
+    operation: EmailOperation,
+    decision?: FiscalDecision,
+  ): Promise<void> {
+    const { store, platform, session } = this._deps;
+    const id = Number(item.id);
+    const link = new TextDecoder().decode(await platform.files.readFile(String(item.local_path))).trim();
+    const { data: fetched, page, pagePath } = await this._receiptData(link, operation);
+    let data: JsonObject = { ...fetched };
+    const buyer = emailBuyerIdentity(data);
+    const pib = buyer.isPib ? buyer.pib : '';
+    operation.check();
+    const number = receiptNumber(data);
+    await store.result(id, 'CHECKED', RECOGNIZED_TEXT, {
+      fields: {
+        kind: 'FISK',
+        recognized: 1,
+        is_document: 1,
+        fiscal_type: emailFiscalType(data),
+        document_number: number,
+        document_json: JSON.stringify(data),
+        preview_path: pagePath,
+      },
+    });
+    const iso = receiptIsoTime(data);
+    const date = isoDateParts(iso);
+    if (date === null) throw new AppError('email_fiscal', NO_DATE_TEXT);
+    const year = session.posGod;
+    const candidates = emailTargetFirms(session, 'x', pib === '' ? null : pib);
+    const problems: string[] = [];
+    if (buyer.problem !== '') problems.push(buyer.problem);
+    if (pib !== '' && candidates.length === 0)
+      problems.push(
+        `PIB kupca: ${pib}${buyer.jbkjs !== '' ? ` • JBKJS: ${buyer.jbkjs}` : ''}. Nema dostupne firme sa tim PIB-om i pravom upisa.`,
+      );
+    if (String(date.year) !== year)
+      problems.push(receiptOutsideYearText(date.day, date.month, date.year, year));
+    if (pib !== '' && candidates.length > 1)
+      problems.push(
+        `Više dostupnih firmi ima ovaj PIB: ${candidates.map((f) => f.firmId).join(', ')}. Izaberite odredišnu firmu.`,
+      );
+    let target: AppFirmAccess;
+    let acceptance: JsonObject | null = null;
+    if (decision === undefined) {
+      if (problems.length > 0) {
+        await store.result(id, 'REVIEW', problems.join(' '), {
+          firmId: candidates.length === 1 ? (candidates[0] as AppFirmAccess).firmId : '',
+          fields: { document_json: JSON.stringify(data) },
+        });
+        return;
+      }
+      target = await this._target(pib, 'x', operation);
+    } else {
+      if (decision.accepted !== true) throw new AppError('email_fiscal', NOT_ACCEPTED_TEXT);
+      const chosen = candidates.filter((f) => f.firmId === decision.firm_id);
+      if (chosen.length !== 1)
+        throw new AppError(
+          'email_fiscal',
+          `Izabrana firma nema pravo upisa ili ne odgovara PIB-u kupca: ${buyer.raw}.`,
+        );
+      target = chosen[0] as AppFirmAccess;
+      if (String(decision.year) !== year)
+        throw new AppError(
+          'email_fiscal',
+          `Prihvatanje je dozvoljeno samo u tekuću poslovnu godinu ${year}.`,
+        );
+      acceptance = {
+        accepted: true,
+        firm_id: target.firmId,
+        posting_year: String(decision.year),
+        original_buyer_id: buyer.raw,
+        original_date: iso,
+        operator_id: session.operId,
+        accepted_at: localIsoWithOffset(this._deps.now?.() ?? new Date()),
+      };
+      data = { ...data, email_acceptance: acceptance };
+    }
+    await store.result(id, 'CHECKED', RECOGNIZED_TEXT, { firmId: target.firmId });
+    if (acceptance !== null) await store.setStateValue(`fiscal_acceptance:${id}`, JSON.stringify(acceptance));
+    await store.result(id, 'CHECKED', PREPARED_TEXT, {
+      firmId: target.firmId,
+      fields: { document_json: JSON.stringify(data) },
+    });
+    const receipt: JsonObject = { ...data, id: buyer.typeCode, pib: buyer.pib, jbkjs: buyer.jbkjs };
+    // The number names the files below: only a plain one may.
+    if (!/^[A-Za-z0-9_-]{3,40}$/.test(number)) throw new AppError('email_fiscal', BAD_PFR_TEXT);
+    const folder = `${store.root}/FISK/${target.firmId.replace(/[^A-Za-z0-9_-]/g, '_')}/${year}`;
+    await platform.files.mkdir(folder, { recursive: true });
+    const encoder = new TextEncoder();
+    await platform.files.writeFile(`${folder}/${number}.html`, encoder.encode(page));
+    await platform.files.writeFile(`${folder}/${number}.json`, encoder.encode(JSON.stringify(receipt)));
+    operation.check();
+    await this._deps.requireDevice();
+    operation.check();
+    // The receipt store of the open session saves on the target firm's own server and writes the
+    // local copy only when the target is the open firm: the local database is the open firm's, and
+    // the year is always the open business year.
+    const fisk = (this._deps.fisk as NonNullable<EmailProcessingDeps['fisk']>)(session);
+    await operation.wait(fisk.saveVerified(receipt, target));
+    await store.result(
+      id,
+      'CONTAINER',
+      `Fiskalni račun ${number} • PIB/ID kupca: ${buyer.raw} • Godina prijema: ${year}`,
+      {
+        firmId: target.firmId,
+        fields: {
+          document_json: JSON.stringify({
+            ...receipt,
+            email_target: { firm_id: target.firmId, year, confirmed: true },
+          }),
+        },
+      },
+    );
   }
 }

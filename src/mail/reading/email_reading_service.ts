@@ -253,22 +253,33 @@ export class EmailReadingService {
     await operation.wait(platform.files.mkdir(folder, { recursive: true }));
 
     const attachments: { name: string; file: string; sent: string }[] = [];
+    // The parts of one file, in their order: files differ from one another, so each is stored on
+    // its own while the others are, and only parts of the same name wait for each other.
+    const parts = new Map<string, Uint8Array[]>();
     for (const part of message.attachments) {
       operation.check();
       if (part.data.length > MAX_MESSAGE_BYTES) throw stateFailure(ATTACHMENT_TOO_LARGE_TEXT);
       const name = part.filename.replaceAll('\\', '/').split('/').pop() ?? '';
       if (name === '') continue;
       const file = `${folder}/${attachmentFileName(name)}`;
-      const existing = await operation.wait(platform.files.stat(file));
-      if (existing !== null) {
-        // Equal bytes are what equal digests stand for; the stored copy is never rewritten.
-        const stored = await operation.wait(platform.files.readFile(file));
-        if (!sameBytes(stored, part.data)) throw stateFailure(SAME_NAME_DIFFERENT_TEXT);
-      } else {
-        await operation.wait(platform.files.writeFile(file, part.data));
-      }
+      const same = parts.get(file);
+      if (same === undefined) parts.set(file, [part.data]);
+      else same.push(part.data);
       if (!attachments.some((a) => a.name === name)) attachments.push({ name, file, sent: part.filename });
     }
+    const storeFile = async (file: string, datas: Uint8Array[]): Promise<void> => {
+      for (const data of datas) {
+        const existing = await platform.files.stat(file);
+        if (existing !== null) {
+          // Equal bytes are what equal digests stand for; the stored copy is never rewritten.
+          const stored = await platform.files.readFile(file);
+          if (!sameBytes(stored, data)) throw stateFailure(SAME_NAME_DIFFERENT_TEXT);
+        } else {
+          await platform.files.writeFile(file, data);
+        }
+      }
+    };
+    await operation.wait(Promise.all([...parts].map(([file, datas]) => storeFile(file, datas))));
 
     let documents = 0;
     const attachmentLinks: string[] = [];

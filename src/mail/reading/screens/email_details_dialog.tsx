@@ -8,6 +8,7 @@ import type { Platform } from '../../../platform/platform';
 import type { AppSession } from '../../../session/session/app_session';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { emailFiscalContext } from '../email_fiscal_receipt';
 import { emailErrorText } from '../email_error_text';
 import {
   emailBusinessYear,
@@ -142,6 +143,7 @@ function EmailDetails(props: {
             : [
                 row.fiscal_type ? `Tip fiskalnog računa: ${String(row.fiscal_type)}` : '',
                 row.bank_name ? `Banka: ${String(row.bank_name)}` : '',
+                emailFiscalContext(row),
                 emailErrorText(String(row.detail ?? '')),
               ]
                 .filter((t) => t !== '')

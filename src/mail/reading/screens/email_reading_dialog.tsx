@@ -9,17 +9,24 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { BankStatementRepository } from '../../../bank/statements/bank_statement_repository';
 import type { AppFirmAccess } from '../../../session/session/app_session';
 import { EmailReadingAccess } from '../../email_reading_access';
-import { EmailReadingProcessor } from '../email_reading_processing';
+import {
+  EmailReadingProcessor,
+  type EmailFiscalSales,
+  type EmailFiskStore,
+} from '../email_reading_processing';
 import { emailDisplayDate, emailStatus, type MailMessageRecord } from '../email_model';
 import { EmailReadingDialogState, type EmailRecognition } from '../email_reading_dialog_state';
 import { EmailReadingService } from '../email_reading_service';
 import { EmailReadingStore } from '../email_reading_store';
 import { showEmailDetails } from './email_details_dialog';
+import { showEmailFiscalReview } from './email_fiscal_review_dialog';
+import { buildEmailReadingReport } from '../email_reading_report';
+import { QorPdfDialog } from '../../../help/screens/qor_pdf_dialog';
 import { showEmailReadingSettings } from './email_reading_settings_dialog';
 import '../../screens/mail_dialogs.css';
 import './email_reading_dialog.css';
 
-type Action = 'download' | 'repeat' | 'stop' | 'hide' | 'settings' | 'close';
+type Action = 'download' | 'repeat' | 'process' | 'stop' | 'hide' | 'settings' | 'report' | 'close';
 
 /** 05.03.2026 */
 function displayDate(d: Date): string {
@@ -79,6 +86,7 @@ function EmailReadingDialog(props: {
   close: () => void;
   openSettings: () => Promise<void>;
   openDetails: (message: MailMessageRecord) => Promise<void>;
+  firmLabel: (firmId: string) => string;
 }): ReactNode {
   const { state } = props;
   useSyncExternalStore(state.subscribe, state.version);
@@ -106,9 +114,12 @@ function EmailReadingDialog(props: {
   const visible = state.visible;
   const run = async (action: Action): Promise<void> => {
     if (action === 'close') {
+      if (state.preparing) return;
       if (state.busy) state.stop();
       props.close();
-    } else if (action === 'stop') state.stop();
+    } else if (action === 'report') await state.report();
+    else if (action === 'process') await state.processShown();
+    else if (action === 'stop') state.stop();
     else if (action === 'download' || action === 'repeat') await state.download(action === 'repeat');
     else if (action === 'hide') await state.hideMarked();
     else if (action === 'settings') {
@@ -130,13 +141,18 @@ function EmailReadingDialog(props: {
       maxWidth={1100}
       keyboardChoices={false}
       actions={[
+        {
+          label: state.preparing ? 'Priprema u toku…' : 'Izveštaj',
+          value: 'report',
+          enabled: !state.busy && !state.preparing,
+        },
         { label: 'Podešavanja', value: 'settings', enabled: !state.busy },
         {
           label: 'Obriši označene iz lokalne evidencije',
           value: 'hide',
           enabled: !state.busy && state.marked.size > 0,
         },
-        { label: 'Zatvori', value: 'close' },
+        { label: 'Zatvori', value: 'close', enabled: !state.preparing },
       ]}
       onClose={(v) => void run(v ?? 'close')}
       onEscape={() => void run(state.busy ? 'stop' : 'close')}
@@ -167,6 +183,22 @@ function EmailReadingDialog(props: {
               <option value="unrecognized">Samo neprepoznate</option>
             </select>
           </label>
+          <label>
+            Firma — filter:{' '}
+            <select
+              aria-label="Firma — filter"
+              className="mail-reading__firm"
+              value={state.firm ?? ''}
+              onChange={(e) => void state.setFirm(e.target.value === '' ? null : e.target.value)}
+            >
+              <option value="">Sve pronađene firme</option>
+              {state.firmIds.map((id) => (
+                <option key={id} value={id}>
+                  {props.firmLabel(id)}
+                </option>
+              ))}
+            </select>
+          </label>
           <input
             type="search"
             className="mail-reading__search"
@@ -179,7 +211,6 @@ function EmailReadingDialog(props: {
           <button
             type="button"
             ref={downloadButton}
-            className="mail-reading__primary"
             disabled={state.busy}
             onClick={() => void run('download')}
           >
@@ -190,6 +221,17 @@ function EmailReadingDialog(props: {
           </button>
           <button type="button" disabled={!state.busy} onClick={() => void run('stop')}>
             Zaustavi
+          </button>
+          <button
+            type="button"
+            className="mail-reading__primary"
+            disabled={state.busy}
+            title="Proveri i dodaj označene poruke; ako nema oznaka, obradi trenutno prikazane poruke."
+            onClick={() => void run('process')}
+          >
+            {state.marked.size > 0
+              ? `Proveri i dodaj označene (${state.marked.size})`
+              : 'Proveri i dodaj prikazane'}
           </button>
         </div>
         {state.busy ? (
@@ -331,11 +373,19 @@ async function chooseFirm(
 }
 
 /** Opens mail reading for the session; completes when the dialog has closed. */
+/** The firm stores that processing hands documents to; a missing one leaves its kind as it is. */
+export type EmailReadingTargets = {
+  bank?: (session: AppSession) => BankStatementRepository;
+  fisk?: (session: AppSession) => EmailFiskStore;
+  fiscalSales?: (session: AppSession) => EmailFiscalSales;
+};
+
 export async function showEmailReading(
   platform: Platform,
   session: AppSession,
-  bank?: (session: AppSession) => BankStatementRepository,
+  targets: EmailReadingTargets = {},
 ): Promise<void> {
+  const { bank } = targets;
   const store = new EmailReadingStore(platform, session);
   const access = new EmailReadingAccess(platform, session.masterServerUrl, session.bearerToken);
   const service = new EmailReadingService({ platform, session, store, access });
@@ -347,7 +397,10 @@ export async function showEmailReading(
           session,
           store,
           bank,
+          ...(targets.fisk === undefined ? {} : { fisk: targets.fisk }),
+          ...(targets.fiscalSales === undefined ? {} : { fiscalSales: targets.fiscalSales }),
           requireDevice: () => service.requireDevice(),
+          now: () => new Date(platform.clock.now()),
         });
   const state = new EmailReadingDialogState({
     store,
@@ -355,12 +408,27 @@ export async function showEmailReading(
     ...(processor === null
       ? {}
       : {
-          processMessages: (messages, operation, progress) =>
-            processor.processMessages(messages, operation, progress, chooseFirm),
+          processMessages: (messages, operation, progress, afterItem) =>
+            processor.processMessages(
+              messages,
+              operation,
+              progress,
+              chooseFirm,
+              (items) => showEmailFiscalReview(session, items),
+              afterItem,
+            ),
         }),
     businessYear: session.posGod,
     now: () => new Date(platform.clock.now()),
+    report: {
+      build: (messages, period) => buildEmailReadingReport(messages, period),
+      show: (pdf, fileName, title) => QorPdfDialog.open(pdf, null, fileName, title, { session }),
+    },
   });
+  const firmLabel = (id: string): string => {
+    const firm = session.accessibleFirmsWithCurrent.find((f) => f.firmId === id && f.naziv !== '');
+    return firm === undefined ? id : `${id} — ${firm.naziv}`;
+  };
   await showQorDialog<void>(
     (close) => (
       <EmailReadingDialog
@@ -368,6 +436,7 @@ export async function showEmailReading(
         close={() => close()}
         openSettings={() => showEmailReadingSettings(platform, session)}
         openDetails={(m) => showEmailDetails(platform, session, m)}
+        firmLabel={firmLabel}
       />
     ),
     { barrierDismissible: false },

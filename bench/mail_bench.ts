@@ -1,0 +1,225 @@
+// Mail reading: a period of 500 messages with attachments downloaded from a private dovecot on
+// loopback into the mail store, against fetching the same bodies with the IMAP library alone;
+// 100 mailed statement PDFs processed into the demo firm, against reading them with the
+// statement readers alone.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ImapFlow } from 'imapflow';
+import { hostStatementSource } from '../src/bank/statements/bank_statement_source';
+import { BankStatementRepository } from '../src/bank/statements/bank_statement_repository';
+import { EmailOperation } from '../src/mail/reading/email_operation';
+import { EmailReadingProcessor } from '../src/mail/reading/email_reading_processing';
+import { emailReadingSecretKey, EmailReadingService } from '../src/mail/reading/email_reading_service';
+import { EmailReadingStore } from '../src/mail/reading/email_reading_store';
+import { AppFirmAccess } from '../src/session/session/app_session';
+import { nodeBankPdfEngine } from '../testing/bank/bank_pdf_node';
+import { buildFixturePdf } from '../testing/bank/bank_pdf_fixture';
+import { fixtureLayout } from '../testing/bank/bank_layout_round_trip';
+import { DEMO_ACCOUNTS, demoStatement, startBankWorld } from '../testing/bank/bank_test_world';
+import { demoSession } from '../testing/finance/fin_window_test_kit';
+import { dovecotAvailable, startImapTestServer } from '../testing/mail/imap_test_server';
+import { mimeMessage } from '../testing/mail/mime_fixture';
+import { createFakePlatform } from '../testing/platform/platform_fake';
+import { line, median } from './bench_report';
+
+const MESSAGES = 500;
+const STATEMENTS = 100;
+const RUNS = 3;
+const session = { masterServerUrl: 'https://login.example', userId: '10001', operId: '01', deviceId: 'd' };
+
+async function downloadBench(): Promise<void> {
+  if (!dovecotAvailable()) {
+    console.log('mail download: dovecot nije instaliran, preskočeno');
+    return;
+  }
+  const server = await startImapTestServer();
+  const pdf = new Uint8Array(40_000).map((_, i) => (i * 31) % 251);
+  for (let i = 0; i < MESSAGES; i++) {
+    const at = new Date(Date.UTC(2026, 2, 5, 8, 0, i % 60));
+    server.deliver(
+      mimeMessage({
+        from: 'Banka <izvodi@banka.rs>',
+        subject: `Izvod ${i}`,
+        date: at,
+        text: 'U prilogu je izvod.',
+        attachments: [
+          { filename: `Izvod-${i}.pdf`, content: pdf, type: 'application/pdf' },
+          { filename: `izvod-${i}.xml`, content: `<izvod broj="${i}"/>`, type: 'text/xml' },
+        ],
+      }),
+      at,
+    );
+  }
+  try {
+    const ours: number[] = [];
+    const alone: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-mail-'));
+      const platform = createFakePlatform({ rootDir: dir, trustedCaPem: [server.caPem] });
+      const store = new EmailReadingStore(platform, session);
+      const config = {
+        host: 'localhost',
+        username: server.username,
+        port: server.port,
+        folder: 'INBOX',
+        bank: true,
+        fiscal: true,
+        tls: true,
+      };
+      await store.saveConfig(config);
+      platform.secretsStore.set(emailReadingSecretKey(session, config), server.password);
+      const service = new EmailReadingService({
+        platform,
+        session,
+        store,
+        access: { call: async () => ({ enabled: true, can_read: true }) },
+      });
+      let t = performance.now();
+      const count = await service.download(
+        new Date(2026, 2, 5),
+        new Date(2026, 2, 6),
+        new EmailOperation(),
+        () => undefined,
+      );
+      ours.push(performance.now() - t);
+      if (count !== MESSAGES) throw new Error(`preuzeto ${count} poruka`);
+      await store.close();
+      await platform.dispose();
+      fs.rmSync(dir, { recursive: true, force: true });
+
+      // The same bodies with the library alone: search, then every message's source, unseen.
+      t = performance.now();
+      const client = new ImapFlow({
+        host: 'localhost',
+        port: server.port,
+        secure: true,
+        auth: { user: server.username, pass: server.password },
+        tls: { ca: [server.caPem] },
+        logger: false,
+      });
+      await client.connect();
+      await client.mailboxOpen('INBOX', { readOnly: true });
+      const uids =
+        (await client.search({ since: new Date(2026, 2, 5), before: new Date(2026, 2, 6) }, { uid: true })) ||
+        [];
+      let bytes = 0;
+      for (const uid of uids) {
+        const m = await client.fetchOne(String(uid), { source: true, size: true }, { uid: true });
+        bytes += m && m.source ? m.source.length : 0;
+      }
+      await client.logout();
+      alone.push(performance.now() - t);
+      if (uids.length !== MESSAGES || bytes === 0) throw new Error('IMAP biblioteka nije dobila poruke');
+    }
+    line(`mail download ${MESSAGES} messages`, median(ours), median(alone), 'ms');
+  } finally {
+    await server.close();
+  }
+}
+
+async function processingBench(): Promise<void> {
+  const world = await startBankWorld();
+  const engine = nodeBankPdfEngine();
+  try {
+    const bank = (x: {
+      workServerUrl: string;
+      masterServerUrl: string;
+      userId: string;
+      firmId: string;
+      posGod: string;
+      deviceId: string;
+      token: string;
+      firmPib: string;
+    }) => new BankStatementRepository({ platform: world.platform, engine, session: x });
+    const s = demoSession({ standIn: world.standIn } as never, {
+      accessibleFirms: [
+        new AppFirmAccess({
+          serverRoute: {},
+          firmId: '00123',
+          externalAccess: false,
+          effectiveOperId: '01',
+          externalLinkId: '',
+          ownerId: '',
+          naziv: 'Demo',
+          pib: '100000024',
+          url: '',
+          apl: 'F',
+          readOnly: false,
+        }),
+      ],
+      firmPib: '100000024',
+      posGod: '2026',
+    });
+    const store = new EmailReadingStore(world.platform, session);
+    await store.saveConfig({ host: 'h', username: 'u', bank: true, fiscal: true });
+    const folder = `${store.root}/bench`;
+    const files: string[] = [];
+    for (let i = 0; i < STATEMENTS; i++) {
+      const bytes = await buildFixturePdf(
+        fixtureLayout('pdf-otp-classic-1').pages(
+          demoStatement(DEMO_ACCOUNTS.otp, { number: String(500 + i) }),
+        ),
+      );
+      const file = `${folder}/Izvod-${i}.pdf`;
+      await world.platform.files.writeFile(file, bytes, { mkdirs: true });
+      files.push(file);
+      await store.remember({
+        mailbox_key: 'mb',
+        uid_validity: '1',
+        uid: i + 1,
+        item_key: `attachment:Izvod-${i}.pdf`,
+        received_at: '2026-03-05T09:00:00.000',
+        sender: 'banka@example.rs',
+        subject: `Izvod ${i}`,
+        kind: '',
+        candidate_kind: 'BANK',
+        status: 'DOWNLOADED',
+        filename: `Izvod-${i}.pdf`,
+        detail: '',
+        local_path: file,
+      });
+    }
+    const ids = (await store.items('2026-01-01', '2027-01-01')).map((r) => Number(r.id));
+
+    let t = performance.now();
+    const reader = bank({ ...world.session });
+    for (const f of files) await reader.readPdf(await hostStatementSource(world.platform.files, f));
+    const readersAlone = performance.now() - t;
+
+    const processor = new EmailReadingProcessor({
+      platform: world.platform,
+      session: s,
+      store,
+      requireDevice: async () => undefined,
+      bank: (x) =>
+        bank({
+          workServerUrl: x.workServerUrl,
+          masterServerUrl: x.masterServerUrl,
+          userId: x.userId,
+          firmId: x.firmId,
+          posGod: x.posGod,
+          deviceId: x.deviceId,
+          token: x.token,
+          firmPib: x.firmPib,
+        }),
+    });
+    t = performance.now();
+    for (const id of ids) await processor.process(id, new EmailOperation());
+    const processing = performance.now() - t;
+    const done = (await store.items('2026-01-01', '2027-01-01')).filter(
+      (r) => r.status === 'CONTAINER',
+    ).length;
+    if (done !== STATEMENTS) throw new Error(`u kontejneru ${done} izvoda`);
+    line(`mail processing ${STATEMENTS} statement PDFs`, processing, readersAlone, 'ms');
+    await store.close();
+  } finally {
+    await world.close();
+  }
+}
+
+export async function runMailBenches(): Promise<void> {
+  await downloadBench();
+  await processingBench();
+}

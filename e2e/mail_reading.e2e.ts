@@ -1,0 +1,163 @@
+// "Čitanje pošte" from the posting window against a real IMAP server (Debian's dovecot on
+// loopback): the reading settings typed in, a period downloaded, the statement imported into the
+// demo firm, a receipt link stored as the demo firm's receipt and a receipt without the buyer's id
+// accepted in the review; a second download fetches nothing.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { mailSettingsStore } from '../server/store/mail_settings_store';
+import { FiskStore } from '../server/store/fisk_store';
+import { DEMO_FIRM } from '../server/seed/demo_seed';
+import { genericXml } from '../testing/bank/bank_companion_writers';
+import { demoPostingStatement, demoPostingStatementPdf } from '../testing/bank/bank_demo_statement';
+import { dovecotAvailable, startImapTestServer, type ImapTestServer } from '../testing/mail/imap_test_server';
+import { mimeMessage } from '../testing/mail/mime_fixture';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { signInToSelector } from './pages/selector_page';
+
+let standIn: TestStandIn;
+let imap: ImapTestServer;
+
+useTestStandIn((s) => {
+  standIn = s;
+});
+
+beforeAll(async () => {
+  const tls = path.join(standIn.dataDir, 'tls');
+  const ca = {
+    certPem: fs.readFileSync(path.join(tls, 'ca.pem'), 'utf8'),
+    keyPem: fs.readFileSync(path.join(tls, 'ca-key.pem'), 'utf8'),
+  };
+  imap = await startImapTestServer({ ca, username: 'knjige', password: 'posta-9' });
+  const host = new URL(standIn.httpsUrl).host;
+  imap.deliver(
+    mimeMessage({
+      from: 'OTP banka <izvodi@otpbanka.example>',
+      subject: 'Izvod 21',
+      date: new Date('2026-03-05T08:30:00Z'),
+      text: 'U prilogu je izvod.',
+      attachments: [
+        { filename: 'Izvod.PDF', content: await demoPostingStatementPdf('21'), type: 'application/pdf' },
+        { filename: 'izvod.xml', content: genericXml(demoPostingStatement('21')), type: 'text/xml' },
+      ],
+    }),
+    new Date('2026-03-05T08:30:00Z'),
+  );
+  imap.deliver(
+    mimeMessage({
+      from: 'Prodavnica Centar <racuni@prodavnica.example>',
+      subject: 'Vaš fiskalni račun',
+      date: new Date('2026-03-05T12:15:00Z'),
+      text: `Računi: https://${host}/v/?vl=RDEMO0001 i https://${host}/v/?vl=RDEMO0006.`,
+    }),
+    new Date('2026-03-05T12:15:00Z'),
+  );
+  mailSettingsStore(standIn.store.database, standIn.tokens).setReadingGranted(
+    standIn.demoLogin.userId,
+    standIn.demoLogin.operId,
+    true,
+  );
+}, 60_000);
+
+afterAll(async () => {
+  await imap?.close();
+});
+
+describe.skipIf(!dovecotAvailable())('mail reading', () => {
+  test('a period is read: statement and receipt into the demo firm, the receipt without a buyer after review', async () => {
+    await withDemoApp(
+      standIn,
+      'qor-e2e-mail-reading-',
+      async ({ page }) => {
+        await signInToSelector(page);
+        await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+        await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+        await page.getByRole('button', { name: 'Email', exact: true }).click();
+        const reading = page.getByRole('alertdialog', { name: 'Čitanje pošte' });
+        await reading.getByTestId('email-reading').waitFor({ timeout: 20_000 });
+
+        // This device is allowed and its account entered in the reading settings.
+        await reading.getByRole('button', { name: 'Podešavanja', exact: true }).click();
+        const settings = page.getByRole('alertdialog', { name: /^Prijem — IMAP/ });
+        await settings.waitFor();
+        // Loaded once the keys are on the first field.
+        const hostField = settings.getByRole('textbox', { name: 'IMAP host' });
+        await expect
+          .poll(() => hostField.evaluate((el) => el === document.activeElement), { timeout: 15_000 })
+          .toBe(true);
+        await hostField.fill('localhost');
+        // The port is typed over the proposed 993, as a user does.
+        await settings.getByRole('textbox', { name: 'Port (TLS)' }).click();
+        await page.keyboard.press('Control+a');
+        await page.keyboard.type(String(imap.port));
+        await expect
+          .poll(() => settings.getByRole('textbox', { name: 'Port (TLS)' }).inputValue())
+          .toBe(String(imap.port));
+        await settings.getByRole('textbox', { name: 'Korisničko ime' }).fill('knjige');
+        await settings.getByLabel('Lozinka (prazno zadržava postojeću)').fill('posta-9');
+        // The reading kinds are on already; the rest are this device, allowed here.
+        for (const box of await settings.getByRole('checkbox').all()) await box.check();
+        await settings.getByRole('button', { name: 'Sačuvaj', exact: true }).click();
+        await expect.poll(() => settings.count(), { timeout: 15_000 }).toBe(0);
+
+        for (const [label, value] of [
+          ['Od', '05.03.2026'],
+          ['Do', '05.03.2026'],
+        ] as const) {
+          const field = reading.getByRole('textbox', { name: label, exact: true });
+          await field.click();
+          await page.keyboard.press('Control+a');
+          await page.keyboard.type(value);
+          await page.keyboard.press('Tab');
+          await expect.poll(() => field.inputValue()).toBe(value);
+        }
+        await reading.getByRole('button', { name: 'Preuzmi nove', exact: true }).click();
+
+        // The receipt without the buyer's id waits for the choice of firm: the only one is chosen.
+        const review = page.getByRole('alertdialog', {
+          name: 'Fiskalni računi — izbor firme i poslovne godine',
+        });
+        await review.getByTestId('email-fiscal-review').waitFor({ timeout: 60_000 });
+        const row = review.getByTestId('email-fiscal-row');
+        await expect.poll(() => row.count()).toBe(1);
+        expect(await row.textContent()).toContain('Nema identifikacije kupca');
+        await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+        const accept = review.getByRole('button', { name: /^Prihvati označene/ });
+        expect(await accept.isDisabled()).toBe(true);
+        await page.keyboard.press('Space');
+        await expect.poll(() => accept.textContent()).toBe('Prihvati označene (1)');
+        await accept.click();
+        await expect.poll(() => review.count()).toBe(0);
+
+        await expect
+          .poll(() => reading.locator('.mail-form__info').textContent(), { timeout: 60_000 })
+          .toBe('Preuzeto poruka: 2.');
+        const messages = reading.getByTestId('email-message');
+        await expect.poll(() => messages.count()).toBe(2);
+        const text = (await messages.allTextContents()).join('\n');
+        expect(text).toContain('Izvod.PDF — U kontejneru: Izvod 21');
+        expect(text).toContain('Fiskalni račun DEMO0001-DEMO0001-101 • PIB/ID kupca: 10:');
+        expect(text).toContain('Fiskalni račun DEMO0001-DEMO0001-104');
+        const receipts = new FiskStore(standIn.store.database, () => Date.now());
+        const firm = DEMO_FIRM.id;
+        expect(
+          receipts
+            .list(firm, '2026', '')
+            .map((r) => r.pfr)
+            .sort(),
+        ).toEqual(expect.arrayContaining(['DEMO0001-DEMO0001-101', 'DEMO0001-DEMO0001-104']));
+        await page.screenshot({ path: path.join(os.tmpdir(), 'qor-mail-reading.png') });
+
+        // The mailbox is read once: a second run downloads nothing.
+        await reading.getByRole('button', { name: 'Preuzmi nove', exact: true }).click();
+        await expect
+          .poll(() => reading.locator('.mail-form__info').textContent(), { timeout: 60_000 })
+          .toBe('Preuzeto poruka: 0.');
+      },
+      { settings: { QOR_FISK_VERIFY_HOST: new URL(standIn.httpsUrl).host } },
+    );
+  }, 180_000);
+});
