@@ -1,0 +1,124 @@
+// The PDF scanner of the tools before a firm is chosen: two pictures picked at once in the file
+// dialog make one PDF of two pages in the documents folder; the list renames it (F2) and deletes
+// it (Delete), on the disk as well.
+
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { TestStandIn } from './fixtures';
+import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { FirmChoicePage } from './pages/firm_choice_page';
+import { LoginPage } from './pages/login_page';
+
+let standIn: TestStandIn;
+useTestStandIn((s) => {
+  standIn = s;
+});
+
+const focused = (page: Page, testId: string) => () =>
+  page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) !== null, testId);
+const snack = async (page: Page): Promise<string> => {
+  const s = page.getByTestId('qor-snack');
+  return (await s.count()) === 0 ? '' : ((await s.textContent()) ?? '');
+};
+const pdfPages = (file: string): number =>
+  Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1]);
+
+describe('"PDF skener dokumenata"', () => {
+  test('two pictures make a PDF of two pages, which the list renames and deletes', async () => {
+    await withDemoApp(standIn, 'qor-e2e-scan-', async (app, dataDir) => {
+      const pictures = path.join(dataDir, 'documents', 'slike');
+      fs.mkdirSync(pictures, { recursive: true });
+      const made: [string, string][] = [
+        ['strana1.png', '600x800'],
+        ['strana2.jpg', '800x600'],
+      ];
+      for (const [name, size] of made)
+        execFileSync('convert', [
+          '-size',
+          size,
+          'xc:white',
+          '-fill',
+          'black',
+          '-draw',
+          'rectangle 20,20 200,120',
+          path.join(pictures, name),
+        ]);
+      fs.writeFileSync(path.join(pictures, 'beleska.txt'), 'nije slika');
+      const scanDir = path.join(dataDir, 'documents', 'TRESK', 'Alati', 'Skener');
+
+      const page = app.page;
+      await new LoginPage(page).typeLogin('demo', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+      await page.getByRole('button', { name: /PDF skener dokumenata/ }).click();
+      const scan = page.getByTestId('alati-scan');
+      await scan.waitFor();
+      await expect.poll(() => scan.getByText('Nema sačuvanih dokumenata.').count()).toBe(1);
+      // An ordinary user gets no text recognition; the keys start on "Fajl".
+      expect(
+        await scan.getByText('Za ovog korisnika dostupno je samo skeniranje u PDF bez OCR-a.').count(),
+      ).toBe(1);
+      await expect.poll(focused(page, 'alati-scan')).toBe(true);
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'Fajlovi', exact: true }).click();
+
+      const dialog = page.getByTestId('qor-file-dialog');
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Dokumenti programa', exact: true }).click();
+      await expect
+        .poll(() => page.getByTestId('qor-file-dialog-folder').textContent())
+        .toBe(path.join(dataDir, 'documents'));
+      await dialog.getByText('slike', { exact: true }).dblclick();
+      await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(pictures);
+      // The filter shows only the pictures; Ctrl+A marks both and Enter takes them.
+      await expect.poll(() => dialog.getByRole('option').allInnerTexts()).toHaveLength(2);
+      await expect.poll(focused(page, 'qor-file-dialog')).toBe(true);
+      await page.keyboard.press('Control+a');
+      await expect
+        .poll(() => page.getByTestId('qor-file-dialog-marked').textContent())
+        .toMatch(/Označeno: 2$/);
+      await page.keyboard.press('Enter');
+
+      await expect
+        .poll(() => snack(page), { timeout: 30_000, interval: 100 })
+        .toBe('PDF je sačuvan. Broj strana: 2.');
+      const list = scan.getByRole('listbox', { name: 'Sačuvani dokumenti' });
+      await expect.poll(() => list.getByRole('option').count()).toBe(1);
+      const saved = fs.readdirSync(scanDir);
+      expect(saved).toHaveLength(1);
+      expect(saved[0]).toMatch(/^SCAN_\d{4}-\d\d-\d\d_\d{6}\.pdf$/);
+      expect(pdfPages(path.join(scanDir, saved[0]!))).toBe(2);
+      expect(await page.getByTestId('alati-scan-status').textContent()).toBe(
+        `Sačuvan PDF: ${path.join(scanDir, saved[0]!)}`,
+      );
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan.png') });
+
+      // F2 renames, keeping the extension.
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('F2');
+      const field = page.getByRole('textbox', { name: 'Novi naziv' });
+      await field.waitFor();
+      await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+      await field.fill('Racun 7');
+      await page.keyboard.press('Enter');
+      await expect.poll(() => snack(page)).toBe('Naziv fajla je promenjen.');
+      await expect.poll(() => fs.readdirSync(scanDir)).toEqual(['Racun 7.pdf']);
+      await expect
+        .poll(() => list.getByRole('option').innerText())
+        .toMatch(/^Racun 7\.pdf\nPDF {2}\| {2}\d\d\.\d\d\.\d{4} \d\d:\d\d/);
+
+      // Delete asks first; "Da" removes the file.
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Delete');
+      await page.getByRole('button', { name: 'Da', exact: true }).click();
+      await expect.poll(() => fs.readdirSync(scanDir)).toEqual([]);
+      await expect.poll(() => scan.getByText('Nema sačuvanih dokumenata.').count()).toBe(1);
+      await expect.poll(focused(page, 'alati-scan')).toBe(true);
+    });
+  }, 180_000);
+});
