@@ -1,8 +1,9 @@
+import { execFileSync } from 'node:child_process';
 import { PDFDocument } from 'pdf-lib';
 import { describe, expect, test } from 'vitest';
 import type { HttpRequest, HttpResponse } from '../../protocol/host/http_port';
 import { htmlDocToPlainText } from './alati_scan';
-import { scanPdfFaces } from './alati_scan_pdf';
+import { buildPrintableTextPdf, scanPdfFaces } from './alati_scan_pdf';
 import { processOcrImages, saveImagePathsAsPdf, type ScanRunDeps } from './alati_scan_runs';
 
 // 2 × 1 pixels, red and blue.
@@ -123,5 +124,18 @@ describe('the recognition run', () => {
     );
     expect(result.path.endsWith('/OCR_2025-03-07_091502.pdf')).toBe(true);
     expect(await pageSizes(d.written.get(result.path)!)).toHaveLength(2);
+  });
+});
+
+describe('the printable PDF of a DOC text', () => {
+  test('the heading stands above the text, which flows onto further pages', async () => {
+    const text = Array.from({ length: 120 }, (_, i) => `Red ${i + 1} ћирилица и latinica`).join('\n');
+    const pdf = await buildPrintableTextPdf(text, 'OCR_1.doc', await scanPdfFaces());
+    const sizes = await pageSizes(pdf);
+    expect(sizes.length).toBeGreaterThan(1);
+    const read = execFileSync('pdftotext', ['-', '-'], { input: pdf, encoding: 'utf8' });
+    expect(read.startsWith('OCR_1.doc\n')).toBe(true);
+    expect(read).toContain('Red 1 ћирилица и latinica');
+    expect(read).toContain('Red 120 ћирилица и latinica');
   });
 });
