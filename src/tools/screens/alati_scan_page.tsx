@@ -137,12 +137,23 @@ function SendQuestion(p: { firm: string; name: string; close: (v?: boolean) => v
   );
 }
 
-function DocPreview(p: { name: string; text: string; close: () => void }): ReactNode {
+function DocPreview(p: {
+  name: string;
+  text: string;
+  openOutside: () => void;
+  close: () => void;
+}): ReactNode {
   return (
-    <QorConfirmDialog<void>
+    <QorConfirmDialog<string>
       title={p.name}
-      actions={[{ label: 'Zatvori', value: undefined }]}
-      onClose={() => p.close()}
+      actions={[
+        { label: 'Otvori spolja', value: 'outside' },
+        { label: 'Zatvori', value: 'close', filled: true },
+      ]}
+      onClose={(v) => {
+        if (v === 'outside') p.openOutside();
+        p.close();
+      }}
     >
       <div className="alati-scan__doc" tabIndex={0} data-testid="alati-scan-doc">
         {p.text}
@@ -327,13 +338,26 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
         const text = await docText(files, doc.path);
         if (!shown.current) return;
         await showQorDialog<void>((close) => (
-          <DocPreview name={doc.name} text={text} close={() => close()} />
+          <DocPreview
+            name={doc.name}
+            text={text}
+            openOutside={() => void openOutside(doc)}
+            close={() => close()}
+          />
         ));
       }
     } catch (e: unknown) {
       say('Otvaranje dokumenta nije uspelo: ' + userMessage(e));
     }
     refocus();
+  };
+
+  const openOutside = async (doc: SavedDocument): Promise<void> => {
+    try {
+      await deps.platform.share.openDocument(doc.path);
+    } catch (e: unknown) {
+      say('Dokument nije otvoren: ' + userMessage(e));
+    }
   };
 
   const renameDocument = async (doc: SavedDocument): Promise<void> => {
