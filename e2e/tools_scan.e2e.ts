@@ -1,6 +1,7 @@
 // The PDF scanner of the tools before a firm is chosen: two pictures picked at once in the file
 // dialog make one PDF of two pages in the documents folder; the list renames it (F2) and deletes
-// it (Delete), on the disk as well.
+// it (Delete), on the disk as well. An internal user has two pictures of text read by the
+// server's OCR and converted to Cyrillic into a text PDF.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,7 +10,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import type { TestStandIn } from './fixtures';
-import { useTestStandIn, withDemoApp } from './login_app_kit';
+import { deviceDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
 import { LoginPage } from './pages/login_page';
 
@@ -24,6 +25,26 @@ const snack = async (page: Page): Promise<string> => {
   const s = page.getByTestId('qor-snack');
   return (await s.count()) === 0 ? '' : ((await s.textContent()) ?? '');
 };
+
+/** Picks both pictures of a folder below the program's documents in the scanner's file dialog. */
+async function pickAll(page: Page, documents: string, folder: string): Promise<void> {
+  await page.getByRole('button', { name: 'Fajlovi', exact: true }).click();
+  const dialog = page.getByTestId('qor-file-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Dokumenti programa', exact: true }).click();
+  await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(documents);
+  await dialog.getByText(folder, { exact: true }).dblclick();
+  await expect
+    .poll(() => page.getByTestId('qor-file-dialog-folder').textContent())
+    .toBe(path.join(documents, folder));
+  // The filter shows only the pictures; Ctrl+A marks both and Enter takes them.
+  await expect.poll(() => dialog.getByRole('option').count()).toBe(2);
+  await expect.poll(focused(page, 'qor-file-dialog')).toBe(true);
+  await page.keyboard.press('Control+a');
+  await expect.poll(() => page.getByTestId('qor-file-dialog-marked').textContent()).toMatch(/Označeno: 2$/);
+  await page.keyboard.press('Enter');
+}
+
 const pdfPages = (file: string): number =>
   Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1]);
 
@@ -65,24 +86,7 @@ describe('"PDF skener dokumenata"', () => {
       ).toBe(1);
       await expect.poll(focused(page, 'alati-scan')).toBe(true);
       await page.keyboard.press('Enter');
-      await page.getByRole('button', { name: 'Fajlovi', exact: true }).click();
-
-      const dialog = page.getByTestId('qor-file-dialog');
-      await dialog.waitFor();
-      await dialog.getByRole('button', { name: 'Dokumenti programa', exact: true }).click();
-      await expect
-        .poll(() => page.getByTestId('qor-file-dialog-folder').textContent())
-        .toBe(path.join(dataDir, 'documents'));
-      await dialog.getByText('slike', { exact: true }).dblclick();
-      await expect.poll(() => page.getByTestId('qor-file-dialog-folder').textContent()).toBe(pictures);
-      // The filter shows only the pictures; Ctrl+A marks both and Enter takes them.
-      await expect.poll(() => dialog.getByRole('option').allInnerTexts()).toHaveLength(2);
-      await expect.poll(focused(page, 'qor-file-dialog')).toBe(true);
-      await page.keyboard.press('Control+a');
-      await expect
-        .poll(() => page.getByTestId('qor-file-dialog-marked').textContent())
-        .toMatch(/Označeno: 2$/);
-      await page.keyboard.press('Enter');
+      await pickAll(page, path.join(dataDir, 'documents'), 'slike');
 
       await expect
         .poll(() => snack(page), { timeout: 30_000, interval: 100 })
@@ -118,7 +122,71 @@ describe('"PDF skener dokumenata"', () => {
       await page.getByRole('button', { name: 'Da', exact: true }).click();
       await expect.poll(() => fs.readdirSync(scanDir)).toEqual([]);
       await expect.poll(() => scan.getByText('Nema sačuvanih dokumenata.').count()).toBe(1);
-      await expect.poll(focused(page, 'alati-scan')).toBe(true);
+      await expect.poll(focused(page, 'alati-scan'), { timeout: 5000, interval: 100 }).toBe(true);
+    });
+  }, 180_000);
+
+  test('an internal user has two pictures of text read by the server and saved in Cyrillic', async () => {
+    standIn.store.transaction(() => {
+      standIn.store.addUser({
+        id: '00007',
+        pib: '100000007',
+        naziv: 'Interni korisnik',
+        username: 'interni',
+        email: 'interni@example.com',
+        password: 'demo',
+      });
+      standIn.store.addOperator({
+        userId: '00007',
+        operId: '01',
+        naziv: 'Interni operater',
+        email: 'interni@example.com',
+        apl: 'RFrfeox',
+        password: 'demo',
+      });
+      standIn.store.linkOperatorFirm({
+        userId: '00007',
+        operId: '01',
+        firmId: '00123',
+        apl: 'RFrfeox',
+        readonly: false,
+      });
+    });
+    const dataDir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: '00007', operId: '01' },
+      'qor-e2e-ocr-',
+    );
+    const documents = path.join(dataDir, 'documents');
+    fs.mkdirSync(path.join(documents, 'tekst'), { recursive: true });
+    const pages: [string, string][] = [
+      ['a.png', 'NJIVA LJUBAV 2026'],
+      ['b.png', 'DŽEMPER ŠUMA'],
+    ];
+    for (const [name, text] of pages)
+      execFileSync('convert', [
+        ...['-size', '1400x220', 'xc:white', '-font', 'DejaVu-Sans', '-pointsize', '64'],
+        ...['-fill', 'black', '-annotate', '+40+140', text, path.join(documents, 'tekst', name)],
+      ]);
+    await withDeviceApp(standIn, dataDir, async (app) => {
+      const page = app.page;
+      await new LoginPage(page).typeLogin('interni', 'demo');
+      const firms = new FirmChoicePage(page);
+      await firms.shown();
+      await firms.dialog.getByRole('button', { name: 'Alati' }).click();
+      await page.getByRole('button', { name: /PDF skener dokumenata/ }).click();
+      const scan = page.getByTestId('alati-scan');
+      await scan.getByRole('checkbox', { name: /Uključen OCR/ }).check();
+      await scan.getByRole('checkbox', { name: /Konvertuj u ćirilicu/ }).check();
+      await scan.getByRole('button', { name: 'Fajl', exact: true }).click();
+      await pickAll(page, documents, 'tekst');
+      await expect.poll(() => snack(page), { timeout: 60_000, interval: 100 }).toBe('OCR PDF je sačuvan.');
+      const scanDir = path.join(documents, 'TRESK', 'Alati', 'Skener');
+      const saved = fs.readdirSync(scanDir);
+      expect(saved).toEqual([expect.stringMatching(/^OCR_\d{4}-\d\d-\d\d_\d{6}\.pdf$/)]);
+      const text = execFileSync('pdftotext', [path.join(scanDir, saved[0]!), '-'], { encoding: 'utf8' });
+      expect(text).toMatch(/ЊИВА ЉУБАВ 2026[\s\S]*\f[\s\S]*ЏЕМПЕР ШУМА/);
+      await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan-ocr.png') });
     });
   }, 180_000);
 });

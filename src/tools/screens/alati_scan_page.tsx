@@ -545,6 +545,13 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
     }
   };
 
+  // When the last document goes, the list goes with it: the keys move on to "Fajl".
+  useEffect(() => {
+    if (documents.length > 0) return;
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) fileButton.current?.focus();
+  }, [documents.length]);
+
   useEffect(() => {
     list.current?.querySelector(`[data-index="${selected}"]`)?.scrollIntoView({ block: 'nearest' });
   }, [selected, documents]);
