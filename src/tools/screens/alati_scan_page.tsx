@@ -68,7 +68,7 @@ async function pdfPicture(bytes: Uint8Array, path: string): Promise<Uint8Array> 
 function ask<T>(
   title: string,
   body: ReactNode,
-  actions: { label: string; value: T; filled?: boolean }[],
+  actions: { label: string; value: T; filled?: boolean; autofocus?: boolean }[],
 ): Promise<T | undefined> {
   return showQorDialog<T>((close) => (
     <QorConfirmDialog<T> title={title} actions={actions} onClose={(v) => close(v)}>
@@ -282,7 +282,7 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
       </div>,
       [
         { label: 'Odustani', value: 'cancel' },
-        { label: 'Fajlovi', value: 'files', filled: true },
+        { label: 'Fajlovi', value: 'files', filled: true, autofocus: true },
       ],
     );
     if (answer !== 'files' || !shown.current) {
