@@ -1,7 +1,8 @@
 // The PDF scanner of the tools before a firm is chosen: two pictures picked at once in the file
 // dialog make one PDF of two pages in the documents folder; the list renames it (F2) and deletes
 // it (Delete), on the disk as well. An internal user has two pictures of text read by the
-// server's OCR and converted to Cyrillic into a text PDF.
+// server's OCR and converted to Cyrillic into a text PDF, which goes to the firm's shared
+// documents.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -9,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { ContainerStore } from '../server/store/container_store';
 import type { TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDemoApp, withDeviceApp } from './login_app_kit';
 import { FirmChoicePage } from './pages/firm_choice_page';
@@ -126,7 +128,7 @@ describe('"PDF skener dokumenata"', () => {
     });
   }, 180_000);
 
-  test('an internal user has two pictures of text read by the server and saved in Cyrillic', async () => {
+  test('the pictures of an internal user are read by the server, saved in Cyrillic and sent to the firm', async () => {
     standIn.store.transaction(() => {
       standIn.store.addUser({
         id: '00007',
@@ -187,6 +189,24 @@ describe('"PDF skener dokumenata"', () => {
       const text = execFileSync('pdftotext', [path.join(scanDir, saved[0]!), '-'], { encoding: 'utf8' });
       expect(text).toMatch(/ЊИВА ЉУБАВ 2026[\s\S]*\f[\s\S]*ЏЕМПЕР ШУМА/);
       await page.screenshot({ path: path.join(os.tmpdir(), 'qor-tools-scan-ocr.png') });
+
+      // Sent to the firm's shared documents with the local copy removed.
+      const list = scan.getByRole('listbox', { name: 'Sačuvani dokumenti' });
+      await list.getByRole('button', { name: 'Pošalji u Zajednička dokumenta', exact: true }).click();
+      await page.getByRole('button', { name: /^00123 - Demo firma/ }).click();
+      const confirm = page.getByRole('alertdialog', { name: 'Pošalji u Zajednička dokumenta' });
+      await confirm.waitFor();
+      expect(
+        await confirm.getByRole('checkbox', { name: 'Ukloni lokalnu kopiju posle slanja' }).isChecked(),
+      ).toBe(true);
+      await confirm.getByRole('button', { name: 'Pošalji', exact: true }).click();
+      await expect
+        .poll(() => snack(page), { timeout: 15_000 })
+        .toBe('Dokument je poslat i lokalna kopija je obrisana.');
+      expect(fs.readdirSync(scanDir)).toEqual([]);
+      expect(new ContainerStore(standIn.store.database, Date.now).list('00123').map((f) => f.name)).toContain(
+        saved[0],
+      );
     });
   }, 180_000);
 });
