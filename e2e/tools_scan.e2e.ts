@@ -2,7 +2,7 @@
 // dialog make one PDF of two pages in the documents folder; the list renames it (F2) and deletes
 // it (Delete), on the disk as well. An internal user has two pictures of text read by the
 // server's OCR and converted to Cyrillic into a text PDF, which goes to the firm's shared
-// documents.
+// documents, and again as a DOC shown in the program's own view.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -207,6 +207,17 @@ describe('"PDF skener dokumenata"', () => {
       expect(new ContainerStore(standIn.store.database, Date.now).list('00123').map((f) => f.name)).toContain(
         saved[0],
       );
+
+      // The same pages as a DOC file, shown in the program's own view.
+      await scan.getByRole('radio', { name: /DOC - samo kada je uključen OCR/ }).check();
+      await scan.getByRole('button', { name: 'Fajl', exact: true }).click();
+      await pickAll(page, documents, 'tekst');
+      await expect.poll(() => snack(page), { timeout: 60_000, interval: 100 }).toBe('OCR DOC je sačuvan.');
+      await expect.poll(() => list.evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.press('Enter');
+      const doc = page.getByTestId('alati-scan-doc');
+      await doc.waitFor();
+      expect(await doc.textContent()).toMatch(/^ЊИВА ЉУБАВ 2026\n\nЏЕМПЕР ШУМА$/);
     });
   }, 180_000);
 });
