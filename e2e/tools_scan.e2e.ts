@@ -57,7 +57,7 @@ describe('"PDF skener dokumenata"', () => {
       fs.mkdirSync(pictures, { recursive: true });
       const made: [string, string][] = [
         ['strana1.png', '600x800'],
-        ['strana2.jpg', '800x600'],
+        ['strana2.bmp', '800x600'],
       ];
       for (const [name, size] of made)
         execFileSync('convert', [
@@ -99,6 +99,14 @@ describe('"PDF skener dokumenata"', () => {
       expect(saved).toHaveLength(1);
       expect(saved[0]).toMatch(/^SCAN_\d{4}-\d\d-\d\d_\d{6}\.pdf$/);
       expect(pdfPages(path.join(scanDir, saved[0]!))).toBe(2);
+      // The BMP is redrawn as PNG for the PDF writer: each page holds its picture at full size.
+      const images = execFileSync('pdfimages', ['-list', path.join(scanDir, saved[0]!)], { encoding: 'utf8' })
+        .split('\n')
+        .slice(2)
+        .filter((l) => l.trim() !== '')
+        .map((l) => l.trim().split(/\s+/).slice(0, 5).join(' '))
+        .filter((l) => l.includes(' image '));
+      expect(images).toEqual(['1 0 image 600 800', '2 1 image 800 600']);
       expect(await page.getByTestId('alati-scan-status').textContent()).toBe(
         `Sačuvan PDF: ${path.join(scanDir, saved[0]!)}`,
       );
