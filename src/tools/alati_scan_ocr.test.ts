@@ -127,3 +127,15 @@ test('a missing picture leaves its notice and the run goes on', async () => {
     'dva',
   ]);
 });
+
+test('a stopped run ends before its next page and gives no texts', async () => {
+  const stop = new AbortController();
+  const d = deps([{ status: 200, body: '{"ok":true,"text":"jedan"}' }]);
+  d.status = (t) => {
+    if (t.startsWith('Server OCR strana 1')) stop.abort();
+  };
+  await expect(recognizeText({ ...d, signal: stop.signal }, ['/ima/1.png', '/ima/2.png'])).rejects.toThrow(
+    'OCR obrada je prekinuta.',
+  );
+  expect(d.sent).toHaveLength(1);
+});

@@ -16,8 +16,17 @@ export type ScanOcrDeps = {
   token: string;
   script: OcrSourceScript;
   status: (text: string) => void;
+  /** Stops the run before its next page; the pages read so far are dropped. */
   signal?: AbortSignal;
 };
+
+export const OCR_CANCELLED = 'OCR obrada je prekinuta.';
+
+export class OcrCancelled extends Error {
+  constructor() {
+    super(OCR_CANCELLED);
+  }
+}
 
 const OCR_TIMEOUT_MS = 120_000;
 
@@ -85,6 +94,7 @@ export async function recognizeTextViaApi(
 export async function recognizeText(deps: ScanOcrDeps, paths: readonly string[]): Promise<string[]> {
   const texts: string[] = [];
   for (const [i, raw] of paths.entries()) {
+    if (deps.signal?.aborted === true) throw new OcrCancelled();
     const page = i + 1;
     const path = cleanScanPath(raw);
     const stat = await deps.files.stat(path).catch(() => null);
@@ -95,5 +105,6 @@ export async function recognizeText(deps: ScanOcrDeps, paths: readonly string[])
     const bytes = await deps.files.readFile(path);
     texts.push((await recognizeTextViaApi(deps, bytes, fileNameOf(path), page)).trim());
   }
+  if (deps.signal?.aborted === true) throw new OcrCancelled();
   return texts;
 }

@@ -31,6 +31,7 @@ import {
   type OcrSourceScript,
   type ScanExportType,
 } from '../alati_scan';
+import { OCR_CANCELLED, OcrCancelled } from '../alati_scan_ocr';
 import { buildPrintableTextPdf, scanPdfFaces } from '../alati_scan_pdf';
 import { processOcrImages, saveImagePathsAsPdf, type ScanRunDeps } from '../alati_scan_runs';
 
@@ -194,6 +195,9 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
   const busyNow = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const fileButton = useRef<HTMLButtonElement>(null);
+  // The text recognition under way, which "Prekini" and closing the page stop.
+  const running = useRef<AbortController | null>(null);
+  const [cancellable, setCancellable] = useState(false);
 
   const say = (text: string): void => {
     if (shown.current) showQorSnack(text);
@@ -242,6 +246,7 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
     requestAnimationFrame(() => fileButton.current?.focus());
     return () => {
       shown.current = false;
+      running.current?.abort();
     };
   }, [deps, loadDocuments]);
 
@@ -303,6 +308,9 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
         return;
       }
       if (withOcr) {
+        const stop = new AbortController();
+        running.current = stop;
+        setCancellable(true);
         const saved = await processOcrImages(
           runDeps,
           {
@@ -310,7 +318,12 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
             script,
             convert,
             faces: () => scanPdfFaces(),
-            ocr: { http: deps.platform.http, serverUrl: deps.serverUrl, token: deps.token },
+            ocr: {
+              http: deps.platform.http,
+              serverUrl: deps.serverUrl,
+              token: deps.token,
+              signal: stop.signal,
+            },
           },
           images.slice(0, MAX_OCR_PAGES),
           'fajla',
@@ -323,8 +336,10 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
       await loadDocuments();
       if (shown.current) setSelected(0);
     } catch (e: unknown) {
-      say('Greška: ' + userMessage(e));
+      say(e instanceof OcrCancelled ? OCR_CANCELLED : 'Greška: ' + userMessage(e));
     } finally {
+      running.current = null;
+      if (shown.current) setCancellable(false);
       setBusyBoth(false);
       refocus();
     }
@@ -678,6 +693,16 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
           >
             <QorIcon name="open" /> Fajl
           </button>
+          {cancellable ? (
+            <button
+              type="button"
+              className="qor-button"
+              title="Prekida OCR obradu posle strane koja se upravo čita"
+              onClick={() => running.current?.abort()}
+            >
+              <QorIcon name="close" /> Prekini
+            </button>
+          ) : null}
           <button type="button" className="qor-button" disabled title={NO_SCANNER}>
             <QorIcon name="image-add" /> {busy ? 'Obrada...' : 'Skeniraj'}
           </button>
