@@ -97,7 +97,7 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
                 <span>
                   <b>Zajednička dokumenta</b>
                   <br />
-                  <small>Dokumenti firme na serveru, dostupni svim operaterima</small>
+                  <small>Zajednička radna površina dokumenata firme</small>
                 </span>
                 <QorIcon name="chevron-right" />
               </button>
