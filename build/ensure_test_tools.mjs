@@ -50,6 +50,17 @@ const TOOLS = [
       fs.existsSync('/usr/share/tesseract-ocr/4.00/tessdata/eng.traineddata'),
     pkg: 'tesseract-ocr-eng',
   },
+  // The stand-in's page recognition of the scan tool reads Serbian in both alphabets.
+  ...[
+    ['srp', 'tesseract-ocr-srp'],
+    ['srp_latn', 'tesseract-ocr-srp-latn'],
+  ].map(([lang, pkg]) => ({
+    name: `tesseract ${lang}`,
+    have: () =>
+      fs.existsSync(`/usr/share/tesseract-ocr/5/tessdata/${lang}.traineddata`) ||
+      fs.existsSync(`/usr/share/tesseract-ocr/4.00/tessdata/${lang}.traineddata`),
+    pkg,
+  })),
   // The legacy database connection is tried against a private PostgreSQL server on loopback.
   {
     name: 'initdb',

@@ -1055,9 +1055,20 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           isShown: shown,
           versionText: () => screen.controller?.state.versionText ?? '',
           settings: generalSettings,
-          tools: (url, token) =>
+          tools: (url, token, userId) =>
             showAlatiHomePage({
               nbs: (q) => nbsCompany(new ApiClient(platform, url), token, q),
+              scan: {
+                serverUrl: url,
+                token,
+                userId,
+                api: new ApiClient(platform, url),
+                platform,
+                fileChooser,
+                email: emailService,
+                showPdf: (bytes, name, context) =>
+                  QorPdfDialog.open(bytes, context, name, name, { waitUntilClosed: true }),
+              },
               kontejner: {
                 api: new ApiClient(platform, url),
                 token,

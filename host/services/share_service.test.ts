@@ -105,6 +105,28 @@ describe('showing a folder', () => {
     expect(fs.existsSync(path.join(dir, 'opened'))).toBe(false);
   });
 
+  test('a PDF or DOC document goes to its viewer; any other file is refused before anything starts', async () => {
+    const env = withOpener('exit 0');
+    const doc = path.join(docs, 'OCR_1.DOC');
+    fs.writeFileSync(doc, '<html></html>');
+    expect(await service(env).openDocument(doc)).toEqual({ kind: 'handed' });
+    expect(fs.readFileSync(path.join(dir, 'opened'), 'utf8')).toBe(`${doc}\n`);
+    fs.rmSync(path.join(dir, 'opened'));
+    const program = path.join(docs, 'run.desktop');
+    fs.writeFileSync(program, '[Desktop Entry]\nExec=sh\n', { mode: 0o755 });
+    await expect(service(env).openDocument(program)).rejects.toMatchObject({ code: 'not_a_document' });
+    await expect(service(env).openDocument(path.join(docs, 'nema.pdf'))).rejects.toMatchObject({
+      code: 'not_found',
+    });
+    const outside = path.join(dir, 'tajno.pdf');
+    fs.writeFileSync(outside, '%PDF');
+    await expect(service(env).openDocument(outside)).rejects.toMatchObject({ code: 'path_outside_root' });
+    expect(fs.existsSync(path.join(dir, 'opened'))).toBe(false);
+    await expect(service(withOpener('exit 3')).openDocument(doc)).rejects.toMatchObject({
+      code: 'document_not_opened',
+    });
+  });
+
   test.each([
     ['a file manager that fails', () => withOpener('exit 4')],
     ['no file manager', () => ({ PATH: '/nonexistent' })],

@@ -1,6 +1,6 @@
 // The share port on a desktop: `xdg-email`, which opens a new message in the mail program the
-// user has chosen for the desktop, and `xdg-open` given a folder. Paths must lie where the page
-// may read.
+// user has chosen for the desktop, and `xdg-open` given a folder or a PDF or DOC document. Paths
+// must lie where the page may read.
 
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,6 +18,9 @@ export type ShareServiceOptions = {
 };
 
 const SETTLE_MS = 5000;
+
+/** The document kinds handed to the desktop's viewer: none of them is a program. */
+const DOCUMENT_EXTENSIONS = ['.pdf', '.doc'];
 
 /** The mail program's own exit codes, as the user reads them. */
 function failureText(code: number | null): string {
@@ -73,6 +76,21 @@ export class ShareService implements SharePort {
     const ended = program === null ? new Error('xdg-open') : await this._handOver(program, [real]);
     if (ended === null || (!(ended instanceof Error) && ended.code === 0)) return { kind: 'handed' };
     throw new PlatformError('folder_not_opened', 'Folder nije otvoren.');
+  }
+
+  async openDocument(file: string): Promise<ShareResult> {
+    if (typeof file !== 'string') throw new PlatformError('bad_arguments', 'Fajl mora biti tekst.');
+    if (!DOCUMENT_EXTENSIONS.some((ext) => file.toLowerCase().endsWith(ext))) {
+      throw new PlatformError('not_a_document', 'Spolja se otvaraju samo PDF i DOC dokumenti.');
+    }
+    const real = await this._options.resolve(file);
+    if (!fs.existsSync(real) || !fs.statSync(real).isFile()) {
+      throw new PlatformError('not_found', 'Dokument nije pronađen.');
+    }
+    const program = findOnPath('xdg-open', this._options.env, this._platform);
+    const ended = program === null ? new Error('xdg-open') : await this._handOver(program, [real]);
+    if (ended === null || (!(ended instanceof Error) && ended.code === 0)) return { kind: 'handed' };
+    throw new PlatformError('document_not_opened', 'Na ovom računaru nije podešen program za ovaj dokument.');
   }
 
   /**

@@ -99,7 +99,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     imapMessage: true,
     imapClose: true,
   },
-  share: { shareFile: true, openFolder: true },
+  share: { shareFile: true, openFolder: true, openDocument: true },
 };
 
 /** Events the host pushes to the page. */

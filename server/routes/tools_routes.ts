@@ -1,12 +1,18 @@
 // The company lookup of the tools: the national bank's register as this server keeps it (by tax
 // number, registry number or bank account), else the firms it keeps itself, whose accounts it
-// does not know.
+// does not know. And the text recognition of one page image, for the scan page of the tools.
 
 import { TOOLS_API } from '../../protocol/api/tools_api';
 import { claimsOfKind, FIRM_SESSION_KINDS } from '../http/bearer_auth';
-import { json, type Router } from '../http/router';
+import { HttpFailure, json, type Router } from '../http/router';
+import { parseMultipart } from '../http/multipart';
+import { recognizeImage, type OcrLanguage } from '../ocr/tesseract_ocr';
 import { findInNbsRegister, type NbsRegisterEntry } from '../seed/nbs_register_seed';
 import type { RouteContext } from './route_context';
+
+/** A phone picture of a page is a few megabytes; a scan at 600 dpi stays under this. */
+const MAX_OCR_IMAGE = 15 * 1024 * 1024;
+const OCR_LANGUAGES: readonly OcrLanguage[] = ['srp', 'srp_latn'];
 
 function registerAnswer(e: NbsRegisterEntry): Record<string, unknown> {
   const company: Record<string, unknown> = { naziv: e.naziv };
@@ -47,4 +53,25 @@ export function register(router: Router, ctx: RouteContext): void {
       racuni: [],
     });
   });
+
+  router.on(
+    TOOLS_API.ocrRecognizeFile,
+    async (req) => {
+      claimsOfKind(req, ctx.tokens, [...FIRM_SESSION_KINDS, 'support']);
+      const parts = parseMultipart(req.headers, req.rawBody);
+      if (parts === null) throw new HttpFailure(400, 'Zahtev nije multipart/form-data.');
+      const file = parts.find((p) => p.name === 'file');
+      if (file === undefined || file.data.length === 0) throw new HttpFailure(400, 'Nedostaje slika.');
+      const field = (name: string): string =>
+        parts
+          .find((p) => p.name === name)
+          ?.data.toString('utf8')
+          .trim() ?? '';
+      const language = field('language') === '' ? 'srp_latn' : field('language');
+      if (!(OCR_LANGUAGES as readonly string[]).includes(language))
+        throw new HttpFailure(400, 'Nepoznat jezik za OCR: ' + language);
+      return json(await recognizeImage(file.data, language as OcrLanguage));
+    },
+    { maxBodyBytes: MAX_OCR_IMAGE },
+  );
 }

@@ -247,6 +247,13 @@ export function createFakePlatform(options: FakePlatformOptions): FakePlatform {
         openedFolders.push(folder);
         return { kind: 'handed' };
       },
+      openDocument: async (file) => {
+        if (!/\.(pdf|doc)$/i.test(file)) throw new PlatformError('not_a_document', 'Nije dokument.');
+        if (!(await fs.promises.stat(await guard.resolve(file))).isFile())
+          throw new PlatformError('not_found', 'Dokument nije pronađen.');
+        openedFolders.push(file);
+        return { kind: 'handed' };
+      },
     },
     clock: { now: () => Date.now() },
     onHostEvent: (event, listener) => {

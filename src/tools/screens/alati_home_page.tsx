@@ -1,5 +1,5 @@
 // The tools that need no chosen firm, opened by "Alati" of the firm choice: a full page over it,
-// with the national bank check. Its pages stack inside it; Escape or "Nazad" goes back one.
+// with the PDF scanner, the shared documents and the national bank check. Its pages stack inside it; Escape or "Nazad" goes back one.
 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showQorDialog } from '../../ui/dialogs/qor_parent_dialog';
@@ -10,6 +10,7 @@ import {
   type KontejnerDeps,
 } from '../../mail/container/screens/kontejner_page';
 import { AlatiNbsPage, type NbsLookup } from './alati_nbs_page';
+import { AlatiScanPage, type AlatiScanDeps } from './alati_scan_page';
 import './alati.css';
 
 export type AlatiHomeDeps = {
@@ -17,6 +18,8 @@ export type AlatiHomeDeps = {
   nbs: NbsLookup;
   /** The shared documents of the work server; offered only when some firm has a container. */
   kontejner?: KontejnerDeps;
+  /** The scan page, against the login server. */
+  scan?: AlatiScanDeps;
 };
 
 export async function showAlatiHomePage(deps: AlatiHomeDeps): Promise<void> {
@@ -27,10 +30,11 @@ export async function showAlatiHomePage(deps: AlatiHomeDeps): Promise<void> {
   });
 }
 
-type Page = 'home' | 'nbs' | 'kontejner';
+type Page = 'home' | 'scan' | 'nbs' | 'kontejner';
 
 const TITLES: Record<Page, string> = {
   home: 'Alati',
+  scan: 'PDF skener dokumenata',
   nbs: 'Provera kod NBS',
   kontejner: 'Zajednička dokumenta',
 };
@@ -40,6 +44,7 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
   const [shared, setShared] = useState(false);
   const first = useRef<HTMLButtonElement>(null);
   const kontejner = props.deps.kontejner;
+  const scan = props.deps.scan;
   useEffect(() => {
     let shown = true;
     if (kontejner) void kontejnerAvailable(kontejner).then((v) => shown && setShared(v));
@@ -75,7 +80,34 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
       {page === 'home' ? (
         <div className="alati-home__body">
           <div className="alati-home__column">
-            <button ref={first} type="button" className="alati-home__entry" onClick={() => setPage('nbs')}>
+            {scan ? (
+              <button ref={first} type="button" className="alati-home__entry" onClick={() => setPage('scan')}>
+                <QorIcon name="image-add" className="alati-home__icon" />
+                <span>
+                  <b>PDF skener dokumenata</b>
+                  <br />
+                  <small>Skeniranje i čuvanje PDF dokumenata</small>
+                </span>
+                <QorIcon name="chevron-right" />
+              </button>
+            ) : null}
+            {shared ? (
+              <button type="button" className="alati-home__entry" onClick={() => setPage('kontejner')}>
+                <QorIcon name="open" className="alati-home__icon" />
+                <span>
+                  <b>Zajednička dokumenta</b>
+                  <br />
+                  <small>Zajednička radna površina dokumenata firme</small>
+                </span>
+                <QorIcon name="chevron-right" />
+              </button>
+            ) : null}
+            <button
+              ref={scan ? undefined : first}
+              type="button"
+              className="alati-home__entry"
+              onClick={() => setPage('nbs')}
+            >
               <QorIcon name="bank" className="alati-home__icon" />
               <span>
                 <b>Provera kod NBS</b>
@@ -84,17 +116,6 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
               </span>
               <QorIcon name="chevron-right" />
             </button>
-            {shared ? (
-              <button type="button" className="alati-home__entry" onClick={() => setPage('kontejner')}>
-                <QorIcon name="open" className="alati-home__icon" />
-                <span>
-                  <b>Zajednička dokumenta</b>
-                  <br />
-                  <small>Dokumenti firme na serveru, dostupni svim operaterima</small>
-                </span>
-                <QorIcon name="chevron-right" />
-              </button>
-            ) : null}
             <div className="alati-home__exit">
               <button type="button" className="qor-button" onClick={props.close}>
                 <QorIcon name="logout" /> Izlaz
@@ -102,6 +123,8 @@ function AlatiHomePage(props: { deps: AlatiHomeDeps; close: () => void }): React
             </div>
           </div>
         </div>
+      ) : page === 'scan' && scan ? (
+        <AlatiScanPage deps={scan} />
       ) : page === 'kontejner' && kontejner ? (
         <KontejnerPage deps={kontejner} />
       ) : (

@@ -3,6 +3,8 @@
 // and the overwrite question. It is driven from the keyboard alone: arrows and type-ahead in the
 // list, Enter opens a folder or takes a file, Backspace goes up, Tab moves between the places,
 // the list, the name and the buttons, Esc cancels. It starts in the folder it was last left in.
+// Opening several files at once, Space marks a file (Ctrl+A every file of the folder) and Enter
+// takes the marked ones, or the selected one when none is marked.
 
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { FileFilter, FilePlace, FolderListing } from '../../../protocol/host/dialogs_port';
@@ -43,6 +45,8 @@ export type QorFileDialogOptions = {
 /** Every save and open of the application goes through these two. */
 export type QorFileChooser = {
   open(options?: QorFileDialogOptions): Promise<string | null>;
+  /** Several files of one folder, in the folder's order; null when the user cancels. */
+  openMany(options?: QorFileDialogOptions): Promise<string[] | null>;
   save(options?: QorFileDialogOptions): Promise<string | null>;
   /** A folder: the one shown when the operator confirms; its files become readable and writable. */
   folder?(options?: QorFileDialogOptions): Promise<string | null>;
@@ -50,13 +54,13 @@ export type QorFileChooser = {
 
 export const OVERWRITE_TEXT = (name: string): string => `Fajl „${name}“ već postoji. Zameniti ga?`;
 
-type Mode = 'open' | 'save' | 'folder';
+type Mode = 'open' | 'openMany' | 'save' | 'folder';
 
 function QorFileDialog(props: {
   deps: QorFileDialogDeps;
   mode: Mode;
   options: QorFileDialogOptions;
-  close: (path?: string) => void;
+  close: (paths?: string[]) => void;
 }): ReactNode {
   const { deps, mode, options, close } = props;
   const filters = useMemo(() => options.filters ?? [], [options.filters]);
@@ -66,6 +70,7 @@ function QorFileDialog(props: {
   const [name, setName] = useState(options.defaultName ?? '');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
+  const [marked, setMarked] = useState<ReadonlySet<string>>(new Set());
   const list = useRef<HTMLDivElement>(null);
   const nameField = useRef<HTMLInputElement>(null);
   const typed = useRef({ text: '', at: 0 });
@@ -84,6 +89,7 @@ function QorFileDialog(props: {
       if (!shown.current) return false;
       setListing(next);
       setSelected(select);
+      setMarked(new Set());
       setError('');
       return true;
     } catch (e: unknown) {
@@ -152,7 +158,7 @@ function QorFileDialog(props: {
     try {
       await deps.dialogs.choose(path, mode === 'save' ? 'write' : mode === 'folder' ? 'folder' : 'read');
       if (listing) remember(listing.path);
-      close(path);
+      close([path]);
     } catch (e: unknown) {
       if (shown.current) setError(userMessage(e));
     } finally {
@@ -160,10 +166,45 @@ function QorFileDialog(props: {
     }
   };
 
+  const finishMany = async (names: string[]): Promise<void> => {
+    if (!listing) return;
+    const paths = names.map((n) => `${listing.path}/${n}`);
+    setBusy(true);
+    try {
+      for (const path of paths) await deps.dialogs.choose(path, 'read');
+      remember(listing.path);
+      close(paths);
+    } catch (e: unknown) {
+      if (shown.current) setError(userMessage(e));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const markedNames = (): string[] =>
+    entries.filter((e) => e.kind === 'file' && marked.has(e.name)).map((e) => e.name);
+
+  const toggleMark = (i: number): void => {
+    const entry = entries[i];
+    if (entry?.kind !== 'file') return;
+    const next = new Set(marked);
+    if (next.has(entry.name)) next.delete(entry.name);
+    else next.add(entry.name);
+    setMarked(next);
+  };
+
   const confirm = async (): Promise<void> => {
     if (busy || !listing) return;
     if (mode === 'folder') {
       await finish(listing.path, listing.path, true);
+      return;
+    }
+    if (mode === 'openMany') {
+      const entry = entries[selected];
+      const chosen = markedNames();
+      if (chosen.length > 0) await finishMany(chosen);
+      else if (entry?.kind === 'directory') await go(`${listing.path}/${entry.name}`);
+      else if (entry) await finishMany([entry.name]);
       return;
     }
     if (mode === 'open') {
@@ -195,6 +236,7 @@ function QorFileDialog(props: {
       (next) => {
         if (!shown.current) return;
         setListing(next);
+        setMarked(new Set());
         setSelected(
           Math.max(
             0,
@@ -210,6 +252,7 @@ function QorFileDialog(props: {
     const entry = entries[i];
     if (!entry || !listing) return;
     if (entry.kind === 'directory') void go(`${listing.path}/${entry.name}`);
+    else if (mode === 'openMany') void finishMany(marked.size > 0 ? markedNames() : [entry.name]);
     else if (mode === 'save') {
       setName(entry.name);
       void finish(`${listing.path}/${entry.name}`, entry.name, true);
@@ -217,7 +260,17 @@ function QorFileDialog(props: {
   };
 
   const listKey = (e: React.KeyboardEvent): void => {
+    if (mode === 'openMany' && (e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'a') {
+      e.preventDefault();
+      setMarked(new Set(entries.filter((x) => x.kind === 'file').map((x) => x.name)));
+      return;
+    }
     if (e.ctrlKey || e.metaKey) return;
+    if (mode === 'openMany' && e.key === ' ') {
+      e.preventDefault();
+      toggleMark(selected);
+      return;
+    }
     const last = entries.length - 1;
     const move = (i: number): void => {
       e.preventDefault();
@@ -313,18 +366,23 @@ function QorFileDialog(props: {
                 role="option"
                 aria-selected={i === selected}
                 data-index={i}
+                data-marked={marked.has(e.name) && e.kind === 'file' ? 'true' : undefined}
                 className={
-                  i === selected
+                  (i === selected
                     ? 'qor-file-dialog__entry qor-file-dialog__entry--selected'
-                    : 'qor-file-dialog__entry'
+                    : 'qor-file-dialog__entry') +
+                  (marked.has(e.name) && e.kind === 'file' ? ' qor-file-dialog__entry--marked' : '')
                 }
-                onClick={() => {
+                onClick={(ev) => {
+                  if (mode === 'openMany' && (ev.ctrlKey || ev.metaKey)) toggleMark(i);
                   setSelected(i);
                   if (mode === 'save' && e.kind === 'file') setName(e.name);
                 }}
                 onDoubleClick={() => activate(i)}
               >
-                <span className="qor-file-dialog__kind">{e.kind === 'directory' ? '▸' : ''}</span>
+                <span className="qor-file-dialog__kind">
+                  {e.kind === 'directory' ? '▸' : marked.has(e.name) ? '✓' : ''}
+                </span>
                 <span className="qor-file-dialog__name">{e.name}</span>
                 <span className="qor-file-dialog__size">
                   {e.kind === 'file' ? fileDialogSize(e.size) : 'folder'}
@@ -365,6 +423,11 @@ function QorFileDialog(props: {
           {filters.length > 0 ? (
             <div className="qor-file-dialog__filter">{fileDialogFilterText(filters)}</div>
           ) : null}
+          {mode === 'openMany' ? (
+            <div className="qor-file-dialog__filter" data-testid="qor-file-dialog-marked">
+              {`Razmak označava fajl, Ctrl+A sve fajlove. Označeno: ${markedNames().length}`}
+            </div>
+          ) : null}
           {error !== '' ? (
             <div className="qor-file-dialog__error" role="alert">
               {error}
@@ -381,7 +444,9 @@ function QorFileDialog(props: {
                 ? 'Sačuvaj'
                 : mode === 'folder'
                   ? (options.confirmText ?? 'Izaberi folder')
-                  : 'Otvori'}
+                  : mode === 'openMany' && marked.size > 0
+                    ? 'Otvori označene'
+                    : 'Otvori'}
             </button>
             <button
               type="button"
@@ -400,12 +465,19 @@ function QorFileDialog(props: {
 
 /** The chooser over the host's listing; every save and open of the application uses it. */
 export function createQorFileChooser(deps: QorFileDialogDeps): QorFileChooser {
-  const show = async (mode: Mode, options: QorFileDialogOptions = {}): Promise<string | null> => {
-    const path = await showQorDialog<string>(
+  const show = async (mode: Mode, options: QorFileDialogOptions = {}): Promise<string[] | null> => {
+    const paths = await showQorDialog<string[]>(
       (close) => <QorFileDialog deps={deps} mode={mode} options={options} close={(p) => close(p)} />,
       { barrierDismissible: false },
     );
-    return path ?? null;
+    return paths ?? null;
   };
-  return { open: (o) => show('open', o), save: (o) => show('save', o), folder: (o) => show('folder', o) };
+  const one = async (mode: Mode, o?: QorFileDialogOptions): Promise<string | null> =>
+    (await show(mode, o))?.[0] ?? null;
+  return {
+    open: (o) => one('open', o),
+    openMany: (o) => show('openMany', o),
+    save: (o) => one('save', o),
+    folder: (o) => one('folder', o),
+  };
 }
