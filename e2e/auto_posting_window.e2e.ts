@@ -198,11 +198,7 @@ describe('the posting window with an open journal window', () => {
     await withDemoApp(standIn, 'qor-e2e-ap-setup-', async ({ page }) => {
       await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
-      await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
-      // The setup opens once the window's loading has ended.
-      await expect
-        .poll(() => page.getByTestId('ap-progress').count(), { timeout: 60_000, interval: 250 })
-        .toBe(0);
+      // Chosen while the window still loads its documents, the setup opens once the loading ends.
       await page.getByTestId('ap-setup-menu').click();
       await page.getByRole('menuitem', { name: 'Ulazni računi SEF', exact: true }).click();
       const dialog = page.getByTestId('aps-dialog');
