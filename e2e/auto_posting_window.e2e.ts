@@ -1,7 +1,8 @@
 // The posting window beside an open financial window in the desktop workspace: a fiscal receipt of
 // a partner with a schema posted from the keyboard into the order selected there, and two receipts
 // posted into a new journal that the financial window follows and that the undo of the last
-// posting takes away again; and a setup save that meets another operator's save keeps the edits.
+// posting takes away again; a batch of five whose third document changed after the review, written
+// but for that one; and a setup save that meets another operator's save keeps the edits.
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
@@ -237,4 +238,61 @@ describe('the posting window with an open journal window', () => {
       await page.screenshot({ path: '/tmp/qor-auto-posting-setup-conflict.png' });
     });
   }, 120_000);
+
+  test('a batch of five with the third refused by the server: four leave, the third stays marked and the result says so', async () => {
+    await withDemoApp(standIn, 'qor-e2e-ap-five-', async ({ page }) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+      const ap = page.getByTestId('auto-posting');
+      const grid = ap.getByTestId('ap-grid');
+      const five = ['1084', '1087', '1090', '1093', '1099'];
+      await documentRow(grid, five[0]!).waitFor({ timeout: 30_000 });
+      for (const doc of five) {
+        await documentRow(grid, doc).click();
+        await page.keyboard.press('Space');
+      }
+      await expect.poll(() => shownText(ap.getByTestId('ap-title'))).toContain('Označeno: 5');
+      await ap.getByTestId('ap-post').click();
+      const dialog = page.getByTestId('ap-batch-dialog');
+      const go = page.getByTestId('ap-batch-go');
+      await expect.poll(() => shownText(go, 60_000), { timeout: 60_000 }).toBe('Nastavi (5)');
+
+      // While the operator looks at the review, the third receipt is read again in a new version.
+      const db = standIn.store.database;
+      db.prepare(
+        `UPDATE fisk_receipts SET data_json = json_set(data_json, '$.xml', json_extract(data_json, '$.xml') || char(10))
+         WHERE firm_id = '00123' AND pfr = 'AB12CD34-EF56GH78-1090'`,
+      ).run();
+      const posted = (): string[] =>
+        (
+          db
+            .prepare(
+              `SELECT invoice_id FROM auto_posting_marks WHERE firm_id = '00123' AND source = 'FISK' AND invoice_id LIKE 'AB12CD34-EF56GH78-10%' ORDER BY invoice_id`,
+            )
+            .all() as { invoice_id: string }[]
+        )
+          .map((r) => r.invoice_id.slice(-4))
+          .filter((n) => five.includes(n));
+      expect(posted()).toEqual([]);
+      await go.click();
+
+      await expect
+        .poll(() => shownText(dialog.getByTestId('ap-batch-summary')), { timeout: 60_000 })
+        .toBe('Dokumenata: 5 • Proknjiženo: 4 • Nije proknjiženo: 1');
+      const refused = dialog.locator('.qor-table__row', { hasText: 'Izvorni dokument je promenjen' });
+      expect(await shownText(refused)).toContain('1090');
+      expect(await dialog.locator('.qor-table__row', { hasText: 'Proknjiženo' }).count()).toBe(4);
+      expect(posted()).toEqual(['1084', '1087', '1093', '1099']);
+      await page.screenshot({ path: '/tmp/qor-auto-posting-five.png' });
+      await page.getByTestId('ap-batch-cancel').click();
+
+      for (const doc of ['1084', '1087', '1093', '1099'])
+        await expect.poll(() => documentRow(grid, doc).count(), { timeout: 30_000 }).toBe(0);
+      // The refused one is read again after the write and stays marked for another try.
+      await expect
+        .poll(() => shownText(ap.getByTestId('ap-title')), { timeout: 30_000 })
+        .toContain('Označeno: 1');
+      expect(await documentRow(grid, '1090').locator('input[type="checkbox"]').isChecked()).toBe(true);
+    });
+  }, 180_000);
 });
