@@ -152,6 +152,7 @@ async function selectTemplate(
 
 function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void }): ReactNode {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const entries: [string, string][] = [
     ['load', 'Učitaj iz šablona'],
     ['save', 'Zapamti kao šablon'],
@@ -162,6 +163,7 @@ function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void
   return (
     <div className="ap-menu">
       <button
+        ref={button}
         type="button"
         disabled={!props.enabled}
         onClick={() => setOpen((o) => !o)}
@@ -173,7 +175,14 @@ function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void
         <div
           className="ap-menu__list ap-menu__list--up"
           role="menu"
-          onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Escape') return;
+            // Esc closes the menu alone: the editor around it, with its edits, stays open.
+            e.preventDefault();
+            e.stopPropagation();
+            setOpen(false);
+            button.current?.focus();
+          }}
         >
           {entries.map(([key, label], i) => (
             <button

@@ -181,9 +181,11 @@ async function chooseSources(state: AutoPostingWindowState): Promise<SourceCode[
 
 function SettingsMenu(props: { onChoose: (section: string) => void }): ReactNode {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   return (
     <div className="ap-menu">
       <button
+        ref={button}
         type="button"
         title="Podešavanja knjiženja"
         aria-haspopup="menu"
@@ -197,7 +199,12 @@ function SettingsMenu(props: { onChoose: (section: string) => void }): ReactNode
           className="ap-menu__list"
           role="menu"
           onKeyDown={(e) => {
-            if (e.key === 'Escape') setOpen(false);
+            if (e.key !== 'Escape') return;
+            // Esc closes the menu alone, not the window or dialog around it.
+            e.preventDefault();
+            e.stopPropagation();
+            setOpen(false);
+            button.current?.focus();
           }}
         >
           {SETUP_MENU.map((entry, i) =>
