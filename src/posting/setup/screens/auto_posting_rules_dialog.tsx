@@ -23,6 +23,7 @@ import { AutoPostingRepository, type AutoPostingServices } from '../../engine/au
 import { type EngineMap, s } from '../../engine/auto_posting_values';
 import { RuleEditorState } from '../auto_posting_rule_state';
 import { DOCUMENT_TYPES, newSchemaRow } from '../auto_posting_rule_templates';
+import { confirmDiscardChanges } from './auto_posting_setup_dialog';
 import './auto_posting_setup.css';
 
 const TAB_TITLES: Readonly<Record<string, string>> = {
@@ -285,6 +286,18 @@ function RuleEditor(props: {
     { key: 'description', title: 'Opis', width: 180, editable: true },
   ];
   const busy = state.busy || state.loadingChoices;
+  // Esc and "Odustani" drop the four tabs only after the operator says so.
+  const asking = useRef(false);
+  const cancel = async (): Promise<void> => {
+    if (state.saving || asking.current) return;
+    asking.current = true;
+    try {
+      if (state.edited && !(await confirmDiscardChanges())) return;
+      props.close();
+    } finally {
+      asking.current = false;
+    }
+  };
   return (
     <QorHelpScope topic={HELP}>
       <div
@@ -292,6 +305,12 @@ function RuleEditor(props: {
         ref={root}
         data-testid="apr-dialog"
         style={state.saving ? { pointerEvents: 'none' } : undefined}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || e.defaultPrevented || e.altKey || e.metaKey) return;
+          e.preventDefault();
+          e.stopPropagation();
+          void cancel();
+        }}
       >
         <h2 className="ap-dialog__title">
           Knjiženje ulaznih faktura: <small>{`(${state.partner}) ${state.input.name}`}</small>
@@ -493,7 +512,7 @@ function RuleEditor(props: {
           ) : null}
         </div>
         <div className="ap-dialog__actions">
-          <button type="button" onClick={() => props.close()}>
+          <button type="button" onClick={() => void cancel()}>
             Odustani
           </button>
           <button
