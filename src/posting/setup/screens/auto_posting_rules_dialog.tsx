@@ -286,18 +286,6 @@ function RuleEditor(props: {
     { key: 'description', title: 'Opis', width: 180, editable: true },
   ];
   const busy = state.busy || state.loadingChoices;
-  // Esc and "Odustani" drop the four tabs only after the operator says so.
-  const asking = useRef(false);
-  const cancel = async (): Promise<void> => {
-    if (state.saving || asking.current) return;
-    asking.current = true;
-    try {
-      if (state.edited && !(await confirmDiscardChanges())) return;
-      props.close();
-    } finally {
-      asking.current = false;
-    }
-  };
   return (
     <QorHelpScope topic={HELP}>
       <div
@@ -305,12 +293,6 @@ function RuleEditor(props: {
         ref={root}
         data-testid="apr-dialog"
         style={state.saving ? { pointerEvents: 'none' } : undefined}
-        onKeyDown={(e) => {
-          if (e.key !== 'Escape' || e.defaultPrevented || e.altKey || e.metaKey) return;
-          e.preventDefault();
-          e.stopPropagation();
-          void cancel();
-        }}
       >
         <h2 className="ap-dialog__title">
           Knjiženje ulaznih faktura: <small>{`(${state.partner}) ${state.input.name}`}</small>
@@ -512,7 +494,7 @@ function RuleEditor(props: {
           ) : null}
         </div>
         <div className="ap-dialog__actions">
-          <button type="button" onClick={() => void cancel()}>
+          <button type="button" onClick={() => props.close()}>
             Odustani
           </button>
           <button
@@ -606,16 +588,33 @@ export async function showAutoPostingRuleEditor(
       showTab: () => undefined,
     },
   );
+  let asking = false;
   const answer = await showQorDialog<EngineMap[]>(
-    (close) => (
-      <RuleEditor
-        state={state}
-        session={session}
-        codeLists={services.codeLists}
-        controller={controller}
-        close={close}
-      />
-    ),
+    (close) => {
+      // Esc, "Odustani" and every other way out without the schemas drop the tabs only after the
+      // operator says so, when they may hold edits.
+      const guarded = (v?: EngineMap[]): void => {
+        if (v !== undefined || !state.edited) {
+          close(v);
+          return;
+        }
+        if (state.saving || asking) return;
+        asking = true;
+        void confirmDiscardChanges().then((yes) => {
+          asking = false;
+          if (yes) close(undefined);
+        });
+      };
+      return (
+        <RuleEditor
+          state={state}
+          session={session}
+          codeLists={services.codeLists}
+          controller={controller}
+          close={guarded}
+        />
+      );
+    },
     { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
   );
   return answer ?? null;
