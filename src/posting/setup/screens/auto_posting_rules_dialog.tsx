@@ -292,7 +292,16 @@ function RuleEditor(props: {
         className="ap-dialog apr-dialog"
         ref={root}
         data-testid="apr-dialog"
+        // Focusable, so that a click on an empty part keeps the keys here: Esc then asks below.
+        tabIndex={-1}
         style={state.saving ? { pointerEvents: 'none' } : undefined}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || e.defaultPrevented || e.altKey || e.metaKey) return;
+          // Closing through the guarded close asks before the tabs' edits are dropped.
+          e.preventDefault();
+          e.stopPropagation();
+          props.close();
+        }}
       >
         <h2 className="ap-dialog__title">
           Knjiženje ulaznih faktura: <small>{`(${state.partner}) ${state.input.name}`}</small>
