@@ -1,10 +1,16 @@
 // The posting window beside an open financial window in the desktop workspace: a fiscal receipt of
 // a partner with a schema posted from the keyboard into the order selected there, and two receipts
 // posted into a new journal that the financial window follows and that the undo of the last
-// posting takes away again; and a setup save that meets another operator's save keeps the edits.
+// posting takes away again; a batch of five whose third document changed after the review, written
+// but for that one; and a setup save that meets another operator's save keeps the edits.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import type { EngineMap } from '../src/posting/engine/auto_posting_values';
+import { postingRulesMatch } from '../src/posting/window/auto_posting_schemas';
 import { shownText, type TestStandIn } from './fixtures';
 import { useTestStandIn, withDemoApp } from './login_app_kit';
 import { signInToSelector, signInToWorkspace } from './pages/selector_page';
@@ -198,11 +204,7 @@ describe('the posting window with an open journal window', () => {
     await withDemoApp(standIn, 'qor-e2e-ap-setup-', async ({ page }) => {
       await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
-      await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
-      // The setup opens once the window's loading has ended.
-      await expect
-        .poll(() => page.getByTestId('ap-progress').count(), { timeout: 60_000, interval: 250 })
-        .toBe(0);
+      // Chosen while the window still loads its documents, the setup opens once the loading ends.
       await page.getByTestId('ap-setup-menu').click();
       await page.getByRole('menuitem', { name: 'Ulazni računi SEF', exact: true }).click();
       const dialog = page.getByTestId('aps-dialog');
@@ -241,4 +243,141 @@ describe('the posting window with an open journal window', () => {
       await page.screenshot({ path: '/tmp/qor-auto-posting-setup-conflict.png' });
     });
   }, 120_000);
+
+  test('a batch of five with the third refused by the server: four leave, the third stays marked and the result says so', async () => {
+    await withDemoApp(standIn, 'qor-e2e-ap-five-', async ({ page }) => {
+      await signInToSelector(page);
+      await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+      const ap = page.getByTestId('auto-posting');
+      const grid = ap.getByTestId('ap-grid');
+      const five = ['1084', '1087', '1090', '1093', '1099'];
+      await documentRow(grid, five[0]!).waitFor({ timeout: 30_000 });
+      for (const doc of five) {
+        await documentRow(grid, doc).click();
+        await page.keyboard.press('Space');
+      }
+      await expect.poll(() => shownText(ap.getByTestId('ap-title'))).toContain('Označeno: 5');
+      await ap.getByTestId('ap-post').click();
+      const dialog = page.getByTestId('ap-batch-dialog');
+      const go = page.getByTestId('ap-batch-go');
+      await expect.poll(() => shownText(go, 60_000), { timeout: 60_000 }).toBe('Nastavi (5)');
+
+      // While the operator looks at the review, the third receipt is read again in a new version.
+      const db = standIn.store.database;
+      db.prepare(
+        `UPDATE fisk_receipts SET data_json = json_set(data_json, '$.xml', json_extract(data_json, '$.xml') || char(10))
+         WHERE firm_id = '00123' AND pfr = 'AB12CD34-EF56GH78-1090'`,
+      ).run();
+      const posted = (): string[] =>
+        (
+          db
+            .prepare(
+              `SELECT invoice_id FROM auto_posting_marks WHERE firm_id = '00123' AND source = 'FISK' AND invoice_id LIKE 'AB12CD34-EF56GH78-10%' ORDER BY invoice_id`,
+            )
+            .all() as { invoice_id: string }[]
+        )
+          .map((r) => r.invoice_id.slice(-4))
+          .filter((n) => five.includes(n));
+      expect(posted()).toEqual([]);
+      await go.click();
+
+      await expect
+        .poll(() => shownText(dialog.getByTestId('ap-batch-summary')), { timeout: 60_000 })
+        .toBe('Dokumenata: 5 • Proknjiženo: 4 • Nije proknjiženo: 1');
+      const refused = dialog.locator('.qor-table__row', { hasText: 'Izvorni dokument je promenjen' });
+      expect(await shownText(refused)).toContain('1090');
+      expect(await dialog.locator('.qor-table__row', { hasText: 'Proknjiženo' }).count()).toBe(4);
+      expect(posted()).toEqual(['1084', '1087', '1093', '1099']);
+      await page.screenshot({ path: '/tmp/qor-auto-posting-five.png' });
+      await page.getByTestId('ap-batch-cancel').click();
+
+      for (const doc of ['1084', '1087', '1093', '1099'])
+        await expect.poll(() => documentRow(grid, doc).count(), { timeout: 30_000 }).toBe(0);
+      // The refused one is read again after the write and stays marked for another try.
+      await expect
+        .poll(() => shownText(ap.getByTestId('ap-title')), { timeout: 30_000 })
+        .toContain('Označeno: 1');
+      expect(await documentRow(grid, '1090').locator('input[type="checkbox"]').isChecked()).toBe(true);
+    });
+  }, 180_000);
+
+  test('the schemas of a partner saved to Kontiranje.json and loaded for another partner are the same four', async () => {
+    const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-ap-kontiranje-'));
+    try {
+      await withDemoApp(
+        standIn,
+        'qor-e2e-ap-file-',
+        async ({ page }) => {
+          await signInToSelector(page);
+          await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
+          const ap = page.getByTestId('auto-posting');
+          await ap.getByRole('tab', { name: 'Šeme knjiženja', exact: true }).click();
+          const schemas = ap.getByTestId('ap-schemas');
+          await row(schemas, 'Beta trade').click({ timeout: 30_000 });
+          await schemas.getByRole('button', { name: 'Izmeni', exact: true }).click();
+          const editor = page.getByTestId('apr-dialog');
+          await editor.waitFor({ timeout: 30_000 });
+          const files = page.getByTestId('qor-file-dialog');
+          await editor.getByTestId('apr-templates').click();
+          await page.getByRole('menuitem', { name: 'Zapamti u fajl', exact: true }).click();
+          // Enter once the dialog stands in the home folder with its name field focused.
+          await expect
+            .poll(() => shownText(files.getByTestId('qor-file-dialog-folder')), { timeout: 15_000 })
+            .toContain(path.basename(home));
+          const name = files.locator('.qor-file-dialog__name-field');
+          await expect
+            .poll(() => name.evaluate((el) => el === document.activeElement), { timeout: 15_000 })
+            .toBe(true);
+          expect(await name.inputValue()).toBe('Kontiranje.json');
+          await page.keyboard.press('Enter');
+          await files.waitFor({ state: 'detached' });
+          const saved = path.join(home, 'Kontiranje.json');
+          await expect.poll(() => fs.existsSync(saved), { timeout: 15_000 }).toBe(true);
+          const file = JSON.parse(fs.readFileSync(saved, 'utf8')) as { version: number; rules: EngineMap[] };
+          expect(file.version).toBe(1);
+          expect(file.rules.map((r) => r.document_type)).toEqual(['380', '381', '383', '386']);
+          await page.keyboard.press('Escape');
+          await editor.waitFor({ state: 'detached' });
+
+          // Another partner, with no schema yet: its receipt's posting settings open the editor.
+          await ap.getByRole('tab', { name: 'Dokumenta', exact: true }).click();
+          await documentRow(ap.getByTestId('ap-grid'), '1094').click({ timeout: 30_000 });
+          await page.keyboard.press('Enter');
+          const single = page.getByTestId('ap-document-dialog');
+          await single
+            .getByRole('button', { name: 'Postavke knjiženja', exact: true })
+            .click({ timeout: 30_000 });
+          await editor.waitFor({ timeout: 30_000 });
+          expect(await shownText(editor)).toContain('Gama servis');
+          await editor.getByTestId('apr-templates').click();
+          await page.getByRole('menuitem', { name: 'Učitaj iz fajla', exact: true }).click();
+          await files.getByText('Kontiranje.json', { exact: true }).waitFor({ timeout: 15_000 });
+          await page.keyboard.type('Kontiranje.json');
+          await page.keyboard.press('Enter');
+          await files.waitFor({ state: 'detached' });
+          await editor.getByTestId('apr-save').click();
+          await editor.waitFor({ state: 'detached', timeout: 30_000 });
+
+          const rules = (): EngineMap[] => {
+            const stored = standIn.store.database
+              .prepare(
+                `SELECT document_json FROM auto_posting_setup WHERE firm_id = '00123' AND kind = 'rules' AND scope = 'FIRM'`,
+              )
+              .get() as { document_json: string };
+            return (JSON.parse(stored.document_json) as { rules: EngineMap[] }).rules;
+          };
+          await expect
+            .poll(() => rules().filter((r) => r.partner === '100000112').length, { timeout: 30_000 })
+            .toBe(4);
+          const gama = rules().filter((r) => r.partner === '100000112');
+          const asGama = file.rules.map((r) => ({ ...r, partner: '100000112', name: gama[0]!.name }));
+          expect(postingRulesMatch(asGama, gama)).toBe(true);
+          await page.screenshot({ path: '/tmp/qor-auto-posting-kontiranje.png' });
+        },
+        { settings: { HOME: home } },
+      );
+    } finally {
+      fs.rmSync(home, { recursive: true, force: true });
+    }
+  }, 180_000);
 });

@@ -16,9 +16,6 @@ describe('the numbering script from the posting setup', () => {
     await withDemoApp(standIn, 'qor-e2e-numbering-', async ({ page }) => {
       await signInToSelector(page);
       await page.locator('.qor-selector__tile', { hasText: 'rOdadozora' }).click();
-      await page.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
-      // The setup is opened once the window has its documents, as a user sees them first.
-      await page.getByTestId('ap-grid').getByText('UR-FIS').first().waitFor({ timeout: 30_000 });
       await page.getByTestId('ap-setup-menu').click();
       await page.getByRole('menuitem', { name: 'Izlazni računi SEF' }).click();
       const button = page.getByTestId('aps-out-numbering');

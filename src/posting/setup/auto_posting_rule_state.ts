@@ -111,6 +111,24 @@ export class RuleEditorState extends AutoPostingStateBase {
   async start(): Promise<void> {
     await this.loadChoices();
     await this.loadTemplate(false);
+    if (this.open) this._startSnapshot = this.snapshot();
+  }
+
+  private _startSnapshot: string | null = null;
+
+  /** The four tabs as they stand now. */
+  snapshot(): string {
+    return JSON.stringify(
+      DOCUMENT_TYPES.map((t) => (t === this.code ? this.currentRule() : this.storedRule(t))),
+    );
+  }
+
+  /**
+   * Whether the tabs may hold edits since the editor opened; a tab only looked at may count as
+   * edited, so that closing asks rather than drops work.
+   */
+  get edited(): boolean {
+    return this._startSnapshot === null || this.snapshot() !== this._startSnapshot;
   }
 
   dispose(): void {

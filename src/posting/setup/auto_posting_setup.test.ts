@@ -95,6 +95,20 @@ describe('the schema editor', () => {
     expect(saved).toEqual([]);
   });
 
+  test('an editor only opened has no edits to lose; a changed order kind or row has', async () => {
+    const e = editor(NEW);
+    // Before it has read its choices it cannot tell, so closing would ask.
+    expect(e.edited).toBe(true);
+    await e.start();
+    expect(e.edited).toBe(false);
+    e.vnal = '40';
+    expect(e.edited).toBe(true);
+    e.vnal = '';
+    expect(e.edited).toBe(false);
+    e.rows = e.rows.slice(1);
+    expect(e.edited).toBe(true);
+  });
+
   test('the four schemas go out without ids, with the partner key, and come back equal through the template file for another partner', async () => {
     const saved: EngineMap[][] = [];
     const e = editor({ ...NEW, partner: 'RS100000112', id: 7 }, [], saved);

@@ -167,6 +167,25 @@ describe('sources and the one action at a time', () => {
     expect(loads).toBe(1);
   });
 
+  test('the window is busy from its start; a wait for idle ends after the first load and the reload it brings', async () => {
+    const state = makeState({ stored: ['SEF'] });
+    const started = state.start();
+    // Busy at once, before the sources are read, so a choice made meanwhile waits.
+    expect(state.busy).toBe(true);
+    state.documentReturned();
+    await state.idle();
+    expect(state.busy).toBe(false);
+    expect(state.documents.length).toBeGreaterThan(0);
+    await started;
+    // Idle at once when nothing runs; a closed window ends the wait.
+    await state.idle();
+    const held = state.run(() => new Promise<void>(() => undefined));
+    const waiting = state.idle();
+    state.dispose();
+    await waiting;
+    void held;
+  });
+
   test('a fiscal receipt read from the window adds the receipts to the sources once and reloads', async () => {
     const state = makeState({ session: w.session2026({ operApl: 'ex' }), stored: ['SEF'] });
     await state.start();

@@ -96,6 +96,7 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
   readonly document: DocumentRow | null;
   readonly eservResolver: ((row: DocumentRow) => Promise<unknown>) | null;
   open = true;
+  private readonly _idleWaiters = new Set<() => void>();
 
   constructor(
     readonly session: AppSession,
@@ -180,7 +181,18 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
     return rowKey(row, this.source);
   }
 
-  async start(): Promise<void> {
+  /**
+   * The first load, with the operator's sources read first, as one action: the window is busy from
+   * its first paint, so nothing chosen meanwhile meets a window that seems idle.
+   */
+  start(): Promise<void> {
+    return this.run(async () => {
+      await this._readChosenSources();
+      if (this.open) await this._load(false);
+    });
+  }
+
+  private async _readChosenSources(): Promise<void> {
     if (this.document === null) {
       const stored = await this.deps.prefs.get(this.sourcePreferenceKey);
       if (!this.open) return;
@@ -195,7 +207,21 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
           ]
         : available;
     }
-    if (this.open) await this.load(false);
+  }
+
+  /** Resolves once no action runs (at once when none does), or when the window closes. */
+  async idle(): Promise<void> {
+    while (this.busy && this.open)
+      await new Promise<void>((resolve) => {
+        const stop = this.subscribe(() => {
+          if (!this.busy) {
+            stop();
+            this._idleWaiters.delete(resolve);
+            resolve();
+          }
+        });
+        this._idleWaiters.add(resolve);
+      });
   }
 
   /**
@@ -228,6 +254,8 @@ export class AutoPostingWindowState extends AutoPostingStateBase {
   dispose(): void {
     this.open = false;
     this.forgetListeners();
+    for (const resolve of [...this._idleWaiters]) resolve();
+    this._idleWaiters.clear();
   }
 
   /** Runs one action of the window; a second start while one runs is dropped. */

@@ -23,6 +23,7 @@ import { AutoPostingRepository, type AutoPostingServices } from '../../engine/au
 import { type EngineMap, s } from '../../engine/auto_posting_values';
 import { RuleEditorState } from '../auto_posting_rule_state';
 import { DOCUMENT_TYPES, newSchemaRow } from '../auto_posting_rule_templates';
+import { confirmDiscardChanges } from './auto_posting_setup_dialog';
 import './auto_posting_setup.css';
 
 const TAB_TITLES: Readonly<Record<string, string>> = {
@@ -152,6 +153,7 @@ async function selectTemplate(
 
 function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void }): ReactNode {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const entries: [string, string][] = [
     ['load', 'Učitaj iz šablona'],
     ['save', 'Zapamti kao šablon'],
@@ -162,6 +164,7 @@ function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void
   return (
     <div className="ap-menu">
       <button
+        ref={button}
         type="button"
         disabled={!props.enabled}
         onClick={() => setOpen((o) => !o)}
@@ -173,7 +176,14 @@ function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void
         <div
           className="ap-menu__list ap-menu__list--up"
           role="menu"
-          onKeyDown={(e) => e.key === 'Escape' && setOpen(false)}
+          onKeyDown={(e) => {
+            if (e.key !== 'Escape') return;
+            // Esc closes the menu alone: the editor around it, with its edits, stays open.
+            e.preventDefault();
+            e.stopPropagation();
+            setOpen(false);
+            button.current?.focus();
+          }}
         >
           {entries.map(([key, label], i) => (
             <button
@@ -282,7 +292,16 @@ function RuleEditor(props: {
         className="ap-dialog apr-dialog"
         ref={root}
         data-testid="apr-dialog"
+        // Focusable, so that a click on an empty part keeps the keys here: Esc then asks below.
+        tabIndex={-1}
         style={state.saving ? { pointerEvents: 'none' } : undefined}
+        onKeyDown={(e) => {
+          if (e.key !== 'Escape' || e.defaultPrevented || e.altKey || e.metaKey) return;
+          // Closing through the guarded close asks before the tabs' edits are dropped.
+          e.preventDefault();
+          e.stopPropagation();
+          props.close();
+        }}
       >
         <h2 className="ap-dialog__title">
           Knjiženje ulaznih faktura: <small>{`(${state.partner}) ${state.input.name}`}</small>
@@ -578,16 +597,33 @@ export async function showAutoPostingRuleEditor(
       showTab: () => undefined,
     },
   );
+  let asking = false;
   const answer = await showQorDialog<EngineMap[]>(
-    (close) => (
-      <RuleEditor
-        state={state}
-        session={session}
-        codeLists={services.codeLists}
-        controller={controller}
-        close={close}
-      />
-    ),
+    (close) => {
+      // Esc, "Odustani" and every other way out without the schemas drop the tabs only after the
+      // operator says so, when they may hold edits.
+      const guarded = (v?: EngineMap[]): void => {
+        if (v !== undefined || !state.edited) {
+          close(v);
+          return;
+        }
+        if (state.saving || asking) return;
+        asking = true;
+        void confirmDiscardChanges().then((yes) => {
+          asking = false;
+          if (yes) close(undefined);
+        });
+      };
+      return (
+        <RuleEditor
+          state={state}
+          session={session}
+          codeLists={services.codeLists}
+          controller={controller}
+          close={guarded}
+        />
+      );
+    },
     { barrierDismissible: false, useRootNavigator: true, constrainToParent: false },
   );
   return answer ?? null;

@@ -132,7 +132,13 @@ export function SetupFieldEditor(props: { screen: SetupScreen; field: ShownField
     const choices = new Map(Object.entries(field.choices));
     if (code !== '' && !choices.has(code)) choices.set(code, code);
     return (
-      <div className={`aps-field ${field.compact === true ? 'aps-field--compact' : ''}`} data-key={field.key}>
+      <div
+        className={`aps-field aps-field--choice ${field.compact === true ? 'aps-field--compact' : ''}`}
+        data-key={field.key}
+      >
+        <span className="aps-field__origins">
+          <Origins state={state} fieldKey={field.key} />
+        </span>
         <QorTableChoiceField
           key={`${state.scope}-${field.key}-${code}`}
           label={field.label}

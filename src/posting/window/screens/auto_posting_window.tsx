@@ -181,9 +181,11 @@ async function chooseSources(state: AutoPostingWindowState): Promise<SourceCode[
 
 function SettingsMenu(props: { onChoose: (section: string) => void }): ReactNode {
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   return (
     <div className="ap-menu">
       <button
+        ref={button}
         type="button"
         title="Podešavanja knjiženja"
         aria-haspopup="menu"
@@ -197,7 +199,12 @@ function SettingsMenu(props: { onChoose: (section: string) => void }): ReactNode
           className="ap-menu__list"
           role="menu"
           onKeyDown={(e) => {
-            if (e.key === 'Escape') setOpen(false);
+            if (e.key !== 'Escape') return;
+            // Esc closes the menu alone, not the window or dialog around it.
+            e.preventDefault();
+            e.stopPropagation();
+            setOpen(false);
+            button.current?.focus();
           }}
         >
           {SETUP_MENU.map((entry, i) =>
@@ -277,12 +284,15 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
 
   // After every change of the view the keys go to its grid, or in the document panel to its first action.
   const focusList = (): void => {
-    requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      // A dialog opened over the window meanwhile (the setup chosen during the load) keeps the focus.
+      const active = document.activeElement;
+      if (active?.closest('[aria-modal="true"]') && !root.current?.contains(active)) return;
       (
         root.current?.querySelector<HTMLElement>('[role="grid"]') ??
         root.current?.querySelector<HTMLElement>('[data-testid="ap-prepare"]:not(:disabled)')
-      )?.focus(),
-    );
+      )?.focus();
+    });
   };
 
   const provisionServices = useMemo(
@@ -504,16 +514,28 @@ export function AutoPostingWindow(props: AutoPostingWindowProps): ReactNode {
     focusList();
   }
 
+  // The setup chosen while the window loads or works opens as soon as that ends: the choice is
+  // the operator's, and a menu entry that does nothing looks like a broken one. One at a time.
+  const setupOpen = useRef(false);
   async function setup(section: string): Promise<void> {
-    if (state.busy) return;
-    if (services.setup === undefined) {
-      await tell('rOdadozora', 'Podešavanja knjiženja još nisu dostupna u ovoj verziji.');
-      return;
+    if (setupOpen.current) return;
+    setupOpen.current = true;
+    try {
+      await state.idle();
+      if (!state.open) return;
+      if (services.setup === undefined) {
+        await tell('rOdadozora', 'Podešavanja knjiženja još nisu dostupna u ovoj verziji.');
+        return;
+      }
+      const initial = await setupInitialValues(state, section);
+      const scope = await services.setup(session, section, initial);
+      if (!state.open) return;
+      await state.idle();
+      await afterSetup(state, section, scope);
+      focusList();
+    } finally {
+      setupOpen.current = false;
     }
-    const initial = await setupInitialValues(state, section);
-    const scope = await services.setup(session, section, initial);
-    await afterSetup(state, section, scope);
-    focusList();
   }
 
   useEffect(() => {
