@@ -391,7 +391,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     debugLog: (line) => void platform.log.write('debug', line),
   });
 
-  const openFirmSettings = firmSettingsEntry(platform);
+  const openFirmSettings = firmSettingsEntry(platform, {
+    chooser: fileChooser,
+    // From the firm choice no firm's local copies are open, so there are none to empty now.
+    clearModuleCaches: async (firmId, posGod, zoze, zare) =>
+      localDb.isOpen ? localDb.clearModuleCaches(firmId, posGod, zoze, zare) : new Map(),
+  });
 
   // ── Mail ─────────────────────────────────────────────────────────────────────────────────────
   // One sending service for every module that e-mails a document, and for the settings' test.

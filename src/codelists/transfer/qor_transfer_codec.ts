@@ -4,7 +4,7 @@
 
 import { unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
 import { QorError } from '../../base/errors';
-import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { QorDbfFile, type DbfTable } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
@@ -121,6 +121,15 @@ function plainValue(v: unknown): unknown {
   return v;
 }
 
+/** A decoded table's rows ready for JSON, with the field names in lower case. */
+export function plainRowsOf(table: DbfTable): Record<string, unknown>[] {
+  return table.rows.map((r) => {
+    const row: Record<string, unknown> = {};
+    for (const [name, v] of r) row[name.toLowerCase()] = plainValue(v);
+    return row;
+  });
+}
+
 export const QorTransferCodec = {
   encode(kind: string, tables: TransferTables): Uint8Array {
     const k = kindOf(kind);
@@ -181,11 +190,7 @@ export const QorTransferCodec = {
       const dbf = QorDbfFile.decode(data);
       out[table] = {
         fields: dbf.fields.map((f) => [f.name, f.type, f.length, f.decimals]),
-        rows: dbf.rows.map((r) => {
-          const row: Record<string, unknown> = {};
-          for (const [name, v] of r) row[name.toLowerCase()] = plainValue(v);
-          return row;
-        }),
+        rows: plainRowsOf(dbf),
       };
     }
     if (Object.keys(out).length === 0) throw new QorError('Paket nema DBF tabele');
