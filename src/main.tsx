@@ -11,6 +11,7 @@ import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
 import { firmSettingsEntry } from './admin/firm/screens/firm_settings_entry';
+import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
 import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
@@ -567,6 +568,12 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       // The operator's labels of the extra item fields come with the INI repository.
       loadDictionaries: async () => ({ financialDetails: {}, financialObject: false }),
       ui,
+      packages: orderPackageRun('fin', {
+        platform,
+        chooser: fileChooser,
+        session,
+        isShown: () => holder.c?.open ?? false,
+      }),
     });
     holder.c = controller;
     return controller;
