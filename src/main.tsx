@@ -392,6 +392,8 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     debugLog: (line) => void platform.log.write('debug', line),
   });
 
+  const robPackages = (s: AppSession, isShown: () => boolean) =>
+    orderPackageRun('rob', { platform, chooser: fileChooser, session: s, isShown });
   const openFirmSettings = firmSettingsEntry(platform, {
     chooser: fileChooser,
     // From the firm choice no firm's local copies are open, so there are none to empty now.
@@ -1009,6 +1011,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           titleColor={appearance.tableColor('title')}
           reports={reports}
           fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
+          packages={robPackages}
         />
       ),
     },

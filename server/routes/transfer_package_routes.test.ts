@@ -5,6 +5,7 @@ import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_ca
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
 import { LedgerStore } from '../store/ledger_store';
+import { RobStore } from '../store/rob_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-transfer-routes-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -78,8 +79,8 @@ describe('a package of statement forms from one firm into another', () => {
   });
 
   test.each([
-    [{ kind: 'rob' }, 400],
     [{ kind: 'xyz' }, 400],
+    [{ kind: 'FIN' }, 400],
   ])('a request of %j is refused', async (body, status) => {
     expect((await post(TRANSFER_API.catalog.path, '00123', body)).status).toBe(status);
   });
@@ -200,5 +201,90 @@ describe('a package of financial orders from one firm into another', () => {
     const forged = await fin(TRANSFER_API.commit.path, '00125', { plan });
     expect(forged.status).toBe(409);
     expect(ledger().journal({ firmId: '00125', posGod: '2025' }, '10', '00001')).toBeNull();
+  });
+});
+
+describe('a package of goods orders from one firm into another', () => {
+  const db = () => standIn.store.database;
+  const rob = (path: string, firmId: string, body: Record<string, unknown>) =>
+    post(path, firmId, { kind: 'rob', ...body });
+
+  test('an order travels with its documents and items; the documents are numbered on and stay unposted', async () => {
+    const from = { firmId: '00123', posGod: '2025' };
+    const into = { firmId: '00125', posGod: '2025' };
+    const store = new RobStore(db());
+    for (const s of [from, into]) {
+      db()
+        .prepare(
+          "INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv) VALUES (?, ?, 'R9', 'Prenos')",
+        )
+        .run(s.firmId, s.posGod);
+    }
+    db()
+      .prepare(
+        "INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2025', 'R9', '00004', '2025-05-05', '*')",
+      )
+      .run();
+    for (const [broj, sifoj] of [
+      ['7', '   1'],
+      ['8', '   2'],
+    ])
+      db()
+        .prepare(
+          "INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status) VALUES ('00123', '2025', '20', ?, ?, 'R9', '00004', '', '2025-05-05', 'OT-1', '*')",
+        )
+        .run(sifoj, broj);
+    db()
+      .prepare(
+        "INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez) VALUES ('00123', '2025', '20', '   1', '7', 1, 'A1', '3.5', '120.25', '0', '20')",
+      )
+      .run();
+    new CodeListStore(db()).upsert('00123', '2025', 's_roba', [{ sifra: 'A1', naziv: 'Vijak' }]);
+    // The target already has document 20/5 in warehouse 1: the package's document follows it.
+    db()
+      .prepare(
+        "INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES ('00125', '2025', '20', '   1', '5', 'R9', '00001', '2025-01-10')",
+      )
+      .run();
+    db()
+      .prepare(
+        "INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES ('00125', '2025', 'R9', '00001', '2025-01-10')",
+      )
+      .run();
+
+    const exported = await rob(TRANSFER_API.exportTables.path, '00123', {
+      parameters: { vnal: 'R9', from: '', to: '', mag_from: '1', mag_to: '1' },
+    });
+    expect(exported.status).toBe(200);
+    const tables = QorTransferCodec.decode(
+      'rob',
+      QorTransferCodec.encode('rob', exported.body.tables as TransferTables),
+    );
+    // Warehouse 1 only: one document of the two.
+    expect(tables.unos?.rows.map((r) => String(r.broj).trim())).toEqual(['7']);
+    expect(tables.s_roba?.rows.map((r) => String(r.sifra).trim())).toEqual(['A1']);
+
+    const preview = await rob(TRANSFER_API.preview.path, '00125', {
+      parameters: { vnal: 'R9', start: '1' },
+      tables,
+    });
+    expect(preview.status).toBe(200);
+    expect(preview.body.mapping).toEqual([
+      { from: 'R9/00004', to: 'R9/00002', status: 'Dodaje se kao neozvaničen nalog (1 dokumenata)' },
+    ]);
+    const commit = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+    expect(commit.body.detail ?? '').toBe('');
+    const docs = store.dokumenti(into, 'R9', '00002');
+    expect(docs.map((d) => [d.vrsta, d.sifoj, d.broj, d.status, d.brdok])).toEqual([
+      ['20', '   1', '6', '', 'OT-1'],
+    ]);
+    expect(store.stavke(into, docs[0]!).map((i) => [i.sifra, i.kolicina, i.cena, i.porez])).toEqual([
+      ['A1', '3.5', '120.25', '20'],
+    ]);
+    expect(
+      new CodeListStore(db()).rows('00125', '2025', 's_roba').map((r) => [String(r.sifra).trim(), r.naziv]),
+    ).toContainEqual(['A1', 'Vijak']);
+    // Unposted, the documents move no stock.
+    expect(store.stock(into, '   1', 'A1')).toBe(store.stock(into, '   1', 'A1-nema'));
   });
 });

@@ -1,4 +1,4 @@
-// Transfer packages of statement forms and of financial orders (their own file): the forms to choose from, their rows as tables, the plan
+// Transfer packages of statement forms and of financial and goods orders (their own files): the forms to choose from, their rows as tables, the plan
 // of an addition (rows the firm lacks are added, rows it has are skipped) and its commit, which
 // first keeps a copy of what the firm had. A plan is bound to the rows it names by a digest, so
 // a changed plan is refused; a plan carried out twice adds nothing the second time.
@@ -12,6 +12,8 @@ import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
 import { LedgerStore } from '../store/ledger_store';
 import { FinOrderTransfer } from './transfer_fin_orders';
+import { RobOrderTransfer } from './transfer_rob_orders';
+import { RobStore } from '../store/rob_store';
 
 const TABLE = 's_aop';
 const MAX_ROWS = 100_000;
@@ -23,11 +25,10 @@ function bodyOf(req: RouteRequest): Record<string, unknown> {
   return b as Record<string, unknown>;
 }
 
-/** True for a package of financial orders, false for statement forms. */
-function kindOf(body: Record<string, unknown>): boolean {
-  if (body.kind === 'sif') return false;
-  if (body.kind === 'fin') return true;
-  if (body.kind === 'rob') throw new HttpFailure(400, 'Ovaj server još ne prenosi robne naloge.');
+/** The package's orders ("fin" or "rob"), or null for statement forms. */
+function kindOf(body: Record<string, unknown>): 'fin' | 'rob' | null {
+  if (body.kind === 'sif') return null;
+  if (body.kind === 'fin' || body.kind === 'rob') return body.kind;
   throw new HttpFailure(400, 'Nepoznata vrsta prenosa');
 }
 
@@ -70,7 +71,9 @@ function digest(a: FirmAccess, rows: readonly CodeListRow[]): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const codes = new CodeListStore(ctx.store.database);
-  const orders = new FinOrderTransfer(new LedgerStore(ctx.store.database), codes);
+  const finOrders = new FinOrderTransfer(new LedgerStore(ctx.store.database), codes);
+  const robOrders = new RobOrderTransfer(new RobStore(ctx.store.database), codes, ctx.store.database);
+  const ordersOf = (kind: 'fin' | 'rob') => (kind === 'fin' ? finOrders : robOrders);
   const keepBackup = (a: FirmAccess, kind: string, what: unknown): string => {
     const id = ctx.store.database
       .prepare(
@@ -84,9 +87,9 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(TRANSFER_API.catalog, (req) => {
     const body = bodyOf(req);
-    const fin = kindOf(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
-    if (fin) return json({ ok: true, ...orders.catalog(a) });
+    if (orderKind !== null) return json({ ok: true, ...ordersOf(orderKind).catalog(a) });
     // A form is a row without a position mark; its positions carry the form's code in front.
     const forms = new Map<string, string>();
     for (const r of codes.rows(a.link.id, a.posGod, TABLE)) {
@@ -98,10 +101,11 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(TRANSFER_API.exportTables, (req) => {
     const body = bodyOf(req);
-    const fin = kindOf(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
     const parameters = parametersOf(body);
-    if (fin) return json({ ok: true, tables: orders.exportTables(a, parameters) });
+    if (orderKind !== null)
+      return json({ ok: true, tables: ordersOf(orderKind).exportTables(a, parameters) });
     const wanted = Array.isArray(parameters.forms)
       ? new Set(parameters.forms.map((f) => text(f).trim()))
       : null;
@@ -117,14 +121,17 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(TRANSFER_API.preview, (req) => {
     const body = bodyOf(req);
-    const fin = kindOf(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
     requireWrite(a);
-    if (fin) {
+    if (orderKind !== null) {
       const given = body.tables;
       if (given === null || typeof given !== 'object' || Array.isArray(given))
         throw new HttpFailure(400, 'Paket nema tabele.');
-      return json({ ok: true, ...orders.preview(a, parametersOf(body), given as Record<string, unknown>) });
+      return json({
+        ok: true,
+        ...ordersOf(orderKind).preview(a, parametersOf(body), given as Record<string, unknown>),
+      });
     }
     const tables = body.tables as Record<string, { rows?: unknown }> | undefined;
     const given = tables?.[TABLE]?.rows;
@@ -151,13 +158,13 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(TRANSFER_API.commit, (req) => {
     const body = bodyOf(req);
-    const fin = kindOf(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
     requireWrite(a);
-    if (fin) {
+    if (orderKind !== null) {
       const done = ctx.store.transaction(() => {
-        const r = orders.commit(a, body.plan);
-        const backup = keepBackup(a, 'fin', r.before);
+        const r = ordersOf(orderKind).commit(a, body.plan);
+        const backup = keepBackup(a, orderKind, r.before);
         return { added: r.added, backup };
       });
       return json({ ok: true, ...done });

@@ -203,11 +203,23 @@ function PreviewView(p: { answer: JsonObject; close: (v?: boolean) => void }): R
   useEffect(() => {
     tabs.current?.querySelector<HTMLElement>('[aria-selected="true"]')?.focus();
   }, []);
-  const pages: { label: string; head: string[]; rows: [string, string, string][] }[] = [
-    { label: 'Tabele', head: ['Tabela', 'Dodaje se', 'Preskače se'], rows: previewTables(p.answer) },
+  const pages: { label: string; head: [string, number][]; rows: [string, string, string][] }[] = [
+    {
+      label: 'Tabele',
+      head: [
+        ['Tabela', 300],
+        ['Dodaje se', 120],
+        ['Preskače se', 120],
+      ],
+      rows: previewTables(p.answer),
+    },
     {
       label: 'Prenumeracija naloga',
-      head: ['Izvorni nalog', 'Odredišni nalog', 'Postupak'],
+      head: [
+        ['Izvorni nalog', 120],
+        ['Odredišni nalog', 120],
+        ['Postupak', 350],
+      ],
       rows: previewMapping(p.answer),
     },
   ];
@@ -254,8 +266,14 @@ function PreviewView(p: { answer: JsonObject; close: (v?: boolean) => void }): R
           <table className="qor-transfer-preview__table">
             <thead>
               <tr>
-                {page.head.map((h) => (
-                  <th key={h}>{h}</th>
+                {page.head.map(([h, width], i) => (
+                  <th
+                    key={h}
+                    style={{ width }}
+                    className={tab === 0 && i > 0 ? 'qor-transfer-preview__num' : undefined}
+                  >
+                    {h}
+                  </th>
                 ))}
               </tr>
             </thead>
