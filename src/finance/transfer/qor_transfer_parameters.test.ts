@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { previewMapping, previewTables } from './screens/qor_transfer_dialogs';
 import {
   NO_START_TEXT,
+  NO_UNIT_TEXT,
   TransferParametersForm,
   type TransferParametersInput,
 } from './qor_transfer_parameters';
@@ -25,6 +26,9 @@ function form(more: Partial<TransferParametersInput> = {}, orders = ['0007', '00
       loads++;
       return orders.map((code) => ({ code, name: '01.01.2025' }));
     },
+    // The code list keeps its codes right-aligned in four places.
+    resolveUnit: async (typed) =>
+      ['   1', '   2'].includes(typed.trim().padStart(4)) ? typed.trim().padStart(4) : null,
     ...more,
   });
   return { f, loads: () => loads };
@@ -68,9 +72,12 @@ describe('the parameters of an order package', () => {
     expect(f.first).toBe('0007');
     f.set({ last: '99' });
     expect(await f.accept()).toEqual({ refused: 'last' });
-    f.set({ last: 'A1', magFrom: ' 01 ' });
+    f.set({ last: 'A1', magFrom: '9' });
+    expect(await f.accept()).toBeNull();
+    expect(f.error).toBe(NO_UNIT_TEXT);
+    f.set({ magFrom: '2' });
     expect(await f.accept()).toEqual({
-      result: { vnal: '10', from: '0007', to: 'A1', mag_from: '01', mag_to: '' },
+      result: { vnal: '10', from: '0007', to: 'A1', mag_from: '   2', mag_to: '' },
     });
     expect(loads()).toBe(1);
   });

@@ -15,9 +15,12 @@ export type TransferParametersInput = {
   vnal: string;
   nalog: string;
   loadOrders: (vnal: string) => Promise<readonly QorLookupRow[]>;
+  /** A warehouse or unit code as the code list "s_mag" holds it; null when it has none such. */
+  resolveUnit: (typed: string) => Promise<string | null>;
 };
 
 export const NO_START_TEXT = 'Odaberite vrstu i unesite početni broj naloga';
+export const NO_UNIT_TEXT = 'Magacin / OJ ne postoji. Izbor: F2.';
 
 function typesOf(catalog: JsonObject): TransferOrderType[] {
   const list = catalog.types;
@@ -27,6 +30,7 @@ function typesOf(catalog: JsonObject): TransferOrderType[] {
 }
 
 export type OrderField = 'first' | 'last';
+export type UnitField = 'magFrom' | 'magTo';
 
 export class TransferParametersForm {
   readonly types: TransferOrderType[];
@@ -102,6 +106,24 @@ export class TransferParametersForm {
     return true;
   }
 
+  /** True when the field is empty or names a warehouse or unit, whose code it then holds. */
+  async resolveUnit(field: UnitField): Promise<boolean> {
+    const typed = this[field];
+    if (typed.trim() === '') {
+      this[field] = '';
+      return true;
+    }
+    const code = await this.input.resolveUnit(typed);
+    if (code === null) {
+      this.error = NO_UNIT_TEXT;
+      this.changed();
+      return false;
+    }
+    this[field] = code;
+    this.changed();
+    return true;
+  }
+
   /**
    * The parameters of the run, or null while the form stays open: with the error set, or with the
    * order field whose number is not found, for the caller to open its picker.
@@ -121,13 +143,20 @@ export class TransferParametersForm {
       this.changed();
       return null;
     }
+    try {
+      for (const field of ['magFrom', 'magTo'] as const) if (!(await this.resolveUnit(field))) return null;
+    } catch (e: unknown) {
+      this.error = e instanceof Error ? e.message : String(e);
+      this.changed();
+      return null;
+    }
     return {
       result: {
         vnal: this.type,
         from: this.first,
         to: this.last,
-        mag_from: this.magFrom.trim(),
-        mag_to: this.magTo.trim(),
+        mag_from: this.magFrom,
+        mag_to: this.magTo,
       },
     };
   }

@@ -9,10 +9,12 @@ import {
   TransferParametersForm,
   type OrderField,
   type TransferParametersInput,
+  type UnitField,
 } from '../qor_transfer_parameters';
 import './qor_transfer_dialogs.css';
 
 type Picker = (text: string, vnal: string) => Promise<string | undefined>;
+type UnitPicker = (text: string) => Promise<string | undefined>;
 
 function Row(p: { label: string; children: ReactNode }): ReactNode {
   return (
@@ -26,6 +28,7 @@ function Row(p: { label: string; children: ReactNode }): ReactNode {
 function ParametersView(p: {
   form: TransferParametersForm;
   pick: Picker;
+  pickUnit: UnitPicker;
   close: (v?: Record<string, unknown>) => void;
 }): ReactNode {
   const { form } = p;
@@ -84,19 +87,48 @@ function ParametersView(p: {
       }}
     />
   );
-  const unitField = (name: 'magFrom' | 'magTo', next: string) => (
+  const chooseUnit = async (name: UnitField) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const chosen = await p.pickUnit(form[name]);
+      if (chosen !== undefined) form.set({ [name]: chosen });
+    } catch (e: unknown) {
+      form.error = e instanceof Error ? e.message : String(e);
+      form.changed();
+    } finally {
+      picking.current = false;
+      focusField(name);
+    }
+  };
+  const unitField = (name: UnitField, next: string) => (
     <input
       name={name}
       type="text"
       autoComplete="off"
       value={form[name]}
+      title="Izbor iz šifarnika (F2)"
       onChange={(e) => form.set({ [name]: e.target.value })}
       onKeyDown={(e) => {
+        if (e.key === 'F2') {
+          e.preventDefault();
+          void chooseUnit(name);
+          return;
+        }
         if (e.key !== 'Enter') return;
         e.preventDefault();
         e.stopPropagation();
-        if (next === '') void accept();
-        else focusField(next);
+        void form.resolveUnit(name).then(
+          (ok) => {
+            if (!ok) void chooseUnit(name);
+            else if (next === '') void accept();
+            else focusField(next);
+          },
+          (err: unknown) => {
+            form.error = err instanceof Error ? err.message : String(err);
+            form.changed();
+          },
+        );
       }}
     />
   );
@@ -170,12 +202,13 @@ function ParametersView(p: {
 /** The parameters of an order package; null when cancelled. */
 export async function showTransferParameters(
   input: TransferParametersInput,
+  pickUnit: UnitPicker,
   pick: Picker,
 ): Promise<Record<string, unknown> | null> {
   const form = new TransferParametersForm(input);
   return (
     (await showQorDialog<Record<string, unknown>>(
-      (close) => <ParametersView form={form} pick={pick} close={close} />,
+      (close) => <ParametersView form={form} pick={pick} pickUnit={pickUnit} close={close} />,
       { barrierDismissible: false, useRootNavigator: true },
     )) ?? null
   );

@@ -7,7 +7,11 @@ import { userMessage } from '../../../base/errors';
 import type { Platform } from '../../../platform/platform';
 import { QorFinancialApi } from '../../../codelists/financial/qor_financial_api';
 import { runOrderTransfer, type OrderTransferKind } from '../../../codelists/transfer/qor_transfer_road';
-import { loadQorOrderChoices } from '../../../reports/parameters/qor_parameter_server';
+import {
+  loadQorOrderChoices,
+  qorParameterLookupSources,
+} from '../../../reports/parameters/qor_parameter_server';
+import { showQorParameterLookup } from '../../../reports/parameters/screens/qor_parameter_lookup_dialog';
 import { showQorOrderPicker } from '../../../reports/parameters/screens/qor_order_picker';
 import { ApiClient } from '../../../session/server/api_client';
 import type { AppSession } from '../../../session/session/app_session';
@@ -55,6 +59,7 @@ export function orderPackageRun(kind: OrderTransferKind, d: OrderPackageDeps): O
       posGod: session.displayPosGod,
     };
     const goods = kind === 'rob';
+    const lookups = qorParameterLookupSources(server);
     try {
       return await runOrderTransfer(kind, adding, {
         request: (op, body) => api.request(`transfer/${op}`, body),
@@ -79,7 +84,22 @@ export function orderPackageRun(kind: OrderTransferKind, d: OrderPackageDeps): O
               vnal,
               nalog,
               loadOrders: (type) => loadQorOrderChoices(server, goods, type),
+              resolveUnit: async (typed) => {
+                // As typed first, then as the code list writes its codes: right-aligned in four places.
+                for (const code of [typed, typed.trim().padStart(4)]) {
+                  const found = await lookups.parameterLookup('S_MAG', code, true);
+                  const row = found.rows.find((r) => r.code === code);
+                  if (row !== undefined) return row.code;
+                }
+                return null;
+              },
             },
+            (text) =>
+              showQorParameterLookup({
+                title: goods ? 'Magacini' : 'Organizacione jedinice',
+                text,
+                load: (search) => lookups.parameterLookup('S_MAG', search, false),
+              }),
             (text, type) =>
               showQorOrderPicker(
                 { isShown: d.isShown },
