@@ -392,8 +392,25 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     debugLog: (line) => void platform.log.write('debug', line),
   });
 
+  // Each step of a package run shows in the phase dialog; a failed one stays there with its reason.
+  const transferPhase = async <T,>(label: string, step: () => Promise<T>): Promise<T> => {
+    const box: { value?: T; error?: unknown; failed: boolean } = { failed: true, error: new Error(label) };
+    await showQorStartupStatus(async (status) => {
+      await status.phase(label, async () => {
+        try {
+          box.value = await step();
+          box.failed = false;
+        } catch (e: unknown) {
+          box.error = e;
+          throw e;
+        }
+      });
+    }, 'Prenos podataka');
+    if (box.failed) throw box.error;
+    return box.value as T;
+  };
   const robPackages = (s: AppSession, isShown: () => boolean) =>
-    orderPackageRun('rob', { platform, chooser: fileChooser, session: s, isShown });
+    orderPackageRun('rob', { platform, chooser: fileChooser, session: s, isShown, phase: transferPhase });
   const openFirmSettings = firmSettingsEntry(platform, {
     chooser: fileChooser,
     // From the firm choice no firm's local copies are open, so there are none to empty now.
@@ -575,6 +592,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         chooser: fileChooser,
         session,
         isShown: () => holder.c?.open ?? false,
+        phase: transferPhase,
       }),
     });
     holder.c = controller;

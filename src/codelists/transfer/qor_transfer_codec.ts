@@ -161,12 +161,17 @@ export const QorTransferCodec = {
     if (k === null || bytes.length > MAX_PACKAGE_BYTES) throw new QorError('Neispravan ili prevelik paket');
     // A first pass over the directory only: counted before anything is unpacked.
     const listed: UnzipFileInfo[] = [];
-    unzipSync(bytes, {
-      filter: (f) => {
-        listed.push(f);
-        return false;
-      },
-    });
+    try {
+      unzipSync(bytes, {
+        filter: (f) => {
+          listed.push(f);
+          return false;
+        },
+      });
+    } catch {
+      // A file that is no ZIP archive at all says so in the bookkeeper's words.
+      throw new QorError('Neispravan ili prevelik paket');
+    }
     if (listed.length > MAX_PACKAGE_ENTRIES) throw new QorError('Paket ima previše fajlova');
     const wanted = new Map<string, string>();
     let total = 0;

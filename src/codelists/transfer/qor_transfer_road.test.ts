@@ -115,7 +115,7 @@ describe('a package of statement forms', () => {
       if (op !== 'catalog') asked++;
       return request(op, body);
     };
-    await expect(addStatementForms(d)).rejects.toThrow();
+    await expect(addStatementForms(d)).rejects.toThrow('Neispravan ili prevelik paket');
     expect(asked).toBe(0);
   });
 });

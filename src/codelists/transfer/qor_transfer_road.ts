@@ -47,6 +47,8 @@ export type OrderTransferKind = 'fin' | 'rob';
 export type OrderTransferDeps = Omit<TransferRoadDeps, 'pickForms'> & {
   /** The parameters of the run from the catalog; null when cancelled. */
   parameters(catalog: JsonObject, adding: boolean): Promise<Record<string, unknown> | null>;
+  /** Runs one named step where the user sees it; its failure is passed on. */
+  phase?<T>(label: string, step: () => Promise<T>): Promise<T>;
 };
 
 async function writePackage(d: OrderTransferDeps | TransferRoadDeps, target: string, bytes: Uint8Array) {
@@ -74,21 +76,31 @@ export async function runOrderTransfer(
 ): Promise<boolean> {
   const ext = TRANSFER_KINDS[kind].extension;
   const filter = { name: `QOR ${ext.toUpperCase()}`, extensions: [ext] };
-  const catalog = await d.request('catalog', { kind });
+  const phase = <T>(label: string, step: () => Promise<T>): Promise<T> =>
+    d.phase === undefined ? step() : d.phase(label, step);
+  const catalog = await phase('Priprema izbora za prenos', () => d.request('catalog', { kind }));
   if (!d.isShown()) return false;
   let tables: TransferTables | null = null;
   if (adding) {
     const file = await d.open(filter);
     if (file === null || !d.isShown()) return false;
     // Checked whole before the server sees any of it.
-    tables = QorTransferCodec.decode(kind, await d.files.readFile(file));
+    tables = await phase('Provera QOR paketa', async () =>
+      QorTransferCodec.decode(kind, await d.files.readFile(file)),
+    );
+    if (!d.isShown()) return false;
   }
   const parameters = await d.parameters(catalog, adding);
   if (parameters === null || !d.isShown()) return false;
   if (tables !== null) {
-    const preview = await d.request('preview', { kind, parameters, tables });
+    const read = tables;
+    const preview = await phase('Pregled dodavanja podataka', () =>
+      d.request('preview', { kind, parameters, tables: read }),
+    );
     if (!d.isShown() || !(await d.preview(preview))) return false;
-    const done = await d.request('commit', { kind, plan: preview.plan ?? null });
+    const done = await phase('Dodavanje podataka i rezervna kopija', () =>
+      d.request('commit', { kind, plan: preview.plan ?? null }),
+    );
     if (d.isShown())
       await d.message(
         'Dodavanje je završeno',
@@ -100,9 +112,11 @@ export async function runOrderTransfer(
   const chosen = await d.save(`${kind.toUpperCase()}_${year}.${ext.toUpperCase()}`, filter);
   if (chosen === null || !d.isShown()) return false;
   const target = withPackageExtension(chosen, ext);
-  const answer = await d.request('export', { kind, parameters });
-  if (!isJsonObject(answer.tables)) throw new Error('Server nije vratio tabele za paket.');
-  await writePackage(d, target, QorTransferCodec.encode(kind, answer.tables as unknown as TransferTables));
+  await phase('Izdvajanje QOR podataka', async () => {
+    const answer = await d.request('export', { kind, parameters });
+    if (!isJsonObject(answer.tables)) throw new Error('Server nije vratio tabele za paket.');
+    await writePackage(d, target, QorTransferCodec.encode(kind, answer.tables as unknown as TransferTables));
+  });
   if (d.isShown()) await d.message('Izdvajanje je završeno', target);
   return false;
 }

@@ -28,6 +28,8 @@ export type OrderPackageDeps = {
   session: AppSession;
   /** Whether the calling window is still shown. */
   isShown: () => boolean;
+  /** Shows one step of the run with its progress and, when it fails, its reason. */
+  phase?: <T>(label: string, step: () => Promise<T>) => Promise<T>;
 };
 
 async function transferMessage(title: string, text: string): Promise<void> {
@@ -111,6 +113,7 @@ export function orderPackageRun(kind: OrderTransferKind, d: OrderPackageDeps): O
           ),
         preview: showTransferPreview,
         message: transferMessage,
+        ...(d.phase === undefined ? {} : { phase: d.phase }),
         displayYear: session.displayPosGod,
         stamp: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
         isShown: d.isShown,
