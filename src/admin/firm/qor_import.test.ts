@@ -240,6 +240,17 @@ describe('the legacy import run', () => {
     expect(jobs.n).toBe(0);
   });
 
+  test('a legacy table that does not read is named and its module not offered; the other one is', async () => {
+    const root = path.join(dir, 'run3');
+    const year = path.join(root, 'F_123', '2025');
+    fs.mkdirSync(year, { recursive: true });
+    fs.writeFileSync(path.join(year, 'ZOZE.DBF'), 'ovo nije dBASE tabela');
+    writeLegacyTable(path.join(year, 'ZARE.DBF'), 'BROJ C(20)', [['O-9']]);
+    const { c } = await controller(session(root, '2025'), []);
+    expect(c.statusText).toMatch(/^ZOZE\.DBF: DBF: /);
+    expect([c.zoze, c.zare, c.zozeInfo.available, c.zareInfo.source_count]).toEqual([false, true, false, 1]);
+  });
+
   test('without a legacy folder nothing is uploaded and an operator other than 00 is refused', async () => {
     const messages: string[][] = [];
     const { c } = await controller(session('', '2025', '01'), messages);

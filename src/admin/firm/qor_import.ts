@@ -45,6 +45,9 @@ export type QorImportDeps = {
   sleep?: (ms: number) => Promise<void>;
 };
 
+/** The largest legacy table that is read for the transfer. */
+export const MAX_LEGACY_TABLE_BYTES = 64 * 1024 * 1024;
+
 const ZOZE_FILE = /^(ID_(In|Out)_[A-Za-z0-9_.-]+\.xml2|Day_(In|Out)_\d{8}\.xml)$/i;
 
 function trimSlashes(folder: string): string {
@@ -132,6 +135,8 @@ const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 async function readLegacyTable(files: ImportFiles, folder: string, name: string): Promise<ImportTableRows> {
   const entry = (await listOf(files, folder)).find((e) => e.kind === 'file' && e.name.toUpperCase() === name);
   if (entry === undefined) return [];
+  // Refused by its size before any of it is read.
+  if (entry.size > MAX_LEGACY_TABLE_BYTES) throw new Error('tabela je prevelika za prenos');
   const table = QorDbfFile.decode(await files.readFile(`${folder}/${entry.name}`));
   // A text field's blanks are the table's padding, not the document's text.
   return plainRowsOf(table).map((row) =>
