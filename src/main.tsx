@@ -409,8 +409,27 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     if (box.failed) throw box.error;
     return box.value as T;
   };
+  // The packages live in the TRANSFER folder of the local legacy tree, made when missing.
+  const transferFolder = async (): Promise<string> => {
+    const apl = await (
+      await signedFiles()
+    )
+      .qorAplDirectory({ allowMissing: true, useDefault: true })
+      .catch(() => null);
+    if (apl === null) throw new Error('Lokalni TRANSFER nije podešen');
+    const folder = (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl).TRANSFER;
+    await platform.files.mkdir(folder, { recursive: true }).catch(() => undefined);
+    return folder;
+  };
   const robPackages = (s: AppSession, isShown: () => boolean) =>
-    orderPackageRun('rob', { platform, chooser: fileChooser, session: s, isShown, phase: transferPhase });
+    orderPackageRun('rob', {
+      platform,
+      chooser: fileChooser,
+      session: s,
+      isShown,
+      phase: transferPhase,
+      transferFolder,
+    });
   const openFirmSettings = firmSettingsEntry(platform, {
     chooser: fileChooser,
     // From the firm choice no firm's local copies are open, so there are none to empty now.
@@ -593,6 +612,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         session,
         isShown: () => holder.c?.open ?? false,
         phase: transferPhase,
+        transferFolder,
       }),
     });
     holder.c = controller;

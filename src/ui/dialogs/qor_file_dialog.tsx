@@ -30,7 +30,13 @@ export type QorFileDialogDeps = {
   prefs: { get(key: string): Promise<unknown>; set(key: string, value: string): Promise<void> };
 };
 
-export type QorFileDialogOptions = { title?: string; defaultName?: string; filters?: FileFilter[] };
+export type QorFileDialogOptions = {
+  title?: string;
+  defaultName?: string;
+  filters?: FileFilter[];
+  /** The folder to start in, when it can be listed; else the one it was last left in. */
+  folder?: string;
+};
 
 /** Every save and open of the application goes through these two. */
 export type QorFileChooser = {
@@ -83,6 +89,7 @@ function QorFileDialog(props: {
         const found = await deps.dialogs.places();
         if (!shown.current) return;
         setPlaces(found);
+        if (options.folder !== undefined && options.folder !== '' && (await go(options.folder))) return;
         const last = await deps.prefs.get(FILE_DIALOG_FOLDER_KEY).catch(() => null);
         // The folder it was last left in, while it is still there; else the first place.
         if (typeof last === 'string' && last !== '' && (await go(last))) return;

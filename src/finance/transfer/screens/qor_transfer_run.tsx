@@ -28,6 +28,8 @@ export type OrderPackageDeps = {
   session: AppSession;
   /** Whether the calling window is still shown. */
   isShown: () => boolean;
+  /** The local TRANSFER folder the file dialogs open in; fails when the device has none. */
+  transferFolder?: () => Promise<string>;
   /** Shows one step of the run with its progress and, when it fails, its reason. */
   phase?: <T>(label: string, step: () => Promise<T>) => Promise<T>;
 };
@@ -63,11 +65,14 @@ export function orderPackageRun(kind: OrderTransferKind, d: OrderPackageDeps): O
     const goods = kind === 'rob';
     const lookups = qorParameterLookupSources(server);
     try {
+      // Before any dialog: a device without its TRANSFER folder says so at once.
+      const folder = d.transferFolder === undefined ? undefined : await d.transferFolder();
+      const at = folder === undefined ? {} : { folder };
       return await runOrderTransfer(kind, adding, {
         request: (op, body) => api.request(`transfer/${op}`, body),
         save: (defaultName, filter) =>
-          d.chooser.save({ title: 'Sačuvaj paket naloga', defaultName, filters: [filter] }),
-        open: (filter) => d.chooser.open({ title: 'Učitaj paket naloga', filters: [filter] }),
+          d.chooser.save({ title: 'Sačuvaj paket naloga', defaultName, filters: [filter], ...at }),
+        open: (filter) => d.chooser.open({ title: 'Učitaj paket naloga', filters: [filter], ...at }),
         files: {
           stat: (p) => d.platform.files.stat(p),
           readFile: (p) => d.platform.files.readFile(p),
