@@ -231,7 +231,7 @@ describe('a package of goods orders from one firm into another', () => {
     ])
       db()
         .prepare(
-          "INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status) VALUES ('00123', '2025', '20', ?, ?, 'R9', '00004', '', '2025-05-05', 'OT-1', '*')",
+          "INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status) VALUES ('00123', '2025', '20', ?, ?, 'R9', '00004', 'K-77', '2025-05-05', 'OT-1', '*')",
         )
         .run(sifoj, broj);
     db()
@@ -240,6 +240,7 @@ describe('a package of goods orders from one firm into another', () => {
       )
       .run();
     new CodeListStore(db()).upsert('00123', '2025', 's_roba', [{ sifra: 'A1', naziv: 'Vijak' }]);
+    new CodeListStore(db()).upsert('00123', '2025', 's_pp', [{ sifra: 'K-77', naziv: 'Kupac Šabac' }]);
     // The target already has document 20/5 in warehouse 1: the package's document follows it.
     db()
       .prepare(
@@ -275,9 +276,13 @@ describe('a package of goods orders from one firm into another', () => {
     const commit = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
     expect(commit.body.detail ?? '').toBe('');
     const docs = store.dokumenti(into, 'R9', '00002');
-    expect(docs.map((d) => [d.vrsta, d.sifoj, d.broj, d.status, d.brdok])).toEqual([
-      ['20', '   1', '6', '', 'OT-1'],
+    expect(docs.map((d) => [d.vrsta, d.sifoj, d.broj, d.status, d.brdok, d.sifpp])).toEqual([
+      ['20', '   1', '6', '', 'OT-1', 'K-77'],
     ]);
+    // The partner the document names comes with it.
+    expect(
+      new CodeListStore(db()).rows('00125', '2025', 's_pp').map((r) => [String(r.sifra).trim(), r.naziv]),
+    ).toContainEqual(['K-77', 'Kupac Šabac']);
     expect(store.stavke(into, docs[0]!).map((i) => [i.sifra, i.kolicina, i.cena, i.porez])).toEqual([
       ['A1', '3.5', '120.25', '20'],
     ]);

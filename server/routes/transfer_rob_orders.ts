@@ -1,8 +1,8 @@
 // Goods orders in transfer packages: the order kinds to choose from, the orders of one kind in a
-// range with their documents and items (of the chosen warehouses) and the articles they name as
-// tables, and the plan of an addition: the orders numbered from a first free number of the chosen
+// range with their documents and items (of the chosen warehouses) and the articles and partners
+// they name as tables, and the plan of an addition: the orders numbered from a first free number of the chosen
 // kind, each document numbered on in its warehouse and kind, all added unposted, so that no stock
-// moves until a document is made official; articles the firm lacks are added with them.
+// moves until a document is made official; articles and partners the firm lacks come with them.
 
 import { createHash } from 'node:crypto';
 import { HttpFailure } from '../http/router';
@@ -92,11 +92,21 @@ type PlanDocument = {
   items: PlanItem[];
 };
 type PlanOrder = { from: string; to: string; datum: string; documents: PlanDocument[] };
-type RobPlan = { kind: 'rob'; vnal: string; orders: PlanOrder[]; articles: CodeListRow[]; digest: string };
+/** The code lists a goods package carries along: the articles and the partners its documents name. */
+const CARRIED = ['s_roba', 's_pp'] as const;
+type Carried = (typeof CARRIED)[number];
+
+type RobPlan = {
+  kind: 'rob';
+  vnal: string;
+  orders: PlanOrder[];
+  codes: Record<Carried, CodeListRow[]>;
+  digest: string;
+};
 
 function digestOf(a: FirmAccess, plan: Omit<RobPlan, 'digest'>): string {
   return createHash('sha256')
-    .update(JSON.stringify([a.link.id, a.posGod, plan.vnal, plan.orders, plan.articles]))
+    .update(JSON.stringify([a.link.id, a.posGod, plan.vnal, plan.orders, plan.codes]))
     .digest('hex');
 }
 
@@ -136,7 +146,7 @@ export class RobOrderTransfer {
     const orders: Record<string, unknown>[] = [];
     const docs: Record<string, unknown>[] = [];
     const items: Record<string, unknown>[] = [];
-    const articles = new Set<string>();
+    const named: Record<Carried, Set<string>> = { s_roba: new Set(), s_pp: new Set() };
     for (const o of this._rob.nalozi(s, kind.vnal)) {
       const n = orderNumber(o.nalog);
       if ((from !== null && (n === null || n < from)) || (to !== null && (n === null || n > to))) continue;
@@ -144,12 +154,13 @@ export class RobOrderTransfer {
       if (own.length === 0 && (magFrom !== '' || magTo !== '')) continue;
       orders.push({ vnal: kind.vnal, nalog: o.nalog, datum: o.datum });
       for (const d of own) {
+        if (d.sifpp.trim() !== '') named.s_pp.add(d.sifpp.trim());
         docs.push({
           vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, vnal: kind.vnal, nalog: o.nalog, sifpp: d.sifpp,
           datum: d.datum, brdok: d.brdok, text_m: d.text_m,
         }); // prettier-ignore
         for (const i of this._rob.stavke(s, d)) {
-          articles.add(i.sifra.trim());
+          named.s_roba.add(i.sifra.trim());
           items.push({
             vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj, rbr: i.rbr, sifra: i.sifra, kolicina: i.kolicina,
             cena: i.cena, rabat: i.rabat, porez: i.porez,
@@ -157,25 +168,29 @@ export class RobOrderTransfer {
         }
       }
     }
-    const def = codeListDef('s_roba');
-    const roba = this._codes
-      .rows(s.firmId, s.posGod, 's_roba')
-      .filter((r) => articles.has(text(r.sifra).trim()))
-      .map((r) => {
-        const out: Record<string, unknown> = {};
-        // A field the article leaves empty travels as missing: blank text, zero, no date.
-        for (const f of def?.fields ?? []) {
-          const v = text(r[f[0].toLowerCase()]);
-          if (v.trim() !== '') out[f[0].toLowerCase()] = v;
-        }
-        return out;
-      });
+    const carried = (table: Carried) => {
+      const def = codeListDef(table);
+      const rows = this._codes
+        .rows(s.firmId, s.posGod, table)
+        .filter((r) => named[table].has(text(r.sifra).trim()))
+        .map((r) => {
+          const out: Record<string, unknown> = {};
+          // A field the row leaves empty travels as missing: blank text, zero, no date.
+          for (const f of def?.fields ?? []) {
+            const v = text(r[f[0].toLowerCase()]);
+            if (v.trim() !== '') out[f[0].toLowerCase()] = v;
+          }
+          return out;
+        });
+      return { fields: (def?.fields ?? []).map((f) => [f[0], f[1], f[2], f[3] ?? 0]), rows };
+    };
     return {
       r_vnal: { fields: R_VNAL, rows: [{ vnal: kind.vnal, naziv: kind.naziv }] },
       r_nalog: { fields: R_NALOG, rows: orders },
       unos: { fields: UNOS, rows: docs },
       unos_s: { fields: UNOS_S, rows: items },
-      s_roba: { fields: (def?.fields ?? []).map((f) => [f[0], f[1], f[2], f[3] ?? 0]), rows: roba },
+      s_pp: carried('s_pp'),
+      s_roba: carried('s_roba'),
     };
   }
 
@@ -241,26 +256,36 @@ export class RobOrderTransfer {
         status: `Dodaje se kao neozvaničen nalog (${documents.length} dokumenata)`,
       });
     }
-    const given = rowsOf(tables, 's_roba');
-    const have = new Set(this._codes.rows(s.firmId, s.posGod, 's_roba').map((r) => text(r.sifra).trim()));
-    const articles: CodeListRow[] = [];
-    for (const r of given) {
-      const sifra = text(r.sifra).trim();
-      if (sifra === '' || have.has(sifra)) continue;
-      have.add(sifra);
-      // Only the code list's own fields are kept of a package's article.
-      const row: CodeListRow = {};
-      for (const f of codeListDef('s_roba')?.fields ?? []) {
-        const k = f[0].toLowerCase();
-        if (r[k] !== undefined && r[k] !== null) row[k] = text(r[k]).trimEnd();
+    const codes: Record<Carried, CodeListRow[]> = { s_roba: [], s_pp: [] };
+    const skip: Record<string, number> = {};
+    for (const table of CARRIED) {
+      const given = rowsOf(tables, table);
+      const have = new Set(this._codes.rows(s.firmId, s.posGod, table).map((r) => text(r.sifra).trim()));
+      for (const r of given) {
+        const sifra = text(r.sifra).trim();
+        if (sifra === '' || have.has(sifra)) continue;
+        have.add(sifra);
+        // Only the code list's own fields are kept of a package's row.
+        const row: CodeListRow = {};
+        for (const f of codeListDef(table)?.fields ?? []) {
+          const k = f[0].toLowerCase();
+          if (r[k] !== undefined && r[k] !== null) row[k] = text(r[k]).trimEnd();
+        }
+        row.sifra = sifra;
+        codes[table].push(row);
       }
-      row.sifra = sifra;
-      articles.push(row);
+      skip[table] = given.length - codes[table].length;
     }
-    const body = { kind: 'rob' as const, vnal: kind.vnal, orders, articles };
+    const body = { kind: 'rob' as const, vnal: kind.vnal, orders, codes };
     return {
-      add: { r_nalog: orders.length, unos: docCount, unos_s: itemCount, s_roba: articles.length },
-      skip: { s_roba: given.length - articles.length },
+      add: {
+        r_nalog: orders.length,
+        unos: docCount,
+        unos_s: itemCount,
+        s_pp: codes.s_pp.length,
+        s_roba: codes.s_roba.length,
+      },
+      skip,
       mapping,
       plan: { ...body, digest: digestOf(a, body) },
     };
@@ -331,10 +356,16 @@ export class RobOrderTransfer {
         added += 1 + d.items.length;
       }
     }
-    const have = new Set(this._codes.rows(s.firmId, s.posGod, 's_roba').map((r) => text(r.sifra).trim()));
-    const fresh = plan.articles.filter((r) => !have.has(text(r.sifra).trim()));
-    if (fresh.length > 0) this._codes.upsert(s.firmId, s.posGod, 's_roba', fresh);
-    added += fresh.length;
+    if (plan.codes === null || typeof plan.codes !== 'object')
+      throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
+    for (const table of CARRIED) {
+      const rows = plan.codes[table];
+      if (!Array.isArray(rows)) throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
+      const have = new Set(this._codes.rows(s.firmId, s.posGod, table).map((r) => text(r.sifra).trim()));
+      const fresh = rows.filter((r) => !have.has(text(r.sifra).trim()));
+      if (fresh.length > 0) this._codes.upsert(s.firmId, s.posGod, table, fresh);
+      added += fresh.length;
+    }
     return { added, before: { vnal: kind.vnal, orders: before } };
   }
 }
