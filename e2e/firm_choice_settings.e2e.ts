@@ -62,7 +62,7 @@ function findFiles(dir: string, pattern: RegExp): string[] {
 
 describe('"Podešavanja" of the firm choice', () => {
   test('the entries, the current login, automatic logout and document preview', async () => {
-    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }) => {
+    await withApp({ userId: '10001', operId: '01' }, async ({ page, login, firms }, dir) => {
       await login.typeLogin('demo', 'demo');
       await firms.shown();
       await openSettings(page);
@@ -132,6 +132,21 @@ describe('"Podešavanja" of the firm choice', () => {
         )
         .toBe(true);
       await page.screenshot({ path: shot('storage-all-firms') });
+      // "Print" hands the table's PDF to the printer; this machine has none, so it is spooled.
+      await all.page().getByRole('button', { name: 'Print', exact: true }).click();
+      const spool = path.join(dir, 'print-spool');
+      await expect
+        .poll(() => (fs.existsSync(spool) ? fs.readdirSync(spool).filter((n) => n.endsWith('.pdf')) : []), {
+          timeout: 15_000,
+        })
+        .toHaveLength(1);
+      const [spooled] = fs.readdirSync(spool).filter((n) => n.endsWith('.pdf'));
+      expect(
+        fs
+          .readFileSync(path.join(spool, spooled ?? ''))
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-');
       await page
         .getByRole('alertdialog', { name: 'Zauzeće prostora svih firmi' })
         .getByRole('button', { name: 'Zatvori', exact: true })

@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,8 +17,13 @@ const FIRM = '00123';
 const shot = (name: string) => path.join(os.tmpdir(), `qor-firm-settings-${name}.png`);
 type Road = AppUnderTest & { login: LoginPage; firms: FirmChoicePage };
 
-function withApp(operId: string, run: (app: Road) => Promise<void>): Promise<void> {
+function withApp(
+  operId: string,
+  run: (app: Road) => Promise<void>,
+  prepare: (dir: string) => void = () => {},
+): Promise<void> {
   const dir = deviceDataDir(standIn, { serverUrl: standIn.httpsUrl, userId: USER, operId }, 'qor-e2e-firm-');
+  prepare(dir);
   return withDeviceApp(standIn, dir, async (app) => {
     try {
       await run({ ...app, login: new LoginPage(app.page), firms: new FirmChoicePage(app.page) });
@@ -126,5 +133,84 @@ describe('the firm settings', () => {
     expect(forged.status).toBe(403);
     expect(firmRow()).toEqual(after);
     expect(storedKey('api_zoze')).toBe('kljuc-sef-123');
+  });
+
+  test('"00" moves the legacy e-invoices with their XML files to the server from the basic tab', async () => {
+    await withApp(
+      '00',
+      async (app) => {
+        const { page, login, firms } = app;
+        await login.typeLogin('demo', 'demo');
+        await firms.shown();
+        await firms.choose();
+        await selectorReady(page);
+        await page.getByRole('button', { name: /Podešavanja firme/ }).focus();
+        await page.keyboard.press('Enter');
+        const start = page.getByRole('button', { name: 'Prenos eRačuna iz QOR-a na WEB', exact: true });
+        await start.waitFor({ timeout: 20_000 });
+        await start.focus();
+        await page.keyboard.press('Enter');
+        const dialog = page.getByTestId('qor-import-dialog');
+        await dialog.waitFor();
+        expect(await shownText(dialog)).toContain('eRačuni (2 slogova)');
+        await expect
+          .poll(() =>
+            dialog
+              .locator('input[type="checkbox"]')
+              .first()
+              .evaluate((el) => el === document.activeElement),
+          )
+          .toBe(true);
+        await page.screenshot({ path: shot('import') });
+        const run = page.getByRole('button', { name: 'Pokreni prenos', exact: true });
+        await run.focus();
+        await page.keyboard.press('Enter');
+        const done = page.getByText('Prenos je završen', { exact: true });
+        await done.waitFor({ timeout: 30_000 });
+        const summary = await shownText(page.locator('.qor-confirm-dialog__message'));
+        expect(summary).toContain('eRačuni: 2 slogova');
+        expect(summary).toContain('XML2 provereno: 2, ažurirano: 1, bez XML2: 1');
+        expect(summary).toContain('eRačuni fajlovi: preneti 1, već postoje 0, bez ZOZE sloga 0');
+        const ok = page.getByRole('button', { name: 'U redu', exact: true });
+        await expect.poll(() => ok.evaluate((el) => el === document.activeElement)).toBe(true);
+        await page.keyboard.press('Enter');
+        await dialog.waitFor({ state: 'detached' });
+        // Read again, the e-invoices are no longer offered; the e-dispatch notes still are.
+        await start.waitFor({ timeout: 15_000 });
+        await expect.poll(() => start.isEnabled()).toBe(true);
+        await start.focus();
+        await page.keyboard.press('Enter');
+        await dialog.waitFor();
+        expect(await shownText(dialog)).toContain('Prenos nije dostupan.');
+        expect(await dialog.locator('input[type="checkbox"]').first().isDisabled()).toBe(true);
+        await page.screenshot({ path: shot('import-again') });
+      },
+      (dir) => {
+        const legacy = path.join(dir, 'eDokumenti');
+        const year = path.join(legacy, 'F_123', '2026');
+        fs.mkdirSync(path.join(year, 'Inbox', 'SEF', 'XML'), { recursive: true });
+        fs.writeFileSync(path.join(year, 'Inbox', 'SEF', 'XML', 'ID_In_E-1.xml2'), '<Invoice/>');
+        const script = [
+          'import dbf, sys',
+          't = dbf.Table(sys.argv[1], "ID C(12); BROJ C(20); IZNOS N(12,2)", dbf_type="db3", codepage=0x64)',
+          't.open(dbf.READ_WRITE)',
+          't.append(("E-1", "Račun Š-1", 1200.5))',
+          't.append(("E-2", "Račun Đ-2", 99))',
+          't.close()',
+        ].join('\n');
+        execFileSync('/usr/bin/python3', ['-c', script, path.join(year, 'ZOZE.DBF')]);
+        fs.appendFileSync(
+          path.join(dir, 'documents', 'DIROVED.INI'),
+          ['[GENERAL]', `qor_zoze_dir=${legacy}`, ''].join('\r\n'),
+        );
+      },
+    );
+    const rows = standIn.store.database
+      .prepare("SELECT row_json FROM import_legacy_rows WHERE firm_id = ? AND module = 'ZOZE' ORDER BY seq")
+      .all(FIRM) as { row_json: string }[];
+    expect(rows.map((r) => JSON.parse(r.row_json) as unknown)).toEqual([
+      { id: 'E-1', broj: 'Račun Š-1', iznos: '1200.5' },
+      { id: 'E-2', broj: 'Račun Đ-2', iznos: '99' },
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { RegistrationRoutes } from './app/login/registration_routes';
 import { generalSettingsServices } from './app/login/screens/general_settings_entries';
 import { supervisorEntries } from './admin/supervisor/screens/supervisor_entries';
 import { firmSettingsEntry } from './admin/firm/screens/firm_settings_entry';
+import { orderPackageRun } from './finance/transfer/screens/qor_transfer_run';
 import { storageUsageEntry } from './admin/databases/screens/storage_usage_entry';
 import { ExternalOfferNotifier } from './admin/external/screens/external_offer_notifier';
 import { loginRoadUi } from './app/login/screens/login_road_ui';
@@ -393,7 +394,50 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     debugLog: (line) => void platform.log.write('debug', line),
   });
 
-  const openFirmSettings = firmSettingsEntry(platform);
+  // Each step of a package run shows in the phase dialog; a failed one stays there with its reason.
+  const transferPhase = async <T,>(label: string, step: () => Promise<T>): Promise<T> => {
+    const box: { value?: T; error?: unknown; failed: boolean } = { failed: true, error: new Error(label) };
+    await showQorStartupStatus(async (status) => {
+      await status.phase(label, async () => {
+        try {
+          box.value = await step();
+          box.failed = false;
+        } catch (e: unknown) {
+          box.error = e;
+          throw e;
+        }
+      });
+    }, 'Prenos podataka');
+    if (box.failed) throw box.error;
+    return box.value as T;
+  };
+  // The packages live in the TRANSFER folder of the local legacy tree, made when missing.
+  const transferFolder = async (): Promise<string> => {
+    const apl = await (
+      await signedFiles()
+    )
+      .qorAplDirectory({ allowMissing: true, useDefault: true })
+      .catch(() => null);
+    if (apl === null) throw new Error('Lokalni TRANSFER nije podešen');
+    const folder = (await QorAssetFolders.load(platform, qorIniPath())).assetDirectories(apl).TRANSFER;
+    await platform.files.mkdir(folder, { recursive: true }).catch(() => undefined);
+    return folder;
+  };
+  const robPackages = (s: AppSession, isShown: () => boolean) =>
+    orderPackageRun('rob', {
+      platform,
+      chooser: fileChooser,
+      session: s,
+      isShown,
+      phase: transferPhase,
+      transferFolder,
+    });
+  const openFirmSettings = firmSettingsEntry(platform, {
+    chooser: fileChooser,
+    // From the firm choice no firm's local copies are open, so there are none to empty now.
+    clearModuleCaches: async (firmId, posGod, zoze, zare) =>
+      localDb.isOpen ? localDb.clearModuleCaches(firmId, posGod, zoze, zare) : new Map(),
+  });
 
   // ── Mail ─────────────────────────────────────────────────────────────────────────────────────
   // One sending service for every module that e-mails a document, and for the settings' test.
@@ -569,6 +613,14 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       // The operator's labels of the extra item fields come with the INI repository.
       loadDictionaries: async () => ({ financialDetails: {}, financialObject: false }),
       ui,
+      packages: orderPackageRun('fin', {
+        platform,
+        chooser: fileChooser,
+        session,
+        isShown: () => holder.c?.open ?? false,
+        phase: transferPhase,
+        transferFolder,
+      }),
     });
     holder.c = controller;
     return controller;
@@ -1004,6 +1056,7 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
           titleColor={appearance.tableColor('title')}
           reports={reports}
           fiscalOrderReport={autoPosting.services.fiscalSales?.orderReport}
+          packages={robPackages}
         />
       ),
     },

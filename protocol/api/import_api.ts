@@ -13,4 +13,14 @@ export const IMPORT_API = {
   progress: endpoint<void, ApiObject>('GET', '/firm/qor-import/progress'),
 } as const;
 
-export type ImportStartRequest = { firm_id: string; pos_god: string; zoze: boolean; zare: boolean };
+/** A legacy table's rows, with the field names in lower case. */
+export type ImportTableRows = Record<string, string | number | boolean>[];
+
+export type ImportStartRequest = {
+  firm_id: string;
+  pos_god: string;
+  zoze: boolean;
+  zare: boolean;
+  /** The rows of the legacy e-invoice and e-dispatch tables the job takes over. */
+  tables?: { zoze?: ImportTableRows; zare?: ImportTableRows };
+};

@@ -4,6 +4,8 @@ import { QorTransferCodec, type TransferTables } from '../../src/codelists/trans
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
 import { CodeListStore } from '../store/code_list_store';
+import { LedgerStore } from '../store/ledger_store';
+import { RobStore } from '../store/rob_store';
 
 let standIn: StandIn;
 useRouteStandIn('qor-transfer-routes-', { demoPassword: 'demo' }, (s) => (standIn = s));
@@ -77,13 +79,217 @@ describe('a package of statement forms from one firm into another', () => {
   });
 
   test.each([
-    [{ kind: 'fin' }, 400],
     [{ kind: 'xyz' }, 400],
+    [{ kind: 'FIN' }, 400],
   ])('a request of %j is refused', async (body, status) => {
     expect((await post(TRANSFER_API.catalog.path, '00123', body)).status).toBe(status);
   });
 
   test('a firm the operator is not linked to is refused', async () => {
     expect((await post(TRANSFER_API.catalog.path, '00201', {})).status).toBe(403);
+  });
+});
+
+describe('a package of financial orders from one firm into another', () => {
+  const ledger = () => new LedgerStore(standIn.store.database);
+  const fin = (path: string, firmId: string, body: Record<string, unknown>, operId = '00') =>
+    post(path, firmId, { kind: 'fin', ...body }, operId);
+  const itemsOf = (firmId: string, vnal: string, nalog: string) =>
+    ledger()
+      .items({ firmId, posGod: '2025' }, vnal, nalog)
+      .map((i) => [i.konto, i.subanal, i.sifoj, i.dug, i.pot, i.datum]);
+
+  test('orders of a kind and range travel with their items and are added unposted from the first free number', async () => {
+    const from = { firmId: '00123', posGod: '2025' };
+    const into = { firmId: '00125', posGod: '2025' };
+    const l = ledger();
+    l.putKind(from, { vnal: '77', naziv: 'Prenos' });
+    for (const [nalog, dug] of [
+      ['00001', '100.5'],
+      ['00002', '20'],
+      ['00003', '7'],
+    ] as const) {
+      l.putJournal(from, {
+        vnal: '77',
+        nalog,
+        datum: '2025-03-15',
+        status: 'O',
+        datobr: '',
+        bank_pdfs: null,
+      });
+      for (const [rbr, konto, d, p] of [
+        [1, '2020', dug, '0'],
+        [2, '6040', '0', dug],
+      ] as const)
+        l.insertItem(from, {
+          vnal: '77', nalog, rbr, konto, subanal: rbr === 1 ? 'P-1' : '', sifoj: '   1', brdok: 'F-1', datum: '2025-03-15',
+          datval: '', dug: d, pot: p, vk: 'Račun', osn_por: '0', osn_porp: '0', extra: '{}', sef_links: '[]',
+          eserv: '', sef_id: '', zoze: '',
+        }); // prettier-ignore
+    }
+    l.putKind(into, { vnal: '10', naziv: 'Dnevnik' });
+    l.putJournal(into, {
+      vnal: '10',
+      nalog: '00005',
+      datum: '2025-01-02',
+      status: '',
+      datobr: '',
+      bank_pdfs: null,
+    });
+
+    const catalog = await fin(TRANSFER_API.catalog.path, '00123', {});
+    expect(catalog.body.types).toContainEqual({ vnal: '77', naziv: 'Prenos' });
+    const exported = await fin(TRANSFER_API.exportTables.path, '00123', {
+      parameters: { vnal: '77', from: '1', to: '2', mag_from: '', mag_to: '' },
+    });
+    expect(exported.status).toBe(200);
+    const tables = QorTransferCodec.decode(
+      'fin',
+      QorTransferCodec.encode('fin', exported.body.tables as TransferTables),
+    );
+    expect(tables.f_nalog?.rows.map((r) => String(r.nalog).trimEnd())).toEqual(['00001', '00002']);
+    expect(tables.glk?.rows).toHaveLength(4);
+
+    const preview = await fin(TRANSFER_API.preview.path, '00125', {
+      parameters: { vnal: '10', start: '5' },
+      tables,
+    });
+    expect(preview.status).toBe(200);
+    // 00005 is taken, so the two orders become 00006 and 00007.
+    expect(preview.body.mapping).toEqual([
+      { from: '77/00001', to: '10/00006', status: 'Dodaje se kao neozvaničen nalog (2 stavki)' },
+      { from: '77/00002', to: '10/00007', status: 'Dodaje se kao neozvaničen nalog (2 stavki)' },
+    ]);
+    expect(preview.body.add).toMatchObject({ f_nalog: 2, glk: 4 });
+    const readerCommit = await fin(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan }, '04');
+    expect(readerCommit.status).toBeGreaterThanOrEqual(400);
+    const commit = await fin(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+    expect(commit.body.detail ?? '').toBe('');
+    expect(commit.status).toBe(200);
+    expect(String(commit.body.backup)).toMatch(/^transfer_backups\/\d+$/);
+    expect(ledger().journal(into, '10', '00006')).toMatchObject({ status: '', datum: '2025-03-15' });
+    expect(itemsOf('00125', '10', '00006')).toEqual(itemsOf('00123', '77', '00001'));
+    expect(itemsOf('00125', '10', '00007')).toEqual(itemsOf('00123', '77', '00002'));
+
+    // The same plan again would overwrite what it added: it is refused and nothing changes.
+    const again = await fin(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+    expect(again.status).toBe(409);
+    expect(
+      ledger()
+        .journals(into, '10')
+        .map((j) => j.nalog),
+    ).toEqual(['00005', '00006', '00007']);
+  });
+
+  test('a forged plan and an amount that is no number are refused', async () => {
+    const tables = {
+      f_nalog: { fields: [], rows: [{ vnal: '77', nalog: '1', datum: '2025-01-01' }] },
+      glk: { fields: [], rows: [{ vnal: '77', nalog: '1', konto: '2020', dug: '1e5', pot: '0' }] },
+    };
+    const bad = await fin(TRANSFER_API.preview.path, '00125', {
+      parameters: { vnal: '10', start: '1' },
+      tables,
+    });
+    expect(bad.status).toBe(400);
+    tables.glk.rows[0]!.dug = '12.5';
+    const preview = await fin(TRANSFER_API.preview.path, '00125', {
+      parameters: { vnal: '10', start: '1' },
+      tables,
+    });
+    const plan = preview.body.plan as { orders: { items: { dug: string }[] }[] };
+    plan.orders[0]!.items[0]!.dug = '999';
+    const forged = await fin(TRANSFER_API.commit.path, '00125', { plan });
+    expect(forged.status).toBe(409);
+    expect(ledger().journal({ firmId: '00125', posGod: '2025' }, '10', '00001')).toBeNull();
+  });
+});
+
+describe('a package of goods orders from one firm into another', () => {
+  const db = () => standIn.store.database;
+  const rob = (path: string, firmId: string, body: Record<string, unknown>) =>
+    post(path, firmId, { kind: 'rob', ...body });
+
+  test('an order travels with its documents and items; the documents are numbered on and stay unposted', async () => {
+    const from = { firmId: '00123', posGod: '2025' };
+    const into = { firmId: '00125', posGod: '2025' };
+    const store = new RobStore(db());
+    for (const s of [from, into]) {
+      db()
+        .prepare(
+          "INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv) VALUES (?, ?, 'R9', 'Prenos')",
+        )
+        .run(s.firmId, s.posGod);
+    }
+    db()
+      .prepare(
+        "INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum, status) VALUES ('00123', '2025', 'R9', '00004', '2025-05-05', '*')",
+      )
+      .run();
+    for (const [broj, sifoj] of [
+      ['7', '   1'],
+      ['8', '   2'],
+    ])
+      db()
+        .prepare(
+          "INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status) VALUES ('00123', '2025', '20', ?, ?, 'R9', '00004', 'K-77', '2025-05-05', 'OT-1', '*')",
+        )
+        .run(sifoj, broj);
+    db()
+      .prepare(
+        "INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena, rabat, porez) VALUES ('00123', '2025', '20', '   1', '7', 1, 'A1', '3.5', '120.25', '0', '20')",
+      )
+      .run();
+    new CodeListStore(db()).upsert('00123', '2025', 's_roba', [{ sifra: 'A1', naziv: 'Vijak' }]);
+    new CodeListStore(db()).upsert('00123', '2025', 's_pp', [{ sifra: 'K-77', naziv: 'Kupac Šabac' }]);
+    // The target already has document 20/5 in warehouse 1: the package's document follows it.
+    db()
+      .prepare(
+        "INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES ('00125', '2025', '20', '   1', '5', 'R9', '00001', '2025-01-10')",
+      )
+      .run();
+    db()
+      .prepare(
+        "INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES ('00125', '2025', 'R9', '00001', '2025-01-10')",
+      )
+      .run();
+
+    const exported = await rob(TRANSFER_API.exportTables.path, '00123', {
+      parameters: { vnal: 'R9', from: '', to: '', mag_from: '1', mag_to: '1' },
+    });
+    expect(exported.status).toBe(200);
+    const tables = QorTransferCodec.decode(
+      'rob',
+      QorTransferCodec.encode('rob', exported.body.tables as TransferTables),
+    );
+    // Warehouse 1 only: one document of the two.
+    expect(tables.unos?.rows.map((r) => String(r.broj).trim())).toEqual(['7']);
+    expect(tables.s_roba?.rows.map((r) => String(r.sifra).trim())).toEqual(['A1']);
+
+    const preview = await rob(TRANSFER_API.preview.path, '00125', {
+      parameters: { vnal: 'R9', start: '1' },
+      tables,
+    });
+    expect(preview.status).toBe(200);
+    expect(preview.body.mapping).toEqual([
+      { from: 'R9/00004', to: 'R9/00002', status: 'Dodaje se kao neozvaničen nalog (1 dokumenata)' },
+    ]);
+    const commit = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+    expect(commit.body.detail ?? '').toBe('');
+    const docs = store.dokumenti(into, 'R9', '00002');
+    expect(docs.map((d) => [d.vrsta, d.sifoj, d.broj, d.status, d.brdok, d.sifpp])).toEqual([
+      ['20', '   1', '6', '', 'OT-1', 'K-77'],
+    ]);
+    // The partner the document names comes with it.
+    expect(
+      new CodeListStore(db()).rows('00125', '2025', 's_pp').map((r) => [String(r.sifra).trim(), r.naziv]),
+    ).toContainEqual(['K-77', 'Kupac Šabac']);
+    expect(store.stavke(into, docs[0]!).map((i) => [i.sifra, i.kolicina, i.cena, i.porez])).toEqual([
+      ['A1', '3.5', '120.25', '20'],
+    ]);
+    expect(
+      new CodeListStore(db()).rows('00125', '2025', 's_roba').map((r) => [String(r.sifra).trim(), r.naziv]),
+    ).toContainEqual(['A1', 'Vijak']);
+    // Unposted, the documents move no stock.
+    expect(store.stock(into, '   1', 'A1')).toBe(store.stock(into, '   1', 'A1-nema'));
   });
 });

@@ -1,4 +1,4 @@
-// Transfer packages of statement forms: the forms to choose from, their rows as tables, the plan
+// Transfer packages of statement forms and of financial and goods orders (their own files): the forms to choose from, their rows as tables, the plan
 // of an addition (rows the firm lacks are added, rows it has are skipped) and its commit, which
 // first keeps a copy of what the firm had. A plan is bound to the rows it names by a digest, so
 // a changed plan is refused; a plan carried out twice adds nothing the second time.
@@ -10,6 +10,10 @@ import { codeListDef } from '../store/code_list_defs';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
+import { LedgerStore } from '../store/ledger_store';
+import { FinOrderTransfer } from './transfer_fin_orders';
+import { RobOrderTransfer } from './transfer_rob_orders';
+import { RobStore } from '../store/rob_store';
 
 const TABLE = 's_aop';
 const MAX_ROWS = 100_000;
@@ -21,11 +25,18 @@ function bodyOf(req: RouteRequest): Record<string, unknown> {
   return b as Record<string, unknown>;
 }
 
-function statementKind(body: Record<string, unknown>): void {
-  if (body.kind === 'sif') return;
-  if (body.kind === 'fin' || body.kind === 'rob')
-    throw new HttpFailure(400, 'Ovaj server prenosi pakete obrazaca (AOP); nalozi se prenose drugim putem.');
+/** The package's orders ("fin" or "rob"), or null for statement forms. */
+function kindOf(body: Record<string, unknown>): 'fin' | 'rob' | null {
+  if (body.kind === 'sif') return null;
+  if (body.kind === 'fin' || body.kind === 'rob') return body.kind;
   throw new HttpFailure(400, 'Nepoznata vrsta prenosa');
+}
+
+function parametersOf(body: Record<string, unknown>): Record<string, unknown> {
+  const p = body.parameters ?? {};
+  if (p === null || typeof p !== 'object' || Array.isArray(p))
+    throw new HttpFailure(400, 'Parametri prenosa nisu ispravni.');
+  return p as Record<string, unknown>;
 }
 
 function text(v: unknown): string {
@@ -60,13 +71,25 @@ function digest(a: FirmAccess, rows: readonly CodeListRow[]): string {
 
 export function register(router: Router, ctx: RouteContext): void {
   const codes = new CodeListStore(ctx.store.database);
+  const finOrders = new FinOrderTransfer(new LedgerStore(ctx.store.database), codes);
+  const robOrders = new RobOrderTransfer(new RobStore(ctx.store.database), codes, ctx.store.database);
+  const ordersOf = (kind: 'fin' | 'rob') => (kind === 'fin' ? finOrders : robOrders);
+  const keepBackup = (a: FirmAccess, kind: string, what: unknown): string => {
+    const id = ctx.store.database
+      .prepare(
+        'INSERT INTO transfer_backups (firm_id, pos_god, kind, created_at, tables_json) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(a.link.id, a.posGod, kind, ctx.now(), JSON.stringify(what)).lastInsertRowid;
+    return `transfer_backups/${String(id)}`;
+  };
   const access = (req: RouteRequest, body: Record<string, unknown>) =>
     firmAccess(req, ctx, body.firm_id, body.pos_god);
 
   router.on(TRANSFER_API.catalog, (req) => {
     const body = bodyOf(req);
-    statementKind(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
+    if (orderKind !== null) return json({ ok: true, ...ordersOf(orderKind).catalog(a) });
     // A form is a row without a position mark; its positions carry the form's code in front.
     const forms = new Map<string, string>();
     for (const r of codes.rows(a.link.id, a.posGod, TABLE)) {
@@ -78,9 +101,11 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(TRANSFER_API.exportTables, (req) => {
     const body = bodyOf(req);
-    statementKind(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
-    const parameters = (body.parameters ?? {}) as Record<string, unknown>;
+    const parameters = parametersOf(body);
+    if (orderKind !== null)
+      return json({ ok: true, tables: ordersOf(orderKind).exportTables(a, parameters) });
     const wanted = Array.isArray(parameters.forms)
       ? new Set(parameters.forms.map((f) => text(f).trim()))
       : null;
@@ -96,9 +121,18 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(TRANSFER_API.preview, (req) => {
     const body = bodyOf(req);
-    statementKind(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
     requireWrite(a);
+    if (orderKind !== null) {
+      const given = body.tables;
+      if (given === null || typeof given !== 'object' || Array.isArray(given))
+        throw new HttpFailure(400, 'Paket nema tabele.');
+      return json({
+        ok: true,
+        ...ordersOf(orderKind).preview(a, parametersOf(body), given as Record<string, unknown>),
+      });
+    }
     const tables = body.tables as Record<string, { rows?: unknown }> | undefined;
     const given = tables?.[TABLE]?.rows;
     if (!Array.isArray(given)) throw new HttpFailure(400, 'Paket nema tabelu obrazaca.');
@@ -124,9 +158,17 @@ export function register(router: Router, ctx: RouteContext): void {
 
   router.on(TRANSFER_API.commit, (req) => {
     const body = bodyOf(req);
-    statementKind(body);
+    const orderKind = kindOf(body);
     const a = access(req, body);
     requireWrite(a);
+    if (orderKind !== null) {
+      const done = ctx.store.transaction(() => {
+        const r = ordersOf(orderKind).commit(a, body.plan);
+        const backup = keepBackup(a, orderKind, r.before);
+        return { added: r.added, backup };
+      });
+      return json({ ok: true, ...done });
+    }
     const plan = body.plan as { rows?: unknown; digest?: unknown } | undefined;
     if (!Array.isArray(plan?.rows) || plan.rows.length > MAX_ROWS)
       throw new HttpFailure(400, 'Plan prenosa nije ispravan.');
@@ -137,13 +179,9 @@ export function register(router: Router, ctx: RouteContext): void {
       const before = codes.rows(a.link.id, a.posGod, TABLE);
       const have = new Set(before.map(keyOf));
       const fresh = rows.filter((r) => !have.has(keyOf(r)));
-      const backup = ctx.store.database
-        .prepare(
-          'INSERT INTO transfer_backups (firm_id, pos_god, kind, created_at, tables_json) VALUES (?, ?, ?, ?, ?)',
-        )
-        .run(a.link.id, a.posGod, 'sif', ctx.now(), JSON.stringify({ [TABLE]: before })).lastInsertRowid;
+      const backup = keepBackup(a, 'sif', { [TABLE]: before });
       if (fresh.length > 0) codes.upsert(a.link.id, a.posGod, TABLE, fresh);
-      return { added: fresh.length, backup: `transfer_backups/${String(backup)}` };
+      return { added: fresh.length, backup };
     });
     return json({ ok: true, ...result });
   });

@@ -41,8 +41,7 @@ export class QorImportStore {
     return counts;
   }
 
-  addJob(firmId: string, posGod: string, result: Record<string, unknown>): string {
-    const id = randomUUID();
+  addJob(firmId: string, posGod: string, result: Record<string, unknown>, id: string = randomUUID()): string {
     this._db
       .prepare(
         'INSERT INTO import_jobs (job_id, firm_id, pos_god, result_json, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -72,5 +71,46 @@ export class QorImportStore {
     return row === undefined
       ? null
       : { jobId: row.job_id, result: JSON.parse(row.result_json) as Record<string, unknown> };
+  }
+
+  /** How many rows of a legacy table the firm's year already took over. */
+  legacyRowCount(firmId: string, posGod: string, module: ImportModule): number {
+    const row = this._db
+      .prepare(
+        'SELECT COUNT(*) AS n FROM import_legacy_rows WHERE firm_id = ? AND pos_god = ? AND module = ?',
+      )
+      .get(firmId, posGod, module) as { n: number };
+    return row.n;
+  }
+
+  legacyRows(firmId: string, posGod: string, module: ImportModule): Record<string, unknown>[] {
+    const rows = this._db
+      .prepare(
+        'SELECT row_json FROM import_legacy_rows WHERE firm_id = ? AND pos_god = ? AND module = ? ORDER BY seq',
+      )
+      .all(firmId, posGod, module) as { row_json: string }[];
+    return rows.map((r) => JSON.parse(r.row_json) as Record<string, unknown>);
+  }
+
+  /** Takes over a legacy table's rows; the caller runs it inside its transaction. */
+  putLegacyRows(
+    firmId: string,
+    posGod: string,
+    module: ImportModule,
+    jobId: string,
+    rows: readonly Record<string, unknown>[],
+  ): void {
+    const insert = this._db.prepare(
+      'INSERT INTO import_legacy_rows (firm_id, pos_god, module, seq, row_json, job_id) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    rows.forEach((r, i) => insert.run(firmId, posGod, module, i + 1, JSON.stringify(r), jobId));
+  }
+
+  /** The names of the files sent for a module, without their folders, in lower case. */
+  fileNames(firmId: string, posGod: string, module: ImportModule): Set<string> {
+    const rows = this._db
+      .prepare('SELECT path FROM import_files WHERE firm_id = ? AND pos_god = ? AND module = ?')
+      .all(firmId, posGod, module) as { path: string }[];
+    return new Set(rows.map((r) => (r.path.split('/').pop() ?? r.path).toLowerCase()));
   }
 }

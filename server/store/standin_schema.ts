@@ -1011,4 +1011,18 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    name: 'the rows of a legacy firm’s e-invoice and e-dispatch tables taken over by the import',
+    sql: `
+      CREATE TABLE IF NOT EXISTS import_legacy_rows (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        module TEXT NOT NULL CHECK (module IN ('ZOZE', 'ZARE')),
+        seq INTEGER NOT NULL,
+        row_json TEXT NOT NULL,
+        job_id TEXT NOT NULL,
+        PRIMARY KEY (firm_id, pos_god, module, seq)
+      );
+    `,
+  },
 ];

@@ -94,6 +94,69 @@ describe('the years of the database page', () => {
   });
 });
 
+describe('the year information as the server answers it', () => {
+  /** A panel over a server that answers `answer` (or fails), counting its requests. */
+  function over(answer: unknown, firm: Record<string, unknown> = { firm_id: '00123' }) {
+    let asked = 0;
+    const api = {
+      json: async () => {
+        asked++;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    } as unknown as ApiClient;
+    const ui = {
+      message: async () => {},
+      confirm: async () => true,
+      newYear: async () => null,
+      openingBalance: async () => {},
+    };
+    const p = new FirmDatabasePanelController(
+      { api, token: 't', firm: firm as never, allowedApl: 'RF', ui },
+      () => 2025,
+    );
+    return { p, asked: () => asked };
+  }
+
+  test.each([
+    ['texts, blanks and a number', [' 2024 ', '24', '2024a', 2019], true, ['2024', '2019'], '2024'],
+    [
+      'the answer order kept, only the choice sorted',
+      ['2023', '2026', '2024'],
+      true,
+      ['2023', '2026', '2024'],
+      '2024',
+    ],
+    ['all years after this one', ['2027', '2026'], true, ['2027', '2026'], '2026'],
+    ['no year database', ['2025'], false, ['2025'], ''],
+    ['"true" as a text', ['2025'], 'true', ['2025'], ''],
+  ])('%s', async (_, years, flag, wantYears, wantSelected) => {
+    const { p } = over({ ok: true, years, has_year_database: flag, new_year_candidates: ['2026', 26] });
+    await p.load();
+    expect([p.years, p.selectedYear, p.hasYearDatabase, p.newYearCandidates]).toEqual([
+      wantYears,
+      wantSelected,
+      flag === true,
+      ['2026'],
+    ]);
+  });
+
+  test('a firm without an id asks nothing; a failure leaves no years and the cleaned text', async () => {
+    const none = over({ ok: true, years: ['2025'] }, { naziv: 'Bez šifre' });
+    await none.p.load();
+    expect([none.asked(), none.p.years, none.p.hasYearDatabase, none.p.error]).toEqual([0, [], true, '']);
+    const failed = over(new Error('Exception:  Server ne odgovara '));
+    await failed.p.load();
+    expect([failed.p.years, failed.p.selectedYear, failed.p.hasYearDatabase, failed.p.loading]).toEqual([
+      [],
+      '',
+      true,
+      false,
+    ]);
+    expect(failed.p.error).toBe('Server ne odgovara');
+  });
+});
+
 describe('opening the next year from the page', () => {
   test('declined confirmation opens nothing', async () => {
     const { p, seen } = panel({ newYear: { year: '2027', copy: true }, confirm: false });

@@ -120,6 +120,10 @@ export class FirmSettingsController {
     this._closed = true;
   }
 
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
   private get _token(): string {
     return this._d.session.bearerToken;
   }

@@ -4,7 +4,7 @@
 
 import { unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
 import { QorError } from '../../base/errors';
-import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { QorDbfFile, type DbfTable } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
@@ -121,6 +121,15 @@ function plainValue(v: unknown): unknown {
   return v;
 }
 
+/** A decoded table's rows ready for JSON, with the field names in lower case. */
+export function plainRowsOf(table: DbfTable): Record<string, unknown>[] {
+  return table.rows.map((r) => {
+    const row: Record<string, unknown> = {};
+    for (const [name, v] of r) row[name.toLowerCase()] = plainValue(v);
+    return row;
+  });
+}
+
 export const QorTransferCodec = {
   encode(kind: string, tables: TransferTables): Uint8Array {
     const k = kindOf(kind);
@@ -152,12 +161,17 @@ export const QorTransferCodec = {
     if (k === null || bytes.length > MAX_PACKAGE_BYTES) throw new QorError('Neispravan ili prevelik paket');
     // A first pass over the directory only: counted before anything is unpacked.
     const listed: UnzipFileInfo[] = [];
-    unzipSync(bytes, {
-      filter: (f) => {
-        listed.push(f);
-        return false;
-      },
-    });
+    try {
+      unzipSync(bytes, {
+        filter: (f) => {
+          listed.push(f);
+          return false;
+        },
+      });
+    } catch {
+      // A file that is no ZIP archive at all says so in the bookkeeper's words.
+      throw new QorError('Neispravan ili prevelik paket');
+    }
     if (listed.length > MAX_PACKAGE_ENTRIES) throw new QorError('Paket ima previše fajlova');
     const wanted = new Map<string, string>();
     let total = 0;
@@ -181,11 +195,7 @@ export const QorTransferCodec = {
       const dbf = QorDbfFile.decode(data);
       out[table] = {
         fields: dbf.fields.map((f) => [f.name, f.type, f.length, f.decimals]),
-        rows: dbf.rows.map((r) => {
-          const row: Record<string, unknown> = {};
-          for (const [name, v] of r) row[name.toLowerCase()] = plainValue(v);
-          return row;
-        }),
+        rows: plainRowsOf(dbf),
       };
     }
     if (Object.keys(out).length === 0) throw new QorError('Paket nema DBF tabele');

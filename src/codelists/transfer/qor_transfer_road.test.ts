@@ -5,9 +5,12 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestStandIn, type TestStandIn } from '../../../testing/standin';
 import type { JsonObject } from '../../base/window_json';
 import { CodeListStore } from '../../../server/store/code_list_store';
+import { execFileSync } from 'node:child_process';
+import { LedgerStore } from '../../../server/store/ledger_store';
 import {
   addStatementForms,
   extractStatementForms,
+  runOrderTransfer,
   withPackageExtension,
   type TransferRoadDeps,
 } from './qor_transfer_road';
@@ -112,7 +115,71 @@ describe('a package of statement forms', () => {
       if (op !== 'catalog') asked++;
       return request(op, body);
     };
-    await expect(addStatementForms(d)).rejects.toThrow();
+    await expect(addStatementForms(d)).rejects.toThrow('Neispravan ili prevelik paket');
     expect(asked).toBe(0);
+  });
+});
+
+describe('a package of financial orders', () => {
+  test('extracted from one firm, read by another dBASE reader, and added to another firm', async () => {
+    const ledger = new LedgerStore(standIn.store.database);
+    const from = { firmId: '00123', posGod: '2025' };
+    const into = { firmId: '00125', posGod: '2025' };
+    ledger.putKind(from, { vnal: '88', naziv: 'Izvod' });
+    ledger.putJournal(from, {
+      vnal: '88',
+      nalog: '00012',
+      datum: '2025-04-02',
+      status: 'O',
+      datobr: '',
+      bank_pdfs: null,
+    });
+    ledger.insertItem(from, {
+      vnal: '88', nalog: '00012', rbr: 1, konto: '2410', subanal: '', sifoj: '', brdok: 'Izvod 12',
+      datum: '2025-04-02', datval: '', dug: '1500.75', pot: '0', vk: 'Uplata', osn_por: '0', osn_porp: '0',
+      extra: '{}', sef_links: '[]', eserv: '', sef_id: '', zoze: '',
+    }); // prettier-ignore
+    ledger.putKind(into, { vnal: '88', naziv: 'Izvod' });
+    const target = path.join(dir, 'fin');
+    const asked: [boolean, unknown][] = [];
+    const d = {
+      ...deps('00123', { save: async () => target }),
+      parameters: async (catalog: JsonObject, adding: boolean) => {
+        asked.push([adding, catalog.types]);
+        return adding
+          ? { vnal: '88', start: '1' }
+          : { vnal: '88', from: '12', to: '12', mag_from: '', mag_to: '' };
+      },
+    };
+    expect(await runOrderTransfer('fin', false, d)).toBe(false);
+    expect(d.said.at(-1)).toEqual(['Izdvajanje je završeno', `${target}.ZF`]);
+    const read = execFileSync(
+      '/usr/bin/python3',
+      [
+        '-c',
+        [
+          'import dbf, io, json, sys, tempfile, zipfile, os',
+          'z = zipfile.ZipFile(sys.argv[1])',
+          'd = tempfile.mkdtemp()',
+          'z.extract("PGLK.DBF", d)',
+          't = dbf.Table(os.path.join(d, "PGLK.DBF")); t.open(dbf.READ_ONLY)',
+          'print(json.dumps({"names": z.namelist(), "rows": [[str(r.konto).strip(), float(r.dug)] for r in t]}))',
+        ].join('\n'),
+        `${target}.ZF`,
+      ],
+      { encoding: 'utf8' },
+    );
+    expect(JSON.parse(read)).toEqual({
+      names: ['PF_VNAL.DBF', 'PF_NALOG.DBF', 'PGLK.DBF', 'PS_KP.DBF', 'PS_PP.DBF'],
+      rows: [['2410', 1500.75]],
+    });
+
+    const add = { ...d, ...deps('00125', { open: async () => `${target}.ZF` }), parameters: d.parameters };
+    expect(await runOrderTransfer('fin', true, add)).toBe(true);
+    expect(ledger.journal(into, '88', '00001')).toMatchObject({ status: '', datum: '2025-04-02' });
+    expect(ledger.items(into, '88', '00001').map((i) => [i.konto, i.dug, i.brdok])).toEqual([
+      ['2410', '1500.75', 'Izvod 12'],
+    ]);
+    expect(asked.map(([adding]) => adding)).toEqual([false, true]);
   });
 });

@@ -196,7 +196,7 @@ describe('legacy import', () => {
         { firmId: FIRM, posGod: '2026', module, filePath: file, relativePath },
         sup(),
       );
-    expect(await send('ZOZE')).toMatchObject({ skipped: false, path: 'f1.xml', not_in_zoze: true });
+    expect(await send('ZOZE')).toMatchObject({ skipped: false, path: 'f1.xml', not_in_zoze: false });
     expect(await send('ZOZE')).toMatchObject({ skipped: true });
     expect(await send('ZARE', 'otpremnice/2026')).toMatchObject({
       skipped: false,
@@ -206,11 +206,60 @@ describe('legacy import', () => {
       'Prenos fajla HTTP 400: Neispravna putanja foldera.',
     );
 
-    const started = await qorImportStart(api, FIRM, '2026', { zoze: true, zare: false }, sup());
+    const owner = standIn.tokens.issueToken({ user_id: USER, oper_id: '00' });
+    await expect(qorImportStart(api, FIRM, '2026', { zoze: true, zare: false }, sup())).rejects.toThrow(
+      'Prenos tabela HTTP 403: Prenos iz QOR-a pokreće samo supervizor firme (00).',
+    );
+    const rows: Record<string, string>[] = [{ id: '77', broj: 'F-1' }, { id: '78' }, { broj: 'bez id' }];
+    const tables = { zoze: rows, zare: [{ broj: 'O-1' }] };
+    fs.writeFileSync(path.join(dir, 'ID_In_77.xml2'), '<x/>');
+    await qorImportFile(
+      api,
+      platform,
+      { firmId: FIRM, posGod: '2026', module: 'ZOZE', filePath: path.join(dir, 'ID_In_77.xml2') },
+      owner,
+    );
+    const started = await qorImportStart(api, FIRM, '2026', { zoze: true, zare: false, tables }, owner);
     const progress = await qorImportProgress(api, String(started.job_id), sup());
-    expect(progress).toMatchObject({ done: true, percent: 100, error: '', read_rows: 1, xml2_checked: 1 });
+    expect(progress).toMatchObject({
+      done: true,
+      percent: 100,
+      error: '',
+      result: { zoze: { read_rows: 3, xml2_checked: 2, xml2_updated: 1, xml2_missing: 1 } },
+    });
+    expect(progress.result).not.toHaveProperty('zare');
     const status = await qorImportStatus(api, FIRM, '2026', reader());
-    expect(status).toMatchObject({ files: { ZOZE: 1, ZARE: 1 }, last_job: { job_id: started.job_id } });
+    expect(status).toMatchObject({
+      files: { ZOZE: 2, ZARE: 1 },
+      last_job: { job_id: started.job_id },
+      zoze: { available: false },
+      zare: { available: true },
+      can_import: false,
+    });
+    expect(await qorImportStatus(api, FIRM, '2026', owner)).toMatchObject({ can_import: true });
+    // A table taken over once is refused as a whole, e-dispatch notes included.
+    await expect(
+      qorImportStart(api, FIRM, '2026', { zoze: true, zare: true, tables }, owner),
+    ).rejects.toThrow('Prenos tabela HTTP 409');
+    expect((await qorImportStatus(api, FIRM, '2026', owner)).zare).toMatchObject({ available: true });
+    // A file sent now must belong to one of the taken-over invoices.
+    fs.writeFileSync(path.join(dir, 'ID_Out_99.xml2'), '<y/>');
+    const stray = await qorImportFile(
+      api,
+      platform,
+      { firmId: FIRM, posGod: '2026', module: 'ZOZE', filePath: path.join(dir, 'ID_Out_99.xml2') },
+      owner,
+    );
+    expect(stray).toMatchObject({ skipped: false, not_in_zoze: true });
+    await expect(
+      qorImportStart(
+        api,
+        FIRM,
+        '2026',
+        { zoze: false, zare: true, tables: { zare: [{ 'bad key': 1 }] as never } },
+        owner,
+      ),
+    ).rejects.toThrow('Prenos tabela HTTP 400: Red tabele prenosa nije ispravan.');
   });
 
   test('a read-only operator cannot start a job, and an unknown job is not found', async () => {

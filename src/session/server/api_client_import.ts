@@ -43,7 +43,7 @@ export async function qorImportStart(
   api: ApiClient,
   firmId: string,
   posGod: string,
-  what: { zoze: boolean; zare: boolean },
+  what: { zoze: boolean; zare: boolean; tables?: ImportStartRequest['tables'] },
   token: string,
 ): Promise<JsonObject> {
   return anyObject(
@@ -56,6 +56,7 @@ export async function qorImportStart(
         pos_god: posGod,
         zoze: what.zoze,
         zare: what.zare,
+        ...(what.tables === undefined ? {} : { tables: what.tables }),
       } satisfies ImportStartRequest,
       timeoutMs: 600_000,
     },

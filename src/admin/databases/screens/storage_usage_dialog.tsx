@@ -27,6 +27,8 @@ export type StorageUsageDeps = {
   firms: readonly StorageUsageFirm[];
   /** Asks where to write an export and writes it there. */
   saveFile: (defaultName: string, extension: string, bytes: Uint8Array) => Promise<string | null>;
+  /** Hands a finished PDF to the printer under a job name. */
+  print?: (jobName: string, pdf: Uint8Array) => Promise<void>;
 };
 
 const GROUPS: readonly { title: string; key: string; group: string }[] = [
@@ -94,11 +96,26 @@ function AllFirms({ deps, close }: { deps: StorageUsageDeps; close: () => void }
       );
     }
   };
+  const print = async () => {
+    if (deps.print === undefined || loading || rows.length === 0) return;
+    try {
+      await deps.print(
+        'Zauzece_prostora_svih_firmi.pdf',
+        await buildQorBrowsePdf('Zauzeće prostora svih firmi', ALL_FIRMS_COLUMNS, texts),
+      );
+    } catch (e: unknown) {
+      if (open.current)
+        showQorSnack(
+          `Štampanje nije uspelo: ${(e instanceof Error ? e.message : String(e)).replace('Exception: ', '').trim()}`,
+        );
+    }
+  };
   const ready = !loading && rows.length > 0;
   return (
     <QorConfirmDialog<string>
       title="Zauzeće prostora svih firmi"
       actions={[
+        ...(deps.print === undefined ? [] : [{ label: 'Print', value: 'print', enabled: ready }]),
         { label: 'PDF', value: 'pdf', enabled: ready },
         { label: 'Export', value: 'xlsx', enabled: ready },
         { label: 'Osveži', value: 'reload', enabled: !loading },
@@ -106,6 +123,7 @@ function AllFirms({ deps, close }: { deps: StorageUsageDeps; close: () => void }
       ]}
       onClose={(v) => {
         if (v === 'pdf' || v === 'xlsx') void exportAs(v);
+        else if (v === 'print') void print();
         else if (v === 'reload') rerun();
         else close();
       }}

@@ -15,7 +15,7 @@ export type StorageUsageInput = {
 };
 
 export function storageUsageEntry(
-  platform: Pick<Platform, 'http' | 'clock' | 'files'>,
+  platform: Pick<Platform, 'http' | 'clock' | 'files' | 'print'>,
   chooser: QorFileChooser,
 ) {
   return async (input: StorageUsageInput): Promise<void> => {
@@ -32,6 +32,9 @@ export function storageUsageEntry(
         if (path === null) return null;
         await platform.files.writeFile(path, bytes);
         return path;
+      },
+      print: async (jobName, pdf) => {
+        await platform.print.printPdf(jobName, pdf);
       },
     });
   };

@@ -22,6 +22,7 @@ import { showOperPicker } from './oper_picker_dialog';
 import { previewPermissions } from './permissions_report_preview';
 import '../../supervisor/screens/supervisor.css';
 import './firm_settings.css';
+import type { QorImportSource } from '../qor_import';
 
 type Tab = 0 | 1 | 2;
 const ROW_HEIGHT = 34;
@@ -35,6 +36,14 @@ export type FirmSettingsView = {
   apl: string;
   customerApi: FirmCustomerApiClient;
   clock: Clock;
+  /** The move of the legacy firm's e-documents; offered to the firm's supervisor when the server allows it. */
+  legacyImport?: LegacyImportEntry;
+};
+
+export type LegacyImportEntry = {
+  /** Null when the server does not answer or the operator is not the supervisor. */
+  load(): Promise<QorImportSource | null>;
+  show(source: QorImportSource): Promise<void>;
 };
 
 function TextField({
@@ -108,7 +117,17 @@ function KeyBox({
   );
 }
 
-function BasicTab({ c, apl }: { c: FirmSettingsController; apl: string }): ReactNode {
+function BasicTab({
+  c,
+  apl,
+  importSource,
+  openImport,
+}: {
+  c: FirmSettingsController;
+  apl: string;
+  importSource: QorImportSource | null;
+  openImport: () => void;
+}): ReactNode {
   const off = c.loading || c.saving;
   const check = (key: 'autoLink' | 'byBarcode', label: string) => (
     <label className="qor-supervisor__check">
@@ -145,6 +164,11 @@ function BasicTab({ c, apl }: { c: FirmSettingsController; apl: string }): React
       ) : null}
       {apl.includes('o') ? (
         <KeyBox c={c} title="eOtpremnice" prod="api_zare" demo="api_zare_demo" flag="zareDemo" />
+      ) : null}
+      {importSource?.status.can_import === true ? (
+        <button type="button" className="qor-firm-settings__import" disabled={off} onClick={openImport}>
+          Prenos eRačuna iz QOR-a na WEB
+        </button>
       ) : null}
     </div>
   );
@@ -370,11 +394,35 @@ function FirmSettingsDialog({
   useSyncExternalStore(c.subscribe, () => c.version);
   const [tab, setTab] = useState<Tab>(0);
   const [apiBusy, setApiBusy] = useState(false);
+  const [importSource, setImportSource] = useState<QorImportSource | null>(null);
   const frame = useRef<HTMLDivElement>(null);
+  const legacy = view.legacyImport;
+  const [importRound, setImportRound] = useState(0);
   useEffect(() => {
     void c.load();
     return () => c.close();
   }, [c]);
+  useEffect(() => {
+    let live = true;
+    void (legacy?.load() ?? Promise.resolve(null)).then(
+      (source) => {
+        if (live) setImportSource(source);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [legacy, importRound]);
+  const openImport = async () => {
+    if (legacy === undefined || importSource === null) return;
+    await legacy.show(importSource);
+    if (c.isClosed) return;
+    // What was taken over changes what the firm offers: both are read again.
+    setImportRound((n) => n + 1);
+    await c.load();
+  };
+
   // A tab that was switched or has finished loading takes the keys: its first control, else the tabs.
   useEffect(() => {
     const root = frame.current;
@@ -455,7 +503,7 @@ function FirmSettingsDialog({
               <progress aria-label="Učitavanje" />
             </div>
           ) : tab === 0 ? (
-            <BasicTab c={c} apl={view.apl} />
+            <BasicTab c={c} apl={view.apl} importSource={importSource} openImport={() => void openImport()} />
           ) : tab === 1 ? (
             <PermissionsTab c={c} firmLabel={firmLabel} />
           ) : (

@@ -5,14 +5,73 @@ import { ApiClient } from '../../../session/server/api_client';
 import { FirmCustomerApiClient } from '../../../session/server/firm_customer_api';
 import type { AppSession } from '../../../session/session/app_session';
 import { QorFirmIdentity } from '../../../session/session/qor_firm_identity';
+import type { QorFileChooser } from '../../../ui/dialogs/qor_file_dialog';
+import { showAdminQuestion } from '../../supervisor/screens/admin_question';
 import { FirmSettingsController } from '../firm_settings';
-import { showFirmSettingsDialog } from './firm_settings_dialog';
+import { loadQorImportSource, QorImportController, type QorImportSession } from '../qor_import';
+import { showFirmSettingsDialog, type LegacyImportEntry } from './firm_settings_dialog';
+import { showQorImportDialog } from './qor_import_dialog';
 
-export function firmSettingsEntry(platform: Pick<Platform, 'http' | 'clock'>) {
+export type FirmSettingsEntryDeps = {
+  chooser?: QorFileChooser;
+  /** Empties the local e-invoice and e-dispatch copies after their server tables were replaced. */
+  clearModuleCaches?: (
+    firmId: string,
+    posGod: string,
+    zoze: boolean,
+    zare: boolean,
+  ) => Promise<Map<string, number>>;
+};
+
+function legacyImport(
+  platform: Pick<Platform, 'http' | 'clock' | 'files'>,
+  api: ApiClient,
+  session: AppSession,
+  zozeDemo: () => boolean,
+  deps: FirmSettingsEntryDeps,
+): LegacyImportEntry {
+  const importSession = (): QorImportSession => ({
+    firmId: session.firmId,
+    shownFirmId: session.shownFirmId,
+    posGod: session.displayPosGod,
+    bearerToken: session.bearerToken,
+    qorZozeDir: session.qorZozeDir,
+    zozeDemo: zozeDemo(),
+  });
+  return {
+    load: async () =>
+      session.permissionOperId.trim() === '00' ? loadQorImportSource(api, platform, importSession()) : null,
+    show: async (source) => {
+      const s = importSession();
+      const c = new QorImportController({
+        api,
+        files: platform,
+        session: s,
+        status: source.status,
+        tables: source.tables,
+        clearCaches: deps.clearModuleCaches ?? (async () => new Map()),
+        message: async (title, text) => {
+          await showAdminQuestion(title, text, [{ label: 'U redu', value: true, autofocus: true }]);
+        },
+      });
+      await showQorImportDialog(
+        c,
+        `Firma: ${s.shownFirmId}   Poslovna godina: ${s.posGod}`,
+        deps.chooser ?? null,
+      );
+    },
+  };
+}
+
+export function firmSettingsEntry(
+  platform: Pick<Platform, 'http' | 'clock' | 'files'>,
+  deps: FirmSettingsEntryDeps = {},
+) {
   return async (session: AppSession): Promise<boolean> => {
     const url = session.masterServerUrl;
+    const api = new ApiClient(platform, url);
     const c = new FirmSettingsController({
-      api: new ApiClient(platform, url),
+      api,
       session: {
         firmId: session.firmId,
         userId: session.userId,
@@ -29,6 +88,7 @@ export function firmSettingsEntry(platform: Pick<Platform, 'http' | 'clock'>) {
       apl: session.operApl,
       customerApi: new FirmCustomerApiClient(platform, url, session.bearerToken),
       clock: platform.clock,
+      legacyImport: legacyImport(platform, api, session, () => c.flags.zozeDemo, deps),
     });
   };
 }

@@ -48,6 +48,8 @@ export type FinWindowDeps = {
   commits?: PostingNotifier;
   /** Today's calendar day (the new journal's date). */
   today?: () => CalendarDate;
+  /** An order package out of the window's kind, or into it; true when orders were added. */
+  packages?: (adding: boolean, vnal: string, nalog: string) => Promise<boolean>;
 };
 
 export const POSTING_REFRESH_MS = 200;

@@ -46,6 +46,44 @@ export type FinansijskoAppProps = {
   framed?: boolean;
 };
 
+type PackageChoice = 'extract' | 'add';
+
+/** The window's order packages: one run at a time, the window's kind and order preselected. */
+function PackageButton({ c }: { c: FinWindowController }): ReactNode {
+  const [busy, setBusy] = useState(false);
+  const box = useRef<HTMLSpanElement>(null);
+  const run = async (choice: PackageChoice) => {
+    const packages = c.deps.packages;
+    if (packages === undefined || busy) return;
+    setBusy(true);
+    try {
+      const vnal = c.kind === null ? '' : finText(c.kind, 'VNAL').trim();
+      const nalog = c.header === null ? '' : finText(c.header, 'NALOG').trim();
+      if (await packages(choice === 'add', vnal, nalog)) await c.loadTypes(vnal);
+    } finally {
+      setBusy(false);
+      // Back on the button once its dialogs are gone, so that the next key reaches the window.
+      requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('button')?.focus());
+    }
+  };
+  return (
+    <span ref={box} className="fin-app__package" title="Prenos podataka" data-testid="fin-packages">
+      {busy ? (
+        <span className="fin-app__package-busy" role="progressbar" aria-label="Prenos podataka" />
+      ) : null}
+      <QorTableMenuButton<PackageChoice>
+        label="Prenos podataka"
+        entries={() => [
+          { value: 'extract', label: 'Izdvajanje naloga', enabled: true },
+          { value: 'add', label: 'Dodavanje naloga', enabled: !c.readOnly },
+        ]}
+        onSelected={(v) => void run(v)}
+        disabled={busy || c.busy || c.dialogOpen || c.hasEditor}
+      />
+    </span>
+  );
+}
+
 function LinkMark(): ReactNode {
   return (
     <span className="fin-link-mark" aria-label="Povezani dokument">
@@ -280,6 +318,7 @@ export function FinansijskoApp(props: FinansijskoAppProps): ReactNode {
         >
           AI pomoćnik
         </button>
+        {c.deps.packages === undefined ? null : <PackageButton c={c} />}
         <span className="fin-app__tools-spacer" />
       </div>
       {c.busy ? <div className="fin-app__progress" role="progressbar" aria-label="Obrada u toku" /> : null}

@@ -1,10 +1,10 @@
 // The two questions of a statement-form package: which forms go into it, and whether what it
-// would add (and skip, as already there) is to be added.
+// would add (and skip, as already there) is to be added, in the preview every package shows.
 
 import { useState, type ReactNode } from 'react';
-import { jsonText, type JsonObject } from '../../../base/window_json';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
+import { showTransferPreview } from '../../transfer/screens/qor_transfer_dialogs';
 
 function FormsDialog(p: {
   forms: { sifra: string; naziv: string }[];
@@ -49,13 +49,6 @@ function FormsDialog(p: {
   );
 }
 
-function counts(v: unknown): string {
-  if (v === null || typeof v !== 'object') return '0';
-  return Object.values(v as Record<string, unknown>)
-    .reduce<number>((n, x) => n + (typeof x === 'number' ? x : Number(jsonText(x)) || 0), 0)
-    .toString();
-}
-
 export function showAopPackageDialogs() {
   return {
     pickForms: async (forms: { sifra: string; naziv: string }[]): Promise<string[] | null> =>
@@ -63,23 +56,7 @@ export function showAopPackageDialogs() {
         barrierDismissible: false,
         useRootNavigator: true,
       })) ?? null,
-    preview: async (answer: JsonObject): Promise<boolean> =>
-      (await showQorDialog<boolean>(
-        (close) => (
-          <QorConfirmDialog<boolean>
-            title="Pregled dodavanja podataka"
-            actions={[
-              { label: 'Odustani', value: false, autofocus: true },
-              { label: 'Dodaj podatke', value: true, filled: true },
-            ]}
-            onClose={(v) => close(v === true)}
-          >
-            <div className="qor-confirm-dialog__message" style={{ whiteSpace: 'pre-line' }}>
-              {`Biće dodato redova: ${counts(answer.add)}\nPreskočeno (već postoje): ${counts(answer.skip)}`}
-            </div>
-          </QorConfirmDialog>
-        ),
-        { barrierDismissible: false, useRootNavigator: true },
-      )) === true,
+    // The same look at what an addition adds and skips as every other package.
+    preview: showTransferPreview,
   };
 }

@@ -76,6 +76,8 @@ import {
   type RobReportOpeners,
 } from '../../rob_report_entries_state';
 import { showQorDocumentReports, showRobOrderReports, type FiscalOrderReport } from './rob_report_entries';
+import type { OrderPackageRun } from '../../../finance/transfer/screens/qor_transfer_run';
+import { QorTableMenuButton } from '../../../ui/table/menus/qor_table_menu_button';
 import { showQorZizDocument } from '../../../reports/screens/qor_ziz_document_dialog';
 import { QorIcon, type QorIconName } from '../../../ui/icons/qor_icon';
 import { useSifarnikPageServices } from '../../../codelists/pages/screens/sifarnik_page_services';
@@ -93,6 +95,8 @@ export type RobnoAppProps = {
   reports: QorReportsServices;
   /** The fiscal sales report of the documents posted into an order, when fiscal sales are composed. */
   fiscalOrderReport?: FiscalOrderReport;
+  /** Order packages of the window's firm and year; none where the device cannot keep files. */
+  packages?: (session: AppSession, isShown: () => boolean) => OrderPackageRun;
 };
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
@@ -172,6 +176,40 @@ function Panel(props: {
   );
 }
 
+type PackageChoice = 'extract' | 'add';
+
+/** The window's order packages: one run at a time, the selected kind and order preselected. */
+function RobPackageButton(p: { run: OrderPackageRun; state: RobnoState; disabled: boolean }): ReactNode {
+  const [busy, setBusy] = useState(false);
+  const box = useRef<HTMLSpanElement>(null);
+  const start = async (choice: PackageChoice) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const vnal = p.state.selectedVnal?.vnal.trim() ?? '';
+      const nalog = p.state.selectedNal?.nalog.trim() ?? '';
+      if (await p.run(choice === 'add', vnal, nalog)) await p.state.loadVrste({ keep: vnal });
+    } finally {
+      setBusy(false);
+      requestAnimationFrame(() => box.current?.querySelector<HTMLElement>('button')?.focus());
+    }
+  };
+  return (
+    <span ref={box} className="rob-app__package" title="Prenos podataka" data-testid="rob-packages">
+      {busy ? <span className="rob-panel__progress" role="progressbar" aria-label="Prenos podataka" /> : null}
+      <QorTableMenuButton<PackageChoice>
+        label="Prenos podataka"
+        entries={() => [
+          { value: 'extract', label: 'Izdvajanje naloga', enabled: true },
+          { value: 'add', label: 'Dodavanje naloga', enabled: p.state.canWrite },
+        ]}
+        onSelected={(v) => void start(v)}
+        disabled={busy || p.disabled}
+      />
+    </span>
+  );
+}
+
 export function RobnoApp(props: RobnoAppProps): ReactNode {
   const { session } = props;
   const route = useQorWorkspaceRoute();
@@ -221,6 +259,11 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
       storno: (target, defaults) => runQorStornoOperation(ui, server, target, defaults),
     };
   }, [props.http, session, api, state]);
+  const packages = props.packages;
+  const packageRun = useMemo(
+    () => (packages === undefined ? null : packages(session, () => state.alive)),
+    [packages, session, state],
+  );
   useSyncExternalStore(state.subscribe, () => state.version);
   const pageServices = useSifarnikPageServices();
   const { preferences } = useQorDialogServices();
@@ -718,6 +761,15 @@ export function RobnoApp(props: RobnoAppProps): ReactNode {
               color={props.titleColor}
               title="Vrste naloga"
               loading={state.loadingVrste}
+              tools={
+                packageRun === null ? undefined : (
+                  <RobPackageButton
+                    run={packageRun}
+                    state={state}
+                    disabled={state.busy || state.mainEditing.some((e) => e)}
+                  />
+                )
+              }
               menu={state.kindsMenu()}
               onMenu={(e) => runAction(e.action)}
               onMenuClosed={() => focusPanel(0)}
