@@ -983,13 +983,13 @@
           <ENDIF>
           <PRINT> = '    ne slaze se sa unetim osnovicama + PDV = '+lTrim(str_z(i_Osnov18+i_Osnov8+i_PDV18+i_PDV8))
 
-
-
-
-
-
-
-
+          <FN> = l_Print := .T.
+          <PRINT> = '> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Rbr.'+Alltrim(str(RBR,6))+', Konto: '+AllTrim(KONTO)+', Suban: '+AllTrim(SUBANAL)
+          <PRINT> = '  Iznos po veznom dokumentu ('+AllTrim(BRDOK)+') = '+lTrim(str_z(x_Izn))
+          <PRINT> = '  Izvedena osnovica '+c18+'% ('+lTrim(str_z(i_Osnov18))+') se ne slaze sa pronadjenim porezom = '+lTrim(str_z(i_PDV18))
+          <IF> = Max_Buf_Ln > 60
+            <EJECT>
+          <ENDIF>
 
 
         <ENDIF>

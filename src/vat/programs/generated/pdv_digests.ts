@@ -2,7 +2,7 @@
 
 /** The SHA-256 of each source the compiled programs were made from, by upper-case name. */
 export const PDV_DIGESTS: ReadonlyMap<string, string> = new Map([
-  ['PDV_OBR.IO', 'f05195a949282b8fffe6de77ab567b334f7aee6aa185772a6cc4cacbe8f22e3b'],
+  ['PDV_OBR.IO', '083d38a5020f0a19e24e724b2ba768e2cc2244a2453c9b7e1e3dfa3dc1eb4df6'],
   ['PDV_GET.IO', 'f5bcbd9ea16db89b9eeb88f7180a4e5f82afdd30dcc3d514bb3016668dc23f48'],
   ['PDV_STSG.ZIZ', 'e0a6e2529dd16dca3ccd81d9f45609967f39b645fdaf66ecf539bfa77e91f8db'],
   ['PDV_USRC.ZIZ', '716f365bfb745ca0d9c0b823769c066aefa13594998f39c416e6bdf244518b99'],

@@ -5228,6 +5228,73 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ]),
                       ),
                     );
+                    if (c.line(976)) await c.yieldFrame();
+                    void c.set('L_PRINT', true);
+                    if (c.line(977)) await c.yieldFrame();
+                    io.printValue(
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                    c.fast('ALLTRIM', [c.v('NALOG')]),
+                                  ),
+                                  ', Rbr.',
+                                ),
+                                c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                              ),
+                              ', Konto: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('KONTO')]),
+                          ),
+                          ', Suban: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                      ),
+                    );
+                    if (c.line(978)) await c.yieldFrame();
+                    io.printValue(
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                          ') = ',
+                        ),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                      ),
+                    );
+                    if (c.line(979)) await c.yieldFrame();
+                    io.printValue(
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                            c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                          ),
+                          ') se ne slaze sa pronadjenim porezom = ',
+                        ),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                      ),
+                    );
+                    if (c.line(980)) await c.yieldFrame();
+                    if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                      if (c.line(981)) await c.yieldFrame();
+                      io.printValue('\f');
+                    }
                   }
                   if (c.line(986)) await c.yieldFrame();
                   io.modify(
@@ -20517,6 +20584,73 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ]),
                       ),
                     );
+                    if (c.line(976)) await c.yieldFrame();
+                    void c.set('L_PRINT', true);
+                    if (c.line(977)) await c.yieldFrame();
+                    io.printValue(
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b(
+                              '+',
+                              c.b(
+                                '+',
+                                c.b(
+                                  '+',
+                                  c.b(
+                                    '+',
+                                    c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                    c.fast('ALLTRIM', [c.v('NALOG')]),
+                                  ),
+                                  ', Rbr.',
+                                ),
+                                c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                              ),
+                              ', Konto: ',
+                            ),
+                            c.fast('ALLTRIM', [c.v('KONTO')]),
+                          ),
+                          ', Suban: ',
+                        ),
+                        c.fast('ALLTRIM', [c.v('SUBANAL')]),
+                      ),
+                    );
+                    if (c.line(978)) await c.yieldFrame();
+                    io.printValue(
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
+                          ') = ',
+                        ),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                      ),
+                    );
+                    if (c.line(979)) await c.yieldFrame();
+                    io.printValue(
+                      c.b(
+                        '+',
+                        c.b(
+                          '+',
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
+                            c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                          ),
+                          ') se ne slaze sa pronadjenim porezom = ',
+                        ),
+                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                      ),
+                    );
+                    if (c.line(980)) await c.yieldFrame();
+                    if (c.t(c.b('>', c.v('MAX_BUF_LN'), c.number('60')))) {
+                      if (c.line(981)) await c.yieldFrame();
+                      io.printValue('\f');
+                    }
                   }
                   if (c.line(986)) await c.yieldFrame();
                   io.modify(
