@@ -9,8 +9,10 @@ import {
   ruledRow,
   textBox,
   type QorPdfBlock,
+  type QorPdfColor,
   type QorPdfFace,
   type QorPdfOp,
+  type QorPdfPadding,
   type QorPdfStroke,
   type QorPdfTextStyle,
 } from '../../reports/render/layout/qor_pdf_layout';
@@ -29,6 +31,7 @@ export type FinPdfReport = {
   chart?: { caption: string; labels: readonly string[]; values: readonly number[] };
   /** A report handed over as it came has a wider margin and no generation time or page numbers. */
   bare?: boolean;
+  look?: FinPdfLook;
 };
 
 const BARE_MARGIN = 24;
@@ -127,15 +130,97 @@ function lineChart(
   return { width, height: top + CHART_HEIGHT + 14, ops };
 }
 
+/** A line of a page header or of the text after the table. */
+export type FinPdfLine = {
+  text: string;
+  size: number;
+  bold?: boolean;
+  align?: QorPdfTextStyle['align'];
+  /** Space above the line. */
+  gap?: number;
+};
+
+export type FinPdfFooter =
+  /** "Izrađeno" at the left of the first page, "Strana n/m" at the right of every page, 7 pt. */
+  | 'frame'
+  /** "Datum izrade: …" at the left and "Strana n/m" at the right of every page, 7 pt. */
+  | 'dated'
+  /** "str n/m" centred in 8 pt. */
+  | 'centred'
+  | 'none';
+
+export type FinPdfHeadingRow = { cells: readonly string[]; size: number; minHeight: number };
+
+/**
+ * How one report kind prints: the page, the header, the table's type sizes, spacing, lines and
+ * fills, the totals row and what follows the table. What a kind leaves out is the ledger
+ * reports' common look, so a description names only where a report differs.
+ */
+export type FinPdfLook = {
+  page?: { width: number; height: number };
+  margin?: number;
+  /** The header lines instead of the firm block beside the centred title. */
+  head?: readonly FinPdfLine[];
+  titleSize?: number;
+  /** The introductory text (its lines split at line breaks) is repeated under every page's header. */
+  introOnEveryPage?: boolean;
+  introSize?: number;
+  /** The space between the introductory text and the table. */
+  introGap?: number;
+  footer?: FinPdfFooter;
+  /** The column widths are points rather than shares of the printable width. */
+  widthsInPoints?: boolean;
+  headingSize?: number;
+  headingBold?: boolean;
+  /** Null for headings without a fill. */
+  headingFill?: QorPdfColor | null;
+  headingPadding?: QorPdfPadding;
+  /** `amountsCentred`: headings of left-aligned columns at the left, the others centred. */
+  headingAlign?: 'column' | 'center' | 'amountsCentred';
+  /** Heading rows of their own, e.g. a group label over its columns; they replace `headers`. */
+  headingRows?: readonly FinPdfHeadingRow[];
+  cellSize?: number;
+  cellPadding?: QorPdfPadding;
+  cellValign?: 'top' | 'middle';
+  /** Body cells aligned at the left whatever their column's alignment. */
+  cellsLeft?: boolean;
+  line?: QorPdfStroke;
+  /** The last so many rows are totals, printed bold on the totals fill. */
+  totalRows?: number;
+  totalFill?: QorPdfColor | null;
+  /** Lines under the table, such as the responsible person's signature line. */
+  after?: readonly FinPdfLine[];
+};
+
+export const FIN_A4_LANDSCAPE = PAGE;
+export const FIN_A4_PORTRAIT = { width: 595.28, height: 841.89 };
+export const FIN_A3_LANDSCAPE = { width: 1190.55, height: 841.89 };
+export const FIN_LIGHT_GREY: QorPdfColor = GREY;
+
+export function finPad(all: number, vertical = all): QorPdfPadding {
+  return { left: all, right: all, top: vertical, bottom: vertical };
+}
+
+/** A colour from its "#rrggbb" notation. */
+export function finColor(hex: string): QorPdfColor {
+  const n = Number.parseInt(hex.replace('#', ''), 16);
+  return { r: ((n >> 16) & 255) / 255, g: ((n >> 8) & 255) / 255, b: (n & 255) / 255, a: 1 };
+}
+
 export function buildFinReportPdf(
   report: FinPdfReport,
   firm: FinPdfFirm,
   faces: FinPdfFaces,
   clock: FinClock,
 ): Promise<Uint8Array> {
+  const look: FinPdfLook = {
+    ...(report.bare === true ? { margin: BARE_MARGIN, footer: 'none' as const } : {}),
+    ...report.look,
+  };
   const doc = new QorPdfDocument();
-  const margin = report.bare === true ? BARE_MARGIN : MARGIN;
-  const inner = PAGE.width - 2 * margin;
+  const page = look.page ?? PAGE;
+  const margin = look.margin ?? MARGIN;
+  const inner = page.width - 2 * margin;
   const style = (bold: boolean, size: number, align: QorPdfTextStyle['align']): QorPdfTextStyle => ({
     face: bold ? faces.bold : faces.regular,
     size,
@@ -144,64 +229,122 @@ export function buildFinReportPdf(
   });
   const line = (t: string, bold: boolean, size: number, align: QorPdfTextStyle['align'], width = inner) =>
     textBox(doc, t, style(bold, size, align), { width });
+  const lines = (ls: readonly FinPdfLine[]): QorPdfBlock =>
+    stack(
+      ls.flatMap((l) => [
+        ...(l.gap === undefined ? [] : [{ width: inner, height: l.gap, ops: [] }]),
+        line(l.text, l.bold === true, l.size, l.align ?? 'left'),
+      ]),
+      inner,
+    );
 
-  const address = [firm.adresa.trim(), firm.mesto.trim()].filter((x) => x !== '').join(', ');
-  const firmBlock = stack(
-    [
-      line(firm.naziv.trim(), true, 8, 'left', inner / 3),
-      line(`PIB: ${firm.pib.trim()}`, false, 7, 'left', inner / 3),
-      line(`Adresa: ${address}`, false, 7, 'left', inner / 3),
-    ],
-    inner / 3,
-  );
-  const titleBlock = line(report.title, true, 15, 'center');
-  const headHeight = Math.max(firmBlock.height, titleBlock.height);
-  const header: QorPdfBlock = {
-    width: inner,
-    height: headHeight + 6,
-    ops: [
-      { k: 'group', x: 0, y: headHeight - firmBlock.height, rotate: 0, clip: null, ops: firmBlock.ops },
-      { k: 'group', x: 0, y: headHeight - titleBlock.height, rotate: 0, clip: null, ops: titleBlock.ops },
-    ],
+  const introSize = look.introSize ?? 8;
+  const introLines = report.intro
+    .split('\n')
+    .filter((t, i) => i === 0 || t !== '')
+    .map((t) => ({ text: t, size: introSize }));
+  const introBlock = lines(introLines);
+  const introGap = look.introGap ?? 8;
+  const pageHead = (): QorPdfBlock => {
+    if (look.head !== undefined) return lines(look.head);
+    const address = [firm.adresa.trim(), firm.mesto.trim()].filter((x) => x !== '').join(', ');
+    const firmBlock = stack(
+      [
+        line(firm.naziv.trim(), true, 8, 'left', inner / 3),
+        line(`PIB: ${firm.pib.trim()}`, false, 7, 'left', inner / 3),
+        line(`Adresa: ${address}`, false, 7, 'left', inner / 3),
+      ],
+      inner / 3,
+    );
+    const titleBlock = line(report.title, true, look.titleSize ?? 15, 'center');
+    const headHeight = Math.max(firmBlock.height, titleBlock.height);
+    return {
+      width: inner,
+      height: headHeight + 6,
+      ops: [
+        { k: 'group', x: 0, y: headHeight - firmBlock.height, rotate: 0, clip: null, ops: firmBlock.ops },
+        { k: 'group', x: 0, y: headHeight - titleBlock.height, rotate: 0, clip: null, ops: titleBlock.ops },
+      ],
+    };
   };
+  const head = pageHead();
+  const header: QorPdfBlock =
+    look.introOnEveryPage === true
+      ? stack([head, introBlock, { width: inner, height: introGap, ops: [] }], inner)
+      : head;
   const generated = finGeneratedAt(clock);
 
   const total = report.widths.reduce((a, b) => a + b, 0);
-  const widths = report.widths.map((w) => (inner * w) / total);
-  const cell = (text: string, c: number, bold: boolean, minHeight = 0): QorPdfBlock =>
-    textBox(doc, text, style(bold, 6, report.right[c] ? 'right' : 'left'), {
+  const widths =
+    look.widthsInPoints === true ? [...report.widths] : report.widths.map((w) => (inner * w) / total);
+  const stroke = look.line ?? LINE;
+  const headingSize = look.headingSize ?? 6;
+  const headingFill = look.headingFill === undefined ? GREY : look.headingFill;
+  const headingAlign = (c: number): QorPdfTextStyle['align'] =>
+    look.headingAlign === 'center' || (look.headingAlign === 'amountsCentred' && report.right[c] === true)
+      ? 'center'
+      : report.right[c]
+        ? 'right'
+        : 'left';
+  const headCell = (text: string, c: number, size: number, minHeight: number): QorPdfBlock =>
+    textBox(doc, text, style(look.headingBold !== false, size, headingAlign(c)), {
       width: widths[c] as number,
       minHeight,
-      padding: PAD,
+      padding: look.headingPadding ?? look.cellPadding ?? PAD,
       valign: 'middle',
-      fill: bold ? GREY : null,
+      fill: headingFill,
     });
-  const headingHeight = Math.max(0, ...report.headers.map((h, c) => cell(h, c, true).height));
-  const heading = ruledRow(
-    report.headers.map((h, c) => cell(h, c, true, headingHeight)),
-    widths,
-    true,
-    LINE,
-  );
+  const cellSize = look.cellSize ?? 6;
+  const totalRows = look.totalRows ?? 0;
+  const totalFill = look.totalFill === undefined ? GREY : look.totalFill;
+  const firstTotal = report.rows.length - totalRows;
+  const cell = (text: string, c: number, total: boolean): QorPdfBlock =>
+    textBox(
+      doc,
+      text,
+      style(total, cellSize, look.cellsLeft === true ? 'left' : report.right[c] ? 'right' : 'left'),
+      {
+        width: widths[c] as number,
+        padding: look.cellPadding ?? PAD,
+        valign: look.cellValign ?? 'middle',
+        fill: total ? totalFill : null,
+      },
+    );
+  const headingRows = look.headingRows ?? [{ cells: report.headers, size: headingSize, minHeight: 0 }];
+  const heading = headingRows.map((r, i) => {
+    const height = Math.max(r.minHeight, ...r.cells.map((h, c) => headCell(h, c, r.size, 0).height));
+    return ruledRow(
+      report.headers.map((_, c) => headCell(r.cells[c] ?? '', c, r.size, height)),
+      widths,
+      i === 0,
+      stroke,
+    );
+  });
   // Rows are built as the pages take them, so a long card never holds every row's layout at once.
   function* body(): Iterable<QorPdfBlock> {
-    for (const r of report.rows)
+    for (let i = 0; i < report.rows.length; i++) {
+      const r = report.rows[i] as readonly string[];
       yield ruledRow(
-        report.headers.map((_, c) => cell(r[c] ?? '', c, false)),
+        report.headers.map((_, c) => cell(r[c] ?? '', c, i >= firstTotal)),
         widths,
         false,
-        LINE,
+        stroke,
       );
+    }
   }
   const rules = widths.reduce((acc, w) => [...acc, (acc[acc.length - 1] as number) + w], [0]);
 
+  const footer = look.footer ?? 'frame';
   addFlow(doc, {
-    ...PAGE,
+    ...page,
     margins: { left: margin, right: margin, top: margin, bottom: margin },
     header: () => header,
     footer: (ctx) => {
-      if (report.bare === true) return { width: inner, height: 0, ops: [] };
-      const left = line(ctx.page === 1 ? generated : '', false, 7, 'left', inner / 2);
+      if (footer === 'none') return { width: inner, height: 0, ops: [] };
+      if (footer === 'centred') return line(`str ${ctx.page}/${ctx.pageCount}`, false, 8, 'center');
+      const dated = `Datum izrade: ${generated.slice('Izrađeno: '.length).replace('  ', ' ')}`;
+      const leftText = footer === 'dated' ? dated : ctx.page === 1 ? generated : '';
+      const left = line(leftText, false, 7, 'left', inner / 2);
       const right = line(`Strana ${ctx.page}/${ctx.pageCount}`, false, 7, 'right', inner / 2);
       return {
         width: inner,
@@ -213,8 +356,12 @@ export function buildFinReportPdf(
       };
     },
     body: [
-      { kind: 'block', block: line(report.intro, false, 8, 'left') },
-      { kind: 'gap', height: 8 },
+      ...(look.introOnEveryPage === true
+        ? []
+        : [
+            { kind: 'block' as const, block: introBlock },
+            { kind: 'gap' as const, height: introGap },
+          ]),
       ...(report.chart === undefined
         ? []
         : [
@@ -224,7 +371,8 @@ export function buildFinReportPdf(
             },
             { kind: 'gap' as const, height: 10 },
           ]),
-      { kind: 'table', repeat: [heading], rows: body(), rules, ruleStroke: LINE },
+      { kind: 'table', repeat: heading, rows: body(), rules, ruleStroke: stroke },
+      ...(look.after === undefined ? [] : [{ kind: 'block' as const, block: lines(look.after) }]),
     ],
   });
   return doc.save();
