@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { finBrutoBilansRow, finPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
 import { buildFinReportPdf, type FinPdfReport } from '../reports/fin_report_pdf';
+import { finPartnerAgingTitle, finPartnerReportPdf } from './fin_partner_report_kinds';
 import { finOpenItemsPdf, finPoDisplayRows, finPoPdf } from './fin_potrazivanja_model';
 import { finKomerText, finRekapPdf } from './fin_rekapitulacija_model';
 
@@ -134,5 +135,45 @@ describe('the partner reports as printed', () => {
     const start = 18 + ((841.89 - 36) * 770) / 1130;
     expect(amount?.x0).toBeGreaterThan(start);
     expect(amount?.x0).toBeLessThan(start + 12);
+  });
+
+  test.each([
+    [13, 7],
+    [14, 6],
+  ])('an ageing report of %i columns prints at %i pt, its date ranges over two lines', async (n, size) => {
+    expect(finPartnerAgingTitle('01.01.2026–31.01.2026')).toBe('01.01.2026\n31.01.2026');
+    const columns = [
+      { key: 'naziv', title: 'Naziv', numeric: false },
+      ...Array.from({ length: n - 1 }, (_, i) => ({
+        key: `d${i}`,
+        title: `0${(i % 9) + 1}.02.2026 - 1${i % 9}.02.2026`,
+        numeric: true,
+      })),
+    ];
+    const rows = [{ naziv: 'Kupac', ...Object.fromEntries(columns.slice(1).map((c) => [c.key, '10'])) }];
+    const file = await render(
+      finPartnerReportPdf(
+        'fin.pro_rocista',
+        'Pregled po ročištima',
+        'Demo firma d.o.o.',
+        '01.01.2026 — 31.12.2026',
+        columns,
+        rows,
+        { d0: '10' },
+      ),
+    );
+    const [page] = pages(file);
+    expect(page).toMatch(
+      /Demo firma d\.o\.o\.\s*\n\s*Pregled po ročištima\s*\n\s*01\.01\.2026 — 31\.12\.2026/,
+    );
+    expect(page).not.toMatch(/Strana|Izrađeno|UKUPNO/);
+    const w = words(file);
+    // A range's two dates stand one over the other, the dash gone.
+    const first = w.find((x) => x.text === '01.02.2026');
+    const second = w.find((x) => x.text === '10.02.2026');
+    expect((second?.y0 ?? 0) - (first?.y0 ?? 0)).toBeGreaterThan(size * 0.9);
+    expect(w.some((x) => x.text === '-')).toBe(false);
+    const cell = w.find((x) => x.text === 'Kupac');
+    expect((cell?.y1 ?? 0) - (cell?.y0 ?? 0)).toBeCloseTo(size * 1.164, 0);
   });
 });

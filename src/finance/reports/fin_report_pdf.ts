@@ -133,6 +133,7 @@ function lineChart(
 /** A line of a page header or of the text after the table. */
 export type FinPdfLine = {
   text: string;
+  /** 0 for a line that is only its space above. */
   size: number;
   bold?: boolean;
   align?: QorPdfTextStyle['align'];
@@ -233,7 +234,7 @@ export function buildFinReportPdf(
     stack(
       ls.flatMap((l) => [
         ...(l.gap === undefined ? [] : [{ width: inner, height: l.gap, ops: [] }]),
-        line(l.text, l.bold === true, l.size, l.align ?? 'left'),
+        ...(l.size === 0 ? [] : [line(l.text, l.bold === true, l.size, l.align ?? 'left')]),
       ]),
       inner,
     );
@@ -243,8 +244,9 @@ export function buildFinReportPdf(
     .split('\n')
     .filter((t, i) => i === 0 || t !== '')
     .map((t) => ({ text: t, size: introSize }));
-  const introBlock = lines(introLines);
-  const introGap = look.introGap ?? 8;
+  // A report whose header says it all has no introductory line and no space before its table.
+  const introBlock = report.intro === '' ? { width: inner, height: 0, ops: [] } : lines(introLines);
+  const introGap = report.intro === '' ? 0 : (look.introGap ?? 8);
   const pageHead = (): QorPdfBlock => {
     if (look.head !== undefined) return lines(look.head);
     const address = [firm.adresa.trim(), firm.mesto.trim()].filter((x) => x !== '').join(', ');
