@@ -28,7 +28,17 @@ export type FinPdfReport = {
   right: readonly boolean[];
   rows: readonly (readonly string[])[];
   /** A line chart under the introductory line: a value per label (months), with its caption. */
-  chart?: { caption: string; labels: readonly string[]; values: readonly number[] };
+  chart?: {
+    caption: string;
+    labels: readonly string[];
+    values: readonly number[];
+    /** Plot height in points (150 unless given); a caption in bold; labels in this size (6 unless given). */
+    height?: number;
+    boldCaption?: boolean;
+    labelSize?: number;
+    /** The vertical axis from minus the largest magnitude to plus it, marked at both ends and at 0. */
+    symmetric?: boolean;
+  };
   /** A report handed over as it came has a wider margin and no generation time or page numbers. */
   bare?: boolean;
   look?: FinPdfLook;
@@ -74,36 +84,46 @@ function stack(blocks: readonly QorPdfBlock[], width: number): QorPdfBlock {
 }
 
 const CHART_HEIGHT = 150;
-const BLUE = { r: 0.1, g: 0.4, b: 0.8, a: 1 };
+const BLUE = { r: 0.129, g: 0.588, b: 0.953, a: 1 };
 const AXIS: QorPdfStroke = { color: BLACK, width: 0.6, dash: null };
 
 /** The values as a line over their labels, the zero line and the largest value marked. */
 function lineChart(
   chart: NonNullable<FinPdfReport['chart']>,
   width: number,
-  text: (t: string, size: number, align: QorPdfTextStyle['align'], width: number) => QorPdfBlock,
+  text: (
+    t: string,
+    size: number,
+    align: QorPdfTextStyle['align'],
+    width: number,
+    bold?: boolean,
+  ) => QorPdfBlock,
 ): QorPdfBlock {
   const ops: QorPdfOp[] = [];
-  const caption = text(chart.caption, 8, 'left', width);
+  const plotH = chart.height ?? CHART_HEIGHT;
+  const labelSize = chart.labelSize ?? 6;
+  const caption = text(chart.caption, 8, 'left', width, chart.boldCaption === true);
   ops.push({ k: 'group', x: 0, y: 0, rotate: 0, clip: null, ops: caption.ops });
   const top = caption.height + 6;
   const left = 60;
   const plotW = width - left - 10;
   const n = Math.max(1, chart.values.length);
-  const max = Math.max(0, ...chart.values);
-  const min = Math.min(0, ...chart.values);
+  const magnitude = Math.max(0, ...chart.values.map(Math.abs)) || 1;
+  const max = chart.symmetric === true ? magnitude : Math.max(0, ...chart.values);
+  const min = chart.symmetric === true ? -magnitude : Math.min(0, ...chart.values);
   const span = max - min || 1;
-  const y = (v: number): number => top + ((max - v) / span) * CHART_HEIGHT;
+  const y = (v: number): number => top + ((max - v) / span) * plotH;
   const x = (i: number): number => left + (n === 1 ? plotW / 2 : (i * plotW) / (n - 1));
-  ops.push({ k: 'line', x1: left, y1: top, x2: left, y2: top + CHART_HEIGHT, stroke: AXIS });
+  ops.push({ k: 'line', x1: left, y1: top, x2: left, y2: top + plotH, stroke: AXIS });
   ops.push({ k: 'line', x1: left, y1: y(0), x2: left + plotW, y2: y(0), stroke: AXIS });
-  const mark = (v: number, t: string): void => {
-    const b = text(t, 6, 'right', left - 6);
+  const mark = (v: number): void => {
+    const t = v.toLocaleString('sr-Latn', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+    const b = text(t, labelSize, 'right', left - 6);
     ops.push({ k: 'group', x: 0, y: y(v) - b.height / 2, rotate: 0, clip: null, ops: b.ops });
   };
-  mark(max, max.toLocaleString('sr-Latn', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
-  if (min < 0)
-    mark(min, min.toLocaleString('sr-Latn', { minimumFractionDigits: 2, maximumFractionDigits: 2 }));
+  mark(max);
+  if (chart.symmetric === true) mark(0);
+  if (min < 0) mark(min);
   for (let i = 0; i + 1 < chart.values.length; i++)
     ops.push({
       k: 'line',
@@ -124,10 +144,10 @@ function lineChart(
       stroke: null,
       fill: BLUE,
     });
-    const label = text(chart.labels[i] ?? '', 6, 'center', 40);
-    ops.push({ k: 'group', x: x(i) - 20, y: top + CHART_HEIGHT + 3, rotate: 0, clip: null, ops: label.ops });
+    const label = text(chart.labels[i] ?? '', labelSize, 'center', 40);
+    ops.push({ k: 'group', x: x(i) - 20, y: top + plotH + 3, rotate: 0, clip: null, ops: label.ops });
   });
-  return { width, height: top + CHART_HEIGHT + 14, ops };
+  return { width, height: top + plotH + labelSize * 2, ops };
 }
 
 /** A line of a page header or of the text after the table. */
@@ -161,7 +181,7 @@ export type FinPdfLook = {
   page?: { width: number; height: number };
   margin?: number;
   /** The header lines instead of the firm block beside the centred title. */
-  head?: readonly FinPdfLine[];
+  head?: readonly FinPdfLine[] | ((firm: FinPdfFirm) => readonly FinPdfLine[]);
   titleSize?: number;
   /** The introductory text (its lines split at line breaks) is repeated under every page's header. */
   introOnEveryPage?: boolean;
@@ -248,7 +268,7 @@ export function buildFinReportPdf(
   const introBlock = report.intro === '' ? { width: inner, height: 0, ops: [] } : lines(introLines);
   const introGap = report.intro === '' ? 0 : (look.introGap ?? 8);
   const pageHead = (): QorPdfBlock => {
-    if (look.head !== undefined) return lines(look.head);
+    if (look.head !== undefined) return lines(typeof look.head === 'function' ? look.head(firm) : look.head);
     const address = [firm.adresa.trim(), firm.mesto.trim()].filter((x) => x !== '').join(', ');
     const firmBlock = stack(
       [
@@ -369,7 +389,9 @@ export function buildFinReportPdf(
         : [
             {
               kind: 'block' as const,
-              block: lineChart(report.chart, inner, (t, size, align, w) => line(t, false, size, align, w)),
+              block: lineChart(report.chart, inner, (t, size, align, w, bold) =>
+                line(t, bold === true, size, align, w),
+              ),
             },
             { kind: 'gap' as const, height: 10 },
           ]),
