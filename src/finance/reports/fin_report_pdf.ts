@@ -159,6 +159,8 @@ export type FinPdfLine = {
   align?: QorPdfTextStyle['align'];
   /** Space above the line. */
   gap?: number;
+  /** A second text at the right end of the same line, e.g. a signature beside the stamp's place. */
+  right?: string;
 };
 
 export type FinPdfFooter =
@@ -250,11 +252,17 @@ export function buildFinReportPdf(
   });
   const line = (t: string, bold: boolean, size: number, align: QorPdfTextStyle['align'], width = inner) =>
     textBox(doc, t, style(bold, size, align), { width });
+  const lineOf = (l: FinPdfLine): QorPdfBlock => {
+    const main = line(l.text, l.bold === true, l.size, l.align ?? 'left');
+    if (l.right === undefined) return main;
+    const end = line(l.right, l.bold === true, l.size, 'right');
+    return { width: inner, height: Math.max(main.height, end.height), ops: [...main.ops, ...end.ops] };
+  };
   const lines = (ls: readonly FinPdfLine[]): QorPdfBlock =>
     stack(
       ls.flatMap((l) => [
         ...(l.gap === undefined ? [] : [{ width: inner, height: l.gap, ops: [] }]),
-        ...(l.size === 0 ? [] : [line(l.text, l.bold === true, l.size, l.align ?? 'left')]),
+        ...(l.size === 0 ? [] : [lineOf(l)]),
       ]),
       inner,
     );

@@ -53,22 +53,50 @@ describe('the KEP book on the device', () => {
     expect(robKepFooter(r, 'opis')).toBe('UKUPNO');
   });
 
-  test('the print carries the heading, the book pages and where the returns were shown', () => {
+  test('the print carries the heading, the book pages and where the returns were shown', async () => {
     const r = robKepReport(answer);
     const firm = { naziv: 'Demo d.o.o.', pib: '100000001', mesto: 'Novi Sad', posGod: '2026' };
     const debit = robKepPdf(r, firm, true);
-    expect(debit.intro).toContain('TRGOVAC: Demo d.o.o., (PIB:100000001)');
-    expect(debit.intro).toContain('OBJEKAT-PRODAJNO MESTO: 1 Veleprodaja');
-    expect(debit.intro).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
+    const head = typeof debit.look?.head === 'function' ? [] : (debit.look?.head ?? []).map((l) => l.text);
+    expect(head).toContain('TRGOVAC: Demo d.o.o., (PIB:100000001)');
+    expect(head).toContain('OBJEKAT-PRODAJNO MESTO: 1 Veleprodaja');
+    expect(head).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
     expect(debit.intro).toContain('Strane knjige 3–4');
-    expect(debit.rows.at(-1)).toEqual(['', '', 'Povraćaj kupaca iskazan u zaduženju', '12,50', '']);
-    expect(robKepPdf(r, firm, false).rows.at(-1)).toEqual([
-      '',
-      '',
-      'Povraćaj kupaca iskazan u razduženju',
-      '',
-      '12,50',
-    ]);
+    expect(debit.look?.after?.[0]?.text).toBe('Ukupni povraćaji kupaca dati u zaduženju: 12,50');
+    expect(robKepPdf(r, firm, false).look?.after?.[0]?.text).toBe(
+      'Ukupni povraćaji kupaca dati u razduženju: 12,50',
+    );
+    expect(debit.look?.after?.[1]).toMatchObject({
+      text: 'M.P.',
+      right: 'Odgovorno lice __________________',
+    });
+    const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');
+    const { execFileSync } = await import('node:child_process');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const font = (name: string) => ({
+      label: name,
+      builtin: null,
+      bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
+    });
+    const file = join(mkdtempSync(join(tmpdir(), 'rob-kep-')), 'r.pdf');
+    writeFileSync(
+      file,
+      await buildFinReportPdf(
+        debit,
+        { naziv: firm.naziv, pib: firm.pib, adresa: '', mesto: firm.mesto },
+        { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
+        { year: 2026, month: 1, day: 2, hour: 3, minute: 4 },
+      ),
+    );
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595\.28 x 841\.89/);
+    const page = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    expect(page).toMatch(/Obrazac KEP\s*\n\s*TRGOVAC: Demo d\.o\.o\., \(PIB:100000001\)/);
+    expect(page).toMatch(
+      /UKUPNO\s+1\.234\.567,90\s+-0,10[\s\S]*Ukupni povraćaji kupaca dati u zaduženju: 12,50/,
+    );
+    expect(page).toMatch(/M\.P\.\s+Odgovorno lice _{18}\s*\n[\s\S]*str 1\/1/);
   });
 
   test('the start data need the warehouse and account lists', () => {

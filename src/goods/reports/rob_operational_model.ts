@@ -4,7 +4,7 @@
 
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import type { QorDecimal } from '../../base/qor_decimal';
-import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { FIN_A4_PORTRAIT, finPad, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
 import { finDayText } from '../../finance/reports/fin_report_table_model';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
@@ -175,35 +175,51 @@ export function robKepHeading(r: RobKepReport, f: RobKepFirm): string[] {
   ];
 }
 
-/** The book in print, page by page as the server numbered it, then the totals and the returns. */
+/**
+ * The book in print on portrait pages: the form's mark, the trader and the sales object at the top
+ * of every page, the rows as the server numbered them and their totals, then the customers'
+ * returns and the place for the stamp and the signature.
+ */
 export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean): FinPdfReport {
   const cols = r.columns;
   const rows: string[][] = [];
   const source = r.pages.length > 0 ? r.pages.flatMap((p) => p.rows) : r.rows;
   for (const row of source) rows.push(cols.map((c) => robKepCell(row, c.key)));
   rows.push(cols.map((c) => robKepFooter(r, c.key)));
-  rows.push(
-    cols.map((c) =>
-      c.key === 'opis'
-        ? `Povraćaj kupaca iskazan u ${returnsDebit ? 'zaduženju' : 'razduženju'}`
-        : c.key === (returnsDebit ? 'zaduzenje' : 'razduzenje')
-          ? robNum(r.returns, 2)
-          : '',
-    ),
-  );
   const pages = r.pages.map((p) => p.number);
+  const [trader = '', object = '', place = '', heading = ''] = robKepHeading(r, f);
   return {
     title: 'Obrazac KEP',
-    intro: [
-      ...robKepHeading(r, f),
-      pages.length > 0 ? `Strane knjige ${String(pages[0])}–${String(pages[pages.length - 1])}` : '',
-    ]
-      .filter((l) => l !== '')
-      .join('  |  '),
+    intro: pages.length > 0 ? `Strane knjige ${String(pages[0])}–${String(pages[pages.length - 1])}` : '',
     headers: cols.map((c) => c.title),
     widths: cols.map((c) => (c.key === 'opis' ? 260 : c.key === 'brojac' ? 40 : 80)),
     right: cols.map((c) => c.numeric),
     rows,
+    look: {
+      page: FIN_A4_PORTRAIT,
+      margin: 24,
+      head: [
+        { text: 'Obrazac KEP', size: 12, bold: true, align: 'right' },
+        { text: trader, size: 12, gap: 12 },
+        { text: object, size: 12 },
+        { text: place, size: 12 },
+        { text: heading, size: 12, bold: true, align: 'center', gap: 12 },
+        { text: '', size: 0, gap: 8 },
+      ],
+      footer: 'centred',
+      headingSize: 8,
+      headingPadding: finPad(3),
+      cellSize: 7,
+      cellPadding: finPad(3),
+      after: [
+        {
+          text: `Ukupni povraćaji kupaca dati u ${returnsDebit ? 'zaduženju' : 'razduženju'}: ${robNum(r.returns, 2)}`,
+          size: 8,
+          gap: 12,
+        },
+        { text: 'M.P.', right: 'Odgovorno lice __________________', size: 10, gap: 12 },
+      ],
+    },
   };
 }
 
