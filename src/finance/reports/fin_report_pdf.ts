@@ -170,6 +170,8 @@ export type FinPdfFooter =
   | 'dated'
   /** "str n/m" centred in 8 pt. */
   | 'centred'
+  /** "Strana n" at the right in 8 pt, without the count. */
+  | 'numbered'
   | 'none';
 
 export type FinPdfHeadingRow = { cells: readonly string[]; size: number; minHeight: number };
@@ -372,6 +374,7 @@ export function buildFinReportPdf(
     footer: (ctx) => {
       if (footer === 'none') return { width: inner, height: 0, ops: [] };
       if (footer === 'centred') return line(`str ${ctx.page}/${ctx.pageCount}`, false, 8, 'center');
+      if (footer === 'numbered') return line(`Strana ${ctx.page}`, false, 8, 'right');
       const dated = `Datum izrade: ${generated.slice('Izrađeno: '.length).replace('  ', ' ')}`;
       const leftText = footer === 'dated' ? dated : ctx.page === 1 ? generated : '';
       const left = line(leftText, false, 7, 'left', inner / 2);
