@@ -42,6 +42,8 @@ export type FinPdfReport = {
   /** A report handed over as it came has a wider margin and no generation time or page numbers. */
   bare?: boolean;
   look?: FinPdfLook;
+  /** Reports printed one after another in one document, each from a new page under its own header. */
+  parts?: readonly FinPdfReport[];
 };
 
 const BARE_MARGIN = 24;
@@ -238,11 +240,23 @@ export function buildFinReportPdf(
   faces: FinPdfFaces,
   clock: FinClock,
 ): Promise<Uint8Array> {
+  const doc = new QorPdfDocument();
+  for (const part of report.parts ?? [report]) addFinReport(doc, part, firm, faces, clock);
+  return doc.save();
+}
+
+/** One report's pages, after whatever the document already holds; page numbers count them all. */
+function addFinReport(
+  doc: QorPdfDocument,
+  report: FinPdfReport,
+  firm: FinPdfFirm,
+  faces: FinPdfFaces,
+  clock: FinClock,
+): void {
   const look: FinPdfLook = {
     ...(report.bare === true ? { margin: BARE_MARGIN, footer: 'none' as const } : {}),
     ...report.look,
   };
-  const doc = new QorPdfDocument();
   const page = look.page ?? PAGE;
   const margin = look.margin ?? MARGIN;
   const inner = page.width - 2 * margin;
@@ -410,5 +424,4 @@ export function buildFinReportPdf(
       ...(look.after === undefined ? [] : [{ kind: 'block' as const, block: lines(look.after) }]),
     ],
   });
-  return doc.save();
 }

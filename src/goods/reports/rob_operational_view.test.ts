@@ -184,7 +184,7 @@ describe('the printed report', () => {
     expect(signed).toMatch(/03\/2024\s+Odgovorno lice ______________________\s+str 1\/1/);
   });
 
-  test('a search prints under its own heading; further sections follow under theirs', () => {
+  test('a search prints under its own heading; further sections follow under theirs', async () => {
     const pdf = robOperationalPdf({
       code: 'ROB_SEARCH',
       title: 'Pretraga dokumenata',
@@ -204,6 +204,15 @@ describe('the printed report', () => {
       ['Opis'],
       ['x'],
     ]);
+    // In print each section stands on pages of its own under its heading.
+    expect(pdf.parts?.map((x) => [x.title, x.headers, x.rows])).toEqual([
+      ['PRETRAGA DOKUMENATA', ['Dokument'], [['10-1-1']]],
+      ['Pretraga dokumenata — Uplate', ['Opis'], [['x']]],
+    ]);
+    const pages = await printed(pdf);
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toMatch(/PRETRAGA DOKUMENATA[\s\S]*10-1-1[\s\S]*str 1\/2/);
+    expect(pages[1]).toMatch(/Pretraga dokumenata — Uplate[\s\S]*Opis\s+x[\s\S]*str 2\/2/);
   });
 
   test('PRO1 by finished product prints each work order with its products and materials, then the sum', () => {

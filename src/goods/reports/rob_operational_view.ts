@@ -472,7 +472,25 @@ export function robOperationalPdf(p: RobOperationalPrint): FinPdfReport {
   }
   const weights = printWeights(p.code, firstCols);
   const title = first === undefined ? p.title : robSectionHeading(p, first);
+  // Each section on pages of its own, under its own heading; the page numbers run on.
+  const parts: FinPdfReport[] = sections.map((s) => {
+    const cols = printed(s);
+    const heading = robSectionHeading(p, s);
+    const body = s.rows.map((r) => cols.map((x) => robOperationalValue(p.code, x, r[x.key], names)));
+    if (Object.keys(s.totals).length > 0)
+      body.push(cols.map((x) => robOperationalValue(p.code, x, s.totals[x.key], names)));
+    return {
+      title: heading,
+      intro: '',
+      headers: cols.map((x) => x.title),
+      widths: printWeights(p.code, cols),
+      right: cols.map((x) => x.numeric),
+      rows: body,
+      look: operationalLook(p, heading),
+    };
+  });
   return {
+    ...(parts.length > 1 ? { parts } : {}),
     title,
     intro: '',
     headers: pad(firstCols.map((x) => x.title)),
