@@ -195,6 +195,8 @@ export type FinPdfLook = {
   /** The space between the introductory text and the table. */
   introGap?: number;
   footer?: FinPdfFooter;
+  /** The centred footer's text when it is fixed, as a book page's own number. */
+  footerText?: string;
   /** The column widths are points rather than shares of the printable width. */
   widthsInPoints?: boolean;
   headingSize?: number;
@@ -387,7 +389,8 @@ function addFinReport(
     header: () => header,
     footer: (ctx) => {
       if (footer === 'none') return { width: inner, height: 0, ops: [] };
-      if (footer === 'centred') return line(`str ${ctx.page}/${ctx.pageCount}`, false, 8, 'center');
+      if (footer === 'centred')
+        return line(look.footerText ?? `str ${ctx.page}/${ctx.pageCount}`, false, 8, 'center');
       if (footer === 'numbered') return line(`Strana ${ctx.page}`, false, 8, 'right');
       const dated = `Datum izrade: ${generated.slice('Izrađeno: '.length).replace('  ', ' ')}`;
       const leftText = footer === 'dated' ? dated : ctx.page === 1 ? generated : '';

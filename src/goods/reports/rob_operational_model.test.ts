@@ -61,7 +61,7 @@ describe('the KEP book on the device', () => {
     expect(head).toContain('TRGOVAC: Demo d.o.o., (PIB:100000001)');
     expect(head).toContain('OBJEKAT-PRODAJNO MESTO: 1 Veleprodaja');
     expect(head).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
-    expect(debit.intro).toContain('Strane knjige 3–4');
+    expect(debit.parts?.map((x) => x.look?.footerText)).toEqual(['str 3/4', 'str 4/4']);
     expect(debit.look?.after?.[0]?.text).toBe('Ukupni povraćaji kupaca dati u zaduženju: 12,50');
     expect(robKepPdf(r, firm, false).look?.after?.[0]?.text).toBe(
       'Ukupni povraćaji kupaca dati u razduženju: 12,50',
@@ -93,10 +93,19 @@ describe('the KEP book on the device', () => {
     expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595\.28 x 841\.89/);
     const page = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
     expect(page).toMatch(/Obrazac KEP\s*\n\s*TRGOVAC: Demo d\.o\.o\., \(PIB:100000001\)/);
-    expect(page).toMatch(
-      /UKUPNO\s+1\.234\.567,90\s+-0,10[\s\S]*Ukupni povraćaji kupaca dati u zaduženju: 12,50/,
-    );
-    expect(page).toMatch(/M\.P\.\s+Odgovorno lice _{18}\s*\n[\s\S]*str 1\/1/);
+    // One PDF page per book page, each under the heading, with the returns, the signature line
+    // and the book's own page number; no totals row.
+    const pages = page.split('\f').filter((p) => p.trim() !== '');
+    expect(pages).toHaveLength(2);
+    pages.forEach((p, i) => {
+      expect(p).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
+      expect(p).toContain('Ukupni povraćaji kupaca dati u zaduženju: 12,50');
+      expect(p).toMatch(new RegExp(`M\\.P\\.\\s+Odgovorno lice _{18}\\s*\\n[\\s\\S]*str ${i + 3}/4`));
+      expect(p).not.toContain('UKUPNO');
+    });
+    const unpaged = robKepPdf({ ...r, pages: [] }, firm, true);
+    expect(unpaged.parts).toBeUndefined();
+    expect(unpaged.rows.at(-1)?.[2]).toBe('UKUPNO');
   });
 
   test('the start data need the warehouse and account lists', () => {

@@ -176,25 +176,25 @@ export function robKepHeading(r: RobKepReport, f: RobKepFirm): string[] {
 }
 
 /**
- * The book in print on portrait pages: the form's mark, the trader and the sales object at the top
- * of every page, the rows as the server numbered them and their totals, then the customers'
- * returns and the place for the stamp and the signature.
+ * The book in print: one portrait page per book page as the server numbered and filled it, with
+ * the form's mark and the trader at the top, the customers' returns and the place for the stamp
+ * and the signature under the rows, and the book's own page number at the foot. An answer
+ * without pages prints its rows and their totals on pages of their own.
  */
 export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean): FinPdfReport {
-  const cols = r.columns;
-  const rows: string[][] = [];
-  const source = r.pages.length > 0 ? r.pages.flatMap((p) => p.rows) : r.rows;
-  for (const row of source) rows.push(cols.map((c) => robKepCell(row, c.key)));
-  rows.push(cols.map((c) => robKepFooter(r, c.key)));
-  const pages = r.pages.map((p) => p.number);
+  const cols = r.columns.filter((c) => c.key !== 'opis2');
   const [trader = '', object = '', place = '', heading = ''] = robKepHeading(r, f);
-  return {
+  const last = r.pages.at(-1)?.number ?? 0;
+  const part = (rows: readonly RobKepRow[], footerText?: string, totals = false): FinPdfReport => ({
     title: 'Obrazac KEP',
-    intro: pages.length > 0 ? `Strane knjige ${String(pages[0])}–${String(pages[pages.length - 1])}` : '',
+    intro: '',
     headers: cols.map((c) => c.title),
     widths: cols.map((c) => (c.key === 'opis' ? 260 : c.key === 'brojac' ? 40 : 80)),
     right: cols.map((c) => c.numeric),
-    rows,
+    rows: [
+      ...rows.map((row) => cols.map((c) => robKepCell(row, c.key))),
+      ...(totals ? [cols.map((c) => robKepFooter(r, c.key))] : []),
+    ],
     look: {
       page: FIN_A4_PORTRAIT,
       margin: 24,
@@ -207,6 +207,7 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
         { text: '', size: 0, gap: 8 },
       ],
       footer: 'centred',
+      ...(footerText === undefined ? {} : { footerText }),
       headingSize: 8,
       headingPadding: finPad(3),
       cellSize: 7,
@@ -220,7 +221,10 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
         { text: 'M.P.', right: 'Odgovorno lice __________________', size: 10, gap: 12 },
       ],
     },
-  };
+  });
+  if (r.pages.length === 0) return part(r.rows, undefined, true);
+  const parts = r.pages.map((p) => part(p.rows, `str ${String(p.number)}/${String(last)}`));
+  return { ...(parts[0] as FinPdfReport), parts };
 }
 
 export function robKepXlsx(r: RobKepReport, f: RobKepFirm): Uint8Array {
