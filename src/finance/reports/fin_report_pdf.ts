@@ -197,6 +197,8 @@ export type FinPdfLook = {
   footer?: FinPdfFooter;
   /** The centred footer's text when it is fixed, as a book page's own number. */
   footerText?: string;
+  /** Lines standing at the bottom of every page, above the centred footer, 14 points apart from it. */
+  footerLines?: readonly FinPdfLine[];
   /** The column widths are points rather than shares of the printable width. */
   widthsInPoints?: boolean;
   headingSize?: number;
@@ -389,8 +391,11 @@ function addFinReport(
     header: () => header,
     footer: (ctx) => {
       if (footer === 'none') return { width: inner, height: 0, ops: [] };
-      if (footer === 'centred')
-        return line(look.footerText ?? `str ${ctx.page}/${ctx.pageCount}`, false, 8, 'center');
+      if (footer === 'centred') {
+        const numbered = line(look.footerText ?? `str ${ctx.page}/${ctx.pageCount}`, false, 8, 'center');
+        if (look.footerLines === undefined) return numbered;
+        return stack([lines(look.footerLines), { width: inner, height: 14, ops: [] }, numbered], inner);
+      }
       if (footer === 'numbered') return line(`Strana ${ctx.page}`, false, 8, 'right');
       const dated = `Datum izrade: ${generated.slice('Izrađeno: '.length).replace('  ', ' ')}`;
       const leftText = footer === 'dated' ? dated : ctx.page === 1 ? generated : '';

@@ -62,11 +62,11 @@ describe('the KEP book on the device', () => {
     expect(head).toContain('OBJEKAT-PRODAJNO MESTO: 1 Veleprodaja');
     expect(head).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
     expect(debit.parts?.map((x) => x.look?.footerText)).toEqual(['str 3/4', 'str 4/4']);
-    expect(debit.look?.after?.[0]?.text).toBe('Ukupni povraćaji kupaca dati u zaduženju: 12,50');
-    expect(robKepPdf(r, firm, false).look?.after?.[0]?.text).toBe(
+    expect(debit.look?.footerLines?.[0]?.text).toBe('Ukupni povraćaji kupaca dati u zaduženju: 12,50');
+    expect(robKepPdf(r, firm, false).look?.footerLines?.[0]?.text).toBe(
       'Ukupni povraćaji kupaca dati u razduženju: 12,50',
     );
-    expect(debit.look?.after?.[1]).toMatchObject({
+    expect(debit.look?.footerLines?.[1]).toMatchObject({
       text: 'M.P.',
       right: 'Odgovorno lice __________________',
     });
@@ -103,6 +103,10 @@ describe('the KEP book on the device', () => {
       expect(p).toMatch(new RegExp(`M\\.P\\.\\s+Odgovorno lice _{18}\\s*\\n[\\s\\S]*str ${i + 3}/4`));
       expect(p).not.toContain('UKUPNO');
     });
+    // The first book page holds no rows, yet its signature line stands at the foot of the page.
+    const bbox = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+    const stamp = /<word xMin="[\d.]+" yMin="([\d.]+)"[^>]*>M\.P\.</.exec(bbox);
+    expect(Number(stamp?.[1])).toBeGreaterThan(760);
     const unpaged = robKepPdf({ ...r, pages: [] }, firm, true);
     expect(unpaged.parts).toBeUndefined();
     expect(unpaged.rows.at(-1)?.[2]).toBe('UKUPNO');

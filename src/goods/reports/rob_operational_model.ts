@@ -212,11 +212,11 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
       headingPadding: finPad(3),
       cellSize: 7,
       cellPadding: finPad(3),
-      after: [
+      // The returns and the signature sit at the foot of every book page, whatever its rows.
+      footerLines: [
         {
           text: `Ukupni povraćaji kupaca dati u ${returnsDebit ? 'zaduženju' : 'razduženju'}: ${robNum(r.returns, 2)}`,
           size: 8,
-          gap: 12,
         },
         { text: 'M.P.', right: 'Odgovorno lice __________________', size: 10, gap: 12 },
       ],
