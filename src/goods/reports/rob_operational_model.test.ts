@@ -108,6 +108,7 @@ describe('the KEP book on the device', () => {
     const stamp = /<word xMin="[\d.]+" yMin="([\d.]+)"[^>]*>M\.P\.</.exec(bbox);
     expect(Number(stamp?.[1])).toBeGreaterThan(760);
     const unpaged = robKepPdf({ ...r, pages: [] }, firm, true);
+    expect(unpaged.rows[0]?.[2]).toBe('10 1\nPartner 5');
     expect(unpaged.parts).toBeUndefined();
     expect(unpaged.rows.at(-1)?.[2]).toBe('UKUPNO');
   });

@@ -192,7 +192,12 @@ export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean)
     widths: cols.map((c) => (c.key === 'opis' ? 260 : c.key === 'brojac' ? 40 : 80)),
     right: cols.map((c) => c.numeric),
     rows: [
-      ...rows.map((row) => cols.map((c) => robKepCell(row, c.key))),
+      // In print the second description line stands under the first.
+      ...rows.map((row) =>
+        cols.map((c) =>
+          c.key === 'opis' && row.opis2 !== '' ? `${row.opis}\n${row.opis2}` : robKepCell(row, c.key),
+        ),
+      ),
       ...(totals ? [cols.map((c) => robKepFooter(r, c.key))] : []),
     ],
     look: {
