@@ -347,6 +347,8 @@ export function finPartnerReportPdf(
     right: columns.map((c) => aging && c.numeric),
     rows: body,
     look: {
+      // The ageing kinds print in DejaVu Sans, the others in Noto Sans.
+      font: aging ? 'dejavu' : 'noto',
       margin: 24,
       footer: 'none',
       head: [

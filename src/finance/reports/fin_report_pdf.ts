@@ -184,6 +184,8 @@ export type FinPdfHeadingRow = { cells: readonly string[]; size: number; minHeig
  * reports' common look, so a description names only where a report differs.
  */
 export type FinPdfLook = {
+  /** The type family: DejaVu Sans unless a report prints in Noto Sans. */
+  font?: 'dejavu' | 'noto';
   page?: { width: number; height: number };
   margin?: number;
   /** The header lines instead of the firm block beside the centred title. */

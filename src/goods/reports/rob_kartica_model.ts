@@ -250,6 +250,7 @@ export function robKarticaPdf(
     rows: printRows(rows, o),
     // The table writer's plain defaults in small type: headings centred, cells from the top left.
     look: {
+      font: 'noto',
       margin: 16,
       head: robFirmHead('KARTICA ROBE', 9, 3, 14),
       footer: 'dated',

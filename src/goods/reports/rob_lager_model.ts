@@ -208,6 +208,7 @@ export function robLagerPdf(
     right: cs.map((_, i) => i >= 3),
     rows: [...rows.map((r) => cs.map((c) => cellText(c, r))), cs.map((c) => totalText(c.key, totals))],
     look: {
+      font: 'noto',
       head: robFirmHead(robLagerTitle(assets).toUpperCase(), 10, 4, 15),
       footer: 'dated',
       headingPadding: finPad(3, 4),
