@@ -1,7 +1,8 @@
 // The partner reports on the stand-in: the recapitulation of 5,000 partners and receivables
 // over 50,000 open items of one account. The stand-in's own time is the request answered over
 // HTTP; the page's share is what the page does with the answer: reading the rows, ordering
-// them, the totals and the text of every cell, in the same run.
+// them, the totals and the text of every cell, in the same run. The ageing report by due-date
+// bands is measured the same way.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +26,15 @@ import {
   finRekapFooterCell,
   finRekapTotals,
 } from '../src/finance/partners/fin_rekapitulacija_model';
+import {
+  FIN_PARTNER_DEFAULT_CHOICE,
+  finPartnerColumns,
+  finPartnerDefaultFields,
+  finPartnerParams,
+  finPartnerReportPdf,
+  finPartnerRows,
+  finPartnerTotals,
+} from '../src/finance/partners/fin_partner_report_kinds';
 import { benchLedgerItem } from './ledger_bench';
 import { line, median } from './bench_report';
 
@@ -146,6 +156,37 @@ export async function runPartnerReportBenches(): Promise<void> {
       `receivables of ${(PARTNERS * PER_PARTNER).toLocaleString('en')} open items`,
       median(poPage),
       median(poServer),
+      'ms',
+    );
+
+    // An ageing report of the same account by due-date bands: the page reads the columns and
+    // rows, sums them exactly and writes every printed cell.
+    const agingBody = finPartnerParams(
+      'fin.pro_rocista',
+      { ...finPartnerDefaultFields('2026', new Date(2026, 11, 31)), datum_do: '31.12.2026' },
+      { ...FIN_PARTNER_DEFAULT_CHOICE, account: '2020' },
+    );
+    const agingServer: number[] = [];
+    const agingPage: number[] = [];
+    let agingRows = 0;
+    for (let r = 0; r < RUNS; r++) {
+      const answer = await timed(() => ask(agingBody as JsonObject));
+      agingServer.push(answer.ms);
+      const page = await timed(() => {
+        const columns = finPartnerColumns(answer.value);
+        const rows = finPartnerRows(answer.value);
+        const totals = finPartnerTotals(columns, rows);
+        const pdf = finPartnerReportPdf('fin.pro_rocista', 'Ročišta', 'Firma', '', columns, rows, totals);
+        agingRows = rows.length;
+        return pdf.rows.length;
+      });
+      agingPage.push(page.ms);
+    }
+    if (agingRows < PARTNERS) throw new Error(`the ageing report has ${String(agingRows)} rows`);
+    line(
+      `ageing of ${agingRows.toLocaleString('en')} partners`,
+      median(agingPage),
+      median(agingServer),
       'ms',
     );
   } finally {

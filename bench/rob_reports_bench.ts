@@ -1,20 +1,25 @@
 // The stock reports: the item card of one article with 20,000 movements and the stock list of
 // 2,000 articles, the page's share (reading the answer, running the balances exactly, the totals
 // and the first screen of cells) against the stand-in's own time for the same report; and the
-// differences of a count of 10,000 articles against a plain exact-decimal loop over the rows.
+// differences of a count of 10,000 articles against a plain exact-decimal loop over the rows;
+// and the sales by article and month, the page's share against the stand-in's own time.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { QorDecimal } from '../src/base/qor_decimal';
 import { inventoryDifferences } from '../src/goods/inventory/rob_inventory_engine';
+import {
+  robCommercialPdf,
+  robCommercialReport as readCommercial,
+} from '../src/goods/reports/rob_commercial_model';
 import { robApplyRunningBalances, robKarticaTable } from '../src/goods/reports/rob_kartica_model';
 import { robLagerDisplayRows, robLagerTable } from '../src/goods/reports/rob_lager_model';
 import { robKarticaRows, robLagerReport as readLager } from '../src/goods/reports/rob_report_records';
 import { startStandIn } from '../server/standin';
 import { seedRobYear } from '../server/seed/rob_year_seed';
 import { RobReportStore } from '../server/store/rob_report_store';
-import { robKarticaReport, robLagerReport } from '../server/store/rob_reports';
+import { robCommercialReport, robKarticaReport, robLagerReport } from '../server/store/rob_reports';
 import { line, median } from './bench_report';
 
 const RUNS = 7;
@@ -135,6 +140,42 @@ export async function runRobReportBenches(): Promise<void> {
       `stock list of ${String(lagerRows)}, sorted: page (ms)`,
       median(lagerPage),
       median(lagerServer),
+      'ms',
+    );
+
+    // Sales by article and month over the seeded year: the page reads the answer, sums the
+    // months exactly and writes every printed cell, against the stand-in's report alone.
+    const names = new Map(store.articles(scope).map((a) => [a.sifra.trim(), a.naziv.trim()]));
+    const salesServer: number[] = [];
+    const salesPage: number[] = [];
+    let salesRows = 0;
+    for (let r = 0; r < RUNS; r++) {
+      let answer = '';
+      salesServer.push(
+        time(() => {
+          const report = robCommercialReport(store.movements(scope), names, {
+            smer: 'I',
+            magacini: ['   1', '   3'],
+            datumOd: common.datumOd,
+            datumDo: common.datumDo,
+            poPartneru: false,
+          });
+          answer = JSON.stringify({ ok: true, ...report });
+        }),
+      );
+      salesPage.push(
+        time(() => {
+          const report = readCommercial(JSON.parse(answer));
+          const pdf = robCommercialPdf(report.rows, false, 'Prodaja artikala po mesecima', '');
+          salesRows = pdf.rows.length - 1;
+        }),
+      );
+    }
+    if (salesRows < 100) throw new Error(`the sales report has ${String(salesRows)} rows`);
+    line(
+      `sales of ${String(salesRows)} articles by month: page (ms)`,
+      median(salesPage),
+      median(salesServer),
       'ms',
     );
 

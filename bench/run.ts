@@ -15,6 +15,7 @@ import { runHostileInputBenches } from './hostile_inputs_bench';
 import { runHostileRequestBenches } from './hostile_requests_bench';
 import { runLedgerBenches } from './ledger_bench';
 import { runLedgerReportBenches } from './ledger_reports_bench';
+import { runIosBenches } from './ios_bench';
 import { runPartnerReportBenches } from './partner_reports_bench';
 import { runLedgerWindowBenches } from './ledger_window_bench';
 import { runLocalDbBenches } from './local_db_bench';
@@ -84,6 +85,7 @@ const groups: Record<string, () => Promise<void>> = {
   reports: async () => {
     await runLedgerReportBenches();
     await runPartnerReportBenches();
+    await runIosBenches();
     await runRobReportBenches();
   },
   zoze: runZozeBenches,

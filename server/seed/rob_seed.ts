@@ -5,6 +5,7 @@
 // the goods code list, order kinds with orders (one of them official) and one document of
 // 2,000 items.
 
+import { AutoPostingBatchStore } from '../store/auto_posting_batch_store';
 import { CodeListStore } from '../store/code_list_store';
 import type { StandInStore } from '../store/standin_store';
 import { DEMO_FIRM, DEMO_YEARS } from './demo_seed';
@@ -206,4 +207,12 @@ function seedProduction(store: StandInStore, y: string): void {
   );
   stock.run(f, y, '3', 'A100', '94');
   stock.run(f, y, '3', 'B200', '100');
+  // The flour came with the year's first purchase e-invoice: its card line opens that invoice.
+  if (y === '2026') {
+    new AutoPostingBatchStore(db, () => Date.now());
+    db.prepare(
+      `INSERT OR IGNORE INTO auto_posting_goods_links (firm_id, pos_god, vrsta, sifoj, broj, source, eserv, invoice_id)
+       VALUES (?, ?, '10', ?, '1', 'SEF', 'D', '100001')`,
+    ).run(f, y, mag);
+  }
 }

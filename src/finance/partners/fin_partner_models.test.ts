@@ -215,7 +215,6 @@ describe('the partner recapitulation', () => {
       [rekapRow('1', 'A', '0.1'), rekapRow('2', 'B', '0.2')],
       true,
       false,
-      null,
       '',
       day(2026, 1, 1),
       day(2026, 1, 31),

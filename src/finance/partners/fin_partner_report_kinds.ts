@@ -4,6 +4,7 @@
 
 import { QorDecimal } from '../../base/qor_decimal';
 import { qorDateOnly } from '../../base/date_text';
+import { finColor, finPad, type FinPdfReport } from '../reports/fin_report_pdf';
 
 export type FinPartnerReportId =
   | 'fin.pskart'
@@ -300,4 +301,80 @@ export function finPartnerTotals(
     totals[c.key] = sum.toString();
   }
   return totals;
+}
+
+const DATE = String.raw`\d{2}\.\d{2}\.\d{4}`;
+const DATE_RANGE = new RegExp(String.raw`(${DATE})\s*[–—-]\s*(${DATE})`, 'g');
+
+/** An ageing band's title with each date range broken over two lines, the joining dash dropped. */
+export function finPartnerAgingTitle(title: string): string {
+  return title.replace(DATE_RANGE, '$1\n$2');
+}
+
+/**
+ * The printed report: the firm, the title and the period at the top of every page, no footer;
+ * the ageing kinds in a compact grey-headed table, the others in the plain table whose columns
+ * share the width by their widest texts. The totals row carries no label.
+ */
+export function finPartnerReportPdf(
+  id: FinPartnerReportId,
+  title: string,
+  firmName: string,
+  period: string,
+  columns: readonly FinPartnerColumn[],
+  rows: readonly Readonly<Record<string, unknown>>[],
+  totals: Readonly<Record<string, unknown>>,
+): FinPdfReport {
+  const aging = finPartnerKind.aging(id);
+  const body = [
+    ...rows.map((r) => columns.map((c) => finPartnerCell(c, r[c.key]))),
+    columns.map((c) => (totals[c.key] === undefined ? '' : finPartnerCell(c, totals[c.key]))),
+  ];
+  const widest = (i: number): number =>
+    Math.max(
+      1,
+      ...body.map((r) => (r[i] ?? '').length),
+      ...(columns[i]?.title ?? '').split('\n').map((t) => t.length * 1.5),
+    );
+  const size = columns.length < 14 ? 7 : 6;
+  return {
+    title,
+    intro: '',
+    headers: columns.map((c) => (aging ? finPartnerAgingTitle(c.title) : c.title)),
+    widths: columns.map((c, i) =>
+      aging ? (c.key === 'naziv' ? 3.2 : c.key === 'subanal' ? 1.1 : 1.6) : widest(i),
+    ),
+    right: columns.map((c) => aging && c.numeric),
+    rows: body,
+    look: {
+      // The ageing kinds print in DejaVu Sans, the others in Noto Sans.
+      font: aging ? 'dejavu' : 'noto',
+      margin: 24,
+      footer: 'none',
+      head: [
+        { text: firmName, size: 12 },
+        { text: title, size: 12, bold: true },
+        { text: period, size: 12 },
+        ...(aging ? [{ text: '', size: 0, gap: 8 }] : []),
+      ],
+      ...(aging
+        ? {
+            headingSize: size,
+            headingFill: finColor('#EEEEEE'),
+            headingPadding: finPad(3, 4),
+            cellSize: size,
+            cellPadding: finPad(3, 4),
+          }
+        : {
+            headingSize: 12,
+            headingBold: false,
+            headingFill: null,
+            headingAlign: 'center' as const,
+            headingPadding: finPad(5),
+            cellSize: 8,
+            cellPadding: finPad(5),
+            cellValign: 'top' as const,
+          }),
+    },
+  };
 }

@@ -43,7 +43,8 @@ describe('the partner workbooks', () => {
       { field: 'sifra', ascending: true },
     );
     const sheet = sheetOf(finPoXlsx(rows, false, true, ''));
-    expect(sheet).toContain('Ostatak (Potraživanja sa istekom valute)');
+    expect(sheet).toContain('Istekla valuta - ostatak');
+    expect(sheetOf(finPoXlsx(rows, false, false, ''))).toContain('Istekla valuta - ostatak');
     expect(sheet).not.toContain('>Z<');
     expect(sheet).toContain('<c r="E6" s="3"><v>0.30</v></c>');
   });

@@ -6,7 +6,7 @@
 import { compareDates, type CalendarDate } from '../../base/calendar_date';
 import { QorDecimal } from '../../base/qor_decimal';
 import { finNalogText, type FinPotrazivanjaObavezeRow } from '../ledger/fin_ledger_records';
-import type { FinPdfReport } from '../reports/fin_report_pdf';
+import { finColor, finPad, type FinPdfHeadingRow, type FinPdfReport } from '../reports/fin_report_pdf';
 import {
   finAmountText,
   finDateText,
@@ -239,6 +239,13 @@ export function finPoFind(rows: readonly FinPoRow[], typed: string): number {
   return byCode >= 0 ? byCode : rows.findIndex((r) => r.row.naziv.toLowerCase().includes(q));
 }
 
+const PO_LINE = { color: finColor('#616161'), width: 0.7, dash: null };
+const PO_GREY = finColor('#E0E0E0');
+
+/**
+ * The printed table: widths in points filling the landscape page, a two-row heading whose group
+ * labels stand over the middle column of their three, and the totals once at the end.
+ */
 export function finPoPdf(
   rows: readonly FinPoRow[],
   short: boolean,
@@ -248,20 +255,39 @@ export function finPoPdf(
   const columns = finPoColumns(short, receivable);
   const [overdue, inTerm] = finPoGroupTitles(receivable);
   const totals = finPoTotals(rows);
-  // The full view's three-column groups name their side in the printed titles.
-  const titles = columns.map((c) =>
-    short || c.amount === undefined ? c.title : `${c.title} (${c.key.startsWith('i') ? overdue : inTerm})`,
-  );
+  const headings: FinPdfHeadingRow[] = short
+    ? [{ cells: ['Šifra', 'Naziv partnera', 'Istekla valuta', 'U valuti'], size: 6.2, minHeight: 25 }]
+    : [
+        { cells: ['Šifra', 'Naziv partnera', '', overdue, '', '', inTerm, ''], size: 6.2, minHeight: 25 },
+        {
+          cells: ['', '', 'Zaduženje', 'Uplate', 'Ostatak', 'Zaduženje', 'Uplate', 'Ostatak'],
+          size: 6.7,
+          minHeight: 20,
+        },
+      ];
   return {
     title: receivable ? 'NENAPLAĆENA POTRAŽIVANJA' : 'NEPLAĆENE OBAVEZE',
     intro,
-    headers: titles,
-    widths: columns.map((c) => c.width),
+    headers: headings[0]?.cells ?? [],
+    widths: short ? [50, 240, 110, 110] : [45, 150, ...Array<number>(6).fill(611 / 6)],
     right: columns.map((c) => c.align === 'right'),
     rows: [
       ...rows.map((r) => columns.map((c) => finPoCell(r, c))),
       ...(rows.length > 0 ? [columns.map((c) => finPoFooterCell(totals, c))] : []),
     ],
+    look: {
+      introOnEveryPage: true,
+      widthsInPoints: true,
+      headingRows: headings,
+      headingAlign: 'amountsCentred',
+      headingPadding: finPad(3),
+      headingFill: PO_GREY,
+      cellSize: 7,
+      cellPadding: finPad(5, 6),
+      line: PO_LINE,
+      totalRows: rows.length > 0 ? 1 : 0,
+      totalFill: PO_GREY,
+    },
   };
 }
 
@@ -321,6 +347,15 @@ export function finOpenItemsPdf(
     widths: [100, 100, 140, 150, 280, 120, 120, 120],
     right: [false, false, false, false, false, true, true, true],
     rows: rows.map((r) => finOpenItemTexts(r, receivable)),
+    // The table writer's plain defaults: headings centred, every cell from its top left.
+    look: {
+      introGap: 10,
+      headingSize: 7,
+      headingAlign: 'center',
+      cellSize: 7,
+      cellValign: 'top',
+      cellsLeft: true,
+    },
   };
 }
 
@@ -331,10 +366,18 @@ export function finPoXlsx(
   receivable: boolean,
   header: string,
 ): Uint8Array {
-  const pdf = finPoPdf([], short, receivable, header);
+  const titles = short
+    ? ['Šifra', 'Naziv partnera', 'Istekla valuta', 'U valuti']
+    : [
+        'Šifra',
+        'Naziv partnera',
+        ...['Istekla valuta', 'U valuti'].flatMap((g) =>
+          ['zaduženje', 'uplate', 'ostatak'].map((p) => `${g} - ${p}`),
+        ),
+      ];
   const columns = finPoColumns(short, receivable).map((c, i) => ({
     key: c.key,
-    title: pdf.headers[i] ?? c.title,
+    title: titles[i] ?? c.title,
     numeric: c.amount !== undefined,
   }));
   const valuesOf = (a: FinPoAmounts, sifra: string, naziv: string): FinXlsxRow => {
@@ -343,7 +386,7 @@ export function finPoXlsx(
     return out;
   };
   return finPartnerXlsx(
-    pdf.title,
+    receivable ? 'NENAPLAĆENA POTRAŽIVANJA' : 'NEPLAĆENE OBAVEZE',
     header,
     columns,
     rows.map((r) => valuesOf(r.amounts, r.row.sifra, r.row.naziv)),

@@ -7,7 +7,6 @@ import { QorDecimal } from '../../base/qor_decimal';
 import type { FinBrutoBilansRow, FinKonto } from '../ledger/fin_ledger_records';
 import type { FinPdfReport } from '../reports/fin_report_pdf';
 import { finAmountText, finDateText, type FinReportColumn } from '../reports/fin_report_table_model';
-import { finDisplayText } from './fin_kartica_partnera_model';
 import { finPartnerXlsx, type FinXlsxRow } from './fin_partner_xlsx';
 
 export type FinRekapSortField = 'sifra' | 'naziv' | 'ukupnoDug' | 'ukupnoPot' | 'saldoDug' | 'saldoPot';
@@ -230,12 +229,26 @@ export function finRekapFind(rows: readonly FinBrutoBilansRow[], typed: string):
   return rows.findIndex((r) => r.konto.toLowerCase().includes(q) || r.naziv.toLowerCase().includes(q));
 }
 
+/** The representative as printed: its code and name, the code alone without a name, nothing without a code. */
+export function finKomerText(code: string, agents: readonly { sifra: string; naziv: string }[]): string {
+  if (code === '') return '';
+  const name = agents.find((a) => a.sifra === code)?.naziv.trim() ?? '';
+  return name === '' ? code : `${code} - ${name}`;
+}
+
+/** Shares of the printed width: the name widest, every amount alike, the counter narrowest. */
+function rekapPdfWidth(key: string, short: boolean): number {
+  if (key === 'konto') return short ? 0.85 : 0.75;
+  if (key === 'naziv') return short ? 3.2 : 2.7;
+  if (key === 'brojac') return short ? 0.8 : 0.7;
+  return 1.35;
+}
+
 export function finRekapPdf(
   rows: readonly FinBrutoBilansRow[],
   short: boolean,
   counter: boolean,
-  konto: FinKonto | null,
-  komer: string,
+  komerText: string,
   from: CalendarDate,
   to: CalendarDate,
 ): FinPdfReport {
@@ -244,15 +257,16 @@ export function finRekapPdf(
   return {
     title: 'REKAPITULACIJA PARTNERA',
     intro:
-      `Konto: ${finDisplayText(konto)}    Period: ${finDateText(from)} - ${finDateText(to)}` +
-      (komer.trim() === '' ? '' : `    Komercijalista: ${komer.trim()}`),
+      `Period: ${finDateText(from)} - ${finDateText(to)}` +
+      (komerText === '' ? '' : `\nKomercijalista: ${komerText}`),
     headers: columns.map((c) => c.title),
-    widths: columns.map((c) => c.width),
+    widths: columns.map((c) => rekapPdfWidth(c.key, short)),
     right: columns.map((c) => c.align === 'right'),
     rows: [
       ...rows.map((r) => columns.map((c) => finRekapCell(r, c.key))),
       ...(rows.length > 0 ? [columns.map((c) => finRekapFooterCell(totals, c.key))] : []),
     ],
+    look: { introGap: 10 },
   };
 }
 

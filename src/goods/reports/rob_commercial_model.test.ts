@@ -77,10 +77,15 @@ describe('the commercial report PDF', () => {
     const file = join(mkdtempSync(join(tmpdir(), 'rob-com-')), 'r.pdf');
     writeFileSync(file, bytes);
     const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
-    expect(text).toContain('Iznos po mesecima');
+    expect(text).toContain('Mesečni pregled — plavo: iznos, narandžasto: RUC');
     expect(text).toContain('Dec');
     const pages = text.split('\f').filter((p) => p.trim() !== '');
     expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((p, i) => expect(p).toContain(`str ${i + 1}/${pages.length}`));
+    // Sixteen columns: A4 landscape in 6 pt, the axis marked at minus and plus the largest month.
+    const size = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
+    expect(size).toMatch(/Page size:\s+841\.89 x 595\.28/);
+    expect(text).toMatch(/-1\.200,00/);
     expect(pages[pages.length - 1]).toContain('UKUPNO');
     expect(pages[pages.length - 1]).toContain('1.080,00');
   });

@@ -4,7 +4,12 @@
 
 import { QorDecimal } from '../../base/qor_decimal';
 import type { JsonObject } from '../../base/window_json';
-import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import {
+  FIN_A3_LANDSCAPE,
+  FIN_A4_LANDSCAPE,
+  finPad,
+  type FinPdfReport,
+} from '../../finance/reports/fin_report_pdf';
 import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
 import { robList, robText } from '../rob_records';
 import { robNum } from './rob_kartica_model';
@@ -104,6 +109,20 @@ export function robCommercialTable(rows: readonly RobCommercialRow[]): {
   };
 }
 
+/** A column's print share: the name widest, a number by its longest text, held between 1.1 and 2.8. */
+function commercialShare(key: string, count: number, texts: readonly string[], numeric: boolean): number {
+  if (key === 'naziv') return count <= 12 ? 4.5 : 3.2;
+  if (key === 'jm') return 0.5;
+  if (key === 'sifra') return 1.25;
+  if (!numeric) return 1.1;
+  const longest = Math.max(0, ...texts.map((t) => t.length));
+  return Math.min(2.8, Math.max(1.1, longest / 8));
+}
+
+/**
+ * The printed report: A4 landscape up to 20 columns, A3 beyond; the months' line chart over
+ * the table; small type as the columns grow; "str n/m" at the foot.
+ */
 export function robCommercialPdf(
   rows: readonly RobCommercialRow[],
   byPartner: boolean,
@@ -112,17 +131,44 @@ export function robCommercialPdf(
 ): FinPdfReport {
   const cols = robCommercialColumns(byPartner);
   const t = robCommercialTable(rows);
+  const body = [...rows.map((_, i) => cols.map((c) => t.cell(i, c.key))), cols.map((c) => t.footer(c.key))];
+  const size = cols.length <= 12 ? 7 : 6;
   return {
     title: title.toUpperCase(),
     intro,
     headers: cols.map((c) => c.title),
-    widths: cols.map((c) => (c.key === 'naziv' ? 160 : c.key === 'sifra' ? 70 : 60)),
+    widths: cols.map((c, i) =>
+      commercialShare(
+        c.key,
+        cols.length,
+        body.map((r) => r[i] ?? ''),
+        c.align === 'right',
+      ),
+    ),
     right: cols.map((c) => c.align === 'right'),
-    rows: [...rows.map((_, i) => cols.map((c) => t.cell(i, c.key))), cols.map((c) => t.footer(c.key))],
+    rows: body,
     chart: {
-      caption: 'Iznos po mesecima',
+      caption: 'Mesečni pregled — plavo: iznos, narandžasto: RUC',
+      boldCaption: true,
       labels: ROB_MONTHS,
       values: t.months.map((m) => Number(m.toString())),
+      height: 200,
+      labelSize: 7,
+      symmetric: true,
+    },
+    look: {
+      page: cols.length <= 20 ? FIN_A4_LANDSCAPE : FIN_A3_LANDSCAPE,
+      margin: 20,
+      head: (firm) => [
+        { text: firm.naziv.trim(), size: 12 },
+        { text: title.toUpperCase(), size: 12, bold: true, align: 'center' },
+        { text: '', size: 0, gap: 8 },
+      ],
+      footer: 'centred',
+      headingSize: size,
+      headingPadding: finPad(2),
+      cellSize: size,
+      cellPadding: finPad(2),
     },
   };
 }

@@ -6,6 +6,7 @@
 import { QorDecimal } from '../../base/qor_decimal';
 import { qorNumberText } from '../../base/qor_number_text';
 import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { robFirmHead } from './rob_report_pdf_look';
 import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
 import type { RobKarticaRow } from './rob_report_records';
 import { buildRobWorkbook } from './rob_stock_workbook';
@@ -247,6 +248,19 @@ export function robKarticaPdf(
     widths: cols.map((c) => c.width),
     right: cols.map((c) => c.align === 'right'),
     rows: printRows(rows, o),
+    // The table writer's plain defaults in small type: headings centred, cells from the top left.
+    look: {
+      font: 'noto',
+      margin: 16,
+      head: robFirmHead('KARTICA ROBE', 9, 3, 14),
+      footer: 'dated',
+      introGap: 6,
+      headingSize: 5.5,
+      headingAlign: 'center',
+      cellSize: 5.2,
+      cellValign: 'top',
+      cellsLeft: true,
+    },
   };
 }
 

@@ -4,7 +4,8 @@
 // what is printed is what the operator sees.
 
 import { QorDecimal } from '../../base/qor_decimal';
-import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { finPad, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { robFirmHead } from './rob_report_pdf_look';
 import type { FinReportColumn } from '../../finance/reports/fin_report_table_model';
 import { robNum } from './rob_kartica_model';
 import type { RobLagerRow } from './rob_report_records';
@@ -203,9 +204,16 @@ export function robLagerPdf(
     intro: context,
     headers: cs.map((c) => c.title),
     widths: cs.map((c) => c.width),
-    // The fixed-asset dates stand right in print, like every column after the name and unit.
-    right: cs.map((c, i) => c.value !== undefined || (assets && i >= 3)),
+    // In print every column after the first three stands right, the fixed assets' dates too.
+    right: cs.map((_, i) => i >= 3),
     rows: [...rows.map((r) => cs.map((c) => cellText(c, r))), cs.map((c) => totalText(c.key, totals))],
+    look: {
+      font: 'noto',
+      head: robFirmHead(robLagerTitle(assets).toUpperCase(), 10, 4, 15),
+      footer: 'dated',
+      headingPadding: finPad(3, 4),
+      cellPadding: finPad(3),
+    },
   };
 }
 

@@ -53,22 +53,64 @@ describe('the KEP book on the device', () => {
     expect(robKepFooter(r, 'opis')).toBe('UKUPNO');
   });
 
-  test('the print carries the heading, the book pages and where the returns were shown', () => {
+  test('the print carries the heading, the book pages and where the returns were shown', async () => {
     const r = robKepReport(answer);
     const firm = { naziv: 'Demo d.o.o.', pib: '100000001', mesto: 'Novi Sad', posGod: '2026' };
     const debit = robKepPdf(r, firm, true);
-    expect(debit.intro).toContain('TRGOVAC: Demo d.o.o., (PIB:100000001)');
-    expect(debit.intro).toContain('OBJEKAT-PRODAJNO MESTO: 1 Veleprodaja');
-    expect(debit.intro).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
-    expect(debit.intro).toContain('Strane knjige 3–4');
-    expect(debit.rows.at(-1)).toEqual(['', '', 'Povraćaj kupaca iskazan u zaduženju', '12,50', '']);
-    expect(robKepPdf(r, firm, false).rows.at(-1)).toEqual([
-      '',
-      '',
-      'Povraćaj kupaca iskazan u razduženju',
-      '',
-      '12,50',
-    ]);
+    const head = typeof debit.look?.head === 'function' ? [] : (debit.look?.head ?? []).map((l) => l.text);
+    expect(head).toContain('TRGOVAC: Demo d.o.o., (PIB:100000001)');
+    expect(head).toContain('OBJEKAT-PRODAJNO MESTO: 1 Veleprodaja');
+    expect(head).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
+    expect(debit.parts?.map((x) => x.look?.footerText)).toEqual(['str 3/4', 'str 4/4']);
+    expect(debit.look?.footerLines?.[0]?.text).toBe('Ukupni povraćaji kupaca dati u zaduženju: 12,50');
+    expect(robKepPdf(r, firm, false).look?.footerLines?.[0]?.text).toBe(
+      'Ukupni povraćaji kupaca dati u razduženju: 12,50',
+    );
+    expect(debit.look?.footerLines?.[1]).toMatchObject({
+      text: 'M.P.',
+      right: 'Odgovorno lice __________________',
+    });
+    const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');
+    const { execFileSync } = await import('node:child_process');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const font = (name: string) => ({
+      label: name,
+      builtin: null,
+      bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
+    });
+    const file = join(mkdtempSync(join(tmpdir(), 'rob-kep-')), 'r.pdf');
+    writeFileSync(
+      file,
+      await buildFinReportPdf(
+        debit,
+        { naziv: firm.naziv, pib: firm.pib, adresa: '', mesto: firm.mesto },
+        { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
+        { year: 2026, month: 1, day: 2, hour: 3, minute: 4 },
+      ),
+    );
+    expect(execFileSync('pdfinfo', [file], { encoding: 'utf8' })).toMatch(/Page size:\s+595\.28 x 841\.89/);
+    const page = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+    expect(page).toMatch(/Obrazac KEP\s*\n\s*TRGOVAC: Demo d\.o\.o\., \(PIB:100000001\)/);
+    // One PDF page per book page, each under the heading, with the returns, the signature line
+    // and the book's own page number; no totals row.
+    const pages = page.split('\f').filter((p) => p.trim() !== '');
+    expect(pages).toHaveLength(2);
+    pages.forEach((p, i) => {
+      expect(p).toContain('KNJIGA EVIDENCIJE PROMETA ZA 2026-tu GODINU');
+      expect(p).toContain('Ukupni povraćaji kupaca dati u zaduženju: 12,50');
+      expect(p).toMatch(new RegExp(`M\\.P\\.\\s+Odgovorno lice _{18}\\s*\\n[\\s\\S]*str ${i + 3}/4`));
+      expect(p).not.toContain('UKUPNO');
+    });
+    // The first book page holds no rows, yet its signature line stands at the foot of the page.
+    const bbox = execFileSync('pdftotext', ['-bbox', '-f', '1', '-l', '1', file, '-'], { encoding: 'utf8' });
+    const stamp = /<word xMin="[\d.]+" yMin="([\d.]+)"[^>]*>M\.P\.</.exec(bbox);
+    expect(Number(stamp?.[1])).toBeGreaterThan(760);
+    const unpaged = robKepPdf({ ...r, pages: [] }, firm, true);
+    expect(unpaged.rows[0]?.[2]).toBe('10 1\nPartner 5');
+    expect(unpaged.parts).toBeUndefined();
+    expect(unpaged.rows.at(-1)?.[2]).toBe('UKUPNO');
   });
 
   test('the start data need the warehouse and account lists', () => {

@@ -4,7 +4,7 @@
 
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import type { QorDecimal } from '../../base/qor_decimal';
-import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { FIN_A4_PORTRAIT, finPad, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
 import { finDayText } from '../../finance/reports/fin_report_table_model';
 import { robNum } from './rob_kartica_model';
 import { robDecimal } from './rob_report_records';
@@ -175,36 +175,61 @@ export function robKepHeading(r: RobKepReport, f: RobKepFirm): string[] {
   ];
 }
 
-/** The book in print, page by page as the server numbered it, then the totals and the returns. */
+/**
+ * The book in print: one portrait page per book page as the server numbered and filled it, with
+ * the form's mark and the trader at the top, the customers' returns and the place for the stamp
+ * and the signature under the rows, and the book's own page number at the foot. An answer
+ * without pages prints its rows and their totals on pages of their own.
+ */
 export function robKepPdf(r: RobKepReport, f: RobKepFirm, returnsDebit: boolean): FinPdfReport {
-  const cols = r.columns;
-  const rows: string[][] = [];
-  const source = r.pages.length > 0 ? r.pages.flatMap((p) => p.rows) : r.rows;
-  for (const row of source) rows.push(cols.map((c) => robKepCell(row, c.key)));
-  rows.push(cols.map((c) => robKepFooter(r, c.key)));
-  rows.push(
-    cols.map((c) =>
-      c.key === 'opis'
-        ? `Povraćaj kupaca iskazan u ${returnsDebit ? 'zaduženju' : 'razduženju'}`
-        : c.key === (returnsDebit ? 'zaduzenje' : 'razduzenje')
-          ? robNum(r.returns, 2)
-          : '',
-    ),
-  );
-  const pages = r.pages.map((p) => p.number);
-  return {
+  const cols = r.columns.filter((c) => c.key !== 'opis2');
+  const [trader = '', object = '', place = '', heading = ''] = robKepHeading(r, f);
+  const last = r.pages.at(-1)?.number ?? 0;
+  const part = (rows: readonly RobKepRow[], footerText?: string, totals = false): FinPdfReport => ({
     title: 'Obrazac KEP',
-    intro: [
-      ...robKepHeading(r, f),
-      pages.length > 0 ? `Strane knjige ${String(pages[0])}–${String(pages[pages.length - 1])}` : '',
-    ]
-      .filter((l) => l !== '')
-      .join('  |  '),
+    intro: '',
     headers: cols.map((c) => c.title),
     widths: cols.map((c) => (c.key === 'opis' ? 260 : c.key === 'brojac' ? 40 : 80)),
     right: cols.map((c) => c.numeric),
-    rows,
-  };
+    rows: [
+      // In print the second description line stands under the first.
+      ...rows.map((row) =>
+        cols.map((c) =>
+          c.key === 'opis' && row.opis2 !== '' ? `${row.opis}\n${row.opis2}` : robKepCell(row, c.key),
+        ),
+      ),
+      ...(totals ? [cols.map((c) => robKepFooter(r, c.key))] : []),
+    ],
+    look: {
+      page: FIN_A4_PORTRAIT,
+      margin: 24,
+      head: [
+        { text: 'Obrazac KEP', size: 12, bold: true, align: 'right' },
+        { text: trader, size: 12, gap: 12 },
+        { text: object, size: 12 },
+        { text: place, size: 12 },
+        { text: heading, size: 12, bold: true, align: 'center', gap: 12 },
+        { text: '', size: 0, gap: 8 },
+      ],
+      footer: 'centred',
+      ...(footerText === undefined ? {} : { footerText }),
+      headingSize: 8,
+      headingPadding: finPad(3),
+      cellSize: 7,
+      cellPadding: finPad(3),
+      // The returns and the signature sit at the foot of every book page, whatever its rows.
+      footerLines: [
+        {
+          text: `Ukupni povraćaji kupaca dati u ${returnsDebit ? 'zaduženju' : 'razduženju'}: ${robNum(r.returns, 2)}`,
+          size: 8,
+        },
+        { text: 'M.P.', right: 'Odgovorno lice __________________', size: 10, gap: 12 },
+      ],
+    },
+  });
+  if (r.pages.length === 0) return part(r.rows, undefined, true);
+  const parts = r.pages.map((p) => part(p.rows, `str ${String(p.number)}/${String(last)}`));
+  return { ...(parts[0] as FinPdfReport), parts };
 }
 
 export function robKepXlsx(r: RobKepReport, f: RobKepFirm): Uint8Array {

@@ -1,4 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { buildFinReportPdf, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
 import {
   robOperationalAnswer,
   robOperationalParameters,
@@ -139,7 +144,7 @@ describe('cells and widths', () => {
 });
 
 describe('the printed report', () => {
-  test('the closing sheet prints without its row counter, the account and the period under the title', () => {
+  test('the closing sheet prints without its row counter, the account and the period on every page; the card is signed under its table', async () => {
     const pdf = robOperationalPdf({
       code: 'ZLIST',
       title: 'Zaključni list',
@@ -152,16 +157,20 @@ describe('the printed report', () => {
           { key: 'konto', title: 'Konto' },
           { key: 'saldo', title: 'Saldo', numeric: true },
         ],
-        rows: [{ brojac: '1', konto: '990', saldo: '1234.5' }],
-        totals: { saldo: '1234.5' },
+        rows: Array.from({ length: 60 }, () => ({ brojac: '1', konto: '990', saldo: '1234.5' })),
+        totals: { saldo: '74070' },
       },
     });
     expect(pdf.headers).toEqual(['Konto', 'Saldo']);
-    expect(pdf.rows).toEqual([
-      ['990', '1.234,50'],
-      ['', '1.234,50'],
-    ]);
-    expect(pdf.intro).toContain('Konto: 99');
+    expect(pdf.rows.at(-1)).toEqual(['', '74.070,00']);
+    expect(pdf.look?.cellSize).toBe(7);
+    const sheet = await printed(pdf);
+    expect(sheet.length).toBeGreaterThan(1);
+    sheet.forEach((page, i) => {
+      expect(page).toContain('Zaključni list');
+      expect(page).toMatch(/Firma\s+Konto: 99\s+01\.01\.2024 – 31\.12\.2024/);
+      expect(page).toContain(`str ${i + 1}/${sheet.length}`);
+    });
     const card = robOperationalPdf({
       code: 'SKART',
       title: 'Sintetička kartica',
@@ -169,12 +178,13 @@ describe('the printed report', () => {
       request: {},
       data: { account_caption: '', columns: [{ key: 'dat', title: 'Datum' }], rows: [{ dat: '2024-03' }] },
     });
-    expect(card.rows).toEqual([['03/2024'], [''], ['Odgovorno lice ______________________']]);
-    expect(card.intro).not.toContain('Konto:');
-    expect(pdf.intro).toContain('01.01.2024 – 31.12.2024');
+    expect(card.rows).toEqual([['03/2024']]);
+    const [signed] = await printed(card);
+    expect(signed).not.toContain('Konto:');
+    expect(signed).toMatch(/03\/2024\s+Odgovorno lice ______________________\s+str 1\/1/);
   });
 
-  test('a search prints under its own heading; further sections follow under theirs', () => {
+  test('a search prints under its own heading; further sections follow under theirs', async () => {
     const pdf = robOperationalPdf({
       code: 'ROB_SEARCH',
       title: 'Pretraga dokumenata',
@@ -194,6 +204,15 @@ describe('the printed report', () => {
       ['Opis'],
       ['x'],
     ]);
+    // In print each section stands on pages of its own under its heading.
+    expect(pdf.parts?.map((x) => [x.title, x.headers, x.rows])).toEqual([
+      ['PRETRAGA DOKUMENATA', ['Dokument'], [['10-1-1']]],
+      ['Pretraga dokumenata — Uplate', ['Opis'], [['x']]],
+    ]);
+    const pages = await printed(pdf);
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toMatch(/PRETRAGA DOKUMENATA[\s\S]*10-1-1[\s\S]*str 1\/2/);
+    expect(pages[1]).toMatch(/Pretraga dokumenata — Uplate[\s\S]*Opis\s+x[\s\S]*str 2\/2/);
   });
 
   test('PRO1 by finished product prints each work order with its products and materials, then the sum', () => {
@@ -245,3 +264,24 @@ describe('the printed report', () => {
     expect(print(false).rows[0]).toEqual(['T', '', '']);
   });
 });
+
+const font = (name: string) => ({
+  label: name,
+  builtin: null,
+  bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
+});
+
+/** The pages' texts of a report as printed. */
+async function printed(report: FinPdfReport): Promise<string[]> {
+  const bytes = await buildFinReportPdf(
+    report,
+    { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
+    { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
+    { year: 2026, month: 1, day: 2, hour: 3, minute: 4 },
+  );
+  const file = join(mkdtempSync(join(tmpdir(), 'rob-op-')), 'r.pdf');
+  writeFileSync(file, bytes);
+  return execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' })
+    .split('\f')
+    .filter((p) => p.trim() !== '');
+}

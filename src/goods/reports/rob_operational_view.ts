@@ -6,7 +6,7 @@
 import { calendarDate, toDisplayDate, type CalendarDate } from '../../base/calendar_date';
 import { qorNumberText, qorReadNumber } from '../../base/qor_number_text';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
-import type { FinPdfReport } from '../../finance/reports/fin_report_pdf';
+import { finPad, type FinPdfLook, type FinPdfReport } from '../../finance/reports/fin_report_pdf';
 import { buildRobWorkbook, type RobWorkbookCell } from './rob_stock_workbook';
 
 export type RobOperationalCode =
@@ -462,23 +462,71 @@ export function robOperationalPdf(p: RobOperationalPrint): FinPdfReport {
     );
     return {
       title: p.title,
-      intro: robOperationalIntro(p).join('   '),
+      intro: '',
+      look: operationalLook(p, p.title),
       headers: pad(top.map((x) => x.title)),
       widths: [...printWeights(p.code, top), ...Array<number>(width - top.length).fill(1.5)],
       right: [...top.map((x) => x.numeric), ...Array<boolean>(width - top.length).fill(false)],
       rows: byProduct,
     };
   }
-  // The synthetic card is signed under its last line.
-  if (p.code === 'SKART') rows.push(pad(['']), pad(['Odgovorno lice ______________________']));
   const weights = printWeights(p.code, firstCols);
+  const title = first === undefined ? p.title : robSectionHeading(p, first);
+  // Each section on pages of its own, under its own heading; the page numbers run on.
+  const parts: FinPdfReport[] = sections.map((s) => {
+    const cols = printed(s);
+    const heading = robSectionHeading(p, s);
+    const body = s.rows.map((r) => cols.map((x) => robOperationalValue(p.code, x, r[x.key], names)));
+    if (Object.keys(s.totals).length > 0)
+      body.push(cols.map((x) => robOperationalValue(p.code, x, s.totals[x.key], names)));
+    return {
+      title: heading,
+      intro: '',
+      headers: cols.map((x) => x.title),
+      widths: printWeights(p.code, cols),
+      right: cols.map((x) => x.numeric),
+      rows: body,
+      look: operationalLook(p, heading),
+    };
+  });
   return {
-    title: first === undefined ? p.title : robSectionHeading(p, first),
-    intro: robOperationalIntro(p).join('   '),
+    ...(parts.length > 1 ? { parts } : {}),
+    title,
+    intro: '',
     headers: pad(firstCols.map((x) => x.title)),
     widths: [...weights, ...Array<number>(width - weights.length).fill(1.5)],
     right: [...firstCols.map((x) => x.numeric), ...Array<boolean>(width - firstCols.length).fill(false)],
     rows,
+    look: {
+      ...operationalLook(p, title),
+      // The synthetic card is signed under its table.
+      ...(p.code === 'SKART'
+        ? { after: [{ text: 'Odgovorno lice ______________________', size: 9, gap: 20 }] }
+        : {}),
+    },
+  };
+}
+
+/**
+ * The operational reports' page: the firm, the heading centred, the account, period and work
+ * order lines, all at the top of every page; the ledger summary in 7 pt, the others in 8 pt;
+ * "str n/m" at the foot.
+ */
+function operationalLook(p: RobOperationalPrint, heading: string): FinPdfLook {
+  const size = p.code === 'ZLIST' ? 7 : 8;
+  return {
+    margin: 24,
+    head: (firm) => [
+      { text: firm.naziv.trim(), size: 12 },
+      { text: heading, size: 12, bold: true, align: 'center' },
+      ...robOperationalIntro(p).map((text) => ({ text, size: 12 })),
+      { text: '', size: 0, gap: 8 },
+    ],
+    footer: 'centred',
+    headingSize: 8,
+    headingPadding: finPad(4),
+    cellSize: size,
+    cellPadding: finPad(4),
   };
 }
 

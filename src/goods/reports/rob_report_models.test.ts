@@ -281,3 +281,63 @@ describe('the list of fixed assets', () => {
     expect(sheet).toContain('<t>01.07.2022</t>');
   });
 });
+
+describe('the item card and the stock list as printed', () => {
+  test('the firm above the title on every page, "Datum izrade" and "Strana n/m" at every foot, the totals once', async () => {
+    const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');
+    const { execFileSync } = await import('node:child_process');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { buildFinReportPdf } = await import('../../finance/reports/fin_report_pdf');
+    const font = (name: string) => ({
+      label: name,
+      builtin: null,
+      bytes: new Uint8Array(readFileSync(new URL(`../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
+    });
+    const printed = async (report: Parameters<typeof buildFinReportPdf>[0]): Promise<string[]> => {
+      const file = join(mkdtempSync(join(tmpdir(), 'rob-print-')), 'r.pdf');
+      const bytes = await buildFinReportPdf(
+        report,
+        { naziv: 'Demo firma d.o.o.', pib: '100000024', adresa: 'Glavna 1', mesto: 'Beograd' },
+        { regular: font('NotoSans-Regular'), bold: font('NotoSans-Bold') },
+        { year: 2026, month: 3, day: 7, hour: 9, minute: 5 },
+      );
+      writeFileSync(file, bytes);
+      return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+        .split('\f')
+        .filter((p) => p.trim() !== '');
+    };
+    const card = robApplyRunningBalances(
+      Array.from({ length: 150 }, (_, i) => row({ dokument: `10/1/${i + 1}`, ulaz: '1', duguje: '10' })),
+    );
+    const heading = { sifra: 'R1', naziv: 'Brašno', jm: 'kg', context: 'Period', from: '', to: '' };
+    const stock = robLagerReport({
+      rows: Array.from({ length: 90 }, (_, i) => ({
+        sifra: `R${i}`,
+        naziv: `Artikal ${i}`,
+        duguje: '10',
+        saldo: '10',
+      })),
+    }).rows;
+    for (const [report, title] of [
+      [robKarticaPdf(card, noOpts, heading), 'KARTICA ROBE'],
+      [robLagerPdf(stock, false, 'Magacin: svi'), 'LAGER LISTA'],
+    ] as const) {
+      const pages = await printed(report);
+      expect(pages.length).toBeGreaterThan(1);
+      pages.forEach((p, i) => {
+        expect(p).toMatch(
+          new RegExp(
+            `Demo firma d\\.o\\.o\\.\\s*\\n\\s*PIB: 100000024\\s+Glavna 1 Beograd\\s*\\n\\s*${title}`,
+          ),
+        );
+        expect(p).toMatch(
+          new RegExp(`Datum izrade: 07\\.03\\.2026 09:05\\s+Strana ${i + 1}/${pages.length}`),
+        );
+      });
+    }
+    const stockPages = await printed(robLagerPdf(stock, false, 'Magacin: svi'));
+    expect(stockPages.filter((p) => p.includes('UKUPNO'))).toHaveLength(1);
+    expect(stockPages.at(-1)).toMatch(/UKUPNO\s+900,00\s+0,00\s+900,00/);
+  });
+});

@@ -27,6 +27,7 @@ import {
   FIN_PARTNER_DEFAULT_CHOICE,
   FIN_PARTNER_SELECTION_KEYS,
   finPartnerCell,
+  finPartnerReportPdf,
   finPartnerColumns,
   finPartnerDefaultFields,
   finPartnerFieldLabel,
@@ -304,17 +305,15 @@ export function FinPartnerReportPage(props: {
     const p = period();
     const date = (d: CalendarDate | null) =>
       d === null ? '' : `${String(d.day).padStart(2, '0')}.${String(d.month).padStart(2, '0')}.${d.year}`;
-    return {
+    return finPartnerReportPdf(
+      id,
       title,
-      intro: `Period: ${date(p.from)} — ${date(p.to)}`,
-      headers: columns.map((c) => c.title),
-      widths: columns.map((c) => (c.key === 'naziv' ? 3.2 : c.numeric ? 1.6 : 1.2)),
-      right: columns.map((c) => c.numeric),
-      rows: [
-        ...outputRows.map((r) => columns.map((c) => finPartnerCell(c, r[c.key]))),
-        columns.map((c, i) => (i === 0 ? 'UKUPNO' : finPartnerCell(c, outputTotals[c.key]))),
-      ],
-    };
+      s.firmName,
+      `${date(p.from)} — ${date(p.to)}`,
+      columns,
+      outputRows,
+      outputTotals,
+    );
   };
 
   const xlsx = (): Uint8Array =>

@@ -40,7 +40,7 @@ import {
   type FinPoQuery,
   type FinPoSortField,
 } from '../fin_potrazivanja_model';
-import { finNextSort, type FinSort } from '../fin_rekapitulacija_model';
+import { finKomerText, finNextSort, type FinSort } from '../fin_rekapitulacija_model';
 import { FinCodeField } from './fin_code_field';
 import { showFinOpenItemsDialog } from './fin_open_items_dialog';
 import { FinSortHeader } from './fin_sort_header';
@@ -314,11 +314,14 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
 
   const columns = finPoColumns(short, receivable);
   const [overdueTitle, inTermTitle] = finPoGroupTitles(receivable);
-  const agentName = agents.find((a) => a.sifra === komer)?.naziv ?? '';
+  const komerText = finKomerText(komer, agents);
+  const period = `Period: ${finDateText(from)} - ${finDateText(to)}`;
   const intro =
-    `Konto: ${konto?.sifra ?? ''}${konto && konto.naziv !== '' ? `  —  ${konto.naziv}` : ''}    ` +
-    `Period: ${finDateText(from)} - ${finDateText(to)}    Datum valute: ${finDateText(due)}` +
-    (komer === '' ? '' : `    Komercijalista: ${komer}${agentName === '' ? '' : ` ${agentName}`}`);
+    `${period}    Datum valute: ${finDateText(due)}` +
+    (komerText === '' ? '' : `\nKomercijalista: ${komerText}`);
+  const xlsxHeader =
+    `${deps.firmName} | ${period} | Datum valute: ${finDateText(due)}` +
+    (komerText === '' ? '' : ` | Komercijalista: ${komerText}`);
   const pdf = () => finPoPdf(display, short, receivable, intro);
   const title = receivable ? 'Nenaplaćena potraživanja' : 'Neplaćene obaveze';
   const baseName = `Potrazivanja_obaveze_${s.posGod}`;
@@ -326,7 +329,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
     const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);
     if (!open.current || choice === null) return;
     if (choice === 0 && deps.outputs.saveXlsx)
-      await deps.outputs.saveXlsx(baseName, () => finPoXlsx(display, short, receivable, intro));
+      await deps.outputs.saveXlsx(baseName, () => finPoXlsx(display, short, receivable, xlsxHeader));
     else if (choice === 1) await deps.outputs.savePdf(baseName, pdf);
     if (el.isConnected) el.focus();
   };
@@ -556,7 +559,7 @@ export function FinPotrazivanjaObavezePage(props: { deps: FinPoDeps; konto?: str
             disabled={loading || display.length === 0}
             onClick={() =>
               void deps.outputs.email?.('Potraživanja i obaveze', baseName, pdf, root.current, () =>
-                finPoXlsx(display, short, receivable, intro),
+                finPoXlsx(display, short, receivable, xlsxHeader),
               )
             }
           >

@@ -30,6 +30,7 @@ import {
   finRekapFind,
   finRekapFooterCell,
   finRekapInvalid,
+  finKomerText,
   finRekapPdf,
   finRekapRequest,
   finRekapSortTooltip,
@@ -263,7 +264,7 @@ export function FinRekapitulacijaPartneraPage(props: {
   };
 
   const columns = finRekapColumns(short, counter);
-  const pdf = () => finRekapPdf(display, short, counter, konto, komer, from, to);
+  const pdf = () => finRekapPdf(display, short, counter, finKomerText(komer, agents), from, to);
   const baseName = `Rekapitulacija_partnera_${s.posGod}`;
   const exportReport = async (el: HTMLElement): Promise<void> => {
     const choice = await showFinChoiceDialog('Izvezi', ['Excel', 'PDF'], el);

@@ -50,3 +50,36 @@ describe('the report handed to the mail program', () => {
     expect(send).toHaveBeenCalledWith('B', [...files.keys()][0], 'S', 'knjig@firma.rs');
   });
 });
+
+describe('the report PDF saved', () => {
+  test.each([
+    ['noto' as const, /NotoSans-Bold[\s\S]*NotoSans-Regular|NotoSans-Regular[\s\S]*NotoSans-Bold/],
+    [undefined, /DejaVuSans-Bold[\s\S]*DejaVuSans|DejaVuSans[\s\S]*DejaVuSans-Bold/],
+  ])('in the family its look asks for (%s)', async (font, faces) => {
+    const { execFileSync } = await import('node:child_process');
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    let saved: Uint8Array | null = null;
+    const o = finReportOutputs({
+      firm: () => ({ naziv: 'Demo', pib: '1', adresa: '', mesto: '' }),
+      saveFile: (_name, bytes) => {
+        saved = bytes;
+        return Promise.resolve(null);
+      },
+    });
+    await o.savePdf('Lager', () => ({
+      title: 'LAGER LISTA',
+      intro: 'Magacin: svi',
+      headers: ['Šifra'],
+      widths: [1],
+      right: [false],
+      rows: [['R1']],
+      ...(font === undefined ? {} : { look: { font } }),
+    }));
+    expect(saved).not.toBeNull();
+    const file = join(mkdtempSync(join(tmpdir(), 'fin-out-')), 'r.pdf');
+    writeFileSync(file, saved!);
+    expect(execFileSync('pdffonts', [file], { encoding: 'utf8' })).toMatch(faces);
+  });
+});

@@ -53,7 +53,13 @@ export type FinReportOutputs = {
 };
 
 async function pdfOf(d: FinReportOutputDeps, report: FinPdfReport): Promise<Uint8Array> {
-  const faces = { regular: await face('regular', 'DejaVuSans'), bold: await face('bold', 'DejaVuSans-Bold') };
+  const noto = (report.parts?.[0] ?? report).look?.font === 'noto';
+  const faces = noto
+    ? {
+        regular: await face('NotoSans', 'NotoSans-Regular'),
+        bold: await face('NotoSansBold', 'NotoSans-Bold'),
+      }
+    : { regular: await face('regular', 'DejaVuSans'), bold: await face('bold', 'DejaVuSans-Bold') };
   return buildFinReportPdf(report, d.firm(), faces, finClockOf(new Date()));
 }
 

@@ -96,4 +96,43 @@ describe('the commands of the stock count', () => {
     ]).toEqual(['UKUPNO', '55.01', '2 050.20', '5.00', '2 000.20']);
     expect(robInventoryListPdf('Popis', rows, 'blank').rows).toHaveLength(2);
   });
+
+  test('a count list prints its title on every page, the page number alone at the foot, "Nema podataka" when empty', async () => {
+    const { readFileSync, writeFileSync, mkdtempSync } = await import('node:fs');
+    const { execFileSync } = await import('node:child_process');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { buildFinReportPdf } = await import('../../../finance/reports/fin_report_pdf');
+    const font = (name: string) => ({
+      label: name,
+      builtin: null,
+      bytes: new Uint8Array(readFileSync(new URL(`../../../assets/qor_fonts/${name}.ttf`, import.meta.url))),
+    });
+    const printed = async (list: ReturnType<typeof robInventoryListPdf>): Promise<string[]> => {
+      const file = join(mkdtempSync(join(tmpdir(), 'rob-popis-')), 'r.pdf');
+      const bytes = await buildFinReportPdf(
+        list,
+        { naziv: 'Firma', pib: '1', adresa: '', mesto: '' },
+        { regular: font('DejaVuSans'), bold: font('DejaVuSans-Bold') },
+        { year: 2026, month: 1, day: 2, hour: 3, minute: 4 },
+      );
+      writeFileSync(file, bytes);
+      return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' })
+        .split('\f')
+        .filter((p) => p.trim() !== '');
+    };
+    const many = Array.from({ length: 80 }, (_, i) => ({
+      rbr: i + 1,
+      sifra: `A${i}`,
+      naziv: `Artikal ${i}`,
+    }));
+    const pages = await printed(robInventoryListPdf('Popisna lista', many, 'blank'));
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((p, i) => {
+      expect(p).toContain('Popisna lista');
+      expect(p).toMatch(new RegExp(`Strana ${i + 1}\\s*$`));
+      expect(p).not.toContain('Firma');
+    });
+    expect((await printed(robInventoryListPdf('Popisna lista', [], 'blank')))[0]).toContain('Nema podataka');
+  });
 });

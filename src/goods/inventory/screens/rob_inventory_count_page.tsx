@@ -7,7 +7,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { parseIsoDate, toIsoDate } from '../../../base/calendar_date';
 import { salesDisplayMoney } from '../../../base/qor_decimal';
 import { jsonText, type JsonObject } from '../../../base/window_json';
-import type { FinPdfReport } from '../../../finance/reports/fin_report_pdf';
+import { finPad, type FinPdfReport } from '../../../finance/reports/fin_report_pdf';
 import type { FinReportColumn } from '../../../finance/reports/fin_report_table_model';
 import { FinReportTable } from '../../../finance/reports/screens/fin_report_table';
 import {
@@ -437,6 +437,20 @@ export function robInventoryListPdf(
     widths: cols.map((c) => weight(c.key) * 60),
     right: cols.map((c) => !['sifra', 'naziv', 'tip_cen', 'empty_quantity'].includes(c.key)),
     rows: lines,
+    // The plain list look: its title on every page, 8-point cells, the page number at the foot.
+    look: {
+      margin: 28,
+      head: [
+        { text: title, size: 10 },
+        { text: '', size: 0, gap: 10 },
+      ],
+      footer: 'numbered',
+      headingSize: 8,
+      headingPadding: finPad(4),
+      cellSize: 8,
+      cellPadding: finPad(4),
+      ...(lines.length === 0 ? { after: [{ text: 'Nema podataka', size: 8, gap: 4 }] } : {}),
+    },
   };
 }
 

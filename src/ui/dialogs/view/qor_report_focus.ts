@@ -120,12 +120,23 @@ export const QorReportFocus = {
 
   capture(context: Element | null): QorReportFocusLease {
     const w = windowOf(context);
+    const active = document.activeElement;
+    const activeNode = active instanceof HTMLElement && active !== document.body ? active : null;
+    // A view opened from a dialog gives the focus back inside that dialog, not to a grid of the
+    // window behind it, or the next Esc would reach that window instead of closing the dialog.
+    const route = routeOf(context);
+    const noted = lastTarget?.focusNode ?? null;
+    const behind =
+      route !== null &&
+      noted !== null &&
+      !route.contains(noted) &&
+      activeNode !== null &&
+      route.contains(activeNode);
     let target: WorkTarget;
-    if (lastTarget !== null && (w === null || lastTarget.windowId === w.id)) target = lastTarget;
+    if (lastTarget !== null && (w === null || lastTarget.windowId === w.id) && !behind) target = lastTarget;
     else {
-      const active = document.activeElement;
       target = {
-        focusNode: active instanceof HTMLElement && active !== document.body ? active : null,
+        focusNode: activeNode,
         windowId: w?.id ?? null,
         activate: w?.activate ?? null,
       };
