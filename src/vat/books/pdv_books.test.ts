@@ -119,6 +119,21 @@ describe('the VAT books of a calculation', () => {
     expect(books.totals.get('UR')![at]).toBe('1 234.30');
     const rows = books.books.get('UR')!.slice(0, 2).map(pdvBookRecord);
     expect(pdvBookFooter(['RBR', 'SA_PDV', 'NAZIV'], rows)).toEqual(['Ukupno', '1 234.00', '']);
+    // Each amount's sum stands under its own column, whichever amounts a row lacks.
+    const mixed = [
+      { SA_PDV: n('10'), NAZIV: 'A', PDV18: n('0.015') },
+      { OSN18: n('3'), PDV18: null },
+      { SA_PDV: n('1.25'), OSN18: n('-1'), PDV18: n('0.005') },
+    ];
+    expect(pdvBookFooter(['RBR', 'SA_PDV', 'NAZIV', 'OSN18', 'PIB', 'PDV18', 'OSN8'], mixed)).toEqual([
+      'Ukupno',
+      '11.25',
+      '',
+      '2.00',
+      '',
+      '0.02',
+      '0.00',
+    ]);
     expect(() => new PdvBooks(result([{ TIP: 'UR', RBR: 'x' }]))).toThrow('Očekivan broj, dobijeno x');
   });
 });

@@ -290,18 +290,21 @@ export class PdvBooks {
 /** The totals line over the given rows: "Ukupno" under the row number, the exact sums of money. */
 export function pdvBookFooter(fields: readonly string[], rows: readonly (QorMap | PdvBookRow)[]): string[] {
   const maps = rows.length > 0 && rows[0] instanceof Map;
+  const money = fields.filter((key) => key !== 'RBR' && PDV_MONEY_FIELDS.has(key));
+  const sums = money.map(() => QorNumber.ZERO);
+  // One pass over the rows for all the sums: a book's rows are read once, not once per amount.
+  for (const r of rows) {
+    for (let i = 0; i < money.length; i++) {
+      const v = maps ? (r as QorMap).get(money[i]!) : (r as PdvBookRow)[money[i]!];
+      if (v !== null && v !== undefined) sums[i] = sums[i]!.add(v instanceof QorNumber ? v : qorNumber(v));
+    }
+  }
   const out: string[] = [];
+  let at = 0;
   for (const key of fields) {
     if (key === 'RBR') out.push('Ukupno');
     else if (!PDV_MONEY_FIELDS.has(key)) out.push('');
-    else {
-      let sum = QorNumber.ZERO;
-      for (const r of rows) {
-        const v = maps ? (r as QorMap).get(key) : (r as PdvBookRow)[key];
-        if (v !== null && v !== undefined) sum = sum.add(v instanceof QorNumber ? v : qorNumber(v));
-      }
-      out.push(salesDisplayMoney(sum.toString()));
-    }
+    else out.push(salesDisplayMoney(sums[at++]!.toString()));
   }
   return out;
 }

@@ -68,20 +68,20 @@ export async function pdvPdf(
     align,
   });
   const row = (texts: readonly string[], header: boolean): QorPdfBlock => {
-    const make = (height?: number): QorPdfBlock[] =>
-      texts.map((t, i) =>
-        textBox(doc, t, style(header, 8, columns[i]?.numeric === true ? 'right' : 'left'), {
-          width: widths[i]!,
-          padding: CELL_PADDING,
-          valign: 'middle',
-          fill: header ? HEADER_FILL : null,
-          ...(height === undefined ? {} : { height }),
-        }),
-      );
-    let cells = make();
+    const cell = (t: string, i: number, height?: number): QorPdfBlock =>
+      textBox(doc, t, style(header, 8, columns[i]?.numeric === true ? 'right' : 'left'), {
+        width: widths[i]!,
+        padding: CELL_PADDING,
+        valign: 'middle',
+        fill: header ? HEADER_FILL : null,
+        ...(height === undefined ? {} : { height }),
+      });
+    const cells = texts.map((t, i) => cell(t, i));
     const tallest = Math.max(...cells.map((c) => c.height));
-    // Every cell fills its row, so fills and the centring reach the row's full height.
-    if (cells.some((c) => c.height !== tallest)) cells = make(tallest);
+    // Every cell fills its row, so fills and the centring reach the row's full height; a cell
+    // already as tall as the row would be laid out the same again, so only the shorter are.
+    for (let i = 0; i < cells.length; i++)
+      if (cells[i]!.height !== tallest) cells[i] = cell(texts[i]!, i, tallest);
     return ruledRow(cells, widths, header, LINE);
   };
   function* body(): Generator<QorPdfBlock> {

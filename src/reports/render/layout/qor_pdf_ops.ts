@@ -137,7 +137,9 @@ export function ruledRow(
   const ops: QorPdfOp[] = [];
   let x = 0;
   cells.forEach((c, i) => {
-    ops.push({ k: 'group', x, y: 0, rotate: 0, clip: { w: widths[i]!, h: height }, ops: c.ops });
+    // An empty cell draws nothing, so it costs the page no clipped group of its own.
+    if (c.ops.length > 0)
+      ops.push({ k: 'group', x, y: 0, rotate: 0, clip: { w: widths[i]!, h: height }, ops: c.ops });
     x += widths[i]!;
   });
   if (ruleAbove) ops.push({ k: 'line', x1: 0, y1: 0, x2: width, y2: 0, stroke });

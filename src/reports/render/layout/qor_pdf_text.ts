@@ -87,6 +87,7 @@ export function textBox(
       stroke: null,
       fill: box.fill,
     });
-  ops.push({ k: 'group', x: pad.left, y: pad.top + shift, rotate: 0, clip: null, ops: laid.ops });
+  if (laid.ops.length > 0)
+    ops.push({ k: 'group', x: pad.left, y: pad.top + shift, rotate: 0, clip: null, ops: laid.ops });
   return { width: box.width, height, ops };
 }
