@@ -9,10 +9,18 @@ import type { CodeListStore } from '../store/code_list_store';
 import type { ItemRow, LedgerScope, LedgerStore } from '../store/ledger_store';
 import type { FirmAccess } from './firm_access';
 import { journalNumber } from './opening_balance_routes';
+import {
+  MAX_PACKAGE_ROWS as MAX_ROWS,
+  packageDay as isoDay,
+  packageDecimal,
+  packageOrderNumber as orderNumber,
+  packageRows as rowsOf,
+  packageText as text,
+  type PackageFields as Fields,
+} from './transfer_package_rows';
 
-const MAX_ROWS = 100_000;
+const amount = (v: unknown): string => packageDecimal(v, 'iznos');
 
-type Fields = [string, string, number, number][];
 type Table = { fields: Fields; rows: Record<string, unknown>[] };
 
 const F_VNAL: Fields = [
@@ -42,39 +50,6 @@ const CODES: Fields = [
   ['SIFRA', 'C', 10, 0],
   ['NAZIV', 'C', 60, 0],
 ];
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function orderNumber(v: string): number | null {
-  return /^\s*\d+\s*$/.test(v) ? Number(v.trim()) : null;
-}
-
-function isoDay(v: unknown): string {
-  const t = text(v).trim();
-  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : '';
-}
-
-/** An amount as the ledger keeps it: a plain decimal text. */
-function amount(v: unknown): string {
-  const t = text(v).trim();
-  if (t === '') return '0';
-  if (!/^-?\d+(\.\d+)?$/.test(t)) throw new HttpFailure(400, `Neispravan iznos u paketu: ${t}`);
-  return t;
-}
-
-function rowsOf(tables: Record<string, unknown>, name: string): Record<string, unknown>[] {
-  const t = tables[name] as { rows?: unknown } | undefined;
-  if (t === undefined) return [];
-  if (!Array.isArray(t.rows)) throw new HttpFailure(400, `Tabela ${name} paketa nije ispravna.`);
-  if (t.rows.length > MAX_ROWS) throw new HttpFailure(413, 'Paket ima previše redova.');
-  return t.rows.map((r: unknown) => {
-    if (r === null || typeof r !== 'object' || Array.isArray(r))
-      throw new HttpFailure(400, `Red tabele ${name} nije ispravan.`);
-    return r as Record<string, unknown>;
-  });
-}
 
 export type FinPlanOrder = {
   from: string;

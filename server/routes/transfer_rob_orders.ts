@@ -11,10 +11,17 @@ import type { CodeListRow, CodeListStore } from '../store/code_list_store';
 import type { RobScope, RobStore } from '../store/rob_store';
 import type { FirmAccess } from './firm_access';
 import { journalNumber } from './opening_balance_routes';
+import {
+  MAX_PACKAGE_ROWS as MAX_ROWS,
+  packageDay as isoDay,
+  packageDecimal,
+  packageOrderNumber as orderNumber,
+  packageRows as rowsOf,
+  packageText as text,
+  type PackageFields as Fields,
+} from './transfer_package_rows';
 
-const MAX_ROWS = 100_000;
-
-type Fields = [string, string, number, number][];
+const decimal = (v: unknown): string => packageDecimal(v, 'broj');
 
 const R_VNAL: Fields = [
   ['VNAL', 'C', 4, 0],
@@ -47,38 +54,6 @@ const UNOS_S: Fields = [
   ['RABAT', 'N', 8, 2],
   ['POREZ', 'N', 8, 2],
 ];
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
-function orderNumber(v: string): number | null {
-  return /^\s*\d+\s*$/.test(v) ? Number(v.trim()) : null;
-}
-
-function isoDay(v: unknown): string {
-  const t = text(v).trim();
-  return /^\d{4}-\d{2}-\d{2}/.test(t) ? t.slice(0, 10) : '';
-}
-
-function decimal(v: unknown): string {
-  const t = text(v).trim();
-  if (t === '') return '0';
-  if (!/^-?\d+(\.\d+)?$/.test(t)) throw new HttpFailure(400, `Neispravan broj u paketu: ${t}`);
-  return t;
-}
-
-function rowsOf(tables: Record<string, unknown>, name: string): Record<string, unknown>[] {
-  const t = tables[name] as { rows?: unknown } | undefined;
-  if (t === undefined) return [];
-  if (!Array.isArray(t.rows)) throw new HttpFailure(400, `Tabela ${name} paketa nije ispravna.`);
-  if (t.rows.length > MAX_ROWS) throw new HttpFailure(413, 'Paket ima previše redova.');
-  return t.rows.map((r: unknown) => {
-    if (r === null || typeof r !== 'object' || Array.isArray(r))
-      throw new HttpFailure(400, `Red tabele ${name} nije ispravan.`);
-    return r as Record<string, unknown>;
-  });
-}
 
 type PlanItem = { sifra: string; kolicina: string; cena: string; rabat: string; porez: string };
 type PlanDocument = {
