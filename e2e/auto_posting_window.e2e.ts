@@ -62,6 +62,18 @@ const documentRow = (grid: Locator, number: string): Locator =>
     has: grid.page().locator('.qor-table__cell', { hasText: new RegExp(`^\\s*${number}\\s*$`) }),
   });
 
+/** Only the incoming fiscal receipts in the window's view: the month's e-invoices, listed as they
+ * arrive from the server, are newer than the receipts and would push them out of the shown rows. */
+async function onlyReceipts(page: Page): Promise<void> {
+  await page.getByTestId('ap-sources').click();
+  for (const box of await page.locator('.ap-check').all()) {
+    const receipts = ((await box.textContent()) ?? '').includes('UR-FIS');
+    await box.locator('input').setChecked(receipts);
+  }
+  await page.getByRole('button', { name: 'Primeni' }).click();
+  await expect.poll(() => shownText(page.getByTestId('ap-sources'))).toBe('Izvor: UR-FIS');
+}
+
 /** The financial window on the incoming invoices' kind, with that order selected when given, then the posting window showing the document. */
 async function openBoth(
   page: Page,
@@ -84,6 +96,8 @@ async function openBoth(
   }
   await ws.openModule('rOdadozora');
   const ap = page.getByTestId('auto-posting');
+  await ap.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+  await onlyReceipts(page);
   await documentRow(ap.getByTestId('ap-grid'), docNumber).waitFor({ timeout: 30_000 });
   return { ws, fin, ap };
 }
@@ -251,6 +265,8 @@ describe('the posting window with an open journal window', () => {
       const ap = page.getByTestId('auto-posting');
       const grid = ap.getByTestId('ap-grid');
       const five = ['1084', '1087', '1090', '1093', '1099'];
+      await ap.getByTestId('ap-documents').waitFor({ timeout: 20_000 });
+      await onlyReceipts(page);
       await documentRow(grid, five[0]!).waitFor({ timeout: 30_000 });
       for (const doc of five) {
         await documentRow(grid, doc).click();

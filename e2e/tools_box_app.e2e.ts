@@ -77,7 +77,8 @@ describe('the tools box in the application', () => {
       await expect.poll(() => cal.locator('.alati-cal__day--selected').textContent()).toBe('15');
       await page.keyboard.press('Enter');
       await cal.waitFor({ state: 'detached' });
-      expect(await fin.headers.editor.inputValue()).toBe('15.03.2026');
+      // The tool writes once the field has shown it its selection, a moment after it closes.
+      await expect.poll(() => fin.headers.editor.inputValue()).toBe('15.03.2026');
       // The focus is back in the field: the grid's own check takes the date.
       await fin.headers.press('Enter');
       expect(await fin.headers.errorLine.count()).toBe(0);
@@ -112,7 +113,7 @@ describe('the tools box in the application', () => {
       await page.screenshot({ path: shot('calculator') });
       await page.keyboard.press('Control+Enter');
       await calc.waitFor({ state: 'detached' });
-      expect(await fin.items.editor.inputValue()).toBe('37,5');
+      await expect.poll(() => fin.items.editor.inputValue()).toBe('37,5');
       // The focus is back in the field, which takes the amount as typed.
       await fin.items.press('Enter');
       expect(await fin.items.errorLine.count()).toBe(0);
