@@ -10,6 +10,9 @@ export default defineConfig({
     maxWorkers: 4,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // The page answers slower on a loaded machine; a poll fails only once this much has passed
+    // without the awaited state, so a passing test costs no more for it.
+    expect: { poll: { timeout: 10_000 } },
     env: { TZ: 'Europe/Belgrade' },
   },
 });
