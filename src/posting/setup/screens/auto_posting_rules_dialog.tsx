@@ -21,6 +21,7 @@ import { QorTable } from '../../../ui/table/view/qor_table';
 import { postingCharEquals } from '../../engine/auto_posting_partners';
 import { AutoPostingRepository, type AutoPostingServices } from '../../engine/auto_posting_repository';
 import { type EngineMap, s } from '../../engine/auto_posting_values';
+import { schemaAccountProblem } from '../auto_posting_rule_accounts';
 import { RuleEditorState } from '../auto_posting_rule_state';
 import { DOCUMENT_TYPES, newSchemaRow } from '../auto_posting_rule_templates';
 import { confirmDiscardChanges } from './auto_posting_setup_dialog';
@@ -228,6 +229,13 @@ function RuleEditor(props: {
   useEffect(() => {
     if (state.result !== null) props.close(state.result);
   });
+  useEffect(() => {
+    // After the grid took the rows of the tab collecting switched to: the refused cell in edit.
+    const request = state.focusRequest;
+    if (request === null) return;
+    state.focusRequest = null;
+    controller.editCell(request.row, request.key);
+  });
   const partnerMissing = s(state.input.rule.partner ?? '') === '';
   const columns: QorTableColumn[] = [
     {
@@ -246,16 +254,8 @@ function RuleEditor(props: {
       width: 105,
       editable: true,
       hasLookup: true,
-      validate: async (_row, _key, value) => {
-        const text = s(value ?? '');
-        if (text.trim() === '' || text.length > 8) return 'Unesite konto do 8 znakova.';
-        const found = await new SifarnikRepository(session, props.codeLists).loadRows('s_kp', {
-          where: 'sifra COLLATE BINARY = ?',
-          whereArgs: [text],
-          limit: 1,
-        });
-        return found.length === 0 ? 'Konto ne postoji: ' + text : null;
-      },
+      validate: (_row, _key, value) =>
+        schemaAccountProblem(new SifarnikRepository(session, props.codeLists), value),
       lookup: async (_ctx, _row, _key, text) => {
         const picked = await openSifarnikPicker(
           document.activeElement,
@@ -595,6 +595,8 @@ export async function showAutoPostingRuleEditor(
         return yes === true;
       },
       showTab: () => undefined,
+      accountProblem: (account) =>
+        schemaAccountProblem(new SifarnikRepository(session, services.codeLists), account),
     },
   );
   let asking = false;
