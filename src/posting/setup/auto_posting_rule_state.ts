@@ -84,8 +84,8 @@ export class RuleEditorState extends AutoPostingStateBase {
   error = '';
   open = true;
   result: EngineMap[] | null = null;
-  /** A cell of the open tab's rows the screen is to put in edit, once. */
-  focusRequest: { row: number; key: string } | null = null;
+  /** Where the screen is to put the focus, once: a cell of the open tab's rows in edit, else the grid. */
+  focusRequest: { row: number; key: string } | 'grid' | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -519,6 +519,13 @@ export class RuleEditorState extends AutoPostingStateBase {
         this.changed();
       }
     }
+  }
+
+  /** After an action that took the focus away (a menu, a question): back to the grid, unless a cell waits. */
+  focusGrid(): void {
+    if (!this.open || this.focusRequest !== null) return;
+    this.focusRequest = 'grid';
+    this.changed();
   }
 
   /** A row the grid finished. */

@@ -178,6 +178,15 @@ function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void
           className="ap-menu__list ap-menu__list--up"
           role="menu"
           onKeyDown={(e) => {
+            if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+              // The arrows walk the entries, round at either end.
+              e.preventDefault();
+              const items = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+              const at = items.indexOf(document.activeElement as HTMLElement);
+              const step = e.key === 'ArrowDown' ? 1 : -1;
+              items[(at + step + items.length) % items.length]?.focus();
+              return;
+            }
             if (e.key !== 'Escape') return;
             // Esc closes the menu alone: the editor around it, with its edits, stays open.
             e.preventDefault();
@@ -234,7 +243,10 @@ function RuleEditor(props: {
     const request = state.focusRequest;
     if (request === null) return;
     state.focusRequest = null;
-    controller.editCell(request.row, request.key);
+    // A row in edit keeps its cell's focus.
+    if (request === 'grid' && controller.publishHook !== null) return;
+    if (request === 'grid' || !controller.editCell(request.row, request.key))
+      root.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
   });
   const partnerMissing = s(state.input.rule.partner ?? '') === '';
   const columns: QorTableColumn[] = [
@@ -520,9 +532,11 @@ function RuleEditor(props: {
           <TemplateMenu
             enabled={!busy}
             onAction={(key) =>
-              void (key === 'standard'
-                ? state.loadStandardTemplate()
-                : state.templateAction(key.endsWith('file'), key.startsWith('save')))
+              void (
+                key === 'standard'
+                  ? state.loadStandardTemplate()
+                  : state.templateAction(key.endsWith('file'), key.startsWith('save'))
+              ).then(() => state.focusGrid())
             }
           />
         </div>
