@@ -281,6 +281,7 @@ async function setupBench(): Promise<void> {
       selectTemplate: async () => null,
       confirmReplace: async () => true,
       showTab: () => undefined,
+      accountProblem: async () => null,
     },
   );
   const checks: number[] = [];

@@ -352,6 +352,12 @@ describe('the posting window with an open journal window', () => {
           const file = JSON.parse(fs.readFileSync(saved, 'utf8')) as { version: number; rules: EngineMap[] };
           expect(file.version).toBe(1);
           expect(file.rules.map((r) => r.document_type)).toEqual(['380', '381', '383', '386']);
+          // A copy whose credit note names an account the chart lacks.
+          const wrong = JSON.parse(JSON.stringify(file)) as typeof file;
+          const credit = wrong.rules[1]!.entries as EngineMap[];
+          const goodAccount = String(credit[1]!.account);
+          credit[1]!.account = '9999';
+          fs.writeFileSync(path.join(home, 'Losa_sema.json'), JSON.stringify(wrong));
           await page.keyboard.press('Escape');
           await editor.waitFor({ state: 'detached' });
 
@@ -365,6 +371,41 @@ describe('the posting window with an open journal window', () => {
             .click({ timeout: 30_000 });
           await editor.waitFor({ timeout: 30_000 });
           expect(await shownText(editor)).toContain('Gama servis');
+          const rules = (): EngineMap[] => {
+            const stored = standIn.store.database
+              .prepare(
+                `SELECT document_json FROM auto_posting_setup WHERE firm_id = '00123' AND kind = 'rules' AND scope = 'FIRM'`,
+              )
+              .get() as { document_json: string };
+            return (JSON.parse(stored.document_json) as { rules: EngineMap[] }).rules;
+          };
+
+          // The file with the unknown account loads, but saving it is refused on its tab, with
+          // the account in edit; nothing reaches the store.
+          await editor.getByTestId('apr-templates').click();
+          await page.getByRole('menuitem', { name: 'Učitaj iz fajla', exact: true }).click();
+          await files.getByText('Losa_sema.json', { exact: true }).waitFor({ timeout: 15_000 });
+          await page.keyboard.type('Losa_sema.json');
+          await page.keyboard.press('Enter');
+          await files.waitFor({ state: 'detached' });
+          await editor.getByTestId('apr-save').click();
+          await expect
+            .poll(() => shownText(editor.getByTestId('apr-error')), { timeout: 15_000 })
+            .toBe('Konto ne postoji: 9999');
+          expect(await editor.getByTestId('apr-tab-381').getAttribute('aria-selected')).toBe('true');
+          const focused = (): Promise<string | null> =>
+            page.evaluate(() => {
+              const el = document.activeElement;
+              return el instanceof HTMLInputElement ? el.value : null;
+            });
+          await expect.poll(focused, { timeout: 15_000 }).toBe('9999');
+          expect(rules().filter((r) => r.partner === '100000112')).toEqual([]);
+          await page.screenshot({ path: '/tmp/qor-auto-posting-unknown-account.png' });
+          await page.keyboard.press('Control+A');
+          await page.keyboard.type(goodAccount);
+          await page.keyboard.press('Enter');
+          await expect.poll(focused, { timeout: 15_000 }).not.toBe(goodAccount);
+
           await editor.getByTestId('apr-templates').click();
           await page.getByRole('menuitem', { name: 'Učitaj iz fajla', exact: true }).click();
           await files.getByText('Kontiranje.json', { exact: true }).waitFor({ timeout: 15_000 });
@@ -374,14 +415,6 @@ describe('the posting window with an open journal window', () => {
           await editor.getByTestId('apr-save').click();
           await editor.waitFor({ state: 'detached', timeout: 30_000 });
 
-          const rules = (): EngineMap[] => {
-            const stored = standIn.store.database
-              .prepare(
-                `SELECT document_json FROM auto_posting_setup WHERE firm_id = '00123' AND kind = 'rules' AND scope = 'FIRM'`,
-              )
-              .get() as { document_json: string };
-            return (JSON.parse(stored.document_json) as { rules: EngineMap[] }).rules;
-          };
           await expect
             .poll(() => rules().filter((r) => r.partner === '100000112').length, { timeout: 30_000 })
             .toBe(4);

@@ -148,7 +148,7 @@ describe('the code-list picker', () => {
     const dialog = page.getByTestId('qor-resizable-dialog');
     await dialog.waitFor();
     expect(await size(dialog)).toEqual([1000, 620]);
-    await expect.poll(() => dialog.getByTestId('sifarnik-title').textContent()).toBe('Kontni plan (26)');
+    await expect.poll(() => dialog.getByTestId('sifarnik-title').textContent()).toBe('Kontni plan (27)');
     await expect
       .poll(() =>
         page.locator('[role="grid"] [aria-selected="true"] [role="gridcell"]').first().textContent(),

@@ -25,10 +25,14 @@ function entry(
   return { mode, side, account, amount, category: '', rate: '', condition: '', description: '', ...more };
 }
 
-/** A purchase: cost or goods on the debit, VAT by rate, the supplier on the credit. */
+/**
+ * A purchase: cost or goods on the debit, VAT by rate, the supplier on the credit. The line posts
+ * its base after the line discount (nOsn), as the supplier's total does; the amount before the
+ * discount (nIzn) would leave a discounted invoice out of balance.
+ */
 function purchase(debit: string): Record<string, string>[] {
   return [
-    entry('L', 'D', debit, 'nIzn'),
+    entry('L', 'D', debit, 'nOsn'),
     entry('S', 'D', '2700', 'nPor', { category: 'S', rate: '20' }),
     entry('S', 'D', '2701', 'nPor', { category: 'S', rate: '10' }),
     entry('S', 'P', '4350', 'nOsn + nPor'),

@@ -23,7 +23,8 @@ export const DEMO_KOMER_OPERATOR = {
 
 /**
  * The chart of accounts, the ledger's and the code lists' alike; `amg` is the account's group.
- * 1320, 2040, 2701 and 6040 are where the demo warehouses' goods documents post to.
+ * 1320, 2040, 2701 and 6040 are where the demo warehouses' goods documents post to; 1550 is where
+ * the standard posting schema template puts the advances paid.
  */
 export const DEMO_ACCOUNTS: readonly {
   sifra: string;
@@ -33,6 +34,7 @@ export const DEMO_ACCOUNTS: readonly {
   rvg?: string;
 }[] = [
   { sifra: '1320', naziv: 'Roba u magacinu', fax: '1' },
+  { sifra: '1550', naziv: 'Plaćeni avansi dobavljačima', fax: '1' },
   { sifra: '2020', naziv: 'Kupci u zemlji', fax: '4' },
   { sifra: '2040', naziv: 'Kupci u zemlji za robu', fax: '4' },
   { sifra: '2410', naziv: 'Tekući račun', fax: '3', rvg: 'RSD' },

@@ -10,7 +10,8 @@ import {
   PROBE_INCOMPLETE,
   PROBE_UNBALANCED,
 } from './auto_posting_schema_probe';
-import type { EngineMap } from './auto_posting_values';
+import { type EngineMap, maps, s } from './auto_posting_values';
+import { AUTO_POSTING_DEMO_RULES } from '../../../server/seed/auto_posting_seed';
 
 const q = (v: string): QorNumber => QorNumber.parse(v);
 
@@ -268,6 +269,14 @@ describe('trial check', () => {
     ],
   ])('%s', async (_what, entries, more, answer) => {
     expect(await probeAutoPostingSchema(rule(entries, more))).toBe(answer);
+  });
+
+  test.each(
+    AUTO_POSTING_DEMO_RULES.filter((r) => maps(r.entries).length > 0).map(
+      (r) => [`${s(r.name)} ${s(r.document_type)}`, r] as const,
+    ),
+  )("the demo firm's schema of %s is in balance, a discounted line too", async (_what, r) => {
+    expect(await probeAutoPostingSchema(r)).toBe(PROBE_BALANCED);
   });
 
   test.each([

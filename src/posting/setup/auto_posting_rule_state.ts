@@ -47,6 +47,8 @@ export type RuleEditorDeps = {
   confirmReplace(): Promise<boolean>;
   /** Switches the screen's tab selection. */
   showTab(type: string): void;
+  /** Why a schema row's account cannot be used (the check of a typed account), or null. */
+  accountProblem(account: string): Promise<string | null>;
 };
 
 /** A state failure (the server's answers among them) shows as its message, any other as its full text. */
@@ -82,6 +84,8 @@ export class RuleEditorState extends AutoPostingStateBase {
   error = '';
   open = true;
   result: EngineMap[] | null = null;
+  /** Where the screen is to put the focus, once: a cell of the open tab's rows in edit, else the grid. */
+  focusRequest: { row: number; key: string } | 'grid' | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -390,6 +394,7 @@ export class RuleEditorState extends AutoPostingStateBase {
     const current = this.currentRule();
     this.pendingRules.set(this.code, current);
     const out: EngineMap[] = [];
+    const checked = new Map<string, string | null>();
     for (const type of DOCUMENT_TYPES) {
       const stored = this.storedRule(type);
       const rule: EngineMap =
@@ -421,11 +426,42 @@ export class RuleEditorState extends AutoPostingStateBase {
         await this.changeCode(type);
         return this.open ? refuse(`Dopunite postavke za ${type}.`) : null;
       }
+      const accounts = await this._accountProblem(autoRows(rule.entries), checked);
+      if (!this.open) return null;
+      if (accounts !== null) {
+        if (type !== this.code) await this.changeCode(type);
+        if (!this.open) return null;
+        if (type === this.code) {
+          this.selectedRow = accounts.row;
+          this.focusRequest = { row: accounts.row, key: 'account' };
+        }
+        return refuse(accounts.problem);
+      }
       const done: EngineMap = { ...rule, partner: this.partnerKey };
       if (this.input.name !== '') done.name = this.input.name;
       out.push(done);
     }
     return out;
+  }
+
+  /**
+   * The first row whose account the chart lacks, with the check's text: schemas that came from a
+   * file or a template are held to the same check as a typed account.
+   */
+  private async _accountProblem(
+    rows: readonly EngineMap[],
+    checked: Map<string, string | null>,
+  ): Promise<{ row: number; problem: string } | null> {
+    for (let i = 0; i < rows.length; i++) {
+      const account = s(rows[i]!.account ?? '');
+      let problem = checked.get(account);
+      if (problem === undefined) {
+        problem = await this.deps.accountProblem(account);
+        checked.set(account, problem);
+      }
+      if (problem !== null) return { row: i, problem };
+    }
+    return null;
   }
 
   /** "Zapamti i izađi": the four schemas through the opener; the editor then closes with them. */
@@ -483,6 +519,13 @@ export class RuleEditorState extends AutoPostingStateBase {
         this.changed();
       }
     }
+  }
+
+  /** After an action that took the focus away (a menu, a question): back to the grid, unless a cell waits. */
+  focusGrid(): void {
+    if (!this.open || this.focusRequest !== null) return;
+    this.focusRequest = 'grid';
+    this.changed();
   }
 
   /** A row the grid finished. */

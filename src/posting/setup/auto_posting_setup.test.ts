@@ -6,6 +6,7 @@ import { resetAutoPostingCaches } from '../engine/auto_posting_caches';
 import { AutoPostingRepository } from '../engine/auto_posting_repository';
 import type { EngineMap } from '../engine/auto_posting_values';
 import { postingRulesMatch } from '../window/auto_posting_schemas';
+import { schemaAccountProblem } from './auto_posting_rule_accounts';
 import { RuleEditorState, type RuleEditorDeps } from './auto_posting_rule_state';
 import { portableRules, readTemplateFile, templateFileText } from './auto_posting_rule_templates';
 import { NUMBERING_SCRIPT_START, SetupState, type SetupDeps } from './auto_posting_setup_state';
@@ -38,6 +39,7 @@ function editor(rule: EngineMap, rules: EngineMap[] = [], saved: EngineMap[][] =
     selectTemplate: () => Promise.resolve(null),
     confirmReplace: () => Promise.resolve(true),
     showTab: () => undefined,
+    accountProblem: (account) => schemaAccountProblem(w.posting.codeLists(session), account),
   };
   return new RuleEditorState(
     { source: 'SEF', name: 'Gama servis', rules, rule, onSave: async (r) => void saved.push(r) },
@@ -94,6 +96,39 @@ describe('the schema editor', () => {
     );
     expect(saved).toEqual([]);
   });
+
+  test.each([
+    ['an account the chart lacks in a tab not open', '381', 1, '9999', 'Konto ne postoji: 9999'],
+    ['a code of the chart with a blank after it', '386', 0, '1550 ', 'Konto ne postoji: 1550 '],
+    ['an empty account in the open tab', '380', 2, '', 'Unesite konto do 8 znakova.'],
+    ['an account of 9 characters', '383', 2, '435000000', 'Unesite konto do 8 znakova.'],
+  ])(
+    'a file with %s is refused at collecting: its tab opens with the account in edit; nothing is saved',
+    async (_what, type, row, account, text) => {
+      const saved: EngineMap[][] = [];
+      const e = editor(NEW, [], saved);
+      await e.start();
+      const rules = ['380', '381', '383', '386'].map((t) => ({
+        document_type: t,
+        destination: 'F',
+        vnal: '40',
+        financial_vnal: '40',
+        entries: e.standardTemplate
+          .get(t)!
+          .map((r, i) => (t === type && i === row ? { ...r, account } : { ...r })),
+      }));
+      await e.applyTemplate(readTemplateFile(new TextEncoder().encode(templateFileText(rules))));
+      expect(await e.finish()).toBe(false);
+      expect([e.code, e.error, e.focusRequest, e.selectedRow]).toEqual([
+        type,
+        text,
+        { row, key: 'account' },
+        row,
+      ]);
+      expect(e.rows[row]!.account).toBe(account);
+      expect(saved).toEqual([]);
+    },
+  );
 
   test('an editor only opened has no edits to lose; a changed order kind or row has', async () => {
     const e = editor(NEW);

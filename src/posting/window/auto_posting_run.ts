@@ -13,6 +13,7 @@ import {
 } from '../../finance/postings/qor_posting_refresh';
 import { AutoPostingStockNavigation } from '../../finance/postings/qor_stock_navigation';
 import { AutoPostingSchemaSelectionError } from '../engine/auto_posting_errors';
+import { postingOrderDisplayOperations } from '../engine/auto_posting_local_targets';
 import { matchingPostingPartners, postingPartnerKey } from '../engine/auto_posting_partners';
 import { type EngineMap, isMap, maps, s } from '../engine/auto_posting_values';
 import { postingCommittedReportRow } from './auto_posting_batch_report';
@@ -487,9 +488,15 @@ export async function postDocuments(
     }
     const reportRows: EngineMap[] = [];
     const written = new Set<string>();
+    // Every document that went into an order this batch opened reads "Nov", as in the review,
+    // not only the first one that opened it.
+    const opened = postingOrderDisplayOperations(
+      writing.map((e) => (isMap(e.request.expected_target) ? e.request.expected_target : null)),
+    );
     results.forEach((item, i) => {
       const entry = writing[i]!;
-      const expected = isMap(entry.request.expected_target) ? entry.request.expected_target : {};
+      const planned = isMap(entry.request.expected_target) ? entry.request.expected_target : {};
+      const expected = opened[i] === 'Novi' ? { ...planned, operation: 'new' } : planned;
       reportRows.push(postingCommittedReportRow(entry.display, item, expected));
       if (item.ok !== true) {
         entry.display.status = s(item.error) || 'Upis nije potvrđen';

@@ -221,6 +221,10 @@ describe('the posting run', () => {
     expect(['Novi', 'Dopuna']).toContain(a!.operation);
     const result = reviews[1]!;
     expect(result.rows.map((r) => r.status)).toEqual(['Proknjiženo', 'Proknjiženo']);
+    // Both went into the order the batch opened: both say so, as the review did.
+    expect(result.rows.map((r) => r.operation)).toEqual(
+      a!.operation === 'Novi' ? ['Nov', 'Nov'] : ['Dopuna', 'Dopuna'],
+    );
     const nalog = String(result.rows[0]!.nalog);
     expect(announced).toEqual([nalog, nalog]);
     const numbers = picked.map((r) => r.document);

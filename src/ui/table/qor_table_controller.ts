@@ -12,6 +12,8 @@ export class QorTableController {
   publishHook: (() => Promise<boolean | null | undefined>) | null = null;
   /** Set by the grid while a new row is pending: drops it without saving. */
   discardHook: (() => void) | null = null;
+  /** Set by the mounted grid: puts a cell of a row in edit, as a click on it would. */
+  editHook: ((index: number, key: string) => boolean) | null = null;
 
   /** Drops the new row being entered, if any; answers whether there was one. */
   discardNewRow(): boolean {
@@ -19,6 +21,11 @@ export class QorTableController {
     if (!hook) return false;
     hook();
     return true;
+  }
+
+  /** Puts the cell of the column `key` in the row at `index` in edit; false when the grid cannot. */
+  editCell(index: number, key: string): boolean {
+    return this.editHook?.(index, key) ?? false;
   }
 
   beginSave(index: number, options: { append?: boolean } = {}): void {

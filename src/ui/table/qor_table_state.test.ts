@@ -359,6 +359,19 @@ describe('editing a row', () => {
     expect(s.saves.map((x) => x.edited['KONTO'])).toEqual(['5000']);
     expect(controller.publishHook).toBeNull();
   });
+
+  test('the screen puts a named cell of a row in edit; not while a row is in edit, nor a column it lacks', async () => {
+    const controller = new QorTableController();
+    const s = testScreen(items(3), { config, controller });
+    expect(controller.editCell(2, 'NEMA')).toBe(false);
+    expect(controller.editCell(2, 'opis')).toBe(true);
+    await s.settle();
+    expect([s.state.editRow, s.state.editColumn, s.state.selectedIndex]).toEqual([2, 3, 2]);
+    expect(controller.editCell(0, 'KONTO')).toBe(false);
+    expect(s.state.editRow).toBe(2);
+    s.state.dispose();
+    expect(controller.editCell(0, 'KONTO')).toBe(false);
+  });
 });
 
 describe('new rows and Esc', () => {

@@ -9,6 +9,7 @@ import { qorDateForField } from './qor_date_format';
 import { qorValueText, type QorRow, type QorTableColumn } from './qor_table_column';
 import {
   QOR_DEFAULT_READ_ONLY_MESSAGE,
+  columnIndex,
   horizontalCount,
   isRowNumberColumn,
   type QorTableProps,
@@ -78,6 +79,7 @@ export class QorTableState {
   private readonly _listeners = new Set<() => void>();
   private _unregister: () => void;
   private _version = 0;
+  private readonly _editHook = (index: number, key: string): boolean => this.editCell(index, key);
 
   constructor(
     props: QorTableProps,
@@ -87,6 +89,7 @@ export class QorTableState {
     this.selectedIndex = props.initialIndex ?? 0;
     this._unregister = registerLiveGrid(this);
     this.rowCopy.seed(props.rows, props.config.rowNumberKey);
+    this.controller.editHook = this._editHook;
   }
 
   get props(): QorTableProps {
@@ -140,6 +143,7 @@ export class QorTableState {
     if (!this.disposed) return;
     this.disposed = false;
     this._unregister = registerLiveGrid(this);
+    this.controller.editHook = this._editHook;
   }
 
   dispose(): void {
@@ -148,6 +152,7 @@ export class QorTableState {
     this._unregister();
     this.controller.publishHook = null;
     this.controller.discardHook = null;
+    if (this.controller.editHook === this._editHook) this.controller.editHook = null;
   }
 
   changed(): void {
@@ -405,6 +410,16 @@ export class QorTableState {
     this._publishWorkingRow();
     this.changed();
     this.host.showSnack(this._props.config.readOnlyMessage ?? QOR_DEFAULT_READ_ONLY_MESSAGE);
+  }
+
+  /** Puts the cell of column `key` in the row at `rowIndex` in edit; false while busy or editing. */
+  editCell(rowIndex: number, key: string): boolean {
+    const column = columnIndex(this._props.config, key);
+    if (this.busy || this.rowEditing || column < 0) return false;
+    if (rowIndex < 0 || rowIndex >= this.visibleRows().length) return false;
+    this.selectedIndex = rowIndex;
+    this.startRowEdit({ column });
+    return this.rowEditing;
   }
 
   startEdit(rowIndex: number, column: number): void {

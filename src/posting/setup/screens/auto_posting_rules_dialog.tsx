@@ -21,6 +21,7 @@ import { QorTable } from '../../../ui/table/view/qor_table';
 import { postingCharEquals } from '../../engine/auto_posting_partners';
 import { AutoPostingRepository, type AutoPostingServices } from '../../engine/auto_posting_repository';
 import { type EngineMap, s } from '../../engine/auto_posting_values';
+import { schemaAccountProblem } from '../auto_posting_rule_accounts';
 import { RuleEditorState } from '../auto_posting_rule_state';
 import { DOCUMENT_TYPES, newSchemaRow } from '../auto_posting_rule_templates';
 import { confirmDiscardChanges } from './auto_posting_setup_dialog';
@@ -177,6 +178,15 @@ function TemplateMenu(props: { enabled: boolean; onAction: (key: string) => void
           className="ap-menu__list ap-menu__list--up"
           role="menu"
           onKeyDown={(e) => {
+            if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+              // The arrows walk the entries, round at either end.
+              e.preventDefault();
+              const items = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+              const at = items.indexOf(document.activeElement as HTMLElement);
+              const step = e.key === 'ArrowDown' ? 1 : -1;
+              items[(at + step + items.length) % items.length]?.focus();
+              return;
+            }
             if (e.key !== 'Escape') return;
             // Esc closes the menu alone: the editor around it, with its edits, stays open.
             e.preventDefault();
@@ -228,6 +238,16 @@ function RuleEditor(props: {
   useEffect(() => {
     if (state.result !== null) props.close(state.result);
   });
+  useEffect(() => {
+    // After the grid took the rows of the tab collecting switched to: the refused cell in edit.
+    const request = state.focusRequest;
+    if (request === null) return;
+    state.focusRequest = null;
+    // A row in edit keeps its cell's focus.
+    if (request === 'grid' && controller.publishHook !== null) return;
+    if (request === 'grid' || !controller.editCell(request.row, request.key))
+      root.current?.querySelector<HTMLElement>('[role="grid"]')?.focus();
+  });
   const partnerMissing = s(state.input.rule.partner ?? '') === '';
   const columns: QorTableColumn[] = [
     {
@@ -246,16 +266,8 @@ function RuleEditor(props: {
       width: 105,
       editable: true,
       hasLookup: true,
-      validate: async (_row, _key, value) => {
-        const text = s(value ?? '');
-        if (text.trim() === '' || text.length > 8) return 'Unesite konto do 8 znakova.';
-        const found = await new SifarnikRepository(session, props.codeLists).loadRows('s_kp', {
-          where: 'sifra COLLATE BINARY = ?',
-          whereArgs: [text],
-          limit: 1,
-        });
-        return found.length === 0 ? 'Konto ne postoji: ' + text : null;
-      },
+      validate: (_row, _key, value) =>
+        schemaAccountProblem(new SifarnikRepository(session, props.codeLists), value),
       lookup: async (_ctx, _row, _key, text) => {
         const picked = await openSifarnikPicker(
           document.activeElement,
@@ -520,9 +532,11 @@ function RuleEditor(props: {
           <TemplateMenu
             enabled={!busy}
             onAction={(key) =>
-              void (key === 'standard'
-                ? state.loadStandardTemplate()
-                : state.templateAction(key.endsWith('file'), key.startsWith('save')))
+              void (
+                key === 'standard'
+                  ? state.loadStandardTemplate()
+                  : state.templateAction(key.endsWith('file'), key.startsWith('save'))
+              ).then(() => state.focusGrid())
             }
           />
         </div>
@@ -595,6 +609,8 @@ export async function showAutoPostingRuleEditor(
         return yes === true;
       },
       showTab: () => undefined,
+      accountProblem: (account) =>
+        schemaAccountProblem(new SifarnikRepository(session, services.codeLists), account),
     },
   );
   let asking = false;
