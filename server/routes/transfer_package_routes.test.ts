@@ -344,10 +344,11 @@ describe('a package of goods orders from one firm into another', () => {
       { sifpp: 'K-88', sifra: 'P1', sifra2: 'KUP-P1', naziv: 'Proizvod kod kupca' },
       { sifpp: 'K-89', sifra: 'P1', sifra2: 'DR-P1', naziv: 'Kod drugog' },
     ]);
-    // The target keeps its own material M2 (its code with blanks) and document 21/1/3.
+    // The target keeps its own material M2 (its code with blanks) and document 21/1/3 in order
+    // 1, written right-aligned in blanks as the goods window writes its orders.
     codes.upsert('00125', '2025', 's_roba', [{ sifra: 'M2   ', naziv: 'Naš materijal' }]);
-    run("INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES ('00125', '2025', 'R8', '00001', '2025-01-10')"); // prettier-ignore
-    run("INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES ('00125', '2025', '21', '   1', '3', 'R8', '00001', '2025-01-10')"); // prettier-ignore
+    run("INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES ('00125', '2025', 'R8', '    1', '2025-01-10')"); // prettier-ignore
+    run("INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES ('00125', '2025', '21', '   1', '3', 'R8', '    1', '2025-01-10')"); // prettier-ignore
 
     const exported = await rob(TRANSFER_API.exportTables.path, '00123', {
       parameters: { vnal: 'R8', from: '10', to: '10', mag_from: '', mag_to: '' },
@@ -407,6 +408,10 @@ describe('a package of goods orders from one firm into another', () => {
       tables,
     });
     expect(preview.body.detail ?? '').toBe('');
+    // Order 1 is taken, in whatever form: the package's order becomes 2, in the kind's own form.
+    expect(preview.body.mapping).toEqual([
+      { from: 'R8/00010', to: 'R8/    2', status: 'Dodaje se kao neozvaničen nalog (1 dokumenata)' },
+    ]);
     expect(preview.body.add).toEqual({
       r_nalog: 1, unos: 1, unos_s: 2, unos_z: 3, s_pp: 1, s_rn: 2, s_roba: 2, s_roba_s: 2, s_roba_pp: 1,
     }); // prettier-ignore
@@ -416,7 +421,7 @@ describe('a package of goods orders from one firm into another', () => {
     expect(commit.body.added).toBe(1 + 1 + 2 + 3 + 1 + 2 + 2 + 2 + 1);
 
     const store = new RobStore(db());
-    const [doc] = store.dokumenti(into, 'R8', '00002');
+    const [doc] = store.dokumenti(into, 'R8', '    2');
     expect([doc?.vrsta, doc?.broj, doc?.brdok]).toEqual(['21', '4', 'RN-7']);
     const costsOf = () =>
       db()

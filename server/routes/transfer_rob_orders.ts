@@ -192,6 +192,15 @@ function groupBy<T>(rows: readonly T[], key: (r: T) => string): Map<string, T[]>
   return out;
 }
 
+/**
+ * The form new order numbers of a kind take: right-aligned in five blanks where the kind's
+ * orders are written so, else in five places with leading zeros.
+ */
+function orderForm(existing: readonly string[]): (n: number) => string {
+  const blanks = existing.some((n) => /^ +\d+$/.test(n));
+  return (n) => (blanks ? String(n).padStart(5, ' ') : journalNumber(String(n)));
+}
+
 /** A row of a package's bill as the article keeps it, or null when it cannot be one. */
 function billRow(r: Record<string, unknown>, product: string, goods: ReadonlySet<string>): BillRow | null {
   const rbr = wholeOf(r.rbr);
@@ -354,7 +363,10 @@ export class RobOrderTransfer {
     const itemsOf = groupBy(rowsOf(tables, 'unos_s'), docKey);
     const givenCosts = rowsOf(tables, 'unos_z');
     const costsOf = groupBy(givenCosts, (c) => JSON.stringify([docKey(c), wholeOf(c.rbr)]));
-    const taken = new Set(this._rob.nalozi(s, kind.vnal).map((o) => o.nalog.trim()));
+    const existing = this._rob.nalozi(s, kind.vnal).map((o) => o.nalog);
+    // An order is taken by its number whatever its form: 1, 00001 and "    1" are one order.
+    const taken = new Set(existing.map(orderNumber).filter((n) => n !== null));
+    const form = orderForm(existing);
     const numbers = new Map<string, number>();
     const nextBroj = (sifoj: string, vrsta: string) => {
       const key = JSON.stringify([sifoj.trim(), vrsta.trim()]);
@@ -388,9 +400,9 @@ export class RobOrderTransfer {
     let costCount = 0;
     for (const h of headers) {
       const source = `${text(h.vnal).trim()}/${text(h.nalog).trim()}`;
-      while (taken.has(journalNumber(String(next)))) next++;
-      const to = journalNumber(String(next));
-      taken.add(to);
+      while (taken.has(next)) next++;
+      const to = form(next);
+      taken.add(next);
       next++;
       const documents = (docsOf.get(orderKey(h.vnal, h.nalog)) ?? []).map((d) => {
         const own = (itemsOf.get(docKey(d)) ?? []).map((i) => {
@@ -575,11 +587,14 @@ export class RobOrderTransfer {
       `INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen,
          konto_t, subanal, brdok, konto_p, lkp_1) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    const taken = new Set(before.map(orderNumber).filter((n) => n !== null));
     let added = 0;
     for (const o of plan.orders) {
-      if (this._rob.nalog(s, kind.vnal, o.to) !== null)
+      const number = orderNumber(text(o.to));
+      if (this._rob.nalog(s, kind.vnal, o.to) !== null || (number !== null && taken.has(number)))
         throw new HttpFailure(409, `Nalog ${kind.vnal}/${o.to} je u međuvremenu otvoren; ponovite pregled.`);
       order.run(s.firmId, s.posGod, kind.vnal, o.to, o.datum);
+      if (number !== null) taken.add(number);
       added++;
       for (const d of o.documents) {
         if (this._rob.dokument(s, { vrsta: d.vrsta, sifoj: d.sifoj, broj: d.broj }) !== null)
