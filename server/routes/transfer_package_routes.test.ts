@@ -410,7 +410,7 @@ describe('a package of goods orders from one firm into another', () => {
     expect(preview.body.detail ?? '').toBe('');
     // Order 1 is taken, in whatever form: the package's order becomes 2, in the kind's own form.
     expect(preview.body.mapping).toEqual([
-      { from: 'R8/00010', to: 'R8/    2', status: 'Dodaje se kao neozvaničen nalog (1 dokumenata)' },
+      { from: 'R8/00010', to: 'R8/2', status: 'Dodaje se kao neozvaničen nalog (1 dokumenata)' },
     ]);
     expect(preview.body.add).toEqual({
       r_nalog: 1, unos: 1, unos_s: 2, unos_z: 3, s_pp: 1, s_rn: 2, s_roba: 2, s_roba_s: 2, s_roba_pp: 1,

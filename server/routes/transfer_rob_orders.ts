@@ -433,7 +433,7 @@ export class RobOrderTransfer {
       orders.push({ from: source, to, datum: isoDay(h.datum) || `${a.posGod}-01-01`, documents });
       mapping.push({
         from: source,
-        to: `${kind.vnal}/${to}`,
+        to: `${kind.vnal}/${to.trim()}`,
         status: `Dodaje se kao neozvaničen nalog (${documents.length} dokumenata)`,
       });
     }
