@@ -378,7 +378,10 @@ export class RobOrderTransfer {
     const costsFor = (d: Record<string, unknown>, i: Record<string, unknown>): PlanCost[] => {
       const rbr = wholeOf(i.rbr);
       if (rbr === null) return [];
-      const own = [...(costsOf.get(JSON.stringify([docKey(d), rbr])) ?? [])];
+      // Taken once: a second item of the same number in a faulty package gets none of them.
+      const key = JSON.stringify([docKey(d), rbr]);
+      const own = [...(costsOf.get(key) ?? [])];
+      costsOf.delete(key);
       own.sort((x, y) => (wholeOf(x.prbr) ?? 0) - (wholeOf(y.prbr) ?? 0));
       return own.map((c, n) => ({
         prbr: n + 1,
