@@ -59,6 +59,22 @@ describe('goods posting on the stand-in', () => {
     expect((tables.SOURCES ?? []).map((s) => s.name)).toContain('SYS/POPDV_RD.INI');
   });
 
+  test('preparation hands over the costs of the items of the range', async () => {
+    const db = standIn.store.database;
+    db.prepare(
+      "INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, lkp_1) VALUES ('00123', ?, '10', '   2', '6', 1, 1, '12.5', 'T', '20', '%', '5310', 1)",
+    ).run(Y);
+    try {
+      const a = await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' });
+      const costs = (a.body.tables as Record<string, Answer[]>).UNOS_Z!;
+      expect(costs.map((c) => [c.broj, c.rbr, c.prbr, c.ztros, c.tip_tro, c.konto_t, c.lkp_1])).toEqual([
+        ['6', 1, 1, { $number: '12.5' }, 'T', '5310', true],
+      ]);
+    } finally {
+      db.prepare("DELETE FROM rob_troskovi WHERE firm_id = '00123' AND pos_god = ?").run(Y);
+    }
+  });
+
   test('acceptance writes once, a repeat answers the first result, another body or a changed range is refused', async () => {
     const prep = (await post(POSTING_API.priprema, { vnal: '01', nalog_od: '   14' })).body
       .preparation as string;

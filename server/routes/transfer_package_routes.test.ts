@@ -1,3 +1,7 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { TRANSFER_API } from '../../protocol/api/transfer_api';
 import { QorTransferCodec, type TransferTables } from '../../src/codelists/transfer/qor_transfer_codec';
@@ -291,5 +295,182 @@ describe('a package of goods orders from one firm into another', () => {
     ).toContainEqual(['A1', 'Vijak']);
     // Unposted, the documents move no stock.
     expect(store.stock(into, '   1', 'A1')).toBe(store.stock(into, '   1', 'A1-nema'));
+  });
+
+  test('item costs, the work order, the bills and the partner codes travel with the documents', async () => {
+    const from = { firmId: '00123', posGod: '2025' };
+    const into = { firmId: '00125', posGod: '2025' };
+    const codes = new CodeListStore(db());
+    const run = (sql: string, ...args: unknown[]) =>
+      db()
+        .prepare(sql)
+        .run(...args);
+    for (const s of [from, into])
+      run("INSERT OR IGNORE INTO rob_vrste (firm_id, pos_god, vnal, naziv) VALUES (?, ?, 'R8', 'Proizvodnja')", s.firmId, s.posGod); // prettier-ignore
+    run("INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES ('00123', '2025', 'R8', '00010', '2025-06-01')"); // prettier-ignore
+    run("INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok) VALUES ('00123', '2025', '21', '   1', '11', 'R8', '00010', 'K-88', '2025-06-01', 'RN-7')"); // prettier-ignore
+    // Items numbered with a gap: the costs must follow their item to its new number.
+    for (const [rbr, sifra] of [
+      [2, 'P1'],
+      [5, 'M1'],
+    ] as const)
+      run("INSERT INTO rob_stavke (firm_id, pos_god, vrsta, sifoj, broj, rbr, sifra, kolicina, cena) VALUES ('00123', '2025', '21', '   1', '11', ?, ?, '2', '10')", rbr, sifra); // prettier-ignore
+    const cost = (rbr: number, prbr: number, ztros: string, konto: string, other: number) =>
+      run(
+        "INSERT INTO rob_troskovi (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, lkp_1) VALUES ('00123', '2025', '21', '   1', '11', ?, ?, ?, 'T', '20', '%', ?, ?)",
+        rbr, prbr, ztros, konto, other,
+      ); // prettier-ignore
+    cost(2, 1, '12.5', '5310', 1);
+    cost(5, 7, '3', '5320', 0);
+    cost(5, 3, '4.75', '5310', 0);
+    // A cost left of an item the document no longer has belongs to nothing.
+    cost(9, 1, '1', '5999', 0);
+    codes.upsert('00123', '2025', 's_pp', [{ sifra: 'K-88', naziv: 'Kupac Kraljevo' }, { sifra: 'K-89', naziv: 'Drugi' }]); // prettier-ignore
+    codes.upsert('00123', '2025', 's_roba', [
+      { sifra: 'P1', naziv: 'Proizvod', regbr: '4', normativ: [
+        { rbr: 1, naziv: 'M1', kolicina: 0.5, tip_kol: '', mark: '' },
+        { rbr: 2, naziv: 'M2', kolicina: 3, tip_kol: '%', mark: 'X' },
+      ] },
+      { sifra: 'M1', naziv: 'Materijal 1' },
+      { sifra: 'M2', naziv: 'Materijal 2' },
+      { sifra: 'Z9', naziv: 'Nije u nalogu' },
+    ]); // prettier-ignore
+    codes.upsert('00123', '2025', 's_rn', [
+      { tip: ' ', sifra: 'RN-7', rbr: '', naziv: 'Radni nalog 7' },
+      { tip: '*', sifra: 'RN-7', rbr: '   1', naziv: 'Proizvod', roba: 'P1' },
+      { tip: ' ', sifra: 'RN-8', rbr: '', naziv: 'Drugi nalog' },
+    ]);
+    codes.upsert('00123', '2025', 'roba_pp', [
+      { sifpp: 'K-88', sifra: 'P1', sifra2: 'KUP-P1', naziv: 'Proizvod kod kupca' },
+      { sifpp: 'K-89', sifra: 'P1', sifra2: 'DR-P1', naziv: 'Kod drugog' },
+    ]);
+    // The target keeps its own material M2 (its code with blanks) and document 21/1/3 in order
+    // 1, written right-aligned in blanks as the goods window writes its orders.
+    codes.upsert('00125', '2025', 's_roba', [{ sifra: 'M2   ', naziv: 'Naš materijal' }]);
+    run("INSERT INTO rob_nalozi (firm_id, pos_god, vnal, nalog, datum) VALUES ('00125', '2025', 'R8', '    1', '2025-01-10')"); // prettier-ignore
+    run("INSERT INTO rob_dokumenti (firm_id, pos_god, vrsta, sifoj, broj, vnal, nalog, datum) VALUES ('00125', '2025', '21', '   1', '3', 'R8', '    1', '2025-01-10')"); // prettier-ignore
+
+    const exported = await rob(TRANSFER_API.exportTables.path, '00123', {
+      parameters: { vnal: 'R8', from: '10', to: '10', mag_from: '', mag_to: '' },
+    });
+    expect(exported.status).toBe(200);
+    const bytes = QorTransferCodec.encode('rob', exported.body.tables as TransferTables);
+    // Another dBASE reader sees the new tables of the package.
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-rob-package-'));
+    const file = path.join(dir, 'ROB_2025.ZR');
+    fs.writeFileSync(file, bytes);
+    const read = JSON.parse(
+      execFileSync(
+        '/usr/bin/python3',
+        [
+          '-c',
+          [
+            'import dbf, json, sys, tempfile, zipfile, os',
+            'z = zipfile.ZipFile(sys.argv[1]); d = tempfile.mkdtemp(); out = {"names": z.namelist()}',
+            'def rows(name, fields):',
+            '    z.extract(name, d); t = dbf.Table(os.path.join(d, name)); t.open(dbf.READ_ONLY)',
+            '    return [[v.strip() if isinstance(v, str) else (float(v) if isinstance(v, (int, float)) and not isinstance(v, bool) else v) for v in (r[f] for f in fields)] for r in t]',
+            'out["unos_z"] = rows("PUNOS_Z.DBF", ["rbr", "prbr", "ztros", "konto_t", "lkp_1"])',
+            'out["s_roba_s"] = rows("PS_ROBA_S.DBF", ["sifra", "rbr", "naziv", "kolicina", "tip_kol"])',
+            'out["s_rn"] = rows("PS_RN.DBF", ["tip", "sifra", "roba"])',
+            'out["s_roba_pp"] = rows("PS_ROBA_PP.DBF", ["sifpp", "sifra", "sifra2"])',
+            'print(json.dumps(out))',
+          ].join('\n'),
+          file,
+        ],
+        { encoding: 'utf8' },
+      ),
+    ) as Record<string, unknown>;
+    fs.rmSync(dir, { recursive: true, force: true });
+    expect(read.names).toEqual([
+      'PR_VNAL.DBF', 'PR_NALOG.DBF', 'PUNOS.DBF', 'PUNOS_S.DBF', 'PUNOS_Z.DBF', 'PS_PP.DBF', 'PS_RN.DBF',
+      'PS_ROBA.DBF', 'PS_ROBA_S.DBF', 'PS_ROBA_PP.DBF',
+    ]); // prettier-ignore
+    expect(read.unos_z).toEqual([
+      [2, 1, 12.5, '5310', true],
+      [5, 3, 4.75, '5310', false],
+      [5, 7, 3, '5320', false],
+      [9, 1, 1, '5999', false],
+    ]);
+    expect(read.s_roba_s).toEqual([
+      ['P1', 1, 'M1', 0.5, ''],
+      ['P1', 2, 'M2', 3, '%'],
+    ]);
+    expect(read.s_rn).toEqual([
+      ['', 'RN-7', ''],
+      ['*', 'RN-7', 'P1'],
+    ]);
+    expect(read.s_roba_pp).toEqual([['K-88', 'P1', 'KUP-P1']]);
+
+    const tables = QorTransferCodec.decode('rob', bytes);
+    const preview = await rob(TRANSFER_API.preview.path, '00125', {
+      parameters: { vnal: 'R8', start: '1' },
+      tables,
+    });
+    expect(preview.body.detail ?? '').toBe('');
+    // Order 1 is taken, in whatever form: the package's order becomes 2, in the kind's own form.
+    expect(preview.body.mapping).toEqual([
+      { from: 'R8/00010', to: 'R8/2', status: 'Dodaje se kao neozvaničen nalog (1 dokumenata)' },
+    ]);
+    expect(preview.body.add).toEqual({
+      r_nalog: 1, unos: 1, unos_s: 2, unos_z: 3, s_pp: 1, s_rn: 2, s_roba: 2, s_roba_s: 2, s_roba_pp: 1,
+    }); // prettier-ignore
+    expect(preview.body.skip).toEqual({ unos_z: 1, s_pp: 0, s_roba: 1, s_rn: 0, s_roba_pp: 0, s_roba_s: 0 });
+    const commit = await rob(TRANSFER_API.commit.path, '00125', { plan: preview.body.plan });
+    expect(commit.body.detail ?? '').toBe('');
+    expect(commit.body.added).toBe(1 + 1 + 2 + 3 + 1 + 2 + 2 + 2 + 1);
+
+    const store = new RobStore(db());
+    const [doc] = store.dokumenti(into, 'R8', '    2');
+    expect([doc?.vrsta, doc?.broj, doc?.brdok]).toEqual(['21', '4', 'RN-7']);
+    const costsOf = () =>
+      db()
+        .prepare(
+          "SELECT rbr, prbr, ztros, konto_t, lkp_1 FROM rob_troskovi WHERE firm_id = '00125' AND pos_god = '2025' AND vrsta = '21' AND broj = '4' ORDER BY rbr, prbr",
+        )
+        .all()
+        .map((r) => Object.values(r as object));
+    expect(costsOf()).toEqual([
+      [1, 1, '12.5', '5310', 1],
+      [2, 1, '4.75', '5310', 0],
+      [2, 2, '3', '5320', 0],
+    ]);
+    const article = (code: string) =>
+      codes.rows('00125', '2025', 's_roba').find((r) => String(r.sifra).trim() === code);
+    // The product's bill names the target's own M2, which keeps its name.
+    expect(article('P1')).toMatchObject({
+      regbr: '4',
+      normativ: [
+        { rbr: 1, naziv: 'M1', kolicina: 0.5, tip_kol: '', mark: '' },
+        { rbr: 2, naziv: 'M2   ', kolicina: 3, tip_kol: '%', mark: 'X' },
+      ],
+    });
+    expect(article('M2')?.naziv).toBe('Naš materijal');
+    expect(article('Z9')).toBeUndefined();
+    expect(
+      codes.rows('00125', '2025', 's_rn').map((r) => [r.tip, r.sifra, String(r.rbr).trim(), r.roba ?? '']),
+    ).toEqual(
+      expect.arrayContaining([
+        [' ', 'RN-7', '', ''],
+        ['*', 'RN-7', '1', 'P1'],
+      ]),
+    );
+    expect(codes.rows('00125', '2025', 'roba_pp').map((r) => [r.sifpp, r.sifra, r.sifra2])).toEqual([
+      ['K-88', 'P1', 'KUP-P1'],
+    ]);
+
+    // The same package again: every code list is kept as the firm has it now.
+    const again = await rob(TRANSFER_API.preview.path, '00125', {
+      parameters: { vnal: 'R8', start: '1' },
+      tables,
+    });
+    expect(again.body.add).toMatchObject({ s_pp: 0, s_rn: 0, s_roba: 0, s_roba_s: 0, s_roba_pp: 0 });
+
+    // The costs stay with their item: deleting the first item renumbers the second with them.
+    store.deleteStavka(into, doc!, 1);
+    expect(costsOf()).toEqual([
+      [1, 1, '4.75', '5310', 0],
+      [1, 2, '3', '5320', 0],
+    ]);
   });
 });

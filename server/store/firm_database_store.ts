@@ -33,7 +33,7 @@ const YEAR_TABLES: Readonly<Record<YearDataKind, readonly string[]>> = {
     'fin_ai_log',
     'fin_periodic_applied',
   ],
-  goods: ['rob_stavke', 'rob_dokumenti', 'rob_nalozi', 'rob_stanje', 'rob_popis_primene'],
+  goods: ['rob_troskovi', 'rob_stavke', 'rob_dokumenti', 'rob_nalozi', 'rob_stanje', 'rob_popis_primene'],
   pc_cash: ['fisk_receipts'],
   zoze: [],
   zare: [],

@@ -127,9 +127,10 @@ export class PostingStore {
   }
 
   /** The documents and items of the range's orders, as they are now. */
-  private _documents(s: PostingScope, orders: readonly Row[]): { unos: Row[]; items: Row[] } {
+  private _documents(s: PostingScope, orders: readonly Row[]): { unos: Row[]; items: Row[]; costs: Row[] } {
     const unos: Row[] = [];
     const items: Row[] = [];
+    const costs: Row[] = [];
     const docs = this._db.prepare(
       `SELECT vrsta, sifoj, broj, vnal, nalog, sifpp, datum, brdok, status, header_json FROM rob_dokumenti
        WHERE firm_id = ? AND pos_god = ? AND vnal = ? AND nalog = ? ORDER BY vrsta, sifoj, broj`,
@@ -137,6 +138,10 @@ export class PostingStore {
     const stavke = this._db.prepare(
       `SELECT s.rbr, s.sifra, s.kolicina, s.cena, s.rabat, s.porez FROM rob_stavke s
        WHERE s.firm_id = ? AND s.pos_god = ? AND s.vrsta = ? AND s.sifoj = ? AND s.broj = ? ORDER BY s.rbr`,
+    );
+    const troskovi = this._db.prepare(
+      `SELECT rbr, prbr, ztros, tip_tro, cena, tip_cen, konto_t, subanal, brdok, konto_p, lkp_1 FROM rob_troskovi
+       WHERE firm_id = ? AND pos_god = ? AND vrsta = ? AND sifoj = ? AND broj = ? ORDER BY rbr, prbr`,
     );
     for (const o of orders) {
       for (const d of docs.all(s.firmId, s.posGod, o.vnal, o.nalog) as Record<string, string>[]) {
@@ -176,12 +181,33 @@ export class PostingStore {
             tbr: this._goods.article(s.firmId, s.posGod, String(i.sifra))?.tarifa ?? '',
           });
         }
+        for (const c of troskovi.all(s.firmId, s.posGod, d.vrsta, d.sifoj, d.broj) as Record<
+          string,
+          string | number
+        >[]) {
+          costs.push({
+            vrsta: d.vrsta,
+            sifoj: d.sifoj,
+            broj: d.broj,
+            rbr: c.rbr,
+            prbr: c.prbr,
+            ztros: num(String(c.ztros)),
+            tip_tro: c.tip_tro,
+            cena: num(String(c.cena)),
+            tip_cen: c.tip_cen,
+            konto_t: c.konto_t,
+            subanal: c.subanal,
+            brdok: c.brdok,
+            konto_p: c.konto_p,
+            lkp_1: c.lkp_1 === 1,
+          });
+        }
       }
     }
-    return { unos, items };
+    return { unos, items, costs };
   }
 
-  private _fingerprint(orders: readonly Row[], docs: { unos: Row[]; items: Row[] }): string {
+  private _fingerprint(orders: readonly Row[], docs: { unos: Row[]; items: Row[]; costs: Row[] }): string {
     return sha256HexOfText(stableJson({ orders, ...docs }));
   }
 
@@ -224,7 +250,7 @@ export class PostingStore {
       UNOS: docs.unos,
       UNOS_S: docs.items,
       UNOS_A: [],
-      UNOS_Z: [],
+      UNOS_Z: docs.costs,
       ZOZE_XML: [],
       R_VNAL: [kind],
       R_NALOG: orders,

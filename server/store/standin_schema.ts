@@ -1025,4 +1025,39 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       );
     `,
   },
+  {
+    // The costs belong to an item: they go with it when the item is deleted, and move with it when
+    // the item or its document is renumbered, so no later item inherits another's costs.
+    name: 'the dependent and other costs of goods items, each with its accounts and tax',
+    sql: `
+      CREATE TABLE IF NOT EXISTS rob_troskovi (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        vrsta TEXT NOT NULL,
+        sifoj TEXT NOT NULL,
+        broj TEXT NOT NULL,
+        rbr INTEGER NOT NULL,
+        prbr INTEGER NOT NULL,
+        ztros TEXT NOT NULL DEFAULT '0',
+        tip_tro TEXT NOT NULL DEFAULT '',
+        cena TEXT NOT NULL DEFAULT '0',
+        tip_cen TEXT NOT NULL DEFAULT '',
+        konto_t TEXT NOT NULL DEFAULT '',
+        subanal TEXT NOT NULL DEFAULT '',
+        brdok TEXT NOT NULL DEFAULT '',
+        konto_p TEXT NOT NULL DEFAULT '',
+        lkp_1 INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (firm_id, pos_god, vrsta, sifoj, broj, rbr, prbr)
+      );
+      CREATE TRIGGER IF NOT EXISTS rob_troskovi_item_deleted AFTER DELETE ON rob_stavke BEGIN
+        DELETE FROM rob_troskovi WHERE firm_id = OLD.firm_id AND pos_god = OLD.pos_god
+          AND vrsta = OLD.vrsta AND sifoj = OLD.sifoj AND broj = OLD.broj AND rbr = OLD.rbr;
+      END;
+      CREATE TRIGGER IF NOT EXISTS rob_troskovi_item_moved AFTER UPDATE OF vrsta, sifoj, broj, rbr ON rob_stavke BEGIN
+        UPDATE rob_troskovi SET vrsta = NEW.vrsta, sifoj = NEW.sifoj, broj = NEW.broj, rbr = NEW.rbr
+          WHERE firm_id = OLD.firm_id AND pos_god = OLD.pos_god
+          AND vrsta = OLD.vrsta AND sifoj = OLD.sifoj AND broj = OLD.broj AND rbr = OLD.rbr;
+      END;
+    `,
+  },
 ];

@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import { afterAll, describe, expect, test } from 'vitest';
+import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { QorField } from '../../script/dbf/qor_field';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
 import { QorTransferCodec, type TransferTables } from './qor_transfer_codec';
 
 const PROBE = join(__dirname, '..', '..', 'script', 'dbf', 'testdata', 'dbf_probe.py');
@@ -115,5 +119,60 @@ describe('transfer packages', () => {
     ['fin', { s_aop: AOP.s_aop }, 'Nedozvoljena tabela s_aop'],
   ])('writing %s with the tables given is refused: %s', (kind, tables, message) => {
     expect(() => QorTransferCodec.encode(kind, tables as TransferTables)).toThrow(message);
+  });
+});
+
+describe('the tables a package writes', () => {
+  const FIELDS: [string, string, number, number][] = [
+    ['IZNOS', 'N', 9, 2],
+    ['KOM', 'N', 5, 0],
+    ['NAZIV', 'C', 6, 0],
+    ['DATUM', 'D', 8, 0],
+    ['DA', 'L', 1, 0],
+  ];
+  const fields = FIELDS.map(([n, t, l, d]) =>
+    QorField.from([n, t, QorNumber.fromInt(l), QorNumber.fromInt(d)]),
+  );
+  // The same rows as typed values: what the dBASE writer itself is given.
+  const typed = (r: Record<string, unknown>) => ({
+    IZNOS: r.iznos === undefined ? QorNumber.ZERO : QorNumber.from(r.iznos),
+    KOM: r.kom === undefined ? QorNumber.ZERO : QorNumber.from(r.kom),
+    NAZIV: r.naziv === undefined ? '' : String(r.naziv),
+    DATUM: r.datum === undefined || r.datum === '' ? QorEmptyDate : QorDate.of(2024, 3, 15),
+    DA: r.da === true || r.da === 1 || r.da === '1',
+  });
+  const entry = (rows: Record<string, unknown>[]) =>
+    unzipSync(QorTransferCodec.encode('sif', { s_aop: { fields: FIELDS, rows } }))['PS_AOP.DBF']!;
+
+  test('hold the very bytes the dBASE writer makes of the same values', () => {
+    const rows: Record<string, unknown>[] = [
+      { iznos: '1234.5', kom: '7', naziv: 'Šljiva', datum: '2024-03-15', da: true },
+      { iznos: '-0.5', kom: -3, naziv: 'ab', datum: '2024-03-15T08:00:00', da: 1 },
+      { iznos: '-0.00', kom: '-0', naziv: 'predugačak naziv' },
+      { iznos: '007.10', kom: '00012', naziv: 12 },
+      // Forms that need the exact number: rounding, exponents, a sign, a fraction of a float.
+      { iznos: '2.345', kom: '2.5', naziv: '', datum: '', da: '0' },
+      { iznos: '-2.345', kom: '1e3', da: false },
+      { iznos: '+4', kom: 0.25 },
+      { iznos: 12.5, kom: -0 },
+      { iznos: '.5', kom: '5.' },
+      { iznos: '999999.99', kom: '99999' },
+      {},
+    ];
+    const image = entry(rows);
+    const reference = QorDbfFile.encode(fields, rows.map(typed));
+    // Apart from the day of writing in the header, equal byte for byte.
+    expect(image[0]).toBe(reference[0]);
+    expect(Buffer.from(image.subarray(4)).equals(Buffer.from(reference.subarray(4)))).toBe(true);
+  });
+
+  test.each([
+    [{ iznos: '1000000.00' }, 'IZNOS: broj ne staje u polje'],
+    [{ iznos: '-100000.5' }, 'IZNOS: broj ne staje u polje'],
+    [{ kom: '123456' }, 'KOM: broj ne staje u polje'],
+    [{ iznos: '12,5' }, 'Neispravan broj: 12,5'],
+    [{ datum: '15.03.2024' }, 'Neispravan datum: 15.03.2024'],
+  ])('refuse %j as the dBASE writer does', (row, message) => {
+    expect(() => entry([row])).toThrow(message);
   });
 });

@@ -4,7 +4,7 @@
 
 import { unzipSync, zipSync, type UnzipFileInfo } from 'fflate';
 import { QorError } from '../../base/errors';
-import { QorDbfFile, type DbfTable } from '../../script/dbf/qor_dbf_file';
+import { DbfCells, QorDbfFile, type DbfCellWriter, type DbfTable } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, QorEmptyDate } from '../../script/values/qor_values';
@@ -82,25 +82,82 @@ function numberOf(value: unknown, seen: Map<string, QorNumber>): QorNumber {
   return n;
 }
 
-/** A row's value as its field's type stores it. */
-function valueFor(
-  field: QorField,
-  value: unknown,
-  dates: Map<string, QorDate>,
-  numbers: Map<string, QorNumber>,
-): unknown {
+const PLAIN_DECIMAL = /^(-?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * The text an N or F field holds for a plain decimal text that needs no rounding (what the
+ * exact number's `fixed` gives), else null: the export's amounts are such texts, and taking
+ * their digits as they are spares making a number of each only to write it back as text.
+ */
+function plainFixed(text: string, decimals: number): string | null {
+  const m = PLAIN_DECIMAL.exec(text);
+  if (m === null) return null;
+  const fraction = m[3] ?? '';
+  if (fraction.length > decimals) return null;
+  let whole = m[2]!;
+  if (whole.length > 1 && whole.charCodeAt(0) === 0x30) whole = whole.replace(/^0+(?=\d)/, '');
+  const digits = decimals > 0 ? `${whole}.${fraction.padEnd(decimals, '0')}` : whole;
+  // A value that is zero has no sign.
+  return m[1] === '-' && (whole !== '0' || /[1-9]/.test(fraction)) ? `-${digits}` : digits;
+}
+
+type Row = Record<string, unknown>;
+
+/** How one field of the package's tables takes its value from an export row and writes it. */
+function cellOf(field: QorField): DbfCellWriter<Row> {
+  const key = field.name.toLowerCase();
   switch (field.type) {
     case 'C':
-      return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+      return (image, at, row) => {
+        const v = row[key];
+        DbfCells.stored(
+          field,
+          image,
+          at,
+          v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v),
+        );
+      };
     case 'N':
-    case 'F':
-      return numberOf(value, numbers);
+    case 'F': {
+      const numbers = new Map<string, QorNumber>();
+      const { length, decimals } = field;
+      return (image, at, row) => {
+        const v = row[key];
+        const plain =
+          typeof v === 'string'
+            ? plainFixed(v, decimals)
+            : typeof v === 'number' && Number.isSafeInteger(v)
+              ? plainFixed(String(v), decimals)
+              : null;
+        if (plain === null) {
+          DbfCells.stored(field, image, at, numberOf(v, numbers));
+          return;
+        }
+        if (plain.length > length) throw new QorError(`${field.name}: broj ne staje u polje`);
+        DbfCells.ascii(image, at, plain.length === length ? plain : plain.padStart(length, ' '));
+      };
+    }
     case 'L':
-      return value === true || value === 1 || value === '1';
-    case 'D':
-      return dateOf(value, dates);
+      return (image, at, row) => {
+        const v = row[key];
+        image[at] = v === true || v === 1 || v === '1' ? 0x54 : 0x46;
+      };
+    case 'D': {
+      const dates = new Map<string, QorDate>();
+      // A table's rows share few dates: each text is written as digits once.
+      const texts = new Map<string, string>();
+      return (image, at, row) => {
+        const v = row[key];
+        if (v === undefined || v === null || v === '') return DbfCells.ascii(image, at, '        ');
+        const known = texts.get(String(v));
+        if (known !== undefined) return DbfCells.ascii(image, at, known);
+        const date = dateOf(v, dates);
+        const compact = date instanceof QorDate ? date.compact() : '        ';
+        texts.set(String(v), compact);
+        DbfCells.ascii(image, at, compact);
+      };
+    }
   }
-  return value;
 }
 
 /** An exact number's shortest decimal text: 12.50 as 12.5, zero as 0. */
@@ -140,15 +197,7 @@ export const QorTransferCodec = {
       const fields = table.fields.map(([fname, type, length, decimals]) =>
         QorField.from([fname, type, QorNumber.from(length), QorNumber.from(decimals)]),
       );
-      const keys = fields.map((f) => [f, f.name.toLowerCase()] as const);
-      const dates = new Map<string, QorDate>();
-      const numbers = new Map<string, QorNumber>();
-      const rows = table.rows.map((row) => {
-        const out: Record<string, unknown> = {};
-        for (const [f, key] of keys) out[f.name] = valueFor(f, row[key], dates, numbers);
-        return out;
-      });
-      entries[`P${name.toUpperCase()}.DBF`] = QorDbfFile.encode(fields, rows);
+      entries[`P${name.toUpperCase()}.DBF`] = QorDbfFile.encodeWith(fields, table.rows, fields.map(cellOf));
     }
     // Small packages are stored as they are, which costs nothing to write; large ones are
     // deflated so that they stay well inside what a package may hold when it is read back.

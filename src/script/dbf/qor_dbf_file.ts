@@ -147,6 +147,21 @@ export class DbfAppendedRecords {
   }
 }
 
+/** Writes one field of a record: the row's value, converted and checked, at the field's place. */
+export type DbfCellWriter<R> = (image: Uint8Array, at: number, row: R) => void;
+
+/** The pieces a writer of its own cells puts a record together with. */
+export const DbfCells = {
+  /** A text of the field's length, in the code page. */
+  text: putText,
+  /** A text of characters below 128 as its bytes (numbers, dates). */
+  ascii: putAscii,
+  /** The value as the field stores it (`QorField.value`), written as `encode` writes it. */
+  stored(field: QorField, image: Uint8Array, at: number, value: unknown): void {
+    writeField(image, at, field, field.value(value));
+  },
+};
+
 export const QorDbfFile = {
   /** The bytes of a .dbf file holding the rows; `today` goes into the header. */
   encode(
@@ -163,6 +178,40 @@ export const QorDbfFile = {
     let at = headerLength;
     for (const row of rows) {
       putRecord(image, at, fields, row);
+      at += recordLength;
+    }
+    image[at] = DBF_END;
+    return image;
+  },
+
+  /**
+   * As `encode`, with one writer per field that takes the value from the row itself: rows of
+   * another form are written without being turned into stored values first.
+   */
+  encodeWith<R>(
+    fields: readonly QorField[],
+    rows: readonly R[],
+    cells: readonly DbfCellWriter<R>[],
+    today: CalendarDate = localDateOf(Date.now()),
+    maxRecords: number = DBF_MAX_RECORDS,
+  ): Uint8Array {
+    const headerLength = headerLengthFor(fields.length);
+    const recordLength = recordLengthOf(fields);
+    if (cells.length !== fields.length) throw new QorError(MSG_BAD_RECORD_LENGTH);
+    checkSize(rows.length, headerLength, recordLength, maxRecords);
+    const image = new Uint8Array(headerLength + rows.length * recordLength + 1);
+    writeLayout(image, fields, rows.length, today);
+    const offsets: number[] = [];
+    let offset = 1;
+    for (const f of fields) {
+      offsets.push(offset);
+      offset += f.length;
+    }
+    const n = cells.length;
+    let at = headerLength;
+    for (const row of rows) {
+      image[at] = DBF_VALID_FLAG;
+      for (let i = 0; i < n; i++) cells[i]!(image, at + offsets[i]!, row);
       at += recordLength;
     }
     image[at] = DBF_END;
