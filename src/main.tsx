@@ -83,6 +83,7 @@ import { qorAccountSubanalytics } from './reports/parameters/qor_parameter_suban
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
 import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
+import { openFinancialDictionaryPicker } from './codelists/pages/screens/open_sifarnik_picker';
 import { ApiClient } from './session/server/api_client';
 import { qorParameterLookupSources } from './reports/parameters/qor_parameter_server';
 import { sefUnitsForCodeLists } from './einvoice/units/screens/sef_units_for_code_lists';
@@ -941,6 +942,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
         new SifarnikRepository(s, codeLists),
         table,
         { initialCode: text },
+        { pageServices: codeListPages, dialogServices: dialogs.services },
+      );
+      return row === null ? null : String(row.sifra ?? '');
+    },
+    parameterFinancialPicker: (s) => async (entity, text, parent) => {
+      const row = await openFinancialDictionaryPicker(
+        null,
+        entity,
+        text,
+        s,
+        { parent },
         { pageServices: codeListPages, dialogServices: dialogs.services },
       );
       return row === null ? null : String(row.sifra ?? '');
