@@ -19,7 +19,7 @@ function desktopDevice(): string {
 }
 
 describe('desktop mode', () => {
-  test('the workspace shows the firm, the operator, the year and the modules; "Finansijsko" opens its frame in a window', async () => {
+  test('the workspace shows the firm, the operator, the year and the modules; "Finansijsko" opens its frame in a window, the page modules their pages', async () => {
     await withDeviceApp(standIn, desktopDevice(), async ({ page }) => {
       const ws = await signInToWorkspace(page);
       const bar = page.locator('.qor-ws-bar');
@@ -69,6 +69,17 @@ describe('desktop mode', () => {
       await page.keyboard.press('Control+i');
       await menu.popup('Izveštaji').waitFor();
       await page.keyboard.press('Escape');
+      // The modules that are pages of their own open in windows too, and their own way back
+      // closes the window.
+      await ws.openModule('Fiskalni računi');
+      await ws.window('module:x').getByTestId('fisk-home').waitFor();
+      await ws.window('module:x').getByTestId('fisk-back').click();
+      await expect.poll(() => ws.windowIds()).toEqual(['module:F']);
+      await ws.openModule('eRačuni');
+      await ws.window('module:e').getByTestId('zoze-home').waitFor();
+      await ws.openModule('eOtpremnice');
+      await ws.window('module:o').getByTestId('zare-home').waitFor();
+      expect(await page.getByTestId('pending-page').count()).toBe(0);
     });
   });
 

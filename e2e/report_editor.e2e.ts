@@ -283,7 +283,7 @@ describe('the report source editor', () => {
     });
   }, 240_000);
 
-  test('F1 opens the manual on the source language; a search finds commands; Escape returns to the source', async () => {
+  test("F1 opens the manual on the source language; a search finds commands; Escape returns to the source; the window's help button opens it at the editor", async () => {
     await withApp(async (page) => {
       await openOrderMenu(page);
       await page.keyboard.press('Control+e');
@@ -301,6 +301,16 @@ describe('the report source editor', () => {
       await page.keyboard.press('Escape');
       await manual.waitFor({ state: 'detached' });
       await page.getByTestId('report-editor').waitFor();
+      // The help button of the editor's window is the same manual, at the editor's own chapter.
+      await page
+        .locator('[data-qor-help-id]', { has: page.getByTestId('report-editor') })
+        .locator('[data-qor-help-button]')
+        .first()
+        .click();
+      await manual.waitFor({ timeout: 15_000 });
+      expect(await manual.getByRole('tab', { selected: true }).textContent()).toBe('Editor');
+      await page.keyboard.press('Escape');
+      await manual.waitFor({ state: 'detached' });
     });
   }, 240_000);
 });

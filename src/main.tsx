@@ -83,6 +83,7 @@ import { qorAccountSubanalytics } from './reports/parameters/qor_parameter_suban
 import type { SifarnikServices } from './codelists/store/sifarnik_services';
 import { QorSharedDictionary } from './codelists/store/qor_shared_dictionary';
 import { openQorSifarnik } from './codelists/lookup/screens/qor_sifarnik_open';
+import { openFinancialDictionaryPicker } from './codelists/pages/screens/open_sifarnik_picker';
 import { ApiClient } from './session/server/api_client';
 import { qorParameterLookupSources } from './reports/parameters/qor_parameter_server';
 import { sefUnitsForCodeLists } from './einvoice/units/screens/sef_units_for_code_lists';
@@ -107,6 +108,7 @@ import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
 import { LocalDb } from './local/db/local_db';
 import { ZozeHomePage } from './einvoice/home/screens/zoze_home_page';
+import { QorWorkspaceExit } from './desktop/workspace/screens/qor_workspace_route_context';
 import { ZozeRepository, type ZozeServices } from './einvoice/repository/zoze_repository';
 import { ZozeRow } from './einvoice/zoze_row';
 import { ZozeXmlWorkerReading } from './einvoice/ubl/zoze_xml_worker_client';
@@ -944,6 +946,17 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       );
       return row === null ? null : String(row.sifra ?? '');
     },
+    parameterFinancialPicker: (s) => async (entity, text, parent) => {
+      const row = await openFinancialDictionaryPicker(
+        null,
+        entity,
+        text,
+        s,
+        { parent },
+        { pageServices: codeListPages, dialogServices: dialogs.services },
+      );
+      return row === null ? null : String(row.sifra ?? '');
+    },
     parameterLookups: (s) =>
       qorParameterLookupSources({
         api: new ApiClient(platform, s.workServerUrl),
@@ -1000,7 +1013,29 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
     codeLists,
     operatorPrefs,
     navigator,
-    modulePages: { rodadozora: (s, onBack) => autoPosting.window(s, onBack) },
+    // The same pages open from a tile as a full screen and in the desktop mode as a window.
+    modulePages: {
+      rodadozora: (s, onBack) => autoPosting.window(s, onBack),
+      e: (s, onBack) => (
+        <QorWorkspaceExit onExit={onBack}>
+          {(exit) => (
+            <ZozeHomePage
+              session={s}
+              services={zozeServices}
+              background={zozeBackground}
+              onExit={exit}
+              documentPosting={autoPosting.invoicePosting(s)}
+            />
+          )}
+        </QorWorkspaceExit>
+      ),
+      o: (s, onBack) => (
+        <QorWorkspaceExit onExit={onBack}>
+          {(exit) => <ZareTabsPage session={s} services={zareServices} onExit={exit} />}
+        </QorWorkspaceExit>
+      ),
+      x: (s, onBack) => <QorWorkspaceExit onExit={onBack}>{(exit) => fiscal.page(s, exit)}</QorWorkspaceExit>,
+    },
     emailSettings: async (login) => (await adminEntries.email(login)) || operatorMailEntry(login),
     refreshSignedFiles: async (s) => (await signedFiles()).refresh(s.masterServerUrl, s.firmId, s.posGod),
     reportPages: {
@@ -1181,53 +1216,6 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
       openModulePage: async (module, s) => {
         if (module.id === 'f') return openFinReports(s);
         if (module.id === 'r') return openRobReports(s);
-        if (module.id === 'e') {
-          await new Promise<void>((resolve) => {
-            const depth = navigator.snapshot().screens.length;
-            const exit = (): void => {
-              if (navigator.snapshot().screens.length > depth) navigator.pop();
-              resolve();
-            };
-            navigator.push('module:e', () => (
-              <ZozeHomePage
-                session={s}
-                services={zozeServices}
-                background={zozeBackground}
-                onExit={exit}
-                documentPosting={autoPosting.invoicePosting(s)}
-              />
-            ));
-          });
-          return;
-        }
-        if (module.id === 'o') {
-          await new Promise<void>((resolve) => {
-            const depth = navigator.snapshot().screens.length;
-            navigator.push('module:o', () => (
-              <ZareTabsPage
-                session={s}
-                services={zareServices}
-                onExit={() => {
-                  if (navigator.snapshot().screens.length > depth) navigator.pop();
-                  resolve();
-                }}
-              />
-            ));
-          });
-          return;
-        }
-        if (module.id === 'x') {
-          await new Promise<void>((resolve) => {
-            const depth = navigator.snapshot().screens.length;
-            navigator.push('module:x', () =>
-              fiscal.page(s, () => {
-                if (navigator.snapshot().screens.length > depth) navigator.pop();
-                resolve();
-              }),
-            );
-          });
-          return;
-        }
         if (module.id !== 'sifarnici') return desktop.openModulePage(module, s);
         pushSifarnikPage(navigator, SIFARNIK_PAGE_PREFIX, () => <SifarniciPage session={s} />);
       },

@@ -6,7 +6,10 @@ import { QorPdfDialog } from '../../help/screens/qor_pdf_dialog';
 import type { QorPilotDocument, QorReportPilotEntry } from '../../desktop/menu/screens/qor_menu_services';
 import type { QorReportTransport } from '../../reports/menu/qor_report_menu_request';
 import type { QorParameterLookupSources } from '../../reports/parameters/qor_parameter_lookups';
-import type { QorParameterCodePicker } from '../../reports/parameters/screens/qor_report_parameters';
+import type {
+  QorParameterCodePicker,
+  QorParameterFinancialPicker,
+} from '../../reports/parameters/screens/qor_report_parameters';
 import { showQorReportParametersQuestion } from '../../reports/screens/qor_report_parameters_question';
 import { showQorReportPilot } from '../../reports/screens/qor_report_pilot_dialog';
 import { showQorZizPrompt, type QorOpenZozePrepared } from '../../reports/screens/qor_ziz_prompts';
@@ -20,6 +23,8 @@ export type ReportCompositionInput = {
   parameterLookups?: (session: AppSession) => QorParameterLookupSources;
   /** The code-list picker a job's parameter form opens on F2 for a partner, goods or warehouse. */
   parameterPicker?: (session: AppSession) => QorParameterCodePicker;
+  /** The financial code list's own picker, which the form opens on F2 for a field of that list. */
+  parameterFinancialPicker?: (session: AppSession) => QorParameterFinancialPicker;
   operatorPrefs: QorOperatorPreferences;
   held: () => { shift: boolean; ctrl: boolean; alt: boolean };
   /** The e-invoice page on its prepared drafts, as a command prompt opens it. */
@@ -50,6 +55,7 @@ export function composeReportServices(input: ReportCompositionInput): QorReports
         session,
         input.parameterLookups?.(session),
         input.parameterPicker?.(session),
+        input.parameterFinancialPicker?.(session),
       ),
     zizPrompt: (context, prompt, session) =>
       showQorZizPrompt(context, prompt, session, input.held, input.openZozePrepared),

@@ -10,11 +10,15 @@ import type { showQorHelpEditor as ShowHelpEditor } from '../editor/screens/qor_
 import { qorHelpServices, type HelpSessionLike } from './qor_help_services';
 import { QorHelpReader } from './qor_help_reader';
 import { showQorShortMessage } from './qor_short_message';
+import { showQorReportManual } from '../../reports/editor/qor_report_manual_view';
 
 export const HELP_AFTER_LOGIN_TEXT = 'Pomoć je dostupna posle prijave.';
-export const MANUAL_LATER_TEXT = 'Priručnik jezika izveštaja još nije dostupan u ovoj verziji.';
 
-const MANUAL_PAGES: Record<string, number> = { 'reports.editor': 0, 'reports.ziz': 1, 'reports.frp': 2 };
+const MANUAL_PAGES: ReadonlyMap<string, number> = new Map([
+  ['reports.editor', 0],
+  ['reports.ziz', 1],
+  ['reports.frp', 2],
+]);
 
 function rawToken(token: string | null | undefined): string {
   return (token ?? '').replace(/^bearer\s*/i, '');
@@ -79,11 +83,15 @@ export const QorHelp = {
           focused.focus({ preventScroll: true });
       });
     };
-    // The report-language manual comes with the report editor; until then the user is told so
-    // instead of getting nothing.
-    if (!editing && topic.id in MANUAL_PAGES) {
-      showQorShortMessage(MANUAL_LATER_TEXT, 4000);
-      giveBack();
+    // The report editor's topics are the report-language manual, at their chapter; it needs no
+    // login, since it is the same for every firm.
+    const manualPage = MANUAL_PAGES.get(topic.id);
+    if (!editing && manualPage !== undefined) {
+      try {
+        await showQorReportManual(manualPage);
+      } finally {
+        giveBack();
+      }
       return;
     }
     if (s === null && !loginMode) {

@@ -86,6 +86,21 @@ export function financialEntity(form: QorLookupForm, f: QorFormField): string | 
   return FINANCIAL_LOOKUPS[lookup.toUpperCase()];
 }
 
+/**
+ * The financial code list a field's picker opens, with the parent row its rows stand under: a
+ * partner field with a group opens that group's subanalytics. None for a field of no such list.
+ */
+export function financialPickerTarget(
+  form: QorLookupForm,
+  f: QorFormField,
+): { entity: string; parent: Record<string, string> } | undefined {
+  const entity = financialEntity(form, f);
+  if (entity === undefined) return undefined;
+  const group = nameOf(f, 'group_from');
+  const grouped = entity === 'subanalitike' && group !== undefined && !isBlank(form.text(group));
+  return { entity, parent: grouped ? { sifra: form.text(group) } : {} };
+}
+
 /** The account a partner field's rows are read under, or none. */
 export function accountFor(form: QorLookupForm, f: QorFormField): string | undefined {
   if (fieldLookup(f) !== 'S_PP') return undefined;

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
+  financialPickerTarget,
   QorParameterLookups,
   searchOrderChoices,
   type QorLookupRow,
@@ -255,6 +256,28 @@ describe('lookups', () => {
     m.type('I_PP', '12');
     expect(await m.checkLookup('I_PP')).toBe(true);
     expect([m.text('I_PP'), log]).toEqual(['00012', ['lookup S_PP "12" true', 'lookup S_PP "00012" true']]);
+  });
+
+  test.each([
+    ['a current account list', [text('I_ZR', { lookup: 's_zr' })], 'I_ZR', { entity: 'racuni', parent: {} }],
+    [
+      'a partner of a chosen group',
+      [text('I_GS', { lookup: 'S_GS', value: '2' }), text('I_PP', { lookup: 'S_PP', group_from: 'I_GS' })],
+      'I_PP',
+      { entity: 'subanalitike', parent: { sifra: '2' } },
+    ],
+    [
+      'a partner whose group is still blank',
+      [text('I_GS', { lookup: 'S_GS', value: ' ' }), text('I_PP', { lookup: 'S_PP', group_from: 'I_GS' })],
+      'I_PP',
+      undefined,
+    ],
+    ['a partner without a group', [text('I_PP', { lookup: 'S_PP' })], 'I_PP', undefined],
+    ['the goods list', [text('I_SOD', { lookup: 'S_ROBA' })], 'I_SOD', undefined],
+  ])('the financial picker of %s', (_, fields, name, want) => {
+    const m = model(fields);
+    const field = m.fields.find((f) => f.name === name)!;
+    expect(financialPickerTarget(m, field)).toEqual(want);
   });
 
   describe('a partner under an account', () => {

@@ -5,6 +5,7 @@ import type { QorParameterLookupSources } from '../parameters/qor_parameter_look
 import {
   showQorReportParameters,
   type QorParameterCodePicker,
+  type QorParameterFinancialPicker,
 } from '../parameters/screens/qor_report_parameters';
 import type { Json } from '../menu/qor_report_menu_request';
 
@@ -15,12 +16,14 @@ export async function showQorReportParametersQuestion(
   session: AppSession,
   sources?: QorParameterLookupSources,
   codePicker?: QorParameterCodePicker,
+  financialPicker?: QorParameterFinancialPicker,
 ): Promise<Json | null> {
   void context;
   void session;
   const values = await showQorReportParameters(question, {
     ...(sources === undefined ? {} : { sources }),
     ...(codePicker === undefined ? {} : { codePicker }),
+    ...(financialPicker === undefined ? {} : { financialPicker }),
   });
   return values === undefined ? null : (values as Json);
 }

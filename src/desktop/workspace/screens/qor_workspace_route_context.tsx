@@ -45,3 +45,16 @@ export function useQorWorkspaceBack(back: (() => void) | null): void {
     return route.setBack(() => latest.current?.());
   }, [route, active]);
 }
+
+/**
+ * A module page's way out: the exit it is given, else, inside a workspace window, the window's
+ * close. A page that needs an exit is then the same page as a full screen and as a window.
+ */
+export function QorWorkspaceExit(props: {
+  onExit?: () => void;
+  children: (exit: () => void) => ReactNode;
+}): ReactNode {
+  const route = useContext(RouteContext);
+  const { onExit } = props;
+  return props.children(onExit ?? (() => route?.close()));
+}

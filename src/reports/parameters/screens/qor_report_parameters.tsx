@@ -9,7 +9,7 @@ import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import { showQorDatePicker } from '../../../ui/pickers/qor_date_picker_dialog';
 import {
   accountFor,
-  financialEntity,
+  financialPickerTarget,
   QorParameterLookups,
   type QorParameterLookupSources,
 } from '../qor_parameter_lookups';
@@ -49,6 +49,8 @@ export type QorReportParametersProps = {
    * the operator left it; without it those fields pick in the lookup dialog.
    */
   codePicker?: QorParameterCodePicker;
+  /** The picker of a field that reads a financial code list (F2); without it the form says so. */
+  financialPicker?: QorParameterFinancialPicker;
   resolve?: QorParameterResolve;
   resolveOn?: ReadonlySet<string>;
   embedded?: boolean;
@@ -71,10 +73,17 @@ function inputId(name: string): string {
 const PICKED_TABLES = new Set(['S_PP', 'S_ROBA', 'S_MAG']);
 
 export type QorParameterCodePicker = (table: string, text: string) => Promise<string | null>;
+/** A financial code list's own picker, under a parent row: the chosen code, or null. */
+export type QorParameterFinancialPicker = (
+  entity: string,
+  text: string,
+  parent: Record<string, string>,
+) => Promise<string | null>;
 
 function defaultPicker(
   model: () => QorReportParametersModel,
   codePicker: QorParameterCodePicker | undefined,
+  financialPicker: QorParameterFinancialPicker | undefined,
 ): QorParameterPicker {
   return async (request) => {
     const table = (fieldLookup(request.field) ?? '').toUpperCase();
@@ -86,7 +95,12 @@ function defaultPicker(
       const code = await codePicker(table, request.text);
       return code ?? undefined;
     }
-    if (financialEntity(model(), request.field) !== undefined) {
+    const financial = financialPickerTarget(model(), request.field);
+    if (financial !== undefined && financialPicker !== undefined) {
+      const code = await financialPicker(financial.entity, request.text, financial.parent);
+      return code ?? undefined;
+    }
+    if (financial !== undefined) {
       await showQorParameterLookup({
         title: request.title,
         text: request.text,
@@ -110,7 +124,7 @@ export function QorReportParameters(props: QorReportParametersProps): ReactNode 
       ...(props.sources === undefined ? {} : { lookups: new QorParameterLookups(props.sources) }),
       ...(props.resolve === undefined ? {} : { resolve: props.resolve }),
       resolveOn: props.resolveOn ?? new Set(),
-      picker: defaultPicker(() => holder.current!, props.codePicker),
+      picker: defaultPicker(() => holder.current!, props.codePicker, props.financialPicker),
       onCheckEnd: (name) => inputs.current.get(name)?.focus(),
     });
     holder.current = m;
