@@ -110,6 +110,29 @@ async function askExit(): Promise<HelpExitChoice | null> {
   return answer ?? null;
 }
 
+export const ATTACH_QUESTION = 'Dodati ovaj dokument kao prilog?';
+
+/** Whether the document leaves as an attachment; null when the operator goes back to it. */
+async function askAttach(): Promise<boolean | null> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title="Prilog"
+        actions={[
+          { label: 'Da', value: true },
+          { label: 'Ne', value: false },
+        ]}
+        focusYes
+        onClose={close}
+      >
+        {ATTACH_QUESTION}
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false, showHelp: false },
+  );
+  return answer ?? null;
+}
+
 /** Where an exported RTF file goes: the host's save dialog and its files. */
 export type HelpRtfFiles = {
   save(defaultName: string): Promise<string | null>;
@@ -516,9 +539,12 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
 
   const close = async (): Promise<void> => {
     cellsRef.current?.commit();
-    // An attachment is not kept anywhere: leaving it asks nothing and makes none.
+    // An attachment is kept nowhere else: leaving asks whether to hand it on first; Esc stays.
     if (props.attach) {
+      const add = await askAttach();
+      if (add === null) return focusBody();
       await symbolWrites.current;
+      if (add) return attach();
       return props.onClose();
     }
     if (await state.close()) {
