@@ -296,10 +296,13 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const wire = (q: Quill): (() => void) => {
       const cells = qorWireHelpTableCells(q);
       wired.add(cells);
+      // The toolbar shows the formats at the caret; while they stay the same it is not drawn again.
+      const showFormat = (next: Record<string, unknown>): void =>
+        setFormat((was) => (JSON.stringify(was) === JSON.stringify(next) ? was : next));
       const onSelection = (): void => {
         const range = q.getSelection(false);
-        if (range) setFormat(q.getFormat(range));
-        else if (!paged) setFormat({});
+        if (range) showFormat(q.getFormat(range));
+        else if (!paged) showFormat({});
       };
       q.on('editor-change', onSelection);
       const markBreaks = (): void => markPageBreaks(q);

@@ -15,6 +15,7 @@ import {
   PAGE_WIDTH,
   QorEditorPagination,
   qorEditableEnd,
+  qorIsTyping,
   qorPageAt,
   qorPageWriteBack,
   qorParagraphKey,
@@ -78,6 +79,8 @@ export class QorPagedEditor {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
   private measureFrame = 0;
+  /** Typing went into the master without its editor reading the whole document back. */
+  private unchecked = false;
   private readonly estimates = new Map<string, number>();
   private readonly measured = new Map<string, number>();
   /** A selection of the whole document (Ctrl+A): the next key acts on the master, not on one page. */
@@ -223,6 +226,10 @@ export class QorPagedEditor {
       clearTimeout(this.timer);
       this.timer = null;
     }
+    if (this.unchecked) {
+      this.unchecked = false;
+      qorCheckMaster(this.o.master);
+    }
     this.generation += 1;
     const g = this.generation;
     const master = this.o.master.getContents() as unknown as Delta;
@@ -351,13 +358,15 @@ export class QorPagedEditor {
     const i = this.pages.indexOf(p);
     if (i < 0) return;
     const last = i === this.pages.length - 1;
-    const master = this.o.master.getContents() as unknown as Delta;
+    // Only the page's own part of the master is compared, not a copy of the whole document.
+    const slice = this.o.master.getContents(p.page.start, p.page.length) as unknown as Delta;
     const pageDoc = p.quill.getContents() as unknown as Delta;
-    const back = qorPageWriteBack(master, p.page, pageDoc, last);
+    const back = qorPageWriteBack(slice, { ...p.page, start: 0 }, pageDoc, last);
     if (!back) return;
+    const change = new Delta().retain(p.page.start).concat(back.change);
     this.syncing = true;
     try {
-      this.o.master.updateContents(back.change as never, 'user');
+      if (qorWriteTyping(this.o.master, change)) this.unchecked = true;
     } finally {
       this.syncing = false;
     }
@@ -468,7 +477,9 @@ export class QorPagedEditor {
     const range = p.quill.getSelection(false);
     if (i < 0 || !range) return;
     const end = this.editableEnd(p);
-    const masterLength = this.o.master.getLength();
+    // Counting the whole document is left to the keys that need it, not done for every letter.
+    let counted: number | null = null;
+    const length = (): number => (counted ??= this.o.master.getLength());
     const plain = !e.ctrlKey && !e.altKey && !e.metaKey;
     const take = (): void => {
       e.preventDefault();
@@ -491,7 +502,7 @@ export class QorPagedEditor {
     }
     if (e.ctrlKey && !e.altKey && !e.shiftKey && (e.key === 'a' || e.key === 'A')) {
       take();
-      this.span = { index: 0, length: Math.max(0, masterLength - 1) };
+      this.span = { index: 0, length: Math.max(0, length() - 1) };
       this.selection = { ...this.span };
       this.setPageSelection(p, { index: 0, length: end });
       return;
@@ -520,14 +531,14 @@ export class QorPagedEditor {
     if (plain && collapsed && e.key === 'Delete' && range.index >= end && i < this.pages.length - 1) {
       take();
       const at = p.page.start + end;
-      if (at < masterLength - 1) this.changeMaster(new Delta().retain(at).delete(1), at);
+      if (at < length() - 1) this.changeMaster(new Delta().retain(at).delete(1), at);
       return;
     }
     if (e.altKey || e.metaKey) return;
     const lineTop = (index: number): number => p.quill.getBounds(index)?.top ?? 0;
     let target: number | null = null;
     if (e.ctrlKey && e.key === 'Home') target = 0;
-    else if (e.ctrlKey && e.key === 'End') target = masterLength - 1;
+    else if (e.ctrlKey && e.key === 'End') target = length() - 1;
     else if (e.ctrlKey) return;
     else if (
       i < this.pages.length - 1 &&
@@ -670,6 +681,50 @@ export class QorPagedEditor {
     }
     if (wrote) this.schedule(true);
   }
+}
+
+type MasterEditor = {
+  delta: Delta;
+  update(change: Delta | null, mutations?: unknown[], selectionInfo?: unknown): Delta;
+  getDelta(): Delta;
+};
+
+function editorOf(master: Quill): MasterEditor {
+  return (master as unknown as { editor: MasterEditor }).editor;
+}
+
+/**
+ * Writes a page's change into the hidden master. For typing, the master's editor is spared
+ * reading the whole document back from its drawing to confirm what the change already says (in
+ * a 50-page document that is most of a key's work); the next cut confirms it once. True when
+ * the change went in that way.
+ */
+export function qorWriteTyping(master: Quill, change: Delta): boolean {
+  const editor = editorOf(master);
+  const before = editor.delta;
+  if (!qorIsTyping(before, change)) {
+    master.updateContents(change as never, 'user');
+    return false;
+  }
+  const update = editor.update;
+  editor.update = function (this: MasterEditor, c, mutations = [], selectionInfo) {
+    if (c === null || mutations.length > 0) return update.call(this, c, mutations, selectionInfo);
+    this.delta = before.compose(c);
+    return c;
+  };
+  try {
+    master.updateContents(change as never, 'user');
+  } finally {
+    editor.update = update;
+  }
+  return true;
+}
+
+/** The master's document as its drawing holds it, should the two ever differ. */
+function qorCheckMaster(master: Quill): void {
+  const editor = editorOf(master);
+  const drawn = editor.getDelta();
+  if (JSON.stringify(drawn.ops) !== JSON.stringify(editor.delta.ops)) editor.delta = drawn;
 }
 
 function isInCell(): boolean {
