@@ -81,6 +81,8 @@ export class QorPagedEditor {
   private measureFrame = 0;
   /** Typing went into the master without its editor reading the whole document back. */
   private unchecked = false;
+  /** The last cut came while the pages were not drawn, so nothing could be measured. */
+  private unmeasured = false;
   private readonly estimates = new Map<string, number>();
   private readonly measured = new Map<string, number>();
   /** A selection of the whole document (Ctrl+A): the next key acts on the master, not on one page. */
@@ -108,7 +110,21 @@ export class QorPagedEditor {
     this.offMaster = () => o.master.off('text-change', onMaster);
     const onScroll = (): void => this.updateVisiblePage();
     o.viewport.addEventListener('scroll', onScroll);
-    this.resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.layoutScale());
+    this.resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            this.layoutScale();
+            // Pages cut while the window was not drawn yet are measured once it is.
+            if (this.unmeasured && this.o.viewport.clientHeight > 0) {
+              this.unmeasured = false;
+              cancelAnimationFrame(this.measureFrame);
+              const g = this.generation;
+              this.measureFrame = requestAnimationFrame(() => {
+                if (g === this.generation) this.measure();
+              });
+            }
+          });
     this.resize?.observe(o.viewport);
     this.layoutScale();
     this.paginate();
@@ -416,7 +432,6 @@ export class QorPagedEditor {
 
   /** Moves the master caret to an offset and shows its page with the focus there. */
   goTo(offset: number, length = 0): void {
-    this.generation += 1;
     const max = Math.max(0, (this.o.master.getLength() || 1) - 1);
     const index = Math.min(max, Math.max(0, offset));
     this.selection = { index, length };
@@ -646,6 +661,11 @@ export class QorPagedEditor {
   /** Feeds the heights the browser drew into the split; a move of more than 0.5 cuts again. */
   private measure(): void {
     if (isInCell()) return;
+    if (this.o.viewport.clientHeight === 0) {
+      this.unmeasured = true;
+      return;
+    }
+    this.unmeasured = false;
     const master = this.o.master.getContents() as unknown as Delta;
     let wrote = false;
     for (const p of this.pages) {
