@@ -117,6 +117,14 @@ async function typeKeys(page: Page, cdp: CDPSession): Promise<Typing> {
   return { ...times, work };
 }
 
+/** The main thread's work in the second after typing stopped: the pages cut again and measured. */
+async function pauseWork(cdp: CDPSession, page: Page): Promise<number> {
+  const before = await workMetrics(cdp);
+  await page.waitForTimeout(1000);
+  const after = await workMetrics(cdp);
+  return ((after['TaskDuration'] ?? 0) - (before['TaskDuration'] ?? 0)) * 1000;
+}
+
 async function browserBenches(): Promise<void> {
   const built = await buildPage();
   const server = await startGridHarnessServer({}, built.root);
@@ -136,10 +144,11 @@ async function browserBenches(): Promise<void> {
     await box.click();
     await page.keyboard.press('End');
     const plain = await typeKeys(page, cdp);
+    const plainPause = await pauseWork(cdp, page);
     await page.evaluate(() => document.querySelector('.bench-plain')?.remove());
 
     await page.evaluate(() => (window as unknown as { qorBench: { paged(): void } }).qorBench.paged());
-    await page.waitForFunction(() => document.querySelectorAll('.qor-paged__slot').length >= 50, null, {
+    await page.waitForFunction(() => document.querySelectorAll('.qor-paged__slot').length >= 40, null, {
       timeout: 60_000,
     });
     // The estimated cut is corrected by the drawn heights; typing starts once the count holds.
@@ -157,7 +166,7 @@ async function browserBenches(): Promise<void> {
     await page.keyboard.press('End');
     const paged = await typeKeys(page, cdp);
     // The pause after typing cuts the pages again; the document must still be whole.
-    await page.waitForTimeout(800);
+    const pagedPause = await pauseWork(cdp, page);
     const after = await page.locator('.qor-paged__slot').count();
     console.log(`${pageCount} pages, ${after} after typing ${KEYS} letters`);
     await context.close();
@@ -169,6 +178,7 @@ async function browserBenches(): Promise<void> {
       RecalcStyleDuration: 'style',
     };
     for (const k of WORK) line(`typing, ${names[k]} per key`, paged.work[k]!, plain.work[k]!, 'ms');
+    line('pause after typing, main-thread work', pagedPause, plainPause, 'ms');
     line('typing, key to handled, median', median(paged.handled), median(plain.handled), 'ms');
     line(
       'typing, key to handled, p95',

@@ -221,7 +221,8 @@ export class QorPagedEditor {
   private focusAt(p: PageEditor, range: Range): void {
     this.syncing = true;
     try {
-      p.quill.focus();
+      // The caret is revealed by the caller, in the viewport's scaled units.
+      p.quill.focus({ preventScroll: true });
       p.quill.setSelection(range.index, range.length, 'silent');
     } finally {
       this.syncing = false;
@@ -265,7 +266,7 @@ export class QorPagedEditor {
         if (!same) {
           this.syncing = true;
           try {
-            was.quill.setContents(page.delta as never, 'silent');
+            qorRefill(was.quill, page.delta);
             was.quill.history.clear();
             this.o.refreshPage(was.quill);
           } finally {
@@ -680,6 +681,9 @@ export class QorPagedEditor {
         const node = p.quill.root.lastElementChild as HTMLElement | null;
         return node ? node.offsetTop + node.offsetHeight : null;
       };
+      // The keys come from the page's own part of the master: slicing the whole document for
+      // every paragraph would cost more than all the rest of the measuring.
+      const part = master.slice(p.page.start, p.page.start + p.page.length);
       for (const m of text.matchAll(/[^\n\f]*\n/g)) {
         const start = m.index;
         const end = start + m[0].length;
@@ -688,7 +692,7 @@ export class QorPagedEditor {
         // The page's last paragraph ends where the page's drawn text ends.
         const b = end >= text.length ? bottom() : top(end);
         if (a === null || b === null || b - a <= 0) continue;
-        const key = `${p.page.start + start}:${qorParagraphKey(master, p.page.start + start, p.page.start + end)}`;
+        const key = `${p.page.start + start}:${qorParagraphKey(part, start, end)}`;
         const had = this.measured.get(key);
         if (had !== undefined && Math.abs(had - (b - a)) <= 0.5) continue;
         if (had === undefined && this.measured.size >= MEASURED_CAPACITY) {
@@ -701,6 +705,18 @@ export class QorPagedEditor {
     }
     if (wrote) this.schedule(true);
   }
+}
+
+/**
+ * Gives a page its new slice. After a cut most of a page's text stays (a line moves in or out at
+ * an end), so only the difference is drawn anew; should the page then hold anything else, it
+ * is filled from scratch.
+ */
+function qorRefill(quill: Quill, slice: Delta): void {
+  const had = quill.getContents() as unknown as Delta;
+  quill.updateContents(had.diff(slice) as never, 'silent');
+  if (JSON.stringify(quill.getContents().ops) !== JSON.stringify(slice.ops))
+    quill.setContents(slice as never, 'silent');
 }
 
 type MasterEditor = {
