@@ -167,6 +167,9 @@ async function browserBenches(): Promise<void> {
     const paged = await typeKeys(page, cdp);
     // The pause after typing cuts the pages again; the document must still be whole.
     const pagedPause = await pauseWork(cdp, page);
+    // A short word that does not make its paragraph longer: the pages keep their cut.
+    await page.keyboard.type(' ab');
+    const wordPause = await pauseWork(cdp, page);
     const after = await page.locator('.qor-paged__slot').count();
     console.log(`${pageCount} pages, ${after} after typing ${KEYS} letters`);
     await context.close();
@@ -179,6 +182,7 @@ async function browserBenches(): Promise<void> {
     };
     for (const k of WORK) line(`typing, ${names[k]} per key`, paged.work[k]!, plain.work[k]!, 'ms');
     line('pause after typing, main-thread work', pagedPause, plainPause, 'ms');
+    line('pause after a short word, main-thread work', wordPause, plainPause, 'ms');
     line('typing, key to handled, median', median(paged.handled), median(plain.handled), 'ms');
     line(
       'typing, key to handled, p95',

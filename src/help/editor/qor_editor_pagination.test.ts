@@ -124,6 +124,18 @@ describe('the page split', () => {
       [`5:${key}`, 10],
     ]);
     expect(split(doc, both, estimates)).toHaveLength(1);
+    // The height the same paragraph was drawn with elsewhere comes before the estimate.
+    expect(split(doc, new Map([[`*:${key}`, 10]]), estimates)).toHaveLength(1);
+    expect(
+      split(
+        doc,
+        new Map([
+          [`5:${key}`, 740],
+          [`*:${key}`, 10],
+        ]),
+        estimates,
+      ),
+    ).toHaveLength(2);
   });
 
   test('a size that is not a number counts as 12, and the estimates are bounded', () => {

@@ -212,7 +212,9 @@ export const QorEditorPagination = {
       }
       const key = JSON.stringify(slice.ops);
       const hasEmbed = slice.ops.some((op) => typeof op.insert === 'object' && op.insert !== null);
-      const cached = measured.get(`${b}:${key}`) ?? estimates.get(key);
+      // Where this paragraph was drawn, else where the same paragraph was drawn (an edit before it
+      // moved it along), else the estimate.
+      const cached = measured.get(`${b}:${key}`) ?? measured.get(`*:${key}`) ?? estimates.get(key);
       if (cached !== undefined && (cached <= PAGE_BODY_HEIGHT || hasEmbed)) {
         if (used > 0 && !fits(cached)) finish(b);
         used += cached;

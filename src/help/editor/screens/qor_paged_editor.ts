@@ -27,7 +27,7 @@ import {
 const GAP = 18;
 const INSET = 16;
 const QUIET_MS = 350;
-const MEASURED_CAPACITY = 4096;
+const MEASURED_CAPACITY = 8192;
 
 let screenLayout: QorTextLayouter | null = null;
 
@@ -257,11 +257,8 @@ export class QorPagedEditor {
     cut.forEach((page, i) => {
       const was = old[i];
       if (was) {
-        const same =
-          was.page.start === page.start &&
-          was.page.length === page.length &&
-          was.page.addedNewline === page.addedNewline &&
-          JSON.stringify(was.quill.getContents().ops) === JSON.stringify(page.delta.ops);
+        // A page whose text only moved along (an edit on a page before it) keeps its editor as it is.
+        const same = JSON.stringify(was.quill.getContents().ops) === JSON.stringify(page.delta.ops);
         was.page = page;
         if (!same) {
           this.syncing = true;
@@ -659,6 +656,16 @@ export class QorPagedEditor {
     if (delta !== 0) v.scrollTop = Math.max(0, v.scrollTop + delta);
   }
 
+  private remember(key: string, height: number): void {
+    const had = this.measured.get(key);
+    if (had !== undefined && Math.abs(had - height) <= 0.5) return;
+    if (had === undefined && this.measured.size >= MEASURED_CAPACITY) {
+      const oldest = this.measured.keys().next();
+      if (!oldest.done) this.measured.delete(oldest.value);
+    }
+    this.measured.set(key, height);
+  }
+
   /** Feeds the heights the browser drew into the split; a move of more than 0.5 cuts again. */
   private measure(): void {
     if (isInCell()) return;
@@ -692,15 +699,14 @@ export class QorPagedEditor {
         // The page's last paragraph ends where the page's drawn text ends.
         const b = end >= text.length ? bottom() : top(end);
         if (a === null || b === null || b - a <= 0) continue;
-        const key = `${p.page.start + start}:${qorParagraphKey(part, start, end)}`;
-        const had = this.measured.get(key);
-        if (had !== undefined && Math.abs(had - (b - a)) <= 0.5) continue;
-        if (had === undefined && this.measured.size >= MEASURED_CAPACITY) {
-          const oldest = this.measured.keys().next();
-          if (!oldest.done) this.measured.delete(oldest.value);
-        }
-        this.measured.set(key, b - a);
-        wrote = true;
+        const content = qorParagraphKey(part, start, end);
+        const key = `${p.page.start + start}:${content}`;
+        const h = b - a;
+        // The cut took the height at this place, else that of the same paragraph elsewhere.
+        const used = this.measured.get(key) ?? this.measured.get(`*:${content}`);
+        this.remember(key, h);
+        this.remember(`*:${content}`, h);
+        if (used === undefined || Math.abs(used - h) > 0.5) wrote = true;
       }
     }
     if (wrote) this.schedule(true);
