@@ -1,31 +1,32 @@
-// The paged help editor's work per keystroke in a 50-page document, in Node: writing the page's
+// The paged help editor's work per keystroke in a 50-page document. In Node: writing the page's
 // edit back into the master (the difference of one page) and cutting the pages again with warm
-// height caches, as after every pause in typing. Baseline: composing the same one-character
+// height caches, as after every pause in typing; baseline: composing the same one-character
 // insert straight into the master document, the least any editor of that document must do.
+// In Chromium, on the page as the product build makes it: typing into a page of the editor window
+// over the 50 pages, from the key to the end of its handling and to the frame painted after it;
+// baseline: typing into a plain editable box holding one page of the same text.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
 import Delta from 'quill-delta';
+import { build } from 'vite';
+import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
+import { startGridHarnessServer } from '../e2e/grid_harness_server';
 import {
   QorEditorPagination,
   qorPageWriteBack,
   qorWrapLayout,
 } from '../src/help/editor/qor_editor_pagination';
 import { line, median } from './bench_report';
+import { fiftyPages } from './paged_editor_document';
+import { percentile } from './qor_table_bench';
 
-const WORDS = ['kuća', 'partner', 'konto', 'račun', 'šifra', 'magacin', 'roba', 'nalog'];
+const REPO = path.resolve(import.meta.dirname, '..');
+const KEYS = 80;
 
-function fiftyPages(): Delta {
-  const d = new Delta();
-  // About 40 lines of 80 characters fill a page; 2,000 lines give some 50 pages.
-  for (let i = 0; i < 2000; i++) {
-    const text = Array.from({ length: 11 }, (_, k) => WORDS[(i + k) % WORDS.length]).join(' ');
-    if (i % 25 === 0) d.insert(text, { bold: true });
-    else d.insert(text);
-    d.insert('\n');
-  }
-  return d;
-}
-
-export async function runPagedEditorBenches(): Promise<void> {
+function nodeBenches(): void {
   const layout = qorWrapLayout();
   const master = fiftyPages();
   const estimates = new Map<string, number>();
@@ -51,4 +52,159 @@ export async function runPagedEditorBenches(): Promise<void> {
   console.log(`${pages.length} pages, ${count} after the edit`);
   line('page edit written back (50 pages)', median(writeBack), median(base), 'ms');
   line('pages cut again, warm caches (50 pages)', median(recut), median(base), 'ms');
+}
+
+async function buildPage(): Promise<{ root: string; dispose(): void }> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-paged-'));
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root: path.join(REPO, 'bench', 'paged_editor_page'),
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: out, emptyOutDir: true, sourcemap: false },
+  });
+  return { root: out, dispose: () => fs.rmSync(out, { recursive: true, force: true }) };
+}
+
+type Typing = { handled: number[]; frame: number[]; work: Record<string, number> };
+
+const WORK = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
+
+async function workMetrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return Object.fromEntries(
+    metrics.filter((m) => (WORK as readonly string[]).includes(m.name)).map((m) => [m.name, m.value]),
+  );
+}
+
+/**
+ * Types KEYS letters at the focus, one at a time at an uneven pace so that the keys fall on every
+ * phase of the frame clock. Per key: milliseconds from the key event until its task and what it
+ * queued at once are done, and until the frame painted after it.
+ */
+async function typeKeys(page: Page, cdp: CDPSession): Promise<Typing> {
+  await page.evaluate(() => {
+    const w = window as unknown as { qorHandled: number[]; qorFrame: number[]; qorTyping?: boolean };
+    w.qorHandled = [];
+    w.qorFrame = [];
+    if (w.qorTyping) return;
+    w.qorTyping = true;
+    window.addEventListener(
+      'keydown',
+      () => {
+        const t0 = performance.now();
+        setTimeout(() => w.qorHandled.push(performance.now() - t0), 0);
+        requestAnimationFrame(() => setTimeout(() => w.qorFrame.push(performance.now() - t0), 0));
+      },
+      { capture: true },
+    );
+  });
+  const before = await workMetrics(cdp);
+  for (let i = 0; i < KEYS; i++) {
+    await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
+    await page.waitForTimeout(25 + ((i * 7) % 17));
+  }
+  // The main thread's work while typing, per key, before the pause's cut of the pages.
+  const after = await workMetrics(cdp);
+  const work = Object.fromEntries(WORK.map((k) => [k, (((after[k] ?? 0) - (before[k] ?? 0)) * 1000) / KEYS]));
+  await page.waitForTimeout(200);
+  const times = await page.evaluate(() => {
+    const w = window as unknown as { qorHandled: number[]; qorFrame: number[] };
+    return { handled: w.qorHandled, frame: w.qorFrame };
+  });
+  return { ...times, work };
+}
+
+/** The main thread's work in the second after typing stopped: the pages cut again and measured. */
+async function pauseWork(cdp: CDPSession, page: Page): Promise<number> {
+  const before = await workMetrics(cdp);
+  await page.waitForTimeout(1000);
+  const after = await workMetrics(cdp);
+  return ((after['TaskDuration'] ?? 0) - (before['TaskDuration'] ?? 0)) * 1000;
+}
+
+async function browserBenches(): Promise<void> {
+  const built = await buildPage();
+  const server = await startGridHarnessServer({}, built.root);
+  try {
+    const b = await sharedBrowser();
+    const context = await b.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.title === 'ready');
+
+    await page.evaluate(() =>
+      (window as unknown as { qorBench: { plain(n: number): void } }).qorBench.plain(40),
+    );
+    const box = page.locator('.bench-plain');
+    await box.click();
+    await page.keyboard.press('End');
+    const plain = await typeKeys(page, cdp);
+    const plainPause = await pauseWork(cdp, page);
+    await page.evaluate(() => document.querySelector('.bench-plain')?.remove());
+
+    await page.evaluate(() => (window as unknown as { qorBench: { paged(): void } }).qorBench.paged());
+    await page.waitForFunction(() => document.querySelectorAll('.qor-paged__slot').length >= 40, null, {
+      timeout: 60_000,
+    });
+    // The estimated cut is corrected by the drawn heights; typing starts once the count holds.
+    let pageCount = 0;
+    for (let same = 0; same < 5;) {
+      await page.waitForTimeout(200);
+      const n = await page.locator('.qor-paged__slot').count();
+      same = n === pageCount ? same + 1 : 0;
+      pageCount = n;
+    }
+    // A page in the middle: its tenth line, then typing there as an author would.
+    const middle = page.locator('.qor-paged__body .ql-editor').nth(Math.floor(pageCount / 2));
+    await middle.scrollIntoViewIfNeeded();
+    await middle.locator('p').nth(10).click();
+    await page.keyboard.press('End');
+    const paged = await typeKeys(page, cdp);
+    // The pause after typing cuts the pages again; the document must still be whole.
+    const pagedPause = await pauseWork(cdp, page);
+    // A short word that does not make its paragraph longer: the pages keep their cut.
+    await page.keyboard.type(' ab');
+    const wordPause = await pauseWork(cdp, page);
+    const after = await page.locator('.qor-paged__slot').count();
+    console.log(`${pageCount} pages, ${after} after typing ${KEYS} letters`);
+    await context.close();
+
+    const names: Record<(typeof WORK)[number], string> = {
+      TaskDuration: 'main-thread work',
+      ScriptDuration: 'script',
+      LayoutDuration: 'layout',
+      RecalcStyleDuration: 'style',
+    };
+    for (const k of WORK) line(`typing, ${names[k]} per key`, paged.work[k]!, plain.work[k]!, 'ms');
+    line('pause after typing, main-thread work', pagedPause, plainPause, 'ms');
+    line('pause after a short word, main-thread work', wordPause, plainPause, 'ms');
+    line('typing, key to handled, median', median(paged.handled), median(plain.handled), 'ms');
+    line(
+      'typing, key to handled, p95',
+      percentile(paged.handled, 0.95),
+      percentile(plain.handled, 0.95),
+      'ms',
+    );
+    line('typing, key to painted frame, median', median(paged.frame), median(plain.frame), 'ms');
+    line(
+      'typing, key to painted frame, p95',
+      percentile(paged.frame, 0.95),
+      percentile(plain.frame, 0.95),
+      'ms',
+    );
+  } finally {
+    await closeSharedBrowser();
+    await server.close();
+    built.dispose();
+  }
+}
+
+export async function runPagedEditorBenches(): Promise<void> {
+  nodeBenches();
+  await browserBenches();
 }

@@ -67,13 +67,19 @@ async function askAgain(page: Page, shot: string, document = 0): Promise<string 
   return page.locator('.qor-report-question__message').last().textContent();
 }
 
-/** The kind of invoice picked from the script's menu by its position, with the keys. */
-async function chooseKind(page: Page, index: number): Promise<void> {
+/**
+ * The kind of invoice picked from the script's menu by its position, with the keys; the
+ * script's question about a new attachment then answered "Ne" unless the caller answers it.
+ */
+async function chooseKind(page: Page, index: number, { attachment = false } = {}): Promise<void> {
   const menu = page.getByTestId('report-vmenu');
   await menu.waitFor({ timeout: 30_000 });
   expect(await menu.textContent()).toContain('Vrsta eRačuna');
   for (let i = 0; i < index; i++) await page.keyboard.press('ArrowDown');
   await page.keyboard.press('Enter');
+  const question = page.locator('.qor-report-question__message', { hasText: 'Dodati novi prilog eRačunu?' });
+  await question.waitFor({ timeout: 30_000 });
+  if (!attachment) await page.getByRole('button', { name: 'Ne', exact: true }).click();
 }
 
 async function draftXml(token: string, file = DRAFT): Promise<{ status: number; text: string }> {
@@ -104,7 +110,25 @@ describe('the e-invoice of a goods document', () => {
         );
         const yes = page.getByRole('button', { name: 'Da', exact: true });
         await yes.click();
-        await chooseKind(page, 0);
+        await chooseKind(page, 0, { attachment: true });
+        // The operator writes a new attachment in the paged editor; its PDF goes with the invoice.
+        await yes.click();
+        const editor = page.locator('.qor-help-editor');
+        await editor.waitFor({ timeout: 30_000 });
+        await page.getByText('Novi prilog eRačunu', { exact: true }).waitFor();
+        const body = editor.locator('.qor-paged__body .ql-editor').first();
+        await expect
+          .poll(
+            () => body.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)),
+            {
+              timeout: 15_000,
+            },
+          )
+          .toBe(true);
+        await page.keyboard.type('Specifikacija isporuke uz račun 20/1/1');
+        await expect.poll(() => body.textContent()).toBe('Specifikacija isporuke uz račun 20/1/1');
+        await page.screenshot({ path: `${SHOTS}/document_attachment.png` });
+        await editor.getByRole('button', { name: 'Dodaj kao prilog', exact: true }).click();
 
         const overlay = page.getByTestId('zoze-prepared-overlay');
         await overlay.waitFor({ timeout: 90_000 });
@@ -128,6 +152,15 @@ describe('the e-invoice of a goods document', () => {
         ).text();
         expect(schemaErrors(xml, 'Invoice')).toBe('');
         expect(sefRuleFailures(xml)).toEqual([]);
+        // The draft carries the written attachment as an embedded PDF.
+        const embedded =
+          /<cbc:EmbeddedDocumentBinaryObject mimeCode="application\/pdf" filename="Prilog_20_1_1\.pdf">([^<]+)</.exec(
+            xml,
+          );
+        expect(embedded).not.toBeNull();
+        const attachment = Buffer.from(embedded![1]!, 'base64');
+        expect(attachment.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+        fs.writeFileSync(`${SHOTS}/document_attachment.pdf`, attachment);
 
         // Enter opens the draft itself: no SEF id, its lines from the file.
         await page.keyboard.press('Enter');

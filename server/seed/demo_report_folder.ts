@@ -189,14 +189,36 @@ const DOCUMENT_INVOICE_VARIANTS = [
   "      o:CNAPOMENA_PDV0 := {'PDV-RS-25-2-3', 'O', 'Promet usluga u oblasti obrazovanja'}",
   '   ENDIF',
   'ENDCASE',
-  'lOk := .F.',
-  "IF cGreska == ''",
-  '   lOk := o:Create_Xml()',
-  '   IF !lOk',
-  '      cGreska := o:CERR',
-  '   ENDIF',
-  'ENDIF',
 ];
+
+/**
+ * The invoice made of the object. Asked for, the operator writes a new attachment first: its
+ * PDF, headed by the firm and the buyer and signed by the operator, travels with the invoice.
+ */
+function invoiceCreation(askAttachment: boolean): string[] {
+  return [
+    'lOk := .F.',
+    "IF cGreska == ''",
+    ...(askAttachment
+      ? [
+          "   IF CHOICEYN('Dodati novi prilog eRa~unu?', .F.)",
+          '      L_ZAGLF := .T.',
+          '      L_ZAGLP := .T.',
+          '      L_POTP := .T.',
+          "      cPrilog := '@TMP/Prilog_' + StrTran(cDokument, '/', '_') + '.pdf'",
+          '      IF ULV_ATTACHMENT_PDF(cPrilog)',
+          '         o:AATTACH := {cPrilog}',
+          '      ENDIF',
+          '   ENDIF',
+        ]
+      : []),
+    '   lOk := o:Create_Xml()',
+    '   IF !lOk',
+    '      cGreska := o:CERR',
+    '   ENDIF',
+    'ENDIF',
+  ];
+}
 
 const DOCUMENT_INVOICE_LINES = [...DOCUMENT_INVOICE_BASE, ...DOCUMENT_INVOICE_VARIANTS];
 
@@ -204,6 +226,7 @@ const DOCUMENT_INVOICE_LINES = [...DOCUMENT_INVOICE_BASE, ...DOCUMENT_INVOICE_VA
 export const DEMO_INVOICE_SCRIPT = [
   'nVrsta := 1',
   ...DOCUMENT_INVOICE_LINES,
+  ...invoiceCreation(false),
   "INFO(IIF(lOk, 'eRa~un je pripremljen', 'eRa~un nije pripremljen: ' + cGreska))",
   '',
 ].join('\r\n');
@@ -211,7 +234,8 @@ export const DEMO_INVOICE_SCRIPT = [
 /**
  * The e-invoice of a goods document: its variables kept through the device's .VAR file of the
  * document, then, when the operator goes on and picks the kind, the invoice made from the document
- * and its draft shown among the prepared ones (the server names it after the document, ULV_DOCFILE).
+ * (with a new attachment when the operator wants one) and its draft shown among the prepared ones
+ * (the server names it after the document, ULV_DOCFILE).
  */
 export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   'VARIABLE nPripreme := 0',
@@ -222,7 +246,7 @@ export const DEMO_DOCUMENT_INVOICE_SCRIPT = [
   "IF CHOICEYN('Priprema eRa~una broj ' + AllTrim(Str(nPripreme)) + ' za dokument ' + cDokument + ' (SEF: ' + cSef + ')')",
   `   nVrsta := VMENU(NIL, NIL, NIL, NIL, {${DEMO_INVOICE_KINDS.map((k) => `'${k}'`).join(', ')}}, 1, NIL, 'Vrsta eRa~una')`,
   '   IF nVrsta > 0',
-  ...DOCUMENT_INVOICE_LINES.map((l) => '      ' + l),
+  ...[...DOCUMENT_INVOICE_LINES, ...invoiceCreation(true)].map((l) => '      ' + l),
   '      IF lOk',
   "         MOJ_ERACUN('SHOW')",
   '      ELSE',

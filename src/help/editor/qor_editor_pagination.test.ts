@@ -10,6 +10,7 @@ import {
   qorParagraphKey,
   qorWrapLayout,
   type QorEditorPage,
+  qorIsTyping,
 } from './qor_editor_pagination';
 
 // Every character 6 wide, so a line holds 85 of them and each line is 12 × 1.45 high.
@@ -123,6 +124,18 @@ describe('the page split', () => {
       [`5:${key}`, 10],
     ]);
     expect(split(doc, both, estimates)).toHaveLength(1);
+    // The height the same paragraph was drawn with elsewhere comes before the estimate.
+    expect(split(doc, new Map([[`*:${key}`, 10]]), estimates)).toHaveLength(1);
+    expect(
+      split(
+        doc,
+        new Map([
+          [`5:${key}`, 740],
+          [`*:${key}`, 10],
+        ]),
+        estimates,
+      ),
+    ).toHaveLength(2);
   });
 
   test('a size that is not a number counts as 12, and the estimates are bounded', () => {
@@ -166,5 +179,40 @@ describe('writing a page back into the master', () => {
     expect(qorEditableEnd(pages[0]!.delta)).toBe(5);
     expect(qorEditableEnd(pages[1]!.delta)).toBe(13);
     expect([0, 5, 6, 20, 99].map((o) => qorPageAt(pages, o))).toEqual([0, 0, 1, 1, 1]);
+  });
+});
+
+describe('typing that the master takes without reading its drawing back', () => {
+  const image = { image: 'data:image/png;base64,AAAA' };
+  const before = new Delta()
+    .insert('Prvi red\n')
+    .insert('podebljano', { bold: true })
+    .insert('\n')
+    .insert(image)
+    .insert('\nkraj\n');
+  test.each([
+    { name: 'a letter inside a line', change: new Delta().retain(3).insert('x'), typing: true },
+    {
+      name: 'a bold letter at the end of a bold line',
+      change: new Delta().retain(19).insert('x', { bold: true }),
+      typing: true,
+    },
+    { name: 'a letter at the start of a line', change: new Delta().retain(9).insert('x'), typing: true },
+    { name: 'letters deleted inside a line', change: new Delta().retain(2).delete(3), typing: true },
+    { name: 'a new line', change: new Delta().retain(3).insert('\n'), typing: false },
+    { name: 'a page break', change: new Delta().retain(3).insert('\f'), typing: false },
+    { name: 'a letter at the very start', change: new Delta().insert('x'), typing: false },
+    { name: 'a letter right after a picture', change: new Delta().retain(21).insert('x'), typing: false },
+    { name: 'a letter right before a picture', change: new Delta().retain(20).insert('x'), typing: false },
+    { name: 'two lines joined', change: new Delta().retain(7).delete(2), typing: false },
+    { name: 'a picture deleted', change: new Delta().retain(20).delete(1), typing: false },
+    { name: 'a format changed', change: new Delta().retain(2).retain(3, { bold: true }), typing: false },
+    {
+      name: 'two edits at once',
+      change: new Delta().retain(2).insert('x').retain(3).insert('y'),
+      typing: false,
+    },
+  ])('$name', ({ change, typing }) => {
+    expect(qorIsTyping(before, change)).toBe(typing);
   });
 });

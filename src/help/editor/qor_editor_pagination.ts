@@ -212,7 +212,9 @@ export const QorEditorPagination = {
       }
       const key = JSON.stringify(slice.ops);
       const hasEmbed = slice.ops.some((op) => typeof op.insert === 'object' && op.insert !== null);
-      const cached = measured.get(`${b}:${key}`) ?? estimates.get(key);
+      // Where this paragraph was drawn, else where the same paragraph was drawn (an edit before it
+      // moved it along), else the estimate.
+      const cached = measured.get(`${b}:${key}`) ?? measured.get(`*:${key}`) ?? estimates.get(key);
       if (cached !== undefined && (cached <= PAGE_BODY_HEIGHT || hasEmbed)) {
         if (used > 0 && !fits(cached)) finish(b);
         used += cached;
@@ -289,4 +291,35 @@ export function qorEditableEnd(pageDoc: Delta): number {
 export function qorPageAt(pages: readonly Pick<QorEditorPage, 'start' | 'length'>[], offset: number): number {
   const i = pages.findIndex((p) => offset >= p.start && offset < p.start + p.length);
   return i >= 0 ? i : pages.length - 1;
+}
+
+/**
+ * Whether a change is typing inside one paragraph: plain text without line or page breaks
+ * inserted between two characters of text, or such text deleted. The editor draws exactly that,
+ * so the document after it is the one before with the change composed in.
+ */
+export function qorIsTyping(before: Delta, change: Delta): boolean {
+  const ops = change.ops;
+  const first = ops[0];
+  const lead =
+    first !== undefined && typeof first.retain === 'number' && !first.attributes ? first.retain : 0;
+  const rest = ops.slice(lead > 0 ? 1 : 0);
+  if (rest.length !== 1) return false;
+  const op = rest[0]!;
+  const textOnly = (d: Delta): boolean => d.ops.every((o) => typeof o.insert === 'string');
+  if (typeof op.insert === 'string') {
+    if (/[\n\f]/.test(op.insert) || lead === 0) return false;
+    // Text on both sides: never beside a picture or a table.
+    const around = before.slice(lead - 1, lead + 1);
+    return around.length() === 2 && textOnly(around);
+  }
+  if (typeof op.delete === 'number') {
+    const gone = before.slice(lead, lead + op.delete);
+    return (
+      gone.length() === op.delete &&
+      textOnly(gone) &&
+      !gone.ops.some((o) => /[\n\f]/.test(o.insert as string))
+    );
+  }
+  return false;
 }

@@ -79,6 +79,26 @@ describe('help documents as PDF', () => {
     expect(pages[1]!.texts).toEqual(expect.arrayContaining(['Podnožje', 'Firma d.o.o.', 'Kupac']));
   });
 
+  test('a bold header keeps the spaces between its words', async () => {
+    const header = ['Demo firma d.o.o.', 'PIB: 100000024'];
+    const { pages } = await read(
+      await QorHelpPdf.build(doc([{ insert: 'tekst\n' }]), { showTitle: false, header, headerBold: true }),
+    );
+    const items = pages[0]!.items;
+    for (const text of header) {
+      const first = items.find((i) => text.startsWith(i.str.trim()))!;
+      const onLine = items
+        .filter((i) => Math.abs(i.transform[5]! - first.transform[5]!) < 0.5 && i.transform[4]! < 300)
+        .sort((a, b) => a.transform[4]! - b.transform[4]!);
+      expect(onLine.map((i) => i.str.trim()).join(' ')).toBe(text);
+      // Each word ends before the next one starts: a space's width lies between them.
+      for (let k = 1; k < onLine.length; k++) {
+        const prev = onLine[k - 1]!;
+        expect(prev.transform[4]! + prev.width).toBeLessThan(onLine[k]!.transform[4]! - 1);
+      }
+    }
+  });
+
   test('a heading prints at its size, bold; a "huge" run is 24 in the body', async () => {
     const delta = [
       { insert: 'Naslov' },

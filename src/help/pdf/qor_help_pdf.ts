@@ -303,8 +303,16 @@ class HelpPdfBuilder {
     });
   }
 
-  sideBox(text: string, width: number, padLeft: number, padRight: number, size: number): QorPdfBlock {
-    const runs = text.split('\n').map((t) => [this.run(t === '' ? ' ' : t, {}, size, false)]);
+  sideBox(
+    text: string,
+    width: number,
+    padLeft: number,
+    padRight: number,
+    size: number,
+    bold = false,
+  ): QorPdfBlock {
+    // Laid out in its own face: a bold line measured as regular would run its words together.
+    const runs = text.split('\n').map((t) => [this.run(t === '' ? ' ' : t, { bold }, size, false)]);
     const ops: QorPdfOp[] = [];
     let y = 0;
     for (const r of runs) {
@@ -469,14 +477,13 @@ export const QorHelpPdf = {
       if (headerLines.length === 0 && recipient.length === 0)
         return { width: CONTENT_WIDTH, height: 0, ops: [] };
       const half = CONTENT_WIDTH / 2;
-      const left = b.sideBox(headerLines.join('\n'), half - 12, 0, 0, 10);
-      const boldLeft = options.headerBold ? { ...left, ops: left.ops.map((o) => boldify(o, faces)) } : left;
+      const left = b.sideBox(headerLines.join('\n'), half - 12, 0, 0, 10, options.headerBold === true);
       const right = b.sideBox(recipient.join('\n'), half, 0, 0, 10);
       return {
         width: CONTENT_WIDTH,
         height: Math.max(left.height, right.height) + 18,
         ops: [
-          { k: 'group', x: 0, y: 0, rotate: 0, clip: null, ops: boldLeft.ops },
+          { k: 'group', x: 0, y: 0, rotate: 0, clip: null, ops: left.ops },
           { k: 'group', x: half, y: 0, rotate: 0, clip: null, ops: right.ops },
         ],
       };
@@ -505,9 +512,3 @@ export const QorHelpPdf = {
     return doc.save();
   },
 };
-
-function boldify(op: QorPdfOp, faces: Faces): QorPdfOp {
-  if (op.k === 'text') return { ...op, face: faces.sansBold };
-  if (op.k === 'group') return { ...op, ops: op.ops.map((o) => boldify(o, faces)) };
-  return op;
-}

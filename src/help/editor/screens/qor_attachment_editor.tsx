@@ -7,6 +7,7 @@ import { QorHelpTopic } from '../../qor_help_topic';
 import { QorHelpPdf } from '../../pdf/qor_help_pdf';
 import { showQorHelpEditorWith } from './qor_help_editor';
 
+export const ATTACHMENT_HINT = 'Dokument je privremen. Potvrdom se PDF dodaje među priloge eRačuna.';
 export const ATTACHMENT_TOPIC = new QorHelpTopic('document.attachment', 'Prilog eRačunu');
 
 function lines(v: unknown): string[] {
@@ -25,6 +26,7 @@ export async function showQorAttachmentEditor(
     topic: ATTACHMENT_TOPIC,
     store: new QorAttachmentRepository(),
     heading: 'Novi prilog eRačunu',
+    hint: ATTACHMENT_HINT,
     windowName: 'document.attachment',
     documentMode: true,
     paged: true,

@@ -110,6 +110,29 @@ async function askExit(): Promise<HelpExitChoice | null> {
   return answer ?? null;
 }
 
+export const ATTACH_QUESTION = 'Dodati ovaj dokument kao prilog?';
+
+/** Whether the document leaves as an attachment; null when the operator goes back to it. */
+async function askAttach(): Promise<boolean | null> {
+  const answer = await showQorDialog<boolean>(
+    (close) => (
+      <QorConfirmDialog<boolean>
+        title="Prilog"
+        actions={[
+          { label: 'Da', value: true },
+          { label: 'Ne', value: false },
+        ]}
+        focusYes
+        onClose={close}
+      >
+        {ATTACH_QUESTION}
+      </QorConfirmDialog>
+    ),
+    { barrierDismissible: false, showHelp: false },
+  );
+  return answer ?? null;
+}
+
 /** Where an exported RTF file goes: the host's save dialog and its files. */
 export type HelpRtfFiles = {
   save(defaultName: string): Promise<string | null>;
@@ -273,10 +296,13 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const wire = (q: Quill): (() => void) => {
       const cells = qorWireHelpTableCells(q);
       wired.add(cells);
+      // The toolbar shows the formats at the caret; while they stay the same it is not drawn again.
+      const showFormat = (next: Record<string, unknown>): void =>
+        setFormat((was) => (JSON.stringify(was) === JSON.stringify(next) ? was : next));
       const onSelection = (): void => {
         const range = q.getSelection(false);
-        if (range) setFormat(q.getFormat(range));
-        else if (!paged) setFormat({});
+        if (range) showFormat(q.getFormat(range));
+        else if (!paged) showFormat({});
       };
       q.on('editor-change', onSelection);
       const markBreaks = (): void => markPageBreaks(q);
@@ -516,9 +542,12 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
 
   const close = async (): Promise<void> => {
     cellsRef.current?.commit();
-    // An attachment is not kept anywhere: leaving it asks nothing and makes none.
+    // An attachment is kept nowhere else: leaving asks whether to hand it on first; Esc stays.
     if (props.attach) {
+      const add = await askAttach();
+      if (add === null) return focusBody();
       await symbolWrites.current;
+      if (add) return attach();
       return props.onClose();
     }
     if (await state.close()) {

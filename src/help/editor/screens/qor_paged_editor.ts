@@ -15,6 +15,7 @@ import {
   PAGE_WIDTH,
   QorEditorPagination,
   qorEditableEnd,
+  qorIsTyping,
   qorPageAt,
   qorPageWriteBack,
   qorParagraphKey,
@@ -26,7 +27,7 @@ import {
 const GAP = 18;
 const INSET = 16;
 const QUIET_MS = 350;
-const MEASURED_CAPACITY = 4096;
+const MEASURED_CAPACITY = 8192;
 
 let screenLayout: QorTextLayouter | null = null;
 
@@ -78,6 +79,10 @@ export class QorPagedEditor {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private generation = 0;
   private measureFrame = 0;
+  /** Typing went into the master without its editor reading the whole document back. */
+  private unchecked = false;
+  /** The last cut came while the pages were not drawn, so nothing could be measured. */
+  private unmeasured = false;
   private readonly estimates = new Map<string, number>();
   private readonly measured = new Map<string, number>();
   /** A selection of the whole document (Ctrl+A): the next key acts on the master, not on one page. */
@@ -105,7 +110,21 @@ export class QorPagedEditor {
     this.offMaster = () => o.master.off('text-change', onMaster);
     const onScroll = (): void => this.updateVisiblePage();
     o.viewport.addEventListener('scroll', onScroll);
-    this.resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => this.layoutScale());
+    this.resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            this.layoutScale();
+            // Pages cut while the window was not drawn yet are measured once it is.
+            if (this.unmeasured && this.o.viewport.clientHeight > 0) {
+              this.unmeasured = false;
+              cancelAnimationFrame(this.measureFrame);
+              const g = this.generation;
+              this.measureFrame = requestAnimationFrame(() => {
+                if (g === this.generation) this.measure();
+              });
+            }
+          });
     this.resize?.observe(o.viewport);
     this.layoutScale();
     this.paginate();
@@ -202,7 +221,8 @@ export class QorPagedEditor {
   private focusAt(p: PageEditor, range: Range): void {
     this.syncing = true;
     try {
-      p.quill.focus();
+      // The caret is revealed by the caller, in the viewport's scaled units.
+      p.quill.focus({ preventScroll: true });
       p.quill.setSelection(range.index, range.length, 'silent');
     } finally {
       this.syncing = false;
@@ -223,6 +243,10 @@ export class QorPagedEditor {
       clearTimeout(this.timer);
       this.timer = null;
     }
+    if (this.unchecked) {
+      this.unchecked = false;
+      qorCheckMaster(this.o.master);
+    }
     this.generation += 1;
     const g = this.generation;
     const master = this.o.master.getContents() as unknown as Delta;
@@ -233,16 +257,13 @@ export class QorPagedEditor {
     cut.forEach((page, i) => {
       const was = old[i];
       if (was) {
-        const same =
-          was.page.start === page.start &&
-          was.page.length === page.length &&
-          was.page.addedNewline === page.addedNewline &&
-          JSON.stringify(was.quill.getContents().ops) === JSON.stringify(page.delta.ops);
+        // A page whose text only moved along (an edit on a page before it) keeps its editor as it is.
+        const same = JSON.stringify(was.quill.getContents().ops) === JSON.stringify(page.delta.ops);
         was.page = page;
         if (!same) {
           this.syncing = true;
           try {
-            was.quill.setContents(page.delta as never, 'silent');
+            qorRefill(was.quill, page.delta);
             was.quill.history.clear();
             this.o.refreshPage(was.quill);
           } finally {
@@ -351,13 +372,15 @@ export class QorPagedEditor {
     const i = this.pages.indexOf(p);
     if (i < 0) return;
     const last = i === this.pages.length - 1;
-    const master = this.o.master.getContents() as unknown as Delta;
+    // Only the page's own part of the master is compared, not a copy of the whole document.
+    const slice = this.o.master.getContents(p.page.start, p.page.length) as unknown as Delta;
     const pageDoc = p.quill.getContents() as unknown as Delta;
-    const back = qorPageWriteBack(master, p.page, pageDoc, last);
+    const back = qorPageWriteBack(slice, { ...p.page, start: 0 }, pageDoc, last);
     if (!back) return;
+    const change = new Delta().retain(p.page.start).concat(back.change);
     this.syncing = true;
     try {
-      this.o.master.updateContents(back.change as never, 'user');
+      if (qorWriteTyping(this.o.master, change)) this.unchecked = true;
     } finally {
       this.syncing = false;
     }
@@ -407,7 +430,6 @@ export class QorPagedEditor {
 
   /** Moves the master caret to an offset and shows its page with the focus there. */
   goTo(offset: number, length = 0): void {
-    this.generation += 1;
     const max = Math.max(0, (this.o.master.getLength() || 1) - 1);
     const index = Math.min(max, Math.max(0, offset));
     this.selection = { index, length };
@@ -468,7 +490,9 @@ export class QorPagedEditor {
     const range = p.quill.getSelection(false);
     if (i < 0 || !range) return;
     const end = this.editableEnd(p);
-    const masterLength = this.o.master.getLength();
+    // Counting the whole document is left to the keys that need it, not done for every letter.
+    let counted: number | null = null;
+    const length = (): number => (counted ??= this.o.master.getLength());
     const plain = !e.ctrlKey && !e.altKey && !e.metaKey;
     const take = (): void => {
       e.preventDefault();
@@ -491,7 +515,7 @@ export class QorPagedEditor {
     }
     if (e.ctrlKey && !e.altKey && !e.shiftKey && (e.key === 'a' || e.key === 'A')) {
       take();
-      this.span = { index: 0, length: Math.max(0, masterLength - 1) };
+      this.span = { index: 0, length: Math.max(0, length() - 1) };
       this.selection = { ...this.span };
       this.setPageSelection(p, { index: 0, length: end });
       return;
@@ -520,14 +544,14 @@ export class QorPagedEditor {
     if (plain && collapsed && e.key === 'Delete' && range.index >= end && i < this.pages.length - 1) {
       take();
       const at = p.page.start + end;
-      if (at < masterLength - 1) this.changeMaster(new Delta().retain(at).delete(1), at);
+      if (at < length() - 1) this.changeMaster(new Delta().retain(at).delete(1), at);
       return;
     }
     if (e.altKey || e.metaKey) return;
     const lineTop = (index: number): number => p.quill.getBounds(index)?.top ?? 0;
     let target: number | null = null;
     if (e.ctrlKey && e.key === 'Home') target = 0;
-    else if (e.ctrlKey && e.key === 'End') target = masterLength - 1;
+    else if (e.ctrlKey && e.key === 'End') target = length() - 1;
     else if (e.ctrlKey) return;
     else if (
       i < this.pages.length - 1 &&
@@ -632,9 +656,24 @@ export class QorPagedEditor {
     if (delta !== 0) v.scrollTop = Math.max(0, v.scrollTop + delta);
   }
 
+  private remember(key: string, height: number): void {
+    const had = this.measured.get(key);
+    if (had !== undefined && Math.abs(had - height) <= 0.5) return;
+    if (had === undefined && this.measured.size >= MEASURED_CAPACITY) {
+      const oldest = this.measured.keys().next();
+      if (!oldest.done) this.measured.delete(oldest.value);
+    }
+    this.measured.set(key, height);
+  }
+
   /** Feeds the heights the browser drew into the split; a move of more than 0.5 cuts again. */
   private measure(): void {
     if (isInCell()) return;
+    if (this.o.viewport.clientHeight === 0) {
+      this.unmeasured = true;
+      return;
+    }
+    this.unmeasured = false;
     const master = this.o.master.getContents() as unknown as Delta;
     let wrote = false;
     for (const p of this.pages) {
@@ -649,6 +688,9 @@ export class QorPagedEditor {
         const node = p.quill.root.lastElementChild as HTMLElement | null;
         return node ? node.offsetTop + node.offsetHeight : null;
       };
+      // The keys come from the page's own part of the master: slicing the whole document for
+      // every paragraph would cost more than all the rest of the measuring.
+      const part = master.slice(p.page.start, p.page.start + p.page.length);
       for (const m of text.matchAll(/[^\n\f]*\n/g)) {
         const start = m.index;
         const end = start + m[0].length;
@@ -657,19 +699,74 @@ export class QorPagedEditor {
         // The page's last paragraph ends where the page's drawn text ends.
         const b = end >= text.length ? bottom() : top(end);
         if (a === null || b === null || b - a <= 0) continue;
-        const key = `${p.page.start + start}:${qorParagraphKey(master, p.page.start + start, p.page.start + end)}`;
-        const had = this.measured.get(key);
-        if (had !== undefined && Math.abs(had - (b - a)) <= 0.5) continue;
-        if (had === undefined && this.measured.size >= MEASURED_CAPACITY) {
-          const oldest = this.measured.keys().next();
-          if (!oldest.done) this.measured.delete(oldest.value);
-        }
-        this.measured.set(key, b - a);
-        wrote = true;
+        const content = qorParagraphKey(part, start, end);
+        const key = `${p.page.start + start}:${content}`;
+        const h = b - a;
+        // The cut took the height at this place, else that of the same paragraph elsewhere.
+        const used = this.measured.get(key) ?? this.measured.get(`*:${content}`);
+        this.remember(key, h);
+        this.remember(`*:${content}`, h);
+        if (used === undefined || Math.abs(used - h) > 0.5) wrote = true;
       }
     }
     if (wrote) this.schedule(true);
   }
+}
+
+/**
+ * Gives a page its new slice. After a cut most of a page's text stays (a line moves in or out at
+ * an end), so only the difference is drawn anew; should the page then hold anything else, it
+ * is filled from scratch.
+ */
+function qorRefill(quill: Quill, slice: Delta): void {
+  const had = quill.getContents() as unknown as Delta;
+  quill.updateContents(had.diff(slice) as never, 'silent');
+  if (JSON.stringify(quill.getContents().ops) !== JSON.stringify(slice.ops))
+    quill.setContents(slice as never, 'silent');
+}
+
+type MasterEditor = {
+  delta: Delta;
+  update(change: Delta | null, mutations?: unknown[], selectionInfo?: unknown): Delta;
+  getDelta(): Delta;
+};
+
+function editorOf(master: Quill): MasterEditor {
+  return (master as unknown as { editor: MasterEditor }).editor;
+}
+
+/**
+ * Writes a page's change into the hidden master. For typing, the master's editor is spared
+ * reading the whole document back from its drawing to confirm what the change already says (in
+ * a 50-page document that is most of a key's work); the next cut confirms it once. True when
+ * the change went in that way.
+ */
+export function qorWriteTyping(master: Quill, change: Delta): boolean {
+  const editor = editorOf(master);
+  const before = editor.delta;
+  if (!qorIsTyping(before, change)) {
+    master.updateContents(change as never, 'user');
+    return false;
+  }
+  const update = editor.update;
+  editor.update = function (this: MasterEditor, c, mutations = [], selectionInfo) {
+    if (c === null || mutations.length > 0) return update.call(this, c, mutations, selectionInfo);
+    this.delta = before.compose(c);
+    return c;
+  };
+  try {
+    master.updateContents(change as never, 'user');
+  } finally {
+    editor.update = update;
+  }
+  return true;
+}
+
+/** The master's document as its drawing holds it, should the two ever differ. */
+function qorCheckMaster(master: Quill): void {
+  const editor = editorOf(master);
+  const drawn = editor.getDelta();
+  if (JSON.stringify(drawn.ops) !== JSON.stringify(editor.delta.ops)) editor.delta = drawn;
 }
 
 function isInCell(): boolean {
