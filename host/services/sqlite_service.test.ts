@@ -276,6 +276,35 @@ describe('batch', () => {
   });
 });
 
+describe('large batches', () => {
+  const rows = (from: number, n: number) =>
+    Array.from({ length: n / 500 }, (_, s) => ({
+      sql: `INSERT INTO t VALUES ${Array.from({ length: 500 }, () => '(?, ?)').join(', ')}`,
+      params: Array.from({ length: 500 }, (_, i) => [from + s * 500 + i, 'x'.repeat(200)]).flat(),
+    }));
+
+  test('their log reaches the database file after the answer; the copy at commit is restored for the rest', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('big.db');
+    await sqlite.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const file = path.join(root, 'big.db');
+    const before = fs.statSync(file).size;
+    await sqlite.batch(db, rows(0, 20_000));
+    await expect.poll(() => fs.statSync(file).size, { timeout: 10_000 }).toBeGreaterThan(before + 4_000_000);
+    expect(await sqlite.get(db, 'SELECT count(*) AS n, max(id) AS m FROM t')).toEqual({
+      n: 20_000,
+      m: 19_999,
+    });
+    expect(await sqlite.get(db, 'PRAGMA wal_autocheckpoint')).toEqual({ wal_autocheckpoint: 1000 });
+
+    // A large batch that fails leaves nothing and the setting as it was.
+    const failing = [...rows(20_000, 20_000), { sql: 'INSERT INTO t VALUES (1, ?)', params: ['taken'] }];
+    await expect(sqlite.batch(db, failing)).rejects.toMatchObject({ code: 'constraint' });
+    expect(await sqlite.get(db, 'SELECT count(*) AS n FROM t')).toEqual({ n: 20_000 });
+    expect(await sqlite.get(db, 'PRAGMA wal_autocheckpoint')).toEqual({ wal_autocheckpoint: 1000 });
+  });
+});
+
 describe('locks held by other connections', () => {
   test('open waits out an exclusive lock across its retries', async () => {
     const file = path.join(root, 'locked.db');

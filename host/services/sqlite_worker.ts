@@ -100,8 +100,50 @@ function openConnection(request: SqliteOpenRequest): null {
   return null;
 }
 
+/** Bound values from which a batch's commit leaves the copy of the log into the database for later. */
+const LARGE_BATCH_VALUES = 20_000;
+/** SQLite's own threshold of log pages for a copy at commit, restored after a large batch. */
+const AUTOCHECKPOINT_PAGES = 1000;
+const checkpointsDue = new Set<string>();
+
+function boundValues(statements: SqlStatement[]): number {
+  let n = 0;
+  for (const s of statements) n += Array.isArray(s.params) ? s.params.length : 1;
+  return n;
+}
+
+/**
+ * The log pages a large batch wrote are copied into the database file right after its answer
+ * is sent instead of inside its commit: the commit is as durable either way (the log is synced),
+ * and the page that waits on it goes on while the copy runs.
+ */
+function runDeferredCheckpoints(): void {
+  for (const db of checkpointsDue) {
+    checkpointsDue.delete(db);
+    const conn = connections.get(db);
+    if (conn === undefined || !conn.open || conn.inTransaction) continue;
+    try {
+      conn.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // A copy that cannot run now is made by a later commit, as SQLite does on its own.
+    }
+  }
+}
+
 function runBatch(db: string, statements: SqlStatement[]): unknown {
   const conn = connection(db);
+  const large = !conn.readonly && boundValues(statements) >= LARGE_BATCH_VALUES;
+  if (large) conn.pragma('wal_autocheckpoint = 0');
+  try {
+    const results = runInTransaction(conn, db, statements);
+    if (large) checkpointsDue.add(db);
+    return results;
+  } finally {
+    if (large) conn.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  }
+}
+
+function runInTransaction(conn: Connection, db: string, statements: SqlStatement[]): unknown {
   conn.exec('BEGIN IMMEDIATE');
   try {
     const results = statements.map((s, i) => {
@@ -211,4 +253,5 @@ port.on('message', (message: SqliteRequestMessage) => {
     reply = { id: message.id, ok: false, ...describeSqliteFailure(e) };
   }
   port.postMessage(reply);
+  if (checkpointsDue.size > 0) setImmediate(runDeferredCheckpoints);
 });

@@ -59,6 +59,41 @@ describe('the synchronisation endpoints', () => {
     });
   });
 
+  test('a delta answer is the JSON of its rows as they were saved, in the order of its fields', async () => {
+    const rows = [
+      { sifra: '   7', naziv: 'Šećer "Kristal" \\ 1/2', adresa: 'red\nnovi', tel: '' },
+      { sifra: '   8', naziv: 'Ulje', posta: 11000, porez: 0.2 },
+    ];
+    await post('/test-data/sifarnici/rows', { firm_id: '00123', pos_god: '2025', table: 's_mag', rows });
+    await post('/test-data/sifarnici/rows/delete', {
+      firm_id: '00123',
+      pos_god: '2025',
+      table: 's_mag',
+      keys: [{ sifra: '   7' }],
+    });
+    for (const query of ['full=true&row_cursor=&delete_cursor=', 'full=false&row_cursor=1&delete_cursor=1']) {
+      const res = await fetch(`${standIn.httpUrl}/sifarnici/changes?${scope}&table=s_mag&${query}`, {
+        headers: { authorization: auth() },
+      });
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      const text = await res.text();
+      const answer = JSON.parse(text) as Record<string, unknown>;
+      expect(JSON.stringify(answer)).toBe(text);
+      expect(Object.keys(answer)).toEqual([
+        'ok',
+        'delta_protocol',
+        'full',
+        'data',
+        'deleted',
+        'row_cursor',
+        'delete_cursor',
+        'settled',
+        'version',
+      ]);
+      expect(answer.data).toContainEqual(rows[1]);
+    }
+  });
+
   test.each([
     ['an unknown table', '/sifarnici/changes?table=s_nema', 400, 'Nepoznata tabela šifarnika: s_nema'],
     [

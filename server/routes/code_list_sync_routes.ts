@@ -4,7 +4,7 @@
 // a client's condition is compared as text, never executed.
 
 import { SIFARNICI_API } from '../../protocol/api/sifarnici_api';
-import { HttpFailure, json, type RouteRequest, type Router } from '../http/router';
+import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { codeListDef } from '../store/code_list_defs';
 import { CodeListStore, type CodeListRow } from '../store/code_list_store';
 import { financialOrderHeaders, goodsOrderHeaders } from '../store/order_header_rows';
@@ -14,6 +14,7 @@ import { zareSnapshot } from './zare_routes';
 
 const HEADER_TABLES = new Set(['f_nalog', 'r_nalog']);
 const TABLE = /^[a-z_][a-z0-9_]{0,39}$/;
+const EMPTY_DATA = '"data":[]';
 
 function upperKeys(row: CodeListRow): CodeListRow {
   return Object.fromEntries(Object.entries(row).map(([k, v]) => [k.toUpperCase(), v]));
@@ -45,12 +46,12 @@ export function register(router: Router, ctx: RouteContext): void {
     const a = access(req);
     const table = tableOf(req);
     if (table === 'fglobal') throw new HttpFailure(400, 'FGLOBAL se ne prenosi izmenama.');
-    const answer = store.changes(a.link.id, a.posGod, table, {
+    const { full, rowTexts, ...answer } = store.changeTexts(a.link.id, a.posGod, table, {
       full: q(req, 'full') === 'true',
       rowCursor: q(req, 'row_cursor'),
       deleteCursor: q(req, 'delete_cursor'),
     });
-    return json({ ok: true, delta_protocol: 1, ...answer });
+    return changesBody({ ok: true, delta_protocol: 1, full, data: [], ...answer }, rowTexts);
   });
 
   router.on(SIFARNICI_API.table, (req) => {
@@ -70,6 +71,19 @@ export function register(router: Router, ctx: RouteContext): void {
     );
     return json({ ok: true, data: rows, ...(HEADER_TABLES.has(table) ? { order_headers_version: 1 } : {}) });
   });
+}
+
+/**
+ * The answer as JSON with the stored rows written into its empty data list as they stand: the
+ * store writes each row's text with JSON.stringify, so the body is the one a stringify of the
+ * parsed rows would give.
+ */
+function changesBody(answer: Record<string, unknown>, rowTexts: readonly string[]): RouteAnswer {
+  const text = JSON.stringify(answer);
+  // The keys before the data list are fixed names with flags, so the first match is the list.
+  const at = text.indexOf(EMPTY_DATA) + EMPTY_DATA.length - 1;
+  const body = text.slice(0, at) + rowTexts.join(',') + text.slice(at);
+  return { status: 200, bytes: Buffer.from(body), contentType: 'application/json; charset=utf-8' };
 }
 
 /** The order headers of the journals and goods orders themselves, whole, with their fill marks. */

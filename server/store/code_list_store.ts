@@ -20,6 +20,9 @@ export type ChangesAnswer = {
   version: string;
 };
 
+/** A delta answer whose rows are the JSON texts they are stored in. */
+export type ChangeTexts = Omit<ChangesAnswer, 'data'> & { rowTexts: string[] };
+
 export class CodeListKeyError extends Error {}
 
 /** Rows and deletions one delta answer carries at most. */
@@ -198,6 +201,15 @@ export class CodeListStore {
    * the cursors it answers never skip a change.
    */
   changes(firmId: string, posGod: string, table: string, req: ChangesRequest): ChangesAnswer {
+    const { rowTexts, ...rest } = this.changeTexts(firmId, posGod, table, req);
+    return { ...rest, data: rowTexts.map((t) => JSON.parse(t) as CodeListRow) };
+  }
+
+  /**
+   * The same answer with each row as the JSON text it is stored in, so that a page of tens of
+   * thousands of rows is answered without parsing them and writing them out again.
+   */
+  changeTexts(firmId: string, posGod: string, table: string, req: ChangesRequest): ChangeTexts {
     this._def(table);
     const version = this.version(firmId, posGod, table);
     const floor = this._logFloor(firmId, posGod, table);
@@ -217,14 +229,16 @@ export class CodeListStore {
       .all(firmId, posGod, table, after, this._page + 1) as { row_json: string; seq: number }[];
   }
 
-  private _fullPage(firmId: string, posGod: string, table: string, version: number): ChangesAnswer {
+  private _fullPage(firmId: string, posGod: string, table: string, version: number): ChangeTexts {
     const found = this._rowsAfter(firmId, posGod, table, 0);
-    const page = found.slice(0, this._page);
     const settled = found.length <= this._page;
-    const last = settled ? version : (page[page.length - 1]?.seq ?? 0);
+    const count = Math.min(found.length, this._page);
+    const last = settled ? version : (found[count - 1]?.seq ?? 0);
+    const rowTexts: string[] = new Array(count);
+    for (let i = 0; i < count; i++) rowTexts[i] = found[i]!.row_json;
     return {
       full: true,
-      data: page.map((r) => JSON.parse(r.row_json) as CodeListRow),
+      rowTexts,
       deleted: [],
       row_cursor: String(last),
       // Every deletion up to now is already reflected in the rows a full answer lists.
@@ -241,29 +255,37 @@ export class CodeListStore {
     version: number,
     rc: number,
     dc: number,
-  ): ChangesAnswer {
-    const rows = this._rowsAfter(firmId, posGod, table, rc).map((r) => ({ ...r, deletion: false }));
-    const deletions = (
-      this._db
-        .prepare(
-          `SELECT key_json, seq FROM code_list_deletions WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
+  ): ChangeTexts {
+    const rows = this._rowsAfter(firmId, posGod, table, rc);
+    const deletions = this._db
+      .prepare(
+        `SELECT key_json, seq FROM code_list_deletions WHERE firm_id = ? AND pos_god = ? AND tab = ? AND seq > ?
            ORDER BY seq LIMIT ?`,
-        )
-        .all(firmId, posGod, table, dc, this._page + 1) as { key_json: string; seq: number }[]
-    ).map((d) => ({ ...d, deletion: true }));
-    const stream = [...rows, ...deletions].sort((a, b) => a.seq - b.seq);
-    const taken = stream.slice(0, this._page);
-    const settled = stream.length <= this._page;
-    const upTo = taken[taken.length - 1]?.seq ?? 0;
-    const data: CodeListRow[] = [];
+      )
+      .all(firmId, posGod, table, dc, this._page + 1) as { key_json: string; seq: number }[];
+    // Both lists come in version order and no version is in both: merged, the first page of them.
+    const rowTexts: string[] = [];
     const deleted: Record<string, string>[] = [];
-    for (const item of taken) {
-      if ('row_json' in item) data.push(JSON.parse(item.row_json) as CodeListRow);
-      else deleted.push(JSON.parse(item.key_json) as Record<string, string>);
+    let r = 0;
+    let d = 0;
+    let upTo = 0;
+    while (r + d < this._page && (r < rows.length || d < deletions.length)) {
+      const row = rows[r];
+      const deletion = deletions[d];
+      if (row !== undefined && (deletion === undefined || row.seq < deletion.seq)) {
+        rowTexts.push(row.row_json);
+        upTo = row.seq;
+        r += 1;
+      } else {
+        deleted.push(JSON.parse(deletion!.key_json) as Record<string, string>);
+        upTo = deletion!.seq;
+        d += 1;
+      }
     }
+    const settled = rows.length + deletions.length <= this._page;
     return {
       full: false,
-      data,
+      rowTexts,
       deleted,
       row_cursor: String(settled ? version : Math.max(rc, upTo)),
       delete_cursor: String(settled ? version : Math.max(dc, upTo)),

@@ -144,6 +144,20 @@ function deletionSets(
   return { keys, others };
 }
 
+/** Rows just written, as memory rows by key (see `SifarnikCore.writtenRamRows`). */
+export type WrittenRamRows = {
+  readonly keyFields: readonly string[];
+  readonly keyOf: (row: Readonly<Record<string, string>>) => string;
+  readonly byKey: ReadonlyMap<string, SifarnikRow>;
+};
+
+function ramKeyOf(keyFields: readonly string[]): (row: Readonly<Record<string, string>>) => string {
+  const only = keyFields.length === 1 ? keyFields[0]! : null;
+  return only !== null
+    ? (row) => row[only] ?? ''
+    : (row) => JSON.stringify(keyFields.map((f) => row[f] ?? ''));
+}
+
 export class SifarnikCore {
   constructor(
     readonly session: AppSession,
@@ -227,12 +241,39 @@ export class SifarnikCore {
   }
 
   /**
+   * The memory rows of rows about to be written, by key: a key written twice keeps its last row,
+   * in the place of its last write. Null for a table without a key, which is read whole after a
+   * change. Made while the host writes the rows, and used only once they are written.
+   */
+  writtenRamRows(
+    table: string,
+    def: TableDef,
+    written: readonly (readonly string[])[],
+    columns: readonly string[],
+    elements?: readonly Readonly<Record<string, unknown>>[],
+  ): WrittenRamRows | null {
+    const name = sqlTableName(table);
+    const keyFields = def.firstIndexFields.map((f) => f.toLowerCase());
+    if (keyFields.length === 0) return null;
+    const keyOf = ramKeyOf(keyFields);
+    const byKey = new Map<string, SifarnikRow>();
+    for (let i = 0; i < written.length; i++) {
+      const frozen = writtenRamRow(name, columns, written[i]!, elements?.[i]);
+      const k = keyOf(frozen);
+      byKey.delete(k);
+      byKey.set(k, frozen);
+    }
+    return { keyFields, keyOf, byKey };
+  }
+
+  /**
    * The memory copy of a table after an applied change, without reading the table again: rows
    * the deletions name and rows replaced by key leave, the written rows follow in the order they
    * were written, as a plain read of the local table returns them. After a change that emptied
    * the table first (`whole`), the written rows are all of it. A table without a key, or one not
    * in memory when only a part changed, is read whole. `elements` are the server's rows the
-   * written ones were made from, in the same order.
+   * written ones were made from, in the same order; `prepared` are the written rows as
+   * `writtenRamRows` made them from the same rows.
    */
   async patchRam(
     table: string,
@@ -240,27 +281,23 @@ export class SifarnikCore {
     deletions: readonly Readonly<Record<string, string>>[],
     written: readonly (readonly string[])[],
     columns: readonly string[],
-    options: { whole?: boolean; elements?: readonly Readonly<Record<string, unknown>>[] } = {},
+    options: {
+      whole?: boolean;
+      elements?: readonly Readonly<Record<string, unknown>>[];
+      prepared?: WrittenRamRows | null;
+    } = {},
   ): Promise<void> {
     const name = sqlTableName(table);
     const key = this._checkContext();
     const current = options.whole === true ? [] : sifarnikState.ram.get(name);
-    const keyFields = def.firstIndexFields.map((f) => f.toLowerCase());
-    if (current === undefined || keyFields.length === 0) return this.preloadRam(name);
-    const keyOf =
-      keyFields.length === 1
-        ? (row: Readonly<Record<string, string>>): string => row[keyFields[0]!] ?? ''
-        : (row: Readonly<Record<string, string>>): string =>
-            JSON.stringify(keyFields.map((f) => row[f] ?? ''));
-    // A key written twice keeps its last row, in the place of its last write.
-    const byKey = new Map<string, SifarnikRow>();
-    const elements = options.elements;
-    for (let i = 0; i < written.length; i++) {
-      const frozen = writtenRamRow(name, columns, written[i]!, elements?.[i]);
-      const k = keyOf(frozen);
-      byKey.delete(k);
-      byKey.set(k, frozen);
-    }
+    const patch =
+      current === undefined
+        ? null
+        : options.prepared !== undefined
+          ? options.prepared
+          : this.writtenRamRows(name, def, written, columns, options.elements);
+    if (current === undefined || patch === null) return this.preloadRam(name);
+    const { keyFields, keyOf, byKey } = patch;
     const { keys: deletedKeys, others } = deletionSets(deletions, keyFields);
     let rows: SifarnikRow[];
     if (byKey.size === 0 && deletedKeys.length === 0 && others.length === 0) rows = [...current];

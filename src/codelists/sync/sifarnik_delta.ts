@@ -31,6 +31,11 @@ export function orderWriteEpochKey(contextKey: string, table: string): string {
   return `${contextKey}|${table}`;
 }
 
+/** A turn of the event loop, so that a request just made is sent before work that does not wait on it. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function cursorText(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 }
@@ -143,11 +148,21 @@ export async function syncDelta(
   if (changed()) throw stateError(SYNC_CONTEXT_CHANGED_TEXT);
   if (isOrderTypeTable(table) && (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) !== epoch)
     throw stateError(ORDER_TYPE_CHANGED_TEXT);
-  await repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
+  const applied = repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
+  // The memory rows are made while the host writes them, once the write is on its way; they
+  // take the place of the memory copy only after the write succeeded.
+  const [, prepared] = await Promise.all([
+    applied,
+    nextTask().then(() =>
+      rows.length > 0 && (serverFull || repo.hasRamAlias(table))
+        ? repo.writtenRamRows(table, def, rows, columns, elements)
+        : undefined,
+    ),
+  ]);
 
-  if (serverFull) await repo.patchRam(table, def, [], rows, columns, { whole: true, elements });
+  if (serverFull) await repo.patchRam(table, def, [], rows, columns, { whole: true, elements, prepared });
   else if (!repo.hasRamAlias(table)) await repo.preloadRam(table);
   else if (data.length > 0 || deleted.length > 0)
-    await repo.patchRam(table, def, deletions, rows, columns, { elements });
+    await repo.patchRam(table, def, deletions, rows, columns, { elements, prepared });
   return { table, received: data.length, localCount: await repo.getLocalCount(table) };
 }
