@@ -1396,6 +1396,16 @@ export function codeOf(rt: QorRuntimeState, text: string): QorCode {
   return code;
 }
 
+/**
+ * `codeOf` for a holder that keeps the code while the cache's `heldRemovals` stays: the
+ * text's entry is marked as held, so that the holder hears of its removal.
+ */
+export function heldCodeOf(rt: QorRuntimeState, text: string): QorCode {
+  const code = codeOf(rt, text);
+  rt.parseCache.hold(text);
+  return code;
+}
+
 /** The value of an expression text: precompiled function, else the cached compiled tree. */
 export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
   const precompiled = rt.precompiled;
@@ -1417,10 +1427,10 @@ export function expressionOf(text: string): (rt: QorRuntimeState) => Maybe<QorVa
   return (rt) => {
     if (rt.precompiled !== null) return expression(rt, text);
     const c = rt.parseCache;
-    if (c !== cache || c.removals !== removals || code === null) {
-      code = codeOf(rt, text);
+    if (c !== cache || c.heldRemovals !== removals || code === null) {
+      code = heldCodeOf(rt, text);
       cache = c;
-      removals = c.removals;
+      removals = c.heldRemovals;
     }
     return code(rt);
   };

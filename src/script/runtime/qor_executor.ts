@@ -303,7 +303,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   lines.push(compiled.program.body[f.close]!.line);
   return {
     cache,
-    removals: cache.removals,
+    removals: cache.heldRemovals,
     hook,
     builtins: rt.builtins,
     version: rt.builtins.version,
@@ -402,7 +402,7 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   if (
     plan === null ||
     plan.cache !== cache ||
-    plan.removals !== cache.removals ||
+    plan.removals !== cache.heldRemovals ||
     plan.hook !== rt.statementHook ||
     plan.builtins !== rt.builtins ||
     plan.version !== rt.builtins.version ||
@@ -430,7 +430,7 @@ function planHolds(rt: QorRuntimeState, plan: Plan): boolean {
     rt.areas.loaders.size === 0 &&
     rt.statementHook === plan.hook &&
     cache === plan.cache &&
-    cache.removals === plan.removals &&
+    cache.heldRemovals === plan.removals &&
     rt.precompiled === null &&
     (!plan.calls || callsHold(rt, plan))
   );
