@@ -977,7 +977,11 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   const bares = kids.map((k) => k.bare!);
   const [a, b] = bares;
   if (bares.length === 0) return (rt) => site.value(rt, []);
-  if (bares.length === 1) return (rt) => site.value(rt, [a!(rt)]);
+  if (bares.length === 1) {
+    // A variable argument, the commonest one, is read in place.
+    const v = kids[0]!.site;
+    return v === null ? (rt) => site.value(rt, [a!(rt)]) : (rt) => site.value(rt, [readVariable(rt, v)]);
+  }
   if (bares.length === 2) return (rt) => site.value(rt, [a!(rt), b!(rt)]);
   return (rt) =>
     site.value(
