@@ -44,6 +44,34 @@ describe('the code cache', () => {
   });
 });
 
+describe('the code cache and its holders', () => {
+  test('only the removal of an entry a holder took counts for holders, also past a compaction', () => {
+    const cache = new QorCodeCache<number>();
+    cache.set('a', 1);
+    cache.set('b', 2);
+    cache.hold('a');
+    cache.delete('b');
+    cache.delete('nothing');
+    expect(cache.heldRemovals).toBe(0);
+    cache.set('b', 3);
+    cache.delete('a');
+    expect(cache.heldRemovals).toBe(1);
+    // Entered again, the text is no longer held until a holder takes it again.
+    cache.set('a', 4);
+    cache.delete('a');
+    expect(cache.heldRemovals).toBe(1);
+    for (let i = 0; i < 5000; i++) cache.set('T' + i, i);
+    cache.hold('T4999');
+    for (let i = 0; i < 5000; i++) cache.delete(cache.oldest()!);
+    expect([cache.heldRemovals, cache.oldest()]).toEqual([1, 'T4999']);
+    cache.delete('T4999');
+    expect(cache.heldRemovals).toBe(2);
+    cache.hold('b');
+    cache.clear();
+    expect(cache.heldRemovals).toBe(3);
+  });
+});
+
 describe('the built-in map', () => {
   test('every set and delete changes its version', () => {
     const map = new QorBuiltinMap<number>([['A', 1]]);

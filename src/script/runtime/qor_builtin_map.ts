@@ -29,10 +29,17 @@ export class QorBuiltinMap<F> extends Map<string, F> {
  */
 export class QorCodeCache<F> {
   removals = 0;
+  /**
+   * Removals of entries a holder took (`hold`), clears included: a holder keeps its code while
+   * this stays, however many texts seen once come and go around it, as a macro of a new text
+   * each pass makes them.
+   */
+  heldRemovals = 0;
   /** Where in the queue (plus `_base`) each text's entry stands. */
   private readonly _at = new Map<string, number>();
   private _texts: (string | undefined)[] = [];
   private _codes: (F | undefined)[] = [];
+  private _held: boolean[] = [];
   private _head = 0;
   private _base = 0;
 
@@ -58,7 +65,14 @@ export class QorCodeCache<F> {
     this._at.set(text, this._base + this._texts.length);
     this._texts.push(text);
     this._codes.push(code);
+    this._held.push(false);
     return this;
+  }
+
+  /** Marks a text's entry as taken by a holder, so that its removal counts in `heldRemovals`. */
+  hold(text: string): void {
+    const i = this._at.get(text);
+    if (i !== undefined) this._held[i - this._base] = true;
   }
 
   delete(text: string): boolean {
@@ -66,17 +80,22 @@ export class QorCodeCache<F> {
     const i = this._at.get(text);
     if (i === undefined) return false;
     this._at.delete(text);
-    this._texts[i - this._base] = undefined;
-    this._codes[i - this._base] = undefined;
+    const k = i - this._base;
+    if (this._held[k] === true) this.heldRemovals++;
+    this._texts[k] = undefined;
+    this._codes[k] = undefined;
+    this._held[k] = false;
     return true;
   }
 
   clear(): void {
     this.removals++;
+    this.heldRemovals++;
     this._at.clear();
     this._base += this._texts.length;
     this._texts = [];
     this._codes = [];
+    this._held = [];
     this._head = 0;
   }
 
@@ -104,6 +123,7 @@ export class QorCodeCache<F> {
     if (head < 4096 || head * 2 < this._texts.length) return;
     this._texts = this._texts.slice(head);
     this._codes = this._codes.slice(head);
+    this._held = this._held.slice(head);
     this._base += head;
     this._head = 0;
   }

@@ -64,6 +64,9 @@ class Compiled {
 
   /** The variable a bare `var` node reads, so an operator reads it without a call. */
   site: QorVariableSite | null = null;
+  /** The position of the parameter a bare `var` node of a leaf function's text reads, or -1. */
+  param = -1;
+  paramKey = '';
   /** True for a literal, whose value is `value`. */
   literal = false;
   value: QorValue = null;
@@ -234,6 +237,8 @@ export type QorCallParts = {
   /** The variable the value is assigned to, or null for a call standing alone. */
   readonly target: QorVariableSite | null;
   readonly args: readonly QorBare[];
+  /** The variable each argument reads when it is a plain variable, else null. */
+  readonly argSites: readonly (QorVariableSite | null)[];
   /** Nodes counted besides the function's own: the assignment, the call and its arguments. */
   readonly size: number;
   /** Levels above the function's value and the arguments: the assignment and the call. */
@@ -416,7 +421,10 @@ function compileVar(key: string): Compiled {
   const param = leafParams?.get(key);
   if (param !== undefined) {
     const read: Bare = (rt) => readParameter(rt, key, param);
-    return pure(1, 1, read, read);
+    const compiled = pure(1, 1, read, read);
+    compiled.param = param;
+    compiled.paramKey = key;
+    return compiled;
   }
   const site = new QorVariableSite(key);
   const compiled = pure(
@@ -559,19 +567,25 @@ function compileBinary(op: string, leftNode: QorNode, rightNode: QorNode): Compi
  */
 type Operand = {
   readonly site: QorVariableSite | null;
+  /** The position of a leaf function's parameter, or -1; `key` is its name. */
+  readonly param: number;
+  readonly key: string;
   readonly bare: Bare | null;
   readonly value: QorValue;
 };
 
 function operandOf(c: Compiled): Operand {
-  if (c.site !== null) return { site: c.site, bare: null, value: null };
-  if (c.literal) return { site: null, bare: null, value: c.value };
-  return { site: null, bare: c.bare, value: null };
+  if (c.site !== null) return { site: c.site, param: -1, key: '', bare: null, value: null };
+  if (c.param >= 0) return { site: null, param: c.param, key: c.paramKey, bare: null, value: null };
+  if (c.literal) return { site: null, param: -1, key: '', bare: null, value: c.value };
+  return { site: null, param: -1, key: '', bare: c.bare, value: null };
 }
 
 function operand(rt: QorRuntimeState, o: Operand): QorValue {
   const site = o.site;
   if (site !== null) return readVariable(rt, site);
+  const param = o.param;
+  if (param >= 0) return readParameter(rt, o.key, param);
   const bare = o.bare;
   return bare === null ? o.value : bare(rt);
 }
@@ -601,6 +615,19 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
         if (rs !== null) return (rt) => times(readVariable(rt, site), readVariable(rt, rs));
         if (rb !== null) return (rt) => times(readVariable(rt, site), rb(rt));
         return (rt) => times(readVariable(rt, site), rv);
+    }
+  }
+  const param = l.param;
+  if (param >= 0) {
+    // A parameter on the left, the commonest shape of a function that computes a value.
+    const key = l.key;
+    switch (op) {
+      case '+':
+        return (rt) => plus(readParameter(rt, key, param), operand(rt, r));
+      case '-':
+        return (rt) => minus(readParameter(rt, key, param), operand(rt, r));
+      case '*':
+        return (rt) => times(readParameter(rt, key, param), operand(rt, r));
     }
   }
   switch (op) {
@@ -935,6 +962,7 @@ function compileCall(name: string, argNodes: readonly QorNode[]): Compiled {
       name,
       target: null,
       args: kids.map((k) => k.bare!),
+      argSites: kids.map((k) => k.site),
       size: 1 + sizeOf(kids),
       levels: 1,
       argsHeight: heightOf(kids),
@@ -949,7 +977,11 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   const bares = kids.map((k) => k.bare!);
   const [a, b] = bares;
   if (bares.length === 0) return (rt) => site.value(rt, []);
-  if (bares.length === 1) return (rt) => site.value(rt, [a!(rt)]);
+  if (bares.length === 1) {
+    // A variable argument, the commonest one, is read in place.
+    const v = kids[0]!.site;
+    return v === null ? (rt) => site.value(rt, [a!(rt)]) : (rt) => site.value(rt, [readVariable(rt, v)]);
+  }
   if (bares.length === 2) return (rt) => site.value(rt, [a!(rt), b!(rt)]);
   return (rt) =>
     site.value(
@@ -1206,6 +1238,8 @@ export type QorLeaf = {
   readonly height: number;
   /** The value, or a throw; nothing has changed either way. */
   readonly run: (rt: QorRuntimeState, args: readonly (QorValue | undefined)[]) => QorValue;
+  /** `run` with one argument, which it holds in a list of its own: a leaf never calls a leaf. */
+  readonly run1: (rt: QorRuntimeState, arg: QorValue) => QorValue;
 };
 
 /** The leaf of a returned text and the function's distinct parameter keys, or null when the text is not one. */
@@ -1223,11 +1257,19 @@ export function compileLeaf(text: string, params: readonly string[]): QorLeaf | 
     }
     const bare = compiled.bare;
     if (bare === null || leafScoped) return null;
+    const one: QorValue[] = [null];
     return {
       size: compiled.size,
       height: compiled.height,
       run: (rt, args) => {
         leafArgs = args;
+        const v = bare(rt);
+        leafArgs = NO_ARGS;
+        return v;
+      },
+      run1: (rt, arg) => {
+        one[0] = arg;
+        leafArgs = one;
         const v = bare(rt);
         leafArgs = NO_ARGS;
         return v;
@@ -1358,6 +1400,16 @@ export function codeOf(rt: QorRuntimeState, text: string): QorCode {
   return code;
 }
 
+/**
+ * `codeOf` for a holder that keeps the code while the cache's `heldRemovals` stays: the
+ * text's entry is marked as held, so that the holder hears of its removal.
+ */
+export function heldCodeOf(rt: QorRuntimeState, text: string): QorCode {
+  const code = codeOf(rt, text);
+  rt.parseCache.hold(text);
+  return code;
+}
+
 /** The value of an expression text: precompiled function, else the cached compiled tree. */
 export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
   const precompiled = rt.precompiled;
@@ -1379,10 +1431,10 @@ export function expressionOf(text: string): (rt: QorRuntimeState) => Maybe<QorVa
   return (rt) => {
     if (rt.precompiled !== null) return expression(rt, text);
     const c = rt.parseCache;
-    if (c !== cache || c.removals !== removals || code === null) {
-      code = codeOf(rt, text);
+    if (c !== cache || c.heldRemovals !== removals || code === null) {
+      code = heldCodeOf(rt, text);
       cache = c;
-      removals = c.removals;
+      removals = c.heldRemovals;
     }
     return code(rt);
   };

@@ -24,7 +24,14 @@ import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
-import { NODE_YIELD_MASK, assignVariable, compileLeaf, qorClear, qorLevelsClear } from './qor_compile';
+import {
+  NODE_YIELD_MASK,
+  assignVariable,
+  compileLeaf,
+  qorClear,
+  qorLevelsClear,
+  readVariable,
+} from './qor_compile';
 import { qorSplit } from '../lang/qor_lines';
 import type { QorValue } from '../values/qor_values';
 import { qorPause, qorPauseDue } from './qor_yield';
@@ -296,7 +303,7 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   lines.push(compiled.program.body[f.close]!.line);
   return {
     cache,
-    removals: cache.removals,
+    removals: cache.heldRemovals,
     hook,
     builtins: rt.builtins,
     version: rt.builtins.version,
@@ -332,6 +339,28 @@ function leafCallOf(
   const run = leaf.run;
   const args = call.args;
   const target = call.target;
+  const parts = {
+    size: call.size + leaf.size,
+    height: call.levels + Math.max(call.argsHeight, leaf.height),
+    steps: 1 + leaf.statements,
+  };
+  if (args.length === 1) {
+    // The commonest call, of one argument, in as few steps as it takes: a variable argument
+    // read in place, the function's value computed on the list it keeps for one argument.
+    const run1 = leaf.run1;
+    const site = call.argSites[0] ?? null;
+    const a = args[0]!;
+    if (site !== null) {
+      const bare: QorBare =
+        target === null
+          ? (r) => run1(r, readVariable(r, site))
+          : (r) => assignVariable(r, target, run1(r, readVariable(r, site)));
+      return { bare, ...parts };
+    }
+    const bare: QorBare =
+      target === null ? (r) => run1(r, a(r)) : (r) => assignVariable(r, target, run1(r, a(r)));
+    return { bare, ...parts };
+  }
   const [a, b] = args;
   // The function reads its arguments while it runs and keeps none of them, and nothing it runs
   // comes back to this statement, so the statement hands it the same list every round.
@@ -339,27 +368,20 @@ function leafCallOf(
   const value: QorBare =
     args.length === 0
       ? (r) => run(r, held)
-      : args.length === 1
+      : args.length === 2
         ? (r) => {
-            held[0] = a!(r);
+            const x = a!(r);
+            held[1] = b!(r);
+            held[0] = x;
             return run(r, held);
           }
-        : args.length === 2
-          ? (r) => {
-              const x = a!(r);
-              held[1] = b!(r);
-              held[0] = x;
-              return run(r, held);
-            }
-          : (r) => {
-              for (let i = 0; i < args.length; i++) held[i] = args[i]!(r);
-              return run(r, held);
-            };
+        : (r) => {
+            for (let i = 0; i < args.length; i++) held[i] = args[i]!(r);
+            return run(r, held);
+          };
   return {
     bare: target === null ? value : (r) => assignVariable(r, target, value(r)),
-    size: call.size + leaf.size,
-    height: call.levels + Math.max(call.argsHeight, leaf.height),
-    steps: 1 + leaf.statements,
+    ...parts,
   };
 }
 
@@ -380,7 +402,7 @@ function runFused(rt: QorRuntimeState, run: Running, f: Fused, pc: number): Mayb
   if (
     plan === null ||
     plan.cache !== cache ||
-    plan.removals !== cache.removals ||
+    plan.removals !== cache.heldRemovals ||
     plan.hook !== rt.statementHook ||
     plan.builtins !== rt.builtins ||
     plan.version !== rt.builtins.version ||
@@ -408,7 +430,7 @@ function planHolds(rt: QorRuntimeState, plan: Plan): boolean {
     rt.areas.loaders.size === 0 &&
     rt.statementHook === plan.hook &&
     cache === plan.cache &&
-    cache.removals === plan.removals &&
+    cache.heldRemovals === plan.removals &&
     rt.precompiled === null &&
     (!plan.calls || callsHold(rt, plan))
   );

@@ -7,7 +7,7 @@ import { QorCancelled, QorError } from '../../base/errors';
 import type { QorCallParts, QorCode, QorPlainParts } from './qor_compile';
 import {
   callPartsOfText,
-  codeOf,
+  heldCodeOf,
   expression,
   expressionOf,
   plainPartsOfText,
@@ -214,10 +214,10 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
     }
     if (rt.precompiled !== null) return evaluate(rt);
     const c = rt.parseCache;
-    if (c !== cache || c.removals !== removals || code === null) {
-      code = codeOf(rt, text);
+    if (c !== cache || c.heldRemovals !== removals || code === null) {
+      code = heldCodeOf(rt, text);
       cache = c;
-      removals = c.removals;
+      removals = c.heldRemovals;
     }
     const v = code(rt);
     return v instanceof Promise ? v.then(() => next) : next;
@@ -228,7 +228,7 @@ function expressionStep(program: QorProgram, pc: number, keyword: string, rest: 
     keyword,
     kept: (rt) => {
       const c = rt.parseCache;
-      return c === cache && c.removals === removals ? code : null;
+      return c === cache && c.heldRemovals === removals ? code : null;
     },
     plain: () => (plain === undefined ? (plain = plainPartsOfText(text)) : plain),
     call: () => (call === undefined ? (call = callPartsOfText(text)) : call),
