@@ -136,6 +136,47 @@ describe('the database page of the firm dialog', () => {
     expect(after.every((r) => r.pr_dug === '0.00' && r.pr_pot === '0.00')).toBe(true);
   });
 
+  test('the financial data of a year is deleted with the deletion options: the summary says what went, the store holds none of it', async () => {
+    const count = (table: string, year: string) =>
+      (
+        standIn.store.database
+          .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE firm_id = ? AND pos_god = ?`)
+          .get(FIRM, year) as { n: number }
+      ).n;
+    const otherYear = count('fin_items', '2026');
+    expect(count('fin_items', '2025')).toBeGreaterThan(0);
+    const dir = deviceDataDir(
+      standIn,
+      { serverUrl: standIn.httpsUrl, userId: USER, operId: '00' },
+      'qor-e2e-year-delete-',
+    );
+    await withDeviceApp(standIn, dir, async (app) => {
+      const { page } = app;
+      try {
+        await openDatabasePage(page);
+        const panel = page.getByTestId('firm-database-panel');
+        await panel.getByLabel('Poslovna godina').selectOption('2025');
+        await panel.getByRole('button', { name: /Brisanje podataka/ }).click();
+        const financial = panel.getByRole('checkbox', { name: 'Finansijsko', exact: true });
+        await financial.check();
+        await panel.getByRole('button', { name: 'Obriši izabrano', exact: true }).click();
+        const sure = await answer(page, 'Potvrda trajnog brisanja', 'Obriši');
+        expect(sure).toContain('Poslovna godina: 2025');
+        expect(sure).toContain('Izabrano: Finansijsko');
+        const done = await answer(page, 'Brisanje završeno', 'U redu');
+        expect(done).toMatch(/Poslovna godina 2025: obrisano tabela [1-9]\d*, slogova [1-9]\d*/);
+        await page.screenshot({ path: shot('deleted') });
+      } catch (e: unknown) {
+        await page.screenshot({ path: shot('delete-failed') });
+        throw e;
+      }
+    });
+    expect(count('fin_items', '2025')).toBe(0);
+    expect(count('fin_journals', '2025')).toBe(0);
+    // The other year and the year's code lists stay.
+    expect(count('fin_items', '2026')).toBe(otherYear);
+  });
+
   test('a year is archived into a ZIP of this device and restored from it, with progress and the result', async () => {
     const home = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-e2e-archive-home-'));
     const dir = deviceDataDir(
