@@ -810,11 +810,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('AKN_PDV'),
-            c.block(['Y'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]), c.v('Y')),
-            ),
+            'Y',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['Y'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]), c.v('Y')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1013,15 +1016,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P',
-          await c.scan(
+          await c.boundScan(
             c.v('PP_IO_DP'),
-            c.block(['X'], () =>
+            'X',
+            ($x) =>
               c.b(
                 '==',
-                c.at(c.v('X'), [c.number('1')]),
-                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+                c.at($x, [c.number('1')]),
+                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
               ),
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.b(
+                  '==',
+                  c.at(c.v('X'), [c.number('1')]),
+                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+                ),
+              ),
           ),
         ),
     ],
@@ -1129,17 +1140,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '=',
-          await c.scan(
+          await c.boundScan(
             c.v('_ANEUPDV'),
-            c.block(['X'], () =>
+            'X',
+            ($x) =>
               c.t(
-                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                  ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                   : false,
               )
-                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(
+                  c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                    ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                    : false,
+                )
+                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                  : false,
+              ),
           ),
           c.number('0'),
         ),
@@ -1244,9 +1265,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_ASIMB_'),
-            c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+            'X',
+            ($x) => c.b('$', $x, c.v('BRDOK')),
+            () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
           ),
           c.number('0'),
         ),
@@ -1325,11 +1348,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_IO_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1376,11 +1402,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_IO_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1894,11 +1923,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_UL_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1910,11 +1942,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_UL_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1925,11 +1960,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_POLJ'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1940,11 +1978,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_INO_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1955,11 +1996,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_INO_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1970,11 +2014,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_MP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -1986,11 +2033,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_MP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -2001,11 +2051,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_VP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -2016,11 +2069,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_VP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -2087,11 +2143,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P5',
-          await c.scan(
+          await c.boundScan(
             c.v('AKN_5'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
         ),
     ],
@@ -2413,11 +2472,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.t(
             c.b(
               '>',
-              await c.scan(
+              await c.boundScan(
                 c.v('PDV_VP_18'),
-                c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                ),
+                'Q',
+                ($x) => c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]), $x),
+                () =>
+                  c.block(['Q'], () =>
+                    c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                  ),
               ),
               c.number('0'),
             ),
@@ -2426,11 +2488,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('PDV_MP_18'),
-                    c.block(['Q'], () =>
-                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                    ),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -2445,11 +2510,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.t(
             c.b(
               '>',
-              await c.scan(
+              await c.boundScan(
                 c.v('PDV_VP_8'),
-                c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                ),
+                'Q',
+                ($x) => c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]), $x),
+                () =>
+                  c.block(['Q'], () =>
+                    c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                  ),
               ),
               c.number('0'),
             ),
@@ -2458,11 +2526,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('PDV_MP_8'),
-                    c.block(['Q'], () =>
-                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                    ),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -2521,15 +2592,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UIODIR',
-          await c.scan(
+          await c.boundScan(
             c.v('PP_IO_DP'),
-            c.block(['Q'], () =>
+            'Q',
+            ($x) =>
               c.b(
                 '==',
-                c.at(c.v('Q'), [c.number('1')]),
-                c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])])]),
+                c.at($x, [c.number('1')]),
+                c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
               ),
-            ),
+            () =>
+              c.block(['Q'], () =>
+                c.b(
+                  '==',
+                  c.at(c.v('Q'), [c.number('1')]),
+                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])])]),
+                ),
+              ),
           ),
         ),
     ],
@@ -2558,11 +2637,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '__UIOGENERAL',
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('PDV_IO_18'),
-              c.block(['Q'], () =>
-                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-              ),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                ),
             ),
             c.number('0'),
           ),
@@ -2575,11 +2657,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '__UIOSPECIAL',
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('PDV_IO_8'),
-              c.block(['Q'], () =>
-                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-              ),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
+                ),
             ),
             c.number('0'),
           ),
@@ -3640,11 +3725,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('PDV_INO_18'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -3658,11 +3746,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('PDV_INO_8'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -4134,11 +4225,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('KN_MP_PRIH'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -4151,11 +4245,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_UL_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -4166,11 +4263,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_UL_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -4184,11 +4284,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('KUP_MP'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                      ),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                      () =>
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                        ),
                     ),
                     c.number('0'),
                   ),
@@ -4215,11 +4318,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'PP',
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('KUP_MP'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-              ),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                ),
             ),
             c.number('0'),
           ),
@@ -4430,11 +4536,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P6',
-          await c.scan(
+          await c.boundScan(
             c.v('AKN_6'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
         ),
     ],
@@ -4737,11 +4846,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('PDV_INO_OSL'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-              ),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                ),
             ),
             c.number('0'),
           ),
@@ -4973,11 +5085,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_DA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -4987,11 +5102,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_DA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -5247,11 +5365,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_PA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -5261,11 +5382,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_PA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+              ),
           ),
           c.number('0'),
         ),
@@ -5416,9 +5540,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AIKOR_TOT'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+            'X',
+            ($x) => c.b('==', c.at($x, [c.number('1')]), c.v('CST0')),
+            () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
           ),
         ),
     ],
@@ -5620,11 +5746,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_UL_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5636,11 +5765,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_UL_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5651,11 +5783,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_INO_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5666,11 +5801,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_INO_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5680,11 +5818,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_DA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5695,11 +5836,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_DA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5709,11 +5853,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_POLJ'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5844,11 +5991,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_VP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5859,11 +6009,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_VP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5873,11 +6026,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_MP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5888,11 +6044,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_MP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5902,11 +6061,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_PA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -5917,11 +6079,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('PDV_PA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+              ),
           ),
           c.number('0'),
         ),
@@ -6319,13 +6484,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.t(
               c.b(
                 '=',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AYES0'),
-                  c.block(['X'], () =>
-                    c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
-                      ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                  'X',
+                  ($x) =>
+                    c.t(c.b('=', c.at($x, [c.number('1')]), c.v('V')))
+                      ? c.t(c.b('=', c.at($x, [c.number('2')]), c.v('Z')))
                       : false,
-                  ),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
+                        ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                        : false,
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -6899,11 +7070,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-            ),
+            'X',
+            ($x) => c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'),
+            () =>
+              c.block(['X'], () =>
+                c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+              ),
           ),
           c.number('0'),
         ),
@@ -6960,10 +7134,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '=',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'))
                 ? true
                 : c.t(
                     c.t(
@@ -6978,7 +7153,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                       ? c.t(!c.t(c.v('LCLR_POPDV')))
                       : false,
                   ),
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                  ? true
+                  : c.t(
+                      c.t(
+                        c.t(
+                          c.t(c.t(c.b('$', '20%', c.v('C_VK'))) ? true : c.t(c.b('$', '10%', c.v('C_VK'))))
+                            ? true
+                            : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                        )
+                          ? true
+                          : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                      )
+                        ? c.t(!c.t(c.v('LCLR_POPDV')))
+                        : false,
+                    ),
+              ),
           ),
           c.number('0'),
         ),
@@ -7016,21 +7208,37 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
+            'X',
+            ($x) =>
               c.t(
                 c.t(
-                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'))
+                  c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '553'))
                     ? true
-                    : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '552')),
+                    : c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '552')),
                 )
                   ? true
-                  : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '562')),
+                  : c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '562')),
               )
                 ? true
-                : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '5591')),
-            ),
+                : c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '5591')),
+            () =>
+              c.block(['X'], () =>
+                c.t(
+                  c.t(
+                    c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'))
+                      ? true
+                      : c.t(
+                          c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '552'),
+                        ),
+                  )
+                    ? true
+                    : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '562')),
+                )
+                  ? true
+                  : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '5591')),
+              ),
           ),
           c.number('0'),
         ),
@@ -7040,13 +7248,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('1')]), '5'))
+                ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [c.number('6')])])))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                  : false,
+              ),
           ),
         ),
     ],
@@ -7060,15 +7274,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             '>',
             c.set(
               '_P',
-              await c.scan(
+              await c.boundScan(
                 c.v('_AST_DOB'),
-                c.block(['X'], () =>
+                'X',
+                ($x) =>
                   c.b(
                     '==',
-                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                    c.at(c.v('X'), [c.number('2')]),
+                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at($x, [c.number('2')])])]),
+                    c.at($x, [c.number('2')]),
                   ),
-                ),
+                () =>
+                  c.block(['X'], () =>
+                    c.b(
+                      '==',
+                      c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ),
               ),
             ),
             c.number('0'),
@@ -7087,11 +7309,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKND_'),
-              c.block(['X'], () =>
-                c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
-              ),
+              'X',
+              ($x) => c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '436'),
+              () =>
+                c.block(['X'], () =>
+                  c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
+                ),
             ),
             c.number('0'),
           ),
@@ -7099,13 +7324,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '=',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKND_'),
-                  c.block(['X'], () =>
-                    c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
-                      ? c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                  'X',
+                  ($x) =>
+                    c.t(c.b('==', c.at($x, [c.number('2')]), c.v('_CBR_DOK_')))
+                      ? c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'))
                       : false,
-                  ),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
+                        ? c.t(
+                            c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                          )
+                        : false,
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -7130,13 +7363,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '=',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'))
+              'X',
+              ($x) =>
+                c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '274'))
                   ? true
-                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '275')),
-              ),
+                  : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '275')),
+              () =>
+                c.block(['X'], () =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'))
+                    ? true
+                    : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '275')),
+                ),
             ),
             c.number('0'),
           ),
@@ -7150,13 +7389,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '130'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '133')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '133')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '133')),
+              ),
           ),
           c.number('0'),
         ),
@@ -7189,13 +7434,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.t(
             c.b(
               '>',
-              await c.scan(
+              await c.boundScan(
                 c.v('_AKN_'),
-                c.block(['X'], () =>
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                    ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+                'X',
+                ($x) =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '43'))
+                    ? c.t(c.b('>', c.at($x, [c.number('2')]), c.number('0')))
                     : false,
-                ),
+                () =>
+                  c.block(['X'], () =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
+                      ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+                      : false,
+                  ),
               ),
               c.number('0'),
             ),
@@ -7219,11 +7470,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '=',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+              ),
           ),
           c.number('0'),
         ),
@@ -7235,11 +7489,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '>',
           c.set(
             '_P',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
-              ),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('4')]), '4970'),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
+                ),
             ),
           ),
           c.number('0'),
@@ -7256,11 +7513,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '>',
           c.set(
             '_P',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
-              ),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('4')]), '4971'),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
+                ),
             ),
           ),
           c.number('0'),
@@ -7279,11 +7539,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-              ),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                ),
             ),
             c.number('0'),
           ),
@@ -7299,13 +7562,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'))
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '026')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '026')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '026')),
+              ),
           ),
           c.number('0'),
         ),
@@ -7317,11 +7586,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
-              ),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '023'),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
+                ),
             ),
             c.number('0'),
           ),
@@ -7352,13 +7624,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '020'))
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '020'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '021')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '021')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '020'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '021')),
+              ),
           ),
           c.number('0'),
         ),
@@ -7370,13 +7648,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
-                ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '574'))
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '57'))
+                ? c.t(c.b('>=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '574'))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
+                  ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '574'))
+                  : false,
+              ),
           ),
           c.number('0'),
         ),
@@ -7434,15 +7718,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             '>',
             c.set(
               '_P',
-              await c.scan(
+              await c.boundScan(
                 c.v('_AST_KUP'),
-                c.block(['X'], () =>
+                'X',
+                ($x) =>
                   c.b(
                     '==',
-                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                    c.at(c.v('X'), [c.number('2')]),
+                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at($x, [c.number('2')])])]),
+                    c.at($x, [c.number('2')]),
                   ),
-                ),
+                () =>
+                  c.block(['X'], () =>
+                    c.b(
+                      '==',
+                      c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                      c.at(c.v('X'), [c.number('2')]),
+                    ),
+                  ),
               ),
             ),
             c.number('0'),
@@ -7462,11 +7754,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+              ),
           ),
           c.number('0'),
         ),
@@ -7476,11 +7771,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '57'),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
+              ),
           ),
           c.number('0'),
         ),
@@ -7505,11 +7803,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '204'),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '204'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '204'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -7534,11 +7835,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'),
-                      ),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '20'),
+                      () =>
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'),
+                        ),
                     ),
                     c.number('0'),
                   ),
@@ -7548,11 +7852,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.t(
                 c.b(
                   '=',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                    ),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -7562,11 +7869,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '=',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -7582,15 +7892,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '205'),
-                        )
-                          ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                      'X',
+                      ($x) =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '205'))
+                          ? c.t(c.b('<', c.at($x, [c.number('3')]), c.number('0')))
                           : false,
-                      ),
+                      () =>
+                        c.block(['X'], () =>
+                          c.t(
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '205',
+                            ),
+                          )
+                            ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                            : false,
+                        ),
                     ),
                     c.number('0'),
                   ),
@@ -7600,11 +7920,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.t(
                 c.b(
                   '=',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                    ),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -7614,11 +7937,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '=',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -7633,13 +7959,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                  ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+              'X',
+              ($x) =>
+                c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '20'))
+                  ? c.t(c.b('>', c.at($x, [c.number('3')]), c.number('0')))
                   : false,
-              ),
+              () =>
+                c.block(['X'], () =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
+                    ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                    : false,
+                ),
             ),
             c.number('0'),
           ),
@@ -7662,13 +7994,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '436'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '489')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '489')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '489')),
+              ),
           ),
           c.number('0'),
         ),
@@ -7679,11 +8017,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+              ),
           ),
           c.number('0'),
         ),
@@ -7696,11 +8037,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '15'),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
+              ),
           ),
           c.number('0'),
         ),
@@ -7729,15 +8073,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b(
-                '==',
-                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.fast('LEN', [c.v('_CK')])]),
-                c.v('_CK'),
+            'X',
+            ($x) =>
+              c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.fast('LEN', [c.v('_CK')])]), c.v('_CK')),
+            () =>
+              c.block(['X'], () =>
+                c.b(
+                  '==',
+                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.fast('LEN', [c.v('_CK')])]),
+                  c.v('_CK'),
+                ),
               ),
-            ),
           ),
         ),
     ],
@@ -7875,11 +8223,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                  ),
+                  'X',
+                  ($x) => c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -7909,19 +8260,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('1')]), '5'))
                 ? c.t(
                     !c.t(
-                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                      c.t(c.b('$', 'NEUPDV', c.at($x, [c.number('5')])))
                         ? true
-                        : c.t(c.at(c.v('X'), [c.number('4')])),
+                        : c.t(c.at($x, [c.number('4')])),
                     ),
                   )
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                  ? c.t(
+                      !c.t(
+                        c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                          ? true
+                          : c.t(c.at(c.v('X'), [c.number('4')])),
+                      ),
+                    )
+                  : false,
+              ),
           ),
         ),
     ],
@@ -7938,23 +8301,39 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
+            'X',
+            ($x) =>
               c.t(
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('1')]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [c.number('6')])])))
                   : false,
               )
                 ? c.t(
                     !c.t(
-                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                      c.t(c.b('$', 'NEUPDV', c.at($x, [c.number('5')])))
                         ? true
-                        : c.t(c.at(c.v('X'), [c.number('4')])),
+                        : c.t(c.at($x, [c.number('4')])),
                     ),
                   )
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(
+                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                    : false,
+                )
+                  ? c.t(
+                      !c.t(
+                        c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                          ? true
+                          : c.t(c.at(c.v('X'), [c.number('4')])),
+                      ),
+                    )
+                  : false,
+              ),
           ),
         ),
     ],
@@ -8087,11 +8466,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   ['3', '8a', '8g', '8e'],
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [$x])]), $x),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -8212,9 +8594,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_P_',
-          await c.scan(
+          await c.boundScan(
             c.v('_I_'),
-            c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
+            '_X_',
+            ($x) => c.b('<>', $x, c.number('0')),
+            () => c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
           ),
         ),
     ],
@@ -8225,15 +8609,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_P_',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b(
-                '==',
-                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                c.fast('ALLTRIM', [c.v('_C_')]),
+            'X',
+            ($x) =>
+              c.b('==', c.fast('ALLTRIM', [c.at($x, [c.number('1')])]), c.fast('ALLTRIM', [c.v('_C_')])),
+            () =>
+              c.block(['X'], () =>
+                c.b(
+                  '==',
+                  c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                  c.fast('ALLTRIM', [c.v('_C_')]),
+                ),
               ),
-            ),
           ),
         ),
     ],
@@ -8600,15 +8988,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '__USP20',
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('__USG20'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+              'Q',
+              ($x) =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                    c.v('Q'),
+                  ),
                 ),
-              ),
             ),
             c.number('0'),
           ),
@@ -8621,15 +9013,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '__USP10',
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('__USG10'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+              'Q',
+              ($x) =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                    c.v('Q'),
+                  ),
                 ),
-              ),
             ),
             c.number('0'),
           ),
@@ -8642,15 +9038,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '__USMATCHA20',
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('__USA20'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+              'Q',
+              ($x) =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                    c.v('Q'),
+                  ),
                 ),
-              ),
             ),
             c.number('0'),
           ),
@@ -8663,15 +9063,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '__USMATCHA10',
           c.b(
             '>',
-            await c.scan(
+            await c.boundScan(
               c.v('__USA10'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+              'Q',
+              ($x) =>
+                c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b(
+                    '==',
+                    c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                    c.v('Q'),
+                  ),
                 ),
-              ),
             ),
             c.number('0'),
           ),
@@ -9722,15 +10126,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'NSTAV',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b(
-                '==',
-                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                c.fast('ALLTRIM', [c.v('CTO')]),
+            'X',
+            ($x) =>
+              c.b('==', c.fast('ALLTRIM', [c.at($x, [c.number('1')])]), c.fast('ALLTRIM', [c.v('CTO')])),
+            () =>
+              c.block(['X'], () =>
+                c.b(
+                  '==',
+                  c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                  c.fast('ALLTRIM', [c.v('CTO')]),
+                ),
               ),
-            ),
           ),
         ),
     ],
@@ -9784,11 +10192,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P1',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), c.fast('ALLTRIM', [c.v('S')])),
-            ),
+            'X',
+            ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [c.number('1')])]), c.fast('ALLTRIM', [c.v('S')])),
+            () =>
+              c.block(['X'], () =>
+                c.b(
+                  '==',
+                  c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                  c.fast('ALLTRIM', [c.v('S')]),
+                ),
+              ),
           ),
         ),
     ],
@@ -9887,9 +10302,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'NSTAV',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), c.v('CTO'))),
+            'X',
+            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [c.number('1')])]), c.v('CTO')),
+            () =>
+              c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), c.v('CTO'))),
           ),
         ),
     ],
@@ -9913,9 +10331,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_Z',
-          await c.scan(
+          await c.boundScan(
             c.v('_AIKOR_TOT'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
+            'X',
+            ($x) => c.b('==', c.at($x, [c.number('1')]), c.v('CST')),
+            () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
           ),
         ),
     ],
@@ -9940,11 +10360,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b('==', c.at(c.v('X'), [c.number('1')]), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')])),
-            ),
+            'X',
+            ($x) => c.b('==', c.at($x, [c.number('1')]), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.at(c.v('X'), [c.number('1')]), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')])),
+              ),
           ),
         ),
     ],
@@ -10107,9 +10530,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
+            'X',
+            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [c.number('1')])]), '9a.4'),
+            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
           ),
         ),
     ],
@@ -10140,9 +10565,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
+            'X',
+            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [c.number('1')])]), '3.10'),
+            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
           ),
         ),
     ],
@@ -10177,9 +10604,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'N52',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
+            'X',
+            ($x) => c.b('==', c.at($x, [c.number('1')]), '5.2'),
+            () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
           ),
         ),
     ],
@@ -10190,9 +10619,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'N8E2',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
+            'X',
+            ($x) => c.b('==', c.at($x, [c.number('1')]), '8e.6'),
+            () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
           ),
         ),
     ],
@@ -10223,9 +10654,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'NSTAV',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
+            'X',
+            ($x) => c.b('==', c.at($x, [c.number('1')]), c.v('_C')),
+            () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
           ),
         ),
     ],

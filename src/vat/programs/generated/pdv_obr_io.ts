@@ -815,15 +815,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('AKN_PDV'),
-                                c.block(['Y'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]),
-                                    c.v('Y'),
+                                'Y',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['Y'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]),
+                                      c.v('Y'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -1054,15 +1057,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(268)) await c.yieldFrame();
               void c.set(
                 'P',
-                await c.scan(
+                await c.boundScan(
                   c.v('PP_IO_DP'),
-                  c.block(['X'], () =>
+                  'X',
+                  ($x) =>
                     c.b(
                       '==',
-                      c.at(c.v('X'), [c.number('1')]),
-                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+                      c.at($x, [c.number('1')]),
+                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
                     ),
-                  ),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b(
+                        '==',
+                        c.at(c.v('X'), [c.number('1')]),
+                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+                      ),
+                    ),
                 ),
               );
               if (c.line(269)) await c.yieldFrame();
@@ -1179,17 +1190,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -1319,9 +1340,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -1415,15 +1438,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_18'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -1432,18 +1458,26 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(330)) await c.yieldFrame();
                         void c.set(
                           'P',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['X'], () =>
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('X'), [c.number('1')]),
-                                c.fast('LEFT', [
-                                  c.v('KONTO'),
-                                  c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
-                                ]),
+                                c.at($x, [c.number('1')]),
+                                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('X'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('KONTO'),
+                                    c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(331)) await c.yieldFrame();
@@ -1506,15 +1540,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_8'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -1523,18 +1560,26 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(347)) await c.yieldFrame();
                         void c.set(
                           'P',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['X'], () =>
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('X'), [c.number('1')]),
-                                c.fast('LEFT', [
-                                  c.v('KONTO'),
-                                  c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
-                                ]),
+                                c.at($x, [c.number('1')]),
+                                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('X'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('KONTO'),
+                                    c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(348)) await c.yieldFrame();
@@ -2290,17 +2335,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -2450,9 +2505,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -2568,15 +2625,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2594,15 +2654,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2620,15 +2683,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_POLJ'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2646,15 +2712,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_INO_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2674,15 +2743,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_INO_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2705,15 +2777,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2731,15 +2806,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2757,15 +2835,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2783,15 +2864,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -2876,11 +2960,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(599)) await c.yieldFrame();
                       void c.set(
                         'P5',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('AKN_5'),
-                          c.block(['X'], () =>
-                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-                          ),
+                          'X',
+                          ($x) => c.b('==', $x, c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [$x])])),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+                            ),
                         ),
                       );
                       if (c.line(600)) await c.yieldFrame();
@@ -3362,15 +3449,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.t(
                                   c.b(
                                     '>',
-                                    await c.scan(
+                                    await c.boundScan(
                                       c.v('PDV_VP_18'),
-                                      c.block(['Q'], () =>
+                                      'Q',
+                                      ($x) =>
                                         c.b(
                                           '==',
-                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                          c.v('Q'),
+                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                          $x,
                                         ),
-                                      ),
+                                      () =>
+                                        c.block(['Q'], () =>
+                                          c.b(
+                                            '==',
+                                            c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                            c.v('Q'),
+                                          ),
+                                        ),
                                     ),
                                     c.number('0'),
                                   ),
@@ -3379,18 +3474,26 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   : c.t(
                                       c.b(
                                         '>',
-                                        await c.scan(
+                                        await c.boundScan(
                                           c.v('PDV_MP_18'),
-                                          c.block(['Q'], () =>
+                                          'Q',
+                                          ($x) =>
                                             c.b(
                                               '==',
-                                              c.fast('LEFT', [
-                                                c.v('__U47ACCOUNT'),
-                                                c.fast('LEN', [c.v('Q')]),
-                                              ]),
-                                              c.v('Q'),
+                                              c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                              $x,
                                             ),
-                                          ),
+                                          () =>
+                                            c.block(['Q'], () =>
+                                              c.b(
+                                                '==',
+                                                c.fast('LEFT', [
+                                                  c.v('__U47ACCOUNT'),
+                                                  c.fast('LEN', [c.v('Q')]),
+                                                ]),
+                                                c.v('Q'),
+                                              ),
+                                            ),
                                         ),
                                         c.number('0'),
                                       ),
@@ -3402,15 +3505,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.t(
                                   c.b(
                                     '>',
-                                    await c.scan(
+                                    await c.boundScan(
                                       c.v('PDV_VP_8'),
-                                      c.block(['Q'], () =>
+                                      'Q',
+                                      ($x) =>
                                         c.b(
                                           '==',
-                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                          c.v('Q'),
+                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                          $x,
                                         ),
-                                      ),
+                                      () =>
+                                        c.block(['Q'], () =>
+                                          c.b(
+                                            '==',
+                                            c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                            c.v('Q'),
+                                          ),
+                                        ),
                                     ),
                                     c.number('0'),
                                   ),
@@ -3419,18 +3530,26 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   : c.t(
                                       c.b(
                                         '>',
-                                        await c.scan(
+                                        await c.boundScan(
                                           c.v('PDV_MP_8'),
-                                          c.block(['Q'], () =>
+                                          'Q',
+                                          ($x) =>
                                             c.b(
                                               '==',
-                                              c.fast('LEFT', [
-                                                c.v('__U47ACCOUNT'),
-                                                c.fast('LEN', [c.v('Q')]),
-                                              ]),
-                                              c.v('Q'),
+                                              c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                              $x,
                                             ),
-                                          ),
+                                          () =>
+                                            c.block(['Q'], () =>
+                                              c.b(
+                                                '==',
+                                                c.fast('LEFT', [
+                                                  c.v('__U47ACCOUNT'),
+                                                  c.fast('LEN', [c.v('Q')]),
+                                                ]),
+                                                c.v('Q'),
+                                              ),
+                                            ),
                                         ),
                                         c.number('0'),
                                       ),
@@ -3515,18 +3634,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(701)) await c.yieldFrame();
                         void c.set(
                           '__UIODIR',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['Q'], () =>
+                            'Q',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('Q'), [c.number('1')]),
+                                c.at($x, [c.number('1')]),
                                 c.fast('LEFT', [
                                   c.v('__UIOACCOUNT'),
-                                  c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  c.fast('LEN', [c.at($x, [c.number('1')])]),
                                 ]),
                               ),
-                            ),
+                            () =>
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('Q'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('__UIOACCOUNT'),
+                                    c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(702)) await c.yieldFrame();
@@ -3549,15 +3679,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOGENERAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_18'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -3567,15 +3701,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOSPECIAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_8'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -5743,17 +5881,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -5876,9 +6024,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -5970,15 +6120,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ? c.t(
                                 c.b(
                                   '>',
-                                  await c.scan(
+                                  await c.boundScan(
                                     c.v('PDV_INO_18'),
-                                    c.block(['X'], () =>
-                                      c.b(
-                                        '==',
-                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                        c.v('X'),
+                                    'X',
+                                    ($x) =>
+                                      c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                    () =>
+                                      c.block(['X'], () =>
+                                        c.b(
+                                          '==',
+                                          c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                          c.v('X'),
+                                        ),
                                       ),
-                                    ),
                                   ),
                                   c.number('0'),
                                 ),
@@ -6000,15 +6154,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ? c.t(
                                 c.b(
                                   '>',
-                                  await c.scan(
+                                  await c.boundScan(
                                     c.v('PDV_INO_8'),
-                                    c.block(['X'], () =>
-                                      c.b(
-                                        '==',
-                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                        c.v('X'),
+                                    'X',
+                                    ($x) =>
+                                      c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                    () =>
+                                      c.block(['X'], () =>
+                                        c.b(
+                                          '==',
+                                          c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                          c.v('X'),
+                                        ),
                                       ),
-                                    ),
                                   ),
                                   c.number('0'),
                                 ),
@@ -7234,17 +7392,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -7413,9 +7581,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -7527,15 +7697,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.t(
                               c.b(
                                 '>',
-                                await c.scan(
+                                await c.boundScan(
                                   c.v('KN_MP_PRIH'),
-                                  c.block(['X'], () =>
-                                    c.b(
-                                      '==',
-                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                      c.v('X'),
+                                  'X',
+                                  ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                  () =>
+                                    c.block(['X'], () =>
+                                      c.b(
+                                        '==',
+                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                        c.v('X'),
+                                      ),
                                     ),
-                                  ),
                                 ),
                                 c.number('0'),
                               ),
@@ -7631,9 +7804,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -7734,15 +7909,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -7760,15 +7938,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -7789,15 +7970,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -7815,15 +7999,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -7846,15 +8033,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 ? c.t(
                                     c.b(
                                       '>',
-                                      await c.scan(
+                                      await c.boundScan(
                                         c.v('KUP_MP'),
-                                        c.block(['X'], () =>
-                                          c.b(
-                                            '==',
-                                            c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                            c.v('X'),
+                                        'X',
+                                        ($x) =>
+                                          c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                        () =>
+                                          c.block(['X'], () =>
+                                            c.b(
+                                              '==',
+                                              c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                              c.v('X'),
+                                            ),
                                           ),
-                                        ),
                                       ),
                                       c.number('0'),
                                     ),
@@ -7968,15 +8159,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             'PP',
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('KUP_MP'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -8717,17 +8911,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -8874,9 +9078,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -8982,15 +9188,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -9008,15 +9217,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -9037,15 +9249,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -9063,15 +9278,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -9088,11 +9306,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1653)) await c.yieldFrame();
                       void c.set(
                         'P6',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('AKN_6'),
-                          c.block(['X'], () =>
-                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-                          ),
+                          'X',
+                          ($x) => c.b('==', $x, c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [$x])])),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+                            ),
                         ),
                       );
                       if (c.line(1654)) await c.yieldFrame();
@@ -10088,17 +10309,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -10219,9 +10450,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -10297,15 +10530,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_INO_OSL'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -10326,15 +10562,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -10352,15 +10591,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -10932,17 +11174,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -11088,9 +11340,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -11217,15 +11471,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_DA_18'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -11243,15 +11500,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_DA_8'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -11729,18 +11989,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2089)) await c.yieldFrame();
                         void c.set(
                           '__UIODIR',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['Q'], () =>
+                            'Q',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('Q'), [c.number('1')]),
+                                c.at($x, [c.number('1')]),
                                 c.fast('LEFT', [
                                   c.v('__UIOACCOUNT'),
-                                  c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  c.fast('LEN', [c.at($x, [c.number('1')])]),
                                 ]),
                               ),
-                            ),
+                            () =>
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('Q'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('__UIOACCOUNT'),
+                                    c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(2090)) await c.yieldFrame();
@@ -11763,15 +12034,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOGENERAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_18'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -11781,15 +12056,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOSPECIAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_8'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -12413,17 +12692,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -12569,9 +12858,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -12663,15 +12954,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_PA_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -12689,15 +12983,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_PA_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -13511,17 +13808,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -13687,9 +13994,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2422)) await c.yieldFrame();
               void c.set(
                 'P',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AIKOR_TOT'),
-                  c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+                  'X',
+                  ($x) => c.b('==', c.at($x, [c.number('1')]), c.v('CST0')),
+                  () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
                 ),
               );
               if (c.line(2423)) await c.yieldFrame();
@@ -13900,11 +14209,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_UL_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -13920,11 +14232,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_UL_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -13940,11 +14255,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_INO_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -13960,11 +14278,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_INO_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -13980,11 +14301,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_DA_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14000,11 +14324,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_DA_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14020,11 +14347,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_POLJ'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14262,11 +14592,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_VP_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14282,11 +14615,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_VP_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14302,11 +14638,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_MP_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14322,11 +14661,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_MP_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14342,11 +14684,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_PA_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14362,11 +14707,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_PA_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -14987,13 +15335,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '=',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('_AYES0'),
-                                c.block(['X'], () =>
-                                  c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
-                                    ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                                'X',
+                                ($x) =>
+                                  c.t(c.b('=', c.at($x, [c.number('1')]), c.v('V')))
+                                    ? c.t(c.b('=', c.at($x, [c.number('2')]), c.v('Z')))
                                     : false,
-                                ),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
+                                      ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                                      : false,
+                                  ),
                               ),
                               c.number('0'),
                             ),
@@ -16171,15 +16525,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('AKN_PDV'),
-                                c.block(['Y'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]),
-                                    c.v('Y'),
+                                'Y',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['Y'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]),
+                                      c.v('Y'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -16410,15 +16767,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(268)) await c.yieldFrame();
               void c.set(
                 'P',
-                await c.scan(
+                await c.boundScan(
                   c.v('PP_IO_DP'),
-                  c.block(['X'], () =>
+                  'X',
+                  ($x) =>
                     c.b(
                       '==',
-                      c.at(c.v('X'), [c.number('1')]),
-                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+                      c.at($x, [c.number('1')]),
+                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
                     ),
-                  ),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b(
+                        '==',
+                        c.at(c.v('X'), [c.number('1')]),
+                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+                      ),
+                    ),
                 ),
               );
               if (c.line(269)) await c.yieldFrame();
@@ -16535,17 +16900,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -16675,9 +17050,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -16771,15 +17148,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_18'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -16788,18 +17168,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(330)) await c.yieldFrame();
                         void c.set(
                           'P',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['X'], () =>
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('X'), [c.number('1')]),
-                                c.fast('LEFT', [
-                                  c.v('KONTO'),
-                                  c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
-                                ]),
+                                c.at($x, [c.number('1')]),
+                                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('X'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('KONTO'),
+                                    c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(331)) await c.yieldFrame();
@@ -16862,15 +17250,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_8'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -16879,18 +17270,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(347)) await c.yieldFrame();
                         void c.set(
                           'P',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['X'], () =>
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('X'), [c.number('1')]),
-                                c.fast('LEFT', [
-                                  c.v('KONTO'),
-                                  c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
-                                ]),
+                                c.at($x, [c.number('1')]),
+                                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at($x, [c.number('1')])])]),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('X'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('KONTO'),
+                                    c.fast('LEN', [c.at(c.v('X'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(348)) await c.yieldFrame();
@@ -17646,17 +18045,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -17806,9 +18215,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -17924,15 +18335,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -17950,15 +18364,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -17976,15 +18393,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_POLJ'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -18002,15 +18422,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_INO_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -18030,15 +18453,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_INO_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -18061,15 +18487,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -18087,15 +18516,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -18113,15 +18545,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -18139,15 +18574,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -18232,11 +18670,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(599)) await c.yieldFrame();
                       void c.set(
                         'P5',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('AKN_5'),
-                          c.block(['X'], () =>
-                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-                          ),
+                          'X',
+                          ($x) => c.b('==', $x, c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [$x])])),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+                            ),
                         ),
                       );
                       if (c.line(600)) await c.yieldFrame();
@@ -18718,15 +19159,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.t(
                                   c.b(
                                     '>',
-                                    await c.scan(
+                                    await c.boundScan(
                                       c.v('PDV_VP_18'),
-                                      c.block(['Q'], () =>
+                                      'Q',
+                                      ($x) =>
                                         c.b(
                                           '==',
-                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                          c.v('Q'),
+                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                          $x,
                                         ),
-                                      ),
+                                      () =>
+                                        c.block(['Q'], () =>
+                                          c.b(
+                                            '==',
+                                            c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                            c.v('Q'),
+                                          ),
+                                        ),
                                     ),
                                     c.number('0'),
                                   ),
@@ -18735,18 +19184,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   : c.t(
                                       c.b(
                                         '>',
-                                        await c.scan(
+                                        await c.boundScan(
                                           c.v('PDV_MP_18'),
-                                          c.block(['Q'], () =>
+                                          'Q',
+                                          ($x) =>
                                             c.b(
                                               '==',
-                                              c.fast('LEFT', [
-                                                c.v('__U47ACCOUNT'),
-                                                c.fast('LEN', [c.v('Q')]),
-                                              ]),
-                                              c.v('Q'),
+                                              c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                              $x,
                                             ),
-                                          ),
+                                          () =>
+                                            c.block(['Q'], () =>
+                                              c.b(
+                                                '==',
+                                                c.fast('LEFT', [
+                                                  c.v('__U47ACCOUNT'),
+                                                  c.fast('LEN', [c.v('Q')]),
+                                                ]),
+                                                c.v('Q'),
+                                              ),
+                                            ),
                                         ),
                                         c.number('0'),
                                       ),
@@ -18758,15 +19215,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.t(
                                   c.b(
                                     '>',
-                                    await c.scan(
+                                    await c.boundScan(
                                       c.v('PDV_VP_8'),
-                                      c.block(['Q'], () =>
+                                      'Q',
+                                      ($x) =>
                                         c.b(
                                           '==',
-                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                          c.v('Q'),
+                                          c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                          $x,
                                         ),
-                                      ),
+                                      () =>
+                                        c.block(['Q'], () =>
+                                          c.b(
+                                            '==',
+                                            c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                            c.v('Q'),
+                                          ),
+                                        ),
                                     ),
                                     c.number('0'),
                                   ),
@@ -18775,18 +19240,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   : c.t(
                                       c.b(
                                         '>',
-                                        await c.scan(
+                                        await c.boundScan(
                                           c.v('PDV_MP_8'),
-                                          c.block(['Q'], () =>
+                                          'Q',
+                                          ($x) =>
                                             c.b(
                                               '==',
-                                              c.fast('LEFT', [
-                                                c.v('__U47ACCOUNT'),
-                                                c.fast('LEN', [c.v('Q')]),
-                                              ]),
-                                              c.v('Q'),
+                                              c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [$x])]),
+                                              $x,
                                             ),
-                                          ),
+                                          () =>
+                                            c.block(['Q'], () =>
+                                              c.b(
+                                                '==',
+                                                c.fast('LEFT', [
+                                                  c.v('__U47ACCOUNT'),
+                                                  c.fast('LEN', [c.v('Q')]),
+                                                ]),
+                                                c.v('Q'),
+                                              ),
+                                            ),
                                         ),
                                         c.number('0'),
                                       ),
@@ -18871,18 +19344,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(701)) await c.yieldFrame();
                         void c.set(
                           '__UIODIR',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['Q'], () =>
+                            'Q',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('Q'), [c.number('1')]),
+                                c.at($x, [c.number('1')]),
                                 c.fast('LEFT', [
                                   c.v('__UIOACCOUNT'),
-                                  c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  c.fast('LEN', [c.at($x, [c.number('1')])]),
                                 ]),
                               ),
-                            ),
+                            () =>
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('Q'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('__UIOACCOUNT'),
+                                    c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(702)) await c.yieldFrame();
@@ -18905,15 +19389,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOGENERAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_18'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -18923,15 +19411,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOSPECIAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_8'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -21099,17 +21591,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -21232,9 +21734,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -21326,15 +21830,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ? c.t(
                                 c.b(
                                   '>',
-                                  await c.scan(
+                                  await c.boundScan(
                                     c.v('PDV_INO_18'),
-                                    c.block(['X'], () =>
-                                      c.b(
-                                        '==',
-                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                        c.v('X'),
+                                    'X',
+                                    ($x) =>
+                                      c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                    () =>
+                                      c.block(['X'], () =>
+                                        c.b(
+                                          '==',
+                                          c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                          c.v('X'),
+                                        ),
                                       ),
-                                    ),
                                   ),
                                   c.number('0'),
                                 ),
@@ -21356,15 +21864,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ? c.t(
                                 c.b(
                                   '>',
-                                  await c.scan(
+                                  await c.boundScan(
                                     c.v('PDV_INO_8'),
-                                    c.block(['X'], () =>
-                                      c.b(
-                                        '==',
-                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                        c.v('X'),
+                                    'X',
+                                    ($x) =>
+                                      c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                    () =>
+                                      c.block(['X'], () =>
+                                        c.b(
+                                          '==',
+                                          c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                          c.v('X'),
+                                        ),
                                       ),
-                                    ),
                                   ),
                                   c.number('0'),
                                 ),
@@ -22590,17 +23102,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -22769,9 +23291,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -22883,15 +23407,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.t(
                               c.b(
                                 '>',
-                                await c.scan(
+                                await c.boundScan(
                                   c.v('KN_MP_PRIH'),
-                                  c.block(['X'], () =>
-                                    c.b(
-                                      '==',
-                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                      c.v('X'),
+                                  'X',
+                                  ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                  () =>
+                                    c.block(['X'], () =>
+                                      c.b(
+                                        '==',
+                                        c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                        c.v('X'),
+                                      ),
                                     ),
-                                  ),
                                 ),
                                 c.number('0'),
                               ),
@@ -22987,9 +23514,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -23090,15 +23619,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -23116,15 +23648,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_MP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -23145,15 +23680,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -23171,15 +23709,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -23202,15 +23743,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 ? c.t(
                                     c.b(
                                       '>',
-                                      await c.scan(
+                                      await c.boundScan(
                                         c.v('KUP_MP'),
-                                        c.block(['X'], () =>
-                                          c.b(
-                                            '==',
-                                            c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                            c.v('X'),
+                                        'X',
+                                        ($x) =>
+                                          c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                        () =>
+                                          c.block(['X'], () =>
+                                            c.b(
+                                              '==',
+                                              c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                              c.v('X'),
+                                            ),
                                           ),
-                                        ),
                                       ),
                                       c.number('0'),
                                     ),
@@ -23324,15 +23869,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             'PP',
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('KUP_MP'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -24073,17 +24621,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -24230,9 +24788,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -24338,15 +24898,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -24364,15 +24927,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_UL_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -24393,15 +24959,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -24419,15 +24988,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -24444,11 +25016,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1653)) await c.yieldFrame();
                       void c.set(
                         'P6',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('AKN_6'),
-                          c.block(['X'], () =>
-                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-                          ),
+                          'X',
+                          ($x) => c.b('==', $x, c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [$x])])),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
+                            ),
                         ),
                       );
                       if (c.line(1654)) await c.yieldFrame();
@@ -25444,17 +26019,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -25575,9 +26160,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -25653,15 +26240,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_INO_OSL'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -25682,15 +26272,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -25708,15 +26301,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_VP_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -26288,17 +26884,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -26444,9 +27050,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -26573,15 +27181,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_DA_18'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -26599,15 +27210,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_DA_8'),
-                              c.block(['X'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                  c.v('X'),
+                              'X',
+                              ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                    c.v('X'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -27085,18 +27699,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2089)) await c.yieldFrame();
                         void c.set(
                           '__UIODIR',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('PP_IO_DP'),
-                            c.block(['Q'], () =>
+                            'Q',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.at(c.v('Q'), [c.number('1')]),
+                                c.at($x, [c.number('1')]),
                                 c.fast('LEFT', [
                                   c.v('__UIOACCOUNT'),
-                                  c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  c.fast('LEN', [c.at($x, [c.number('1')])]),
                                 ]),
                               ),
-                            ),
+                            () =>
+                              c.block(['Q'], () =>
+                                c.b(
+                                  '==',
+                                  c.at(c.v('Q'), [c.number('1')]),
+                                  c.fast('LEFT', [
+                                    c.v('__UIOACCOUNT'),
+                                    c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])]),
+                                  ]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(2090)) await c.yieldFrame();
@@ -27119,15 +27744,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOGENERAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_18'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -27137,15 +27766,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           '__UIOSPECIAL',
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('PDV_IO_8'),
-                              c.block(['Q'], () =>
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
-                                  c.v('Q'),
+                              'Q',
+                              ($x) =>
+                                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [$x])]), $x),
+                              () =>
+                                c.block(['Q'], () =>
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]),
+                                    c.v('Q'),
+                                  ),
                                 ),
-                              ),
                             ),
                             c.number('0'),
                           ),
@@ -27769,17 +28402,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -27925,9 +28568,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_ASIMB_'),
-                      c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+                      'X',
+                      ($x) => c.b('$', $x, c.v('BRDOK')),
+                      () => c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
                     ),
                     c.number('0'),
                   ),
@@ -28019,15 +28664,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_PA_18'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -28045,15 +28693,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('PDV_PA_8'),
-                                c.block(['X'], () =>
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
-                                    c.v('X'),
+                                'X',
+                                ($x) => c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])]), $x),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]),
+                                      c.v('X'),
+                                    ),
                                   ),
-                                ),
                               ),
                               c.number('0'),
                             ),
@@ -28867,17 +29518,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_ANEUPDV'),
-                          c.block(['X'], () =>
+                          'X',
+                          ($x) =>
                             c.t(
-                              c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                              c.t(c.b('==', c.at($x, [c.number('1')]), c.v('VNAL')))
+                                ? c.t(c.b('==', c.at($x, [c.number('2')]), c.v('NALOG')))
                                 : false,
                             )
-                              ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                              ? c.t(c.b('==', c.at($x, [c.number('3')]), c.v('RBR')))
                               : false,
-                          ),
+                          () =>
+                            c.block(['X'], () =>
+                              c.t(
+                                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
+                                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                                  : false,
+                              )
+                                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                                : false,
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -29043,9 +29704,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2422)) await c.yieldFrame();
               void c.set(
                 'P',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AIKOR_TOT'),
-                  c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+                  'X',
+                  ($x) => c.b('==', c.at($x, [c.number('1')]), c.v('CST0')),
+                  () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
                 ),
               );
               if (c.line(2423)) await c.yieldFrame();
@@ -29256,11 +29919,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_UL_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29276,11 +29942,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_UL_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29296,11 +29965,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_INO_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29316,11 +29988,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_INO_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29336,11 +30011,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_DA_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29356,11 +30034,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_DA_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29376,11 +30057,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_POLJ'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29618,11 +30302,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_VP_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29638,11 +30325,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_VP_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29658,11 +30348,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_MP_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29678,11 +30371,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_MP_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29698,11 +30394,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_PA_18'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -29718,11 +30417,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('PDV_PA_8'),
-                        c.block(['X'], () =>
-                          c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-                        ),
+                        'X',
+                        ($x) => c.b('==', $x, c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [$x])])),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -30343,13 +31045,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '=',
-                              await c.scan(
+                              await c.boundScan(
                                 c.v('_AYES0'),
-                                c.block(['X'], () =>
-                                  c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
-                                    ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                                'X',
+                                ($x) =>
+                                  c.t(c.b('=', c.at($x, [c.number('1')]), c.v('V')))
+                                    ? c.t(c.b('=', c.at($x, [c.number('2')]), c.v('Z')))
                                     : false,
-                                ),
+                                () =>
+                                  c.block(['X'], () =>
+                                    c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
+                                      ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                                      : false,
+                                  ),
                               ),
                               c.number('0'),
                             ),

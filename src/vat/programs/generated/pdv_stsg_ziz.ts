@@ -196,11 +196,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                  ),
+                  'X',
+                  ($x) => c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -278,10 +281,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '=',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                    'X',
+                    ($x) =>
+                      c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'))
                         ? true
                         : c.t(
                             c.t(
@@ -300,7 +304,28 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                               ? c.t(!c.t(c.v('LCLR_POPDV')))
                               : false,
                           ),
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                          ? true
+                          : c.t(
+                              c.t(
+                                c.t(
+                                  c.t(
+                                    c.t(c.b('$', '20%', c.v('C_VK')))
+                                      ? true
+                                      : c.t(c.b('$', '10%', c.v('C_VK'))),
+                                  )
+                                    ? true
+                                    : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                                )
+                                  ? true
+                                  : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                              )
+                                ? c.t(!c.t(c.v('LCLR_POPDV')))
+                                : false,
+                            ),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -315,11 +340,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                    ),
+                    'X',
+                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -367,31 +395,55 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
+                  'X',
+                  ($x) =>
                     c.t(
                       c.t(
-                        c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'))
+                        c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '553'))
+                          ? true
+                          : c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '552')),
+                      )
+                        ? true
+                        : c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '562')),
+                    )
+                      ? true
+                      : c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '5591')),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(
+                        c.t(
+                          c.t(
+                            c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'),
+                          )
+                            ? true
+                            : c.t(
+                                c.b(
+                                  '=',
+                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                  '552',
+                                ),
+                              ),
+                        )
                           ? true
                           : c.t(
                               c.b(
                                 '=',
                                 c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                                '552',
+                                '562',
                               ),
                             ),
                       )
                         ? true
                         : c.t(
-                            c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '562'),
+                            c.b(
+                              '=',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '5591',
+                            ),
                           ),
-                    )
-                      ? true
-                      : c.t(
-                          c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '5591'),
-                        ),
-                  ),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -404,13 +456,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(145)) await c.yieldFrame();
           c.set(
             'P',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+              'X',
+              ($x) =>
+                c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('1')]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [c.number('6')])])))
                   : false,
-              ),
+              () =>
+                c.block(['X'], () =>
+                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                    : false,
+                ),
             ),
           );
           if (c.line(146)) await c.yieldFrame();
@@ -429,15 +487,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     '>',
                     c.set(
                       '_P',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('_AST_DOB'),
-                        c.block(['X'], () =>
+                        'X',
+                        ($x) =>
                           c.b(
                             '==',
-                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                            c.at(c.v('X'), [c.number('2')]),
+                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at($x, [c.number('2')])])]),
+                            c.at($x, [c.number('2')]),
                           ),
-                        ),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                              c.at(c.v('X'), [c.number('2')]),
+                            ),
+                          ),
                       ),
                     ),
                     c.number('0'),
@@ -459,11 +525,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKND_'),
-                    c.block(['X'], () =>
-                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
-                    ),
+                    'X',
+                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '436'),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -471,19 +540,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ? c.t(
                     c.b(
                       '=',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('_AKND_'),
-                        c.block(['X'], () =>
-                          c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
-                            ? c.t(
-                                c.b(
-                                  '=',
-                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
-                                  '27',
-                                ),
-                              )
+                        'X',
+                        ($x) =>
+                          c.t(c.b('==', c.at($x, [c.number('2')]), c.v('_CBR_DOK_')))
+                            ? c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'))
                             : false,
-                        ),
+                        () =>
+                          c.block(['X'], () =>
+                            c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
+                              ? c.t(
+                                  c.b(
+                                    '=',
+                                    c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                    '27',
+                                  ),
+                                )
+                              : false,
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -551,19 +626,27 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '=',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'))
+                    'X',
+                    ($x) =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '274'))
                         ? true
-                        : c.t(
-                            c.b(
-                              '==',
-                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                              '275',
+                        : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '275')),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'),
+                        )
+                          ? true
+                          : c.t(
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                '275',
+                              ),
                             ),
-                          ),
-                    ),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -581,15 +664,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+                  'X',
+                  ($x) =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '130'))
                       ? true
-                      : c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '133'),
-                        ),
-                  ),
+                      : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '133')),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+                        ? true
+                        : c.t(
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '133',
+                            ),
+                          ),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -629,13 +722,21 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                          ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+                      'X',
+                      ($x) =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '43'))
+                          ? c.t(c.b('>', c.at($x, [c.number('2')]), c.number('0')))
                           : false,
-                      ),
+                      () =>
+                        c.block(['X'], () =>
+                          c.t(
+                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'),
+                          )
+                            ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+                            : false,
+                        ),
                     ),
                     c.number('0'),
                   ),
@@ -678,11 +779,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '=',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -695,11 +799,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   '>',
                   c.set(
                     '_P',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
-                      ),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('4')]), '4970'),
+                      () =>
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
+                        ),
                     ),
                   ),
                   c.number('0'),
@@ -717,11 +824,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   '>',
                   c.set(
                     '_P',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
-                      ),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('4')]), '4971'),
+                      () =>
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
+                        ),
                     ),
                   ),
                   c.number('0'),
@@ -748,11 +858,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                      ),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'),
+                      () =>
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                        ),
                     ),
                     c.number('0'),
                   ),
@@ -774,21 +887,31 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                        )
+                      'X',
+                      ($x) =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'))
                           ? true
-                          : c.t(
-                              c.b(
-                                '==',
-                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                                '026',
-                              ),
+                          : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '026')),
+                      () =>
+                        c.block(['X'], () =>
+                          c.t(
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '022',
                             ),
-                      ),
+                          )
+                            ? true
+                            : c.t(
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                  '026',
+                                ),
+                              ),
+                        ),
                     ),
                     c.number('0'),
                   ),
@@ -806,11 +929,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
-                      ),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '023'),
+                      () =>
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
+                        ),
                     ),
                     c.number('0'),
                   ),
@@ -845,25 +971,33 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('_AKN_'),
-                        c.block(['X'], () =>
-                          c.t(
-                            c.b(
-                              '==',
-                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                              '020',
-                            ),
-                          )
+                        'X',
+                        ($x) =>
+                          c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '020'))
                             ? true
                             : c.t(
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                                  '021',
-                                ),
+                                c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '021'),
                               ),
-                        ),
+                        () =>
+                          c.block(['X'], () =>
+                            c.t(
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                '020',
+                              ),
+                            )
+                              ? true
+                              : c.t(
+                                  c.b(
+                                    '==',
+                                    c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                    '021',
+                                  ),
+                                ),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -892,19 +1026,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
-                        ? c.t(
-                            c.b(
-                              '>=',
-                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                              '574',
-                            ),
-                          )
+                    'X',
+                    ($x) =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '57'))
+                        ? c.t(c.b('>=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '574'))
                         : false,
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
+                          ? c.t(
+                              c.b(
+                                '>=',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                '574',
+                              ),
+                            )
+                          : false,
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -999,15 +1139,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     '>',
                     c.set(
                       '_P',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('_AST_KUP'),
-                        c.block(['X'], () =>
+                        'X',
+                        ($x) =>
                           c.b(
                             '==',
-                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                            c.at(c.v('X'), [c.number('2')]),
+                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at($x, [c.number('2')])])]),
+                            c.at($x, [c.number('2')]),
                           ),
-                        ),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
+                              c.at(c.v('X'), [c.number('2')]),
+                            ),
+                          ),
                       ),
                     ),
                     c.number('0'),
@@ -1050,11 +1198,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -1065,11 +1216,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
-                    ),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '57'),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -1107,11 +1261,18 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ? c.t(
                     c.b(
                       '>',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('_AKN_'),
-                        c.block(['X'], () =>
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '204'),
-                        ),
+                        'X',
+                        ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '204'),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '204',
+                            ),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -1165,15 +1326,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     ? c.t(
                         c.b(
                           '>',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('_AKN_'),
-                            c.block(['X'], () =>
-                              c.b(
-                                '==',
-                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
-                                '20',
+                            'X',
+                            ($x) =>
+                              c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '20'),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                  '20',
+                                ),
                               ),
-                            ),
                           ),
                           c.number('0'),
                         ),
@@ -1183,11 +1348,18 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ? c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_AKN_'),
-                          c.block(['X'], () =>
-                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                          ),
+                          'X',
+                          ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                '27',
+                              ),
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -1197,11 +1369,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ? c.t(
                     c.b(
                       '=',
-                      await c.scan(
+                      await c.boundScan(
                         c.v('_AKN_'),
-                        c.block(['X'], () =>
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                        ),
+                        'X',
+                        ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
+                          ),
                       ),
                       c.number('0'),
                     ),
@@ -1220,19 +1395,31 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       ? c.t(
                           c.b(
                             '>',
-                            await c.scan(
+                            await c.boundScan(
                               c.v('_AKN_'),
-                              c.block(['X'], () =>
+                              'X',
+                              ($x) =>
                                 c.t(
                                   c.b(
                                     '==',
-                                    c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                    c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]),
                                     '205',
                                   ),
                                 )
-                                  ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                                  ? c.t(c.b('<', c.at($x, [c.number('3')]), c.number('0')))
                                   : false,
-                              ),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.t(
+                                    c.b(
+                                      '==',
+                                      c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                                      '205',
+                                    ),
+                                  )
+                                    ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                                    : false,
+                                ),
                             ),
                             c.number('0'),
                           ),
@@ -1242,15 +1429,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     ? c.t(
                         c.b(
                           '=',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('_AKN_'),
-                            c.block(['X'], () =>
-                              c.b(
-                                '==',
-                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
-                                '27',
+                            'X',
+                            ($x) =>
+                              c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                  '27',
+                                ),
                               ),
-                            ),
                           ),
                           c.number('0'),
                         ),
@@ -1260,11 +1451,18 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ? c.t(
                       c.b(
                         '=',
-                        await c.scan(
+                        await c.boundScan(
                           c.v('_AKN_'),
-                          c.block(['X'], () =>
-                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                          ),
+                          'X',
+                          ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '47'),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b(
+                                '==',
+                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
+                                '47',
+                              ),
+                            ),
                         ),
                         c.number('0'),
                       ),
@@ -1288,13 +1486,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                        ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                    'X',
+                    ($x) =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '20'))
+                        ? c.t(c.b('>', c.at($x, [c.number('3')]), c.number('0')))
                         : false,
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
+                          ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                          : false,
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -1348,15 +1552,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+                  'X',
+                  ($x) =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '436'))
                       ? true
-                      : c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '489'),
-                        ),
-                  ),
+                      : c.t(c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '489')),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+                        ? true
+                        : c.t(
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
+                              '489',
+                            ),
+                          ),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -1371,11 +1585,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('3')]), '022'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -1396,11 +1613,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '15'),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
+                    ),
                 ),
                 c.number('0'),
               ),
@@ -1453,18 +1673,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         if (c.line(395)) await c.yieldFrame();
                         c.set(
                           '_P',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('_AKN_'),
-                            c.block(['X'], () =>
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.fast('LEFT', [
-                                  c.at(c.v('X'), [c.number('1')]),
-                                  c.fast('LEN', [c.v('_CK')]),
-                                ]),
+                                c.fast('LEFT', [c.at($x, [c.number('1')]), c.fast('LEN', [c.v('_CK')])]),
                                 c.v('_CK'),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [
+                                    c.at(c.v('X'), [c.number('1')]),
+                                    c.fast('LEN', [c.v('_CK')]),
+                                  ]),
+                                  c.v('_CK'),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(396)) await c.yieldFrame();
@@ -1670,11 +1898,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             ? c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                    ),
+                    'X',
+                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('2')]), '27'),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -1739,19 +1970,31 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(478)) await c.yieldFrame();
         c.set(
           '_P',
-          await c.scan(
+          await c.boundScan(
             c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('1')]), '5'))
                 ? c.t(
                     !c.t(
-                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                      c.t(c.b('$', 'NEUPDV', c.at($x, [c.number('5')])))
                         ? true
-                        : c.t(c.at(c.v('X'), [c.number('4')])),
+                        : c.t(c.at($x, [c.number('4')])),
                     ),
                   )
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                  ? c.t(
+                      !c.t(
+                        c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                          ? true
+                          : c.t(c.at(c.v('X'), [c.number('4')])),
+                      ),
+                    )
+                  : false,
+              ),
           ),
         );
         if (c.line(479)) await c.yieldFrame();
@@ -1771,23 +2014,39 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(486)) await c.yieldFrame();
           c.set(
             '_P',
-            await c.scan(
+            await c.boundScan(
               c.v('_AKN_'),
-              c.block(['X'], () =>
+              'X',
+              ($x) =>
                 c.t(
-                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                  c.t(c.b('=', c.fast('LEFT', [c.at($x, [c.number('1')]), c.number('1')]), '5'))
+                    ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [c.number('6')])])))
                     : false,
                 )
                   ? c.t(
                       !c.t(
-                        c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                        c.t(c.b('$', 'NEUPDV', c.at($x, [c.number('5')])))
                           ? true
-                          : c.t(c.at(c.v('X'), [c.number('4')])),
+                          : c.t(c.at($x, [c.number('4')])),
                       ),
                     )
                   : false,
-              ),
+              () =>
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
+                      ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                      : false,
+                  )
+                    ? c.t(
+                        !c.t(
+                          c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
+                            ? true
+                            : c.t(c.at(c.v('X'), [c.number('4')])),
+                        ),
+                      )
+                    : false,
+                ),
             ),
           );
           if (c.line(487)) await c.yieldFrame();
@@ -1948,11 +2207,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             ? c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     ['3', '8a', '8g', '8e'],
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                    ),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -2123,9 +2385,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(570)) await c.yieldFrame();
                   c.set(
                     '_P_',
-                    await c.scan(
+                    await c.boundScan(
                       c.v('_I_'),
-                      c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
+                      '_X_',
+                      ($x) => c.b('<>', $x, c.number('0')),
+                      () => c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
                     ),
                   );
                   if (c.line(571)) await c.yieldFrame();
@@ -2143,15 +2407,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(578)) await c.yieldFrame();
                 c.set(
                   '_P_',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AZBIR_PDV'),
-                    c.block(['X'], () =>
+                    'X',
+                    ($x) =>
                       c.b(
                         '==',
-                        c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                        c.fast('ALLTRIM', [c.at($x, [c.number('1')])]),
                         c.fast('ALLTRIM', [c.v('_C_')]),
                       ),
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                          c.fast('ALLTRIM', [c.v('_C_')]),
+                        ),
+                      ),
                   ),
                 );
                 if (c.line(579)) await c.yieldFrame();

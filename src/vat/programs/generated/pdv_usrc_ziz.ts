@@ -241,15 +241,23 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 '__USP20',
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('__USG20'),
-                    c.block(['Q'], () =>
+                    'Q',
+                    ($x) =>
                       c.b(
                         '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]),
+                        $x,
                       ),
-                    ),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                          c.v('Q'),
+                        ),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -259,15 +267,23 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 '__USP10',
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('__USG10'),
-                    c.block(['Q'], () =>
+                    'Q',
+                    ($x) =>
                       c.b(
                         '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]),
+                        $x,
                       ),
-                    ),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                          c.v('Q'),
+                        ),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -277,15 +293,23 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 '__USMATCHA20',
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('__USA20'),
-                    c.block(['Q'], () =>
+                    'Q',
+                    ($x) =>
                       c.b(
                         '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]),
+                        $x,
                       ),
-                    ),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                          c.v('Q'),
+                        ),
+                      ),
                   ),
                   c.number('0'),
                 ),
@@ -295,15 +319,23 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 '__USMATCHA10',
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('__USA10'),
-                    c.block(['Q'], () =>
+                    'Q',
+                    ($x) =>
                       c.b(
                         '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [$x])]),
+                        $x,
                       ),
-                    ),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
+                          c.v('Q'),
+                        ),
+                      ),
                   ),
                   c.number('0'),
                 ),

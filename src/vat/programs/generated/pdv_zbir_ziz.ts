@@ -157,15 +157,23 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(37)) await c.yieldFrame();
                         c.set(
                           'NSTAV',
-                          await c.scan(
+                          await c.boundScan(
                             c.v('_AZBIR_PDV'),
-                            c.block(['X'], () =>
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                c.fast('ALLTRIM', [c.at($x, [c.number('1')])]),
                                 c.fast('ALLTRIM', [c.v('CTO')]),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                  c.fast('ALLTRIM', [c.v('CTO')]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(38)) await c.yieldFrame();
@@ -260,15 +268,23 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                     if (c.line(59)) await c.yieldFrame();
                                     c.set(
                                       'P1',
-                                      await c.scan(
+                                      await c.boundScan(
                                         c.v('_AZBIR_PDV'),
-                                        c.block(['X'], () =>
+                                        'X',
+                                        ($x) =>
                                           c.b(
                                             '==',
-                                            c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                            c.fast('ALLTRIM', [c.at($x, [c.number('1')])]),
                                             c.fast('ALLTRIM', [c.v('S')]),
                                           ),
-                                        ),
+                                        () =>
+                                          c.block(['X'], () =>
+                                            c.b(
+                                              '==',
+                                              c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                              c.fast('ALLTRIM', [c.v('S')]),
+                                            ),
+                                          ),
                                       ),
                                     );
                                     if (c.line(60)) await c.yieldFrame();
@@ -441,15 +457,19 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 if (c.line(98)) await c.yieldFrame();
                                 c.set(
                                   'NSTAV',
-                                  await c.scan(
+                                  await c.boundScan(
                                     c.v('_AZBIR_PDV'),
-                                    c.block(['X'], () =>
-                                      c.b(
-                                        '==',
-                                        c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                                        c.v('CTO'),
+                                    'X',
+                                    ($x) =>
+                                      c.b('==', c.fast('RTRIM', [c.at($x, [c.number('1')])]), c.v('CTO')),
+                                    () =>
+                                      c.block(['X'], () =>
+                                        c.b(
+                                          '==',
+                                          c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                                          c.v('CTO'),
+                                        ),
                                       ),
-                                    ),
                                   ),
                                 );
                                 if (c.line(99)) await c.yieldFrame();
@@ -527,9 +547,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(112)) await c.yieldFrame();
             c.set(
               '_Z',
-              await c.scan(
+              await c.boundScan(
                 c.v('_AIKOR_TOT'),
-                c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
+                'X',
+                ($x) => c.b('==', c.at($x, [c.number('1')]), c.v('CST')),
+                () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
               ),
             );
             if (c.line(113)) await c.yieldFrame();
@@ -585,15 +607,19 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(124)) await c.yieldFrame();
                 c.set(
                   '_P',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AZBIR_PDV'),
-                    c.block(['X'], () =>
-                      c.b(
-                        '==',
-                        c.at(c.v('X'), [c.number('1')]),
-                        c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')]),
+                    'X',
+                    ($x) =>
+                      c.b('==', c.at($x, [c.number('1')]), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')])),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.at(c.v('X'), [c.number('1')]),
+                          c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')]),
+                        ),
                       ),
-                    ),
                   ),
                 );
                 if (c.line(125)) await c.yieldFrame();
@@ -784,15 +810,19 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(178)) await c.yieldFrame();
             c.set(
               'NSTAV',
-              await c.scan(
+              await c.boundScan(
                 c.v('_AZBIR_PDV'),
-                c.block(['X'], () =>
-                  c.b(
-                    '==',
-                    c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                    c.fast('ALLTRIM', [c.v('CTO')]),
+                'X',
+                ($x) =>
+                  c.b('==', c.fast('ALLTRIM', [c.at($x, [c.number('1')])]), c.fast('ALLTRIM', [c.v('CTO')])),
+                () =>
+                  c.block(['X'], () =>
+                    c.b(
+                      '==',
+                      c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                      c.fast('ALLTRIM', [c.v('CTO')]),
+                    ),
                   ),
-                ),
               ),
             );
             if (c.line(179)) await c.yieldFrame();
@@ -876,15 +906,23 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(201)) await c.yieldFrame();
                 c.set(
                   'P1',
-                  await c.scan(
+                  await c.boundScan(
                     c.v('_AZBIR_PDV'),
-                    c.block(['X'], () =>
+                    'X',
+                    ($x) =>
                       c.b(
                         '==',
-                        c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                        c.fast('ALLTRIM', [c.at($x, [c.number('1')])]),
                         c.fast('ALLTRIM', [c.v('S')]),
                       ),
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
+                          c.fast('ALLTRIM', [c.v('S')]),
+                        ),
+                      ),
                   ),
                 );
                 if (c.line(202)) await c.yieldFrame();
@@ -972,9 +1010,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(222)) await c.yieldFrame();
     c.set(
       'P',
-      await c.scan(
+      await c.boundScan(
         c.v('_AZBIR_PDV'),
-        c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
+        'X',
+        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [c.number('1')])]), '9a.4'),
+        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
       ),
     );
     if (c.line(223)) await c.yieldFrame();
@@ -1002,9 +1042,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(226)) await c.yieldFrame();
     c.set(
       'P',
-      await c.scan(
+      await c.boundScan(
         c.v('_AZBIR_PDV'),
-        c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
+        'X',
+        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [c.number('1')])]), '3.10'),
+        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
       ),
     );
     if (c.line(227)) await c.yieldFrame();
@@ -1038,9 +1080,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(242)) await c.yieldFrame();
       c.set(
         'N52',
-        await c.scan(
+        await c.boundScan(
           c.v('_AZBIR_PDV'),
-          c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
+          'X',
+          ($x) => c.b('==', c.at($x, [c.number('1')]), '5.2'),
+          () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
         ),
       );
       if (c.line(243)) await c.yieldFrame();
@@ -1050,9 +1094,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(245)) await c.yieldFrame();
         c.set(
           'N8E2',
-          await c.scan(
+          await c.boundScan(
             c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
+            'X',
+            ($x) => c.b('==', c.at($x, [c.number('1')]), '8e.6'),
+            () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
           ),
         );
         if (c.line(246)) await c.yieldFrame();
@@ -1077,9 +1123,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(252)) await c.yieldFrame();
       c.set(
         'NSTAV',
-        await c.scan(
+        await c.boundScan(
           c.v('_AZBIR_PDV'),
-          c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
+          'X',
+          ($x) => c.b('==', c.at($x, [c.number('1')]), c.v('_C')),
+          () => c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
         ),
       );
       if (c.line(253)) await c.yieldFrame();
