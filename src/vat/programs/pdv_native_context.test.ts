@@ -194,6 +194,17 @@ describe('synchronous built-ins', () => {
     expect(() => c.fast('ODLOZENO', [])).toThrow('PDV funkcija ODLOZENO zahteva asinhroni poziv');
     expect(c.fast('UPPER', ['abc'])).toBe('ABC');
   });
+
+  test('a call that answers at once leaves its value; one that waits leaves its promise', async () => {
+    const { c, rt } = context();
+    rt.registerBuiltins({ ODLOZENO: async () => 'kasnije' });
+    expect(c.now('UPPER', ['abc'])).toBe(false);
+    expect(c.k).toBe('ABC');
+    expect(c.now('ODLOZENO', [])).toBe(true);
+    expect(await c.p).toBe('kasnije');
+    expect(c.k).toBe('ABC');
+    expect(() => c.now('NEPOSTOJI', [])).toThrow('NEPOSTOJI');
+  });
 });
 
 describe('command frames', () => {

@@ -112,6 +112,25 @@ export class PdvNativeContext {
     return Promise.resolve(this.runtime.call(name, args));
   }
 
+  /** The value `now` last gave at once, and the promise it last gave instead. */
+  k: QorValue = null;
+  p: Promise<QorValue> = Promise.resolve(null);
+
+  /**
+   * A built-in through the runtime's own call, its answer kept in `k` when it came at once
+   * (false) or its promise in `p` when it must be waited for (true): compiled code then waits
+   * only for the calls that do wait, `(c.now(…) ? await c.p : c.k)`.
+   */
+  now(name: string, args: QorValue[]): boolean {
+    const result = this.runtime.call(name, args);
+    if (result instanceof Promise) {
+      this.p = result;
+      return true;
+    }
+    this.k = result;
+    return false;
+  }
+
   /** `&name`: the text the variable holds, evaluated as an expression. */
   async macro(text: QorValue): Promise<QorValue> {
     if (typeof text !== 'string') throw new QorError('Makro mora biti tekst');

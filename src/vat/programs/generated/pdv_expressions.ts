@@ -11,11 +11,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "WInfo ('Morate u osnovnim podatcima odabrati poreski period !',,'1 - Mesecni   ili   3 - Kvartalni')",
       async () =>
-        await c.call('WINFO', [
+        c.now('WINFO', [
           'Morate u osnovnim podatcima odabrati poreski period !',
           null,
           '1 - Mesecni   ili   3 - Kvartalni',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['.T.', () => true],
     ['_aIKor_Tot:={}', () => c.set('_AIKOR_TOT', [])],
@@ -29,7 +31,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(_aSimb_,{|x| _cSimb_ += x })',
       async () =>
-        await c.call('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))]),
+        c.now('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))])
+          ? await c.p
+          : c.k,
     ],
     ["c_SQL_OJ := ''", () => c.set('C_SQL_OJ', '')],
     ['.F.', () => false],
@@ -38,14 +42,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "! SetParam_I (5,5,{'M:O.J',\"{'','l__OJ_Not','Izuzev ove OJ'}\"},,,.F.)",
       async () =>
         !c.t(
-          await c.call('SETPARAM_I', [
+          c.now('SETPARAM_I', [
             c.number('5'),
             c.number('5'),
             ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"],
             null,
             null,
             false,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -101,19 +107,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aVNAL_NE := {GLK_PSNal}', () => c.set('_AVNAL_NE', [c.v('GLK_PSNAL')])],
     ['cPDV_sPOPDV := {}', () => c.set('CPDV_SPOPDV', [])],
     ['_aKorek_TOT := {}', () => c.set('_AKOREK_TOT', [])],
-    ["Fn_IO('PDV_GET.IO')", async () => await c.call('FN_IO', ['PDV_GET.IO'])],
+    ["Fn_IO('PDV_GET.IO')", async () => (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k)],
     ['l_Obrada := .T.', () => c.set('L_OBRADA', true)],
     [
       's18 := pStopa(c_Opsta,I_Dod)',
-      async () => c.set('S18', await c.call('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')])),
+      async () => c.set('S18', c.now('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')]) ? await c.p : c.k),
     ],
     [
       's8  := pStopa(c_Posebna,I_Dod)',
-      async () => c.set('S8', await c.call('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')])),
+      async () => c.set('S8', c.now('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')]) ? await c.p : c.k),
     ],
     [
       's5  := pStopa(c_Polj,I_Dod)',
-      async () => c.set('S5', await c.call('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')])),
+      async () => c.set('S5', c.now('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')]) ? await c.p : c.k),
     ],
     [
       's18 := IF(s18=0,20,s18)',
@@ -129,15 +135,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'c18:=AllTrim(str_k(s18))',
-      async () => c.set('C18', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S18')])])),
+      async () => c.set('C18', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S18')]) ? await c.p : c.k])),
     ],
     [
       'c8:=AllTrim(str_k(s8))',
-      async () => c.set('C8', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S8')])])),
+      async () => c.set('C8', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S8')]) ? await c.p : c.k])),
     ],
     [
       'c5:=AllTrim(str_k(s5))',
-      async () => c.set('C5', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S5')])])),
+      async () => c.set('C5', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S5')]) ? await c.p : c.k])),
     ],
     ['x57Osn8    := 0', () => c.set('X57OSN8', c.number('0'))],
     ['x57Osn18   := 0', () => c.set('X57OSN18', c.number('0'))],
@@ -182,18 +188,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aL_Knjige := array(Len(aC_Knjige))',
-      async () => c.set('AL_KNJIGE', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AL_KNJIGE', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aL_Knjige := aFill(aL_Knjige,.F.)',
-      async () => c.set('AL_KNJIGE', await c.call('AFILL', [c.v('AL_KNJIGE'), false])),
+      async () => c.set('AL_KNJIGE', c.now('AFILL', [c.v('AL_KNJIGE'), false]) ? await c.p : c.k),
     ],
     ['PP_IO_DP := {}', () => c.set('PP_IO_DP', [])],
     ['Len(PP_IO)>0', () => c.b('>', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PP_IO'),
           c.block(
             ['X', 'P'],
@@ -206,7 +212,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                   : c.v('X'),
               ),
-              await c.call('AADD', [
+              c.now('AADD', [
                 c.v('PP_IO_DP'),
                 [
                   c.v('C'),
@@ -215,17 +221,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     : '',
                   c.v('L'),
                 ],
-              ]),
+              ])
+                ? await c.p
+                : c.k,
               c.assign(c.index(c.v('PP_IO'), [c.v('P')]), ':=', c.v('C'))
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['Len(PDV_IO_18)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_18')]), c.number('0'))],
     [
       'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_IO_18'),
           c.block(
             ['X', 'P'],
@@ -236,7 +246,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                   : c.v('X'),
               ),
-              await c.call('AADD', [
+              c.now('AADD', [
                 c.v('PP_IO_DP'),
                 [
                   c.v('C'),
@@ -245,17 +255,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     : '',
                   false,
                 ],
-              ]),
+              ])
+                ? await c.p
+                : c.k,
               c.assign(c.index(c.v('PDV_IO_18'), [c.v('P')]), ':=', c.v('C'))
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['Len(PDV_IO_8)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_8')]), c.number('0'))],
     [
       'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_IO_8'),
           c.block(
             ['X', 'P'],
@@ -266,7 +280,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                   : c.v('X'),
               ),
-              await c.call('AADD', [
+              c.now('AADD', [
                 c.v('PP_IO_DP'),
                 [
                   c.v('C'),
@@ -275,11 +289,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     : '',
                   false,
                 ],
-              ]),
+              ])
+                ? await c.p
+                : c.k,
               c.assign(c.index(c.v('PDV_IO_8'), [c.v('P')]), ':=', c.v('C'))
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['Len(_aSt_Dob)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
     ["{'v',1,Len(_aSt_Dob)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_DOB')])]],
@@ -303,7 +321,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_aSt_Dob [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.v('_AST_DOB'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
     ],
-    ['aAdd (Dob_Dom,c)', async () => await c.call('AADD', [c.v('DOB_DOM'), c.v('C')])],
+    ['aAdd (Dob_Dom,c)', async () => (c.now('AADD', [c.v('DOB_DOM'), c.v('C')]) ? await c.p : c.k)],
     ['Len(_aSt_Kup)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0'))],
     ["{'v',1,Len(_aSt_Kup)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_KUP')])]],
     ['c := _aSt_Kup[v]', () => c.set('C', c.at(c.v('_AST_KUP'), [c.v('V')]))],
@@ -315,264 +333,314 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_aSt_Kup [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.v('_AST_KUP'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
     ],
-    ['aAdd (Kup_VP,c)', async () => await c.call('AADD', [c.v('KUP_VP'), c.v('C')])],
+    ['aAdd (Kup_VP,c)', async () => (c.now('AADD', [c.v('KUP_VP'), c.v('C')]) ? await c.p : c.k)],
     ['aKn_PP  := {}', () => c.set('AKN_PP', [])],
     [
       'aEval(Dob_Dom,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('DOB_DOM'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Dob_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('DOB_INO'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_VP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('KUP_VP'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_MP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('KUP_MP'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('KUP_INO'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Dob_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('DOB_AVANS'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('KUP_AVANS'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PP_IO,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PP_IO'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kn_MP_Prih,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('KN_MP_PRIH'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['aKn_PDV := {}', () => c.set('AKN_PDV', [])],
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_UL_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_UL_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_INO_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_INO_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Polj,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_POLJ'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_VP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_VP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_VP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_VP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_MP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_MP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_DA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_DA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_PA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_PA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_INO_OSL'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_IO_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_IO_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_IO_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_IO_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aT_Osn18  := array(Len(aC_Knjige))',
-      async () => c.set('AT_OSN18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AT_OSN18', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := array(Len(aC_Knjige))',
-      async () => c.set('AT_OSN8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AT_OSN8', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := array(Len(aC_Knjige))',
-      async () => c.set('AT_PDV18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AT_PDV18', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := array(Len(aC_Knjige))',
-      async () => c.set('AT_PDV8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AT_PDV8', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := array(Len(aC_Knjige))',
-      async () => c.set('AT_SAPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AT_SAPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := array(Len(aC_Knjige))',
-      async () => c.set('AT_BEZPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AT_BEZPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := array(Len(aC_Knjige))',
-      async () => c.set('AT_NEUPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.set('AT_NEUPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn18  := aFill(aT_Osn18,0)',
-      async () => c.set('AT_OSN18', await c.call('AFILL', [c.v('AT_OSN18'), c.number('0')])),
+      async () => c.set('AT_OSN18', c.now('AFILL', [c.v('AT_OSN18'), c.number('0')]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := aFill(aT_Osn8,0)',
-      async () => c.set('AT_OSN8', await c.call('AFILL', [c.v('AT_OSN8'), c.number('0')])),
+      async () => c.set('AT_OSN8', c.now('AFILL', [c.v('AT_OSN8'), c.number('0')]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := aFill(aT_PDV18,0)',
-      async () => c.set('AT_PDV18', await c.call('AFILL', [c.v('AT_PDV18'), c.number('0')])),
+      async () => c.set('AT_PDV18', c.now('AFILL', [c.v('AT_PDV18'), c.number('0')]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := aFill(aT_PDV8,0)',
-      async () => c.set('AT_PDV8', await c.call('AFILL', [c.v('AT_PDV8'), c.number('0')])),
+      async () => c.set('AT_PDV8', c.now('AFILL', [c.v('AT_PDV8'), c.number('0')]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := aFill(aT_SaPDV,0)',
-      async () => c.set('AT_SAPDV', await c.call('AFILL', [c.v('AT_SAPDV'), c.number('0')])),
+      async () => c.set('AT_SAPDV', c.now('AFILL', [c.v('AT_SAPDV'), c.number('0')]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := aFill(aT_BezPDV,0)',
-      async () => c.set('AT_BEZPDV', await c.call('AFILL', [c.v('AT_BEZPDV'), c.number('0')])),
+      async () => c.set('AT_BEZPDV', c.now('AFILL', [c.v('AT_BEZPDV'), c.number('0')]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := aFill(aT_NeuPDV,0)',
-      async () => c.set('AT_NEUPDV', await c.call('AFILL', [c.v('AT_NEUPDV'), c.number('0')])),
+      async () => c.set('AT_NEUPDV', c.now('AFILL', [c.v('AT_NEUPDV'), c.number('0')]) ? await c.p : c.k),
     ],
     [
       'I_N1:=IF(I_N1=0,1,I_N1)',
@@ -591,22 +659,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'LTESTP',
-          await c.call('CHOICEYN', [
+          c.now('CHOICEYN', [
             'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
             false,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "lTestUP    := ChoiceYN('Provera u~esnika u PDV-u ?',.F.)",
-      async () => c.set('LTESTUP', await c.call('CHOICEYN', ['Provera u~esnika u PDV-u ?', false])),
+      async () =>
+        c.set('LTESTUP', c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k),
     ],
     [
       "lSayNeuPDV := ChoiceYN('Prikaz isklju~enih stavova za obra~un PDV-a ?',.T.)",
       async () =>
         c.set(
           'LSAYNEUPDV',
-          await c.call('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]),
+          c.now('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
         ),
     ],
     [
@@ -614,7 +685,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'LBRISIPOPDV',
-          await c.call('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false]),
+          c.now('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -689,20 +762,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['cA_DBF := ""', () => c.set('CA_DBF', '')],
     ['aPDV_sPOPDV := {}', () => c.set('APDV_SPOPDV', [])],
-    ['IF(Sw_Ansi,Set_ANSI(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_ANSI', []) : null)],
-    ['__sec__ := seconds()', async () => c.set('__SEC__', await c.call('SECONDS', []))],
+    [
+      'IF(Sw_Ansi,Set_ANSI(),)',
+      async () => (c.t(c.v('SW_ANSI')) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null),
+    ],
+    ['__sec__ := seconds()', async () => c.set('__SEC__', c.now('SECONDS', []) ? await c.p : c.k)],
     ['___n1 := ___n2 := 0', () => c.set('___N1', c.set('___N2', c.number('0')))],
     ['Len(cPDV_sPOPDV)>0', () => c.b('>', c.fast('LEN', [c.v('CPDV_SPOPDV')]), c.number('0'))],
     [
       'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
-      async () => c.set('APDV_SPOPDV', await c.call('RUNZIZ', ['PDV_SPOP.ZIZ'])),
+      async () => c.set('APDV_SPOPDV', c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
     ],
     ['_aZbir_PDV := {}', () => c.set('_AZBIR_PDV', [])],
     ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('APOPDV_STAV')])]],
     [
       'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_AZBIR_PDV'),
           [
             c.at(c.v('APOPDV_STAV'), [c.v('V'), c.number('1')]),
@@ -716,7 +792,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.number('0'),
             c.number('0'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['_aStat_Err := {}', () => c.set('_ASTAT_ERR', [])],
     ['_aStat2_Err := {}', () => c.set('_ASTAT2_ERR', [])],
@@ -724,17 +802,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'PDV_INIT_WORK(aKn_PP,aKn_PDV,_aVNAL_NE,lBrisiPOPDV)',
       async () =>
-        await c.call('PDV_INIT_WORK', [c.v('AKN_PP'), c.v('AKN_PDV'), c.v('_AVNAL_NE'), c.v('LBRISIPOPDV')]),
+        c.now('PDV_INIT_WORK', [c.v('AKN_PP'), c.v('AKN_PDV'), c.v('_AVNAL_NE'), c.v('LBRISIPOPDV')])
+          ? await c.p
+          : c.k,
     ],
     ['lTestP', () => c.v('LTESTP')],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,PadR('Test istih iznosa u nalogu',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Test istih iznosa u nalogu', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cSQL := "SELECT * FROM F_NALOG WHERE STATUS<>\' \' AND DATUM>="+d2Sqlc(I_Dod)+" AND DATUM<="+d2Sqlc(I_Ddo)+" ORDER BY VNAL,NALOG"',
@@ -750,17 +832,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.b(
                   '+',
                   "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-                  await c.call('D2SQLC', [c.v('I_DOD')]),
+                  c.now('D2SQLC', [c.v('I_DOD')]) ? await c.p : c.k,
                 ),
                 ' AND DATUM<=',
               ),
-              await c.call('D2SQLC', [c.v('I_DDO')]),
+              c.now('D2SQLC', [c.v('I_DDO')]) ? await c.p : c.k,
             ),
             ' ORDER BY VNAL,NALOG',
           ),
         ),
     ],
-    ['USE_SQL (cSQL)', async () => await c.call('USE_SQL', [c.v('CSQL')])],
+    ['USE_SQL (cSQL)', async () => (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k)],
     ['cAlias1 := Alias()', () => c.set('CALIAS1', c.fast('ALIAS', []))],
     ["{cAlias1,,,'.T.'}", () => [c.v('CALIAS1'), null, null, '.T.']],
     ['xVN := VNAL', () => c.set('XVN', c.v('VNAL'))],
@@ -768,15 +850,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+xVN+'-'+xNal+'   '+Stat_Do())",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('4')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.b(
             '+',
             c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('XVN')), '-'), c.v('XNAL')), '   '),
-            await c.call('STAT_DO', []),
+            c.now('STAT_DO', []) ? await c.p : c.k,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cSQL := "SELECT * FROM GLK WHERE VNAL=\'"+xVN+"\' AND NALOG=\'"+xNal+"\'"+IF(Empty(c_SQL_OJ),\'\',\' AND \'+c_SQL_OJ)+" ORDER BY KONTO"',
@@ -838,7 +922,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                             c.b(
                               '==',
                               c.at(c.v('Y'), [c.number('2')]),
-                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+                              c.fast('LTRIM', [c.now('STR_Z', [c.v('DUG')]) ? await c.p : c.k]),
                             ),
                           )
                         : false,
@@ -850,7 +934,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                                 c.b(
                                   '==',
                                   c.at(c.v('Y'), [c.number('3')]),
-                                  c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                                  c.fast('LTRIM', [c.now('STR_Z', [c.v('POT')]) ? await c.p : c.k]),
                                 ),
                               )
                             : false,
@@ -900,39 +984,46 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd(axKn,{KONTO,lTrim(str_z(DUG)),lTrim(str_z(POT)),RBR})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('AXKN'),
           [
             c.v('KONTO'),
-            c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
-            c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+            c.fast('LTRIM', [c.now('STR_Z', [c.v('DUG')]) ? await c.p : c.k]),
+            c.fast('LTRIM', [c.now('STR_Z', [c.v('POT')]) ? await c.p : c.k]),
             c.v('RBR'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Close_SQL()', async () => await c.call('CLOSE_SQL', [])],
+    ['Close_SQL()', async () => (c.now('CLOSE_SQL', []) ? await c.p : c.k)],
     [
       'Wnd_Clr (1,1,4,41)',
-      async () => await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]),
+      async () =>
+        c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]) ? await c.p : c.k,
     ],
     ["__aOzD := {'F','O','Z','S','K','D'}", () => c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D'])],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (1/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Interni obracun PDV-a', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }",
@@ -943,23 +1034,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.v('I_DDO')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]) ? await c.p : c.k,
         ]),
     ],
     ['Len(PP_IO)=0', () => c.b('=', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
-    ['aAdd(_a,"1=2")', async () => await c.call('AADD', [c.v('_A'), '1=2'])],
+    ['aAdd(_a,"1=2")', async () => (c.now('AADD', [c.v('_A'), '1=2']) ? await c.p : c.k)],
     ['!Empty(c_SQL_OJ)', () => !c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')]))],
     [
       "aAdd (_a,'GLK.'+c_SQL_OJ)",
-      async () => await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]),
+      async () => (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k),
     ],
     [
       "aEval(_aVNAL_NE,{|x| aAdd(_a,{'N.VNAL<>',x}) })",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AVNAL_NE'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cSQL := "SELECT * FROM GLK, F_NALOG AS N "+SQL_Prep(,_a)+" ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR"',
@@ -968,7 +1061,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'CSQL',
           c.b(
             '+',
-            c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+            c.b(
+              '+',
+              'SELECT * FROM GLK, F_NALOG AS N ',
+              c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+            ),
             ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
           ),
         ),
@@ -976,7 +1073,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+2,Wnd_x+1,'Ukupno stavki: '+lTrim(str(Reccount(),10)))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('2')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.b(
@@ -984,32 +1081,42 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'Ukupno stavki: ',
             c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['_aRepl_ := {}', () => c.set('_AREPL_', [])],
     ['_aKn_ := {}', () => c.set('_AKN_', [])],
-    ["ULV_VT('START',cAlias1)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS1')])],
+    ["ULV_VT('START',cAlias1)", async () => (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k)],
     [
       'Say_YX (Wnd_y+0,Wnd_x+33,SecToTime(abs(seconds()-__sec__)))',
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('0')),
           c.b('+', c.v('WND_X'), c.number('33')),
-          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
-        ]),
+          c.now('SECTOTIME', [
+            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+          ])
+            ? await c.p
+            : c.k,
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('4')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.b(
             '+',
             c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-            await c.call('STAT_DO', []),
+            c.now('STAT_DO', []) ? await c.p : c.k,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'p := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})',
@@ -1063,7 +1170,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () => c.set('__OP', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+      async () =>
+        c.set(
+          '__OP',
+          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
+        ),
     ],
     [
       '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
@@ -1106,14 +1217,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'MDATNAL',
-          await c.call('SRCH_FLD', [
+          c.now('SRCH_FLD', [
             c.v('A_FNAL'),
             [
               ['VNAL', c.v('VNAL')],
               ['NALOG', c.v('NALOG')],
             ],
             'DATUM',
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.v('SUBANAL')])],
@@ -1123,11 +1236,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'X',
-          await c.call('SRCH_FLD', [
+          c.now('SRCH_FLD', [
             c.v('A_PP_SIF'),
-            c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+            c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
             '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -1168,7 +1283,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_ANEUPDV'),
           [
             c.v('VNAL'),
@@ -1180,9 +1295,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.v('DUG'),
             c.v('POT'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IO'])],
+    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k)],
     ['i_PDV_27V := 0', () => c.set('I_PDV_27V', c.number('0'))],
     ['i_PDV_27N := 0', () => c.set('I_PDV_27N', c.number('0'))],
     ['i_PDV_47V := 0', () => c.set('I_PDV_47V', c.number('0'))],
@@ -1214,7 +1331,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            await c.call('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])]),
+            c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])]) ? await c.p : c.k,
             c.number('126'),
           ),
         )
@@ -1224,7 +1341,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -1258,7 +1375,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
           null,
           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aScan(_aSimb_,{|x| x$BRDOK}) > 0',
@@ -1277,7 +1396,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -1301,7 +1420,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
           null,
           'Mora se izmeniti u broju dokumenta !',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
@@ -1312,16 +1433,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['BRDOK', c.v('XVD')],
         ]),
     ],
-    ['aAdd (_a,c_SQL_OJ)', async () => await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')])],
-    ["USE_SQL (a_GLK,_a,'KONTO')", async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO'])],
+    ['aAdd (_a,c_SQL_OJ)', async () => (c.now('AADD', [c.v('_A'), c.v('C_SQL_OJ')]) ? await c.p : c.k)],
+    [
+      "USE_SQL (a_GLK,_a,'KONTO')",
+      async () => (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k),
+    ],
     ['l27 := l47 := .F.', () => c.set('L27', c.set('L47', false))],
     ['aRcn := {}', () => c.set('ARCN', [])],
     ['__uRows := {}', () => c.set('__UROWS', [])],
-    ["ULV_VT('START',cAlias2)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS2')])],
+    ["ULV_VT('START',cAlias2)", async () => (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k)],
     [
       "aAdd(__uRows,{KONTO,DUG,POT,VK,OSN_POR,IF(isField('OSN_PORP'),OSN_PORP,0),SUBANAL})",
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('__UROWS'),
           [
             c.v('KONTO'),
@@ -1329,19 +1453,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.v('POT'),
             c.v('VK'),
             c.v('OSN_POR'),
-            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+            c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
             c.v('SUBANAL'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['IOS_DUG<>0', () => c.b('<>', c.v('IOS_DUG'), c.number('0'))],
     [
       'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_AKN_'),
           [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0',
@@ -1377,7 +1505,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "IF(c_DP='D',DUG,POT)<>0",
       () => c.b('<>', c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT'), c.number('0')),
     ],
-    ['aAdd (aRcn,Recno())', async () => await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])])],
+    [
+      'aAdd (aRcn,Recno())',
+      async () => (c.now('AADD', [c.v('ARCN'), c.fast('RECNO', [])]) ? await c.p : c.k),
+    ],
     ["Left(KONTO,2)='27'", () => c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27')],
     [
       "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
@@ -1452,17 +1583,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aRepl_,VNAL+NALOG+str(RBR,5))',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_AREPL_'),
           c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ["ULV_VT('FLUSH',cAlias2)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')])],
-    ["ULV_VT('CANCEL',cAlias2)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')])],
+    ["ULV_VT('FLUSH',cAlias2)", async () => (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k)],
+    ["ULV_VT('CANCEL',cAlias2)", async () => (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k)],
     ['!l47 .and. !lIO', () => (c.t(!c.t(c.v('L47'))) ? c.t(!c.t(c.v('LIO'))) : false)],
     ["{'v',1,Len(aRcn)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('ARCN')])]],
-    ['dbGoto(aRcn[v])', async () => await c.call('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])])],
-    ["isLockRepl ('IOS_DUG',-1)", async () => await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()])],
+    ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])]) ? await c.p : c.k)],
+    [
+      "isLockRepl ('IOS_DUG',-1)",
+      async () => (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k),
+    ],
     ['x2 := x_Izn', () => c.set('X2', c.v('X_IZN'))],
     [
       'OSN_POR <> 0 .or. __oP <> 0',
@@ -1515,7 +1651,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_X',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100')))])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['x_Osn8 := _x', () => c.set('X_OSN8', c.v('_X'))],
@@ -1530,7 +1668,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '_X',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100')))])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -1538,7 +1678,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__USRC',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.v('__UROWS'),
             [],
@@ -1550,7 +1690,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             [c.v('OSN_POR'), c.v('__OP')],
             c.v('VK'),
             [c.v('S18'), c.v('S8')],
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -1558,7 +1700,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UDOC',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.v('X_IZN'),
             c.at(c.v('__USRC'), [c.number('1')]),
@@ -1570,7 +1712,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             true,
             true,
             c.v('_NTOLER'),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))],
@@ -1589,32 +1733,37 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('__UPRINT'),
           c.b(
             '+',
             c.b('+', c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')), ', Rbr.'),
             c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "aAdd(__uPrint,'  Dokument: '+BRDOK)",
-      async () => await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]),
+      async () =>
+        c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]) ? await c.p : c.k,
     ],
     [
       "aAdd(__uPrint,'  PROVERA UKUPNIH OSNOVICA I PDV:')",
-      async () => await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']),
+      async () => (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  '+__uDoc[8])",
       async () =>
-        await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))]),
+        c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+          ? await c.p
+          : c.k,
     ],
     [
       "aAdd(__uPrint,'  Opsta stopa: osnovica='+LTrim(Str(__uDoc[1],18,2))+' PDV='+LTrim(Str(__uDoc[3],18,2)))",
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('__UPRINT'),
           c.b(
             '+',
@@ -1633,12 +1782,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
             ]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "aAdd(__uPrint,'  Posebna stopa: osnovica='+LTrim(Str(__uDoc[2],18,2))+' PDV='+LTrim(Str(__uDoc[4],18,2)))",
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('__UPRINT'),
           c.b(
             '+',
@@ -1657,12 +1808,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
             ]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "aAdd(__uPrint,'  Iznos racuna='+LTrim(Str(__uDoc[5],18,2)))",
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('__UPRINT'),
           c.b(
             '+',
@@ -1671,7 +1824,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
             ]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]],
     [
@@ -1701,7 +1856,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('__AOZD'),
           c.block(['X'], () =>
             c.t(
@@ -1712,13 +1867,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? c.set('__COZD', c.v('X'))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
       async () =>
-        c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-          ? c.t(await c.call('ISFIELD', ['CODE']))
+        c.t(
+          c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false,
+        )
+          ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
           : false,
     ],
     [
@@ -1746,11 +1905,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.t(
             c.b(
               '==',
-              c.fast('LEFT', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('3')]),
+              c.fast('LEFT', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k, c.number('3')]),
               'IO:',
             ),
           )
-            ? c.fast('SUBSTR', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('4')])
+            ? c.fast('SUBSTR', [
+                c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                c.number('4'),
+              ])
             : c.v('BRDOK'),
         ],
         ['VK', c.v('VK')],
@@ -1795,41 +1957,49 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
       ],
     ],
-    ['RunZIZ("PDV_STSG.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ'])],
+    ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k)],
     ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('10')]), ':=', true)],
-    ["ULV_VT('FLUSH',cAlias1)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')])],
-    ["ULV_VT('CANCEL',cAlias1)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')])],
-    ['Close_SQL ()', async () => await c.call('CLOSE_SQL', [])],
+    ["ULV_VT('FLUSH',cAlias1)", async () => (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k)],
+    ["ULV_VT('CANCEL',cAlias1)", async () => (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k)],
+    ['Close_SQL ()', async () => (c.now('CLOSE_SQL', []) ? await c.p : c.k)],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (2/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (2/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - doma}i dobavlja~i',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['aKn_5 := {}', () => c.set('AKN_5', [])],
     [
       "aEval(_aSt_Dob,{|x| IF(x[1]='D',aAdd(aKn_5,x[2]),) })",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AST_DOB'),
           c.block(['X'], async () =>
             c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'D'))
-              ? await c.call('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+              ? c.now('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+                ? await c.p
+                : c.k
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['Len(aKn_5) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_5')]), c.number('0'))],
     ['c := "GLK.POT<>0"', () => c.set('C', 'GLK.POT<>0')],
@@ -1840,7 +2010,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'C',
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')]) ? await c.p : c.k),
             ',GLK.DUG,GLK.POT)<>0',
           ),
         ),
@@ -1855,10 +2025,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.v('C'),
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]) ? await c.p : c.k,
         ]),
     ],
-    ["is_PORP := isField('OSN_PORP')", async () => c.set('IS_PORP', await c.call('ISFIELD', ['OSN_PORP']))],
+    [
+      "is_PORP := isField('OSN_PORP')",
+      async () => c.set('IS_PORP', c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k),
+    ],
     [
       "x := {'','','','',Left(KONTO,1)=='5'}",
       () => c.set('X', ['', '', '', '', c.b('==', c.fast('LEFT', [c.v('KONTO'), c.number('1')]), '5')]),
@@ -1875,7 +2048,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : false,
     ],
     ['x[5] := .F.', () => c.assign(c.index(c.v('X'), [c.number('5')]), ':=', false)],
-    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UR'])],
+    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
     ['i_PDV18   := 0', () => c.set('I_PDV18', c.number('0'))],
     ['i_PDV8    := 0', () => c.set('I_PDV8', c.number('0'))],
     ['i_PDVPolj := 0', () => c.set('I_PDVPOLJ', c.number('0'))],
@@ -1915,7 +2088,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['cc5 := substr(cc5,2)', () => c.set('CC5', c.fast('SUBSTR', [c.v('CC5'), c.number('2')]))],
-    ["aAdd(_a,{'VK LIKE',cc5})", async () => await c.call('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]])],
+    [
+      "aAdd(_a,{'VK LIKE',cc5})",
+      async () => (c.now('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]]) ? await c.p : c.k),
+    ],
     ['_lIznBez_ := 0', () => c.set('_LIZNBEZ_', c.number('0'))],
     ['DUG <> 0', () => c.b('<>', c.v('DUG'), c.number('0'))],
     [
@@ -2428,7 +2604,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__USRC',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.v('__UROWS'),
             c.v('PDV_UL_18'),
@@ -2440,7 +2616,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             [c.v('OSN_POR'), c.v('__OP')],
             c.v('VK'),
             [c.v('S18'), c.v('S8')],
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -2709,7 +2887,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UDOC',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.v('X_IZN'),
             c.at(c.v('__USRC'), [c.number('1')]),
@@ -2722,7 +2900,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.at(c.v('X'), [c.number('5')]),
             c.v('_NTOLER'),
             c.at(c.v('__USRC'), [c.number('6')]),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['lUvoz', () => c.v('LUVOZ')],
@@ -2731,7 +2911,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__USRC',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.v('__UROWS'),
             c.v('PDV_INO_18'),
@@ -2743,7 +2923,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             [c.v('OSN_POR'), c.v('__OP')],
             c.v('VK'),
             [c.v('S18'), c.v('S8')],
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -2751,7 +2933,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UDOC',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.v('X_IZN'),
             c.at(c.v('__USRC'), [c.number('1')]),
@@ -2765,7 +2947,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.v('_NTOLER'),
             c.at(c.v('__USRC'), [c.number('6')]),
             true,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['x2 := 0', () => c.set('X2', c.number('0'))],
@@ -2801,7 +2985,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'I_OSNOV18',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['i_PDV8 <> 0', () => c.b('<>', c.v('I_PDV8'), c.number('0'))],
@@ -2810,7 +2996,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'I_OSNOV8',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]) ? await c.p : c.k,
         ),
     ],
     ['OSN_POR <> 0', () => c.b('<>', c.v('OSN_POR'), c.number('0'))],
@@ -2900,7 +3086,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'I_OSNOV18',
           c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
             ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+            : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+              ? await c.p
+              : c.k,
         ),
     ],
     [
@@ -3044,7 +3232,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ? c.t(
                       c.b(
                         '=',
-                        c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                        c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                          ? c.v('OSN_PORP')
+                          : c.number('0'),
                         c.number('0'),
                       ),
                     )
@@ -3067,7 +3257,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UBALANCED',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_UBAL.ZIZ',
             c.v('X_IZN'),
             [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -3075,7 +3265,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             [c.v('S18'), c.v('S8')],
             c.v('_NTOLER'),
             true,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['i_Osnov18 := __uBalanced[1]', () => c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]))],
@@ -3114,9 +3306,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                               c.fast('ABS', [
                                 c.b(
                                   '-',
-                                  await c.call('INT_MP', [
+                                  c.now('INT_MP', [
                                     c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                  ]),
+                                  ])
+                                    ? await c.p
+                                    : c.k,
                                   c.v('I_PDV18'),
                                 ),
                               ]),
@@ -3174,7 +3368,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.b(
           '+',
           c.b('+', c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])), ') = '),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+          c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3187,11 +3381,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '+',
               c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+              c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+          c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3211,7 +3405,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b(
                                         '/',
                                         c.b(
@@ -3223,7 +3417,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                                         ),
                                         c.number('100'),
                                       ),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV8'),
                                   ),
                                 ]),
@@ -3259,11 +3455,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 '% (',
               ),
-              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+              c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+          c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3359,7 +3555,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
       async () =>
-        c.t(c.t(false) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false)
+        c.t(c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
           ? c.t(
               c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
                 ? c.t(c.b('=', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
@@ -3378,7 +3574,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.b(
                     '-',
                     c.v('I_OSNOV18'),
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                    c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                   ),
                 ]),
                 c.number('0.1'),
@@ -3391,7 +3589,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'I_OSNOV18',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -3405,7 +3605,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   c.b(
                     '-',
                     c.v('I_OSNOV8'),
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                    c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                   ),
                 ]),
                 c.number('0.1'),
@@ -3418,7 +3620,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'I_OSNOV8',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -3585,9 +3787,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '+',
           '    ne slaze se sa unetim osnovicama + PDV = ',
           c.fast('LTRIM', [
-            await c.call('STR_Z', [
+            c.now('STR_Z', [
               c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ]),
         ),
     ],
@@ -3648,9 +3852,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '+',
               c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')),
-              await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))]),
+              c.now('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))])
+                ? await c.p
+                : c.k,
             ),
-            await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))]),
+            c.now('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))])
+              ? await c.p
+              : c.k,
           ),
         ),
     ],
@@ -3669,30 +3877,42 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BEZ_PDV8', c.number('0')],
       ],
     ],
-    ['RunZIZ("PDV_STSG.ZIZ",,.T.)', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true])],
+    [
+      'RunZIZ("PDV_STSG.ZIZ",,.T.)',
+      async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k),
+    ],
     [
       'str_z(x_Izn3) <> str_z(0)',
-      async () => c.b('<>', await c.call('STR_Z', [c.v('X_IZN3')]), await c.call('STR_Z', [c.number('0')])),
+      async () =>
+        c.b(
+          '<>',
+          c.now('STR_Z', [c.v('X_IZN3')]) ? await c.p : c.k,
+          c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+        ),
     ],
     ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.v('X_IZN3')]]],
     ['x_Izn3 > 0', () => c.b('>', c.v('X_IZN3'), c.number('0'))],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (3/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (3/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - ino dobavlja~i',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Ino) }",
@@ -3704,10 +3924,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.POT<>', c.number('0')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV'])],
+    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k)],
     ['x_Osn8  := 0', () => c.set('X_OSN8', c.number('0'))],
     [
       "_a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
@@ -3871,7 +4091,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'I_OSNOV18',
           c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
             ? c.v('X_IZN')
-            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+            : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+              ? await c.p
+              : c.k,
         ),
     ],
     [
@@ -3946,9 +4168,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                               c.fast('ABS', [
                                 c.b(
                                   '-',
-                                  await c.call('INT_MP', [
+                                  c.now('INT_MP', [
                                     c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                  ]),
+                                  ])
+                                    ? await c.p
+                                    : c.k,
                                   c.v('I_PDV18'),
                                 ),
                               ]),
@@ -3977,9 +4201,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         c.fast('ABS', [
                           c.b(
                             '-',
-                            await c.call('INT_MP', [
-                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                            ]),
+                            c.now('INT_MP', [c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100')))])
+                              ? await c.p
+                              : c.k,
                             c.v('I_PDV8'),
                           ),
                         ]),
@@ -4002,11 +4226,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '+',
               c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+              c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+          c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -4128,20 +4352,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (4/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }",
@@ -4153,15 +4381,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.DUG<>', c.number('0')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]) ? await c.p : c.k,
         ]),
     ],
     [
       "x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')",
-      async () => c.set('X', await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV'])),
+      async () =>
+        c.set('X', c.now('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV']) ? await c.p : c.k),
     ],
     ["x := {x,'','','',.F.}", () => c.set('X', [c.v('X'), '', '', '', false])],
-    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP'])],
+    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
       () => (c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false),
@@ -4352,7 +4581,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '=',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                 c.number('0'),
               ),
             )
@@ -4371,9 +4600,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                       c.fast('ABS', [
                         c.b(
                           '-',
-                          await c.call('INT_MP', [
-                            c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                          ]),
+                          c.now('INT_MP', [c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100')))])
+                            ? await c.p
+                            : c.k,
                           c.v('I_PDV18'),
                         ),
                       ]),
@@ -4396,9 +4625,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                       c.fast('ABS', [
                         c.b(
                           '-',
-                          await c.call('INT_MP', [
-                            c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                          ]),
+                          c.now('INT_MP', [c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100')))])
+                            ? await c.p
+                            : c.k,
                           c.v('I_PDV8'),
                         ),
                       ]),
@@ -4462,33 +4691,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (5/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (5/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ne maloprodaja',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['aKn_6 := {}', () => c.set('AKN_6', [])],
     [
       "aEval(_aSt_Kup,{|x| IF(x[1]='P',aAdd(aKn_6,x[2]),) })",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AST_KUP'),
           c.block(['X'], async () =>
             c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
-              ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+              ? c.now('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+                ? await c.p
+                : c.k
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['Len(aKn_6) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0'))],
     ['c := "GLK.DUG<>0"', () => c.set('C', 'GLK.DUG<>0')],
@@ -4499,7 +4736,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           'C',
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')]) ? await c.p : c.k),
             ',GLK.POT,GLK.DUG)<>0',
           ),
         ),
@@ -4514,10 +4751,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.v('C'),
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR'])],
+    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k)],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
       async () =>
@@ -4612,7 +4849,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'N_OSNOV18',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -4620,7 +4859,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'N_OSNOV8',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+          c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -4809,20 +5048,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (6/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (6/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ino kupci',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Ino) }",
@@ -4834,10 +5077,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.DUG<>', c.number('0')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ'])],
+    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k)],
     ['lImaPor   := .F.', () => c.set('LIMAPOR', false)],
     ['i_InoOsl := 0', () => c.set('I_INOOSL', c.number('0'))],
     [
@@ -4991,20 +5234,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (7/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (7/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga datih avansa',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Avans) }",
@@ -5016,10 +5263,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.DUG<>', c.number('0')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA'])],
+    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k)],
     ['xVK := VK', () => c.set('XVK', c.v('VK'))],
     [
       "lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )",
@@ -5030,7 +5277,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '==',
               c.fast('LEFT', [
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
                 c.number('1'),
               ]),
               '[',
@@ -5040,7 +5287,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.b(
                   '==',
                   c.fast('RIGHT', [
-                    c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                    c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
                     c.number('1'),
                   ]),
                   ']',
@@ -5049,7 +5296,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : false,
         ),
     ],
-    ['USE_SQL (a_GLK,_a)', async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')])],
+    ['USE_SQL (a_GLK,_a)', async () => (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A')]) ? await c.p : c.k)],
     [
       "!lRnOpis .or. AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))",
       async () =>
@@ -5058,8 +5305,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.t(
               c.b(
                 '==',
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k]),
               ),
             ),
     ],
@@ -5074,8 +5321,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? !c.t(
               c.b(
                 '==',
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k]),
               ),
             )
           : false,
@@ -5137,9 +5384,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         c.fast('ABS', [
                           c.b(
                             '-',
-                            await c.call('INT_MP', [
+                            c.now('INT_MP', [
                               c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                            ]),
+                            ])
+                              ? await c.p
+                              : c.k,
                             c.v('I_PDV18'),
                           ),
                         ]),
@@ -5166,9 +5415,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         c.fast('ABS', [
                           c.b(
                             '-',
-                            await c.call('INT_MP', [
-                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                            ]),
+                            c.now('INT_MP', [c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100')))])
+                              ? await c.p
+                              : c.k,
                             c.v('I_PDV8'),
                           ),
                         ]),
@@ -5186,7 +5435,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__USRC',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.v('__UROWS'),
             c.v('PDV_DA_18'),
@@ -5198,7 +5447,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             [c.v('OSN_POR'), c.v('__OP')],
             c.v('VK'),
             [c.v('S18'), c.v('S8')],
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['aL_Knjige[5] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('5')]), ':=', true)],
@@ -5331,20 +5582,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (8/8)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (8/8)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga primljenih avansa',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Avans) }",
@@ -5356,10 +5611,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['GLK.POT<>', c.number('0')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA'])],
+    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k)],
     [
       'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -5424,20 +5679,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (9/9)')",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           'Proces (9/9)',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga korekcije totala POPDV prijave',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',_aKorek_Tot) }",
@@ -5448,7 +5707,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.v('I_DDO')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]) ? await c.p : c.k,
         ]),
     ],
     ["Left(VK,1) <> '$'", () => c.b('<>', c.fast('LEFT', [c.v('VK'), c.number('1')]), '$')],
@@ -5472,9 +5731,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
           ? null
-          : await c.call('ERROR', [
-              c.b(
-                '+',
+          : c.now('ERROR', [
                 c.b(
                   '+',
                   c.b(
@@ -5485,20 +5742,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         '+',
                         c.b(
                           '+',
-                          c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                          c.fast('ALLTRIM', [c.v('NALOG')]),
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                            c.fast('ALLTRIM', [c.v('NALOG')]),
+                          ),
+                          ', Rbr ',
                         ),
-                        ', Rbr ',
+                        c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                       ),
-                      c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ': korekcija ',
                     ),
-                    ': korekcija ',
+                    c.fast('ALLTRIM', [c.v('VK')]),
                   ),
-                  c.fast('ALLTRIM', [c.v('VK')]),
+                  ' nema kolonu od 1 do 9',
                 ),
-                ' nema kolonu od 1 do 9',
-              ),
-            ]),
+              ])
+            ? await c.p
+            : c.k,
     ],
     [
       'nIzn := Val(substr(VK,p+1))',
@@ -5552,7 +5813,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aIKor_TOT,{cSt0,0,0,0,0,0,0,0,0,0})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_AIKOR_TOT'),
           [
             c.v('CST0'),
@@ -5566,7 +5827,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.number('0'),
             c.number('0'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['p := Len(_aIKor_TOT)', () => c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]))],
     [
@@ -5590,124 +5853,154 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_UL_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_UL_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_INO_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_INO_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Polj,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_POLJ'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_DA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_DA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['aI_PDV := {}', () => c.set('AI_PDV', [])],
     [
       'aEval(PDV_VP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_VP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_VP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_VP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_MP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_MP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_PA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_PA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('PDV_INO_OSL'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+          c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta ulaznog PDV-a',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aU_PDV), {'GLK.DUG<>',0},{'GLK.IOS_DUG',0}}",
@@ -5718,7 +6011,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.v('I_DDO')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]) ? await c.p : c.k,
           ['GLK.DUG<>', c.number('0')],
           ['GLK.IOS_DUG', c.number('0')],
         ]),
@@ -5949,11 +6242,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 ' ',
               ),
-              await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+              c.now('STR_Z', [c.v('DUG'), c.number('14')]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+          c.now('STR_Z', [c.v('POT'), c.number('14')]) ? await c.p : c.k,
         ),
     ],
     ['t_id := t_id + DUG', () => c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')))],
@@ -5965,11 +6258,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta izlaznog PDV-a',40))",
       async () =>
-        await c.call('SAY_YX', [
+        c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('3')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aI_PDV), {'GLK.POT<>',0},{'GLK.IOS_DUG',0}}",
@@ -5980,7 +6275,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['N.DATUM<=', c.v('I_DDO')],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]) ? await c.p : c.k,
           ['GLK.POT<>', c.number('0')],
           ['GLK.IOS_DUG', c.number('0')],
         ]),
@@ -6120,18 +6415,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         [c.v('C_KN'), c.v('POT')],
       ],
     ],
-    ['Msg_Off()', async () => await c.call('MSG_OFF', [])],
+    ['Msg_Off()', async () => (c.now('MSG_OFF', []) ? await c.p : c.k)],
     ["cServer=='MYSQL'", () => c.b('==', c.v('CSERVER'), 'MYSQL')],
     [
       'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
       async () =>
-        await c.call('MSGBOX', [
-          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+        c.now('MSGBOX', [
+          c.now('SECTOTIME', [
+            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+          ])
+            ? await c.p
+            : c.k,
           null,
           null,
           c.v('___N1'),
           c.v('___N2'),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['l_Print', () => c.v('L_PRINT')],
     ['! lPrvi', () => !c.t(c.v('LPRVI'))],
@@ -6145,11 +6446,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '+',
               ' Ukupno ................................: ',
-              await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+              c.now('STR_Z', [c.v('T_ID'), c.number('14')]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+          c.now('STR_Z', [c.v('T_IP'), c.number('14')]) ? await c.p : c.k,
         ),
     ],
     [
@@ -6215,11 +6516,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ),
                 ' ',
               ),
-              await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+              c.now('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+          c.now('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]) ? await c.p : c.k,
         ),
     ],
     ['Len(_aStat_Err) > 0', () => c.b('>', c.fast('LEN', [c.v('_ASTAT_ERR')]), c.number('0'))],
@@ -6267,7 +6568,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
                     ' ',
                   ),
-                  await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                  c.now('D2C', [c.at(c.v('X'), [c.number('2')])]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
@@ -6281,184 +6582,278 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FCreate (cPath+dbName+'.INI')",
       async () =>
-        c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')])),
+        c.set(
+          'H',
+          c.now('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')]) ? await c.p : c.k,
+        ),
     ],
     [
       'FWriteLine(h,x2c( x57Osn8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57OSN8')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57Osn18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57OSN18')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Dom  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOB_DOM')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Ino  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOB_INO')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_VP   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_VP')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_MP   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_MP')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_Ino  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_INO')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDomUvoz  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOMUVOZ')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( aL_Knjige  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('AL_KNJIGE')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Dom    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_DOM')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_UL_18')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_UL_8')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Ino    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_INO')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_18 ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_18')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_8  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_8')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Polj   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_POLJ')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_VP     ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_VP')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_VP_18')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_VP_8')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kn_MP_Prih ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KN_MP_PRIH')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_MP     ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_MP')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_MP_18')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_MP_8')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Ino    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_INO')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Avans  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_AVANS')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_DA_18')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_DA_8')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Avans  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_AVANS')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_PA_18')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_PA_8')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_INO_OSL   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_OSL')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57PDV8')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57PDV18')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MOSN8')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MOSN18')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MPDV8')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MPDV18')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nBezPrava   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('NBEZPRAVA')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nCL_10      ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('NCL_10')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( t_Deo2_PDV  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('T_DEO2_PDV')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PP_IO  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PP_IO')]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_18 ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_IO_18')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_8 ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_IO_8')]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
-    ['FClose(h)', async () => await c.call('FCLOSE', [c.v('H')])],
+    ['FClose(h)', async () => (c.now('FCLOSE', [c.v('H')]) ? await c.p : c.k)],
     ['_aErr := {}', () => c.set('_AERR', [])],
     ['_aYes0 := {}', () => c.set('_AYES0', [])],
-    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ'])],
+    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
     ["{'v',1,Len(_aZbir_PDV)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]],
     ["_c_ := ''", () => c.set('_C_', '')],
     [
@@ -6507,7 +6902,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['i := _aZbir_PDV[v,z]', () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]))],
-    ['i := Int_MP(i,0)', async () => c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]))],
+    [
+      'i := Int_MP(i,0)',
+      async () => c.set('I', c.now('INT_MP', [c.v('I'), c.number('0')]) ? await c.p : c.k),
+    ],
     [
       '_aZbir_PDV[v,z] := i',
       () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I')),
@@ -6529,12 +6927,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_A'),
           [c.b('+', 'PDV_STI_', c.fast('STR', [c.b('-', c.v('Z'), c.number('1')), c.number('1')])), c.v('I')],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['aAdd(_a,{"PDV_YES0",_c_})', async () => await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]])],
+    [
+      'aAdd(_a,{"PDV_YES0",_c_})',
+      async () => (c.now('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]]) ? await c.p : c.k),
+    ],
     ['_a', () => c.v('_A')],
     ['Len(_aErr) > 0', () => c.b('>', c.fast('LEN', [c.v('_AERR')]), c.number('0'))],
     ["{'v',1,Len(_aErr)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AERR')])]],
@@ -6547,17 +6950,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["'           nalozima i promenite POPDV stav.'", () => '           nalozima i promenite POPDV stav.'],
     [
       "!ChoiceYN ('Izrada izvestaja ?',.T.)",
-      async () => !c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])),
+      async () => !c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k),
     ],
-    ['MSG_OFF()', async () => await c.call('MSG_OFF', [])],
-    ['IF(Sw_Ansi,Set_OEM(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null)],
-    ['MSG_ON()', async () => await c.call('MSG_ON', [])],
+    ['MSG_OFF()', async () => (c.now('MSG_OFF', []) ? await c.p : c.k)],
+    [
+      'IF(Sw_Ansi,Set_OEM(),)',
+      async () => (c.t(c.v('SW_ANSI')) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null),
+    ],
+    ['MSG_ON()', async () => (c.now('MSG_ON', []) ? await c.p : c.k)],
     ['_aPP_PDV_ := {}', () => c.set('_APP_PDV_', [])],
     ['{cA_DBF,1,\'"**"\',\'TIP=="**"\'}', () => [c.v('CA_DBF'), c.number('1'), '"**"', 'TIP=="**"']],
     [
       'aAdd (_aPP_PDV_,{POPDV_STAV,PDV_STI_1,PDV_STI_2,PDV_STI_3,PDV_STI_4,PDV_STI_5,PDV_STI_6,PDV_STI_7,PDV_STI_8,PDV_STI_9})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_APP_PDV_'),
           [
             c.v('POPDV_STAV'),
@@ -6571,21 +6977,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.v('PDV_STI_8'),
             c.v('PDV_STI_9'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       '_aPP_PDV_ := aSort(_aPP_PDV_,,,{|a,b| a[1]<b[1]})',
       async () =>
         c.set(
           '_APP_PDV_',
-          await c.call('ASORT', [
+          c.now('ASORT', [
             c.v('_APP_PDV_'),
             null,
             null,
             c.block(['A', 'B'], () =>
               c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')])),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['t_Deo2_OSN := 0', () => c.set('T_DEO2_OSN', c.number('0'))],
@@ -6675,24 +7085,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['aL_Knjige[v]', () => c.at(c.v('AL_KNJIGE'), [c.v('V')])],
     [
       'aAdd(aFilt,aC_Knjige[v])',
-      async () => await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]),
+      async () => (c.now('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]) ? await c.p : c.k),
     ],
     [
       'aAdd(aOpcije,aN_Knjige[v])',
-      async () => await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]),
+      async () => (c.now('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]) ? await c.p : c.k),
     ],
     ['Len(aFilt) = 0', () => c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
     [
       "Info ('Nema podataka za PDV obracun !')",
-      async () => await c.call('INFO', ['Nema podataka za PDV obracun !']),
+      async () => (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k),
     ],
     [
       'aDno := array (Len(aFilt))',
-      async () => c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])])),
+      async () => c.set('ADNO', c.now('ARRAY', [c.fast('LEN', [c.v('AFILT')])]) ? await c.p : c.k),
     ],
     [
       'aDno := aFill (aDno,0)',
-      async () => c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')])),
+      async () => c.set('ADNO', c.now('AFILL', [c.v('ADNO'), c.number('0')]) ? await c.p : c.k),
     ],
     ['Len(aFilt)>0', () => c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
     ["{'V',1,Len(aFilt)}", () => ['V', c.number('1'), c.fast('LEN', [c.v('AFILT')])]],
@@ -6705,15 +7115,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["{{'RBR',mRbr}}", () => [['RBR', c.v('MRBR')]]],
     ['aDno[v] := Recno()', () => c.assign(c.index(c.v('ADNO'), [c.v('V')]), ':=', c.fast('RECNO', []))],
     ["cFile_INI := 'PDV'", () => c.set('CFILE_INI', 'PDV')],
-    ["isDir (Path_APL+'User\\')", async () => await c.call('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')])],
+    [
+      "isDir (Path_APL+'User\\')",
+      async () => (c.now('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')]) ? await c.p : c.k),
+    ],
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
       async () =>
         c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
           ? c.t(
-              await c.call('FILE', [
+              c.now('FILE', [
                 c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\PDV'), c.v('CFIRMGB')), '.INI'),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             )
           : false,
     ],
@@ -6723,30 +7138,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(
           !c.t(
-            await c.call('FILE', [
-              c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-            ]),
+            c.now('FILE', [c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI')])
+              ? await c.p
+              : c.k,
           ),
         )
-          ? c.t(await c.call('FILE', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')]))
+          ? c.t(
+              c.now('FILE', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')])
+                ? await c.p
+                : c.k,
+            )
           : false,
     ],
     [
       "cCopyFile(Path_APL+cFile_INI+'.INI',Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
-        await c.call('CCOPYFILE', [
+        c.now('CCOPYFILE', [
           c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI'),
           c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "h := FOpen (Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
         c.set(
           'H',
-          await c.call('FOPEN', [
-            c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-          ]),
+          c.now('FOPEN', [c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI')])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -6754,18 +7175,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
           ? c.t(
-              await c.call('FILE', [
-                c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'PDV'), c.v('CFIRMGB')), '.INI'),
-              ]),
+              c.now('FILE', [c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'PDV'), c.v('CFIRMGB')), '.INI')])
+                ? await c.p
+                : c.k,
             )
           : false,
     ],
     [
       "h := FOpen (Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.set('H', await c.call('FOPEN', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')])),
+        c.set(
+          'H',
+          c.now('FOPEN', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')]) ? await c.p : c.k,
+        ),
     ],
-    ['c:=FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
+    ['c:=FReadLine(h)', async () => c.set('C', c.now('FREADLINE', [c.v('H')]) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
       async () => c.set('C_OPSTA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   1' : await c.macro(c.v('C'))),
@@ -6925,7 +7349,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'C_VK',
-          c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
+          c.fast('ALLTRIM', [
+            c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k]),
+          ]),
         ),
     ],
     ['_Kn_  := KONTO', () => c.set('_KN_', c.v('KONTO'))],
@@ -6940,7 +7366,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_OPORP_ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+        c.set(
+          '_OPORP_',
+          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
+        ),
     ],
     ['_OPOR_ := OSN_POR', () => c.set('_OPOR_', c.v('OSN_POR'))],
     ['__o20__:= 0', () => c.set('__O20__', c.number('0'))],
@@ -6949,21 +7378,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__op10__ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+        c.set(
+          '__OP10__',
+          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
+        ),
     ],
     ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.v('VD_ROB')]))],
     [
       'USE_SQL(a_GLK,{{"VD_ROB",VD_ROB}})',
-      async () => await c.call('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]),
+      async () => (c.now('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]) ? await c.p : c.k),
     ],
     ['!Eof()', () => !c.t(c.fast('EOF', []))],
     [
       'aAdd (_aKnD_,{KONTO,BRDOK})',
-      async () => await c.call('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]),
+      async () => (c.now('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]) ? await c.p : c.k),
     ],
-    ['dbSkip()', async () => await c.call('DBSKIP', [])],
+    ['dbSkip()', async () => (c.now('DBSKIP', []) ? await c.p : c.k)],
     ['ENDDO', () => c.v('ENDDO')],
-    ['cSelect (_cO_A_)', async () => await c.call('CSELECT', [c.v('_CO_A_')])],
+    ['cSelect (_cO_A_)', async () => (c.now('CSELECT', [c.v('_CO_A_')]) ? await c.p : c.k)],
     ['!Empty(cKnjiga)', () => !c.t(c.fast('EMPTY', [c.v('CKNJIGA')]))],
     ['Empty(cPOPDV_Stav)', () => c.fast('EMPTY', [c.v('CPOPDV_STAV')])],
     ['NIL', () => null],
@@ -6995,9 +7427,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'Add_Rec (_a,,cA_DBF,,.T.)',
-      async () => await c.call('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]),
+      async () => (c.now('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]) ? await c.p : c.k),
     ],
-    ['cSelect (_co_A_)', async () => await c.call('CSELECT', [c.v('_CO_A_')])],
+    ['cSelect (_co_A_)', async () => (c.now('CSELECT', [c.v('_CO_A_')]) ? await c.p : c.k)],
     [
       "cServer=='MYSQL' .and. Sw_ULV_VT",
       () => (c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false),
@@ -7010,34 +7442,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b(
             '+',
             c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
-            await c.call('SQL_PREP', [
+            c.now('SQL_PREP', [
               null,
               [
                 ['VNAL', c.v('VNAL')],
                 ['NALOG', c.v('NALOG')],
                 ['RBR', c.v('RBR')],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ),
         ),
     ],
-    ['Stmt_Exec ( ccSQL )', async () => await c.call('STMT_EXEC', [c.v('CCSQL')])],
+    ['Stmt_Exec ( ccSQL )', async () => (c.now('STMT_EXEC', [c.v('CCSQL')]) ? await c.p : c.k)],
     ['ELSE', () => c.v('ELSE')],
     [
       'USE_SQL (a_GLK,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
       async () =>
-        await c.call('USE_SQL', [
+        c.now('USE_SQL', [
           c.v('A_GLK'),
           [
             ['VNAL', c.v('VNAL')],
             ['NALOG', c.v('NALOG')],
             ['RBR', c.v('RBR')],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['Reccount()=1', () => c.b('=', c.fast('RECCOUNT', []), c.number('1'))],
-    ['_Repl ({{"IOS_DUG",-1}})', async () => await c.call('_REPL', [[['IOS_DUG', c.number('1').neg()]]])],
-    ['cSelect (cA_DBF)', async () => await c.call('CSELECT', [c.v('CA_DBF')])],
+    [
+      '_Repl ({{"IOS_DUG",-1}})',
+      async () => (c.now('_REPL', [[['IOS_DUG', c.number('1').neg()]]]) ? await c.p : c.k),
+    ],
+    ['cSelect (cA_DBF)', async () => (c.now('CSELECT', [c.v('CA_DBF')]) ? await c.p : c.k)],
     [
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
       () => (c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))),
@@ -7046,22 +7485,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval(_aKn_,{|x| _c += allTrim(x[1])+',' })",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ["Repl_DBF ('KONTO',_c)", async () => await c.call('REPL_DBF', ['KONTO', c.v('_C')])],
+    ["Repl_DBF ('KONTO',_c)", async () => (c.now('REPL_DBF', ['KONTO', c.v('_C')]) ? await c.p : c.k)],
     ['cBook := TIP', () => c.set('CBOOK', c.v('TIP'))],
     [
       'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => await c.call('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
+      async () => (c.now('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
     [
       'RunZIZ (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => await c.call('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
+      async () => (c.now('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
     ['cBook=="UR"', () => c.b('==', c.v('CBOOK'), 'UR')],
     ['cPOPDV_Stav := "8a.2"', () => c.set('CPOPDV_STAV', '8a.2')],
@@ -7101,7 +7542,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i := _i+x[3],NIL) , IF(Left(x[1],2)=='27',_iP:=_iP+x[2],NIL)})",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AKN_'),
           c.block(
             ['X'],
@@ -7114,7 +7555,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 : null
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       '_i < 0 .and. _iP < 0',
@@ -7179,14 +7622,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i:=_i+x[3],NIL) })",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
               ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_i < 0 .and. ('20%'$c_VK .or. '10%'$c_VK .or. _OPORP_<>0 .or. _OPOR_<>0 )",
@@ -7411,14 +7856,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='436',_i:=_i+x[3],NIL)})",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
               ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_i < 0 .and. !('STORNO'$c_VK)",
@@ -7606,18 +8053,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
               ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'str_z(_i)==str_z(0)',
-      async () => c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])),
+      async () =>
+        c.b(
+          '==',
+          c.now('STR_Z', [c.v('_I')]) ? await c.p : c.k,
+          c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+        ),
     ],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='020' .or. Left(x[1],3)=='021'}) >0",
@@ -7694,7 +8148,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],1)=='2',_i:=_i+x[2],NIL) , IF(Left(x[1],2)=='47',_iP:=_iP+x[3],NIL)})",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AKN_'),
           c.block(
             ['X'],
@@ -7707,7 +8161,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 : null
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['Len(_aSt_Kup) > 0', () => c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0'))],
     [
@@ -7787,19 +8243,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='470',_i:=_i+x[3],NIL)})",
       async () =>
-        await c.call('AEVAL', [
+        c.now('AEVAL', [
           c.v('_AKN_'),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
               ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "str_z(_i)==str_z(0) .and. aScan(_aKn_,{|x| Left(x[1],3)=='204'})>0",
       async () =>
-        c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+        c.t(
+          c.b(
+            '==',
+            c.now('STR_Z', [c.v('_I')]) ? await c.p : c.k,
+            c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+          ),
+        )
           ? c.t(
               c.b(
                 '>',
@@ -7820,7 +8284,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'str_z(_i)==str_z(0) .and. _POT_ > 0',
       async () =>
-        c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+        c.t(
+          c.b(
+            '==',
+            c.now('STR_Z', [c.v('_I')]) ? await c.p : c.k,
+            c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+          ),
+        )
           ? c.t(c.b('>', c.v('_POT_'), c.number('0')))
           : false,
     ],
@@ -8183,7 +8653,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.update(
           'CCSQL',
           '+',
-          await c.call('SQL_PREP', [
+          c.now('SQL_PREP', [
             null,
             [
               ['VNAL', c.v('VNAL')],
@@ -8191,7 +8661,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ['RBR', c.v('RBR')],
               ['POPDV_STAV', ''],
             ],
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -8204,18 +8676,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.set('_A', [['POPDV_STAV', c.v('CPOPDV_STAV')]])],
     [
       "aAdd (_a,{'OSN_POR',__o20__})",
-      async () => await c.call('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]),
+      async () => (c.now('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]) ? await c.p : c.k),
     ],
     [
       "__o10__ <> 0 .and. isField('OSN_PORP')",
       async () =>
-        c.t(c.b('<>', c.v('__O10__'), c.number('0'))) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false,
+        c.t(c.b('<>', c.v('__O10__'), c.number('0')))
+          ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+          : false,
     ],
     [
       "aAdd (_a,{'OSN_PORP',__o10__})",
-      async () => await c.call('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]),
+      async () => (c.now('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]) ? await c.p : c.k),
     ],
-    ['_Repl (_a)', async () => await c.call('_REPL', [c.v('_A')])],
+    ['_Repl (_a)', async () => (c.now('_REPL', [c.v('_A')]) ? await c.p : c.k)],
     [
       "L_PDV .and. aScan(_aKn_,{|x| Left(x[1],2)='27' }) > 0",
       async () =>
@@ -8253,7 +8727,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]))],
     ['l_Korek := .F.', () => c.set('L_KOREK', false)],
     ['_i <> BEZ_PDV', () => c.b('<>', c.v('_I'), c.v('BEZ_PDV'))],
-    ["Repl_DBF ('TIP','XX')", async () => await c.call('REPL_DBF', ['TIP', 'XX'])],
+    ["Repl_DBF ('TIP','XX')", async () => (c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k)],
     ['l_Korek := .T.', () => c.set('L_KOREK', true)],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!("NEUPDV" $ x[5] .or. x[4]) })',
@@ -8359,7 +8833,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')])),
     ],
     ['l_Korek', () => c.v('L_KOREK')],
-    ["Repl_DBF ('BEZ_PDV',_i)", async () => await c.call('REPL_DBF', ['BEZ_PDV', c.v('_I')])],
+    ["Repl_DBF ('BEZ_PDV',_i)", async () => (c.now('REPL_DBF', ['BEZ_PDV', c.v('_I')]) ? await c.p : c.k)],
     [
       'cBook=="IO" .and. AllTrim(cPOPDV_STAV)=="3a.3" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
@@ -8378,13 +8852,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'BEZ_PDV',0},{'BEZ_PDV18',0},{'BEZ_PDV8',0}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             ['BEZ_PDV', c.number('0')],
             ['BEZ_PDV18', c.number('0')],
             ['BEZ_PDV8', c.number('0')],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cBook=="DA" .and. AllTrim(cPOPDV_STAV)=="8a.2" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
@@ -8404,12 +8880,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'OSN18',0},{'OSN8',0}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             ['OSN18', c.number('0')],
             ['OSN8', c.number('0')],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cBook=="PA" .and. AllTrim(cPOPDV_STAV)=="3.2" .and.Left(_Kn_,2)=\'43\' .and. _POT_ < 0',
@@ -8440,12 +8918,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'OSN18',__op20__},{'OSN8',__op10__}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             ['OSN18', c.v('__OP20__')],
             ['OSN8', c.v('__OP10__')],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "TIP==\"U0\" .and. BEZ_PDV=0 .and. NEU_PDV<>0 .and. NE_PDV18=0 .and. NE_PDV8=0 .and. aScan ({'3','8a','8g','8e'},{|x| left(cPOPDV_Stav,Len(x))==x }) > 0",
@@ -8483,7 +8963,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr: "+ltrim(str(RBR,6))+". nema PDV !",,"Odabrani stav POPDV: "+cPOPDV_Stav+" mora imati definisan PDV.",,"U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -8505,11 +8985,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.v('CPOPDV_STAV')), ' mora imati definisan PDV.'),
           null,
           'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
-      async () => c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL'])),
+      async () => c.set('_A_', c.now('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL']) ? await c.p : c.k),
     ],
     ['_a_ := _a_ [4]', () => c.set('_A_', c.at(c.v('_A_'), [c.number('4')]))],
     ['Len(_a_)>0', () => c.b('>', c.fast('LEN', [c.v('_A_')]), c.number('0'))],
@@ -8544,7 +9026,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -8554,7 +9036,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ),
             ' ne staje u polja PDV_STP_1 do PDV_STP_9',
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
@@ -8566,7 +9050,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -8584,11 +9068,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ),
             ' nije od 1 do 9',
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['_i_ := &_i_', async () => c.set('_I_', await c.macro(c.v('_I_')))],
-    ["ValType(_i_)='C'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C')],
-    ["ValType(_i_)='A'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A')],
+    ["ValType(_i_)='C'", async () => c.b('=', c.now('VALTYPE', [c.v('_I_')]) ? await c.p : c.k, 'C')],
+    ["ValType(_i_)='A'", async () => c.b('=', c.now('VALTYPE', [c.v('_I_')]) ? await c.p : c.k, 'A')],
     [
       '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
       async () =>
@@ -8629,7 +9115,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'aAdd (_aZbir_PDV,{_c_,0,0,0,0,0,0,0,0,0})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_AZBIR_PDV'),
           [
             c.v('_C_'),
@@ -8643,7 +9129,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.number('0'),
             c.number('0'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['_p_ := Len(_aZbir_PDV)', () => c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
     ['_z_ := _z_ + 1', () => c.set('_Z_', c.b('+', c.v('_Z_'), c.number('1')))],
@@ -8668,26 +9156,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])), c.v('_CC_')],
             [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_G_'), c.number('1')])), c.v('_I_')],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_v_,1),_cc_},{'PDV_STI_'+str(_v_,1),_i_}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_CC_')],
             [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_I_')],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
-      async () => await c.call('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]),
+      async () => (c.now('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]) ? await c.p : c.k),
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
@@ -8695,49 +9187,65 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Write_Log (_LogFile_,'------------------')",
-      async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']),
+      async () => (c.now('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']) ? await c.p : c.k),
     ],
     [
       "Write_Log (_LogFile_,'1. '+cFirmGB+': '+Alias())",
       async () =>
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
           c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['_x_ := RunZIZ("PDV_KST.ZIZ")', async () => c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']))],
+    [
+      '_x_ := RunZIZ("PDV_KST.ZIZ")',
+      async () => c.set('_X_', c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k),
+    ],
     [
       "Write_Log (_LogFile_,'2. '+ValType(_x_)+': '+Alias())",
       async () =>
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
           c.b(
             '+',
-            c.b('+', c.b('+', '2. ', await c.call('VALTYPE', [c.v('_X_')])), ': '),
+            c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.v('_X_')]) ? await c.p : c.k), ': '),
             c.fast('ALIAS', []),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'3. '+IF(isField('TIP'),'Da','Ne'))",
       async () =>
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
-          c.b('+', '3. ', c.t(await c.call('ISFIELD', ['TIP'])) ? 'Da' : 'Ne'),
-        ]),
+          c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'4. '+ValType(_x_[1]))",
       async () =>
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
-          c.b('+', '4. ', await c.call('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])])),
-        ]),
+          c.b('+', '4. ', c.now('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'5. '+ValType(TIP))",
       async () =>
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '5. ', await c.call('VALTYPE', [c.v('TIP')]))]),
+        c.now('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', '5. ', c.now('VALTYPE', [c.v('TIP')]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_l1_ := ( ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) )",
@@ -8745,7 +9253,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.set(
           '_L1_',
           c.t(
-            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+            c.t(c.b('==', c.now('VALTYPE', [c.v('_X_')]) ? await c.p : c.k, 'A'))
               ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
               : false,
           )
@@ -8756,20 +9264,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Write_Log (_LogFile_,'6. '+IF(_l1_,'Da','Ne'))",
       async () =>
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]),
+        c.now('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k,
     ],
     ["_l2_ := ( TIP<>'XX' )", () => c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'))],
     [
       "Write_Log (_LogFile_,'7. '+IF(_l2_,'Da','Ne'))",
       async () =>
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')]),
+        c.now('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k,
     ],
     [
       "ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) .and. TIP<>'XX'",
       async () =>
         c.t(
           c.t(
-            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+            c.t(c.b('==', c.now('VALTYPE', [c.v('_X_')]) ? await c.p : c.k, 'A'))
               ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
               : false,
           )
@@ -8779,11 +9291,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.v('TIP'), 'XX'))
           : false,
     ],
-    ["Write_Log (_LogFile_,'8. ')", async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '8. '])],
+    [
+      "Write_Log (_LogFile_,'8. ')",
+      async () => (c.now('WRITE_LOG', [c.v('_LOGFILE_'), '8. ']) ? await c.p : c.k),
+    ],
     [
       'aAdd (_aStat2_Err,{TIP,DAT_NAL,rTrim(BRDOK),rTrim(Left(NAZIV,22))})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_ASTAT2_ERR'),
           [
             c.v('TIP'),
@@ -8791,16 +9306,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.fast('RTRIM', [c.v('BRDOK')]),
             c.fast('RTRIM', [c.fast('LEFT', [c.v('NAZIV'), c.number('22')])]),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'9. OK:'+Alias())",
-      async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]),
+      async () =>
+        c.now('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]) ? await c.p : c.k,
     ],
     [
       'aAdd (_aStat_Err,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
       async () =>
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_ASTAT_ERR'),
           [
             c.v('VNAL'),
@@ -8812,9 +9330,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.v('DUG'),
             c.v('POT'),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['__usB := AClone(__usManual)', async () => c.set('__USB', await c.call('ACLONE', [c.v('__USMANUAL')]))],
+    [
+      '__usB := AClone(__usManual)',
+      async () => c.set('__USB', c.now('ACLONE', [c.v('__USMANUAL')]) ? await c.p : c.k),
+    ],
     ['__usM := {0,0}', () => c.set('__USM', [c.number('0'), c.number('0')])],
     ['__usH := {0,0}', () => c.set('__USH', [c.number('0'), c.number('0')])],
     ['__usP := {0,0}', () => c.set('__USP', [c.number('0'), c.number('0')])],
@@ -8904,7 +9427,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__USVALUE',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.fast('VAL', [
               c.fast('STRTRAN', [
                 c.fast('SUBSTR', [
@@ -8915,7 +9438,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 '.',
               ]),
             ]),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -8976,9 +9501,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__USV',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b('-', c.at(c.v('__USR'), [c.number('2')]), c.at(c.v('__USR'), [c.number('3')])),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9137,7 +9664,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__USB'), [c.v('__USJ')]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__USM'), [c.v('__USJ')])]),
+          c.now('INT_MP', [c.at(c.v('__USM'), [c.v('__USJ')])]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9157,7 +9684,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__USH'), [c.v('__USJ')]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__USH'), [c.v('__USJ')])]),
+          c.now('INT_MP', [c.at(c.v('__USH'), [c.v('__USJ')])]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9166,7 +9693,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__USP'), [c.v('__USJ')]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__USP'), [c.v('__USJ')])]),
+          c.now('INT_MP', [c.at(c.v('__USP'), [c.v('__USJ')])]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9184,13 +9711,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__utImport := .F.', () => c.set('__UTIMPORT', false)],
     ['__utTaxKnown==NIL', () => c.b('==', c.v('__UTTAXKNOWN'), null)],
     ['__utTaxKnown := .F.', () => c.set('__UTTAXKNOWN', false)],
-    ['__utG := Int_MP(__utGross)', async () => c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]))],
+    [
+      '__utG := Int_MP(__utGross)',
+      async () => c.set('__UTG', c.now('INT_MP', [c.v('__UTGROSS')]) ? await c.p : c.k),
+    ],
     [
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
         c.set('__UTB', [
-          await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
-          await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
+          c.now('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]) ? await c.p : c.k,
         ]),
     ],
     ['__utP := {0,0}', () => c.set('__UTP', [c.number('0'), c.number('0')])],
@@ -9224,7 +9754,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.v('__UTI')]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]),
+          c.now('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]) ? await c.p : c.k,
         ),
     ],
     ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true)],
@@ -9268,7 +9798,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.v('__UTI')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.fast('VAL', [
               c.fast('STRTRAN', [
                 c.fast('SUBSTR', [
@@ -9279,7 +9809,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 '.',
               ]),
             ]),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9333,13 +9865,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.v('__UTI')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
               c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
               c.at(c.v('__UTRATES'), [c.v('__UTI')]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9380,13 +9914,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('1')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
               c.b('*', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('100')),
               c.at(c.v('__UTRATES'), [c.number('1')]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9395,7 +9931,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('2')]),
           ':=',
-          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))]),
+          c.now('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9419,13 +9955,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('1')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
               c.b('*', c.v('__UTG'), c.number('100')),
               c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('1')])),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9445,13 +9983,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('2')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
               c.b('*', c.v('__UTG'), c.number('100')),
               c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('2')])),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9472,13 +10012,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('1')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
               c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
               c.at(c.v('__UTRATES'), [c.number('1')]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['__utRates[2]>0', () => c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0'))],
@@ -9488,13 +10030,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('2')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
               c.b('*', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('100')),
               c.at(c.v('__UTRATES'), [c.number('2')]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9510,7 +10054,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('1')]),
           ':=',
-          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))]),
+          c.now('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9526,7 +10072,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('2')]),
           ':=',
-          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))]),
+          c.now('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9546,7 +10094,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.number('2')]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '-',
               c.b(
@@ -9556,7 +10104,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ),
               c.at(c.v('__UTB'), [c.number('1')]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9615,7 +10165,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTB'), [c.v('__UTI')]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]),
+          c.now('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9623,13 +10173,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UTEXPECTED',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
               c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.at(c.v('__UTRATES'), [c.v('__UTI')])),
               c.number('100'),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9652,7 +10204,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('__UTP'), [c.v('__UTI')]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+          c.now('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9672,7 +10224,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.set(
           '__UTCHECKTAX',
           c.t(c.v('__UTIO'))
-            ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
+            ? c.now('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
+              ? await c.p
+              : c.k
             : c.at(c.v('__UTP'), [c.v('__UTI')]),
         ),
     ],
@@ -9689,7 +10243,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.b(
           '<=',
           c.fast('ABS', [
-            await c.call('INT_MP', [c.b('-', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.v('__UTEXPECTED'))]),
+            c.now('INT_MP', [c.b('-', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.v('__UTEXPECTED'))])
+              ? await c.p
+              : c.k,
           ]),
           c.v('__UTTOL'),
         ),
@@ -9700,7 +10256,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          c.fast('ABS', [await c.call('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))])]),
+          c.fast('ABS', [
+            c.now('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))]) ? await c.p : c.k,
+          ]),
           c.v('__UTTOL'),
         ),
     ],
@@ -9739,7 +10297,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          c.fast('ABS', [await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])])]),
+          c.fast('ABS', [c.now('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]) ? await c.p : c.k]),
           c.b('+', c.fast('ABS', [c.v('__UTCHECKTAX')]), c.v('__UTTOL')),
         ),
     ],
@@ -9782,7 +10340,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UTB',
-          await c.call('RUNZIZ', [
+          c.now('RUNZIZ', [
             'PDV_UBAL.ZIZ',
             c.v('__UTG'),
             c.v('__UTB'),
@@ -9792,7 +10350,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.t(c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.v('__UTIO'))) : false)
               ? c.t(!c.t(c.v('__UTIMPORT')))
               : false,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9800,7 +10360,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UTTAXABLE',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '+',
               c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
@@ -9808,7 +10368,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ? c.number('0')
                 : c.b('+', c.at(c.v('__UTP'), [c.number('1')]), c.at(c.v('__UTP'), [c.number('2')])),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9836,9 +10398,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '!=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
           c.v('__UTG'),
         ),
     ],
@@ -9876,7 +10440,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__ubResult := AClone(__ubBase)',
-      async () => c.set('__UBRESULT', await c.call('ACLONE', [c.v('__UBBASE')])),
+      async () => c.set('__UBRESULT', c.now('ACLONE', [c.v('__UBBASE')]) ? await c.p : c.k),
     ],
     [
       '!__ubAllow .or. __ubTol<0',
@@ -9888,11 +10452,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UBDELTA',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '-',
-              await c.call('INT_MP', [c.v('__UBGROSS')]),
-              await c.call('INT_MP', [
+              c.now('INT_MP', [c.v('__UBGROSS')]) ? await c.p : c.k,
+              c.now('INT_MP', [
                 c.b(
                   '+',
                   c.b(
@@ -9902,9 +10466,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   ),
                   c.at(c.v('__UBTAX'), [c.number('2')]),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9941,7 +10509,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           '__UBNEW',
-          await c.call('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))]),
+          c.now('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9954,19 +10524,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.b(
           '>',
           c.fast('ABS', [
-            await c.call('INT_MP', [
+            c.now('INT_MP', [
               c.b(
                 '-',
-                await c.call('INT_MP', [
+                c.now('INT_MP', [
                   c.b(
                     '/',
                     c.b('*', c.v('__UBNEW'), c.at(c.v('__UBRATES'), [c.v('__UBSIDE')])),
                     c.number('100'),
                   ),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
                 c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]),
               ),
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ]),
           c.v('__UBTOL'),
         ),
@@ -9975,7 +10549,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__ubResult[__ubSide] := __ubNew',
       () => c.assign(c.index(c.v('__UBRESULT'), [c.v('__UBSIDE')]), ':=', c.v('__UBNEW')),
     ],
-    ["ValType(__stText)!='C'", async () => c.b('!=', await c.call('VALTYPE', [c.v('__STTEXT')]), 'C')],
+    [
+      "ValType(__stText)!='C'",
+      async () => c.b('!=', c.now('VALTYPE', [c.v('__STTEXT')]) ? await c.p : c.k, 'C'),
+    ],
     ['__stText', () => c.v('__STTEXT')],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
@@ -10028,17 +10605,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.v('_C')]))],
     ["_p := At(',',_c)", () => c.set('_P', c.fast('AT', [',', c.v('_C')]))],
     ['_p=0', () => c.b('=', c.v('_P'), c.number('0'))],
-    ['aAdd (_a,_c)', async () => await c.call('AADD', [c.v('_A'), c.v('_C')])],
+    ['aAdd (_a,_c)', async () => (c.now('AADD', [c.v('_A'), c.v('_C')]) ? await c.p : c.k)],
     [
       'aAdd (_a,Left(_c,_p-1))',
       async () =>
-        await c.call('AADD', [c.v('_A'), c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
+        c.now('AADD', [c.v('_A'), c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])])
+          ? await c.p
+          : c.k,
     ],
     [
       '_c := substr(_c,_p+1)',
       () => c.set('_C', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
     ],
-    ['aAdd (_aRet,{_St,_a})', async () => await c.call('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]])],
+    [
+      'aAdd (_aRet,{_St,_a})',
+      async () => (c.now('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]]) ? await c.p : c.k),
+    ],
     ['_aRet', () => c.v('_ARET')],
     ['Len(_aZbir_PDV) = 0', () => c.b('=', c.fast('LEN', [c.v('_AZBIR_PDV')]), c.number('0'))],
     [
@@ -10072,7 +10654,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0')]),
+          c.now('INT_MP', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0')]) ? await c.p : c.k,
         ),
     ],
     [
@@ -10080,7 +10662,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.set(
           'A2',
-          await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
+          c.now('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL'])
+            ? await c.p
+            : c.k,
         ),
     ],
     ['a2 := a2 [4]', () => c.set('A2', c.at(c.v('A2'), [c.number('4')]))],
@@ -10159,12 +10743,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,a2[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !!!',
           null,
           c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
           c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       's := substr(cFrom,n1+1,n2-n1-1)',
@@ -10211,12 +10797,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,a2[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !',
           c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
           c.b('+', 'Stav: ', c.v('CTO')),
           c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['nPos=0', () => c.b('=', c.v('NPOS'), c.number('0'))],
     ['i := 0', () => c.set('I', c.number('0'))],
@@ -10324,7 +10912,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_aZbir_PDV[nStav,_s] := 0',
       () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]), ':=', c.number('0')),
     ],
-    ['aAdd(_aYes0,{nStav,_s})', async () => await c.call('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]])],
+    [
+      'aAdd(_aYes0,{nStav,_s})',
+      async () => (c.now('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]]) ? await c.p : c.k),
+    ],
     ['cSt := _aZbir_PDV[v,1]', () => c.set('CST', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]))],
     [
       '_z := aScan(_aIKor_TOT,{|x| x[1]==cSt})',
@@ -10434,40 +11025,44 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.update('_CLN', '+', c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S'))),
     ],
     ['Len(_cLn)>70', () => c.b('>', c.fast('LEN', [c.v('_CLN')]), c.number('70'))],
-    ['aAdd (_aErr,_cLn)', async () => await c.call('AADD', [c.v('_AERR'), c.v('_CLN')])],
+    ['aAdd (_aErr,_cLn)', async () => (c.now('AADD', [c.v('_AERR'), c.v('_CLN')]) ? await c.p : c.k)],
     ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.v('_CLN')]))],
     ['_aPP_PDV := {}', () => c.set('_APP_PDV', [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
-      async () => !c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
+      async () => !c.t(c.now('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI ne postoji !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI ne postoji !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'h := FOpen (Path_SYS+"PPPDV.INI")',
-      async () => c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
+      async () => c.set('H', c.now('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
-    ['!FEof(h)', async () => !c.t(await c.call('FEOF', [c.v('H')]))],
-    ['c := FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
+    ['!FEof(h)', async () => !c.t(c.now('FEOF', [c.v('H')]) ? await c.p : c.k)],
+    ['c := FReadLine(h)', async () => c.set('C', c.now('FREADLINE', [c.v('H')]) ? await c.p : c.k)],
     ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '=')],
     ['c := &c', async () => c.set('C', await c.macro(c.v('C')))],
-    ['aAdd (_aPP_PDV,c)', async () => await c.call('AADD', [c.v('_APP_PDV'), c.v('C')])],
+    ['aAdd (_aPP_PDV,c)', async () => (c.now('AADD', [c.v('_APP_PDV'), c.v('C')]) ? await c.p : c.k)],
     ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0'))],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI je prazan !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI je prazan !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['n9 := 1', () => c.set('N9', c.number('1'))],
     ['Len(_aPP_PDV)', () => c.fast('LEN', [c.v('_APP_PDV')])],
@@ -10475,29 +11070,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['nStav=0', () => c.b('=', c.v('NSTAV'), c.number('0'))],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
-      async () => await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]),
+      async () => (c.now('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]) ? await c.p : c.k),
     ],
     ['nStav := Len(_aZbir_PDV)', () => c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
     ['cFrom := _aPP_PDV[z,2]', () => c.set('CFROM', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !!!',
           null,
           c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
           c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,_aZbir_PDV[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !',
           c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
           c.b('+', 'Stav: ', c.v('CTO')),
           c.at(c.v('_AZBIR_PDV'), [c.v('Z'), c.number('2')]),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cFrom := Left(cFrom,n1-1) +lTrim(str(i,16,2))+ substr(cFrom,n2+1)',
@@ -10548,7 +11147,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 9a.4 je negativan.",,"Morate intervenisati knji`enjem.",,,)',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'UPOZORENJE !',
           null,
           null,
@@ -10558,7 +11157,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           null,
           null,
           null,
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='3.10'})",
@@ -10587,7 +11188,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 3.10 (PDV) je negativan.",,"Morate intervenisati knji`enjem.",,,)',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'UPOZORENJE !',
           null,
           null,
@@ -10597,7 +11198,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           null,
           null,
           null,
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "n52 := aScan (_aZbir_PDV,{|x| x[1]=='5.2'})",

@@ -13,11 +13,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2)) await c.yieldFrame();
     if (c.t(!c.t(c.b('$', c.v('G_BRPPP'), '13')))) {
       if (c.line(3)) await c.yieldFrame();
-      void (await c.call('WINFO', [
+      void (c.now('WINFO', [
         'Morate u osnovnim podatcima odabrati poreski period !',
         null,
         '1 - Mesecni   ili   3 - Kvartalni',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(4)) await c.yieldFrame();
       if (c.t(true)) c.stop();
     }
@@ -33,7 +35,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     }
     if (c.line(12)) await c.yieldFrame();
     void c.set('_CSIMB_', '');
-    void (await c.call('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))]));
+    void (c.now('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))])
+      ? await c.p
+      : c.k);
     if (c.line(13)) await c.yieldFrame();
     void c.set('C_SQL_OJ', '');
     if (c.line(14)) await c.yieldFrame();
@@ -44,14 +48,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (
         c.t(
           !c.t(
-            await c.call('SETPARAM_I', [
+            c.now('SETPARAM_I', [
               c.number('5'),
               c.number('5'),
               ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"],
               null,
               null,
               false,
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ),
         )
       ) {
@@ -151,15 +157,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(61)) await c.yieldFrame();
     void c.set('_AKOREK_TOT', []);
     if (c.line(62)) await c.yieldFrame();
-    void (await c.call('FN_IO', ['PDV_GET.IO']));
+    void (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k);
     if (c.line(63)) await c.yieldFrame();
     void c.set('L_OBRADA', true);
     if (c.line(64)) await c.yieldFrame();
-    void c.set('S18', await c.call('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')]));
+    void c.set('S18', c.now('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')]) ? await c.p : c.k);
     if (c.line(65)) await c.yieldFrame();
-    void c.set('S8', await c.call('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')]));
+    void c.set('S8', c.now('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')]) ? await c.p : c.k);
     if (c.line(66)) await c.yieldFrame();
-    void c.set('S5', await c.call('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')]));
+    void c.set('S5', c.now('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')]) ? await c.p : c.k);
     if (c.line(67)) await c.yieldFrame();
     void c.set('S18', c.t(c.b('=', c.v('S18'), c.number('0'))) ? c.number('20') : c.v('S18'));
     if (c.line(68)) await c.yieldFrame();
@@ -167,11 +173,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(69)) await c.yieldFrame();
     void c.set('S5', c.t(c.b('=', c.v('S5'), c.number('0'))) ? c.number('8') : c.v('S5'));
     if (c.line(70)) await c.yieldFrame();
-    void c.set('C18', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S18')])]));
+    void c.set('C18', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S18')]) ? await c.p : c.k]));
     if (c.line(71)) await c.yieldFrame();
-    void c.set('C8', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S8')])]));
+    void c.set('C8', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S8')]) ? await c.p : c.k]));
     if (c.line(72)) await c.yieldFrame();
-    void c.set('C5', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S5')])]));
+    void c.set('C5', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S5')]) ? await c.p : c.k]));
     if (c.line(73)) await c.yieldFrame();
     void c.set('X57OSN8', c.number('0'));
     if (c.line(74)) await c.yieldFrame();
@@ -225,15 +231,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       'Knjiga - korekcija totala POPDV prijave',
     ]);
     if (c.line(92)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AL_KNJIGE', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(93)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', await c.call('AFILL', [c.v('AL_KNJIGE'), false]));
+    void c.set('AL_KNJIGE', c.now('AFILL', [c.v('AL_KNJIGE'), false]) ? await c.p : c.k);
     if (c.line(94)) await c.yieldFrame();
     void c.set('PP_IO_DP', []);
     if (c.line(95)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('PP_IO')]), c.number('0')))) {
       if (c.line(96)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PP_IO'),
         c.block(
           ['X', 'P'],
@@ -246,7 +252,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                 : c.v('X'),
             ),
-            await c.call('AADD', [
+            c.now('AADD', [
               c.v('PP_IO_DP'),
               [
                 c.v('C'),
@@ -255,16 +261,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : '',
                 c.v('L'),
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
             c.assign(c.index(c.v('PP_IO'), [c.v('P')]), ':=', c.v('C'))
           ),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
     }
     if (c.line(98)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('PDV_IO_18')]), c.number('0')))) {
       if (c.line(99)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_IO_18'),
         c.block(
           ['X', 'P'],
@@ -275,7 +285,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                 : c.v('X'),
             ),
-            await c.call('AADD', [
+            c.now('AADD', [
               c.v('PP_IO_DP'),
               [
                 c.v('C'),
@@ -284,16 +294,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : '',
                 false,
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
             c.assign(c.index(c.v('PDV_IO_18'), [c.v('P')]), ':=', c.v('C'))
           ),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
     }
     if (c.line(101)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('PDV_IO_8')]), c.number('0')))) {
       if (c.line(102)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_IO_8'),
         c.block(
           ['X', 'P'],
@@ -304,7 +318,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                 : c.v('X'),
             ),
-            await c.call('AADD', [
+            c.now('AADD', [
               c.v('PP_IO_DP'),
               [
                 c.v('C'),
@@ -313,11 +327,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : '',
                 false,
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
             c.assign(c.index(c.v('PDV_IO_8'), [c.v('P')]), ':=', c.v('C'))
           ),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
     }
     if (c.line(104)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0')))) {
@@ -355,7 +373,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(120)) await c.yieldFrame();
               void c.assign(c.index(c.v('_AST_DOB'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]);
               if (c.line(121)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('DOB_DOM'), c.v('C')]));
+              void (c.now('AADD', [c.v('DOB_DOM'), c.v('C')]) ? await c.p : c.k);
             }
             if (!(await io.forNext(l1))) break;
           }
@@ -398,7 +416,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(140)) await c.yieldFrame();
               void c.assign(c.index(c.v('_AST_KUP'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]);
               if (c.line(141)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('KUP_VP'), c.v('C')]));
+              void (c.now('AADD', [c.v('KUP_VP'), c.v('C')]) ? await c.p : c.k);
             }
             if (!(await io.forNext(l2))) break;
           }
@@ -408,165 +426,217 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(144)) await c.yieldFrame();
     void c.set('AKN_PP', []);
     if (c.line(145)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_DOM'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(146)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_INO'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(147)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_VP'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(148)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_MP'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(149)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_INO'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(150)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_DOM'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(151)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_AVANS'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(152)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_AVANS'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(153)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PP_IO'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(154)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KN_MP_PRIH'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(155)) await c.yieldFrame();
     void c.set('AKN_PDV', []);
     if (c.line(156)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_UL_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(157)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_UL_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(158)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_INO_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(159)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_INO_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(160)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_POLJ'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(161)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_VP_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(162)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_VP_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(163)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_MP_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(164)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_MP_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(165)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_DA_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(166)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_DA_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(167)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_PA_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(168)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_PA_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(169)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_INO_OSL'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(170)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_IO_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(171)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_IO_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(172)) await c.yieldFrame();
-    void c.set('AT_OSN18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_OSN18', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(173)) await c.yieldFrame();
-    void c.set('AT_OSN8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_OSN8', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(174)) await c.yieldFrame();
-    void c.set('AT_PDV18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_PDV18', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(175)) await c.yieldFrame();
-    void c.set('AT_PDV8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_PDV8', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(176)) await c.yieldFrame();
-    void c.set('AT_SAPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_SAPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(177)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_BEZPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(178)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_NEUPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(179)) await c.yieldFrame();
-    void c.set('AT_OSN18', await c.call('AFILL', [c.v('AT_OSN18'), c.number('0')]));
+    void c.set('AT_OSN18', c.now('AFILL', [c.v('AT_OSN18'), c.number('0')]) ? await c.p : c.k);
     if (c.line(180)) await c.yieldFrame();
-    void c.set('AT_OSN8', await c.call('AFILL', [c.v('AT_OSN8'), c.number('0')]));
+    void c.set('AT_OSN8', c.now('AFILL', [c.v('AT_OSN8'), c.number('0')]) ? await c.p : c.k);
     if (c.line(181)) await c.yieldFrame();
-    void c.set('AT_PDV18', await c.call('AFILL', [c.v('AT_PDV18'), c.number('0')]));
+    void c.set('AT_PDV18', c.now('AFILL', [c.v('AT_PDV18'), c.number('0')]) ? await c.p : c.k);
     if (c.line(182)) await c.yieldFrame();
-    void c.set('AT_PDV8', await c.call('AFILL', [c.v('AT_PDV8'), c.number('0')]));
+    void c.set('AT_PDV8', c.now('AFILL', [c.v('AT_PDV8'), c.number('0')]) ? await c.p : c.k);
     if (c.line(183)) await c.yieldFrame();
-    void c.set('AT_SAPDV', await c.call('AFILL', [c.v('AT_SAPDV'), c.number('0')]));
+    void c.set('AT_SAPDV', c.now('AFILL', [c.v('AT_SAPDV'), c.number('0')]) ? await c.p : c.k);
     if (c.line(184)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', await c.call('AFILL', [c.v('AT_BEZPDV'), c.number('0')]));
+    void c.set('AT_BEZPDV', c.now('AFILL', [c.v('AT_BEZPDV'), c.number('0')]) ? await c.p : c.k);
     if (c.line(185)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', await c.call('AFILL', [c.v('AT_NEUPDV'), c.number('0')]));
+    void c.set('AT_NEUPDV', c.now('AFILL', [c.v('AT_NEUPDV'), c.number('0')]) ? await c.p : c.k);
     if (c.line(186)) await c.yieldFrame();
     void c.set('I_N1', c.t(c.b('=', c.v('I_N1'), c.number('0'))) ? c.number('1') : c.v('I_N1'));
     if (c.line(187)) await c.yieldFrame();
@@ -665,15 +735,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(201)) await c.yieldFrame();
     if (c.t(c.v('L_OBRADA'))) {
       if (c.line(202)) await c.yieldFrame();
-      void (c.t(c.v('SW_ANSI')) ? await c.call('SET_ANSI', []) : null);
+      void (c.t(c.v('SW_ANSI')) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null);
       if (c.line(203)) await c.yieldFrame();
-      void c.set('__SEC__', await c.call('SECONDS', []));
+      void c.set('__SEC__', c.now('SECONDS', []) ? await c.p : c.k);
       if (c.line(204)) await c.yieldFrame();
       void c.set('___N1', c.set('___N2', c.number('0')));
       if (c.line(205)) await c.yieldFrame();
       if (c.t(c.b('>', c.fast('LEN', [c.v('CPDV_SPOPDV')]), c.number('0')))) {
         if (c.line(206)) await c.yieldFrame();
-        void c.set('APDV_SPOPDV', await c.call('RUNZIZ', ['PDV_SPOP.ZIZ']));
+        void c.set('APDV_SPOPDV', c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
       }
       if (c.line(208)) await c.yieldFrame();
       void c.set('_AZBIR_PDV', []);
@@ -685,7 +755,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(209)) await c.yieldFrame();
             {
               if (c.line(210)) await c.yieldFrame();
-              void (await c.call('AADD', [
+              void (c.now('AADD', [
                 c.v('_AZBIR_PDV'),
                 [
                   c.at(c.v('APOPDV_STAV'), [c.v('V'), c.number('1')]),
@@ -699,7 +769,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.number('0'),
                   c.number('0'),
                 ],
-              ]));
+              ])
+                ? await c.p
+                : c.k);
             }
             if (!(await io.forNext(l3))) break;
           }
@@ -712,20 +784,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(214)) await c.yieldFrame();
       void ['DN_LOG', c.number('0')];
       if (c.line(215)) await c.yieldFrame();
-      void (await c.call('PDV_INIT_WORK', [
-        c.v('AKN_PP'),
-        c.v('AKN_PDV'),
-        c.v('_AVNAL_NE'),
-        c.v('LBRISIPOPDV'),
-      ]));
+      void (c.now('PDV_INIT_WORK', [c.v('AKN_PP'), c.v('AKN_PDV'), c.v('_AVNAL_NE'), c.v('LBRISIPOPDV')])
+        ? await c.p
+        : c.k);
       if (c.line(216)) await c.yieldFrame();
       if (c.t(c.v('LTESTP'))) {
         if (c.line(217)) await c.yieldFrame();
-        void (await c.call('SAY_YX', [
+        void (c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Test istih iznosa u nalogu', c.number('40')]),
-        ]));
+        ])
+          ? await c.p
+          : c.k);
         if (c.line(218)) await c.yieldFrame();
         void c.set(
           'CSQL',
@@ -738,17 +809,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.b(
                   '+',
                   "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-                  await c.call('D2SQLC', [c.v('I_DOD')]),
+                  c.now('D2SQLC', [c.v('I_DOD')]) ? await c.p : c.k,
                 ),
                 ' AND DATUM<=',
               ),
-              await c.call('D2SQLC', [c.v('I_DDO')]),
+              c.now('D2SQLC', [c.v('I_DDO')]) ? await c.p : c.k,
             ),
             ' ORDER BY VNAL,NALOG',
           ),
         );
         if (c.line(219)) await c.yieldFrame();
-        void (await c.call('USE_SQL', [c.v('CSQL')]));
+        void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
         if (c.line(220)) await c.yieldFrame();
         void c.set('CALIAS1', c.fast('ALIAS', []));
         if (c.line(221)) await c.yieldFrame();
@@ -765,15 +836,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(223)) await c.yieldFrame();
                 void c.set('XNAL', c.v('NALOG'));
                 if (c.line(224)) await c.yieldFrame();
-                void (await c.call('SAY_YX', [
+                void (c.now('SAY_YX', [
                   c.b('+', c.v('WND_Y'), c.number('4')),
                   c.b('+', c.v('WND_X'), c.number('1')),
                   c.b(
                     '+',
                     c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('XVN')), '-'), c.v('XNAL')), '   '),
-                    await c.call('STAT_DO', []),
+                    c.now('STAT_DO', []) ? await c.p : c.k,
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(225)) await c.yieldFrame();
                 void c.set(
                   'CSQL',
@@ -796,7 +869,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
                 if (c.line(226)) await c.yieldFrame();
-                void (await c.call('USE_SQL', [c.v('CSQL')]));
+                void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
                 if (c.line(227)) await c.yieldFrame();
                 void c.set('CALIAS2', c.fast('ALIAS', []));
                 if (c.line(228)) await c.yieldFrame();
@@ -852,7 +925,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                               c.b(
                                                 '==',
                                                 c.at(c.v('Y'), [c.number('2')]),
-                                                c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+                                                c.fast('LTRIM', [
+                                                  c.now('STR_Z', [c.v('DUG')]) ? await c.p : c.k,
+                                                ]),
                                               ),
                                             )
                                           : false,
@@ -870,7 +945,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                                   c.b(
                                                     '==',
                                                     c.at(c.v('Y'), [c.number('3')]),
-                                                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                                                    c.fast('LTRIM', [
+                                                      c.now('STR_Z', [c.v('POT')]) ? await c.p : c.k,
+                                                    ]),
                                                   ),
                                                 )
                                               : false,
@@ -929,15 +1006,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             }
                           }
                           if (c.line(239)) await c.yieldFrame();
-                          void (await c.call('AADD', [
+                          void (c.now('AADD', [
                             c.v('AXKN'),
                             [
                               c.v('KONTO'),
-                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
-                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                              c.fast('LTRIM', [c.now('STR_Z', [c.v('DUG')]) ? await c.p : c.k]),
+                              c.fast('LTRIM', [c.now('STR_Z', [c.v('POT')]) ? await c.p : c.k]),
                               c.v('RBR'),
                             ],
-                          ]));
+                          ])
+                            ? await c.p
+                            : c.k);
                         }
                       }
                       await io.next();
@@ -947,7 +1026,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   }
                 }
                 if (c.line(242)) await c.yieldFrame();
-                void (await c.call('CLOSE_SQL', []));
+                void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               }
               await io.next();
             }
@@ -956,24 +1035,30 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           }
         }
         if (c.line(244)) await c.yieldFrame();
-        void (await c.call('CLOSE_SQL', []));
+        void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
         if (c.line(245)) await c.yieldFrame();
-        void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+        void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+          ? await c.p
+          : c.k);
       }
       if (c.line(247)) await c.yieldFrame();
       void c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D']);
       if (c.line(248)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (1/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(249)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Interni obracun PDV-a', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(250)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -981,36 +1066,42 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]) ? await c.p : c.k,
       ]);
       if (c.line(251)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.v('PP_IO')]), c.number('0')))) {
         if (c.line(252)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), '1=2']));
+        void (c.now('AADD', [c.v('_A'), '1=2']) ? await c.p : c.k);
       }
       if (c.line(254)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(255)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(257)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(258)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(259)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(260)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -1018,7 +1109,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(261)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(262)) await c.yieldFrame();
@@ -1026,7 +1119,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(263)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(264)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(265)) await c.yieldFrame();
       {
         const a6 = c.runtime.areas.selected;
@@ -1037,23 +1130,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(265)) await c.yieldFrame();
             b6: {
               if (c.line(266)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(267)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(268)) await c.yieldFrame();
               void c.set(
                 'P',
@@ -1102,7 +1201,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(271)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(272)) await c.yieldFrame();
               if (
@@ -1157,14 +1256,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(278)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(279)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -1174,11 +1275,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(282)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(284)) await c.yieldFrame();
@@ -1217,7 +1320,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(287)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -1229,11 +1332,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(290)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k);
                 if (c.line(291)) await c.yieldFrame();
                 break b6;
               }
@@ -1283,9 +1388,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -1294,7 +1399,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(307)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -1328,7 +1433,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l7))) break;
@@ -1351,7 +1458,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(311)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -1375,7 +1482,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(312)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -1388,10 +1497,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(315)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(316)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')]));
+                void (c.now('AADD', [c.v('_A'), c.v('C_SQL_OJ')]) ? await c.p : c.k);
               }
               if (c.line(318)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(319)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(320)) await c.yieldFrame();
@@ -1403,7 +1512,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(323)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(324)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(325)) await c.yieldFrame();
               {
                 const a8 = c.runtime.areas.selected;
@@ -1414,7 +1523,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(325)) await c.yieldFrame();
                     b8: {
                       if (c.line(326)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('__UROWS'),
                         [
                           c.v('KONTO'),
@@ -1422,17 +1531,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.v('POT'),
                           c.v('VK'),
                           c.v('OSN_POR'),
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.v('SUBANAL'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(327)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b8;
                       if (c.line(328)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(329)) await c.yieldFrame();
                       if (
                         c.t(
@@ -1506,7 +1621,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(336)) await c.yieldFrame();
-                          void (await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])]));
+                          void (c.now('AADD', [c.v('ARCN'), c.fast('RECNO', [])]) ? await c.p : c.k);
                           if (c.line(337)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27'))) {
                             if (c.line(338)) await c.yieldFrame();
@@ -1608,7 +1723,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(353)) await c.yieldFrame();
-                          void (await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])]));
+                          void (c.now('AADD', [c.v('ARCN'), c.fast('RECNO', [])]) ? await c.p : c.k);
                           if (c.line(354)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27'))) {
                             if (c.line(355)) await c.yieldFrame();
@@ -1669,16 +1784,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(365)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(366)) await c.yieldFrame();
-                        void (await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])]));
+                        void (c.now('AADD', [c.v('ARCN'), c.fast('RECNO', [])]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -1688,13 +1805,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(369)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(370)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(371)) await c.yieldFrame();
               if (c.t(c.t(!c.t(c.v('L47'))) ? c.t(!c.t(c.v('LIO'))) : false)) {
                 if (c.line(372)) await c.yieldFrame();
-                void (await c.call('CLOSE_SQL', []));
+                void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
                 if (c.line(373)) await c.yieldFrame();
                 break b6;
               }
@@ -1706,21 +1823,21 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(375)) await c.yieldFrame();
                     {
                       if (c.line(376)) await c.yieldFrame();
-                      void (await c.call('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])]));
-                      void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      void (c.now('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])]) ? await c.p : c.k);
+                      void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                     }
                     if (!(await io.forNext(l9))) break;
                   }
                 }
               }
               if (c.line(378)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(379)) await c.yieldFrame();
               void c.set('X2', c.v('X_IZN'));
               if (c.line(380)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(381)) await c.yieldFrame();
               if (
@@ -1787,9 +1904,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(393)) await c.yieldFrame();
                     void c.set(
                       '_X',
-                      await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100'))),
-                      ]),
+                      c.now('INT_MP', [c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                     );
                     if (c.line(394)) await c.yieldFrame();
                     void c.set('X_OSN8', c.v('_X'));
@@ -1807,9 +1924,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(398)) await c.yieldFrame();
                       void c.set(
                         '_X',
-                        await c.call('INT_MP', [
-                          c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100'))),
-                        ]),
+                        c.now('INT_MP', [c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100')))])
+                          ? await c.p
+                          : c.k,
                       );
                       if (c.line(399)) await c.yieldFrame();
                       void c.set('X_OSN8', c.v('_X'));
@@ -1822,7 +1939,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(405)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   [],
@@ -1834,12 +1951,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(406)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -1851,7 +1970,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   true,
                   true,
                   c.v('_NTOLER'),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(407)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
@@ -1875,7 +1996,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(413)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(414)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -1886,18 +2007,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(415)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(416)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(417)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(418)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -1920,9 +2046,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(419)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -1945,9 +2073,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(420)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -1956,7 +2086,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(421)) await c.yieldFrame();
                 {
                   const l10 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -2019,7 +2151,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(430)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(431)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -2030,12 +2162,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(432)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -2062,11 +2200,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '==',
-                        c.fast('LEFT', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('3')]),
+                        c.fast('LEFT', [
+                          c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                          c.number('3'),
+                        ]),
                         'IO:',
                       ),
                     )
-                      ? c.fast('SUBSTR', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('4')])
+                      ? c.fast('SUBSTR', [
+                          c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                          c.number('4'),
+                        ])
                       : c.v('BRDOK'),
                   ],
                   ['VK', c.v('VK')],
@@ -2114,7 +2258,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 false,
               );
               if (c.line(437)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
               if (c.line(438)) await c.yieldFrame();
               void c.assign(c.index(c.v('AL_KNJIGE'), [c.number('10')]), ':=', true);
             }
@@ -2125,36 +2269,46 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(440)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(441)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(442)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(443)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(444)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (2/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(445)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(446)) await c.yieldFrame();
       void c.set('AKN_5', []);
       if (c.line(447)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AST_DOB'),
         c.block(['X'], async () =>
           c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'D'))
-            ? await c.call('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+            ? c.now('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+              ? await c.p
+              : c.k
             : null,
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(448)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.v('AKN_5')]), c.number('0')))) {
         if (c.line(449)) await c.yieldFrame();
@@ -2165,7 +2319,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'C',
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')]) ? await c.p : c.k),
             ',GLK.DUG,GLK.POT)<>0',
           ),
         );
@@ -2178,31 +2332,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.v('C'),
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]) ? await c.p : c.k,
       ]);
       if (c.line(454)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(455)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(457)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(458)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(459)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(460)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -2210,15 +2370,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(461)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(462)) await c.yieldFrame();
-      void c.set('IS_PORP', await c.call('ISFIELD', ['OSN_PORP']));
+      void c.set('IS_PORP', c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
       if (c.line(463)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(464)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(465)) await c.yieldFrame();
       {
         const a12 = c.runtime.areas.selected;
@@ -2229,23 +2391,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(465)) await c.yieldFrame();
             b12: {
               if (c.line(466)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(467)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(468)) await c.yieldFrame();
               if (
                 c.t(
@@ -2281,14 +2449,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(470)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(471)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -2304,11 +2474,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(474)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(476)) await c.yieldFrame();
@@ -2362,7 +2534,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(482)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -2374,11 +2546,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(485)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k);
                 if (c.line(486)) await c.yieldFrame();
                 break b12;
               }
@@ -2448,9 +2622,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -2459,7 +2633,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(512)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -2493,7 +2667,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l13))) break;
@@ -2516,7 +2692,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(516)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -2540,7 +2716,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(517)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -2570,17 +2748,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(524)) await c.yieldFrame();
                 void c.set('CC5', c.fast('SUBSTR', [c.v('CC5'), c.number('2')]));
                 if (c.line(525)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]]));
+                void (c.now('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]]) ? await c.p : c.k);
               }
               if (c.line(527)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(528)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')]));
+                void (c.now('AADD', [c.v('_A'), c.v('C_SQL_OJ')]) ? await c.p : c.k);
               }
               if (c.line(530)) await c.yieldFrame();
               void c.set('_LIZNBEZ_', c.number('0'));
               if (c.line(531)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(532)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(533)) await c.yieldFrame();
@@ -2588,7 +2766,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(534)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(535)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(536)) await c.yieldFrame();
               {
                 const a14 = c.runtime.areas.selected;
@@ -2599,7 +2777,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(536)) await c.yieldFrame();
                     b14: {
                       if (c.line(537)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('__UROWS'),
                         [
                           c.v('KONTO'),
@@ -2607,17 +2785,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.v('POT'),
                           c.v('VK'),
                           c.v('OSN_POR'),
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.v('SUBANAL'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(538)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b14;
                       if (c.line(539)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(540)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
                         if (c.line(541)) await c.yieldFrame();
@@ -2645,7 +2829,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(542)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(543)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(544)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -2674,7 +2858,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(547)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(548)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(549)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -2703,7 +2887,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(552)) await c.yieldFrame();
                           void c.set('I_PDVPOLJ', c.b('+', c.v('I_PDVPOLJ'), c.v('DUG')));
                           if (c.line(553)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(554)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -2732,7 +2916,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(557)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(558)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(559)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                           if (c.line(560)) await c.yieldFrame();
@@ -2763,7 +2947,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(563)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(564)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(565)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                           if (c.line(566)) await c.yieldFrame();
@@ -2797,7 +2981,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(571)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(572)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(573)) await c.yieldFrame();
                           void c.set('LIMA47M', true);
                         }
@@ -2826,7 +3010,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(576)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(577)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(578)) await c.yieldFrame();
                           void c.set('LIMA47M', true);
                         }
@@ -2855,7 +3039,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(581)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(582)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(583)) await c.yieldFrame();
                           void c.set('LIMA47V', true);
                         }
@@ -2884,7 +3068,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(586)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(587)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(588)) await c.yieldFrame();
                           void c.set('LIMA47V', true);
                         }
@@ -3017,14 +3201,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(603)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(604)) await c.yieldFrame();
                         void c.set(
                           'X2_IZN',
@@ -3040,7 +3226,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(606)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(607)) await c.yieldFrame();
                         void c.set('__OP', c.t(c.v('IS_PORP')) ? c.v('OSN_PORP') : c.number('0'));
                         if (c.line(608)) await c.yieldFrame();
@@ -3284,11 +3470,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(642)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(643)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(644)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(645)) await c.yieldFrame();
               if (
                 c.t(
@@ -3303,7 +3489,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(648)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(649)) await c.yieldFrame();
               if (
@@ -3393,7 +3579,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(663)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   c.v('PDV_UL_18'),
@@ -3405,7 +3591,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(664)) await c.yieldFrame();
               if (
@@ -3766,7 +3954,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(718)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -3779,14 +3967,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.at(c.v('X'), [c.number('5')]),
                   c.v('_NTOLER'),
                   c.at(c.v('__USRC'), [c.number('6')]),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(719)) await c.yieldFrame();
               if (c.t(c.v('LUVOZ'))) {
                 if (c.line(720)) await c.yieldFrame();
                 void c.set(
                   '__USRC',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_USRC.ZIZ',
                     c.v('__UROWS'),
                     c.v('PDV_INO_18'),
@@ -3798,12 +3988,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('OSN_POR'), c.v('__OP')],
                     c.v('VK'),
                     [c.v('S18'), c.v('S8')],
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(721)) await c.yieldFrame();
                 void c.set(
                   '__UDOC',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UTOT.ZIZ',
                     c.v('X_IZN'),
                     c.at(c.v('__USRC'), [c.number('1')]),
@@ -3817,7 +4009,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.v('_NTOLER'),
                     c.at(c.v('__USRC'), [c.number('6')]),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(723)) await c.yieldFrame();
@@ -3842,7 +4036,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(729)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(730)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -3853,18 +4047,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(731)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(732)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(733)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(734)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -3887,9 +4086,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(735)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -3912,9 +4113,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(736)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -3923,7 +4126,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(737)) await c.yieldFrame();
                 {
                   const l17 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -4036,7 +4241,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(761)) await c.yieldFrame();
                   void c.set(
                     'I_OSNOV18',
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                    c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                   );
                 }
                 if (c.line(763)) await c.yieldFrame();
@@ -4044,7 +4251,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(764)) await c.yieldFrame();
                   void c.set(
                     'I_OSNOV8',
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                    c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                   );
                 }
                 if (c.line(766)) await c.yieldFrame();
@@ -4223,9 +4432,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     'I_OSNOV18',
                     c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                       ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                      : await c.call('INT_MP', [
-                          c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                        ]),
+                      : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                   );
                 }
                 if (c.line(802)) await c.yieldFrame();
@@ -4532,7 +4741,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ? c.t(
                                 c.b(
                                   '=',
-                                  c.t(await c.call('ISFIELD', ['OSN_PORP']))
+                                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
                                     ? c.v('OSN_PORP')
                                     : c.number('0'),
                                   c.number('0'),
@@ -4556,7 +4765,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(855)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -4564,7 +4773,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(856)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -4602,13 +4813,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                         c.fast('ABS', [
                                           c.b(
                                             '-',
-                                            await c.call('INT_MP', [
+                                            c.now('INT_MP', [
                                               c.b(
                                                 '*',
                                                 c.v('I_OSNOV18'),
                                                 c.b('/', c.v('S18'), c.number('100')),
                                               ),
-                                            ]),
+                                            ])
+                                              ? await c.p
+                                              : c.k,
                                             c.v('I_PDV18'),
                                           ),
                                         ]),
@@ -4671,7 +4884,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(864)) await c.yieldFrame();
@@ -4683,11 +4896,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(865)) await c.yieldFrame();
@@ -4728,7 +4941,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                           c.fast('ABS', [
                                             c.b(
                                               '-',
-                                              await c.call('INT_MP', [
+                                              c.now('INT_MP', [
                                                 c.b(
                                                   '/',
                                                   c.b(
@@ -4740,7 +4953,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                                   ),
                                                   c.number('100'),
                                                 ),
-                                              ]),
+                                              ])
+                                                ? await c.p
+                                                : c.k,
                                               c.v('I_PDV8'),
                                             ),
                                           ]),
@@ -4802,7 +5017,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(874)) await c.yieldFrame();
@@ -4822,11 +5037,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           '% (',
                         ),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(875)) await c.yieldFrame();
@@ -4838,7 +5053,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(879)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(880)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -4849,12 +5064,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(881)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -4934,7 +5155,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(890)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                 if (c.line(891)) await c.yieldFrame();
                 break b12;
               }
@@ -4968,7 +5189,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(900)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                 if (c.line(901)) await c.yieldFrame();
                 break b12;
               }
@@ -4995,7 +5216,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(908)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                 if (c.line(909)) await c.yieldFrame();
                 break b12;
               } else {
@@ -5010,7 +5231,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(916)) await c.yieldFrame();
                 if (
                   c.t(
-                    c.t(c.t(false) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false)
+                    c.t(c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
                       ? c.t(
                           c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
                             ? c.t(
@@ -5040,9 +5261,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.b(
                                   '-',
                                   c.v('I_OSNOV18'),
-                                  await c.call('INT_MP', [
+                                  c.now('INT_MP', [
                                     c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                  ]),
+                                  ])
+                                    ? await c.p
+                                    : c.k,
                                 ),
                               ]),
                               c.number('0.1'),
@@ -5054,9 +5277,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(919)) await c.yieldFrame();
                     void c.set(
                       'I_OSNOV18',
-                      await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                      c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                     );
                   }
                   if (c.line(921)) await c.yieldFrame();
@@ -5074,9 +5297,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.b(
                                   '-',
                                   c.v('I_OSNOV8'),
-                                  await c.call('INT_MP', [
+                                  c.now('INT_MP', [
                                     c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                  ]),
+                                  ])
+                                    ? await c.p
+                                    : c.k,
                                 ),
                               ]),
                               c.number('0.1'),
@@ -5088,7 +5313,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(922)) await c.yieldFrame();
                     void c.set(
                       'I_OSNOV8',
-                      await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                      c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                     );
                   }
                   if (c.line(924)) await c.yieldFrame();
@@ -5185,7 +5412,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(944)) await c.yieldFrame();
                 void c.set(
                   '__OP',
-                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                 );
                 if (c.line(945)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
@@ -5356,13 +5583,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         '+',
                         '    ne slaze se sa unetim osnovicama + PDV = ',
                         c.fast('LTRIM', [
-                          await c.call('STR_Z', [
+                          c.now('STR_Z', [
                             c.b(
                               '+',
                               c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')),
                               c.v('I_PDV8'),
                             ),
-                          ]),
+                          ])
+                            ? await c.p
+                            : c.k,
                         ]),
                       ),
                     );
@@ -5409,7 +5638,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                           ') = ',
                         ),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(979)) await c.yieldFrame();
@@ -5421,11 +5650,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.b(
                             '+',
                             c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                            c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                            c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                           ),
                           ') se ne slaze sa pronadjenim porezom = ',
                         ),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(980)) await c.yieldFrame();
@@ -5522,7 +5751,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1026)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
               if (c.line(1027)) await c.yieldFrame();
               if (c.t(c.b('$', 'NEKAM', c.fast('UPPER', [c.v('VK')])))) {
                 if (c.line(1028)) await c.yieldFrame();
@@ -5582,13 +5811,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')),
-                        await c.call('INT_MP', [
-                          c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100')),
-                        ]),
+                        c.now('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))])
+                          ? await c.p
+                          : c.k,
                       ),
-                      await c.call('INT_MP', [
-                        c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100')),
-                      ]),
+                      c.now('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))])
+                        ? await c.p
+                        : c.k,
                     ),
                   );
                   if (c.line(1037)) await c.yieldFrame();
@@ -5614,18 +5843,24 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(1044)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true]));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
                 if (c.line(1045)) await c.yieldFrame();
                 void c.set('I_XOSNOV18', c.set('I_XOSNOV8', c.number('0')));
               }
               if (c.line(1047)) await c.yieldFrame();
               if (
-                c.t(c.b('<>', await c.call('STR_Z', [c.v('X_IZN3')]), await c.call('STR_Z', [c.number('0')])))
+                c.t(
+                  c.b(
+                    '<>',
+                    c.now('STR_Z', [c.v('X_IZN3')]) ? await c.p : c.k,
+                    c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+                  ),
+                )
               ) {
                 if (c.line(1048)) await c.yieldFrame();
                 void c.set('__COZD', '');
                 if (c.line(1049)) await c.yieldFrame();
-                void (await c.call('AEVAL', [
+                void (c.now('AEVAL', [
                   c.v('__AOZD'),
                   c.block(['X'], () =>
                     c.t(
@@ -5636,14 +5871,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.set('__COZD', c.v('X'))
                       : null,
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1050)) await c.yieldFrame();
                 if (
                   c.t(
                     c.t(
-                      c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false,
+                      c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                        ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                        : false,
                     )
-                      ? c.t(await c.call('ISFIELD', ['CODE']))
+                      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                       : false,
                   )
                 ) {
@@ -5709,7 +5948,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1061)) await c.yieldFrame();
                 if (c.t(c.b('>', c.v('X_IZN3'), c.number('0')))) {
                   if (c.line(1062)) await c.yieldFrame();
-                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true]));
+                  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
                 }
               }
             }
@@ -5720,25 +5959,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1066)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1067)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1068)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1069)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1070)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (3/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1071)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1072)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -5747,31 +5992,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.POT<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]) ? await c.p : c.k,
       ]);
       if (c.line(1073)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1074)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1076)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1077)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1078)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1079)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -5779,13 +6030,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1080)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1081)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1082)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1083)) await c.yieldFrame();
       {
         const a19 = c.runtime.areas.selected;
@@ -5796,23 +6049,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1083)) await c.yieldFrame();
             b19: {
               if (c.line(1084)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1085)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1086)) await c.yieldFrame();
               if (
                 c.t(
@@ -5848,14 +6107,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1088)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1089)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -5865,11 +6126,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1092)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1094)) await c.yieldFrame();
@@ -5908,7 +6171,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1097)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -5920,11 +6183,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1100)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
                 if (c.line(1101)) await c.yieldFrame();
                 break b19;
               }
@@ -5967,9 +6232,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -5978,7 +6243,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1116)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -6012,7 +6277,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l20))) break;
@@ -6035,7 +6302,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1120)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -6059,7 +6326,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1121)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -6072,10 +6341,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1124)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1125)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1127)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1128)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1129)) await c.yieldFrame();
@@ -6083,7 +6352,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1130)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(1131)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1132)) await c.yieldFrame();
               {
                 const a21 = c.runtime.areas.selected;
@@ -6094,7 +6363,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1132)) await c.yieldFrame();
                     b21: {
                       if (c.line(1133)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('__UROWS'),
                         [
                           c.v('KONTO'),
@@ -6102,17 +6371,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.v('POT'),
                           c.v('VK'),
                           c.v('OSN_POR'),
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.v('SUBANAL'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1134)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b21;
                       if (c.line(1135)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1136)) await c.yieldFrame();
                       if (
                         c.t(
@@ -6143,7 +6418,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1137)) await c.yieldFrame();
                         void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                         if (c.line(1138)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(1139)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -6177,7 +6452,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1142)) await c.yieldFrame();
                         void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                         if (c.line(1143)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(1144)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -6284,14 +6559,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1157)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1158)) await c.yieldFrame();
                         if (
                           c.t(
@@ -6434,7 +6711,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1180)) await c.yieldFrame();
                         void c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('DUG')));
                         if (c.line(1181)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -6444,22 +6721,22 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1184)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1185)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1186)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1187)) await c.yieldFrame();
               void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
               if (c.line(1188)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1189)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   c.v('PDV_INO_18'),
@@ -6471,12 +6748,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1190)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -6490,7 +6769,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.v('_NTOLER'),
                   c.at(c.v('__USRC'), [c.number('6')]),
                   true,
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1191)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
@@ -6514,7 +6795,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1197)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(1198)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -6525,18 +6806,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1199)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1200)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1201)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1202)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -6559,9 +6845,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1203)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -6584,9 +6872,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1204)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -6595,7 +6885,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1205)) await c.yieldFrame();
                 {
                   const l22 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -6679,9 +6971,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.v('X_IZN')
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(1223)) await c.yieldFrame();
@@ -6801,13 +7093,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                         c.fast('ABS', [
                                           c.b(
                                             '-',
-                                            await c.call('INT_MP', [
+                                            c.now('INT_MP', [
                                               c.b(
                                                 '*',
                                                 c.v('I_OSNOV18'),
                                                 c.b('/', c.v('S18'), c.number('100')),
                                               ),
-                                            ]),
+                                            ])
+                                              ? await c.p
+                                              : c.k,
                                             c.v('I_PDV18'),
                                           ),
                                         ]),
@@ -6866,7 +7160,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1252)) await c.yieldFrame();
@@ -6878,11 +7172,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1253)) await c.yieldFrame();
@@ -6920,9 +7214,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.fast('ABS', [
                                     c.b(
                                       '-',
-                                      await c.call('INT_MP', [
+                                      c.now('INT_MP', [
                                         c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                      ]),
+                                      ])
+                                        ? await c.p
+                                        : c.k,
                                       c.v('I_PDV8'),
                                     ),
                                   ]),
@@ -6979,7 +7275,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1262)) await c.yieldFrame();
@@ -6991,11 +7287,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1263)) await c.yieldFrame();
@@ -7026,7 +7322,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1268)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1269)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -7037,12 +7333,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1270)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -7217,7 +7519,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1298)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -7226,25 +7528,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1300)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1301)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1302)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1303)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1304)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (4/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1305)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1306)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -7253,29 +7561,35 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.DUG<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]) ? await c.p : c.k,
       ]);
       if (c.line(1307)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1308)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1310)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1311)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1312)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -7283,15 +7597,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1313)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1314)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1315)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1316)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1317)) await c.yieldFrame();
       {
         const a24 = c.runtime.areas.selected;
@@ -7302,23 +7618,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1317)) await c.yieldFrame();
             b24: {
               if (c.line(1318)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1319)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1320)) await c.yieldFrame();
               if (
                 c.t(
@@ -7354,21 +7676,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1322)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1323)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
                 if (c.line(1324)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV']),
+                  c.now('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV']) ? await c.p : c.k,
                 );
                 if (c.line(1325)) await c.yieldFrame();
                 void c.set('X', [c.v('X'), '', '', '', false]);
@@ -7376,11 +7700,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1327)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1329)) await c.yieldFrame();
@@ -7419,7 +7745,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1332)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -7431,11 +7757,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1335)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
                 if (c.line(1336)) await c.yieldFrame();
                 break b24;
               }
@@ -7524,9 +7852,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -7535,7 +7863,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1358)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -7569,7 +7897,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l25))) break;
@@ -7592,7 +7922,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1362)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -7616,7 +7946,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1363)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -7629,10 +7961,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1366)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1367)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1369)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1370)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1371)) await c.yieldFrame();
@@ -7678,10 +8010,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1379)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b26;
                       if (c.line(1380)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1381)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
                         if (c.line(1382)) await c.yieldFrame();
@@ -7727,7 +8061,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1389)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1390)) await c.yieldFrame();
               if (c.t(!c.t(c.v('LMP_RN')))) break b24;
               if (c.line(1391)) await c.yieldFrame();
@@ -7747,9 +8081,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -7758,7 +8092,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1393)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -7792,7 +8126,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l27))) break;
@@ -7815,7 +8151,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1397)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -7839,7 +8175,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1398)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -7852,16 +8190,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1401)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1402)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1404)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1405)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1406)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(1407)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1408)) await c.yieldFrame();
               {
                 const a28 = c.runtime.areas.selected;
@@ -7874,10 +8212,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1409)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b28;
                       if (c.line(1410)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1411)) await c.yieldFrame();
                       if (
                         c.t(
@@ -7929,7 +8269,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1416)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(1417)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1418)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -7958,7 +8298,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1421)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(1422)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1423)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -7990,7 +8330,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1428)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(1429)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1430)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -8019,7 +8359,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1433)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(1434)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1435)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -8187,18 +8527,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1452)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1453)) await c.yieldFrame();
                         void c.set('IZKUP_MP', c.b('+', c.v('IZKUP_MP'), c.v('POT')));
                         if (c.line(1454)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -8208,11 +8550,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1457)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1458)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1459)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1460)) await c.yieldFrame();
               if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
                 if (c.line(1461)) await c.yieldFrame();
@@ -8223,7 +8565,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1464)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1465)) await c.yieldFrame();
               void c.set('X2', c.number('0'));
@@ -8253,9 +8595,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(1476)) await c.yieldFrame();
@@ -8279,7 +8621,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -8289,7 +8633,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1480)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -8297,7 +8641,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1481)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -8332,9 +8678,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV18'),
                                   ),
                                 ]),
@@ -8388,7 +8736,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1489)) await c.yieldFrame();
@@ -8400,11 +8748,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1490)) await c.yieldFrame();
@@ -8441,9 +8789,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV8'),
                                   ),
                                 ]),
@@ -8497,7 +8847,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1499)) await c.yieldFrame();
@@ -8509,11 +8859,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1500)) await c.yieldFrame();
@@ -8527,7 +8877,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1505)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1506)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -8538,12 +8888,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1507)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -8715,7 +9071,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1541)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -8724,36 +9080,46 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1543)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1544)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1545)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1546)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1547)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (5/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1548)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1549)) await c.yieldFrame();
       void c.set('AKN_6', []);
       if (c.line(1550)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AST_KUP'),
         c.block(['X'], async () =>
           c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
-            ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+            ? c.now('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+              ? await c.p
+              : c.k
             : null,
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1551)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0')))) {
         if (c.line(1552)) await c.yieldFrame();
@@ -8764,7 +9130,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'C',
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')]) ? await c.p : c.k),
             ',GLK.POT,GLK.DUG)<>0',
           ),
         );
@@ -8777,31 +9143,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.v('C'),
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]) ? await c.p : c.k,
       ]);
       if (c.line(1557)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1558)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1560)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1561)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1562)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1563)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -8809,13 +9181,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1564)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1565)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1566)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1567)) await c.yieldFrame();
       {
         const a29 = c.runtime.areas.selected;
@@ -8826,23 +9200,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1567)) await c.yieldFrame();
             b29: {
               if (c.line(1568)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1569)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1570)) await c.yieldFrame();
               if (
                 c.t(
@@ -8878,14 +9258,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1572)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1573)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -8895,11 +9277,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1576)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1578)) await c.yieldFrame();
@@ -8938,7 +9322,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1581)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -8950,11 +9334,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1584)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
                 if (c.line(1585)) await c.yieldFrame();
                 break b29;
               }
@@ -9021,9 +9407,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -9032,7 +9418,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1605)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -9066,7 +9452,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l30))) break;
@@ -9089,7 +9477,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1609)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -9113,7 +9501,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1610)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -9126,16 +9516,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1613)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1614)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1616)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1617)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1618)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(1619)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1620)) await c.yieldFrame();
               {
                 const a31 = c.runtime.areas.selected;
@@ -9177,10 +9567,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1627)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b31;
                       if (c.line(1628)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1629)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
                         if (c.line(1630)) await c.yieldFrame();
@@ -9208,7 +9600,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1631)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(1632)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1633)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -9237,7 +9629,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1636)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(1637)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1638)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -9269,7 +9661,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1643)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(1644)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1645)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -9298,7 +9690,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1648)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(1649)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1650)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -9356,14 +9748,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1656)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1657)) await c.yieldFrame();
                         void c.set(
                           'IZKUP_VP',
@@ -9374,7 +9768,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1658)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                       if (c.line(1660)) await c.yieldFrame();
                       if (
@@ -9456,11 +9850,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1669)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1670)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1671)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1672)) await c.yieldFrame();
               if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
                 if (c.line(1673)) await c.yieldFrame();
@@ -9471,7 +9865,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1676)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1677)) await c.yieldFrame();
               void c.set('X2', c.number('0'));
@@ -9501,9 +9895,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(1688)) await c.yieldFrame();
@@ -9537,12 +9931,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1693)) await c.yieldFrame();
                 void c.set(
                   'N_OSNOV18',
-                  await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                  c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1694)) await c.yieldFrame();
                 void c.set(
                   'N_OSNOV8',
-                  await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                  c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1695)) await c.yieldFrame();
                 if (
@@ -9590,7 +9988,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -9600,7 +10000,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1704)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -9608,7 +10008,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1705)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -9643,9 +10045,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV18'),
                                   ),
                                 ]),
@@ -9699,7 +10103,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1713)) await c.yieldFrame();
@@ -9711,11 +10115,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1714)) await c.yieldFrame();
@@ -9752,9 +10156,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV8'),
                                   ),
                                 ]),
@@ -9808,7 +10214,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1723)) await c.yieldFrame();
@@ -9820,11 +10226,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1724)) await c.yieldFrame();
@@ -9838,7 +10244,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1729)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1730)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -9849,12 +10255,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1731)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -9989,7 +10401,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1747)) await c.yieldFrame();
                   void c.set(
                     '__OP',
-                    c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                    c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                   );
                   if (c.line(1748)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
@@ -10139,7 +10551,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1789)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -10148,25 +10560,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1791)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1792)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1793)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1794)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1795)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (6/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1796)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1797)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -10175,29 +10593,35 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.DUG<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]) ? await c.p : c.k,
       ]);
       if (c.line(1798)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1799)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1801)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1802)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1803)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -10205,15 +10629,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1804)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1805)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1806)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1807)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1808)) await c.yieldFrame();
       {
         const a32 = c.runtime.areas.selected;
@@ -10224,23 +10650,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1808)) await c.yieldFrame();
             b32: {
               if (c.line(1809)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1810)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1811)) await c.yieldFrame();
               if (
                 c.t(
@@ -10276,14 +10708,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1813)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1814)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -10293,11 +10727,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1817)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1819)) await c.yieldFrame();
@@ -10336,7 +10772,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1822)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -10348,11 +10784,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1825)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
                 if (c.line(1826)) await c.yieldFrame();
                 break b32;
               }
@@ -10393,9 +10831,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -10404,7 +10842,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1840)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -10438,7 +10876,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l33))) break;
@@ -10461,7 +10901,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1844)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -10485,7 +10925,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1845)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -10498,16 +10940,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1848)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1849)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1851)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1852)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1853)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(1854)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1855)) await c.yieldFrame();
               {
                 const a34 = c.runtime.areas.selected;
@@ -10520,10 +10962,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1856)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b34;
                       if (c.line(1857)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1858)) await c.yieldFrame();
                       if (
                         c.t(
@@ -10553,7 +10997,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1859)) await c.yieldFrame();
                         void c.set('I_INOOSL', c.b('+', c.v('I_INOOSL'), c.v('POT')));
                         if (c.line(1860)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                       if (c.line(1862)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
@@ -10582,7 +11026,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1864)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(1865)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1866)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -10611,7 +11055,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1869)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(1870)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1871)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -10647,18 +11091,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1877)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1878)) await c.yieldFrame();
                         void c.set('IZKUP_INO', c.b('+', c.v('IZKUP_INO'), c.v('POT')));
                         if (c.line(1879)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -10668,15 +11114,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1882)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1883)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1884)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1885)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1886)) await c.yieldFrame();
               if (
@@ -10695,7 +11141,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1889)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1890)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -10706,12 +11152,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1891)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -10742,9 +11194,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     'I_OSNOV18',
                     c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                       ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                      : await c.call('INT_MP', [
-                          c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                        ]),
+                      : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                   );
                 }
                 if (c.line(1900)) await c.yieldFrame();
@@ -11004,7 +11456,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1933)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -11013,25 +11465,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1935)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1936)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1937)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1938)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1939)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (7/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1940)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1941)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -11040,31 +11498,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.DUG<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]) ? await c.p : c.k,
       ]);
       if (c.line(1942)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1943)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1945)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1946)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1947)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1948)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -11072,13 +11536,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1949)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1950)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1951)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1952)) await c.yieldFrame();
       {
         const a35 = c.runtime.areas.selected;
@@ -11089,23 +11555,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1952)) await c.yieldFrame();
             b35: {
               if (c.line(1953)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1954)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1955)) await c.yieldFrame();
               if (
                 c.t(
@@ -11141,14 +11613,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1957)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1958)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -11158,11 +11632,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1961)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1963)) await c.yieldFrame();
@@ -11201,7 +11677,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1966)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -11213,11 +11689,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1969)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
                 if (c.line(1970)) await c.yieldFrame();
                 break b35;
               }
@@ -11244,7 +11722,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.b(
                     '==',
                     c.fast('LEFT', [
-                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
                       c.number('1'),
                     ]),
                     '[',
@@ -11254,7 +11732,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '==',
                         c.fast('RIGHT', [
-                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.fast('ALLTRIM', [
+                            c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                          ]),
                           c.number('1'),
                         ]),
                         ']',
@@ -11283,9 +11763,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -11294,7 +11774,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1985)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -11328,7 +11808,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l36))) break;
@@ -11351,7 +11833,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1989)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -11375,7 +11857,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1990)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -11388,10 +11872,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1993)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1994)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1996)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')]));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A')]) ? await c.p : c.k);
               if (c.line(1997)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1998)) await c.yieldFrame();
@@ -11399,7 +11883,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1999)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(2000)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2001)) await c.yieldFrame();
               {
                 const a37 = c.runtime.areas.selected;
@@ -11417,14 +11901,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             : c.t(
                                 c.b(
                                   '==',
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                                  ]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                                  ]),
                                 ),
                               ),
                         )
                       ) {
                         if (c.line(2003)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('__UROWS'),
                           [
                             c.v('KONTO'),
@@ -11432,10 +11920,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.v('POT'),
                             c.v('VK'),
                             c.v('OSN_POR'),
-                            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                            c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                              ? c.v('OSN_PORP')
+                              : c.number('0'),
                             c.v('SUBANAL'),
                           ],
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                       if (c.line(2005)) await c.yieldFrame();
                       if (
@@ -11453,8 +11945,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ? !c.t(
                                 c.b(
                                   '==',
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                                  ]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                                  ]),
                                 ),
                               )
                             : false,
@@ -11462,10 +11958,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       )
                         break b37;
                       if (c.line(2007)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(2008)) await c.yieldFrame();
                       if (
                         c.t(
@@ -11491,7 +11989,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2009)) await c.yieldFrame();
                         void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                         if (c.line(2010)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(2011)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -11520,7 +12018,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2014)) await c.yieldFrame();
                         void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                         if (c.line(2015)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(2016)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -11545,16 +12043,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2019)) await c.yieldFrame();
                         void c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('DUG')));
                         if (c.line(2020)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(2021)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                       if (c.line(2023)) await c.yieldFrame();
                       if (
@@ -11628,11 +12128,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2032)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2033)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2034)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2035)) await c.yieldFrame();
               void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
               if (c.line(2036)) await c.yieldFrame();
@@ -11646,9 +12146,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(2041)) await c.yieldFrame();
@@ -11668,7 +12168,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2044)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(2045)) await c.yieldFrame();
               if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
@@ -11696,7 +12196,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -11706,7 +12208,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2058)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -11714,7 +12216,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(2059)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -11750,9 +12254,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.fast('ABS', [
                                     c.b(
                                       '-',
-                                      await c.call('INT_MP', [
+                                      c.now('INT_MP', [
                                         c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                      ]),
+                                      ])
+                                        ? await c.p
+                                        : c.k,
                                       c.v('I_PDV18'),
                                     ),
                                   ]),
@@ -11809,7 +12315,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2067)) await c.yieldFrame();
@@ -11821,11 +12327,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2068)) await c.yieldFrame();
@@ -11863,9 +12369,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   c.fast('ABS', [
                                     c.b(
                                       '-',
-                                      await c.call('INT_MP', [
+                                      c.now('INT_MP', [
                                         c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                      ]),
+                                      ])
+                                        ? await c.p
+                                        : c.k,
                                       c.v('I_PDV8'),
                                     ),
                                   ]),
@@ -11922,7 +12430,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2077)) await c.yieldFrame();
@@ -11934,11 +12442,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2078)) await c.yieldFrame();
@@ -11950,7 +12458,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2082)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   c.v('PDV_DA_18'),
@@ -11962,7 +12470,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2083)) await c.yieldFrame();
               void c.set(
@@ -12121,7 +12631,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2106)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -12134,7 +12644,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.at(c.v('X'), [c.number('5')]),
                   c.v('_NTOLER'),
                   c.at(c.v('__USRC'), [c.number('6')]),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2107)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
@@ -12158,7 +12670,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2113)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(2114)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -12169,18 +12681,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2115)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2116)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2117)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2118)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -12203,9 +12720,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2119)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -12228,9 +12747,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2120)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -12239,7 +12760,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2121)) await c.yieldFrame();
                 {
                   const l39 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -12302,7 +12825,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2130)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(2131)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -12313,12 +12836,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2132)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -12422,7 +12951,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2143)) await c.yieldFrame();
                 void c.set(
                   '__OP',
-                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                 );
                 if (c.line(2144)) await c.yieldFrame();
                 if (
@@ -12522,7 +13051,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2174)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -12531,25 +13060,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2176)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2177)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2178)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2179)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2180)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (8/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2181)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2182)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -12558,31 +13093,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.POT<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]) ? await c.p : c.k,
       ]);
       if (c.line(2183)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2184)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2186)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2187)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2188)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2189)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -12590,13 +13131,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2190)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(2191)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(2192)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2193)) await c.yieldFrame();
       {
         const a41 = c.runtime.areas.selected;
@@ -12607,23 +13150,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2193)) await c.yieldFrame();
             b41: {
               if (c.line(2194)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2195)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2196)) await c.yieldFrame();
               if (
                 c.t(
@@ -12659,14 +13208,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2198)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2199)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -12676,11 +13227,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2202)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(2204)) await c.yieldFrame();
@@ -12719,7 +13272,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(2207)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -12731,11 +13284,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(2210)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
                 if (c.line(2211)) await c.yieldFrame();
                 break b41;
               }
@@ -12762,7 +13317,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.b(
                     '==',
                     c.fast('LEFT', [
-                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
                       c.number('1'),
                     ]),
                     '[',
@@ -12772,7 +13327,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '==',
                         c.fast('RIGHT', [
-                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.fast('ALLTRIM', [
+                            c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                          ]),
                           c.number('1'),
                         ]),
                         ']',
@@ -12801,9 +13358,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -12812,7 +13369,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2226)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -12846,7 +13403,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l42))) break;
@@ -12869,7 +13428,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2230)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -12893,7 +13452,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2231)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -12906,16 +13467,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2234)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(2235)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(2237)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(2238)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(2239)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(2240)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2241)) await c.yieldFrame();
               {
                 const a43 = c.runtime.areas.selected;
@@ -12934,8 +13495,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             ? !c.t(
                                 c.b(
                                   '==',
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                                  ]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                                  ]),
                                 ),
                               )
                             : false,
@@ -12943,10 +13508,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       )
                         break b43;
                       if (c.line(2244)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(2245)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
                         if (c.line(2246)) await c.yieldFrame();
@@ -12974,7 +13541,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(2247)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(2248)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(2249)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -13003,7 +13570,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(2252)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(2253)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(2254)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -13111,16 +13678,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(2268)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(2269)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -13130,11 +13699,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2272)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2273)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2274)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2275)) await c.yieldFrame();
               void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
               if (c.line(2276)) await c.yieldFrame();
@@ -13148,9 +13717,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(2281)) await c.yieldFrame();
@@ -13170,7 +13739,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2284)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(2285)) await c.yieldFrame();
               if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
@@ -13201,7 +13770,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -13211,7 +13782,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2300)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -13219,7 +13790,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(2301)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -13254,9 +13827,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV18'),
                                   ),
                                 ]),
@@ -13310,7 +13885,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2309)) await c.yieldFrame();
@@ -13322,11 +13897,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2310)) await c.yieldFrame();
@@ -13363,9 +13938,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV8'),
                                   ),
                                 ]),
@@ -13419,7 +13996,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2319)) await c.yieldFrame();
@@ -13431,11 +14008,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2320)) await c.yieldFrame();
@@ -13447,7 +14024,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2324)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(2325)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -13458,12 +14035,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2326)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -13553,7 +14136,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2336)) await c.yieldFrame();
                 void c.set(
                   '__OP',
-                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                 );
                 if (c.line(2337)) await c.yieldFrame();
                 if (
@@ -13649,7 +14232,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2365)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -13658,25 +14241,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2367)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2368)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2369)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2370)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2371)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (9/9)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2372)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2373)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -13684,31 +14273,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]) ? await c.p : c.k,
       ]);
       if (c.line(2374)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2375)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2377)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2378)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2379)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2380)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -13716,7 +14311,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2381)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(2382)) await c.yieldFrame();
@@ -13733,15 +14330,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2384)) await c.yieldFrame();
             b44: {
               if (c.line(2385)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2386)) await c.yieldFrame();
               if (
                 c.t(
@@ -13775,14 +14374,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2387)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2388)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -13792,11 +14393,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2391)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(2393)) await c.yieldFrame();
@@ -13835,7 +14438,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(2396)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -13847,7 +14450,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(2399)) await c.yieldFrame();
@@ -13877,9 +14482,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               );
               void (c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
                 ? null
-                : await c.call('ERROR', [
-                    c.b(
-                      '+',
+                : c.now('ERROR', [
                       c.b(
                         '+',
                         c.b(
@@ -13890,20 +14493,24 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               '+',
                               c.b(
                                 '+',
-                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                                c.b(
+                                  '+',
+                                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                  c.fast('ALLTRIM', [c.v('NALOG')]),
+                                ),
+                                ', Rbr ',
                               ),
-                              ', Rbr ',
+                              c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                            ': korekcija ',
                           ),
-                          ': korekcija ',
+                          c.fast('ALLTRIM', [c.v('VK')]),
                         ),
-                        c.fast('ALLTRIM', [c.v('VK')]),
+                        ' nema kolonu od 1 do 9',
                       ),
-                      ' nema kolonu od 1 do 9',
-                    ),
-                  ]));
+                    ])
+                  ? await c.p
+                  : c.k);
               if (c.line(2408)) await c.yieldFrame();
               void c.set(
                 'NIZN',
@@ -13926,7 +14533,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2416)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(2417)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -13937,12 +14544,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2418)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -14004,7 +14617,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2423)) await c.yieldFrame();
               if (c.t(c.b('=', c.v('P'), c.number('0')))) {
                 if (c.line(2424)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('_AIKOR_TOT'),
                   [
                     c.v('CST0'),
@@ -14018,7 +14631,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.number('0'),
                     c.number('0'),
                   ],
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2425)) await c.yieldFrame();
                 void c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]));
               }
@@ -14041,9 +14656,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2430)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2431)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2432)) await c.yieldFrame();
       void c.set('T_ID', c.set('T_IP', c.number('0')));
       void c.set('C_KN', '');
@@ -14052,83 +14669,113 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2434)) await c.yieldFrame();
       void c.set('AU_PDV', []);
       if (c.line(2435)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_UL_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2436)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_UL_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2437)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_INO_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2438)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_INO_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2439)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_POLJ'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2440)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_DA_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2441)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_DA_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2442)) await c.yieldFrame();
       void c.set('AI_PDV', []);
       if (c.line(2443)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_VP_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2444)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_VP_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2445)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_MP_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2446)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_MP_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2447)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_PA_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2448)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_PA_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2449)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_INO_OSL'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2450)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2451)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -14136,31 +14783,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]) ? await c.p : c.k,
         ['GLK.DUG<>', c.number('0')],
         ['GLK.IOS_DUG', c.number('0')],
       ]);
       if (c.line(2452)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2453)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2455)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2456)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2457)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2458)) await c.yieldFrame();
       void c.set('_AKN_', []);
       if (c.line(2459)) await c.yieldFrame();
@@ -14173,15 +14826,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2459)) await c.yieldFrame();
             b45: {
               if (c.line(2460)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2461)) await c.yieldFrame();
               if (c.t(c.b('=', c.v('DUG'), c.number('0')))) break b45;
               if (c.line(2462)) await c.yieldFrame();
@@ -14381,14 +15036,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2496)) await c.yieldFrame();
                   void c.set(
                     'MDATNAL',
-                    await c.call('SRCH_FLD', [
+                    c.now('SRCH_FLD', [
                       c.v('A_FNAL'),
                       [
                         ['VNAL', c.v('VNAL')],
                         ['NALOG', c.v('NALOG')],
                       ],
                       'DATUM',
-                    ]),
+                    ])
+                      ? await c.p
+                      : c.k,
                   );
                   if (c.line(2497)) await c.yieldFrame();
                   io.modify(
@@ -14410,7 +15067,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2499)) await c.yieldFrame();
                   void c.set('X', ['', '', '', '', true]);
                   if (c.line(2500)) await c.yieldFrame();
-                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2501)) await c.yieldFrame();
                   break b45;
                 }
@@ -14475,11 +15132,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ),
                         ' ',
                       ),
-                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                      c.now('STR_Z', [c.v('DUG'), c.number('14')]) ? await c.p : c.k,
                     ),
                     ' ',
                   ),
-                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                  c.now('STR_Z', [c.v('POT'), c.number('14')]) ? await c.p : c.k,
                 ),
               );
               if (c.line(2513)) await c.yieldFrame();
@@ -14505,15 +15162,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2522)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2523)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2524)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2525)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -14521,31 +15182,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]) ? await c.p : c.k,
         ['GLK.POT<>', c.number('0')],
         ['GLK.IOS_DUG', c.number('0')],
       ]);
       if (c.line(2526)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2527)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2529)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2530)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2531)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2532)) await c.yieldFrame();
       {
         const a46 = c.runtime.areas.selected;
@@ -14556,15 +15223,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2532)) await c.yieldFrame();
             b46: {
               if (c.line(2533)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2534)) await c.yieldFrame();
               if (c.t(c.b('=', c.v('POT'), c.number('0')))) break b46;
               if (c.line(2535)) await c.yieldFrame();
@@ -14747,14 +15416,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2566)) await c.yieldFrame();
                   void c.set(
                     'MDATNAL',
-                    await c.call('SRCH_FLD', [
+                    c.now('SRCH_FLD', [
                       c.v('A_FNAL'),
                       [
                         ['VNAL', c.v('VNAL')],
                         ['NALOG', c.v('NALOG')],
                       ],
                       'DATUM',
-                    ]),
+                    ])
+                      ? await c.p
+                      : c.k,
                   );
                   if (c.line(2567)) await c.yieldFrame();
                   io.modify(
@@ -14776,7 +15447,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2569)) await c.yieldFrame();
                   void c.set('X', ['', '', '', '', true]);
                   if (c.line(2570)) await c.yieldFrame();
-                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2571)) await c.yieldFrame();
                   break b46;
                 }
@@ -14841,11 +15512,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ),
                         ' ',
                       ),
-                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                      c.now('STR_Z', [c.v('DUG'), c.number('14')]) ? await c.p : c.k,
                     ),
                     ' ',
                   ),
-                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                  c.now('STR_Z', [c.v('POT'), c.number('14')]) ? await c.p : c.k,
                 ),
               );
               if (c.line(2583)) await c.yieldFrame();
@@ -14871,21 +15542,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2592)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2593)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2594)) await c.yieldFrame();
-      void (await c.call('MSG_OFF', []));
+      void (c.now('MSG_OFF', []) ? await c.p : c.k);
       if (c.line(2595)) await c.yieldFrame();
       if (c.t(c.b('==', c.v('CSERVER'), 'MYSQL'))) {
         if (c.line(2596)) await c.yieldFrame();
-        void (await c.call('MSGBOX', [
-          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+        void (c.now('MSGBOX', [
+          c.now('SECTOTIME', [
+            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+          ])
+            ? await c.p
+            : c.k,
           null,
           null,
           c.v('___N1'),
           c.v('___N2'),
-        ]));
+        ])
+          ? await c.p
+          : c.k);
       }
       if (c.line(2598)) await c.yieldFrame();
       if (c.t(c.v('L_PRINT'))) {
@@ -14902,11 +15581,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.b(
                   '+',
                   ' Ukupno ................................: ',
-                  await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+                  c.now('STR_Z', [c.v('T_ID'), c.number('14')]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
-              await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+              c.now('STR_Z', [c.v('T_IP'), c.number('14')]) ? await c.p : c.k,
             ),
           );
         }
@@ -15004,11 +15683,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           ' ',
                         ),
-                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                        c.now('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                    c.now('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -15110,11 +15789,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           ' ',
                         ),
-                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                        c.now('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                    c.now('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -15186,7 +15865,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
                               ' ',
                             ),
-                            await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                            c.now('D2C', [c.at(c.v('X'), [c.number('2')])]) ? await c.p : c.k,
                           ),
                           ' ',
                         ),
@@ -15206,101 +15885,190 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2677)) await c.yieldFrame();
-      void c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')]));
+      void c.set(
+        'H',
+        c.now('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')]) ? await c.p : c.k,
+      );
       if (c.line(2678)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57OSN8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2679)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57OSN18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2680)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOB_DOM')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2681)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOB_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2682)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_VP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2683)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_MP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2684)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2685)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOMUVOZ')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2686)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('AL_KNJIGE')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2687)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_DOM')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2688)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_UL_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2689)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_UL_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2690)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2691)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2692)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2693)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_POLJ')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2694)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_VP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2695)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_VP_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2696)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_VP_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2697)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KN_MP_PRIH')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2698)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_MP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2699)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_MP_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2700)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_MP_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2701)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2702)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_AVANS')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2703)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_DA_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2704)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_DA_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2705)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_AVANS')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2706)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_PA_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2707)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_PA_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2708)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_OSL')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2709)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57PDV8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2710)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57PDV18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2711)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MOSN8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2712)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MOSN18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2713)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MPDV8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2714)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MPDV18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2715)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('NBEZPRAVA')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2716)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('NCL_10')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2717)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('T_DEO2_PDV')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2718)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PP_IO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2719)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_IO_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2720)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_IO_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2721)) await c.yieldFrame();
-      void (await c.call('FCLOSE', [c.v('H')]));
+      void (c.now('FCLOSE', [c.v('H')]) ? await c.p : c.k);
       if (c.line(2722)) await c.yieldFrame();
       void c.set('_AERR', []);
       if (c.line(2723)) await c.yieldFrame();
       void c.set('_AYES0', []);
       if (c.line(2724)) await c.yieldFrame();
-      void (await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ']));
+      void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
       if (c.line(2725)) await c.yieldFrame();
       {
         const l50 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]);
@@ -15359,7 +16127,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2730)) await c.yieldFrame();
                       void c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]));
                       if (c.line(2731)) await c.yieldFrame();
-                      void c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]));
+                      void c.set('I', c.now('INT_MP', [c.v('I'), c.number('0')]) ? await c.p : c.k);
                       if (c.line(2732)) await c.yieldFrame();
                       void c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I'));
                       if (c.line(2733)) await c.yieldFrame();
@@ -15390,7 +16158,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void c.set('I', c.number('0'));
                       }
                       if (c.line(2736)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_A'),
                         [
                           c.b(
@@ -15400,14 +16168,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           c.v('I'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                     }
                     if (!(await io.forNext(l51))) break;
                   }
                 }
               }
               if (c.line(2738)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]]));
+              void (c.now('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]]) ? await c.p : c.k);
               if (c.line(2739)) await c.yieldFrame();
               io.modify(c.v('_A'), true);
             }
@@ -15471,21 +16241,21 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.t(c.v('L_PRINT'))) {
         if (c.line(2766)) await c.yieldFrame();
         if (c.line(2767)) await c.yieldFrame();
-        if (c.t(!c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])))) {
+        if (c.t(!c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k))) {
           if (c.line(2768)) await c.yieldFrame();
           if (c.t(true)) c.stop();
         }
       } else {
         if (c.line(2771)) await c.yieldFrame();
-        void (await c.call('MSG_OFF', []));
+        void (c.now('MSG_OFF', []) ? await c.p : c.k);
       }
     }
     if (c.line(2774)) await c.yieldFrame();
-    void (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null);
+    void (c.t(c.v('SW_ANSI')) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null);
     if (c.line(2775)) await c.yieldFrame();
     await io.index();
     if (c.line(2776)) await c.yieldFrame();
-    void (await c.call('MSG_ON', []));
+    void (c.now('MSG_ON', []) ? await c.p : c.k);
     if (c.line(2777)) await c.yieldFrame();
     void c.set('_APP_PDV_', []);
     if (c.line(2778)) await c.yieldFrame();
@@ -15498,7 +16268,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           if (c.line(2778)) await c.yieldFrame();
           {
             if (c.line(2779)) await c.yieldFrame();
-            void (await c.call('AADD', [
+            void (c.now('AADD', [
               c.v('_APP_PDV_'),
               [
                 c.v('POPDV_STAV'),
@@ -15512,7 +16282,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.v('PDV_STI_8'),
                 c.v('PDV_STI_9'),
               ],
-            ]));
+            ])
+              ? await c.p
+              : c.k);
           }
           await io.next();
         }
@@ -15523,12 +16295,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2781)) await c.yieldFrame();
     void c.set(
       '_APP_PDV_',
-      await c.call('ASORT', [
+      c.now('ASORT', [
         c.v('_APP_PDV_'),
         null,
         null,
         c.block(['A', 'B'], () => c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')]))),
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(2782)) await c.yieldFrame();
     void c.set('T_DEO2_PDV', c.number('0'));
@@ -15641,9 +16415,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2803)) await c.yieldFrame();
             if (c.t(c.at(c.v('AL_KNJIGE'), [c.v('V')]))) {
               if (c.line(2804)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]));
+              void (c.now('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]) ? await c.p : c.k);
               if (c.line(2805)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]));
+              void (c.now('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]) ? await c.p : c.k);
             }
           }
           if (!(await io.forNext(l56))) break;
@@ -15653,12 +16427,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2808)) await c.yieldFrame();
     if (c.t(c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
       if (c.line(2809)) await c.yieldFrame();
-      void (await c.call('INFO', ['Nema podataka za PDV obracun !']));
+      void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
     }
     if (c.line(2811)) await c.yieldFrame();
-    void c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])]));
+    void c.set('ADNO', c.now('ARRAY', [c.fast('LEN', [c.v('AFILT')])]) ? await c.p : c.k);
     if (c.line(2812)) await c.yieldFrame();
-    void c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')]));
+    void c.set('ADNO', c.now('AFILL', [c.v('ADNO'), c.number('0')]) ? await c.p : c.k);
     if (c.line(2813)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
       if (c.line(2814)) await c.yieldFrame();
@@ -15711,11 +16485,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2)) await c.yieldFrame();
     if (c.t(!c.t(c.b('$', c.v('G_BRPPP'), '13')))) {
       if (c.line(3)) await c.yieldFrame();
-      void (await c.call('WINFO', [
+      void (c.now('WINFO', [
         'Morate u osnovnim podatcima odabrati poreski period !',
         null,
         '1 - Mesecni   ili   3 - Kvartalni',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(4)) await c.yieldFrame();
       if (c.t(true)) c.stop();
     }
@@ -15731,7 +16507,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     }
     if (c.line(12)) await c.yieldFrame();
     void c.set('_CSIMB_', '');
-    void (await c.call('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))]));
+    void (c.now('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))])
+      ? await c.p
+      : c.k);
     if (c.line(13)) await c.yieldFrame();
     void c.set('C_SQL_OJ', '');
     if (c.line(14)) await c.yieldFrame();
@@ -15742,14 +16520,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (
         c.t(
           !c.t(
-            await c.call('SETPARAM_I', [
+            c.now('SETPARAM_I', [
               c.number('5'),
               c.number('5'),
               ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"],
               null,
               null,
               false,
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ),
         )
       ) {
@@ -15849,15 +16629,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(61)) await c.yieldFrame();
     void c.set('_AKOREK_TOT', []);
     if (c.line(62)) await c.yieldFrame();
-    void (await c.call('FN_IO', ['PDV_GET.IO']));
+    void (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k);
     if (c.line(63)) await c.yieldFrame();
     void c.set('L_OBRADA', true);
     if (c.line(64)) await c.yieldFrame();
-    void c.set('S18', await c.call('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')]));
+    void c.set('S18', c.now('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')]) ? await c.p : c.k);
     if (c.line(65)) await c.yieldFrame();
-    void c.set('S8', await c.call('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')]));
+    void c.set('S8', c.now('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')]) ? await c.p : c.k);
     if (c.line(66)) await c.yieldFrame();
-    void c.set('S5', await c.call('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')]));
+    void c.set('S5', c.now('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')]) ? await c.p : c.k);
     if (c.line(67)) await c.yieldFrame();
     void c.set('S18', c.t(c.b('=', c.v('S18'), c.number('0'))) ? c.number('20') : c.v('S18'));
     if (c.line(68)) await c.yieldFrame();
@@ -15865,11 +16645,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(69)) await c.yieldFrame();
     void c.set('S5', c.t(c.b('=', c.v('S5'), c.number('0'))) ? c.number('8') : c.v('S5'));
     if (c.line(70)) await c.yieldFrame();
-    void c.set('C18', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S18')])]));
+    void c.set('C18', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S18')]) ? await c.p : c.k]));
     if (c.line(71)) await c.yieldFrame();
-    void c.set('C8', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S8')])]));
+    void c.set('C8', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S8')]) ? await c.p : c.k]));
     if (c.line(72)) await c.yieldFrame();
-    void c.set('C5', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S5')])]));
+    void c.set('C5', c.fast('ALLTRIM', [c.now('STR_K', [c.v('S5')]) ? await c.p : c.k]));
     if (c.line(73)) await c.yieldFrame();
     void c.set('X57OSN8', c.number('0'));
     if (c.line(74)) await c.yieldFrame();
@@ -15923,15 +16703,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       'Knjiga - korekcija totala POPDV prijave',
     ]);
     if (c.line(92)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AL_KNJIGE', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(93)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', await c.call('AFILL', [c.v('AL_KNJIGE'), false]));
+    void c.set('AL_KNJIGE', c.now('AFILL', [c.v('AL_KNJIGE'), false]) ? await c.p : c.k);
     if (c.line(94)) await c.yieldFrame();
     void c.set('PP_IO_DP', []);
     if (c.line(95)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('PP_IO')]), c.number('0')))) {
       if (c.line(96)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PP_IO'),
         c.block(
           ['X', 'P'],
@@ -15944,7 +16724,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                 : c.v('X'),
             ),
-            await c.call('AADD', [
+            c.now('AADD', [
               c.v('PP_IO_DP'),
               [
                 c.v('C'),
@@ -15953,16 +16733,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : '',
                 c.v('L'),
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
             c.assign(c.index(c.v('PP_IO'), [c.v('P')]), ':=', c.v('C'))
           ),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
     }
     if (c.line(98)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('PDV_IO_18')]), c.number('0')))) {
       if (c.line(99)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_IO_18'),
         c.block(
           ['X', 'P'],
@@ -15973,7 +16757,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                 : c.v('X'),
             ),
-            await c.call('AADD', [
+            c.now('AADD', [
               c.v('PP_IO_DP'),
               [
                 c.v('C'),
@@ -15982,16 +16766,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : '',
                 false,
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
             c.assign(c.index(c.v('PDV_IO_18'), [c.v('P')]), ':=', c.v('C'))
           ),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
     }
     if (c.line(101)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('PDV_IO_8')]), c.number('0')))) {
       if (c.line(102)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_IO_8'),
         c.block(
           ['X', 'P'],
@@ -16002,7 +16790,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
                 : c.v('X'),
             ),
-            await c.call('AADD', [
+            c.now('AADD', [
               c.v('PP_IO_DP'),
               [
                 c.v('C'),
@@ -16011,11 +16799,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : '',
                 false,
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
             c.assign(c.index(c.v('PDV_IO_8'), [c.v('P')]), ':=', c.v('C'))
           ),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
     }
     if (c.line(104)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0')))) {
@@ -16053,7 +16845,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(120)) await c.yieldFrame();
               void c.assign(c.index(c.v('_AST_DOB'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]);
               if (c.line(121)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('DOB_DOM'), c.v('C')]));
+              void (c.now('AADD', [c.v('DOB_DOM'), c.v('C')]) ? await c.p : c.k);
             }
             if (!(await io.forNext(l1))) break;
           }
@@ -16096,7 +16888,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(140)) await c.yieldFrame();
               void c.assign(c.index(c.v('_AST_KUP'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]);
               if (c.line(141)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('KUP_VP'), c.v('C')]));
+              void (c.now('AADD', [c.v('KUP_VP'), c.v('C')]) ? await c.p : c.k);
             }
             if (!(await io.forNext(l2))) break;
           }
@@ -16106,165 +16898,217 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(144)) await c.yieldFrame();
     void c.set('AKN_PP', []);
     if (c.line(145)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_DOM'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(146)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_INO'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(147)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_VP'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(148)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_MP'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(149)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_INO'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(150)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_DOM'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(151)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('DOB_AVANS'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(152)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KUP_AVANS'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(153)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PP_IO'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(154)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('KN_MP_PRIH'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PP'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(155)) await c.yieldFrame();
     void c.set('AKN_PDV', []);
     if (c.line(156)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_UL_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(157)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_UL_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(158)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_INO_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(159)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_INO_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(160)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_POLJ'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(161)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_VP_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(162)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_VP_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(163)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_MP_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(164)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_MP_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(165)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_DA_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(166)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_DA_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(167)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_PA_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(168)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_PA_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(169)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_INO_OSL'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(170)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_IO_8'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(171)) await c.yieldFrame();
-    void (await c.call('AEVAL', [
+    void (c.now('AEVAL', [
       c.v('PDV_IO_18'),
-      c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-    ]));
+      c.block(['X'], async () => (c.now('AADD', [c.v('AKN_PDV'), c.v('X')]) ? await c.p : c.k)),
+    ])
+      ? await c.p
+      : c.k);
     if (c.line(172)) await c.yieldFrame();
-    void c.set('AT_OSN18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_OSN18', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(173)) await c.yieldFrame();
-    void c.set('AT_OSN8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_OSN8', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(174)) await c.yieldFrame();
-    void c.set('AT_PDV18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_PDV18', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(175)) await c.yieldFrame();
-    void c.set('AT_PDV8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_PDV8', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(176)) await c.yieldFrame();
-    void c.set('AT_SAPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_SAPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(177)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_BEZPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(178)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]));
+    void c.set('AT_NEUPDV', c.now('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])]) ? await c.p : c.k);
     if (c.line(179)) await c.yieldFrame();
-    void c.set('AT_OSN18', await c.call('AFILL', [c.v('AT_OSN18'), c.number('0')]));
+    void c.set('AT_OSN18', c.now('AFILL', [c.v('AT_OSN18'), c.number('0')]) ? await c.p : c.k);
     if (c.line(180)) await c.yieldFrame();
-    void c.set('AT_OSN8', await c.call('AFILL', [c.v('AT_OSN8'), c.number('0')]));
+    void c.set('AT_OSN8', c.now('AFILL', [c.v('AT_OSN8'), c.number('0')]) ? await c.p : c.k);
     if (c.line(181)) await c.yieldFrame();
-    void c.set('AT_PDV18', await c.call('AFILL', [c.v('AT_PDV18'), c.number('0')]));
+    void c.set('AT_PDV18', c.now('AFILL', [c.v('AT_PDV18'), c.number('0')]) ? await c.p : c.k);
     if (c.line(182)) await c.yieldFrame();
-    void c.set('AT_PDV8', await c.call('AFILL', [c.v('AT_PDV8'), c.number('0')]));
+    void c.set('AT_PDV8', c.now('AFILL', [c.v('AT_PDV8'), c.number('0')]) ? await c.p : c.k);
     if (c.line(183)) await c.yieldFrame();
-    void c.set('AT_SAPDV', await c.call('AFILL', [c.v('AT_SAPDV'), c.number('0')]));
+    void c.set('AT_SAPDV', c.now('AFILL', [c.v('AT_SAPDV'), c.number('0')]) ? await c.p : c.k);
     if (c.line(184)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', await c.call('AFILL', [c.v('AT_BEZPDV'), c.number('0')]));
+    void c.set('AT_BEZPDV', c.now('AFILL', [c.v('AT_BEZPDV'), c.number('0')]) ? await c.p : c.k);
     if (c.line(185)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', await c.call('AFILL', [c.v('AT_NEUPDV'), c.number('0')]));
+    void c.set('AT_NEUPDV', c.now('AFILL', [c.v('AT_NEUPDV'), c.number('0')]) ? await c.p : c.k);
     if (c.line(186)) await c.yieldFrame();
     void c.set('I_N1', c.t(c.b('=', c.v('I_N1'), c.number('0'))) ? c.number('1') : c.v('I_N1'));
     if (c.line(187)) await c.yieldFrame();
@@ -16280,22 +17124,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(192)) await c.yieldFrame();
       void c.set(
         'LTESTP',
-        await c.call('CHOICEYN', [
+        c.now('CHOICEYN', [
           'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
           false,
-        ]),
+        ])
+          ? await c.p
+          : c.k,
       );
       if (c.line(193)) await c.yieldFrame();
-      void c.set('LTESTUP', await c.call('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]));
+      void c.set('LTESTUP', c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
       if (c.line(194)) await c.yieldFrame();
       void c.set(
         'LSAYNEUPDV',
-        await c.call('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]),
+        c.now('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
       );
       if (c.line(195)) await c.yieldFrame();
       void c.set(
         'LBRISIPOPDV',
-        await c.call('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false]),
+        c.now('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
+          ? await c.p
+          : c.k,
       );
     }
     if (c.line(197)) await c.yieldFrame();
@@ -16375,15 +17223,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(201)) await c.yieldFrame();
     if (c.t(c.v('L_OBRADA'))) {
       if (c.line(202)) await c.yieldFrame();
-      void (c.t(c.v('SW_ANSI')) ? await c.call('SET_ANSI', []) : null);
+      void (c.t(c.v('SW_ANSI')) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null);
       if (c.line(203)) await c.yieldFrame();
-      void c.set('__SEC__', await c.call('SECONDS', []));
+      void c.set('__SEC__', c.now('SECONDS', []) ? await c.p : c.k);
       if (c.line(204)) await c.yieldFrame();
       void c.set('___N1', c.set('___N2', c.number('0')));
       if (c.line(205)) await c.yieldFrame();
       if (c.t(c.b('>', c.fast('LEN', [c.v('CPDV_SPOPDV')]), c.number('0')))) {
         if (c.line(206)) await c.yieldFrame();
-        void c.set('APDV_SPOPDV', await c.call('RUNZIZ', ['PDV_SPOP.ZIZ']));
+        void c.set('APDV_SPOPDV', c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
       }
       if (c.line(208)) await c.yieldFrame();
       void c.set('_AZBIR_PDV', []);
@@ -16395,7 +17243,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(209)) await c.yieldFrame();
             {
               if (c.line(210)) await c.yieldFrame();
-              void (await c.call('AADD', [
+              void (c.now('AADD', [
                 c.v('_AZBIR_PDV'),
                 [
                   c.at(c.v('APOPDV_STAV'), [c.v('V'), c.number('1')]),
@@ -16409,7 +17257,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.number('0'),
                   c.number('0'),
                 ],
-              ]));
+              ])
+                ? await c.p
+                : c.k);
             }
             if (!(await io.forNext(l3))) break;
           }
@@ -16422,20 +17272,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(214)) await c.yieldFrame();
       void ['DN_LOG', c.number('0')];
       if (c.line(215)) await c.yieldFrame();
-      void (await c.call('PDV_INIT_WORK', [
-        c.v('AKN_PP'),
-        c.v('AKN_PDV'),
-        c.v('_AVNAL_NE'),
-        c.v('LBRISIPOPDV'),
-      ]));
+      void (c.now('PDV_INIT_WORK', [c.v('AKN_PP'), c.v('AKN_PDV'), c.v('_AVNAL_NE'), c.v('LBRISIPOPDV')])
+        ? await c.p
+        : c.k);
       if (c.line(216)) await c.yieldFrame();
       if (c.t(c.v('LTESTP'))) {
         if (c.line(217)) await c.yieldFrame();
-        void (await c.call('SAY_YX', [
+        void (c.now('SAY_YX', [
           c.b('+', c.v('WND_Y'), c.number('1')),
           c.b('+', c.v('WND_X'), c.number('1')),
           c.fast('PADR', ['Test istih iznosa u nalogu', c.number('40')]),
-        ]));
+        ])
+          ? await c.p
+          : c.k);
         if (c.line(218)) await c.yieldFrame();
         void c.set(
           'CSQL',
@@ -16448,17 +17297,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.b(
                   '+',
                   "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-                  await c.call('D2SQLC', [c.v('I_DOD')]),
+                  c.now('D2SQLC', [c.v('I_DOD')]) ? await c.p : c.k,
                 ),
                 ' AND DATUM<=',
               ),
-              await c.call('D2SQLC', [c.v('I_DDO')]),
+              c.now('D2SQLC', [c.v('I_DDO')]) ? await c.p : c.k,
             ),
             ' ORDER BY VNAL,NALOG',
           ),
         );
         if (c.line(219)) await c.yieldFrame();
-        void (await c.call('USE_SQL', [c.v('CSQL')]));
+        void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
         if (c.line(220)) await c.yieldFrame();
         void c.set('CALIAS1', c.fast('ALIAS', []));
         if (c.line(221)) await c.yieldFrame();
@@ -16475,15 +17324,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(223)) await c.yieldFrame();
                 void c.set('XNAL', c.v('NALOG'));
                 if (c.line(224)) await c.yieldFrame();
-                void (await c.call('SAY_YX', [
+                void (c.now('SAY_YX', [
                   c.b('+', c.v('WND_Y'), c.number('4')),
                   c.b('+', c.v('WND_X'), c.number('1')),
                   c.b(
                     '+',
                     c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('XVN')), '-'), c.v('XNAL')), '   '),
-                    await c.call('STAT_DO', []),
+                    c.now('STAT_DO', []) ? await c.p : c.k,
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(225)) await c.yieldFrame();
                 void c.set(
                   'CSQL',
@@ -16506,7 +17357,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
                 if (c.line(226)) await c.yieldFrame();
-                void (await c.call('USE_SQL', [c.v('CSQL')]));
+                void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
                 if (c.line(227)) await c.yieldFrame();
                 void c.set('CALIAS2', c.fast('ALIAS', []));
                 if (c.line(228)) await c.yieldFrame();
@@ -16562,7 +17413,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                               c.b(
                                                 '==',
                                                 c.at(c.v('Y'), [c.number('2')]),
-                                                c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+                                                c.fast('LTRIM', [
+                                                  c.now('STR_Z', [c.v('DUG')]) ? await c.p : c.k,
+                                                ]),
                                               ),
                                             )
                                           : false,
@@ -16580,7 +17433,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                                   c.b(
                                                     '==',
                                                     c.at(c.v('Y'), [c.number('3')]),
-                                                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                                                    c.fast('LTRIM', [
+                                                      c.now('STR_Z', [c.v('POT')]) ? await c.p : c.k,
+                                                    ]),
                                                   ),
                                                 )
                                               : false,
@@ -16639,15 +17494,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             }
                           }
                           if (c.line(239)) await c.yieldFrame();
-                          void (await c.call('AADD', [
+                          void (c.now('AADD', [
                             c.v('AXKN'),
                             [
                               c.v('KONTO'),
-                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
-                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                              c.fast('LTRIM', [c.now('STR_Z', [c.v('DUG')]) ? await c.p : c.k]),
+                              c.fast('LTRIM', [c.now('STR_Z', [c.v('POT')]) ? await c.p : c.k]),
                               c.v('RBR'),
                             ],
-                          ]));
+                          ])
+                            ? await c.p
+                            : c.k);
                         }
                       }
                       await io.next();
@@ -16657,7 +17514,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   }
                 }
                 if (c.line(242)) await c.yieldFrame();
-                void (await c.call('CLOSE_SQL', []));
+                void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               }
               await io.next();
             }
@@ -16666,24 +17523,30 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           }
         }
         if (c.line(244)) await c.yieldFrame();
-        void (await c.call('CLOSE_SQL', []));
+        void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
         if (c.line(245)) await c.yieldFrame();
-        void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+        void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+          ? await c.p
+          : c.k);
       }
       if (c.line(247)) await c.yieldFrame();
       void c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D']);
       if (c.line(248)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (1/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(249)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Interni obracun PDV-a', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(250)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -16691,36 +17554,42 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]) ? await c.p : c.k,
       ]);
       if (c.line(251)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.v('PP_IO')]), c.number('0')))) {
         if (c.line(252)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), '1=2']));
+        void (c.now('AADD', [c.v('_A'), '1=2']) ? await c.p : c.k);
       }
       if (c.line(254)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(255)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(257)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(258)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(259)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(260)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -16728,7 +17597,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(261)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(262)) await c.yieldFrame();
@@ -16736,7 +17607,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(263)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(264)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(265)) await c.yieldFrame();
       {
         const a6 = c.runtime.areas.selected;
@@ -16747,23 +17618,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(265)) await c.yieldFrame();
             b6: {
               if (c.line(266)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(267)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(268)) await c.yieldFrame();
               void c.set(
                 'P',
@@ -16812,7 +17689,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(271)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(272)) await c.yieldFrame();
               if (
@@ -16867,14 +17744,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(278)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(279)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -16884,11 +17763,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(282)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(284)) await c.yieldFrame();
@@ -16927,7 +17808,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(287)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -16939,11 +17820,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(290)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k);
                 if (c.line(291)) await c.yieldFrame();
                 break b6;
               }
@@ -16993,9 +17876,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -17004,7 +17887,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(307)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -17038,7 +17921,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l7))) break;
@@ -17061,7 +17946,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(311)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -17085,7 +17970,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(312)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -17098,10 +17985,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(315)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(316)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')]));
+                void (c.now('AADD', [c.v('_A'), c.v('C_SQL_OJ')]) ? await c.p : c.k);
               }
               if (c.line(318)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(319)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(320)) await c.yieldFrame();
@@ -17113,7 +18000,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(323)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(324)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(325)) await c.yieldFrame();
               {
                 const a8 = c.runtime.areas.selected;
@@ -17124,7 +18011,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(325)) await c.yieldFrame();
                     b8: {
                       if (c.line(326)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('__UROWS'),
                         [
                           c.v('KONTO'),
@@ -17132,17 +18019,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.v('POT'),
                           c.v('VK'),
                           c.v('OSN_POR'),
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.v('SUBANAL'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(327)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b8;
                       if (c.line(328)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(329)) await c.yieldFrame();
                       if (
                         c.t(
@@ -17216,7 +18109,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(336)) await c.yieldFrame();
-                          void (await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])]));
+                          void (c.now('AADD', [c.v('ARCN'), c.fast('RECNO', [])]) ? await c.p : c.k);
                           if (c.line(337)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27'))) {
                             if (c.line(338)) await c.yieldFrame();
@@ -17318,7 +18211,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(353)) await c.yieldFrame();
-                          void (await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])]));
+                          void (c.now('AADD', [c.v('ARCN'), c.fast('RECNO', [])]) ? await c.p : c.k);
                           if (c.line(354)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27'))) {
                             if (c.line(355)) await c.yieldFrame();
@@ -17379,16 +18272,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(365)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(366)) await c.yieldFrame();
-                        void (await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])]));
+                        void (c.now('AADD', [c.v('ARCN'), c.fast('RECNO', [])]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -17398,13 +18293,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(369)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(370)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(371)) await c.yieldFrame();
               if (c.t(c.t(!c.t(c.v('L47'))) ? c.t(!c.t(c.v('LIO'))) : false)) {
                 if (c.line(372)) await c.yieldFrame();
-                void (await c.call('CLOSE_SQL', []));
+                void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
                 if (c.line(373)) await c.yieldFrame();
                 break b6;
               }
@@ -17416,21 +18311,21 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(375)) await c.yieldFrame();
                     {
                       if (c.line(376)) await c.yieldFrame();
-                      void (await c.call('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])]));
-                      void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                      void (c.now('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])]) ? await c.p : c.k);
+                      void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                     }
                     if (!(await io.forNext(l9))) break;
                   }
                 }
               }
               if (c.line(378)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(379)) await c.yieldFrame();
               void c.set('X2', c.v('X_IZN'));
               if (c.line(380)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(381)) await c.yieldFrame();
               if (
@@ -17497,9 +18392,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(393)) await c.yieldFrame();
                     void c.set(
                       '_X',
-                      await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100'))),
-                      ]),
+                      c.now('INT_MP', [c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                     );
                     if (c.line(394)) await c.yieldFrame();
                     void c.set('X_OSN8', c.v('_X'));
@@ -17517,9 +18412,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(398)) await c.yieldFrame();
                       void c.set(
                         '_X',
-                        await c.call('INT_MP', [
-                          c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100'))),
-                        ]),
+                        c.now('INT_MP', [c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100')))])
+                          ? await c.p
+                          : c.k,
                       );
                       if (c.line(399)) await c.yieldFrame();
                       void c.set('X_OSN8', c.v('_X'));
@@ -17532,7 +18427,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(405)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   [],
@@ -17544,12 +18439,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(406)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -17561,7 +18458,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   true,
                   true,
                   c.v('_NTOLER'),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(407)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
@@ -17585,7 +18484,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(413)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(414)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -17596,18 +18495,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(415)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(416)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(417)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(418)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -17630,9 +18534,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(419)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -17655,9 +18561,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(420)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -17666,7 +18574,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(421)) await c.yieldFrame();
                 {
                   const l10 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -17729,7 +18639,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(430)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(431)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -17740,12 +18650,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(432)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -17772,11 +18688,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '==',
-                        c.fast('LEFT', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('3')]),
+                        c.fast('LEFT', [
+                          c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                          c.number('3'),
+                        ]),
                         'IO:',
                       ),
                     )
-                      ? c.fast('SUBSTR', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('4')])
+                      ? c.fast('SUBSTR', [
+                          c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                          c.number('4'),
+                        ])
                       : c.v('BRDOK'),
                   ],
                   ['VK', c.v('VK')],
@@ -17824,7 +18746,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 false,
               );
               if (c.line(437)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
               if (c.line(438)) await c.yieldFrame();
               void c.assign(c.index(c.v('AL_KNJIGE'), [c.number('10')]), ':=', true);
             }
@@ -17835,36 +18757,46 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(440)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(441)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(442)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(443)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(444)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (2/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(445)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(446)) await c.yieldFrame();
       void c.set('AKN_5', []);
       if (c.line(447)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AST_DOB'),
         c.block(['X'], async () =>
           c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'D'))
-            ? await c.call('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+            ? c.now('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+              ? await c.p
+              : c.k
             : null,
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(448)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.v('AKN_5')]), c.number('0')))) {
         if (c.line(449)) await c.yieldFrame();
@@ -17875,7 +18807,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'C',
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')]) ? await c.p : c.k),
             ',GLK.DUG,GLK.POT)<>0',
           ),
         );
@@ -17888,31 +18820,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.v('C'),
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]) ? await c.p : c.k,
       ]);
       if (c.line(454)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(455)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(457)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(458)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(459)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(460)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -17920,15 +18858,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(461)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(462)) await c.yieldFrame();
-      void c.set('IS_PORP', await c.call('ISFIELD', ['OSN_PORP']));
+      void c.set('IS_PORP', c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
       if (c.line(463)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(464)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(465)) await c.yieldFrame();
       {
         const a12 = c.runtime.areas.selected;
@@ -17939,23 +18879,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(465)) await c.yieldFrame();
             b12: {
               if (c.line(466)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(467)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(468)) await c.yieldFrame();
               if (
                 c.t(
@@ -17991,14 +18937,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(470)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(471)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -18014,11 +18962,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(474)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(476)) await c.yieldFrame();
@@ -18072,7 +19022,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(482)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -18084,11 +19034,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(485)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k);
                 if (c.line(486)) await c.yieldFrame();
                 break b12;
               }
@@ -18158,9 +19110,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -18169,7 +19121,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(512)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -18203,7 +19155,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l13))) break;
@@ -18226,7 +19180,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(516)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -18250,7 +19204,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(517)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -18280,17 +19236,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(524)) await c.yieldFrame();
                 void c.set('CC5', c.fast('SUBSTR', [c.v('CC5'), c.number('2')]));
                 if (c.line(525)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]]));
+                void (c.now('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]]) ? await c.p : c.k);
               }
               if (c.line(527)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(528)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')]));
+                void (c.now('AADD', [c.v('_A'), c.v('C_SQL_OJ')]) ? await c.p : c.k);
               }
               if (c.line(530)) await c.yieldFrame();
               void c.set('_LIZNBEZ_', c.number('0'));
               if (c.line(531)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(532)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(533)) await c.yieldFrame();
@@ -18298,7 +19254,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(534)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(535)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(536)) await c.yieldFrame();
               {
                 const a14 = c.runtime.areas.selected;
@@ -18309,7 +19265,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(536)) await c.yieldFrame();
                     b14: {
                       if (c.line(537)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('__UROWS'),
                         [
                           c.v('KONTO'),
@@ -18317,17 +19273,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.v('POT'),
                           c.v('VK'),
                           c.v('OSN_POR'),
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.v('SUBANAL'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(538)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b14;
                       if (c.line(539)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(540)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
                         if (c.line(541)) await c.yieldFrame();
@@ -18355,7 +19317,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(542)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(543)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(544)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -18384,7 +19346,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(547)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(548)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(549)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -18413,7 +19375,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(552)) await c.yieldFrame();
                           void c.set('I_PDVPOLJ', c.b('+', c.v('I_PDVPOLJ'), c.v('DUG')));
                           if (c.line(553)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(554)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -18442,7 +19404,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(557)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(558)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(559)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                           if (c.line(560)) await c.yieldFrame();
@@ -18473,7 +19435,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(563)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(564)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(565)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                           if (c.line(566)) await c.yieldFrame();
@@ -18507,7 +19469,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(571)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(572)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(573)) await c.yieldFrame();
                           void c.set('LIMA47M', true);
                         }
@@ -18536,7 +19498,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(576)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(577)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(578)) await c.yieldFrame();
                           void c.set('LIMA47M', true);
                         }
@@ -18565,7 +19527,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(581)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(582)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(583)) await c.yieldFrame();
                           void c.set('LIMA47V', true);
                         }
@@ -18594,7 +19556,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(586)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(587)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(588)) await c.yieldFrame();
                           void c.set('LIMA47V', true);
                         }
@@ -18727,14 +19689,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(603)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(604)) await c.yieldFrame();
                         void c.set(
                           'X2_IZN',
@@ -18750,7 +19714,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(606)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(607)) await c.yieldFrame();
                         void c.set('__OP', c.t(c.v('IS_PORP')) ? c.v('OSN_PORP') : c.number('0'));
                         if (c.line(608)) await c.yieldFrame();
@@ -18994,11 +19958,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(642)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(643)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(644)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(645)) await c.yieldFrame();
               if (
                 c.t(
@@ -19013,7 +19977,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(648)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(649)) await c.yieldFrame();
               if (
@@ -19103,7 +20067,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(663)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   c.v('PDV_UL_18'),
@@ -19115,7 +20079,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(664)) await c.yieldFrame();
               if (
@@ -19476,7 +20442,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(718)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -19489,14 +20455,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.at(c.v('X'), [c.number('5')]),
                   c.v('_NTOLER'),
                   c.at(c.v('__USRC'), [c.number('6')]),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(719)) await c.yieldFrame();
               if (c.t(c.v('LUVOZ'))) {
                 if (c.line(720)) await c.yieldFrame();
                 void c.set(
                   '__USRC',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_USRC.ZIZ',
                     c.v('__UROWS'),
                     c.v('PDV_INO_18'),
@@ -19508,12 +20476,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('OSN_POR'), c.v('__OP')],
                     c.v('VK'),
                     [c.v('S18'), c.v('S8')],
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(721)) await c.yieldFrame();
                 void c.set(
                   '__UDOC',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UTOT.ZIZ',
                     c.v('X_IZN'),
                     c.at(c.v('__USRC'), [c.number('1')]),
@@ -19527,7 +20497,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.v('_NTOLER'),
                     c.at(c.v('__USRC'), [c.number('6')]),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(723)) await c.yieldFrame();
@@ -19552,7 +20524,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(729)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(730)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -19563,18 +20535,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(731)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(732)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(733)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(734)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -19597,9 +20574,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(735)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -19622,9 +20601,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(736)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -19633,7 +20614,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(737)) await c.yieldFrame();
                 {
                   const l17 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -19746,7 +20729,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(761)) await c.yieldFrame();
                   void c.set(
                     'I_OSNOV18',
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                    c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                   );
                 }
                 if (c.line(763)) await c.yieldFrame();
@@ -19754,7 +20739,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(764)) await c.yieldFrame();
                   void c.set(
                     'I_OSNOV8',
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                    c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                   );
                 }
                 if (c.line(766)) await c.yieldFrame();
@@ -19933,9 +20920,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     'I_OSNOV18',
                     c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                       ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                      : await c.call('INT_MP', [
-                          c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                        ]),
+                      : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                   );
                 }
                 if (c.line(802)) await c.yieldFrame();
@@ -20242,7 +21229,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ? c.t(
                                 c.b(
                                   '=',
-                                  c.t(await c.call('ISFIELD', ['OSN_PORP']))
+                                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
                                     ? c.v('OSN_PORP')
                                     : c.number('0'),
                                   c.number('0'),
@@ -20266,7 +21253,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(855)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -20274,7 +21261,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(856)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -20312,13 +21301,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                         c.fast('ABS', [
                                           c.b(
                                             '-',
-                                            await c.call('INT_MP', [
+                                            c.now('INT_MP', [
                                               c.b(
                                                 '*',
                                                 c.v('I_OSNOV18'),
                                                 c.b('/', c.v('S18'), c.number('100')),
                                               ),
-                                            ]),
+                                            ])
+                                              ? await c.p
+                                              : c.k,
                                             c.v('I_PDV18'),
                                           ),
                                         ]),
@@ -20381,7 +21372,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(864)) await c.yieldFrame();
@@ -20393,11 +21384,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(865)) await c.yieldFrame();
@@ -20438,7 +21429,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                           c.fast('ABS', [
                                             c.b(
                                               '-',
-                                              await c.call('INT_MP', [
+                                              c.now('INT_MP', [
                                                 c.b(
                                                   '/',
                                                   c.b(
@@ -20450,7 +21441,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                                   ),
                                                   c.number('100'),
                                                 ),
-                                              ]),
+                                              ])
+                                                ? await c.p
+                                                : c.k,
                                               c.v('I_PDV8'),
                                             ),
                                           ]),
@@ -20512,7 +21505,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(874)) await c.yieldFrame();
@@ -20532,11 +21525,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           '% (',
                         ),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(875)) await c.yieldFrame();
@@ -20548,7 +21541,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(879)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(880)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -20559,12 +21552,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(881)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -20644,7 +21643,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(890)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                 if (c.line(891)) await c.yieldFrame();
                 break b12;
               }
@@ -20678,7 +21677,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(900)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                 if (c.line(901)) await c.yieldFrame();
                 break b12;
               }
@@ -20705,7 +21704,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(908)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                 if (c.line(909)) await c.yieldFrame();
                 break b12;
               } else {
@@ -20720,7 +21719,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(916)) await c.yieldFrame();
                 if (
                   c.t(
-                    c.t(c.t(false) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false)
+                    c.t(c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
                       ? c.t(
                           c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
                             ? c.t(
@@ -20750,9 +21749,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.b(
                                   '-',
                                   c.v('I_OSNOV18'),
-                                  await c.call('INT_MP', [
+                                  c.now('INT_MP', [
                                     c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                  ]),
+                                  ])
+                                    ? await c.p
+                                    : c.k,
                                 ),
                               ]),
                               c.number('0.1'),
@@ -20764,9 +21765,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(919)) await c.yieldFrame();
                     void c.set(
                       'I_OSNOV18',
-                      await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                      c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                     );
                   }
                   if (c.line(921)) await c.yieldFrame();
@@ -20784,9 +21785,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.b(
                                   '-',
                                   c.v('I_OSNOV8'),
-                                  await c.call('INT_MP', [
+                                  c.now('INT_MP', [
                                     c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                  ]),
+                                  ])
+                                    ? await c.p
+                                    : c.k,
                                 ),
                               ]),
                               c.number('0.1'),
@@ -20798,7 +21801,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(922)) await c.yieldFrame();
                     void c.set(
                       'I_OSNOV8',
-                      await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                      c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                     );
                   }
                   if (c.line(924)) await c.yieldFrame();
@@ -20895,7 +21900,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(944)) await c.yieldFrame();
                 void c.set(
                   '__OP',
-                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                 );
                 if (c.line(945)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('PP'), c.number('0')))) {
@@ -21066,13 +22071,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         '+',
                         '    ne slaze se sa unetim osnovicama + PDV = ',
                         c.fast('LTRIM', [
-                          await c.call('STR_Z', [
+                          c.now('STR_Z', [
                             c.b(
                               '+',
                               c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')),
                               c.v('I_PDV8'),
                             ),
-                          ]),
+                          ])
+                            ? await c.p
+                            : c.k,
                         ]),
                       ),
                     );
@@ -21119,7 +22126,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                           ') = ',
                         ),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(979)) await c.yieldFrame();
@@ -21131,11 +22138,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.b(
                             '+',
                             c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                            c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                            c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                           ),
                           ') se ne slaze sa pronadjenim porezom = ',
                         ),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                       ),
                     );
                     if (c.line(980)) await c.yieldFrame();
@@ -21232,7 +22239,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1026)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
               if (c.line(1027)) await c.yieldFrame();
               if (c.t(c.b('$', 'NEKAM', c.fast('UPPER', [c.v('VK')])))) {
                 if (c.line(1028)) await c.yieldFrame();
@@ -21292,13 +22299,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')),
-                        await c.call('INT_MP', [
-                          c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100')),
-                        ]),
+                        c.now('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))])
+                          ? await c.p
+                          : c.k,
                       ),
-                      await c.call('INT_MP', [
-                        c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100')),
-                      ]),
+                      c.now('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))])
+                        ? await c.p
+                        : c.k,
                     ),
                   );
                   if (c.line(1037)) await c.yieldFrame();
@@ -21324,18 +22331,24 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(1044)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true]));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
                 if (c.line(1045)) await c.yieldFrame();
                 void c.set('I_XOSNOV18', c.set('I_XOSNOV8', c.number('0')));
               }
               if (c.line(1047)) await c.yieldFrame();
               if (
-                c.t(c.b('<>', await c.call('STR_Z', [c.v('X_IZN3')]), await c.call('STR_Z', [c.number('0')])))
+                c.t(
+                  c.b(
+                    '<>',
+                    c.now('STR_Z', [c.v('X_IZN3')]) ? await c.p : c.k,
+                    c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+                  ),
+                )
               ) {
                 if (c.line(1048)) await c.yieldFrame();
                 void c.set('__COZD', '');
                 if (c.line(1049)) await c.yieldFrame();
-                void (await c.call('AEVAL', [
+                void (c.now('AEVAL', [
                   c.v('__AOZD'),
                   c.block(['X'], () =>
                     c.t(
@@ -21346,14 +22359,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.set('__COZD', c.v('X'))
                       : null,
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1050)) await c.yieldFrame();
                 if (
                   c.t(
                     c.t(
-                      c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false,
+                      c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                        ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                        : false,
                     )
-                      ? c.t(await c.call('ISFIELD', ['CODE']))
+                      ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                       : false,
                   )
                 ) {
@@ -21419,7 +22436,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1061)) await c.yieldFrame();
                 if (c.t(c.b('>', c.v('X_IZN3'), c.number('0')))) {
                   if (c.line(1062)) await c.yieldFrame();
-                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true]));
+                  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
                 }
               }
             }
@@ -21430,25 +22447,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1066)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1067)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1068)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1069)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1070)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (3/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1071)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1072)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -21457,31 +22480,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.POT<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]) ? await c.p : c.k,
       ]);
       if (c.line(1073)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1074)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1076)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1077)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1078)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1079)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -21489,13 +22518,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1080)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1081)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1082)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1083)) await c.yieldFrame();
       {
         const a19 = c.runtime.areas.selected;
@@ -21506,23 +22537,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1083)) await c.yieldFrame();
             b19: {
               if (c.line(1084)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1085)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1086)) await c.yieldFrame();
               if (
                 c.t(
@@ -21558,14 +22595,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1088)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1089)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -21575,11 +22614,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1092)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1094)) await c.yieldFrame();
@@ -21618,7 +22659,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1097)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -21630,11 +22671,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1100)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k);
                 if (c.line(1101)) await c.yieldFrame();
                 break b19;
               }
@@ -21677,9 +22720,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -21688,7 +22731,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1116)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -21722,7 +22765,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l20))) break;
@@ -21745,7 +22790,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1120)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -21769,7 +22814,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1121)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -21782,10 +22829,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1124)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1125)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1127)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1128)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1129)) await c.yieldFrame();
@@ -21793,7 +22840,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1130)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(1131)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1132)) await c.yieldFrame();
               {
                 const a21 = c.runtime.areas.selected;
@@ -21804,7 +22851,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1132)) await c.yieldFrame();
                     b21: {
                       if (c.line(1133)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('__UROWS'),
                         [
                           c.v('KONTO'),
@@ -21812,17 +22859,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.v('POT'),
                           c.v('VK'),
                           c.v('OSN_POR'),
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.v('SUBANAL'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1134)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b21;
                       if (c.line(1135)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1136)) await c.yieldFrame();
                       if (
                         c.t(
@@ -21853,7 +22906,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1137)) await c.yieldFrame();
                         void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                         if (c.line(1138)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(1139)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -21887,7 +22940,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1142)) await c.yieldFrame();
                         void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                         if (c.line(1143)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(1144)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -21994,14 +23047,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1157)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1158)) await c.yieldFrame();
                         if (
                           c.t(
@@ -22144,7 +23199,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1180)) await c.yieldFrame();
                         void c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('DUG')));
                         if (c.line(1181)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -22154,22 +23209,22 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1184)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1185)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1186)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1187)) await c.yieldFrame();
               void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
               if (c.line(1188)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1189)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   c.v('PDV_INO_18'),
@@ -22181,12 +23236,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1190)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -22200,7 +23257,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.v('_NTOLER'),
                   c.at(c.v('__USRC'), [c.number('6')]),
                   true,
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1191)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
@@ -22224,7 +23283,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1197)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(1198)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -22235,18 +23294,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1199)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1200)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1201)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1202)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -22269,9 +23333,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1203)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -22294,9 +23360,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1204)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -22305,7 +23373,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1205)) await c.yieldFrame();
                 {
                   const l22 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -22389,9 +23459,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.v('X_IZN')
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(1223)) await c.yieldFrame();
@@ -22511,13 +23581,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                         c.fast('ABS', [
                                           c.b(
                                             '-',
-                                            await c.call('INT_MP', [
+                                            c.now('INT_MP', [
                                               c.b(
                                                 '*',
                                                 c.v('I_OSNOV18'),
                                                 c.b('/', c.v('S18'), c.number('100')),
                                               ),
-                                            ]),
+                                            ])
+                                              ? await c.p
+                                              : c.k,
                                             c.v('I_PDV18'),
                                           ),
                                         ]),
@@ -22576,7 +23648,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1252)) await c.yieldFrame();
@@ -22588,11 +23660,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1253)) await c.yieldFrame();
@@ -22630,9 +23702,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.fast('ABS', [
                                     c.b(
                                       '-',
-                                      await c.call('INT_MP', [
+                                      c.now('INT_MP', [
                                         c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                      ]),
+                                      ])
+                                        ? await c.p
+                                        : c.k,
                                       c.v('I_PDV8'),
                                     ),
                                   ]),
@@ -22689,7 +23763,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1262)) await c.yieldFrame();
@@ -22701,11 +23775,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1263)) await c.yieldFrame();
@@ -22736,7 +23810,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1268)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1269)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -22747,12 +23821,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1270)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -22927,7 +24007,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1298)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -22936,25 +24016,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1300)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1301)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1302)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1303)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1304)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (4/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1305)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1306)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -22963,29 +24049,35 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.DUG<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]) ? await c.p : c.k,
       ]);
       if (c.line(1307)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1308)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1310)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1311)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1312)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -22993,15 +24085,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1313)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1314)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1315)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1316)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1317)) await c.yieldFrame();
       {
         const a24 = c.runtime.areas.selected;
@@ -23012,23 +24106,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1317)) await c.yieldFrame();
             b24: {
               if (c.line(1318)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1319)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1320)) await c.yieldFrame();
               if (
                 c.t(
@@ -23064,21 +24164,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1322)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1323)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
                 if (c.line(1324)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV']),
+                  c.now('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV']) ? await c.p : c.k,
                 );
                 if (c.line(1325)) await c.yieldFrame();
                 void c.set('X', [c.v('X'), '', '', '', false]);
@@ -23086,11 +24188,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1327)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1329)) await c.yieldFrame();
@@ -23129,7 +24233,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1332)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -23141,11 +24245,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1335)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k);
                 if (c.line(1336)) await c.yieldFrame();
                 break b24;
               }
@@ -23234,9 +24340,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -23245,7 +24351,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1358)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -23279,7 +24385,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l25))) break;
@@ -23302,7 +24410,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1362)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -23326,7 +24434,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1363)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -23339,10 +24449,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1366)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1367)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1369)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1370)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1371)) await c.yieldFrame();
@@ -23388,10 +24498,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1379)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b26;
                       if (c.line(1380)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1381)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
                         if (c.line(1382)) await c.yieldFrame();
@@ -23437,7 +24549,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1389)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1390)) await c.yieldFrame();
               if (c.t(!c.t(c.v('LMP_RN')))) break b24;
               if (c.line(1391)) await c.yieldFrame();
@@ -23457,9 +24569,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -23468,7 +24580,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1393)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -23502,7 +24614,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l27))) break;
@@ -23525,7 +24639,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1397)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -23549,7 +24663,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1398)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -23562,16 +24678,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1401)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1402)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1404)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1405)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1406)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(1407)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1408)) await c.yieldFrame();
               {
                 const a28 = c.runtime.areas.selected;
@@ -23584,10 +24700,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1409)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b28;
                       if (c.line(1410)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1411)) await c.yieldFrame();
                       if (
                         c.t(
@@ -23639,7 +24757,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1416)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(1417)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1418)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -23668,7 +24786,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1421)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(1422)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1423)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -23700,7 +24818,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1428)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(1429)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1430)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -23729,7 +24847,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1433)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(1434)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1435)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -23897,18 +25015,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1452)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1453)) await c.yieldFrame();
                         void c.set('IZKUP_MP', c.b('+', c.v('IZKUP_MP'), c.v('POT')));
                         if (c.line(1454)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -23918,11 +25038,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1457)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1458)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1459)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1460)) await c.yieldFrame();
               if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
                 if (c.line(1461)) await c.yieldFrame();
@@ -23933,7 +25053,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1464)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1465)) await c.yieldFrame();
               void c.set('X2', c.number('0'));
@@ -23963,9 +25083,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(1476)) await c.yieldFrame();
@@ -23989,7 +25109,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -23999,7 +25121,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1480)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -24007,7 +25129,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1481)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -24042,9 +25166,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV18'),
                                   ),
                                 ]),
@@ -24098,7 +25224,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1489)) await c.yieldFrame();
@@ -24110,11 +25236,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1490)) await c.yieldFrame();
@@ -24151,9 +25277,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV8'),
                                   ),
                                 ]),
@@ -24207,7 +25335,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1499)) await c.yieldFrame();
@@ -24219,11 +25347,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1500)) await c.yieldFrame();
@@ -24237,7 +25365,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1505)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1506)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -24248,12 +25376,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1507)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -24425,7 +25559,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1541)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -24434,36 +25568,46 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1543)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1544)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1545)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1546)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1547)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (5/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1548)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1549)) await c.yieldFrame();
       void c.set('AKN_6', []);
       if (c.line(1550)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AST_KUP'),
         c.block(['X'], async () =>
           c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
-            ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+            ? c.now('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+              ? await c.p
+              : c.k
             : null,
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1551)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0')))) {
         if (c.line(1552)) await c.yieldFrame();
@@ -24474,7 +25618,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'C',
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')]) ? await c.p : c.k),
             ',GLK.POT,GLK.DUG)<>0',
           ),
         );
@@ -24487,31 +25631,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.v('C'),
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]) ? await c.p : c.k,
       ]);
       if (c.line(1557)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1558)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1560)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1561)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1562)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1563)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -24519,13 +25669,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1564)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1565)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1566)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1567)) await c.yieldFrame();
       {
         const a29 = c.runtime.areas.selected;
@@ -24536,23 +25688,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1567)) await c.yieldFrame();
             b29: {
               if (c.line(1568)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1569)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1570)) await c.yieldFrame();
               if (
                 c.t(
@@ -24588,14 +25746,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1572)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1573)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -24605,11 +25765,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1576)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1578)) await c.yieldFrame();
@@ -24648,7 +25810,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1581)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -24660,11 +25822,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1584)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k);
                 if (c.line(1585)) await c.yieldFrame();
                 break b29;
               }
@@ -24731,9 +25895,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -24742,7 +25906,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1605)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -24776,7 +25940,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l30))) break;
@@ -24799,7 +25965,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1609)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -24823,7 +25989,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1610)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -24836,16 +26004,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1613)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1614)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1616)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1617)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1618)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(1619)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1620)) await c.yieldFrame();
               {
                 const a31 = c.runtime.areas.selected;
@@ -24887,10 +26055,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1627)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b31;
                       if (c.line(1628)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1629)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('DUG'), c.number('0')))) {
                         if (c.line(1630)) await c.yieldFrame();
@@ -24918,7 +26088,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1631)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                           if (c.line(1632)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1633)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -24947,7 +26117,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1636)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                           if (c.line(1637)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1638)) await c.yieldFrame();
                           void c.set('LIMA27', true);
                         }
@@ -24979,7 +26149,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1643)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(1644)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1645)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -25008,7 +26178,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1648)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(1649)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1650)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -25066,14 +26236,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1656)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1657)) await c.yieldFrame();
                         void c.set(
                           'IZKUP_VP',
@@ -25084,7 +26256,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1658)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                       if (c.line(1660)) await c.yieldFrame();
                       if (
@@ -25166,11 +26338,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1669)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1670)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1671)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1672)) await c.yieldFrame();
               if (c.t(c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false)) {
                 if (c.line(1673)) await c.yieldFrame();
@@ -25181,7 +26353,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1676)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1677)) await c.yieldFrame();
               void c.set('X2', c.number('0'));
@@ -25211,9 +26383,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(1688)) await c.yieldFrame();
@@ -25247,12 +26419,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1693)) await c.yieldFrame();
                 void c.set(
                   'N_OSNOV18',
-                  await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                  c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1694)) await c.yieldFrame();
                 void c.set(
                   'N_OSNOV8',
-                  await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                  c.now('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1695)) await c.yieldFrame();
                 if (
@@ -25300,7 +26476,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -25310,7 +26488,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1704)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -25318,7 +26496,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(1705)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -25353,9 +26533,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV18'),
                                   ),
                                 ]),
@@ -25409,7 +26591,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1713)) await c.yieldFrame();
@@ -25421,11 +26603,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1714)) await c.yieldFrame();
@@ -25462,9 +26644,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV8'),
                                   ),
                                 ]),
@@ -25518,7 +26702,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1723)) await c.yieldFrame();
@@ -25530,11 +26714,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(1724)) await c.yieldFrame();
@@ -25548,7 +26732,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1729)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1730)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -25559,12 +26743,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1731)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -25699,7 +26889,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1747)) await c.yieldFrame();
                   void c.set(
                     '__OP',
-                    c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                    c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                   );
                   if (c.line(1748)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
@@ -25849,7 +27039,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1789)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -25858,25 +27048,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1791)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1792)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1793)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1794)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1795)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (6/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1796)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1797)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -25885,29 +27081,35 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.DUG<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]) ? await c.p : c.k,
       ]);
       if (c.line(1798)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1799)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1801)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1802)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1803)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -25915,15 +27117,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1804)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1805)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1806)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1807)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1808)) await c.yieldFrame();
       {
         const a32 = c.runtime.areas.selected;
@@ -25934,23 +27138,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1808)) await c.yieldFrame();
             b32: {
               if (c.line(1809)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1810)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1811)) await c.yieldFrame();
               if (
                 c.t(
@@ -25986,14 +27196,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1813)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1814)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -26003,11 +27215,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1817)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1819)) await c.yieldFrame();
@@ -26046,7 +27260,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1822)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -26058,11 +27272,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1825)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k);
                 if (c.line(1826)) await c.yieldFrame();
                 break b32;
               }
@@ -26103,9 +27319,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -26114,7 +27330,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1840)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -26148,7 +27364,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l33))) break;
@@ -26171,7 +27389,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1844)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -26195,7 +27413,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1845)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -26208,16 +27428,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1848)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1849)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1851)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(1852)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1853)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(1854)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1855)) await c.yieldFrame();
               {
                 const a34 = c.runtime.areas.selected;
@@ -26230,10 +27450,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1856)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0')))) break b34;
                       if (c.line(1857)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(1858)) await c.yieldFrame();
                       if (
                         c.t(
@@ -26263,7 +27485,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(1859)) await c.yieldFrame();
                         void c.set('I_INOOSL', c.b('+', c.v('I_INOOSL'), c.v('POT')));
                         if (c.line(1860)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                       if (c.line(1862)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
@@ -26292,7 +27514,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1864)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(1865)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1866)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -26321,7 +27543,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(1869)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(1870)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(1871)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -26357,18 +27579,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(1877)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(1878)) await c.yieldFrame();
                         void c.set('IZKUP_INO', c.b('+', c.v('IZKUP_INO'), c.v('POT')));
                         if (c.line(1879)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -26378,15 +27602,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1882)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1883)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(1884)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1885)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(1886)) await c.yieldFrame();
               if (
@@ -26405,7 +27629,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1889)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(1890)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -26416,12 +27640,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1891)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -26452,9 +27682,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     'I_OSNOV18',
                     c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                       ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                      : await c.call('INT_MP', [
-                          c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                        ]),
+                      : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                        ? await c.p
+                        : c.k,
                   );
                 }
                 if (c.line(1900)) await c.yieldFrame();
@@ -26714,7 +27944,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1933)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -26723,25 +27953,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(1935)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1936)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1937)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(1938)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(1939)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (7/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1940)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1941)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -26750,31 +27986,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.DUG<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]) ? await c.p : c.k,
       ]);
       if (c.line(1942)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(1943)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(1945)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1946)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(1947)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(1948)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -26782,13 +28024,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(1949)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(1950)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(1951)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(1952)) await c.yieldFrame();
       {
         const a35 = c.runtime.areas.selected;
@@ -26799,23 +28043,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(1952)) await c.yieldFrame();
             b35: {
               if (c.line(1953)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1954)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(1955)) await c.yieldFrame();
               if (
                 c.t(
@@ -26851,14 +28101,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1957)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(1958)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -26868,11 +28120,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1961)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(1963)) await c.yieldFrame();
@@ -26911,7 +28165,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1966)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -26923,11 +28177,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(1969)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k);
                 if (c.line(1970)) await c.yieldFrame();
                 break b35;
               }
@@ -26954,7 +28210,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.b(
                     '==',
                     c.fast('LEFT', [
-                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
                       c.number('1'),
                     ]),
                     '[',
@@ -26964,7 +28220,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '==',
                         c.fast('RIGHT', [
-                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.fast('ALLTRIM', [
+                            c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                          ]),
                           c.number('1'),
                         ]),
                         ']',
@@ -26993,9 +28251,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -27004,7 +28262,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1985)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -27038,7 +28296,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l36))) break;
@@ -27061,7 +28321,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1989)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -27085,7 +28345,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(1990)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -27098,10 +28360,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1993)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(1994)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(1996)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')]));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A')]) ? await c.p : c.k);
               if (c.line(1997)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(1998)) await c.yieldFrame();
@@ -27109,7 +28371,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1999)) await c.yieldFrame();
               void c.set('__UROWS', []);
               if (c.line(2000)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2001)) await c.yieldFrame();
               {
                 const a37 = c.runtime.areas.selected;
@@ -27127,14 +28389,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             : c.t(
                                 c.b(
                                   '==',
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                                  ]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                                  ]),
                                 ),
                               ),
                         )
                       ) {
                         if (c.line(2003)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('__UROWS'),
                           [
                             c.v('KONTO'),
@@ -27142,10 +28408,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.v('POT'),
                             c.v('VK'),
                             c.v('OSN_POR'),
-                            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                            c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                              ? c.v('OSN_PORP')
+                              : c.number('0'),
                             c.v('SUBANAL'),
                           ],
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                       if (c.line(2005)) await c.yieldFrame();
                       if (
@@ -27163,8 +28433,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ? !c.t(
                                 c.b(
                                   '==',
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                                  ]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                                  ]),
                                 ),
                               )
                             : false,
@@ -27172,10 +28446,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       )
                         break b37;
                       if (c.line(2007)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(2008)) await c.yieldFrame();
                       if (
                         c.t(
@@ -27201,7 +28477,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2009)) await c.yieldFrame();
                         void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')));
                         if (c.line(2010)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(2011)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -27230,7 +28506,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2014)) await c.yieldFrame();
                         void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')));
                         if (c.line(2015)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                         if (c.line(2016)) await c.yieldFrame();
                         void c.set('LIMAPOR', true);
                       }
@@ -27255,16 +28531,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         if (c.line(2019)) await c.yieldFrame();
                         void c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('DUG')));
                         if (c.line(2020)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(2021)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                       if (c.line(2023)) await c.yieldFrame();
                       if (
@@ -27338,11 +28616,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2032)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2033)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2034)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2035)) await c.yieldFrame();
               void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
               if (c.line(2036)) await c.yieldFrame();
@@ -27356,9 +28634,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(2041)) await c.yieldFrame();
@@ -27378,7 +28656,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2044)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(2045)) await c.yieldFrame();
               if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
@@ -27406,7 +28684,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -27416,7 +28696,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2058)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -27424,7 +28704,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(2059)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -27460,9 +28742,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.fast('ABS', [
                                     c.b(
                                       '-',
-                                      await c.call('INT_MP', [
+                                      c.now('INT_MP', [
                                         c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                      ]),
+                                      ])
+                                        ? await c.p
+                                        : c.k,
                                       c.v('I_PDV18'),
                                     ),
                                   ]),
@@ -27519,7 +28803,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2067)) await c.yieldFrame();
@@ -27531,11 +28815,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2068)) await c.yieldFrame();
@@ -27573,9 +28857,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   c.fast('ABS', [
                                     c.b(
                                       '-',
-                                      await c.call('INT_MP', [
+                                      c.now('INT_MP', [
                                         c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                      ]),
+                                      ])
+                                        ? await c.p
+                                        : c.k,
                                       c.v('I_PDV8'),
                                     ),
                                   ]),
@@ -27632,7 +28918,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2077)) await c.yieldFrame();
@@ -27644,11 +28930,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2078)) await c.yieldFrame();
@@ -27660,7 +28946,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2082)) await c.yieldFrame();
               void c.set(
                 '__USRC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.v('__UROWS'),
                   c.v('PDV_DA_18'),
@@ -27672,7 +28958,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   [c.v('OSN_POR'), c.v('__OP')],
                   c.v('VK'),
                   [c.v('S18'), c.v('S8')],
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2083)) await c.yieldFrame();
               void c.set(
@@ -27831,7 +29119,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2106)) await c.yieldFrame();
               void c.set(
                 '__UDOC',
-                await c.call('RUNZIZ', [
+                c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.v('X_IZN'),
                   c.at(c.v('__USRC'), [c.number('1')]),
@@ -27844,7 +29132,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.at(c.v('X'), [c.number('5')]),
                   c.v('_NTOLER'),
                   c.at(c.v('__USRC'), [c.number('6')]),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2107)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])])))) {
@@ -27868,7 +29158,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2113)) await c.yieldFrame();
                 void c.set('__UPRINT', []);
                 if (c.line(2114)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -27879,18 +29169,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ),
                     c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2115)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2116)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']));
+                void (c.now('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:'])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2117)) await c.yieldFrame();
-                void (await c.call('AADD', [
-                  c.v('__UPRINT'),
-                  c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')])),
-                ]));
+                void (c.now('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2118)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -27913,9 +29208,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2119)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -27938,9 +29235,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2120)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('__UPRINT'),
                   c.b(
                     '+',
@@ -27949,7 +29248,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
                     ]),
                   ),
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2121)) await c.yieldFrame();
                 {
                   const l39 = io.forLoop(['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]);
@@ -28012,7 +29313,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2130)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(2131)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -28023,12 +29324,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2132)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -28132,7 +29439,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2143)) await c.yieldFrame();
                 void c.set(
                   '__OP',
-                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                 );
                 if (c.line(2144)) await c.yieldFrame();
                 if (
@@ -28232,7 +29539,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2174)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -28241,25 +29548,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2176)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2177)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2178)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2179)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2180)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (8/8)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2181)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2182)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -28268,31 +29581,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['GLK.POT<>', c.number('0')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]) ? await c.p : c.k,
       ]);
       if (c.line(2183)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2184)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2186)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2187)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2188)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2189)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -28300,13 +29619,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2190)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(2191)) await c.yieldFrame();
       void c.set('_AREPL_', []);
       if (c.line(2192)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['START', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['START', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2193)) await c.yieldFrame();
       {
         const a41 = c.runtime.areas.selected;
@@ -28317,23 +29638,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2193)) await c.yieldFrame();
             b41: {
               if (c.line(2194)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('0')),
                 c.b('+', c.v('WND_X'), c.number('33')),
-                await c.call('SECTOTIME', [
-                  c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))]),
-                ]),
-              ]));
+                c.now('SECTOTIME', [
+                  c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+                ])
+                  ? await c.p
+                  : c.k,
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2195)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2196)) await c.yieldFrame();
               if (
                 c.t(
@@ -28369,14 +29696,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2198)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2199)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -28386,11 +29715,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2202)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(2204)) await c.yieldFrame();
@@ -28429,7 +29760,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(2207)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -28441,11 +29772,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(2210)) await c.yieldFrame();
-                void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']));
+                void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k);
                 if (c.line(2211)) await c.yieldFrame();
                 break b41;
               }
@@ -28472,7 +29805,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.b(
                     '==',
                     c.fast('LEFT', [
-                      c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                      c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k]),
                       c.number('1'),
                     ]),
                     '[',
@@ -28482,7 +29815,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '==',
                         c.fast('RIGHT', [
-                          c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
+                          c.fast('ALLTRIM', [
+                            c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                          ]),
                           c.number('1'),
                         ]),
                         ']',
@@ -28511,9 +29846,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           c.t(
                             c.b(
                               '>',
-                              await c.call('ASC', [
-                                c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
-                              ]),
+                              c.now('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])])
+                                ? await c.p
+                                : c.k,
                               c.number('126'),
                             ),
                           )
@@ -28522,7 +29857,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2226)) await c.yieldFrame();
-                        void (await c.call('INFO', [
+                        void (c.now('INFO', [
                           c.b(
                             '+',
                             c.b(
@@ -28556,7 +29891,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           null,
                           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                       }
                     }
                     if (!(await io.forNext(l42))) break;
@@ -28579,7 +29916,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2230)) await c.yieldFrame();
-                void (await c.call('INFO', [
+                void (c.now('INFO', [
                   c.b(
                     '+',
                     c.b(
@@ -28603,7 +29940,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                   null,
                   'Mora se izmeniti u broju dokumenta !',
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2231)) await c.yieldFrame();
                 if (c.t(true)) c.stop();
               }
@@ -28616,16 +29955,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2234)) await c.yieldFrame();
               if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
                 if (c.line(2235)) await c.yieldFrame();
-                void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+                void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
               }
               if (c.line(2237)) await c.yieldFrame();
-              void (await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']));
+              void (c.now('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO']) ? await c.p : c.k);
               if (c.line(2238)) await c.yieldFrame();
               void c.set('CALIAS2', c.fast('ALIAS', []));
               if (c.line(2239)) await c.yieldFrame();
               void c.set('_AKN_', []);
               if (c.line(2240)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['START', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['START', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2241)) await c.yieldFrame();
               {
                 const a43 = c.runtime.areas.selected;
@@ -28644,8 +29983,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             ? !c.t(
                                 c.b(
                                   '==',
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                                  c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')]) ? await c.p : c.k,
+                                  ]),
+                                  c.fast('ALLTRIM', [
+                                    c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k,
+                                  ]),
                                 ),
                               )
                             : false,
@@ -28653,10 +29996,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       )
                         break b43;
                       if (c.line(2244)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_AKN_'),
                         [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                       if (c.line(2245)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.v('POT'), c.number('0')))) {
                         if (c.line(2246)) await c.yieldFrame();
@@ -28684,7 +30029,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(2247)) await c.yieldFrame();
                           void c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')));
                           if (c.line(2248)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(2249)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -28713,7 +30058,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(2252)) await c.yieldFrame();
                           void c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')));
                           if (c.line(2253)) await c.yieldFrame();
-                          void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                          void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                           if (c.line(2254)) await c.yieldFrame();
                           void c.set('LIMAPOR', true);
                         }
@@ -28821,16 +30166,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(2268)) await c.yieldFrame();
-                        void (await c.call('AADD', [
+                        void (c.now('AADD', [
                           c.v('_AREPL_'),
                           c.b(
                             '+',
                             c.b('+', c.v('VNAL'), c.v('NALOG')),
                             c.fast('STR', [c.v('RBR'), c.number('5')]),
                           ),
-                        ]));
+                        ])
+                          ? await c.p
+                          : c.k);
                         if (c.line(2269)) await c.yieldFrame();
-                        void (await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]));
+                        void (c.now('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()]) ? await c.p : c.k);
                       }
                     }
                     await io.next();
@@ -28840,11 +30187,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2272)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2273)) await c.yieldFrame();
-              void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')]));
+              void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS2')]) ? await c.p : c.k);
               if (c.line(2274)) await c.yieldFrame();
-              void (await c.call('CLOSE_SQL', []));
+              void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2275)) await c.yieldFrame();
               void c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')));
               if (c.line(2276)) await c.yieldFrame();
@@ -28858,9 +30205,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   'I_OSNOV18',
                   c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
                     ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-                    : await c.call('INT_MP', [
-                        c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100'))),
-                      ]),
+                    : c.now('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))])
+                      ? await c.p
+                      : c.k,
                 );
               }
               if (c.line(2281)) await c.yieldFrame();
@@ -28880,7 +30227,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2284)) await c.yieldFrame();
               void c.set(
                 '__OP',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
               );
               if (c.line(2285)) await c.yieldFrame();
               if (c.t(c.b('<>', c.v('__OP'), c.number('0')))) {
@@ -28911,7 +30258,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.t(
                         c.b(
                           '=',
-                          c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                          c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
+                            ? c.v('OSN_PORP')
+                            : c.number('0'),
                           c.number('0'),
                         ),
                       )
@@ -28921,7 +30270,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2300)) await c.yieldFrame();
                 void c.set(
                   '__UBALANCED',
-                  await c.call('RUNZIZ', [
+                  c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.v('X_IZN'),
                     [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
@@ -28929,7 +30278,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     [c.v('S18'), c.v('S8')],
                     c.v('_NTOLER'),
                     true,
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(2301)) await c.yieldFrame();
                 void c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]));
@@ -28964,9 +30315,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV18'),
                                   ),
                                 ]),
@@ -29020,7 +30373,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2309)) await c.yieldFrame();
@@ -29032,11 +30385,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV18')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV18')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2310)) await c.yieldFrame();
@@ -29073,9 +30426,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                                    ]),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
                                     c.v('I_PDV8'),
                                   ),
                                 ]),
@@ -29129,7 +30484,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])),
                       ') = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('X_IZN')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2319)) await c.yieldFrame();
@@ -29141,11 +30496,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.b(
                         '+',
                         c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-                        c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+                        c.fast('LTRIM', [c.now('STR_Z', [c.v('I_OSNOV8')]) ? await c.p : c.k]),
                       ),
                       ') se ne slaze sa pronadjenim porezom = ',
                     ),
-                    c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+                    c.fast('LTRIM', [c.now('STR_Z', [c.v('I_PDV8')]) ? await c.p : c.k]),
                   ),
                 );
                 if (c.line(2320)) await c.yieldFrame();
@@ -29157,7 +30512,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2324)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(2325)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -29168,12 +30523,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2326)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -29263,7 +30624,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2336)) await c.yieldFrame();
                 void c.set(
                   '__OP',
-                  c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
+                  c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
                 );
                 if (c.line(2337)) await c.yieldFrame();
                 if (
@@ -29359,7 +30720,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2365)) await c.yieldFrame();
-              void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+              void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
             await io.next();
           }
@@ -29368,25 +30729,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2367)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['FLUSH', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2368)) await c.yieldFrame();
-      void (await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')]));
+      void (c.now('ULV_VT', ['CANCEL', c.v('CALIAS1')]) ? await c.p : c.k);
       if (c.line(2369)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2370)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2371)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('1')),
         c.b('+', c.v('WND_X'), c.number('1')),
         'Proces (9/9)',
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2372)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2373)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -29394,31 +30761,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]) ? await c.p : c.k,
       ]);
       if (c.line(2374)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2375)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2377)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2378)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2379)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2380)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('2')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.b(
@@ -29426,7 +30799,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           'Ukupno stavki: ',
           c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
         ),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2381)) await c.yieldFrame();
       void c.set('CALIAS1', c.fast('ALIAS', []));
       if (c.line(2382)) await c.yieldFrame();
@@ -29443,15 +30818,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2384)) await c.yieldFrame();
             b44: {
               if (c.line(2385)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2386)) await c.yieldFrame();
               if (
                 c.t(
@@ -29485,14 +30862,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2387)) await c.yieldFrame();
               void c.set(
                 'MDATNAL',
-                await c.call('SRCH_FLD', [
+                c.now('SRCH_FLD', [
                   c.v('A_FNAL'),
                   [
                     ['VNAL', c.v('VNAL')],
                     ['NALOG', c.v('NALOG')],
                   ],
                   'DATUM',
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(2388)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.v('SUBANAL')]))) {
@@ -29502,11 +30881,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2391)) await c.yieldFrame();
                 void c.set(
                   'X',
-                  await c.call('SRCH_FLD', [
+                  c.now('SRCH_FLD', [
                     c.v('A_PP_SIF'),
-                    c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+                    c.b('+', c.b('+', 'P', c.now('GGS', [c.v('KONTO')]) ? await c.p : c.k), c.v('SUBANAL')),
                     '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
               }
               if (c.line(2393)) await c.yieldFrame();
@@ -29545,7 +30926,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(2396)) await c.yieldFrame();
-                    void (await c.call('AADD', [
+                    void (c.now('AADD', [
                       c.v('_ANEUPDV'),
                       [
                         c.v('VNAL'),
@@ -29557,7 +30938,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         c.v('DUG'),
                         c.v('POT'),
                       ],
-                    ]));
+                    ])
+                      ? await c.p
+                      : c.k);
                   }
                 }
                 if (c.line(2399)) await c.yieldFrame();
@@ -29587,9 +30970,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               );
               void (c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
                 ? null
-                : await c.call('ERROR', [
-                    c.b(
-                      '+',
+                : c.now('ERROR', [
                       c.b(
                         '+',
                         c.b(
@@ -29600,20 +30981,24 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               '+',
                               c.b(
                                 '+',
-                                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                                c.fast('ALLTRIM', [c.v('NALOG')]),
+                                c.b(
+                                  '+',
+                                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
+                                  c.fast('ALLTRIM', [c.v('NALOG')]),
+                                ),
+                                ', Rbr ',
                               ),
-                              ', Rbr ',
+                              c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                            ': korekcija ',
                           ),
-                          ': korekcija ',
+                          c.fast('ALLTRIM', [c.v('VK')]),
                         ),
-                        c.fast('ALLTRIM', [c.v('VK')]),
+                        ' nema kolonu od 1 do 9',
                       ),
-                      ' nema kolonu od 1 do 9',
-                    ),
-                  ]));
+                    ])
+                  ? await c.p
+                  : c.k);
               if (c.line(2408)) await c.yieldFrame();
               void c.set(
                 'NIZN',
@@ -29636,7 +31021,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2416)) await c.yieldFrame();
               void c.set('__COZD', '');
               if (c.line(2417)) await c.yieldFrame();
-              void (await c.call('AEVAL', [
+              void (c.now('AEVAL', [
                 c.v('__AOZD'),
                 c.block(['X'], () =>
                   c.t(
@@ -29647,12 +31032,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ? c.set('__COZD', c.v('X'))
                     : null,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2418)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-                    ? c.t(await c.call('ISFIELD', ['CODE']))
+                  c.t(
+                    c.t(c.fast('EMPTY', [c.v('__COZD')]))
+                      ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k)
+                      : false,
+                  )
+                    ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
                     : false,
                 )
               ) {
@@ -29714,7 +31105,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2423)) await c.yieldFrame();
               if (c.t(c.b('=', c.v('P'), c.number('0')))) {
                 if (c.line(2424)) await c.yieldFrame();
-                void (await c.call('AADD', [
+                void (c.now('AADD', [
                   c.v('_AIKOR_TOT'),
                   [
                     c.v('CST0'),
@@ -29728,7 +31119,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.number('0'),
                     c.number('0'),
                   ],
-                ]));
+                ])
+                  ? await c.p
+                  : c.k);
                 if (c.line(2425)) await c.yieldFrame();
                 void c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]));
               }
@@ -29751,9 +31144,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2430)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2431)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2432)) await c.yieldFrame();
       void c.set('T_ID', c.set('T_IP', c.number('0')));
       void c.set('C_KN', '');
@@ -29762,83 +31157,113 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2434)) await c.yieldFrame();
       void c.set('AU_PDV', []);
       if (c.line(2435)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_UL_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2436)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_UL_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2437)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_INO_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2438)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_INO_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2439)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_POLJ'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2440)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_DA_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2441)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_DA_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AU_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2442)) await c.yieldFrame();
       void c.set('AI_PDV', []);
       if (c.line(2443)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_VP_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2444)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_VP_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2445)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_MP_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2446)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_MP_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2447)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_PA_18'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2448)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_PA_8'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2449)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('PDV_INO_OSL'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('AI_PDV'), c.v('X')]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2450)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2451)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -29846,31 +31271,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]) ? await c.p : c.k,
         ['GLK.DUG<>', c.number('0')],
         ['GLK.IOS_DUG', c.number('0')],
       ]);
       if (c.line(2452)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2453)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2455)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2456)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2457)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2458)) await c.yieldFrame();
       void c.set('_AKN_', []);
       if (c.line(2459)) await c.yieldFrame();
@@ -29883,15 +31314,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2459)) await c.yieldFrame();
             b45: {
               if (c.line(2460)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2461)) await c.yieldFrame();
               if (c.t(c.b('=', c.v('DUG'), c.number('0')))) break b45;
               if (c.line(2462)) await c.yieldFrame();
@@ -30091,14 +31524,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2496)) await c.yieldFrame();
                   void c.set(
                     'MDATNAL',
-                    await c.call('SRCH_FLD', [
+                    c.now('SRCH_FLD', [
                       c.v('A_FNAL'),
                       [
                         ['VNAL', c.v('VNAL')],
                         ['NALOG', c.v('NALOG')],
                       ],
                       'DATUM',
-                    ]),
+                    ])
+                      ? await c.p
+                      : c.k,
                   );
                   if (c.line(2497)) await c.yieldFrame();
                   io.modify(
@@ -30120,7 +31555,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2499)) await c.yieldFrame();
                   void c.set('X', ['', '', '', '', true]);
                   if (c.line(2500)) await c.yieldFrame();
-                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2501)) await c.yieldFrame();
                   break b45;
                 }
@@ -30185,11 +31620,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ),
                         ' ',
                       ),
-                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                      c.now('STR_Z', [c.v('DUG'), c.number('14')]) ? await c.p : c.k,
                     ),
                     ' ',
                   ),
-                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                  c.now('STR_Z', [c.v('POT'), c.number('14')]) ? await c.p : c.k,
                 ),
               );
               if (c.line(2513)) await c.yieldFrame();
@@ -30215,15 +31650,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2522)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2523)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2524)) await c.yieldFrame();
-      void (await c.call('SAY_YX', [
+      void (c.now('SAY_YX', [
         c.b('+', c.v('WND_Y'), c.number('3')),
         c.b('+', c.v('WND_X'), c.number('1')),
         c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
-      ]));
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2525)) await c.yieldFrame();
       void c.set('_A', [
         ['N.STATUS<>', ' '],
@@ -30231,31 +31670,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ['N.DATUM<=', c.v('I_DDO')],
         'GLK.VNAL=N.VNAL',
         'GLK.NALOG=N.NALOG',
-        await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
+        c.now('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]) ? await c.p : c.k,
         ['GLK.POT<>', c.number('0')],
         ['GLK.IOS_DUG', c.number('0')],
       ]);
       if (c.line(2526)) await c.yieldFrame();
       if (c.t(!c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])))) {
         if (c.line(2527)) await c.yieldFrame();
-        void (await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]));
+        void (c.now('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]) ? await c.p : c.k);
       }
       if (c.line(2529)) await c.yieldFrame();
-      void (await c.call('AEVAL', [
+      void (c.now('AEVAL', [
         c.v('_AVNAL_NE'),
-        c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-      ]));
+        c.block(['X'], async () => (c.now('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]]) ? await c.p : c.k)),
+      ])
+        ? await c.p
+        : c.k);
       if (c.line(2530)) await c.yieldFrame();
       void c.set(
         'CSQL',
         c.b(
           '+',
-          c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+          c.b(
+            '+',
+            'SELECT * FROM GLK, F_NALOG AS N ',
+            c.now('SQL_PREP', [null, c.v('_A')]) ? await c.p : c.k,
+          ),
           ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
         ),
       );
       if (c.line(2531)) await c.yieldFrame();
-      void (await c.call('USE_SQL', [c.v('CSQL')]));
+      void (c.now('USE_SQL', [c.v('CSQL')]) ? await c.p : c.k);
       if (c.line(2532)) await c.yieldFrame();
       {
         const a46 = c.runtime.areas.selected;
@@ -30266,15 +31711,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2532)) await c.yieldFrame();
             b46: {
               if (c.line(2533)) await c.yieldFrame();
-              void (await c.call('SAY_YX', [
+              void (c.now('SAY_YX', [
                 c.b('+', c.v('WND_Y'), c.number('4')),
                 c.b('+', c.v('WND_X'), c.number('1')),
                 c.b(
                   '+',
                   c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-                  await c.call('STAT_DO', []),
+                  c.now('STAT_DO', []) ? await c.p : c.k,
                 ),
-              ]));
+              ])
+                ? await c.p
+                : c.k);
               if (c.line(2534)) await c.yieldFrame();
               if (c.t(c.b('=', c.v('POT'), c.number('0')))) break b46;
               if (c.line(2535)) await c.yieldFrame();
@@ -30457,14 +31904,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2566)) await c.yieldFrame();
                   void c.set(
                     'MDATNAL',
-                    await c.call('SRCH_FLD', [
+                    c.now('SRCH_FLD', [
                       c.v('A_FNAL'),
                       [
                         ['VNAL', c.v('VNAL')],
                         ['NALOG', c.v('NALOG')],
                       ],
                       'DATUM',
-                    ]),
+                    ])
+                      ? await c.p
+                      : c.k,
                   );
                   if (c.line(2567)) await c.yieldFrame();
                   io.modify(
@@ -30486,7 +31935,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2569)) await c.yieldFrame();
                   void c.set('X', ['', '', '', '', true]);
                   if (c.line(2570)) await c.yieldFrame();
-                  void (await c.call('RUNZIZ', ['PDV_STSG.ZIZ']));
+                  void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2571)) await c.yieldFrame();
                   break b46;
                 }
@@ -30551,11 +32000,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ),
                         ' ',
                       ),
-                      await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+                      c.now('STR_Z', [c.v('DUG'), c.number('14')]) ? await c.p : c.k,
                     ),
                     ' ',
                   ),
-                  await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+                  c.now('STR_Z', [c.v('POT'), c.number('14')]) ? await c.p : c.k,
                 ),
               );
               if (c.line(2583)) await c.yieldFrame();
@@ -30581,21 +32030,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2592)) await c.yieldFrame();
-      void (await c.call('CLOSE_SQL', []));
+      void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
       if (c.line(2593)) await c.yieldFrame();
-      void (await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]));
+      void (c.now('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')])
+        ? await c.p
+        : c.k);
       if (c.line(2594)) await c.yieldFrame();
-      void (await c.call('MSG_OFF', []));
+      void (c.now('MSG_OFF', []) ? await c.p : c.k);
       if (c.line(2595)) await c.yieldFrame();
       if (c.t(c.b('==', c.v('CSERVER'), 'MYSQL'))) {
         if (c.line(2596)) await c.yieldFrame();
-        void (await c.call('MSGBOX', [
-          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+        void (c.now('MSGBOX', [
+          c.now('SECTOTIME', [
+            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.v('__SEC__'))]),
+          ])
+            ? await c.p
+            : c.k,
           null,
           null,
           c.v('___N1'),
           c.v('___N2'),
-        ]));
+        ])
+          ? await c.p
+          : c.k);
       }
       if (c.line(2598)) await c.yieldFrame();
       if (c.t(c.v('L_PRINT'))) {
@@ -30612,11 +32069,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.b(
                   '+',
                   ' Ukupno ................................: ',
-                  await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+                  c.now('STR_Z', [c.v('T_ID'), c.number('14')]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
-              await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+              c.now('STR_Z', [c.v('T_IP'), c.number('14')]) ? await c.p : c.k,
             ),
           );
         }
@@ -30714,11 +32171,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           ' ',
                         ),
-                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                        c.now('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                    c.now('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -30820,11 +32277,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           ' ',
                         ),
-                        await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+                        c.now('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+                    c.now('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -30896,7 +32353,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
                               ' ',
                             ),
-                            await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                            c.now('D2C', [c.at(c.v('X'), [c.number('2')])]) ? await c.p : c.k,
                           ),
                           ' ',
                         ),
@@ -30916,101 +32373,190 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2677)) await c.yieldFrame();
-      void c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')]));
+      void c.set(
+        'H',
+        c.now('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')]) ? await c.p : c.k,
+      );
       if (c.line(2678)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57OSN8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2679)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57OSN18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2680)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOB_DOM')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2681)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOB_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2682)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_VP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2683)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_MP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2684)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZKUP_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2685)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('IZDOMUVOZ')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2686)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('AL_KNJIGE')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2687)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_DOM')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2688)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_UL_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2689)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_UL_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2690)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2691)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2692)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2693)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_POLJ')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2694)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_VP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2695)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_VP_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2696)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_VP_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2697)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KN_MP_PRIH')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2698)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_MP')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2699)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_MP_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2700)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_MP_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2701)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_INO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2702)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('DOB_AVANS')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2703)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_DA_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2704)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_DA_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2705)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('KUP_AVANS')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2706)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_PA_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2707)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_PA_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2708)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_INO_OSL')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2709)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57PDV8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2710)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57PDV18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2711)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MOSN8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2712)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MOSN18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2713)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MPDV8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2714)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('X57MPDV18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2715)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('NBEZPRAVA')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2716)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('NCL_10')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2717)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('X2C', [c.v('T_DEO2_PDV')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2718)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PP_IO')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2719)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_IO_18')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2720)) await c.yieldFrame();
-      void (await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]));
+      void (c.now('FWRITELINE', [c.v('H'), c.now('ARRTOC', [c.v('PDV_IO_8')]) ? await c.p : c.k])
+        ? await c.p
+        : c.k);
       if (c.line(2721)) await c.yieldFrame();
-      void (await c.call('FCLOSE', [c.v('H')]));
+      void (c.now('FCLOSE', [c.v('H')]) ? await c.p : c.k);
       if (c.line(2722)) await c.yieldFrame();
       void c.set('_AERR', []);
       if (c.line(2723)) await c.yieldFrame();
       void c.set('_AYES0', []);
       if (c.line(2724)) await c.yieldFrame();
-      void (await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ']));
+      void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
       if (c.line(2725)) await c.yieldFrame();
       {
         const l50 = io.forLoop(['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]);
@@ -31069,7 +32615,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2730)) await c.yieldFrame();
                       void c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]));
                       if (c.line(2731)) await c.yieldFrame();
-                      void c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]));
+                      void c.set('I', c.now('INT_MP', [c.v('I'), c.number('0')]) ? await c.p : c.k);
                       if (c.line(2732)) await c.yieldFrame();
                       void c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I'));
                       if (c.line(2733)) await c.yieldFrame();
@@ -31100,7 +32646,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void c.set('I', c.number('0'));
                       }
                       if (c.line(2736)) await c.yieldFrame();
-                      void (await c.call('AADD', [
+                      void (c.now('AADD', [
                         c.v('_A'),
                         [
                           c.b(
@@ -31110,14 +32656,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                           c.v('I'),
                         ],
-                      ]));
+                      ])
+                        ? await c.p
+                        : c.k);
                     }
                     if (!(await io.forNext(l51))) break;
                   }
                 }
               }
               if (c.line(2738)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]]));
+              void (c.now('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]]) ? await c.p : c.k);
               if (c.line(2739)) await c.yieldFrame();
               io.modify(c.v('_A'), true);
             }
@@ -31181,21 +32729,21 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.t(c.v('L_PRINT'))) {
         if (c.line(2766)) await c.yieldFrame();
         if (c.line(2767)) await c.yieldFrame();
-        if (c.t(!c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])))) {
+        if (c.t(!c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k))) {
           if (c.line(2768)) await c.yieldFrame();
           if (c.t(true)) c.stop();
         }
       } else {
         if (c.line(2771)) await c.yieldFrame();
-        void (await c.call('MSG_OFF', []));
+        void (c.now('MSG_OFF', []) ? await c.p : c.k);
       }
     }
     if (c.line(2774)) await c.yieldFrame();
-    void (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null);
+    void (c.t(c.v('SW_ANSI')) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null);
     if (c.line(2775)) await c.yieldFrame();
     await io.index();
     if (c.line(2776)) await c.yieldFrame();
-    void (await c.call('MSG_ON', []));
+    void (c.now('MSG_ON', []) ? await c.p : c.k);
     if (c.line(2777)) await c.yieldFrame();
     void c.set('_APP_PDV_', []);
     if (c.line(2778)) await c.yieldFrame();
@@ -31208,7 +32756,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           if (c.line(2778)) await c.yieldFrame();
           {
             if (c.line(2779)) await c.yieldFrame();
-            void (await c.call('AADD', [
+            void (c.now('AADD', [
               c.v('_APP_PDV_'),
               [
                 c.v('POPDV_STAV'),
@@ -31222,7 +32770,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.v('PDV_STI_8'),
                 c.v('PDV_STI_9'),
               ],
-            ]));
+            ])
+              ? await c.p
+              : c.k);
           }
           await io.next();
         }
@@ -31233,12 +32783,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2781)) await c.yieldFrame();
     void c.set(
       '_APP_PDV_',
-      await c.call('ASORT', [
+      c.now('ASORT', [
         c.v('_APP_PDV_'),
         null,
         null,
         c.block(['A', 'B'], () => c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')]))),
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(2782)) await c.yieldFrame();
     void c.set('T_DEO2_PDV', c.number('0'));
@@ -31351,9 +32903,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2803)) await c.yieldFrame();
             if (c.t(c.at(c.v('AL_KNJIGE'), [c.v('V')]))) {
               if (c.line(2804)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]));
+              void (c.now('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]) ? await c.p : c.k);
               if (c.line(2805)) await c.yieldFrame();
-              void (await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]));
+              void (c.now('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]) ? await c.p : c.k);
             }
           }
           if (!(await io.forNext(l56))) break;
@@ -31363,12 +32915,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2808)) await c.yieldFrame();
     if (c.t(c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
       if (c.line(2809)) await c.yieldFrame();
-      void (await c.call('INFO', ['Nema podataka za PDV obracun !']));
+      void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
     }
     if (c.line(2811)) await c.yieldFrame();
-    void c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])]));
+    void c.set('ADNO', c.now('ARRAY', [c.fast('LEN', [c.v('AFILT')])]) ? await c.p : c.k);
     if (c.line(2812)) await c.yieldFrame();
-    void c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')]));
+    void c.set('ADNO', c.now('AFILL', [c.v('ADNO'), c.number('0')]) ? await c.p : c.k);
     if (c.line(2813)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0')))) {
       if (c.line(2814)) await c.yieldFrame();

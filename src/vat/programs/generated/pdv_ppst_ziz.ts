@@ -8,7 +8,7 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__STTEXT'], args);
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('!=', await c.call('VALTYPE', [c.v('__STTEXT')]), 'C'))) {
+    if (c.t(c.b('!=', c.now('VALTYPE', [c.v('__STTEXT')]) ? await c.p : c.k, 'C'))) {
       if (c.line(5)) await c.yieldFrame();
       return c.v('__STTEXT');
     }

@@ -47,16 +47,15 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(13)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('_P'), c.number('0')))) {
                   if (c.line(14)) await c.yieldFrame();
-                  await c.call('AADD', [c.v('_A'), c.v('_C')]);
+                  c.now('AADD', [c.v('_A'), c.v('_C')]) ? await c.p : c.k;
                   if (c.line(15)) await c.yieldFrame();
                   c.set('_C', '');
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
-                  await c.call('AADD', [
-                    c.v('_A'),
-                    c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))]),
-                  ]);
+                  c.now('AADD', [c.v('_A'), c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])])
+                    ? await c.p
+                    : c.k;
                   if (c.line(18)) await c.yieldFrame();
                   c.set('_C', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))]));
                   if (c.line(19)) await c.yieldFrame();
@@ -66,7 +65,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(11)) await c.yieldFrame();
             }
             if (c.line(21)) await c.yieldFrame();
-            await c.call('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]]);
+            c.now('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]]) ? await c.p : c.k;
           }
           if (c.line(22)) await c.yieldFrame();
           const n1 = c.counter('_V').add(ONE);

@@ -19,7 +19,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(9)) await c.yieldFrame();
     c.set(
       'C_VK',
-      c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
+      c.fast('ALLTRIM', [c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]) ? await c.p : c.k])]),
     );
     if (c.line(10)) await c.yieldFrame();
     c.set('_KN_', c.v('KONTO'));
@@ -42,7 +42,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
-    c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
+    c.set('_OPORP_', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'));
     if (c.line(21)) await c.yieldFrame();
     c.set('_OPOR_', c.v('OSN_POR'));
     if (c.line(22)) await c.yieldFrame();
@@ -52,27 +52,30 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(25)) await c.yieldFrame();
     c.set('__OP20__', c.v('OSN_POR'));
     if (c.line(26)) await c.yieldFrame();
-    c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
+    c.set(
+      '__OP10__',
+      c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.v('OSN_PORP') : c.number('0'),
+    );
     if (c.line(29)) await c.yieldFrame();
     if (c.t(!c.t(c.fast('EMPTY', [c.v('VD_ROB')])))) {
       if (c.line(30)) await c.yieldFrame();
-      await c.call('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]);
+      c.now('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]) ? await c.p : c.k;
       if (c.line(31)) await c.yieldFrame();
       for (;;) {
         if (!c.t(!c.t(c.fast('EOF', [])))) break;
         {
           if (c.line(32)) await c.yieldFrame();
-          await c.call('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]);
+          c.now('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]) ? await c.p : c.k;
           if (c.line(33)) await c.yieldFrame();
-          await c.call('DBSKIP', []);
+          c.now('DBSKIP', []) ? await c.p : c.k;
         }
         if (c.line(34)) await c.yieldFrame();
         if (c.line(31)) await c.yieldFrame();
       }
       if (c.line(35)) await c.yieldFrame();
-      await c.call('CLOSE_SQL', []);
+      c.now('CLOSE_SQL', []) ? await c.p : c.k;
       if (c.line(36)) await c.yieldFrame();
-      await c.call('CSELECT', [c.v('_CO_A_')]);
+      c.now('CSELECT', [c.v('_CO_A_')]) ? await c.p : c.k;
       if (c.line(37)) await c.yieldFrame();
     }
     if (c.line(39)) await c.yieldFrame();
@@ -106,9 +109,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['BEZ_PDV', c.v('POT')],
       ]);
       if (c.line(56)) await c.yieldFrame();
-      await c.call('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]);
+      c.now('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]) ? await c.p : c.k;
       if (c.line(57)) await c.yieldFrame();
-      await c.call('CSELECT', [c.v('_CO_A_')]);
+      c.now('CSELECT', [c.v('_CO_A_')]) ? await c.p : c.k;
       if (c.line(59)) await c.yieldFrame();
       if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
         if (c.line(60)) await c.yieldFrame();
@@ -117,41 +120,45 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.b(
             '+',
             c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
-            await c.call('SQL_PREP', [
+            c.now('SQL_PREP', [
               null,
               [
                 ['VNAL', c.v('VNAL')],
                 ['NALOG', c.v('NALOG')],
                 ['RBR', c.v('RBR')],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ),
         );
         if (c.line(61)) await c.yieldFrame();
-        await c.call('STMT_EXEC', [c.v('CCSQL')]);
+        c.now('STMT_EXEC', [c.v('CCSQL')]) ? await c.p : c.k;
         if (c.line(62)) await c.yieldFrame();
       } else {
         if (c.line(63)) await c.yieldFrame();
         if (
           c.t(
-            await c.call('USE_SQL', [
+            c.now('USE_SQL', [
               c.v('A_GLK'),
               [
                 ['VNAL', c.v('VNAL')],
                 ['NALOG', c.v('NALOG')],
                 ['RBR', c.v('RBR')],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           )
         ) {
           if (c.line(64)) await c.yieldFrame();
           if (c.t(c.b('=', c.fast('RECCOUNT', []), c.number('1')))) {
             if (c.line(65)) await c.yieldFrame();
-            await c.call('_REPL', [[['IOS_DUG', c.number('1').neg()]]]);
+            c.now('_REPL', [[['IOS_DUG', c.number('1').neg()]]]) ? await c.p : c.k;
             if (c.line(66)) await c.yieldFrame();
           }
           if (c.line(67)) await c.yieldFrame();
-          await c.call('CLOSE_SQL', []);
+          c.now('CLOSE_SQL', []) ? await c.p : c.k;
           if (c.line(68)) await c.yieldFrame();
         }
         if (c.line(69)) await c.yieldFrame();
@@ -159,20 +166,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(71)) await c.yieldFrame();
     }
     if (c.line(73)) await c.yieldFrame();
-    await c.call('CSELECT', [c.v('CA_DBF')]);
+    c.now('CSELECT', [c.v('CA_DBF')]) ? await c.p : c.k;
     if (c.line(74)) await c.yieldFrame();
     if (c.t(c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
       if (c.line(75)) await c.yieldFrame();
       c.set('_C', '');
       if (c.line(76)) await c.yieldFrame();
-      await c.call('AEVAL', [
+      c.now('AEVAL', [
         c.v('_AKN_'),
         c.block(['X'], () =>
           c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
         ),
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(77)) await c.yieldFrame();
-      await c.call('REPL_DBF', ['KONTO', c.v('_C')]);
+      c.now('REPL_DBF', ['KONTO', c.v('_C')]) ? await c.p : c.k;
       if (c.line(78)) await c.yieldFrame();
     }
     if (c.line(80)) await c.yieldFrame();
@@ -180,9 +189,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(82)) await c.yieldFrame();
     if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
       if (c.line(93)) await c.yieldFrame();
-      if (c.t(await c.call('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]))) {
+      if (c.t(c.now('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
         if (c.line(94)) await c.yieldFrame();
-        await c.call('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]);
+        c.now('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k;
         if (c.line(95)) await c.yieldFrame();
       }
       if (c.line(96)) await c.yieldFrame();
@@ -240,7 +249,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(114)) await c.yieldFrame();
           c.set('_I', c.set('_IP', c.number('0')));
           if (c.line(115)) await c.yieldFrame();
-          await c.call('AEVAL', [
+          c.now('AEVAL', [
             c.v('_AKN_'),
             c.block(
               ['X'],
@@ -253,7 +262,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   : null
               ),
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(116)) await c.yieldFrame();
           if (
             c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
@@ -362,14 +373,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(135)) await c.yieldFrame();
           c.set('_I', c.set('_IP', c.number('0')));
           if (c.line(136)) await c.yieldFrame();
-          await c.call('AEVAL', [
+          c.now('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
                 ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(137)) await c.yieldFrame();
           if (
             c.t(
@@ -695,14 +708,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(189)) await c.yieldFrame();
           c.set('_I', c.number('0'));
           if (c.line(190)) await c.yieldFrame();
-          await c.call('AEVAL', [
+          c.now('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
                 ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(191)) await c.yieldFrame();
           if (
             c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false)
@@ -954,17 +969,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(241)) await c.yieldFrame();
               c.set('_I', c.number('0'));
               if (c.line(242)) await c.yieldFrame();
-              await c.call('AEVAL', [
+              c.now('AEVAL', [
                 c.v('_AKN_'),
                 c.block(['X'], () =>
                   c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
                     ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
                     : null,
                 ),
-              ]);
+              ])
+                ? await c.p
+                : c.k;
               if (c.line(243)) await c.yieldFrame();
               if (
-                c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+                c.t(
+                  c.b(
+                    '==',
+                    c.now('STR_Z', [c.v('_I')]) ? await c.p : c.k,
+                    c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+                  ),
+                )
               ) {
                 if (c.line(244)) await c.yieldFrame();
                 if (
@@ -1107,7 +1130,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(274)) await c.yieldFrame();
           c.set('_I', c.set('_IP', c.number('0')));
           if (c.line(275)) await c.yieldFrame();
-          await c.call('AEVAL', [
+          c.now('AEVAL', [
             c.v('_AKN_'),
             c.block(
               ['X'],
@@ -1120,7 +1143,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   : null
               ),
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(276)) await c.yieldFrame();
           if (
             c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
@@ -1246,18 +1271,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(311)) await c.yieldFrame();
           c.set('_I', c.number('0'));
           if (c.line(312)) await c.yieldFrame();
-          await c.call('AEVAL', [
+          c.now('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
                 ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(313)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+              c.t(
+                c.b(
+                  '==',
+                  c.now('STR_Z', [c.v('_I')]) ? await c.p : c.k,
+                  c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+                ),
+              )
                 ? c.t(
                     c.b(
                       '>',
@@ -1287,18 +1320,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(317)) await c.yieldFrame();
           c.set('_I', c.number('0'));
           if (c.line(318)) await c.yieldFrame();
-          await c.call('AEVAL', [
+          c.now('AEVAL', [
             c.v('_AKN_'),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
                 ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(319)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+              c.t(
+                c.b(
+                  '==',
+                  c.now('STR_Z', [c.v('_I')]) ? await c.p : c.k,
+                  c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+                ),
+              )
                 ? c.t(c.b('>', c.v('_POT_'), c.number('0')))
                 : false,
             )
@@ -1774,7 +1815,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(427)) await c.yieldFrame();
         }
         if (c.line(428)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('_CO_A_')]);
+        c.now('CSELECT', [c.v('_CO_A_')]) ? await c.p : c.k;
         if (c.line(429)) await c.yieldFrame();
         if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
           if (c.line(430)) await c.yieldFrame();
@@ -1818,7 +1859,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.update(
             'CCSQL',
             '+',
-            await c.call('SQL_PREP', [
+            c.now('SQL_PREP', [
               null,
               [
                 ['VNAL', c.v('VNAL')],
@@ -1826,23 +1867,27 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ['RBR', c.v('RBR')],
                 ['POPDV_STAV', ''],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           );
           if (c.line(438)) await c.yieldFrame();
-          await c.call('STMT_EXEC', [c.v('CCSQL')]);
+          c.now('STMT_EXEC', [c.v('CCSQL')]) ? await c.p : c.k;
           if (c.line(439)) await c.yieldFrame();
         } else {
           if (c.line(440)) await c.yieldFrame();
           if (
             c.t(
-              await c.call('USE_SQL', [
+              c.now('USE_SQL', [
                 c.v('A_GLK'),
                 [
                   ['VNAL', c.v('VNAL')],
                   ['NALOG', c.v('NALOG')],
                   ['RBR', c.v('RBR')],
                 ],
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             )
           ) {
             if (c.line(441)) await c.yieldFrame();
@@ -1858,33 +1903,33 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(443)) await c.yieldFrame();
               if (c.t(c.b('<>', c.v('__O20__'), c.number('0')))) {
                 if (c.line(444)) await c.yieldFrame();
-                await c.call('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]);
+                c.now('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]) ? await c.p : c.k;
                 if (c.line(445)) await c.yieldFrame();
               }
               if (c.line(446)) await c.yieldFrame();
               if (
                 c.t(
                   c.t(c.b('<>', c.v('__O10__'), c.number('0')))
-                    ? c.t(await c.call('ISFIELD', ['OSN_PORP']))
+                    ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
                     : false,
                 )
               ) {
                 if (c.line(447)) await c.yieldFrame();
-                await c.call('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]);
+                c.now('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]) ? await c.p : c.k;
                 if (c.line(448)) await c.yieldFrame();
               }
               if (c.line(449)) await c.yieldFrame();
-              await c.call('_REPL', [c.v('_A')]);
+              c.now('_REPL', [c.v('_A')]) ? await c.p : c.k;
               if (c.line(450)) await c.yieldFrame();
             }
             if (c.line(451)) await c.yieldFrame();
-            await c.call('CLOSE_SQL', []);
+            c.now('CLOSE_SQL', []) ? await c.p : c.k;
             if (c.line(452)) await c.yieldFrame();
           }
           if (c.line(453)) await c.yieldFrame();
         }
         if (c.line(454)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('CA_DBF')]);
+        c.now('CSELECT', [c.v('CA_DBF')]) ? await c.p : c.k;
         if (c.line(455)) await c.yieldFrame();
       }
       if (c.line(456)) await c.yieldFrame();
@@ -1958,9 +2003,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(471)) await c.yieldFrame();
         if (c.t(c.b('<>', c.v('_I'), c.v('BEZ_PDV')))) {
           if (c.line(472)) await c.yieldFrame();
-          if (c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))) {
+          if (
+            c.t(
+              c.b(
+                '==',
+                c.now('STR_Z', [c.v('_I')]) ? await c.p : c.k,
+                c.now('STR_Z', [c.number('0')]) ? await c.p : c.k,
+              ),
+            )
+          ) {
             if (c.line(473)) await c.yieldFrame();
-            await c.call('REPL_DBF', ['TIP', 'XX']);
+            c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k;
             if (c.line(474)) await c.yieldFrame();
           }
           if (c.line(475)) await c.yieldFrame();
@@ -2082,7 +2135,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(494)) await c.yieldFrame();
         if (c.t(c.v('L_KOREK'))) {
           if (c.line(495)) await c.yieldFrame();
-          await c.call('REPL_DBF', ['BEZ_PDV', c.v('_I')]);
+          c.now('REPL_DBF', ['BEZ_PDV', c.v('_I')]) ? await c.p : c.k;
           if (c.line(496)) await c.yieldFrame();
         }
         if (c.line(497)) await c.yieldFrame();
@@ -2108,13 +2161,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(506)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             ['BEZ_PDV', c.number('0')],
             ['BEZ_PDV18', c.number('0')],
             ['BEZ_PDV8', c.number('0')],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(507)) await c.yieldFrame();
       }
       if (c.line(508)) await c.yieldFrame();
@@ -2134,12 +2189,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(509)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             ['OSN18', c.number('0')],
             ['OSN8', c.number('0')],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(510)) await c.yieldFrame();
       }
       if (c.line(511)) await c.yieldFrame();
@@ -2159,12 +2216,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(512)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             ['OSN18', c.number('0')],
             ['OSN8', c.number('0')],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(513)) await c.yieldFrame();
       }
       if (c.line(514)) await c.yieldFrame();
@@ -2180,12 +2239,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(515)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
             ['OSN18', c.v('__OP20__')],
             ['OSN8', c.v('__OP10__')],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(516)) await c.yieldFrame();
       }
       if (c.line(522)) await c.yieldFrame();
@@ -2223,9 +2284,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(524)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('_CO_A_')]);
+        c.now('CSELECT', [c.v('_CO_A_')]) ? await c.p : c.k;
         if (c.line(525)) await c.yieldFrame();
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -2247,13 +2308,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.v('CPOPDV_STAV')), ' mora imati definisan PDV.'),
           null,
           'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(526)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('CA_DBF')]);
+        c.now('CSELECT', [c.v('CA_DBF')]) ? await c.p : c.k;
         if (c.line(527)) await c.yieldFrame();
       }
       if (c.line(532)) await c.yieldFrame();
-      c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL']));
+      c.set('_A_', c.now('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL']) ? await c.p : c.k);
       if (c.line(533)) await c.yieldFrame();
       c.set('_A_', c.at(c.v('_A_'), [c.number('4')]));
       if (c.line(534)) await c.yieldFrame();
@@ -2313,7 +2376,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(557)) await c.yieldFrame();
                 if (c.t(c.b('>', c.v('_V_'), c.number('9')))) {
                   if (c.line(558)) await c.yieldFrame();
-                  await c.call('INFO', [
+                  c.now('INFO', [
                     c.b(
                       '+',
                       c.b(
@@ -2327,7 +2390,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       ),
                       ' ne staje u polja PDV_STP_1 do PDV_STP_9',
                     ),
-                  ]);
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(559)) await c.yieldFrame();
                   c.stop();
                   if (c.line(560)) await c.yieldFrame();
@@ -2345,7 +2410,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   )
                 ) {
                   if (c.line(562)) await c.yieldFrame();
-                  await c.call('INFO', [
+                  c.now('INFO', [
                     c.b(
                       '+',
                       c.b(
@@ -2367,7 +2432,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       ),
                       ' nije od 1 do 9',
                     ),
-                  ]);
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(563)) await c.yieldFrame();
                   c.stop();
                   if (c.line(564)) await c.yieldFrame();
@@ -2375,13 +2442,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(565)) await c.yieldFrame();
                 c.set('_I_', await c.macro(c.v('_I_')));
                 if (c.line(566)) await c.yieldFrame();
-                if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C'))) {
+                if (c.t(c.b('=', c.now('VALTYPE', [c.v('_I_')]) ? await c.p : c.k, 'C'))) {
                   if (c.line(567)) await c.yieldFrame();
                   c.set('_I_', await c.macro(c.v('_I_')));
                   if (c.line(568)) await c.yieldFrame();
                 }
                 if (c.line(569)) await c.yieldFrame();
-                if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A'))) {
+                if (c.t(c.b('=', c.now('VALTYPE', [c.v('_I_')]) ? await c.p : c.k, 'A'))) {
                   if (c.line(570)) await c.yieldFrame();
                   c.set(
                     '_P_',
@@ -2429,7 +2496,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(579)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('_P_'), c.number('0')))) {
                   if (c.line(580)) await c.yieldFrame();
-                  await c.call('AADD', [
+                  c.now('AADD', [
                     c.v('_AZBIR_PDV'),
                     [
                       c.v('_C_'),
@@ -2443,7 +2510,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       c.number('0'),
                       c.number('0'),
                     ],
-                  ]);
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(581)) await c.yieldFrame();
                   c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]));
                   if (c.line(582)) await c.yieldFrame();
@@ -2479,7 +2548,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             if (c.line(592)) await c.yieldFrame();
                             if (c.t(c.fast('EMPTY', [c.v('_S_')]))) {
                               if (c.line(593)) await c.yieldFrame();
-                              await c.call('REPL_DBF', [
+                              c.now('REPL_DBF', [
                                 [
                                   [
                                     c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])),
@@ -2490,7 +2559,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                                     c.v('_I_'),
                                   ],
                                 ],
-                              ]);
+                              ])
+                                ? await c.p
+                                : c.k;
                               if (c.line(594)) await c.yieldFrame();
                               break f6;
                             }
@@ -2507,12 +2578,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(598)) await c.yieldFrame();
                 }
                 if (c.line(599)) await c.yieldFrame();
-                await c.call('REPL_DBF', [
+                c.now('REPL_DBF', [
                   [
                     [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_CC_')],
                     [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_I_')],
                   ],
-                ]);
+                ])
+                  ? await c.p
+                  : c.k;
               }
               if (c.line(600)) await c.yieldFrame();
               const n5 = c.counter('_V_').add(ONE);
@@ -2522,7 +2595,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
         }
         if (c.line(601)) await c.yieldFrame();
-        await c.call('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]);
+        c.now('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]) ? await c.p : c.k;
         if (c.line(602)) await c.yieldFrame();
       }
       if (c.line(603)) await c.yieldFrame();
@@ -2532,40 +2605,53 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(608)) await c.yieldFrame();
         c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG'));
         if (c.line(609)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']);
+        c.now('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']) ? await c.p : c.k;
         if (c.line(610)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
           c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(612)) await c.yieldFrame();
-        c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']));
+        c.set('_X_', c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k);
         if (c.line(613)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
           c.b(
             '+',
-            c.b('+', c.b('+', '2. ', await c.call('VALTYPE', [c.v('_X_')])), ': '),
+            c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.v('_X_')]) ? await c.p : c.k), ': '),
             c.fast('ALIAS', []),
           ),
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(614)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
-          c.b('+', '3. ', c.t(await c.call('ISFIELD', ['TIP'])) ? 'Da' : 'Ne'),
-        ]);
+          c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(615)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
+        c.now('WRITE_LOG', [
           c.v('_LOGFILE_'),
-          c.b('+', '4. ', await c.call('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])])),
-        ]);
+          c.b('+', '4. ', c.now('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(616)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '5. ', await c.call('VALTYPE', [c.v('TIP')]))]);
+        c.now('WRITE_LOG', [
+          c.v('_LOGFILE_'),
+          c.b('+', '5. ', c.now('VALTYPE', [c.v('TIP')]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(618)) await c.yieldFrame();
         c.set(
           '_L1_',
           c.t(
-            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+            c.t(c.b('==', c.now('VALTYPE', [c.v('_X_')]) ? await c.p : c.k, 'A'))
               ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
               : false,
           )
@@ -2573,17 +2659,21 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             : false,
         );
         if (c.line(619)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]);
+        c.now('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k;
         if (c.line(620)) await c.yieldFrame();
         c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'));
         if (c.line(621)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')]);
+        c.now('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k;
         if (c.line(623)) await c.yieldFrame();
         if (
           c.t(
             c.t(
               c.t(
-                c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
+                c.t(c.b('==', c.now('VALTYPE', [c.v('_X_')]) ? await c.p : c.k, 'A'))
                   ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
                   : false,
               )
@@ -2595,9 +2685,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           )
         ) {
           if (c.line(624)) await c.yieldFrame();
-          await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '8. ']);
+          c.now('WRITE_LOG', [c.v('_LOGFILE_'), '8. ']) ? await c.p : c.k;
           if (c.line(625)) await c.yieldFrame();
-          await c.call('AADD', [
+          c.now('AADD', [
             c.v('_ASTAT2_ERR'),
             [
               c.v('TIP'),
@@ -2605,13 +2695,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.fast('RTRIM', [c.v('BRDOK')]),
               c.fast('RTRIM', [c.fast('LEFT', [c.v('NAZIV'), c.number('22')])]),
             ],
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(626)) await c.yieldFrame();
         }
         if (c.line(628)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]);
+        c.now('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]) ? await c.p : c.k;
         if (c.line(629)) await c.yieldFrame();
-        await c.call('AADD', [
+        c.now('AADD', [
           c.v('_ASTAT_ERR'),
           [
             c.v('VNAL'),
@@ -2623,7 +2715,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.v('DUG'),
             c.v('POT'),
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(637)) await c.yieldFrame();
       }
       if (c.line(638)) await c.yieldFrame();

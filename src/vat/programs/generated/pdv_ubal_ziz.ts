@@ -8,7 +8,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__UBGROSS', '__UBBASE', '__UBTAX', '__UBRATES', '__UBTOL', '__UBALLOW'], args);
     if (c.line(5)) await c.yieldFrame();
-    c.set('__UBRESULT', await c.call('ACLONE', [c.v('__UBBASE')]));
+    c.set('__UBRESULT', c.now('ACLONE', [c.v('__UBBASE')]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
     if (c.t(c.t(!c.t(c.v('__UBALLOW'))) ? true : c.t(c.b('<', c.v('__UBTOL'), c.number('0'))))) {
       if (c.line(7)) await c.yieldFrame();
@@ -17,11 +17,11 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(9)) await c.yieldFrame();
     c.set(
       '__UBDELTA',
-      await c.call('INT_MP', [
+      c.now('INT_MP', [
         c.b(
           '-',
-          await c.call('INT_MP', [c.v('__UBGROSS')]),
-          await c.call('INT_MP', [
+          c.now('INT_MP', [c.v('__UBGROSS')]) ? await c.p : c.k,
+          c.now('INT_MP', [
             c.b(
               '+',
               c.b(
@@ -31,9 +31,13 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
               ),
               c.at(c.v('__UBTAX'), [c.number('2')]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(10)) await c.yieldFrame();
     if (
@@ -80,7 +84,9 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(20)) await c.yieldFrame();
     c.set(
       '__UBNEW',
-      await c.call('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))]),
+      c.now('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))])
+        ? await c.p
+        : c.k,
     );
     if (c.line(21)) await c.yieldFrame();
     if (c.t(c.b('<=', c.b('*', c.v('__UBNEW'), c.at(c.v('__UBBASE'), [c.v('__UBSIDE')])), c.number('0')))) {
@@ -93,19 +99,23 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.b(
           '>',
           c.fast('ABS', [
-            await c.call('INT_MP', [
+            c.now('INT_MP', [
               c.b(
                 '-',
-                await c.call('INT_MP', [
+                c.now('INT_MP', [
                   c.b(
                     '/',
                     c.b('*', c.v('__UBNEW'), c.at(c.v('__UBRATES'), [c.v('__UBSIDE')])),
                     c.number('100'),
                   ),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
                 c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]),
               ),
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ]),
           c.v('__UBTOL'),
         ),

@@ -23,7 +23,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       args,
     );
     if (c.line(5)) await c.yieldFrame();
-    c.set('__USB', await c.call('ACLONE', [c.v('__USMANUAL')]));
+    c.set('__USB', c.now('ACLONE', [c.v('__USMANUAL')]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
     c.set('__USM', [c.number('0'), c.number('0')]);
     if (c.line(7)) await c.yieldFrame();
@@ -142,7 +142,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(32)) await c.yieldFrame();
                           c.set(
                             '__USVALUE',
-                            await c.call('INT_MP', [
+                            c.now('INT_MP', [
                               c.fast('VAL', [
                                 c.fast('STRTRAN', [
                                   c.fast('SUBSTR', [
@@ -153,7 +153,9 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                                   '.',
                                 ]),
                               ]),
-                            ]),
+                            ])
+                              ? await c.p
+                              : c.k,
                           );
                           if (c.line(33)) await c.yieldFrame();
                           c.assign(c.index(c.v('__USH'), [c.v('__USJ')]), '+=', c.v('__USVALUE'));
@@ -232,9 +234,11 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(49)) await c.yieldFrame();
               c.set(
                 '__USV',
-                await c.call('INT_MP', [
+                c.now('INT_MP', [
                   c.b('-', c.at(c.v('__USR'), [c.number('2')]), c.at(c.v('__USR'), [c.number('3')])),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(50)) await c.yieldFrame();
               c.set(
@@ -428,7 +432,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.assign(
                 c.index(c.v('__USB'), [c.v('__USJ')]),
                 ':=',
-                await c.call('INT_MP', [c.at(c.v('__USM'), [c.v('__USJ')])]),
+                c.now('INT_MP', [c.at(c.v('__USM'), [c.v('__USJ')])]) ? await c.p : c.k,
               );
               if (c.line(79)) await c.yieldFrame();
             }
@@ -448,13 +452,13 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__USH'), [c.v('__USJ')]),
               ':=',
-              await c.call('INT_MP', [c.at(c.v('__USH'), [c.v('__USJ')])]),
+              c.now('INT_MP', [c.at(c.v('__USH'), [c.v('__USJ')])]) ? await c.p : c.k,
             );
             if (c.line(84)) await c.yieldFrame();
             c.assign(
               c.index(c.v('__USP'), [c.v('__USJ')]),
               ':=',
-              await c.call('INT_MP', [c.at(c.v('__USP'), [c.v('__USJ')])]),
+              c.now('INT_MP', [c.at(c.v('__USP'), [c.v('__USJ')])]) ? await c.p : c.k,
             );
           }
           if (c.line(85)) await c.yieldFrame();

@@ -37,11 +37,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(9)) await c.yieldFrame();
     }
     if (c.line(10)) await c.yieldFrame();
-    c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]));
+    c.set('__UTG', c.now('INT_MP', [c.v('__UTGROSS')]) ? await c.p : c.k);
     if (c.line(11)) await c.yieldFrame();
     c.set('__UTB', [
-      await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
-      await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
+      c.now('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]) ? await c.p : c.k,
+      c.now('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]) ? await c.p : c.k,
     ]);
     if (c.line(12)) await c.yieldFrame();
     c.set('__UTP', [c.number('0'), c.number('0')]);
@@ -82,7 +82,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.assign(
                 c.index(c.v('__UTB'), [c.v('__UTI')]),
                 ':=',
-                await c.call('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]),
+                c.now('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]) ? await c.p : c.k,
               );
               if (c.line(23)) await c.yieldFrame();
               c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
@@ -126,7 +126,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.assign(
                   c.index(c.v('__UTB'), [c.v('__UTI')]),
                   ':=',
-                  await c.call('INT_MP', [
+                  c.now('INT_MP', [
                     c.fast('VAL', [
                       c.fast('STRTRAN', [
                         c.fast('SUBSTR', [
@@ -137,7 +137,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         '.',
                       ]),
                     ]),
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(35)) await c.yieldFrame();
                 c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
@@ -214,13 +216,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     c.assign(
                       c.index(c.v('__UTB'), [c.v('__UTI')]),
                       ':=',
-                      await c.call('INT_MP', [
+                      c.now('INT_MP', [
                         c.b(
                           '/',
                           c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
                           c.at(c.v('__UTRATES'), [c.v('__UTI')]),
                         ),
-                      ]),
+                      ])
+                        ? await c.p
+                        : c.k,
                     );
                     if (c.line(48)) await c.yieldFrame();
                   }
@@ -278,19 +282,23 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__UTB'), [c.number('1')]),
               ':=',
-              await c.call('INT_MP', [
+              c.now('INT_MP', [
                 c.b(
                   '/',
                   c.b('*', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('100')),
                   c.at(c.v('__UTRATES'), [c.number('1')]),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(62)) await c.yieldFrame();
             c.assign(
               c.index(c.v('__UTB'), [c.number('2')]),
               ':=',
-              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))]),
+              c.now('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))])
+                ? await c.p
+                : c.k,
             );
             if (c.line(63)) await c.yieldFrame();
           } else {
@@ -316,13 +324,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__UTB'), [c.number('1')]),
               ':=',
-              await c.call('INT_MP', [
+              c.now('INT_MP', [
                 c.b(
                   '/',
                   c.b('*', c.v('__UTG'), c.number('100')),
                   c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('1')])),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(72)) await c.yieldFrame();
           } else if (
@@ -340,13 +350,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__UTB'), [c.number('2')]),
               ':=',
-              await c.call('INT_MP', [
+              c.now('INT_MP', [
                 c.b(
                   '/',
                   c.b('*', c.v('__UTG'), c.number('100')),
                   c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('2')])),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(74)) await c.yieldFrame();
           } else if (
@@ -366,13 +378,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.assign(
                 c.index(c.v('__UTB'), [c.number('1')]),
                 ':=',
-                await c.call('INT_MP', [
+                c.now('INT_MP', [
                   c.b(
                     '/',
                     c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
                     c.at(c.v('__UTRATES'), [c.number('1')]),
                   ),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(77)) await c.yieldFrame();
             }
@@ -382,13 +396,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.assign(
                 c.index(c.v('__UTB'), [c.number('2')]),
                 ':=',
-                await c.call('INT_MP', [
+                c.now('INT_MP', [
                   c.b(
                     '/',
                     c.b('*', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('100')),
                     c.at(c.v('__UTRATES'), [c.number('2')]),
                   ),
-                ]),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(80)) await c.yieldFrame();
             }
@@ -404,7 +420,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__UTB'), [c.number('1')]),
               ':=',
-              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))]),
+              c.now('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))])
+                ? await c.p
+                : c.k,
             );
             if (c.line(83)) await c.yieldFrame();
           } else if (
@@ -418,7 +436,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__UTB'), [c.number('2')]),
               ':=',
-              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))]),
+              c.now('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))])
+                ? await c.p
+                : c.k,
             );
             if (c.line(85)) await c.yieldFrame();
           } else if (
@@ -436,19 +456,21 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__UTB'), [c.number('1')]),
               ':=',
-              await c.call('INT_MP', [
+              c.now('INT_MP', [
                 c.b(
                   '/',
                   c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
                   c.at(c.v('__UTRATES'), [c.number('1')]),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(87)) await c.yieldFrame();
             c.assign(
               c.index(c.v('__UTB'), [c.number('2')]),
               ':=',
-              await c.call('INT_MP', [
+              c.now('INT_MP', [
                 c.b(
                   '-',
                   c.b(
@@ -458,7 +480,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ),
                   c.at(c.v('__UTB'), [c.number('1')]),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(90)) await c.yieldFrame();
           } else if (
@@ -534,13 +558,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.assign(
                   c.index(c.v('__UTB'), [c.v('__UTI')]),
                   ':=',
-                  await c.call('INT_MP', [
+                  c.now('INT_MP', [
                     c.b(
                       '/',
                       c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
                       c.at(c.v('__UTRATES'), [c.v('__UTI')]),
                     ),
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(105)) await c.yieldFrame();
               }
@@ -566,18 +592,20 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.v('__UTB'), [c.v('__UTI')]),
               ':=',
-              await c.call('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]),
+              c.now('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]) ? await c.p : c.k,
             );
             if (c.line(110)) await c.yieldFrame();
             c.set(
               '__UTEXPECTED',
-              await c.call('INT_MP', [
+              c.now('INT_MP', [
                 c.b(
                   '/',
                   c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.at(c.v('__UTRATES'), [c.v('__UTI')])),
                   c.number('100'),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(111)) await c.yieldFrame();
             c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.v('__UTEXPECTED'));
@@ -603,7 +631,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.assign(
                   c.index(c.v('__UTP'), [c.v('__UTI')]),
                   ':=',
-                  await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+                  c.now('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]) ? await c.p : c.k,
                 );
                 if (c.line(117)) await c.yieldFrame();
               }
@@ -625,7 +653,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.set(
               '__UTCHECKTAX',
               c.t(c.v('__UTIO'))
-                ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
+                ? c.now('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
+                  ? await c.p
+                  : c.k
                 : c.at(c.v('__UTP'), [c.v('__UTI')]),
             );
             if (c.line(124)) await c.yieldFrame();
@@ -642,9 +672,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.b(
                     '<=',
                     c.fast('ABS', [
-                      await c.call('INT_MP', [
+                      c.now('INT_MP', [
                         c.b('-', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.v('__UTEXPECTED')),
-                      ]),
+                      ])
+                        ? await c.p
+                        : c.k,
                     ]),
                     c.v('__UTTOL'),
                   ),
@@ -654,7 +686,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.assign(
                   c.index(c.v('__UTP'), [c.v('__UTI')]),
                   ':=',
-                  await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+                  c.now('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]) ? await c.p : c.k,
                 );
                 if (c.line(127)) await c.yieldFrame();
                 c.set('__UTCHECKTAX', c.at(c.v('__UTP'), [c.v('__UTI')]));
@@ -668,7 +700,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.b(
                   '>',
                   c.fast('ABS', [
-                    await c.call('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))]),
+                    c.now('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))]) ? await c.p : c.k,
                   ]),
                   c.v('__UTTOL'),
                 ),
@@ -711,7 +743,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.fast('ABS', [await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])])]),
+                  c.fast('ABS', [
+                    c.now('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]) ? await c.p : c.k,
+                  ]),
                   c.b('+', c.fast('ABS', [c.v('__UTCHECKTAX')]), c.v('__UTTOL')),
                 ),
               )
@@ -761,7 +795,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(145)) await c.yieldFrame();
     c.set(
       '__UTB',
-      await c.call('RUNZIZ', [
+      c.now('RUNZIZ', [
         'PDV_UBAL.ZIZ',
         c.v('__UTG'),
         c.v('__UTB'),
@@ -771,12 +805,14 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.t(c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.v('__UTIO'))) : false)
           ? c.t(!c.t(c.v('__UTIMPORT')))
           : false,
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(146)) await c.yieldFrame();
     c.set(
       '__UTTAXABLE',
-      await c.call('INT_MP', [
+      c.now('INT_MP', [
         c.b(
           '+',
           c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
@@ -784,7 +820,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             ? c.number('0')
             : c.b('+', c.at(c.v('__UTP'), [c.number('1')]), c.at(c.v('__UTP'), [c.number('2')])),
         ),
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(147)) await c.yieldFrame();
     if (
@@ -813,9 +851,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.t(
           c.b(
             '!=',
-            await c.call('INT_MP', [
+            c.now('INT_MP', [
               c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
-            ]),
+            ])
+              ? await c.p
+              : c.k,
             c.v('__UTG'),
           ),
         )

@@ -52,10 +52,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       c.assign(
                         c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
                         ':=',
-                        await c.call('INT_MP', [
-                          c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
-                          c.number('0'),
-                        ]),
+                        c.now('INT_MP', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0')])
+                          ? await c.p
+                          : c.k,
                       );
                       if (c.line(10)) await c.yieldFrame();
                     }
@@ -86,7 +85,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(15)) await c.yieldFrame();
             c.set(
               'A2',
-              await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
+              c.now('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL'])
+                ? await c.p
+                : c.k,
             );
             if (c.line(16)) await c.yieldFrame();
             c.set('A2', c.at(c.v('A2'), [c.number('4')]));
@@ -221,12 +222,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         )
                                       ) {
                                         if (c.line(46)) await c.yieldFrame();
-                                        await c.call('INFO', [
+                                        c.now('INFO', [
                                           'Greska !!!',
                                           null,
                                           c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
                                           c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-                                        ]);
+                                        ])
+                                          ? await c.p
+                                          : c.k;
                                         if (c.line(47)) await c.yieldFrame();
                                       }
                                       if (c.line(48)) await c.yieldFrame();
@@ -290,12 +293,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                     if (c.line(60)) await c.yieldFrame();
                                     if (c.t(c.b('=', c.v('P1'), c.number('0')))) {
                                       if (c.line(61)) await c.yieldFrame();
-                                      await c.call('INFO', [
+                                      c.now('INFO', [
                                         'Greska !',
                                         c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
                                         c.b('+', 'Stav: ', c.v('CTO')),
                                         c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-                                      ]);
+                                      ])
+                                        ? await c.p
+                                        : c.k;
                                       if (c.line(62)) await c.yieldFrame();
                                       break w6;
                                     }
@@ -509,7 +514,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                               c.number('0'),
                                             );
                                             if (c.line(103)) await c.yieldFrame();
-                                            await c.call('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]]);
+                                            c.now('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]])
+                                              ? await c.p
+                                              : c.k;
                                             if (c.line(104)) await c.yieldFrame();
                                           }
                                         }
@@ -714,7 +721,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(139)) await c.yieldFrame();
                         if (c.t(c.b('>', c.fast('LEN', [c.v('_CLN')]), c.number('70')))) {
                           if (c.line(140)) await c.yieldFrame();
-                          await c.call('AADD', [c.v('_AERR'), c.v('_CLN')]);
+                          c.now('AADD', [c.v('_AERR'), c.v('_CLN')]) ? await c.p : c.k;
                           if (c.line(141)) await c.yieldFrame();
                           c.set('_CLN', '');
                           if (c.line(142)) await c.yieldFrame();
@@ -743,30 +750,32 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(148)) await c.yieldFrame();
     if (c.t(!c.t(c.fast('EMPTY', [c.v('_CLN')])))) {
       if (c.line(149)) await c.yieldFrame();
-      await c.call('AADD', [c.v('_AERR'), c.v('_CLN')]);
+      c.now('AADD', [c.v('_AERR'), c.v('_CLN')]) ? await c.p : c.k;
       if (c.line(150)) await c.yieldFrame();
     }
     if (c.line(153)) await c.yieldFrame();
     c.set('_APP_PDV', []);
     if (c.line(154)) await c.yieldFrame();
-    if (c.t(!c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])))) {
+    if (c.t(!c.t(c.now('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]) ? await c.p : c.k))) {
       if (c.line(155)) await c.yieldFrame();
-      await c.call('INFO', [
+      c.now('INFO', [
         c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI ne postoji !!!'),
         null,
         'Iz njega se popunjava PP-PDV prijava.',
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(156)) await c.yieldFrame();
       return null;
     }
     if (c.line(158)) await c.yieldFrame();
-    c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]));
+    c.set('H', c.now('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]) ? await c.p : c.k);
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
-      if (!c.t(!c.t(await c.call('FEOF', [c.v('H')])))) break;
+      if (!c.t(!c.t(c.now('FEOF', [c.v('H')]) ? await c.p : c.k))) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
-        c.set('C', await c.call('FREADLINE', [c.v('H')]));
+        c.set('C', c.now('FREADLINE', [c.v('H')]) ? await c.p : c.k);
         if (c.line(161)) await c.yieldFrame();
         if (c.t(c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '='))) {
           if (c.line(162)) await c.yieldFrame();
@@ -777,21 +786,23 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(165)) await c.yieldFrame();
         c.set('C', await c.macro(c.v('C')));
         if (c.line(166)) await c.yieldFrame();
-        await c.call('AADD', [c.v('_APP_PDV'), c.v('C')]);
+        c.now('AADD', [c.v('_APP_PDV'), c.v('C')]) ? await c.p : c.k;
       }
       if (c.line(167)) await c.yieldFrame();
       if (c.line(159)) await c.yieldFrame();
     }
     if (c.line(168)) await c.yieldFrame();
-    await c.call('FCLOSE', [c.v('H')]);
+    c.now('FCLOSE', [c.v('H')]) ? await c.p : c.k;
     if (c.line(169)) await c.yieldFrame();
     if (c.t(c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0')))) {
       if (c.line(170)) await c.yieldFrame();
-      await c.call('INFO', [
+      c.now('INFO', [
         c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI je prazan !!!'),
         null,
         'Iz njega se popunjava PP-PDV prijava.',
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(171)) await c.yieldFrame();
       return null;
     }
@@ -828,7 +839,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(179)) await c.yieldFrame();
             if (c.t(c.b('=', c.v('NSTAV'), c.number('0')))) {
               if (c.line(180)) await c.yieldFrame();
-              await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]);
+              c.now('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]) ? await c.p : c.k;
               if (c.line(181)) await c.yieldFrame();
               c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]));
               if (c.line(182)) await c.yieldFrame();
@@ -866,12 +877,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                     )
                   ) {
                     if (c.line(189)) await c.yieldFrame();
-                    await c.call('INFO', [
+                    c.now('INFO', [
                       'Greska !!!',
                       null,
                       c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
                       c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]),
-                    ]);
+                    ])
+                      ? await c.p
+                      : c.k;
                     if (c.line(190)) await c.yieldFrame();
                   }
                   if (c.line(191)) await c.yieldFrame();
@@ -928,12 +941,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(202)) await c.yieldFrame();
                 if (c.t(c.b('=', c.v('P1'), c.number('0')))) {
                   if (c.line(203)) await c.yieldFrame();
-                  await c.call('INFO', [
+                  c.now('INFO', [
                     'Greska !',
                     c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
                     c.b('+', 'Stav: ', c.v('CTO')),
                     c.at(c.v('_AZBIR_PDV'), [c.v('Z'), c.number('2')]),
-                  ]);
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(204)) await c.yieldFrame();
                   break w16;
                 }
@@ -1026,7 +1041,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       )
     ) {
       if (c.line(224)) await c.yieldFrame();
-      await c.call('INFO', [
+      c.now('INFO', [
         'UPOZORENJE !',
         null,
         null,
@@ -1036,7 +1051,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         null,
         null,
         null,
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(225)) await c.yieldFrame();
     }
     if (c.line(226)) await c.yieldFrame();
@@ -1062,7 +1079,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       )
     ) {
       if (c.line(228)) await c.yieldFrame();
-      await c.call('INFO', [
+      c.now('INFO', [
         'UPOZORENJE !',
         null,
         null,
@@ -1072,7 +1089,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         null,
         null,
         null,
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(229)) await c.yieldFrame();
     }
     if (c.line(241)) await c.yieldFrame();

@@ -350,7 +350,7 @@ class ExpressionCompiler {
       return { code: `c.fast(${q(name)}, ${list})`, async };
     }
     this._count('asyncCall');
-    return { code: `(await c.call(${q(name)}, ${list}))`, async: true };
+    return { code: `(c.now(${q(name)}, ${list}) ? await c.p : c.k)`, async: true };
   }
 
   private _scan(arrayNode: QorNode, blockNode: QorNode): PdvCode {
