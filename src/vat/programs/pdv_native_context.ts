@@ -46,6 +46,7 @@ export class PdvNativeContext {
   /** The call frames open when a compiled program last failed, outermost first. */
   lastErrorFrames: QorFrame[] = [];
   private readonly _sites = new Map<string, QorVariableSite>();
+  private _asked = 0;
 
   constructor(readonly runtime: QorRuntime) {}
 
@@ -56,7 +57,15 @@ export class PdvNativeContext {
   line(n: number): boolean {
     const rt = this.runtime;
     rt.recordCompiledCommand(n);
-    return rt.stopwatchDue();
+    return this._due();
+  }
+
+  /**
+   * Whether the time slice is used up, the clock read at every 16th question only: a statement
+   * or an element takes microseconds, so the slice is overrun by far less than it lasts.
+   */
+  private _due(): boolean {
+    return (++this._asked & 15) === 0 && this.runtime.stopwatchDue();
   }
 
   yieldNow(): boolean {
@@ -219,7 +228,7 @@ export class PdvNativeContext {
     if (this._hides(param)) return this._scanFrom(array, block(), 0);
     for (let i = 0; i < array.length; i++) {
       if (rt.cancelled) throw new QorCancelled();
-      if (rt.stopwatchDue()) {
+      if (this._due()) {
         await this.yieldFrame();
         if (this._hides(param)) return this._scanFrom(array, block(), i);
       }
@@ -237,7 +246,7 @@ export class PdvNativeContext {
     const compiled = block.compiled;
     for (let i = from; i < array.length; i++) {
       if (rt.cancelled) throw new QorCancelled();
-      if (rt.stopwatchDue()) await this.yieldFrame();
+      if (this._due()) await this.yieldFrame();
       const saved = context.scopes;
       // Each element gets a scope of its own, as a block called once per element would: a block
       // made inside this one keeps the element it saw.
