@@ -87,6 +87,11 @@ export class PdvNativeContext {
     return readVariable(this.runtime, site);
   }
 
+  /** A variable or field read through the site compiled code keeps for that place. */
+  r(site: QorVariableSite): QorValue {
+    return readVariable(this.runtime, site);
+  }
+
   t(value: QorValue): boolean {
     return qorTruth(value);
   }
