@@ -5,7 +5,7 @@
 
 import { QorCancelled, QorError } from '../../base/errors';
 import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
-import { readVariable } from '../../script/runtime/qor_compile';
+import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
 import type { QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
 import { qorPause } from '../../script/runtime/qor_yield';
 import { QorNumber } from '../../script/values/qor_number';
@@ -196,6 +196,11 @@ export class PdvNativeContext {
     rt.context.putKey(name, value);
     rt.trackAssignmentKey(name, value);
     return value;
+  }
+
+  /** `name := value` through the site compiled code keeps for that place. */
+  s(site: QorVariableSite, value: QorValue): QorValue {
+    return assignVariable(this.runtime, site, value);
   }
 
   /** `name += value` and `name -= value`: the old value from the variables, after the value. */

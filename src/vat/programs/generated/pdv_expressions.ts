@@ -123,6 +123,8 @@ const V_KUP_INO = new QorVariableSite('KUP_INO');
 const V_KUP_MP = new QorVariableSite('KUP_MP');
 const V_KUP_VP = new QorVariableSite('KUP_VP');
 const V_L = new QorVariableSite('L');
+const V_L27 = new QorVariableSite('L27');
+const V_L2KUP = new QorVariableSite('L2KUP');
 const V_L47 = new QorVariableSite('L47');
 const V_LBEZPRAVA = new QorVariableSite('LBEZPRAVA');
 const V_LBRISIPOPDV = new QorVariableSite('LBRISIPOPDV');
@@ -143,6 +145,7 @@ const V_LOSN_AUTO = new QorVariableSite('LOSN_AUTO');
 const V_LPRVI = new QorVariableSite('LPRVI');
 const V_LRNOPIS = new QorVariableSite('LRNOPIS');
 const V_LRN_DP = new QorVariableSite('LRN_DP');
+const V_LRW = new QorVariableSite('LRW');
 const V_LSAYNEUPDV = new QorVariableSite('LSAYNEUPDV');
 const V_LTESTP = new QorVariableSite('LTESTP');
 const V_LTESTUP = new QorVariableSite('LTESTUP');
@@ -151,6 +154,7 @@ const V_L_ERR = new QorVariableSite('L_ERR');
 const V_L_KOREK = new QorVariableSite('L_KOREK');
 const V_L_OBRADA = new QorVariableSite('L_OBRADA');
 const V_L_PDV = new QorVariableSite('L_PDV');
+const V_L_POLJOPR = new QorVariableSite('L_POLJOPR');
 const V_L_PRINT = new QorVariableSite('L_PRINT');
 const V_L_SAIBEZPP = new QorVariableSite('L_SAIBEZPP');
 const V_L__OJ_NOT = new QorVariableSite('L__OJ_NOT');
@@ -179,6 +183,7 @@ const V_NK_NO = new QorVariableSite('NK_NO');
 const V_NPOS = new QorVariableSite('NPOS');
 const V_NPOSTO = new QorVariableSite('NPOSTO');
 const V_NSTAV = new QorVariableSite('NSTAV');
+const V_NTOLER = new QorVariableSite('NTOLER');
 const V_N_K = new QorVariableSite('N_K');
 const V_N_OSNOV18 = new QorVariableSite('N_OSNOV18');
 const V_N_OSNOV8 = new QorVariableSite('N_OSNOV8');
@@ -505,7 +510,7 @@ const N_9999 = QorNumber.parse('9999');
 /** Every expression text of the VAT programs, once, with its compiled form, in table order. */
 export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
   const table: [string, QorCompiledExpression][] = [
-    ['l_SaiBezPP := .F.', () => c.set('L_SAIBEZPP', false)],
+    ['l_SaiBezPP := .F.', () => c.s(V_L_SAIBEZPP, false)],
     ['!(G_BrPPP $ "13")', () => !c.t(c.b('$', c.r(V_G_BRPPP), '13'))],
     [
       "WInfo ('Morate u osnovnim podatcima odabrati poreski period !',,'1 - Mesecni   ili   3 - Kvartalni')",
@@ -519,14 +524,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['.T.', () => true],
-    ['_aIKor_Tot:={}', () => c.set('_AIKOR_TOT', [])],
+    ['_aIKor_Tot:={}', () => c.s(V__AIKOR_TOT, [])],
     ['Sw_Ansi', () => c.r(V_SW_ANSI)],
-    ['_aSimb_ := {"\'",\'"\'}', () => c.set('_ASIMB_', ["'", '"'])],
+    ['_aSimb_ := {"\'",\'"\'}', () => c.s(V__ASIMB_, ["'", '"'])],
     [
       "_aSimb_ := {\"'\",'\"','Ő','Ü','đ','','Ä','×','╚','Ŕ','Ă','Š'}",
-      () => c.set('_ASIMB_', ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']),
+      () => c.s(V__ASIMB_, ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']),
     ],
-    ["_cSimb_ := ''", () => c.set('_CSIMB_', '')],
+    ["_cSimb_ := ''", () => c.s(V__CSIMB_, '')],
     [
       'aEval(_aSimb_,{|x| _cSimb_ += x })',
       async () =>
@@ -534,9 +539,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ["c_SQL_OJ := ''", () => c.set('C_SQL_OJ', '')],
+    ["c_SQL_OJ := ''", () => c.s(V_C_SQL_OJ, '')],
     ['.F.', () => false],
-    ['l__OJ_Not := .F.', () => c.set('L__OJ_NOT', false)],
+    ['l__OJ_Not := .F.', () => c.s(V_L__OJ_NOT, false)],
     [
       "! SetParam_I (5,5,{'M:O.J',\"{'','l__OJ_Not','Izuzev ove OJ'}\"},,,.F.)",
       async () =>
@@ -549,8 +554,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'c_SQL_OJ := "SIFOJ"+IF(l__OJ_Not,"<>","=")+"\'"+I_Mag+"\'"',
       () =>
-        c.set(
-          'C_SQL_OJ',
+        c.s(
+          V_C_SQL_OJ,
           c.b(
             '+',
             c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.r(V_L__OJ_NOT)) ? '<>' : '='), "'"), c.r(V_I_MAG)),
@@ -558,102 +563,101 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['_aNeuPDV := {}', () => c.set('_ANEUPDV', [])],
-    ['lOsn_Auto := .F.', () => c.set('LOSN_AUTO', false)],
-    ['l2Kup := .F.', () => c.set('L2KUP', false)],
-    ['lRn_DP := .F.', () => c.set('LRN_DP', false)],
-    ['lRW := .T.', () => c.set('LRW', true)],
-    ['aMP_Mag    := NIL', () => c.set('AMP_MAG', null)],
-    ['i_XOsnov18 := i_XOsnov8 := 0', () => c.set('I_XOSNOV18', c.set('I_XOSNOV8', N_0))],
-    ["c_Opsta   := '   1'", () => c.set('C_OPSTA', '   1')],
-    ["c_Posebna := '   2'", () => c.set('C_POSEBNA', '   2')],
-    ["c_Polj    := '   3'", () => c.set('C_POLJ', '   3')],
-    ['_nToler := 0.50', () => c.set('_NTOLER', N_0_5)],
-    ['Dob_Dom    := {}', () => c.set('DOB_DOM', [])],
-    ['PDV_Ul_18  := {}', () => c.set('PDV_UL_18', [])],
-    ['PDV_Ul_8   := {}', () => c.set('PDV_UL_8', [])],
-    ['Dob_Ino    := {}', () => c.set('DOB_INO', [])],
-    ['PDV_Ino_18 := {}', () => c.set('PDV_INO_18', [])],
-    ['PDV_Ino_8  := {}', () => c.set('PDV_INO_8', [])],
-    ['PDV_Polj   := {}', () => c.set('PDV_POLJ', [])],
-    ['Kup_VP     := {}', () => c.set('KUP_VP', [])],
-    ['PDV_VP_18  := {}', () => c.set('PDV_VP_18', [])],
-    ['PDV_VP_8   := {}', () => c.set('PDV_VP_8', [])],
-    ['Kn_MP_Prih := {}', () => c.set('KN_MP_PRIH', [])],
-    ['Kup_MP     := {}', () => c.set('KUP_MP', [])],
-    ['PDV_MP_18  := {}', () => c.set('PDV_MP_18', [])],
-    ['PDV_MP_8   := {}', () => c.set('PDV_MP_8', [])],
-    ['Kup_Ino    := {}', () => c.set('KUP_INO', [])],
-    ['Dob_Avans  := {}', () => c.set('DOB_AVANS', [])],
-    ['PDV_DA_18  := {}', () => c.set('PDV_DA_18', [])],
-    ['PDV_DA_8   := {}', () => c.set('PDV_DA_8', [])],
-    ['Kup_Avans  := {}', () => c.set('KUP_AVANS', [])],
-    ['PDV_PA_18  := {}', () => c.set('PDV_PA_18', [])],
-    ['PDV_PA_8   := {}', () => c.set('PDV_PA_8', [])],
-    ['PDV_INO_OSL:= {}', () => c.set('PDV_INO_OSL', [])],
-    ['PP_IO      := {}', () => c.set('PP_IO', [])],
-    ['PDV_IO_18  := {}', () => c.set('PDV_IO_18', [])],
-    ['PDV_IO_8   := {}', () => c.set('PDV_IO_8', [])],
-    ['_aSt_Dob   := {}', () => c.set('_AST_DOB', [])],
-    ['_aSt_Kup   := {}', () => c.set('_AST_KUP', [])],
-    ['_aVNAL_NE := {GLK_PSNal}', () => c.set('_AVNAL_NE', [c.r(V_GLK_PSNAL)])],
-    ['cPDV_sPOPDV := {}', () => c.set('CPDV_SPOPDV', [])],
-    ['_aKorek_TOT := {}', () => c.set('_AKOREK_TOT', [])],
+    ['_aNeuPDV := {}', () => c.s(V__ANEUPDV, [])],
+    ['lOsn_Auto := .F.', () => c.s(V_LOSN_AUTO, false)],
+    ['l2Kup := .F.', () => c.s(V_L2KUP, false)],
+    ['lRn_DP := .F.', () => c.s(V_LRN_DP, false)],
+    ['lRW := .T.', () => c.s(V_LRW, true)],
+    ['aMP_Mag    := NIL', () => c.s(V_AMP_MAG, null)],
+    ['i_XOsnov18 := i_XOsnov8 := 0', () => c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0))],
+    ["c_Opsta   := '   1'", () => c.s(V_C_OPSTA, '   1')],
+    ["c_Posebna := '   2'", () => c.s(V_C_POSEBNA, '   2')],
+    ["c_Polj    := '   3'", () => c.s(V_C_POLJ, '   3')],
+    ['_nToler := 0.50', () => c.s(V__NTOLER, N_0_5)],
+    ['Dob_Dom    := {}', () => c.s(V_DOB_DOM, [])],
+    ['PDV_Ul_18  := {}', () => c.s(V_PDV_UL_18, [])],
+    ['PDV_Ul_8   := {}', () => c.s(V_PDV_UL_8, [])],
+    ['Dob_Ino    := {}', () => c.s(V_DOB_INO, [])],
+    ['PDV_Ino_18 := {}', () => c.s(V_PDV_INO_18, [])],
+    ['PDV_Ino_8  := {}', () => c.s(V_PDV_INO_8, [])],
+    ['PDV_Polj   := {}', () => c.s(V_PDV_POLJ, [])],
+    ['Kup_VP     := {}', () => c.s(V_KUP_VP, [])],
+    ['PDV_VP_18  := {}', () => c.s(V_PDV_VP_18, [])],
+    ['PDV_VP_8   := {}', () => c.s(V_PDV_VP_8, [])],
+    ['Kn_MP_Prih := {}', () => c.s(V_KN_MP_PRIH, [])],
+    ['Kup_MP     := {}', () => c.s(V_KUP_MP, [])],
+    ['PDV_MP_18  := {}', () => c.s(V_PDV_MP_18, [])],
+    ['PDV_MP_8   := {}', () => c.s(V_PDV_MP_8, [])],
+    ['Kup_Ino    := {}', () => c.s(V_KUP_INO, [])],
+    ['Dob_Avans  := {}', () => c.s(V_DOB_AVANS, [])],
+    ['PDV_DA_18  := {}', () => c.s(V_PDV_DA_18, [])],
+    ['PDV_DA_8   := {}', () => c.s(V_PDV_DA_8, [])],
+    ['Kup_Avans  := {}', () => c.s(V_KUP_AVANS, [])],
+    ['PDV_PA_18  := {}', () => c.s(V_PDV_PA_18, [])],
+    ['PDV_PA_8   := {}', () => c.s(V_PDV_PA_8, [])],
+    ['PDV_INO_OSL:= {}', () => c.s(V_PDV_INO_OSL, [])],
+    ['PP_IO      := {}', () => c.s(V_PP_IO, [])],
+    ['PDV_IO_18  := {}', () => c.s(V_PDV_IO_18, [])],
+    ['PDV_IO_8   := {}', () => c.s(V_PDV_IO_8, [])],
+    ['_aSt_Dob   := {}', () => c.s(V__AST_DOB, [])],
+    ['_aSt_Kup   := {}', () => c.s(V__AST_KUP, [])],
+    ['_aVNAL_NE := {GLK_PSNal}', () => c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)])],
+    ['cPDV_sPOPDV := {}', () => c.s(V_CPDV_SPOPDV, [])],
+    ['_aKorek_TOT := {}', () => c.s(V__AKOREK_TOT, [])],
     ["Fn_IO('PDV_GET.IO')", async () => (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k)],
-    ['l_Obrada := .T.', () => c.set('L_OBRADA', true)],
+    ['l_Obrada := .T.', () => c.s(V_L_OBRADA, true)],
     [
       's18 := pStopa(c_Opsta,I_Dod)',
-      async () => c.set('S18', c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k),
+      async () => c.s(V_S18, c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
     [
       's8  := pStopa(c_Posebna,I_Dod)',
-      async () => c.set('S8', c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k),
+      async () => c.s(V_S8, c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
     [
       's5  := pStopa(c_Polj,I_Dod)',
-      async () => c.set('S5', c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k),
+      async () => c.s(V_S5, c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
-    ['s18 := IF(s18=0,20,s18)', () => c.set('S18', c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18))],
-    ['s8  := IF(s8=0,10,s8)', () => c.set('S8', c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8))],
-    ['s5  := IF(s5=0,8,s5)', () => c.set('S5', c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5))],
+    ['s18 := IF(s18=0,20,s18)', () => c.s(V_S18, c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18))],
+    ['s8  := IF(s8=0,10,s8)', () => c.s(V_S8, c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8))],
+    ['s5  := IF(s5=0,8,s5)', () => c.s(V_S5, c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5))],
     [
       'c18:=AllTrim(str_k(s18))',
-      async () => c.set('C18', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
+      async () => c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
     ],
     [
       'c8:=AllTrim(str_k(s8))',
-      async () => c.set('C8', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
+      async () => c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
     ],
     [
       'c5:=AllTrim(str_k(s5))',
-      async () => c.set('C5', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
+      async () => c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
     ],
-    ['x57Osn8    := 0', () => c.set('X57OSN8', N_0)],
-    ['x57Osn18   := 0', () => c.set('X57OSN18', N_0)],
-    ['x57PDV8    := 0', () => c.set('X57PDV8', N_0)],
-    ['x57PDV18   := 0', () => c.set('X57PDV18', N_0)],
-    ['x57MOsn8   := 0', () => c.set('X57MOSN8', N_0)],
-    ['x57MOsn18  := 0', () => c.set('X57MOSN18', N_0)],
-    ['x57MPDV8   := 0', () => c.set('X57MPDV8', N_0)],
-    ['x57MPDV18  := 0', () => c.set('X57MPDV18', N_0)],
-    ['nBezPrava  := 0', () => c.set('NBEZPRAVA', N_0)],
-    ['nCL_10     := 0', () => c.set('NCL_10', N_0)],
-    ['t_Deo2_PDV := 0', () => c.set('T_DEO2_PDV', N_0)],
-    ['izDob_Dom  := 0', () => c.set('IZDOB_DOM', N_0)],
-    ['izDob_Ino  := 0', () => c.set('IZDOB_INO', N_0)],
-    ['izKup_VP   := 0', () => c.set('IZKUP_VP', N_0)],
-    ['izKup_MP   := 0', () => c.set('IZKUP_MP', N_0)],
-    ['izKup_Ino  := 0', () => c.set('IZKUP_INO', N_0)],
-    ['izDomUvoz := 0', () => c.set('IZDOMUVOZ', N_0)],
+    ['x57Osn8    := 0', () => c.s(V_X57OSN8, N_0)],
+    ['x57Osn18   := 0', () => c.s(V_X57OSN18, N_0)],
+    ['x57PDV8    := 0', () => c.s(V_X57PDV8, N_0)],
+    ['x57PDV18   := 0', () => c.s(V_X57PDV18, N_0)],
+    ['x57MOsn8   := 0', () => c.s(V_X57MOSN8, N_0)],
+    ['x57MOsn18  := 0', () => c.s(V_X57MOSN18, N_0)],
+    ['x57MPDV8   := 0', () => c.s(V_X57MPDV8, N_0)],
+    ['x57MPDV18  := 0', () => c.s(V_X57MPDV18, N_0)],
+    ['nBezPrava  := 0', () => c.s(V_NBEZPRAVA, N_0)],
+    ['nCL_10     := 0', () => c.s(V_NCL_10, N_0)],
+    ['t_Deo2_PDV := 0', () => c.s(V_T_DEO2_PDV, N_0)],
+    ['izDob_Dom  := 0', () => c.s(V_IZDOB_DOM, N_0)],
+    ['izDob_Ino  := 0', () => c.s(V_IZDOB_INO, N_0)],
+    ['izKup_VP   := 0', () => c.s(V_IZKUP_VP, N_0)],
+    ['izKup_MP   := 0', () => c.s(V_IZKUP_MP, N_0)],
+    ['izKup_Ino  := 0', () => c.s(V_IZKUP_INO, N_0)],
+    ['izDomUvoz := 0', () => c.s(V_IZDOMUVOZ, N_0)],
     [
       "aC_Knjige := {'UR','U0','PO','UV','DA','IR','MP','IZ','PA','IO','SK','SD','TT'}",
-      () =>
-        c.set('AC_KNJIGE', ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']),
+      () => c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']),
     ],
     [
       "aN_Knjige := {'Knjiga ulaznih ra~una', 'Knjiga ulaznih ra~una ( deo II - bez PDV-a )', 'Knjiga ulaznih ra~una - poljoprivrednik', 'Knjiga ulaznih ra~una - uvoz', 'Knjiga datih avansa', 'Knjiga izlaznih ra~una', 'Knjiga izlaznih ra~una - maloprodaja', 'Knjiga izlaznih ra~una - izvoz', 'Knjiga primljenih avansa', 'Knjiga - interni obracun PDV-a', 'Knjiga - povra}aj robe od kupaca', 'Knjiga - povra}aj robe dobavlja~ima', 'Knjiga - korekcija totala POPDV prijave'}",
       () =>
-        c.set('AN_KNJIGE', [
+        c.s(V_AN_KNJIGE, [
           'Knjiga ulaznih ra~una',
           'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
           'Knjiga ulaznih ra~una - poljoprivrednik',
@@ -671,13 +675,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aL_Knjige := array(Len(aC_Knjige))',
-      async () => c.set('AL_KNJIGE', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aL_Knjige := aFill(aL_Knjige,.F.)',
-      async () => c.set('AL_KNJIGE', c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
+      async () => c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
     ],
-    ['PP_IO_DP := {}', () => c.set('PP_IO_DP', [])],
+    ['PP_IO_DP := {}', () => c.s(V_PP_IO_DP, [])],
     ['Len(PP_IO)>0', () => c.b('>', c.fast('LEN', [c.r(V_PP_IO)]), N_0)],
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
@@ -687,10 +691,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.set('L', c.b('$', '#', c.r(V_X))),
-              c.set('X', c.fast('STRTRAN', [c.r(V_X), '#', ''])),
-              c.set(
-                'C',
+              c.s(V_L, c.b('$', '#', c.r(V_X))),
+              c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
+              c.s(
+                V_C,
                 c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                   ? c.fast('SUBSTR', [c.r(V_X), N_2])
                   : c.r(V_X),
@@ -721,8 +725,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.set(
-                'C',
+              c.s(
+                V_C,
                 c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                   ? c.fast('SUBSTR', [c.r(V_X), N_2])
                   : c.r(V_X),
@@ -753,8 +757,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X', 'P'],
             async () => (
-              c.set(
-                'C',
+              c.s(
+                V_C,
                 c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                   ? c.fast('SUBSTR', [c.r(V_X), N_2])
                   : c.r(V_X),
@@ -778,19 +782,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['Len(_aSt_Dob)>0', () => c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
     ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]],
-    ['c := _aSt_Dob[v]', () => c.set('C', c.at(c.r(V__AST_DOB), [c.r(V_V)]))],
+    ['c := _aSt_Dob[v]', () => c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]))],
     ['Left(c,1) $ "DP"', () => c.b('$', c.fast('LEFT', [c.r(V_C), N_1]), 'DP')],
-    ['cDP := Left(c,1)', () => c.set('CDP', c.fast('LEFT', [c.r(V_C), N_1]))],
-    ['c := substr(c,2)', () => c.set('C', c.fast('SUBSTR', [c.r(V_C), N_2]))],
+    ['cDP := Left(c,1)', () => c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]))],
+    ['c := substr(c,2)', () => c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]))],
     [
       "cDP := IF(Left(c,1)='5','D','P')",
-      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P'),
+      () => c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P'),
     ],
-    ["p:=At(':',c)", () => c.set('P', c.fast('AT', [':', c.r(V_C)]))],
+    ["p:=At(':',c)", () => c.s(V_P, c.fast('AT', [':', c.r(V_C)]))],
     ['p > 0', () => c.b('>', c.r(V_P), N_0)],
-    ['cSt := substr(c,p+1)', () => c.set('CST', c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]))],
-    ['c := Left(c,p-1)', () => c.set('C', c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]))],
-    ["cSt := ''", () => c.set('CST', '')],
+    ['cSt := substr(c,p+1)', () => c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]))],
+    ['c := Left(c,p-1)', () => c.s(V_C, c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]))],
+    ["cSt := ''", () => c.s(V_CST, '')],
     [
       '_aSt_Dob [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
@@ -798,17 +802,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['aAdd (Dob_Dom,c)', async () => (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
     ['Len(_aSt_Kup)>0', () => c.b('>', c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
     ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]],
-    ['c := _aSt_Kup[v]', () => c.set('C', c.at(c.r(V__AST_KUP), [c.r(V_V)]))],
+    ['c := _aSt_Kup[v]', () => c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]))],
     [
       "cDP := IF(Left(c,1)='6','P','D')",
-      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D'),
+      () => c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D'),
     ],
     [
       '_aSt_Kup [v] := {cDP,c,cSt}',
       () => c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
     ['aAdd (Kup_VP,c)', async () => (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k)],
-    ['aKn_PP  := {}', () => c.set('AKN_PP', [])],
+    ['aKn_PP  := {}', () => c.s(V_AKN_PP, [])],
     [
       'aEval(Dob_Dom,{|x| aAdd(aKn_PP,x)})',
       async () =>
@@ -899,7 +903,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['aKn_PDV := {}', () => c.set('AKN_PDV', [])],
+    ['aKn_PDV := {}', () => c.s(V_AKN_PDV, [])],
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
@@ -1062,74 +1066,71 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aT_Osn18  := array(Len(aC_Knjige))',
-      async () => c.set('AT_OSN18', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := array(Len(aC_Knjige))',
-      async () => c.set('AT_OSN8', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := array(Len(aC_Knjige))',
-      async () => c.set('AT_PDV18', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := array(Len(aC_Knjige))',
-      async () => c.set('AT_PDV8', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := array(Len(aC_Knjige))',
-      async () => c.set('AT_SAPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := array(Len(aC_Knjige))',
-      async () => c.set('AT_BEZPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := array(Len(aC_Knjige))',
-      async () => c.set('AT_NEUPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
+      async () => c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn18  := aFill(aT_Osn18,0)',
-      async () => c.set('AT_OSN18', c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := aFill(aT_Osn8,0)',
-      async () => c.set('AT_OSN8', c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_OSN8, c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := aFill(aT_PDV18,0)',
-      async () => c.set('AT_PDV18', c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV18, c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := aFill(aT_PDV8,0)',
-      async () => c.set('AT_PDV8', c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_PDV8, c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := aFill(aT_SaPDV,0)',
-      async () => c.set('AT_SAPDV', c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_SAPDV, c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := aFill(aT_BezPDV,0)',
-      async () => c.set('AT_BEZPDV', c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_BEZPDV, c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := aFill(aT_NeuPDV,0)',
-      async () => c.set('AT_NEUPDV', c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k),
+      async () => c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k),
     ],
-    ['I_N1:=IF(I_N1=0,1,I_N1)', () => c.set('I_N1', c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1))],
-    [
-      'I_N2:=IF(I_N2=0,9999,I_N2)',
-      () => c.set('I_N2', c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2)),
-    ],
-    ['l_Print := .F.', () => c.set('L_PRINT', false)],
-    ['lSayNeuPDV := .F.', () => c.set('LSAYNEUPDV', false)],
-    ['lBrisiPOPDV:= .F.', () => c.set('LBRISIPOPDV', false)],
+    ['I_N1:=IF(I_N1=0,1,I_N1)', () => c.s(V_I_N1, c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1))],
+    ['I_N2:=IF(I_N2=0,9999,I_N2)', () => c.s(V_I_N2, c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2))],
+    ['l_Print := .F.', () => c.s(V_L_PRINT, false)],
+    ['lSayNeuPDV := .F.', () => c.s(V_LSAYNEUPDV, false)],
+    ['lBrisiPOPDV:= .F.', () => c.s(V_LBRISIPOPDV, false)],
     ['l_Obrada', () => c.r(V_L_OBRADA)],
     [
       "lTestP     := ChoiceYN('Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',.F.)",
       async () =>
-        c.set(
-          'LTESTP',
+        c.s(
+          V_LTESTP,
           c.now('CHOICEYN', [
             'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
             false,
@@ -1140,22 +1141,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "lTestUP    := ChoiceYN('Provera u~esnika u PDV-u ?',.F.)",
-      async () =>
-        c.set('LTESTUP', c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k),
+      async () => c.s(V_LTESTUP, c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k),
     ],
     [
       "lSayNeuPDV := ChoiceYN('Prikaz isklju~enih stavova za obra~un PDV-a ?',.T.)",
       async () =>
-        c.set(
-          'LSAYNEUPDV',
+        c.s(
+          V_LSAYNEUPDV,
           c.now('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
         ),
     ],
     [
       "lBrisiPOPDV:= ChoiceYN('Brisanje POPDV stavova u nalozima i ponovni predlog istih ?',.F.)",
       async () =>
-        c.set(
-          'LBRISIPOPDV',
+        c.s(
+          V_LBRISIPOPDV,
           c.now('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
             ? await c.p
             : c.k,
@@ -1231,20 +1231,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['ZOZE_MSG', 'C', N_10, N_0],
       ],
     ],
-    ['cA_DBF := ""', () => c.set('CA_DBF', '')],
-    ['aPDV_sPOPDV := {}', () => c.set('APDV_SPOPDV', [])],
+    ['cA_DBF := ""', () => c.s(V_CA_DBF, '')],
+    ['aPDV_sPOPDV := {}', () => c.s(V_APDV_SPOPDV, [])],
     [
       'IF(Sw_Ansi,Set_ANSI(),)',
       async () => (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null),
     ],
-    ['__sec__ := seconds()', async () => c.set('__SEC__', c.now('SECONDS', []) ? await c.p : c.k)],
-    ['___n1 := ___n2 := 0', () => c.set('___N1', c.set('___N2', N_0))],
+    ['__sec__ := seconds()', async () => c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k)],
+    ['___n1 := ___n2 := 0', () => c.s(V____N1, c.s(V____N2, N_0))],
     ['Len(cPDV_sPOPDV)>0', () => c.b('>', c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0)],
     [
       'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
-      async () => c.set('APDV_SPOPDV', c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
+      async () => c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
     ],
-    ['_aZbir_PDV := {}', () => c.set('_AZBIR_PDV', [])],
+    ['_aZbir_PDV := {}', () => c.s(V__AZBIR_PDV, [])],
     ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]],
     [
       'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
@@ -1256,8 +1256,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_aStat_Err := {}', () => c.set('_ASTAT_ERR', [])],
-    ['_aStat2_Err := {}', () => c.set('_ASTAT2_ERR', [])],
+    ['_aStat_Err := {}', () => c.s(V__ASTAT_ERR, [])],
+    ['_aStat2_Err := {}', () => c.s(V__ASTAT2_ERR, [])],
     ["{'DN_LOG',0}", () => ['DN_LOG', N_0]],
     [
       'PDV_INIT_WORK(aKn_PP,aKn_PDV,_aVNAL_NE,lBrisiPOPDV)',
@@ -1281,8 +1281,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cSQL := "SELECT * FROM F_NALOG WHERE STATUS<>\' \' AND DATUM>="+d2Sqlc(I_Dod)+" AND DATUM<="+d2Sqlc(I_Ddo)+" ORDER BY VNAL,NALOG"',
       async () =>
-        c.set(
-          'CSQL',
+        c.s(
+          V_CSQL,
           c.b(
             '+',
             c.b(
@@ -1303,10 +1303,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['USE_SQL (cSQL)', async () => (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k)],
-    ['cAlias1 := Alias()', () => c.set('CALIAS1', c.fast('ALIAS', []))],
+    ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.fast('ALIAS', []))],
     ["{cAlias1,,,'.T.'}", () => [c.r(V_CALIAS1), null, null, '.T.']],
-    ['xVN := VNAL', () => c.set('XVN', c.r(V_VNAL))],
-    ['xNal:= NALOG', () => c.set('XNAL', c.r(V_NALOG))],
+    ['xVN := VNAL', () => c.s(V_XVN, c.r(V_VNAL))],
+    ['xNal:= NALOG', () => c.s(V_XNAL, c.r(V_NALOG))],
     [
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+xVN+'-'+xNal+'   '+Stat_Do())",
       async () =>
@@ -1325,8 +1325,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cSQL := "SELECT * FROM GLK WHERE VNAL=\'"+xVN+"\' AND NALOG=\'"+xNal+"\'"+IF(Empty(c_SQL_OJ),\'\',\' AND \'+c_SQL_OJ)+" ORDER BY KONTO"',
       () =>
-        c.set(
-          'CSQL',
+        c.s(
+          V_CSQL,
           c.b(
             '+',
             c.b(
@@ -1346,8 +1346,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['cAlias2 := Alias()', () => c.set('CALIAS2', c.fast('ALIAS', []))],
-    ['axKn := {}', () => c.set('AXKN', [])],
+    ['cAlias2 := Alias()', () => c.s(V_CALIAS2, c.fast('ALIAS', []))],
+    ['axKn := {}', () => c.s(V_AXKN, [])],
     ["{cAlias2,,,'.T.'}", () => [c.r(V_CALIAS2), null, null, '.T.']],
     [
       'aScan (aKn_PDV,{|y| Left(KONTO,Len(y))==y}) > 0',
@@ -1369,8 +1369,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x := aScan (axKn,{|y| y[1]==KONTO .and. ( (Val(y[2])<>0 .and. y[2]==lTrim(str_z(DUG))) .or. (Val(y[3])<>0 .and. y[3]==lTrim(str_z(POT))) ) })',
       async () =>
-        c.set(
-          'X',
+        c.s(
+          V_X,
           await c.scan(
             c.r(V_AXKN),
             c.block(['Y'], async () =>
@@ -1406,7 +1406,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['x > 0', () => c.b('>', c.r(V_X), N_0)],
-    ['l_Print := .T.', () => c.set('L_PRINT', true)],
+    ['l_Print := .T.', () => c.s(V_L_PRINT, true)],
     [
       "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Na kontu:'+AllTrim(KONTO)+' postoje knji`enja istog iznosa pod rbr.'+lTrim(str(axKn[x,4]))+' i rbr.'+lTrim(str(RBR,6))",
       () =>
@@ -1458,7 +1458,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['Close_SQL()', async () => (c.now('CLOSE_SQL', []) ? await c.p : c.k)],
     ['Wnd_Clr (1,1,4,41)', async () => (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k)],
-    ["__aOzD := {'F','O','Z','S','K','D'}", () => c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D'])],
+    ["__aOzD := {'F','O','Z','S','K','D'}", () => c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D'])],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')",
       async () =>
@@ -1480,7 +1480,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -1509,8 +1509,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cSQL := "SELECT * FROM GLK, F_NALOG AS N "+SQL_Prep(,_a)+" ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR"',
       async () =>
-        c.set(
-          'CSQL',
+        c.s(
+          V_CSQL,
           c.b(
             '+',
             c.b(
@@ -1533,8 +1533,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_aRepl_ := {}', () => c.set('_AREPL_', [])],
-    ['_aKn_ := {}', () => c.set('_AKN_', [])],
+    ['_aRepl_ := {}', () => c.s(V__AREPL_, [])],
+    ['_aKn_ := {}', () => c.s(V__AKN_, [])],
     ["ULV_VT('START',cAlias1)", async () => (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     [
       'Say_YX (Wnd_y+0,Wnd_x+33,SecToTime(abs(seconds()-__sec__)))',
@@ -1569,8 +1569,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'p := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})',
       async () =>
-        c.set(
-          'P',
+        c.s(
+          V_P,
           await c.boundScan(
             c.r(V_PP_IO_DP),
             'X',
@@ -1590,8 +1590,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "cDP := Left(IF(p=0,'',PP_IO_DP [p,2])+'P',1)",
       () =>
-        c.set(
-          'CDP',
+        c.s(
+          V_CDP,
           c.fast('LEFT', [
             c.b('+', c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
             N_1,
@@ -1600,13 +1600,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'lOsn := ! IF(p=0,.F.,PP_IO_DP [p,3])',
-      () =>
-        c.set('LOSN', !c.t(c.t(c.b('=', c.r(V_P), N_0)) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3]))),
+      () => c.s(V_LOSN, !c.t(c.t(c.b('=', c.r(V_P), N_0)) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3]))),
     ],
     [
       "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () =>
-        c.set('__OP', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+      async () => c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     [
       '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
@@ -1615,7 +1613,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))
           : false,
     ],
-    ['lOsn := .T.', () => c.set('LOSN', true)],
+    ['lOsn := .T.', () => c.s(V_LOSN, true)],
     [
       'aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0',
       async () =>
@@ -1643,8 +1641,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
       async () =>
-        c.set(
-          'MDATNAL',
+        c.s(
+          V_MDATNAL,
           c.now('SRCH_FLD', [
             c.r(V_A_FNAL),
             [
@@ -1658,12 +1656,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.r(V_SUBANAL)])],
-    ["x := {'','','','',.F.}", () => c.set('X', ['', '', '', '', false])],
+    ["x := {'','','','',.F.}", () => c.s(V_X, ['', '', '', '', false])],
     [
       "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
       async () =>
-        c.set(
-          'X',
+        c.s(
+          V_X,
           c.now('SRCH_FLD', [
             c.r(V_A_PP_SIF),
             c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -1728,27 +1726,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k)],
-    ['i_PDV_27V := 0', () => c.set('I_PDV_27V', N_0)],
-    ['i_PDV_27N := 0', () => c.set('I_PDV_27N', N_0)],
-    ['i_PDV_47V := 0', () => c.set('I_PDV_47V', N_0)],
-    ['i_PDV_47N := 0', () => c.set('I_PDV_47N', N_0)],
-    ['xVD  := BRDOK', () => c.set('XVD', c.r(V_BRDOK))],
-    ['xVNal:= VNAL', () => c.set('XVNAL', c.r(V_VNAL))],
-    ['xNal := NALOG', () => c.set('XNAL', c.r(V_NALOG))],
-    ['xKn  := KONTO', () => c.set('XKN', c.r(V_KONTO))],
-    ['xPP  := SUBANAL', () => c.set('XPP', c.r(V_SUBANAL))],
+    ['i_PDV_27V := 0', () => c.s(V_I_PDV_27V, N_0)],
+    ['i_PDV_27N := 0', () => c.s(V_I_PDV_27N, N_0)],
+    ['i_PDV_47V := 0', () => c.s(V_I_PDV_47V, N_0)],
+    ['i_PDV_47N := 0', () => c.s(V_I_PDV_47N, N_0)],
+    ['xVD  := BRDOK', () => c.s(V_XVD, c.r(V_BRDOK))],
+    ['xVNal:= VNAL', () => c.s(V_XVNAL, c.r(V_VNAL))],
+    ['xNal := NALOG', () => c.s(V_XNAL, c.r(V_NALOG))],
+    ['xKn  := KONTO', () => c.s(V_XKN, c.r(V_KONTO))],
+    ['xPP  := SUBANAL', () => c.s(V_XPP, c.r(V_SUBANAL))],
     [
       'lIO  := ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
-        c.set(
-          'LIO',
+        c.s(
+          V_LIO,
           c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
             ? true
             : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
         ),
     ],
-    ['x_Izn := 0', () => c.set('X_IZN', N_0)],
-    ['lImaPor := .F.', () => c.set('LIMAPOR', false)],
+    ['x_Izn := 0', () => c.s(V_X_IZN, N_0)],
+    ['lImaPor := .F.', () => c.s(V_LIMAPOR, false)],
     ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]],
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
@@ -1844,7 +1842,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
       () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['VNAL', c.r(V_XVNAL)],
           ['NALOG', c.r(V_XNAL)],
           ['BRDOK', c.r(V_XVD)],
@@ -1855,9 +1853,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "USE_SQL (a_GLK,_a,'KONTO')",
       async () => (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k),
     ],
-    ['l27 := l47 := .F.', () => c.set('L27', c.set('L47', false))],
-    ['aRcn := {}', () => c.set('ARCN', [])],
-    ['__uRows := {}', () => c.set('__UROWS', [])],
+    ['l27 := l47 := .F.', () => c.s(V_L27, c.s(V_L47, false))],
+    ['aRcn := {}', () => c.s(V_ARCN, [])],
+    ['__uRows := {}', () => c.s(V___UROWS, [])],
     ["ULV_VT('START',cAlias2)", async () => (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     [
       "aAdd(__uRows,{KONTO,DUG,POT,VK,OSN_POR,IF(isField('OSN_PORP'),OSN_PORP,0),SUBANAL})",
@@ -1907,12 +1905,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
-      () => c.set('C_DP', c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
+      () => c.s(V_C_DP, c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
     ],
     ['Empty(c_DP)', () => c.fast('EMPTY', [c.r(V_C_DP)])],
     [
       "c_DP := IF(Left(KONTO,2)='27','D','P')",
-      () => c.set('C_DP', c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P'),
+      () => c.s(V_C_DP, c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P'),
     ],
     [
       "IF(c_DP='D',DUG,POT)<>0",
@@ -1926,21 +1924,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_27V',
+        c.s(
+          V_I_PDV_27V,
           c.b('+', c.r(V_I_PDV_27V), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
-    ['l27 := .T.', () => c.set('L27', true)],
+    ['l27 := .T.', () => c.s(V_L27, true)],
     [
       "i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_47V',
+        c.s(
+          V_I_PDV_47V,
           c.b('+', c.r(V_I_PDV_47V), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
-    ['l47 := .T.', () => c.set('L47', true)],
+    ['l47 := .T.', () => c.s(V_L47, true)],
     [
       'aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -1961,16 +1959,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_27N',
+        c.s(
+          V_I_PDV_27N,
           c.b('+', c.r(V_I_PDV_27N), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
     [
       "i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_47N',
+        c.s(
+          V_I_PDV_47N,
           c.b('+', c.r(V_I_PDV_47N), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
@@ -1984,8 +1982,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "x_Izn := x_Izn + IF(cDP='P',POT,DUG) - IF(lRn_DP,IF(cDP='P',DUG,POT),0)",
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b(
             '-',
             c.b('+', c.r(V_X_IZN), c.t(c.b('=', c.r(V_CDP), 'P')) ? c.r(V_POT) : c.r(V_DUG)),
@@ -2012,15 +2010,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "isLockRepl ('IOS_DUG',-1)",
       async () => (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k),
     ],
-    ['x2 := x_Izn', () => c.set('X2', c.r(V_X_IZN))],
+    ['x2 := x_Izn', () => c.s(V_X2, c.r(V_X_IZN))],
     [
       'OSN_POR <> 0 .or. __oP <> 0',
       () => (c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0))),
     ],
-    ['x2 := OSN_POR + __oP', () => c.set('X2', c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
-    ['x_Osn8 := x_Osn18 := 0', () => c.set('X_OSN8', c.set('X_OSN18', N_0))],
+    ['x2 := OSN_POR + __oP', () => c.s(V_X2, c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
+    ['x_Osn8 := x_Osn18 := 0', () => c.s(V_X_OSN8, c.s(V_X_OSN18, N_0))],
     ['lOsn', () => c.r(V_LOSN)],
-    ['x_Osn18 := x2', () => c.set('X_OSN18', c.r(V_X2))],
+    ['x_Osn18 := x2', () => c.s(V_X_OSN18, c.r(V_X2))],
     [
       '(i_PDV_27N<>0 .or. i_PDV_47N<>0) .and. (i_PDV_27V=0 .and. i_PDV_47V=0)',
       () =>
@@ -2028,8 +2026,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.t(c.b('=', c.r(V_I_PDV_27V), N_0)) ? c.t(c.b('=', c.r(V_I_PDV_47V), N_0)) : false)
           : false,
     ],
-    ['x_Osn8 := x2', () => c.set('X_OSN8', c.r(V_X2))],
-    ['x_Osn18 := 0', () => c.set('X_OSN18', N_0)],
+    ['x_Osn8 := x2', () => c.s(V_X_OSN8, c.r(V_X2))],
+    ['x_Osn18 := 0', () => c.s(V_X_OSN18, N_0)],
     [
       '(i_PDV_27V<>0 .or. i_PDV_47V<>0) .and. (i_PDV_27N<>0 .or. i_PDV_47N<>0)',
       () =>
@@ -2044,13 +2042,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_x := Int_MP(i_PDV_27N / (s8/100))',
       async () =>
-        c.set(
-          '_X',
+        c.s(
+          V__X,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV_27N), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
-    ['x_Osn8 := _x', () => c.set('X_OSN8', c.r(V__X))],
-    ['x_Osn18 := x2-_x', () => c.set('X_OSN18', c.b('-', c.r(V_X2), c.r(V__X)))],
+    ['x_Osn8 := _x', () => c.s(V_X_OSN8, c.r(V__X))],
+    ['x_Osn18 := x2-_x', () => c.s(V_X_OSN18, c.b('-', c.r(V_X2), c.r(V__X)))],
     [
       'i_PDV_47N <> 0 .and. s8>0',
       () => (c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
@@ -2058,16 +2056,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_x := Int_MP(i_PDV_47N / (s8/100))',
       async () =>
-        c.set(
-          '_X',
+        c.s(
+          V__X,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV_47N), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,{}, {}, {}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
+        c.s(
+          V___USRC,
           c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
@@ -2088,8 +2086,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],{i_PDV_27V,i_PDV_27N},{i_PDV_47V,i_PDV_47N},{s18,s8},__uSrc[4],.T.,.T.,_nToler)",
       async () =>
-        c.set(
-          '__UDOC',
+        c.s(
+          V___UDOC,
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
@@ -2119,7 +2117,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['!__uDoc[6]', () => !c.t(c.at(c.r(V___UDOC), [N_6]))],
-    ['__uPrint := {}', () => c.set('__UPRINT', [])],
+    ['__uPrint := {}', () => c.s(V___UPRINT, [])],
     [
       "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
       async () =>
@@ -2226,7 +2224,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_68,
         ]),
     ],
-    ["__cOzD := ''", () => c.set('__COZD', '')],
+    ["__cOzD := ''", () => c.s(V___COZD, '')],
     [
       "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
       async () =>
@@ -2238,7 +2236,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                 : false,
             )
-              ? c.set('__COZD', c.r(V_X))
+              ? c.s(V___COZD, c.r(V_X))
               : null,
           ),
         ])
@@ -2257,8 +2255,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )",
       () =>
-        c.set(
-          '__COZD',
+        c.s(
+          V___COZD,
           c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
             ? 'F'
             : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -2351,7 +2349,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['aKn_5 := {}', () => c.set('AKN_5', [])],
+    ['aKn_5 := {}', () => c.s(V_AKN_5, [])],
     [
       "aEval(_aSt_Dob,{|x| IF(x[1]='D',aAdd(aKn_5,x[2]),) })",
       async () =>
@@ -2369,12 +2367,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['Len(aKn_5) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AKN_5)]), N_0)],
-    ['c := "GLK.POT<>0"', () => c.set('C', 'GLK.POT<>0')],
+    ['c := "GLK.POT<>0"', () => c.s(V_C, 'GLK.POT<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_5)+",GLK.DUG,GLK.POT)<>0"',
       async () =>
-        c.set(
-          'C',
+        c.s(
+          V_C,
           c.b(
             '+',
             c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
@@ -2385,7 +2383,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, c , 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Dom) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -2397,11 +2395,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "is_PORP := isField('OSN_PORP')",
-      async () => c.set('IS_PORP', c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k),
+      async () => c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k),
     ],
     [
       "x := {'','','','',Left(KONTO,1)=='5'}",
-      () => c.set('X', ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]),
+      () => c.s(V_X, ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]),
     ],
     [
       "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
@@ -2416,12 +2414,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
     ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
-    ['i_PDV18   := 0', () => c.set('I_PDV18', N_0)],
-    ['i_PDV8    := 0', () => c.set('I_PDV8', N_0)],
-    ['i_PDVPolj := 0', () => c.set('I_PDVPOLJ', N_0)],
-    ['i_NE18    := 0', () => c.set('I_NE18', N_0)],
-    ['i_NE8     := 0', () => c.set('I_NE8', N_0)],
-    ['xVK  := VK', () => c.set('XVK', c.r(V_VK))],
+    ['i_PDV18   := 0', () => c.s(V_I_PDV18, N_0)],
+    ['i_PDV8    := 0', () => c.s(V_I_PDV8, N_0)],
+    ['i_PDVPolj := 0', () => c.s(V_I_PDVPOLJ, N_0)],
+    ['i_NE18    := 0', () => c.s(V_I_NE18, N_0)],
+    ['i_NE8     := 0', () => c.s(V_I_NE8, N_0)],
+    ['xVK  := VK', () => c.s(V_XVK, c.r(V_VK))],
     [
       "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
       () =>
@@ -2430,14 +2428,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : false,
     ],
     ['x[5] := .T.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', true)],
-    ['z_Osn8  := 0', () => c.set('Z_OSN8', N_0)],
-    ['z_Osn18 := 0', () => c.set('Z_OSN18', N_0)],
-    ['lUvoz := .F.', () => c.set('LUVOZ', false)],
-    ['lIma47m := .F.', () => c.set('LIMA47M', false)],
-    ['lIma47v := .F.', () => c.set('LIMA47V', false)],
-    ['iz_Zatv := 0', () => c.set('IZ_ZATV', N_0)],
-    ["pp1 := At('[$',xVK)", () => c.set('PP1', c.fast('AT', ['[$', c.r(V_XVK)]))],
-    ["pp2 := At(']',xVK)", () => c.set('PP2', c.fast('AT', [']', c.r(V_XVK)]))],
+    ['z_Osn8  := 0', () => c.s(V_Z_OSN8, N_0)],
+    ['z_Osn18 := 0', () => c.s(V_Z_OSN18, N_0)],
+    ['lUvoz := .F.', () => c.s(V_LUVOZ, false)],
+    ['lIma47m := .F.', () => c.s(V_LIMA47M, false)],
+    ['lIma47v := .F.', () => c.s(V_LIMA47V, false)],
+    ['iz_Zatv := 0', () => c.s(V_IZ_ZATV, N_0)],
+    ["pp1 := At('[$',xVK)", () => c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]))],
+    ["pp2 := At(']',xVK)", () => c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]))],
     [
       'pp1>0 .and. pp2>pp1',
       () => (c.t(c.b('>', c.r(V_PP1), N_0)) ? c.t(c.b('>', c.r(V_PP2), c.r(V_PP1))) : false),
@@ -2445,17 +2443,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cc5 := substr(xVK,pp1,pp2-pp1+1)',
       () =>
-        c.set(
-          'CC5',
+        c.s(
+          V_CC5,
           c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.b('+', c.b('-', c.r(V_PP2), c.r(V_PP1)), N_1)]),
         ),
     ],
-    ['cc5 := substr(cc5,2)', () => c.set('CC5', c.fast('SUBSTR', [c.r(V_CC5), N_2]))],
+    ['cc5 := substr(cc5,2)', () => c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]))],
     [
       "aAdd(_a,{'VK LIKE',cc5})",
       async () => (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k),
     ],
-    ['_lIznBez_ := 0', () => c.set('_LIZNBEZ_', N_0)],
+    ['_lIznBez_ := 0', () => c.s(V__LIZNBEZ_, N_0)],
     ['DUG <> 0', () => c.b('<>', c.r(V_DUG), N_0)],
     [
       'aScan(PDV_Ul_18,{|x| Left(KONTO,Len(x))==x}) > 0',
@@ -2474,8 +2472,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['i_PDV18 := i_PDV18 + DUG', () => c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)))],
-    ['lImaPor := .T.', () => c.set('LIMAPOR', true)],
+    ['i_PDV18 := i_PDV18 + DUG', () => c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)))],
+    ['lImaPor := .T.', () => c.s(V_LIMAPOR, true)],
     [
       'aScan(PDV_Ul_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2493,7 +2491,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['i_PDV8 := i_PDV8 + DUG', () => c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)))],
+    ['i_PDV8 := i_PDV8 + DUG', () => c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)))],
     [
       'aScan(PDV_Polj,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2511,7 +2509,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['i_PDVPolj := i_PDVPolj + DUG', () => c.set('I_PDVPOLJ', c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)))],
+    ['i_PDVPolj := i_PDVPolj + DUG', () => c.s(V_I_PDVPOLJ, c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)))],
     [
       'aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2529,7 +2527,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['lUvoz := .T.', () => c.set('LUVOZ', true)],
+    ['lUvoz := .T.', () => c.s(V_LUVOZ, true)],
     [
       'aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2565,8 +2563,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['i_PDV18 := i_PDV18 + POT', () => c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)))],
-    ['lIma47m := .T.', () => c.set('LIMA47M', true)],
+    ['i_PDV18 := i_PDV18 + POT', () => c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)))],
+    ['lIma47m := .T.', () => c.s(V_LIMA47M, true)],
     [
       'aScan(PDV_MP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2584,7 +2582,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['i_PDV8 := i_PDV8 + POT', () => c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)))],
+    ['i_PDV8 := i_PDV8 + POT', () => c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)))],
     [
       'aScan(PDV_VP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2602,7 +2600,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['lIma47v := .T.', () => c.set('LIMA47V', true)],
+    ['lIma47v := .T.', () => c.s(V_LIMA47V, true)],
     [
       'aScan(PDV_VP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -2680,8 +2678,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'p5 := aScan(aKn_5,{|x| x==Left(xKn,Len(x)) })',
       async () =>
-        c.set(
-          'P5',
+        c.s(
+          V_P5,
           await c.boundScan(
             c.r(V_AKN_5),
             'X',
@@ -2703,8 +2701,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Izn := x_Izn + IF(p5>0,DUG,POT) - IF(lRn_DP,DUG,0)',
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b(
             '-',
             c.b('+', c.r(V_X_IZN), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
@@ -2714,37 +2712,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'x2_Izn := POT - IF(lRn_DP,DUG,0)',
-      () => c.set('X2_IZN', c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
+      () => c.s(V_X2_IZN, c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
     ],
     [
       'iz_Zatv := iz_Zatv + IF(p5>0,DUG,POT)',
-      () =>
-        c.set('IZ_ZATV', c.b('+', c.r(V_IZ_ZATV), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
+      () => c.s(V_IZ_ZATV, c.b('+', c.r(V_IZ_ZATV), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
     ],
-    ['__oP := IF(is_PORP,OSN_PORP,0)', () => c.set('__OP', c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0)],
+    ['__oP := IF(is_PORP,OSN_PORP,0)', () => c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0)],
     ['! lImaPor', () => !c.t(c.r(V_LIMAPOR))],
     ['is_PORP', () => c.r(V_IS_PORP)],
     [
       'i_NE18 := i_NE18 + OSN_POR*s18/100',
-      () => c.set('I_NE18', c.b('+', c.r(V_I_NE18), c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S18)), N_100))),
+      () => c.s(V_I_NE18, c.b('+', c.r(V_I_NE18), c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S18)), N_100))),
     ],
     [
       'i_NE8  := i_NE8  + __oP*s8/100',
-      () => c.set('I_NE8', c.b('+', c.r(V_I_NE8), c.b('/', c.b('*', c.r(V___OP), c.r(V_S8)), N_100))),
+      () => c.s(V_I_NE8, c.b('+', c.r(V_I_NE8), c.b('/', c.b('*', c.r(V___OP), c.r(V_S8)), N_100))),
     ],
     [
       '_lIznBez_ := OSN_POR + __oP + i_NE18 + i_NE8',
       () =>
-        c.set(
-          '_LIZNBEZ_',
+        c.s(
+          V__LIZNBEZ_,
           c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)),
         ),
     ],
     [
       "i_NE18 := i_NE18 + if(c18+'%' $ VK,OSN_POR*s18/100,0)",
       () =>
-        c.set(
-          'I_NE18',
+        c.s(
+          V_I_NE18,
           c.b(
             '+',
             c.r(V_I_NE18),
@@ -2757,8 +2754,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),OSN_POR*s8/100,0)",
       () =>
-        c.set(
-          'I_NE8',
+        c.s(
+          V_I_NE8,
           c.b(
             '+',
             c.r(V_I_NE8),
@@ -2774,13 +2771,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_lIznBez_ := OSN_POR + i_NE18 + i_NE8',
-      () => c.set('_LIZNBEZ_', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8))),
+      () => c.s(V__LIZNBEZ_, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8))),
     ],
     [
       "i_NE18 := i_NE18 + if(c18+'%' $ VK,x2_Izn*s18/(100+s18),0)",
       () =>
-        c.set(
-          'I_NE18',
+        c.s(
+          V_I_NE18,
           c.b(
             '+',
             c.r(V_I_NE18),
@@ -2793,8 +2790,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),x2_Izn*s8/(100+s8),0)",
       () =>
-        c.set(
-          'I_NE8',
+        c.s(
+          V_I_NE8,
           c.b(
             '+',
             c.r(V_I_NE8),
@@ -2814,13 +2811,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "( p:=at('OSN18:',Upper(VK)) ) > 0",
-      () => c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
+      () => c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.set(
-          'Z_OSN18',
+        c.s(
+          V_Z_OSN18,
           c.b('+', c.r(V_Z_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_6)])])),
         ),
     ],
@@ -2829,18 +2826,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.b(
           '>',
-          c.set(
-            'P',
-            c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'), c.fast('UPPER', [c.r(V_VK)])]),
-          ),
+          c.s(V_P, c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
           N_0,
         ),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+4+Len(c18)))',
       () =>
-        c.set(
-          'Z_OSN18',
+        c.s(
+          V_Z_OSN18,
           c.b(
             '+',
             c.r(V_Z_OSN18),
@@ -2852,13 +2846,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "( p:=at('OSN8:',Upper(VK)) ) > 0",
-      () => c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
+      () => c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.set(
-          'Z_OSN8',
+        c.s(
+          V_Z_OSN8,
           c.b('+', c.r(V_Z_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_5)])])),
         ),
     ],
@@ -2867,15 +2861,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.b(
           '>',
-          c.set('P', c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
+          c.s(V_P, c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
           N_0,
         ),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+4+Len(c8)))',
       () =>
-        c.set(
-          'Z_OSN8',
+        c.s(
+          V_Z_OSN8,
           c.b(
             '+',
             c.r(V_Z_OSN8),
@@ -2890,7 +2884,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false,
     ],
-    ['x_Izn := - x_Izn', () => c.set('X_IZN', c.negate(c.r(V_X_IZN)))],
+    ['x_Izn := - x_Izn', () => c.s(V_X_IZN, c.negate(c.r(V_X_IZN)))],
     [
       '!lTestUP .and. !x[5] .and. lImaPor',
       () =>
@@ -2898,8 +2892,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.r(V_LIMAPOR))
           : false,
     ],
-    ["__l18 := (c18+'%' $ VK)", () => c.set('__L18', c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))],
-    ["__l8  := (c8+'%' $ VK)", () => c.set('__L8', c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))],
+    ["__l18 := (c18+'%' $ VK)", () => c.s(V___L18, c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))],
+    ["__l8  := (c8+'%' $ VK)", () => c.s(V___L8, c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))],
     [
       'lImaPor .and. ( __l18 .or. __l8 ) .and. OSN_POR=0 .and. __oP=0',
       () =>
@@ -2930,13 +2924,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'pp := i_PDV18+i_PDV8+i_PDVPolj',
-      () => c.set('PP', c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ))),
+      () => c.s(V_PP, c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ))),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ul_18,PDV_Ul_8,PDV_DA_18,PDV_DA_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
+        c.s(
+          V___USRC,
           c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
@@ -2961,13 +2955,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
           : false,
     ],
-    ['__uTax47 := {0,0}', () => c.set('__UTAX47', [N_0, N_0])],
+    ['__uTax47 := {0,0}', () => c.s(V___UTAX47, [N_0, N_0])],
     ['lIma47m .or. lIma47v', () => (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))],
-    ['__uTax47 := {i_PDV18,i_PDV8}', () => c.set('__UTAX47', [c.r(V_I_PDV18), c.r(V_I_PDV8)])],
+    ['__uTax47 := {i_PDV18,i_PDV8}', () => c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)])],
     ['Len(__uRows)>0', () => c.b('>', c.fast('LEN', [c.r(V___UROWS)]), N_0)],
     ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
-    ['__u47Row := __uRows[__u47I]', () => c.set('__U47ROW', c.at(c.r(V___UROWS), [c.r(V___U47I)]))],
-    ['__u47Account := __u47Row[1]', () => c.set('__U47ACCOUNT', c.at(c.r(V___U47ROW), [N_1]))],
+    ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]))],
+    ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]))],
     [
       "Left(__u47Account,2)=='47' .and. __u47Row[2]<>0",
       () =>
@@ -2978,8 +2972,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__u47General := AScan(PDV_VP_18,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_18,{|q| Left(__u47Account,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__U47GENERAL',
+        c.s(
+          V___U47GENERAL,
           c.t(
             c.b(
               '>',
@@ -3016,8 +3010,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__u47Special := AScan(PDV_VP_8,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_8,{|q| Left(__u47Account,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__U47SPECIAL',
+        c.s(
+          V___U47SPECIAL,
           c.t(
             c.b(
               '>',
@@ -3082,23 +3076,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__uIsIO := ("INT.OBR" $ Upper(xVK) .or. Left(xVK,3)=="IO:")',
       () =>
-        c.set(
-          '__UISIO',
+        c.s(
+          V___UISIO,
           c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_XVK)])))
             ? true
             : c.t(c.b('==', c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:')),
         ),
     ],
-    ['__uIOFull := {0,0}', () => c.set('__UIOFULL', [N_0, N_0])],
+    ['__uIOFull := {0,0}', () => c.s(V___UIOFULL, [N_0, N_0])],
     ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
-    ['__uIORow := __uRows[__uIOI]', () => c.set('__UIOROW', c.at(c.r(V___UROWS), [c.r(V___UIOI)]))],
-    ['__uIOAccount := __uIORow[1]', () => c.set('__UIOACCOUNT', c.at(c.r(V___UIOROW), [N_1]))],
+    ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]))],
+    ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]))],
     ["Left(__uIOAccount,2)=='47'", () => c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')],
     [
       '__uIODir := AScan(PP_IO_DP,{|q| q[1]==Left(__uIOAccount,Len(q[1]))})',
       async () =>
-        c.set(
-          '__UIODIR',
+        c.s(
+          V___UIODIR,
           await c.boundScan(
             c.r(V_PP_IO_DP),
             'Q',
@@ -3122,8 +3116,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uIOValue := IF(IF(__uIODir==0,'P',PP_IO_DP[__uIODir,2])=='D',__uIORow[2],__uIORow[3])",
       () =>
-        c.set(
-          '__UIOVALUE',
+        c.s(
+          V___UIOVALUE,
           c.t(
             c.b(
               '==',
@@ -3138,8 +3132,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__uIOGeneral := AScan(PDV_IO_18,{|q| Left(__uIOAccount,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__UIOGENERAL',
+        c.s(
+          V___UIOGENERAL,
           c.b(
             '>',
             await c.boundScan(
@@ -3158,8 +3152,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__uIOSpecial := AScan(PDV_IO_8,{|q| Left(__uIOAccount,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__UIOSPECIAL',
+        c.s(
+          V___UIOSPECIAL,
           c.b(
             '>',
             await c.boundScan(
@@ -3188,8 +3182,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__uIsIO := __uIsIO .or. __uIOFull[1]<>0 .or. __uIOFull[2]<>0',
       () =>
-        c.set(
-          '__UISIO',
+        c.s(
+          V___UISIO,
           c.t(c.t(c.r(V___UISIO)) ? true : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_1]), N_0)))
             ? true
             : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_2]), N_0)),
@@ -3198,8 +3192,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],__uIOFull,{s18,s8},__uSrc[4],__uIsIO,x[5],_nToler,__uSrc[6])",
       async () =>
-        c.set(
-          '__UDOC',
+        c.s(
+          V___UDOC,
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
@@ -3222,8 +3216,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ino_18,PDV_Ino_8,{}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
+        c.s(
+          V___USRC,
           c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
@@ -3244,8 +3238,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],{0,0},{s18,s8},__uSrc[4],.F.,.T.,_nToler,__uSrc[6],.T.)",
       async () =>
-        c.set(
-          '__UDOC',
+        c.s(
+          V___UDOC,
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
@@ -3265,20 +3259,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['x2 := 0', () => c.set('X2', N_0)],
-    ['x_Izn2 := x_Izn3 := 0', () => c.set('X_IZN2', c.set('X_IZN3', N_0))],
-    ['x_Izn0 := x_Izn', () => c.set('X_IZN0', c.r(V_X_IZN))],
+    ['x2 := 0', () => c.s(V_X2, N_0)],
+    ['x_Izn2 := x_Izn3 := 0', () => c.s(V_X_IZN2, c.s(V_X_IZN3, N_0))],
+    ['x_Izn0 := x_Izn', () => c.s(V_X_IZN0, c.r(V_X_IZN))],
     ['_lIznBez_ = 0', () => c.b('=', c.r(V__LIZNBEZ_), N_0)],
     [
       'x2    := x_Izn - OSN_POR - __oP - pp',
-      () => c.set('X2', c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP))),
+      () => c.s(V_X2, c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP))),
     ],
-    ['x2    := x_Izn - _lIznBez_', () => c.set('X2', c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)))],
+    ['x2    := x_Izn - _lIznBez_', () => c.s(V_X2, c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)))],
     [
       'x_Izn := OSN_POR + __oP + pp',
-      () => c.set('X_IZN', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP))),
+      () => c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP))),
     ],
-    ['i_Osnov18 := i_Osnov8 := 0', () => c.set('I_OSNOV18', c.set('I_OSNOV8', N_0))],
+    ['i_Osnov18 := i_Osnov8 := 0', () => c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0))],
     [
       'z_Osn18=0 .and. z_Osn8=0 .and. ( OSN_POR <> 0 .or. __oP <> 0 )',
       () =>
@@ -3290,8 +3284,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov18 := Int_MP(i_PDV18 /(s18/100))',
       async () =>
-        c.set(
-          'I_OSNOV18',
+        c.s(
+          V_I_OSNOV18,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
@@ -3299,24 +3293,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := Int_MP(i_PDV8 /(s8/100))',
       async () =>
-        c.set(
-          'I_OSNOV8',
+        c.s(
+          V_I_OSNOV8,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
     ['OSN_POR <> 0', () => c.b('<>', c.r(V_OSN_POR), N_0)],
     [
       'i_XOsnov18 := OSN_POR - i_Osnov18',
-      () => c.set('I_XOSNOV18', c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18))),
+      () => c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18))),
     ],
     ['Abs(i_XOsnov18) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1)],
-    ['i_Osnov18 := OSN_POR', () => c.set('I_OSNOV18', c.r(V_OSN_POR))],
-    ['i_XOsnov18 := 0', () => c.set('I_XOSNOV18', N_0)],
+    ['i_Osnov18 := OSN_POR', () => c.s(V_I_OSNOV18, c.r(V_OSN_POR))],
+    ['i_XOsnov18 := 0', () => c.s(V_I_XOSNOV18, N_0)],
     [
       'x_Izn2 := x_Izn2 + i_XOsnov18 * (1+s18/100)',
       () =>
-        c.set(
-          'X_IZN2',
+        c.s(
+          V_X_IZN2,
           c.b('+', c.r(V_X_IZN2), c.b('*', c.r(V_I_XOSNOV18), c.b('+', N_1, c.b('/', c.r(V_S18), N_100)))),
         ),
     ],
@@ -3329,15 +3323,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => '  Preracunata osnovica (opsta stopa) je veca od unete osnovice !',
     ],
     ['__oP <> 0', () => c.b('<>', c.r(V___OP), N_0)],
-    ['i_XOsnov8 := __oP - i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)))],
+    ['i_XOsnov8 := __oP - i_Osnov8', () => c.s(V_I_XOSNOV8, c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)))],
     ['Abs(i_XOsnov8) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1)],
-    ['i_Osnov8 := __oP', () => c.set('I_OSNOV8', c.r(V___OP))],
-    ['i_XOsnov8 := 0', () => c.set('I_XOSNOV8', N_0)],
+    ['i_Osnov8 := __oP', () => c.s(V_I_OSNOV8, c.r(V___OP))],
+    ['i_XOsnov8 := 0', () => c.s(V_I_XOSNOV8, N_0)],
     [
       'x_Izn2 := x_Izn2 + i_XOsnov8 * (1+s8/100)',
       () =>
-        c.set(
-          'X_IZN2',
+        c.s(
+          V_X_IZN2,
           c.b('+', c.r(V_X_IZN2), c.b('*', c.r(V_I_XOSNOV8), c.b('+', N_1, c.b('/', c.r(V_S8), N_100)))),
         ),
     ],
@@ -3352,27 +3346,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Izn := i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8',
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
     ],
     [
       'x_Izn3 := x_Izn0 - x_Izn - x_Izn2',
-      () => c.set('X_IZN3', c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2))),
+      () => c.s(V_X_IZN3, c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2))),
     ],
     [
       'x_Izn3 <> 0 .and. Abs(x_Izn3) < 0.1',
       () =>
         c.t(c.b('<>', c.r(V_X_IZN3), N_0)) ? c.t(c.b('<', c.fast('ABS', [c.r(V_X_IZN3)]), N_0_1)) : false,
     ],
-    ['x_Izn := x_Izn + x_Izn3', () => c.set('X_IZN', c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)))],
-    ['x_Izn3 := 0', () => c.set('X_IZN3', N_0)],
+    ['x_Izn := x_Izn + x_Izn3', () => c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)))],
+    ['x_Izn3 := 0', () => c.s(V_X_IZN3, N_0)],
     [
       'i_Osnov18 := if (i_PDV8=0, x_Izn - i_PDV18 , Int_MP(i_PDV18 /(s18/100)) )',
       async () =>
-        c.set(
-          'I_OSNOV18',
+        c.s(
+          V_I_OSNOV18,
           c.t(c.b('=', c.r(V_I_PDV8), N_0))
             ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
             : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -3383,17 +3377,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := if (i_PDV18=0, x_Izn - i_PDV8, x_Izn - i_PDV8 - i_PDV18 - i_Osnov18 )',
       () =>
-        c.set(
-          'I_OSNOV8',
+        c.s(
+          V_I_OSNOV8,
           c.t(c.b('=', c.r(V_I_PDV18), N_0))
             ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
             : c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
         ),
     ],
     ['z_Osn8<>0', () => c.b('<>', c.r(V_Z_OSN8), N_0)],
-    ['i_Osnov8  := z_Osn8', () => c.set('I_OSNOV8', c.r(V_Z_OSN8))],
+    ['i_Osnov8  := z_Osn8', () => c.s(V_I_OSNOV8, c.r(V_Z_OSN8))],
     ['z_Osn18<>0', () => c.b('<>', c.r(V_Z_OSN18), N_0)],
-    ['i_Osnov18 := z_Osn18', () => c.set('I_OSNOV18', c.r(V_Z_OSN18))],
+    ['i_Osnov18 := z_Osn18', () => c.s(V_I_OSNOV18, c.r(V_Z_OSN18))],
     [
       '( x_Izn2 < 0 .and. x_Izn0 > 0 ) .or. ( x_Izn2 > 0 .and. x_Izn0 < 0 )',
       () =>
@@ -3427,7 +3421,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V_BRDOK),
         ),
     ],
-    ['l_Poljopr := .F.', () => c.set('L_POLJOPR', false)],
+    ['l_Poljopr := .F.', () => c.s(V_L_POLJOPR, false)],
     [
       "i_PDVPolj <> 0 .or. At('POLJOPR',Upper(VK))>0",
       () =>
@@ -3452,12 +3446,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V_BRDOK),
         ),
     ],
-    ['i_PDV8   := i_PDVPolj', () => c.set('I_PDV8', c.r(V_I_PDVPOLJ))],
-    ['i_Osnov8 := x_Izn - i_PDV8', () => c.set('I_OSNOV8', c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)))],
-    ['i_PDV18  := 0', () => c.set('I_PDV18', N_0)],
-    ['i_Osnov18:= 0', () => c.set('I_OSNOV18', N_0)],
-    ['l_Poljopr := .T.', () => c.set('L_POLJOPR', true)],
-    ['_lErr := .T.', () => c.set('_LERR', true)],
+    ['i_PDV8   := i_PDVPolj', () => c.s(V_I_PDV8, c.r(V_I_PDVPOLJ))],
+    ['i_Osnov8 := x_Izn - i_PDV8', () => c.s(V_I_OSNOV8, c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)))],
+    ['i_PDV18  := 0', () => c.s(V_I_PDV18, N_0)],
+    ['i_Osnov18:= 0', () => c.s(V_I_OSNOV18, N_0)],
+    ['l_Poljopr := .T.', () => c.s(V_L_POLJOPR, true)],
+    ['_lErr := .T.', () => c.s(V__LERR, true)],
     [
       'lUvoz .and. i_Osnov18=0.and.i_Osnov8=0',
       () =>
@@ -3465,7 +3459,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0))
           : false,
     ],
-    ['_lErr := .F.', () => c.set('_LERR', false)],
+    ['_lErr := .F.', () => c.s(V__LERR, false)],
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0 .and. c5+'%' $ VK",
       () =>
@@ -3480,12 +3474,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := i_Osnov8 * (1-s5/(100+s5))',
       () =>
-        c.set(
-          'I_OSNOV8',
+        c.s(
+          V_I_OSNOV8,
           c.b('*', c.r(V_I_OSNOV8), c.b('-', N_1, c.b('/', c.r(V_S5), c.b('+', N_100, c.r(V_S5))))),
         ),
     ],
-    ['x_Izn := i_Osnov8', () => c.set('X_IZN', c.r(V_I_OSNOV8))],
+    ['x_Izn := i_Osnov8', () => c.s(V_X_IZN, c.r(V_I_OSNOV8))],
     [
       "(i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0) .or. (At('SAMO PDV',Upper(VK))>0 .or. At('SAMOPDV',Upper(VK))>0)",
       () =>
@@ -3533,8 +3527,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uBalanced := RunZIZ('PDV_UBAL.ZIZ',x_Izn,{i_Osnov18,i_Osnov8},{i_PDV18,i_PDV8},{s18,s8},_nToler,.T.)",
       async () =>
-        c.set(
-          '__UBALANCED',
+        c.s(
+          V___UBALANCED,
           c.now('RUNZIZ', [
             'PDV_UBAL.ZIZ',
             c.r(V_X_IZN),
@@ -3548,13 +3542,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['i_Osnov18 := __uBalanced[1]', () => c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]))],
-    ['i_Osnov8 := __uBalanced[2]', () => c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]))],
+    ['i_Osnov18 := __uBalanced[1]', () => c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]))],
+    ['i_Osnov8 := __uBalanced[2]', () => c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]))],
     [
       'l_Err := ( i_Osnov18=0.and.i_Osnov8=0.and.(i_PDV18<>0 .or. i_PDV8<>0) )',
       () =>
-        c.set(
-          'L_ERR',
+        c.s(
+          V_L_ERR,
           c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
             ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
             : false,
@@ -3751,7 +3745,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'nK_No := IF(lIma47m.or.lIma47v,12,7)',
-      () => c.set('NK_NO', c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7),
+      () => c.s(V_NK_NO, c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7),
     ],
     ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
     [
@@ -3777,7 +3771,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['izDomUvoz := izDomUvoz + x_Izn', () => c.set('IZDOMUVOZ', c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)))],
+    ['izDomUvoz := izDomUvoz + x_Izn', () => c.s(V_IZDOMUVOZ, c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)))],
     ["'BEZOSN' $ Upper(VK)", () => c.b('$', 'BEZOSN', c.fast('UPPER', [c.r(V_VK)]))],
     [
       "{{'OSN18'    , 0 }, {'OSN8'     , 0 }}",
@@ -3793,10 +3787,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('=', c.r(V_PP), N_0))
           : false,
     ],
-    [
-      'izDob_Ino := izDob_Ino + iz_Zatv',
-      () => c.set('IZDOB_INO', c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV))),
-    ],
+    ['izDob_Ino := izDob_Ino + iz_Zatv', () => c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)))],
     [
       "{{'TIP',aC_Knjige[4]}, {'SA_PDV',x_Izn}}",
       () => [
@@ -3804,10 +3795,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['SA_PDV', c.r(V_X_IZN)],
       ],
     ],
-    [
-      'izDob_Dom := izDob_Dom + iz_Zatv',
-      () => c.set('IZDOB_DOM', c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV))),
-    ],
+    ['izDob_Dom := izDob_Dom + iz_Zatv', () => c.s(V_IZDOB_DOM, c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)))],
     ['! x[5]', () => !c.t(c.at(c.r(V_X), [N_5]))],
     ["{{'NEU_PDV',x_Izn}}", () => [['NEU_PDV', c.r(V_X_IZN)]]],
     [
@@ -3845,8 +3833,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.set(
-          'I_OSNOV18',
+        c.s(
+          V_I_OSNOV18,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
@@ -3872,8 +3860,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.set(
-          'I_OSNOV8',
+        c.s(
+          V_I_OSNOV8,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
@@ -3884,7 +3872,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.r(V_OSN_PORP), N_0))
           : false,
     ],
-    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)))],
+    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.s(V_I_XOSNOV8, c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)))],
     [
       'Abs(i_Osnov18-OSN_POR) > .5 .and. OSN_POR <> 0',
       () =>
@@ -3892,10 +3880,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.r(V_OSN_POR), N_0))
           : false,
     ],
-    [
-      'i_XOsnov18 := OSN_POR-i_Osnov18',
-      () => c.set('I_XOSNOV18', c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18))),
-    ],
+    ['i_XOsnov18 := OSN_POR-i_Osnov18', () => c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
     [
       '(i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
       () => (c.t(c.b('<>', c.r(V_I_XOSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_XOSNOV8), N_0))),
@@ -3903,8 +3888,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'xx := x_Izn - (i_XOsnov18 + i_XOsnov8 + i_PDV18 + i_PDV8)',
       () =>
-        c.set(
-          'XX',
+        c.s(
+          V_XX,
           c.b(
             '-',
             c.r(V_X_IZN),
@@ -3931,9 +3916,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0_5,
         ),
     ],
-    ['x_Izn2 := x_Izn0 - x_Izn', () => c.set('X_IZN2', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)))],
+    ['x_Izn2 := x_Izn0 - x_Izn', () => c.s(V_X_IZN2, c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)))],
     ['pp = 0', () => c.b('=', c.r(V_PP), N_0)],
-    ['x_Izn2 := 0', () => c.set('X_IZN2', N_0)],
+    ['x_Izn2 := 0', () => c.s(V_X_IZN2, N_0)],
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0",
       () =>
@@ -4006,7 +3991,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV8), c.r(V___OP))]), N_1))
           : false,
     ],
-    ['x_Izn := x_Izn0', () => c.set('X_IZN', c.r(V_X_IZN0))],
+    ['x_Izn := x_Izn0', () => c.s(V_X_IZN, c.r(V_X_IZN0))],
     [
       'OSN_POR <> 0 .and. Abs(i_Osnov18 - OSN_POR) < 1',
       () =>
@@ -4017,8 +4002,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__n := x_Izn - (i_Osnov18+i_Osnov8+i_PDV18+i_PDV8)',
       () =>
-        c.set(
-          '__N',
+        c.s(
+          V___N,
           c.b(
             '-',
             c.r(V_X_IZN),
@@ -4068,8 +4053,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['Abs(i_XOsnov8) > 0.03', () => c.b('>', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_03)],
     ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_3])]]],
     ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
-    ["z := dbName+'->SA_PDV'", () => c.set('Z', c.b('+', c.r(V_DBNAME), '->SA_PDV'))],
-    ['z := &z', async () => c.set('Z', await c.macro(c.r(V_Z)))],
+    ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.b('+', c.r(V_DBNAME), '->SA_PDV'))],
+    ['z := &z', async () => c.s(V_Z, await c.macro(c.r(V_Z)))],
     ['z=0', () => c.b('=', c.r(V_Z), N_0)],
     ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]]],
     ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
@@ -4087,8 +4072,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x3 := i_XOsnov18 + i_XOsnov8 + Int_MP(i_XOsnov18 * s18/100) + Int_MP(i_XOsnov8 * s8/100)',
       async () =>
-        c.set(
-          'X3',
+        c.s(
+          V_X3,
           c.b(
             '+',
             c.b(
@@ -4100,8 +4085,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['x2 := x_Izn2 - x3', () => c.set('X2', c.b('-', c.r(V_X_IZN2), c.r(V_X3)))],
-    ['x_Izn2 := x3', () => c.set('X_IZN2', c.r(V_X3))],
+    ['x2 := x_Izn2 - x3', () => c.s(V_X2, c.b('-', c.r(V_X_IZN2), c.r(V_X3)))],
+    ['x_Izn2 := x3', () => c.s(V_X_IZN2, c.r(V_X3))],
     ['Abs(x2) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_X2)]), N_0_1)],
     [
       "{{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}",
@@ -4147,7 +4132,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Ino) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -4158,11 +4143,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k)],
-    ['x_Osn8  := 0', () => c.set('X_OSN8', N_0)],
+    ['x_Osn8  := 0', () => c.s(V_X_OSN8, N_0)],
     [
       "_a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
       () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['VNAL', c.r(V_XVNAL)],
           ['NALOG', c.r(V_XNAL)],
           ['BRDOK', c.r(V_XVD)],
@@ -4224,22 +4209,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['(!lRn_DP.and.(DUG<>0))', () => (c.t(!c.t(c.r(V_LRN_DP))) ? c.t(c.b('<>', c.r(V_DUG), N_0)) : false)],
     [
       'x_Izn := x_Izn + POT - IF(lRn_DP,DUG,0)',
-      () =>
-        c.set('X_IZN', c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
+      () => c.s(V_X_IZN, c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.set(
-          'X_OSN18',
+        c.s(
+          V_X_OSN18,
           c.b('+', c.r(V_X_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_6)])])),
         ),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+4+Len(c18)))',
       () =>
-        c.set(
-          'X_OSN18',
+        c.s(
+          V_X_OSN18,
           c.b(
             '+',
             c.r(V_X_OSN18),
@@ -4252,16 +4236,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.set(
-          'X_OSN8',
+        c.s(
+          V_X_OSN8,
           c.b('+', c.r(V_X_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_5)])])),
         ),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+4+Len(c8)))',
       () =>
-        c.set(
-          'X_OSN8',
+        c.s(
+          V_X_OSN8,
           c.b(
             '+',
             c.r(V_X_OSN8),
@@ -4278,26 +4262,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'x_Osn18 := i_PDV18 / (s18/100)',
-      () => c.set('X_OSN18', c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))),
+      () => c.s(V_X_OSN18, c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))),
     ],
     [
       'i_PDV8 <> 0 .and. s8 > 0',
       () => (c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
     ],
-    [
-      'x_Osn8 := i_PDV8 / (s8/100)',
-      () => c.set('X_OSN8', c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))),
-    ],
-    ['izDob_Ino := izDob_Ino + DUG', () => c.set('IZDOB_INO', c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)))],
-    ['pp := i_PDV18+i_PDV8', () => c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)))],
-    ['x_Izn := OSN_POR + __oP', () => c.set('X_IZN', c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
-    ['i_Osnov18 := 0', () => c.set('I_OSNOV18', N_0)],
-    ['i_Osnov8  := 0', () => c.set('I_OSNOV8', N_0)],
+    ['x_Osn8 := i_PDV8 / (s8/100)', () => c.s(V_X_OSN8, c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100)))],
+    ['izDob_Ino := izDob_Ino + DUG', () => c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)))],
+    ['pp := i_PDV18+i_PDV8', () => c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)))],
+    ['x_Izn := OSN_POR + __oP', () => c.s(V_X_IZN, c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
+    ['i_Osnov18 := 0', () => c.s(V_I_OSNOV18, N_0)],
+    ['i_Osnov8  := 0', () => c.s(V_I_OSNOV8, N_0)],
     [
       'i_Osnov18 := if (i_PDV8=0, x_Izn, Int_MP(i_PDV18 /(s18/100)) )',
       async () =>
-        c.set(
-          'I_OSNOV18',
+        c.s(
+          V_I_OSNOV18,
           c.t(c.b('=', c.r(V_I_PDV8), N_0))
             ? c.r(V_X_IZN)
             : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -4308,12 +4289,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := if (i_PDV18=0, x_Izn, x_Izn - i_Osnov18 )',
       () =>
-        c.set(
-          'I_OSNOV8',
+        c.s(
+          V_I_OSNOV8,
           c.t(c.b('=', c.r(V_I_PDV18), N_0)) ? c.r(V_X_IZN) : c.b('-', c.r(V_X_IZN), c.r(V_I_OSNOV18)),
         ),
     ],
-    ['x_Izn := x2', () => c.set('X_IZN', c.r(V_X2))],
+    ['x_Izn := x2', () => c.s(V_X_IZN, c.r(V_X2))],
     [
       '(i_PDV18 = 0 .and. i_PDV8 = 0) .and. OSN_POR <> 0',
       () =>
@@ -4321,14 +4302,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.r(V_OSN_POR), N_0))
           : false,
     ],
-    ['x_Osn18 := OSN_POR', () => c.set('X_OSN18', c.r(V_OSN_POR))],
+    ['x_Osn18 := OSN_POR', () => c.s(V_X_OSN18, c.r(V_OSN_POR))],
     [
       'x_Osn18 <> 0 .or. x_Osn8 <> 0',
       () => (c.t(c.b('<>', c.r(V_X_OSN18), N_0)) ? true : c.t(c.b('<>', c.r(V_X_OSN8), N_0))),
     ],
-    ['i_Osnov18 := x_Osn18', () => c.set('I_OSNOV18', c.r(V_X_OSN18))],
-    ['i_Osnov8  := OSN_PORP', () => c.set('I_OSNOV8', c.r(V_OSN_PORP))],
-    ['i_Osnov8  := x_Osn8', () => c.set('I_OSNOV8', c.r(V_X_OSN8))],
+    ['i_Osnov18 := x_Osn18', () => c.s(V_I_OSNOV18, c.r(V_X_OSN18))],
+    ['i_Osnov8  := OSN_PORP', () => c.s(V_I_OSNOV8, c.r(V_OSN_PORP))],
+    ['i_Osnov8  := x_Osn8', () => c.s(V_I_OSNOV8, c.r(V_X_OSN8))],
     [
       'i_Osnov8=0 .and. i_Osnov18=0 .and. __oP <> 0',
       () =>
@@ -4336,7 +4317,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.r(V___OP), N_0))
           : false,
     ],
-    ['x_Osn8 := __oP', () => c.set('X_OSN8', c.r(V___OP))],
+    ['x_Osn8 := __oP', () => c.s(V_X_OSN8, c.r(V___OP))],
     [
       '(i_Osnov18<>0.or.i_Osnov8<>0).and.(i_PDV18=0 .and. i_PDV8=0)',
       () =>
@@ -4426,8 +4407,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),8,4)",
       () =>
-        c.set(
-          '_NK_',
+        c.s(
+          V__NK_,
           c.t(
             c.t(
               c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
@@ -4552,7 +4533,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -4565,9 +4546,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')",
       async () =>
-        c.set('X', c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k),
+        c.s(V_X, c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k),
     ],
-    ["x := {x,'','','',.F.}", () => c.set('X', [c.r(V_X), '', '', '', false])],
+    ["x := {x,'','','',.F.}", () => c.s(V_X, [c.r(V_X), '', '', '', false])],
     ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
@@ -4588,18 +4569,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
-      () => c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)]))),
+      () => c.s(V_LBEZPRAVA, c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)]))),
     ],
     [
       "lCL_10    := ( 'CL.10' $ Upper(VK) )",
-      () => c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)]))),
+      () => c.s(V_LCL_10, c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)]))),
     ],
-    ['lIma27 := .F.', () => c.set('LIMA27', false)],
+    ['lIma27 := .F.', () => c.s(V_LIMA27, false)],
     [
       'lKnVir := IF ( Kup_MP[1] == Left(xKn,Len(Kup_MP[1])) , .T., .F. )',
       () =>
-        c.set(
-          'LKNVIR',
+        c.s(
+          V_LKNVIR,
           c.t(
             c.b(
               '==',
@@ -4614,14 +4595,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )',
       () =>
-        c.set(
-          'LMP_RN',
+        c.s(
+          V_LMP_RN,
           !c.t(c.t(c.b('>', c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0)) ? c.t(c.r(V_LKNVIR)) : false),
         ),
     ],
-    ['_l57 := .F.', () => c.set('_L57', false)],
+    ['_l57 := .F.', () => c.s(V__L57, false)],
     ["Left(KONTO,2)='57'", () => c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')],
-    ['_l57 := .T.', () => c.set('_L57', true)],
+    ['_l57 := .T.', () => c.s(V__L57, true)],
     ['POT <> 0', () => c.b('<>', c.r(V_POT), N_0)],
     [
       'Len(Kn_MP_Prih)>0 .and. lKnVir',
@@ -4644,7 +4625,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['lMP_Rn := .T.', () => c.set('LMP_RN', true)],
+    ['lMP_Rn := .T.', () => c.s(V_LMP_RN, true)],
     ['! lMP_Rn', () => !c.t(c.r(V_LMP_RN))],
     ['DUG<>0', () => c.b('<>', c.r(V_DUG), N_0)],
     [
@@ -4664,7 +4645,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['lIma27 := .T.', () => c.set('LIMA27', true)],
+    ['lIma27 := .T.', () => c.s(V_LIMA27, true)],
     [
       'aScan(PDV_UL_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
@@ -4721,8 +4702,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '(pp:=aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0)',
       async () =>
-        c.set(
-          'PP',
+        c.s(
+          V_PP,
           c.b(
             '>',
             await c.boundScan(
@@ -4740,10 +4721,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'x_Izn := x_Izn + DUG - IF(lRn_DP,POT,0)',
-      () =>
-        c.set('X_IZN', c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0)),
+      () => c.s(V_X_IZN, c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0)),
     ],
-    ['izKup_MP := izKup_MP + POT', () => c.set('IZKUP_MP', c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)))],
+    ['izKup_MP := izKup_MP + POT', () => c.s(V_IZKUP_MP, c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)))],
     ['lIma27 .and. x_Izn < 0', () => (c.t(c.r(V_LIMA27)) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false)],
     ['x2 -= x_Izn', () => c.update('X2', '-', c.r(V_X_IZN))],
     [
@@ -4803,7 +4783,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 : false,
             ),
     ],
-    ['nK_No := IF(lIma27,11,7)', () => c.set('NK_NO', c.t(c.r(V_LIMA27)) ? N_11 : N_7)],
+    ['nK_No := IF(lIma27,11,7)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7)],
     ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
@@ -4835,20 +4815,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_l57', () => c.r(V__L57)],
     [
       'x57MOsn18 := x57MOsn18 + i_Osnov18',
-      () => c.set('X57MOSN18', c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18))),
+      () => c.s(V_X57MOSN18, c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18))),
     ],
-    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.set('X57MOSN8', c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)))],
-    [
-      'x57MPDV18 := x57MPDV18 + i_PDV18',
-      () => c.set('X57MPDV18', c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18))),
-    ],
-    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.set('X57MPDV8', c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)))],
+    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.s(V_X57MOSN8, c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)))],
+    ['x57MPDV18 := x57MPDV18 + i_PDV18', () => c.s(V_X57MPDV18, c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18)))],
+    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.s(V_X57MPDV8, c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)))],
     ["{{'VRSTA','5'}}", () => [['VRSTA', '5']]],
     ['x2 <> 0', () => c.b('<>', c.r(V_X2), N_0)],
     ['lBezPrava', () => c.r(V_LBEZPRAVA)],
-    ['nBezPrava := nBezPrava + x_IZn', () => c.set('NBEZPRAVA', c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)))],
+    ['nBezPrava := nBezPrava + x_IZn', () => c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)))],
     ['lCL_10', () => c.r(V_LCL_10)],
-    ['nCL_10 := nCL_10 + x_IZn', () => c.set('NCL_10', c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)))],
+    ['nCL_10 := nCL_10 + x_IZn', () => c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)))],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (5/8)')",
       async () =>
@@ -4867,7 +4844,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['aKn_6 := {}', () => c.set('AKN_6', [])],
+    ['aKn_6 := {}', () => c.s(V_AKN_6, [])],
     [
       "aEval(_aSt_Kup,{|x| IF(x[1]='P',aAdd(aKn_6,x[2]),) })",
       async () =>
@@ -4885,12 +4862,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['Len(aKn_6) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AKN_6)]), N_0)],
-    ['c := "GLK.DUG<>0"', () => c.set('C', 'GLK.DUG<>0')],
+    ['c := "GLK.DUG<>0"', () => c.s(V_C, 'GLK.DUG<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_6)+",GLK.POT,GLK.DUG)<>0"',
       async () =>
-        c.set(
-          'C',
+        c.s(
+          V_C,
           c.b(
             '+',
             c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
@@ -4901,7 +4878,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},c, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_VP) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -4928,8 +4905,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'p6 := aScan(aKn_6,{|x| x==Left(xKn,Len(x)) })',
       async () =>
-        c.set(
-          'P6',
+        c.s(
+          V_P6,
           await c.boundScan(
             c.r(V_AKN_6),
             'X',
@@ -4959,8 +4936,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Izn := x_Izn + IF(p6>0,POT-DUG,DUG-POT)',
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b(
             '+',
             c.r(V_X_IZN),
@@ -4973,7 +4950,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'izKup_VP := izKup_VP + IF(p6>0,DUG,POT)',
       () =>
-        c.set('IZKUP_VP', c.b('+', c.r(V_IZKUP_VP), c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
+        c.s(V_IZKUP_VP, c.b('+', c.r(V_IZKUP_VP), c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
     ],
     [
       'DUG<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
@@ -4986,7 +4963,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
           : false,
     ],
-    ['x2_Izn := 0', () => c.set('X2_IZN', N_0)],
+    ['x2_Izn := 0', () => c.s(V_X2_IZN, N_0)],
     [
       'l_SaiBezPP .and. ( i_PDV18<>0 .or. i_PDV8<>0 )',
       () =>
@@ -4997,16 +4974,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'n_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.set(
-          'N_OSNOV18',
+        c.s(
+          V_N_OSNOV18,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       'n_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.set(
-          'N_OSNOV8',
+        c.s(
+          V_N_OSNOV8,
           c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
@@ -5025,19 +5002,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_1,
         ),
     ],
-    ['i_Osnov18 := n_Osnov18', () => c.set('I_OSNOV18', c.r(V_N_OSNOV18))],
-    ['i_Osnov8 := n_Osnov8', () => c.set('I_OSNOV8', c.r(V_N_OSNOV8))],
+    ['i_Osnov18 := n_Osnov18', () => c.s(V_I_OSNOV18, c.r(V_N_OSNOV18))],
+    ['i_Osnov8 := n_Osnov8', () => c.s(V_I_OSNOV8, c.r(V_N_OSNOV8))],
     [
       'n := n_Osnov18+n_Osnov8+i_PDV18+i_PDV8',
       () =>
-        c.set(
-          'N',
+        c.s(
+          V_N,
           c.b('+', c.b('+', c.b('+', c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
     ],
-    ['x2_Izn := x_Izn - n', () => c.set('X2_IZN', c.b('-', c.r(V_X_IZN), c.r(V_N)))],
-    ['x_Izn := n', () => c.set('X_IZN', c.r(V_N))],
-    ['nK_No := IF(lIma27,11,6)', () => c.set('NK_NO', c.t(c.r(V_LIMA27)) ? N_11 : N_6)],
+    ['x2_Izn := x_Izn - n', () => c.s(V_X2_IZN, c.b('-', c.r(V_X_IZN), c.r(V_N)))],
+    ['x_Izn := n', () => c.s(V_X_IZN, c.r(V_N))],
+    ['nK_No := IF(lIma27,11,6)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'PDV',x[5]}}",
       () => [
@@ -5074,13 +5051,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "_o20 := if(c18+'%' $ VK,x_Izn,0)",
-      () => c.set('_O20', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
+      () => c.s(V__O20, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
     ],
     [
       "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
       () =>
-        c.set(
-          '_O10',
+        c.s(
+          V__O10,
           c.t(
             c.t(
               c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -5097,8 +5074,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_o20 := if(c18+'%' $ VK,x_Izn*(1-s18/(s18+100)),0)",
       () =>
-        c.set(
-          '_O20',
+        c.s(
+          V__O20,
           c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
             ? c.b('*', c.r(V_X_IZN), c.b('-', N_1, c.b('/', c.r(V_S18), c.b('+', c.r(V_S18), N_100))))
             : N_0,
@@ -5107,8 +5084,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*(1-s8/(s8+100)),0)",
       () =>
-        c.set(
-          '_O10',
+        c.s(
+          V__O10,
           c.t(
             c.t(
               c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -5122,8 +5099,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : N_0,
         ),
     ],
-    ['_o10 := __oP', () => c.set('_O10', c.r(V___OP))],
-    ['_o20 := OSN_POR', () => c.set('_O20', c.r(V_OSN_POR))],
+    ['_o10 := __oP', () => c.s(V__O10, c.r(V___OP))],
+    ['_o20 := OSN_POR', () => c.s(V__O20, c.r(V_OSN_POR))],
     [
       "( '20%'$Upper(VK) .or. '10%'$Upper(VK) ) .and. ('$O'$Upper(VK) .or. '$Z'$Upper(VK) .or. 'KNJ.ODO'$Upper(VK) .or. 'KNJ.ZAD'$Upper(VK) .or. 'STORNO'$Upper(VK))",
       () =>
@@ -5167,13 +5144,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['BEZ_PDV8', c.r(V__O10)],
       ],
     ],
-    [
-      'x57Osn18 := x57Osn18 + i_Osnov18',
-      () => c.set('X57OSN18', c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18))),
-    ],
-    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.set('X57OSN8', c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)))],
-    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.set('X57PDV18', c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)))],
-    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.set('X57PDV8', c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)))],
+    ['x57Osn18 := x57Osn18 + i_Osnov18', () => c.s(V_X57OSN18, c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18)))],
+    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.s(V_X57OSN8, c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)))],
+    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.s(V_X57PDV18, c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)))],
+    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.s(V_X57PDV8, c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)))],
     [
       "{{'SA_PDV'   , x_Izn    },  {'BEZ_PDV'   , x2_Izn},  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
@@ -5206,7 +5180,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Ino) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -5217,8 +5191,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k)],
-    ['lImaPor   := .F.', () => c.set('LIMAPOR', false)],
-    ['i_InoOsl := 0', () => c.set('I_INOOSL', N_0)],
+    ['lImaPor   := .F.', () => c.s(V_LIMAPOR, false)],
+    ['i_InoOsl := 0', () => c.s(V_I_INOOSL, N_0)],
     [
       'aScan(PDV_INO_OSL,{|x| Left(KONTO,Len(x))==x}) > 0 .and. POT<>0',
       async () =>
@@ -5240,19 +5214,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.r(V_POT), N_0))
           : false,
     ],
-    ['i_InoOsl := i_InoOsl + POT', () => c.set('I_INOOSL', c.b('+', c.r(V_I_INOOSL), c.r(V_POT)))],
+    ['i_InoOsl := i_InoOsl + POT', () => c.s(V_I_INOOSL, c.b('+', c.r(V_I_INOOSL), c.r(V_POT)))],
     ['(!lRn_DP.and.(POT<>0))', () => (c.t(!c.t(c.r(V_LRN_DP))) ? c.t(c.b('<>', c.r(V_POT), N_0)) : false)],
-    ['izKup_Ino := izKup_Ino + POT', () => c.set('IZKUP_INO', c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)))],
+    ['izKup_Ino := izKup_Ino + POT', () => c.s(V_IZKUP_INO, c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)))],
     [
       'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
     ],
     ['lImaPor', () => c.r(V_LIMAPOR)],
-    ['_nK_ := 6', () => c.set('_NK_', N_6)],
+    ['_nK_ := 6', () => c.s(V__NK_, N_6)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
@@ -5287,8 +5261,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),4,8)",
       () =>
-        c.set(
-          '_NK_',
+        c.s(
+          V__NK_,
           c.t(
             c.t(
               c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
@@ -5379,7 +5353,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Avans) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -5390,12 +5364,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k)],
-    ['xVK := VK', () => c.set('XVK', c.r(V_VK))],
+    ['xVK := VK', () => c.s(V_XVK, c.r(V_VK))],
     [
       "lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )",
       async () =>
-        c.set(
-          'LRNOPIS',
+        c.s(
+          V_LRNOPIS,
           c.t(
             c.b(
               '==',
@@ -5484,7 +5458,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['x_Izn := x_Izn + DUG', () => c.set('X_IZN', c.b('+', c.r(V_X_IZN), c.r(V_DUG)))],
+    ['x_Izn := x_Izn + DUG', () => c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_DUG)))],
     [
       'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
       () =>
@@ -5492,7 +5466,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
           : false,
     ],
-    ['i_Osnov8 := OSN_POR', () => c.set('I_OSNOV8', c.r(V_OSN_POR))],
+    ['i_Osnov8 := OSN_POR', () => c.s(V_I_OSNOV8, c.r(V_OSN_POR))],
     [
       'l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler .and. i_PDV18<>0)',
       async () =>
@@ -5554,8 +5528,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_DA_18,PDV_DA_8,PDV_Ul_18,PDV_Ul_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
+        c.s(
+          V___USRC,
           c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
             c.r(V___UROWS),
@@ -5603,8 +5577,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "n1 := if(c18+'%' $ VK,x_Izn*s18/(100+s18),0)",
       () =>
-        c.set(
-          'N1',
+        c.s(
+          V_N1,
           c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
             ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
             : N_0,
@@ -5613,8 +5587,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "n2 := if(c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
       () =>
-        c.set(
-          'N2',
+        c.s(
+          V_N2,
           c.t(
             c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
               ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -5626,13 +5600,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "n3 := if(c18+'%' $ VK,x_Izn,0)",
-      () => c.set('N3', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
+      () => c.s(V_N3, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
     ],
     [
       "n4 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
       () =>
-        c.set(
-          'N4',
+        c.s(
+          V_N4,
           c.t(
             c.t(
               c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -5646,15 +5620,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : N_0,
         ),
     ],
-    ['n4 := __oP', () => c.set('N4', c.r(V___OP))],
-    ['n3 := OSN_POR', () => c.set('N3', c.r(V_OSN_POR))],
+    ['n4 := __oP', () => c.s(V_N4, c.r(V___OP))],
+    ['n3 := OSN_POR', () => c.s(V_N3, c.r(V_OSN_POR))],
     ['n2 <> 0', () => c.b('<>', c.r(V_N2), N_0)],
-    ['n4 := OSN_POR', () => c.set('N4', c.r(V_OSN_POR))],
+    ['n4 := OSN_POR', () => c.s(V_N4, c.r(V_OSN_POR))],
     [
       "n1 := if(c18+'%%' $ VK,x_Izn*s18/(100+s18),0)",
       () =>
-        c.set(
-          'N1',
+        c.s(
+          V_N1,
           c.t(c.b('$', c.b('+', c.r(V_C18), '%%'), c.r(V_VK)))
             ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
             : N_0,
@@ -5663,8 +5637,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "n2 := if(c8+'%%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
       () =>
-        c.set(
-          'N2',
+        c.s(
+          V_N2,
           c.t(
             c.t(c.b('$', c.b('+', c.r(V_C8), '%%'), c.r(V_VK)))
               ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -5676,18 +5650,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "p1 := IF('%%'$VK,1,0)*n1",
-      () => c.set('P1', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1))),
+      () => c.s(V_P1, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1))),
     ],
     [
       "p2 := IF('%%'$VK,1,0)*n2",
-      () => c.set('P2', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2))),
+      () => c.s(V_P2, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2))),
     ],
-    ['o1 := n3-n1', () => c.set('O1', c.b('-', c.r(V_N3), c.r(V_N1)))],
-    ['o2 := n4-n2', () => c.set('O2', c.b('-', c.r(V_N4), c.r(V_N2)))],
-    ['o1 := OSN_POR', () => c.set('O1', c.r(V_OSN_POR))],
-    ['p1 := o1 * s18/100', () => c.set('P1', c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100))],
-    ['o2 := __oP', () => c.set('O2', c.r(V___OP))],
-    ['p2 := o2 * s8/100', () => c.set('P2', c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100))],
+    ['o1 := n3-n1', () => c.s(V_O1, c.b('-', c.r(V_N3), c.r(V_N1)))],
+    ['o2 := n4-n2', () => c.s(V_O2, c.b('-', c.r(V_N4), c.r(V_N2)))],
+    ['o1 := OSN_POR', () => c.s(V_O1, c.r(V_OSN_POR))],
+    ['p1 := o1 * s18/100', () => c.s(V_P1, c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100))],
+    ['o2 := __oP', () => c.s(V_O2, c.r(V___OP))],
+    ['p2 := o2 * s8/100', () => c.s(V_P2, c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100))],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'NE_PDV18' , p1 },  {'NE_PDV8'  , p2 },  {'BEZ_PDV18', n3 },  {'BEZ_PDV8' , n4 },  {'OSN18'    , o1 },  {'OSN8'     , o2 }}",
       () => [
@@ -5721,7 +5695,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Avans) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -5814,7 +5788,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',_aKorek_Tot) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -5824,16 +5798,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ["Left(VK,1) <> '$'", () => c.b('<>', c.fast('LEFT', [c.r(V_VK), N_1]), '$')],
-    ["p := At('=',VK)", () => c.set('P', c.fast('AT', ['=', c.r(V_VK)]))],
+    ["p := At('=',VK)", () => c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]))],
     [
       'cSt := substr(Left(VK,p-1),2)',
-      () => c.set('CST', c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2])),
+      () => c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2])),
     ],
     ["!(':' $ cSt)", () => !c.t(c.b('$', ':', c.r(V_CST)))],
-    ["cSt := cSt + ':1'", () => c.set('CST', c.b('+', c.r(V_CST), ':1'))],
+    ["cSt := cSt + ':1'", () => c.s(V_CST, c.b('+', c.r(V_CST), ':1'))],
     [
       'cSt0 := Left(cSt,Len(cSt)-2)',
-      () => c.set('CST0', c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)])),
+      () => c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)])),
     ],
     [
       'IF(Right(cSt,1) $ \'123456789\',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))',
@@ -5872,9 +5846,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'nIzn := Val(substr(VK,p+1))',
-      () => c.set('NIZN', c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])])),
+      () => c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])])),
     ],
-    ['_nK_ := 13', () => c.set('_NK_', N_13)],
+    ['_nK_ := 13', () => c.s(V__NK_, N_13)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'POPDV_STAV',cSt0},  {'PDV_STP_1',cSt},{'PDV_STI_1',nIzn},  {'BEZ_PDV', nIzn }}",
       () => [
@@ -5908,8 +5882,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'p := aScan(_aIKor_TOT,{|x| x[1]==cSt0})',
       async () =>
-        c.set(
-          'P',
+        c.s(
+          V_P,
           await c.boundScan(
             c.r(V__AIKOR_TOT),
             'X',
@@ -5926,10 +5900,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['p := Len(_aIKor_TOT)', () => c.set('P', c.fast('LEN', [c.r(V__AIKOR_TOT)]))],
+    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]))],
     [
       'n := Val(Right(cSt,1))+1',
-      () => c.set('N', c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1)),
+      () => c.s(V_N, c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1)),
     ],
     [
       '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
@@ -5940,10 +5914,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b('+', c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
         ),
     ],
-    ['t_id := t_ip := 0', () => c.set('T_ID', c.set('T_IP', N_0))],
-    ["c_Kn := ''", () => c.set('C_KN', '')],
-    ['lPrvi := .T.', () => c.set('LPRVI', true)],
-    ['aU_PDV := {}', () => c.set('AU_PDV', [])],
+    ['t_id := t_ip := 0', () => c.s(V_T_ID, c.s(V_T_IP, N_0))],
+    ["c_Kn := ''", () => c.s(V_C_KN, '')],
+    ['lPrvi := .T.', () => c.s(V_LPRVI, true)],
+    ['aU_PDV := {}', () => c.s(V_AU_PDV, [])],
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
@@ -6014,7 +5988,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['aI_PDV := {}', () => c.set('AI_PDV', [])],
+    ['aI_PDV := {}', () => c.s(V_AI_PDV, [])],
     [
       'aEval(PDV_VP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
@@ -6099,7 +6073,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aU_PDV), {'GLK.DUG<>',0},{'GLK.IOS_DUG',0}}",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -6127,7 +6101,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
             ),
     ],
-    ['n_K := NIL', () => c.set('N_K', null)],
+    ['n_K := NIL', () => c.s(V_N_K, null)],
     [
       'aScan(PDV_Ul_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6145,8 +6119,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['n_K := 1', () => c.set('N_K', N_1)],
-    ["c_Kn := 'PDV18'", () => c.set('C_KN', 'PDV18')],
+    ['n_K := 1', () => c.s(V_N_K, N_1)],
+    ["c_Kn := 'PDV18'", () => c.s(V_C_KN, 'PDV18')],
     [
       'aScan(PDV_Ul_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6164,7 +6138,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ["c_Kn := 'PDV8'", () => c.set('C_KN', 'PDV8')],
+    ["c_Kn := 'PDV8'", () => c.s(V_C_KN, 'PDV8')],
     [
       'aScan(PDV_Ino_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6182,7 +6156,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['n_K := 4', () => c.set('N_K', N_4)],
+    ['n_K := 4', () => c.s(V_N_K, N_4)],
     [
       'aScan(PDV_Ino_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6217,7 +6191,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['n_K := 5', () => c.set('N_K', N_5)],
+    ['n_K := 5', () => c.s(V_N_K, N_5)],
     [
       'aScan(PDV_DA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6252,7 +6226,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['n_K := 3', () => c.set('N_K', N_3)],
+    ['n_K := 3', () => c.s(V_N_K, N_3)],
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
@@ -6260,7 +6234,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
     ],
-    ['n_K := 10', () => c.set('N_K', N_10)],
+    ['n_K := 10', () => c.s(V_N_K, N_10)],
     ['n_K <> NIL', () => c.b('<>', c.r(V_N_K), null)],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}",
@@ -6277,9 +6251,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       ],
     ],
     ['aL_Knjige[n_K] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true)],
-    ["x := {'','','','',.T.}", () => c.set('X', ['', '', '', '', true])],
+    ["x := {'','','','',.T.}", () => c.s(V_X, ['', '', '', '', true])],
     ['lPrvi', () => c.r(V_LPRVI)],
-    ['lPrvi := .F.', () => c.set('LPRVI', false)],
+    ['lPrvi := .F.', () => c.s(V_LPRVI, false)],
     ["''", () => ''],
     ["'Nisu obuhva}ena slede}a knji`enja poreze:'", () => 'Nisu obuhva}ena slede}a knji`enja poreze:'],
     [
@@ -6343,8 +6317,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
         ),
     ],
-    ['t_id := t_id + DUG', () => c.set('T_ID', c.b('+', c.r(V_T_ID), c.r(V_DUG)))],
-    ['t_ip := t_ip + POT', () => c.set('T_IP', c.b('+', c.r(V_T_IP), c.r(V_POT)))],
+    ['t_id := t_id + DUG', () => c.s(V_T_ID, c.b('+', c.r(V_T_ID), c.r(V_DUG)))],
+    ['t_ip := t_ip + POT', () => c.s(V_T_IP, c.b('+', c.r(V_T_IP), c.r(V_POT)))],
     [
       "'────────────────────────────────────────────────────────────────────────'",
       () => '────────────────────────────────────────────────────────────────────────',
@@ -6363,7 +6337,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aI_PDV), {'GLK.POT<>',0},{'GLK.IOS_DUG',0}}",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
           ['N.DATUM>=', c.r(V_I_DOD)],
           ['N.DATUM<=', c.r(V_I_DDO)],
@@ -6392,7 +6366,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['n_K := 6', () => c.set('N_K', N_6)],
+    ['n_K := 6', () => c.s(V_N_K, N_6)],
     [
       'aScan(PDV_VP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6427,7 +6401,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['n_K := 7', () => c.set('N_K', N_7)],
+    ['n_K := 7', () => c.s(V_N_K, N_7)],
     [
       'aScan(PDV_MP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6462,7 +6436,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['n_K := 9', () => c.set('N_K', N_9)],
+    ['n_K := 9', () => c.s(V_N_K, N_9)],
     [
       'aScan(PDV_PA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
@@ -6491,10 +6465,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(!c.t(c.fast('EMPTY', [c.r(V_C_KN)])))
           : false,
     ],
-    [
-      'c_Kn := strTran(c_Kn,"PDV","OSN")',
-      () => c.set('C_KN', c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN'])),
-    ],
+    ['c_Kn := strTran(c_Kn,"PDV","OSN")', () => c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']))],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}",
       () => [
@@ -6551,15 +6522,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Len(_aNeuPDV) > 0 .and. lSayNeuPDV',
       () => (c.t(c.b('>', c.fast('LEN', [c.r(V__ANEUPDV)]), N_0)) ? c.t(c.r(V_LSAYNEUPDV)) : false),
     ],
-    ['lNew_Pg := .T.', () => c.set('LNEW_PG', true)],
+    ['lNew_Pg := .T.', () => c.s(V_LNEW_PG, true)],
     ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]],
     ['lNew_Pg', () => c.r(V_LNEW_PG)],
-    ['lNew_Pg := .F.', () => c.set('LNEW_PG', false)],
+    ['lNew_Pg := .F.', () => c.s(V_LNEW_PG, false)],
     [
       "' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)'",
       () => ' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)',
     ],
-    ['x := _aNeuPDV [v]', () => c.set('X', c.at(c.r(V__ANEUPDV), [c.r(V_V)]))],
+    ['x := _aNeuPDV [v]', () => c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]))],
     [
       "' '+x[1]+'-'+x[2]+' '+str(x[3],4)+' '+x[4]+' '+x[5]+'  '+dToc(x[6])+' '+str_z(x[7],14)+' '+str_z(x[8],14)",
       async () =>
@@ -6623,7 +6594,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
       () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
     ],
-    ['x := _aStat_Err [v]', () => c.set('X', c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]))],
+    ['x := _aStat_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]))],
     ['Len(_aStat2_Err) > 0', () => c.b('>', c.fast('LEN', [c.r(V__ASTAT2_ERR)]), N_0)],
     ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]],
     [
@@ -6643,7 +6614,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "'────────┴──────────┴────────────────┴─────────────────────'",
       () => '────────┴──────────┴────────────────┴─────────────────────',
     ],
-    ['x := _aStat2_Err [v]', () => c.set('X', c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]))],
+    ['x := _aStat2_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]))],
     [
       "' '+PadR(x[1],7)+' '+d2c(x[2])+' '+PadR(x[3],16)+' '+x[4]",
       async () =>
@@ -6672,8 +6643,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FCreate (cPath+dbName+'.INI')",
       async () =>
-        c.set(
-          'H',
+        c.s(
+          V_H,
           c.now('FCREATE', [c.b('+', c.b('+', c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k,
         ),
     ],
@@ -6941,15 +6912,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['FClose(h)', async () => (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k)],
-    ['_aErr := {}', () => c.set('_AERR', [])],
-    ['_aYes0 := {}', () => c.set('_AYES0', [])],
+    ['_aErr := {}', () => c.s(V__AERR, [])],
+    ['_aYes0 := {}', () => c.s(V__AYES0, [])],
     ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
     ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]],
-    ["_c_ := ''", () => c.set('_C_', '')],
+    ["_c_ := ''", () => c.s(V__C_, '')],
     [
       "_a := {{'TIP','**'},{\"POPDV_STAV\",_aZbir_PDV[v,1]}}",
       () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['TIP', '**'],
           ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
         ]),
@@ -6958,8 +6929,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
       async () =>
-        c.set(
-          '_C_',
+        c.s(
+          V__C_,
           c.b(
             '+',
             c.r(V__C_),
@@ -6988,8 +6959,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['i := _aZbir_PDV[v,z]', () => c.set('I', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]))],
-    ['i := Int_MP(i,0)', async () => c.set('I', c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k)],
+    ['i := _aZbir_PDV[v,z]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]))],
+    ['i := Int_MP(i,0)', async () => c.s(V_I, c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k)],
     [
       '_aZbir_PDV[v,z] := i',
       () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I)),
@@ -7005,7 +6976,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    ['i:=0', () => c.set('I', N_0)],
+    ['i:=0', () => c.s(V_I, N_0)],
     [
       'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
       async () =>
@@ -7040,7 +7011,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null),
     ],
     ['MSG_ON()', async () => (c.now('MSG_ON', []) ? await c.p : c.k)],
-    ['_aPP_PDV_ := {}', () => c.set('_APP_PDV_', [])],
+    ['_aPP_PDV_ := {}', () => c.s(V__APP_PDV_, [])],
     ['{cA_DBF,1,\'"**"\',\'TIP=="**"\'}', () => [c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']],
     [
       'aAdd (_aPP_PDV_,{POPDV_STAV,PDV_STI_1,PDV_STI_2,PDV_STI_3,PDV_STI_4,PDV_STI_5,PDV_STI_6,PDV_STI_7,PDV_STI_8,PDV_STI_9})',
@@ -7066,8 +7037,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_aPP_PDV_ := aSort(_aPP_PDV_,,,{|a,b| a[1]<b[1]})',
       async () =>
-        c.set(
-          '_APP_PDV_',
+        c.s(
+          V__APP_PDV_,
           c.now('ASORT', [
             c.r(V__APP_PDV_),
             null,
@@ -7078,7 +7049,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['t_Deo2_OSN := 0', () => c.set('T_DEO2_OSN', N_0)],
+    ['t_Deo2_OSN := 0', () => c.s(V_T_DEO2_OSN, N_0)],
     ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]],
     [
       "{dbName,1,'aC_Knjige[v]','TIP==aC_Knjige[v]'}",
@@ -7108,11 +7079,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       't_Deo2_PDV := t_Deo2_PDV + NE_PDV18 + NE_PDV8',
-      () => c.set('T_DEO2_PDV', c.b('+', c.b('+', c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8))),
+      () => c.s(V_T_DEO2_PDV, c.b('+', c.b('+', c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8))),
     ],
     [
       't_Deo2_OSN := t_Deo2_OSN + OSN18 + OSN8',
-      () => c.set('T_DEO2_OSN', c.b('+', c.b('+', c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8))),
+      () => c.s(V_T_DEO2_OSN, c.b('+', c.b('+', c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8))),
     ],
     [
       'aT_PDV18 [v] := aT_PDV18 [v] + PDV18',
@@ -7159,8 +7130,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.b('+', c.b('+', c.at(c.r(V_AT_NEUPDV), [c.r(V_V)]), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
         ),
     ],
-    ['aFilt   := {}', () => c.set('AFILT', [])],
-    ['aOpcije := {}', () => c.set('AOPCIJE', [])],
+    ['aFilt   := {}', () => c.s(V_AFILT, [])],
+    ['aOpcije := {}', () => c.s(V_AOPCIJE, [])],
     ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]],
     ['aL_Knjige[v]', () => c.at(c.r(V_AL_KNJIGE), [c.r(V_V)])],
     [
@@ -7178,20 +7149,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aDno := array (Len(aFilt))',
-      async () => c.set('ADNO', c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k),
+      async () => c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k),
     ],
-    [
-      'aDno := aFill (aDno,0)',
-      async () => c.set('ADNO', c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k),
-    ],
+    ['aDno := aFill (aDno,0)', async () => c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k)],
     ['Len(aFilt)>0', () => c.b('>', c.fast('LEN', [c.r(V_AFILT)]), N_0)],
     ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]],
-    ['mRbr    :=  0', () => c.set('MRBR', N_0)],
+    ['mRbr    :=  0', () => c.s(V_MRBR, N_0)],
     ["{dbName,1,'aFilt[v]','TIP==aFilt[v]'}", () => [c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']],
-    ['mRbr := mRbr + 1', () => c.set('MRBR', c.b('+', c.r(V_MRBR), N_1))],
+    ['mRbr := mRbr + 1', () => c.s(V_MRBR, c.b('+', c.r(V_MRBR), N_1))],
     ["{{'RBR',mRbr}}", () => [['RBR', c.r(V_MRBR)]]],
     ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []))],
-    ["cFile_INI := 'PDV'", () => c.set('CFILE_INI', 'PDV')],
+    ["cFile_INI := 'PDV'", () => c.s(V_CFILE_INI, 'PDV')],
     [
       "isDir (Path_APL+'User\\')",
       async () => (c.now('ISDIR', [c.b('+', c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k),
@@ -7209,7 +7177,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    ["cFile_INI := 'PDV'+cFirmGB", () => c.set('CFILE_INI', c.b('+', 'PDV', c.r(V_CFIRMGB)))],
+    ["cFile_INI := 'PDV'+cFirmGB", () => c.s(V_CFILE_INI, c.b('+', 'PDV', c.r(V_CFIRMGB)))],
     [
       "!File(Path_APL+'User\\'+cFile_INI+'.INI') .and. File(Path_APL+cFile_INI+'.INI')",
       async () =>
@@ -7240,8 +7208,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FOpen (Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
-        c.set(
-          'H',
+        c.s(
+          V_H,
           c.now('FOPEN', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
             ? await c.p
             : c.k,
@@ -7261,86 +7229,86 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "h := FOpen (Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.set(
-          'H',
+        c.s(
+          V_H,
           c.now('FOPEN', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k,
         ),
     ],
-    ['c:=FReadLine(h)', async () => c.set('C', c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
+    ['c:=FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
-      async () => c.set('C_OPSTA', c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_OPSTA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Posebna := IF(Empty(c),'   2',&c)",
-      async () => c.set('C_POSEBNA', c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_POSEBNA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Polj    := IF(Empty(c),'   3',&c)",
-      async () => c.set('C_POLJ', c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
+      async () => c.s(V_C_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
     ],
     [
       'nToler := IF(Empty(c),0.5,&c)',
-      async () => c.set('NTOLER', c.t(c.fast('EMPTY', [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
+      async () => c.s(V_NTOLER, c.t(c.fast('EMPTY', [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
-      async () => c.set('DOB_DOM', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_DOM, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
-      async () => c.set('PDV_UL_18', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_UL_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
-      async () => c.set('PDV_UL_8', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_UL_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Polj   := IF(Empty(c),{'278'},&c)",
-      async () => c.set('PDV_POLJ', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
-      async () => c.set('DOB_INO', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
-      async () => c.set('PDV_INO_18', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
-      async () => c.set('PDV_INO_8', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
-      async () => c.set('DOB_AVANS', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_DOB_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
-      async () => c.set('PDV_DA_18', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_DA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
-      async () => c.set('PDV_DA_8', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_DA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
       async () =>
-        c.set('KUP_VP', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
+        c.s(V_KUP_VP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
-      async () => c.set('PDV_VP_18', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_VP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
-      async () => c.set('PDV_VP_8', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_VP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
       async () =>
-        c.set(
-          'KUP_MP',
+        c.s(
+          V_KUP_MP,
           c.t(c.fast('EMPTY', [c.r(V_C)]))
             ? ['2040', '2432', '2400', '2484', '2418', '57451']
             : await c.macro(c.r(V_C)),
@@ -7348,110 +7316,109 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
-      async () => c.set('KN_MP_PRIH', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KN_MP_PRIH, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
-      async () => c.set('PDV_MP_18', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_MP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
-      async () => c.set('PDV_MP_8', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_MP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
-      async () => c.set('KUP_INO', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
-      async () => c.set('KUP_AVANS', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_KUP_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
-      async () => c.set('PDV_PA_18', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_PA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
-      async () => c.set('PDV_PA_8', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_PA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
-      async () => c.set('PDV_INO_OSL', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PDV_INO_OSL, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
       async () =>
-        c.set('_AVNAL_NE', c.t(c.fast('EMPTY', [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
+        c.s(V__AVNAL_NE, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
     ],
     [
       "PP_IO := IF(Empty(c),{'4350','4360'},&c)",
-      async () =>
-        c.set('PP_IO', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
+      async () => c.s(V_PP_IO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_18 := IF(Empty(c),{'270','470'},&c)",
       async () =>
-        c.set('PDV_IO_18', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
+        c.s(V_PDV_IO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_8 := IF(Empty(c),{'271','471'},&c)",
       async () =>
-        c.set('PDV_IO_8', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
+        c.s(V_PDV_IO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
     ],
     [
       "_aSt_Dob := IF(Empty(c),{'553','552','562'},&c)",
       async () =>
-        c.set('_AST_DOB', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
+        c.s(V__AST_DOB, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aSt_Kup := IF(Empty(c),{},&c)',
-      async () => c.set('_AST_KUP', c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () => c.s(V__AST_KUP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       'cPDV_sPOPDV := IF(Empty(c),{},&c)',
-      async () => c.set('CPDV_SPOPDV', c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
+      async () => c.s(V_CPDV_SPOPDV, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
-      async () => c.set('_AKOREK_TOT', c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
+      async () => c.s(V__AKOREK_TOT, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
     ],
-    ["l_SaiBezPP := (c == '.T.' )", () => c.set('L_SAIBEZPP', c.b('==', c.r(V_C), '.T.'))],
+    ["l_SaiBezPP := (c == '.T.' )", () => c.s(V_L_SAIBEZPP, c.b('==', c.r(V_C), '.T.'))],
     ['lClr_POPDV = NIL', () => c.b('=', c.r(V_LCLR_POPDV), null)],
-    ['lClr_POPDV := .F.', () => c.set('LCLR_POPDV', false)],
+    ['lClr_POPDV := .F.', () => c.s(V_LCLR_POPDV, false)],
     ['ENDIF', () => c.r(V_ENDIF)],
-    ['L_PDV := x[5]', () => c.set('L_PDV', c.at(c.r(V_X), [N_5]))],
+    ['L_PDV := x[5]', () => c.s(V_L_PDV, c.at(c.r(V_X), [N_5]))],
     [
       "c_VK  := allTrim(Upper(RunZIZ('PDV_PPST.ZIZ',VK)))",
       async () =>
-        c.set(
-          'C_VK',
+        c.s(
+          V_C_VK,
           c.fast('ALLTRIM', [
             c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
           ]),
         ),
     ],
-    ['_Kn_  := KONTO', () => c.set('_KN_', c.r(V_KONTO))],
-    ['_DUG_ := DUG', () => c.set('_DUG_', c.r(V_DUG))],
-    ['_POT_ := POT', () => c.set('_POT_', c.r(V_POT))],
-    ['_cO_A_ := Alias()', () => c.set('_CO_A_', c.fast('ALIAS', []))],
-    ['cPOPDV_Stav := POPDV_STAV', () => c.set('CPOPDV_STAV', c.r(V_POPDV_STAV))],
-    ['_aKnD_ := {}', () => c.set('_AKND_', [])],
-    ['_cBr_Dok_ := BRDOK', () => c.set('_CBR_DOK_', c.r(V_BRDOK))],
+    ['_Kn_  := KONTO', () => c.s(V__KN_, c.r(V_KONTO))],
+    ['_DUG_ := DUG', () => c.s(V__DUG_, c.r(V_DUG))],
+    ['_POT_ := POT', () => c.s(V__POT_, c.r(V_POT))],
+    ['_cO_A_ := Alias()', () => c.s(V__CO_A_, c.fast('ALIAS', []))],
+    ['cPOPDV_Stav := POPDV_STAV', () => c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV))],
+    ['_aKnD_ := {}', () => c.s(V__AKND_, [])],
+    ['_cBr_Dok_ := BRDOK', () => c.s(V__CBR_DOK_, c.r(V_BRDOK))],
     ['lClr_POPDV', () => c.r(V_LCLR_POPDV)],
-    ["cPOPDV_Stav := ''", () => c.set('CPOPDV_STAV', '')],
+    ["cPOPDV_Stav := ''", () => c.s(V_CPOPDV_STAV, '')],
     [
       "_OPORP_ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.set('_OPORP_', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+        c.s(V__OPORP_, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
-    ['_OPOR_ := OSN_POR', () => c.set('_OPOR_', c.r(V_OSN_POR))],
-    ['__o20__:= 0', () => c.set('__O20__', N_0)],
-    ['__o10__:= 0', () => c.set('__O10__', N_0)],
-    ['__op20__ := OSN_POR', () => c.set('__OP20__', c.r(V_OSN_POR))],
+    ['_OPOR_ := OSN_POR', () => c.s(V__OPOR_, c.r(V_OSN_POR))],
+    ['__o20__:= 0', () => c.s(V___O20__, N_0)],
+    ['__o10__:= 0', () => c.s(V___O10__, N_0)],
+    ['__op20__ := OSN_POR', () => c.s(V___OP20__, c.r(V_OSN_POR))],
     [
       "__op10__ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.set('__OP10__', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
+        c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.r(V_VD_ROB)]))],
     [
@@ -7472,7 +7439,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'DAT_NAL',mDatNal},{'BRDOK',BRDOK},{'DAT_DOK',DATUM},{'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},{'NALOG',VNAL+'-'+AllTrim(NALOG)},{'NAZIV',x[1]},{'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},{'PIB',x[4]},{'TIP','XX'},{'SA_PDV'  , DUG },{'BEZ_PDV' , POT }}",
       () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['DAT_NAL', c.r(V_MDATNAL)],
           ['BRDOK', c.r(V_BRDOK)],
           ['DAT_DOK', c.r(V_DATUM)],
@@ -7507,8 +7474,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'ccSQL := "UPDATE "+a_GLK+" SET IOS_DUG,-1 "+SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
       async () =>
-        c.set(
-          'CCSQL',
+        c.s(
+          V_CCSQL,
           c.b(
             '+',
             c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
@@ -7548,7 +7515,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
       () => (c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))),
     ],
-    ["_c := ''", () => c.set('_C', '')],
+    ["_c := ''", () => c.s(V__C, '')],
     [
       "aEval(_aKn_,{|x| _c += allTrim(x[1])+',' })",
       async () =>
@@ -7562,7 +7529,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ["Repl_DBF ('KONTO',_c)", async () => (c.now('REPL_DBF', ['KONTO', c.r(V__C)]) ? await c.p : c.k)],
-    ['cBook := TIP', () => c.set('CBOOK', c.r(V_TIP))],
+    ['cBook := TIP', () => c.s(V_CBOOK, c.r(V_TIP))],
     [
       'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
       async () => (c.now('FILE', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
@@ -7572,7 +7539,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () => (c.now('RUNZIZ', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
     ['cBook=="UR"', () => c.b('==', c.r(V_CBOOK), 'UR')],
-    ['cPOPDV_Stav := "8a.2"', () => c.set('CPOPDV_STAV', '8a.2')],
+    ['cPOPDV_Stav := "8a.2"', () => c.s(V_CPOPDV_STAV, '8a.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)='022' }) > 0",
       async () =>
@@ -7587,7 +7554,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "8a.1"', () => c.set('CPOPDV_STAV', '8a.1')],
+    ['cPOPDV_Stav := "8a.1"', () => c.s(V_CPOPDV_STAV, '8a.1')],
     [
       '"KNJ.ZAD" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
@@ -7600,9 +7567,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.t(c.b('$', '$O', c.r(V_C_VK))),
     ],
     ['_Pot_ < 0', () => c.b('<', c.r(V__POT_), N_0)],
-    ['cPOPDV_Stav := "8a.5"', () => c.set('CPOPDV_STAV', '8a.5')],
-    ['cPOPDV_Stav := "8a.4"', () => c.set('CPOPDV_STAV', '8a.4')],
-    ['_i:=_iP:=0', () => c.set('_I', c.set('_IP', N_0))],
+    ['cPOPDV_Stav := "8a.5"', () => c.s(V_CPOPDV_STAV, '8a.5')],
+    ['cPOPDV_Stav := "8a.4"', () => c.s(V_CPOPDV_STAV, '8a.4')],
+    ['_i:=_iP:=0', () => c.s(V__I, c.s(V__IP, N_0))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i := _i+x[3],NIL) , IF(Left(x[1],2)=='27',_iP:=_iP+x[2],NIL)})",
       async () =>
@@ -7612,10 +7579,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ['X'],
             () => (
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                ? c.set('_IP', c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
+                ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
                 : null
             ),
           ),
@@ -7625,7 +7592,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_i < 0 .and. _iP < 0', () => (c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)],
     ['cBook=="U0"', () => c.b('==', c.r(V_CBOOK), 'U0')],
-    ['cPOPDV_Stav := "8d.2"', () => c.set('CPOPDV_STAV', '8d.2')],
+    ['cPOPDV_Stav := "8d.2"', () => c.s(V_CPOPDV_STAV, '8d.2')],
     [
       "L_PDV .and. !('NIJEU'$c_VK .or. 'NIJE U'$c_VK)",
       () =>
@@ -7679,7 +7646,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "8v.2"', () => c.set('CPOPDV_STAV', '8v.2')],
+    ['cPOPDV_Stav := "8v.2"', () => c.s(V_CPOPDV_STAV, '8v.2')],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i:=_i+x[3],NIL) })",
       async () =>
@@ -7687,7 +7654,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-              ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
               : null,
           ),
         ])
@@ -7750,8 +7717,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "p := aScan(_aKn_,{|x| Left(x[1],1)='5' .and. !Empty(x[6]) })",
       async () =>
-        c.set(
-          'P',
+        c.s(
+          V_P,
           await c.boundScan(
             c.r(V__AKN_),
             'X',
@@ -7768,7 +7735,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['cPOPDV_Stav := _aKn_[p,6]', () => c.set('CPOPDV_STAV', c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
+    ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
     ['Len(_aSt_Dob) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
     [
       '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
@@ -7776,8 +7743,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            c.set(
-              '_P',
+            c.s(
+              V__P,
               await c.boundScan(
                 c.r(V__AST_DOB),
                 'X',
@@ -7799,7 +7766,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])])))
           : false,
     ],
-    ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.set('CPOPDV_STAV', c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]))],
+    ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]))],
     [
       "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
       async () =>
@@ -7845,10 +7812,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))),
     ],
-    ['cPOPDV_Stav := "7.2"', () => c.set('CPOPDV_STAV', '7.2')],
-    ['cPOPDV_Stav := "7.1"', () => c.set('CPOPDV_STAV', '7.1')],
+    ['cPOPDV_Stav := "7.2"', () => c.s(V_CPOPDV_STAV, '7.2')],
+    ['cPOPDV_Stav := "7.1"', () => c.s(V_CPOPDV_STAV, '7.1')],
     ['cBook=="UV"', () => c.b('==', c.r(V_CBOOK), 'UV')],
-    ['cPOPDV_Stav := "6.2.1"', () => c.set('CPOPDV_STAV', '6.2.1')],
+    ['cPOPDV_Stav := "6.2.1"', () => c.s(V_CPOPDV_STAV, '6.2.1')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'274\' .or. Left(x[1],3)==\'275\'}) = 0 .and. (_Kn_<>"274" .and. _Kn_<>"275")',
       async () =>
@@ -7875,7 +7842,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.t(c.b('<>', c.r(V__KN_), '274')) ? c.t(c.b('<>', c.r(V__KN_), '275')) : false)
           : false,
     ],
-    ['cPOPDV_Stav := "6.1"', () => c.set('CPOPDV_STAV', '6.1')],
+    ['cPOPDV_Stav := "6.1"', () => c.s(V_CPOPDV_STAV, '6.1')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='130' .or. Left(x[1],3)=='133'})>0",
       async () =>
@@ -7898,8 +7865,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "8d.3"', () => c.set('CPOPDV_STAV', '8d.3')],
-    ['_i:=0', () => c.set('_I', N_0)],
+    ['cPOPDV_Stav := "8d.3"', () => c.s(V_CPOPDV_STAV, '8d.3')],
+    ['_i:=0', () => c.s(V__I, N_0)],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='436',_i:=_i+x[3],NIL)})",
       async () =>
@@ -7907,7 +7874,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
-              ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
               : null,
           ),
         ])
@@ -7918,9 +7885,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "_i < 0 .and. !('STORNO'$c_VK)",
       () => (c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false),
     ],
-    ['cPOPDV_Stav := "1.1"', () => c.set('CPOPDV_STAV', '1.1')],
+    ['cPOPDV_Stav := "1.1"', () => c.s(V_CPOPDV_STAV, '1.1')],
     ['cBook=="DA"', () => c.b('==', c.r(V_CBOOK), 'DA')],
-    ['cPOPDV_Stav := "8a.7"', () => c.set('CPOPDV_STAV', '8a.7')],
+    ['cPOPDV_Stav := "8a.7"', () => c.s(V_CPOPDV_STAV, '8a.7')],
     [
       "( aScan(_aKn_,{|x| ( Left(x[1],2)=='43' .and. x[2]>0) })>0 .or. (Left(c_VK,1)=='[' .and. Right(c_VK,1)==']') ) .and. (OSN18+OSN8) < 0",
       async () =>
@@ -7958,7 +7925,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_DUG_ < 0', () => c.b('<', c.r(V__DUG_), N_0)],
     ['"$O" $ c_VK', () => c.b('$', '$O', c.r(V_C_VK))],
     ['cBook=="IR"', () => c.b('==', c.r(V_CBOOK), 'IR')],
-    ['cPOPDV_Stav := "3.2"', () => c.set('CPOPDV_STAV', '3.2')],
+    ['cPOPDV_Stav := "3.2"', () => c.s(V_CPOPDV_STAV, '3.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})=0",
       async () =>
@@ -7978,8 +7945,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          c.set(
-            '_P',
+          c.s(
+            V__P,
             await c.boundScan(
               c.r(V__AKN_),
               'X',
@@ -7992,15 +7959,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__o20__ := _aKn_[_p,3] / .2',
-      () => c.set('__O20__', c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2)),
+      () => c.s(V___O20__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2)),
     ],
     [
       "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4971'})) > 0",
       async () =>
         c.b(
           '>',
-          c.set(
-            '_P',
+          c.s(
+            V__P,
             await c.boundScan(
               c.r(V__AKN_),
               'X',
@@ -8013,11 +7980,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__o10__ := _aKn_[_p,3] / .1',
-      () => c.set('__O10__', c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1)),
+      () => c.s(V___O10__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1)),
     ],
     ['l_SaiBezPP', () => c.r(V_L_SAIBEZPP)],
-    ['cPOPDV_Stav := ""', () => c.set('CPOPDV_STAV', '')],
-    ['cPOPDV_Stav := "1.4"', () => c.set('CPOPDV_STAV', '1.4')],
+    ['cPOPDV_Stav := ""', () => c.s(V_CPOPDV_STAV, '')],
+    ['cPOPDV_Stav := "1.4"', () => c.s(V_CPOPDV_STAV, '1.4')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'022\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
@@ -8036,9 +8003,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
           : false,
     ],
-    ['cPOPDV_Stav := "2.3"', () => c.set('CPOPDV_STAV', '2.3')],
+    ['cPOPDV_Stav := "2.3"', () => c.s(V_CPOPDV_STAV, '2.3')],
     ['"CL.10" $ c_VK', () => c.b('$', 'CL.10', c.r(V_C_VK))],
-    ['cPOPDV_Stav := "3.4"', () => c.set('CPOPDV_STAV', '3.4')],
+    ['cPOPDV_Stav := "3.4"', () => c.s(V_CPOPDV_STAV, '3.4')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022' .or. Left(x[1],3)=='026'})>0",
       async () =>
@@ -8061,7 +8028,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3.3"', () => c.set('CPOPDV_STAV', '3.3')],
+    ['cPOPDV_Stav := "3.3"', () => c.s(V_CPOPDV_STAV, '3.3')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'023\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
@@ -8080,7 +8047,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
           : false,
     ],
-    ['cPOPDV_Stav := "2.4"', () => c.set('CPOPDV_STAV', '2.4')],
+    ['cPOPDV_Stav := "2.4"', () => c.s(V_CPOPDV_STAV, '2.4')],
     ['"BEZPRAVA" $ c_VK', () => c.b('$', 'BEZPRAVA', c.r(V_C_VK))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
@@ -8089,7 +8056,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-              ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
               : null,
           ),
         ])
@@ -8123,8 +8090,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "2.2"', () => c.set('CPOPDV_STAV', '2.2')],
-    ['cPOPDV_Stav := "2.6"', () => c.set('CPOPDV_STAV', '2.6')],
+    ['cPOPDV_Stav := "2.2"', () => c.s(V_CPOPDV_STAV, '2.2')],
+    ['cPOPDV_Stav := "2.6"', () => c.s(V_CPOPDV_STAV, '2.6')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='57' .and. Left(x[1],3)>='574' })>0",
       async () =>
@@ -8147,7 +8114,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3.7"', () => c.set('CPOPDV_STAV', '3.7')],
+    ['cPOPDV_Stav := "3.7"', () => c.s(V_CPOPDV_STAV, '3.7')],
     [
       '"KNJ.ZAD" $ c_VK .or. "STORNO" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
@@ -8164,8 +8131,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.t(c.b('$', '$O', c.r(V_C_VK))),
     ],
     ['_Dug_ < 0', () => c.b('<', c.r(V__DUG_), N_0)],
-    ['cPOPDV_Stav := "3.6"', () => c.set('CPOPDV_STAV', '3.6')],
-    ['cPOPDV_Stav := "3.5"', () => c.set('CPOPDV_STAV', '3.5')],
+    ['cPOPDV_Stav := "3.6"', () => c.s(V_CPOPDV_STAV, '3.6')],
+    ['cPOPDV_Stav := "3.5"', () => c.s(V_CPOPDV_STAV, '3.5')],
     [
       '"SAMOPDV" $ c_VK .and. Left(_Kn_,2)==\'47\'',
       () =>
@@ -8182,10 +8149,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ['X'],
             () => (
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
-                ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                 : null,
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
-                ? c.set('_IP', c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
+                ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
                 : null
             ),
           ),
@@ -8200,8 +8167,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.b(
             '>',
-            c.set(
-              '_P',
+            c.s(
+              V__P,
               await c.boundScan(
                 c.r(V__AST_KUP),
                 'X',
@@ -8223,7 +8190,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])])))
           : false,
     ],
-    ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.set('CPOPDV_STAV', c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]))],
+    ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]))],
     ['"$Z" $ c_VK', () => c.b('$', '$Z', c.r(V_C_VK))],
     ['cBook=="MP"', () => c.b('==', c.r(V_CBOOK), 'MP')],
     [
@@ -8262,7 +8229,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V__AKN_),
           c.block(['X'], () =>
             c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
-              ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
               : null,
           ),
         ])
@@ -8294,7 +8261,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(c.b('>', c.r(V__POT_), N_0))
           : false,
     ],
-    ['cPOPDV_Stav := "1.6"', () => c.set('CPOPDV_STAV', '1.6')],
+    ['cPOPDV_Stav := "1.6"', () => c.s(V_CPOPDV_STAV, '1.6')],
     ['cBook=="PA"', () => c.b('==', c.r(V_CBOOK), 'PA')],
     [
       "_POT_ < 0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='20' })>0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='27' })=0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='47' })=0",
@@ -8401,8 +8368,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    ['cPOPDV_Stav := "1.7"', () => c.set('CPOPDV_STAV', '1.7')],
-    ['cPOPDV_Stav := "3.9"', () => c.set('CPOPDV_STAV', '3.9')],
+    ['cPOPDV_Stav := "1.7"', () => c.s(V_CPOPDV_STAV, '1.7')],
+    ['cPOPDV_Stav := "3.9"', () => c.s(V_CPOPDV_STAV, '3.9')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='20' .and. x[3]>0 })>0 .and. (OSN18+OSN8) < 0",
       async () =>
@@ -8433,12 +8400,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_POT_ < 0', () => c.b('<', c.r(V__POT_), N_0)],
     ["'$O' $ c_VK", () => c.b('$', '$O', c.r(V_C_VK))],
     ['cBook=="IO"', () => c.b('==', c.r(V_CBOOK), 'IO')],
-    ['cPOPDV_Stav := "3a.3"', () => c.set('CPOPDV_STAV', '3a.3')],
+    ['cPOPDV_Stav := "3a.3"', () => c.s(V_CPOPDV_STAV, '3a.3')],
     [
       '_DUG_ < 0 .or. _POT_ < 0',
       () => (c.t(c.b('<', c.r(V__DUG_), N_0)) ? true : c.t(c.b('<', c.r(V__POT_), N_0))),
     ],
-    ['cPOPDV_Stav := "3a.5"', () => c.set('CPOPDV_STAV', '3a.5')],
+    ['cPOPDV_Stav := "3a.5"', () => c.s(V_CPOPDV_STAV, '3a.5')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='436' .or. Left(x[1],3)=='489' })>0",
       async () =>
@@ -8461,7 +8428,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3a.2"', () => c.set('CPOPDV_STAV', '3a.2')],
+    ['cPOPDV_Stav := "3a.2"', () => c.s(V_CPOPDV_STAV, '3a.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022'})>0",
       async () =>
@@ -8476,9 +8443,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3a.1"', () => c.set('CPOPDV_STAV', '3a.1')],
+    ['cPOPDV_Stav := "3a.1"', () => c.s(V_CPOPDV_STAV, '3a.1')],
     ['SA_PDV=0', () => c.b('=', c.r(V_SA_PDV), N_0)],
-    ['cPOPDV_Stav := "3a.6"', () => c.set('CPOPDV_STAV', '3a.6')],
+    ['cPOPDV_Stav := "3a.6"', () => c.s(V_CPOPDV_STAV, '3a.6')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='15' })>0",
       async () =>
@@ -8493,24 +8460,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3a.8"', () => c.set('CPOPDV_STAV', '3a.8')],
+    ['cPOPDV_Stav := "3a.8"', () => c.s(V_CPOPDV_STAV, '3a.8')],
     ['cBook=="SK"', () => c.b('==', c.r(V_CBOOK), 'SK')],
     ['cBook=="SD"', () => c.b('==', c.r(V_CBOOK), 'SD')],
     ['ENDCASE', () => c.r(V_ENDCASE)],
     ['Len(aPDV_sPOPDV) > 0', () => c.b('>', c.fast('LEN', [c.r(V_APDV_SPOPDV)]), N_0)],
     ['1', () => N_1],
     ['Len(aPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_APDV_SPOPDV)])],
-    ['_St := aPDV_sPOPDV[_n,1]', () => c.set('_ST', c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]))],
-    ['_aK := aPDV_sPOPDV[_n,2]', () => c.set('_AK', c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
-    ['_l  := .T.', () => c.set('_L', true)],
+    ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]))],
+    ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
+    ['_l  := .T.', () => c.s(V__L, true)],
     ['Len(_aK)', () => c.fast('LEN', [c.r(V__AK)])],
-    ['_DP := Left(_aK[_k],1)', () => c.set('_DP', c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]))],
-    ['_cK := substr(_aK[_k],2)', () => c.set('_CK', c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]))],
+    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]))],
+    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]))],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],Len(_cK))==_cK})',
       async () =>
-        c.set(
-          '_P',
+        c.s(
+          V__P,
           await c.boundScan(
             c.r(V__AKN_),
             'X',
@@ -8526,8 +8493,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_l := IF(_p=0,.F., _aKn_[_p,2] != 0 )',
       () =>
-        c.set(
-          '_L',
+        c.s(
+          V__L,
           c.t(c.b('=', c.r(V__P), N_0)) ? false : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
         ),
     ],
@@ -8535,36 +8502,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_l := IIF(_p=0,.F., _aKn_[_p,3] != 0 )',
       () =>
-        c.set(
-          '_L',
+        c.s(
+          V__L,
           c.t(c.b('=', c.r(V__P), N_0)) ? false : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
         ),
     ],
     ["_DP=='X'", () => c.b('==', c.r(V__DP), 'X')],
-    ['_l := (_p>0)', () => c.set('_L', c.b('>', c.r(V__P), N_0))],
+    ['_l := (_p>0)', () => c.s(V__L, c.b('>', c.r(V__P), N_0))],
     ['OTHERWISE', () => c.r(V_OTHERWISE)],
-    ['_l := .F.', () => c.set('_L', false)],
+    ['_l := .F.', () => c.s(V__L, false)],
     ['!_l', () => !c.t(c.r(V__L))],
     ['EXIT', () => c.r(V_EXIT)],
     ['NEXT', () => c.r(V_NEXT)],
     ['_l', () => c.r(V__L)],
-    ['cPOPDV_Stav := _St', () => c.set('CPOPDV_STAV', c.r(V__ST))],
+    ['cPOPDV_Stav := _St', () => c.s(V_CPOPDV_STAV, c.r(V__ST))],
     ['!Empty(cPOPDV_Stav)', () => !c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))],
     ["'#'$c_VK", () => c.b('$', '#', c.r(V_C_VK))],
-    ["_p := At('#',c_VK)", () => c.set('_P', c.fast('AT', ['#', c.r(V_C_VK)]))],
-    ['_c := substr(c_VK,_p+1)', () => c.set('_C', c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]))],
-    ["_p := At(' ',_c)", () => c.set('_P', c.fast('AT', [' ', c.r(V__C)]))],
+    ["_p := At('#',c_VK)", () => c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]))],
+    ['_c := substr(c_VK,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]))],
+    ["_p := At(' ',_c)", () => c.s(V__P, c.fast('AT', [' ', c.r(V__C)]))],
     ['_p>0', () => c.b('>', c.r(V__P), N_0)],
-    ['_c := left(_c,_p-1)', () => c.set('_C', c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]))],
+    ['_c := left(_c,_p-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]))],
     [
       'cPOPDV_Stav := allTrim(Lower(_c))',
-      () => c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])])),
+      () => c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])])),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET POPDV_STAV=\'"+cPOPDV_Stav+"\' "',
       () =>
-        c.set(
-          'CCSQL',
+        c.s(
+          V_CCSQL,
           c.b(
             '+',
             c.b('+', c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)),
@@ -8615,7 +8582,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Reccount()=1 .and. Empty(POPDV_STAV)',
       () => (c.t(c.b('=', c.fast('RECCOUNT', []), N_1)) ? c.t(c.fast('EMPTY', [c.r(V_POPDV_STAV)])) : false),
     ],
-    ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.set('_A', [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])],
+    ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])],
     [
       "aAdd (_a,{'OSN_POR',__o20__})",
       async () => (c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]]) ? await c.p : c.k),
@@ -8648,7 +8615,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             )
           : false,
     ],
-    ['_i:=BEZ_PDV', () => c.set('_I', c.r(V_BEZ_PDV))],
+    ['_i:=BEZ_PDV', () => c.s(V__I, c.r(V_BEZ_PDV))],
     ['Len(_aKn_)', () => c.fast('LEN', [c.r(V__AKN_)])],
     [
       'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
@@ -8662,15 +8629,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : false,
     ],
     ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
-    ['l_Korek := .F.', () => c.set('L_KOREK', false)],
+    ['l_Korek := .F.', () => c.s(V_L_KOREK, false)],
     ['_i <> BEZ_PDV', () => c.b('<>', c.r(V__I), c.r(V_BEZ_PDV))],
     ["Repl_DBF ('TIP','XX')", async () => (c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k)],
-    ['l_Korek := .T.', () => c.set('L_KOREK', true)],
+    ['l_Korek := .T.', () => c.s(V_L_KOREK, true)],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!("NEUPDV" $ x[5] .or. x[4]) })',
       async () =>
-        c.set(
-          '_P',
+        c.s(
+          V__P,
           await c.boundScan(
             c.r(V__AKN_),
             'X',
@@ -8699,8 +8666,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!Empty(x[6]) .and. !("NEUPDV" $ x[5] .or. x[4]) })',
       async () =>
-        c.set(
-          '_P',
+        c.s(
+          V__P,
           await c.boundScan(
             c.r(V__AKN_),
             'X',
@@ -8746,7 +8713,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
         ),
     ],
-    ['cPOPDV_Stav := _aKn_[_p,6]', () => c.set('CPOPDV_STAV', c.at(c.r(V__AKN_), [c.r(V__P), N_6]))],
+    ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]))],
     ['l_Korek', () => c.r(V_L_KOREK)],
     ["Repl_DBF ('BEZ_PDV',_i)", async () => (c.now('REPL_DBF', ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k)],
     [
@@ -8906,31 +8873,31 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
-      async () => c.set('_A_', c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
+      async () => c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
-    ['_a_ := _a_ [4]', () => c.set('_A_', c.at(c.r(V__A_), [N_4]))],
+    ['_a_ := _a_ [4]', () => c.s(V__A_, c.at(c.r(V__A_), [N_4]))],
     ['Len(_a_)>0', () => c.b('>', c.fast('LEN', [c.r(V__A_)]), N_0)],
     ['Len(_a_)', () => c.fast('LEN', [c.r(V__A_)])],
-    ['_c_ := _a_[_v_,1]', () => c.set('_C_', c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
+    ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
     ['_c_ = NIL', () => c.b('=', c.r(V__C_), null)],
-    ['_c_ := cPOPDV_Stav', () => c.set('_C_', c.r(V_CPOPDV_STAV))],
-    ['_cc_ := allTrim(_c_)', () => c.set('_CC_', c.fast('ALLTRIM', [c.r(V__C_)]))],
+    ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
+    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]))],
     [
       "Upper(Left(_cc_,2))=='IF'",
       () => c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF'),
     ],
-    ['_cc_ := &_cc_', async () => c.set('_CC_', await c.macro(c.r(V__CC_)))],
-    ['_c_ := _cc_', () => c.set('_C_', c.r(V__CC_))],
-    ['_p_ := At(":",_c_)', () => c.set('_P_', c.fast('AT', [':', c.r(V__C_)]))],
+    ['_cc_ := &_cc_', async () => c.s(V__CC_, await c.macro(c.r(V__CC_)))],
+    ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
+    ['_p_ := At(":",_c_)', () => c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]))],
     ['_p_ > 0', () => c.b('>', c.r(V__P_), N_0)],
     [
       '_z_ := Val(substr(_c_,_p_+1))',
-      () => c.set('_Z_', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])])),
+      () => c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])])),
     ],
-    ['_c_ := Left(_c_,_p_-1)', () => c.set('_C_', c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]))],
-    ['_z_ := 1', () => c.set('_Z_', N_1)],
+    ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]))],
+    ['_z_ := 1', () => c.s(V__Z_, N_1)],
     ["_cc_ += ':1'", () => c.update('_CC_', '+', ':1')],
-    ['_i_ := _a_[_v_,2]', () => c.set('_I_', c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
+    ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
     ['Left(_i_,1) == "#"', () => c.b('==', c.fast('LEFT', [c.r(V__I_), N_1]), '#')],
     ['LOOP', () => c.r(V_LOOP)],
     ['_v_ > 9', () => c.b('>', c.r(V__V_), N_9)],
@@ -8983,14 +8950,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_i_ := &_i_', async () => c.set('_I_', await c.macro(c.r(V__I_)))],
+    ['_i_ := &_i_', async () => c.s(V__I_, await c.macro(c.r(V__I_)))],
     ["ValType(_i_)='C'", async () => c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C')],
     ["ValType(_i_)='A'", async () => c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A')],
     [
       '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
       async () =>
-        c.set(
-          '_P_',
+        c.s(
+          V__P_,
           await c.boundScan(
             c.r(V__I_),
             '_X_',
@@ -8999,13 +8966,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['_i_ := _i_ [_p_]', () => c.set('_I_', c.at(c.r(V__I_), [c.r(V__P_)]))],
-    ['_i_ := 0', () => c.set('_I_', N_0)],
+    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]))],
+    ['_i_ := 0', () => c.s(V__I_, N_0)],
     [
       '_p_ := aScan (_aZbir_PDV,{|x| allTrim(x[1])==allTrim(_c_)})',
       async () =>
-        c.set(
-          '_P_',
+        c.s(
+          V__P_,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -9025,8 +8992,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['_p_ := Len(_aZbir_PDV)', () => c.set('_P_', c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
-    ['_z_ := _z_ + 1', () => c.set('_Z_', c.b('+', c.r(V__Z_), N_1))],
+    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
+    ['_z_ := _z_ + 1', () => c.s(V__Z_, c.b('+', c.r(V__Z_), N_1))],
     ["'3' $ cPOPDV_Stav", () => c.b('$', '3', c.r(V_CPOPDV_STAV))],
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
@@ -9041,9 +9008,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['9', () => N_9],
     [
       "_s_ := 'PDV_STP_'+str(_g_,1)",
-      () => c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1]))),
+      () => c.s(V__S_, c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1]))),
     ],
-    ['_s_ := &_s_', async () => c.set('_S_', await c.macro(c.r(V__S_)))],
+    ['_s_ := &_s_', async () => c.s(V__S_, await c.macro(c.r(V__S_)))],
     ['Empty(_s_)', () => c.fast('EMPTY', [c.r(V__S_)])],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
@@ -9075,7 +9042,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
-      () => c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG')),
+      () => c.s(V__LOGFILE_, c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG')),
     ],
     [
       "Write_Log (_LogFile_,'------------------')",
@@ -9093,7 +9060,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '_x_ := RunZIZ("PDV_KST.ZIZ")',
-      async () => c.set('_X_', c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k),
+      async () => c.s(V__X_, c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k),
     ],
     [
       "Write_Log (_LogFile_,'2. '+ValType(_x_)+': '+Alias())",
@@ -9142,8 +9109,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_l1_ := ( ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) )",
       async () =>
-        c.set(
-          '_L1_',
+        c.s(
+          V__L1_,
           c.t(
             c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
               ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
@@ -9160,7 +9127,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ["_l2_ := ( TIP<>'XX' )", () => c.set('_L2_', c.b('<>', c.r(V_TIP), 'XX'))],
+    ["_l2_ := ( TIP<>'XX' )", () => c.s(V__L2_, c.b('<>', c.r(V_TIP), 'XX'))],
     [
       "Write_Log (_LogFile_,'7. '+IF(_l2_,'Da','Ne'))",
       async () =>
@@ -9228,24 +9195,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__usB := AClone(__usManual)',
-      async () => c.set('__USB', c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k),
+      async () => c.s(V___USB, c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k),
     ],
-    ['__usM := {0,0}', () => c.set('__USM', [N_0, N_0])],
-    ['__usH := {0,0}', () => c.set('__USH', [N_0, N_0])],
-    ['__usP := {0,0}', () => c.set('__USP', [N_0, N_0])],
-    ['__usA := {0,0}', () => c.set('__USA', [N_0, N_0])],
-    ['__usHasP := .F.', () => c.set('__USHASP', false)],
-    ['__usHasA := .F.', () => c.set('__USHASA', false)],
-    ["__usError := ''", () => c.set('__USERROR', '')],
-    ['__usHintErr := {.F.,.F.}', () => c.set('__USHINTERR', [false, false])],
-    ['__usTxt := __usText', () => c.set('__USTXT', c.r(V___USTEXT))],
+    ['__usM := {0,0}', () => c.s(V___USM, [N_0, N_0])],
+    ['__usH := {0,0}', () => c.s(V___USH, [N_0, N_0])],
+    ['__usP := {0,0}', () => c.s(V___USP, [N_0, N_0])],
+    ['__usA := {0,0}', () => c.s(V___USA, [N_0, N_0])],
+    ['__usHasP := .F.', () => c.s(V___USHASP, false)],
+    ['__usHasA := .F.', () => c.s(V___USHASA, false)],
+    ["__usError := ''", () => c.s(V___USERROR, '')],
+    ['__usHintErr := {.F.,.F.}', () => c.s(V___USHINTERR, [false, false])],
+    ['__usTxt := __usText', () => c.s(V___USTXT, c.r(V___USTEXT))],
     ['Len(__usRows)', () => c.fast('LEN', [c.r(V___USROWS)])],
-    ['__usR := __usRows[__usI]', () => c.set('__USR', c.at(c.r(V___USROWS), [c.r(V___USI)]))],
+    ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]))],
     [
       '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
       () =>
-        c.set(
-          '__USOWN',
+        c.s(
+          V___USOWN,
           c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
             ? c.t(c.b('==', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
             : false,
@@ -9265,19 +9232,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usLabel := 'OSN'+IF(__usJ==1,'18','8')+':'",
-      () =>
-        c.set('__USLABEL', c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':')),
+      () => c.s(V___USLABEL, c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':')),
     ],
     [
       '__usAt := At(__usLabel,Upper(__usR[4]))',
-      () => c.set('__USAT', c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])])),
+      () => c.s(V___USAT, c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])])),
     ],
     ['__usAt==0', () => c.b('==', c.r(V___USAT), N_0)],
     [
       "__usLabel := 'OSN'+LTrim(Str(__usRates[__usJ],5,0))+':'",
       () =>
-        c.set(
-          '__USLABEL',
+        c.s(
+          V___USLABEL,
           c.b(
             '+',
             c.b(
@@ -9296,8 +9262,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__usValue := Int_MP(Val(StrTran(SubStr(__usR[4],__usAt+Len(__usLabel)),',','.')))",
       async () =>
-        c.set(
-          '__USVALUE',
+        c.s(
+          V___USVALUE,
           c.now('INT_MP', [
             c.fast('VAL', [
               c.fast('STRTRAN', [
@@ -9321,8 +9287,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usNumber := LTrim(SubStr(__usR[4],__usAt+Len(__usLabel)))',
       () =>
-        c.set(
-          '__USNUMBER',
+        c.s(
+          V___USNUMBER,
           c.fast('LTRIM', [
             c.fast('SUBSTR', [
               c.at(c.r(V___USR), [N_4]),
@@ -9334,7 +9300,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["Left(__usNumber,1) $ '+-'", () => c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-')],
     [
       '__usNumber := SubStr(__usNumber,2)',
-      () => c.set('__USNUMBER', c.fast('SUBSTR', [c.r(V___USNUMBER), N_2])),
+      () => c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2])),
     ],
     [
       "Empty(__usNumber) .or. !(Left(__usNumber,1) $ '0123456789.')",
@@ -9361,22 +9327,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usError := 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'",
-      () => c.set('__USERROR', 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
+      () => c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
     ],
     ["Left(__usR[1],2)=='27'", () => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27')],
     [
       '__usV := Int_MP(__usR[2]-__usR[3])',
       async () =>
-        c.set(
-          '__USV',
+        c.s(
+          V___USV,
           c.now('INT_MP', [c.b('-', c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))]) ? await c.p : c.k,
         ),
     ],
     [
       '__usP20 := AScan(__usG20,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USP20',
+        c.s(
+          V___USP20,
           c.b(
             '>',
             await c.boundScan(
@@ -9395,8 +9361,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usP10 := AScan(__usG10,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USP10',
+        c.s(
+          V___USP10,
           c.b(
             '>',
             await c.boundScan(
@@ -9415,8 +9381,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usMatchA20 := AScan(__usA20,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USMATCHA20',
+        c.s(
+          V___USMATCHA20,
           c.b(
             '>',
             await c.boundScan(
@@ -9435,8 +9401,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usMatchA10 := AScan(__usA10,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USMATCHA10',
+        c.s(
+          V___USMATCHA10,
           c.b(
             '>',
             await c.boundScan(
@@ -9474,8 +9440,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usHasP := __usHasP .or. ((__usP20 .or. __usP10) .and. __usV!=0)',
       () =>
-        c.set(
-          '__USHASP',
+        c.s(
+          V___USHASP,
           c.t(c.r(V___USHASP))
             ? true
             : c.t(
@@ -9488,8 +9454,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usHasA := __usHasA .or. ((__usMatchA20 .or. __usMatchA10) .and. __usV!=0)',
       () =>
-        c.set(
-          '__USHASA',
+        c.s(
+          V___USHASA,
           c.t(c.r(V___USHASA))
             ? true
             : c.t(
@@ -9500,7 +9466,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['!__usHasP .and. __usHasA', () => (c.t(!c.t(c.r(V___USHASP))) ? c.t(c.r(V___USHASA)) : false)],
-    ['__usP := __usA', () => c.set('__USP', c.r(V___USA))],
+    ['__usP := __usA', () => c.s(V___USP, c.r(V___USA))],
     ['__usM[__usJ]!=0', () => c.b('!=', c.at(c.r(V___USM), [c.r(V___USJ)]), N_0)],
     [
       '__usB[__usJ] := Int_MP(__usM[__usJ])',
@@ -9552,38 +9518,38 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       ],
     ],
     ['__utImport==NIL', () => c.b('==', c.r(V___UTIMPORT), null)],
-    ['__utImport := .F.', () => c.set('__UTIMPORT', false)],
+    ['__utImport := .F.', () => c.s(V___UTIMPORT, false)],
     ['__utTaxKnown==NIL', () => c.b('==', c.r(V___UTTAXKNOWN), null)],
-    ['__utTaxKnown := .F.', () => c.set('__UTTAXKNOWN', false)],
+    ['__utTaxKnown := .F.', () => c.s(V___UTTAXKNOWN, false)],
     [
       '__utG := Int_MP(__utGross)',
-      async () => c.set('__UTG', c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k),
+      async () => c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k),
     ],
     [
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
-        c.set('__UTB', [
+        c.s(V___UTB, [
           c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
           c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
         ]),
     ],
-    ['__utP := {0,0}', () => c.set('__UTP', [N_0, N_0])],
+    ['__utP := {0,0}', () => c.s(V___UTP, [N_0, N_0])],
     [
       '__utKnown := {__utB[1]!=0,__utB[2]!=0}',
       () =>
-        c.set('__UTKNOWN', [
+        c.s(V___UTKNOWN, [
           c.b('!=', c.at(c.r(V___UTB), [N_1]), N_0),
           c.b('!=', c.at(c.r(V___UTB), [N_2]), N_0),
         ]),
     ],
-    ["__utSource := 'M'", () => c.set('__UTSOURCE', 'M')],
-    ["__utError := ''", () => c.set('__UTERROR', '')],
+    ["__utSource := 'M'", () => c.s(V___UTSOURCE, 'M')],
+    ["__utError := ''", () => c.s(V___UTERROR, '')],
     [
       '__utSign := IF(__utG<0,-1,1)',
-      () => c.set('__UTSIGN', c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1),
+      () => c.s(V___UTSIGN, c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1),
     ],
     ['__utTol<0', () => c.b('<', c.r(V___UTTOL), N_0)],
-    ['__utTol := 0', () => c.set('__UTTOL', N_0)],
+    ['__utTol := 0', () => c.s(V___UTTOL, N_0)],
     [
       '!__utKnown[__utI] .and. __utHint[__utI]!=0',
       () =>
@@ -9601,23 +9567,22 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true)],
-    ["__utSource := 'D'", () => c.set('__UTSOURCE', 'D')],
+    ["__utSource := 'D'", () => c.s(V___UTSOURCE, 'D')],
     ['!__utKnown[__utI]', () => !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))],
     [
       "__utLabel := 'OSN'+IF(__utI==1,'18','8')+':'",
-      () =>
-        c.set('__UTLABEL', c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___UTI), N_1)) ? '18' : '8'), ':')),
+      () => c.s(V___UTLABEL, c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___UTI), N_1)) ? '18' : '8'), ':')),
     ],
     [
       '__utAt := At(__utLabel,Upper(__utText))',
-      () => c.set('__UTAT', c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])])),
+      () => c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])])),
     ],
     ['__utAt==0', () => c.b('==', c.r(V___UTAT), N_0)],
     [
       "__utLabel := 'OSN'+LTrim(Str(__utRates[__utI],5,0))+':'",
       () =>
-        c.set(
-          '__UTLABEL',
+        c.s(
+          V___UTLABEL,
           c.b(
             '+',
             c.b(
@@ -9655,7 +9620,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utFlag := {LTrim(Str(__utRates[1],5,0))+'%' $ __utText,LTrim(Str(__utRates[2],5,0))+'%' $ __utText}",
       () =>
-        c.set('__UTFLAG', [
+        c.s(V___UTFLAG, [
           c.b(
             '$',
             c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
@@ -9672,7 +9637,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '!__utKnown[1] .and. !__utKnown[2]',
       () => (c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_1]))) ? c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_2]))) : false),
     ],
-    ["__utSource := 'R'", () => c.set('__UTSOURCE', 'R')],
+    ["__utSource := 'R'", () => c.s(V___UTSOURCE, 'R')],
     ['__utImport', () => c.r(V___UTIMPORT)],
     [
       '__utBooked[1]!=0 .or. __utBooked[2]!=0',
@@ -9701,7 +9666,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError := 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'",
-      () => c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'),
+      () => c.s(V___UTERROR, 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'),
     ],
     ['__utIO', () => c.r(V___UTIO)],
     [
@@ -9755,7 +9720,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__utError := 'IO: nema obaveznog PDV obracuna na 47.'",
-      () => c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.'),
+      () => c.s(V___UTERROR, 'IO: nema obaveznog PDV obracuna na 47.'),
     ],
     [
       '__utFlag[1] .and. !__utFlag[2] .and. __utRates[1]>0',
@@ -9919,14 +9884,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
           : false,
     ],
-    ['__utB := {0,0}', () => c.set('__UTB', [N_0, N_0])],
+    ['__utB := {0,0}', () => c.s(V___UTB, [N_0, N_0])],
     [
       "!__utPayer .or. '0%' $ __utText",
       () => (c.t(!c.t(c.r(V___UTPAYER))) ? true : c.t(c.b('$', '0%', c.r(V___UTTEXT)))),
     ],
     [
       "__utError := 'Nema pouzdanih osnovica ni oznake poreske stope.'",
-      () => c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.'),
+      () => c.s(V___UTERROR, 'Nema pouzdanih osnovica ni oznake poreske stope.'),
     ],
     [
       '__utTaxKnown .and. !__utIO .and. (__utKnown[1] .or. __utKnown[2])',
@@ -9958,8 +9923,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utExpected := Int_MP(__utB[__utI]*__utRates[__utI]/100)',
       async () =>
-        c.set(
-          '__UTEXPECTED',
+        c.s(
+          V___UTEXPECTED,
           c.now('INT_MP', [
             c.b(
               '/',
@@ -10006,8 +9971,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utCheckTax := IF(__utIO,Int_MP(__utFull[__utI]),__utP[__utI])',
       async () =>
-        c.set(
-          '__UTCHECKTAX',
+        c.s(
+          V___UTCHECKTAX,
           c.t(c.r(V___UTIO))
             ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
               ? await c.p
@@ -10035,7 +10000,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.r(V___UTTOL),
         ),
     ],
-    ['__utCheckTax := __utP[__utI]', () => c.set('__UTCHECKTAX', c.at(c.r(V___UTP), [c.r(V___UTI)]))],
+    ['__utCheckTax := __utP[__utI]', () => c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]))],
     [
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
@@ -10117,8 +10082,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utB := RunZIZ('PDV_UBAL.ZIZ',__utG,__utB,__utP,__utRates,__utTol,__utSource=='R' .and. !__utIO .and. !__utImport)",
       async () =>
-        c.set(
-          '__UTB',
+        c.s(
+          V___UTB,
           c.now('RUNZIZ', [
             'PDV_UBAL.ZIZ',
             c.r(V___UTG),
@@ -10137,8 +10102,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utTaxable := Int_MP(__utB[1]+__utB[2]+IF(__utIO,0,__utP[1]+__utP[2]))',
       async () =>
-        c.set(
-          '__UTTAXABLE',
+        c.s(
+          V___UTTAXABLE,
           c.now('INT_MP', [
             c.b(
               '+',
@@ -10209,7 +10174,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__ubResult := AClone(__ubBase)',
-      async () => c.set('__UBRESULT', c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k),
+      async () => c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k),
     ],
     [
       '!__ubAllow .or. __ubTol<0',
@@ -10219,8 +10184,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__ubDelta := Int_MP(Int_MP(__ubGross)-Int_MP(__ubBase[1]+__ubBase[2]+__ubTax[1]+__ubTax[2]))',
       async () =>
-        c.set(
-          '__UBDELTA',
+        c.s(
+          V___UBDELTA,
           c.now('INT_MP', [
             c.b(
               '-',
@@ -10251,7 +10216,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? true
           : c.t(c.b('>', c.fast('ABS', [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
     ],
-    ['__ubSide := 1', () => c.set('__UBSIDE', N_1)],
+    ['__ubSide := 1', () => c.s(V___UBSIDE, N_1)],
     [
       'Abs(__ubBase[2])>Abs(__ubBase[1])',
       () =>
@@ -10261,7 +10226,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.fast('ABS', [c.at(c.r(V___UBBASE), [N_1])]),
         ),
     ],
-    ['__ubSide := 2', () => c.set('__UBSIDE', N_2)],
+    ['__ubSide := 2', () => c.s(V___UBSIDE, N_2)],
     [
       '__ubBase[__ubSide]==0 .or. __ubTax[__ubSide]==0 .or. __ubRates[__ubSide]<=0',
       () =>
@@ -10276,8 +10241,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__ubNew := Int_MP(__ubBase[__ubSide]+__ubDelta)',
       async () =>
-        c.set(
-          '__UBNEW',
+        c.s(
+          V___UBNEW,
           c.now('INT_MP', [c.b('+', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))])
             ? await c.p
             : c.k,
@@ -10321,23 +10286,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__stText', () => c.r(V___STTEXT)],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
-      () => c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])])),
+      () => c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])])),
     ],
     ['__stAt==0', () => c.b('==', c.r(V___STAT), N_0)],
     [
       "__stEnd := At('}',SubStr(__stText,__stAt))",
-      () => c.set('__STEND', c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])])),
+      () => c.s(V___STEND, c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])])),
     ],
     ['__stEnd==0', () => c.b('==', c.r(V___STEND), N_0)],
     [
       '__stText := Left(__stText,__stAt-1)',
-      () => c.set('__STTEXT', c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)])),
+      () => c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)])),
     ],
     [
       '__stText := Left(__stText,__stAt-1)+SubStr(__stText,__stAt+__stEnd)',
       () =>
-        c.set(
-          '__STTEXT',
+        c.s(
+          V___STTEXT,
           c.b(
             '+',
             c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]),
@@ -10345,17 +10310,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['_aRet := {}', () => c.set('_ARET', [])],
+    ['_aRet := {}', () => c.s(V__ARET, [])],
     ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_CPDV_SPOPDV)])],
-    ['_c := cPDV_sPOPDV [_v]', () => c.set('_C', c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]))],
-    ["_p := At(':',_c)", () => c.set('_P', c.fast('AT', [':', c.r(V__C)]))],
+    ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]))],
+    ["_p := At(':',_c)", () => c.s(V__P, c.fast('AT', [':', c.r(V__C)]))],
     ['_p = 0', () => c.b('=', c.r(V__P), N_0)],
-    ['_St := substr (_c,_p+1)', () => c.set('_ST', c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
+    ['_St := substr (_c,_p+1)', () => c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
     [
       "_c := strTran(Upper(Left(_c,_p-1)),' ','')",
       () =>
-        c.set(
-          '_C',
+        c.s(
+          V__C,
           c.fast('STRTRAN', [
             c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]),
             ' ',
@@ -10363,9 +10328,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ]),
         ),
     ],
-    ['_a := {}', () => c.set('_A', [])],
+    ['_a := {}', () => c.s(V__A, [])],
     ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.r(V__C)]))],
-    ["_p := At(',',_c)", () => c.set('_P', c.fast('AT', [',', c.r(V__C)]))],
+    ["_p := At(',',_c)", () => c.s(V__P, c.fast('AT', [',', c.r(V__C)]))],
     ['_p=0', () => c.b('=', c.r(V__P), N_0)],
     ['aAdd (_a,_c)', async () => (c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k)],
     [
@@ -10373,7 +10338,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]) ? await c.p : c.k,
     ],
-    ['_c := substr(_c,_p+1)', () => c.set('_C', c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
+    ['_c := substr(_c,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
     [
       'aAdd (_aRet,{_St,_a})',
       async () => (c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k),
@@ -10383,7 +10348,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_aNeg := {'1.5','2.5','3.8:1','3.8:3','4.1.3','4.1.4','5.2','5.3','5.7','6.3','8a.6','8b.6','8v.4','8g.5','8e.6','8dj'}",
       () =>
-        c.set('_ANEG', [
+        c.s(V__ANEG, [
           '1.5',
           '2.5',
           '3.8:1',
@@ -10417,43 +10382,39 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'a2 := isPOPDV_Stav (_aZbir_PDV[v,1],"ALL")',
       async () =>
-        c.set(
-          'A2',
-          c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
-        ),
+        c.s(V_A2, c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
     ],
-    ['a2 := a2 [4]', () => c.set('A2', c.at(c.r(V_A2), [N_4]))],
+    ['a2 := a2 [4]', () => c.s(V_A2, c.at(c.r(V_A2), [N_4]))],
     ['Len(a2) > 0', () => c.b('>', c.fast('LEN', [c.r(V_A2)]), N_0)],
     ['Len(a2)', () => c.fast('LEN', [c.r(V_A2)])],
-    ['cTo   := a2[z,1]', () => c.set('CTO', c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
+    ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
     ['cTo = NIL', () => c.b('=', c.r(V_CTO), null)],
-    ['cTo := _aZbir_PDV [v,1]', () => c.set('CTO', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
-    ["_nPosTo := At(':',cTo)", () => c.set('_NPOSTO', c.fast('AT', [':', c.r(V_CTO)]))],
+    ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
+    ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
     ['_nPosTo > 0', () => c.b('>', c.r(V__NPOSTO), N_0)],
     [
       'n := Val(substr(cTo,_nPosTo+1,1))',
-      () => c.set('N', c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])])),
+      () => c.s(V_N, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])])),
     ],
     [
       'cTo := Left (cTo,_nPosTo-1)',
-      () => c.set('CTO', c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)])),
+      () => c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)])),
     ],
-    ['_nPosTo := n', () => c.set('_NPOSTO', c.r(V_N))],
-    ['cFrom := a2[z,2]', () => c.set('CFROM', c.at(c.r(V_A2), [c.r(V_Z), N_2]))],
+    ['_nPosTo := n', () => c.s(V__NPOSTO, c.r(V_N))],
+    ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]))],
     ["'[' $ cFrom", () => c.b('$', '[', c.r(V_CFROM))],
-    ["nPosTo := At(':',cTo)", () => c.set('NPOSTO', c.fast('AT', [':', c.r(V_CTO)]))],
+    ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
     ['nPosTo = 0', () => c.b('=', c.r(V_NPOSTO), N_0)],
-    ['nPosTo := 0', () => c.set('NPOSTO', N_0)],
+    ['nPosTo := 0', () => c.s(V_NPOSTO, N_0)],
     [
       'nPosTo := Val(substr(cTo,nPosTo+1,1))',
-      () =>
-        c.set('NPOSTO', c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1])])),
+      () => c.s(V_NPOSTO, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1])])),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| allTrim(x[1])==AllTrim(cTo)})',
       async () =>
-        c.set(
-          'NSTAV',
+        c.s(
+          V_NSTAV,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10465,9 +10426,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['lExit := .F.', () => c.set('LEXIT', false)],
-    ["n1 := At('[',cFrom)", () => c.set('N1', c.fast('AT', ['[', c.r(V_CFROM)]))],
-    ["n2 := At(']',cFrom)", () => c.set('N2', c.fast('AT', [']', c.r(V_CFROM)]))],
+    ['lExit := .F.', () => c.s(V_LEXIT, false)],
+    ["n1 := At('[',cFrom)", () => c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]))],
+    ["n2 := At(']',cFrom)", () => c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]))],
     ['n1 = 0 .or. n2 = 0', () => (c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)))],
     [
       '(n1>0.and.n2=0) .or. (n1=0.and.n2>0)',
@@ -10491,8 +10452,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       's := substr(cFrom,n1+1,n2-n1-1)',
       () =>
-        c.set(
-          'S',
+        c.s(
+          V_S,
           c.fast('SUBSTR', [
             c.r(V_CFROM),
             c.b('+', c.r(V_N1), N_1),
@@ -10500,20 +10461,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ]),
         ),
     ],
-    ["n := At(':',s)", () => c.set('N', c.fast('AT', [':', c.r(V_S)]))],
+    ["n := At(':',s)", () => c.s(V_N, c.fast('AT', [':', c.r(V_S)]))],
     ['n>0', () => c.b('>', c.r(V_N), N_0)],
     [
       'nPos := val(substr(s,n+1))',
-      () => c.set('NPOS', c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])])),
+      () => c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])])),
     ],
-    ['lExit := .T.', () => c.set('LEXIT', true)],
-    ['s := Left(s,n-1)', () => c.set('S', c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]))],
-    ['nPos := n9', () => c.set('NPOS', c.r(V_N9))],
+    ['lExit := .T.', () => c.s(V_LEXIT, true)],
+    ['s := Left(s,n-1)', () => c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]))],
+    ['nPos := n9', () => c.s(V_NPOS, c.r(V_N9))],
     [
       'p1 := aScan(_aZbir_PDV,{|x| allTrim(x[1])==alltrim(s) })',
       async () =>
-        c.set(
-          'P1',
+        c.s(
+          V_P1,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10539,20 +10500,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           : c.k,
     ],
     ['nPos=0', () => c.b('=', c.r(V_NPOS), N_0)],
-    ['i := 0', () => c.set('I', N_0)],
+    ['i := 0', () => c.s(V_I, N_0)],
     [
       'i := i + _aZbir_PDV [p1,r+1]',
-      () => c.set('I', c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)]))),
+      () => c.s(V_I, c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)]))),
     ],
     [
       'i := _aZbir_PDV [p1,nPos+1]',
-      () => c.set('I', c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)])),
+      () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)])),
     ],
     [
       'cFrom := Left(cFrom,n1-1) +"("+lTrim(str(i,16,2))+")"+ substr(cFrom,n2+1)',
       () =>
-        c.set(
-          'CFROM',
+        c.s(
+          V_CFROM,
           c.b(
             '+',
             c.b(
@@ -10568,8 +10529,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['nPosTo := _nPosTo', () => c.set('NPOSTO', c.r(V__NPOSTO))],
-    ['i := &cFrom', async () => c.set('I', await c.macro(c.r(V_CFROM)))],
+    ['nPosTo := _nPosTo', () => c.s(V_NPOSTO, c.r(V__NPOSTO))],
+    ['i := &cFrom', async () => c.s(V_I, await c.macro(c.r(V_CFROM)))],
     ['nPosTo > 0', () => c.b('>', c.r(V_NPOSTO), N_0)],
     [
       '_aZbir_PDV [nStav,nPosTo+1] := i',
@@ -10581,24 +10542,24 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_N9), N_1)]), ':=', c.r(V_I)),
     ],
     ['lExit', () => c.r(V_LEXIT)],
-    ['cTo := rTrim(cTo)', () => c.set('CTO', c.fast('RTRIM', [c.r(V_CTO)]))],
+    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]))],
     ['Len(_aNeg)', () => c.fast('LEN', [c.r(V__ANEG)])],
-    ['_c := _aNeg[_n]', () => c.set('_C', c.at(c.r(V__ANEG), [c.r(V__N)]))],
-    ['_cc := _c', () => c.set('_CC', c.r(V__C))],
-    ["_z := At(':',_c)", () => c.set('_Z', c.fast('AT', [':', c.r(V__C)]))],
+    ['_c := _aNeg[_n]', () => c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]))],
+    ['_cc := _c', () => c.s(V__CC, c.r(V__C))],
+    ["_z := At(':',_c)", () => c.s(V__Z, c.fast('AT', [':', c.r(V__C)]))],
     ['_z > 0', () => c.b('>', c.r(V__Z), N_0)],
-    ['_c := Left(_c,_z-1)', () => c.set('_C', c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]))],
+    ['_c := Left(_c,_z-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]))],
     [
       '_z := Val(substr(_cc,_z+1))+1',
       () =>
-        c.set('_Z', c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]), N_1)),
+        c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]), N_1)),
     ],
     ['cTo == _c', () => c.b('==', c.r(V_CTO), c.r(V__C))],
     [
       'nStav := aScan(_aZbir_PDV,{|x| rTrim(x[1])==cTo})',
       async () =>
-        c.set(
-          'NSTAV',
+        c.s(
+          V_NSTAV,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10624,12 +10585,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'aAdd(_aYes0,{nStav,_s})',
       async () => (c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]) ? await c.p : c.k),
     ],
-    ['cSt := _aZbir_PDV[v,1]', () => c.set('CST', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
+    ['cSt := _aZbir_PDV[v,1]', () => c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
     [
       '_z := aScan(_aIKor_TOT,{|x| x[1]==cSt})',
       async () =>
-        c.set(
-          '_Z',
+        c.s(
+          V__Z,
           await c.boundScan(
             c.r(V__AIKOR_TOT),
             'X',
@@ -10657,8 +10618,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_p := aScan (_aZbir_PDV,{|x| x[1]==_aKorek[_n,1]})',
       async () =>
-        c.set(
-          '_P',
+        c.s(
+          V__P,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10680,7 +10641,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_aNeg := {'1.1','1.2','1.3','1.4','2.1','2.2','2.3','2.4','3.6','3a.5','4.1.2','4.2.2','6.1','6.2.3','7.1','8a.5','8b.5','8v.1','8v.2','8g.4','8d.1','8d.2','8d.3','8e.1','8e.2','8e.4'}",
       () =>
-        c.set('_ANEG', [
+        c.s(V__ANEG, [
           '1.1',
           '1.2',
           '1.3',
@@ -10709,8 +10670,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '8e.4',
         ]),
     ],
-    ["_cLn := ''", () => c.set('_CLN', '')],
-    ['_s := _aZbir_PDV[p,1]', () => c.set('_S', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]))],
+    ["_cLn := ''", () => c.s(V__CLN, '')],
+    ['_s := _aZbir_PDV[p,1]', () => c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]))],
     [
       'aScan (_aNeg,{|x| x==_s }) = 0',
       async () =>
@@ -10733,7 +10694,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['Len(_cLn)>70', () => c.b('>', c.fast('LEN', [c.r(V__CLN)]), N_70)],
     ['aAdd (_aErr,_cLn)', async () => (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],
     ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.r(V__CLN)]))],
-    ['_aPP_PDV := {}', () => c.set('_APP_PDV', [])],
+    ['_aPP_PDV := {}', () => c.s(V__APP_PDV, [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
       async () => !c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
@@ -10751,12 +10712,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'h := FOpen (Path_SYS+"PPPDV.INI")',
-      async () => c.set('H', c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
+      async () => c.s(V_H, c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
     ['!FEof(h)', async () => !c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)],
-    ['c := FReadLine(h)', async () => c.set('C', c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
+    ['c := FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
     ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.r(V_C), N_1]), '=')],
-    ['c := &c', async () => c.set('C', await c.macro(c.r(V_C)))],
+    ['c := &c', async () => c.s(V_C, await c.macro(c.r(V_C)))],
     ['aAdd (_aPP_PDV,c)', async () => (c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
     ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.r(V__APP_PDV)]), N_0)],
     [
@@ -10770,16 +10731,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? await c.p
           : c.k,
     ],
-    ['n9 := 1', () => c.set('N9', N_1)],
+    ['n9 := 1', () => c.s(V_N9, N_1)],
     ['Len(_aPP_PDV)', () => c.fast('LEN', [c.r(V__APP_PDV)])],
-    ['cTo   := _aPP_PDV[z,1]', () => c.set('CTO', c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]))],
+    ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]))],
     ['nStav=0', () => c.b('=', c.r(V_NSTAV), N_0)],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
       async () => (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
     ],
-    ['nStav := Len(_aZbir_PDV)', () => c.set('NSTAV', c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
-    ['cFrom := _aPP_PDV[z,2]', () => c.set('CFROM', c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
+    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
+    ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
       async () =>
@@ -10807,8 +10768,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'cFrom := Left(cFrom,n1-1) +lTrim(str(i,16,2))+ substr(cFrom,n2+1)',
       () =>
-        c.set(
-          'CFROM',
+        c.s(
+          V_CFROM,
           c.b(
             '+',
             c.b(
@@ -10820,7 +10781,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ["cFrom := strTran(cFrom,'--','+')", () => c.set('CFROM', c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']))],
+    ["cFrom := strTran(cFrom,'--','+')", () => c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']))],
     [
       '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
       async () =>
@@ -10833,8 +10794,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='9a.4'})",
       async () =>
-        c.set(
-          'P',
+        c.s(
+          V_P,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10868,8 +10829,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='3.10'})",
       async () =>
-        c.set(
-          'P',
+        c.s(
+          V_P,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10909,8 +10870,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "n52 := aScan (_aZbir_PDV,{|x| x[1]=='5.2'})",
       async () =>
-        c.set(
-          'N52',
+        c.s(
+          V_N52,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10920,12 +10881,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ),
     ],
     ['n52 > 0', () => c.b('>', c.r(V_N52), N_0)],
-    ['i := _aZbir_PDV [n52,2]', () => c.set('I', c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]))],
+    ['i := _aZbir_PDV [n52,2]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]))],
     [
       "n8e2 := aScan (_aZbir_PDV,{|x| x[1]=='8e.6'})",
       async () =>
-        c.set(
-          'N8E2',
+        c.s(
+          V_N8E2,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10943,13 +10904,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '_z := Val(substr(_c,_z+1))+1',
       () =>
-        c.set('_Z', c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1)),
+        c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1)),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| x[1]==_c })',
       async () =>
-        c.set(
-          'NSTAV',
+        c.s(
+          V_NSTAV,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -10958,10 +10919,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['lTestP := ULV_PDV_LTESTP', () => c.set('LTESTP', c.r(V_ULV_PDV_LTESTP))],
-    ['lTestUP := ULV_PDV_LTESTUP', () => c.set('LTESTUP', c.r(V_ULV_PDV_LTESTUP))],
-    ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.set('LSAYNEUPDV', c.r(V_ULV_PDV_LSAYNEUPDV))],
-    ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.set('LBRISIPOPDV', c.r(V_ULV_PDV_LBRISIPOPDV))],
+    ['lTestP := ULV_PDV_LTESTP', () => c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP))],
+    ['lTestUP := ULV_PDV_LTESTUP', () => c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP))],
+    ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV))],
+    ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV))],
   ];
   return new Map(table);
 }

@@ -19,6 +19,7 @@ const V_AL_KNJIGE = new QorVariableSite('AL_KNJIGE');
 const V_AMP_MAG = new QorVariableSite('AMP_MAG');
 const V_AN_KNJIGE = new QorVariableSite('AN_KNJIGE');
 const V_AOPCIJE = new QorVariableSite('AOPCIJE');
+const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
 const V_APOPDV_STAV = new QorVariableSite('APOPDV_STAV');
 const V_ARCN = new QorVariableSite('ARCN');
 const V_AT_BEZPDV = new QorVariableSite('AT_BEZPDV');
@@ -107,6 +108,8 @@ const V_KUP_INO = new QorVariableSite('KUP_INO');
 const V_KUP_MP = new QorVariableSite('KUP_MP');
 const V_KUP_VP = new QorVariableSite('KUP_VP');
 const V_L = new QorVariableSite('L');
+const V_L27 = new QorVariableSite('L27');
+const V_L2KUP = new QorVariableSite('L2KUP');
 const V_L47 = new QorVariableSite('L47');
 const V_LBEZPRAVA = new QorVariableSite('LBEZPRAVA');
 const V_LBRISIPOPDV = new QorVariableSite('LBRISIPOPDV');
@@ -124,12 +127,14 @@ const V_LOSN_AUTO = new QorVariableSite('LOSN_AUTO');
 const V_LPRVI = new QorVariableSite('LPRVI');
 const V_LRNOPIS = new QorVariableSite('LRNOPIS');
 const V_LRN_DP = new QorVariableSite('LRN_DP');
+const V_LRW = new QorVariableSite('LRW');
 const V_LSAYNEUPDV = new QorVariableSite('LSAYNEUPDV');
 const V_LTESTP = new QorVariableSite('LTESTP');
 const V_LTESTUP = new QorVariableSite('LTESTUP');
 const V_LUVOZ = new QorVariableSite('LUVOZ');
 const V_L_ERR = new QorVariableSite('L_ERR');
 const V_L_OBRADA = new QorVariableSite('L_OBRADA');
+const V_L_POLJOPR = new QorVariableSite('L_POLJOPR');
 const V_L_PRINT = new QorVariableSite('L_PRINT');
 const V_L_SAIBEZPP = new QorVariableSite('L_SAIBEZPP');
 const V_L__OJ_NOT = new QorVariableSite('L__OJ_NOT');
@@ -351,7 +356,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
     if (c.line(1)) await c.yieldFrame();
-    void c.set('L_SAIBEZPP', false);
+    void c.s(V_L_SAIBEZPP, false);
     if (c.line(2)) await c.yieldFrame();
     if (c.t(!c.t(c.b('$', c.r(V_G_BRPPP), '13')))) {
       if (c.line(3)) await c.yieldFrame();
@@ -366,26 +371,26 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.t(true)) c.stop();
     }
     if (c.line(6)) await c.yieldFrame();
-    void c.set('_AIKOR_TOT', []);
+    void c.s(V__AIKOR_TOT, []);
     if (c.line(7)) await c.yieldFrame();
     if (c.t(c.r(V_SW_ANSI))) {
       if (c.line(8)) await c.yieldFrame();
-      void c.set('_ASIMB_', ["'", '"']);
+      void c.s(V__ASIMB_, ["'", '"']);
     } else {
       if (c.line(10)) await c.yieldFrame();
-      void c.set('_ASIMB_', ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']);
+      void c.s(V__ASIMB_, ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']);
     }
     if (c.line(12)) await c.yieldFrame();
-    void c.set('_CSIMB_', '');
+    void c.s(V__CSIMB_, '');
     void (c.now('AEVAL', [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
       ? await c.p
       : c.k);
     if (c.line(13)) await c.yieldFrame();
-    void c.set('C_SQL_OJ', '');
+    void c.s(V_C_SQL_OJ, '');
     if (c.line(14)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(15)) await c.yieldFrame();
-      void c.set('L__OJ_NOT', false);
+      void c.s(V_L__OJ_NOT, false);
       if (c.line(16)) await c.yieldFrame();
       if (
         c.t(
@@ -400,8 +405,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.t(true)) c.stop();
       }
       if (c.line(19)) await c.yieldFrame();
-      void c.set(
-        'C_SQL_OJ',
+      void c.s(
+        V_C_SQL_OJ,
         c.b(
           '+',
           c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.r(V_L__OJ_NOT)) ? '<>' : '='), "'"), c.r(V_I_MAG)),
@@ -410,147 +415,147 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       );
     }
     if (c.line(21)) await c.yieldFrame();
-    void c.set('_ANEUPDV', []);
+    void c.s(V__ANEUPDV, []);
     if (c.line(22)) await c.yieldFrame();
-    void c.set('LOSN_AUTO', false);
+    void c.s(V_LOSN_AUTO, false);
     if (c.line(23)) await c.yieldFrame();
-    void c.set('L2KUP', false);
+    void c.s(V_L2KUP, false);
     if (c.line(24)) await c.yieldFrame();
-    void c.set('LRN_DP', false);
+    void c.s(V_LRN_DP, false);
     if (c.line(25)) await c.yieldFrame();
-    void c.set('LRW', true);
+    void c.s(V_LRW, true);
     if (c.line(26)) await c.yieldFrame();
-    void c.set('AMP_MAG', null);
+    void c.s(V_AMP_MAG, null);
     if (c.line(27)) await c.yieldFrame();
-    void c.set('I_XOSNOV18', c.set('I_XOSNOV8', N_0));
+    void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
     if (c.line(28)) await c.yieldFrame();
-    void c.set('C_OPSTA', '   1');
+    void c.s(V_C_OPSTA, '   1');
     if (c.line(29)) await c.yieldFrame();
-    void c.set('C_POSEBNA', '   2');
+    void c.s(V_C_POSEBNA, '   2');
     if (c.line(30)) await c.yieldFrame();
-    void c.set('C_POLJ', '   3');
+    void c.s(V_C_POLJ, '   3');
     if (c.line(31)) await c.yieldFrame();
-    void c.set('_NTOLER', N_0_5);
+    void c.s(V__NTOLER, N_0_5);
     if (c.line(32)) await c.yieldFrame();
-    void c.set('DOB_DOM', []);
+    void c.s(V_DOB_DOM, []);
     if (c.line(33)) await c.yieldFrame();
-    void c.set('PDV_UL_18', []);
+    void c.s(V_PDV_UL_18, []);
     if (c.line(34)) await c.yieldFrame();
-    void c.set('PDV_UL_8', []);
+    void c.s(V_PDV_UL_8, []);
     if (c.line(35)) await c.yieldFrame();
-    void c.set('DOB_INO', []);
+    void c.s(V_DOB_INO, []);
     if (c.line(36)) await c.yieldFrame();
-    void c.set('PDV_INO_18', []);
+    void c.s(V_PDV_INO_18, []);
     if (c.line(37)) await c.yieldFrame();
-    void c.set('PDV_INO_8', []);
+    void c.s(V_PDV_INO_8, []);
     if (c.line(38)) await c.yieldFrame();
-    void c.set('PDV_POLJ', []);
+    void c.s(V_PDV_POLJ, []);
     if (c.line(39)) await c.yieldFrame();
-    void c.set('KUP_VP', []);
+    void c.s(V_KUP_VP, []);
     if (c.line(40)) await c.yieldFrame();
-    void c.set('PDV_VP_18', []);
+    void c.s(V_PDV_VP_18, []);
     if (c.line(41)) await c.yieldFrame();
-    void c.set('PDV_VP_8', []);
+    void c.s(V_PDV_VP_8, []);
     if (c.line(42)) await c.yieldFrame();
-    void c.set('KN_MP_PRIH', []);
+    void c.s(V_KN_MP_PRIH, []);
     if (c.line(43)) await c.yieldFrame();
-    void c.set('KUP_MP', []);
+    void c.s(V_KUP_MP, []);
     if (c.line(44)) await c.yieldFrame();
-    void c.set('PDV_MP_18', []);
+    void c.s(V_PDV_MP_18, []);
     if (c.line(45)) await c.yieldFrame();
-    void c.set('PDV_MP_8', []);
+    void c.s(V_PDV_MP_8, []);
     if (c.line(46)) await c.yieldFrame();
-    void c.set('KUP_INO', []);
+    void c.s(V_KUP_INO, []);
     if (c.line(47)) await c.yieldFrame();
-    void c.set('DOB_AVANS', []);
+    void c.s(V_DOB_AVANS, []);
     if (c.line(48)) await c.yieldFrame();
-    void c.set('PDV_DA_18', []);
+    void c.s(V_PDV_DA_18, []);
     if (c.line(49)) await c.yieldFrame();
-    void c.set('PDV_DA_8', []);
+    void c.s(V_PDV_DA_8, []);
     if (c.line(50)) await c.yieldFrame();
-    void c.set('KUP_AVANS', []);
+    void c.s(V_KUP_AVANS, []);
     if (c.line(51)) await c.yieldFrame();
-    void c.set('PDV_PA_18', []);
+    void c.s(V_PDV_PA_18, []);
     if (c.line(52)) await c.yieldFrame();
-    void c.set('PDV_PA_8', []);
+    void c.s(V_PDV_PA_8, []);
     if (c.line(53)) await c.yieldFrame();
-    void c.set('PDV_INO_OSL', []);
+    void c.s(V_PDV_INO_OSL, []);
     if (c.line(54)) await c.yieldFrame();
-    void c.set('PP_IO', []);
+    void c.s(V_PP_IO, []);
     if (c.line(55)) await c.yieldFrame();
-    void c.set('PDV_IO_18', []);
+    void c.s(V_PDV_IO_18, []);
     if (c.line(56)) await c.yieldFrame();
-    void c.set('PDV_IO_8', []);
+    void c.s(V_PDV_IO_8, []);
     if (c.line(57)) await c.yieldFrame();
-    void c.set('_AST_DOB', []);
+    void c.s(V__AST_DOB, []);
     if (c.line(58)) await c.yieldFrame();
-    void c.set('_AST_KUP', []);
+    void c.s(V__AST_KUP, []);
     if (c.line(59)) await c.yieldFrame();
-    void c.set('_AVNAL_NE', [c.r(V_GLK_PSNAL)]);
+    void c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)]);
     if (c.line(60)) await c.yieldFrame();
-    void c.set('CPDV_SPOPDV', []);
+    void c.s(V_CPDV_SPOPDV, []);
     if (c.line(61)) await c.yieldFrame();
-    void c.set('_AKOREK_TOT', []);
+    void c.s(V__AKOREK_TOT, []);
     if (c.line(62)) await c.yieldFrame();
     void (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k);
     if (c.line(63)) await c.yieldFrame();
-    void c.set('L_OBRADA', true);
+    void c.s(V_L_OBRADA, true);
     if (c.line(64)) await c.yieldFrame();
-    void c.set('S18', c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
+    void c.s(V_S18, c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
     if (c.line(65)) await c.yieldFrame();
-    void c.set('S8', c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
+    void c.s(V_S8, c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
     if (c.line(66)) await c.yieldFrame();
-    void c.set('S5', c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
+    void c.s(V_S5, c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
     if (c.line(67)) await c.yieldFrame();
-    void c.set('S18', c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18));
+    void c.s(V_S18, c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18));
     if (c.line(68)) await c.yieldFrame();
-    void c.set('S8', c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8));
+    void c.s(V_S8, c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8));
     if (c.line(69)) await c.yieldFrame();
-    void c.set('S5', c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5));
+    void c.s(V_S5, c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5));
     if (c.line(70)) await c.yieldFrame();
-    void c.set('C18', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
+    void c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
     if (c.line(71)) await c.yieldFrame();
-    void c.set('C8', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
+    void c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
     if (c.line(72)) await c.yieldFrame();
-    void c.set('C5', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
+    void c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
     if (c.line(73)) await c.yieldFrame();
-    void c.set('X57OSN8', N_0);
+    void c.s(V_X57OSN8, N_0);
     if (c.line(74)) await c.yieldFrame();
-    void c.set('X57OSN18', N_0);
+    void c.s(V_X57OSN18, N_0);
     if (c.line(75)) await c.yieldFrame();
-    void c.set('X57PDV8', N_0);
+    void c.s(V_X57PDV8, N_0);
     if (c.line(76)) await c.yieldFrame();
-    void c.set('X57PDV18', N_0);
+    void c.s(V_X57PDV18, N_0);
     if (c.line(77)) await c.yieldFrame();
-    void c.set('X57MOSN8', N_0);
+    void c.s(V_X57MOSN8, N_0);
     if (c.line(78)) await c.yieldFrame();
-    void c.set('X57MOSN18', N_0);
+    void c.s(V_X57MOSN18, N_0);
     if (c.line(79)) await c.yieldFrame();
-    void c.set('X57MPDV8', N_0);
+    void c.s(V_X57MPDV8, N_0);
     if (c.line(80)) await c.yieldFrame();
-    void c.set('X57MPDV18', N_0);
+    void c.s(V_X57MPDV18, N_0);
     if (c.line(81)) await c.yieldFrame();
-    void c.set('NBEZPRAVA', N_0);
+    void c.s(V_NBEZPRAVA, N_0);
     if (c.line(82)) await c.yieldFrame();
-    void c.set('NCL_10', N_0);
+    void c.s(V_NCL_10, N_0);
     if (c.line(83)) await c.yieldFrame();
-    void c.set('T_DEO2_PDV', N_0);
+    void c.s(V_T_DEO2_PDV, N_0);
     if (c.line(84)) await c.yieldFrame();
-    void c.set('IZDOB_DOM', N_0);
+    void c.s(V_IZDOB_DOM, N_0);
     if (c.line(85)) await c.yieldFrame();
-    void c.set('IZDOB_INO', N_0);
+    void c.s(V_IZDOB_INO, N_0);
     if (c.line(86)) await c.yieldFrame();
-    void c.set('IZKUP_VP', N_0);
+    void c.s(V_IZKUP_VP, N_0);
     if (c.line(87)) await c.yieldFrame();
-    void c.set('IZKUP_MP', N_0);
+    void c.s(V_IZKUP_MP, N_0);
     if (c.line(88)) await c.yieldFrame();
-    void c.set('IZKUP_INO', N_0);
+    void c.s(V_IZKUP_INO, N_0);
     if (c.line(89)) await c.yieldFrame();
-    void c.set('IZDOMUVOZ', N_0);
+    void c.s(V_IZDOMUVOZ, N_0);
     if (c.line(90)) await c.yieldFrame();
-    void c.set('AC_KNJIGE', ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
+    void c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
     if (c.line(91)) await c.yieldFrame();
-    void c.set('AN_KNJIGE', [
+    void c.s(V_AN_KNJIGE, [
       'Knjiga ulaznih ra~una',
       'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
       'Knjiga ulaznih ra~una - poljoprivrednik',
@@ -566,11 +571,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       'Knjiga - korekcija totala POPDV prijave',
     ]);
     if (c.line(92)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(93)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
+    void c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
     if (c.line(94)) await c.yieldFrame();
-    void c.set('PP_IO_DP', []);
+    void c.s(V_PP_IO_DP, []);
     if (c.line(95)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.r(V_PP_IO)]), N_0))) {
       if (c.line(96)) await c.yieldFrame();
@@ -579,10 +584,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.block(
           ['X', 'P'],
           async () => (
-            c.set('L', c.b('$', '#', c.r(V_X))),
-            c.set('X', c.fast('STRTRAN', [c.r(V_X), '#', ''])),
-            c.set(
-              'C',
+            c.s(V_L, c.b('$', '#', c.r(V_X))),
+            c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
+            c.s(
+              V_C,
               c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                 ? c.fast('SUBSTR', [c.r(V_X), N_2])
                 : c.r(V_X),
@@ -612,8 +617,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.block(
           ['X', 'P'],
           async () => (
-            c.set(
-              'C',
+            c.s(
+              V_C,
               c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                 ? c.fast('SUBSTR', [c.r(V_X), N_2])
                 : c.r(V_X),
@@ -643,8 +648,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.block(
           ['X', 'P'],
           async () => (
-            c.set(
-              'C',
+            c.s(
+              V_C,
               c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                 ? c.fast('SUBSTR', [c.r(V_X), N_2])
                 : c.r(V_X),
@@ -676,28 +681,28 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(105)) await c.yieldFrame();
             {
               if (c.line(106)) await c.yieldFrame();
-              void c.set('C', c.at(c.r(V__AST_DOB), [c.r(V_V)]));
+              void c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]));
               if (c.line(107)) await c.yieldFrame();
               if (c.t(c.b('$', c.fast('LEFT', [c.r(V_C), N_1]), 'DP'))) {
                 if (c.line(108)) await c.yieldFrame();
-                void c.set('CDP', c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
                 if (c.line(109)) await c.yieldFrame();
-                void c.set('C', c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
               } else {
                 if (c.line(111)) await c.yieldFrame();
-                void c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P');
+                void c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P');
               }
               if (c.line(113)) await c.yieldFrame();
-              void c.set('P', c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
               if (c.line(114)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_P), N_0))) {
                 if (c.line(115)) await c.yieldFrame();
-                void c.set('CST', c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
+                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
                 if (c.line(116)) await c.yieldFrame();
-                void c.set('C', c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
+                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
               } else {
                 if (c.line(118)) await c.yieldFrame();
-                void c.set('CST', '');
+                void c.s(V_CST, '');
               }
               if (c.line(120)) await c.yieldFrame();
               void c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
@@ -719,28 +724,28 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(125)) await c.yieldFrame();
             {
               if (c.line(126)) await c.yieldFrame();
-              void c.set('C', c.at(c.r(V__AST_KUP), [c.r(V_V)]));
+              void c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]));
               if (c.line(127)) await c.yieldFrame();
               if (c.t(c.b('$', c.fast('LEFT', [c.r(V_C), N_1]), 'DP'))) {
                 if (c.line(128)) await c.yieldFrame();
-                void c.set('CDP', c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
                 if (c.line(129)) await c.yieldFrame();
-                void c.set('C', c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
               } else {
                 if (c.line(131)) await c.yieldFrame();
-                void c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D');
+                void c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D');
               }
               if (c.line(133)) await c.yieldFrame();
-              void c.set('P', c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
               if (c.line(134)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_P), N_0))) {
                 if (c.line(135)) await c.yieldFrame();
-                void c.set('CST', c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
+                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
                 if (c.line(136)) await c.yieldFrame();
-                void c.set('C', c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
+                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
               } else {
                 if (c.line(138)) await c.yieldFrame();
-                void c.set('CST', '');
+                void c.s(V_CST, '');
               }
               if (c.line(140)) await c.yieldFrame();
               void c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
@@ -753,7 +758,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(144)) await c.yieldFrame();
-    void c.set('AKN_PP', []);
+    void c.s(V_AKN_PP, []);
     if (c.line(145)) await c.yieldFrame();
     void (c.now('AEVAL', [
       c.r(V_DOB_DOM),
@@ -825,7 +830,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       ? await c.p
       : c.k);
     if (c.line(155)) await c.yieldFrame();
-    void c.set('AKN_PDV', []);
+    void c.s(V_AKN_PDV, []);
     if (c.line(156)) await c.yieldFrame();
     void (c.now('AEVAL', [
       c.r(V_PDV_UL_18),
@@ -939,53 +944,53 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       ? await c.p
       : c.k);
     if (c.line(172)) await c.yieldFrame();
-    void c.set('AT_OSN18', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(173)) await c.yieldFrame();
-    void c.set('AT_OSN8', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(174)) await c.yieldFrame();
-    void c.set('AT_PDV18', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(175)) await c.yieldFrame();
-    void c.set('AT_PDV8', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(176)) await c.yieldFrame();
-    void c.set('AT_SAPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(177)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(178)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(179)) await c.yieldFrame();
-    void c.set('AT_OSN18', c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
     if (c.line(180)) await c.yieldFrame();
-    void c.set('AT_OSN8', c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_OSN8, c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
     if (c.line(181)) await c.yieldFrame();
-    void c.set('AT_PDV18', c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_PDV18, c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
     if (c.line(182)) await c.yieldFrame();
-    void c.set('AT_PDV8', c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_PDV8, c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
     if (c.line(183)) await c.yieldFrame();
-    void c.set('AT_SAPDV', c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_SAPDV, c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
     if (c.line(184)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_BEZPDV, c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
     if (c.line(185)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
     if (c.line(186)) await c.yieldFrame();
-    void c.set('I_N1', c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1));
+    void c.s(V_I_N1, c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1));
     if (c.line(187)) await c.yieldFrame();
-    void c.set('I_N2', c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2));
+    void c.s(V_I_N2, c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2));
     if (c.line(188)) await c.yieldFrame();
-    void c.set('L_PRINT', false);
+    void c.s(V_L_PRINT, false);
     if (c.line(189)) await c.yieldFrame();
-    void c.set('LSAYNEUPDV', false);
+    void c.s(V_LSAYNEUPDV, false);
     if (c.line(190)) await c.yieldFrame();
-    void c.set('LBRISIPOPDV', false);
+    void c.s(V_LBRISIPOPDV, false);
     if (c.line(191)) await c.yieldFrame();
     if (c.t(c.r(V_L_OBRADA))) {
       if (c.line(192)) await c.yieldFrame();
-      void c.set('LTESTP', c.r(V_ULV_PDV_LTESTP));
+      void c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP));
       if (c.line(193)) await c.yieldFrame();
-      void c.set('LTESTUP', c.r(V_ULV_PDV_LTESTUP));
+      void c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP));
       if (c.line(194)) await c.yieldFrame();
-      void c.set('LSAYNEUPDV', c.r(V_ULV_PDV_LSAYNEUPDV));
+      void c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV));
       if (c.line(195)) await c.yieldFrame();
-      void c.set('LBRISIPOPDV', c.r(V_ULV_PDV_LBRISIPOPDV));
+      void c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV));
     }
     if (c.line(197)) await c.yieldFrame();
     await io.open([
@@ -1056,26 +1061,26 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       ['ZOZE_MSG', 'C', N_10, N_0],
     ]);
     if (c.line(198)) await c.yieldFrame();
-    void c.set('CA_DBF', '');
+    void c.s(V_CA_DBF, '');
     if (c.line(199)) await c.yieldFrame();
     io.nameTable('cA_DBF');
     if (c.line(200)) await c.yieldFrame();
-    void c.set('APDV_SPOPDV', []);
+    void c.s(V_APDV_SPOPDV, []);
     if (c.line(201)) await c.yieldFrame();
     if (c.t(c.r(V_L_OBRADA))) {
       if (c.line(202)) await c.yieldFrame();
       void (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null);
       if (c.line(203)) await c.yieldFrame();
-      void c.set('__SEC__', c.now('SECONDS', []) ? await c.p : c.k);
+      void c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k);
       if (c.line(204)) await c.yieldFrame();
-      void c.set('___N1', c.set('___N2', N_0));
+      void c.s(V____N1, c.s(V____N2, N_0));
       if (c.line(205)) await c.yieldFrame();
       if (c.t(c.b('>', c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0))) {
         if (c.line(206)) await c.yieldFrame();
-        void c.set('APDV_SPOPDV', c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
+        void c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
       }
       if (c.line(208)) await c.yieldFrame();
-      void c.set('_AZBIR_PDV', []);
+      void c.s(V__AZBIR_PDV, []);
       if (c.line(209)) await c.yieldFrame();
       {
         const l3 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]);
@@ -1096,9 +1101,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(212)) await c.yieldFrame();
-      void c.set('_ASTAT_ERR', []);
+      void c.s(V__ASTAT_ERR, []);
       if (c.line(213)) await c.yieldFrame();
-      void c.set('_ASTAT2_ERR', []);
+      void c.s(V__ASTAT2_ERR, []);
       if (c.line(214)) await c.yieldFrame();
       void ['DN_LOG', N_0];
       if (c.line(215)) await c.yieldFrame();
@@ -1116,8 +1121,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           ? await c.p
           : c.k);
         if (c.line(218)) await c.yieldFrame();
-        void c.set(
-          'CSQL',
+        void c.s(
+          V_CSQL,
           c.b(
             '+',
             c.b(
@@ -1139,7 +1144,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(219)) await c.yieldFrame();
         void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
         if (c.line(220)) await c.yieldFrame();
-        void c.set('CALIAS1', c.fast('ALIAS', []));
+        void c.s(V_CALIAS1, c.fast('ALIAS', []));
         if (c.line(221)) await c.yieldFrame();
         {
           const a4 = c.runtime.areas.selected;
@@ -1150,9 +1155,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(221)) await c.yieldFrame();
               {
                 if (c.line(222)) await c.yieldFrame();
-                void c.set('XVN', c.r(V_VNAL));
+                void c.s(V_XVN, c.r(V_VNAL));
                 if (c.line(223)) await c.yieldFrame();
-                void c.set('XNAL', c.r(V_NALOG));
+                void c.s(V_XNAL, c.r(V_NALOG));
                 if (c.line(224)) await c.yieldFrame();
                 void (c.now('SAY_YX', [
                   c.b('+', c.r(V_WND_Y), N_4),
@@ -1166,8 +1171,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(225)) await c.yieldFrame();
-                void c.set(
-                  'CSQL',
+                void c.s(
+                  V_CSQL,
                   c.b(
                     '+',
                     c.b(
@@ -1189,9 +1194,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(226)) await c.yieldFrame();
                 void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
                 if (c.line(227)) await c.yieldFrame();
-                void c.set('CALIAS2', c.fast('ALIAS', []));
+                void c.s(V_CALIAS2, c.fast('ALIAS', []));
                 if (c.line(228)) await c.yieldFrame();
-                void c.set('AXKN', []);
+                void c.s(V_AXKN, []);
                 if (c.line(229)) await c.yieldFrame();
                 {
                   const a5 = c.runtime.areas.selected;
@@ -1224,8 +1229,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(231)) await c.yieldFrame();
-                          void c.set(
-                            'X',
+                          void c.s(
+                            V_X,
                             await c.scan(
                               c.r(V_AXKN),
                               c.block(['Y'], async () =>
@@ -1266,7 +1271,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(232)) await c.yieldFrame();
                           if (c.t(c.b('>', c.r(V_X), N_0))) {
                             if (c.line(233)) await c.yieldFrame();
-                            void c.set('L_PRINT', true);
+                            void c.s(V_L_PRINT, true);
                             if (c.line(234)) await c.yieldFrame();
                             io.printValue(
                               c.b(
@@ -1344,7 +1349,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
       }
       if (c.line(247)) await c.yieldFrame();
-      void c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D']);
+      void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
       if (c.line(248)) await c.yieldFrame();
       void (c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (1/8)'])
         ? await c.p
@@ -1358,7 +1363,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(250)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -1384,8 +1389,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(258)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -1407,11 +1412,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(261)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(262)) await c.yieldFrame();
-      void c.set('_AKN_', []);
+      void c.s(V__AKN_, []);
       if (c.line(263)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(264)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(265)) await c.yieldFrame();
@@ -1448,8 +1453,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ? await c.p
                 : c.k);
               if (c.line(268)) await c.yieldFrame();
-              void c.set(
-                'P',
+              void c.s(
+                V_P,
                 await c.boundScan(
                   c.r(V_PP_IO_DP),
                   'X',
@@ -1470,23 +1475,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ),
               );
               if (c.line(269)) await c.yieldFrame();
-              void c.set(
-                'CDP',
+              void c.s(
+                V_CDP,
                 c.fast('LEFT', [
                   c.b('+', c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
                   N_1,
                 ]),
               );
               if (c.line(270)) await c.yieldFrame();
-              void c.set(
-                'LOSN',
+              void c.s(
+                V_LOSN,
                 !c.t(c.t(c.b('=', c.r(V_P), N_0)) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3])),
               );
               if (c.line(271)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(272)) await c.yieldFrame();
               if (
                 c.t(
@@ -1496,7 +1498,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(273)) await c.yieldFrame();
-                void c.set('LOSN', true);
+                void c.s(V_LOSN, true);
               }
               if (c.line(275)) await c.yieldFrame();
               if (
@@ -1524,8 +1526,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(277)) await c.yieldFrame();
               if (c.t(c.b('=', c.t(c.b('=', c.r(V_CDP), 'D')) ? c.r(V_DUG) : c.r(V_POT), N_0))) break b6;
               if (c.line(278)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -1540,11 +1542,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(279)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(280)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(282)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -1613,34 +1615,34 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b6;
               }
               if (c.line(293)) await c.yieldFrame();
-              void c.set('I_PDV_27V', N_0);
+              void c.s(V_I_PDV_27V, N_0);
               if (c.line(294)) await c.yieldFrame();
-              void c.set('I_PDV_27N', N_0);
+              void c.s(V_I_PDV_27N, N_0);
               if (c.line(295)) await c.yieldFrame();
-              void c.set('I_PDV_47V', N_0);
+              void c.s(V_I_PDV_47V, N_0);
               if (c.line(296)) await c.yieldFrame();
-              void c.set('I_PDV_47N', N_0);
+              void c.s(V_I_PDV_47N, N_0);
               if (c.line(297)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(298)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(299)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(300)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(301)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(302)) await c.yieldFrame();
-              void c.set(
-                'LIO',
+              void c.s(
+                V_LIO,
                 c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
                   ? true
                   : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
               );
               if (c.line(303)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(304)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(305)) await c.yieldFrame();
               {
                 const l7 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -1755,7 +1757,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(314)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -1768,15 +1770,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(318)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(319)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(320)) await c.yieldFrame();
-              void c.set('L27', c.set('L47', false));
+              void c.s(V_L27, c.s(V_L47, false));
               if (c.line(321)) await c.yieldFrame();
-              void c.set('ARCN', []);
+              void c.s(V_ARCN, []);
               if (c.line(322)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(323)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(324)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(325)) await c.yieldFrame();
@@ -1835,8 +1837,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(330)) await c.yieldFrame();
-                        void c.set(
-                          'P',
+                        void c.s(
+                          V_P,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'X',
@@ -1857,15 +1859,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(331)) await c.yieldFrame();
-                        void c.set(
-                          'C_DP',
+                        void c.s(
+                          V_C_DP,
                           c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]),
                         );
                         if (c.line(332)) await c.yieldFrame();
                         if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
                           if (c.line(333)) await c.yieldFrame();
-                          void c.set(
-                            'C_DP',
+                          void c.s(
+                            V_C_DP,
                             c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P',
                           );
                         }
@@ -1876,8 +1878,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(337)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27'))) {
                             if (c.line(338)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_27V',
+                            void c.s(
+                              V_I_PDV_27V,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_27V),
@@ -1885,11 +1887,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(339)) await c.yieldFrame();
-                            void c.set('L27', true);
+                            void c.s(V_L27, true);
                           } else {
                             if (c.line(341)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_47V',
+                            void c.s(
+                              V_I_PDV_47V,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_47V),
@@ -1897,7 +1899,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(342)) await c.yieldFrame();
-                            void c.set('L47', true);
+                            void c.s(V_L47, true);
                           }
                         }
                       }
@@ -1924,8 +1926,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(347)) await c.yieldFrame();
-                        void c.set(
-                          'P',
+                        void c.s(
+                          V_P,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'X',
@@ -1946,15 +1948,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(348)) await c.yieldFrame();
-                        void c.set(
-                          'C_DP',
+                        void c.s(
+                          V_C_DP,
                           c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]),
                         );
                         if (c.line(349)) await c.yieldFrame();
                         if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
                           if (c.line(350)) await c.yieldFrame();
-                          void c.set(
-                            'C_DP',
+                          void c.s(
+                            V_C_DP,
                             c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P',
                           );
                         }
@@ -1965,8 +1967,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(354)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27'))) {
                             if (c.line(355)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_27N',
+                            void c.s(
+                              V_I_PDV_27N,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_27N),
@@ -1974,11 +1976,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(356)) await c.yieldFrame();
-                            void c.set('L27', true);
+                            void c.s(V_L27, true);
                           } else {
                             if (c.line(358)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_47N',
+                            void c.s(
+                              V_I_PDV_47N,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_47N),
@@ -1986,7 +1988,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(359)) await c.yieldFrame();
-                            void c.set('L47', true);
+                            void c.s(V_L47, true);
                           }
                         }
                       }
@@ -2009,8 +2011,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(364)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b(
                             '-',
                             c.b('+', c.r(V_X_IZN), c.t(c.b('=', c.r(V_CDP), 'P')) ? c.r(V_POT) : c.r(V_DUG)),
@@ -2067,23 +2069,20 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(378)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(379)) await c.yieldFrame();
-              void c.set('X2', c.r(V_X_IZN));
+              void c.s(V_X2, c.r(V_X_IZN));
               if (c.line(380)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(381)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(382)) await c.yieldFrame();
-                void c.set('X2', c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
+                void c.s(V_X2, c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
               }
               if (c.line(384)) await c.yieldFrame();
-              void c.set('X_OSN8', c.set('X_OSN18', N_0));
+              void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
               if (c.line(385)) await c.yieldFrame();
               if (c.t(c.r(V_LOSN))) {
                 if (c.line(386)) await c.yieldFrame();
-                void c.set('X_OSN18', c.r(V_X2));
+                void c.s(V_X_OSN18, c.r(V_X2));
                 if (c.line(387)) await c.yieldFrame();
                 if (
                   c.t(
@@ -2095,9 +2094,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(388)) await c.yieldFrame();
-                  void c.set('X_OSN8', c.r(V_X2));
+                  void c.s(V_X_OSN8, c.r(V_X2));
                   if (c.line(389)) await c.yieldFrame();
-                  void c.set('X_OSN18', N_0);
+                  void c.s(V_X_OSN18, N_0);
                 }
                 if (c.line(391)) await c.yieldFrame();
                 if (
@@ -2114,37 +2113,37 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(392)) await c.yieldFrame();
                   if (c.t(c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)) {
                     if (c.line(393)) await c.yieldFrame();
-                    void c.set(
-                      '_X',
+                    void c.s(
+                      V__X,
                       c.now('INT_MP', [c.b('/', c.r(V_I_PDV_27N), c.b('/', c.r(V_S8), N_100))])
                         ? await c.p
                         : c.k,
                     );
                     if (c.line(394)) await c.yieldFrame();
-                    void c.set('X_OSN8', c.r(V__X));
+                    void c.s(V_X_OSN8, c.r(V__X));
                     if (c.line(395)) await c.yieldFrame();
-                    void c.set('X_OSN18', c.b('-', c.r(V_X2), c.r(V__X)));
+                    void c.s(V_X_OSN18, c.b('-', c.r(V_X2), c.r(V__X)));
                   } else {
                     if (c.line(397)) await c.yieldFrame();
                     if (c.t(c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)) {
                       if (c.line(398)) await c.yieldFrame();
-                      void c.set(
-                        '_X',
+                      void c.s(
+                        V__X,
                         c.now('INT_MP', [c.b('/', c.r(V_I_PDV_47N), c.b('/', c.r(V_S8), N_100))])
                           ? await c.p
                           : c.k,
                       );
                       if (c.line(399)) await c.yieldFrame();
-                      void c.set('X_OSN8', c.r(V__X));
+                      void c.s(V_X_OSN8, c.r(V__X));
                       if (c.line(400)) await c.yieldFrame();
-                      void c.set('X_OSN18', c.b('-', c.r(V_X2), c.r(V__X)));
+                      void c.s(V_X_OSN18, c.b('-', c.r(V_X2), c.r(V__X)));
                     }
                   }
                 }
               }
               if (c.line(405)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -2162,8 +2161,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(406)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -2194,9 +2193,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(411)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(412)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(413)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(414)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -2325,7 +2324,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(430)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(431)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -2335,7 +2334,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -2354,8 +2353,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(433)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -2462,7 +2461,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(446)) await c.yieldFrame();
-      void c.set('AKN_5', []);
+      void c.s(V_AKN_5, []);
       if (c.line(447)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V__AST_DOB),
@@ -2479,11 +2478,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(448)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.r(V_AKN_5)]), N_0))) {
         if (c.line(449)) await c.yieldFrame();
-        void c.set('C', 'GLK.POT<>0');
+        void c.s(V_C, 'GLK.POT<>0');
       } else {
         if (c.line(451)) await c.yieldFrame();
-        void c.set(
-          'C',
+        void c.s(
+          V_C,
           c.b(
             '+',
             c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
@@ -2492,7 +2491,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         );
       }
       if (c.line(453)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -2514,8 +2513,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(458)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -2537,11 +2536,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(461)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(462)) await c.yieldFrame();
-      void c.set('IS_PORP', c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
+      void c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
       if (c.line(463)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(464)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(465)) await c.yieldFrame();
@@ -2601,8 +2600,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(469)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b12;
               if (c.line(470)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -2617,11 +2616,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(471)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(472)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]);
+                void c.s(V_X, ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]);
               } else {
                 if (c.line(474)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -2705,27 +2704,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b12;
               }
               if (c.line(488)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(489)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(490)) await c.yieldFrame();
-              void c.set('I_PDVPOLJ', N_0);
+              void c.s(V_I_PDVPOLJ, N_0);
               if (c.line(491)) await c.yieldFrame();
-              void c.set('I_NE18', N_0);
+              void c.s(V_I_NE18, N_0);
               if (c.line(492)) await c.yieldFrame();
-              void c.set('I_NE8', N_0);
+              void c.s(V_I_NE8, N_0);
               if (c.line(493)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(494)) await c.yieldFrame();
-              void c.set('XVK', c.r(V_VK));
+              void c.s(V_XVK, c.r(V_VK));
               if (c.line(495)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(496)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(497)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(498)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(499)) await c.yieldFrame();
               if (
                 c.t(
@@ -2738,21 +2737,21 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
               }
               if (c.line(502)) await c.yieldFrame();
-              void c.set('Z_OSN8', N_0);
+              void c.s(V_Z_OSN8, N_0);
               if (c.line(503)) await c.yieldFrame();
-              void c.set('Z_OSN18', N_0);
+              void c.s(V_Z_OSN18, N_0);
               if (c.line(504)) await c.yieldFrame();
-              void c.set('LUVOZ', false);
+              void c.s(V_LUVOZ, false);
               if (c.line(505)) await c.yieldFrame();
-              void c.set('LIMA47M', false);
+              void c.s(V_LIMA47M, false);
               if (c.line(506)) await c.yieldFrame();
-              void c.set('LIMA47V', false);
+              void c.s(V_LIMA47V, false);
               if (c.line(507)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(508)) await c.yieldFrame();
-              void c.set('IZ_ZATV', N_0);
+              void c.s(V_IZ_ZATV, N_0);
               if (c.line(509)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(510)) await c.yieldFrame();
               {
                 const l13 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -2867,24 +2866,24 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(519)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(520)) await c.yieldFrame();
-              void c.set('PP1', c.fast('AT', ['[$', c.r(V_XVK)]));
+              void c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]));
               if (c.line(521)) await c.yieldFrame();
-              void c.set('PP2', c.fast('AT', [']', c.r(V_XVK)]));
+              void c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]));
               if (c.line(522)) await c.yieldFrame();
               if (c.t(c.t(c.b('>', c.r(V_PP1), N_0)) ? c.t(c.b('>', c.r(V_PP2), c.r(V_PP1))) : false)) {
                 if (c.line(523)) await c.yieldFrame();
-                void c.set(
-                  'CC5',
+                void c.s(
+                  V_CC5,
                   c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.b('+', c.b('-', c.r(V_PP2), c.r(V_PP1)), N_1)]),
                 );
                 if (c.line(524)) await c.yieldFrame();
-                void c.set('CC5', c.fast('SUBSTR', [c.r(V_CC5), N_2]));
+                void c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]));
                 if (c.line(525)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
               }
@@ -2894,15 +2893,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
               }
               if (c.line(530)) await c.yieldFrame();
-              void c.set('_LIZNBEZ_', N_0);
+              void c.s(V__LIZNBEZ_, N_0);
               if (c.line(531)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(532)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(533)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(534)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(535)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(536)) await c.yieldFrame();
@@ -2963,11 +2962,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(542)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(543)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(544)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(546)) await c.yieldFrame();
                         if (
@@ -2992,11 +2991,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(547)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(548)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(549)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(551)) await c.yieldFrame();
                         if (
@@ -3021,11 +3020,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(552)) await c.yieldFrame();
-                          void c.set('I_PDVPOLJ', c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)));
+                          void c.s(V_I_PDVPOLJ, c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)));
                           if (c.line(553)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(554)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(556)) await c.yieldFrame();
                         if (
@@ -3050,13 +3049,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(557)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(558)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(559)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                           if (c.line(560)) await c.yieldFrame();
-                          void c.set('LUVOZ', true);
+                          void c.s(V_LUVOZ, true);
                         }
                         if (c.line(562)) await c.yieldFrame();
                         if (
@@ -3081,13 +3080,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(563)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(564)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(565)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                           if (c.line(566)) await c.yieldFrame();
-                          void c.set('LUVOZ', true);
+                          void c.s(V_LUVOZ, true);
                         }
                       }
                       if (c.line(569)) await c.yieldFrame();
@@ -3115,11 +3114,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(571)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(572)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(573)) await c.yieldFrame();
-                          void c.set('LIMA47M', true);
+                          void c.s(V_LIMA47M, true);
                         }
                         if (c.line(575)) await c.yieldFrame();
                         if (
@@ -3144,11 +3143,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(576)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(577)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(578)) await c.yieldFrame();
-                          void c.set('LIMA47M', true);
+                          void c.s(V_LIMA47M, true);
                         }
                         if (c.line(580)) await c.yieldFrame();
                         if (
@@ -3173,11 +3172,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(581)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(582)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(583)) await c.yieldFrame();
-                          void c.set('LIMA47V', true);
+                          void c.s(V_LIMA47V, true);
                         }
                         if (c.line(585)) await c.yieldFrame();
                         if (
@@ -3202,11 +3201,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(586)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(587)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(588)) await c.yieldFrame();
-                          void c.set('LIMA47V', true);
+                          void c.s(V_LIMA47V, true);
                         }
                       }
                       if (c.line(591)) await c.yieldFrame();
@@ -3222,7 +3221,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(592)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(593)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -3278,8 +3277,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                       if (c.line(599)) await c.yieldFrame();
-                      void c.set(
-                        'P5',
+                      void c.s(
+                        V_P5,
                         await c.boundScan(
                           c.r(V_AKN_5),
                           'X',
@@ -3318,8 +3317,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(602)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b(
                             '-',
                             c.b('+', c.r(V_X_IZN), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
@@ -3334,16 +3333,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(604)) await c.yieldFrame();
-                        void c.set('X2_IZN', c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+                        void c.s(V_X2_IZN, c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
                         if (c.line(605)) await c.yieldFrame();
-                        void c.set(
-                          'IZ_ZATV',
+                        void c.s(
+                          V_IZ_ZATV,
                           c.b('+', c.r(V_IZ_ZATV), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
                         );
                         if (c.line(606)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(607)) await c.yieldFrame();
-                        void c.set('__OP', c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
+                        void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
                         if (c.line(608)) await c.yieldFrame();
                         if (c.t(!c.t(c.r(V_LIMAPOR)))) {
                           if (c.line(609)) await c.yieldFrame();
@@ -3353,8 +3352,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             if (c.line(610)) await c.yieldFrame();
                             if (c.t(c.r(V_IS_PORP))) {
                               if (c.line(611)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE18',
+                              void c.s(
+                                V_I_NE18,
                                 c.b(
                                   '+',
                                   c.r(V_I_NE18),
@@ -3362,13 +3361,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 ),
                               );
                               if (c.line(612)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE8',
+                              void c.s(
+                                V_I_NE8,
                                 c.b('+', c.r(V_I_NE8), c.b('/', c.b('*', c.r(V___OP), c.r(V_S8)), N_100)),
                               );
                               if (c.line(613)) await c.yieldFrame();
-                              void c.set(
-                                '_LIZNBEZ_',
+                              void c.s(
+                                V__LIZNBEZ_,
                                 c.b(
                                   '+',
                                   c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)),
@@ -3377,8 +3376,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               );
                             } else {
                               if (c.line(615)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE18',
+                              void c.s(
+                                V_I_NE18,
                                 c.b(
                                   '+',
                                   c.r(V_I_NE18),
@@ -3388,8 +3387,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 ),
                               );
                               if (c.line(616)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE8',
+                              void c.s(
+                                V_I_NE8,
                                 c.b(
                                   '+',
                                   c.r(V_I_NE8),
@@ -3403,15 +3402,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 ),
                               );
                               if (c.line(617)) await c.yieldFrame();
-                              void c.set(
-                                '_LIZNBEZ_',
+                              void c.s(
+                                V__LIZNBEZ_,
                                 c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)),
                               );
                             }
                           } else {
                             if (c.line(620)) await c.yieldFrame();
-                            void c.set(
-                              'I_NE18',
+                            void c.s(
+                              V_I_NE18,
                               c.b(
                                 '+',
                                 c.r(V_I_NE18),
@@ -3421,8 +3420,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(621)) await c.yieldFrame();
-                            void c.set(
-                              'I_NE8',
+                            void c.s(
+                              V_I_NE8,
                               c.b(
                                 '+',
                                 c.r(V_I_NE8),
@@ -3448,16 +3447,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(625)) await c.yieldFrame();
                           if (
                             c.t(
-                              c.b(
-                                '>',
-                                c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])),
-                                N_0,
-                              ),
+                              c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
                             )
                           ) {
                             if (c.line(626)) await c.yieldFrame();
-                            void c.set(
-                              'Z_OSN18',
+                            void c.s(
+                              V_Z_OSN18,
                               c.b(
                                 '+',
                                 c.r(V_Z_OSN18),
@@ -3470,8 +3465,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.t(
                                 c.b(
                                   '>',
-                                  c.set(
-                                    'P',
+                                  c.s(
+                                    V_P,
                                     c.fast('AT', [
                                       c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'),
                                       c.fast('UPPER', [c.r(V_VK)]),
@@ -3482,8 +3477,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               )
                             ) {
                               if (c.line(629)) await c.yieldFrame();
-                              void c.set(
-                                'Z_OSN18',
+                              void c.s(
+                                V_Z_OSN18,
                                 c.b(
                                   '+',
                                   c.r(V_Z_OSN18),
@@ -3500,16 +3495,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(632)) await c.yieldFrame();
                           if (
                             c.t(
-                              c.b(
-                                '>',
-                                c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])),
-                                N_0,
-                              ),
+                              c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
                             )
                           ) {
                             if (c.line(633)) await c.yieldFrame();
-                            void c.set(
-                              'Z_OSN8',
+                            void c.s(
+                              V_Z_OSN8,
                               c.b(
                                 '+',
                                 c.r(V_Z_OSN8),
@@ -3522,8 +3513,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               c.t(
                                 c.b(
                                   '>',
-                                  c.set(
-                                    'P',
+                                  c.s(
+                                    V_P,
                                     c.fast('AT', [
                                       c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'),
                                       c.fast('UPPER', [c.r(V_VK)]),
@@ -3534,8 +3525,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               )
                             ) {
                               if (c.line(636)) await c.yieldFrame();
-                              void c.set(
-                                'Z_OSN8',
+                              void c.s(
+                                V_Z_OSN8,
                                 c.b(
                                   '+',
                                   c.r(V_Z_OSN8),
@@ -3573,13 +3564,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(646)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(648)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(649)) await c.yieldFrame();
               if (
                 c.t(
@@ -3592,9 +3580,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
               }
               if (c.line(652)) await c.yieldFrame();
-              void c.set('__L18', c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)));
+              void c.s(V___L18, c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)));
               if (c.line(653)) await c.yieldFrame();
-              void c.set('__L8', c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)));
+              void c.s(V___L8, c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)));
               if (c.line(654)) await c.yieldFrame();
               if (
                 c.t(
@@ -3608,7 +3596,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(655)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(656)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -3664,10 +3652,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(662)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
+              void c.s(V_PP, c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
               if (c.line(663)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -3693,11 +3681,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(665)) await c.yieldFrame();
-                void c.set('__UTAX47', [N_0, N_0]);
+                void c.s(V___UTAX47, [N_0, N_0]);
                 if (c.line(666)) await c.yieldFrame();
                 if (c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))) {
                   if (c.line(667)) await c.yieldFrame();
-                  void c.set('__UTAX47', [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
+                  void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
                 } else {
                   if (c.line(669)) await c.yieldFrame();
                   if (c.t(c.b('>', c.fast('LEN', [c.r(V___UROWS)]), N_0))) {
@@ -3709,9 +3697,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(670)) await c.yieldFrame();
                           {
                             if (c.line(671)) await c.yieldFrame();
-                            void c.set('__U47ROW', c.at(c.r(V___UROWS), [c.r(V___U47I)]));
+                            void c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]));
                             if (c.line(672)) await c.yieldFrame();
-                            void c.set('__U47ACCOUNT', c.at(c.r(V___U47ROW), [N_1]));
+                            void c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]));
                             if (c.line(673)) await c.yieldFrame();
                             if (
                               c.t(
@@ -3721,8 +3709,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               )
                             ) {
                               if (c.line(674)) await c.yieldFrame();
-                              void c.set(
-                                '__U47GENERAL',
+                              void c.s(
+                                V___U47GENERAL,
                                 c.t(
                                   c.b(
                                     '>',
@@ -3777,8 +3765,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                     ),
                               );
                               if (c.line(675)) await c.yieldFrame();
-                              void c.set(
-                                '__U47SPECIAL',
+                              void c.s(
+                                V___U47SPECIAL,
                                 c.t(
                                   c.b(
                                     '>',
@@ -3887,14 +3875,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(695)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_XVK)])))
                   ? true
                   : c.t(c.b('==', c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:')),
               );
               if (c.line(696)) await c.yieldFrame();
-              void c.set('__UIOFULL', [N_0, N_0]);
+              void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(697)) await c.yieldFrame();
               {
                 const l16 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
@@ -3903,14 +3891,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(697)) await c.yieldFrame();
                     {
                       if (c.line(698)) await c.yieldFrame();
-                      void c.set('__UIOROW', c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
                       if (c.line(699)) await c.yieldFrame();
-                      void c.set('__UIOACCOUNT', c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
                       if (c.line(700)) await c.yieldFrame();
                       if (c.t(c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47'))) {
                         if (c.line(701)) await c.yieldFrame();
-                        void c.set(
-                          '__UIODIR',
+                        void c.s(
+                          V___UIODIR,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'Q',
@@ -3934,8 +3922,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(702)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOVALUE',
+                        void c.s(
+                          V___UIOVALUE,
                           c.t(
                             c.b(
                               '==',
@@ -3949,8 +3937,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             : c.at(c.r(V___UIOROW), [N_3]),
                         );
                         if (c.line(703)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOGENERAL',
+                        void c.s(
+                          V___UIOGENERAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -3971,8 +3959,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(704)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOSPECIAL',
+                        void c.s(
+                          V___UIOSPECIAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -4019,15 +4007,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(717)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.t(c.r(V___UISIO)) ? true : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_1]), N_0)))
                   ? true
                   : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_2]), N_0)),
               );
               if (c.line(718)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -4048,8 +4036,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(719)) await c.yieldFrame();
               if (c.t(c.r(V_LUVOZ))) {
                 if (c.line(720)) await c.yieldFrame();
-                void c.set(
-                  '__USRC',
+                void c.s(
+                  V___USRC,
                   c.now('RUNZIZ', [
                     'PDV_USRC.ZIZ',
                     c.r(V___UROWS),
@@ -4067,8 +4055,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(721)) await c.yieldFrame();
-                void c.set(
-                  '__UDOC',
+                void c.s(
+                  V___UDOC,
                   c.now('RUNZIZ', [
                     'PDV_UTOT.ZIZ',
                     c.r(V_X_IZN),
@@ -4102,9 +4090,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(727)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(728)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(729)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(730)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -4233,31 +4221,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(746)) await c.yieldFrame();
-              void c.set('X2', N_0);
+              void c.s(V_X2, N_0);
               if (c.line(747)) await c.yieldFrame();
-              void c.set('X_IZN2', c.set('X_IZN3', N_0));
+              void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
               if (c.line(748)) await c.yieldFrame();
-              void c.set('X_IZN0', c.r(V_X_IZN));
+              void c.s(V_X_IZN0, c.r(V_X_IZN));
               if (c.line(749)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(750)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V__LIZNBEZ_), N_0))) {
                   if (c.line(751)) await c.yieldFrame();
-                  void c.set(
-                    'X2',
+                  void c.s(
+                    V_X2,
                     c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)),
                   );
                 } else {
                   if (c.line(753)) await c.yieldFrame();
-                  void c.set('X2', c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
+                  void c.s(V_X2, c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
                 }
                 if (c.line(755)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+                void c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
               }
               if (c.line(757)) await c.yieldFrame();
-              void c.set('I_OSNOV18', c.set('I_OSNOV8', N_0));
+              void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
               if (c.line(758)) await c.yieldFrame();
-              void c.set('I_XOSNOV18', c.set('I_XOSNOV8', N_0));
+              void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
               if (c.line(759)) await c.yieldFrame();
               if (
                 c.t(
@@ -4269,8 +4257,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(760)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                   if (c.line(761)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV18',
+                  void c.s(
+                    V_I_OSNOV18,
                     c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
                       ? await c.p
                       : c.k,
@@ -4279,25 +4267,25 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(763)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                   if (c.line(764)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV8',
+                  void c.s(
+                    V_I_OSNOV8,
                     c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
                   );
                 }
                 if (c.line(766)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(767)) await c.yieldFrame();
-                  void c.set('I_XOSNOV18', c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+                  void c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
                   if (c.line(768)) await c.yieldFrame();
                   if (c.t(c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1))) {
                     if (c.line(769)) await c.yieldFrame();
-                    void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                     if (c.line(770)) await c.yieldFrame();
-                    void c.set('I_XOSNOV18', N_0);
+                    void c.s(V_I_XOSNOV18, N_0);
                   }
                   if (c.line(772)) await c.yieldFrame();
-                  void c.set(
-                    'X_IZN2',
+                  void c.s(
+                    V_X_IZN2,
                     c.b(
                       '+',
                       c.r(V_X_IZN2),
@@ -4315,7 +4303,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(774)) await c.yieldFrame();
-                    void c.set('L_PRINT', true);
+                    void c.s(V_L_PRINT, true);
                     if (c.line(775)) await c.yieldFrame();
                     io.printValue(
                       c.b(
@@ -4355,17 +4343,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(779)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(780)) await c.yieldFrame();
-                  void c.set('I_XOSNOV8', c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)));
+                  void c.s(V_I_XOSNOV8, c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)));
                   if (c.line(781)) await c.yieldFrame();
                   if (c.t(c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1))) {
                     if (c.line(782)) await c.yieldFrame();
-                    void c.set('I_OSNOV8', c.r(V___OP));
+                    void c.s(V_I_OSNOV8, c.r(V___OP));
                     if (c.line(783)) await c.yieldFrame();
-                    void c.set('I_XOSNOV8', N_0);
+                    void c.s(V_I_XOSNOV8, N_0);
                   }
                   if (c.line(785)) await c.yieldFrame();
-                  void c.set(
-                    'X_IZN2',
+                  void c.s(
+                    V_X_IZN2,
                     c.b(
                       '+',
                       c.r(V_X_IZN2),
@@ -4383,7 +4371,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(787)) await c.yieldFrame();
-                    void c.set('L_PRINT', true);
+                    void c.s(V_L_PRINT, true);
                     if (c.line(788)) await c.yieldFrame();
                     io.printValue(
                       c.b(
@@ -4421,8 +4409,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   }
                 }
                 if (c.line(792)) await c.yieldFrame();
-                void c.set(
-                  'X_IZN',
+                void c.s(
+                  V_X_IZN,
                   c.b(
                     '+',
                     c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)),
@@ -4430,7 +4418,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
                 if (c.line(793)) await c.yieldFrame();
-                void c.set('X_IZN3', c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
+                void c.s(V_X_IZN3, c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
                 if (c.line(794)) await c.yieldFrame();
                 if (
                   c.t(
@@ -4440,16 +4428,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(795)) await c.yieldFrame();
-                  void c.set('X_IZN', c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)));
+                  void c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)));
                   if (c.line(796)) await c.yieldFrame();
-                  void c.set('X_IZN3', N_0);
+                  void c.s(V_X_IZN3, N_0);
                 }
               } else {
                 if (c.line(799)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                   if (c.line(800)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV18',
+                  void c.s(
+                    V_I_OSNOV18,
                     c.t(c.b('=', c.r(V_I_PDV8), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                       : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -4460,8 +4448,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(802)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                   if (c.line(803)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV8',
+                  void c.s(
+                    V_I_OSNOV8,
                     c.t(c.b('=', c.r(V_I_PDV18), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                       : c.b(
@@ -4474,12 +4462,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(805)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_Z_OSN8), N_0))) {
                   if (c.line(806)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_Z_OSN8));
+                  void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
                 }
                 if (c.line(808)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_Z_OSN18), N_0))) {
                   if (c.line(809)) await c.yieldFrame();
-                  void c.set('I_OSNOV18', c.r(V_Z_OSN18));
+                  void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
                 }
               }
               if (c.line(812)) await c.yieldFrame();
@@ -4491,7 +4479,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(813)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(814)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -4540,7 +4528,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(819)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(820)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -4592,7 +4580,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(826)) await c.yieldFrame();
-              void c.set('L_POLJOPR', false);
+              void c.s(V_L_POLJOPR, false);
               if (c.line(827)) await c.yieldFrame();
               if (
                 c.t(
@@ -4604,7 +4592,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(828)) await c.yieldFrame();
                 if (c.t(c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV18), N_0)))) {
                   if (c.line(829)) await c.yieldFrame();
-                  void c.set('L_PRINT', true);
+                  void c.s(V_L_PRINT, true);
                   if (c.line(830)) await c.yieldFrame();
                   io.printValue(
                     c.b(
@@ -4662,18 +4650,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(836)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
                 if (c.line(837)) await c.yieldFrame();
-                void c.set('I_PDV8', c.r(V_I_PDVPOLJ));
+                void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
                 if (c.line(838)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)));
+                void c.s(V_I_OSNOV8, c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)));
                 if (c.line(839)) await c.yieldFrame();
-                void c.set('I_PDV18', N_0);
+                void c.s(V_I_PDV18, N_0);
                 if (c.line(840)) await c.yieldFrame();
-                void c.set('I_OSNOV18', N_0);
+                void c.s(V_I_OSNOV18, N_0);
                 if (c.line(841)) await c.yieldFrame();
-                void c.set('L_POLJOPR', true);
+                void c.s(V_L_POLJOPR, true);
               }
               if (c.line(843)) await c.yieldFrame();
-              void c.set('_LERR', true);
+              void c.s(V__LERR, true);
               if (c.line(844)) await c.yieldFrame();
               if (
                 c.t(
@@ -4683,7 +4671,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(845)) await c.yieldFrame();
-                void c.set('_LERR', false);
+                void c.s(V__LERR, false);
               }
               if (c.line(847)) await c.yieldFrame();
               if (
@@ -4698,12 +4686,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(848)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.b('*', c.r(V_I_OSNOV8), c.b('-', N_1, c.b('/', c.r(V_S5), c.b('+', N_100, c.r(V_S5))))),
                 );
                 if (c.line(849)) await c.yieldFrame();
-                void c.set('X_IZN', c.r(V_I_OSNOV8));
+                void c.s(V_X_IZN, c.r(V_I_OSNOV8));
               }
               if (c.line(851)) await c.yieldFrame();
               if (
@@ -4722,7 +4710,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(852)) await c.yieldFrame();
-                void c.set('_LERR', false);
+                void c.s(V__LERR, false);
               }
               if (c.line(854)) await c.yieldFrame();
               if (
@@ -4757,8 +4745,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(855)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -4772,13 +4760,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(856)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(857)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(859)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -4820,7 +4808,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(861)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(862)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -4888,8 +4876,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(869)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -4945,7 +4933,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(871)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(872)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -5021,7 +5009,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(879)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(880)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -5031,7 +5019,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -5050,8 +5038,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(882)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -5106,7 +5094,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(886)) await c.yieldFrame();
               if (c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))) {
                 if (c.line(887)) await c.yieldFrame();
-                void c.set('NK_NO', c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
+                void c.s(V_NK_NO, c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
                 if (c.line(888)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
                 if (c.line(889)) await c.yieldFrame();
@@ -5143,7 +5131,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(896)) await c.yieldFrame();
-                void c.set('IZDOMUVOZ', c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
+                void c.s(V_IZDOMUVOZ, c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
                 if (c.line(897)) await c.yieldFrame();
                 if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.r(V_VK)])))) {
                   if (c.line(898)) await c.yieldFrame();
@@ -5171,9 +5159,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(904)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
                 if (c.line(905)) await c.yieldFrame();
-                void c.set('IZDOMUVOZ', c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
+                void c.s(V_IZDOMUVOZ, c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
                 if (c.line(906)) await c.yieldFrame();
-                void c.set('IZDOB_INO', c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
+                void c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
                 if (c.line(907)) await c.yieldFrame();
                 io.modify(
                   [
@@ -5188,7 +5176,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b12;
               } else {
                 if (c.line(911)) await c.yieldFrame();
-                void c.set('IZDOB_DOM', c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
+                void c.s(V_IZDOB_DOM, c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
               }
               if (c.line(913)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V_X), [N_5])))) {
@@ -5230,8 +5218,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(919)) await c.yieldFrame();
-                    void c.set(
-                      'I_OSNOV18',
+                    void c.s(
+                      V_I_OSNOV18,
                       c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
                         ? await c.p
                         : c.k,
@@ -5260,8 +5248,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(922)) await c.yieldFrame();
-                    void c.set(
-                      'I_OSNOV8',
+                    void c.s(
+                      V_I_OSNOV8,
                       c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))])
                         ? await c.p
                         : c.k,
@@ -5276,7 +5264,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(925)) await c.yieldFrame();
-                    void c.set('I_XOSNOV8', c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
+                    void c.s(V_I_XOSNOV8, c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
                   }
                   if (c.line(927)) await c.yieldFrame();
                   if (
@@ -5287,15 +5275,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(928)) await c.yieldFrame();
-                    void c.set('I_XOSNOV18', c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+                    void c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
                   }
                   if (c.line(930)) await c.yieldFrame();
                   if (
                     c.t(c.t(c.b('<>', c.r(V_I_XOSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_XOSNOV8), N_0)))
                   ) {
                     if (c.line(931)) await c.yieldFrame();
-                    void c.set(
-                      'XX',
+                    void c.s(
+                      V_XX,
                       c.b(
                         '-',
                         c.r(V_X_IZN),
@@ -5339,18 +5327,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(941)) await c.yieldFrame();
-                    void c.set('X_IZN2', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)));
+                    void c.s(V_X_IZN2, c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)));
                   }
                 }
                 if (c.line(944)) await c.yieldFrame();
-                void c.set(
-                  '__OP',
+                void c.s(
+                  V___OP,
                   c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 );
                 if (c.line(945)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V_PP), N_0))) {
                   if (c.line(946)) await c.yieldFrame();
-                  void c.set('X_IZN2', N_0);
+                  void c.s(V_X_IZN2, N_0);
                   if (c.line(947)) await c.yieldFrame();
                   if (
                     c.t(
@@ -5368,7 +5356,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       false,
                     );
                     if (c.line(949)) await c.yieldFrame();
-                    void c.set('X_IZN2', N_0);
+                    void c.s(V_X_IZN2, N_0);
                   } else {
                     if (c.line(951)) await c.yieldFrame();
                     if (c.t(c.t(c.b('<>', c.r(V___OP), N_0)) ? true : c.t(c.b('<>', c.r(V_OSN_POR), N_0)))) {
@@ -5439,7 +5427,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(961)) await c.yieldFrame();
-                      void c.set('X_IZN', c.r(V_X_IZN0));
+                      void c.s(V_X_IZN, c.r(V_X_IZN0));
                     }
                     if (c.line(963)) await c.yieldFrame();
                     if (
@@ -5450,11 +5438,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(964)) await c.yieldFrame();
-                      void c.set('X_IZN', c.r(V_X_IZN0));
+                      void c.s(V_X_IZN, c.r(V_X_IZN0));
                     }
                     if (c.line(966)) await c.yieldFrame();
-                    void c.set(
-                      '__N',
+                    void c.s(
+                      V___N,
                       c.b(
                         '-',
                         c.r(V_X_IZN),
@@ -5495,7 +5483,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ),
                     );
                     if (c.line(976)) await c.yieldFrame();
-                    void c.set('L_PRINT', true);
+                    void c.s(V_L_PRINT, true);
                     if (c.line(977)) await c.yieldFrame();
                     io.printValue(
                       c.b(
@@ -5622,9 +5610,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
               } else {
                 if (c.line(1013)) await c.yieldFrame();
-                void c.set('Z', c.b('+', c.r(V_DBNAME), '->SA_PDV'));
+                void c.s(V_Z, c.b('+', c.r(V_DBNAME), '->SA_PDV'));
                 if (c.line(1014)) await c.yieldFrame();
-                void c.set('Z', await c.macro(c.r(V_Z)));
+                void c.s(V_Z, await c.macro(c.r(V_Z)));
                 if (c.line(1015)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V_Z), N_0))) {
                   if (c.line(1016)) await c.yieldFrame();
@@ -5654,7 +5642,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1027)) await c.yieldFrame();
               if (c.t(c.b('$', 'NEKAM', c.fast('UPPER', [c.r(V_VK)])))) {
                 if (c.line(1028)) await c.yieldFrame();
-                void c.set('X2', N_0);
+                void c.s(V_X2, N_0);
               }
               if (c.line(1030)) await c.yieldFrame();
               if (
@@ -5701,8 +5689,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1035)) await c.yieldFrame();
                 if (c.t(false)) {
                   if (c.line(1036)) await c.yieldFrame();
-                  void c.set(
-                    'X3',
+                  void c.s(
+                    V_X3,
                     c.b(
                       '+',
                       c.b(
@@ -5718,9 +5706,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ),
                   );
                   if (c.line(1037)) await c.yieldFrame();
-                  void c.set('X2', c.b('-', c.r(V_X_IZN2), c.r(V_X3)));
+                  void c.s(V_X2, c.b('-', c.r(V_X_IZN2), c.r(V_X3)));
                   if (c.line(1038)) await c.yieldFrame();
-                  void c.set('X_IZN2', c.r(V_X3));
+                  void c.s(V_X_IZN2, c.r(V_X3));
                   if (c.line(1039)) await c.yieldFrame();
                   if (c.t(c.b('<', c.fast('ABS', [c.r(V_X2)]), N_0_1))) {
                     // nothing to do
@@ -5742,7 +5730,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1044)) await c.yieldFrame();
                 void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
                 if (c.line(1045)) await c.yieldFrame();
-                void c.set('I_XOSNOV18', c.set('I_XOSNOV8', N_0));
+                void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
               }
               if (c.line(1047)) await c.yieldFrame();
               if (
@@ -5755,7 +5743,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1048)) await c.yieldFrame();
-                void c.set('__COZD', '');
+                void c.s(V___COZD, '');
                 if (c.line(1049)) await c.yieldFrame();
                 void (c.now('AEVAL', [
                   c.r(V___AOZD),
@@ -5765,7 +5753,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                         : false,
                     )
-                      ? c.set('__COZD', c.r(V_X))
+                      ? c.s(V___COZD, c.r(V_X))
                       : null,
                   ),
                 ])
@@ -5784,8 +5772,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(1051)) await c.yieldFrame();
-                  void c.set(
-                    '__COZD',
+                  void c.s(
+                    V___COZD,
                     c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                       ? 'F'
                       : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -5876,7 +5864,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1072)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -5898,8 +5886,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1077)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -5921,9 +5909,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1080)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1081)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1082)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1083)) await c.yieldFrame();
@@ -5983,8 +5971,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1087)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b19;
               if (c.line(1088)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -5999,11 +5987,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1089)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1090)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1092)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -6072,27 +6060,27 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b19;
               }
               if (c.line(1103)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1104)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1105)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1106)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1107)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1108)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1109)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1110)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1111)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1112)) await c.yieldFrame();
-              void c.set('X_OSN18', N_0);
+              void c.s(V_X_OSN18, N_0);
               if (c.line(1113)) await c.yieldFrame();
-              void c.set('X_OSN8', N_0);
+              void c.s(V_X_OSN8, N_0);
               if (c.line(1114)) await c.yieldFrame();
               {
                 const l20 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -6207,7 +6195,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1123)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -6220,11 +6208,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1127)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1128)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1129)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1130)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(1131)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1132)) await c.yieldFrame();
@@ -6288,11 +6276,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1137)) await c.yieldFrame();
-                        void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                        void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                         if (c.line(1138)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(1139)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(1141)) await c.yieldFrame();
                       if (
@@ -6322,11 +6310,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1142)) await c.yieldFrame();
-                        void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                        void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                         if (c.line(1143)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(1144)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(1146)) await c.yieldFrame();
                       if (
@@ -6345,7 +6333,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1147)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(1148)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -6421,8 +6409,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1156)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0),
                         );
                         if (c.line(1157)) await c.yieldFrame();
@@ -6434,13 +6422,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                         if (c.line(1158)) await c.yieldFrame();
                         if (
-                          c.t(
-                            c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
-                          )
+                          c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0))
                         ) {
                           if (c.line(1159)) await c.yieldFrame();
-                          void c.set(
-                            'X_OSN18',
+                          void c.s(
+                            V_X_OSN18,
                             c.b(
                               '+',
                               c.r(V_X_OSN18),
@@ -6453,8 +6439,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.t(
                               c.b(
                                 '>',
-                                c.set(
-                                  'P',
+                                c.s(
+                                  V_P,
                                   c.fast('AT', [
                                     c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'),
                                     c.fast('UPPER', [c.r(V_VK)]),
@@ -6465,8 +6451,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             )
                           ) {
                             if (c.line(1162)) await c.yieldFrame();
-                            void c.set(
-                              'X_OSN18',
+                            void c.s(
+                              V_X_OSN18,
                               c.b(
                                 '+',
                                 c.r(V_X_OSN18),
@@ -6482,13 +6468,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                         if (c.line(1165)) await c.yieldFrame();
                         if (
-                          c.t(
-                            c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
-                          )
+                          c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0))
                         ) {
                           if (c.line(1166)) await c.yieldFrame();
-                          void c.set(
-                            'X_OSN8',
+                          void c.s(
+                            V_X_OSN8,
                             c.b(
                               '+',
                               c.r(V_X_OSN8),
@@ -6501,8 +6485,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.t(
                               c.b(
                                 '>',
-                                c.set(
-                                  'P',
+                                c.s(
+                                  V_P,
                                   c.fast('AT', [
                                     c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'),
                                     c.fast('UPPER', [c.r(V_VK)]),
@@ -6513,8 +6497,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             )
                           ) {
                             if (c.line(1169)) await c.yieldFrame();
-                            void c.set(
-                              'X_OSN8',
+                            void c.s(
+                              V_X_OSN8,
                               c.b(
                                 '+',
                                 c.r(V_X_OSN8),
@@ -6535,18 +6519,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? c.t(c.b('>', c.r(V_S18), N_0)) : false)
                           ) {
                             if (c.line(1174)) await c.yieldFrame();
-                            void c.set('X_OSN18', c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100)));
+                            void c.s(V_X_OSN18, c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100)));
                           }
                           if (c.line(1176)) await c.yieldFrame();
                           if (
                             c.t(c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)
                           ) {
                             if (c.line(1177)) await c.yieldFrame();
-                            void c.set('X_OSN8', c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100)));
+                            void c.s(V_X_OSN8, c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100)));
                           }
                         }
                         if (c.line(1180)) await c.yieldFrame();
-                        void c.set('IZDOB_INO', c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)));
+                        void c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)));
                         if (c.line(1181)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -6564,15 +6548,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1186)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1187)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(1188)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1189)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -6590,8 +6571,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1190)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -6624,9 +6605,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1195)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(1196)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1197)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(1198)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -6755,21 +6736,21 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1214)) await c.yieldFrame();
-              void c.set('X2', c.r(V_X_IZN));
+              void c.s(V_X2, c.r(V_X_IZN));
               if (c.line(1215)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1216)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
+                void c.s(V_X_IZN, c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
               }
               if (c.line(1218)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(1219)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(1220)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(1221)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.r(V_X_IZN)
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -6780,15 +6761,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1223)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(1224)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.r(V_X_IZN)
                     : c.b('-', c.r(V_X_IZN), c.r(V_I_OSNOV18)),
                 );
               }
               if (c.line(1226)) await c.yieldFrame();
-              void c.set('X_IZN', c.r(V_X2));
+              void c.s(V_X_IZN, c.r(V_X2));
               if (c.line(1227)) await c.yieldFrame();
               if (
                 c.t(
@@ -6798,21 +6779,21 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1228)) await c.yieldFrame();
-                void c.set('X_OSN18', c.r(V_OSN_POR));
+                void c.s(V_X_OSN18, c.r(V_OSN_POR));
                 if (c.line(1229)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
               }
               if (c.line(1231)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_X_OSN18), N_0)) ? true : c.t(c.b('<>', c.r(V_X_OSN8), N_0)))) {
                 if (c.line(1232)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_X_OSN18));
+                void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
                 if (c.line(1233)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(1234)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_OSN_PORP));
+                  void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
                 } else {
                   if (c.line(1236)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_X_OSN8));
+                  void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
                 }
               }
               if (c.line(1239)) await c.yieldFrame();
@@ -6824,12 +6805,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1240)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.r(V___OP));
+                void c.s(V_I_OSNOV8, c.r(V___OP));
                 if (c.line(1241)) await c.yieldFrame();
-                void c.set('X_OSN8', c.r(V___OP));
+                void c.s(V_X_OSN8, c.r(V___OP));
               }
               if (c.line(1243)) await c.yieldFrame();
-              void c.set('_LERR', true);
+              void c.s(V__LERR, true);
               if (c.line(1244)) await c.yieldFrame();
               if (
                 c.t(
@@ -6839,11 +6820,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1245)) await c.yieldFrame();
-                void c.set('_LERR', false);
+                void c.s(V__LERR, false);
               }
               if (c.line(1247)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -6885,7 +6866,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1249)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1250)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -6953,8 +6934,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1257)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -6990,7 +6971,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1259)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1260)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -7058,8 +7039,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1267)) await c.yieldFrame();
-              void c.set(
-                '_NK_',
+              void c.s(
+                V__NK_,
                 c.t(
                   c.t(
                     c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
@@ -7073,7 +7054,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : N_4,
               );
               if (c.line(1268)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1269)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -7083,7 +7064,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -7102,8 +7083,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1271)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -7167,12 +7148,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1277)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1279)) await c.yieldFrame();
               if (c.t(c.b('$', 'BEZNAKN', c.fast('UPPER', [c.r(V_VK)])))) {
                 if (c.line(1280)) await c.yieldFrame();
-                void c.set('X_IZN', N_0);
+                void c.s(V_X_IZN, N_0);
               }
               if (c.line(1282)) await c.yieldFrame();
               if (
@@ -7297,7 +7278,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1306)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -7319,8 +7300,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1311)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -7342,9 +7323,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(1313)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1314)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1315)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1316)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1317)) await c.yieldFrame();
@@ -7404,8 +7385,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1321)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b24;
               if (c.line(1322)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -7420,16 +7401,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1323)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1324)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k,
                 );
                 if (c.line(1325)) await c.yieldFrame();
-                void c.set('X', [c.r(V_X), '', '', '', false]);
+                void c.s(V_X, [c.r(V_X), '', '', '', false]);
               } else {
                 if (c.line(1327)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -7518,30 +7499,30 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   break b24;
               }
               if (c.line(1341)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1342)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1343)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1344)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1345)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1346)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1347)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1348)) await c.yieldFrame();
-              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1349)) await c.yieldFrame();
-              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1350)) await c.yieldFrame();
-              void c.set('LIMA27', false);
+              void c.s(V_LIMA27, false);
               if (c.line(1351)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1352)) await c.yieldFrame();
-              void c.set(
-                'LKNVIR',
+              void c.s(
+                V_LKNVIR,
                 c.t(
                   c.b(
                     '==',
@@ -7553,14 +7534,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : false,
               );
               if (c.line(1353)) await c.yieldFrame();
-              void c.set(
-                'LMP_RN',
+              void c.s(
+                V_LMP_RN,
                 !c.t(c.t(c.b('>', c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0)) ? c.t(c.r(V_LKNVIR)) : false),
               );
               if (c.line(1354)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1355)) await c.yieldFrame();
-              void c.set('_L57', false);
+              void c.s(V__L57, false);
               if (c.line(1356)) await c.yieldFrame();
               {
                 const l25 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -7675,7 +7656,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1365)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -7688,9 +7669,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1369)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1370)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1371)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1372)) await c.yieldFrame();
               {
                 const a26 = c.runtime.areas.selected;
@@ -7727,7 +7708,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1376)) await c.yieldFrame();
                       if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '57'))) {
                         if (c.line(1377)) await c.yieldFrame();
-                        void c.set('_L57', true);
+                        void c.s(V__L57, true);
                       }
                       if (c.line(1379)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b26;
@@ -7771,7 +7752,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             )
                           ) {
                             if (c.line(1384)) await c.yieldFrame();
-                            void c.set('LMP_RN', true);
+                            void c.s(V_LMP_RN, true);
                           }
                         }
                       }
@@ -7900,7 +7881,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1400)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -7913,9 +7894,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1404)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1405)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1406)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1407)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1408)) await c.yieldFrame();
@@ -7985,11 +7966,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1416)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(1417)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1418)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(1420)) await c.yieldFrame();
                         if (
@@ -8014,11 +7995,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1421)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(1422)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1423)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(1426)) await c.yieldFrame();
@@ -8046,11 +8027,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1428)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(1429)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1430)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                         if (c.line(1432)) await c.yieldFrame();
                         if (
@@ -8075,11 +8056,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1433)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(1434)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1435)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                       }
                       if (c.line(1438)) await c.yieldFrame();
@@ -8118,7 +8099,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1439)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(1440)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -8209,8 +8190,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1450)) await c.yieldFrame();
                       if (
                         c.t(
-                          c.set(
-                            'PP',
+                          c.s(
+                            V_PP,
                             c.b(
                               '>',
                               await c.boundScan(
@@ -8232,8 +8213,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1451)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0),
                         );
                         if (c.line(1452)) await c.yieldFrame();
@@ -8244,7 +8225,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(1453)) await c.yieldFrame();
-                        void c.set('IZKUP_MP', c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)));
+                        void c.s(V_IZKUP_MP, c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)));
                         if (c.line(1454)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -8264,35 +8245,32 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1460)) await c.yieldFrame();
               if (c.t(c.t(c.r(V_LIMA27)) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false)) {
                 if (c.line(1461)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1463)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(1464)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1465)) await c.yieldFrame();
-              void c.set('X2', N_0);
+              void c.s(V_X2, N_0);
               if (c.line(1466)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1467)) await c.yieldFrame();
-                void c.set('X2', c.r(V_X_IZN));
+                void c.s(V_X2, c.r(V_X_IZN));
                 if (c.line(1468)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+                void c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
                 if (c.line(1469)) await c.yieldFrame();
                 void c.update('X2', '-', c.r(V_X_IZN));
               }
               if (c.line(1471)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(1472)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(1473)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(1474)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -8303,8 +8281,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1476)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(1477)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -8329,8 +8307,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1480)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -8344,13 +8322,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1481)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(1482)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(1484)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -8382,7 +8360,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1486)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1487)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -8450,8 +8428,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1494)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -8483,7 +8461,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1496)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1497)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -8551,9 +8529,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1504)) await c.yieldFrame();
-              void c.set('NK_NO', c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+              void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
               if (c.line(1505)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1506)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -8563,7 +8541,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -8582,8 +8560,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1508)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -8671,13 +8649,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1518)) await c.yieldFrame();
                   if (c.t(c.r(V__L57))) {
                     if (c.line(1519)) await c.yieldFrame();
-                    void c.set('X57MOSN18', c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
+                    void c.s(V_X57MOSN18, c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
                     if (c.line(1520)) await c.yieldFrame();
-                    void c.set('X57MOSN8', c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
+                    void c.s(V_X57MOSN8, c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
                     if (c.line(1521)) await c.yieldFrame();
-                    void c.set('X57MPDV18', c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18)));
+                    void c.s(V_X57MPDV18, c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18)));
                     if (c.line(1522)) await c.yieldFrame();
-                    void c.set('X57MPDV8', c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)));
+                    void c.s(V_X57MPDV8, c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)));
                     if (c.line(1523)) await c.yieldFrame();
                     io.modify([['VRSTA', '5']], false);
                   }
@@ -8695,7 +8673,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1526)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_X2), N_0))) {
                     if (c.line(1527)) await c.yieldFrame();
-                    void c.set('X_IZN', c.r(V_X2));
+                    void c.s(V_X_IZN, c.r(V_X2));
                     if (c.line(1528)) await c.yieldFrame();
                     io.modify(
                       [
@@ -8724,12 +8702,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1529)) await c.yieldFrame();
                     if (c.t(c.r(V_LBEZPRAVA))) {
                       if (c.line(1530)) await c.yieldFrame();
-                      void c.set('NBEZPRAVA', c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+                      void c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
                     }
                     if (c.line(1532)) await c.yieldFrame();
                     if (c.t(c.r(V_LCL_10))) {
                       if (c.line(1533)) await c.yieldFrame();
-                      void c.set('NCL_10', c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
+                      void c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
                     }
                   }
                 }
@@ -8775,7 +8753,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1549)) await c.yieldFrame();
-      void c.set('AKN_6', []);
+      void c.s(V_AKN_6, []);
       if (c.line(1550)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V__AST_KUP),
@@ -8792,11 +8770,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(1551)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.r(V_AKN_6)]), N_0))) {
         if (c.line(1552)) await c.yieldFrame();
-        void c.set('C', 'GLK.DUG<>0');
+        void c.s(V_C, 'GLK.DUG<>0');
       } else {
         if (c.line(1554)) await c.yieldFrame();
-        void c.set(
-          'C',
+        void c.s(
+          V_C,
           c.b(
             '+',
             c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
@@ -8805,7 +8783,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         );
       }
       if (c.line(1556)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -8827,8 +8805,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1561)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -8850,9 +8828,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1564)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1565)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1566)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1567)) await c.yieldFrame();
@@ -8912,8 +8890,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1571)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b29;
               if (c.line(1572)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -8928,11 +8906,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1573)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1574)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1576)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -9021,31 +8999,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   break b29;
               }
               if (c.line(1590)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1591)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1592)) await c.yieldFrame();
-              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1593)) await c.yieldFrame();
-              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1594)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1595)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1596)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1597)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1598)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1599)) await c.yieldFrame();
-              void c.set('LIMA27', false);
+              void c.s(V_LIMA27, false);
               if (c.line(1600)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1601)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1602)) await c.yieldFrame();
-              void c.set('_L57', false);
+              void c.s(V__L57, false);
               if (c.line(1603)) await c.yieldFrame();
               {
                 const l30 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -9160,7 +9138,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1612)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -9173,9 +9151,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1616)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1617)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1618)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1619)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1620)) await c.yieldFrame();
@@ -9214,7 +9192,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1624)) await c.yieldFrame();
                       if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '57'))) {
                         if (c.line(1625)) await c.yieldFrame();
-                        void c.set('_L57', true);
+                        void c.s(V__L57, true);
                       }
                       if (c.line(1627)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b31;
@@ -9250,11 +9228,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1631)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(1632)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1633)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                         if (c.line(1635)) await c.yieldFrame();
                         if (
@@ -9279,11 +9257,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1636)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(1637)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1638)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                       }
                       if (c.line(1641)) await c.yieldFrame();
@@ -9311,11 +9289,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1643)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(1644)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1645)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(1647)) await c.yieldFrame();
                         if (
@@ -9340,16 +9318,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1648)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(1649)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1650)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(1653)) await c.yieldFrame();
-                      void c.set(
-                        'P6',
+                      void c.s(
+                        V_P6,
                         await c.boundScan(
                           c.r(V_AKN_6),
                           'X',
@@ -9383,8 +9361,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1655)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b(
                             '+',
                             c.r(V_X_IZN),
@@ -9401,8 +9379,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(1657)) await c.yieldFrame();
-                        void c.set(
-                          'IZKUP_VP',
+                        void c.s(
+                          V_IZKUP_VP,
                           c.b('+', c.r(V_IZKUP_VP), c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
                         );
                         if (c.line(1658)) await c.yieldFrame();
@@ -9425,7 +9403,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1661)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(1662)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -9496,35 +9474,32 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1672)) await c.yieldFrame();
               if (c.t(c.t(c.r(V_LIMA27)) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false)) {
                 if (c.line(1673)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1675)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(1676)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1677)) await c.yieldFrame();
-              void c.set('X2', N_0);
+              void c.s(V_X2, N_0);
               if (c.line(1678)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1679)) await c.yieldFrame();
-                void c.set('X2', c.r(V_X_IZN));
+                void c.s(V_X2, c.r(V_X_IZN));
                 if (c.line(1680)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+                void c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
                 if (c.line(1681)) await c.yieldFrame();
                 void c.update('X2', '-', c.r(V_X_IZN));
               }
               if (c.line(1683)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(1684)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(1685)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(1686)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -9535,8 +9510,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1688)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(1689)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -9547,7 +9522,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1691)) await c.yieldFrame();
-              void c.set('X2_IZN', N_0);
+              void c.s(V_X2_IZN, N_0);
               if (c.line(1692)) await c.yieldFrame();
               if (
                 c.t(
@@ -9557,13 +9532,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1693)) await c.yieldFrame();
-                void c.set(
-                  'N_OSNOV18',
+                void c.s(
+                  V_N_OSNOV18,
                   c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
                 );
                 if (c.line(1694)) await c.yieldFrame();
-                void c.set(
-                  'N_OSNOV8',
+                void c.s(
+                  V_N_OSNOV8,
                   c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
                 );
                 if (c.line(1695)) await c.yieldFrame();
@@ -9587,12 +9562,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(1696)) await c.yieldFrame();
-                  void c.set('I_OSNOV18', c.r(V_N_OSNOV18));
+                  void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
                   if (c.line(1697)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_N_OSNOV8));
+                  void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
                   if (c.line(1698)) await c.yieldFrame();
-                  void c.set(
-                    'N',
+                  void c.s(
+                    V_N,
                     c.b(
                       '+',
                       c.b('+', c.b('+', c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)),
@@ -9600,9 +9575,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ),
                   );
                   if (c.line(1699)) await c.yieldFrame();
-                  void c.set('X2_IZN', c.b('-', c.r(V_X_IZN), c.r(V_N)));
+                  void c.s(V_X2_IZN, c.b('-', c.r(V_X_IZN), c.r(V_N)));
                   if (c.line(1700)) await c.yieldFrame();
-                  void c.set('X_IZN', c.r(V_N));
+                  void c.s(V_X_IZN, c.r(V_N));
                 }
               }
               if (c.line(1703)) await c.yieldFrame();
@@ -9620,8 +9595,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1704)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -9635,13 +9610,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1705)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(1706)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(1708)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -9673,7 +9648,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1710)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1711)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -9741,8 +9716,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1718)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -9774,7 +9749,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1720)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1721)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -9842,9 +9817,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1728)) await c.yieldFrame();
-              void c.set('NK_NO', c.t(c.r(V_LIMA27)) ? N_11 : N_6);
+              void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
               if (c.line(1729)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1730)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -9854,7 +9829,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -9873,8 +9848,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1732)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -9941,13 +9916,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1741)) await c.yieldFrame();
-                    void c.set(
-                      '_O20',
+                    void c.s(
+                      V__O20,
                       c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0,
                     );
                     if (c.line(1742)) await c.yieldFrame();
-                    void c.set(
-                      '_O10',
+                    void c.s(
+                      V__O10,
                       c.t(
                         c.t(
                           c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -9962,8 +9937,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     );
                   } else {
                     if (c.line(1744)) await c.yieldFrame();
-                    void c.set(
-                      '_O20',
+                    void c.s(
+                      V__O20,
                       c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
                         ? c.b(
                             '*',
@@ -9973,8 +9948,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         : N_0,
                     );
                     if (c.line(1745)) await c.yieldFrame();
-                    void c.set(
-                      '_O10',
+                    void c.s(
+                      V__O10,
                       c.t(
                         c.t(
                           c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -9993,19 +9968,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     );
                   }
                   if (c.line(1747)) await c.yieldFrame();
-                  void c.set(
-                    '__OP',
+                  void c.s(
+                    V___OP,
                     c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                   );
                   if (c.line(1748)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                     if (c.line(1749)) await c.yieldFrame();
-                    void c.set('_O10', c.r(V___OP));
+                    void c.s(V__O10, c.r(V___OP));
                   }
                   if (c.line(1751)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                     if (c.line(1752)) await c.yieldFrame();
-                    void c.set('_O20', c.r(V_OSN_POR));
+                    void c.s(V__O20, c.r(V_OSN_POR));
                   }
                   if (c.line(1754)) await c.yieldFrame();
                   if (
@@ -10058,24 +10033,24 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1759)) await c.yieldFrame();
                   if (c.t(c.r(V_LBEZPRAVA))) {
                     if (c.line(1760)) await c.yieldFrame();
-                    void c.set('NBEZPRAVA', c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+                    void c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
                   }
                   if (c.line(1762)) await c.yieldFrame();
                   if (c.t(c.r(V_LCL_10))) {
                     if (c.line(1763)) await c.yieldFrame();
-                    void c.set('NCL_10', c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
+                    void c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
                   }
                 } else {
                   if (c.line(1766)) await c.yieldFrame();
                   if (c.t(c.r(V__L57))) {
                     if (c.line(1767)) await c.yieldFrame();
-                    void c.set('X57OSN18', c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+                    void c.s(V_X57OSN18, c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
                     if (c.line(1768)) await c.yieldFrame();
-                    void c.set('X57OSN8', c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+                    void c.s(V_X57OSN8, c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
                     if (c.line(1769)) await c.yieldFrame();
-                    void c.set('X57PDV18', c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)));
+                    void c.s(V_X57PDV18, c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)));
                     if (c.line(1770)) await c.yieldFrame();
-                    void c.set('X57PDV8', c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)));
+                    void c.s(V_X57PDV8, c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)));
                     if (c.line(1771)) await c.yieldFrame();
                     io.modify([['VRSTA', '5']], false);
                   }
@@ -10094,7 +10069,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1774)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_X2), N_0))) {
                     if (c.line(1775)) await c.yieldFrame();
-                    void c.set('X_IZN', c.r(V_X2));
+                    void c.s(V_X_IZN, c.r(V_X2));
                     if (c.line(1776)) await c.yieldFrame();
                     io.modify(
                       [
@@ -10123,12 +10098,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1777)) await c.yieldFrame();
                     if (c.t(c.r(V_LBEZPRAVA))) {
                       if (c.line(1778)) await c.yieldFrame();
-                      void c.set('NBEZPRAVA', c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+                      void c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
                     }
                     if (c.line(1780)) await c.yieldFrame();
                     if (c.t(c.r(V_LCL_10))) {
                       if (c.line(1781)) await c.yieldFrame();
-                      void c.set('NCL_10', c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
+                      void c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
                     }
                   }
                 }
@@ -10174,7 +10149,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1797)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -10196,8 +10171,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1802)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -10219,9 +10194,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(1804)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1805)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1806)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1807)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1808)) await c.yieldFrame();
@@ -10281,8 +10256,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1812)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b32;
               if (c.line(1813)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -10297,11 +10272,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1814)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1815)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1817)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -10370,25 +10345,25 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b32;
               }
               if (c.line(1828)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1829)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1830)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1831)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1832)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1833)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1834)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1835)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1836)) await c.yieldFrame();
-              void c.set('I_INOOSL', N_0);
+              void c.s(V_I_INOOSL, N_0);
               if (c.line(1837)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1838)) await c.yieldFrame();
               {
                 const l33 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -10503,7 +10478,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1847)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -10516,9 +10491,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1851)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1852)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1853)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1854)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1855)) await c.yieldFrame();
@@ -10566,7 +10541,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1859)) await c.yieldFrame();
-                        void c.set('I_INOOSL', c.b('+', c.r(V_I_INOOSL), c.r(V_POT)));
+                        void c.s(V_I_INOOSL, c.b('+', c.r(V_I_INOOSL), c.r(V_POT)));
                         if (c.line(1860)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -10595,11 +10570,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1864)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(1865)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1866)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(1868)) await c.yieldFrame();
                         if (
@@ -10624,11 +10599,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1869)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(1870)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1871)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(1874)) await c.yieldFrame();
@@ -10652,8 +10627,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1876)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0),
                         );
                         if (c.line(1877)) await c.yieldFrame();
@@ -10664,7 +10639,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(1878)) await c.yieldFrame();
-                        void c.set('IZKUP_INO', c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)));
+                        void c.s(V_IZKUP_INO, c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)));
                         if (c.line(1879)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -10682,20 +10657,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1884)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1885)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1886)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1887)) await c.yieldFrame();
-                void c.set(
-                  'X_IZN',
+                void c.s(
+                  V_X_IZN,
                   c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
                 );
               }
               if (c.line(1889)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1890)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -10705,7 +10677,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -10724,8 +10696,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1892)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -10740,14 +10712,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1894)) await c.yieldFrame();
               if (c.t(c.r(V_LIMAPOR))) {
                 if (c.line(1895)) await c.yieldFrame();
-                void c.set('I_OSNOV18', N_0);
+                void c.s(V_I_OSNOV18, N_0);
                 if (c.line(1896)) await c.yieldFrame();
-                void c.set('I_OSNOV8', N_0);
+                void c.s(V_I_OSNOV8, N_0);
                 if (c.line(1897)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                   if (c.line(1898)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV18',
+                  void c.s(
+                    V_I_OSNOV18,
                     c.t(c.b('=', c.r(V_I_PDV8), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                       : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -10758,8 +10730,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1900)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                   if (c.line(1901)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV8',
+                  void c.s(
+                    V_I_OSNOV8,
                     c.t(c.b('=', c.r(V_I_PDV18), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                       : c.b(
@@ -10770,7 +10742,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(1903)) await c.yieldFrame();
-                void c.set('_NK_', N_6);
+                void c.s(V__NK_, N_6);
                 if (c.line(1904)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
                 if (c.line(1905)) await c.yieldFrame();
@@ -10807,8 +10779,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               } else {
                 if (c.line(1907)) await c.yieldFrame();
-                void c.set(
-                  '_NK_',
+                void c.s(
+                  V__NK_,
                   c.t(
                     c.t(
                       c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
@@ -10874,14 +10846,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(1911)) await c.yieldFrame();
-                  void c.set('X_OSN8', c.set('X_OSN18', N_0));
+                  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
                   if (c.line(1912)) await c.yieldFrame();
-                  if (
-                    c.t(c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0))
-                  ) {
+                  if (c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0))) {
                     if (c.line(1913)) await c.yieldFrame();
-                    void c.set(
-                      'X_OSN18',
+                    void c.s(
+                      V_X_OSN18,
                       c.b(
                         '+',
                         c.r(V_X_OSN18),
@@ -10894,8 +10864,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.t(
                         c.b(
                           '>',
-                          c.set(
-                            'P',
+                          c.s(
+                            V_P,
                             c.fast('AT', [
                               c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'),
                               c.fast('UPPER', [c.r(V_VK)]),
@@ -10906,8 +10876,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(1916)) await c.yieldFrame();
-                      void c.set(
-                        'X_OSN18',
+                      void c.s(
+                        V_X_OSN18,
                         c.b(
                           '+',
                           c.r(V_X_OSN18),
@@ -10922,10 +10892,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     }
                   }
                   if (c.line(1919)) await c.yieldFrame();
-                  if (c.t(c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0))) {
+                  if (c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0))) {
                     if (c.line(1920)) await c.yieldFrame();
-                    void c.set(
-                      'X_OSN8',
+                    void c.s(
+                      V_X_OSN8,
                       c.b(
                         '+',
                         c.r(V_X_OSN8),
@@ -10938,8 +10908,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.t(
                         c.b(
                           '>',
-                          c.set(
-                            'P',
+                          c.s(
+                            V_P,
                             c.fast('AT', [
                               c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'),
                               c.fast('UPPER', [c.r(V_VK)]),
@@ -10950,8 +10920,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(1923)) await c.yieldFrame();
-                      void c.set(
-                        'X_OSN8',
+                      void c.s(
+                        V_X_OSN8,
                         c.b(
                           '+',
                           c.r(V_X_OSN8),
@@ -10968,9 +10938,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1926)) await c.yieldFrame();
                   if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                     if (c.line(1927)) await c.yieldFrame();
-                    void c.set('X_OSN8', c.r(V___OP));
+                    void c.s(V_X_OSN8, c.r(V___OP));
                     if (c.line(1928)) await c.yieldFrame();
-                    void c.set('X_OSN18', c.r(V_OSN_POR));
+                    void c.s(V_X_OSN18, c.r(V_OSN_POR));
                   }
                   if (c.line(1930)) await c.yieldFrame();
                   io.modify(
@@ -11013,7 +10983,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1941)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -11035,8 +11005,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1946)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -11058,9 +11028,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1949)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1950)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1951)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1952)) await c.yieldFrame();
@@ -11120,8 +11090,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1956)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b35;
               if (c.line(1957)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -11136,11 +11106,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1958)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1959)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1961)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -11209,24 +11179,24 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b35;
               }
               if (c.line(1972)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1973)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1974)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1975)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1976)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1977)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1978)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1979)) await c.yieldFrame();
-              void c.set('XVK', c.r(V_VK));
+              void c.s(V_XVK, c.r(V_VK));
               if (c.line(1980)) await c.yieldFrame();
-              void c.set(
-                'LRNOPIS',
+              void c.s(
+                V_LRNOPIS,
                 c.t(
                   c.b(
                     '==',
@@ -11252,9 +11222,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : false,
               );
               if (c.line(1981)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1982)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1983)) await c.yieldFrame();
               {
                 const l36 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -11369,7 +11339,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1992)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -11382,11 +11352,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1996)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
               if (c.line(1997)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1998)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1999)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(2000)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(2001)) await c.yieldFrame();
@@ -11484,11 +11454,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2009)) await c.yieldFrame();
-                        void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                        void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                         if (c.line(2010)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(2011)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(2013)) await c.yieldFrame();
                       if (
@@ -11513,11 +11483,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2014)) await c.yieldFrame();
-                        void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                        void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                         if (c.line(2015)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(2016)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(2018)) await c.yieldFrame();
                       if (
@@ -11538,7 +11508,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2019)) await c.yieldFrame();
-                        void c.set('X_IZN', c.b('+', c.r(V_X_IZN), c.r(V_DUG)));
+                        void c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_DUG)));
                         if (c.line(2020)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
@@ -11558,7 +11528,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2024)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(2025)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -11627,16 +11597,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2034)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2035)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(2036)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(2037)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(2038)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(2039)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -11647,8 +11617,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2041)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(2042)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -11659,26 +11629,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2044)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(2045)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                 if (c.line(2046)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.r(V___OP));
+                void c.s(V_I_OSNOV8, c.r(V___OP));
                 if (c.line(2047)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
               } else {
                 if (c.line(2049)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2050)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                     if (c.line(2051)) await c.yieldFrame();
-                    void c.set('I_OSNOV8', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2053)) await c.yieldFrame();
-                    void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                   }
                 }
               }
@@ -11697,8 +11664,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2058)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -11712,13 +11679,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2059)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(2060)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(2062)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -11756,7 +11723,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2064)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2065)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -11824,8 +11791,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2072)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -11861,7 +11828,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2074)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2075)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -11929,8 +11896,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2082)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -11948,14 +11915,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2083)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_XVK)])))
                   ? true
                   : c.t(c.b('==', c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:')),
               );
               if (c.line(2084)) await c.yieldFrame();
-              void c.set('__UIOFULL', [N_0, N_0]);
+              void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(2085)) await c.yieldFrame();
               {
                 const l38 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
@@ -11964,14 +11931,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2085)) await c.yieldFrame();
                     {
                       if (c.line(2086)) await c.yieldFrame();
-                      void c.set('__UIOROW', c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
                       if (c.line(2087)) await c.yieldFrame();
-                      void c.set('__UIOACCOUNT', c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
                       if (c.line(2088)) await c.yieldFrame();
                       if (c.t(c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47'))) {
                         if (c.line(2089)) await c.yieldFrame();
-                        void c.set(
-                          '__UIODIR',
+                        void c.s(
+                          V___UIODIR,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'Q',
@@ -11995,8 +11962,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(2090)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOVALUE',
+                        void c.s(
+                          V___UIOVALUE,
                           c.t(
                             c.b(
                               '==',
@@ -12010,8 +11977,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             : c.at(c.r(V___UIOROW), [N_3]),
                         );
                         if (c.line(2091)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOGENERAL',
+                        void c.s(
+                          V___UIOGENERAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -12032,8 +11999,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(2092)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOSPECIAL',
+                        void c.s(
+                          V___UIOSPECIAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -12080,15 +12047,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2105)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.t(c.r(V___UISIO)) ? true : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_1]), N_0)))
                   ? true
                   : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_2]), N_0)),
               );
               if (c.line(2106)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -12120,9 +12087,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2111)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(2112)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2113)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(2114)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -12251,7 +12218,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2130)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(2131)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -12261,7 +12228,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -12280,8 +12247,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2133)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -12339,15 +12306,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2138)) await c.yieldFrame();
               if (c.t(c.b('=', c.r(V_PP), N_0))) {
                 if (c.line(2139)) await c.yieldFrame();
-                void c.set(
-                  'N1',
+                void c.s(
+                  V_N1,
                   c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
                     ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                     : N_0,
                 );
                 if (c.line(2140)) await c.yieldFrame();
-                void c.set(
-                  'N2',
+                void c.s(
+                  V_N2,
                   c.t(
                     c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                       ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -12357,10 +12324,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2141)) await c.yieldFrame();
-                void c.set('N3', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
+                void c.s(V_N3, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
                 if (c.line(2142)) await c.yieldFrame();
-                void c.set(
-                  'N4',
+                void c.s(
+                  V_N4,
                   c.t(
                     c.t(
                       c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -12374,8 +12341,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2143)) await c.yieldFrame();
-                void c.set(
-                  '__OP',
+                void c.s(
+                  V___OP,
                   c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 );
                 if (c.line(2144)) await c.yieldFrame();
@@ -12383,29 +12350,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2145)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                     if (c.line(2146)) await c.yieldFrame();
-                    void c.set('N4', c.r(V___OP));
+                    void c.s(V_N4, c.r(V___OP));
                     if (c.line(2147)) await c.yieldFrame();
-                    void c.set('N3', c.r(V_OSN_POR));
+                    void c.s(V_N3, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2149)) await c.yieldFrame();
                     if (c.t(c.b('<>', c.r(V_N2), N_0))) {
                       if (c.line(2150)) await c.yieldFrame();
-                      void c.set('N4', c.r(V_OSN_POR));
+                      void c.s(V_N4, c.r(V_OSN_POR));
                     } else {
                       if (c.line(2152)) await c.yieldFrame();
-                      void c.set('N3', c.r(V_OSN_POR));
+                      void c.s(V_N3, c.r(V_OSN_POR));
                     }
                   }
                   if (c.line(2155)) await c.yieldFrame();
-                  void c.set(
-                    'N1',
+                  void c.s(
+                    V_N1,
                     c.t(c.b('$', c.b('+', c.r(V_C18), '%%'), c.r(V_VK)))
                       ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                       : N_0,
                   );
                   if (c.line(2156)) await c.yieldFrame();
-                  void c.set(
-                    'N2',
+                  void c.s(
+                    V_N2,
                     c.t(
                       c.t(c.b('$', c.b('+', c.r(V_C8), '%%'), c.r(V_VK)))
                         ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -12416,26 +12383,26 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(2158)) await c.yieldFrame();
-                void c.set('P1', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
+                void c.s(V_P1, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
                 if (c.line(2159)) await c.yieldFrame();
-                void c.set('P2', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
+                void c.s(V_P2, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
                 if (c.line(2160)) await c.yieldFrame();
-                void c.set('O1', c.b('-', c.r(V_N3), c.r(V_N1)));
+                void c.s(V_O1, c.b('-', c.r(V_N3), c.r(V_N1)));
                 if (c.line(2161)) await c.yieldFrame();
-                void c.set('O2', c.b('-', c.r(V_N4), c.r(V_N2)));
+                void c.s(V_O2, c.b('-', c.r(V_N4), c.r(V_N2)));
                 if (c.line(2162)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2163)) await c.yieldFrame();
-                  void c.set('O1', c.r(V_OSN_POR));
+                  void c.s(V_O1, c.r(V_OSN_POR));
                   if (c.line(2164)) await c.yieldFrame();
-                  void c.set('P1', c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100));
+                  void c.s(V_P1, c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100));
                 }
                 if (c.line(2166)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(2167)) await c.yieldFrame();
-                  void c.set('O2', c.r(V___OP));
+                  void c.s(V_O2, c.r(V___OP));
                   if (c.line(2168)) await c.yieldFrame();
-                  void c.set('P2', c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100));
+                  void c.s(V_P2, c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100));
                 }
                 if (c.line(2170)) await c.yieldFrame();
                 io.modify(
@@ -12493,7 +12460,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2182)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -12515,8 +12482,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2187)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -12538,9 +12505,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2190)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(2191)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(2192)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(2193)) await c.yieldFrame();
@@ -12600,8 +12567,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2197)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b41;
               if (c.line(2198)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -12616,11 +12583,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2199)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(2200)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(2202)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -12689,24 +12656,24 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 break b41;
               }
               if (c.line(2213)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(2214)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(2215)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(2216)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(2217)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(2218)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(2219)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(2220)) await c.yieldFrame();
-              void c.set('XVK', c.r(V_VK));
+              void c.s(V_XVK, c.r(V_VK));
               if (c.line(2221)) await c.yieldFrame();
-              void c.set(
-                'LRNOPIS',
+              void c.s(
+                V_LRNOPIS,
                 c.t(
                   c.b(
                     '==',
@@ -12732,9 +12699,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : false,
               );
               if (c.line(2222)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(2223)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(2224)) await c.yieldFrame();
               {
                 const l42 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -12849,7 +12816,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(2233)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -12862,9 +12829,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2237)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(2238)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(2239)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(2240)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(2241)) await c.yieldFrame();
@@ -12929,11 +12896,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(2247)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(2248)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(2249)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(2251)) await c.yieldFrame();
                         if (
@@ -12958,11 +12925,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(2252)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(2253)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(2254)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(2257)) await c.yieldFrame();
@@ -12982,7 +12949,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2258)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(2259)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -13058,8 +13025,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2267)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0),
                         );
                         if (c.line(2268)) await c.yieldFrame();
@@ -13086,16 +13053,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2274)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2275)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(2276)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(2277)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(2278)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(2279)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -13106,8 +13073,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2281)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(2282)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -13118,28 +13085,25 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2284)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(2285)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                 if (c.line(2286)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.r(V___OP));
+                void c.s(V_I_OSNOV8, c.r(V___OP));
                 if (c.line(2287)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
               } else {
                 if (c.line(2289)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2290)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                     if (c.line(2291)) await c.yieldFrame();
-                    void c.set('I_OSNOV8', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2293)) await c.yieldFrame();
                     if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                       if (c.line(2294)) await c.yieldFrame();
-                      void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                      void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                     }
                   }
                 }
@@ -13159,8 +13123,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2300)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -13174,13 +13138,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2301)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(2302)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(2304)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -13212,7 +13176,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2306)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2307)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -13280,8 +13244,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2314)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -13313,7 +13277,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2316)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2317)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -13381,7 +13345,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2324)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(2325)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -13391,7 +13355,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -13410,8 +13374,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2327)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -13455,15 +13419,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2331)) await c.yieldFrame();
               if (c.t(c.b('=', c.r(V_PP), N_0))) {
                 if (c.line(2332)) await c.yieldFrame();
-                void c.set(
-                  'N1',
+                void c.s(
+                  V_N1,
                   c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
                     ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                     : N_0,
                 );
                 if (c.line(2333)) await c.yieldFrame();
-                void c.set(
-                  'N2',
+                void c.s(
+                  V_N2,
                   c.t(
                     c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                       ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -13473,10 +13437,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2334)) await c.yieldFrame();
-                void c.set('N3', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
+                void c.s(V_N3, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
                 if (c.line(2335)) await c.yieldFrame();
-                void c.set(
-                  'N4',
+                void c.s(
+                  V_N4,
                   c.t(
                     c.t(
                       c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -13490,8 +13454,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2336)) await c.yieldFrame();
-                void c.set(
-                  '__OP',
+                void c.s(
+                  V___OP,
                   c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 );
                 if (c.line(2337)) await c.yieldFrame();
@@ -13499,29 +13463,29 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2338)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                     if (c.line(2339)) await c.yieldFrame();
-                    void c.set('N4', c.r(V___OP));
+                    void c.s(V_N4, c.r(V___OP));
                     if (c.line(2340)) await c.yieldFrame();
-                    void c.set('N3', c.r(V_OSN_POR));
+                    void c.s(V_N3, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2342)) await c.yieldFrame();
                     if (c.t(c.b('<>', c.r(V_N2), N_0))) {
                       if (c.line(2343)) await c.yieldFrame();
-                      void c.set('N4', c.r(V_OSN_POR));
+                      void c.s(V_N4, c.r(V_OSN_POR));
                     } else {
                       if (c.line(2345)) await c.yieldFrame();
-                      void c.set('N3', c.r(V_OSN_POR));
+                      void c.s(V_N3, c.r(V_OSN_POR));
                     }
                   }
                   if (c.line(2348)) await c.yieldFrame();
-                  void c.set(
-                    'N1',
+                  void c.s(
+                    V_N1,
                     c.t(c.b('$', c.b('+', c.r(V_C18), '%%'), c.r(V_VK)))
                       ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                       : N_0,
                   );
                   if (c.line(2349)) await c.yieldFrame();
-                  void c.set(
-                    'N2',
+                  void c.s(
+                    V_N2,
                     c.t(
                       c.t(c.b('$', c.b('+', c.r(V_C8), '%%'), c.r(V_VK)))
                         ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -13532,22 +13496,22 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(2351)) await c.yieldFrame();
-                void c.set('P1', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
+                void c.s(V_P1, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
                 if (c.line(2352)) await c.yieldFrame();
-                void c.set('P2', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
+                void c.s(V_P2, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
                 if (c.line(2353)) await c.yieldFrame();
-                void c.set('O1', c.b('-', c.r(V_N3), c.r(V_N1)));
+                void c.s(V_O1, c.b('-', c.r(V_N3), c.r(V_N1)));
                 if (c.line(2354)) await c.yieldFrame();
-                void c.set('O2', c.b('-', c.r(V_N4), c.r(V_N2)));
+                void c.s(V_O2, c.b('-', c.r(V_N4), c.r(V_N2)));
                 if (c.line(2355)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2356)) await c.yieldFrame();
-                  void c.set('O1', c.r(V_OSN_POR));
+                  void c.s(V_O1, c.r(V_OSN_POR));
                 }
                 if (c.line(2358)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(2359)) await c.yieldFrame();
-                  void c.set('O2', c.r(V___OP));
+                  void c.s(V_O2, c.r(V___OP));
                 }
                 if (c.line(2361)) await c.yieldFrame();
                 io.modify(
@@ -13605,7 +13569,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2373)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -13626,8 +13590,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2378)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -13649,11 +13613,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2381)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(2382)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(2383)) await c.yieldFrame();
-      void c.set('_AIKOR_TOT', []);
+      void c.s(V__AIKOR_TOT, []);
       if (c.line(2384)) await c.yieldFrame();
       {
         const a44 = c.runtime.areas.selected;
@@ -13697,8 +13661,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               )
                 break b44;
               if (c.line(2387)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -13713,11 +13677,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2388)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(2389)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(2391)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -13786,19 +13750,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2401)) await c.yieldFrame();
               if (c.t(c.b('<>', c.fast('LEFT', [c.r(V_VK), N_1]), '$'))) break b44;
               if (c.line(2402)) await c.yieldFrame();
-              void c.set('P', c.fast('AT', ['=', c.r(V_VK)]));
+              void c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]));
               if (c.line(2403)) await c.yieldFrame();
-              void c.set(
-                'CST',
-                c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2]),
-              );
+              void c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2]));
               if (c.line(2404)) await c.yieldFrame();
               if (c.t(!c.t(c.b('$', ':', c.r(V_CST))))) {
                 if (c.line(2405)) await c.yieldFrame();
-                void c.set('CST', c.b('+', c.r(V_CST), ':1'));
+                void c.s(V_CST, c.b('+', c.r(V_CST), ':1'));
               }
               if (c.line(2407)) await c.yieldFrame();
-              void c.set('CST0', c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)]));
+              void c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)]));
               void (c.t(c.b('$', c.fast('RIGHT', [c.r(V_CST), N_1]), '123456789'))
                 ? null
                 : c.now('ERROR', [
@@ -13831,23 +13792,23 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
               if (c.line(2408)) await c.yieldFrame();
-              void c.set('NIZN', c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])]));
+              void c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])]));
               if (c.line(2409)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(2410)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(2411)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(2412)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(2413)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(2414)) await c.yieldFrame();
-              void c.set('_NK_', N_13);
+              void c.s(V__NK_, N_13);
               if (c.line(2415)) await c.yieldFrame();
               void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
               if (c.line(2416)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(2417)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -13857,7 +13818,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -13876,8 +13837,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2419)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -13921,8 +13882,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 true,
               );
               if (c.line(2422)) await c.yieldFrame();
-              void c.set(
-                'P',
+              void c.s(
+                V_P,
                 await c.boundScan(
                   c.r(V__AIKOR_TOT),
                   'X',
@@ -13940,10 +13901,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2425)) await c.yieldFrame();
-                void c.set('P', c.fast('LEN', [c.r(V__AIKOR_TOT)]));
+                void c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]));
               }
               if (c.line(2427)) await c.yieldFrame();
-              void c.set('N', c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1));
+              void c.s(V_N, c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1));
               if (c.line(2428)) await c.yieldFrame();
               void c.assign(
                 c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
@@ -13962,12 +13923,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2431)) await c.yieldFrame();
       void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
       if (c.line(2432)) await c.yieldFrame();
-      void c.set('T_ID', c.set('T_IP', N_0));
-      void c.set('C_KN', '');
+      void c.s(V_T_ID, c.s(V_T_IP, N_0));
+      void c.s(V_C_KN, '');
       if (c.line(2433)) await c.yieldFrame();
-      void c.set('LPRVI', true);
+      void c.s(V_LPRVI, true);
       if (c.line(2434)) await c.yieldFrame();
-      void c.set('AU_PDV', []);
+      void c.s(V_AU_PDV, []);
       if (c.line(2435)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_UL_18),
@@ -14018,7 +13979,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2442)) await c.yieldFrame();
-      void c.set('AI_PDV', []);
+      void c.s(V_AI_PDV, []);
       if (c.line(2443)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_VP_18),
@@ -14077,7 +14038,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2451)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -14100,8 +14061,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2456)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -14115,7 +14076,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2457)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(2458)) await c.yieldFrame();
-      void c.set('_AKN_', []);
+      void c.s(V__AKN_, []);
       if (c.line(2459)) await c.yieldFrame();
       {
         const a45 = c.runtime.areas.selected;
@@ -14156,7 +14117,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2463)) await c.yieldFrame();
-                void c.set('N_K', null);
+                void c.s(V_N_K, null);
                 if (c.line(2464)) await c.yieldFrame();
                 if (
                   c.t(
@@ -14176,9 +14137,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2465)) await c.yieldFrame();
-                  void c.set('N_K', N_1);
+                  void c.s(V_N_K, N_1);
                   if (c.line(2466)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2468)) await c.yieldFrame();
                 if (
@@ -14199,9 +14160,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2469)) await c.yieldFrame();
-                  void c.set('N_K', N_1);
+                  void c.s(V_N_K, N_1);
                   if (c.line(2470)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2472)) await c.yieldFrame();
                 if (
@@ -14222,9 +14183,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2473)) await c.yieldFrame();
-                  void c.set('N_K', N_4);
+                  void c.s(V_N_K, N_4);
                   if (c.line(2474)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2476)) await c.yieldFrame();
                 if (
@@ -14245,9 +14206,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2477)) await c.yieldFrame();
-                  void c.set('N_K', N_4);
+                  void c.s(V_N_K, N_4);
                   if (c.line(2478)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2480)) await c.yieldFrame();
                 if (
@@ -14268,9 +14229,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2481)) await c.yieldFrame();
-                  void c.set('N_K', N_5);
+                  void c.s(V_N_K, N_5);
                   if (c.line(2482)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2484)) await c.yieldFrame();
                 if (
@@ -14291,9 +14252,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2485)) await c.yieldFrame();
-                  void c.set('N_K', N_5);
+                  void c.s(V_N_K, N_5);
                   if (c.line(2486)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2488)) await c.yieldFrame();
                 if (
@@ -14314,9 +14275,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2489)) await c.yieldFrame();
-                  void c.set('N_K', N_3);
+                  void c.s(V_N_K, N_3);
                   if (c.line(2490)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2492)) await c.yieldFrame();
                 if (
@@ -14327,13 +14288,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2493)) await c.yieldFrame();
-                  void c.set('N_K', N_10);
+                  void c.s(V_N_K, N_10);
                 }
                 if (c.line(2495)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_N_K), null))) {
                   if (c.line(2496)) await c.yieldFrame();
-                  void c.set(
-                    'MDATNAL',
+                  void c.s(
+                    V_MDATNAL,
                     c.now('SRCH_FLD', [
                       c.r(V_A_FNAL),
                       [
@@ -14363,7 +14324,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2498)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
                   if (c.line(2499)) await c.yieldFrame();
-                  void c.set('X', ['', '', '', '', true]);
+                  void c.s(V_X, ['', '', '', '', true]);
                   if (c.line(2500)) await c.yieldFrame();
                   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2501)) await c.yieldFrame();
@@ -14373,7 +14334,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2504)) await c.yieldFrame();
               if (c.t(c.r(V_LPRVI))) {
                 if (c.line(2505)) await c.yieldFrame();
-                void c.set('LPRVI', false);
+                void c.s(V_LPRVI, false);
                 if (c.line(2506)) await c.yieldFrame();
                 io.printValue('');
                 if (c.line(2507)) await c.yieldFrame();
@@ -14438,11 +14399,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ),
               );
               if (c.line(2513)) await c.yieldFrame();
-              void c.set('L_PRINT', true);
+              void c.s(V_L_PRINT, true);
               if (c.line(2514)) await c.yieldFrame();
-              void c.set('T_ID', c.b('+', c.r(V_T_ID), c.r(V_DUG)));
+              void c.s(V_T_ID, c.b('+', c.r(V_T_ID), c.r(V_DUG)));
               if (c.line(2515)) await c.yieldFrame();
-              void c.set('T_IP', c.b('+', c.r(V_T_IP), c.r(V_POT)));
+              void c.s(V_T_IP, c.b('+', c.r(V_T_IP), c.r(V_POT)));
               if (c.line(2516)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_MAX_BUF_LN), N_60))) {
                 if (c.line(2517)) await c.yieldFrame();
@@ -14450,7 +14411,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2518)) await c.yieldFrame();
                 io.printValue('\f');
                 if (c.line(2519)) await c.yieldFrame();
-                void c.set('LPRVI', true);
+                void c.s(V_LPRVI, true);
               }
             }
             await io.next();
@@ -14472,7 +14433,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2525)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -14495,8 +14456,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2530)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -14549,7 +14510,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2536)) await c.yieldFrame();
-                void c.set('N_K', null);
+                void c.s(V_N_K, null);
                 if (c.line(2537)) await c.yieldFrame();
                 if (
                   c.t(
@@ -14569,9 +14530,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2538)) await c.yieldFrame();
-                  void c.set('N_K', N_6);
+                  void c.s(V_N_K, N_6);
                   if (c.line(2539)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2541)) await c.yieldFrame();
                 if (
@@ -14592,9 +14553,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2542)) await c.yieldFrame();
-                  void c.set('N_K', N_6);
+                  void c.s(V_N_K, N_6);
                   if (c.line(2543)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2545)) await c.yieldFrame();
                 if (
@@ -14615,9 +14576,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2546)) await c.yieldFrame();
-                  void c.set('N_K', N_7);
+                  void c.s(V_N_K, N_7);
                   if (c.line(2547)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2549)) await c.yieldFrame();
                 if (
@@ -14638,9 +14599,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2550)) await c.yieldFrame();
-                  void c.set('N_K', N_7);
+                  void c.s(V_N_K, N_7);
                   if (c.line(2551)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2553)) await c.yieldFrame();
                 if (
@@ -14661,9 +14622,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2554)) await c.yieldFrame();
-                  void c.set('N_K', N_9);
+                  void c.s(V_N_K, N_9);
                   if (c.line(2555)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2557)) await c.yieldFrame();
                 if (
@@ -14684,9 +14645,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2558)) await c.yieldFrame();
-                  void c.set('N_K', N_9);
+                  void c.s(V_N_K, N_9);
                   if (c.line(2559)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2561)) await c.yieldFrame();
                 if (
@@ -14701,15 +14662,15 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2562)) await c.yieldFrame();
-                  void c.set('N_K', N_10);
+                  void c.s(V_N_K, N_10);
                   if (c.line(2563)) await c.yieldFrame();
-                  void c.set('C_KN', c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']));
+                  void c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']));
                 }
                 if (c.line(2565)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_N_K), null))) {
                   if (c.line(2566)) await c.yieldFrame();
-                  void c.set(
-                    'MDATNAL',
+                  void c.s(
+                    V_MDATNAL,
                     c.now('SRCH_FLD', [
                       c.r(V_A_FNAL),
                       [
@@ -14739,7 +14700,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2568)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
                   if (c.line(2569)) await c.yieldFrame();
-                  void c.set('X', ['', '', '', '', true]);
+                  void c.s(V_X, ['', '', '', '', true]);
                   if (c.line(2570)) await c.yieldFrame();
                   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2571)) await c.yieldFrame();
@@ -14749,7 +14710,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2574)) await c.yieldFrame();
               if (c.t(c.r(V_LPRVI))) {
                 if (c.line(2575)) await c.yieldFrame();
-                void c.set('LPRVI', false);
+                void c.s(V_LPRVI, false);
                 if (c.line(2576)) await c.yieldFrame();
                 io.printValue('');
                 if (c.line(2577)) await c.yieldFrame();
@@ -14814,11 +14775,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ),
               );
               if (c.line(2583)) await c.yieldFrame();
-              void c.set('L_PRINT', true);
+              void c.s(V_L_PRINT, true);
               if (c.line(2584)) await c.yieldFrame();
-              void c.set('T_ID', c.b('+', c.r(V_T_ID), c.r(V_DUG)));
+              void c.s(V_T_ID, c.b('+', c.r(V_T_ID), c.r(V_DUG)));
               if (c.line(2585)) await c.yieldFrame();
-              void c.set('T_IP', c.b('+', c.r(V_T_IP), c.r(V_POT)));
+              void c.s(V_T_IP, c.b('+', c.r(V_T_IP), c.r(V_POT)));
               if (c.line(2586)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_MAX_BUF_LN), N_60))) {
                 if (c.line(2587)) await c.yieldFrame();
@@ -14826,7 +14787,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2588)) await c.yieldFrame();
                 io.printValue('\f');
                 if (c.line(2589)) await c.yieldFrame();
-                void c.set('LPRVI', true);
+                void c.s(V_LPRVI, true);
               }
             }
             await io.next();
@@ -14885,14 +14846,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2604)) await c.yieldFrame();
       if (c.t(c.t(c.b('>', c.fast('LEN', [c.r(V__ANEUPDV)]), N_0)) ? c.t(c.r(V_LSAYNEUPDV)) : false)) {
         if (c.line(2605)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2606)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2607)) await c.yieldFrame();
           io.printValue('\f');
         }
         if (c.line(2609)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2610)) await c.yieldFrame();
         {
           const l47 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]);
@@ -14907,12 +14868,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2613)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2614)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2616)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2617)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2618)) await c.yieldFrame();
                   io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
                   if (c.line(2619)) await c.yieldFrame();
@@ -14923,7 +14884,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2623)) await c.yieldFrame();
-                void c.set('X', c.at(c.r(V__ANEUPDV), [c.r(V_V)]));
+                void c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]));
                 if (c.line(2624)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -14996,9 +14957,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           io.printValue('\f');
         }
         if (c.line(2632)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2633)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2634)) await c.yieldFrame();
         {
           const l48 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]);
@@ -15013,12 +14974,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2637)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2638)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2640)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2641)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2642)) await c.yieldFrame();
                   io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
                   if (c.line(2643)) await c.yieldFrame();
@@ -15029,7 +14990,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2647)) await c.yieldFrame();
-                void c.set('X', c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]));
                 if (c.line(2648)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -15102,9 +15063,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           io.printValue('\f');
         }
         if (c.line(2656)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2657)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2658)) await c.yieldFrame();
         {
           const l49 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]);
@@ -15119,12 +15080,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2661)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2662)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2664)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2665)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2666)) await c.yieldFrame();
                   io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
                   if (c.line(2667)) await c.yieldFrame();
@@ -15137,7 +15098,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('────────┴──────────┴────────────────┴─────────────────────');
                 }
                 if (c.line(2672)) await c.yieldFrame();
-                void c.set('X', c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]));
                 if (c.line(2673)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -15171,8 +15132,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2677)) await c.yieldFrame();
-      void c.set(
-        'H',
+      void c.s(
+        V_H,
         c.now('FCREATE', [c.b('+', c.b('+', c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k,
       );
       if (c.line(2678)) await c.yieldFrame();
@@ -15350,9 +15311,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2721)) await c.yieldFrame();
       void (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k);
       if (c.line(2722)) await c.yieldFrame();
-      void c.set('_AERR', []);
+      void c.s(V__AERR, []);
       if (c.line(2723)) await c.yieldFrame();
-      void c.set('_AYES0', []);
+      void c.s(V__AYES0, []);
       if (c.line(2724)) await c.yieldFrame();
       void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
       if (c.line(2725)) await c.yieldFrame();
@@ -15363,9 +15324,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2725)) await c.yieldFrame();
             {
               if (c.line(2726)) await c.yieldFrame();
-              void c.set('_C_', '');
+              void c.s(V__C_, '');
               if (c.line(2727)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['TIP', '**'],
                 ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
               ]);
@@ -15377,8 +15338,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2728)) await c.yieldFrame();
                     {
                       if (c.line(2729)) await c.yieldFrame();
-                      void c.set(
-                        '_C_',
+                      void c.s(
+                        V__C_,
                         c.b(
                           '+',
                           c.r(V__C_),
@@ -15407,9 +15368,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ),
                       );
                       if (c.line(2730)) await c.yieldFrame();
-                      void c.set('I', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
+                      void c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
                       if (c.line(2731)) await c.yieldFrame();
-                      void c.set('I', c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k);
+                      void c.s(V_I, c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k);
                       if (c.line(2732)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I));
                       if (c.line(2733)) await c.yieldFrame();
@@ -15437,7 +15398,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2734)) await c.yieldFrame();
-                        void c.set('I', N_0);
+                        void c.s(V_I, N_0);
                       }
                       if (c.line(2736)) await c.yieldFrame();
                       void (c.now('AADD', [
@@ -15468,9 +15429,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           io.printValue('\f');
         }
         if (c.line(2745)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2746)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2747)) await c.yieldFrame();
         {
           const l52 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AERR)])]);
@@ -15485,12 +15446,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2750)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2751)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2753)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2754)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2755)) await c.yieldFrame();
                   io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
                   if (c.line(2756)) await c.yieldFrame();
@@ -15532,7 +15493,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2776)) await c.yieldFrame();
     void (c.now('MSG_ON', []) ? await c.p : c.k);
     if (c.line(2777)) await c.yieldFrame();
-    void c.set('_APP_PDV_', []);
+    void c.s(V__APP_PDV_, []);
     if (c.line(2778)) await c.yieldFrame();
     {
       const a53 = c.runtime.areas.selected;
@@ -15568,8 +15529,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(2781)) await c.yieldFrame();
-    void c.set(
-      '_APP_PDV_',
+    void c.s(
+      V__APP_PDV_,
       c.now('ASORT', [
         c.r(V__APP_PDV_),
         null,
@@ -15580,9 +15541,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         : c.k,
     );
     if (c.line(2782)) await c.yieldFrame();
-    void c.set('T_DEO2_PDV', N_0);
+    void c.s(V_T_DEO2_PDV, N_0);
     if (c.line(2783)) await c.yieldFrame();
-    void c.set('T_DEO2_OSN', N_0);
+    void c.s(V_T_DEO2_OSN, N_0);
     if (c.line(2784)) await c.yieldFrame();
     {
       const l54 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]);
@@ -15615,13 +15576,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       );
                     } else {
                       if (c.line(2790)) await c.yieldFrame();
-                      void c.set(
-                        'T_DEO2_PDV',
+                      void c.s(
+                        V_T_DEO2_PDV,
                         c.b('+', c.b('+', c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)),
                       );
                       if (c.line(2791)) await c.yieldFrame();
-                      void c.set(
-                        'T_DEO2_OSN',
+                      void c.s(
+                        V_T_DEO2_OSN,
                         c.b('+', c.b('+', c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)),
                       );
                     }
@@ -15668,9 +15629,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(2800)) await c.yieldFrame();
-    void c.set('AFILT', []);
+    void c.s(V_AFILT, []);
     if (c.line(2801)) await c.yieldFrame();
-    void c.set('AOPCIJE', []);
+    void c.s(V_AOPCIJE, []);
     if (c.line(2802)) await c.yieldFrame();
     {
       const l56 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]);
@@ -15696,9 +15657,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
     }
     if (c.line(2811)) await c.yieldFrame();
-    void c.set('ADNO', c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k);
+    void c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k);
     if (c.line(2812)) await c.yieldFrame();
-    void c.set('ADNO', c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
+    void c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
     if (c.line(2813)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.r(V_AFILT)]), N_0))) {
       if (c.line(2814)) await c.yieldFrame();
@@ -15709,7 +15670,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2814)) await c.yieldFrame();
             {
               if (c.line(2815)) await c.yieldFrame();
-              void c.set('MRBR', N_0);
+              void c.s(V_MRBR, N_0);
               if (c.line(2816)) await c.yieldFrame();
               {
                 const a58 = c.runtime.areas.selected;
@@ -15720,7 +15681,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2816)) await c.yieldFrame();
                     {
                       if (c.line(2817)) await c.yieldFrame();
-                      void c.set('MRBR', c.b('+', c.r(V_MRBR), N_1));
+                      void c.s(V_MRBR, c.b('+', c.r(V_MRBR), N_1));
                       if (c.line(2818)) await c.yieldFrame();
                       io.modify([['RBR', c.r(V_MRBR)]], false);
                       if (c.line(2819)) await c.yieldFrame();
@@ -15747,7 +15708,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
     if (c.line(1)) await c.yieldFrame();
-    void c.set('L_SAIBEZPP', false);
+    void c.s(V_L_SAIBEZPP, false);
     if (c.line(2)) await c.yieldFrame();
     if (c.t(!c.t(c.b('$', c.r(V_G_BRPPP), '13')))) {
       if (c.line(3)) await c.yieldFrame();
@@ -15762,26 +15723,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.t(true)) c.stop();
     }
     if (c.line(6)) await c.yieldFrame();
-    void c.set('_AIKOR_TOT', []);
+    void c.s(V__AIKOR_TOT, []);
     if (c.line(7)) await c.yieldFrame();
     if (c.t(c.r(V_SW_ANSI))) {
       if (c.line(8)) await c.yieldFrame();
-      void c.set('_ASIMB_', ["'", '"']);
+      void c.s(V__ASIMB_, ["'", '"']);
     } else {
       if (c.line(10)) await c.yieldFrame();
-      void c.set('_ASIMB_', ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']);
+      void c.s(V__ASIMB_, ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']);
     }
     if (c.line(12)) await c.yieldFrame();
-    void c.set('_CSIMB_', '');
+    void c.s(V__CSIMB_, '');
     void (c.now('AEVAL', [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
       ? await c.p
       : c.k);
     if (c.line(13)) await c.yieldFrame();
-    void c.set('C_SQL_OJ', '');
+    void c.s(V_C_SQL_OJ, '');
     if (c.line(14)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(15)) await c.yieldFrame();
-      void c.set('L__OJ_NOT', false);
+      void c.s(V_L__OJ_NOT, false);
       if (c.line(16)) await c.yieldFrame();
       if (
         c.t(
@@ -15796,8 +15757,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.t(true)) c.stop();
       }
       if (c.line(19)) await c.yieldFrame();
-      void c.set(
-        'C_SQL_OJ',
+      void c.s(
+        V_C_SQL_OJ,
         c.b(
           '+',
           c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.r(V_L__OJ_NOT)) ? '<>' : '='), "'"), c.r(V_I_MAG)),
@@ -15806,147 +15767,147 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       );
     }
     if (c.line(21)) await c.yieldFrame();
-    void c.set('_ANEUPDV', []);
+    void c.s(V__ANEUPDV, []);
     if (c.line(22)) await c.yieldFrame();
-    void c.set('LOSN_AUTO', false);
+    void c.s(V_LOSN_AUTO, false);
     if (c.line(23)) await c.yieldFrame();
-    void c.set('L2KUP', false);
+    void c.s(V_L2KUP, false);
     if (c.line(24)) await c.yieldFrame();
-    void c.set('LRN_DP', false);
+    void c.s(V_LRN_DP, false);
     if (c.line(25)) await c.yieldFrame();
-    void c.set('LRW', true);
+    void c.s(V_LRW, true);
     if (c.line(26)) await c.yieldFrame();
-    void c.set('AMP_MAG', null);
+    void c.s(V_AMP_MAG, null);
     if (c.line(27)) await c.yieldFrame();
-    void c.set('I_XOSNOV18', c.set('I_XOSNOV8', N_0));
+    void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
     if (c.line(28)) await c.yieldFrame();
-    void c.set('C_OPSTA', '   1');
+    void c.s(V_C_OPSTA, '   1');
     if (c.line(29)) await c.yieldFrame();
-    void c.set('C_POSEBNA', '   2');
+    void c.s(V_C_POSEBNA, '   2');
     if (c.line(30)) await c.yieldFrame();
-    void c.set('C_POLJ', '   3');
+    void c.s(V_C_POLJ, '   3');
     if (c.line(31)) await c.yieldFrame();
-    void c.set('_NTOLER', N_0_5);
+    void c.s(V__NTOLER, N_0_5);
     if (c.line(32)) await c.yieldFrame();
-    void c.set('DOB_DOM', []);
+    void c.s(V_DOB_DOM, []);
     if (c.line(33)) await c.yieldFrame();
-    void c.set('PDV_UL_18', []);
+    void c.s(V_PDV_UL_18, []);
     if (c.line(34)) await c.yieldFrame();
-    void c.set('PDV_UL_8', []);
+    void c.s(V_PDV_UL_8, []);
     if (c.line(35)) await c.yieldFrame();
-    void c.set('DOB_INO', []);
+    void c.s(V_DOB_INO, []);
     if (c.line(36)) await c.yieldFrame();
-    void c.set('PDV_INO_18', []);
+    void c.s(V_PDV_INO_18, []);
     if (c.line(37)) await c.yieldFrame();
-    void c.set('PDV_INO_8', []);
+    void c.s(V_PDV_INO_8, []);
     if (c.line(38)) await c.yieldFrame();
-    void c.set('PDV_POLJ', []);
+    void c.s(V_PDV_POLJ, []);
     if (c.line(39)) await c.yieldFrame();
-    void c.set('KUP_VP', []);
+    void c.s(V_KUP_VP, []);
     if (c.line(40)) await c.yieldFrame();
-    void c.set('PDV_VP_18', []);
+    void c.s(V_PDV_VP_18, []);
     if (c.line(41)) await c.yieldFrame();
-    void c.set('PDV_VP_8', []);
+    void c.s(V_PDV_VP_8, []);
     if (c.line(42)) await c.yieldFrame();
-    void c.set('KN_MP_PRIH', []);
+    void c.s(V_KN_MP_PRIH, []);
     if (c.line(43)) await c.yieldFrame();
-    void c.set('KUP_MP', []);
+    void c.s(V_KUP_MP, []);
     if (c.line(44)) await c.yieldFrame();
-    void c.set('PDV_MP_18', []);
+    void c.s(V_PDV_MP_18, []);
     if (c.line(45)) await c.yieldFrame();
-    void c.set('PDV_MP_8', []);
+    void c.s(V_PDV_MP_8, []);
     if (c.line(46)) await c.yieldFrame();
-    void c.set('KUP_INO', []);
+    void c.s(V_KUP_INO, []);
     if (c.line(47)) await c.yieldFrame();
-    void c.set('DOB_AVANS', []);
+    void c.s(V_DOB_AVANS, []);
     if (c.line(48)) await c.yieldFrame();
-    void c.set('PDV_DA_18', []);
+    void c.s(V_PDV_DA_18, []);
     if (c.line(49)) await c.yieldFrame();
-    void c.set('PDV_DA_8', []);
+    void c.s(V_PDV_DA_8, []);
     if (c.line(50)) await c.yieldFrame();
-    void c.set('KUP_AVANS', []);
+    void c.s(V_KUP_AVANS, []);
     if (c.line(51)) await c.yieldFrame();
-    void c.set('PDV_PA_18', []);
+    void c.s(V_PDV_PA_18, []);
     if (c.line(52)) await c.yieldFrame();
-    void c.set('PDV_PA_8', []);
+    void c.s(V_PDV_PA_8, []);
     if (c.line(53)) await c.yieldFrame();
-    void c.set('PDV_INO_OSL', []);
+    void c.s(V_PDV_INO_OSL, []);
     if (c.line(54)) await c.yieldFrame();
-    void c.set('PP_IO', []);
+    void c.s(V_PP_IO, []);
     if (c.line(55)) await c.yieldFrame();
-    void c.set('PDV_IO_18', []);
+    void c.s(V_PDV_IO_18, []);
     if (c.line(56)) await c.yieldFrame();
-    void c.set('PDV_IO_8', []);
+    void c.s(V_PDV_IO_8, []);
     if (c.line(57)) await c.yieldFrame();
-    void c.set('_AST_DOB', []);
+    void c.s(V__AST_DOB, []);
     if (c.line(58)) await c.yieldFrame();
-    void c.set('_AST_KUP', []);
+    void c.s(V__AST_KUP, []);
     if (c.line(59)) await c.yieldFrame();
-    void c.set('_AVNAL_NE', [c.r(V_GLK_PSNAL)]);
+    void c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)]);
     if (c.line(60)) await c.yieldFrame();
-    void c.set('CPDV_SPOPDV', []);
+    void c.s(V_CPDV_SPOPDV, []);
     if (c.line(61)) await c.yieldFrame();
-    void c.set('_AKOREK_TOT', []);
+    void c.s(V__AKOREK_TOT, []);
     if (c.line(62)) await c.yieldFrame();
     void (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k);
     if (c.line(63)) await c.yieldFrame();
-    void c.set('L_OBRADA', true);
+    void c.s(V_L_OBRADA, true);
     if (c.line(64)) await c.yieldFrame();
-    void c.set('S18', c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
+    void c.s(V_S18, c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k);
     if (c.line(65)) await c.yieldFrame();
-    void c.set('S8', c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
+    void c.s(V_S8, c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k);
     if (c.line(66)) await c.yieldFrame();
-    void c.set('S5', c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
+    void c.s(V_S5, c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k);
     if (c.line(67)) await c.yieldFrame();
-    void c.set('S18', c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18));
+    void c.s(V_S18, c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18));
     if (c.line(68)) await c.yieldFrame();
-    void c.set('S8', c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8));
+    void c.s(V_S8, c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8));
     if (c.line(69)) await c.yieldFrame();
-    void c.set('S5', c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5));
+    void c.s(V_S5, c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5));
     if (c.line(70)) await c.yieldFrame();
-    void c.set('C18', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
+    void c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k]));
     if (c.line(71)) await c.yieldFrame();
-    void c.set('C8', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
+    void c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k]));
     if (c.line(72)) await c.yieldFrame();
-    void c.set('C5', c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
+    void c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k]));
     if (c.line(73)) await c.yieldFrame();
-    void c.set('X57OSN8', N_0);
+    void c.s(V_X57OSN8, N_0);
     if (c.line(74)) await c.yieldFrame();
-    void c.set('X57OSN18', N_0);
+    void c.s(V_X57OSN18, N_0);
     if (c.line(75)) await c.yieldFrame();
-    void c.set('X57PDV8', N_0);
+    void c.s(V_X57PDV8, N_0);
     if (c.line(76)) await c.yieldFrame();
-    void c.set('X57PDV18', N_0);
+    void c.s(V_X57PDV18, N_0);
     if (c.line(77)) await c.yieldFrame();
-    void c.set('X57MOSN8', N_0);
+    void c.s(V_X57MOSN8, N_0);
     if (c.line(78)) await c.yieldFrame();
-    void c.set('X57MOSN18', N_0);
+    void c.s(V_X57MOSN18, N_0);
     if (c.line(79)) await c.yieldFrame();
-    void c.set('X57MPDV8', N_0);
+    void c.s(V_X57MPDV8, N_0);
     if (c.line(80)) await c.yieldFrame();
-    void c.set('X57MPDV18', N_0);
+    void c.s(V_X57MPDV18, N_0);
     if (c.line(81)) await c.yieldFrame();
-    void c.set('NBEZPRAVA', N_0);
+    void c.s(V_NBEZPRAVA, N_0);
     if (c.line(82)) await c.yieldFrame();
-    void c.set('NCL_10', N_0);
+    void c.s(V_NCL_10, N_0);
     if (c.line(83)) await c.yieldFrame();
-    void c.set('T_DEO2_PDV', N_0);
+    void c.s(V_T_DEO2_PDV, N_0);
     if (c.line(84)) await c.yieldFrame();
-    void c.set('IZDOB_DOM', N_0);
+    void c.s(V_IZDOB_DOM, N_0);
     if (c.line(85)) await c.yieldFrame();
-    void c.set('IZDOB_INO', N_0);
+    void c.s(V_IZDOB_INO, N_0);
     if (c.line(86)) await c.yieldFrame();
-    void c.set('IZKUP_VP', N_0);
+    void c.s(V_IZKUP_VP, N_0);
     if (c.line(87)) await c.yieldFrame();
-    void c.set('IZKUP_MP', N_0);
+    void c.s(V_IZKUP_MP, N_0);
     if (c.line(88)) await c.yieldFrame();
-    void c.set('IZKUP_INO', N_0);
+    void c.s(V_IZKUP_INO, N_0);
     if (c.line(89)) await c.yieldFrame();
-    void c.set('IZDOMUVOZ', N_0);
+    void c.s(V_IZDOMUVOZ, N_0);
     if (c.line(90)) await c.yieldFrame();
-    void c.set('AC_KNJIGE', ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
+    void c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']);
     if (c.line(91)) await c.yieldFrame();
-    void c.set('AN_KNJIGE', [
+    void c.s(V_AN_KNJIGE, [
       'Knjiga ulaznih ra~una',
       'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
       'Knjiga ulaznih ra~una - poljoprivrednik',
@@ -15962,11 +15923,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       'Knjiga - korekcija totala POPDV prijave',
     ]);
     if (c.line(92)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(93)) await c.yieldFrame();
-    void c.set('AL_KNJIGE', c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
+    void c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k);
     if (c.line(94)) await c.yieldFrame();
-    void c.set('PP_IO_DP', []);
+    void c.s(V_PP_IO_DP, []);
     if (c.line(95)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.r(V_PP_IO)]), N_0))) {
       if (c.line(96)) await c.yieldFrame();
@@ -15975,10 +15936,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.block(
           ['X', 'P'],
           async () => (
-            c.set('L', c.b('$', '#', c.r(V_X))),
-            c.set('X', c.fast('STRTRAN', [c.r(V_X), '#', ''])),
-            c.set(
-              'C',
+            c.s(V_L, c.b('$', '#', c.r(V_X))),
+            c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
+            c.s(
+              V_C,
               c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                 ? c.fast('SUBSTR', [c.r(V_X), N_2])
                 : c.r(V_X),
@@ -16008,8 +15969,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.block(
           ['X', 'P'],
           async () => (
-            c.set(
-              'C',
+            c.s(
+              V_C,
               c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                 ? c.fast('SUBSTR', [c.r(V_X), N_2])
                 : c.r(V_X),
@@ -16039,8 +16000,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.block(
           ['X', 'P'],
           async () => (
-            c.set(
-              'C',
+            c.s(
+              V_C,
               c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
                 ? c.fast('SUBSTR', [c.r(V_X), N_2])
                 : c.r(V_X),
@@ -16072,28 +16033,28 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(105)) await c.yieldFrame();
             {
               if (c.line(106)) await c.yieldFrame();
-              void c.set('C', c.at(c.r(V__AST_DOB), [c.r(V_V)]));
+              void c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]));
               if (c.line(107)) await c.yieldFrame();
               if (c.t(c.b('$', c.fast('LEFT', [c.r(V_C), N_1]), 'DP'))) {
                 if (c.line(108)) await c.yieldFrame();
-                void c.set('CDP', c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
                 if (c.line(109)) await c.yieldFrame();
-                void c.set('C', c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
               } else {
                 if (c.line(111)) await c.yieldFrame();
-                void c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P');
+                void c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P');
               }
               if (c.line(113)) await c.yieldFrame();
-              void c.set('P', c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
               if (c.line(114)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_P), N_0))) {
                 if (c.line(115)) await c.yieldFrame();
-                void c.set('CST', c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
+                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
                 if (c.line(116)) await c.yieldFrame();
-                void c.set('C', c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
+                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
               } else {
                 if (c.line(118)) await c.yieldFrame();
-                void c.set('CST', '');
+                void c.s(V_CST, '');
               }
               if (c.line(120)) await c.yieldFrame();
               void c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
@@ -16115,28 +16076,28 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(125)) await c.yieldFrame();
             {
               if (c.line(126)) await c.yieldFrame();
-              void c.set('C', c.at(c.r(V__AST_KUP), [c.r(V_V)]));
+              void c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]));
               if (c.line(127)) await c.yieldFrame();
               if (c.t(c.b('$', c.fast('LEFT', [c.r(V_C), N_1]), 'DP'))) {
                 if (c.line(128)) await c.yieldFrame();
-                void c.set('CDP', c.fast('LEFT', [c.r(V_C), N_1]));
+                void c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]));
                 if (c.line(129)) await c.yieldFrame();
-                void c.set('C', c.fast('SUBSTR', [c.r(V_C), N_2]));
+                void c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
               } else {
                 if (c.line(131)) await c.yieldFrame();
-                void c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D');
+                void c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D');
               }
               if (c.line(133)) await c.yieldFrame();
-              void c.set('P', c.fast('AT', [':', c.r(V_C)]));
+              void c.s(V_P, c.fast('AT', [':', c.r(V_C)]));
               if (c.line(134)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_P), N_0))) {
                 if (c.line(135)) await c.yieldFrame();
-                void c.set('CST', c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
+                void c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]));
                 if (c.line(136)) await c.yieldFrame();
-                void c.set('C', c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
+                void c.s(V_C, c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]));
               } else {
                 if (c.line(138)) await c.yieldFrame();
-                void c.set('CST', '');
+                void c.s(V_CST, '');
               }
               if (c.line(140)) await c.yieldFrame();
               void c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]);
@@ -16149,7 +16110,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(144)) await c.yieldFrame();
-    void c.set('AKN_PP', []);
+    void c.s(V_AKN_PP, []);
     if (c.line(145)) await c.yieldFrame();
     void (c.now('AEVAL', [
       c.r(V_DOB_DOM),
@@ -16221,7 +16182,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       ? await c.p
       : c.k);
     if (c.line(155)) await c.yieldFrame();
-    void c.set('AKN_PDV', []);
+    void c.s(V_AKN_PDV, []);
     if (c.line(156)) await c.yieldFrame();
     void (c.now('AEVAL', [
       c.r(V_PDV_UL_18),
@@ -16335,48 +16296,48 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       ? await c.p
       : c.k);
     if (c.line(172)) await c.yieldFrame();
-    void c.set('AT_OSN18', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(173)) await c.yieldFrame();
-    void c.set('AT_OSN8', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(174)) await c.yieldFrame();
-    void c.set('AT_PDV18', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(175)) await c.yieldFrame();
-    void c.set('AT_PDV8', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(176)) await c.yieldFrame();
-    void c.set('AT_SAPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(177)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(178)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
+    void c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k);
     if (c.line(179)) await c.yieldFrame();
-    void c.set('AT_OSN18', c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k);
     if (c.line(180)) await c.yieldFrame();
-    void c.set('AT_OSN8', c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_OSN8, c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k);
     if (c.line(181)) await c.yieldFrame();
-    void c.set('AT_PDV18', c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_PDV18, c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k);
     if (c.line(182)) await c.yieldFrame();
-    void c.set('AT_PDV8', c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_PDV8, c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k);
     if (c.line(183)) await c.yieldFrame();
-    void c.set('AT_SAPDV', c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_SAPDV, c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k);
     if (c.line(184)) await c.yieldFrame();
-    void c.set('AT_BEZPDV', c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_BEZPDV, c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k);
     if (c.line(185)) await c.yieldFrame();
-    void c.set('AT_NEUPDV', c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
+    void c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k);
     if (c.line(186)) await c.yieldFrame();
-    void c.set('I_N1', c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1));
+    void c.s(V_I_N1, c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1));
     if (c.line(187)) await c.yieldFrame();
-    void c.set('I_N2', c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2));
+    void c.s(V_I_N2, c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2));
     if (c.line(188)) await c.yieldFrame();
-    void c.set('L_PRINT', false);
+    void c.s(V_L_PRINT, false);
     if (c.line(189)) await c.yieldFrame();
-    void c.set('LSAYNEUPDV', false);
+    void c.s(V_LSAYNEUPDV, false);
     if (c.line(190)) await c.yieldFrame();
-    void c.set('LBRISIPOPDV', false);
+    void c.s(V_LBRISIPOPDV, false);
     if (c.line(191)) await c.yieldFrame();
     if (c.t(c.r(V_L_OBRADA))) {
       if (c.line(192)) await c.yieldFrame();
-      void c.set(
-        'LTESTP',
+      void c.s(
+        V_LTESTP,
         c.now('CHOICEYN', [
           'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
           false,
@@ -16385,15 +16346,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           : c.k,
       );
       if (c.line(193)) await c.yieldFrame();
-      void c.set('LTESTUP', c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
+      void c.s(V_LTESTUP, c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k);
       if (c.line(194)) await c.yieldFrame();
-      void c.set(
-        'LSAYNEUPDV',
+      void c.s(
+        V_LSAYNEUPDV,
         c.now('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
       );
       if (c.line(195)) await c.yieldFrame();
-      void c.set(
-        'LBRISIPOPDV',
+      void c.s(
+        V_LBRISIPOPDV,
         c.now('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
           ? await c.p
           : c.k,
@@ -16468,26 +16429,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       ['ZOZE_MSG', 'C', N_10, N_0],
     ]);
     if (c.line(198)) await c.yieldFrame();
-    void c.set('CA_DBF', '');
+    void c.s(V_CA_DBF, '');
     if (c.line(199)) await c.yieldFrame();
     io.nameTable('cA_DBF');
     if (c.line(200)) await c.yieldFrame();
-    void c.set('APDV_SPOPDV', []);
+    void c.s(V_APDV_SPOPDV, []);
     if (c.line(201)) await c.yieldFrame();
     if (c.t(c.r(V_L_OBRADA))) {
       if (c.line(202)) await c.yieldFrame();
       void (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null);
       if (c.line(203)) await c.yieldFrame();
-      void c.set('__SEC__', c.now('SECONDS', []) ? await c.p : c.k);
+      void c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k);
       if (c.line(204)) await c.yieldFrame();
-      void c.set('___N1', c.set('___N2', N_0));
+      void c.s(V____N1, c.s(V____N2, N_0));
       if (c.line(205)) await c.yieldFrame();
       if (c.t(c.b('>', c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0))) {
         if (c.line(206)) await c.yieldFrame();
-        void c.set('APDV_SPOPDV', c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
+        void c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k);
       }
       if (c.line(208)) await c.yieldFrame();
-      void c.set('_AZBIR_PDV', []);
+      void c.s(V__AZBIR_PDV, []);
       if (c.line(209)) await c.yieldFrame();
       {
         const l3 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]);
@@ -16508,9 +16469,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(212)) await c.yieldFrame();
-      void c.set('_ASTAT_ERR', []);
+      void c.s(V__ASTAT_ERR, []);
       if (c.line(213)) await c.yieldFrame();
-      void c.set('_ASTAT2_ERR', []);
+      void c.s(V__ASTAT2_ERR, []);
       if (c.line(214)) await c.yieldFrame();
       void ['DN_LOG', N_0];
       if (c.line(215)) await c.yieldFrame();
@@ -16528,8 +16489,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           ? await c.p
           : c.k);
         if (c.line(218)) await c.yieldFrame();
-        void c.set(
-          'CSQL',
+        void c.s(
+          V_CSQL,
           c.b(
             '+',
             c.b(
@@ -16551,7 +16512,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(219)) await c.yieldFrame();
         void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
         if (c.line(220)) await c.yieldFrame();
-        void c.set('CALIAS1', c.fast('ALIAS', []));
+        void c.s(V_CALIAS1, c.fast('ALIAS', []));
         if (c.line(221)) await c.yieldFrame();
         {
           const a4 = c.runtime.areas.selected;
@@ -16562,9 +16523,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(221)) await c.yieldFrame();
               {
                 if (c.line(222)) await c.yieldFrame();
-                void c.set('XVN', c.r(V_VNAL));
+                void c.s(V_XVN, c.r(V_VNAL));
                 if (c.line(223)) await c.yieldFrame();
-                void c.set('XNAL', c.r(V_NALOG));
+                void c.s(V_XNAL, c.r(V_NALOG));
                 if (c.line(224)) await c.yieldFrame();
                 void (c.now('SAY_YX', [
                   c.b('+', c.r(V_WND_Y), N_4),
@@ -16578,8 +16539,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(225)) await c.yieldFrame();
-                void c.set(
-                  'CSQL',
+                void c.s(
+                  V_CSQL,
                   c.b(
                     '+',
                     c.b(
@@ -16601,9 +16562,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(226)) await c.yieldFrame();
                 void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
                 if (c.line(227)) await c.yieldFrame();
-                void c.set('CALIAS2', c.fast('ALIAS', []));
+                void c.s(V_CALIAS2, c.fast('ALIAS', []));
                 if (c.line(228)) await c.yieldFrame();
-                void c.set('AXKN', []);
+                void c.s(V_AXKN, []);
                 if (c.line(229)) await c.yieldFrame();
                 {
                   const a5 = c.runtime.areas.selected;
@@ -16636,8 +16597,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(231)) await c.yieldFrame();
-                          void c.set(
-                            'X',
+                          void c.s(
+                            V_X,
                             await c.scan(
                               c.r(V_AXKN),
                               c.block(['Y'], async () =>
@@ -16678,7 +16639,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(232)) await c.yieldFrame();
                           if (c.t(c.b('>', c.r(V_X), N_0))) {
                             if (c.line(233)) await c.yieldFrame();
-                            void c.set('L_PRINT', true);
+                            void c.s(V_L_PRINT, true);
                             if (c.line(234)) await c.yieldFrame();
                             io.printValue(
                               c.b(
@@ -16756,7 +16717,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
       }
       if (c.line(247)) await c.yieldFrame();
-      void c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D']);
+      void c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D']);
       if (c.line(248)) await c.yieldFrame();
       void (c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (1/8)'])
         ? await c.p
@@ -16770,7 +16731,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(250)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -16796,8 +16757,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(258)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -16819,11 +16780,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(261)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(262)) await c.yieldFrame();
-      void c.set('_AKN_', []);
+      void c.s(V__AKN_, []);
       if (c.line(263)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(264)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(265)) await c.yieldFrame();
@@ -16860,8 +16821,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ? await c.p
                 : c.k);
               if (c.line(268)) await c.yieldFrame();
-              void c.set(
-                'P',
+              void c.s(
+                V_P,
                 await c.boundScan(
                   c.r(V_PP_IO_DP),
                   'X',
@@ -16882,23 +16843,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ),
               );
               if (c.line(269)) await c.yieldFrame();
-              void c.set(
-                'CDP',
+              void c.s(
+                V_CDP,
                 c.fast('LEFT', [
                   c.b('+', c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
                   N_1,
                 ]),
               );
               if (c.line(270)) await c.yieldFrame();
-              void c.set(
-                'LOSN',
+              void c.s(
+                V_LOSN,
                 !c.t(c.t(c.b('=', c.r(V_P), N_0)) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3])),
               );
               if (c.line(271)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(272)) await c.yieldFrame();
               if (
                 c.t(
@@ -16908,7 +16866,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(273)) await c.yieldFrame();
-                void c.set('LOSN', true);
+                void c.s(V_LOSN, true);
               }
               if (c.line(275)) await c.yieldFrame();
               if (
@@ -16936,8 +16894,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(277)) await c.yieldFrame();
               if (c.t(c.b('=', c.t(c.b('=', c.r(V_CDP), 'D')) ? c.r(V_DUG) : c.r(V_POT), N_0))) break b6;
               if (c.line(278)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -16952,11 +16910,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(279)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(280)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(282)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -17025,34 +16983,34 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b6;
               }
               if (c.line(293)) await c.yieldFrame();
-              void c.set('I_PDV_27V', N_0);
+              void c.s(V_I_PDV_27V, N_0);
               if (c.line(294)) await c.yieldFrame();
-              void c.set('I_PDV_27N', N_0);
+              void c.s(V_I_PDV_27N, N_0);
               if (c.line(295)) await c.yieldFrame();
-              void c.set('I_PDV_47V', N_0);
+              void c.s(V_I_PDV_47V, N_0);
               if (c.line(296)) await c.yieldFrame();
-              void c.set('I_PDV_47N', N_0);
+              void c.s(V_I_PDV_47N, N_0);
               if (c.line(297)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(298)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(299)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(300)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(301)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(302)) await c.yieldFrame();
-              void c.set(
-                'LIO',
+              void c.s(
+                V_LIO,
                 c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
                   ? true
                   : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
               );
               if (c.line(303)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(304)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(305)) await c.yieldFrame();
               {
                 const l7 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -17167,7 +17125,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(314)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -17180,15 +17138,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(318)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(319)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(320)) await c.yieldFrame();
-              void c.set('L27', c.set('L47', false));
+              void c.s(V_L27, c.s(V_L47, false));
               if (c.line(321)) await c.yieldFrame();
-              void c.set('ARCN', []);
+              void c.s(V_ARCN, []);
               if (c.line(322)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(323)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(324)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(325)) await c.yieldFrame();
@@ -17247,8 +17205,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(330)) await c.yieldFrame();
-                        void c.set(
-                          'P',
+                        void c.s(
+                          V_P,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'X',
@@ -17269,15 +17227,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(331)) await c.yieldFrame();
-                        void c.set(
-                          'C_DP',
+                        void c.s(
+                          V_C_DP,
                           c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]),
                         );
                         if (c.line(332)) await c.yieldFrame();
                         if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
                           if (c.line(333)) await c.yieldFrame();
-                          void c.set(
-                            'C_DP',
+                          void c.s(
+                            V_C_DP,
                             c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P',
                           );
                         }
@@ -17288,8 +17246,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(337)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27'))) {
                             if (c.line(338)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_27V',
+                            void c.s(
+                              V_I_PDV_27V,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_27V),
@@ -17297,11 +17255,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(339)) await c.yieldFrame();
-                            void c.set('L27', true);
+                            void c.s(V_L27, true);
                           } else {
                             if (c.line(341)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_47V',
+                            void c.s(
+                              V_I_PDV_47V,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_47V),
@@ -17309,7 +17267,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(342)) await c.yieldFrame();
-                            void c.set('L47', true);
+                            void c.s(V_L47, true);
                           }
                         }
                       }
@@ -17336,8 +17294,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(347)) await c.yieldFrame();
-                        void c.set(
-                          'P',
+                        void c.s(
+                          V_P,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'X',
@@ -17358,15 +17316,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(348)) await c.yieldFrame();
-                        void c.set(
-                          'C_DP',
+                        void c.s(
+                          V_C_DP,
                           c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]),
                         );
                         if (c.line(349)) await c.yieldFrame();
                         if (c.t(c.fast('EMPTY', [c.r(V_C_DP)]))) {
                           if (c.line(350)) await c.yieldFrame();
-                          void c.set(
-                            'C_DP',
+                          void c.s(
+                            V_C_DP,
                             c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P',
                           );
                         }
@@ -17377,8 +17335,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(354)) await c.yieldFrame();
                           if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27'))) {
                             if (c.line(355)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_27N',
+                            void c.s(
+                              V_I_PDV_27N,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_27N),
@@ -17386,11 +17344,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(356)) await c.yieldFrame();
-                            void c.set('L27', true);
+                            void c.s(V_L27, true);
                           } else {
                             if (c.line(358)) await c.yieldFrame();
-                            void c.set(
-                              'I_PDV_47N',
+                            void c.s(
+                              V_I_PDV_47N,
                               c.b(
                                 '+',
                                 c.r(V_I_PDV_47N),
@@ -17398,7 +17356,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(359)) await c.yieldFrame();
-                            void c.set('L47', true);
+                            void c.s(V_L47, true);
                           }
                         }
                       }
@@ -17421,8 +17379,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(364)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b(
                             '-',
                             c.b('+', c.r(V_X_IZN), c.t(c.b('=', c.r(V_CDP), 'P')) ? c.r(V_POT) : c.r(V_DUG)),
@@ -17479,23 +17437,20 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(378)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(379)) await c.yieldFrame();
-              void c.set('X2', c.r(V_X_IZN));
+              void c.s(V_X2, c.r(V_X_IZN));
               if (c.line(380)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(381)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(382)) await c.yieldFrame();
-                void c.set('X2', c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
+                void c.s(V_X2, c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
               }
               if (c.line(384)) await c.yieldFrame();
-              void c.set('X_OSN8', c.set('X_OSN18', N_0));
+              void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
               if (c.line(385)) await c.yieldFrame();
               if (c.t(c.r(V_LOSN))) {
                 if (c.line(386)) await c.yieldFrame();
-                void c.set('X_OSN18', c.r(V_X2));
+                void c.s(V_X_OSN18, c.r(V_X2));
                 if (c.line(387)) await c.yieldFrame();
                 if (
                   c.t(
@@ -17507,9 +17462,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(388)) await c.yieldFrame();
-                  void c.set('X_OSN8', c.r(V_X2));
+                  void c.s(V_X_OSN8, c.r(V_X2));
                   if (c.line(389)) await c.yieldFrame();
-                  void c.set('X_OSN18', N_0);
+                  void c.s(V_X_OSN18, N_0);
                 }
                 if (c.line(391)) await c.yieldFrame();
                 if (
@@ -17526,37 +17481,37 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(392)) await c.yieldFrame();
                   if (c.t(c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)) {
                     if (c.line(393)) await c.yieldFrame();
-                    void c.set(
-                      '_X',
+                    void c.s(
+                      V__X,
                       c.now('INT_MP', [c.b('/', c.r(V_I_PDV_27N), c.b('/', c.r(V_S8), N_100))])
                         ? await c.p
                         : c.k,
                     );
                     if (c.line(394)) await c.yieldFrame();
-                    void c.set('X_OSN8', c.r(V__X));
+                    void c.s(V_X_OSN8, c.r(V__X));
                     if (c.line(395)) await c.yieldFrame();
-                    void c.set('X_OSN18', c.b('-', c.r(V_X2), c.r(V__X)));
+                    void c.s(V_X_OSN18, c.b('-', c.r(V_X2), c.r(V__X)));
                   } else {
                     if (c.line(397)) await c.yieldFrame();
                     if (c.t(c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)) {
                       if (c.line(398)) await c.yieldFrame();
-                      void c.set(
-                        '_X',
+                      void c.s(
+                        V__X,
                         c.now('INT_MP', [c.b('/', c.r(V_I_PDV_47N), c.b('/', c.r(V_S8), N_100))])
                           ? await c.p
                           : c.k,
                       );
                       if (c.line(399)) await c.yieldFrame();
-                      void c.set('X_OSN8', c.r(V__X));
+                      void c.s(V_X_OSN8, c.r(V__X));
                       if (c.line(400)) await c.yieldFrame();
-                      void c.set('X_OSN18', c.b('-', c.r(V_X2), c.r(V__X)));
+                      void c.s(V_X_OSN18, c.b('-', c.r(V_X2), c.r(V__X)));
                     }
                   }
                 }
               }
               if (c.line(405)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -17574,8 +17529,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(406)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -17606,9 +17561,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(411)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(412)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(413)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(414)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -17737,7 +17692,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(430)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(431)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -17747,7 +17702,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -17766,8 +17721,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(433)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -17874,7 +17829,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(446)) await c.yieldFrame();
-      void c.set('AKN_5', []);
+      void c.s(V_AKN_5, []);
       if (c.line(447)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V__AST_DOB),
@@ -17891,11 +17846,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(448)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.r(V_AKN_5)]), N_0))) {
         if (c.line(449)) await c.yieldFrame();
-        void c.set('C', 'GLK.POT<>0');
+        void c.s(V_C, 'GLK.POT<>0');
       } else {
         if (c.line(451)) await c.yieldFrame();
-        void c.set(
-          'C',
+        void c.s(
+          V_C,
           c.b(
             '+',
             c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
@@ -17904,7 +17859,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         );
       }
       if (c.line(453)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -17926,8 +17881,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(458)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -17949,11 +17904,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(461)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(462)) await c.yieldFrame();
-      void c.set('IS_PORP', c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
+      void c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k);
       if (c.line(463)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(464)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(465)) await c.yieldFrame();
@@ -18013,8 +17968,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(469)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b12;
               if (c.line(470)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -18029,11 +17984,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(471)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(472)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]);
+                void c.s(V_X, ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]);
               } else {
                 if (c.line(474)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -18117,27 +18072,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b12;
               }
               if (c.line(488)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(489)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(490)) await c.yieldFrame();
-              void c.set('I_PDVPOLJ', N_0);
+              void c.s(V_I_PDVPOLJ, N_0);
               if (c.line(491)) await c.yieldFrame();
-              void c.set('I_NE18', N_0);
+              void c.s(V_I_NE18, N_0);
               if (c.line(492)) await c.yieldFrame();
-              void c.set('I_NE8', N_0);
+              void c.s(V_I_NE8, N_0);
               if (c.line(493)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(494)) await c.yieldFrame();
-              void c.set('XVK', c.r(V_VK));
+              void c.s(V_XVK, c.r(V_VK));
               if (c.line(495)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(496)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(497)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(498)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(499)) await c.yieldFrame();
               if (
                 c.t(
@@ -18150,21 +18105,21 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
               }
               if (c.line(502)) await c.yieldFrame();
-              void c.set('Z_OSN8', N_0);
+              void c.s(V_Z_OSN8, N_0);
               if (c.line(503)) await c.yieldFrame();
-              void c.set('Z_OSN18', N_0);
+              void c.s(V_Z_OSN18, N_0);
               if (c.line(504)) await c.yieldFrame();
-              void c.set('LUVOZ', false);
+              void c.s(V_LUVOZ, false);
               if (c.line(505)) await c.yieldFrame();
-              void c.set('LIMA47M', false);
+              void c.s(V_LIMA47M, false);
               if (c.line(506)) await c.yieldFrame();
-              void c.set('LIMA47V', false);
+              void c.s(V_LIMA47V, false);
               if (c.line(507)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(508)) await c.yieldFrame();
-              void c.set('IZ_ZATV', N_0);
+              void c.s(V_IZ_ZATV, N_0);
               if (c.line(509)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(510)) await c.yieldFrame();
               {
                 const l13 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -18279,24 +18234,24 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(519)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
               ]);
               if (c.line(520)) await c.yieldFrame();
-              void c.set('PP1', c.fast('AT', ['[$', c.r(V_XVK)]));
+              void c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]));
               if (c.line(521)) await c.yieldFrame();
-              void c.set('PP2', c.fast('AT', [']', c.r(V_XVK)]));
+              void c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]));
               if (c.line(522)) await c.yieldFrame();
               if (c.t(c.t(c.b('>', c.r(V_PP1), N_0)) ? c.t(c.b('>', c.r(V_PP2), c.r(V_PP1))) : false)) {
                 if (c.line(523)) await c.yieldFrame();
-                void c.set(
-                  'CC5',
+                void c.s(
+                  V_CC5,
                   c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.b('+', c.b('-', c.r(V_PP2), c.r(V_PP1)), N_1)]),
                 );
                 if (c.line(524)) await c.yieldFrame();
-                void c.set('CC5', c.fast('SUBSTR', [c.r(V_CC5), N_2]));
+                void c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]));
                 if (c.line(525)) await c.yieldFrame();
                 void (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k);
               }
@@ -18306,15 +18261,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k);
               }
               if (c.line(530)) await c.yieldFrame();
-              void c.set('_LIZNBEZ_', N_0);
+              void c.s(V__LIZNBEZ_, N_0);
               if (c.line(531)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(532)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(533)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(534)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(535)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(536)) await c.yieldFrame();
@@ -18375,11 +18330,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(542)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(543)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(544)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(546)) await c.yieldFrame();
                         if (
@@ -18404,11 +18359,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(547)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(548)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(549)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(551)) await c.yieldFrame();
                         if (
@@ -18433,11 +18388,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(552)) await c.yieldFrame();
-                          void c.set('I_PDVPOLJ', c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)));
+                          void c.s(V_I_PDVPOLJ, c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)));
                           if (c.line(553)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(554)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(556)) await c.yieldFrame();
                         if (
@@ -18462,13 +18417,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(557)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(558)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(559)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                           if (c.line(560)) await c.yieldFrame();
-                          void c.set('LUVOZ', true);
+                          void c.s(V_LUVOZ, true);
                         }
                         if (c.line(562)) await c.yieldFrame();
                         if (
@@ -18493,13 +18448,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(563)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(564)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(565)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                           if (c.line(566)) await c.yieldFrame();
-                          void c.set('LUVOZ', true);
+                          void c.s(V_LUVOZ, true);
                         }
                       }
                       if (c.line(569)) await c.yieldFrame();
@@ -18527,11 +18482,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(571)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(572)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(573)) await c.yieldFrame();
-                          void c.set('LIMA47M', true);
+                          void c.s(V_LIMA47M, true);
                         }
                         if (c.line(575)) await c.yieldFrame();
                         if (
@@ -18556,11 +18511,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(576)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(577)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(578)) await c.yieldFrame();
-                          void c.set('LIMA47M', true);
+                          void c.s(V_LIMA47M, true);
                         }
                         if (c.line(580)) await c.yieldFrame();
                         if (
@@ -18585,11 +18540,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(581)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(582)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(583)) await c.yieldFrame();
-                          void c.set('LIMA47V', true);
+                          void c.s(V_LIMA47V, true);
                         }
                         if (c.line(585)) await c.yieldFrame();
                         if (
@@ -18614,11 +18569,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(586)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(587)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(588)) await c.yieldFrame();
-                          void c.set('LIMA47V', true);
+                          void c.s(V_LIMA47V, true);
                         }
                       }
                       if (c.line(591)) await c.yieldFrame();
@@ -18634,7 +18589,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(592)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(593)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -18690,8 +18645,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                       if (c.line(599)) await c.yieldFrame();
-                      void c.set(
-                        'P5',
+                      void c.s(
+                        V_P5,
                         await c.boundScan(
                           c.r(V_AKN_5),
                           'X',
@@ -18730,8 +18685,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(602)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b(
                             '-',
                             c.b('+', c.r(V_X_IZN), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
@@ -18746,16 +18701,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(604)) await c.yieldFrame();
-                        void c.set('X2_IZN', c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
+                        void c.s(V_X2_IZN, c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0));
                         if (c.line(605)) await c.yieldFrame();
-                        void c.set(
-                          'IZ_ZATV',
+                        void c.s(
+                          V_IZ_ZATV,
                           c.b('+', c.r(V_IZ_ZATV), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
                         );
                         if (c.line(606)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(607)) await c.yieldFrame();
-                        void c.set('__OP', c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
+                        void c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0);
                         if (c.line(608)) await c.yieldFrame();
                         if (c.t(!c.t(c.r(V_LIMAPOR)))) {
                           if (c.line(609)) await c.yieldFrame();
@@ -18765,8 +18720,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             if (c.line(610)) await c.yieldFrame();
                             if (c.t(c.r(V_IS_PORP))) {
                               if (c.line(611)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE18',
+                              void c.s(
+                                V_I_NE18,
                                 c.b(
                                   '+',
                                   c.r(V_I_NE18),
@@ -18774,13 +18729,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 ),
                               );
                               if (c.line(612)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE8',
+                              void c.s(
+                                V_I_NE8,
                                 c.b('+', c.r(V_I_NE8), c.b('/', c.b('*', c.r(V___OP), c.r(V_S8)), N_100)),
                               );
                               if (c.line(613)) await c.yieldFrame();
-                              void c.set(
-                                '_LIZNBEZ_',
+                              void c.s(
+                                V__LIZNBEZ_,
                                 c.b(
                                   '+',
                                   c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)),
@@ -18789,8 +18744,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               );
                             } else {
                               if (c.line(615)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE18',
+                              void c.s(
+                                V_I_NE18,
                                 c.b(
                                   '+',
                                   c.r(V_I_NE18),
@@ -18800,8 +18755,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 ),
                               );
                               if (c.line(616)) await c.yieldFrame();
-                              void c.set(
-                                'I_NE8',
+                              void c.s(
+                                V_I_NE8,
                                 c.b(
                                   '+',
                                   c.r(V_I_NE8),
@@ -18815,15 +18770,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 ),
                               );
                               if (c.line(617)) await c.yieldFrame();
-                              void c.set(
-                                '_LIZNBEZ_',
+                              void c.s(
+                                V__LIZNBEZ_,
                                 c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8)),
                               );
                             }
                           } else {
                             if (c.line(620)) await c.yieldFrame();
-                            void c.set(
-                              'I_NE18',
+                            void c.s(
+                              V_I_NE18,
                               c.b(
                                 '+',
                                 c.r(V_I_NE18),
@@ -18833,8 +18788,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               ),
                             );
                             if (c.line(621)) await c.yieldFrame();
-                            void c.set(
-                              'I_NE8',
+                            void c.s(
+                              V_I_NE8,
                               c.b(
                                 '+',
                                 c.r(V_I_NE8),
@@ -18860,16 +18815,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(625)) await c.yieldFrame();
                           if (
                             c.t(
-                              c.b(
-                                '>',
-                                c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])),
-                                N_0,
-                              ),
+                              c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
                             )
                           ) {
                             if (c.line(626)) await c.yieldFrame();
-                            void c.set(
-                              'Z_OSN18',
+                            void c.s(
+                              V_Z_OSN18,
                               c.b(
                                 '+',
                                 c.r(V_Z_OSN18),
@@ -18882,8 +18833,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.t(
                                 c.b(
                                   '>',
-                                  c.set(
-                                    'P',
+                                  c.s(
+                                    V_P,
                                     c.fast('AT', [
                                       c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'),
                                       c.fast('UPPER', [c.r(V_VK)]),
@@ -18894,8 +18845,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               )
                             ) {
                               if (c.line(629)) await c.yieldFrame();
-                              void c.set(
-                                'Z_OSN18',
+                              void c.s(
+                                V_Z_OSN18,
                                 c.b(
                                   '+',
                                   c.r(V_Z_OSN18),
@@ -18912,16 +18863,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(632)) await c.yieldFrame();
                           if (
                             c.t(
-                              c.b(
-                                '>',
-                                c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])),
-                                N_0,
-                              ),
+                              c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
                             )
                           ) {
                             if (c.line(633)) await c.yieldFrame();
-                            void c.set(
-                              'Z_OSN8',
+                            void c.s(
+                              V_Z_OSN8,
                               c.b(
                                 '+',
                                 c.r(V_Z_OSN8),
@@ -18934,8 +18881,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               c.t(
                                 c.b(
                                   '>',
-                                  c.set(
-                                    'P',
+                                  c.s(
+                                    V_P,
                                     c.fast('AT', [
                                       c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'),
                                       c.fast('UPPER', [c.r(V_VK)]),
@@ -18946,8 +18893,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               )
                             ) {
                               if (c.line(636)) await c.yieldFrame();
-                              void c.set(
-                                'Z_OSN8',
+                              void c.s(
+                                V_Z_OSN8,
                                 c.b(
                                   '+',
                                   c.r(V_Z_OSN8),
@@ -18985,13 +18932,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(646)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(648)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(649)) await c.yieldFrame();
               if (
                 c.t(
@@ -19004,9 +18948,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
               }
               if (c.line(652)) await c.yieldFrame();
-              void c.set('__L18', c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)));
+              void c.s(V___L18, c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)));
               if (c.line(653)) await c.yieldFrame();
-              void c.set('__L8', c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)));
+              void c.s(V___L8, c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)));
               if (c.line(654)) await c.yieldFrame();
               if (
                 c.t(
@@ -19020,7 +18964,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(655)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(656)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -19076,10 +19020,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(662)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
+              void c.s(V_PP, c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ)));
               if (c.line(663)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -19105,11 +19049,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(665)) await c.yieldFrame();
-                void c.set('__UTAX47', [N_0, N_0]);
+                void c.s(V___UTAX47, [N_0, N_0]);
                 if (c.line(666)) await c.yieldFrame();
                 if (c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))) {
                   if (c.line(667)) await c.yieldFrame();
-                  void c.set('__UTAX47', [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
+                  void c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)]);
                 } else {
                   if (c.line(669)) await c.yieldFrame();
                   if (c.t(c.b('>', c.fast('LEN', [c.r(V___UROWS)]), N_0))) {
@@ -19121,9 +19065,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(670)) await c.yieldFrame();
                           {
                             if (c.line(671)) await c.yieldFrame();
-                            void c.set('__U47ROW', c.at(c.r(V___UROWS), [c.r(V___U47I)]));
+                            void c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]));
                             if (c.line(672)) await c.yieldFrame();
-                            void c.set('__U47ACCOUNT', c.at(c.r(V___U47ROW), [N_1]));
+                            void c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]));
                             if (c.line(673)) await c.yieldFrame();
                             if (
                               c.t(
@@ -19133,8 +19077,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               )
                             ) {
                               if (c.line(674)) await c.yieldFrame();
-                              void c.set(
-                                '__U47GENERAL',
+                              void c.s(
+                                V___U47GENERAL,
                                 c.t(
                                   c.b(
                                     '>',
@@ -19189,8 +19133,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                     ),
                               );
                               if (c.line(675)) await c.yieldFrame();
-                              void c.set(
-                                '__U47SPECIAL',
+                              void c.s(
+                                V___U47SPECIAL,
                                 c.t(
                                   c.b(
                                     '>',
@@ -19299,14 +19243,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(695)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_XVK)])))
                   ? true
                   : c.t(c.b('==', c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:')),
               );
               if (c.line(696)) await c.yieldFrame();
-              void c.set('__UIOFULL', [N_0, N_0]);
+              void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(697)) await c.yieldFrame();
               {
                 const l16 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
@@ -19315,14 +19259,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(697)) await c.yieldFrame();
                     {
                       if (c.line(698)) await c.yieldFrame();
-                      void c.set('__UIOROW', c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
                       if (c.line(699)) await c.yieldFrame();
-                      void c.set('__UIOACCOUNT', c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
                       if (c.line(700)) await c.yieldFrame();
                       if (c.t(c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47'))) {
                         if (c.line(701)) await c.yieldFrame();
-                        void c.set(
-                          '__UIODIR',
+                        void c.s(
+                          V___UIODIR,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'Q',
@@ -19346,8 +19290,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(702)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOVALUE',
+                        void c.s(
+                          V___UIOVALUE,
                           c.t(
                             c.b(
                               '==',
@@ -19361,8 +19305,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             : c.at(c.r(V___UIOROW), [N_3]),
                         );
                         if (c.line(703)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOGENERAL',
+                        void c.s(
+                          V___UIOGENERAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -19383,8 +19327,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(704)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOSPECIAL',
+                        void c.s(
+                          V___UIOSPECIAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -19431,15 +19375,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(717)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.t(c.r(V___UISIO)) ? true : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_1]), N_0)))
                   ? true
                   : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_2]), N_0)),
               );
               if (c.line(718)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -19460,8 +19404,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(719)) await c.yieldFrame();
               if (c.t(c.r(V_LUVOZ))) {
                 if (c.line(720)) await c.yieldFrame();
-                void c.set(
-                  '__USRC',
+                void c.s(
+                  V___USRC,
                   c.now('RUNZIZ', [
                     'PDV_USRC.ZIZ',
                     c.r(V___UROWS),
@@ -19479,8 +19423,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(721)) await c.yieldFrame();
-                void c.set(
-                  '__UDOC',
+                void c.s(
+                  V___UDOC,
                   c.now('RUNZIZ', [
                     'PDV_UTOT.ZIZ',
                     c.r(V_X_IZN),
@@ -19514,9 +19458,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(727)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(728)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(729)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(730)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -19645,31 +19589,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(746)) await c.yieldFrame();
-              void c.set('X2', N_0);
+              void c.s(V_X2, N_0);
               if (c.line(747)) await c.yieldFrame();
-              void c.set('X_IZN2', c.set('X_IZN3', N_0));
+              void c.s(V_X_IZN2, c.s(V_X_IZN3, N_0));
               if (c.line(748)) await c.yieldFrame();
-              void c.set('X_IZN0', c.r(V_X_IZN));
+              void c.s(V_X_IZN0, c.r(V_X_IZN));
               if (c.line(749)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(750)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V__LIZNBEZ_), N_0))) {
                   if (c.line(751)) await c.yieldFrame();
-                  void c.set(
-                    'X2',
+                  void c.s(
+                    V_X2,
                     c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP)),
                   );
                 } else {
                   if (c.line(753)) await c.yieldFrame();
-                  void c.set('X2', c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
+                  void c.s(V_X2, c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)));
                 }
                 if (c.line(755)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+                void c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
               }
               if (c.line(757)) await c.yieldFrame();
-              void c.set('I_OSNOV18', c.set('I_OSNOV8', N_0));
+              void c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0));
               if (c.line(758)) await c.yieldFrame();
-              void c.set('I_XOSNOV18', c.set('I_XOSNOV8', N_0));
+              void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
               if (c.line(759)) await c.yieldFrame();
               if (
                 c.t(
@@ -19681,8 +19625,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(760)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                   if (c.line(761)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV18',
+                  void c.s(
+                    V_I_OSNOV18,
                     c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
                       ? await c.p
                       : c.k,
@@ -19691,25 +19635,25 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(763)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                   if (c.line(764)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV8',
+                  void c.s(
+                    V_I_OSNOV8,
                     c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
                   );
                 }
                 if (c.line(766)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(767)) await c.yieldFrame();
-                  void c.set('I_XOSNOV18', c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+                  void c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
                   if (c.line(768)) await c.yieldFrame();
                   if (c.t(c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1))) {
                     if (c.line(769)) await c.yieldFrame();
-                    void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                     if (c.line(770)) await c.yieldFrame();
-                    void c.set('I_XOSNOV18', N_0);
+                    void c.s(V_I_XOSNOV18, N_0);
                   }
                   if (c.line(772)) await c.yieldFrame();
-                  void c.set(
-                    'X_IZN2',
+                  void c.s(
+                    V_X_IZN2,
                     c.b(
                       '+',
                       c.r(V_X_IZN2),
@@ -19727,7 +19671,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(774)) await c.yieldFrame();
-                    void c.set('L_PRINT', true);
+                    void c.s(V_L_PRINT, true);
                     if (c.line(775)) await c.yieldFrame();
                     io.printValue(
                       c.b(
@@ -19767,17 +19711,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(779)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(780)) await c.yieldFrame();
-                  void c.set('I_XOSNOV8', c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)));
+                  void c.s(V_I_XOSNOV8, c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)));
                   if (c.line(781)) await c.yieldFrame();
                   if (c.t(c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1))) {
                     if (c.line(782)) await c.yieldFrame();
-                    void c.set('I_OSNOV8', c.r(V___OP));
+                    void c.s(V_I_OSNOV8, c.r(V___OP));
                     if (c.line(783)) await c.yieldFrame();
-                    void c.set('I_XOSNOV8', N_0);
+                    void c.s(V_I_XOSNOV8, N_0);
                   }
                   if (c.line(785)) await c.yieldFrame();
-                  void c.set(
-                    'X_IZN2',
+                  void c.s(
+                    V_X_IZN2,
                     c.b(
                       '+',
                       c.r(V_X_IZN2),
@@ -19795,7 +19739,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(787)) await c.yieldFrame();
-                    void c.set('L_PRINT', true);
+                    void c.s(V_L_PRINT, true);
                     if (c.line(788)) await c.yieldFrame();
                     io.printValue(
                       c.b(
@@ -19833,8 +19777,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   }
                 }
                 if (c.line(792)) await c.yieldFrame();
-                void c.set(
-                  'X_IZN',
+                void c.s(
+                  V_X_IZN,
                   c.b(
                     '+',
                     c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)),
@@ -19842,7 +19786,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
                 if (c.line(793)) await c.yieldFrame();
-                void c.set('X_IZN3', c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
+                void c.s(V_X_IZN3, c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2)));
                 if (c.line(794)) await c.yieldFrame();
                 if (
                   c.t(
@@ -19852,16 +19796,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(795)) await c.yieldFrame();
-                  void c.set('X_IZN', c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)));
+                  void c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)));
                   if (c.line(796)) await c.yieldFrame();
-                  void c.set('X_IZN3', N_0);
+                  void c.s(V_X_IZN3, N_0);
                 }
               } else {
                 if (c.line(799)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                   if (c.line(800)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV18',
+                  void c.s(
+                    V_I_OSNOV18,
                     c.t(c.b('=', c.r(V_I_PDV8), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                       : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -19872,8 +19816,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(802)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                   if (c.line(803)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV8',
+                  void c.s(
+                    V_I_OSNOV8,
                     c.t(c.b('=', c.r(V_I_PDV18), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                       : c.b(
@@ -19886,12 +19830,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(805)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_Z_OSN8), N_0))) {
                   if (c.line(806)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_Z_OSN8));
+                  void c.s(V_I_OSNOV8, c.r(V_Z_OSN8));
                 }
                 if (c.line(808)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_Z_OSN18), N_0))) {
                   if (c.line(809)) await c.yieldFrame();
-                  void c.set('I_OSNOV18', c.r(V_Z_OSN18));
+                  void c.s(V_I_OSNOV18, c.r(V_Z_OSN18));
                 }
               }
               if (c.line(812)) await c.yieldFrame();
@@ -19903,7 +19847,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(813)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(814)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -19952,7 +19896,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(819)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(820)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -20004,7 +19948,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(826)) await c.yieldFrame();
-              void c.set('L_POLJOPR', false);
+              void c.s(V_L_POLJOPR, false);
               if (c.line(827)) await c.yieldFrame();
               if (
                 c.t(
@@ -20016,7 +19960,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(828)) await c.yieldFrame();
                 if (c.t(c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV18), N_0)))) {
                   if (c.line(829)) await c.yieldFrame();
-                  void c.set('L_PRINT', true);
+                  void c.s(V_L_PRINT, true);
                   if (c.line(830)) await c.yieldFrame();
                   io.printValue(
                     c.b(
@@ -20074,18 +20018,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(836)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
                 if (c.line(837)) await c.yieldFrame();
-                void c.set('I_PDV8', c.r(V_I_PDVPOLJ));
+                void c.s(V_I_PDV8, c.r(V_I_PDVPOLJ));
                 if (c.line(838)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)));
+                void c.s(V_I_OSNOV8, c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)));
                 if (c.line(839)) await c.yieldFrame();
-                void c.set('I_PDV18', N_0);
+                void c.s(V_I_PDV18, N_0);
                 if (c.line(840)) await c.yieldFrame();
-                void c.set('I_OSNOV18', N_0);
+                void c.s(V_I_OSNOV18, N_0);
                 if (c.line(841)) await c.yieldFrame();
-                void c.set('L_POLJOPR', true);
+                void c.s(V_L_POLJOPR, true);
               }
               if (c.line(843)) await c.yieldFrame();
-              void c.set('_LERR', true);
+              void c.s(V__LERR, true);
               if (c.line(844)) await c.yieldFrame();
               if (
                 c.t(
@@ -20095,7 +20039,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(845)) await c.yieldFrame();
-                void c.set('_LERR', false);
+                void c.s(V__LERR, false);
               }
               if (c.line(847)) await c.yieldFrame();
               if (
@@ -20110,12 +20054,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(848)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.b('*', c.r(V_I_OSNOV8), c.b('-', N_1, c.b('/', c.r(V_S5), c.b('+', N_100, c.r(V_S5))))),
                 );
                 if (c.line(849)) await c.yieldFrame();
-                void c.set('X_IZN', c.r(V_I_OSNOV8));
+                void c.s(V_X_IZN, c.r(V_I_OSNOV8));
               }
               if (c.line(851)) await c.yieldFrame();
               if (
@@ -20134,7 +20078,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(852)) await c.yieldFrame();
-                void c.set('_LERR', false);
+                void c.s(V__LERR, false);
               }
               if (c.line(854)) await c.yieldFrame();
               if (
@@ -20169,8 +20113,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(855)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -20184,13 +20128,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(856)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(857)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(859)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -20232,7 +20176,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(861)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(862)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -20300,8 +20244,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(869)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -20357,7 +20301,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(871)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(872)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -20433,7 +20377,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(879)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(880)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -20443,7 +20387,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -20462,8 +20406,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(882)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -20518,7 +20462,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(886)) await c.yieldFrame();
               if (c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))) {
                 if (c.line(887)) await c.yieldFrame();
-                void c.set('NK_NO', c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
+                void c.s(V_NK_NO, c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7);
                 if (c.line(888)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true);
                 if (c.line(889)) await c.yieldFrame();
@@ -20555,7 +20499,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   false,
                 );
                 if (c.line(896)) await c.yieldFrame();
-                void c.set('IZDOMUVOZ', c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
+                void c.s(V_IZDOMUVOZ, c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
                 if (c.line(897)) await c.yieldFrame();
                 if (c.t(c.b('$', 'BEZOSN', c.fast('UPPER', [c.r(V_VK)])))) {
                   if (c.line(898)) await c.yieldFrame();
@@ -20583,9 +20527,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(904)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true);
                 if (c.line(905)) await c.yieldFrame();
-                void c.set('IZDOMUVOZ', c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
+                void c.s(V_IZDOMUVOZ, c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)));
                 if (c.line(906)) await c.yieldFrame();
-                void c.set('IZDOB_INO', c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
+                void c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)));
                 if (c.line(907)) await c.yieldFrame();
                 io.modify(
                   [
@@ -20600,7 +20544,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b12;
               } else {
                 if (c.line(911)) await c.yieldFrame();
-                void c.set('IZDOB_DOM', c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
+                void c.s(V_IZDOB_DOM, c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
               }
               if (c.line(913)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V_X), [N_5])))) {
@@ -20642,8 +20586,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(919)) await c.yieldFrame();
-                    void c.set(
-                      'I_OSNOV18',
+                    void c.s(
+                      V_I_OSNOV18,
                       c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
                         ? await c.p
                         : c.k,
@@ -20672,8 +20616,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(922)) await c.yieldFrame();
-                    void c.set(
-                      'I_OSNOV8',
+                    void c.s(
+                      V_I_OSNOV8,
                       c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))])
                         ? await c.p
                         : c.k,
@@ -20688,7 +20632,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(925)) await c.yieldFrame();
-                    void c.set('I_XOSNOV8', c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
+                    void c.s(V_I_XOSNOV8, c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)));
                   }
                   if (c.line(927)) await c.yieldFrame();
                   if (
@@ -20699,15 +20643,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(928)) await c.yieldFrame();
-                    void c.set('I_XOSNOV18', c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
+                    void c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)));
                   }
                   if (c.line(930)) await c.yieldFrame();
                   if (
                     c.t(c.t(c.b('<>', c.r(V_I_XOSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_XOSNOV8), N_0)))
                   ) {
                     if (c.line(931)) await c.yieldFrame();
-                    void c.set(
-                      'XX',
+                    void c.s(
+                      V_XX,
                       c.b(
                         '-',
                         c.r(V_X_IZN),
@@ -20751,18 +20695,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(941)) await c.yieldFrame();
-                    void c.set('X_IZN2', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)));
+                    void c.s(V_X_IZN2, c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)));
                   }
                 }
                 if (c.line(944)) await c.yieldFrame();
-                void c.set(
-                  '__OP',
+                void c.s(
+                  V___OP,
                   c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 );
                 if (c.line(945)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V_PP), N_0))) {
                   if (c.line(946)) await c.yieldFrame();
-                  void c.set('X_IZN2', N_0);
+                  void c.s(V_X_IZN2, N_0);
                   if (c.line(947)) await c.yieldFrame();
                   if (
                     c.t(
@@ -20780,7 +20724,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       false,
                     );
                     if (c.line(949)) await c.yieldFrame();
-                    void c.set('X_IZN2', N_0);
+                    void c.s(V_X_IZN2, N_0);
                   } else {
                     if (c.line(951)) await c.yieldFrame();
                     if (c.t(c.t(c.b('<>', c.r(V___OP), N_0)) ? true : c.t(c.b('<>', c.r(V_OSN_POR), N_0)))) {
@@ -20851,7 +20795,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(961)) await c.yieldFrame();
-                      void c.set('X_IZN', c.r(V_X_IZN0));
+                      void c.s(V_X_IZN, c.r(V_X_IZN0));
                     }
                     if (c.line(963)) await c.yieldFrame();
                     if (
@@ -20862,11 +20806,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(964)) await c.yieldFrame();
-                      void c.set('X_IZN', c.r(V_X_IZN0));
+                      void c.s(V_X_IZN, c.r(V_X_IZN0));
                     }
                     if (c.line(966)) await c.yieldFrame();
-                    void c.set(
-                      '__N',
+                    void c.s(
+                      V___N,
                       c.b(
                         '-',
                         c.r(V_X_IZN),
@@ -20907,7 +20851,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ),
                     );
                     if (c.line(976)) await c.yieldFrame();
-                    void c.set('L_PRINT', true);
+                    void c.s(V_L_PRINT, true);
                     if (c.line(977)) await c.yieldFrame();
                     io.printValue(
                       c.b(
@@ -21034,9 +20978,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
               } else {
                 if (c.line(1013)) await c.yieldFrame();
-                void c.set('Z', c.b('+', c.r(V_DBNAME), '->SA_PDV'));
+                void c.s(V_Z, c.b('+', c.r(V_DBNAME), '->SA_PDV'));
                 if (c.line(1014)) await c.yieldFrame();
-                void c.set('Z', await c.macro(c.r(V_Z)));
+                void c.s(V_Z, await c.macro(c.r(V_Z)));
                 if (c.line(1015)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V_Z), N_0))) {
                   if (c.line(1016)) await c.yieldFrame();
@@ -21066,7 +21010,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1027)) await c.yieldFrame();
               if (c.t(c.b('$', 'NEKAM', c.fast('UPPER', [c.r(V_VK)])))) {
                 if (c.line(1028)) await c.yieldFrame();
-                void c.set('X2', N_0);
+                void c.s(V_X2, N_0);
               }
               if (c.line(1030)) await c.yieldFrame();
               if (
@@ -21113,8 +21057,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1035)) await c.yieldFrame();
                 if (c.t(false)) {
                   if (c.line(1036)) await c.yieldFrame();
-                  void c.set(
-                    'X3',
+                  void c.s(
+                    V_X3,
                     c.b(
                       '+',
                       c.b(
@@ -21130,9 +21074,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ),
                   );
                   if (c.line(1037)) await c.yieldFrame();
-                  void c.set('X2', c.b('-', c.r(V_X_IZN2), c.r(V_X3)));
+                  void c.s(V_X2, c.b('-', c.r(V_X_IZN2), c.r(V_X3)));
                   if (c.line(1038)) await c.yieldFrame();
-                  void c.set('X_IZN2', c.r(V_X3));
+                  void c.s(V_X_IZN2, c.r(V_X3));
                   if (c.line(1039)) await c.yieldFrame();
                   if (c.t(c.b('<', c.fast('ABS', [c.r(V_X2)]), N_0_1))) {
                     // nothing to do
@@ -21154,7 +21098,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1044)) await c.yieldFrame();
                 void (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k);
                 if (c.line(1045)) await c.yieldFrame();
-                void c.set('I_XOSNOV18', c.set('I_XOSNOV8', N_0));
+                void c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0));
               }
               if (c.line(1047)) await c.yieldFrame();
               if (
@@ -21167,7 +21111,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1048)) await c.yieldFrame();
-                void c.set('__COZD', '');
+                void c.s(V___COZD, '');
                 if (c.line(1049)) await c.yieldFrame();
                 void (c.now('AEVAL', [
                   c.r(V___AOZD),
@@ -21177,7 +21121,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                         : false,
                     )
-                      ? c.set('__COZD', c.r(V_X))
+                      ? c.s(V___COZD, c.r(V_X))
                       : null,
                   ),
                 ])
@@ -21196,8 +21140,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(1051)) await c.yieldFrame();
-                  void c.set(
-                    '__COZD',
+                  void c.s(
+                    V___COZD,
                     c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                       ? 'F'
                       : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -21288,7 +21232,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1072)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -21310,8 +21254,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1077)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -21333,9 +21277,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1080)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1081)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1082)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1083)) await c.yieldFrame();
@@ -21395,8 +21339,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1087)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b19;
               if (c.line(1088)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -21411,11 +21355,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1089)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1090)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1092)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -21484,27 +21428,27 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b19;
               }
               if (c.line(1103)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1104)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1105)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1106)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1107)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1108)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1109)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1110)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1111)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1112)) await c.yieldFrame();
-              void c.set('X_OSN18', N_0);
+              void c.s(V_X_OSN18, N_0);
               if (c.line(1113)) await c.yieldFrame();
-              void c.set('X_OSN8', N_0);
+              void c.s(V_X_OSN8, N_0);
               if (c.line(1114)) await c.yieldFrame();
               {
                 const l20 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -21619,7 +21563,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1123)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -21632,11 +21576,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1127)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1128)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1129)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1130)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(1131)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1132)) await c.yieldFrame();
@@ -21700,11 +21644,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1137)) await c.yieldFrame();
-                        void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                        void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                         if (c.line(1138)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(1139)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(1141)) await c.yieldFrame();
                       if (
@@ -21734,11 +21678,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1142)) await c.yieldFrame();
-                        void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                        void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                         if (c.line(1143)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(1144)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(1146)) await c.yieldFrame();
                       if (
@@ -21757,7 +21701,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1147)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(1148)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -21833,8 +21777,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1156)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0),
                         );
                         if (c.line(1157)) await c.yieldFrame();
@@ -21846,13 +21790,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                         if (c.line(1158)) await c.yieldFrame();
                         if (
-                          c.t(
-                            c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
-                          )
+                          c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0))
                         ) {
                           if (c.line(1159)) await c.yieldFrame();
-                          void c.set(
-                            'X_OSN18',
+                          void c.s(
+                            V_X_OSN18,
                             c.b(
                               '+',
                               c.r(V_X_OSN18),
@@ -21865,8 +21807,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.t(
                               c.b(
                                 '>',
-                                c.set(
-                                  'P',
+                                c.s(
+                                  V_P,
                                   c.fast('AT', [
                                     c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'),
                                     c.fast('UPPER', [c.r(V_VK)]),
@@ -21877,8 +21819,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             )
                           ) {
                             if (c.line(1162)) await c.yieldFrame();
-                            void c.set(
-                              'X_OSN18',
+                            void c.s(
+                              V_X_OSN18,
                               c.b(
                                 '+',
                                 c.r(V_X_OSN18),
@@ -21894,13 +21836,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                         if (c.line(1165)) await c.yieldFrame();
                         if (
-                          c.t(
-                            c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
-                          )
+                          c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0))
                         ) {
                           if (c.line(1166)) await c.yieldFrame();
-                          void c.set(
-                            'X_OSN8',
+                          void c.s(
+                            V_X_OSN8,
                             c.b(
                               '+',
                               c.r(V_X_OSN8),
@@ -21913,8 +21853,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.t(
                               c.b(
                                 '>',
-                                c.set(
-                                  'P',
+                                c.s(
+                                  V_P,
                                   c.fast('AT', [
                                     c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'),
                                     c.fast('UPPER', [c.r(V_VK)]),
@@ -21925,8 +21865,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             )
                           ) {
                             if (c.line(1169)) await c.yieldFrame();
-                            void c.set(
-                              'X_OSN8',
+                            void c.s(
+                              V_X_OSN8,
                               c.b(
                                 '+',
                                 c.r(V_X_OSN8),
@@ -21947,18 +21887,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? c.t(c.b('>', c.r(V_S18), N_0)) : false)
                           ) {
                             if (c.line(1174)) await c.yieldFrame();
-                            void c.set('X_OSN18', c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100)));
+                            void c.s(V_X_OSN18, c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100)));
                           }
                           if (c.line(1176)) await c.yieldFrame();
                           if (
                             c.t(c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)
                           ) {
                             if (c.line(1177)) await c.yieldFrame();
-                            void c.set('X_OSN8', c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100)));
+                            void c.s(V_X_OSN8, c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100)));
                           }
                         }
                         if (c.line(1180)) await c.yieldFrame();
-                        void c.set('IZDOB_INO', c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)));
+                        void c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)));
                         if (c.line(1181)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -21976,15 +21916,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1186)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1187)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(1188)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1189)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -22002,8 +21939,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(1190)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -22036,9 +21973,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1195)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(1196)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1197)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(1198)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -22167,21 +22104,21 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1214)) await c.yieldFrame();
-              void c.set('X2', c.r(V_X_IZN));
+              void c.s(V_X2, c.r(V_X_IZN));
               if (c.line(1215)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1216)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
+                void c.s(V_X_IZN, c.b('+', c.r(V_OSN_POR), c.r(V___OP)));
               }
               if (c.line(1218)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(1219)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(1220)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(1221)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.r(V_X_IZN)
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -22192,15 +22129,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1223)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(1224)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.r(V_X_IZN)
                     : c.b('-', c.r(V_X_IZN), c.r(V_I_OSNOV18)),
                 );
               }
               if (c.line(1226)) await c.yieldFrame();
-              void c.set('X_IZN', c.r(V_X2));
+              void c.s(V_X_IZN, c.r(V_X2));
               if (c.line(1227)) await c.yieldFrame();
               if (
                 c.t(
@@ -22210,21 +22147,21 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1228)) await c.yieldFrame();
-                void c.set('X_OSN18', c.r(V_OSN_POR));
+                void c.s(V_X_OSN18, c.r(V_OSN_POR));
                 if (c.line(1229)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
               }
               if (c.line(1231)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_X_OSN18), N_0)) ? true : c.t(c.b('<>', c.r(V_X_OSN8), N_0)))) {
                 if (c.line(1232)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_X_OSN18));
+                void c.s(V_I_OSNOV18, c.r(V_X_OSN18));
                 if (c.line(1233)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(1234)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_OSN_PORP));
+                  void c.s(V_I_OSNOV8, c.r(V_OSN_PORP));
                 } else {
                   if (c.line(1236)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_X_OSN8));
+                  void c.s(V_I_OSNOV8, c.r(V_X_OSN8));
                 }
               }
               if (c.line(1239)) await c.yieldFrame();
@@ -22236,12 +22173,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1240)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.r(V___OP));
+                void c.s(V_I_OSNOV8, c.r(V___OP));
                 if (c.line(1241)) await c.yieldFrame();
-                void c.set('X_OSN8', c.r(V___OP));
+                void c.s(V_X_OSN8, c.r(V___OP));
               }
               if (c.line(1243)) await c.yieldFrame();
-              void c.set('_LERR', true);
+              void c.s(V__LERR, true);
               if (c.line(1244)) await c.yieldFrame();
               if (
                 c.t(
@@ -22251,11 +22188,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1245)) await c.yieldFrame();
-                void c.set('_LERR', false);
+                void c.s(V__LERR, false);
               }
               if (c.line(1247)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -22297,7 +22234,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1249)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1250)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -22365,8 +22302,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1257)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -22402,7 +22339,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1259)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1260)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -22470,8 +22407,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1267)) await c.yieldFrame();
-              void c.set(
-                '_NK_',
+              void c.s(
+                V__NK_,
                 c.t(
                   c.t(
                     c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
@@ -22485,7 +22422,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : N_4,
               );
               if (c.line(1268)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1269)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -22495,7 +22432,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -22514,8 +22451,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1271)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -22579,12 +22516,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1277)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1279)) await c.yieldFrame();
               if (c.t(c.b('$', 'BEZNAKN', c.fast('UPPER', [c.r(V_VK)])))) {
                 if (c.line(1280)) await c.yieldFrame();
-                void c.set('X_IZN', N_0);
+                void c.s(V_X_IZN, N_0);
               }
               if (c.line(1282)) await c.yieldFrame();
               if (
@@ -22709,7 +22646,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1306)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -22731,8 +22668,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1311)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -22754,9 +22691,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(1313)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1314)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1315)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1316)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1317)) await c.yieldFrame();
@@ -22816,8 +22753,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1321)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b24;
               if (c.line(1322)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -22832,16 +22769,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1323)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1324)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k,
                 );
                 if (c.line(1325)) await c.yieldFrame();
-                void c.set('X', [c.r(V_X), '', '', '', false]);
+                void c.s(V_X, [c.r(V_X), '', '', '', false]);
               } else {
                 if (c.line(1327)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -22930,30 +22867,30 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   break b24;
               }
               if (c.line(1341)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1342)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1343)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1344)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1345)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1346)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1347)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1348)) await c.yieldFrame();
-              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1349)) await c.yieldFrame();
-              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1350)) await c.yieldFrame();
-              void c.set('LIMA27', false);
+              void c.s(V_LIMA27, false);
               if (c.line(1351)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1352)) await c.yieldFrame();
-              void c.set(
-                'LKNVIR',
+              void c.s(
+                V_LKNVIR,
                 c.t(
                   c.b(
                     '==',
@@ -22965,14 +22902,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : false,
               );
               if (c.line(1353)) await c.yieldFrame();
-              void c.set(
-                'LMP_RN',
+              void c.s(
+                V_LMP_RN,
                 !c.t(c.t(c.b('>', c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0)) ? c.t(c.r(V_LKNVIR)) : false),
               );
               if (c.line(1354)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1355)) await c.yieldFrame();
-              void c.set('_L57', false);
+              void c.s(V__L57, false);
               if (c.line(1356)) await c.yieldFrame();
               {
                 const l25 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -23087,7 +23024,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1365)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -23100,9 +23037,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1369)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1370)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1371)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1372)) await c.yieldFrame();
               {
                 const a26 = c.runtime.areas.selected;
@@ -23139,7 +23076,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1376)) await c.yieldFrame();
                       if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '57'))) {
                         if (c.line(1377)) await c.yieldFrame();
-                        void c.set('_L57', true);
+                        void c.s(V__L57, true);
                       }
                       if (c.line(1379)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b26;
@@ -23183,7 +23120,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             )
                           ) {
                             if (c.line(1384)) await c.yieldFrame();
-                            void c.set('LMP_RN', true);
+                            void c.s(V_LMP_RN, true);
                           }
                         }
                       }
@@ -23312,7 +23249,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1400)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -23325,9 +23262,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1404)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1405)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1406)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1407)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1408)) await c.yieldFrame();
@@ -23397,11 +23334,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1416)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(1417)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1418)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(1420)) await c.yieldFrame();
                         if (
@@ -23426,11 +23363,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1421)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(1422)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1423)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(1426)) await c.yieldFrame();
@@ -23458,11 +23395,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1428)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(1429)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1430)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                         if (c.line(1432)) await c.yieldFrame();
                         if (
@@ -23487,11 +23424,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1433)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(1434)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1435)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                       }
                       if (c.line(1438)) await c.yieldFrame();
@@ -23530,7 +23467,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1439)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(1440)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -23621,8 +23558,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1450)) await c.yieldFrame();
                       if (
                         c.t(
-                          c.set(
-                            'PP',
+                          c.s(
+                            V_PP,
                             c.b(
                               '>',
                               await c.boundScan(
@@ -23644,8 +23581,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1451)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0),
                         );
                         if (c.line(1452)) await c.yieldFrame();
@@ -23656,7 +23593,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(1453)) await c.yieldFrame();
-                        void c.set('IZKUP_MP', c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)));
+                        void c.s(V_IZKUP_MP, c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)));
                         if (c.line(1454)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -23676,35 +23613,32 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1460)) await c.yieldFrame();
               if (c.t(c.t(c.r(V_LIMA27)) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false)) {
                 if (c.line(1461)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1463)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(1464)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1465)) await c.yieldFrame();
-              void c.set('X2', N_0);
+              void c.s(V_X2, N_0);
               if (c.line(1466)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1467)) await c.yieldFrame();
-                void c.set('X2', c.r(V_X_IZN));
+                void c.s(V_X2, c.r(V_X_IZN));
                 if (c.line(1468)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+                void c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
                 if (c.line(1469)) await c.yieldFrame();
                 void c.update('X2', '-', c.r(V_X_IZN));
               }
               if (c.line(1471)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(1472)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(1473)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(1474)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -23715,8 +23649,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1476)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(1477)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -23741,8 +23675,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1480)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -23756,13 +23690,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1481)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(1482)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(1484)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -23794,7 +23728,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1486)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1487)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -23862,8 +23796,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1494)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -23895,7 +23829,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1496)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1497)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -23963,9 +23897,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1504)) await c.yieldFrame();
-              void c.set('NK_NO', c.t(c.r(V_LIMA27)) ? N_11 : N_7);
+              void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7);
               if (c.line(1505)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1506)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -23975,7 +23909,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -23994,8 +23928,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1508)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -24083,13 +24017,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1518)) await c.yieldFrame();
                   if (c.t(c.r(V__L57))) {
                     if (c.line(1519)) await c.yieldFrame();
-                    void c.set('X57MOSN18', c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
+                    void c.s(V_X57MOSN18, c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18)));
                     if (c.line(1520)) await c.yieldFrame();
-                    void c.set('X57MOSN8', c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
+                    void c.s(V_X57MOSN8, c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)));
                     if (c.line(1521)) await c.yieldFrame();
-                    void c.set('X57MPDV18', c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18)));
+                    void c.s(V_X57MPDV18, c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18)));
                     if (c.line(1522)) await c.yieldFrame();
-                    void c.set('X57MPDV8', c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)));
+                    void c.s(V_X57MPDV8, c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)));
                     if (c.line(1523)) await c.yieldFrame();
                     io.modify([['VRSTA', '5']], false);
                   }
@@ -24107,7 +24041,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1526)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_X2), N_0))) {
                     if (c.line(1527)) await c.yieldFrame();
-                    void c.set('X_IZN', c.r(V_X2));
+                    void c.s(V_X_IZN, c.r(V_X2));
                     if (c.line(1528)) await c.yieldFrame();
                     io.modify(
                       [
@@ -24136,12 +24070,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1529)) await c.yieldFrame();
                     if (c.t(c.r(V_LBEZPRAVA))) {
                       if (c.line(1530)) await c.yieldFrame();
-                      void c.set('NBEZPRAVA', c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+                      void c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
                     }
                     if (c.line(1532)) await c.yieldFrame();
                     if (c.t(c.r(V_LCL_10))) {
                       if (c.line(1533)) await c.yieldFrame();
-                      void c.set('NCL_10', c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
+                      void c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
                     }
                   }
                 }
@@ -24187,7 +24121,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1549)) await c.yieldFrame();
-      void c.set('AKN_6', []);
+      void c.s(V_AKN_6, []);
       if (c.line(1550)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V__AST_KUP),
@@ -24204,11 +24138,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(1551)) await c.yieldFrame();
       if (c.t(c.b('=', c.fast('LEN', [c.r(V_AKN_6)]), N_0))) {
         if (c.line(1552)) await c.yieldFrame();
-        void c.set('C', 'GLK.DUG<>0');
+        void c.s(V_C, 'GLK.DUG<>0');
       } else {
         if (c.line(1554)) await c.yieldFrame();
-        void c.set(
-          'C',
+        void c.s(
+          V_C,
           c.b(
             '+',
             c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
@@ -24217,7 +24151,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         );
       }
       if (c.line(1556)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -24239,8 +24173,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1561)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -24262,9 +24196,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1564)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1565)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1566)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1567)) await c.yieldFrame();
@@ -24324,8 +24258,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1571)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b29;
               if (c.line(1572)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -24340,11 +24274,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1573)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1574)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1576)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -24433,31 +24367,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   break b29;
               }
               if (c.line(1590)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1591)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1592)) await c.yieldFrame();
-              void c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LBEZPRAVA, c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1593)) await c.yieldFrame();
-              void c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
+              void c.s(V_LCL_10, c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])));
               if (c.line(1594)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1595)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1596)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1597)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1598)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1599)) await c.yieldFrame();
-              void c.set('LIMA27', false);
+              void c.s(V_LIMA27, false);
               if (c.line(1600)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1601)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1602)) await c.yieldFrame();
-              void c.set('_L57', false);
+              void c.s(V__L57, false);
               if (c.line(1603)) await c.yieldFrame();
               {
                 const l30 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -24572,7 +24506,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1612)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -24585,9 +24519,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1616)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1617)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1618)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1619)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1620)) await c.yieldFrame();
@@ -24626,7 +24560,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(1624)) await c.yieldFrame();
                       if (c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '57'))) {
                         if (c.line(1625)) await c.yieldFrame();
-                        void c.set('_L57', true);
+                        void c.s(V__L57, true);
                       }
                       if (c.line(1627)) await c.yieldFrame();
                       if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b31;
@@ -24662,11 +24596,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1631)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                           if (c.line(1632)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1633)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                         if (c.line(1635)) await c.yieldFrame();
                         if (
@@ -24691,11 +24625,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1636)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                           if (c.line(1637)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1638)) await c.yieldFrame();
-                          void c.set('LIMA27', true);
+                          void c.s(V_LIMA27, true);
                         }
                       }
                       if (c.line(1641)) await c.yieldFrame();
@@ -24723,11 +24657,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1643)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(1644)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1645)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(1647)) await c.yieldFrame();
                         if (
@@ -24752,16 +24686,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1648)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(1649)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1650)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(1653)) await c.yieldFrame();
-                      void c.set(
-                        'P6',
+                      void c.s(
+                        V_P6,
                         await c.boundScan(
                           c.r(V_AKN_6),
                           'X',
@@ -24795,8 +24729,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1655)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b(
                             '+',
                             c.r(V_X_IZN),
@@ -24813,8 +24747,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(1657)) await c.yieldFrame();
-                        void c.set(
-                          'IZKUP_VP',
+                        void c.s(
+                          V_IZKUP_VP,
                           c.b('+', c.r(V_IZKUP_VP), c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
                         );
                         if (c.line(1658)) await c.yieldFrame();
@@ -24837,7 +24771,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1661)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(1662)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -24908,35 +24842,32 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1672)) await c.yieldFrame();
               if (c.t(c.t(c.r(V_LIMA27)) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false)) {
                 if (c.line(1673)) await c.yieldFrame();
-                void c.set('X_IZN', c.negate(c.r(V_X_IZN)));
+                void c.s(V_X_IZN, c.negate(c.r(V_X_IZN)));
               }
               if (c.line(1675)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(1676)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1677)) await c.yieldFrame();
-              void c.set('X2', N_0);
+              void c.s(V_X2, N_0);
               if (c.line(1678)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1679)) await c.yieldFrame();
-                void c.set('X2', c.r(V_X_IZN));
+                void c.s(V_X2, c.r(V_X_IZN));
                 if (c.line(1680)) await c.yieldFrame();
-                void c.set('X_IZN', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
+                void c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP)));
                 if (c.line(1681)) await c.yieldFrame();
                 void c.update('X2', '-', c.r(V_X_IZN));
               }
               if (c.line(1683)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(1684)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(1685)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(1686)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -24947,8 +24878,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1688)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(1689)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -24959,7 +24890,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(1691)) await c.yieldFrame();
-              void c.set('X2_IZN', N_0);
+              void c.s(V_X2_IZN, N_0);
               if (c.line(1692)) await c.yieldFrame();
               if (
                 c.t(
@@ -24969,13 +24900,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1693)) await c.yieldFrame();
-                void c.set(
-                  'N_OSNOV18',
+                void c.s(
+                  V_N_OSNOV18,
                   c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
                 );
                 if (c.line(1694)) await c.yieldFrame();
-                void c.set(
-                  'N_OSNOV8',
+                void c.s(
+                  V_N_OSNOV8,
                   c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
                 );
                 if (c.line(1695)) await c.yieldFrame();
@@ -24999,12 +24930,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(1696)) await c.yieldFrame();
-                  void c.set('I_OSNOV18', c.r(V_N_OSNOV18));
+                  void c.s(V_I_OSNOV18, c.r(V_N_OSNOV18));
                   if (c.line(1697)) await c.yieldFrame();
-                  void c.set('I_OSNOV8', c.r(V_N_OSNOV8));
+                  void c.s(V_I_OSNOV8, c.r(V_N_OSNOV8));
                   if (c.line(1698)) await c.yieldFrame();
-                  void c.set(
-                    'N',
+                  void c.s(
+                    V_N,
                     c.b(
                       '+',
                       c.b('+', c.b('+', c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)),
@@ -25012,9 +24943,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ),
                   );
                   if (c.line(1699)) await c.yieldFrame();
-                  void c.set('X2_IZN', c.b('-', c.r(V_X_IZN), c.r(V_N)));
+                  void c.s(V_X2_IZN, c.b('-', c.r(V_X_IZN), c.r(V_N)));
                   if (c.line(1700)) await c.yieldFrame();
-                  void c.set('X_IZN', c.r(V_N));
+                  void c.s(V_X_IZN, c.r(V_N));
                 }
               }
               if (c.line(1703)) await c.yieldFrame();
@@ -25032,8 +24963,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1704)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -25047,13 +24978,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1705)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(1706)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(1708)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -25085,7 +25016,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1710)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1711)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -25153,8 +25084,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1718)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -25186,7 +25117,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1720)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(1721)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -25254,9 +25185,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(1728)) await c.yieldFrame();
-              void c.set('NK_NO', c.t(c.r(V_LIMA27)) ? N_11 : N_6);
+              void c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6);
               if (c.line(1729)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1730)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -25266,7 +25197,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -25285,8 +25216,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1732)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -25353,13 +25284,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     )
                   ) {
                     if (c.line(1741)) await c.yieldFrame();
-                    void c.set(
-                      '_O20',
+                    void c.s(
+                      V__O20,
                       c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0,
                     );
                     if (c.line(1742)) await c.yieldFrame();
-                    void c.set(
-                      '_O10',
+                    void c.s(
+                      V__O10,
                       c.t(
                         c.t(
                           c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -25374,8 +25305,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     );
                   } else {
                     if (c.line(1744)) await c.yieldFrame();
-                    void c.set(
-                      '_O20',
+                    void c.s(
+                      V__O20,
                       c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
                         ? c.b(
                             '*',
@@ -25385,8 +25316,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         : N_0,
                     );
                     if (c.line(1745)) await c.yieldFrame();
-                    void c.set(
-                      '_O10',
+                    void c.s(
+                      V__O10,
                       c.t(
                         c.t(
                           c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -25405,19 +25336,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     );
                   }
                   if (c.line(1747)) await c.yieldFrame();
-                  void c.set(
-                    '__OP',
+                  void c.s(
+                    V___OP,
                     c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                   );
                   if (c.line(1748)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                     if (c.line(1749)) await c.yieldFrame();
-                    void c.set('_O10', c.r(V___OP));
+                    void c.s(V__O10, c.r(V___OP));
                   }
                   if (c.line(1751)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                     if (c.line(1752)) await c.yieldFrame();
-                    void c.set('_O20', c.r(V_OSN_POR));
+                    void c.s(V__O20, c.r(V_OSN_POR));
                   }
                   if (c.line(1754)) await c.yieldFrame();
                   if (
@@ -25470,24 +25401,24 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1759)) await c.yieldFrame();
                   if (c.t(c.r(V_LBEZPRAVA))) {
                     if (c.line(1760)) await c.yieldFrame();
-                    void c.set('NBEZPRAVA', c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+                    void c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
                   }
                   if (c.line(1762)) await c.yieldFrame();
                   if (c.t(c.r(V_LCL_10))) {
                     if (c.line(1763)) await c.yieldFrame();
-                    void c.set('NCL_10', c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
+                    void c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
                   }
                 } else {
                   if (c.line(1766)) await c.yieldFrame();
                   if (c.t(c.r(V__L57))) {
                     if (c.line(1767)) await c.yieldFrame();
-                    void c.set('X57OSN18', c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
+                    void c.s(V_X57OSN18, c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18)));
                     if (c.line(1768)) await c.yieldFrame();
-                    void c.set('X57OSN8', c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
+                    void c.s(V_X57OSN8, c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)));
                     if (c.line(1769)) await c.yieldFrame();
-                    void c.set('X57PDV18', c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)));
+                    void c.s(V_X57PDV18, c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)));
                     if (c.line(1770)) await c.yieldFrame();
-                    void c.set('X57PDV8', c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)));
+                    void c.s(V_X57PDV8, c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)));
                     if (c.line(1771)) await c.yieldFrame();
                     io.modify([['VRSTA', '5']], false);
                   }
@@ -25506,7 +25437,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1774)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_X2), N_0))) {
                     if (c.line(1775)) await c.yieldFrame();
-                    void c.set('X_IZN', c.r(V_X2));
+                    void c.s(V_X_IZN, c.r(V_X2));
                     if (c.line(1776)) await c.yieldFrame();
                     io.modify(
                       [
@@ -25535,12 +25466,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(1777)) await c.yieldFrame();
                     if (c.t(c.r(V_LBEZPRAVA))) {
                       if (c.line(1778)) await c.yieldFrame();
-                      void c.set('NBEZPRAVA', c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
+                      void c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)));
                     }
                     if (c.line(1780)) await c.yieldFrame();
                     if (c.t(c.r(V_LCL_10))) {
                       if (c.line(1781)) await c.yieldFrame();
-                      void c.set('NCL_10', c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
+                      void c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)));
                     }
                   }
                 }
@@ -25586,7 +25517,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1797)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -25608,8 +25539,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1802)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -25631,9 +25562,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(1804)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(1805)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1806)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1807)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1808)) await c.yieldFrame();
@@ -25693,8 +25624,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1812)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b32;
               if (c.line(1813)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -25709,11 +25640,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1814)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1815)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1817)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -25782,25 +25713,25 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b32;
               }
               if (c.line(1828)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1829)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1830)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1831)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1832)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1833)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1834)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1835)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1836)) await c.yieldFrame();
-              void c.set('I_INOOSL', N_0);
+              void c.s(V_I_INOOSL, N_0);
               if (c.line(1837)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1838)) await c.yieldFrame();
               {
                 const l33 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -25915,7 +25846,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1847)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -25928,9 +25859,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1851)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(1852)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1853)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1854)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(1855)) await c.yieldFrame();
@@ -25978,7 +25909,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1859)) await c.yieldFrame();
-                        void c.set('I_INOOSL', c.b('+', c.r(V_I_INOOSL), c.r(V_POT)));
+                        void c.s(V_I_INOOSL, c.b('+', c.r(V_I_INOOSL), c.r(V_POT)));
                         if (c.line(1860)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -26007,11 +25938,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1864)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(1865)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1866)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(1868)) await c.yieldFrame();
                         if (
@@ -26036,11 +25967,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(1869)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(1870)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(1871)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(1874)) await c.yieldFrame();
@@ -26064,8 +25995,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(1876)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0),
                         );
                         if (c.line(1877)) await c.yieldFrame();
@@ -26076,7 +26007,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ? await c.p
                           : c.k);
                         if (c.line(1878)) await c.yieldFrame();
-                        void c.set('IZKUP_INO', c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)));
+                        void c.s(V_IZKUP_INO, c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)));
                         if (c.line(1879)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
@@ -26094,20 +26025,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1884)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(1885)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(1886)) await c.yieldFrame();
               if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                 if (c.line(1887)) await c.yieldFrame();
-                void c.set(
-                  'X_IZN',
+                void c.s(
+                  V_X_IZN,
                   c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
                 );
               }
               if (c.line(1889)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(1890)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -26117,7 +26045,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -26136,8 +26064,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(1892)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -26152,14 +26080,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1894)) await c.yieldFrame();
               if (c.t(c.r(V_LIMAPOR))) {
                 if (c.line(1895)) await c.yieldFrame();
-                void c.set('I_OSNOV18', N_0);
+                void c.s(V_I_OSNOV18, N_0);
                 if (c.line(1896)) await c.yieldFrame();
-                void c.set('I_OSNOV8', N_0);
+                void c.s(V_I_OSNOV8, N_0);
                 if (c.line(1897)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                   if (c.line(1898)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV18',
+                  void c.s(
+                    V_I_OSNOV18,
                     c.t(c.b('=', c.r(V_I_PDV8), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                       : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -26170,8 +26098,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1900)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                   if (c.line(1901)) await c.yieldFrame();
-                  void c.set(
-                    'I_OSNOV8',
+                  void c.s(
+                    V_I_OSNOV8,
                     c.t(c.b('=', c.r(V_I_PDV18), N_0))
                       ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                       : c.b(
@@ -26182,7 +26110,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(1903)) await c.yieldFrame();
-                void c.set('_NK_', N_6);
+                void c.s(V__NK_, N_6);
                 if (c.line(1904)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
                 if (c.line(1905)) await c.yieldFrame();
@@ -26219,8 +26147,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               } else {
                 if (c.line(1907)) await c.yieldFrame();
-                void c.set(
-                  '_NK_',
+                void c.s(
+                  V__NK_,
                   c.t(
                     c.t(
                       c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
@@ -26286,14 +26214,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(1911)) await c.yieldFrame();
-                  void c.set('X_OSN8', c.set('X_OSN18', N_0));
+                  void c.s(V_X_OSN8, c.s(V_X_OSN18, N_0));
                   if (c.line(1912)) await c.yieldFrame();
-                  if (
-                    c.t(c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0))
-                  ) {
+                  if (c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0))) {
                     if (c.line(1913)) await c.yieldFrame();
-                    void c.set(
-                      'X_OSN18',
+                    void c.s(
+                      V_X_OSN18,
                       c.b(
                         '+',
                         c.r(V_X_OSN18),
@@ -26306,8 +26232,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.t(
                         c.b(
                           '>',
-                          c.set(
-                            'P',
+                          c.s(
+                            V_P,
                             c.fast('AT', [
                               c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'),
                               c.fast('UPPER', [c.r(V_VK)]),
@@ -26318,8 +26244,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(1916)) await c.yieldFrame();
-                      void c.set(
-                        'X_OSN18',
+                      void c.s(
+                        V_X_OSN18,
                         c.b(
                           '+',
                           c.r(V_X_OSN18),
@@ -26334,10 +26260,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     }
                   }
                   if (c.line(1919)) await c.yieldFrame();
-                  if (c.t(c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0))) {
+                  if (c.t(c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0))) {
                     if (c.line(1920)) await c.yieldFrame();
-                    void c.set(
-                      'X_OSN8',
+                    void c.s(
+                      V_X_OSN8,
                       c.b(
                         '+',
                         c.r(V_X_OSN8),
@@ -26350,8 +26276,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.t(
                         c.b(
                           '>',
-                          c.set(
-                            'P',
+                          c.s(
+                            V_P,
                             c.fast('AT', [
                               c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'),
                               c.fast('UPPER', [c.r(V_VK)]),
@@ -26362,8 +26288,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       )
                     ) {
                       if (c.line(1923)) await c.yieldFrame();
-                      void c.set(
-                        'X_OSN8',
+                      void c.s(
+                        V_X_OSN8,
                         c.b(
                           '+',
                           c.r(V_X_OSN8),
@@ -26380,9 +26306,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(1926)) await c.yieldFrame();
                   if (c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))) {
                     if (c.line(1927)) await c.yieldFrame();
-                    void c.set('X_OSN8', c.r(V___OP));
+                    void c.s(V_X_OSN8, c.r(V___OP));
                     if (c.line(1928)) await c.yieldFrame();
-                    void c.set('X_OSN18', c.r(V_OSN_POR));
+                    void c.s(V_X_OSN18, c.r(V_OSN_POR));
                   }
                   if (c.line(1930)) await c.yieldFrame();
                   io.modify(
@@ -26425,7 +26351,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1941)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -26447,8 +26373,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1946)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -26470,9 +26396,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(1949)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(1950)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(1951)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(1952)) await c.yieldFrame();
@@ -26532,8 +26458,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1956)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b35;
               if (c.line(1957)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -26548,11 +26474,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1958)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(1959)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(1961)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -26621,24 +26547,24 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b35;
               }
               if (c.line(1972)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(1973)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(1974)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(1975)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(1976)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(1977)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(1978)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(1979)) await c.yieldFrame();
-              void c.set('XVK', c.r(V_VK));
+              void c.s(V_XVK, c.r(V_VK));
               if (c.line(1980)) await c.yieldFrame();
-              void c.set(
-                'LRNOPIS',
+              void c.s(
+                V_LRNOPIS,
                 c.t(
                   c.b(
                     '==',
@@ -26664,9 +26590,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : false,
               );
               if (c.line(1981)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(1982)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(1983)) await c.yieldFrame();
               {
                 const l36 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -26781,7 +26707,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(1992)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -26794,11 +26720,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1996)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k);
               if (c.line(1997)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(1998)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(1999)) await c.yieldFrame();
-              void c.set('__UROWS', []);
+              void c.s(V___UROWS, []);
               if (c.line(2000)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(2001)) await c.yieldFrame();
@@ -26896,11 +26822,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2009)) await c.yieldFrame();
-                        void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
+                        void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)));
                         if (c.line(2010)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(2011)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(2013)) await c.yieldFrame();
                       if (
@@ -26925,11 +26851,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2014)) await c.yieldFrame();
-                        void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
+                        void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)));
                         if (c.line(2015)) await c.yieldFrame();
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                         if (c.line(2016)) await c.yieldFrame();
-                        void c.set('LIMAPOR', true);
+                        void c.s(V_LIMAPOR, true);
                       }
                       if (c.line(2018)) await c.yieldFrame();
                       if (
@@ -26950,7 +26876,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2019)) await c.yieldFrame();
-                        void c.set('X_IZN', c.b('+', c.r(V_X_IZN), c.r(V_DUG)));
+                        void c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_DUG)));
                         if (c.line(2020)) await c.yieldFrame();
                         void (c.now('AADD', [
                           c.r(V__AREPL_),
@@ -26970,7 +26896,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2024)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(2025)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -27039,16 +26965,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2034)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2035)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(2036)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(2037)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(2038)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(2039)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -27059,8 +26985,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2041)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(2042)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -27071,26 +26997,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2044)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(2045)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                 if (c.line(2046)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.r(V___OP));
+                void c.s(V_I_OSNOV8, c.r(V___OP));
                 if (c.line(2047)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
               } else {
                 if (c.line(2049)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2050)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                     if (c.line(2051)) await c.yieldFrame();
-                    void c.set('I_OSNOV8', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2053)) await c.yieldFrame();
-                    void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                   }
                 }
               }
@@ -27109,8 +27032,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2058)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -27124,13 +27047,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2059)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(2060)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(2062)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -27168,7 +27091,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2064)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2065)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -27236,8 +27159,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2072)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -27273,7 +27196,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2074)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2075)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -27341,8 +27264,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2082)) await c.yieldFrame();
-              void c.set(
-                '__USRC',
+              void c.s(
+                V___USRC,
                 c.now('RUNZIZ', [
                   'PDV_USRC.ZIZ',
                   c.r(V___UROWS),
@@ -27360,14 +27283,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(2083)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_XVK)])))
                   ? true
                   : c.t(c.b('==', c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:')),
               );
               if (c.line(2084)) await c.yieldFrame();
-              void c.set('__UIOFULL', [N_0, N_0]);
+              void c.s(V___UIOFULL, [N_0, N_0]);
               if (c.line(2085)) await c.yieldFrame();
               {
                 const l38 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
@@ -27376,14 +27299,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2085)) await c.yieldFrame();
                     {
                       if (c.line(2086)) await c.yieldFrame();
-                      void c.set('__UIOROW', c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
                       if (c.line(2087)) await c.yieldFrame();
-                      void c.set('__UIOACCOUNT', c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
                       if (c.line(2088)) await c.yieldFrame();
                       if (c.t(c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47'))) {
                         if (c.line(2089)) await c.yieldFrame();
-                        void c.set(
-                          '__UIODIR',
+                        void c.s(
+                          V___UIODIR,
                           await c.boundScan(
                             c.r(V_PP_IO_DP),
                             'Q',
@@ -27407,8 +27330,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(2090)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOVALUE',
+                        void c.s(
+                          V___UIOVALUE,
                           c.t(
                             c.b(
                               '==',
@@ -27422,8 +27345,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             : c.at(c.r(V___UIOROW), [N_3]),
                         );
                         if (c.line(2091)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOGENERAL',
+                        void c.s(
+                          V___UIOGENERAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -27444,8 +27367,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ),
                         );
                         if (c.line(2092)) await c.yieldFrame();
-                        void c.set(
-                          '__UIOSPECIAL',
+                        void c.s(
+                          V___UIOSPECIAL,
                           c.b(
                             '>',
                             await c.boundScan(
@@ -27492,15 +27415,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2105)) await c.yieldFrame();
-              void c.set(
-                '__UISIO',
+              void c.s(
+                V___UISIO,
                 c.t(c.t(c.r(V___UISIO)) ? true : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_1]), N_0)))
                   ? true
                   : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_2]), N_0)),
               );
               if (c.line(2106)) await c.yieldFrame();
-              void c.set(
-                '__UDOC',
+              void c.s(
+                V___UDOC,
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
@@ -27532,9 +27455,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2111)) await c.yieldFrame();
               if (c.t(!c.t(c.at(c.r(V___UDOC), [N_6])))) {
                 if (c.line(2112)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2113)) await c.yieldFrame();
-                void c.set('__UPRINT', []);
+                void c.s(V___UPRINT, []);
                 if (c.line(2114)) await c.yieldFrame();
                 void (c.now('AADD', [
                   c.r(V___UPRINT),
@@ -27663,7 +27586,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2130)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(2131)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -27673,7 +27596,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -27692,8 +27615,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2133)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -27751,15 +27674,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2138)) await c.yieldFrame();
               if (c.t(c.b('=', c.r(V_PP), N_0))) {
                 if (c.line(2139)) await c.yieldFrame();
-                void c.set(
-                  'N1',
+                void c.s(
+                  V_N1,
                   c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
                     ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                     : N_0,
                 );
                 if (c.line(2140)) await c.yieldFrame();
-                void c.set(
-                  'N2',
+                void c.s(
+                  V_N2,
                   c.t(
                     c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                       ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -27769,10 +27692,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2141)) await c.yieldFrame();
-                void c.set('N3', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
+                void c.s(V_N3, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
                 if (c.line(2142)) await c.yieldFrame();
-                void c.set(
-                  'N4',
+                void c.s(
+                  V_N4,
                   c.t(
                     c.t(
                       c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -27786,8 +27709,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2143)) await c.yieldFrame();
-                void c.set(
-                  '__OP',
+                void c.s(
+                  V___OP,
                   c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 );
                 if (c.line(2144)) await c.yieldFrame();
@@ -27795,29 +27718,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2145)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                     if (c.line(2146)) await c.yieldFrame();
-                    void c.set('N4', c.r(V___OP));
+                    void c.s(V_N4, c.r(V___OP));
                     if (c.line(2147)) await c.yieldFrame();
-                    void c.set('N3', c.r(V_OSN_POR));
+                    void c.s(V_N3, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2149)) await c.yieldFrame();
                     if (c.t(c.b('<>', c.r(V_N2), N_0))) {
                       if (c.line(2150)) await c.yieldFrame();
-                      void c.set('N4', c.r(V_OSN_POR));
+                      void c.s(V_N4, c.r(V_OSN_POR));
                     } else {
                       if (c.line(2152)) await c.yieldFrame();
-                      void c.set('N3', c.r(V_OSN_POR));
+                      void c.s(V_N3, c.r(V_OSN_POR));
                     }
                   }
                   if (c.line(2155)) await c.yieldFrame();
-                  void c.set(
-                    'N1',
+                  void c.s(
+                    V_N1,
                     c.t(c.b('$', c.b('+', c.r(V_C18), '%%'), c.r(V_VK)))
                       ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                       : N_0,
                   );
                   if (c.line(2156)) await c.yieldFrame();
-                  void c.set(
-                    'N2',
+                  void c.s(
+                    V_N2,
                     c.t(
                       c.t(c.b('$', c.b('+', c.r(V_C8), '%%'), c.r(V_VK)))
                         ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -27828,26 +27751,26 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(2158)) await c.yieldFrame();
-                void c.set('P1', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
+                void c.s(V_P1, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
                 if (c.line(2159)) await c.yieldFrame();
-                void c.set('P2', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
+                void c.s(V_P2, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
                 if (c.line(2160)) await c.yieldFrame();
-                void c.set('O1', c.b('-', c.r(V_N3), c.r(V_N1)));
+                void c.s(V_O1, c.b('-', c.r(V_N3), c.r(V_N1)));
                 if (c.line(2161)) await c.yieldFrame();
-                void c.set('O2', c.b('-', c.r(V_N4), c.r(V_N2)));
+                void c.s(V_O2, c.b('-', c.r(V_N4), c.r(V_N2)));
                 if (c.line(2162)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2163)) await c.yieldFrame();
-                  void c.set('O1', c.r(V_OSN_POR));
+                  void c.s(V_O1, c.r(V_OSN_POR));
                   if (c.line(2164)) await c.yieldFrame();
-                  void c.set('P1', c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100));
+                  void c.s(V_P1, c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100));
                 }
                 if (c.line(2166)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(2167)) await c.yieldFrame();
-                  void c.set('O2', c.r(V___OP));
+                  void c.s(V_O2, c.r(V___OP));
                   if (c.line(2168)) await c.yieldFrame();
-                  void c.set('P2', c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100));
+                  void c.s(V_P2, c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100));
                 }
                 if (c.line(2170)) await c.yieldFrame();
                 io.modify(
@@ -27905,7 +27828,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2182)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -27927,8 +27850,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2187)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -27950,9 +27873,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2190)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(2191)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(2192)) await c.yieldFrame();
       void (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k);
       if (c.line(2193)) await c.yieldFrame();
@@ -28012,8 +27935,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2197)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_IOS_DUG), N_0))) break b41;
               if (c.line(2198)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -28028,11 +27951,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2199)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(2200)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(2202)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -28101,24 +28024,24 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 break b41;
               }
               if (c.line(2213)) await c.yieldFrame();
-              void c.set('I_PDV18', N_0);
+              void c.s(V_I_PDV18, N_0);
               if (c.line(2214)) await c.yieldFrame();
-              void c.set('I_PDV8', N_0);
+              void c.s(V_I_PDV8, N_0);
               if (c.line(2215)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(2216)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(2217)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(2218)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(2219)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(2220)) await c.yieldFrame();
-              void c.set('XVK', c.r(V_VK));
+              void c.s(V_XVK, c.r(V_VK));
               if (c.line(2221)) await c.yieldFrame();
-              void c.set(
-                'LRNOPIS',
+              void c.s(
+                V_LRNOPIS,
                 c.t(
                   c.b(
                     '==',
@@ -28144,9 +28067,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : false,
               );
               if (c.line(2222)) await c.yieldFrame();
-              void c.set('LIMAPOR', false);
+              void c.s(V_LIMAPOR, false);
               if (c.line(2223)) await c.yieldFrame();
-              void c.set('X_IZN', N_0);
+              void c.s(V_X_IZN, N_0);
               if (c.line(2224)) await c.yieldFrame();
               {
                 const l42 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
@@ -28261,7 +28184,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.t(true)) c.stop();
               }
               if (c.line(2233)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['VNAL', c.r(V_XVNAL)],
                 ['NALOG', c.r(V_XNAL)],
                 ['BRDOK', c.r(V_XVD)],
@@ -28274,9 +28197,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2237)) await c.yieldFrame();
               void (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k);
               if (c.line(2238)) await c.yieldFrame();
-              void c.set('CALIAS2', c.fast('ALIAS', []));
+              void c.s(V_CALIAS2, c.fast('ALIAS', []));
               if (c.line(2239)) await c.yieldFrame();
-              void c.set('_AKN_', []);
+              void c.s(V__AKN_, []);
               if (c.line(2240)) await c.yieldFrame();
               void (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k);
               if (c.line(2241)) await c.yieldFrame();
@@ -28341,11 +28264,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(2247)) await c.yieldFrame();
-                          void c.set('I_PDV18', c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
+                          void c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)));
                           if (c.line(2248)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(2249)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                         if (c.line(2251)) await c.yieldFrame();
                         if (
@@ -28370,11 +28293,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           )
                         ) {
                           if (c.line(2252)) await c.yieldFrame();
-                          void c.set('I_PDV8', c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
+                          void c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)));
                           if (c.line(2253)) await c.yieldFrame();
                           void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                           if (c.line(2254)) await c.yieldFrame();
-                          void c.set('LIMAPOR', true);
+                          void c.s(V_LIMAPOR, true);
                         }
                       }
                       if (c.line(2257)) await c.yieldFrame();
@@ -28394,7 +28317,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2258)) await c.yieldFrame();
-                        void c.set('L_PRINT', true);
+                        void c.s(V_L_PRINT, true);
                         if (c.line(2259)) await c.yieldFrame();
                         io.printValue(
                           c.b(
@@ -28470,8 +28393,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2267)) await c.yieldFrame();
-                        void c.set(
-                          'X_IZN',
+                        void c.s(
+                          V_X_IZN,
                           c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0),
                         );
                         if (c.line(2268)) await c.yieldFrame();
@@ -28498,16 +28421,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2274)) await c.yieldFrame();
               void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               if (c.line(2275)) await c.yieldFrame();
-              void c.set('PP', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
+              void c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)));
               if (c.line(2276)) await c.yieldFrame();
-              void c.set('I_OSNOV18', N_0);
+              void c.s(V_I_OSNOV18, N_0);
               if (c.line(2277)) await c.yieldFrame();
-              void c.set('I_OSNOV8', N_0);
+              void c.s(V_I_OSNOV8, N_0);
               if (c.line(2278)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                 if (c.line(2279)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV18',
+                void c.s(
+                  V_I_OSNOV18,
                   c.t(c.b('=', c.r(V_I_PDV8), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
                     : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
@@ -28518,8 +28441,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2281)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                 if (c.line(2282)) await c.yieldFrame();
-                void c.set(
-                  'I_OSNOV8',
+                void c.s(
+                  V_I_OSNOV8,
                   c.t(c.b('=', c.r(V_I_PDV18), N_0))
                     ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
                     : c.b(
@@ -28530,28 +28453,25 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(2284)) await c.yieldFrame();
-              void c.set(
-                '__OP',
-                c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
-              );
+              void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(2285)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                 if (c.line(2286)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.r(V___OP));
+                void c.s(V_I_OSNOV8, c.r(V___OP));
                 if (c.line(2287)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
               } else {
                 if (c.line(2289)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2290)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V_I_PDV8), N_0))) {
                     if (c.line(2291)) await c.yieldFrame();
-                    void c.set('I_OSNOV8', c.r(V_OSN_POR));
+                    void c.s(V_I_OSNOV8, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2293)) await c.yieldFrame();
                     if (c.t(c.b('<>', c.r(V_I_PDV18), N_0))) {
                       if (c.line(2294)) await c.yieldFrame();
-                      void c.set('I_OSNOV18', c.r(V_OSN_POR));
+                      void c.s(V_I_OSNOV18, c.r(V_OSN_POR));
                     }
                   }
                 }
@@ -28571,8 +28491,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2300)) await c.yieldFrame();
-                void c.set(
-                  '__UBALANCED',
+                void c.s(
+                  V___UBALANCED,
                   c.now('RUNZIZ', [
                     'PDV_UBAL.ZIZ',
                     c.r(V_X_IZN),
@@ -28586,13 +28506,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2301)) await c.yieldFrame();
-                void c.set('I_OSNOV18', c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
                 if (c.line(2302)) await c.yieldFrame();
-                void c.set('I_OSNOV8', c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
               }
               if (c.line(2304)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -28624,7 +28544,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2306)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2307)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -28692,8 +28612,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2314)) await c.yieldFrame();
-              void c.set(
-                'L_ERR',
+              void c.s(
+                V_L_ERR,
                 c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
                   ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
                   : false,
@@ -28725,7 +28645,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2316)) await c.yieldFrame();
-                void c.set('L_PRINT', true);
+                void c.s(V_L_PRINT, true);
                 if (c.line(2317)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -28793,7 +28713,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
               if (c.line(2324)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(2325)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -28803,7 +28723,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -28822,8 +28742,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2327)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -28867,15 +28787,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2331)) await c.yieldFrame();
               if (c.t(c.b('=', c.r(V_PP), N_0))) {
                 if (c.line(2332)) await c.yieldFrame();
-                void c.set(
-                  'N1',
+                void c.s(
+                  V_N1,
                   c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
                     ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                     : N_0,
                 );
                 if (c.line(2333)) await c.yieldFrame();
-                void c.set(
-                  'N2',
+                void c.s(
+                  V_N2,
                   c.t(
                     c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                       ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -28885,10 +28805,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2334)) await c.yieldFrame();
-                void c.set('N3', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
+                void c.s(V_N3, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0);
                 if (c.line(2335)) await c.yieldFrame();
-                void c.set(
-                  'N4',
+                void c.s(
+                  V_N4,
                   c.t(
                     c.t(
                       c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
@@ -28902,8 +28822,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : N_0,
                 );
                 if (c.line(2336)) await c.yieldFrame();
-                void c.set(
-                  '__OP',
+                void c.s(
+                  V___OP,
                   c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
                 );
                 if (c.line(2337)) await c.yieldFrame();
@@ -28911,29 +28831,29 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2338)) await c.yieldFrame();
                   if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                     if (c.line(2339)) await c.yieldFrame();
-                    void c.set('N4', c.r(V___OP));
+                    void c.s(V_N4, c.r(V___OP));
                     if (c.line(2340)) await c.yieldFrame();
-                    void c.set('N3', c.r(V_OSN_POR));
+                    void c.s(V_N3, c.r(V_OSN_POR));
                   } else {
                     if (c.line(2342)) await c.yieldFrame();
                     if (c.t(c.b('<>', c.r(V_N2), N_0))) {
                       if (c.line(2343)) await c.yieldFrame();
-                      void c.set('N4', c.r(V_OSN_POR));
+                      void c.s(V_N4, c.r(V_OSN_POR));
                     } else {
                       if (c.line(2345)) await c.yieldFrame();
-                      void c.set('N3', c.r(V_OSN_POR));
+                      void c.s(V_N3, c.r(V_OSN_POR));
                     }
                   }
                   if (c.line(2348)) await c.yieldFrame();
-                  void c.set(
-                    'N1',
+                  void c.s(
+                    V_N1,
                     c.t(c.b('$', c.b('+', c.r(V_C18), '%%'), c.r(V_VK)))
                       ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
                       : N_0,
                   );
                   if (c.line(2349)) await c.yieldFrame();
-                  void c.set(
-                    'N2',
+                  void c.s(
+                    V_N2,
                     c.t(
                       c.t(c.b('$', c.b('+', c.r(V_C8), '%%'), c.r(V_VK)))
                         ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
@@ -28944,22 +28864,22 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   );
                 }
                 if (c.line(2351)) await c.yieldFrame();
-                void c.set('P1', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
+                void c.s(V_P1, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1)));
                 if (c.line(2352)) await c.yieldFrame();
-                void c.set('P2', c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
+                void c.s(V_P2, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2)));
                 if (c.line(2353)) await c.yieldFrame();
-                void c.set('O1', c.b('-', c.r(V_N3), c.r(V_N1)));
+                void c.s(V_O1, c.b('-', c.r(V_N3), c.r(V_N1)));
                 if (c.line(2354)) await c.yieldFrame();
-                void c.set('O2', c.b('-', c.r(V_N4), c.r(V_N2)));
+                void c.s(V_O2, c.b('-', c.r(V_N4), c.r(V_N2)));
                 if (c.line(2355)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_OSN_POR), N_0))) {
                   if (c.line(2356)) await c.yieldFrame();
-                  void c.set('O1', c.r(V_OSN_POR));
+                  void c.s(V_O1, c.r(V_OSN_POR));
                 }
                 if (c.line(2358)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V___OP), N_0))) {
                   if (c.line(2359)) await c.yieldFrame();
-                  void c.set('O2', c.r(V___OP));
+                  void c.s(V_O2, c.r(V___OP));
                 }
                 if (c.line(2361)) await c.yieldFrame();
                 io.modify(
@@ -29017,7 +28937,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2373)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -29038,8 +28958,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2378)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -29061,11 +28981,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2381)) await c.yieldFrame();
-      void c.set('CALIAS1', c.fast('ALIAS', []));
+      void c.s(V_CALIAS1, c.fast('ALIAS', []));
       if (c.line(2382)) await c.yieldFrame();
-      void c.set('_AREPL_', []);
+      void c.s(V__AREPL_, []);
       if (c.line(2383)) await c.yieldFrame();
-      void c.set('_AIKOR_TOT', []);
+      void c.s(V__AIKOR_TOT, []);
       if (c.line(2384)) await c.yieldFrame();
       {
         const a44 = c.runtime.areas.selected;
@@ -29109,8 +29029,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               )
                 break b44;
               if (c.line(2387)) await c.yieldFrame();
-              void c.set(
-                'MDATNAL',
+              void c.s(
+                V_MDATNAL,
                 c.now('SRCH_FLD', [
                   c.r(V_A_FNAL),
                   [
@@ -29125,11 +29045,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2388)) await c.yieldFrame();
               if (c.t(c.fast('EMPTY', [c.r(V_SUBANAL)]))) {
                 if (c.line(2389)) await c.yieldFrame();
-                void c.set('X', ['', '', '', '', false]);
+                void c.s(V_X, ['', '', '', '', false]);
               } else {
                 if (c.line(2391)) await c.yieldFrame();
-                void c.set(
-                  'X',
+                void c.s(
+                  V_X,
                   c.now('SRCH_FLD', [
                     c.r(V_A_PP_SIF),
                     c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
@@ -29198,19 +29118,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2401)) await c.yieldFrame();
               if (c.t(c.b('<>', c.fast('LEFT', [c.r(V_VK), N_1]), '$'))) break b44;
               if (c.line(2402)) await c.yieldFrame();
-              void c.set('P', c.fast('AT', ['=', c.r(V_VK)]));
+              void c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]));
               if (c.line(2403)) await c.yieldFrame();
-              void c.set(
-                'CST',
-                c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2]),
-              );
+              void c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2]));
               if (c.line(2404)) await c.yieldFrame();
               if (c.t(!c.t(c.b('$', ':', c.r(V_CST))))) {
                 if (c.line(2405)) await c.yieldFrame();
-                void c.set('CST', c.b('+', c.r(V_CST), ':1'));
+                void c.s(V_CST, c.b('+', c.r(V_CST), ':1'));
               }
               if (c.line(2407)) await c.yieldFrame();
-              void c.set('CST0', c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)]));
+              void c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)]));
               void (c.t(c.b('$', c.fast('RIGHT', [c.r(V_CST), N_1]), '123456789'))
                 ? null
                 : c.now('ERROR', [
@@ -29243,23 +29160,23 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
               if (c.line(2408)) await c.yieldFrame();
-              void c.set('NIZN', c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])]));
+              void c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])]));
               if (c.line(2409)) await c.yieldFrame();
-              void c.set('XVD', c.r(V_BRDOK));
+              void c.s(V_XVD, c.r(V_BRDOK));
               if (c.line(2410)) await c.yieldFrame();
-              void c.set('XVNAL', c.r(V_VNAL));
+              void c.s(V_XVNAL, c.r(V_VNAL));
               if (c.line(2411)) await c.yieldFrame();
-              void c.set('XNAL', c.r(V_NALOG));
+              void c.s(V_XNAL, c.r(V_NALOG));
               if (c.line(2412)) await c.yieldFrame();
-              void c.set('XKN', c.r(V_KONTO));
+              void c.s(V_XKN, c.r(V_KONTO));
               if (c.line(2413)) await c.yieldFrame();
-              void c.set('XPP', c.r(V_SUBANAL));
+              void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(2414)) await c.yieldFrame();
-              void c.set('_NK_', N_13);
+              void c.s(V__NK_, N_13);
               if (c.line(2415)) await c.yieldFrame();
               void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true);
               if (c.line(2416)) await c.yieldFrame();
-              void c.set('__COZD', '');
+              void c.s(V___COZD, '');
               if (c.line(2417)) await c.yieldFrame();
               void (c.now('AEVAL', [
                 c.r(V___AOZD),
@@ -29269,7 +29186,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                       : false,
                   )
-                    ? c.set('__COZD', c.r(V_X))
+                    ? c.s(V___COZD, c.r(V_X))
                     : null,
                 ),
               ])
@@ -29288,8 +29205,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2419)) await c.yieldFrame();
-                void c.set(
-                  '__COZD',
+                void c.s(
+                  V___COZD,
                   c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
                     ? 'F'
                     : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
@@ -29333,8 +29250,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 true,
               );
               if (c.line(2422)) await c.yieldFrame();
-              void c.set(
-                'P',
+              void c.s(
+                V_P,
                 await c.boundScan(
                   c.r(V__AIKOR_TOT),
                   'X',
@@ -29352,10 +29269,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2425)) await c.yieldFrame();
-                void c.set('P', c.fast('LEN', [c.r(V__AIKOR_TOT)]));
+                void c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]));
               }
               if (c.line(2427)) await c.yieldFrame();
-              void c.set('N', c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1));
+              void c.s(V_N, c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1));
               if (c.line(2428)) await c.yieldFrame();
               void c.assign(
                 c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
@@ -29374,12 +29291,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2431)) await c.yieldFrame();
       void (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k);
       if (c.line(2432)) await c.yieldFrame();
-      void c.set('T_ID', c.set('T_IP', N_0));
-      void c.set('C_KN', '');
+      void c.s(V_T_ID, c.s(V_T_IP, N_0));
+      void c.s(V_C_KN, '');
       if (c.line(2433)) await c.yieldFrame();
-      void c.set('LPRVI', true);
+      void c.s(V_LPRVI, true);
       if (c.line(2434)) await c.yieldFrame();
-      void c.set('AU_PDV', []);
+      void c.s(V_AU_PDV, []);
       if (c.line(2435)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_UL_18),
@@ -29430,7 +29347,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2442)) await c.yieldFrame();
-      void c.set('AI_PDV', []);
+      void c.s(V_AI_PDV, []);
       if (c.line(2443)) await c.yieldFrame();
       void (c.now('AEVAL', [
         c.r(V_PDV_VP_18),
@@ -29489,7 +29406,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2451)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -29512,8 +29429,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2456)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -29527,7 +29444,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2457)) await c.yieldFrame();
       void (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k);
       if (c.line(2458)) await c.yieldFrame();
-      void c.set('_AKN_', []);
+      void c.s(V__AKN_, []);
       if (c.line(2459)) await c.yieldFrame();
       {
         const a45 = c.runtime.areas.selected;
@@ -29568,7 +29485,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2463)) await c.yieldFrame();
-                void c.set('N_K', null);
+                void c.s(V_N_K, null);
                 if (c.line(2464)) await c.yieldFrame();
                 if (
                   c.t(
@@ -29588,9 +29505,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2465)) await c.yieldFrame();
-                  void c.set('N_K', N_1);
+                  void c.s(V_N_K, N_1);
                   if (c.line(2466)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2468)) await c.yieldFrame();
                 if (
@@ -29611,9 +29528,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2469)) await c.yieldFrame();
-                  void c.set('N_K', N_1);
+                  void c.s(V_N_K, N_1);
                   if (c.line(2470)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2472)) await c.yieldFrame();
                 if (
@@ -29634,9 +29551,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2473)) await c.yieldFrame();
-                  void c.set('N_K', N_4);
+                  void c.s(V_N_K, N_4);
                   if (c.line(2474)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2476)) await c.yieldFrame();
                 if (
@@ -29657,9 +29574,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2477)) await c.yieldFrame();
-                  void c.set('N_K', N_4);
+                  void c.s(V_N_K, N_4);
                   if (c.line(2478)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2480)) await c.yieldFrame();
                 if (
@@ -29680,9 +29597,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2481)) await c.yieldFrame();
-                  void c.set('N_K', N_5);
+                  void c.s(V_N_K, N_5);
                   if (c.line(2482)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2484)) await c.yieldFrame();
                 if (
@@ -29703,9 +29620,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2485)) await c.yieldFrame();
-                  void c.set('N_K', N_5);
+                  void c.s(V_N_K, N_5);
                   if (c.line(2486)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2488)) await c.yieldFrame();
                 if (
@@ -29726,9 +29643,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2489)) await c.yieldFrame();
-                  void c.set('N_K', N_3);
+                  void c.s(V_N_K, N_3);
                   if (c.line(2490)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2492)) await c.yieldFrame();
                 if (
@@ -29739,13 +29656,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2493)) await c.yieldFrame();
-                  void c.set('N_K', N_10);
+                  void c.s(V_N_K, N_10);
                 }
                 if (c.line(2495)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_N_K), null))) {
                   if (c.line(2496)) await c.yieldFrame();
-                  void c.set(
-                    'MDATNAL',
+                  void c.s(
+                    V_MDATNAL,
                     c.now('SRCH_FLD', [
                       c.r(V_A_FNAL),
                       [
@@ -29775,7 +29692,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2498)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
                   if (c.line(2499)) await c.yieldFrame();
-                  void c.set('X', ['', '', '', '', true]);
+                  void c.s(V_X, ['', '', '', '', true]);
                   if (c.line(2500)) await c.yieldFrame();
                   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2501)) await c.yieldFrame();
@@ -29785,7 +29702,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2504)) await c.yieldFrame();
               if (c.t(c.r(V_LPRVI))) {
                 if (c.line(2505)) await c.yieldFrame();
-                void c.set('LPRVI', false);
+                void c.s(V_LPRVI, false);
                 if (c.line(2506)) await c.yieldFrame();
                 io.printValue('');
                 if (c.line(2507)) await c.yieldFrame();
@@ -29850,11 +29767,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ),
               );
               if (c.line(2513)) await c.yieldFrame();
-              void c.set('L_PRINT', true);
+              void c.s(V_L_PRINT, true);
               if (c.line(2514)) await c.yieldFrame();
-              void c.set('T_ID', c.b('+', c.r(V_T_ID), c.r(V_DUG)));
+              void c.s(V_T_ID, c.b('+', c.r(V_T_ID), c.r(V_DUG)));
               if (c.line(2515)) await c.yieldFrame();
-              void c.set('T_IP', c.b('+', c.r(V_T_IP), c.r(V_POT)));
+              void c.s(V_T_IP, c.b('+', c.r(V_T_IP), c.r(V_POT)));
               if (c.line(2516)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_MAX_BUF_LN), N_60))) {
                 if (c.line(2517)) await c.yieldFrame();
@@ -29862,7 +29779,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2518)) await c.yieldFrame();
                 io.printValue('\f');
                 if (c.line(2519)) await c.yieldFrame();
-                void c.set('LPRVI', true);
+                void c.s(V_LPRVI, true);
               }
             }
             await io.next();
@@ -29884,7 +29801,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2525)) await c.yieldFrame();
-      void c.set('_A', [
+      void c.s(V__A, [
         ['N.STATUS<>', ' '],
         ['N.DATUM>=', c.r(V_I_DOD)],
         ['N.DATUM<=', c.r(V_I_DDO)],
@@ -29907,8 +29824,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(2530)) await c.yieldFrame();
-      void c.set(
-        'CSQL',
+      void c.s(
+        V_CSQL,
         c.b(
           '+',
           c.b(
@@ -29961,7 +29878,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 )
               ) {
                 if (c.line(2536)) await c.yieldFrame();
-                void c.set('N_K', null);
+                void c.s(V_N_K, null);
                 if (c.line(2537)) await c.yieldFrame();
                 if (
                   c.t(
@@ -29981,9 +29898,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2538)) await c.yieldFrame();
-                  void c.set('N_K', N_6);
+                  void c.s(V_N_K, N_6);
                   if (c.line(2539)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2541)) await c.yieldFrame();
                 if (
@@ -30004,9 +29921,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2542)) await c.yieldFrame();
-                  void c.set('N_K', N_6);
+                  void c.s(V_N_K, N_6);
                   if (c.line(2543)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2545)) await c.yieldFrame();
                 if (
@@ -30027,9 +29944,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2546)) await c.yieldFrame();
-                  void c.set('N_K', N_7);
+                  void c.s(V_N_K, N_7);
                   if (c.line(2547)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2549)) await c.yieldFrame();
                 if (
@@ -30050,9 +29967,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2550)) await c.yieldFrame();
-                  void c.set('N_K', N_7);
+                  void c.s(V_N_K, N_7);
                   if (c.line(2551)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2553)) await c.yieldFrame();
                 if (
@@ -30073,9 +29990,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2554)) await c.yieldFrame();
-                  void c.set('N_K', N_9);
+                  void c.s(V_N_K, N_9);
                   if (c.line(2555)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV18');
+                  void c.s(V_C_KN, 'PDV18');
                 }
                 if (c.line(2557)) await c.yieldFrame();
                 if (
@@ -30096,9 +30013,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2558)) await c.yieldFrame();
-                  void c.set('N_K', N_9);
+                  void c.s(V_N_K, N_9);
                   if (c.line(2559)) await c.yieldFrame();
-                  void c.set('C_KN', 'PDV8');
+                  void c.s(V_C_KN, 'PDV8');
                 }
                 if (c.line(2561)) await c.yieldFrame();
                 if (
@@ -30113,15 +30030,15 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   )
                 ) {
                   if (c.line(2562)) await c.yieldFrame();
-                  void c.set('N_K', N_10);
+                  void c.s(V_N_K, N_10);
                   if (c.line(2563)) await c.yieldFrame();
-                  void c.set('C_KN', c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']));
+                  void c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']));
                 }
                 if (c.line(2565)) await c.yieldFrame();
                 if (c.t(c.b('<>', c.r(V_N_K), null))) {
                   if (c.line(2566)) await c.yieldFrame();
-                  void c.set(
-                    'MDATNAL',
+                  void c.s(
+                    V_MDATNAL,
                     c.now('SRCH_FLD', [
                       c.r(V_A_FNAL),
                       [
@@ -30151,7 +30068,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2568)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true);
                   if (c.line(2569)) await c.yieldFrame();
-                  void c.set('X', ['', '', '', '', true]);
+                  void c.s(V_X, ['', '', '', '', true]);
                   if (c.line(2570)) await c.yieldFrame();
                   void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
                   if (c.line(2571)) await c.yieldFrame();
@@ -30161,7 +30078,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2574)) await c.yieldFrame();
               if (c.t(c.r(V_LPRVI))) {
                 if (c.line(2575)) await c.yieldFrame();
-                void c.set('LPRVI', false);
+                void c.s(V_LPRVI, false);
                 if (c.line(2576)) await c.yieldFrame();
                 io.printValue('');
                 if (c.line(2577)) await c.yieldFrame();
@@ -30226,11 +30143,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ),
               );
               if (c.line(2583)) await c.yieldFrame();
-              void c.set('L_PRINT', true);
+              void c.s(V_L_PRINT, true);
               if (c.line(2584)) await c.yieldFrame();
-              void c.set('T_ID', c.b('+', c.r(V_T_ID), c.r(V_DUG)));
+              void c.s(V_T_ID, c.b('+', c.r(V_T_ID), c.r(V_DUG)));
               if (c.line(2585)) await c.yieldFrame();
-              void c.set('T_IP', c.b('+', c.r(V_T_IP), c.r(V_POT)));
+              void c.s(V_T_IP, c.b('+', c.r(V_T_IP), c.r(V_POT)));
               if (c.line(2586)) await c.yieldFrame();
               if (c.t(c.b('>', c.r(V_MAX_BUF_LN), N_60))) {
                 if (c.line(2587)) await c.yieldFrame();
@@ -30238,7 +30155,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2588)) await c.yieldFrame();
                 io.printValue('\f');
                 if (c.line(2589)) await c.yieldFrame();
-                void c.set('LPRVI', true);
+                void c.s(V_LPRVI, true);
               }
             }
             await io.next();
@@ -30297,14 +30214,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2604)) await c.yieldFrame();
       if (c.t(c.t(c.b('>', c.fast('LEN', [c.r(V__ANEUPDV)]), N_0)) ? c.t(c.r(V_LSAYNEUPDV)) : false)) {
         if (c.line(2605)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2606)) await c.yieldFrame();
         if (c.t(c.r(V_L_PRINT))) {
           if (c.line(2607)) await c.yieldFrame();
           io.printValue('\f');
         }
         if (c.line(2609)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2610)) await c.yieldFrame();
         {
           const l47 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]);
@@ -30319,12 +30236,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2613)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2614)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2616)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2617)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2618)) await c.yieldFrame();
                   io.printValue(' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)');
                   if (c.line(2619)) await c.yieldFrame();
@@ -30335,7 +30252,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2623)) await c.yieldFrame();
-                void c.set('X', c.at(c.r(V__ANEUPDV), [c.r(V_V)]));
+                void c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]));
                 if (c.line(2624)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -30408,9 +30325,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           io.printValue('\f');
         }
         if (c.line(2632)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2633)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2634)) await c.yieldFrame();
         {
           const l48 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]);
@@ -30425,12 +30342,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2637)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2638)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2640)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2641)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2642)) await c.yieldFrame();
                   io.printValue(' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a');
                   if (c.line(2643)) await c.yieldFrame();
@@ -30441,7 +30358,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2647)) await c.yieldFrame();
-                void c.set('X', c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]));
                 if (c.line(2648)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -30514,9 +30431,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           io.printValue('\f');
         }
         if (c.line(2656)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2657)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2658)) await c.yieldFrame();
         {
           const l49 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]);
@@ -30531,12 +30448,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2661)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2662)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2664)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2665)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2666)) await c.yieldFrame();
                   io.printValue(' Stavovi PDV knjiga koji nemaju definisan POPDV stav');
                   if (c.line(2667)) await c.yieldFrame();
@@ -30549,7 +30466,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('────────┴──────────┴────────────────┴─────────────────────');
                 }
                 if (c.line(2672)) await c.yieldFrame();
-                void c.set('X', c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]));
                 if (c.line(2673)) await c.yieldFrame();
                 io.printValue(
                   c.b(
@@ -30583,8 +30500,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         }
       }
       if (c.line(2677)) await c.yieldFrame();
-      void c.set(
-        'H',
+      void c.s(
+        V_H,
         c.now('FCREATE', [c.b('+', c.b('+', c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k,
       );
       if (c.line(2678)) await c.yieldFrame();
@@ -30762,9 +30679,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2721)) await c.yieldFrame();
       void (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k);
       if (c.line(2722)) await c.yieldFrame();
-      void c.set('_AERR', []);
+      void c.s(V__AERR, []);
       if (c.line(2723)) await c.yieldFrame();
-      void c.set('_AYES0', []);
+      void c.s(V__AYES0, []);
       if (c.line(2724)) await c.yieldFrame();
       void (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k);
       if (c.line(2725)) await c.yieldFrame();
@@ -30775,9 +30692,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2725)) await c.yieldFrame();
             {
               if (c.line(2726)) await c.yieldFrame();
-              void c.set('_C_', '');
+              void c.s(V__C_, '');
               if (c.line(2727)) await c.yieldFrame();
-              void c.set('_A', [
+              void c.s(V__A, [
                 ['TIP', '**'],
                 ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
               ]);
@@ -30789,8 +30706,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2728)) await c.yieldFrame();
                     {
                       if (c.line(2729)) await c.yieldFrame();
-                      void c.set(
-                        '_C_',
+                      void c.s(
+                        V__C_,
                         c.b(
                           '+',
                           c.r(V__C_),
@@ -30819,9 +30736,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ),
                       );
                       if (c.line(2730)) await c.yieldFrame();
-                      void c.set('I', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
+                      void c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]));
                       if (c.line(2731)) await c.yieldFrame();
-                      void c.set('I', c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k);
+                      void c.s(V_I, c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k);
                       if (c.line(2732)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I));
                       if (c.line(2733)) await c.yieldFrame();
@@ -30849,7 +30766,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         )
                       ) {
                         if (c.line(2734)) await c.yieldFrame();
-                        void c.set('I', N_0);
+                        void c.s(V_I, N_0);
                       }
                       if (c.line(2736)) await c.yieldFrame();
                       void (c.now('AADD', [
@@ -30880,9 +30797,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           io.printValue('\f');
         }
         if (c.line(2745)) await c.yieldFrame();
-        void c.set('LNEW_PG', true);
+        void c.s(V_LNEW_PG, true);
         if (c.line(2746)) await c.yieldFrame();
-        void c.set('L_PRINT', true);
+        void c.s(V_L_PRINT, true);
         if (c.line(2747)) await c.yieldFrame();
         {
           const l52 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AERR)])]);
@@ -30897,12 +30814,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2750)) await c.yieldFrame();
                   io.printValue('\f');
                   if (c.line(2751)) await c.yieldFrame();
-                  void c.set('LNEW_PG', true);
+                  void c.s(V_LNEW_PG, true);
                 }
                 if (c.line(2753)) await c.yieldFrame();
                 if (c.t(c.r(V_LNEW_PG))) {
                   if (c.line(2754)) await c.yieldFrame();
-                  void c.set('LNEW_PG', false);
+                  void c.s(V_LNEW_PG, false);
                   if (c.line(2755)) await c.yieldFrame();
                   io.printValue(' Stavovi POPDV koji ne mogu biti minusni:');
                   if (c.line(2756)) await c.yieldFrame();
@@ -30944,7 +30861,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2776)) await c.yieldFrame();
     void (c.now('MSG_ON', []) ? await c.p : c.k);
     if (c.line(2777)) await c.yieldFrame();
-    void c.set('_APP_PDV_', []);
+    void c.s(V__APP_PDV_, []);
     if (c.line(2778)) await c.yieldFrame();
     {
       const a53 = c.runtime.areas.selected;
@@ -30980,8 +30897,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(2781)) await c.yieldFrame();
-    void c.set(
-      '_APP_PDV_',
+    void c.s(
+      V__APP_PDV_,
       c.now('ASORT', [
         c.r(V__APP_PDV_),
         null,
@@ -30992,9 +30909,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         : c.k,
     );
     if (c.line(2782)) await c.yieldFrame();
-    void c.set('T_DEO2_PDV', N_0);
+    void c.s(V_T_DEO2_PDV, N_0);
     if (c.line(2783)) await c.yieldFrame();
-    void c.set('T_DEO2_OSN', N_0);
+    void c.s(V_T_DEO2_OSN, N_0);
     if (c.line(2784)) await c.yieldFrame();
     {
       const l54 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]);
@@ -31027,13 +30944,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       );
                     } else {
                       if (c.line(2790)) await c.yieldFrame();
-                      void c.set(
-                        'T_DEO2_PDV',
+                      void c.s(
+                        V_T_DEO2_PDV,
                         c.b('+', c.b('+', c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8)),
                       );
                       if (c.line(2791)) await c.yieldFrame();
-                      void c.set(
-                        'T_DEO2_OSN',
+                      void c.s(
+                        V_T_DEO2_OSN,
                         c.b('+', c.b('+', c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8)),
                       );
                     }
@@ -31080,9 +30997,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       }
     }
     if (c.line(2800)) await c.yieldFrame();
-    void c.set('AFILT', []);
+    void c.s(V_AFILT, []);
     if (c.line(2801)) await c.yieldFrame();
-    void c.set('AOPCIJE', []);
+    void c.s(V_AOPCIJE, []);
     if (c.line(2802)) await c.yieldFrame();
     {
       const l56 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]);
@@ -31108,9 +31025,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k);
     }
     if (c.line(2811)) await c.yieldFrame();
-    void c.set('ADNO', c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k);
+    void c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k);
     if (c.line(2812)) await c.yieldFrame();
-    void c.set('ADNO', c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
+    void c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k);
     if (c.line(2813)) await c.yieldFrame();
     if (c.t(c.b('>', c.fast('LEN', [c.r(V_AFILT)]), N_0))) {
       if (c.line(2814)) await c.yieldFrame();
@@ -31121,7 +31038,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(2814)) await c.yieldFrame();
             {
               if (c.line(2815)) await c.yieldFrame();
-              void c.set('MRBR', N_0);
+              void c.s(V_MRBR, N_0);
               if (c.line(2816)) await c.yieldFrame();
               {
                 const a58 = c.runtime.areas.selected;
@@ -31132,7 +31049,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2816)) await c.yieldFrame();
                     {
                       if (c.line(2817)) await c.yieldFrame();
-                      void c.set('MRBR', c.b('+', c.r(V_MRBR), N_1));
+                      void c.s(V_MRBR, c.b('+', c.r(V_MRBR), N_1));
                       if (c.line(2818)) await c.yieldFrame();
                       io.modify([['RBR', c.r(V_MRBR)]], false);
                       if (c.line(2819)) await c.yieldFrame();

@@ -19,7 +19,7 @@ const N_1 = QorNumber.parse('1');
 export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_SPOP.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
-    c.set('_ARET', []);
+    c.s(V__ARET, []);
     if (c.line(2)) await c.yieldFrame();
     {
       const s1 = loopNumber(N_1);
@@ -29,19 +29,19 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           b1: {
             if (c.line(3)) await c.yieldFrame();
-            c.set('_C', c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]));
+            c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]));
             if (c.line(4)) await c.yieldFrame();
-            c.set('_P', c.fast('AT', [':', c.r(V__C)]));
+            c.s(V__P, c.fast('AT', [':', c.r(V__C)]));
             if (c.line(5)) await c.yieldFrame();
             if (c.t(c.b('=', c.r(V__P), N_0))) {
               if (c.line(6)) await c.yieldFrame();
               break b1;
             }
             if (c.line(8)) await c.yieldFrame();
-            c.set('_ST', c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
+            c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
             if (c.line(9)) await c.yieldFrame();
-            c.set(
-              '_C',
+            c.s(
+              V__C,
               c.fast('STRTRAN', [
                 c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]),
                 ' ',
@@ -49,19 +49,19 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               ]),
             );
             if (c.line(10)) await c.yieldFrame();
-            c.set('_A', []);
+            c.s(V__A, []);
             if (c.line(11)) await c.yieldFrame();
             for (;;) {
               if (!c.t(!c.t(c.fast('EMPTY', [c.r(V__C)])))) break;
               {
                 if (c.line(12)) await c.yieldFrame();
-                c.set('_P', c.fast('AT', [',', c.r(V__C)]));
+                c.s(V__P, c.fast('AT', [',', c.r(V__C)]));
                 if (c.line(13)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V__P), N_0))) {
                   if (c.line(14)) await c.yieldFrame();
                   c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k;
                   if (c.line(15)) await c.yieldFrame();
-                  c.set('_C', '');
+                  c.s(V__C, '');
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
@@ -69,7 +69,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                     ? await c.p
                     : c.k;
                   if (c.line(18)) await c.yieldFrame();
-                  c.set('_C', c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
+                  c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
                   if (c.line(19)) await c.yieldFrame();
                 }
               }

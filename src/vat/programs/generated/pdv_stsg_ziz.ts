@@ -117,48 +117,48 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(4)) await c.yieldFrame();
     if (c.t(c.b('=', c.r(V_LCLR_POPDV), null))) {
       if (c.line(5)) await c.yieldFrame();
-      c.set('LCLR_POPDV', false);
+      c.s(V_LCLR_POPDV, false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(8)) await c.yieldFrame();
-    c.set('L_PDV', c.at(c.r(V_X), [N_5]));
+    c.s(V_L_PDV, c.at(c.r(V_X), [N_5]));
     if (c.line(9)) await c.yieldFrame();
-    c.set(
-      'C_VK',
+    c.s(
+      V_C_VK,
       c.fast('ALLTRIM', [c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
     );
     if (c.line(10)) await c.yieldFrame();
-    c.set('_KN_', c.r(V_KONTO));
+    c.s(V__KN_, c.r(V_KONTO));
     if (c.line(11)) await c.yieldFrame();
-    c.set('_DUG_', c.r(V_DUG));
+    c.s(V__DUG_, c.r(V_DUG));
     if (c.line(12)) await c.yieldFrame();
-    c.set('_POT_', c.r(V_POT));
+    c.s(V__POT_, c.r(V_POT));
     if (c.line(13)) await c.yieldFrame();
-    c.set('_CO_A_', c.fast('ALIAS', []));
+    c.s(V__CO_A_, c.fast('ALIAS', []));
     if (c.line(14)) await c.yieldFrame();
-    c.set('CPOPDV_STAV', c.r(V_POPDV_STAV));
+    c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV));
     if (c.line(15)) await c.yieldFrame();
-    c.set('_AKND_', []);
+    c.s(V__AKND_, []);
     if (c.line(16)) await c.yieldFrame();
-    c.set('_CBR_DOK_', c.r(V_BRDOK));
+    c.s(V__CBR_DOK_, c.r(V_BRDOK));
     if (c.line(17)) await c.yieldFrame();
     if (c.t(c.r(V_LCLR_POPDV))) {
       if (c.line(18)) await c.yieldFrame();
-      c.set('CPOPDV_STAV', '');
+      c.s(V_CPOPDV_STAV, '');
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
-    c.set('_OPORP_', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+    c.s(V__OPORP_, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(21)) await c.yieldFrame();
-    c.set('_OPOR_', c.r(V_OSN_POR));
+    c.s(V__OPOR_, c.r(V_OSN_POR));
     if (c.line(22)) await c.yieldFrame();
-    c.set('__O20__', N_0);
+    c.s(V___O20__, N_0);
     if (c.line(23)) await c.yieldFrame();
-    c.set('__O10__', N_0);
+    c.s(V___O10__, N_0);
     if (c.line(25)) await c.yieldFrame();
-    c.set('__OP20__', c.r(V_OSN_POR));
+    c.s(V___OP20__, c.r(V_OSN_POR));
     if (c.line(26)) await c.yieldFrame();
-    c.set('__OP10__', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
+    c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(29)) await c.yieldFrame();
     if (c.t(!c.t(c.fast('EMPTY', [c.r(V_VD_ROB)])))) {
       if (c.line(30)) await c.yieldFrame();
@@ -189,7 +189,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         return null;
       }
       if (c.line(45)) await c.yieldFrame();
-      c.set('_A', [
+      c.s(V__A, [
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['DAT_DOK', c.r(V_DATUM)],
@@ -218,8 +218,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(59)) await c.yieldFrame();
       if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
         if (c.line(60)) await c.yieldFrame();
-        c.set(
-          'CCSQL',
+        c.s(
+          V_CCSQL,
           c.b(
             '+',
             c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
@@ -273,7 +273,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(74)) await c.yieldFrame();
     if (c.t(c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
       if (c.line(75)) await c.yieldFrame();
-      c.set('_C', '');
+      c.s(V__C, '');
       if (c.line(76)) await c.yieldFrame();
       c.now('AEVAL', [
         c.r(V__AKN_),
@@ -286,7 +286,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(78)) await c.yieldFrame();
     }
     if (c.line(80)) await c.yieldFrame();
-    c.set('CBOOK', c.r(V_TIP));
+    c.s(V_CBOOK, c.r(V_TIP));
     if (c.line(82)) await c.yieldFrame();
     if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(93)) await c.yieldFrame();
@@ -300,7 +300,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(97)) await c.yieldFrame();
         if (c.t(c.b('==', c.r(V_CBOOK), 'UR'))) {
           if (c.line(100)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8a.2');
+          c.s(V_CPOPDV_STAV, '8a.2');
           if (c.line(101)) await c.yieldFrame();
           if (
             c.t(
@@ -317,7 +317,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(102)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.1');
+            c.s(V_CPOPDV_STAV, '8a.1');
             if (c.line(103)) await c.yieldFrame();
           }
           if (c.line(105)) await c.yieldFrame();
@@ -335,17 +335,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(106)) await c.yieldFrame();
             if (c.t(c.b('<', c.r(V__POT_), N_0))) {
               if (c.line(107)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.5');
+              c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(108)) await c.yieldFrame();
             } else {
               if (c.line(109)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.4');
+              c.s(V_CPOPDV_STAV, '8a.4');
               if (c.line(110)) await c.yieldFrame();
             }
             if (c.line(111)) await c.yieldFrame();
           }
           if (c.line(114)) await c.yieldFrame();
-          c.set('_I', c.set('_IP', N_0));
+          c.s(V__I, c.s(V__IP, N_0));
           if (c.line(115)) await c.yieldFrame();
           c.now('AEVAL', [
             c.r(V__AKN_),
@@ -353,10 +353,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               ['X'],
               () => (
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                  ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                   : null,
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                  ? c.set('_IP', c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
+                  ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
                   : null
               ),
             ),
@@ -366,13 +366,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(116)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
             if (c.line(117)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.5');
+            c.s(V_CPOPDV_STAV, '8a.5');
             if (c.line(118)) await c.yieldFrame();
           }
           if (c.line(120)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'U0'))) {
           if (c.line(122)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8d.2');
+          c.s(V_CPOPDV_STAV, '8d.2');
           if (c.line(123)) await c.yieldFrame();
           if (
             c.t(
@@ -382,7 +382,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(124)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.2');
+            c.s(V_CPOPDV_STAV, '8a.2');
             if (c.line(125)) await c.yieldFrame();
             if (
               c.t(
@@ -439,7 +439,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(126)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8v.2');
+              c.s(V_CPOPDV_STAV, '8v.2');
               if (c.line(127)) await c.yieldFrame();
             }
             if (c.line(129)) await c.yieldFrame();
@@ -458,19 +458,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(130)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.1');
+              c.s(V_CPOPDV_STAV, '8a.1');
               if (c.line(131)) await c.yieldFrame();
             }
             if (c.line(132)) await c.yieldFrame();
           }
           if (c.line(135)) await c.yieldFrame();
-          c.set('_I', c.set('_IP', N_0));
+          c.s(V__I, c.s(V__IP, N_0));
           if (c.line(136)) await c.yieldFrame();
           c.now('AEVAL', [
             c.r(V__AKN_),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
             ),
           ])
@@ -493,7 +493,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(138)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.5');
+            c.s(V_CPOPDV_STAV, '8a.5');
             if (c.line(139)) await c.yieldFrame();
           }
           if (c.line(141)) await c.yieldFrame();
@@ -536,12 +536,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(142)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8v.2');
+            c.s(V_CPOPDV_STAV, '8v.2');
             if (c.line(143)) await c.yieldFrame();
           }
           if (c.line(145)) await c.yieldFrame();
-          c.set(
-            'P',
+          c.s(
+            V_P,
             await c.boundScan(
               c.r(V__AKN_),
               'X',
@@ -560,7 +560,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(146)) await c.yieldFrame();
           if (c.t(c.b('>', c.r(V_P), N_0))) {
             if (c.line(147)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
+            c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
             if (c.line(148)) await c.yieldFrame();
           }
           if (c.line(150)) await c.yieldFrame();
@@ -571,8 +571,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    c.set(
-                      '_P',
+                    c.s(
+                      V__P,
                       await c.boundScan(
                         c.r(V__AST_DOB),
                         'X',
@@ -600,7 +600,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(152)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
+              c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
               if (c.line(153)) await c.yieldFrame();
             }
             if (c.line(154)) await c.yieldFrame();
@@ -644,7 +644,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(159)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8v.2');
+            c.s(V_CPOPDV_STAV, '8v.2');
             if (c.line(160)) await c.yieldFrame();
           }
           if (c.line(164)) await c.yieldFrame();
@@ -662,11 +662,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(165)) await c.yieldFrame();
             if (c.t(c.b('<', c.r(V__POT_), N_0))) {
               if (c.line(166)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.5');
+              c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(167)) await c.yieldFrame();
             } else {
               if (c.line(168)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.4');
+              c.s(V_CPOPDV_STAV, '8a.4');
               if (c.line(169)) await c.yieldFrame();
             }
             if (c.line(170)) await c.yieldFrame();
@@ -682,17 +682,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(175)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '7.2');
+            c.s(V_CPOPDV_STAV, '7.2');
             if (c.line(176)) await c.yieldFrame();
           } else {
             if (c.line(177)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '7.1');
+            c.s(V_CPOPDV_STAV, '7.1');
             if (c.line(178)) await c.yieldFrame();
           }
           if (c.line(180)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'UV'))) {
           if (c.line(182)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '6.2.1');
+          c.s(V_CPOPDV_STAV, '6.2.1');
           if (c.line(183)) await c.yieldFrame();
           if (
             c.t(
@@ -721,7 +721,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(184)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '6.1');
+            c.s(V_CPOPDV_STAV, '6.1');
             if (c.line(185)) await c.yieldFrame();
           }
           if (c.line(186)) await c.yieldFrame();
@@ -748,17 +748,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(187)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8d.3');
+            c.s(V_CPOPDV_STAV, '8d.3');
             if (c.line(188)) await c.yieldFrame();
           }
           if (c.line(189)) await c.yieldFrame();
-          c.set('_I', N_0);
+          c.s(V__I, N_0);
           if (c.line(190)) await c.yieldFrame();
           c.now('AEVAL', [
             c.r(V__AKN_),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
-                ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
             ),
           ])
@@ -767,13 +767,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(191)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false)) {
             if (c.line(192)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '1.1');
+            c.s(V_CPOPDV_STAV, '1.1');
             if (c.line(193)) await c.yieldFrame();
           }
           if (c.line(195)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'DA'))) {
           if (c.line(197)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8a.7');
+          c.s(V_CPOPDV_STAV, '8a.7');
           if (c.line(199)) await c.yieldFrame();
           if (
             c.t(
@@ -810,7 +810,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(200)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.2');
+            c.s(V_CPOPDV_STAV, '8a.2');
             if (c.line(201)) await c.yieldFrame();
           }
           if (c.line(205)) await c.yieldFrame();
@@ -818,11 +818,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(206)) await c.yieldFrame();
             if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
               if (c.line(207)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.5');
+              c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(208)) await c.yieldFrame();
             } else {
               if (c.line(209)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.2');
+              c.s(V_CPOPDV_STAV, '8a.2');
               if (c.line(210)) await c.yieldFrame();
             }
             if (c.line(211)) await c.yieldFrame();
@@ -830,7 +830,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(213)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'IR'))) {
           if (c.line(215)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3.2');
+          c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(216)) await c.yieldFrame();
           if (
             c.t(
@@ -851,8 +851,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.set(
-                    '_P',
+                  c.s(
+                    V__P,
                     await c.boundScan(
                       c.r(V__AKN_),
                       'X',
@@ -866,7 +866,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(218)) await c.yieldFrame();
-              c.set('__O20__', c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
+              c.s(V___O20__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
               if (c.line(219)) await c.yieldFrame();
             }
             if (c.line(220)) await c.yieldFrame();
@@ -874,8 +874,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.set(
-                    '_P',
+                  c.s(
+                    V__P,
                     await c.boundScan(
                       c.r(V__AKN_),
                       'X',
@@ -889,17 +889,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(221)) await c.yieldFrame();
-              c.set('__O10__', c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
+              c.s(V___O10__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
               if (c.line(222)) await c.yieldFrame();
             }
             if (c.line(223)) await c.yieldFrame();
             if (c.t(c.r(V_L_SAIBEZPP))) {
               if (c.line(224)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '');
+              c.s(V_CPOPDV_STAV, '');
               if (c.line(225)) await c.yieldFrame();
             } else {
               if (c.line(226)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '1.4');
+              c.s(V_CPOPDV_STAV, '1.4');
               if (c.line(227)) await c.yieldFrame();
             }
             if (c.line(228)) await c.yieldFrame();
@@ -923,13 +923,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(229)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '2.3');
+              c.s(V_CPOPDV_STAV, '2.3');
               if (c.line(230)) await c.yieldFrame();
             }
             if (c.line(231)) await c.yieldFrame();
             if (c.t(c.b('$', 'CL.10', c.r(V_C_VK)))) {
               if (c.line(232)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.4');
+              c.s(V_CPOPDV_STAV, '3.4');
               if (c.line(233)) await c.yieldFrame();
               if (
                 c.t(
@@ -954,7 +954,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 )
               ) {
                 if (c.line(234)) await c.yieldFrame();
-                c.set('CPOPDV_STAV', '3.3');
+                c.s(V_CPOPDV_STAV, '3.3');
                 if (c.line(235)) await c.yieldFrame();
               }
               if (c.line(236)) await c.yieldFrame();
@@ -980,19 +980,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(238)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '2.4');
+              c.s(V_CPOPDV_STAV, '2.4');
               if (c.line(239)) await c.yieldFrame();
             }
             if (c.line(240)) await c.yieldFrame();
             if (c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))) {
               if (c.line(241)) await c.yieldFrame();
-              c.set('_I', N_0);
+              c.s(V__I, N_0);
               if (c.line(242)) await c.yieldFrame();
               c.now('AEVAL', [
                 c.r(V__AKN_),
                 c.block(['X'], () =>
                   c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                    ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                    ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                     : null,
                 ),
               ])
@@ -1032,17 +1032,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   )
                 ) {
                   if (c.line(245)) await c.yieldFrame();
-                  c.set('CPOPDV_STAV', '2.2');
+                  c.s(V_CPOPDV_STAV, '2.2');
                   if (c.line(246)) await c.yieldFrame();
                 } else {
                   if (c.line(247)) await c.yieldFrame();
-                  c.set('CPOPDV_STAV', '2.6');
+                  c.s(V_CPOPDV_STAV, '2.6');
                   if (c.line(248)) await c.yieldFrame();
                 }
                 if (c.line(249)) await c.yieldFrame();
               } else {
                 if (c.line(250)) await c.yieldFrame();
-                c.set('CPOPDV_STAV', '2.4');
+                c.s(V_CPOPDV_STAV, '2.4');
                 if (c.line(251)) await c.yieldFrame();
               }
               if (c.line(252)) await c.yieldFrame();
@@ -1073,7 +1073,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(255)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.7');
+              c.s(V_CPOPDV_STAV, '3.7');
               if (c.line(256)) await c.yieldFrame();
             }
             if (c.line(257)) await c.yieldFrame();
@@ -1097,11 +1097,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(259)) await c.yieldFrame();
             if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
               if (c.line(260)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.6');
+              c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(261)) await c.yieldFrame();
             } else {
               if (c.line(262)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.5');
+              c.s(V_CPOPDV_STAV, '3.5');
               if (c.line(263)) await c.yieldFrame();
             }
             if (c.line(264)) await c.yieldFrame();
@@ -1117,17 +1117,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(266)) await c.yieldFrame();
             if (c.t(c.b('<', c.r(V__POT_), N_0))) {
               if (c.line(267)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.6');
+              c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(268)) await c.yieldFrame();
             } else {
               if (c.line(269)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.5');
+              c.s(V_CPOPDV_STAV, '3.5');
               if (c.line(270)) await c.yieldFrame();
             }
             if (c.line(271)) await c.yieldFrame();
           }
           if (c.line(274)) await c.yieldFrame();
-          c.set('_I', c.set('_IP', N_0));
+          c.s(V__I, c.s(V__IP, N_0));
           if (c.line(275)) await c.yieldFrame();
           c.now('AEVAL', [
             c.r(V__AKN_),
@@ -1135,10 +1135,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               ['X'],
               () => (
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
-                  ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                   : null,
                 c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
-                  ? c.set('_IP', c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
+                  ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
                   : null
               ),
             ),
@@ -1148,7 +1148,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(276)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
             if (c.line(277)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.6');
+            c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(278)) await c.yieldFrame();
           }
           if (c.line(280)) await c.yieldFrame();
@@ -1159,8 +1159,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    c.set(
-                      '_P',
+                    c.s(
+                      V__P,
                       await c.boundScan(
                         c.r(V__AST_KUP),
                         'X',
@@ -1188,7 +1188,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(282)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
+              c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
               if (c.line(283)) await c.yieldFrame();
             }
             if (c.line(284)) await c.yieldFrame();
@@ -1196,23 +1196,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(287)) await c.yieldFrame();
           if (c.t(c.b('$', '$Z', c.r(V_C_VK)))) {
             if (c.line(288)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.5');
+            c.s(V_CPOPDV_STAV, '3.5');
             if (c.line(289)) await c.yieldFrame();
           }
           if (c.line(290)) await c.yieldFrame();
           if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
             if (c.line(291)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.6');
+            c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(292)) await c.yieldFrame();
           }
           if (c.line(294)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'MP'))) {
           if (c.line(296)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3.2');
+          c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(297)) await c.yieldFrame();
           if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
             if (c.line(298)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.6');
+            c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(299)) await c.yieldFrame();
           }
           if (c.line(300)) await c.yieldFrame();
@@ -1246,27 +1246,27 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(302)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.7');
+              c.s(V_CPOPDV_STAV, '3.7');
               if (c.line(303)) await c.yieldFrame();
             }
             if (c.line(304)) await c.yieldFrame();
           } else {
             if (c.line(305)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '2.4');
+            c.s(V_CPOPDV_STAV, '2.4');
             if (c.line(306)) await c.yieldFrame();
           }
           if (c.line(308)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'IZ'))) {
           if (c.line(310)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '1.1');
+          c.s(V_CPOPDV_STAV, '1.1');
           if (c.line(311)) await c.yieldFrame();
-          c.set('_I', N_0);
+          c.s(V__I, N_0);
           if (c.line(312)) await c.yieldFrame();
           c.now('AEVAL', [
             c.r(V__AKN_),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
-                ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
             ),
           ])
@@ -1301,17 +1301,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(314)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '1.4');
+            c.s(V_CPOPDV_STAV, '1.4');
             if (c.line(315)) await c.yieldFrame();
           }
           if (c.line(317)) await c.yieldFrame();
-          c.set('_I', N_0);
+          c.s(V__I, N_0);
           if (c.line(318)) await c.yieldFrame();
           c.now('AEVAL', [
             c.r(V__AKN_),
             c.block(['X'], () =>
               c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                ? c.set('_I', c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                 : null,
             ),
           ])
@@ -1332,13 +1332,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(320)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '1.6');
+            c.s(V_CPOPDV_STAV, '1.6');
             if (c.line(321)) await c.yieldFrame();
           }
           if (c.line(322)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false)) {
             if (c.line(323)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '6.1');
+            c.s(V_CPOPDV_STAV, '6.1');
             if (c.line(324)) await c.yieldFrame();
           }
           if (c.line(326)) await c.yieldFrame();
@@ -1465,11 +1465,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(334)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '1.7');
+              c.s(V_CPOPDV_STAV, '1.7');
               if (c.line(335)) await c.yieldFrame();
             } else {
               if (c.line(336)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.9');
+              c.s(V_CPOPDV_STAV, '3.9');
               if (c.line(337)) await c.yieldFrame();
             }
             if (c.line(338)) await c.yieldFrame();
@@ -1504,11 +1504,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(343)) await c.yieldFrame();
             if (c.t(c.r(V_SW_ZATVAV39))) {
               if (c.line(344)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.9');
+              c.s(V_CPOPDV_STAV, '3.9');
               if (c.line(345)) await c.yieldFrame();
             } else {
               if (c.line(346)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.2');
+              c.s(V_CPOPDV_STAV, '3.2');
               if (c.line(347)) await c.yieldFrame();
             }
             if (c.line(348)) await c.yieldFrame();
@@ -1518,11 +1518,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(353)) await c.yieldFrame();
             if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
               if (c.line(354)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.6');
+              c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(355)) await c.yieldFrame();
             } else {
               if (c.line(356)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.2');
+              c.s(V_CPOPDV_STAV, '3.2');
               if (c.line(357)) await c.yieldFrame();
             }
             if (c.line(358)) await c.yieldFrame();
@@ -1530,11 +1530,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(360)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'IO'))) {
           if (c.line(362)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3a.3');
+          c.s(V_CPOPDV_STAV, '3a.3');
           if (c.line(363)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__DUG_), N_0)) ? true : c.t(c.b('<', c.r(V__POT_), N_0)))) {
             if (c.line(364)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.5');
+            c.s(V_CPOPDV_STAV, '3a.5');
             if (c.line(365)) await c.yieldFrame();
           }
           if (c.line(367)) await c.yieldFrame();
@@ -1561,7 +1561,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(368)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.2');
+            c.s(V_CPOPDV_STAV, '3a.2');
             if (c.line(369)) await c.yieldFrame();
           }
           if (c.line(370)) await c.yieldFrame();
@@ -1580,13 +1580,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(371)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.1');
+            c.s(V_CPOPDV_STAV, '3a.1');
             if (c.line(372)) await c.yieldFrame();
           }
           if (c.line(373)) await c.yieldFrame();
           if (c.t(c.b('=', c.r(V_SA_PDV), N_0))) {
             if (c.line(374)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.6');
+            c.s(V_CPOPDV_STAV, '3a.6');
             if (c.line(375)) await c.yieldFrame();
           }
           if (c.line(376)) await c.yieldFrame();
@@ -1605,17 +1605,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(377)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.8');
+            c.s(V_CPOPDV_STAV, '3a.8');
             if (c.line(378)) await c.yieldFrame();
           }
           if (c.line(379)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'SK'))) {
           if (c.line(381)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8a.2');
+          c.s(V_CPOPDV_STAV, '8a.2');
           if (c.line(382)) await c.yieldFrame();
         } else if (c.t(c.b('==', c.r(V_CBOOK), 'SD'))) {
           if (c.line(384)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3.2');
+          c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(385)) await c.yieldFrame();
         }
         if (c.line(386)) await c.yieldFrame();
@@ -1631,11 +1631,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             f2: for (;;) {
               {
                 if (c.line(389)) await c.yieldFrame();
-                c.set('_ST', c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
+                c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
                 if (c.line(390)) await c.yieldFrame();
-                c.set('_AK', c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
+                c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
                 if (c.line(391)) await c.yieldFrame();
-                c.set('_L', true);
+                c.s(V__L, true);
                 if (c.line(392)) await c.yieldFrame();
                 {
                   const s3 = loopNumber(N_1);
@@ -1645,12 +1645,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     f3: for (;;) {
                       {
                         if (c.line(393)) await c.yieldFrame();
-                        c.set('_DP', c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]));
+                        c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]));
                         if (c.line(394)) await c.yieldFrame();
-                        c.set('_CK', c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]));
+                        c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]));
                         if (c.line(395)) await c.yieldFrame();
-                        c.set(
-                          '_P',
+                        c.s(
+                          V__P,
                           await c.boundScan(
                             c.r(V__AKN_),
                             'X',
@@ -1673,8 +1673,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         if (c.line(396)) await c.yieldFrame();
                         if (c.t(c.b('==', c.r(V__DP), 'D'))) {
                           if (c.line(398)) await c.yieldFrame();
-                          c.set(
-                            '_L',
+                          c.s(
+                            V__L,
                             c.t(c.b('=', c.r(V__P), N_0))
                               ? false
                               : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
@@ -1682,8 +1682,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(399)) await c.yieldFrame();
                         } else if (c.t(c.b('==', c.r(V__DP), 'P'))) {
                           if (c.line(400)) await c.yieldFrame();
-                          c.set(
-                            '_L',
+                          c.s(
+                            V__L,
                             c.t(c.b('=', c.r(V__P), N_0))
                               ? false
                               : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
@@ -1691,11 +1691,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(401)) await c.yieldFrame();
                         } else if (c.t(c.b('==', c.r(V__DP), 'X'))) {
                           if (c.line(402)) await c.yieldFrame();
-                          c.set('_L', c.b('>', c.r(V__P), N_0));
+                          c.s(V__L, c.b('>', c.r(V__P), N_0));
                           if (c.line(403)) await c.yieldFrame();
                         } else {
                           if (c.line(404)) await c.yieldFrame();
-                          c.set('_L', false);
+                          c.s(V__L, false);
                           if (c.line(405)) await c.yieldFrame();
                         }
                         if (c.line(406)) await c.yieldFrame();
@@ -1714,7 +1714,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(410)) await c.yieldFrame();
                 if (c.t(c.r(V__L))) {
                   if (c.line(411)) await c.yieldFrame();
-                  c.set('CPOPDV_STAV', c.r(V__ST));
+                  c.s(V_CPOPDV_STAV, c.r(V__ST));
                   if (c.line(412)) await c.yieldFrame();
                   break f2;
                 }
@@ -1733,19 +1733,19 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(419)) await c.yieldFrame();
         if (c.t(c.b('$', '#', c.r(V_C_VK)))) {
           if (c.line(420)) await c.yieldFrame();
-          c.set('_P', c.fast('AT', ['#', c.r(V_C_VK)]));
+          c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]));
           if (c.line(421)) await c.yieldFrame();
-          c.set('_C', c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]));
+          c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]));
           if (c.line(422)) await c.yieldFrame();
-          c.set('_P', c.fast('AT', [' ', c.r(V__C)]));
+          c.s(V__P, c.fast('AT', [' ', c.r(V__C)]));
           if (c.line(423)) await c.yieldFrame();
           if (c.t(c.b('>', c.r(V__P), N_0))) {
             if (c.line(424)) await c.yieldFrame();
-            c.set('_C', c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]));
+            c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]));
             if (c.line(425)) await c.yieldFrame();
           }
           if (c.line(426)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])]));
+          c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])]));
           if (c.line(427)) await c.yieldFrame();
         }
         if (c.line(428)) await c.yieldFrame();
@@ -1753,8 +1753,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(429)) await c.yieldFrame();
         if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
           if (c.line(430)) await c.yieldFrame();
-          c.set(
-            'CCSQL',
+          c.s(
+            V_CCSQL,
             c.b(
               '+',
               c.b('+', c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)),
@@ -1825,7 +1825,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(442)) await c.yieldFrame();
-              c.set('_A', [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
+              c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
               if (c.line(443)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V___O20__), N_0))) {
                 if (c.line(444)) await c.yieldFrame();
@@ -1882,7 +1882,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(464)) await c.yieldFrame();
-        c.set('_I', c.r(V_BEZ_PDV));
+        c.s(V__I, c.r(V_BEZ_PDV));
         if (c.line(465)) await c.yieldFrame();
         {
           const s4 = loopNumber(N_1);
@@ -1916,7 +1916,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
         }
         if (c.line(470)) await c.yieldFrame();
-        c.set('L_KOREK', false);
+        c.s(V_L_KOREK, false);
         if (c.line(471)) await c.yieldFrame();
         if (c.t(c.b('<>', c.r(V__I), c.r(V_BEZ_PDV)))) {
           if (c.line(472)) await c.yieldFrame();
@@ -1934,12 +1934,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(474)) await c.yieldFrame();
           }
           if (c.line(475)) await c.yieldFrame();
-          c.set('L_KOREK', true);
+          c.s(V_L_KOREK, true);
           if (c.line(476)) await c.yieldFrame();
         }
         if (c.line(478)) await c.yieldFrame();
-        c.set(
-          '_P',
+        c.s(
+          V__P,
           await c.boundScan(
             c.r(V__AKN_),
             'X',
@@ -1962,14 +1962,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(479)) await c.yieldFrame();
         if (c.t(c.t(c.b('=', c.r(V_I_XOSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_XOSNOV8), N_0)) : false)) {
           if (c.line(480)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8v.2');
+          c.s(V_CPOPDV_STAV, '8v.2');
           if (c.line(481)) await c.yieldFrame();
         }
         if (c.line(482)) await c.yieldFrame();
         if (c.t(c.b('>', c.r(V__P), N_0))) {
           if (c.line(486)) await c.yieldFrame();
-          c.set(
-            '_P',
+          c.s(
+            V__P,
             await c.boundScan(
               c.r(V__AKN_),
               'X',
@@ -2018,11 +2018,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(489)) await c.yieldFrame();
-              c.set('L_KOREK', false);
+              c.s(V_L_KOREK, false);
               if (c.line(490)) await c.yieldFrame();
             }
             if (c.line(491)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
+            c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
             if (c.line(492)) await c.yieldFrame();
           }
           if (c.line(493)) await c.yieldFrame();
@@ -2211,9 +2211,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(527)) await c.yieldFrame();
       }
       if (c.line(532)) await c.yieldFrame();
-      c.set('_A_', c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
+      c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
       if (c.line(533)) await c.yieldFrame();
-      c.set('_A_', c.at(c.r(V__A_), [N_4]));
+      c.s(V__A_, c.at(c.r(V__A_), [N_4]));
       if (c.line(534)) await c.yieldFrame();
       if (c.t(c.b('>', c.fast('LEN', [c.r(V__A_)]), N_0))) {
         if (c.line(535)) await c.yieldFrame();
@@ -2225,41 +2225,41 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             for (;;) {
               b5: {
                 if (c.line(536)) await c.yieldFrame();
-                c.set('_C_', c.at(c.r(V__A_), [c.r(V__V_), N_1]));
+                c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
                 if (c.line(537)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V__C_), null))) {
                   if (c.line(538)) await c.yieldFrame();
-                  c.set('_C_', c.r(V_CPOPDV_STAV));
+                  c.s(V__C_, c.r(V_CPOPDV_STAV));
                   if (c.line(539)) await c.yieldFrame();
                 }
                 if (c.line(540)) await c.yieldFrame();
-                c.set('_CC_', c.fast('ALLTRIM', [c.r(V__C_)]));
+                c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]));
                 if (c.line(541)) await c.yieldFrame();
                 if (c.t(c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF'))) {
                   if (c.line(542)) await c.yieldFrame();
-                  c.set('_CC_', await c.macro(c.r(V__CC_)));
+                  c.s(V__CC_, await c.macro(c.r(V__CC_)));
                   if (c.line(543)) await c.yieldFrame();
-                  c.set('_C_', c.r(V__CC_));
+                  c.s(V__C_, c.r(V__CC_));
                   if (c.line(544)) await c.yieldFrame();
                 }
                 if (c.line(545)) await c.yieldFrame();
-                c.set('_P_', c.fast('AT', [':', c.r(V__C_)]));
+                c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]));
                 if (c.line(546)) await c.yieldFrame();
                 if (c.t(c.b('>', c.r(V__P_), N_0))) {
                   if (c.line(547)) await c.yieldFrame();
-                  c.set('_Z_', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])]));
+                  c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])]));
                   if (c.line(548)) await c.yieldFrame();
-                  c.set('_C_', c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]));
+                  c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]));
                   if (c.line(549)) await c.yieldFrame();
                 } else {
                   if (c.line(550)) await c.yieldFrame();
-                  c.set('_Z_', N_1);
+                  c.s(V__Z_, N_1);
                   if (c.line(551)) await c.yieldFrame();
                   c.update('_CC_', '+', ':1');
                   if (c.line(552)) await c.yieldFrame();
                 }
                 if (c.line(553)) await c.yieldFrame();
-                c.set('_I_', c.at(c.r(V__A_), [c.r(V__V_), N_2]));
+                c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
                 if (c.line(554)) await c.yieldFrame();
                 if (c.t(c.b('==', c.fast('LEFT', [c.r(V__I_), N_1]), '#'))) {
                   if (c.line(555)) await c.yieldFrame();
@@ -2328,18 +2328,18 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(564)) await c.yieldFrame();
                 }
                 if (c.line(565)) await c.yieldFrame();
-                c.set('_I_', await c.macro(c.r(V__I_)));
+                c.s(V__I_, await c.macro(c.r(V__I_)));
                 if (c.line(566)) await c.yieldFrame();
                 if (c.t(c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C'))) {
                   if (c.line(567)) await c.yieldFrame();
-                  c.set('_I_', await c.macro(c.r(V__I_)));
+                  c.s(V__I_, await c.macro(c.r(V__I_)));
                   if (c.line(568)) await c.yieldFrame();
                 }
                 if (c.line(569)) await c.yieldFrame();
                 if (c.t(c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A'))) {
                   if (c.line(570)) await c.yieldFrame();
-                  c.set(
-                    '_P_',
+                  c.s(
+                    V__P_,
                     await c.boundScan(
                       c.r(V__I_),
                       '_X_',
@@ -2350,18 +2350,18 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(571)) await c.yieldFrame();
                   if (c.t(c.b('>', c.r(V__P_), N_0))) {
                     if (c.line(572)) await c.yieldFrame();
-                    c.set('_I_', c.at(c.r(V__I_), [c.r(V__P_)]));
+                    c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]));
                     if (c.line(573)) await c.yieldFrame();
                   } else {
                     if (c.line(574)) await c.yieldFrame();
-                    c.set('_I_', N_0);
+                    c.s(V__I_, N_0);
                     if (c.line(575)) await c.yieldFrame();
                   }
                   if (c.line(576)) await c.yieldFrame();
                 }
                 if (c.line(578)) await c.yieldFrame();
-                c.set(
-                  '_P_',
+                c.s(
+                  V__P_,
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
@@ -2386,11 +2386,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     ? await c.p
                     : c.k;
                   if (c.line(581)) await c.yieldFrame();
-                  c.set('_P_', c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+                  c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
                   if (c.line(582)) await c.yieldFrame();
                 }
                 if (c.line(583)) await c.yieldFrame();
-                c.set('_Z_', c.b('+', c.r(V__Z_), N_1));
+                c.s(V__Z_, c.b('+', c.r(V__Z_), N_1));
                 if (c.line(584)) await c.yieldFrame();
                 if (c.t(c.b('$', '3', c.r(V_CPOPDV_STAV)))) {
                   if (c.line(585)) await c.yieldFrame();
@@ -2414,9 +2414,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         f6: for (;;) {
                           {
                             if (c.line(590)) await c.yieldFrame();
-                            c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])));
+                            c.s(V__S_, c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])));
                             if (c.line(591)) await c.yieldFrame();
-                            c.set('_S_', await c.macro(c.r(V__S_)));
+                            c.s(V__S_, await c.macro(c.r(V__S_)));
                             if (c.line(592)) await c.yieldFrame();
                             if (c.t(c.fast('EMPTY', [c.r(V__S_)]))) {
                               if (c.line(593)) await c.yieldFrame();
@@ -2469,7 +2469,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(605)) await c.yieldFrame();
       if (c.t(false)) {
         if (c.line(608)) await c.yieldFrame();
-        c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG'));
+        c.s(V__LOGFILE_, c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG'));
         if (c.line(609)) await c.yieldFrame();
         c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------']) ? await c.p : c.k;
         if (c.line(610)) await c.yieldFrame();
@@ -2480,7 +2480,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           ? await c.p
           : c.k;
         if (c.line(612)) await c.yieldFrame();
-        c.set('_X_', c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k);
+        c.s(V__X_, c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k);
         if (c.line(613)) await c.yieldFrame();
         c.now('WRITE_LOG', [
           c.r(V__LOGFILE_),
@@ -2514,8 +2514,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           ? await c.p
           : c.k;
         if (c.line(618)) await c.yieldFrame();
-        c.set(
-          '_L1_',
+        c.s(
+          V__L1_,
           c.t(
             c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
               ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
@@ -2529,7 +2529,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           ? await c.p
           : c.k;
         if (c.line(620)) await c.yieldFrame();
-        c.set('_L2_', c.b('<>', c.r(V_TIP), 'XX'));
+        c.s(V__L2_, c.b('<>', c.r(V_TIP), 'XX'));
         if (c.line(621)) await c.yieldFrame();
         c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])
           ? await c.p

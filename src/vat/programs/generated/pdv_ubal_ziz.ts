@@ -25,15 +25,15 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__UBGROSS', '__UBBASE', '__UBTAX', '__UBRATES', '__UBTOL', '__UBALLOW'], args);
     if (c.line(5)) await c.yieldFrame();
-    c.set('__UBRESULT', c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k);
+    c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
     if (c.t(c.t(!c.t(c.r(V___UBALLOW))) ? true : c.t(c.b('<', c.r(V___UBTOL), N_0)))) {
       if (c.line(7)) await c.yieldFrame();
       return c.r(V___UBRESULT);
     }
     if (c.line(9)) await c.yieldFrame();
-    c.set(
-      '__UBDELTA',
+    c.s(
+      V___UBDELTA,
       c.now('INT_MP', [
         c.b(
           '-',
@@ -68,7 +68,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       return c.r(V___UBRESULT);
     }
     if (c.line(13)) await c.yieldFrame();
-    c.set('__UBSIDE', N_1);
+    c.s(V___UBSIDE, N_1);
     if (c.line(14)) await c.yieldFrame();
     if (
       c.t(
@@ -80,7 +80,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       )
     ) {
       if (c.line(15)) await c.yieldFrame();
-      c.set('__UBSIDE', N_2);
+      c.s(V___UBSIDE, N_2);
       if (c.line(16)) await c.yieldFrame();
     }
     if (c.line(17)) await c.yieldFrame();
@@ -99,8 +99,8 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
       return c.r(V___UBRESULT);
     }
     if (c.line(20)) await c.yieldFrame();
-    c.set(
-      '__UBNEW',
+    c.s(
+      V___UBNEW,
       c.now('INT_MP', [c.b('+', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))])
         ? await c.p
         : c.k,

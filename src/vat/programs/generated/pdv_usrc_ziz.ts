@@ -68,25 +68,25 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       args,
     );
     if (c.line(5)) await c.yieldFrame();
-    c.set('__USB', c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k);
+    c.s(V___USB, c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
-    c.set('__USM', [N_0, N_0]);
+    c.s(V___USM, [N_0, N_0]);
     if (c.line(7)) await c.yieldFrame();
-    c.set('__USH', [N_0, N_0]);
+    c.s(V___USH, [N_0, N_0]);
     if (c.line(8)) await c.yieldFrame();
-    c.set('__USP', [N_0, N_0]);
+    c.s(V___USP, [N_0, N_0]);
     if (c.line(9)) await c.yieldFrame();
-    c.set('__USA', [N_0, N_0]);
+    c.s(V___USA, [N_0, N_0]);
     if (c.line(10)) await c.yieldFrame();
-    c.set('__USHASP', false);
+    c.s(V___USHASP, false);
     if (c.line(11)) await c.yieldFrame();
-    c.set('__USHASA', false);
+    c.s(V___USHASA, false);
     if (c.line(12)) await c.yieldFrame();
-    c.set('__USERROR', '');
+    c.s(V___USERROR, '');
     if (c.line(13)) await c.yieldFrame();
-    c.set('__USHINTERR', [false, false]);
+    c.s(V___USHINTERR, [false, false]);
     if (c.line(14)) await c.yieldFrame();
-    c.set('__USTXT', c.r(V___USTEXT));
+    c.s(V___USTXT, c.r(V___USTEXT));
     if (c.line(16)) await c.yieldFrame();
     {
       const s1 = loopNumber(N_1);
@@ -96,10 +96,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
         for (;;) {
           {
             if (c.line(17)) await c.yieldFrame();
-            c.set('__USR', c.at(c.r(V___USROWS), [c.r(V___USI)]));
+            c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]));
             if (c.line(18)) await c.yieldFrame();
-            c.set(
-              '__USOWN',
+            c.s(
+              V___USOWN,
               c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
                 ? c.t(c.b('==', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
                 : false,
@@ -129,20 +129,20 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         )
                       ) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.set(
-                          '__USLABEL',
+                        c.s(
+                          V___USLABEL,
                           c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':'),
                         );
                         if (c.line(26)) await c.yieldFrame();
-                        c.set(
-                          '__USAT',
+                        c.s(
+                          V___USAT,
                           c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
                         );
                         if (c.line(27)) await c.yieldFrame();
                         if (c.t(c.b('==', c.r(V___USAT), N_0))) {
                           if (c.line(28)) await c.yieldFrame();
-                          c.set(
-                            '__USLABEL',
+                          c.s(
+                            V___USLABEL,
                             c.b(
                               '+',
                               c.b(
@@ -156,8 +156,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             ),
                           );
                           if (c.line(29)) await c.yieldFrame();
-                          c.set(
-                            '__USAT',
+                          c.s(
+                            V___USAT,
                             c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
                           );
                           if (c.line(30)) await c.yieldFrame();
@@ -171,8 +171,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           )
                         ) {
                           if (c.line(32)) await c.yieldFrame();
-                          c.set(
-                            '__USVALUE',
+                          c.s(
+                            V___USVALUE,
                             c.now('INT_MP', [
                               c.fast('VAL', [
                                 c.fast('STRTRAN', [
@@ -191,8 +191,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(33)) await c.yieldFrame();
                           c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE));
                           if (c.line(34)) await c.yieldFrame();
-                          c.set(
-                            '__USNUMBER',
+                          c.s(
+                            V___USNUMBER,
                             c.fast('LTRIM', [
                               c.fast('SUBSTR', [
                                 c.at(c.r(V___USR), [N_4]),
@@ -203,7 +203,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(35)) await c.yieldFrame();
                           if (c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-'))) {
                             if (c.line(36)) await c.yieldFrame();
-                            c.set('__USNUMBER', c.fast('SUBSTR', [c.r(V___USNUMBER), N_2]));
+                            c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2]));
                             if (c.line(37)) await c.yieldFrame();
                           }
                           if (c.line(38)) await c.yieldFrame();
@@ -251,21 +251,21 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               )
             ) {
               if (c.line(46)) await c.yieldFrame();
-              c.set('__USERROR', 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
+              c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
               if (c.line(47)) await c.yieldFrame();
             }
             if (c.line(48)) await c.yieldFrame();
             if (c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27'))) {
               if (c.line(49)) await c.yieldFrame();
-              c.set(
-                '__USV',
+              c.s(
+                V___USV,
                 c.now('INT_MP', [c.b('-', c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))])
                   ? await c.p
                   : c.k,
               );
               if (c.line(50)) await c.yieldFrame();
-              c.set(
-                '__USP20',
+              c.s(
+                V___USP20,
                 c.b(
                   '>',
                   await c.boundScan(
@@ -285,8 +285,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
               );
               if (c.line(51)) await c.yieldFrame();
-              c.set(
-                '__USP10',
+              c.s(
+                V___USP10,
                 c.b(
                   '>',
                   await c.boundScan(
@@ -306,8 +306,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
               );
               if (c.line(52)) await c.yieldFrame();
-              c.set(
-                '__USMATCHA20',
+              c.s(
+                V___USMATCHA20,
                 c.b(
                   '>',
                   await c.boundScan(
@@ -327,8 +327,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ),
               );
               if (c.line(53)) await c.yieldFrame();
-              c.set(
-                '__USMATCHA10',
+              c.s(
+                V___USMATCHA10,
                 c.b(
                   '>',
                   await c.boundScan(
@@ -384,8 +384,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(68)) await c.yieldFrame();
               }
               if (c.line(69)) await c.yieldFrame();
-              c.set(
-                '__USHASP',
+              c.s(
+                V___USHASP,
                 c.t(c.r(V___USHASP))
                   ? true
                   : c.t(
@@ -395,8 +395,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     ),
               );
               if (c.line(70)) await c.yieldFrame();
-              c.set(
-                '__USHASA',
+              c.s(
+                V___USHASA,
                 c.t(c.r(V___USHASA))
                   ? true
                   : c.t(
@@ -418,7 +418,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(73)) await c.yieldFrame();
     if (c.t(c.t(!c.t(c.r(V___USHASP))) ? c.t(c.r(V___USHASA)) : false)) {
       if (c.line(74)) await c.yieldFrame();
-      c.set('__USP', c.r(V___USA));
+      c.s(V___USP, c.r(V___USA));
       if (c.line(75)) await c.yieldFrame();
     }
     if (c.line(76)) await c.yieldFrame();

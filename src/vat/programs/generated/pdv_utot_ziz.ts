@@ -61,39 +61,36 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(4)) await c.yieldFrame();
     if (c.t(c.b('==', c.r(V___UTIMPORT), null))) {
       if (c.line(5)) await c.yieldFrame();
-      c.set('__UTIMPORT', false);
+      c.s(V___UTIMPORT, false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(7)) await c.yieldFrame();
     if (c.t(c.b('==', c.r(V___UTTAXKNOWN), null))) {
       if (c.line(8)) await c.yieldFrame();
-      c.set('__UTTAXKNOWN', false);
+      c.s(V___UTTAXKNOWN, false);
       if (c.line(9)) await c.yieldFrame();
     }
     if (c.line(10)) await c.yieldFrame();
-    c.set('__UTG', c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k);
+    c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k);
     if (c.line(11)) await c.yieldFrame();
-    c.set('__UTB', [
+    c.s(V___UTB, [
       c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
       c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
     ]);
     if (c.line(12)) await c.yieldFrame();
-    c.set('__UTP', [N_0, N_0]);
+    c.s(V___UTP, [N_0, N_0]);
     if (c.line(13)) await c.yieldFrame();
-    c.set('__UTKNOWN', [
-      c.b('!=', c.at(c.r(V___UTB), [N_1]), N_0),
-      c.b('!=', c.at(c.r(V___UTB), [N_2]), N_0),
-    ]);
+    c.s(V___UTKNOWN, [c.b('!=', c.at(c.r(V___UTB), [N_1]), N_0), c.b('!=', c.at(c.r(V___UTB), [N_2]), N_0)]);
     if (c.line(14)) await c.yieldFrame();
-    c.set('__UTSOURCE', 'M');
+    c.s(V___UTSOURCE, 'M');
     if (c.line(15)) await c.yieldFrame();
-    c.set('__UTERROR', '');
+    c.s(V___UTERROR, '');
     if (c.line(16)) await c.yieldFrame();
-    c.set('__UTSIGN', c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1);
+    c.s(V___UTSIGN, c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1);
     if (c.line(17)) await c.yieldFrame();
     if (c.t(c.b('<', c.r(V___UTTOL), N_0))) {
       if (c.line(18)) await c.yieldFrame();
-      c.set('__UTTOL', N_0);
+      c.s(V___UTTOL, N_0);
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
@@ -121,23 +118,23 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(23)) await c.yieldFrame();
               c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
               if (c.line(24)) await c.yieldFrame();
-              c.set('__UTSOURCE', 'D');
+              c.s(V___UTSOURCE, 'D');
               if (c.line(25)) await c.yieldFrame();
             }
             if (c.line(26)) await c.yieldFrame();
             if (c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))) {
               if (c.line(27)) await c.yieldFrame();
-              c.set(
-                '__UTLABEL',
+              c.s(
+                V___UTLABEL,
                 c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___UTI), N_1)) ? '18' : '8'), ':'),
               );
               if (c.line(28)) await c.yieldFrame();
-              c.set('__UTAT', c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
+              c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
               if (c.line(29)) await c.yieldFrame();
               if (c.t(c.b('==', c.r(V___UTAT), N_0))) {
                 if (c.line(30)) await c.yieldFrame();
-                c.set(
-                  '__UTLABEL',
+                c.s(
+                  V___UTLABEL,
                   c.b(
                     '+',
                     c.b(
@@ -149,7 +146,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ),
                 );
                 if (c.line(31)) await c.yieldFrame();
-                c.set('__UTAT', c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
+                c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
                 if (c.line(32)) await c.yieldFrame();
               }
               if (c.line(33)) await c.yieldFrame();
@@ -176,7 +173,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(35)) await c.yieldFrame();
                 c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
                 if (c.line(36)) await c.yieldFrame();
-                c.set('__UTSOURCE', 'D');
+                c.s(V___UTSOURCE, 'D');
                 if (c.line(37)) await c.yieldFrame();
               }
               if (c.line(38)) await c.yieldFrame();
@@ -190,7 +187,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
     }
     if (c.line(40)) await c.yieldFrame();
-    c.set('__UTFLAG', [
+    c.s(V___UTFLAG, [
       c.b(
         '$',
         c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
@@ -205,7 +202,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(41)) await c.yieldFrame();
     if (c.t(c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_1]))) ? c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_2]))) : false)) {
       if (c.line(42)) await c.yieldFrame();
-      c.set('__UTSOURCE', 'R');
+      c.s(V___UTSOURCE, 'R');
       if (c.line(43)) await c.yieldFrame();
       if (c.t(c.r(V___UTIMPORT))) {
         if (c.line(44)) await c.yieldFrame();
@@ -253,7 +250,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(50)) await c.yieldFrame();
         } else {
           if (c.line(51)) await c.yieldFrame();
-          c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
+          c.s(V___UTERROR, 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
           if (c.line(52)) await c.yieldFrame();
         }
         if (c.line(53)) await c.yieldFrame();
@@ -311,7 +308,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(63)) await c.yieldFrame();
           } else {
             if (c.line(64)) await c.yieldFrame();
-            c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.');
+            c.s(V___UTERROR, 'IO: nema obaveznog PDV obracuna na 47.');
             if (c.line(65)) await c.yieldFrame();
           }
           if (c.line(68)) await c.yieldFrame();
@@ -481,15 +478,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(91)) await c.yieldFrame();
-            c.set('__UTB', [N_0, N_0]);
+            c.s(V___UTB, [N_0, N_0]);
             if (c.line(93)) await c.yieldFrame();
           } else if (c.t(c.t(!c.t(c.r(V___UTPAYER))) ? true : c.t(c.b('$', '0%', c.r(V___UTTEXT))))) {
             if (c.line(94)) await c.yieldFrame();
-            c.set('__UTB', [N_0, N_0]);
+            c.s(V___UTB, [N_0, N_0]);
             if (c.line(95)) await c.yieldFrame();
           } else {
             if (c.line(96)) await c.yieldFrame();
-            c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.');
+            c.s(V___UTERROR, 'Nema pouzdanih osnovica ni oznake poreske stope.');
             if (c.line(97)) await c.yieldFrame();
           }
           if (c.line(98)) await c.yieldFrame();
@@ -567,8 +564,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.now('INT_MP', [c.at(c.r(V___UTB), [c.r(V___UTI)])]) ? await c.p : c.k,
             );
             if (c.line(110)) await c.yieldFrame();
-            c.set(
-              '__UTEXPECTED',
+            c.s(
+              V___UTEXPECTED,
               c.now('INT_MP', [
                 c.b(
                   '/',
@@ -620,8 +617,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(122)) await c.yieldFrame();
             }
             if (c.line(123)) await c.yieldFrame();
-            c.set(
-              '__UTCHECKTAX',
+            c.s(
+              V___UTCHECKTAX,
               c.t(c.r(V___UTIO))
                 ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
                   ? await c.p
@@ -659,7 +656,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
                 );
                 if (c.line(127)) await c.yieldFrame();
-                c.set('__UTCHECKTAX', c.at(c.r(V___UTP), [c.r(V___UTI)]));
+                c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]));
                 if (c.line(128)) await c.yieldFrame();
               }
               if (c.line(129)) await c.yieldFrame();
@@ -755,8 +752,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(142)) await c.yieldFrame();
     }
     if (c.line(145)) await c.yieldFrame();
-    c.set(
-      '__UTB',
+    c.s(
+      V___UTB,
       c.now('RUNZIZ', [
         'PDV_UBAL.ZIZ',
         c.r(V___UTG),
@@ -772,8 +769,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         : c.k,
     );
     if (c.line(146)) await c.yieldFrame();
-    c.set(
-      '__UTTAXABLE',
+    c.s(
+      V___UTTAXABLE,
       c.now('INT_MP', [
         c.b(
           '+',

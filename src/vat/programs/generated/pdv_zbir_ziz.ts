@@ -64,7 +64,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(4)) await c.yieldFrame();
-    c.set('_ANEG', [
+    c.s(V__ANEG, [
       '1.5',
       '2.5',
       '3.8:1',
@@ -135,12 +135,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           {
             if (c.line(15)) await c.yieldFrame();
-            c.set(
-              'A2',
+            c.s(
+              V_A2,
               c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
             );
             if (c.line(16)) await c.yieldFrame();
-            c.set('A2', c.at(c.r(V_A2), [N_4]));
+            c.s(V_A2, c.at(c.r(V_A2), [N_4]));
             if (c.line(17)) await c.yieldFrame();
             if (c.t(c.b('>', c.fast('LEN', [c.r(V_A2)]), N_0))) {
               if (c.line(18)) await c.yieldFrame();
@@ -152,43 +152,43 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   for (;;) {
                     {
                       if (c.line(19)) await c.yieldFrame();
-                      c.set('CTO', c.at(c.r(V_A2), [c.r(V_Z), N_1]));
+                      c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
                       if (c.line(20)) await c.yieldFrame();
                       if (c.t(c.b('=', c.r(V_CTO), null))) {
                         if (c.line(21)) await c.yieldFrame();
-                        c.set('CTO', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+                        c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
                         if (c.line(22)) await c.yieldFrame();
                       }
                       if (c.line(23)) await c.yieldFrame();
-                      c.set('_NPOSTO', c.fast('AT', [':', c.r(V_CTO)]));
+                      c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
                       if (c.line(24)) await c.yieldFrame();
                       if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.set(
-                          'N',
+                        c.s(
+                          V_N,
                           c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])]),
                         );
                         if (c.line(26)) await c.yieldFrame();
-                        c.set('CTO', c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)]));
+                        c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)]));
                         if (c.line(27)) await c.yieldFrame();
-                        c.set('_NPOSTO', c.r(V_N));
+                        c.s(V__NPOSTO, c.r(V_N));
                         if (c.line(28)) await c.yieldFrame();
                       }
                       if (c.line(29)) await c.yieldFrame();
-                      c.set('CFROM', c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+                      c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                       if (c.line(30)) await c.yieldFrame();
                       if (c.t(c.b('$', '[', c.r(V_CFROM)))) {
                         if (c.line(31)) await c.yieldFrame();
-                        c.set('NPOSTO', c.fast('AT', [':', c.r(V_CTO)]));
+                        c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
                         if (c.line(32)) await c.yieldFrame();
                         if (c.t(c.b('=', c.r(V_NPOSTO), N_0))) {
                           if (c.line(33)) await c.yieldFrame();
-                          c.set('NPOSTO', N_0);
+                          c.s(V_NPOSTO, N_0);
                           if (c.line(34)) await c.yieldFrame();
                         } else {
                           if (c.line(35)) await c.yieldFrame();
-                          c.set(
-                            'NPOSTO',
+                          c.s(
+                            V_NPOSTO,
                             c.fast('VAL', [
                               c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1]),
                             ]),
@@ -196,8 +196,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(36)) await c.yieldFrame();
                         }
                         if (c.line(37)) await c.yieldFrame();
-                        c.set(
-                          'NSTAV',
+                        c.s(
+                          V_NSTAV,
                           await c.boundScan(
                             c.r(V__AZBIR_PDV),
                             'X',
@@ -218,7 +218,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           ),
                         );
                         if (c.line(38)) await c.yieldFrame();
-                        c.set('LEXIT', false);
+                        c.s(V_LEXIT, false);
                         if (c.line(39)) await c.yieldFrame();
                         {
                           const s5 = loopNumber(N_1);
@@ -228,15 +228,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                             f5: for (;;) {
                               {
                                 if (c.line(40)) await c.yieldFrame();
-                                c.set('CFROM', c.at(c.r(V_A2), [c.r(V_Z), N_2]));
+                                c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                                 if (c.line(41)) await c.yieldFrame();
                                 w6: for (;;) {
                                   if (!c.t(true)) break;
                                   {
                                     if (c.line(42)) await c.yieldFrame();
-                                    c.set('N1', c.fast('AT', ['[', c.r(V_CFROM)]));
+                                    c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
                                     if (c.line(43)) await c.yieldFrame();
-                                    c.set('N2', c.fast('AT', [']', c.r(V_CFROM)]));
+                                    c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
                                     if (c.line(44)) await c.yieldFrame();
                                     if (
                                       c.t(
@@ -274,8 +274,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       break w6;
                                     }
                                     if (c.line(50)) await c.yieldFrame();
-                                    c.set(
-                                      'S',
+                                    c.s(
+                                      V_S,
                                       c.fast('SUBSTR', [
                                         c.r(V_CFROM),
                                         c.b('+', c.r(V_N1), N_1),
@@ -283,29 +283,29 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       ]),
                                     );
                                     if (c.line(51)) await c.yieldFrame();
-                                    c.set('N', c.fast('AT', [':', c.r(V_S)]));
+                                    c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
                                     if (c.line(52)) await c.yieldFrame();
                                     if (c.t(c.b('>', c.r(V_N), N_0))) {
                                       if (c.line(53)) await c.yieldFrame();
-                                      c.set(
-                                        'NPOS',
+                                      c.s(
+                                        V_NPOS,
                                         c.fast('VAL', [
                                           c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)]),
                                         ]),
                                       );
                                       if (c.line(54)) await c.yieldFrame();
-                                      c.set('LEXIT', true);
+                                      c.s(V_LEXIT, true);
                                       if (c.line(55)) await c.yieldFrame();
-                                      c.set('S', c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
+                                      c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
                                       if (c.line(56)) await c.yieldFrame();
                                     } else {
                                       if (c.line(57)) await c.yieldFrame();
-                                      c.set('NPOS', c.r(V_N9));
+                                      c.s(V_NPOS, c.r(V_N9));
                                       if (c.line(58)) await c.yieldFrame();
                                     }
                                     if (c.line(59)) await c.yieldFrame();
-                                    c.set(
-                                      'P1',
+                                    c.s(
+                                      V_P1,
                                       await c.boundScan(
                                         c.r(V__AZBIR_PDV),
                                         'X',
@@ -342,7 +342,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                     if (c.line(64)) await c.yieldFrame();
                                     if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
                                       if (c.line(65)) await c.yieldFrame();
-                                      c.set('I', N_0);
+                                      c.s(V_I, N_0);
                                       if (c.line(66)) await c.yieldFrame();
                                       {
                                         const s7 = loopNumber(N_1);
@@ -352,8 +352,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                           for (;;) {
                                             {
                                               if (c.line(67)) await c.yieldFrame();
-                                              c.set(
-                                                'I',
+                                              c.s(
+                                                V_I,
                                                 c.b(
                                                   '+',
                                                   c.r(V_I),
@@ -374,15 +374,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       if (c.line(69)) await c.yieldFrame();
                                     } else {
                                       if (c.line(70)) await c.yieldFrame();
-                                      c.set(
-                                        'I',
+                                      c.s(
+                                        V_I,
                                         c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]),
                                       );
                                       if (c.line(71)) await c.yieldFrame();
                                     }
                                     if (c.line(72)) await c.yieldFrame();
-                                    c.set(
-                                      'CFROM',
+                                    c.s(
+                                      V_CFROM,
                                       c.b(
                                         '+',
                                         c.b(
@@ -408,11 +408,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 if (c.line(74)) await c.yieldFrame();
                                 if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
                                   if (c.line(75)) await c.yieldFrame();
-                                  c.set('NPOSTO', c.r(V__NPOSTO));
+                                  c.s(V_NPOSTO, c.r(V__NPOSTO));
                                   if (c.line(76)) await c.yieldFrame();
                                 }
                                 if (c.line(77)) await c.yieldFrame();
-                                c.set('I', await c.macro(c.r(V_CFROM)));
+                                c.s(V_I, await c.macro(c.r(V_CFROM)));
                                 if (c.line(78)) await c.yieldFrame();
                                 if (c.t(c.b('>', c.r(V_NPOSTO), N_0))) {
                                   if (c.line(79)) await c.yieldFrame();
@@ -446,7 +446,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(87)) await c.yieldFrame();
                       }
                       if (c.line(88)) await c.yieldFrame();
-                      c.set('CTO', c.fast('RTRIM', [c.r(V_CTO)]));
+                      c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]));
                       if (c.line(89)) await c.yieldFrame();
                       {
                         const s8 = loopNumber(N_1);
@@ -456,18 +456,18 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           for (;;) {
                             {
                               if (c.line(90)) await c.yieldFrame();
-                              c.set('_C', c.at(c.r(V__ANEG), [c.r(V__N)]));
+                              c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]));
                               if (c.line(91)) await c.yieldFrame();
-                              c.set('_CC', c.r(V__C));
+                              c.s(V__CC, c.r(V__C));
                               if (c.line(92)) await c.yieldFrame();
-                              c.set('_Z', c.fast('AT', [':', c.r(V__C)]));
+                              c.s(V__Z, c.fast('AT', [':', c.r(V__C)]));
                               if (c.line(93)) await c.yieldFrame();
                               if (c.t(c.b('>', c.r(V__Z), N_0))) {
                                 if (c.line(94)) await c.yieldFrame();
-                                c.set('_C', c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]));
+                                c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]));
                                 if (c.line(95)) await c.yieldFrame();
-                                c.set(
-                                  '_Z',
+                                c.s(
+                                  V__Z,
                                   c.b(
                                     '+',
                                     c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]),
@@ -479,8 +479,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                               if (c.line(97)) await c.yieldFrame();
                               if (c.t(c.b('==', c.r(V_CTO), c.r(V__C)))) {
                                 if (c.line(98)) await c.yieldFrame();
-                                c.set(
-                                  'NSTAV',
+                                c.s(
+                                  V_NSTAV,
                                   await c.boundScan(
                                     c.r(V__AZBIR_PDV),
                                     'X',
@@ -564,10 +564,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(110)) await c.yieldFrame();
             }
             if (c.line(111)) await c.yieldFrame();
-            c.set('CST', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
+            c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
             if (c.line(112)) await c.yieldFrame();
-            c.set(
-              '_Z',
+            c.s(
+              V__Z,
               await c.boundScan(
                 c.r(V__AIKOR_TOT),
                 'X',
@@ -626,8 +626,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             for (;;) {
               {
                 if (c.line(124)) await c.yieldFrame();
-                c.set(
-                  '_P',
+                c.s(
+                  V__P,
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
@@ -657,7 +657,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(128)) await c.yieldFrame();
     }
     if (c.line(131)) await c.yieldFrame();
-    c.set('_ANEG', [
+    c.s(V__ANEG, [
       '1.1',
       '1.2',
       '1.3',
@@ -686,7 +686,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       '8e.4',
     ]);
     if (c.line(132)) await c.yieldFrame();
-    c.set('_CLN', '');
+    c.s(V__CLN, '');
     if (c.line(133)) await c.yieldFrame();
     {
       const s12 = loopNumber(N_1);
@@ -696,7 +696,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           {
             if (c.line(134)) await c.yieldFrame();
-            c.set('_S', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
+            c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
             if (c.line(135)) await c.yieldFrame();
             if (
               c.t(
@@ -732,7 +732,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(140)) await c.yieldFrame();
                           c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k;
                           if (c.line(141)) await c.yieldFrame();
-                          c.set('_CLN', '');
+                          c.s(V__CLN, '');
                           if (c.line(142)) await c.yieldFrame();
                         }
                         if (c.line(143)) await c.yieldFrame();
@@ -763,7 +763,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(150)) await c.yieldFrame();
     }
     if (c.line(153)) await c.yieldFrame();
-    c.set('_APP_PDV', []);
+    c.s(V__APP_PDV, []);
     if (c.line(154)) await c.yieldFrame();
     if (c.t(!c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k))) {
       if (c.line(155)) await c.yieldFrame();
@@ -778,22 +778,22 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(158)) await c.yieldFrame();
-    c.set('H', c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+    c.s(V_H, c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
       if (!c.t(!c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k))) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
-        c.set('C', c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+        c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
         if (c.line(161)) await c.yieldFrame();
         if (c.t(c.b('<>', c.fast('LEFT', [c.r(V_C), N_1]), '='))) {
           if (c.line(162)) await c.yieldFrame();
           break b14;
         }
         if (c.line(164)) await c.yieldFrame();
-        c.set('C', c.fast('SUBSTR', [c.r(V_C), N_2]));
+        c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
         if (c.line(165)) await c.yieldFrame();
-        c.set('C', await c.macro(c.r(V_C)));
+        c.s(V_C, await c.macro(c.r(V_C)));
         if (c.line(166)) await c.yieldFrame();
         c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k;
       }
@@ -816,7 +816,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(175)) await c.yieldFrame();
-    c.set('N9', N_1);
+    c.s(V_N9, N_1);
     if (c.line(176)) await c.yieldFrame();
     {
       const s15 = loopNumber(N_1);
@@ -826,10 +826,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           {
             if (c.line(177)) await c.yieldFrame();
-            c.set('CTO', c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
+            c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
             if (c.line(178)) await c.yieldFrame();
-            c.set(
-              'NSTAV',
+            c.s(
+              V_NSTAV,
               await c.boundScan(
                 c.r(V__AZBIR_PDV),
                 'X',
@@ -845,19 +845,19 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(180)) await c.yieldFrame();
               c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k;
               if (c.line(181)) await c.yieldFrame();
-              c.set('NSTAV', c.fast('LEN', [c.r(V__AZBIR_PDV)]));
+              c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
               if (c.line(182)) await c.yieldFrame();
             }
             if (c.line(183)) await c.yieldFrame();
-            c.set('CFROM', c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
+            c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
             if (c.line(184)) await c.yieldFrame();
             w16: for (;;) {
               if (!c.t(true)) break;
               {
                 if (c.line(185)) await c.yieldFrame();
-                c.set('N1', c.fast('AT', ['[', c.r(V_CFROM)]));
+                c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
                 if (c.line(186)) await c.yieldFrame();
-                c.set('N2', c.fast('AT', [']', c.r(V_CFROM)]));
+                c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
                 if (c.line(187)) await c.yieldFrame();
                 if (c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)))) {
                   if (c.line(188)) await c.yieldFrame();
@@ -883,8 +883,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   break w16;
                 }
                 if (c.line(193)) await c.yieldFrame();
-                c.set(
-                  'S',
+                c.s(
+                  V_S,
                   c.fast('SUBSTR', [
                     c.r(V_CFROM),
                     c.b('+', c.r(V_N1), N_1),
@@ -892,22 +892,22 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   ]),
                 );
                 if (c.line(194)) await c.yieldFrame();
-                c.set('N', c.fast('AT', [':', c.r(V_S)]));
+                c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
                 if (c.line(195)) await c.yieldFrame();
                 if (c.t(c.b('>', c.r(V_N), N_0))) {
                   if (c.line(196)) await c.yieldFrame();
-                  c.set('NPOS', c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])]));
+                  c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])]));
                   if (c.line(197)) await c.yieldFrame();
-                  c.set('S', c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
+                  c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
                   if (c.line(198)) await c.yieldFrame();
                 } else {
                   if (c.line(199)) await c.yieldFrame();
-                  c.set('NPOS', c.r(V_N9));
+                  c.s(V_NPOS, c.r(V_N9));
                   if (c.line(200)) await c.yieldFrame();
                 }
                 if (c.line(201)) await c.yieldFrame();
-                c.set(
-                  'P1',
+                c.s(
+                  V_P1,
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
@@ -935,7 +935,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(206)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
                   if (c.line(207)) await c.yieldFrame();
-                  c.set('I', N_0);
+                  c.s(V_I, N_0);
                   if (c.line(208)) await c.yieldFrame();
                   {
                     const s17 = loopNumber(N_1);
@@ -945,8 +945,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       for (;;) {
                         {
                           if (c.line(209)) await c.yieldFrame();
-                          c.set(
-                            'I',
+                          c.s(
+                            V_I,
                             c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)])),
                           );
                         }
@@ -960,12 +960,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   if (c.line(211)) await c.yieldFrame();
                 } else {
                   if (c.line(212)) await c.yieldFrame();
-                  c.set('I', c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]));
+                  c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]));
                   if (c.line(213)) await c.yieldFrame();
                 }
                 if (c.line(214)) await c.yieldFrame();
-                c.set(
-                  'CFROM',
+                c.s(
+                  V_CFROM,
                   c.b(
                     '+',
                     c.b(
@@ -981,7 +981,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(184)) await c.yieldFrame();
             }
             if (c.line(216)) await c.yieldFrame();
-            c.set('CFROM', c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']));
+            c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']));
             if (c.line(217)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
@@ -997,10 +997,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(219)) await c.yieldFrame();
-    c.set('_AERR', []);
+    c.s(V__AERR, []);
     if (c.line(222)) await c.yieldFrame();
-    c.set(
-      'P',
+    c.s(
+      V_P,
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
@@ -1029,8 +1029,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(225)) await c.yieldFrame();
     }
     if (c.line(226)) await c.yieldFrame();
-    c.set(
-      'P',
+    c.s(
+      V_P,
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
@@ -1069,8 +1069,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(241)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(242)) await c.yieldFrame();
-      c.set(
-        'N52',
+      c.s(
+        V_N52,
         await c.boundScan(
           c.r(V__AZBIR_PDV),
           'X',
@@ -1081,10 +1081,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(243)) await c.yieldFrame();
       if (c.t(c.b('>', c.r(V_N52), N_0))) {
         if (c.line(244)) await c.yieldFrame();
-        c.set('I', c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
+        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
         if (c.line(245)) await c.yieldFrame();
-        c.set(
-          'N8E2',
+        c.s(
+          V_N8E2,
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
@@ -1103,10 +1103,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(250)) await c.yieldFrame();
       }
       if (c.line(251)) await c.yieldFrame();
-      c.set('_Z', c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1));
+      c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1));
       if (c.line(252)) await c.yieldFrame();
-      c.set(
-        'NSTAV',
+      c.s(
+        V_NSTAV,
         await c.boundScan(
           c.r(V__AZBIR_PDV),
           'X',

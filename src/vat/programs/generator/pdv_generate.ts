@@ -59,9 +59,10 @@ function functionName(program: string): string {
 }
 
 /**
- * The code with each variable read through a site and each number literal made once, at the
- * module's top: `c.v("A")` becomes `c.r(V_A)`, `c.number("0.5")` becomes `N_0_5`. `head` holds
- * their declarations and imports, empty when there are none.
+ * The code with each variable read and assigned through a site and each number literal made
+ * once, at the module's top: `c.v("A")` becomes `c.r(V_A)`, `c.set("A", x)` becomes
+ * `c.s(V_A, x)`, `c.number("0.5")` becomes `N_0_5`. `head` holds their declarations and
+ * imports, empty when there are none.
  */
 function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
   const sites = new Set<string>();
@@ -71,6 +72,10 @@ function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
       .replace(/c\.v\("([A-Z_][A-Z0-9_]*)"\)/g, (_m, name: string) => {
         sites.add(name);
         return `c.r(V_${name})`;
+      })
+      .replace(/c\.set\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
+        sites.add(name);
+        return `c.s(V_${name}, `;
       })
       .replace(/c\.number\("(\d+(?:\.\d+)?)"\)/g, (_m, text: string) => {
         numbers.add(text);
