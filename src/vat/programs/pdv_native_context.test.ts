@@ -153,6 +153,37 @@ describe('scans', () => {
     const block = c.block(['X'], () => c.b('==', c.v('X'), 'B'));
     expect((await c.equalScan(['A', 'C'], () => 'B', block)).toString()).toBe('1');
   });
+
+  test('a reading scan gives the block scan its answer, also where a field, a hole or a cancel meets it', async () => {
+    const { c, rt } = context();
+    rt.context.put('W', 'BX');
+    // {|X| Upper(X) == W}, once with X as the argument and once as the block the interpreter runs.
+    const test = (x: QorValue) => c.b('==', c.fast('UPPER', [x]), c.v('W'));
+    const block = () => c.block(['X'], () => c.b('==', c.fast('UPPER', [c.v('X')]), c.v('W')));
+    const both = async (array: QorValue[]) => [
+      (await c.boundScan(array, 'X', test, block)).toString(),
+      (await c.scan(array, block())).toString(),
+    ];
+    expect(await both(['ax', 'bx', 'bX'])).toEqual(['2', '2']);
+    expect(await both(['Ax'])).toEqual(['0', '0']);
+    // A hole reads the outer X through the block.
+    rt.context.put('X', 'bx');
+    const holed = ['ax'] as QorValue[];
+    holed[2] = 'bx';
+    expect(await both(holed)).toEqual(['2', '2']);
+    // A field X is what the body reads.
+    rt.openArea('T', [{ X: 'bx' }]);
+    expect(await both(['ax', 'cx'])).toEqual(['1', '1']);
+    const stopping = (x: QorValue) => {
+      rt.cancel();
+      return c.b('==', x, 'none');
+    };
+    rt.select('T');
+    rt.close();
+    await expect(c.boundScan([1, 2] as unknown as QorValue[], 'X', stopping, block)).rejects.toBeInstanceOf(
+      QorCancelled,
+    );
+  });
 });
 
 describe('synchronous built-ins', () => {
@@ -162,6 +193,17 @@ describe('synchronous built-ins', () => {
     expect(() => c.fast('NEPOSTOJI', [])).toThrow('Nedostaje PDV funkcija NEPOSTOJI');
     expect(() => c.fast('ODLOZENO', [])).toThrow('PDV funkcija ODLOZENO zahteva asinhroni poziv');
     expect(c.fast('UPPER', ['abc'])).toBe('ABC');
+  });
+
+  test('a call that answers at once leaves its value; one that waits leaves its promise', async () => {
+    const { c, rt } = context();
+    rt.registerBuiltins({ ODLOZENO: async () => 'kasnije' });
+    expect(c.now('UPPER', ['abc'])).toBe(false);
+    expect(c.k).toBe('ABC');
+    expect(c.now('ODLOZENO', [])).toBe(true);
+    expect(await c.p).toBe('kasnije');
+    expect(c.k).toBe('ABC');
+    expect(() => c.now('NEPOSTOJI', [])).toThrow('NEPOSTOJI');
   });
 });
 

@@ -4,7 +4,8 @@
 // compiled statement reads, writes, counts and fails as the interpreted one of the same text.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { QorSlotScope } from '../../script/runtime/qor_context';
+import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context';
+import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
 import type { QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
 import { qorPause } from '../../script/runtime/qor_yield';
 import { QorNumber } from '../../script/values/qor_number';
@@ -44,6 +45,8 @@ export class PdvNativeContext {
   readonly numberCache = new Map<string, QorNumber>();
   /** The call frames open when a compiled program last failed, outermost first. */
   lastErrorFrames: QorFrame[] = [];
+  private readonly _sites = new Map<string, QorVariableSite>();
+  private _asked = 0;
 
   constructor(readonly runtime: QorRuntime) {}
 
@@ -54,7 +57,15 @@ export class PdvNativeContext {
   line(n: number): boolean {
     const rt = this.runtime;
     rt.recordCompiledCommand(n);
-    return rt.stopwatchDue();
+    return this._due();
+  }
+
+  /**
+   * Whether the time slice is used up, the clock read at every 16th question only: a statement
+   * or an element takes microseconds, so the slice is overrun by far less than it lasts.
+   */
+  private _due(): boolean {
+    return (++this._asked & 15) === 0 && this.runtime.stopwatchDue();
   }
 
   yieldNow(): boolean {
@@ -66,8 +77,19 @@ export class PdvNativeContext {
     this.runtime.resetStopwatch();
   }
 
+  /** A variable or field read, through a site per name that remembers where it last found it. */
   v(name: string): QorValue {
-    return this.runtime.variable(name);
+    let site = this._sites.get(name);
+    if (site === undefined) {
+      site = new QorVariableSite(name.toUpperCase());
+      this._sites.set(name, site);
+    }
+    return readVariable(this.runtime, site);
+  }
+
+  /** A variable or field read through the site compiled code keeps for that place. */
+  r(site: QorVariableSite): QorValue {
+    return readVariable(this.runtime, site);
   }
 
   t(value: QorValue): boolean {
@@ -102,6 +124,25 @@ export class PdvNativeContext {
   /** Any other built-in, through the runtime's own call. */
   call(name: string, args: QorValue[]): Promise<QorValue> {
     return Promise.resolve(this.runtime.call(name, args));
+  }
+
+  /** The value `now` last gave at once, and the promise it last gave instead. */
+  k: QorValue = null;
+  p: Promise<QorValue> = Promise.resolve(null);
+
+  /**
+   * A built-in through the runtime's own call, its answer kept in `k` when it came at once
+   * (false) or its promise in `p` when it must be waited for (true): compiled code then waits
+   * only for the calls that do wait, `(c.now(…) ? await c.p : c.k)`.
+   */
+  now(name: string, args: QorValue[]): boolean {
+    const result = this.runtime.call(name, args);
+    if (result instanceof Promise) {
+      this.p = result;
+      return true;
+    }
+    this.k = result;
+    return false;
   }
 
   /** `&name`: the text the variable holds, evaluated as an expression. */
@@ -157,6 +198,11 @@ export class PdvNativeContext {
     return value;
   }
 
+  /** `name := value` through the site compiled code keeps for that place. */
+  s(site: QorVariableSite, value: QorValue): QorValue {
+    return assignVariable(this.runtime, site, value);
+  }
+
   /** `name += value` and `name -= value`: the old value from the variables, after the value. */
   update(name: string, op: string, value: QorValue): QorValue {
     const context = this.runtime.context;
@@ -172,22 +218,61 @@ export class PdvNativeContext {
   /** ASCAN with a block, element by element, the length read again every round. */
   async scan(array: QorValue, block: QorCompiledBlock): Promise<QorNumber> {
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
+    return this._scanFrom(array, block, 0);
+  }
+
+  /**
+   * ASCAN with a block of one parameter whose body only reads (variables, elements, operators,
+   * built-ins that answer at once): `test` is the body with the parameter as its argument, so
+   * no scope is made per element. Where a field or the row being evaluated holds the
+   * parameter's name, or an element is a hole, the block runs as `scan` runs it.
+   */
+  async boundScan(
+    array: QorValue,
+    param: string,
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+  ): Promise<QorNumber> {
+    if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
     const rt = this.runtime;
-    const context = rt.context;
+    if (this._hides(param)) return this._scanFrom(array, block(), 0);
     for (let i = 0; i < array.length; i++) {
       if (rt.cancelled) throw new QorCancelled();
-      if (rt.stopwatchDue()) await this.yieldFrame();
+      if (this._due()) {
+        await this.yieldFrame();
+        if (this._hides(param)) return this._scanFrom(array, block(), i);
+      }
+      const element = array[i];
+      if (element === undefined) return this._scanFrom(array, block(), i);
+      if (qorTruth(test(element))) return QorNumber.fromInt(i + 1);
+    }
+    return this.number('0');
+  }
+
+  private async _scanFrom(array: QorValue[], block: QorCompiledBlock, from: number): Promise<QorNumber> {
+    const rt = this.runtime;
+    const context = rt.context;
+    const params = block.params;
+    const compiled = block.compiled;
+    for (let i = from; i < array.length; i++) {
+      if (rt.cancelled) throw new QorCancelled();
+      if (this._due()) await this.yieldFrame();
       const saved = context.scopes;
-      const scopes = [...block.scopes];
-      if (block.params.length > 0) {
+      // Each element gets a scope of its own, as a block called once per element would: a block
+      // made inside this one keeps the element it saw.
+      const scopes = block.scopes.slice();
+      if (params.length > 0) {
         const own = new QorSlotScope();
-        block.params.forEach((p, at) => own.set(p, at === 0 ? array[i]! : null));
+        own.set(params[0]!, array[i]!);
+        for (let at = 1; at < params.length; at++) own.set(params[at]!, null);
         scopes.push(own);
       }
       context.scopes = scopes;
-      let hit: QorValue;
+      let hit: QorValue | Promise<QorValue>;
       try {
-        hit = await block.compiled();
+        hit = compiled();
+        // Most tests answer at once: waiting only for those that do not spares a turn per element.
+        if (hit instanceof Promise) hit = await hit;
       } finally {
         context.scopes = saved;
       }
@@ -209,11 +294,16 @@ export class PdvNativeContext {
   }
 
   private _hidesX(): boolean {
+    return this._hides('X');
+  }
+
+  /** Whether the row being evaluated or the selected record has a field of that name. */
+  private _hides(name: string): boolean {
     const areas = this.runtime.areas;
-    if (areas.rowOverride?.has('X') === true) return true;
+    if (areas.rowOverride?.has(name) === true) return true;
     const selected = areas.selected;
     if (selected === null) return false;
-    return areas.areas.get(selected)?.current.has('X') === true;
+    return areas.areas.get(selected)?.current.has(name) === true;
   }
 
   /** PARAMETERS: each name bound in the program's own scope, NIL where no argument came. */

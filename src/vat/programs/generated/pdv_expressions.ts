@@ -2,169 +2,662 @@
 
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V_A = new QorVariableSite('A');
+const V_A2 = new QorVariableSite('A2');
+const V_AC_KNJIGE = new QorVariableSite('AC_KNJIGE');
+const V_ADNO = new QorVariableSite('ADNO');
+const V_AFILT = new QorVariableSite('AFILT');
+const V_AI_PDV = new QorVariableSite('AI_PDV');
+const V_AKN_5 = new QorVariableSite('AKN_5');
+const V_AKN_6 = new QorVariableSite('AKN_6');
+const V_AKN_PDV = new QorVariableSite('AKN_PDV');
+const V_AKN_PP = new QorVariableSite('AKN_PP');
+const V_AL_KNJIGE = new QorVariableSite('AL_KNJIGE');
+const V_AMP_MAG = new QorVariableSite('AMP_MAG');
+const V_AN_KNJIGE = new QorVariableSite('AN_KNJIGE');
+const V_AOPCIJE = new QorVariableSite('AOPCIJE');
+const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
+const V_APOPDV_STAV = new QorVariableSite('APOPDV_STAV');
+const V_ARCN = new QorVariableSite('ARCN');
+const V_AT_BEZPDV = new QorVariableSite('AT_BEZPDV');
+const V_AT_NEUPDV = new QorVariableSite('AT_NEUPDV');
+const V_AT_OSN18 = new QorVariableSite('AT_OSN18');
+const V_AT_OSN8 = new QorVariableSite('AT_OSN8');
+const V_AT_PDV18 = new QorVariableSite('AT_PDV18');
+const V_AT_PDV8 = new QorVariableSite('AT_PDV8');
+const V_AT_SAPDV = new QorVariableSite('AT_SAPDV');
+const V_AU_PDV = new QorVariableSite('AU_PDV');
+const V_AXKN = new QorVariableSite('AXKN');
+const V_A_FNAL = new QorVariableSite('A_FNAL');
+const V_A_GLK = new QorVariableSite('A_GLK');
+const V_A_K_SIF = new QorVariableSite('A_K_SIF');
+const V_A_PP_SIF = new QorVariableSite('A_PP_SIF');
+const V_B = new QorVariableSite('B');
+const V_BEZ_PDV = new QorVariableSite('BEZ_PDV');
+const V_BRDOK = new QorVariableSite('BRDOK');
+const V_C = new QorVariableSite('C');
+const V_C18 = new QorVariableSite('C18');
+const V_C5 = new QorVariableSite('C5');
+const V_C8 = new QorVariableSite('C8');
+const V_CALIAS1 = new QorVariableSite('CALIAS1');
+const V_CALIAS2 = new QorVariableSite('CALIAS2');
+const V_CA_DBF = new QorVariableSite('CA_DBF');
+const V_CBOOK = new QorVariableSite('CBOOK');
+const V_CC5 = new QorVariableSite('CC5');
+const V_CCSQL = new QorVariableSite('CCSQL');
+const V_CDP = new QorVariableSite('CDP');
+const V_CFILE_INI = new QorVariableSite('CFILE_INI');
+const V_CFIRMGB = new QorVariableSite('CFIRMGB');
+const V_CFROM = new QorVariableSite('CFROM');
+const V_CKNJIGA = new QorVariableSite('CKNJIGA');
+const V_CODE = new QorVariableSite('CODE');
+const V_CPATH = new QorVariableSite('CPATH');
+const V_CPDV_SPOPDV = new QorVariableSite('CPDV_SPOPDV');
+const V_CPOPDV_STAV = new QorVariableSite('CPOPDV_STAV');
+const V_CSERVER = new QorVariableSite('CSERVER');
+const V_CSQL = new QorVariableSite('CSQL');
+const V_CST = new QorVariableSite('CST');
+const V_CST0 = new QorVariableSite('CST0');
+const V_CTO = new QorVariableSite('CTO');
+const V_C_DP = new QorVariableSite('C_DP');
+const V_C_KN = new QorVariableSite('C_KN');
+const V_C_OPSTA = new QorVariableSite('C_OPSTA');
+const V_C_POLJ = new QorVariableSite('C_POLJ');
+const V_C_POSEBNA = new QorVariableSite('C_POSEBNA');
+const V_C_SQL_OJ = new QorVariableSite('C_SQL_OJ');
+const V_C_VK = new QorVariableSite('C_VK');
+const V_DATPRIJ = new QorVariableSite('DATPRIJ');
+const V_DATUM = new QorVariableSite('DATUM');
+const V_DAT_NAL = new QorVariableSite('DAT_NAL');
+const V_DBNAME = new QorVariableSite('DBNAME');
+const V_DOB_AVANS = new QorVariableSite('DOB_AVANS');
+const V_DOB_DOM = new QorVariableSite('DOB_DOM');
+const V_DOB_INO = new QorVariableSite('DOB_INO');
+const V_DUG = new QorVariableSite('DUG');
+const V_ELSE = new QorVariableSite('ELSE');
+const V_ENDCASE = new QorVariableSite('ENDCASE');
+const V_ENDDO = new QorVariableSite('ENDDO');
+const V_ENDIF = new QorVariableSite('ENDIF');
+const V_ESERV = new QorVariableSite('ESERV');
+const V_EXIT = new QorVariableSite('EXIT');
+const V_GLK_PSNAL = new QorVariableSite('GLK_PSNAL');
+const V_G_BRPPP = new QorVariableSite('G_BRPPP');
+const V_H = new QorVariableSite('H');
+const V_I = new QorVariableSite('I');
+const V_INO_OSL = new QorVariableSite('INO_OSL');
+const V_IOS_DUG = new QorVariableSite('IOS_DUG');
+const V_IS_PORP = new QorVariableSite('IS_PORP');
+const V_IZDOB_DOM = new QorVariableSite('IZDOB_DOM');
+const V_IZDOB_INO = new QorVariableSite('IZDOB_INO');
+const V_IZDOMUVOZ = new QorVariableSite('IZDOMUVOZ');
+const V_IZKUP_INO = new QorVariableSite('IZKUP_INO');
+const V_IZKUP_MP = new QorVariableSite('IZKUP_MP');
+const V_IZKUP_VP = new QorVariableSite('IZKUP_VP');
+const V_IZ_ZATV = new QorVariableSite('IZ_ZATV');
+const V_I_DDO = new QorVariableSite('I_DDO');
+const V_I_DOD = new QorVariableSite('I_DOD');
+const V_I_INOOSL = new QorVariableSite('I_INOOSL');
+const V_I_MAG = new QorVariableSite('I_MAG');
+const V_I_N1 = new QorVariableSite('I_N1');
+const V_I_N2 = new QorVariableSite('I_N2');
+const V_I_NE18 = new QorVariableSite('I_NE18');
+const V_I_NE8 = new QorVariableSite('I_NE8');
+const V_I_OSNOV18 = new QorVariableSite('I_OSNOV18');
+const V_I_OSNOV8 = new QorVariableSite('I_OSNOV8');
+const V_I_PDV18 = new QorVariableSite('I_PDV18');
+const V_I_PDV8 = new QorVariableSite('I_PDV8');
+const V_I_PDVPOLJ = new QorVariableSite('I_PDVPOLJ');
+const V_I_PDV_27N = new QorVariableSite('I_PDV_27N');
+const V_I_PDV_27V = new QorVariableSite('I_PDV_27V');
+const V_I_PDV_47N = new QorVariableSite('I_PDV_47N');
+const V_I_PDV_47V = new QorVariableSite('I_PDV_47V');
+const V_I_XOSNOV18 = new QorVariableSite('I_XOSNOV18');
+const V_I_XOSNOV8 = new QorVariableSite('I_XOSNOV8');
+const V_KN_MP_PRIH = new QorVariableSite('KN_MP_PRIH');
+const V_KONTO = new QorVariableSite('KONTO');
+const V_KUP_AVANS = new QorVariableSite('KUP_AVANS');
+const V_KUP_INO = new QorVariableSite('KUP_INO');
+const V_KUP_MP = new QorVariableSite('KUP_MP');
+const V_KUP_VP = new QorVariableSite('KUP_VP');
+const V_L = new QorVariableSite('L');
+const V_L27 = new QorVariableSite('L27');
+const V_L2KUP = new QorVariableSite('L2KUP');
+const V_L47 = new QorVariableSite('L47');
+const V_LBEZPRAVA = new QorVariableSite('LBEZPRAVA');
+const V_LBRISIPOPDV = new QorVariableSite('LBRISIPOPDV');
+const V_LCLR_POPDV = new QorVariableSite('LCLR_POPDV');
+const V_LCL_10 = new QorVariableSite('LCL_10');
+const V_LEXIT = new QorVariableSite('LEXIT');
+const V_LIMA27 = new QorVariableSite('LIMA27');
+const V_LIMA47M = new QorVariableSite('LIMA47M');
+const V_LIMA47V = new QorVariableSite('LIMA47V');
+const V_LIMAPOR = new QorVariableSite('LIMAPOR');
+const V_LIO = new QorVariableSite('LIO');
+const V_LKNVIR = new QorVariableSite('LKNVIR');
+const V_LMP_RN = new QorVariableSite('LMP_RN');
+const V_LNEW_PG = new QorVariableSite('LNEW_PG');
+const V_LOOP = new QorVariableSite('LOOP');
+const V_LOSN = new QorVariableSite('LOSN');
+const V_LOSN_AUTO = new QorVariableSite('LOSN_AUTO');
+const V_LPRVI = new QorVariableSite('LPRVI');
+const V_LRNOPIS = new QorVariableSite('LRNOPIS');
+const V_LRN_DP = new QorVariableSite('LRN_DP');
+const V_LRW = new QorVariableSite('LRW');
+const V_LSAYNEUPDV = new QorVariableSite('LSAYNEUPDV');
+const V_LTESTP = new QorVariableSite('LTESTP');
+const V_LTESTUP = new QorVariableSite('LTESTUP');
+const V_LUVOZ = new QorVariableSite('LUVOZ');
+const V_L_ERR = new QorVariableSite('L_ERR');
+const V_L_KOREK = new QorVariableSite('L_KOREK');
+const V_L_OBRADA = new QorVariableSite('L_OBRADA');
+const V_L_PDV = new QorVariableSite('L_PDV');
+const V_L_POLJOPR = new QorVariableSite('L_POLJOPR');
+const V_L_PRINT = new QorVariableSite('L_PRINT');
+const V_L_SAIBEZPP = new QorVariableSite('L_SAIBEZPP');
+const V_L__OJ_NOT = new QorVariableSite('L__OJ_NOT');
+const V_MAX_BUF_LN = new QorVariableSite('MAX_BUF_LN');
+const V_MDATNAL = new QorVariableSite('MDATNAL');
+const V_MRBR = new QorVariableSite('MRBR');
+const V_N = new QorVariableSite('N');
+const V_N1 = new QorVariableSite('N1');
+const V_N2 = new QorVariableSite('N2');
+const V_N3 = new QorVariableSite('N3');
+const V_N4 = new QorVariableSite('N4');
+const V_N52 = new QorVariableSite('N52');
+const V_N8E2 = new QorVariableSite('N8E2');
+const V_N9 = new QorVariableSite('N9');
+const V_NALOG = new QorVariableSite('NALOG');
+const V_NAZIV = new QorVariableSite('NAZIV');
+const V_NBEZPRAVA = new QorVariableSite('NBEZPRAVA');
+const V_NCL_10 = new QorVariableSite('NCL_10');
+const V_NEU_PDV = new QorVariableSite('NEU_PDV');
+const V_NEXT = new QorVariableSite('NEXT');
+const V_NE_PDV18 = new QorVariableSite('NE_PDV18');
+const V_NE_PDV8 = new QorVariableSite('NE_PDV8');
+const V_NE_U_PDV = new QorVariableSite('NE_U_PDV');
+const V_NIZN = new QorVariableSite('NIZN');
+const V_NK_NO = new QorVariableSite('NK_NO');
+const V_NPOS = new QorVariableSite('NPOS');
+const V_NPOSTO = new QorVariableSite('NPOSTO');
+const V_NSTAV = new QorVariableSite('NSTAV');
+const V_NTOLER = new QorVariableSite('NTOLER');
+const V_N_K = new QorVariableSite('N_K');
+const V_N_OSNOV18 = new QorVariableSite('N_OSNOV18');
+const V_N_OSNOV8 = new QorVariableSite('N_OSNOV8');
+const V_O1 = new QorVariableSite('O1');
+const V_O2 = new QorVariableSite('O2');
+const V_OSN18 = new QorVariableSite('OSN18');
+const V_OSN8 = new QorVariableSite('OSN8');
+const V_OSN_POR = new QorVariableSite('OSN_POR');
+const V_OSN_PORP = new QorVariableSite('OSN_PORP');
+const V_OTHERWISE = new QorVariableSite('OTHERWISE');
+const V_P = new QorVariableSite('P');
+const V_P1 = new QorVariableSite('P1');
+const V_P2 = new QorVariableSite('P2');
+const V_P5 = new QorVariableSite('P5');
+const V_P6 = new QorVariableSite('P6');
+const V_PATH_APL = new QorVariableSite('PATH_APL');
+const V_PATH_SYS = new QorVariableSite('PATH_SYS');
+const V_PDV18 = new QorVariableSite('PDV18');
+const V_PDV8 = new QorVariableSite('PDV8');
+const V_PDV_DA_18 = new QorVariableSite('PDV_DA_18');
+const V_PDV_DA_8 = new QorVariableSite('PDV_DA_8');
+const V_PDV_INO_18 = new QorVariableSite('PDV_INO_18');
+const V_PDV_INO_8 = new QorVariableSite('PDV_INO_8');
+const V_PDV_INO_OSL = new QorVariableSite('PDV_INO_OSL');
+const V_PDV_IO_18 = new QorVariableSite('PDV_IO_18');
+const V_PDV_IO_8 = new QorVariableSite('PDV_IO_8');
+const V_PDV_MP_18 = new QorVariableSite('PDV_MP_18');
+const V_PDV_MP_8 = new QorVariableSite('PDV_MP_8');
+const V_PDV_PA_18 = new QorVariableSite('PDV_PA_18');
+const V_PDV_PA_8 = new QorVariableSite('PDV_PA_8');
+const V_PDV_POLJ = new QorVariableSite('PDV_POLJ');
+const V_PDV_STI_1 = new QorVariableSite('PDV_STI_1');
+const V_PDV_STI_2 = new QorVariableSite('PDV_STI_2');
+const V_PDV_STI_3 = new QorVariableSite('PDV_STI_3');
+const V_PDV_STI_4 = new QorVariableSite('PDV_STI_4');
+const V_PDV_STI_5 = new QorVariableSite('PDV_STI_5');
+const V_PDV_STI_6 = new QorVariableSite('PDV_STI_6');
+const V_PDV_STI_7 = new QorVariableSite('PDV_STI_7');
+const V_PDV_STI_8 = new QorVariableSite('PDV_STI_8');
+const V_PDV_STI_9 = new QorVariableSite('PDV_STI_9');
+const V_PDV_UL_18 = new QorVariableSite('PDV_UL_18');
+const V_PDV_UL_8 = new QorVariableSite('PDV_UL_8');
+const V_PDV_VP_18 = new QorVariableSite('PDV_VP_18');
+const V_PDV_VP_8 = new QorVariableSite('PDV_VP_8');
+const V_POPDV_STAV = new QorVariableSite('POPDV_STAV');
+const V_POT = new QorVariableSite('POT');
+const V_PP = new QorVariableSite('PP');
+const V_PP1 = new QorVariableSite('PP1');
+const V_PP2 = new QorVariableSite('PP2');
+const V_PP_IO = new QorVariableSite('PP_IO');
+const V_PP_IO_DP = new QorVariableSite('PP_IO_DP');
+const V_Q = new QorVariableSite('Q');
+const V_R = new QorVariableSite('R');
+const V_RBR = new QorVariableSite('RBR');
+const V_S = new QorVariableSite('S');
+const V_S18 = new QorVariableSite('S18');
+const V_S5 = new QorVariableSite('S5');
+const V_S8 = new QorVariableSite('S8');
+const V_SA_PDV = new QorVariableSite('SA_PDV');
+const V_SIFOJ = new QorVariableSite('SIFOJ');
+const V_SUBANAL = new QorVariableSite('SUBANAL');
+const V_SW_ANSI = new QorVariableSite('SW_ANSI');
+const V_SW_ULV_VT = new QorVariableSite('SW_ULV_VT');
+const V_SW_ZATVAV39 = new QorVariableSite('SW_ZATVAV39');
+const V_TIP = new QorVariableSite('TIP');
+const V_T_DEO2_OSN = new QorVariableSite('T_DEO2_OSN');
+const V_T_DEO2_PDV = new QorVariableSite('T_DEO2_PDV');
+const V_T_ID = new QorVariableSite('T_ID');
+const V_T_IP = new QorVariableSite('T_IP');
+const V_ULV_PDV_LBRISIPOPDV = new QorVariableSite('ULV_PDV_LBRISIPOPDV');
+const V_ULV_PDV_LSAYNEUPDV = new QorVariableSite('ULV_PDV_LSAYNEUPDV');
+const V_ULV_PDV_LTESTP = new QorVariableSite('ULV_PDV_LTESTP');
+const V_ULV_PDV_LTESTUP = new QorVariableSite('ULV_PDV_LTESTUP');
+const V_V = new QorVariableSite('V');
+const V_VD_ROB = new QorVariableSite('VD_ROB');
+const V_VK = new QorVariableSite('VK');
+const V_VNAL = new QorVariableSite('VNAL');
+const V_WND_X = new QorVariableSite('WND_X');
+const V_WND_Y = new QorVariableSite('WND_Y');
+const V_X = new QorVariableSite('X');
+const V_X2 = new QorVariableSite('X2');
+const V_X2_IZN = new QorVariableSite('X2_IZN');
+const V_X3 = new QorVariableSite('X3');
+const V_X57MOSN18 = new QorVariableSite('X57MOSN18');
+const V_X57MOSN8 = new QorVariableSite('X57MOSN8');
+const V_X57MPDV18 = new QorVariableSite('X57MPDV18');
+const V_X57MPDV8 = new QorVariableSite('X57MPDV8');
+const V_X57OSN18 = new QorVariableSite('X57OSN18');
+const V_X57OSN8 = new QorVariableSite('X57OSN8');
+const V_X57PDV18 = new QorVariableSite('X57PDV18');
+const V_X57PDV8 = new QorVariableSite('X57PDV8');
+const V_XKN = new QorVariableSite('XKN');
+const V_XNAL = new QorVariableSite('XNAL');
+const V_XPP = new QorVariableSite('XPP');
+const V_XVD = new QorVariableSite('XVD');
+const V_XVK = new QorVariableSite('XVK');
+const V_XVN = new QorVariableSite('XVN');
+const V_XVNAL = new QorVariableSite('XVNAL');
+const V_XX = new QorVariableSite('XX');
+const V_X_IZN = new QorVariableSite('X_IZN');
+const V_X_IZN0 = new QorVariableSite('X_IZN0');
+const V_X_IZN2 = new QorVariableSite('X_IZN2');
+const V_X_IZN3 = new QorVariableSite('X_IZN3');
+const V_X_OSN18 = new QorVariableSite('X_OSN18');
+const V_X_OSN8 = new QorVariableSite('X_OSN8');
+const V_Y = new QorVariableSite('Y');
+const V_Z = new QorVariableSite('Z');
+const V_Z_OSN18 = new QorVariableSite('Z_OSN18');
+const V_Z_OSN8 = new QorVariableSite('Z_OSN8');
+const V__A = new QorVariableSite('_A');
+const V__AERR = new QorVariableSite('_AERR');
+const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
+const V__AK = new QorVariableSite('_AK');
+const V__AKND_ = new QorVariableSite('_AKND_');
+const V__AKN_ = new QorVariableSite('_AKN_');
+const V__AKOREK = new QorVariableSite('_AKOREK');
+const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
+const V__ANEG = new QorVariableSite('_ANEG');
+const V__ANEUPDV = new QorVariableSite('_ANEUPDV');
+const V__APP_PDV = new QorVariableSite('_APP_PDV');
+const V__APP_PDV_ = new QorVariableSite('_APP_PDV_');
+const V__AREPL_ = new QorVariableSite('_AREPL_');
+const V__ARET = new QorVariableSite('_ARET');
+const V__ASIMB_ = new QorVariableSite('_ASIMB_');
+const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
+const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
+const V__AST_DOB = new QorVariableSite('_AST_DOB');
+const V__AST_KUP = new QorVariableSite('_AST_KUP');
+const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
+const V__AYES0 = new QorVariableSite('_AYES0');
+const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
+const V__A_ = new QorVariableSite('_A_');
+const V__C = new QorVariableSite('_C');
+const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
+const V__CC = new QorVariableSite('_CC');
+const V__CC_ = new QorVariableSite('_CC_');
+const V__CK = new QorVariableSite('_CK');
+const V__CLN = new QorVariableSite('_CLN');
+const V__CO_A_ = new QorVariableSite('_CO_A_');
+const V__CSIMB_ = new QorVariableSite('_CSIMB_');
+const V__C_ = new QorVariableSite('_C_');
+const V__DP = new QorVariableSite('_DP');
+const V__DUG_ = new QorVariableSite('_DUG_');
+const V__G_ = new QorVariableSite('_G_');
+const V__I = new QorVariableSite('_I');
+const V__IP = new QorVariableSite('_IP');
+const V__I_ = new QorVariableSite('_I_');
+const V__K = new QorVariableSite('_K');
+const V__KN_ = new QorVariableSite('_KN_');
+const V__L = new QorVariableSite('_L');
+const V__L1_ = new QorVariableSite('_L1_');
+const V__L2_ = new QorVariableSite('_L2_');
+const V__L57 = new QorVariableSite('_L57');
+const V__LERR = new QorVariableSite('_LERR');
+const V__LIZNBEZ_ = new QorVariableSite('_LIZNBEZ_');
+const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
+const V__N = new QorVariableSite('_N');
+const V__NK_ = new QorVariableSite('_NK_');
+const V__NPOSTO = new QorVariableSite('_NPOSTO');
+const V__NTOLER = new QorVariableSite('_NTOLER');
+const V__O10 = new QorVariableSite('_O10');
+const V__O20 = new QorVariableSite('_O20');
+const V__OPORP_ = new QorVariableSite('_OPORP_');
+const V__OPOR_ = new QorVariableSite('_OPOR_');
+const V__P = new QorVariableSite('_P');
+const V__POT_ = new QorVariableSite('_POT_');
+const V__P_ = new QorVariableSite('_P_');
+const V__S = new QorVariableSite('_S');
+const V__ST = new QorVariableSite('_ST');
+const V__S_ = new QorVariableSite('_S_');
+const V__V = new QorVariableSite('_V');
+const V__V_ = new QorVariableSite('_V_');
+const V__X = new QorVariableSite('_X');
+const V__X_ = new QorVariableSite('_X_');
+const V__Z = new QorVariableSite('_Z');
+const V__Z_ = new QorVariableSite('_Z_');
+const V___AOZD = new QorVariableSite('__AOZD');
+const V___COZD = new QorVariableSite('__COZD');
+const V___L18 = new QorVariableSite('__L18');
+const V___L8 = new QorVariableSite('__L8');
+const V___N = new QorVariableSite('__N');
+const V___O10__ = new QorVariableSite('__O10__');
+const V___O20__ = new QorVariableSite('__O20__');
+const V___OP = new QorVariableSite('__OP');
+const V___OP10__ = new QorVariableSite('__OP10__');
+const V___OP20__ = new QorVariableSite('__OP20__');
+const V___SEC__ = new QorVariableSite('__SEC__');
+const V___STAT = new QorVariableSite('__STAT');
+const V___STEND = new QorVariableSite('__STEND');
+const V___STTEXT = new QorVariableSite('__STTEXT');
+const V___U47ACCOUNT = new QorVariableSite('__U47ACCOUNT');
+const V___U47GENERAL = new QorVariableSite('__U47GENERAL');
+const V___U47I = new QorVariableSite('__U47I');
+const V___U47ROW = new QorVariableSite('__U47ROW');
+const V___U47SPECIAL = new QorVariableSite('__U47SPECIAL');
+const V___UBALANCED = new QorVariableSite('__UBALANCED');
+const V___UBALLOW = new QorVariableSite('__UBALLOW');
+const V___UBBASE = new QorVariableSite('__UBBASE');
+const V___UBDELTA = new QorVariableSite('__UBDELTA');
+const V___UBGROSS = new QorVariableSite('__UBGROSS');
+const V___UBNEW = new QorVariableSite('__UBNEW');
+const V___UBRATES = new QorVariableSite('__UBRATES');
+const V___UBRESULT = new QorVariableSite('__UBRESULT');
+const V___UBSIDE = new QorVariableSite('__UBSIDE');
+const V___UBTAX = new QorVariableSite('__UBTAX');
+const V___UBTOL = new QorVariableSite('__UBTOL');
+const V___UDOC = new QorVariableSite('__UDOC');
+const V___UIOACCOUNT = new QorVariableSite('__UIOACCOUNT');
+const V___UIODIR = new QorVariableSite('__UIODIR');
+const V___UIOFULL = new QorVariableSite('__UIOFULL');
+const V___UIOGENERAL = new QorVariableSite('__UIOGENERAL');
+const V___UIOI = new QorVariableSite('__UIOI');
+const V___UIOROW = new QorVariableSite('__UIOROW');
+const V___UIOSPECIAL = new QorVariableSite('__UIOSPECIAL');
+const V___UIOVALUE = new QorVariableSite('__UIOVALUE');
+const V___UISIO = new QorVariableSite('__UISIO');
+const V___ULINE = new QorVariableSite('__ULINE');
+const V___UPART = new QorVariableSite('__UPART');
+const V___UPRINT = new QorVariableSite('__UPRINT');
+const V___UROWS = new QorVariableSite('__UROWS');
+const V___USA = new QorVariableSite('__USA');
+const V___USA10 = new QorVariableSite('__USA10');
+const V___USA20 = new QorVariableSite('__USA20');
+const V___USACCOUNT = new QorVariableSite('__USACCOUNT');
+const V___USAT = new QorVariableSite('__USAT');
+const V___USB = new QorVariableSite('__USB');
+const V___USERROR = new QorVariableSite('__USERROR');
+const V___USG10 = new QorVariableSite('__USG10');
+const V___USG20 = new QorVariableSite('__USG20');
+const V___USH = new QorVariableSite('__USH');
+const V___USHASA = new QorVariableSite('__USHASA');
+const V___USHASP = new QorVariableSite('__USHASP');
+const V___USHINTERR = new QorVariableSite('__USHINTERR');
+const V___USI = new QorVariableSite('__USI');
+const V___USJ = new QorVariableSite('__USJ');
+const V___USLABEL = new QorVariableSite('__USLABEL');
+const V___USM = new QorVariableSite('__USM');
+const V___USMANUAL = new QorVariableSite('__USMANUAL');
+const V___USMATCHA10 = new QorVariableSite('__USMATCHA10');
+const V___USMATCHA20 = new QorVariableSite('__USMATCHA20');
+const V___USNUMBER = new QorVariableSite('__USNUMBER');
+const V___USOWN = new QorVariableSite('__USOWN');
+const V___USP = new QorVariableSite('__USP');
+const V___USP10 = new QorVariableSite('__USP10');
+const V___USP20 = new QorVariableSite('__USP20');
+const V___USPARTNER = new QorVariableSite('__USPARTNER');
+const V___USR = new QorVariableSite('__USR');
+const V___USRATES = new QorVariableSite('__USRATES');
+const V___USRC = new QorVariableSite('__USRC');
+const V___USROWS = new QorVariableSite('__USROWS');
+const V___USTEXT = new QorVariableSite('__USTEXT');
+const V___USTXT = new QorVariableSite('__USTXT');
+const V___USV = new QorVariableSite('__USV');
+const V___USVALUE = new QorVariableSite('__USVALUE');
+const V___UTAT = new QorVariableSite('__UTAT');
+const V___UTAX47 = new QorVariableSite('__UTAX47');
+const V___UTB = new QorVariableSite('__UTB');
+const V___UTBOOKED = new QorVariableSite('__UTBOOKED');
+const V___UTCHECKTAX = new QorVariableSite('__UTCHECKTAX');
+const V___UTERROR = new QorVariableSite('__UTERROR');
+const V___UTEXPECTED = new QorVariableSite('__UTEXPECTED');
+const V___UTFLAG = new QorVariableSite('__UTFLAG');
+const V___UTFULL = new QorVariableSite('__UTFULL');
+const V___UTG = new QorVariableSite('__UTG');
+const V___UTGROSS = new QorVariableSite('__UTGROSS');
+const V___UTHINT = new QorVariableSite('__UTHINT');
+const V___UTI = new QorVariableSite('__UTI');
+const V___UTIMPORT = new QorVariableSite('__UTIMPORT');
+const V___UTIO = new QorVariableSite('__UTIO');
+const V___UTKNOWN = new QorVariableSite('__UTKNOWN');
+const V___UTLABEL = new QorVariableSite('__UTLABEL');
+const V___UTMANUAL = new QorVariableSite('__UTMANUAL');
+const V___UTP = new QorVariableSite('__UTP');
+const V___UTPAYER = new QorVariableSite('__UTPAYER');
+const V___UTRATES = new QorVariableSite('__UTRATES');
+const V___UTSIGN = new QorVariableSite('__UTSIGN');
+const V___UTSOURCE = new QorVariableSite('__UTSOURCE');
+const V___UTTAXABLE = new QorVariableSite('__UTTAXABLE');
+const V___UTTAXKNOWN = new QorVariableSite('__UTTAXKNOWN');
+const V___UTTEXT = new QorVariableSite('__UTTEXT');
+const V___UTTOL = new QorVariableSite('__UTTOL');
+const V____N1 = new QorVariableSite('___N1');
+const V____N2 = new QorVariableSite('___N2');
+const N_0 = QorNumber.parse('0');
+const N_0_03 = QorNumber.parse('0.03');
+const N_0_05 = QorNumber.parse('0.05');
+const N_0_1 = QorNumber.parse('0.1');
+const N_0_2 = QorNumber.parse('0.2');
+const N_0_5 = QorNumber.parse('0.5');
+const N_1 = QorNumber.parse('1');
+const N_10 = QorNumber.parse('10');
+const N_100 = QorNumber.parse('100');
+const N_11 = QorNumber.parse('11');
+const N_12 = QorNumber.parse('12');
+const N_126 = QorNumber.parse('126');
+const N_128 = QorNumber.parse('128');
+const N_13 = QorNumber.parse('13');
+const N_14 = QorNumber.parse('14');
+const N_15 = QorNumber.parse('15');
+const N_16 = QorNumber.parse('16');
+const N_18 = QorNumber.parse('18');
+const N_2 = QorNumber.parse('2');
+const N_20 = QorNumber.parse('20');
+const N_200 = QorNumber.parse('200');
+const N_22 = QorNumber.parse('22');
+const N_25 = QorNumber.parse('25');
+const N_254 = QorNumber.parse('254');
+const N_3 = QorNumber.parse('3');
+const N_33 = QorNumber.parse('33');
+const N_4 = QorNumber.parse('4');
+const N_40 = QorNumber.parse('40');
+const N_41 = QorNumber.parse('41');
+const N_5 = QorNumber.parse('5');
+const N_6 = QorNumber.parse('6');
+const N_60 = QorNumber.parse('60');
+const N_67 = QorNumber.parse('67');
+const N_68 = QorNumber.parse('68');
+const N_7 = QorNumber.parse('7');
+const N_70 = QorNumber.parse('70');
+const N_8 = QorNumber.parse('8');
+const N_9 = QorNumber.parse('9');
+const N_9999 = QorNumber.parse('9999');
 
 /** Every expression text of the VAT programs, once, with its compiled form, in table order. */
 export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {
   const table: [string, QorCompiledExpression][] = [
-    ['l_SaiBezPP := .F.', () => c.set('L_SAIBEZPP', false)],
-    ['!(G_BrPPP $ "13")', () => !c.t(c.b('$', c.v('G_BRPPP'), '13'))],
+    ['l_SaiBezPP := .F.', () => c.s(V_L_SAIBEZPP, false)],
+    ['!(G_BrPPP $ "13")', () => !c.t(c.b('$', c.r(V_G_BRPPP), '13'))],
     [
       "WInfo ('Morate u osnovnim podatcima odabrati poreski period !',,'1 - Mesecni   ili   3 - Kvartalni')",
       async () =>
-        await c.call('WINFO', [
+        c.now('WINFO', [
           'Morate u osnovnim podatcima odabrati poreski period !',
           null,
           '1 - Mesecni   ili   3 - Kvartalni',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     ['.T.', () => true],
-    ['_aIKor_Tot:={}', () => c.set('_AIKOR_TOT', [])],
-    ['Sw_Ansi', () => c.v('SW_ANSI')],
-    ['_aSimb_ := {"\'",\'"\'}', () => c.set('_ASIMB_', ["'", '"'])],
+    ['_aIKor_Tot:={}', () => c.s(V__AIKOR_TOT, [])],
+    ['Sw_Ansi', () => c.r(V_SW_ANSI)],
+    ['_aSimb_ := {"\'",\'"\'}', () => c.s(V__ASIMB_, ["'", '"'])],
     [
       "_aSimb_ := {\"'\",'\"','Ő','Ü','đ','','Ä','×','╚','Ŕ','Ă','Š'}",
-      () => c.set('_ASIMB_', ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']),
+      () => c.s(V__ASIMB_, ["'", '"', 'Ő', 'Ü', 'đ', '', 'Ä', '×', '╚', 'Ŕ', 'Ă', 'Š']),
     ],
-    ["_cSimb_ := ''", () => c.set('_CSIMB_', '')],
+    ["_cSimb_ := ''", () => c.s(V__CSIMB_, '')],
     [
       'aEval(_aSimb_,{|x| _cSimb_ += x })',
       async () =>
-        await c.call('AEVAL', [c.v('_ASIMB_'), c.block(['X'], () => c.update('_CSIMB_', '+', c.v('X')))]),
+        c.now('AEVAL', [c.r(V__ASIMB_), c.block(['X'], () => c.update('_CSIMB_', '+', c.r(V_X)))])
+          ? await c.p
+          : c.k,
     ],
-    ["c_SQL_OJ := ''", () => c.set('C_SQL_OJ', '')],
+    ["c_SQL_OJ := ''", () => c.s(V_C_SQL_OJ, '')],
     ['.F.', () => false],
-    ['l__OJ_Not := .F.', () => c.set('L__OJ_NOT', false)],
+    ['l__OJ_Not := .F.', () => c.s(V_L__OJ_NOT, false)],
     [
       "! SetParam_I (5,5,{'M:O.J',\"{'','l__OJ_Not','Izuzev ove OJ'}\"},,,.F.)",
       async () =>
         !c.t(
-          await c.call('SETPARAM_I', [
-            c.number('5'),
-            c.number('5'),
-            ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"],
-            null,
-            null,
-            false,
-          ]),
+          c.now('SETPARAM_I', [N_5, N_5, ['M:O.J', "{'','l__OJ_Not','Izuzev ove OJ'}"], null, null, false])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       'c_SQL_OJ := "SIFOJ"+IF(l__OJ_Not,"<>","=")+"\'"+I_Mag+"\'"',
       () =>
-        c.set(
-          'C_SQL_OJ',
+        c.s(
+          V_C_SQL_OJ,
           c.b(
             '+',
-            c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.v('L__OJ_NOT')) ? '<>' : '='), "'"), c.v('I_MAG')),
+            c.b('+', c.b('+', c.b('+', 'SIFOJ', c.t(c.r(V_L__OJ_NOT)) ? '<>' : '='), "'"), c.r(V_I_MAG)),
             "'",
           ),
         ),
     ],
-    ['_aNeuPDV := {}', () => c.set('_ANEUPDV', [])],
-    ['lOsn_Auto := .F.', () => c.set('LOSN_AUTO', false)],
-    ['l2Kup := .F.', () => c.set('L2KUP', false)],
-    ['lRn_DP := .F.', () => c.set('LRN_DP', false)],
-    ['lRW := .T.', () => c.set('LRW', true)],
-    ['aMP_Mag    := NIL', () => c.set('AMP_MAG', null)],
-    ['i_XOsnov18 := i_XOsnov8 := 0', () => c.set('I_XOSNOV18', c.set('I_XOSNOV8', c.number('0')))],
-    ["c_Opsta   := '   1'", () => c.set('C_OPSTA', '   1')],
-    ["c_Posebna := '   2'", () => c.set('C_POSEBNA', '   2')],
-    ["c_Polj    := '   3'", () => c.set('C_POLJ', '   3')],
-    ['_nToler := 0.50', () => c.set('_NTOLER', c.number('0.5'))],
-    ['Dob_Dom    := {}', () => c.set('DOB_DOM', [])],
-    ['PDV_Ul_18  := {}', () => c.set('PDV_UL_18', [])],
-    ['PDV_Ul_8   := {}', () => c.set('PDV_UL_8', [])],
-    ['Dob_Ino    := {}', () => c.set('DOB_INO', [])],
-    ['PDV_Ino_18 := {}', () => c.set('PDV_INO_18', [])],
-    ['PDV_Ino_8  := {}', () => c.set('PDV_INO_8', [])],
-    ['PDV_Polj   := {}', () => c.set('PDV_POLJ', [])],
-    ['Kup_VP     := {}', () => c.set('KUP_VP', [])],
-    ['PDV_VP_18  := {}', () => c.set('PDV_VP_18', [])],
-    ['PDV_VP_8   := {}', () => c.set('PDV_VP_8', [])],
-    ['Kn_MP_Prih := {}', () => c.set('KN_MP_PRIH', [])],
-    ['Kup_MP     := {}', () => c.set('KUP_MP', [])],
-    ['PDV_MP_18  := {}', () => c.set('PDV_MP_18', [])],
-    ['PDV_MP_8   := {}', () => c.set('PDV_MP_8', [])],
-    ['Kup_Ino    := {}', () => c.set('KUP_INO', [])],
-    ['Dob_Avans  := {}', () => c.set('DOB_AVANS', [])],
-    ['PDV_DA_18  := {}', () => c.set('PDV_DA_18', [])],
-    ['PDV_DA_8   := {}', () => c.set('PDV_DA_8', [])],
-    ['Kup_Avans  := {}', () => c.set('KUP_AVANS', [])],
-    ['PDV_PA_18  := {}', () => c.set('PDV_PA_18', [])],
-    ['PDV_PA_8   := {}', () => c.set('PDV_PA_8', [])],
-    ['PDV_INO_OSL:= {}', () => c.set('PDV_INO_OSL', [])],
-    ['PP_IO      := {}', () => c.set('PP_IO', [])],
-    ['PDV_IO_18  := {}', () => c.set('PDV_IO_18', [])],
-    ['PDV_IO_8   := {}', () => c.set('PDV_IO_8', [])],
-    ['_aSt_Dob   := {}', () => c.set('_AST_DOB', [])],
-    ['_aSt_Kup   := {}', () => c.set('_AST_KUP', [])],
-    ['_aVNAL_NE := {GLK_PSNal}', () => c.set('_AVNAL_NE', [c.v('GLK_PSNAL')])],
-    ['cPDV_sPOPDV := {}', () => c.set('CPDV_SPOPDV', [])],
-    ['_aKorek_TOT := {}', () => c.set('_AKOREK_TOT', [])],
-    ["Fn_IO('PDV_GET.IO')", async () => await c.call('FN_IO', ['PDV_GET.IO'])],
-    ['l_Obrada := .T.', () => c.set('L_OBRADA', true)],
+    ['_aNeuPDV := {}', () => c.s(V__ANEUPDV, [])],
+    ['lOsn_Auto := .F.', () => c.s(V_LOSN_AUTO, false)],
+    ['l2Kup := .F.', () => c.s(V_L2KUP, false)],
+    ['lRn_DP := .F.', () => c.s(V_LRN_DP, false)],
+    ['lRW := .T.', () => c.s(V_LRW, true)],
+    ['aMP_Mag    := NIL', () => c.s(V_AMP_MAG, null)],
+    ['i_XOsnov18 := i_XOsnov8 := 0', () => c.s(V_I_XOSNOV18, c.s(V_I_XOSNOV8, N_0))],
+    ["c_Opsta   := '   1'", () => c.s(V_C_OPSTA, '   1')],
+    ["c_Posebna := '   2'", () => c.s(V_C_POSEBNA, '   2')],
+    ["c_Polj    := '   3'", () => c.s(V_C_POLJ, '   3')],
+    ['_nToler := 0.50', () => c.s(V__NTOLER, N_0_5)],
+    ['Dob_Dom    := {}', () => c.s(V_DOB_DOM, [])],
+    ['PDV_Ul_18  := {}', () => c.s(V_PDV_UL_18, [])],
+    ['PDV_Ul_8   := {}', () => c.s(V_PDV_UL_8, [])],
+    ['Dob_Ino    := {}', () => c.s(V_DOB_INO, [])],
+    ['PDV_Ino_18 := {}', () => c.s(V_PDV_INO_18, [])],
+    ['PDV_Ino_8  := {}', () => c.s(V_PDV_INO_8, [])],
+    ['PDV_Polj   := {}', () => c.s(V_PDV_POLJ, [])],
+    ['Kup_VP     := {}', () => c.s(V_KUP_VP, [])],
+    ['PDV_VP_18  := {}', () => c.s(V_PDV_VP_18, [])],
+    ['PDV_VP_8   := {}', () => c.s(V_PDV_VP_8, [])],
+    ['Kn_MP_Prih := {}', () => c.s(V_KN_MP_PRIH, [])],
+    ['Kup_MP     := {}', () => c.s(V_KUP_MP, [])],
+    ['PDV_MP_18  := {}', () => c.s(V_PDV_MP_18, [])],
+    ['PDV_MP_8   := {}', () => c.s(V_PDV_MP_8, [])],
+    ['Kup_Ino    := {}', () => c.s(V_KUP_INO, [])],
+    ['Dob_Avans  := {}', () => c.s(V_DOB_AVANS, [])],
+    ['PDV_DA_18  := {}', () => c.s(V_PDV_DA_18, [])],
+    ['PDV_DA_8   := {}', () => c.s(V_PDV_DA_8, [])],
+    ['Kup_Avans  := {}', () => c.s(V_KUP_AVANS, [])],
+    ['PDV_PA_18  := {}', () => c.s(V_PDV_PA_18, [])],
+    ['PDV_PA_8   := {}', () => c.s(V_PDV_PA_8, [])],
+    ['PDV_INO_OSL:= {}', () => c.s(V_PDV_INO_OSL, [])],
+    ['PP_IO      := {}', () => c.s(V_PP_IO, [])],
+    ['PDV_IO_18  := {}', () => c.s(V_PDV_IO_18, [])],
+    ['PDV_IO_8   := {}', () => c.s(V_PDV_IO_8, [])],
+    ['_aSt_Dob   := {}', () => c.s(V__AST_DOB, [])],
+    ['_aSt_Kup   := {}', () => c.s(V__AST_KUP, [])],
+    ['_aVNAL_NE := {GLK_PSNal}', () => c.s(V__AVNAL_NE, [c.r(V_GLK_PSNAL)])],
+    ['cPDV_sPOPDV := {}', () => c.s(V_CPDV_SPOPDV, [])],
+    ['_aKorek_TOT := {}', () => c.s(V__AKOREK_TOT, [])],
+    ["Fn_IO('PDV_GET.IO')", async () => (c.now('FN_IO', ['PDV_GET.IO']) ? await c.p : c.k)],
+    ['l_Obrada := .T.', () => c.s(V_L_OBRADA, true)],
     [
       's18 := pStopa(c_Opsta,I_Dod)',
-      async () => c.set('S18', await c.call('PSTOPA', [c.v('C_OPSTA'), c.v('I_DOD')])),
+      async () => c.s(V_S18, c.now('PSTOPA', [c.r(V_C_OPSTA), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
     [
       's8  := pStopa(c_Posebna,I_Dod)',
-      async () => c.set('S8', await c.call('PSTOPA', [c.v('C_POSEBNA'), c.v('I_DOD')])),
+      async () => c.s(V_S8, c.now('PSTOPA', [c.r(V_C_POSEBNA), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
     [
       's5  := pStopa(c_Polj,I_Dod)',
-      async () => c.set('S5', await c.call('PSTOPA', [c.v('C_POLJ'), c.v('I_DOD')])),
+      async () => c.s(V_S5, c.now('PSTOPA', [c.r(V_C_POLJ), c.r(V_I_DOD)]) ? await c.p : c.k),
     ],
-    [
-      's18 := IF(s18=0,20,s18)',
-      () => c.set('S18', c.t(c.b('=', c.v('S18'), c.number('0'))) ? c.number('20') : c.v('S18')),
-    ],
-    [
-      's8  := IF(s8=0,10,s8)',
-      () => c.set('S8', c.t(c.b('=', c.v('S8'), c.number('0'))) ? c.number('10') : c.v('S8')),
-    ],
-    [
-      's5  := IF(s5=0,8,s5)',
-      () => c.set('S5', c.t(c.b('=', c.v('S5'), c.number('0'))) ? c.number('8') : c.v('S5')),
-    ],
+    ['s18 := IF(s18=0,20,s18)', () => c.s(V_S18, c.t(c.b('=', c.r(V_S18), N_0)) ? N_20 : c.r(V_S18))],
+    ['s8  := IF(s8=0,10,s8)', () => c.s(V_S8, c.t(c.b('=', c.r(V_S8), N_0)) ? N_10 : c.r(V_S8))],
+    ['s5  := IF(s5=0,8,s5)', () => c.s(V_S5, c.t(c.b('=', c.r(V_S5), N_0)) ? N_8 : c.r(V_S5))],
     [
       'c18:=AllTrim(str_k(s18))',
-      async () => c.set('C18', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S18')])])),
+      async () => c.s(V_C18, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S18)]) ? await c.p : c.k])),
     ],
     [
       'c8:=AllTrim(str_k(s8))',
-      async () => c.set('C8', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S8')])])),
+      async () => c.s(V_C8, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S8)]) ? await c.p : c.k])),
     ],
     [
       'c5:=AllTrim(str_k(s5))',
-      async () => c.set('C5', c.fast('ALLTRIM', [await c.call('STR_K', [c.v('S5')])])),
+      async () => c.s(V_C5, c.fast('ALLTRIM', [c.now('STR_K', [c.r(V_S5)]) ? await c.p : c.k])),
     ],
-    ['x57Osn8    := 0', () => c.set('X57OSN8', c.number('0'))],
-    ['x57Osn18   := 0', () => c.set('X57OSN18', c.number('0'))],
-    ['x57PDV8    := 0', () => c.set('X57PDV8', c.number('0'))],
-    ['x57PDV18   := 0', () => c.set('X57PDV18', c.number('0'))],
-    ['x57MOsn8   := 0', () => c.set('X57MOSN8', c.number('0'))],
-    ['x57MOsn18  := 0', () => c.set('X57MOSN18', c.number('0'))],
-    ['x57MPDV8   := 0', () => c.set('X57MPDV8', c.number('0'))],
-    ['x57MPDV18  := 0', () => c.set('X57MPDV18', c.number('0'))],
-    ['nBezPrava  := 0', () => c.set('NBEZPRAVA', c.number('0'))],
-    ['nCL_10     := 0', () => c.set('NCL_10', c.number('0'))],
-    ['t_Deo2_PDV := 0', () => c.set('T_DEO2_PDV', c.number('0'))],
-    ['izDob_Dom  := 0', () => c.set('IZDOB_DOM', c.number('0'))],
-    ['izDob_Ino  := 0', () => c.set('IZDOB_INO', c.number('0'))],
-    ['izKup_VP   := 0', () => c.set('IZKUP_VP', c.number('0'))],
-    ['izKup_MP   := 0', () => c.set('IZKUP_MP', c.number('0'))],
-    ['izKup_Ino  := 0', () => c.set('IZKUP_INO', c.number('0'))],
-    ['izDomUvoz := 0', () => c.set('IZDOMUVOZ', c.number('0'))],
+    ['x57Osn8    := 0', () => c.s(V_X57OSN8, N_0)],
+    ['x57Osn18   := 0', () => c.s(V_X57OSN18, N_0)],
+    ['x57PDV8    := 0', () => c.s(V_X57PDV8, N_0)],
+    ['x57PDV18   := 0', () => c.s(V_X57PDV18, N_0)],
+    ['x57MOsn8   := 0', () => c.s(V_X57MOSN8, N_0)],
+    ['x57MOsn18  := 0', () => c.s(V_X57MOSN18, N_0)],
+    ['x57MPDV8   := 0', () => c.s(V_X57MPDV8, N_0)],
+    ['x57MPDV18  := 0', () => c.s(V_X57MPDV18, N_0)],
+    ['nBezPrava  := 0', () => c.s(V_NBEZPRAVA, N_0)],
+    ['nCL_10     := 0', () => c.s(V_NCL_10, N_0)],
+    ['t_Deo2_PDV := 0', () => c.s(V_T_DEO2_PDV, N_0)],
+    ['izDob_Dom  := 0', () => c.s(V_IZDOB_DOM, N_0)],
+    ['izDob_Ino  := 0', () => c.s(V_IZDOB_INO, N_0)],
+    ['izKup_VP   := 0', () => c.s(V_IZKUP_VP, N_0)],
+    ['izKup_MP   := 0', () => c.s(V_IZKUP_MP, N_0)],
+    ['izKup_Ino  := 0', () => c.s(V_IZKUP_INO, N_0)],
+    ['izDomUvoz := 0', () => c.s(V_IZDOMUVOZ, N_0)],
     [
       "aC_Knjige := {'UR','U0','PO','UV','DA','IR','MP','IZ','PA','IO','SK','SD','TT'}",
-      () =>
-        c.set('AC_KNJIGE', ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']),
+      () => c.s(V_AC_KNJIGE, ['UR', 'U0', 'PO', 'UV', 'DA', 'IR', 'MP', 'IZ', 'PA', 'IO', 'SK', 'SD', 'TT']),
     ],
     [
       "aN_Knjige := {'Knjiga ulaznih ra~una', 'Knjiga ulaznih ra~una ( deo II - bez PDV-a )', 'Knjiga ulaznih ra~una - poljoprivrednik', 'Knjiga ulaznih ra~una - uvoz', 'Knjiga datih avansa', 'Knjiga izlaznih ra~una', 'Knjiga izlaznih ra~una - maloprodaja', 'Knjiga izlaznih ra~una - izvoz', 'Knjiga primljenih avansa', 'Knjiga - interni obracun PDV-a', 'Knjiga - povra}aj robe od kupaca', 'Knjiga - povra}aj robe dobavlja~ima', 'Knjiga - korekcija totala POPDV prijave'}",
       () =>
-        c.set('AN_KNJIGE', [
+        c.s(V_AN_KNJIGE, [
           'Knjiga ulaznih ra~una',
           'Knjiga ulaznih ra~una ( deo II - bez PDV-a )',
           'Knjiga ulaznih ra~una - poljoprivrednik',
@@ -182,565 +675,614 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       'aL_Knjige := array(Len(aC_Knjige))',
-      async () => c.set('AL_KNJIGE', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AL_KNJIGE, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aL_Knjige := aFill(aL_Knjige,.F.)',
-      async () => c.set('AL_KNJIGE', await c.call('AFILL', [c.v('AL_KNJIGE'), false])),
+      async () => c.s(V_AL_KNJIGE, c.now('AFILL', [c.r(V_AL_KNJIGE), false]) ? await c.p : c.k),
     ],
-    ['PP_IO_DP := {}', () => c.set('PP_IO_DP', [])],
-    ['Len(PP_IO)>0', () => c.b('>', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
+    ['PP_IO_DP := {}', () => c.s(V_PP_IO_DP, [])],
+    ['Len(PP_IO)>0', () => c.b('>', c.fast('LEN', [c.r(V_PP_IO)]), N_0)],
     [
       'aEval(PP_IO,{|x,p| l:=(\'#\'$x), x:=strTran(x,\'#\',\'\'), c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),l}), PP_IO[p]:=c })',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PP_IO'),
+        c.now('AEVAL', [
+          c.r(V_PP_IO),
           c.block(
             ['X', 'P'],
             async () => (
-              c.set('L', c.b('$', '#', c.v('X'))),
-              c.set('X', c.fast('STRTRAN', [c.v('X'), '#', ''])),
-              c.set(
-                'C',
-                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
-                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
-                  : c.v('X'),
+              c.s(V_L, c.b('$', '#', c.r(V_X))),
+              c.s(V_X, c.fast('STRTRAN', [c.r(V_X), '#', ''])),
+              c.s(
+                V_C,
+                c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
+                  ? c.fast('SUBSTR', [c.r(V_X), N_2])
+                  : c.r(V_X),
               ),
-              await c.call('AADD', [
-                c.v('PP_IO_DP'),
+              c.now('AADD', [
+                c.r(V_PP_IO_DP),
                 [
-                  c.v('C'),
-                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
-                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
-                    : '',
-                  c.v('L'),
+                  c.r(V_C),
+                  c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP')) ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
+                  c.r(V_L),
                 ],
-              ]),
-              c.assign(c.index(c.v('PP_IO'), [c.v('P')]), ':=', c.v('C'))
+              ])
+                ? await c.p
+                : c.k,
+              c.assign(c.index(c.r(V_PP_IO), [c.r(V_P)]), ':=', c.r(V_C))
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Len(PDV_IO_18)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_18')]), c.number('0'))],
+    ['Len(PDV_IO_18)>0', () => c.b('>', c.fast('LEN', [c.r(V_PDV_IO_18)]), N_0)],
     [
       'aEval(PDV_IO_18,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_18[p]:=c })',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_IO_18'),
+        c.now('AEVAL', [
+          c.r(V_PDV_IO_18),
           c.block(
             ['X', 'P'],
             async () => (
-              c.set(
-                'C',
-                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
-                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
-                  : c.v('X'),
+              c.s(
+                V_C,
+                c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
+                  ? c.fast('SUBSTR', [c.r(V_X), N_2])
+                  : c.r(V_X),
               ),
-              await c.call('AADD', [
-                c.v('PP_IO_DP'),
+              c.now('AADD', [
+                c.r(V_PP_IO_DP),
                 [
-                  c.v('C'),
-                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
-                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
-                    : '',
+                  c.r(V_C),
+                  c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP')) ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
                   false,
                 ],
-              ]),
-              c.assign(c.index(c.v('PDV_IO_18'), [c.v('P')]), ':=', c.v('C'))
+              ])
+                ? await c.p
+                : c.k,
+              c.assign(c.index(c.r(V_PDV_IO_18), [c.r(V_P)]), ':=', c.r(V_C))
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Len(PDV_IO_8)>0', () => c.b('>', c.fast('LEN', [c.v('PDV_IO_8')]), c.number('0'))],
+    ['Len(PDV_IO_8)>0', () => c.b('>', c.fast('LEN', [c.r(V_PDV_IO_8)]), N_0)],
     [
       'aEval(PDV_IO_8,{|x,p| c := IF(Left(x,1)$"DP",substr(x,2),x), aAdd(PP_IO_DP,{c,IF(Left(x,1)$"DP",Left(x,1),""),.F.}), PDV_IO_8[p]:=c })',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_IO_8'),
+        c.now('AEVAL', [
+          c.r(V_PDV_IO_8),
           c.block(
             ['X', 'P'],
             async () => (
-              c.set(
-                'C',
-                c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
-                  ? c.fast('SUBSTR', [c.v('X'), c.number('2')])
-                  : c.v('X'),
+              c.s(
+                V_C,
+                c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP'))
+                  ? c.fast('SUBSTR', [c.r(V_X), N_2])
+                  : c.r(V_X),
               ),
-              await c.call('AADD', [
-                c.v('PP_IO_DP'),
+              c.now('AADD', [
+                c.r(V_PP_IO_DP),
                 [
-                  c.v('C'),
-                  c.t(c.b('$', c.fast('LEFT', [c.v('X'), c.number('1')]), 'DP'))
-                    ? c.fast('LEFT', [c.v('X'), c.number('1')])
-                    : '',
+                  c.r(V_C),
+                  c.t(c.b('$', c.fast('LEFT', [c.r(V_X), N_1]), 'DP')) ? c.fast('LEFT', [c.r(V_X), N_1]) : '',
                   false,
                 ],
-              ]),
-              c.assign(c.index(c.v('PDV_IO_8'), [c.v('P')]), ':=', c.v('C'))
+              ])
+                ? await c.p
+                : c.k,
+              c.assign(c.index(c.r(V_PDV_IO_8), [c.r(V_P)]), ':=', c.r(V_C))
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Len(_aSt_Dob)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
-    ["{'v',1,Len(_aSt_Dob)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_DOB')])]],
-    ['c := _aSt_Dob[v]', () => c.set('C', c.at(c.v('_AST_DOB'), [c.v('V')]))],
-    ['Left(c,1) $ "DP"', () => c.b('$', c.fast('LEFT', [c.v('C'), c.number('1')]), 'DP')],
-    ['cDP := Left(c,1)', () => c.set('CDP', c.fast('LEFT', [c.v('C'), c.number('1')]))],
-    ['c := substr(c,2)', () => c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]))],
+    ['Len(_aSt_Dob)>0', () => c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
+    ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]],
+    ['c := _aSt_Dob[v]', () => c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]))],
+    ['Left(c,1) $ "DP"', () => c.b('$', c.fast('LEFT', [c.r(V_C), N_1]), 'DP')],
+    ['cDP := Left(c,1)', () => c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]))],
+    ['c := substr(c,2)', () => c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]))],
     [
       "cDP := IF(Left(c,1)='5','D','P')",
-      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.v('C'), c.number('1')]), '5')) ? 'D' : 'P'),
+      () => c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '5')) ? 'D' : 'P'),
     ],
-    ["p:=At(':',c)", () => c.set('P', c.fast('AT', [':', c.v('C')]))],
-    ['p > 0', () => c.b('>', c.v('P'), c.number('0'))],
-    [
-      'cSt := substr(c,p+1)',
-      () => c.set('CST', c.fast('SUBSTR', [c.v('C'), c.b('+', c.v('P'), c.number('1'))])),
-    ],
-    ['c := Left(c,p-1)', () => c.set('C', c.fast('LEFT', [c.v('C'), c.b('-', c.v('P'), c.number('1'))]))],
-    ["cSt := ''", () => c.set('CST', '')],
+    ["p:=At(':',c)", () => c.s(V_P, c.fast('AT', [':', c.r(V_C)]))],
+    ['p > 0', () => c.b('>', c.r(V_P), N_0)],
+    ['cSt := substr(c,p+1)', () => c.s(V_CST, c.fast('SUBSTR', [c.r(V_C), c.b('+', c.r(V_P), N_1)]))],
+    ['c := Left(c,p-1)', () => c.s(V_C, c.fast('LEFT', [c.r(V_C), c.b('-', c.r(V_P), N_1)]))],
+    ["cSt := ''", () => c.s(V_CST, '')],
     [
       '_aSt_Dob [v] := {cDP,c,cSt}',
-      () => c.assign(c.index(c.v('_AST_DOB'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
+      () => c.assign(c.index(c.r(V__AST_DOB), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
-    ['aAdd (Dob_Dom,c)', async () => await c.call('AADD', [c.v('DOB_DOM'), c.v('C')])],
-    ['Len(_aSt_Kup)>0', () => c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0'))],
-    ["{'v',1,Len(_aSt_Kup)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AST_KUP')])]],
-    ['c := _aSt_Kup[v]', () => c.set('C', c.at(c.v('_AST_KUP'), [c.v('V')]))],
+    ['aAdd (Dob_Dom,c)', async () => (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
+    ['Len(_aSt_Kup)>0', () => c.b('>', c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
+    ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]],
+    ['c := _aSt_Kup[v]', () => c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]))],
     [
       "cDP := IF(Left(c,1)='6','P','D')",
-      () => c.set('CDP', c.t(c.b('=', c.fast('LEFT', [c.v('C'), c.number('1')]), '6')) ? 'P' : 'D'),
+      () => c.s(V_CDP, c.t(c.b('=', c.fast('LEFT', [c.r(V_C), N_1]), '6')) ? 'P' : 'D'),
     ],
     [
       '_aSt_Kup [v] := {cDP,c,cSt}',
-      () => c.assign(c.index(c.v('_AST_KUP'), [c.v('V')]), ':=', [c.v('CDP'), c.v('C'), c.v('CST')]),
+      () => c.assign(c.index(c.r(V__AST_KUP), [c.r(V_V)]), ':=', [c.r(V_CDP), c.r(V_C), c.r(V_CST)]),
     ],
-    ['aAdd (Kup_VP,c)', async () => await c.call('AADD', [c.v('KUP_VP'), c.v('C')])],
-    ['aKn_PP  := {}', () => c.set('AKN_PP', [])],
+    ['aAdd (Kup_VP,c)', async () => (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k)],
+    ['aKn_PP  := {}', () => c.s(V_AKN_PP, [])],
     [
       'aEval(Dob_Dom,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('DOB_DOM'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_DOB_DOM),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Dob_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('DOB_INO'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_DOB_INO),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_VP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('KUP_VP'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_KUP_VP),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_MP,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('KUP_MP'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_KUP_MP),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_Ino,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('KUP_INO'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_KUP_INO),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Dob_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('DOB_AVANS'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_DOB_AVANS),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kup_Avans,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('KUP_AVANS'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_KUP_AVANS),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PP_IO,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PP_IO'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PP_IO),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(Kn_MP_Prih,{|x| aAdd(aKn_PP,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('KN_MP_PRIH'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PP'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_KN_MP_PRIH),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PP), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['aKn_PDV := {}', () => c.set('AKN_PDV', [])],
+    ['aKn_PDV := {}', () => c.s(V_AKN_PDV, [])],
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_UL_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_UL_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_UL_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_UL_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_INO_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_INO_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_INO_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_INO_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Polj,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_POLJ'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_POLJ),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_VP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_VP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_VP_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_VP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_VP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_VP_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_MP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_MP_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_MP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_MP_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_DA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_DA_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_DA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_DA_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_PA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_PA_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_PA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_PA_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_INO_OSL'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_INO_OSL),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_IO_8,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_IO_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_IO_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_IO_18,{|x| aAdd(aKn_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_IO_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AKN_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_IO_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AKN_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aT_Osn18  := array(Len(aC_Knjige))',
-      async () => c.set('AT_OSN18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AT_OSN18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := array(Len(aC_Knjige))',
-      async () => c.set('AT_OSN8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AT_OSN8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := array(Len(aC_Knjige))',
-      async () => c.set('AT_PDV18', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AT_PDV18, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := array(Len(aC_Knjige))',
-      async () => c.set('AT_PDV8', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AT_PDV8, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := array(Len(aC_Knjige))',
-      async () => c.set('AT_SAPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AT_SAPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := array(Len(aC_Knjige))',
-      async () => c.set('AT_BEZPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AT_BEZPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := array(Len(aC_Knjige))',
-      async () => c.set('AT_NEUPDV', await c.call('ARRAY', [c.fast('LEN', [c.v('AC_KNJIGE')])])),
+      async () => c.s(V_AT_NEUPDV, c.now('ARRAY', [c.fast('LEN', [c.r(V_AC_KNJIGE)])]) ? await c.p : c.k),
     ],
     [
       'aT_Osn18  := aFill(aT_Osn18,0)',
-      async () => c.set('AT_OSN18', await c.call('AFILL', [c.v('AT_OSN18'), c.number('0')])),
+      async () => c.s(V_AT_OSN18, c.now('AFILL', [c.r(V_AT_OSN18), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_Osn8   := aFill(aT_Osn8,0)',
-      async () => c.set('AT_OSN8', await c.call('AFILL', [c.v('AT_OSN8'), c.number('0')])),
+      async () => c.s(V_AT_OSN8, c.now('AFILL', [c.r(V_AT_OSN8), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_PDV18  := aFill(aT_PDV18,0)',
-      async () => c.set('AT_PDV18', await c.call('AFILL', [c.v('AT_PDV18'), c.number('0')])),
+      async () => c.s(V_AT_PDV18, c.now('AFILL', [c.r(V_AT_PDV18), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_PDV8   := aFill(aT_PDV8,0)',
-      async () => c.set('AT_PDV8', await c.call('AFILL', [c.v('AT_PDV8'), c.number('0')])),
+      async () => c.s(V_AT_PDV8, c.now('AFILL', [c.r(V_AT_PDV8), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_SaPDV  := aFill(aT_SaPDV,0)',
-      async () => c.set('AT_SAPDV', await c.call('AFILL', [c.v('AT_SAPDV'), c.number('0')])),
+      async () => c.s(V_AT_SAPDV, c.now('AFILL', [c.r(V_AT_SAPDV), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_BezPDV := aFill(aT_BezPDV,0)',
-      async () => c.set('AT_BEZPDV', await c.call('AFILL', [c.v('AT_BEZPDV'), c.number('0')])),
+      async () => c.s(V_AT_BEZPDV, c.now('AFILL', [c.r(V_AT_BEZPDV), N_0]) ? await c.p : c.k),
     ],
     [
       'aT_NeuPDV := aFill(aT_NeuPDV,0)',
-      async () => c.set('AT_NEUPDV', await c.call('AFILL', [c.v('AT_NEUPDV'), c.number('0')])),
+      async () => c.s(V_AT_NEUPDV, c.now('AFILL', [c.r(V_AT_NEUPDV), N_0]) ? await c.p : c.k),
     ],
-    [
-      'I_N1:=IF(I_N1=0,1,I_N1)',
-      () => c.set('I_N1', c.t(c.b('=', c.v('I_N1'), c.number('0'))) ? c.number('1') : c.v('I_N1')),
-    ],
-    [
-      'I_N2:=IF(I_N2=0,9999,I_N2)',
-      () => c.set('I_N2', c.t(c.b('=', c.v('I_N2'), c.number('0'))) ? c.number('9999') : c.v('I_N2')),
-    ],
-    ['l_Print := .F.', () => c.set('L_PRINT', false)],
-    ['lSayNeuPDV := .F.', () => c.set('LSAYNEUPDV', false)],
-    ['lBrisiPOPDV:= .F.', () => c.set('LBRISIPOPDV', false)],
-    ['l_Obrada', () => c.v('L_OBRADA')],
+    ['I_N1:=IF(I_N1=0,1,I_N1)', () => c.s(V_I_N1, c.t(c.b('=', c.r(V_I_N1), N_0)) ? N_1 : c.r(V_I_N1))],
+    ['I_N2:=IF(I_N2=0,9999,I_N2)', () => c.s(V_I_N2, c.t(c.b('=', c.r(V_I_N2), N_0)) ? N_9999 : c.r(V_I_N2))],
+    ['l_Print := .F.', () => c.s(V_L_PRINT, false)],
+    ['lSayNeuPDV := .F.', () => c.s(V_LSAYNEUPDV, false)],
+    ['lBrisiPOPDV:= .F.', () => c.s(V_LBRISIPOPDV, false)],
+    ['l_Obrada', () => c.r(V_L_OBRADA)],
     [
       "lTestP     := ChoiceYN('Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',.F.)",
       async () =>
-        c.set(
-          'LTESTP',
-          await c.call('CHOICEYN', [
+        c.s(
+          V_LTESTP,
+          c.now('CHOICEYN', [
             'Provera knji`enja istog iznosa u nalogu na kontu poreza u istom nalogu ? ',
             false,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "lTestUP    := ChoiceYN('Provera u~esnika u PDV-u ?',.F.)",
-      async () => c.set('LTESTUP', await c.call('CHOICEYN', ['Provera u~esnika u PDV-u ?', false])),
+      async () => c.s(V_LTESTUP, c.now('CHOICEYN', ['Provera u~esnika u PDV-u ?', false]) ? await c.p : c.k),
     ],
     [
       "lSayNeuPDV := ChoiceYN('Prikaz isklju~enih stavova za obra~un PDV-a ?',.T.)",
       async () =>
-        c.set(
-          'LSAYNEUPDV',
-          await c.call('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]),
+        c.s(
+          V_LSAYNEUPDV,
+          c.now('CHOICEYN', ['Prikaz isklju~enih stavova za obra~un PDV-a ?', true]) ? await c.p : c.k,
         ),
     ],
     [
       "lBrisiPOPDV:= ChoiceYN('Brisanje POPDV stavova u nalozima i ponovni predlog istih ?',.F.)",
       async () =>
-        c.set(
-          'LBRISIPOPDV',
-          await c.call('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false]),
+        c.s(
+          V_LBRISIPOPDV,
+          c.now('CHOICEYN', ['Brisanje POPDV stavova u nalozima i ponovni predlog istih ?', false])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "{dbName,l_Obrada,  {'TIP','C',2,0},  {'RBR','N',6,0},  {'DAT_NAL','D',8,0},  {'BRDOK','C',22,0},  {'VK','C',128,0},  {'DAT_DOK','D',8,0},  {'DAT_PRIJ','D',8,0},  {'NALOG','C',8,0},  {'RBR_U_NAL','N',5,0},  {'NAZIV','C',25,0},  {'ADRESA','C',25,0},  {'PIB','C',13,0},  {'PDV','L',1,0},  {'UOSN_O','N',14,2},  {'UOSN_P','N',14,2},  {'UPOR_O','N',14,2},  {'UPOR_P','N',14,2},  {'UIZNOS','N',14,2},  {'USTAT','C',1,0},  {'USRC','C',1,0},  {'UERR','C',200,0},  {'NEU_PDV','N',15,2},  {'BEZ_PDV','N',15,2},  {'SA_PDV','N',15,2},  {'OSN18','N',15,2},  {'OSN8','N',15,2},  {'PDV18','N',15,2},  {'PDV8','N',15,2},  {'PDVU','N',15,2},  {'KONTO','C',40,0},  {'NE_PDV18','N',15,2},  {'NE_PDV8','N',15,2},  {'BEZ_PDV18','N',15,2},  {'BEZ_PDV8','N',15,2},  {'INO_OSL','N',15,2},  {'VRSTA','C',1,0},  {'POPDV_STAV','C',6,0},  {'PDV_STP_1','C',8,0},  {'PDV_STI_1','N',15,2},  {'PDV_STP_2','C',8,0},  {'PDV_STI_2','N',15,2},  {'PDV_STP_3','C',8,0},  {'PDV_STI_3','N',15,2},  {'PDV_STP_4','C',8,0},  {'PDV_STI_4','N',15,2},  {'PDV_STP_5','C',8,0},  {'PDV_STI_5','N',15,2},  {'PDV_STP_6','C',8,0},  {'PDV_STI_6','N',15,2},  {'PDV_STP_7','C',8,0},  {'PDV_STI_7','N',15,2},  {'PDV_STP_8','C',8,0},  {'PDV_STI_8','N',15,2},  {'PDV_STP_9','C',8,0},  {'PDV_STI_9','N',15,2},  {'PDV_YES0' ,'C',9,0},  {'SEF_VEZE' ,'C',254,0},  {'SEF_BOX'  ,'C',2,0},  {'SEF_ID'   ,'C',12,0},  {'ZOZE_ID'  ,'C',12,0},  {'PPDV_ID'  ,'C',12,0},  {'OZNDOK'   ,'C',1,0},  {'ZOZE_MSG' ,'C',10,0}}",
       () => [
-        c.v('DBNAME'),
-        c.v('L_OBRADA'),
-        ['TIP', 'C', c.number('2'), c.number('0')],
-        ['RBR', 'N', c.number('6'), c.number('0')],
-        ['DAT_NAL', 'D', c.number('8'), c.number('0')],
-        ['BRDOK', 'C', c.number('22'), c.number('0')],
-        ['VK', 'C', c.number('128'), c.number('0')],
-        ['DAT_DOK', 'D', c.number('8'), c.number('0')],
-        ['DAT_PRIJ', 'D', c.number('8'), c.number('0')],
-        ['NALOG', 'C', c.number('8'), c.number('0')],
-        ['RBR_U_NAL', 'N', c.number('5'), c.number('0')],
-        ['NAZIV', 'C', c.number('25'), c.number('0')],
-        ['ADRESA', 'C', c.number('25'), c.number('0')],
-        ['PIB', 'C', c.number('13'), c.number('0')],
-        ['PDV', 'L', c.number('1'), c.number('0')],
-        ['UOSN_O', 'N', c.number('14'), c.number('2')],
-        ['UOSN_P', 'N', c.number('14'), c.number('2')],
-        ['UPOR_O', 'N', c.number('14'), c.number('2')],
-        ['UPOR_P', 'N', c.number('14'), c.number('2')],
-        ['UIZNOS', 'N', c.number('14'), c.number('2')],
-        ['USTAT', 'C', c.number('1'), c.number('0')],
-        ['USRC', 'C', c.number('1'), c.number('0')],
-        ['UERR', 'C', c.number('200'), c.number('0')],
-        ['NEU_PDV', 'N', c.number('15'), c.number('2')],
-        ['BEZ_PDV', 'N', c.number('15'), c.number('2')],
-        ['SA_PDV', 'N', c.number('15'), c.number('2')],
-        ['OSN18', 'N', c.number('15'), c.number('2')],
-        ['OSN8', 'N', c.number('15'), c.number('2')],
-        ['PDV18', 'N', c.number('15'), c.number('2')],
-        ['PDV8', 'N', c.number('15'), c.number('2')],
-        ['PDVU', 'N', c.number('15'), c.number('2')],
-        ['KONTO', 'C', c.number('40'), c.number('0')],
-        ['NE_PDV18', 'N', c.number('15'), c.number('2')],
-        ['NE_PDV8', 'N', c.number('15'), c.number('2')],
-        ['BEZ_PDV18', 'N', c.number('15'), c.number('2')],
-        ['BEZ_PDV8', 'N', c.number('15'), c.number('2')],
-        ['INO_OSL', 'N', c.number('15'), c.number('2')],
-        ['VRSTA', 'C', c.number('1'), c.number('0')],
-        ['POPDV_STAV', 'C', c.number('6'), c.number('0')],
-        ['PDV_STP_1', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_1', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_2', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_2', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_3', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_3', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_4', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_4', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_5', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_5', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_6', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_6', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_7', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_7', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_8', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_8', 'N', c.number('15'), c.number('2')],
-        ['PDV_STP_9', 'C', c.number('8'), c.number('0')],
-        ['PDV_STI_9', 'N', c.number('15'), c.number('2')],
-        ['PDV_YES0', 'C', c.number('9'), c.number('0')],
-        ['SEF_VEZE', 'C', c.number('254'), c.number('0')],
-        ['SEF_BOX', 'C', c.number('2'), c.number('0')],
-        ['SEF_ID', 'C', c.number('12'), c.number('0')],
-        ['ZOZE_ID', 'C', c.number('12'), c.number('0')],
-        ['PPDV_ID', 'C', c.number('12'), c.number('0')],
-        ['OZNDOK', 'C', c.number('1'), c.number('0')],
-        ['ZOZE_MSG', 'C', c.number('10'), c.number('0')],
+        c.r(V_DBNAME),
+        c.r(V_L_OBRADA),
+        ['TIP', 'C', N_2, N_0],
+        ['RBR', 'N', N_6, N_0],
+        ['DAT_NAL', 'D', N_8, N_0],
+        ['BRDOK', 'C', N_22, N_0],
+        ['VK', 'C', N_128, N_0],
+        ['DAT_DOK', 'D', N_8, N_0],
+        ['DAT_PRIJ', 'D', N_8, N_0],
+        ['NALOG', 'C', N_8, N_0],
+        ['RBR_U_NAL', 'N', N_5, N_0],
+        ['NAZIV', 'C', N_25, N_0],
+        ['ADRESA', 'C', N_25, N_0],
+        ['PIB', 'C', N_13, N_0],
+        ['PDV', 'L', N_1, N_0],
+        ['UOSN_O', 'N', N_14, N_2],
+        ['UOSN_P', 'N', N_14, N_2],
+        ['UPOR_O', 'N', N_14, N_2],
+        ['UPOR_P', 'N', N_14, N_2],
+        ['UIZNOS', 'N', N_14, N_2],
+        ['USTAT', 'C', N_1, N_0],
+        ['USRC', 'C', N_1, N_0],
+        ['UERR', 'C', N_200, N_0],
+        ['NEU_PDV', 'N', N_15, N_2],
+        ['BEZ_PDV', 'N', N_15, N_2],
+        ['SA_PDV', 'N', N_15, N_2],
+        ['OSN18', 'N', N_15, N_2],
+        ['OSN8', 'N', N_15, N_2],
+        ['PDV18', 'N', N_15, N_2],
+        ['PDV8', 'N', N_15, N_2],
+        ['PDVU', 'N', N_15, N_2],
+        ['KONTO', 'C', N_40, N_0],
+        ['NE_PDV18', 'N', N_15, N_2],
+        ['NE_PDV8', 'N', N_15, N_2],
+        ['BEZ_PDV18', 'N', N_15, N_2],
+        ['BEZ_PDV8', 'N', N_15, N_2],
+        ['INO_OSL', 'N', N_15, N_2],
+        ['VRSTA', 'C', N_1, N_0],
+        ['POPDV_STAV', 'C', N_6, N_0],
+        ['PDV_STP_1', 'C', N_8, N_0],
+        ['PDV_STI_1', 'N', N_15, N_2],
+        ['PDV_STP_2', 'C', N_8, N_0],
+        ['PDV_STI_2', 'N', N_15, N_2],
+        ['PDV_STP_3', 'C', N_8, N_0],
+        ['PDV_STI_3', 'N', N_15, N_2],
+        ['PDV_STP_4', 'C', N_8, N_0],
+        ['PDV_STI_4', 'N', N_15, N_2],
+        ['PDV_STP_5', 'C', N_8, N_0],
+        ['PDV_STI_5', 'N', N_15, N_2],
+        ['PDV_STP_6', 'C', N_8, N_0],
+        ['PDV_STI_6', 'N', N_15, N_2],
+        ['PDV_STP_7', 'C', N_8, N_0],
+        ['PDV_STI_7', 'N', N_15, N_2],
+        ['PDV_STP_8', 'C', N_8, N_0],
+        ['PDV_STI_8', 'N', N_15, N_2],
+        ['PDV_STP_9', 'C', N_8, N_0],
+        ['PDV_STI_9', 'N', N_15, N_2],
+        ['PDV_YES0', 'C', N_9, N_0],
+        ['SEF_VEZE', 'C', N_254, N_0],
+        ['SEF_BOX', 'C', N_2, N_0],
+        ['SEF_ID', 'C', N_12, N_0],
+        ['ZOZE_ID', 'C', N_12, N_0],
+        ['PPDV_ID', 'C', N_12, N_0],
+        ['OZNDOK', 'C', N_1, N_0],
+        ['ZOZE_MSG', 'C', N_10, N_0],
       ],
     ],
-    ['cA_DBF := ""', () => c.set('CA_DBF', '')],
-    ['aPDV_sPOPDV := {}', () => c.set('APDV_SPOPDV', [])],
-    ['IF(Sw_Ansi,Set_ANSI(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_ANSI', []) : null)],
-    ['__sec__ := seconds()', async () => c.set('__SEC__', await c.call('SECONDS', []))],
-    ['___n1 := ___n2 := 0', () => c.set('___N1', c.set('___N2', c.number('0')))],
-    ['Len(cPDV_sPOPDV)>0', () => c.b('>', c.fast('LEN', [c.v('CPDV_SPOPDV')]), c.number('0'))],
+    ['cA_DBF := ""', () => c.s(V_CA_DBF, '')],
+    ['aPDV_sPOPDV := {}', () => c.s(V_APDV_SPOPDV, [])],
+    [
+      'IF(Sw_Ansi,Set_ANSI(),)',
+      async () => (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_ANSI', []) ? await c.p : c.k) : null),
+    ],
+    ['__sec__ := seconds()', async () => c.s(V___SEC__, c.now('SECONDS', []) ? await c.p : c.k)],
+    ['___n1 := ___n2 := 0', () => c.s(V____N1, c.s(V____N2, N_0))],
+    ['Len(cPDV_sPOPDV)>0', () => c.b('>', c.fast('LEN', [c.r(V_CPDV_SPOPDV)]), N_0)],
     [
       'aPDV_sPOPDV := RunZIZ("PDV_SPOP.ZIZ")',
-      async () => c.set('APDV_SPOPDV', await c.call('RUNZIZ', ['PDV_SPOP.ZIZ'])),
+      async () => c.s(V_APDV_SPOPDV, c.now('RUNZIZ', ['PDV_SPOP.ZIZ']) ? await c.p : c.k),
     ],
-    ['_aZbir_PDV := {}', () => c.set('_AZBIR_PDV', [])],
-    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('APOPDV_STAV')])]],
+    ['_aZbir_PDV := {}', () => c.s(V__AZBIR_PDV, [])],
+    ["{'v',1,Len(aPOPDV_Stav)}", () => ['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]],
     [
       'aAdd (_aZbir_PDV,{aPOPDV_Stav[v,1],0,0,0,0,0,0,0,0,0})',
       async () =>
-        await c.call('AADD', [
-          c.v('_AZBIR_PDV'),
-          [
-            c.at(c.v('APOPDV_STAV'), [c.v('V'), c.number('1')]),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-          ],
-        ]),
+        c.now('AADD', [
+          c.r(V__AZBIR_PDV),
+          [c.at(c.r(V_APOPDV_STAV), [c.r(V_V), N_1]), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['_aStat_Err := {}', () => c.set('_ASTAT_ERR', [])],
-    ['_aStat2_Err := {}', () => c.set('_ASTAT2_ERR', [])],
-    ["{'DN_LOG',0}", () => ['DN_LOG', c.number('0')]],
+    ['_aStat_Err := {}', () => c.s(V__ASTAT_ERR, [])],
+    ['_aStat2_Err := {}', () => c.s(V__ASTAT2_ERR, [])],
+    ["{'DN_LOG',0}", () => ['DN_LOG', N_0]],
     [
       'PDV_INIT_WORK(aKn_PP,aKn_PDV,_aVNAL_NE,lBrisiPOPDV)',
       async () =>
-        await c.call('PDV_INIT_WORK', [c.v('AKN_PP'), c.v('AKN_PDV'), c.v('_AVNAL_NE'), c.v('LBRISIPOPDV')]),
+        c.now('PDV_INIT_WORK', [c.r(V_AKN_PP), c.r(V_AKN_PDV), c.r(V__AVNAL_NE), c.r(V_LBRISIPOPDV)])
+          ? await c.p
+          : c.k,
     ],
-    ['lTestP', () => c.v('LTESTP')],
+    ['lTestP', () => c.r(V_LTESTP)],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,PadR('Test istih iznosa u nalogu',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Test istih iznosa u nalogu', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_1),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Test istih iznosa u nalogu', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cSQL := "SELECT * FROM F_NALOG WHERE STATUS<>\' \' AND DATUM>="+d2Sqlc(I_Dod)+" AND DATUM<="+d2Sqlc(I_Ddo)+" ORDER BY VNAL,NALOG"',
       async () =>
-        c.set(
-          'CSQL',
+        c.s(
+          V_CSQL,
           c.b(
             '+',
             c.b(
@@ -750,39 +1292,41 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.b(
                   '+',
                   "SELECT * FROM F_NALOG WHERE STATUS<>' ' AND DATUM>=",
-                  await c.call('D2SQLC', [c.v('I_DOD')]),
+                  c.now('D2SQLC', [c.r(V_I_DOD)]) ? await c.p : c.k,
                 ),
                 ' AND DATUM<=',
               ),
-              await c.call('D2SQLC', [c.v('I_DDO')]),
+              c.now('D2SQLC', [c.r(V_I_DDO)]) ? await c.p : c.k,
             ),
             ' ORDER BY VNAL,NALOG',
           ),
         ),
     ],
-    ['USE_SQL (cSQL)', async () => await c.call('USE_SQL', [c.v('CSQL')])],
-    ['cAlias1 := Alias()', () => c.set('CALIAS1', c.fast('ALIAS', []))],
-    ["{cAlias1,,,'.T.'}", () => [c.v('CALIAS1'), null, null, '.T.']],
-    ['xVN := VNAL', () => c.set('XVN', c.v('VNAL'))],
-    ['xNal:= NALOG', () => c.set('XNAL', c.v('NALOG'))],
+    ['USE_SQL (cSQL)', async () => (c.now('USE_SQL', [c.r(V_CSQL)]) ? await c.p : c.k)],
+    ['cAlias1 := Alias()', () => c.s(V_CALIAS1, c.fast('ALIAS', []))],
+    ["{cAlias1,,,'.T.'}", () => [c.r(V_CALIAS1), null, null, '.T.']],
+    ['xVN := VNAL', () => c.s(V_XVN, c.r(V_VNAL))],
+    ['xNal:= NALOG', () => c.s(V_XNAL, c.r(V_NALOG))],
     [
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+xVN+'-'+xNal+'   '+Stat_Do())",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('4')),
-          c.b('+', c.v('WND_X'), c.number('1')),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_4),
+          c.b('+', c.r(V_WND_X), N_1),
           c.b(
             '+',
-            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('XVN')), '-'), c.v('XNAL')), '   '),
-            await c.call('STAT_DO', []),
+            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.r(V_XVN)), '-'), c.r(V_XNAL)), '   '),
+            c.now('STAT_DO', []) ? await c.p : c.k,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cSQL := "SELECT * FROM GLK WHERE VNAL=\'"+xVN+"\' AND NALOG=\'"+xNal+"\'"+IF(Empty(c_SQL_OJ),\'\',\' AND \'+c_SQL_OJ)+" ORDER BY KONTO"',
       () =>
-        c.set(
-          'CSQL',
+        c.s(
+          V_CSQL,
           c.b(
             '+',
             c.b(
@@ -791,63 +1335,66 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 '+',
                 c.b(
                   '+',
-                  c.b('+', c.b('+', "SELECT * FROM GLK WHERE VNAL='", c.v('XVN')), "' AND NALOG='"),
-                  c.v('XNAL'),
+                  c.b('+', c.b('+', "SELECT * FROM GLK WHERE VNAL='", c.r(V_XVN)), "' AND NALOG='"),
+                  c.r(V_XNAL),
                 ),
                 "'",
               ),
-              c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')])) ? '' : c.b('+', ' AND ', c.v('C_SQL_OJ')),
+              c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)])) ? '' : c.b('+', ' AND ', c.r(V_C_SQL_OJ)),
             ),
             ' ORDER BY KONTO',
           ),
         ),
     ],
-    ['cAlias2 := Alias()', () => c.set('CALIAS2', c.fast('ALIAS', []))],
-    ['axKn := {}', () => c.set('AXKN', [])],
-    ["{cAlias2,,,'.T.'}", () => [c.v('CALIAS2'), null, null, '.T.']],
+    ['cAlias2 := Alias()', () => c.s(V_CALIAS2, c.fast('ALIAS', []))],
+    ['axKn := {}', () => c.s(V_AXKN, [])],
+    ["{cAlias2,,,'.T.'}", () => [c.r(V_CALIAS2), null, null, '.T.']],
     [
       'aScan (aKn_PDV,{|y| Left(KONTO,Len(y))==y}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('AKN_PDV'),
-            c.block(['Y'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('Y')])]), c.v('Y')),
-            ),
+          await c.boundScan(
+            c.r(V_AKN_PDV),
+            'Y',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['Y'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_Y)])]), c.r(V_Y)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       'x := aScan (axKn,{|y| y[1]==KONTO .and. ( (Val(y[2])<>0 .and. y[2]==lTrim(str_z(DUG))) .or. (Val(y[3])<>0 .and. y[3]==lTrim(str_z(POT))) ) })',
       async () =>
-        c.set(
-          'X',
+        c.s(
+          V_X,
           await c.scan(
-            c.v('AXKN'),
+            c.r(V_AXKN),
             c.block(['Y'], async () =>
-              c.t(c.b('==', c.at(c.v('Y'), [c.number('1')]), c.v('KONTO')))
+              c.t(c.b('==', c.at(c.r(V_Y), [N_1]), c.r(V_KONTO)))
                 ? c.t(
                     c.t(
-                      c.t(c.b('<>', c.fast('VAL', [c.at(c.v('Y'), [c.number('2')])]), c.number('0')))
+                      c.t(c.b('<>', c.fast('VAL', [c.at(c.r(V_Y), [N_2])]), N_0))
                         ? c.t(
                             c.b(
                               '==',
-                              c.at(c.v('Y'), [c.number('2')]),
-                              c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
+                              c.at(c.r(V_Y), [N_2]),
+                              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
                             ),
                           )
                         : false,
                     )
                       ? true
                       : c.t(
-                          c.t(c.b('<>', c.fast('VAL', [c.at(c.v('Y'), [c.number('3')])]), c.number('0')))
+                          c.t(c.b('<>', c.fast('VAL', [c.at(c.r(V_Y), [N_3])]), N_0))
                             ? c.t(
                                 c.b(
                                   '==',
-                                  c.at(c.v('Y'), [c.number('3')]),
-                                  c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
+                                  c.at(c.r(V_Y), [N_3]),
+                                  c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                                 ),
                               )
                             : false,
@@ -858,8 +1405,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['x > 0', () => c.b('>', c.v('X'), c.number('0'))],
-    ['l_Print := .T.', () => c.set('L_PRINT', true)],
+    ['x > 0', () => c.b('>', c.r(V_X), N_0)],
+    ['l_Print := .T.', () => c.s(V_L_PRINT, true)],
     [
       "'> Nalog:'+AllTRim(VNAL)+'-'+AllTrim(NALOG)+', Na kontu:'+AllTrim(KONTO)+' postoje knji`enja istog iznosa pod rbr.'+lTrim(str(axKn[x,4]))+' i rbr.'+lTrim(str(RBR,6))",
       () =>
@@ -877,95 +1424,100 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     '+',
                     c.b(
                       '+',
-                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
                     ),
                     ', Na kontu:',
                   ),
-                  c.fast('ALLTRIM', [c.v('KONTO')]),
+                  c.fast('ALLTRIM', [c.r(V_KONTO)]),
                 ),
                 ' postoje knji`enja istog iznosa pod rbr.',
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.v('AXKN'), [c.v('X'), c.number('4')])])]),
+              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V_AXKN), [c.r(V_X), N_4])])]),
             ),
             ' i rbr.',
           ),
-          c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+          c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
         ),
     ],
-    ['Max_Buf_Ln > 60', () => c.b('>', c.v('MAX_BUF_LN'), c.number('60'))],
+    ['Max_Buf_Ln > 60', () => c.b('>', c.r(V_MAX_BUF_LN), N_60)],
     [
       'aAdd(axKn,{KONTO,lTrim(str_z(DUG)),lTrim(str_z(POT)),RBR})',
       async () =>
-        await c.call('AADD', [
-          c.v('AXKN'),
+        c.now('AADD', [
+          c.r(V_AXKN),
           [
-            c.v('KONTO'),
-            c.fast('LTRIM', [await c.call('STR_Z', [c.v('DUG')])]),
-            c.fast('LTRIM', [await c.call('STR_Z', [c.v('POT')])]),
-            c.v('RBR'),
+            c.r(V_KONTO),
+            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
+            c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
+            c.r(V_RBR),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Close_SQL()', async () => await c.call('CLOSE_SQL', [])],
-    [
-      'Wnd_Clr (1,1,4,41)',
-      async () => await c.call('WND_CLR', [c.number('1'), c.number('1'), c.number('4'), c.number('41')]),
-    ],
-    ["__aOzD := {'F','O','Z','S','K','D'}", () => c.set('__AOZD', ['F', 'O', 'Z', 'S', 'K', 'D'])],
+    ['Close_SQL()', async () => (c.now('CLOSE_SQL', []) ? await c.p : c.k)],
+    ['Wnd_Clr (1,1,4,41)', async () => (c.now('WND_CLR', [N_1, N_1, N_4, N_41]) ? await c.p : c.k)],
+    ["__aOzD := {'F','O','Z','S','K','D'}", () => c.s(V___AOZD, ['F', 'O', 'Z', 'S', 'K', 'D'])],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (1/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (1/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (1/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Interni obracun PDV-a',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Interni obracun PDV-a', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Interni obracun PDV-a', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',PP_IO) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('PP_IO')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_PP_IO)]) ? await c.p : c.k,
         ]),
     ],
-    ['Len(PP_IO)=0', () => c.b('=', c.fast('LEN', [c.v('PP_IO')]), c.number('0'))],
-    ['aAdd(_a,"1=2")', async () => await c.call('AADD', [c.v('_A'), '1=2'])],
-    ['!Empty(c_SQL_OJ)', () => !c.t(c.fast('EMPTY', [c.v('C_SQL_OJ')]))],
+    ['Len(PP_IO)=0', () => c.b('=', c.fast('LEN', [c.r(V_PP_IO)]), N_0)],
+    ['aAdd(_a,"1=2")', async () => (c.now('AADD', [c.r(V__A), '1=2']) ? await c.p : c.k)],
+    ['!Empty(c_SQL_OJ)', () => !c.t(c.fast('EMPTY', [c.r(V_C_SQL_OJ)]))],
     [
       "aAdd (_a,'GLK.'+c_SQL_OJ)",
-      async () => await c.call('AADD', [c.v('_A'), c.b('+', 'GLK.', c.v('C_SQL_OJ'))]),
+      async () => (c.now('AADD', [c.r(V__A), c.b('+', 'GLK.', c.r(V_C_SQL_OJ))]) ? await c.p : c.k),
     ],
     [
       "aEval(_aVNAL_NE,{|x| aAdd(_a,{'N.VNAL<>',x}) })",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AVNAL_NE'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('_A'), ['N.VNAL<>', c.v('X')]])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V__AVNAL_NE),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V__A), ['N.VNAL<>', c.r(V_X)]]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cSQL := "SELECT * FROM GLK, F_NALOG AS N "+SQL_Prep(,_a)+" ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR"',
       async () =>
-        c.set(
-          'CSQL',
+        c.s(
+          V_CSQL,
           c.b(
             '+',
-            c.b('+', 'SELECT * FROM GLK, F_NALOG AS N ', await c.call('SQL_PREP', [null, c.v('_A')])),
+            c.b(
+              '+',
+              'SELECT * FROM GLK, F_NALOG AS N ',
+              c.now('SQL_PREP', [null, c.r(V__A)]) ? await c.p : c.k,
+            ),
             ' ORDER BY GLK.VNAL,GLK.NALOG,GLK.RBR',
           ),
         ),
@@ -973,288 +1525,293 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+2,Wnd_x+1,'Ukupno stavki: '+lTrim(str(Reccount(),10)))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('2')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.b(
-            '+',
-            'Ukupno stavki: ',
-            c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), c.number('10')])]),
-          ),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_2),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.b('+', 'Ukupno stavki: ', c.fast('LTRIM', [c.fast('STR', [c.fast('RECCOUNT', []), N_10])])),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['_aRepl_ := {}', () => c.set('_AREPL_', [])],
-    ['_aKn_ := {}', () => c.set('_AKN_', [])],
-    ["ULV_VT('START',cAlias1)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS1')])],
+    ['_aRepl_ := {}', () => c.s(V__AREPL_, [])],
+    ['_aKn_ := {}', () => c.s(V__AKN_, [])],
+    ["ULV_VT('START',cAlias1)", async () => (c.now('ULV_VT', ['START', c.r(V_CALIAS1)]) ? await c.p : c.k)],
     [
       'Say_YX (Wnd_y+0,Wnd_x+33,SecToTime(abs(seconds()-__sec__)))',
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('0')),
-          c.b('+', c.v('WND_X'), c.number('33')),
-          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_0),
+          c.b('+', c.r(V_WND_X), N_33),
+          c.now('SECTOTIME', [
+            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+          ])
+            ? await c.p
+            : c.k,
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+4,Wnd_x+1,'Nalog: '+VNAL+'-'+NALOG+'   '+Stat_Do())",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('4')),
-          c.b('+', c.v('WND_X'), c.number('1')),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_4),
+          c.b('+', c.r(V_WND_X), N_1),
           c.b(
             '+',
-            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.v('VNAL')), '-'), c.v('NALOG')), '   '),
-            await c.call('STAT_DO', []),
+            c.b('+', c.b('+', c.b('+', c.b('+', 'Nalog: ', c.r(V_VNAL)), '-'), c.r(V_NALOG)), '   '),
+            c.now('STAT_DO', []) ? await c.p : c.k,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'p := aScan(PP_IO_DP,{|x| x[1]==Left(KONTO,len(x[1]))})',
       async () =>
-        c.set(
-          'P',
-          await c.scan(
-            c.v('PP_IO_DP'),
-            c.block(['X'], () =>
-              c.b(
-                '==',
-                c.at(c.v('X'), [c.number('1')]),
-                c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.at(c.v('X'), [c.number('1')])])]),
+        c.s(
+          V_P,
+          await c.boundScan(
+            c.r(V_PP_IO_DP),
+            'X',
+            ($x) =>
+              c.b('==', c.at($x, [N_1]), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])])),
+            () =>
+              c.block(['X'], () =>
+                c.b(
+                  '==',
+                  c.at(c.r(V_X), [N_1]),
+                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                ),
               ),
-            ),
           ),
         ),
     ],
     [
       "cDP := Left(IF(p=0,'',PP_IO_DP [p,2])+'P',1)",
       () =>
-        c.set(
-          'CDP',
+        c.s(
+          V_CDP,
           c.fast('LEFT', [
-            c.b(
-              '+',
-              c.t(c.b('=', c.v('P'), c.number('0'))) ? '' : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('2')]),
-              'P',
-            ),
-            c.number('1'),
+            c.b('+', c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2]), 'P'),
+            N_1,
           ]),
         ),
     ],
     [
       'lOsn := ! IF(p=0,.F.,PP_IO_DP [p,3])',
-      () =>
-        c.set(
-          'LOSN',
-          !c.t(
-            c.t(c.b('=', c.v('P'), c.number('0'))) ? false : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('3')]),
-          ),
-        ),
+      () => c.s(V_LOSN, !c.t(c.t(c.b('=', c.r(V_P), N_0)) ? false : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_3]))),
     ],
     [
       "__oP := IF(isField('OSN_PORP'),OSN_PORP,0)",
-      async () => c.set('__OP', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+      async () => c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
     [
       '!lOsn .and. ( OSN_POR<>0 .or. __oP <> 0 )',
       () =>
-        c.t(!c.t(c.v('LOSN')))
-          ? c.t(
-              c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
-                ? true
-                : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
-            )
+        c.t(!c.t(c.r(V_LOSN)))
+          ? c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))
           : false,
     ],
-    ['lOsn := .T.', () => c.set('LOSN', true)],
+    ['lOsn := .T.', () => c.s(V_LOSN, true)],
     [
       'aScan (_aRepl_,{|x| x==VNAL+NALOG+str(RBR,5)}) > 0',
       async () =>
         c.b(
           '>',
           await c.equalScan(
-            c.v('_AREPL_'),
-            () => c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+            c.r(V__AREPL_),
+            () => c.b('+', c.b('+', c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
             c.block(['X'], () =>
               c.b(
                 '==',
-                c.v('X'),
-                c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
+                c.r(V_X),
+                c.b('+', c.b('+', c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
               ),
             ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['IOS_DUG <> 0', () => c.b('<>', c.v('IOS_DUG'), c.number('0'))],
+    ['IOS_DUG <> 0', () => c.b('<>', c.r(V_IOS_DUG), N_0)],
     [
       "IF(cDP='D',DUG,POT) = 0",
-      () => c.b('=', c.t(c.b('=', c.v('CDP'), 'D')) ? c.v('DUG') : c.v('POT'), c.number('0')),
+      () => c.b('=', c.t(c.b('=', c.r(V_CDP), 'D')) ? c.r(V_DUG) : c.r(V_POT), N_0),
     ],
     [
       'mDatNal := srch_fld(a_FNAL,{{"VNAL",VNAL},{"NALOG",NALOG}},\'DATUM\')',
       async () =>
-        c.set(
-          'MDATNAL',
-          await c.call('SRCH_FLD', [
-            c.v('A_FNAL'),
+        c.s(
+          V_MDATNAL,
+          c.now('SRCH_FLD', [
+            c.r(V_A_FNAL),
             [
-              ['VNAL', c.v('VNAL')],
-              ['NALOG', c.v('NALOG')],
+              ['VNAL', c.r(V_VNAL)],
+              ['NALOG', c.r(V_NALOG)],
             ],
             'DATUM',
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.v('SUBANAL')])],
-    ["x := {'','','','',.F.}", () => c.set('X', ['', '', '', '', false])],
+    ['Empty(SUBANAL)', () => c.fast('EMPTY', [c.r(V_SUBANAL)])],
+    ["x := {'','','','',.F.}", () => c.s(V_X, ['', '', '', '', false])],
     [
       "x := srch_fld(a_PP_SIF,'P'+gGS(KONTO)+SUBANAL,'{NAZIV,ADRESA,POSTA,PIB,PDV}')",
       async () =>
-        c.set(
-          'X',
-          await c.call('SRCH_FLD', [
-            c.v('A_PP_SIF'),
-            c.b('+', c.b('+', 'P', await c.call('GGS', [c.v('KONTO')])), c.v('SUBANAL')),
+        c.s(
+          V_X,
+          c.now('SRCH_FLD', [
+            c.r(V_A_PP_SIF),
+            c.b('+', c.b('+', 'P', c.now('GGS', [c.r(V_KONTO)]) ? await c.p : c.k), c.r(V_SUBANAL)),
             '{NAZIV,ADRESA,POSTA,PIB,PDV}',
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "NE_U_PDV .or. ('NEUPDV' $ Upper(VK))",
-      () => (c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))),
+      () => (c.t(c.r(V_NE_U_PDV)) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.r(V_VK)])))),
     ],
-    ['lSayNeuPDV', () => c.v('LSAYNEUPDV')],
+    ['lSayNeuPDV', () => c.r(V_LSAYNEUPDV)],
     [
       'aScan (_aNeuPDV,{|x| x[1]==VNAL.and.x[2]==NALOG.and.x[3]==RBR})=0',
       async () =>
         c.b(
           '=',
-          await c.scan(
-            c.v('_ANEUPDV'),
-            c.block(['X'], () =>
+          await c.boundScan(
+            c.r(V__ANEUPDV),
+            'X',
+            ($x) =>
               c.t(
-                c.t(c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('VNAL')))
-                  ? c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('NALOG')))
+                c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
+                  ? c.t(c.b('==', c.at($x, [N_2]), c.r(V_NALOG)))
                   : false,
               )
-                ? c.t(c.b('==', c.at(c.v('X'), [c.number('3')]), c.v('RBR')))
+                ? c.t(c.b('==', c.at($x, [N_3]), c.r(V_RBR)))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(
+                  c.t(c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_VNAL)))
+                    ? c.t(c.b('==', c.at(c.r(V_X), [N_2]), c.r(V_NALOG)))
+                    : false,
+                )
+                  ? c.t(c.b('==', c.at(c.r(V_X), [N_3]), c.r(V_RBR)))
+                  : false,
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       'aAdd (_aNeuPDV,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
       async () =>
-        await c.call('AADD', [
-          c.v('_ANEUPDV'),
+        c.now('AADD', [
+          c.r(V__ANEUPDV),
           [
-            c.v('VNAL'),
-            c.v('NALOG'),
-            c.v('RBR'),
-            c.v('KONTO'),
-            c.v('SUBANAL'),
-            c.v('DATUM'),
-            c.v('DUG'),
-            c.v('POT'),
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IO'])],
-    ['i_PDV_27V := 0', () => c.set('I_PDV_27V', c.number('0'))],
-    ['i_PDV_27N := 0', () => c.set('I_PDV_27N', c.number('0'))],
-    ['i_PDV_47V := 0', () => c.set('I_PDV_47V', c.number('0'))],
-    ['i_PDV_47N := 0', () => c.set('I_PDV_47N', c.number('0'))],
-    ['xVD  := BRDOK', () => c.set('XVD', c.v('BRDOK'))],
-    ['xVNal:= VNAL', () => c.set('XVNAL', c.v('VNAL'))],
-    ['xNal := NALOG', () => c.set('XNAL', c.v('NALOG'))],
-    ['xKn  := KONTO', () => c.set('XKN', c.v('KONTO'))],
-    ['xPP  := SUBANAL', () => c.set('XPP', c.v('SUBANAL'))],
+    ['RunZIZ("PDV_STSG.ZIZ","IO")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IO']) ? await c.p : c.k)],
+    ['i_PDV_27V := 0', () => c.s(V_I_PDV_27V, N_0)],
+    ['i_PDV_27N := 0', () => c.s(V_I_PDV_27N, N_0)],
+    ['i_PDV_47V := 0', () => c.s(V_I_PDV_47V, N_0)],
+    ['i_PDV_47N := 0', () => c.s(V_I_PDV_47N, N_0)],
+    ['xVD  := BRDOK', () => c.s(V_XVD, c.r(V_BRDOK))],
+    ['xVNal:= VNAL', () => c.s(V_XVNAL, c.r(V_VNAL))],
+    ['xNal := NALOG', () => c.s(V_XNAL, c.r(V_NALOG))],
+    ['xKn  := KONTO', () => c.s(V_XKN, c.r(V_KONTO))],
+    ['xPP  := SUBANAL', () => c.s(V_XPP, c.r(V_SUBANAL))],
     [
       'lIO  := ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
-        c.set(
-          'LIO',
-          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+        c.s(
+          V_LIO,
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
             ? true
-            : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+            : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
         ),
     ],
-    ['x_Izn := 0', () => c.set('X_IZN', c.number('0'))],
-    ['lImaPor := .F.', () => c.set('LIMAPOR', false)],
-    [
-      "{'_s',1,Len(rTrim(BRDOK))}",
-      () => ['_s', c.number('1'), c.fast('LEN', [c.fast('RTRIM', [c.v('BRDOK')])])],
-    ],
+    ['x_Izn := 0', () => c.s(V_X_IZN, N_0)],
+    ['lImaPor := .F.', () => c.s(V_LIMAPOR, false)],
+    ["{'_s',1,Len(rTrim(BRDOK))}", () => ['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]],
     [
       'Asc(substr(BRDOK,_s,1))>126 .and. !Sw_Ansi',
       async () =>
         c.t(
-          c.b(
-            '>',
-            await c.call('ASC', [c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')])]),
-            c.number('126'),
-          ),
+          c.b('>', c.now('ASC', [c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1])]) ? await c.p : c.k, N_126),
         )
-          ? c.t(!c.t(c.v('SW_ANSI')))
+          ? c.t(!c.t(c.r(V_SW_ANSI)))
           : false,
     ],
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6)),"Broj dokumenta: "+BRDOK,"Sadr`i nedozvoljeni simbol na poziciji br."+str(_s,2)+" -> "+substr(BRDOK,_s,1)+" !!!",,"Izmenite broj dokumenta da bi dobili korektan POPDV obracun.")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
               '+',
               c.b(
                 '+',
-                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                c.fast('ALLTRIM', [c.v('NALOG')]),
+                c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                c.fast('ALLTRIM', [c.r(V_NALOG)]),
               ),
               ', Rbr ',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
           ),
-          c.b('+', 'Broj dokumenta: ', c.v('BRDOK')),
+          c.b('+', 'Broj dokumenta: ', c.r(V_BRDOK)),
           c.b(
             '+',
             c.b(
               '+',
               c.b(
                 '+',
-                c.b(
-                  '+',
-                  'Sadr`i nedozvoljeni simbol na poziciji br.',
-                  c.fast('STR', [c.v('_S'), c.number('2')]),
-                ),
+                c.b('+', 'Sadr`i nedozvoljeni simbol na poziciji br.', c.fast('STR', [c.r(V__S), N_2])),
                 ' -> ',
               ),
-              c.fast('SUBSTR', [c.v('BRDOK'), c.v('_S'), c.number('1')]),
+              c.fast('SUBSTR', [c.r(V_BRDOK), c.r(V__S), N_1]),
             ),
             ' !!!',
           ),
           null,
           'Izmenite broj dokumenta da bi dobili korektan POPDV obracun.',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aScan(_aSimb_,{|x| x$BRDOK}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_ASIMB_'),
-            c.block(['X'], () => c.b('$', c.v('X'), c.v('BRDOK'))),
+          await c.boundScan(
+            c.r(V__ASIMB_),
+            'X',
+            ($x) => c.b('$', $x, c.r(V_BRDOK)),
+            () => c.block(['X'], () => c.b('$', c.r(V_X), c.r(V_BRDOK))),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr "+ltrim(str(RBR,6))+".  Broj dokumenta sad`i nedozvoljeni simbol: "+_cSimb_,,"Mora se izmeniti u broju dokumenta !")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -1265,328 +1822,335 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   '+',
                   c.b(
                     '+',
-                    c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                    c.fast('ALLTRIM', [c.v('NALOG')]),
+                    c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
                   ),
                   ', Rbr ',
                 ),
-                c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
               ),
               '.  Broj dokumenta sad`i nedozvoljeni simbol: ',
             ),
-            c.v('_CSIMB_'),
+            c.r(V__CSIMB_),
           ),
           null,
           'Mora se izmeniti u broju dokumenta !',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a:= {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
       () =>
-        c.set('_A', [
-          ['VNAL', c.v('XVNAL')],
-          ['NALOG', c.v('XNAL')],
-          ['BRDOK', c.v('XVD')],
+        c.s(V__A, [
+          ['VNAL', c.r(V_XVNAL)],
+          ['NALOG', c.r(V_XNAL)],
+          ['BRDOK', c.r(V_XVD)],
         ]),
     ],
-    ['aAdd (_a,c_SQL_OJ)', async () => await c.call('AADD', [c.v('_A'), c.v('C_SQL_OJ')])],
-    ["USE_SQL (a_GLK,_a,'KONTO')", async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A'), 'KONTO'])],
-    ['l27 := l47 := .F.', () => c.set('L27', c.set('L47', false))],
-    ['aRcn := {}', () => c.set('ARCN', [])],
-    ['__uRows := {}', () => c.set('__UROWS', [])],
-    ["ULV_VT('START',cAlias2)", async () => await c.call('ULV_VT', ['START', c.v('CALIAS2')])],
+    ['aAdd (_a,c_SQL_OJ)', async () => (c.now('AADD', [c.r(V__A), c.r(V_C_SQL_OJ)]) ? await c.p : c.k)],
+    [
+      "USE_SQL (a_GLK,_a,'KONTO')",
+      async () => (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A), 'KONTO']) ? await c.p : c.k),
+    ],
+    ['l27 := l47 := .F.', () => c.s(V_L27, c.s(V_L47, false))],
+    ['aRcn := {}', () => c.s(V_ARCN, [])],
+    ['__uRows := {}', () => c.s(V___UROWS, [])],
+    ["ULV_VT('START',cAlias2)", async () => (c.now('ULV_VT', ['START', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     [
       "aAdd(__uRows,{KONTO,DUG,POT,VK,OSN_POR,IF(isField('OSN_PORP'),OSN_PORP,0),SUBANAL})",
       async () =>
-        await c.call('AADD', [
-          c.v('__UROWS'),
+        c.now('AADD', [
+          c.r(V___UROWS),
           [
-            c.v('KONTO'),
-            c.v('DUG'),
-            c.v('POT'),
-            c.v('VK'),
-            c.v('OSN_POR'),
-            c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
-            c.v('SUBANAL'),
+            c.r(V_KONTO),
+            c.r(V_DUG),
+            c.r(V_POT),
+            c.r(V_VK),
+            c.r(V_OSN_POR),
+            c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+            c.r(V_SUBANAL),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['IOS_DUG<>0', () => c.b('<>', c.v('IOS_DUG'), c.number('0'))],
+    ['IOS_DUG<>0', () => c.b('<>', c.r(V_IOS_DUG), N_0)],
     [
       'aAdd (_aKn_,{KONTO,DUG,POT,NE_U_PDV,VK,POPDV_STAV})',
       async () =>
-        await c.call('AADD', [
-          c.v('_AKN_'),
-          [c.v('KONTO'), c.v('DUG'), c.v('POT'), c.v('NE_U_PDV'), c.v('VK'), c.v('POPDV_STAV')],
-        ]),
+        c.now('AADD', [
+          c.r(V__AKN_),
+          [c.r(V_KONTO), c.r(V_DUG), c.r(V_POT), c.r(V_NE_U_PDV), c.r(V_VK), c.r(V_POPDV_STAV)],
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aScan(PDV_IO_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_IO_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_IO_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       "c_DP := IF(p=0,'',PP_IO_DP [p,2])",
-      () =>
-        c.set(
-          'C_DP',
-          c.t(c.b('=', c.v('P'), c.number('0'))) ? '' : c.at(c.v('PP_IO_DP'), [c.v('P'), c.number('2')]),
-        ),
+      () => c.s(V_C_DP, c.t(c.b('=', c.r(V_P), N_0)) ? '' : c.at(c.r(V_PP_IO_DP), [c.r(V_P), N_2])),
     ],
-    ['Empty(c_DP)', () => c.fast('EMPTY', [c.v('C_DP')])],
+    ['Empty(c_DP)', () => c.fast('EMPTY', [c.r(V_C_DP)])],
     [
       "c_DP := IF(Left(KONTO,2)='27','D','P')",
-      () => c.set('C_DP', c.t(c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27')) ? 'D' : 'P'),
+      () => c.s(V_C_DP, c.t(c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')) ? 'D' : 'P'),
     ],
     [
       "IF(c_DP='D',DUG,POT)<>0",
-      () => c.b('<>', c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT'), c.number('0')),
+      () => c.b('<>', c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT), N_0),
     ],
-    ['aAdd (aRcn,Recno())', async () => await c.call('AADD', [c.v('ARCN'), c.fast('RECNO', [])])],
-    ["Left(KONTO,2)='27'", () => c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '27')],
+    [
+      'aAdd (aRcn,Recno())',
+      async () => (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k),
+    ],
+    ["Left(KONTO,2)='27'", () => c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '27')],
     [
       "i_PDV_27V := i_PDV_27V + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_27V',
-          c.b('+', c.v('I_PDV_27V'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        c.s(
+          V_I_PDV_27V,
+          c.b('+', c.r(V_I_PDV_27V), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
-    ['l27 := .T.', () => c.set('L27', true)],
+    ['l27 := .T.', () => c.s(V_L27, true)],
     [
       "i_PDV_47V := i_PDV_47V + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_47V',
-          c.b('+', c.v('I_PDV_47V'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        c.s(
+          V_I_PDV_47V,
+          c.b('+', c.r(V_I_PDV_47V), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
-    ['l47 := .T.', () => c.set('L47', true)],
+    ['l47 := .T.', () => c.s(V_L47, true)],
     [
       'aScan(PDV_IO_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_IO_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_IO_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       "i_PDV_27N := i_PDV_27N + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_27N',
-          c.b('+', c.v('I_PDV_27N'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        c.s(
+          V_I_PDV_27N,
+          c.b('+', c.r(V_I_PDV_27N), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
     [
       "i_PDV_47N := i_PDV_47N + IF(c_DP='D',DUG,POT)",
       () =>
-        c.set(
-          'I_PDV_47N',
-          c.b('+', c.v('I_PDV_47N'), c.t(c.b('=', c.v('C_DP'), 'D')) ? c.v('DUG') : c.v('POT')),
+        c.s(
+          V_I_PDV_47N,
+          c.b('+', c.r(V_I_PDV_47N), c.t(c.b('=', c.r(V_C_DP), 'D')) ? c.r(V_DUG) : c.r(V_POT)),
         ),
     ],
     [
       "KONTO==xKn .and. xPP==SUBANAL .and. !( NE_U_PDV .or. ('NEUPDV' $ Upper(VK)) )",
       () =>
-        c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL'))) : false)
-          ? c.t(!c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))))
+        c.t(c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) ? c.t(c.b('==', c.r(V_XPP), c.r(V_SUBANAL))) : false)
+          ? c.t(!c.t(c.t(c.r(V_NE_U_PDV)) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.r(V_VK)])))))
           : false,
     ],
     [
       "x_Izn := x_Izn + IF(cDP='P',POT,DUG) - IF(lRn_DP,IF(cDP='P',DUG,POT),0)",
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b(
             '-',
-            c.b('+', c.v('X_IZN'), c.t(c.b('=', c.v('CDP'), 'P')) ? c.v('POT') : c.v('DUG')),
-            c.t(c.v('LRN_DP')) ? (c.t(c.b('=', c.v('CDP'), 'P')) ? c.v('DUG') : c.v('POT')) : c.number('0'),
+            c.b('+', c.r(V_X_IZN), c.t(c.b('=', c.r(V_CDP), 'P')) ? c.r(V_POT) : c.r(V_DUG)),
+            c.t(c.r(V_LRN_DP)) ? (c.t(c.b('=', c.r(V_CDP), 'P')) ? c.r(V_DUG) : c.r(V_POT)) : N_0,
           ),
         ),
     ],
     [
       'aAdd (_aRepl_,VNAL+NALOG+str(RBR,5))',
       async () =>
-        await c.call('AADD', [
-          c.v('_AREPL_'),
-          c.b('+', c.b('+', c.v('VNAL'), c.v('NALOG')), c.fast('STR', [c.v('RBR'), c.number('5')])),
-        ]),
+        c.now('AADD', [
+          c.r(V__AREPL_),
+          c.b('+', c.b('+', c.r(V_VNAL), c.r(V_NALOG)), c.fast('STR', [c.r(V_RBR), N_5])),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ["ULV_VT('FLUSH',cAlias2)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS2')])],
-    ["ULV_VT('CANCEL',cAlias2)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS2')])],
-    ['!l47 .and. !lIO', () => (c.t(!c.t(c.v('L47'))) ? c.t(!c.t(c.v('LIO'))) : false)],
-    ["{'v',1,Len(aRcn)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('ARCN')])]],
-    ['dbGoto(aRcn[v])', async () => await c.call('DBGOTO', [c.at(c.v('ARCN'), [c.v('V')])])],
-    ["isLockRepl ('IOS_DUG',-1)", async () => await c.call('ISLOCKREPL', ['IOS_DUG', c.number('1').neg()])],
-    ['x2 := x_Izn', () => c.set('X2', c.v('X_IZN'))],
+    ["ULV_VT('FLUSH',cAlias2)", async () => (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS2)]) ? await c.p : c.k)],
+    ["ULV_VT('CANCEL',cAlias2)", async () => (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k)],
+    ['!l47 .and. !lIO', () => (c.t(!c.t(c.r(V_L47))) ? c.t(!c.t(c.r(V_LIO))) : false)],
+    ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]],
+    ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at(c.r(V_ARCN), [c.r(V_V)])]) ? await c.p : c.k)],
+    [
+      "isLockRepl ('IOS_DUG',-1)",
+      async () => (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k),
+    ],
+    ['x2 := x_Izn', () => c.s(V_X2, c.r(V_X_IZN))],
     [
       'OSN_POR <> 0 .or. __oP <> 0',
-      () =>
-        c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))) ? true : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
+      () => (c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0))),
     ],
-    ['x2 := OSN_POR + __oP', () => c.set('X2', c.b('+', c.v('OSN_POR'), c.v('__OP')))],
-    ['x_Osn8 := x_Osn18 := 0', () => c.set('X_OSN8', c.set('X_OSN18', c.number('0')))],
-    ['lOsn', () => c.v('LOSN')],
-    ['x_Osn18 := x2', () => c.set('X_OSN18', c.v('X2'))],
+    ['x2 := OSN_POR + __oP', () => c.s(V_X2, c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
+    ['x_Osn8 := x_Osn18 := 0', () => c.s(V_X_OSN8, c.s(V_X_OSN18, N_0))],
+    ['lOsn', () => c.r(V_LOSN)],
+    ['x_Osn18 := x2', () => c.s(V_X_OSN18, c.r(V_X2))],
     [
       '(i_PDV_27N<>0 .or. i_PDV_47N<>0) .and. (i_PDV_27V=0 .and. i_PDV_47V=0)',
       () =>
-        c.t(
-          c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0')))
-            ? true
-            : c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))),
-        )
-          ? c.t(
-              c.t(c.b('=', c.v('I_PDV_27V'), c.number('0')))
-                ? c.t(c.b('=', c.v('I_PDV_47V'), c.number('0')))
-                : false,
-            )
+        c.t(c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)))
+          ? c.t(c.t(c.b('=', c.r(V_I_PDV_27V), N_0)) ? c.t(c.b('=', c.r(V_I_PDV_47V), N_0)) : false)
           : false,
     ],
-    ['x_Osn8 := x2', () => c.set('X_OSN8', c.v('X2'))],
-    ['x_Osn18 := 0', () => c.set('X_OSN18', c.number('0'))],
+    ['x_Osn8 := x2', () => c.s(V_X_OSN8, c.r(V_X2))],
+    ['x_Osn18 := 0', () => c.s(V_X_OSN18, N_0)],
     [
       '(i_PDV_27V<>0 .or. i_PDV_47V<>0) .and. (i_PDV_27N<>0 .or. i_PDV_47N<>0)',
       () =>
-        c.t(
-          c.t(c.b('<>', c.v('I_PDV_27V'), c.number('0')))
-            ? true
-            : c.t(c.b('<>', c.v('I_PDV_47V'), c.number('0'))),
-        )
-          ? c.t(
-              c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0')))
-                ? true
-                : c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))),
-            )
+        c.t(c.t(c.b('<>', c.r(V_I_PDV_27V), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV_47V), N_0)))
+          ? c.t(c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)))
           : false,
     ],
     [
       'i_PDV_27N <> 0 .and. s8>0',
-      () =>
-        c.t(c.b('<>', c.v('I_PDV_27N'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false,
+      () => (c.t(c.b('<>', c.r(V_I_PDV_27N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
     ],
     [
       '_x := Int_MP(i_PDV_27N / (s8/100))',
       async () =>
-        c.set(
-          '_X',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV_27N'), c.b('/', c.v('S8'), c.number('100')))]),
+        c.s(
+          V__X,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV_27N), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
-    ['x_Osn8 := _x', () => c.set('X_OSN8', c.v('_X'))],
-    ['x_Osn18 := x2-_x', () => c.set('X_OSN18', c.b('-', c.v('X2'), c.v('_X')))],
+    ['x_Osn8 := _x', () => c.s(V_X_OSN8, c.r(V__X))],
+    ['x_Osn18 := x2-_x', () => c.s(V_X_OSN18, c.b('-', c.r(V_X2), c.r(V__X)))],
     [
       'i_PDV_47N <> 0 .and. s8>0',
-      () =>
-        c.t(c.b('<>', c.v('I_PDV_47N'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false,
+      () => (c.t(c.b('<>', c.r(V_I_PDV_47N), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
     ],
     [
       '_x := Int_MP(i_PDV_47N / (s8/100))',
       async () =>
-        c.set(
-          '_X',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV_47N'), c.b('/', c.v('S8'), c.number('100')))]),
+        c.s(
+          V__X,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV_47N), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,{}, {}, {}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___USRC,
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
-            c.v('__UROWS'),
+            c.r(V___UROWS),
             [],
             [],
             [],
             [],
-            c.v('XKN'),
-            c.v('XPP'),
-            [c.v('OSN_POR'), c.v('__OP')],
-            c.v('VK'),
-            [c.v('S18'), c.v('S8')],
-          ]),
+            c.r(V_XKN),
+            c.r(V_XPP),
+            [c.r(V_OSN_POR), c.r(V___OP)],
+            c.r(V_VK),
+            [c.r(V_S18), c.r(V_S8)],
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],{i_PDV_27V,i_PDV_27N},{i_PDV_47V,i_PDV_47N},{s18,s8},__uSrc[4],.T.,.T.,_nToler)",
       async () =>
-        c.set(
-          '__UDOC',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___UDOC,
+          c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
-            c.v('X_IZN'),
-            c.at(c.v('__USRC'), [c.number('1')]),
-            c.at(c.v('__USRC'), [c.number('2')]),
-            [c.v('I_PDV_27V'), c.v('I_PDV_27N')],
-            [c.v('I_PDV_47V'), c.v('I_PDV_47N')],
-            [c.v('S18'), c.v('S8')],
-            c.at(c.v('__USRC'), [c.number('4')]),
+            c.r(V_X_IZN),
+            c.at(c.r(V___USRC), [N_1]),
+            c.at(c.r(V___USRC), [N_2]),
+            [c.r(V_I_PDV_27V), c.r(V_I_PDV_27N)],
+            [c.r(V_I_PDV_47V), c.r(V_I_PDV_47N)],
+            [c.r(V_S18), c.r(V_S8)],
+            c.at(c.r(V___USRC), [N_4]),
             true,
             true,
-            c.v('_NTOLER'),
-          ]),
+            c.r(V__NTOLER),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))],
-    ['__uDoc[6] := .F.', () => c.assign(c.index(c.v('__UDOC'), [c.number('6')]), ':=', false)],
+    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))],
+    ['__uDoc[6] := .F.', () => c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false)],
     [
       "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
       () =>
         c.assign(
-          c.index(c.v('__UDOC'), [c.number('8')]),
+          c.index(c.r(V___UDOC), [N_8]),
           ':=',
-          c.b('+', c.b('+', c.at(c.v('__UDOC'), [c.number('8')]), ' '), c.at(c.v('__USRC'), [c.number('5')])),
+          c.b('+', c.b('+', c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
         ),
     ],
-    ['!__uDoc[6]', () => !c.t(c.at(c.v('__UDOC'), [c.number('6')]))],
-    ['__uPrint := {}', () => c.set('__UPRINT', [])],
+    ['!__uDoc[6]', () => !c.t(c.at(c.r(V___UDOC), [N_6]))],
+    ['__uPrint := {}', () => c.s(V___UPRINT, [])],
     [
       "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
       async () =>
-        await c.call('AADD', [
-          c.v('__UPRINT'),
+        c.now('AADD', [
+          c.r(V___UPRINT),
           c.b(
             '+',
-            c.b('+', c.b('+', c.b('+', c.b('+', '> Nalog:', c.v('VNAL')), '-'), c.v('NALOG')), ', Rbr.'),
-            c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+            c.b('+', c.b('+', c.b('+', c.b('+', '> Nalog:', c.r(V_VNAL)), '-'), c.r(V_NALOG)), ', Rbr.'),
+            c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "aAdd(__uPrint,'  Dokument: '+BRDOK)",
-      async () => await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  Dokument: ', c.v('BRDOK'))]),
+      async () =>
+        c.now('AADD', [c.r(V___UPRINT), c.b('+', '  Dokument: ', c.r(V_BRDOK))]) ? await c.p : c.k,
     ],
     [
       "aAdd(__uPrint,'  PROVERA UKUPNIH OSNOVICA I PDV:')",
-      async () => await c.call('AADD', [c.v('__UPRINT'), '  PROVERA UKUPNIH OSNOVICA I PDV:']),
+      async () => (c.now('AADD', [c.r(V___UPRINT), '  PROVERA UKUPNIH OSNOVICA I PDV:']) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  '+__uDoc[8])",
       async () =>
-        await c.call('AADD', [c.v('__UPRINT'), c.b('+', '  ', c.at(c.v('__UDOC'), [c.number('8')]))]),
+        c.now('AADD', [c.r(V___UPRINT), c.b('+', '  ', c.at(c.r(V___UDOC), [N_8]))]) ? await c.p : c.k,
     ],
     [
       "aAdd(__uPrint,'  Opsta stopa: osnovica='+LTrim(Str(__uDoc[1],18,2))+' PDV='+LTrim(Str(__uDoc[3],18,2)))",
       async () =>
-        await c.call('AADD', [
-          c.v('__UPRINT'),
+        c.now('AADD', [
+          c.r(V___UPRINT),
           c.b(
             '+',
             c.b(
@@ -1594,23 +2158,21 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.b(
                 '+',
                 '  Opsta stopa: osnovica=',
-                c.fast('LTRIM', [
-                  c.fast('STR', [c.at(c.v('__UDOC'), [c.number('1')]), c.number('18'), c.number('2')]),
-                ]),
+                c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [
-              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('3')]), c.number('18'), c.number('2')]),
-            ]),
+            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "aAdd(__uPrint,'  Posebna stopa: osnovica='+LTrim(Str(__uDoc[2],18,2))+' PDV='+LTrim(Str(__uDoc[4],18,2)))",
       async () =>
-        await c.call('AADD', [
-          c.v('__UPRINT'),
+        c.now('AADD', [
+          c.r(V___UPRINT),
           c.b(
             '+',
             c.b(
@@ -1618,44 +2180,38 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.b(
                 '+',
                 '  Posebna stopa: osnovica=',
-                c.fast('LTRIM', [
-                  c.fast('STR', [c.at(c.v('__UDOC'), [c.number('2')]), c.number('18'), c.number('2')]),
-                ]),
+                c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [
-              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('4')]), c.number('18'), c.number('2')]),
-            ]),
+            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "aAdd(__uPrint,'  Iznos racuna='+LTrim(Str(__uDoc[5],18,2)))",
       async () =>
-        await c.call('AADD', [
-          c.v('__UPRINT'),
+        c.now('AADD', [
+          c.r(V___UPRINT),
           c.b(
             '+',
             '  Iznos racuna=',
-            c.fast('LTRIM', [
-              c.fast('STR', [c.at(c.v('__UDOC'), [c.number('5')]), c.number('18'), c.number('2')]),
-            ]),
+            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', c.number('1'), c.fast('LEN', [c.v('__UPRINT')])]],
+    ["{'__uLine',1,Len(__uPrint)}", () => ['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]],
     [
       "{'__uPart',1,Int((Len(__uPrint[__uLine])+67)/68)}",
       () => [
         '__uPart',
-        c.number('1'),
+        N_1,
         c.fast('INT', [
-          c.b(
-            '/',
-            c.b('+', c.fast('LEN', [c.at(c.v('__UPRINT'), [c.v('__ULINE')])]), c.number('67')),
-            c.number('68'),
-          ),
+          c.b('/', c.b('+', c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67), N_68),
         ]),
       ],
     ],
@@ -1663,46 +2219,50 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'SubStr(__uPrint[__uLine],(__uPart-1)*68+1,68)',
       () =>
         c.fast('SUBSTR', [
-          c.at(c.v('__UPRINT'), [c.v('__ULINE')]),
-          c.b('+', c.b('*', c.b('-', c.v('__UPART'), c.number('1')), c.number('68')), c.number('1')),
-          c.number('68'),
+          c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+          c.b('+', c.b('*', c.b('-', c.r(V___UPART), N_1), N_68), N_1),
+          N_68,
         ]),
     ],
-    ["__cOzD := ''", () => c.set('__COZD', '')],
+    ["__cOzD := ''", () => c.s(V___COZD, '')],
     [
       "aEval (__aOzD,{|x| IF(Empty(__cOzD) .and. '$'+x $ Upper(VK), __cOzD:=x ,) })",
       async () =>
-        await c.call('AEVAL', [
-          c.v('__AOZD'),
+        c.now('AEVAL', [
+          c.r(V___AOZD),
           c.block(['X'], () =>
             c.t(
-              c.t(c.fast('EMPTY', [c.v('__COZD')]))
-                ? c.t(c.b('$', c.b('+', '$', c.v('X')), c.fast('UPPER', [c.v('VK')])))
+              c.t(c.fast('EMPTY', [c.r(V___COZD)]))
+                ? c.t(c.b('$', c.b('+', '$', c.r(V_X)), c.fast('UPPER', [c.r(V_VK)])))
                 : false,
             )
-              ? c.set('__COZD', c.v('X'))
+              ? c.s(V___COZD, c.r(V_X))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Empty(__cOzD) .and. isField('ESERV') .and. isField('CODE')",
       async () =>
-        c.t(c.t(c.fast('EMPTY', [c.v('__COZD')])) ? c.t(await c.call('ISFIELD', ['ESERV'])) : false)
-          ? c.t(await c.call('ISFIELD', ['CODE']))
+        c.t(
+          c.t(c.fast('EMPTY', [c.r(V___COZD)])) ? c.t(c.now('ISFIELD', ['ESERV']) ? await c.p : c.k) : false,
+        )
+          ? c.t(c.now('ISFIELD', ['CODE']) ? await c.p : c.k)
           : false,
     ],
     [
       "__cOzD := IF(rTrim(ESERV)=='UF','F', IF(rTrim(ESERV)=='UR', IF(CODE=='381','O',IF(CODE=='383','Z','')), '') )",
       () =>
-        c.set(
-          '__COZD',
-          c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UF'))
+        c.s(
+          V___COZD,
+          c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UF'))
             ? 'F'
-            : c.t(c.b('==', c.fast('RTRIM', [c.v('ESERV')]), 'UR'))
-              ? c.t(c.b('==', c.v('CODE'), '381'))
+            : c.t(c.b('==', c.fast('RTRIM', [c.r(V_ESERV)]), 'UR'))
+              ? c.t(c.b('==', c.r(V_CODE), '381'))
                 ? 'O'
-                : c.t(c.b('==', c.v('CODE'), '383'))
+                : c.t(c.b('==', c.r(V_CODE), '383'))
                   ? 'Z'
                   : ''
               : '',
@@ -1711,107 +2271,111 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',IF(Left(RunZIZ('PDV_PPST.ZIZ',VK),3)=='IO:',substr(RunZIZ('PDV_PPST.ZIZ',VK),4),BRDOK)},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'PIB',x[4]},  {'OZNDOK', __cOzD },  {'TIP',aC_Knjige[10]},  {'SA_PDV'   , x_Izn },  {'BEZ_PDV'  , IF(lOsn,x2,0) },  {'PDV18'    , i_PDV_27V },  {'PDV8'     , i_PDV_27N },  {'BEZ_PDV18', x_Osn18 },  {'BEZ_PDV8' , x_Osn8  },  {'OSN18' , i_PDV_47V },  {'OSN8'  , i_PDV_47N }}",
       async () => [
-        ['DAT_NAL', c.v('MDATNAL')],
+        ['DAT_NAL', c.r(V_MDATNAL)],
         [
           'BRDOK',
           c.t(
             c.b(
               '==',
-              c.fast('LEFT', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('3')]),
+              c.fast('LEFT', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_3]),
               'IO:',
             ),
           )
-            ? c.fast('SUBSTR', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')]), c.number('4')])
-            : c.v('BRDOK'),
+            ? c.fast('SUBSTR', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k, N_4])
+            : c.r(V_BRDOK),
         ],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
-        ['OZNDOK', c.v('__COZD')],
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('10')])],
-        ['SA_PDV', c.v('X_IZN')],
-        ['BEZ_PDV', c.t(c.v('LOSN')) ? c.v('X2') : c.number('0')],
-        ['PDV18', c.v('I_PDV_27V')],
-        ['PDV8', c.v('I_PDV_27N')],
-        ['BEZ_PDV18', c.v('X_OSN18')],
-        ['BEZ_PDV8', c.v('X_OSN8')],
-        ['OSN18', c.v('I_PDV_47V')],
-        ['OSN8', c.v('I_PDV_47N')],
+        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['OZNDOK', c.r(V___COZD)],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_10])],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV', c.t(c.r(V_LOSN)) ? c.r(V_X2) : N_0],
+        ['PDV18', c.r(V_I_PDV_27V)],
+        ['PDV8', c.r(V_I_PDV_27N)],
+        ['BEZ_PDV18', c.r(V_X_OSN18)],
+        ['BEZ_PDV8', c.r(V_X_OSN8)],
+        ['OSN18', c.r(V_I_PDV_47V)],
+        ['OSN8', c.r(V_I_PDV_47N)],
       ],
     ],
     [
       "{{'UOSN_O',__uDoc[1]},{'UOSN_P',__uDoc[2]},{'UPOR_O',__uDoc[3]},{'UPOR_P',__uDoc[4]},{'UIZNOS',__uDoc[5]},{'USTAT',IF(__uDoc[6],'V','E')},{'USRC',__uDoc[7]},{'UERR',__uDoc[8]}}",
       () => [
-        ['UOSN_O', c.at(c.v('__UDOC'), [c.number('1')])],
-        ['UOSN_P', c.at(c.v('__UDOC'), [c.number('2')])],
-        ['UPOR_O', c.at(c.v('__UDOC'), [c.number('3')])],
-        ['UPOR_P', c.at(c.v('__UDOC'), [c.number('4')])],
-        ['UIZNOS', c.at(c.v('__UDOC'), [c.number('5')])],
-        ['USTAT', c.t(c.at(c.v('__UDOC'), [c.number('6')])) ? 'V' : 'E'],
-        ['USRC', c.at(c.v('__UDOC'), [c.number('7')])],
-        ['UERR', c.at(c.v('__UDOC'), [c.number('8')])],
+        ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
+        ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
+        ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
+        ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
+        ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
+        ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
+        ['USRC', c.at(c.r(V___UDOC), [N_7])],
+        ['UERR', c.at(c.r(V___UDOC), [N_8])],
       ],
     ],
-    ['RunZIZ("PDV_STSG.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ'])],
-    ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('10')]), ':=', true)],
-    ["ULV_VT('FLUSH',cAlias1)", async () => await c.call('ULV_VT', ['FLUSH', c.v('CALIAS1')])],
-    ["ULV_VT('CANCEL',cAlias1)", async () => await c.call('ULV_VT', ['CANCEL', c.v('CALIAS1')])],
-    ['Close_SQL ()', async () => await c.call('CLOSE_SQL', [])],
+    ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k)],
+    ['aL_Knjige[10] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true)],
+    ["ULV_VT('FLUSH',cAlias1)", async () => (c.now('ULV_VT', ['FLUSH', c.r(V_CALIAS1)]) ? await c.p : c.k)],
+    ["ULV_VT('CANCEL',cAlias1)", async () => (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS1)]) ? await c.p : c.k)],
+    ['Close_SQL ()', async () => (c.now('CLOSE_SQL', []) ? await c.p : c.k)],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (2/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (2/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (2/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - doma}i dobavlja~i',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga ulaznih ra~una - doma}i dobavlja~i', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['aKn_5 := {}', () => c.set('AKN_5', [])],
+    ['aKn_5 := {}', () => c.s(V_AKN_5, [])],
     [
       "aEval(_aSt_Dob,{|x| IF(x[1]='D',aAdd(aKn_5,x[2]),) })",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AST_DOB'),
+        c.now('AEVAL', [
+          c.r(V__AST_DOB),
           c.block(['X'], async () =>
-            c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'D'))
-              ? await c.call('AADD', [c.v('AKN_5'), c.at(c.v('X'), [c.number('2')])])
+            c.t(c.b('=', c.at(c.r(V_X), [N_1]), 'D'))
+              ? c.now('AADD', [c.r(V_AKN_5), c.at(c.r(V_X), [N_2])])
+                ? await c.p
+                : c.k
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Len(aKn_5) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_5')]), c.number('0'))],
-    ['c := "GLK.POT<>0"', () => c.set('C', 'GLK.POT<>0')],
+    ['Len(aKn_5) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AKN_5)]), N_0)],
+    ['c := "GLK.POT<>0"', () => c.s(V_C, 'GLK.POT<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_5)+",GLK.DUG,GLK.POT)<>0"',
       async () =>
-        c.set(
-          'C',
+        c.s(
+          V_C,
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_5')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_5)]) ? await c.p : c.k),
             ',GLK.DUG,GLK.POT)<>0',
           ),
         ),
@@ -1819,221 +2383,250 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, c , 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Dom) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
-          c.v('C'),
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
+          c.r(V_C),
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_DOM')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_DOM)]) ? await c.p : c.k,
         ]),
     ],
-    ["is_PORP := isField('OSN_PORP')", async () => c.set('IS_PORP', await c.call('ISFIELD', ['OSN_PORP']))],
+    [
+      "is_PORP := isField('OSN_PORP')",
+      async () => c.s(V_IS_PORP, c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k),
+    ],
     [
       "x := {'','','','',Left(KONTO,1)=='5'}",
-      () => c.set('X', ['', '', '', '', c.b('==', c.fast('LEFT', [c.v('KONTO'), c.number('1')]), '5')]),
+      () => c.s(V_X, ['', '', '', '', c.b('==', c.fast('LEFT', [c.r(V_KONTO), N_1]), '5')]),
     ],
     [
       "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
       () =>
-        c.t(c.at(c.v('X'), [c.number('5')]))
+        c.t(c.at(c.r(V_X), [N_5]))
           ? c.t(
-              c.t(c.b('$', 'NIJE U', c.fast('UPPER', [c.v('VK')])))
+              c.t(c.b('$', 'NIJE U', c.fast('UPPER', [c.r(V_VK)])))
                 ? true
-                : c.t(c.b('$', 'NIJEU', c.fast('UPPER', [c.v('VK')]))),
+                : c.t(c.b('$', 'NIJEU', c.fast('UPPER', [c.r(V_VK)]))),
             )
           : false,
     ],
-    ['x[5] := .F.', () => c.assign(c.index(c.v('X'), [c.number('5')]), ':=', false)],
-    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UR'])],
-    ['i_PDV18   := 0', () => c.set('I_PDV18', c.number('0'))],
-    ['i_PDV8    := 0', () => c.set('I_PDV8', c.number('0'))],
-    ['i_PDVPolj := 0', () => c.set('I_PDVPOLJ', c.number('0'))],
-    ['i_NE18    := 0', () => c.set('I_NE18', c.number('0'))],
-    ['i_NE8     := 0', () => c.set('I_NE8', c.number('0'))],
-    ['xVK  := VK', () => c.set('XVK', c.v('VK'))],
+    ['x[5] := .F.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', false)],
+    ['RunZIZ("PDV_STSG.ZIZ","UR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UR']) ? await c.p : c.k)],
+    ['i_PDV18   := 0', () => c.s(V_I_PDV18, N_0)],
+    ['i_PDV8    := 0', () => c.s(V_I_PDV8, N_0)],
+    ['i_PDVPolj := 0', () => c.s(V_I_PDVPOLJ, N_0)],
+    ['i_NE18    := 0', () => c.s(V_I_NE18, N_0)],
+    ['i_NE8     := 0', () => c.s(V_I_NE8, N_0)],
+    ['xVK  := VK', () => c.s(V_XVK, c.r(V_VK))],
     [
       "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
       () =>
-        c.t(c.t(!c.t(c.at(c.v('X'), [c.number('5')]))) ? c.t(c.fast('EMPTY', [c.v('XPP')])) : false)
-          ? c.t(c.b('$', '0%', c.v('VK')))
+        c.t(c.t(!c.t(c.at(c.r(V_X), [N_5]))) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
+          ? c.t(c.b('$', '0%', c.r(V_VK)))
           : false,
     ],
-    ['x[5] := .T.', () => c.assign(c.index(c.v('X'), [c.number('5')]), ':=', true)],
-    ['z_Osn8  := 0', () => c.set('Z_OSN8', c.number('0'))],
-    ['z_Osn18 := 0', () => c.set('Z_OSN18', c.number('0'))],
-    ['lUvoz := .F.', () => c.set('LUVOZ', false)],
-    ['lIma47m := .F.', () => c.set('LIMA47M', false)],
-    ['lIma47v := .F.', () => c.set('LIMA47V', false)],
-    ['iz_Zatv := 0', () => c.set('IZ_ZATV', c.number('0'))],
-    ["pp1 := At('[$',xVK)", () => c.set('PP1', c.fast('AT', ['[$', c.v('XVK')]))],
-    ["pp2 := At(']',xVK)", () => c.set('PP2', c.fast('AT', [']', c.v('XVK')]))],
+    ['x[5] := .T.', () => c.assign(c.index(c.r(V_X), [N_5]), ':=', true)],
+    ['z_Osn8  := 0', () => c.s(V_Z_OSN8, N_0)],
+    ['z_Osn18 := 0', () => c.s(V_Z_OSN18, N_0)],
+    ['lUvoz := .F.', () => c.s(V_LUVOZ, false)],
+    ['lIma47m := .F.', () => c.s(V_LIMA47M, false)],
+    ['lIma47v := .F.', () => c.s(V_LIMA47V, false)],
+    ['iz_Zatv := 0', () => c.s(V_IZ_ZATV, N_0)],
+    ["pp1 := At('[$',xVK)", () => c.s(V_PP1, c.fast('AT', ['[$', c.r(V_XVK)]))],
+    ["pp2 := At(']',xVK)", () => c.s(V_PP2, c.fast('AT', [']', c.r(V_XVK)]))],
     [
       'pp1>0 .and. pp2>pp1',
-      () => (c.t(c.b('>', c.v('PP1'), c.number('0'))) ? c.t(c.b('>', c.v('PP2'), c.v('PP1'))) : false),
+      () => (c.t(c.b('>', c.r(V_PP1), N_0)) ? c.t(c.b('>', c.r(V_PP2), c.r(V_PP1))) : false),
     ],
     [
       'cc5 := substr(xVK,pp1,pp2-pp1+1)',
       () =>
-        c.set(
-          'CC5',
-          c.fast('SUBSTR', [
-            c.v('XVK'),
-            c.v('PP1'),
-            c.b('+', c.b('-', c.v('PP2'), c.v('PP1')), c.number('1')),
-          ]),
+        c.s(
+          V_CC5,
+          c.fast('SUBSTR', [c.r(V_XVK), c.r(V_PP1), c.b('+', c.b('-', c.r(V_PP2), c.r(V_PP1)), N_1)]),
         ),
     ],
-    ['cc5 := substr(cc5,2)', () => c.set('CC5', c.fast('SUBSTR', [c.v('CC5'), c.number('2')]))],
-    ["aAdd(_a,{'VK LIKE',cc5})", async () => await c.call('AADD', [c.v('_A'), ['VK LIKE', c.v('CC5')]])],
-    ['_lIznBez_ := 0', () => c.set('_LIZNBEZ_', c.number('0'))],
-    ['DUG <> 0', () => c.b('<>', c.v('DUG'), c.number('0'))],
+    ['cc5 := substr(cc5,2)', () => c.s(V_CC5, c.fast('SUBSTR', [c.r(V_CC5), N_2]))],
+    [
+      "aAdd(_a,{'VK LIKE',cc5})",
+      async () => (c.now('AADD', [c.r(V__A), ['VK LIKE', c.r(V_CC5)]]) ? await c.p : c.k),
+    ],
+    ['_lIznBez_ := 0', () => c.s(V__LIZNBEZ_, N_0)],
+    ['DUG <> 0', () => c.b('<>', c.r(V_DUG), N_0)],
     [
       'aScan(PDV_Ul_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_UL_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_UL_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['i_PDV18 := i_PDV18 + DUG', () => c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('DUG')))],
-    ['lImaPor := .T.', () => c.set('LIMAPOR', true)],
+    ['i_PDV18 := i_PDV18 + DUG', () => c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_DUG)))],
+    ['lImaPor := .T.', () => c.s(V_LIMAPOR, true)],
     [
       'aScan(PDV_Ul_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_UL_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_UL_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['i_PDV8 := i_PDV8 + DUG', () => c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('DUG')))],
+    ['i_PDV8 := i_PDV8 + DUG', () => c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_DUG)))],
     [
       'aScan(PDV_Polj,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_POLJ'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_POLJ),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['i_PDVPolj := i_PDVPolj + DUG', () => c.set('I_PDVPOLJ', c.b('+', c.v('I_PDVPOLJ'), c.v('DUG')))],
+    ['i_PDVPolj := i_PDVPolj + DUG', () => c.s(V_I_PDVPOLJ, c.b('+', c.r(V_I_PDVPOLJ), c.r(V_DUG)))],
     [
       'aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_INO_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_INO_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['lUvoz := .T.', () => c.set('LUVOZ', true)],
+    ['lUvoz := .T.', () => c.s(V_LUVOZ, true)],
     [
       'aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_INO_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_INO_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['POT<>0', () => c.b('<>', c.v('POT'), c.number('0'))],
+    ['POT<>0', () => c.b('<>', c.r(V_POT), N_0)],
     [
       'aScan(PDV_MP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_MP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_MP_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['i_PDV18 := i_PDV18 + POT', () => c.set('I_PDV18', c.b('+', c.v('I_PDV18'), c.v('POT')))],
-    ['lIma47m := .T.', () => c.set('LIMA47M', true)],
+    ['i_PDV18 := i_PDV18 + POT', () => c.s(V_I_PDV18, c.b('+', c.r(V_I_PDV18), c.r(V_POT)))],
+    ['lIma47m := .T.', () => c.s(V_LIMA47M, true)],
     [
       'aScan(PDV_MP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_MP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_MP_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['i_PDV8 := i_PDV8 + POT', () => c.set('I_PDV8', c.b('+', c.v('I_PDV8'), c.v('POT')))],
+    ['i_PDV8 := i_PDV8 + POT', () => c.s(V_I_PDV8, c.b('+', c.r(V_I_PDV8), c.r(V_POT)))],
     [
       'aScan(PDV_VP_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_VP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_VP_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['lIma47v := .T.', () => c.set('LIMA47V', true)],
+    ['lIma47v := .T.', () => c.s(V_LIMA47V, true)],
     [
       'aScan(PDV_VP_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_VP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_VP_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL .and. POT <> 0',
       () =>
         c.t(
-          c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
-            ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          c.t(c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) ? c.t(c.r(V_LIMAPOR)) : false)
+            ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
             : false,
         )
-          ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+          ? c.t(c.b('<>', c.r(V_POT), N_0))
           : false,
     ],
     [
@@ -2053,20 +2646,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     '+',
                     c.b(
                       '+',
-                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                      c.b('+', c.b('+', '> Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
                     ),
                     ', Rbr.',
                   ),
-                  c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                  c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
                 ),
                 ', Konto: ',
               ),
-              c.fast('ALLTRIM', [c.v('KONTO')]),
+              c.fast('ALLTRIM', [c.r(V_KONTO)]),
             ),
             ', Suban: ',
           ),
-          c.fast('ALLTRIM', [c.v('SUBANAL')]),
+          c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
         ),
     ],
     [
@@ -2076,172 +2669,156 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '+',
           c.b(
             '+',
-            c.b('+', '  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.v('XKN')])),
+            c.b('+', '  Postoje vi{e knji`enja na kontu (', c.fast('ALLTRIM', [c.r(V_XKN)])),
             ') po istom dokumentu: ',
           ),
-          c.v('BRDOK'),
+          c.r(V_BRDOK),
         ),
     ],
     [
       'p5 := aScan(aKn_5,{|x| x==Left(xKn,Len(x)) })',
       async () =>
-        c.set(
-          'P5',
-          await c.scan(
-            c.v('AKN_5'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-            ),
+        c.s(
+          V_P5,
+          await c.boundScan(
+            c.r(V_AKN_5),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
         ),
     ],
     [
       '(!lRn_DP.and.(IF(p5>0,POT,DUG) <> 0))',
       () =>
-        c.t(!c.t(c.v('LRN_DP')))
-          ? c.t(c.b('<>', c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('POT') : c.v('DUG'), c.number('0')))
+        c.t(!c.t(c.r(V_LRN_DP)))
+          ? c.t(c.b('<>', c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_POT) : c.r(V_DUG), N_0))
           : false,
     ],
     [
       'x_Izn := x_Izn + IF(p5>0,DUG,POT) - IF(lRn_DP,DUG,0)',
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b(
             '-',
-            c.b('+', c.v('X_IZN'), c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
-            c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'),
+            c.b('+', c.r(V_X_IZN), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT)),
+            c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0,
           ),
         ),
     ],
     [
       'x2_Izn := POT - IF(lRn_DP,DUG,0)',
-      () => c.set('X2_IZN', c.b('-', c.v('POT'), c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0'))),
+      () => c.s(V_X2_IZN, c.b('-', c.r(V_POT), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
     ],
     [
       'iz_Zatv := iz_Zatv + IF(p5>0,DUG,POT)',
-      () =>
-        c.set(
-          'IZ_ZATV',
-          c.b('+', c.v('IZ_ZATV'), c.t(c.b('>', c.v('P5'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
-        ),
+      () => c.s(V_IZ_ZATV, c.b('+', c.r(V_IZ_ZATV), c.t(c.b('>', c.r(V_P5), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
     ],
-    [
-      '__oP := IF(is_PORP,OSN_PORP,0)',
-      () => c.set('__OP', c.t(c.v('IS_PORP')) ? c.v('OSN_PORP') : c.number('0')),
-    ],
-    ['! lImaPor', () => !c.t(c.v('LIMAPOR'))],
-    ['is_PORP', () => c.v('IS_PORP')],
+    ['__oP := IF(is_PORP,OSN_PORP,0)', () => c.s(V___OP, c.t(c.r(V_IS_PORP)) ? c.r(V_OSN_PORP) : N_0)],
+    ['! lImaPor', () => !c.t(c.r(V_LIMAPOR))],
+    ['is_PORP', () => c.r(V_IS_PORP)],
     [
       'i_NE18 := i_NE18 + OSN_POR*s18/100',
-      () =>
-        c.set(
-          'I_NE18',
-          c.b('+', c.v('I_NE18'), c.b('/', c.b('*', c.v('OSN_POR'), c.v('S18')), c.number('100'))),
-        ),
+      () => c.s(V_I_NE18, c.b('+', c.r(V_I_NE18), c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S18)), N_100))),
     ],
     [
       'i_NE8  := i_NE8  + __oP*s8/100',
-      () =>
-        c.set('I_NE8', c.b('+', c.v('I_NE8'), c.b('/', c.b('*', c.v('__OP'), c.v('S8')), c.number('100')))),
+      () => c.s(V_I_NE8, c.b('+', c.r(V_I_NE8), c.b('/', c.b('*', c.r(V___OP), c.r(V_S8)), N_100))),
     ],
     [
       '_lIznBez_ := OSN_POR + __oP + i_NE18 + i_NE8',
       () =>
-        c.set(
-          '_LIZNBEZ_',
-          c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_NE18')), c.v('I_NE8')),
+        c.s(
+          V__LIZNBEZ_,
+          c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_NE18)), c.r(V_I_NE8)),
         ),
     ],
     [
       "i_NE18 := i_NE18 + if(c18+'%' $ VK,OSN_POR*s18/100,0)",
       () =>
-        c.set(
-          'I_NE18',
+        c.s(
+          V_I_NE18,
           c.b(
             '+',
-            c.v('I_NE18'),
-            c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
-              ? c.b('/', c.b('*', c.v('OSN_POR'), c.v('S18')), c.number('100'))
-              : c.number('0'),
+            c.r(V_I_NE18),
+            c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
+              ? c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S18)), N_100)
+              : N_0,
           ),
         ),
     ],
     [
       "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),OSN_POR*s8/100,0)",
       () =>
-        c.set(
-          'I_NE8',
+        c.s(
+          V_I_NE8,
           c.b(
             '+',
-            c.v('I_NE8'),
+            c.r(V_I_NE8),
             c.t(
-              c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
-                ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
+                ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
                 : false,
             )
-              ? c.b('/', c.b('*', c.v('OSN_POR'), c.v('S8')), c.number('100'))
-              : c.number('0'),
+              ? c.b('/', c.b('*', c.r(V_OSN_POR), c.r(V_S8)), N_100)
+              : N_0,
           ),
         ),
     ],
     [
       '_lIznBez_ := OSN_POR + i_NE18 + i_NE8',
-      () => c.set('_LIZNBEZ_', c.b('+', c.b('+', c.v('OSN_POR'), c.v('I_NE18')), c.v('I_NE8'))),
+      () => c.s(V__LIZNBEZ_, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V_I_NE18)), c.r(V_I_NE8))),
     ],
     [
       "i_NE18 := i_NE18 + if(c18+'%' $ VK,x2_Izn*s18/(100+s18),0)",
       () =>
-        c.set(
-          'I_NE18',
+        c.s(
+          V_I_NE18,
           c.b(
             '+',
-            c.v('I_NE18'),
-            c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
-              ? c.b('/', c.b('*', c.v('X2_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
-              : c.number('0'),
+            c.r(V_I_NE18),
+            c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
+              ? c.b('/', c.b('*', c.r(V_X2_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
+              : N_0,
           ),
         ),
     ],
     [
       "i_NE8  := i_NE8  + if(c8+'%' $ VK .and.!(c18+'%'$VK),x2_Izn*s8/(100+s8),0)",
       () =>
-        c.set(
-          'I_NE8',
+        c.s(
+          V_I_NE8,
           c.b(
             '+',
-            c.v('I_NE8'),
+            c.r(V_I_NE8),
             c.t(
-              c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
-                ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
+                ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
                 : false,
             )
-              ? c.b('/', c.b('*', c.v('X2_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
-              : c.number('0'),
+              ? c.b('/', c.b('*', c.r(V_X2_IZN), c.r(V_S8)), c.b('+', N_100, c.r(V_S8)))
+              : N_0,
           ),
         ),
     ],
     [
       '!( OSN_POR <> 0 .or. __oP <> 0 )',
-      () =>
-        !c.t(
-          c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))) ? true : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
-        ),
+      () => !c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0))),
     ],
     [
       "( p:=at('OSN18:',Upper(VK)) ) > 0",
-      () => c.b('>', c.set('P', c.fast('AT', ['OSN18:', c.fast('UPPER', [c.v('VK')])])), c.number('0')),
+      () => c.b('>', c.s(V_P, c.fast('AT', ['OSN18:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.set(
-          'Z_OSN18',
-          c.b(
-            '+',
-            c.v('Z_OSN18'),
-            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
-          ),
+        c.s(
+          V_Z_OSN18,
+          c.b('+', c.r(V_Z_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_6)])])),
         ),
     ],
     [
@@ -2249,44 +2826,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.b(
           '>',
-          c.set(
-            'P',
-            c.fast('AT', [c.b('+', c.b('+', 'OSN', c.v('C18')), ':'), c.fast('UPPER', [c.v('VK')])]),
-          ),
-          c.number('0'),
+          c.s(V_P, c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C18)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
+          N_0,
         ),
     ],
     [
       'z_Osn18 := z_Osn18 + Val(substr(VK,p+4+Len(c18)))',
       () =>
-        c.set(
-          'Z_OSN18',
+        c.s(
+          V_Z_OSN18,
           c.b(
             '+',
-            c.v('Z_OSN18'),
+            c.r(V_Z_OSN18),
             c.fast('VAL', [
-              c.fast('SUBSTR', [
-                c.v('VK'),
-                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
-              ]),
+              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)]))]),
             ]),
           ),
         ),
     ],
     [
       "( p:=at('OSN8:',Upper(VK)) ) > 0",
-      () => c.b('>', c.set('P', c.fast('AT', ['OSN8:', c.fast('UPPER', [c.v('VK')])])), c.number('0')),
+      () => c.b('>', c.s(V_P, c.fast('AT', ['OSN8:', c.fast('UPPER', [c.r(V_VK)])])), N_0),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.set(
-          'Z_OSN8',
-          c.b(
-            '+',
-            c.v('Z_OSN8'),
-            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
-          ),
+        c.s(
+          V_Z_OSN8,
+          c.b('+', c.r(V_Z_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_5)])])),
         ),
     ],
     [
@@ -2294,23 +2861,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.b(
           '>',
-          c.set('P', c.fast('AT', [c.b('+', c.b('+', 'OSN', c.v('C8')), ':'), c.fast('UPPER', [c.v('VK')])])),
-          c.number('0'),
+          c.s(V_P, c.fast('AT', [c.b('+', c.b('+', 'OSN', c.r(V_C8)), ':'), c.fast('UPPER', [c.r(V_VK)])])),
+          N_0,
         ),
     ],
     [
       'z_Osn8 := z_Osn8 + Val(substr(VK,p+4+Len(c8)))',
       () =>
-        c.set(
-          'Z_OSN8',
+        c.s(
+          V_Z_OSN8,
           c.b(
             '+',
-            c.v('Z_OSN8'),
+            c.r(V_Z_OSN8),
             c.fast('VAL', [
-              c.fast('SUBSTR', [
-                c.v('VK'),
-                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
-              ]),
+              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)]))]),
             ]),
           ),
         ),
@@ -2318,29 +2882,27 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '(lIma47m .or. lIma47v) .and. x_Izn < 0',
       () =>
-        c.t(c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V')))
-          ? c.t(c.b('<', c.v('X_IZN'), c.number('0')))
-          : false,
+        c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false,
     ],
-    ['x_Izn := - x_Izn', () => c.set('X_IZN', c.negate(c.v('X_IZN')))],
+    ['x_Izn := - x_Izn', () => c.s(V_X_IZN, c.negate(c.r(V_X_IZN)))],
     [
       '!lTestUP .and. !x[5] .and. lImaPor',
       () =>
-        c.t(c.t(!c.t(c.v('LTESTUP'))) ? c.t(!c.t(c.at(c.v('X'), [c.number('5')]))) : false)
-          ? c.t(c.v('LIMAPOR'))
+        c.t(c.t(!c.t(c.r(V_LTESTUP))) ? c.t(!c.t(c.at(c.r(V_X), [N_5]))) : false)
+          ? c.t(c.r(V_LIMAPOR))
           : false,
     ],
-    ["__l18 := (c18+'%' $ VK)", () => c.set('__L18', c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))],
-    ["__l8  := (c8+'%' $ VK)", () => c.set('__L8', c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))],
+    ["__l18 := (c18+'%' $ VK)", () => c.s(V___L18, c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))],
+    ["__l8  := (c8+'%' $ VK)", () => c.s(V___L8, c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))],
     [
       'lImaPor .and. ( __l18 .or. __l8 ) .and. OSN_POR=0 .and. __oP=0',
       () =>
         c.t(
-          c.t(c.t(c.v('LIMAPOR')) ? c.t(c.t(c.v('__L18')) ? true : c.t(c.v('__L8'))) : false)
-            ? c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+          c.t(c.t(c.r(V_LIMAPOR)) ? c.t(c.t(c.r(V___L18)) ? true : c.t(c.r(V___L8))) : false)
+            ? c.t(c.b('=', c.r(V_OSN_POR), N_0))
             : false,
         )
-          ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+          ? c.t(c.b('=', c.r(V___OP), N_0))
           : false,
     ],
     [
@@ -2353,86 +2915,94 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '+',
               '  Proverite da li je ispravno postojanje ulaznog PDV-a obzirom na opis ',
-              c.t(c.v('__L18')) ? c.v('C18') : '',
+              c.t(c.r(V___L18)) ? c.r(V_C18) : '',
             ),
-            c.t(c.v('__L8')) ? c.v('C8') : '',
+            c.t(c.r(V___L8)) ? c.r(V_C8) : '',
           ),
           '%',
         ),
     ],
     [
       'pp := i_PDV18+i_PDV8+i_PDVPolj',
-      () => c.set('PP', c.b('+', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')), c.v('I_PDVPOLJ'))),
+      () => c.s(V_PP, c.b('+', c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)), c.r(V_I_PDVPOLJ))),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ul_18,PDV_Ul_8,PDV_DA_18,PDV_DA_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___USRC,
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
-            c.v('__UROWS'),
-            c.v('PDV_UL_18'),
-            c.v('PDV_UL_8'),
-            c.v('PDV_DA_18'),
-            c.v('PDV_DA_8'),
-            c.v('XKN'),
-            c.v('XPP'),
-            [c.v('OSN_POR'), c.v('__OP')],
-            c.v('VK'),
-            [c.v('S18'), c.v('S8')],
-          ]),
+            c.r(V___UROWS),
+            c.r(V_PDV_UL_18),
+            c.r(V_PDV_UL_8),
+            c.r(V_PDV_DA_18),
+            c.r(V_PDV_DA_8),
+            c.r(V_XKN),
+            c.r(V_XPP),
+            [c.r(V_OSN_POR), c.r(V___OP)],
+            c.r(V_VK),
+            [c.r(V_S18), c.r(V_S8)],
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '!lUvoz .and. !__uSrc[6] .and. Empty(__uSrc[5])',
       () =>
-        c.t(c.t(!c.t(c.v('LUVOZ'))) ? c.t(!c.t(c.at(c.v('__USRC'), [c.number('6')]))) : false)
-          ? c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))
+        c.t(c.t(!c.t(c.r(V_LUVOZ))) ? c.t(!c.t(c.at(c.r(V___USRC), [N_6]))) : false)
+          ? c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
           : false,
     ],
-    ['__uTax47 := {0,0}', () => c.set('__UTAX47', [c.number('0'), c.number('0')])],
-    ['lIma47m .or. lIma47v', () => (c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V')))],
-    ['__uTax47 := {i_PDV18,i_PDV8}', () => c.set('__UTAX47', [c.v('I_PDV18'), c.v('I_PDV8')])],
-    ['Len(__uRows)>0', () => c.b('>', c.fast('LEN', [c.v('__UROWS')]), c.number('0'))],
-    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]],
-    ['__u47Row := __uRows[__u47I]', () => c.set('__U47ROW', c.at(c.v('__UROWS'), [c.v('__U47I')]))],
-    ['__u47Account := __u47Row[1]', () => c.set('__U47ACCOUNT', c.at(c.v('__U47ROW'), [c.number('1')]))],
+    ['__uTax47 := {0,0}', () => c.s(V___UTAX47, [N_0, N_0])],
+    ['lIma47m .or. lIma47v', () => (c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V)))],
+    ['__uTax47 := {i_PDV18,i_PDV8}', () => c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)])],
+    ['Len(__uRows)>0', () => c.b('>', c.fast('LEN', [c.r(V___UROWS)]), N_0)],
+    ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
+    ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]))],
+    ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]))],
     [
       "Left(__u47Account,2)=='47' .and. __u47Row[2]<>0",
       () =>
-        c.t(c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.number('2')]), '47'))
-          ? c.t(c.b('<>', c.at(c.v('__U47ROW'), [c.number('2')]), c.number('0')))
+        c.t(c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47'))
+          ? c.t(c.b('<>', c.at(c.r(V___U47ROW), [N_2]), N_0))
           : false,
     ],
     [
       '__u47General := AScan(PDV_VP_18,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_18,{|q| Left(__u47Account,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__U47GENERAL',
+        c.s(
+          V___U47GENERAL,
           c.t(
             c.b(
               '>',
-              await c.scan(
-                c.v('PDV_VP_18'),
-                c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                ),
+              await c.boundScan(
+                c.r(V_PDV_VP_18),
+                'Q',
+                ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                () =>
+                  c.block(['Q'], () =>
+                    c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  ),
               ),
-              c.number('0'),
+              N_0,
             ),
           )
             ? true
             : c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('PDV_MP_18'),
-                    c.block(['Q'], () =>
-                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                    ),
+                  await c.boundScan(
+                    c.r(V_PDV_MP_18),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                      ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               ),
         ),
@@ -2440,348 +3010,334 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__u47Special := AScan(PDV_VP_8,{|q| Left(__u47Account,Len(q))==q})>0 .or. AScan(PDV_MP_8,{|q| Left(__u47Account,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__U47SPECIAL',
+        c.s(
+          V___U47SPECIAL,
           c.t(
             c.b(
               '>',
-              await c.scan(
-                c.v('PDV_VP_8'),
-                c.block(['Q'], () =>
-                  c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                ),
+              await c.boundScan(
+                c.r(V_PDV_VP_8),
+                'Q',
+                ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                () =>
+                  c.block(['Q'], () =>
+                    c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  ),
               ),
-              c.number('0'),
+              N_0,
             ),
           )
             ? true
             : c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('PDV_MP_8'),
-                    c.block(['Q'], () =>
-                      c.b('==', c.fast('LEFT', [c.v('__U47ACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-                    ),
+                  await c.boundScan(
+                    c.r(V_PDV_MP_8),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b('==', c.fast('LEFT', [c.r(V___U47ACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                      ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               ),
         ),
     ],
-    ['__u47General .and. __u47Special', () => (c.t(c.v('__U47GENERAL')) ? c.t(c.v('__U47SPECIAL')) : false)],
+    ['__u47General .and. __u47Special', () => (c.t(c.r(V___U47GENERAL)) ? c.t(c.r(V___U47SPECIAL)) : false)],
     [
       "__uSrc[5] := 'Konto PDV na 47 je dodeljen obema stopama.'",
-      () =>
-        c.assign(c.index(c.v('__USRC'), [c.number('5')]), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
+      () => c.assign(c.index(c.r(V___USRC), [N_5]), ':=', 'Konto PDV na 47 je dodeljen obema stopama.'),
     ],
-    ['__u47General', () => c.v('__U47GENERAL')],
+    ['__u47General', () => c.r(V___U47GENERAL)],
     [
       '__uTax47[1] += __u47Row[2]',
-      () => c.assign(c.index(c.v('__UTAX47'), [c.number('1')]), '+=', c.at(c.v('__U47ROW'), [c.number('2')])),
+      () => c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.at(c.r(V___U47ROW), [N_2])),
     ],
-    ['__u47Special', () => c.v('__U47SPECIAL')],
+    ['__u47Special', () => c.r(V___U47SPECIAL)],
     [
       '__uTax47[2] += __u47Row[2]',
-      () => c.assign(c.index(c.v('__UTAX47'), [c.number('2')]), '+=', c.at(c.v('__U47ROW'), [c.number('2')])),
+      () => c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.at(c.r(V___U47ROW), [N_2])),
     ],
     [
       'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
       () =>
-        c.t(c.fast('EMPTY', [c.at(c.v('__USRC'), [c.number('5')])]))
+        c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
           ? c.t(
-              c.t(c.b('<>', c.at(c.v('__UTAX47'), [c.number('1')]), c.number('0')))
+              c.t(c.b('<>', c.at(c.r(V___UTAX47), [N_1]), N_0))
                 ? true
-                : c.t(c.b('<>', c.at(c.v('__UTAX47'), [c.number('2')]), c.number('0'))),
+                : c.t(c.b('<>', c.at(c.r(V___UTAX47), [N_2]), N_0)),
             )
           : false,
     ],
-    ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.v('__USRC'), [c.number('3')]), ':=', c.v('__UTAX47'))],
-    ['__uSrc[6] := .T.', () => c.assign(c.index(c.v('__USRC'), [c.number('6')]), ':=', true)],
+    ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47))],
+    ['__uSrc[6] := .T.', () => c.assign(c.index(c.r(V___USRC), [N_6]), ':=', true)],
     [
       '__uIsIO := ("INT.OBR" $ Upper(xVK) .or. Left(xVK,3)=="IO:")',
       () =>
-        c.set(
-          '__UISIO',
-          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('XVK')])))
+        c.s(
+          V___UISIO,
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_XVK)])))
             ? true
-            : c.t(c.b('==', c.fast('LEFT', [c.v('XVK'), c.number('3')]), 'IO:')),
+            : c.t(c.b('==', c.fast('LEFT', [c.r(V_XVK), N_3]), 'IO:')),
         ),
     ],
-    ['__uIOFull := {0,0}', () => c.set('__UIOFULL', [c.number('0'), c.number('0')])],
-    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', c.number('1'), c.fast('LEN', [c.v('__UROWS')])]],
-    ['__uIORow := __uRows[__uIOI]', () => c.set('__UIOROW', c.at(c.v('__UROWS'), [c.v('__UIOI')]))],
-    ['__uIOAccount := __uIORow[1]', () => c.set('__UIOACCOUNT', c.at(c.v('__UIOROW'), [c.number('1')]))],
-    [
-      "Left(__uIOAccount,2)=='47'",
-      () => c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.number('2')]), '47'),
-    ],
+    ['__uIOFull := {0,0}', () => c.s(V___UIOFULL, [N_0, N_0])],
+    ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
+    ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]))],
+    ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]))],
+    ["Left(__uIOAccount,2)=='47'", () => c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')],
     [
       '__uIODir := AScan(PP_IO_DP,{|q| q[1]==Left(__uIOAccount,Len(q[1]))})',
       async () =>
-        c.set(
-          '__UIODIR',
-          await c.scan(
-            c.v('PP_IO_DP'),
-            c.block(['Q'], () =>
+        c.s(
+          V___UIODIR,
+          await c.boundScan(
+            c.r(V_PP_IO_DP),
+            'Q',
+            ($x) =>
               c.b(
                 '==',
-                c.at(c.v('Q'), [c.number('1')]),
-                c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.at(c.v('Q'), [c.number('1')])])]),
+                c.at($x, [N_1]),
+                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at($x, [N_1])])]),
               ),
-            ),
+            () =>
+              c.block(['Q'], () =>
+                c.b(
+                  '==',
+                  c.at(c.r(V_Q), [N_1]),
+                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at(c.r(V_Q), [N_1])])]),
+                ),
+              ),
           ),
         ),
     ],
     [
       "__uIOValue := IF(IF(__uIODir==0,'P',PP_IO_DP[__uIODir,2])=='D',__uIORow[2],__uIORow[3])",
       () =>
-        c.set(
-          '__UIOVALUE',
+        c.s(
+          V___UIOVALUE,
           c.t(
             c.b(
               '==',
-              c.t(c.b('==', c.v('__UIODIR'), c.number('0')))
-                ? 'P'
-                : c.at(c.v('PP_IO_DP'), [c.v('__UIODIR'), c.number('2')]),
+              c.t(c.b('==', c.r(V___UIODIR), N_0)) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]),
               'D',
             ),
           )
-            ? c.at(c.v('__UIOROW'), [c.number('2')])
-            : c.at(c.v('__UIOROW'), [c.number('3')]),
+            ? c.at(c.r(V___UIOROW), [N_2])
+            : c.at(c.r(V___UIOROW), [N_3]),
         ),
     ],
     [
       '__uIOGeneral := AScan(PDV_IO_18,{|q| Left(__uIOAccount,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__UIOGENERAL',
+        c.s(
+          V___UIOGENERAL,
           c.b(
             '>',
-            await c.scan(
-              c.v('PDV_IO_18'),
-              c.block(['Q'], () =>
-                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-              ),
+            await c.boundScan(
+              c.r(V_PDV_IO_18),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                ),
             ),
-            c.number('0'),
+            N_0,
           ),
         ),
     ],
     [
       '__uIOSpecial := AScan(PDV_IO_8,{|q| Left(__uIOAccount,Len(q))==q})>0',
       async () =>
-        c.set(
-          '__UIOSPECIAL',
+        c.s(
+          V___UIOSPECIAL,
           c.b(
             '>',
-            await c.scan(
-              c.v('PDV_IO_8'),
-              c.block(['Q'], () =>
-                c.b('==', c.fast('LEFT', [c.v('__UIOACCOUNT'), c.fast('LEN', [c.v('Q')])]), c.v('Q')),
-              ),
+            await c.boundScan(
+              c.r(V_PDV_IO_8),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                ),
             ),
-            c.number('0'),
+            N_0,
           ),
         ),
     ],
-    ['__uIOGeneral .and. __uIOSpecial', () => (c.t(c.v('__UIOGENERAL')) ? c.t(c.v('__UIOSPECIAL')) : false)],
+    ['__uIOGeneral .and. __uIOSpecial', () => (c.t(c.r(V___UIOGENERAL)) ? c.t(c.r(V___UIOSPECIAL)) : false)],
     [
       "__uSrc[5] += ' Konto internog PDV na 47 je dodeljen obema stopama.'",
       () =>
-        c.assign(
-          c.index(c.v('__USRC'), [c.number('5')]),
-          '+=',
-          ' Konto internog PDV na 47 je dodeljen obema stopama.',
-        ),
+        c.assign(c.index(c.r(V___USRC), [N_5]), '+=', ' Konto internog PDV na 47 je dodeljen obema stopama.'),
     ],
-    ['__uIOGeneral', () => c.v('__UIOGENERAL')],
-    [
-      '__uIOFull[1] += __uIOValue',
-      () => c.assign(c.index(c.v('__UIOFULL'), [c.number('1')]), '+=', c.v('__UIOVALUE')),
-    ],
-    ['__uIOSpecial', () => c.v('__UIOSPECIAL')],
-    [
-      '__uIOFull[2] += __uIOValue',
-      () => c.assign(c.index(c.v('__UIOFULL'), [c.number('2')]), '+=', c.v('__UIOVALUE')),
-    ],
+    ['__uIOGeneral', () => c.r(V___UIOGENERAL)],
+    ['__uIOFull[1] += __uIOValue', () => c.assign(c.index(c.r(V___UIOFULL), [N_1]), '+=', c.r(V___UIOVALUE))],
+    ['__uIOSpecial', () => c.r(V___UIOSPECIAL)],
+    ['__uIOFull[2] += __uIOValue', () => c.assign(c.index(c.r(V___UIOFULL), [N_2]), '+=', c.r(V___UIOVALUE))],
     [
       '__uIsIO := __uIsIO .or. __uIOFull[1]<>0 .or. __uIOFull[2]<>0',
       () =>
-        c.set(
-          '__UISIO',
-          c.t(
-            c.t(c.v('__UISIO'))
-              ? true
-              : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('1')]), c.number('0'))),
-          )
+        c.s(
+          V___UISIO,
+          c.t(c.t(c.r(V___UISIO)) ? true : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_1]), N_0)))
             ? true
-            : c.t(c.b('<>', c.at(c.v('__UIOFULL'), [c.number('2')]), c.number('0'))),
+            : c.t(c.b('<>', c.at(c.r(V___UIOFULL), [N_2]), N_0)),
         ),
     ],
     [
       "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],__uIOFull,{s18,s8},__uSrc[4],__uIsIO,x[5],_nToler,__uSrc[6])",
       async () =>
-        c.set(
-          '__UDOC',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___UDOC,
+          c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
-            c.v('X_IZN'),
-            c.at(c.v('__USRC'), [c.number('1')]),
-            c.at(c.v('__USRC'), [c.number('2')]),
-            c.at(c.v('__USRC'), [c.number('3')]),
-            c.v('__UIOFULL'),
-            [c.v('S18'), c.v('S8')],
-            c.at(c.v('__USRC'), [c.number('4')]),
-            c.v('__UISIO'),
-            c.at(c.v('X'), [c.number('5')]),
-            c.v('_NTOLER'),
-            c.at(c.v('__USRC'), [c.number('6')]),
-          ]),
+            c.r(V_X_IZN),
+            c.at(c.r(V___USRC), [N_1]),
+            c.at(c.r(V___USRC), [N_2]),
+            c.at(c.r(V___USRC), [N_3]),
+            c.r(V___UIOFULL),
+            [c.r(V_S18), c.r(V_S8)],
+            c.at(c.r(V___USRC), [N_4]),
+            c.r(V___UISIO),
+            c.at(c.r(V_X), [N_5]),
+            c.r(V__NTOLER),
+            c.at(c.r(V___USRC), [N_6]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['lUvoz', () => c.v('LUVOZ')],
+    ['lUvoz', () => c.r(V_LUVOZ)],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_Ino_18,PDV_Ino_8,{}, {},xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___USRC,
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
-            c.v('__UROWS'),
-            c.v('PDV_INO_18'),
-            c.v('PDV_INO_8'),
+            c.r(V___UROWS),
+            c.r(V_PDV_INO_18),
+            c.r(V_PDV_INO_8),
             [],
             [],
-            c.v('XKN'),
-            c.v('XPP'),
-            [c.v('OSN_POR'), c.v('__OP')],
-            c.v('VK'),
-            [c.v('S18'), c.v('S8')],
-          ]),
+            c.r(V_XKN),
+            c.r(V_XPP),
+            [c.r(V_OSN_POR), c.r(V___OP)],
+            c.r(V_VK),
+            [c.r(V_S18), c.r(V_S8)],
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "__uDoc := RunZIZ('PDV_UTOT.ZIZ',x_Izn,__uSrc[1],__uSrc[2],__uSrc[3],{0,0},{s18,s8},__uSrc[4],.F.,.T.,_nToler,__uSrc[6],.T.)",
       async () =>
-        c.set(
-          '__UDOC',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___UDOC,
+          c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
-            c.v('X_IZN'),
-            c.at(c.v('__USRC'), [c.number('1')]),
-            c.at(c.v('__USRC'), [c.number('2')]),
-            c.at(c.v('__USRC'), [c.number('3')]),
-            [c.number('0'), c.number('0')],
-            [c.v('S18'), c.v('S8')],
-            c.at(c.v('__USRC'), [c.number('4')]),
+            c.r(V_X_IZN),
+            c.at(c.r(V___USRC), [N_1]),
+            c.at(c.r(V___USRC), [N_2]),
+            c.at(c.r(V___USRC), [N_3]),
+            [N_0, N_0],
+            [c.r(V_S18), c.r(V_S8)],
+            c.at(c.r(V___USRC), [N_4]),
             false,
             true,
-            c.v('_NTOLER'),
-            c.at(c.v('__USRC'), [c.number('6')]),
+            c.r(V__NTOLER),
+            c.at(c.r(V___USRC), [N_6]),
             true,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['x2 := 0', () => c.set('X2', c.number('0'))],
-    ['x_Izn2 := x_Izn3 := 0', () => c.set('X_IZN2', c.set('X_IZN3', c.number('0')))],
-    ['x_Izn0 := x_Izn', () => c.set('X_IZN0', c.v('X_IZN'))],
-    ['_lIznBez_ = 0', () => c.b('=', c.v('_LIZNBEZ_'), c.number('0'))],
+    ['x2 := 0', () => c.s(V_X2, N_0)],
+    ['x_Izn2 := x_Izn3 := 0', () => c.s(V_X_IZN2, c.s(V_X_IZN3, N_0))],
+    ['x_Izn0 := x_Izn', () => c.s(V_X_IZN0, c.r(V_X_IZN))],
+    ['_lIznBez_ = 0', () => c.b('=', c.r(V__LIZNBEZ_), N_0)],
     [
       'x2    := x_Izn - OSN_POR - __oP - pp',
-      () => c.set('X2', c.b('-', c.b('-', c.b('-', c.v('X_IZN'), c.v('OSN_POR')), c.v('__OP')), c.v('PP'))),
+      () => c.s(V_X2, c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_OSN_POR)), c.r(V___OP)), c.r(V_PP))),
     ],
-    ['x2    := x_Izn - _lIznBez_', () => c.set('X2', c.b('-', c.v('X_IZN'), c.v('_LIZNBEZ_')))],
+    ['x2    := x_Izn - _lIznBez_', () => c.s(V_X2, c.b('-', c.r(V_X_IZN), c.r(V__LIZNBEZ_)))],
     [
       'x_Izn := OSN_POR + __oP + pp',
-      () => c.set('X_IZN', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('PP'))),
+      () => c.s(V_X_IZN, c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_PP))),
     ],
-    ['i_Osnov18 := i_Osnov8 := 0', () => c.set('I_OSNOV18', c.set('I_OSNOV8', c.number('0')))],
+    ['i_Osnov18 := i_Osnov8 := 0', () => c.s(V_I_OSNOV18, c.s(V_I_OSNOV8, N_0))],
     [
       'z_Osn18=0 .and. z_Osn8=0 .and. ( OSN_POR <> 0 .or. __oP <> 0 )',
       () =>
-        c.t(
-          c.t(c.b('=', c.v('Z_OSN18'), c.number('0'))) ? c.t(c.b('=', c.v('Z_OSN8'), c.number('0'))) : false,
-        )
-          ? c.t(
-              c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
-                ? true
-                : c.t(c.b('<>', c.v('__OP'), c.number('0'))),
-            )
+        c.t(c.t(c.b('=', c.r(V_Z_OSN18), N_0)) ? c.t(c.b('=', c.r(V_Z_OSN8), N_0)) : false)
+          ? c.t(c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? true : c.t(c.b('<>', c.r(V___OP), N_0)))
           : false,
     ],
-    ['i_PDV18 <> 0', () => c.b('<>', c.v('I_PDV18'), c.number('0'))],
+    ['i_PDV18 <> 0', () => c.b('<>', c.r(V_I_PDV18), N_0)],
     [
       'i_Osnov18 := Int_MP(i_PDV18 /(s18/100))',
       async () =>
-        c.set(
-          'I_OSNOV18',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        c.s(
+          V_I_OSNOV18,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
-    ['i_PDV8 <> 0', () => c.b('<>', c.v('I_PDV8'), c.number('0'))],
+    ['i_PDV8 <> 0', () => c.b('<>', c.r(V_I_PDV8), N_0)],
     [
       'i_Osnov8 := Int_MP(i_PDV8 /(s8/100))',
       async () =>
-        c.set(
-          'I_OSNOV8',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        c.s(
+          V_I_OSNOV8,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
-    ['OSN_POR <> 0', () => c.b('<>', c.v('OSN_POR'), c.number('0'))],
+    ['OSN_POR <> 0', () => c.b('<>', c.r(V_OSN_POR), N_0)],
     [
       'i_XOsnov18 := OSN_POR - i_Osnov18',
-      () => c.set('I_XOSNOV18', c.b('-', c.v('OSN_POR'), c.v('I_OSNOV18'))),
+      () => c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18))),
     ],
-    ['Abs(i_XOsnov18) < 0.1', () => c.b('<', c.fast('ABS', [c.v('I_XOSNOV18')]), c.number('0.1'))],
-    ['i_Osnov18 := OSN_POR', () => c.set('I_OSNOV18', c.v('OSN_POR'))],
-    ['i_XOsnov18 := 0', () => c.set('I_XOSNOV18', c.number('0'))],
+    ['Abs(i_XOsnov18) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_1)],
+    ['i_Osnov18 := OSN_POR', () => c.s(V_I_OSNOV18, c.r(V_OSN_POR))],
+    ['i_XOsnov18 := 0', () => c.s(V_I_XOSNOV18, N_0)],
     [
       'x_Izn2 := x_Izn2 + i_XOsnov18 * (1+s18/100)',
       () =>
-        c.set(
-          'X_IZN2',
-          c.b(
-            '+',
-            c.v('X_IZN2'),
-            c.b('*', c.v('I_XOSNOV18'), c.b('+', c.number('1'), c.b('/', c.v('S18'), c.number('100')))),
-          ),
+        c.s(
+          V_X_IZN2,
+          c.b('+', c.r(V_X_IZN2), c.b('*', c.r(V_I_XOSNOV18), c.b('+', N_1, c.b('/', c.r(V_S18), N_100)))),
         ),
     ],
     [
       'Abs(i_Osnov18) > Abs(OSN_POR)+0.5',
-      () =>
-        c.b(
-          '>',
-          c.fast('ABS', [c.v('I_OSNOV18')]),
-          c.b('+', c.fast('ABS', [c.v('OSN_POR')]), c.number('0.5')),
-        ),
+      () => c.b('>', c.fast('ABS', [c.r(V_I_OSNOV18)]), c.b('+', c.fast('ABS', [c.r(V_OSN_POR)]), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (opsta stopa) je veca od unete osnovice !'",
       () => '  Preracunata osnovica (opsta stopa) je veca od unete osnovice !',
     ],
-    ['__oP <> 0', () => c.b('<>', c.v('__OP'), c.number('0'))],
-    ['i_XOsnov8 := __oP - i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.v('__OP'), c.v('I_OSNOV8')))],
-    ['Abs(i_XOsnov8) < 0.1', () => c.b('<', c.fast('ABS', [c.v('I_XOSNOV8')]), c.number('0.1'))],
-    ['i_Osnov8 := __oP', () => c.set('I_OSNOV8', c.v('__OP'))],
-    ['i_XOsnov8 := 0', () => c.set('I_XOSNOV8', c.number('0'))],
+    ['__oP <> 0', () => c.b('<>', c.r(V___OP), N_0)],
+    ['i_XOsnov8 := __oP - i_Osnov8', () => c.s(V_I_XOSNOV8, c.b('-', c.r(V___OP), c.r(V_I_OSNOV8)))],
+    ['Abs(i_XOsnov8) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_1)],
+    ['i_Osnov8 := __oP', () => c.s(V_I_OSNOV8, c.r(V___OP))],
+    ['i_XOsnov8 := 0', () => c.s(V_I_XOSNOV8, N_0)],
     [
       'x_Izn2 := x_Izn2 + i_XOsnov8 * (1+s8/100)',
       () =>
-        c.set(
-          'X_IZN2',
-          c.b(
-            '+',
-            c.v('X_IZN2'),
-            c.b('*', c.v('I_XOSNOV8'), c.b('+', c.number('1'), c.b('/', c.v('S8'), c.number('100')))),
-          ),
+        c.s(
+          V_X_IZN2,
+          c.b('+', c.r(V_X_IZN2), c.b('*', c.r(V_I_XOSNOV8), c.b('+', N_1, c.b('/', c.r(V_S8), N_100)))),
         ),
     ],
     [
       'Abs(i_Osnov8) > Abs(__oP)+0.5',
-      () =>
-        c.b('>', c.fast('ABS', [c.v('I_OSNOV8')]), c.b('+', c.fast('ABS', [c.v('__OP')]), c.number('0.5'))),
+      () => c.b('>', c.fast('ABS', [c.r(V_I_OSNOV8)]), c.b('+', c.fast('ABS', [c.r(V___OP)]), N_0_5)),
     ],
     [
       "'  Preracunata osnovica (posebna stopa) je veca od unete osnovice !'",
@@ -2790,58 +3346,54 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Izn := i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8',
       () =>
-        c.set(
-          'X_IZN',
-          c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+        c.s(
+          V_X_IZN,
+          c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
     ],
     [
       'x_Izn3 := x_Izn0 - x_Izn - x_Izn2',
-      () => c.set('X_IZN3', c.b('-', c.b('-', c.v('X_IZN0'), c.v('X_IZN')), c.v('X_IZN2'))),
+      () => c.s(V_X_IZN3, c.b('-', c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)), c.r(V_X_IZN2))),
     ],
     [
       'x_Izn3 <> 0 .and. Abs(x_Izn3) < 0.1',
       () =>
-        c.t(c.b('<>', c.v('X_IZN3'), c.number('0')))
-          ? c.t(c.b('<', c.fast('ABS', [c.v('X_IZN3')]), c.number('0.1')))
-          : false,
+        c.t(c.b('<>', c.r(V_X_IZN3), N_0)) ? c.t(c.b('<', c.fast('ABS', [c.r(V_X_IZN3)]), N_0_1)) : false,
     ],
-    ['x_Izn := x_Izn + x_Izn3', () => c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('X_IZN3')))],
-    ['x_Izn3 := 0', () => c.set('X_IZN3', c.number('0'))],
+    ['x_Izn := x_Izn + x_Izn3', () => c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_X_IZN3)))],
+    ['x_Izn3 := 0', () => c.s(V_X_IZN3, N_0)],
     [
       'i_Osnov18 := if (i_PDV8=0, x_Izn - i_PDV18 , Int_MP(i_PDV18 /(s18/100)) )',
       async () =>
-        c.set(
-          'I_OSNOV18',
-          c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
-            ? c.b('-', c.v('X_IZN'), c.v('I_PDV18'))
-            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        c.s(
+          V_I_OSNOV18,
+          c.t(c.b('=', c.r(V_I_PDV8), N_0))
+            ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV18))
+            : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
+              ? await c.p
+              : c.k,
         ),
     ],
     [
       'i_Osnov8 := if (i_PDV18=0, x_Izn - i_PDV8, x_Izn - i_PDV8 - i_PDV18 - i_Osnov18 )',
       () =>
-        c.set(
-          'I_OSNOV8',
-          c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
-            ? c.b('-', c.v('X_IZN'), c.v('I_PDV8'))
-            : c.b('-', c.b('-', c.b('-', c.v('X_IZN'), c.v('I_PDV8')), c.v('I_PDV18')), c.v('I_OSNOV18')),
+        c.s(
+          V_I_OSNOV8,
+          c.t(c.b('=', c.r(V_I_PDV18), N_0))
+            ? c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8))
+            : c.b('-', c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)), c.r(V_I_PDV18)), c.r(V_I_OSNOV18)),
         ),
     ],
-    ['z_Osn8<>0', () => c.b('<>', c.v('Z_OSN8'), c.number('0'))],
-    ['i_Osnov8  := z_Osn8', () => c.set('I_OSNOV8', c.v('Z_OSN8'))],
-    ['z_Osn18<>0', () => c.b('<>', c.v('Z_OSN18'), c.number('0'))],
-    ['i_Osnov18 := z_Osn18', () => c.set('I_OSNOV18', c.v('Z_OSN18'))],
+    ['z_Osn8<>0', () => c.b('<>', c.r(V_Z_OSN8), N_0)],
+    ['i_Osnov8  := z_Osn8', () => c.s(V_I_OSNOV8, c.r(V_Z_OSN8))],
+    ['z_Osn18<>0', () => c.b('<>', c.r(V_Z_OSN18), N_0)],
+    ['i_Osnov18 := z_Osn18', () => c.s(V_I_OSNOV18, c.r(V_Z_OSN18))],
     [
       '( x_Izn2 < 0 .and. x_Izn0 > 0 ) .or. ( x_Izn2 > 0 .and. x_Izn0 < 0 )',
       () =>
-        c.t(c.t(c.b('<', c.v('X_IZN2'), c.number('0'))) ? c.t(c.b('>', c.v('X_IZN0'), c.number('0'))) : false)
+        c.t(c.t(c.b('<', c.r(V_X_IZN2), N_0)) ? c.t(c.b('>', c.r(V_X_IZN0), N_0)) : false)
           ? true
-          : c.t(
-              c.t(c.b('>', c.v('X_IZN2'), c.number('0')))
-                ? c.t(c.b('<', c.v('X_IZN0'), c.number('0')))
-                : false,
-            ),
+          : c.t(c.t(c.b('>', c.r(V_X_IZN2), N_0)) ? c.t(c.b('<', c.r(V_X_IZN0), N_0)) : false),
     ],
     [
       "'  Racun je podeljen na knjigu sa PDV-om i knjigu bez PDV-a jer je uneta osnovica kod dobavljaca.'",
@@ -2852,8 +3404,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '! x[5] .and. (pp+i_NE8+i_NE18) != 0',
       () =>
-        c.t(!c.t(c.at(c.v('X'), [c.number('5')])))
-          ? c.t(c.b('!=', c.b('+', c.b('+', c.v('PP'), c.v('I_NE8')), c.v('I_NE18')), c.number('0')))
+        c.t(!c.t(c.at(c.r(V_X), [N_5])))
+          ? c.t(c.b('!=', c.b('+', c.b('+', c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0))
           : false,
     ],
     [
@@ -2863,24 +3415,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '+',
           c.b(
             '+',
-            c.b('+', '  Poslovni partner (', c.fast('ALLTRIM', [c.v('SUBANAL')])),
+            c.b('+', '  Poslovni partner (', c.fast('ALLTRIM', [c.r(V_SUBANAL)])),
             ') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: ',
           ),
-          c.v('BRDOK'),
+          c.r(V_BRDOK),
         ),
     ],
-    ['l_Poljopr := .F.', () => c.set('L_POLJOPR', false)],
+    ['l_Poljopr := .F.', () => c.s(V_L_POLJOPR, false)],
     [
       "i_PDVPolj <> 0 .or. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0')))
+        c.t(c.b('<>', c.r(V_I_PDVPOLJ), N_0))
           ? true
-          : c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+          : c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)),
     ],
     [
       'i_PDV8<>0 .or. i_PDV18<>0',
-      () =>
-        c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? true : c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))),
+      () => (c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV18), N_0))),
     ],
     [
       "'  Postoji preneta poreza '+c18+'% i/ili '+c8+'% i PDV poljop. po dokumentu: '+BRDOK",
@@ -2889,63 +3440,59 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '+',
           c.b(
             '+',
-            c.b('+', c.b('+', c.b('+', '  Postoji preneta poreza ', c.v('C18')), '% i/ili '), c.v('C8')),
+            c.b('+', c.b('+', c.b('+', '  Postoji preneta poreza ', c.r(V_C18)), '% i/ili '), c.r(V_C8)),
             '% i PDV poljop. po dokumentu: ',
           ),
-          c.v('BRDOK'),
+          c.r(V_BRDOK),
         ),
     ],
-    ['i_PDV8   := i_PDVPolj', () => c.set('I_PDV8', c.v('I_PDVPOLJ'))],
-    ['i_Osnov8 := x_Izn - i_PDV8', () => c.set('I_OSNOV8', c.b('-', c.v('X_IZN'), c.v('I_PDV8')))],
-    ['i_PDV18  := 0', () => c.set('I_PDV18', c.number('0'))],
-    ['i_Osnov18:= 0', () => c.set('I_OSNOV18', c.number('0'))],
-    ['l_Poljopr := .T.', () => c.set('L_POLJOPR', true)],
-    ['_lErr := .T.', () => c.set('_LERR', true)],
+    ['i_PDV8   := i_PDVPolj', () => c.s(V_I_PDV8, c.r(V_I_PDVPOLJ))],
+    ['i_Osnov8 := x_Izn - i_PDV8', () => c.s(V_I_OSNOV8, c.b('-', c.r(V_X_IZN), c.r(V_I_PDV8)))],
+    ['i_PDV18  := 0', () => c.s(V_I_PDV18, N_0)],
+    ['i_Osnov18:= 0', () => c.s(V_I_OSNOV18, N_0)],
+    ['l_Poljopr := .T.', () => c.s(V_L_POLJOPR, true)],
+    ['_lErr := .T.', () => c.s(V__LERR, true)],
     [
       'lUvoz .and. i_Osnov18=0.and.i_Osnov8=0',
       () =>
-        c.t(c.t(c.v('LUVOZ')) ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0'))) : false)
-          ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
+        c.t(c.t(c.r(V_LUVOZ)) ? c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) : false)
+          ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0))
           : false,
     ],
-    ['_lErr := .F.', () => c.set('_LERR', false)],
+    ['_lErr := .F.', () => c.s(V__LERR, false)],
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0 .and. c5+'%' $ VK",
       () =>
         c.t(
-          c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
-            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
+            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
             : false,
         )
-          ? c.t(c.b('$', c.b('+', c.v('C5'), '%'), c.v('VK')))
+          ? c.t(c.b('$', c.b('+', c.r(V_C5), '%'), c.r(V_VK)))
           : false,
     ],
     [
       'i_Osnov8 := i_Osnov8 * (1-s5/(100+s5))',
       () =>
-        c.set(
-          'I_OSNOV8',
-          c.b(
-            '*',
-            c.v('I_OSNOV8'),
-            c.b('-', c.number('1'), c.b('/', c.v('S5'), c.b('+', c.number('100'), c.v('S5')))),
-          ),
+        c.s(
+          V_I_OSNOV8,
+          c.b('*', c.r(V_I_OSNOV8), c.b('-', N_1, c.b('/', c.r(V_S5), c.b('+', N_100, c.r(V_S5))))),
         ),
     ],
-    ['x_Izn := i_Osnov8', () => c.set('X_IZN', c.v('I_OSNOV8'))],
+    ['x_Izn := i_Osnov8', () => c.s(V_X_IZN, c.r(V_I_OSNOV8))],
     [
       "(i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0) .or. (At('SAMO PDV',Upper(VK))>0 .or. At('SAMOPDV',Upper(VK))>0)",
       () =>
         c.t(
-          c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
-            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
+            ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
             : false,
         )
           ? true
           : c.t(
-              c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+              c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0))
                 ? true
-                : c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+                : c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)),
             ),
     ],
     [
@@ -2955,61 +3502,55 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.t(
             c.t(
               c.t(
-                c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+                c.t(c.b('=', c.r(V_OSN_POR), N_0))
                   ? c.t(
                       c.b(
                         '=',
-                        c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
-                        c.number('0'),
+                        c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0,
+                        N_0,
                       ),
                     )
                   : false,
               )
-                ? c.t(!c.t(c.v('LUVOZ')))
+                ? c.t(!c.t(c.r(V_LUVOZ)))
                 : false,
             )
-              ? c.t(c.b('=', c.v('Z_OSN18'), c.number('0')))
+              ? c.t(c.b('=', c.r(V_Z_OSN18), N_0))
               : false,
           )
-            ? c.t(c.b('=', c.v('Z_OSN8'), c.number('0')))
+            ? c.t(c.b('=', c.r(V_Z_OSN8), N_0))
             : false,
         )
-          ? c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
+          ? c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
           : false,
     ],
     [
       "__uBalanced := RunZIZ('PDV_UBAL.ZIZ',x_Izn,{i_Osnov18,i_Osnov8},{i_PDV18,i_PDV8},{s18,s8},_nToler,.T.)",
       async () =>
-        c.set(
-          '__UBALANCED',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___UBALANCED,
+          c.now('RUNZIZ', [
             'PDV_UBAL.ZIZ',
-            c.v('X_IZN'),
-            [c.v('I_OSNOV18'), c.v('I_OSNOV8')],
-            [c.v('I_PDV18'), c.v('I_PDV8')],
-            [c.v('S18'), c.v('S8')],
-            c.v('_NTOLER'),
+            c.r(V_X_IZN),
+            [c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)],
+            [c.r(V_I_PDV18), c.r(V_I_PDV8)],
+            [c.r(V_S18), c.r(V_S8)],
+            c.r(V__NTOLER),
             true,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['i_Osnov18 := __uBalanced[1]', () => c.set('I_OSNOV18', c.at(c.v('__UBALANCED'), [c.number('1')]))],
-    ['i_Osnov8 := __uBalanced[2]', () => c.set('I_OSNOV8', c.at(c.v('__UBALANCED'), [c.number('2')]))],
+    ['i_Osnov18 := __uBalanced[1]', () => c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]))],
+    ['i_Osnov8 := __uBalanced[2]', () => c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]))],
     [
       'l_Err := ( i_Osnov18=0.and.i_Osnov8=0.and.(i_PDV18<>0 .or. i_PDV8<>0) )',
       () =>
-        c.set(
-          'L_ERR',
-          c.t(
-            c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
-              ? c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
-              : false,
-          )
-            ? c.t(
-                c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
-                  ? true
-                  : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
-              )
+        c.s(
+          V_L_ERR,
+          c.t(c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) : false)
+            ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
             : false,
         ),
     ],
@@ -3017,25 +3558,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) )  .and. (OSN_POR=0 .and. __oP=0)',
       async () =>
         c.t(
-          c.t(c.v('_LERR'))
+          c.t(c.r(V__LERR))
             ? c.t(
-                c.t(c.v('L_ERR'))
+                c.t(c.r(V_L_ERR))
                   ? true
                   : c.t(
-                      c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                      c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
                         ? c.t(
                             c.b(
                               '>',
                               c.fast('ABS', [
                                 c.b(
                                   '-',
-                                  await c.call('INT_MP', [
-                                    c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                  ]),
-                                  c.v('I_PDV18'),
+                                  c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
+                                    ? await c.p
+                                    : c.k,
+                                  c.r(V_I_PDV18),
                                 ),
                               ]),
-                              c.v('_NTOLER'),
+                              c.r(V__NTOLER),
                             ),
                           )
                         : false,
@@ -3043,11 +3584,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               )
             : false,
         )
-          ? c.t(
-              c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
-                ? c.t(c.b('=', c.v('__OP'), c.number('0')))
-                : false,
-            )
+          ? c.t(c.t(c.b('=', c.r(V_OSN_POR), N_0)) ? c.t(c.b('=', c.r(V___OP), N_0)) : false)
           : false,
     ],
     [
@@ -3067,20 +3604,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     '+',
                     c.b(
                       '+',
-                      c.b('+', c.b('+', '>1 Nalog:', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                      c.fast('ALLTRIM', [c.v('NALOG')]),
+                      c.b('+', c.b('+', '>1 Nalog:', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                      c.fast('ALLTRIM', [c.r(V_NALOG)]),
                     ),
                     ', Rbr.',
                   ),
-                  c.fast('ALLTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                  c.fast('ALLTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
                 ),
                 ', Konto: ',
               ),
-              c.fast('ALLTRIM', [c.v('KONTO')]),
+              c.fast('ALLTRIM', [c.r(V_KONTO)]),
             ),
             ', Suban: ',
           ),
-          c.fast('ALLTRIM', [c.v('SUBANAL')]),
+          c.fast('ALLTRIM', [c.r(V_SUBANAL)]),
         ),
     ],
     [
@@ -3088,8 +3625,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '+',
-          c.b('+', c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.v('BRDOK')])), ') = '),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('X_IZN')])]),
+          c.b('+', c.b('+', '  Iznos po veznom dokumentu (', c.fast('ALLTRIM', [c.r(V_BRDOK)])), ') = '),
+          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_X_IZN)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3101,12 +3638,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             '+',
             c.b(
               '+',
-              c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C18')), '% ('),
-              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV18')])]),
+              c.b('+', c.b('+', '  Izvedena osnovica ', c.r(V_C18)), '% ('),
+              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV18)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV18')])]),
+          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV18)]) ? await c.p : c.k]),
         ),
     ],
     [
@@ -3114,35 +3651,35 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(
           c.t(
-            c.t(c.v('_LERR'))
+            c.t(c.r(V__LERR))
               ? c.t(
-                  c.t(c.v('L_ERR'))
+                  c.t(c.r(V_L_ERR))
                     ? true
                     : c.t(
-                        c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                        c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
                           ? c.t(
                               c.b(
                                 '>',
                                 c.fast('ABS', [
                                   c.b(
                                     '-',
-                                    await c.call('INT_MP', [
+                                    c.now('INT_MP', [
                                       c.b(
                                         '/',
                                         c.b(
                                           '*',
-                                          c.v('I_OSNOV8'),
-                                          c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0')))
-                                            ? c.v('S5')
-                                            : c.v('S8'),
+                                          c.r(V_I_OSNOV8),
+                                          c.t(c.b('<>', c.r(V_I_PDVPOLJ), N_0)) ? c.r(V_S5) : c.r(V_S8),
                                         ),
-                                        c.number('100'),
+                                        N_100,
                                       ),
-                                    ]),
-                                    c.v('I_PDV8'),
+                                    ])
+                                      ? await c.p
+                                      : c.k,
+                                    c.r(V_I_PDV8),
                                   ),
                                 ]),
-                                c.v('_NTOLER'),
+                                c.r(V__NTOLER),
                               ),
                             )
                           : false,
@@ -3150,10 +3687,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 )
               : false,
           )
-            ? c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
+            ? c.t(c.b('=', c.r(V_OSN_POR), N_0))
             : false,
         )
-          ? c.t(c.b('=', c.v('__OP'), c.number('0')))
+          ? c.t(c.b('=', c.r(V___OP), N_0))
           : false,
     ],
     [
@@ -3170,114 +3707,104 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.b(
                   '+',
                   '  Izvedena osnovica ',
-                  c.t(c.b('<>', c.v('I_PDVPOLJ'), c.number('0'))) ? c.v('C5') : c.v('C8'),
+                  c.t(c.b('<>', c.r(V_I_PDVPOLJ), N_0)) ? c.r(V_C5) : c.r(V_C8),
                 ),
                 '% (',
               ),
-              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
       ],
     ],
     [
       'nK_No := IF(lIma47m.or.lIma47v,12,7)',
-      () =>
-        c.set(
-          'NK_NO',
-          c.t(c.t(c.v('LIMA47M')) ? true : c.t(c.v('LIMA47V'))) ? c.number('12') : c.number('7'),
-        ),
+      () => c.s(V_NK_NO, c.t(c.t(c.r(V_LIMA47M)) ? true : c.t(c.r(V_LIMA47V))) ? N_12 : N_7),
     ],
-    ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true)],
+    ['aL_Knjige [nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
     [
       "{{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
-        ['SA_PDV', c.v('X_IZN')],
-        ['OSN18', c.v('I_OSNOV18')],
-        ['OSN8', c.v('I_OSNOV8')],
-        ['PDV18', c.v('I_PDV18')],
-        ['PDV8', c.v('I_PDV8')],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['aL_Knjige[4] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('4')]), ':=', true)],
+    ['aL_Knjige[4] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_4]), ':=', true)],
     [
       "{{'TIP',aC_Knjige[4]},  {'SA_PDV'   , 0 },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('4')])],
-        ['SA_PDV', c.number('0')],
-        ['OSN18', c.v('I_OSNOV18')],
-        ['OSN8', c.v('I_OSNOV8')],
-        ['PDV18', c.v('I_PDV18')],
-        ['PDV8', c.v('I_PDV8')],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+        ['SA_PDV', N_0],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['izDomUvoz := izDomUvoz + x_Izn', () => c.set('IZDOMUVOZ', c.b('+', c.v('IZDOMUVOZ'), c.v('X_IZN')))],
-    ["'BEZOSN' $ Upper(VK)", () => c.b('$', 'BEZOSN', c.fast('UPPER', [c.v('VK')]))],
+    ['izDomUvoz := izDomUvoz + x_Izn', () => c.s(V_IZDOMUVOZ, c.b('+', c.r(V_IZDOMUVOZ), c.r(V_X_IZN)))],
+    ["'BEZOSN' $ Upper(VK)", () => c.b('$', 'BEZOSN', c.fast('UPPER', [c.r(V_VK)]))],
     [
       "{{'OSN18'    , 0 }, {'OSN8'     , 0 }}",
       () => [
-        ['OSN18', c.number('0')],
-        ['OSN8', c.number('0')],
+        ['OSN18', N_0],
+        ['OSN8', N_0],
       ],
     ],
     [
       "at('UVOZ',Upper(VK)) > 0 .and. pp = 0",
       () =>
-        c.t(c.b('>', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
-          ? c.t(c.b('=', c.v('PP'), c.number('0')))
+        c.t(c.b('>', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0))
+          ? c.t(c.b('=', c.r(V_PP), N_0))
           : false,
     ],
-    [
-      'izDob_Ino := izDob_Ino + iz_Zatv',
-      () => c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('IZ_ZATV'))),
-    ],
+    ['izDob_Ino := izDob_Ino + iz_Zatv', () => c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_IZ_ZATV)))],
     [
       "{{'TIP',aC_Knjige[4]}, {'SA_PDV',x_Izn}}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('4')])],
-        ['SA_PDV', c.v('X_IZN')],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+        ['SA_PDV', c.r(V_X_IZN)],
       ],
     ],
-    [
-      'izDob_Dom := izDob_Dom + iz_Zatv',
-      () => c.set('IZDOB_DOM', c.b('+', c.v('IZDOB_DOM'), c.v('IZ_ZATV'))),
-    ],
-    ['! x[5]', () => !c.t(c.at(c.v('X'), [c.number('5')]))],
-    ["{{'NEU_PDV',x_Izn}}", () => [['NEU_PDV', c.v('X_IZN')]]],
+    ['izDob_Dom := izDob_Dom + iz_Zatv', () => c.s(V_IZDOB_DOM, c.b('+', c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)))],
+    ['! x[5]', () => !c.t(c.at(c.r(V_X), [N_5]))],
+    ["{{'NEU_PDV',x_Izn}}", () => [['NEU_PDV', c.r(V_X_IZN)]]],
     [
       ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
       async () =>
-        c.t(c.t(false) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false)
+        c.t(c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
           ? c.t(
-              c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
-                ? c.t(c.b('=', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+              c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
+                ? c.t(c.b('=', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
                 : false,
             )
           : false,
@@ -3285,18 +3812,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_PDV18 <> 0 .and. s18 > 0 .and. Abs ( i_Osnov18 - Int_MP(i_PDV18 / (s18/100)) ) > 0.1',
       async () =>
-        c.t(c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('>', c.v('S18'), c.number('0'))) : false)
+        c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? c.t(c.b('>', c.r(V_S18), N_0)) : false)
           ? c.t(
               c.b(
                 '>',
                 c.fast('ABS', [
                   c.b(
                     '-',
-                    c.v('I_OSNOV18'),
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+                    c.r(V_I_OSNOV18),
+                    c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
+                      ? await c.p
+                      : c.k,
                   ),
                 ]),
-                c.number('0.1'),
+                N_0_1,
               ),
             )
           : false,
@@ -3304,26 +3833,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.set(
-          'I_OSNOV18',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        c.s(
+          V_I_OSNOV18,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       'i_PDV8 <> 0 .and. s8 > 0 .and. Abs ( i_Osnov8 - Int_MP(i_PDV8 / (s8/100)) ) > 0.1',
       async () =>
-        c.t(c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false)
+        c.t(c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false)
           ? c.t(
               c.b(
                 '>',
                 c.fast('ABS', [
                   c.b(
                     '-',
-                    c.v('I_OSNOV8'),
-                    await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+                    c.r(V_I_OSNOV8),
+                    c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
                   ),
                 ]),
-                c.number('0.1'),
+                N_0_1,
               ),
             )
           : false,
@@ -3331,53 +3860,47 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'i_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.set(
-          'I_OSNOV8',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        c.s(
+          V_I_OSNOV8,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       'Abs(i_Osnov8-OSN_PORP) > .5 .and. OSN_PORP <> 0',
       () =>
-        c.t(c.b('>', c.fast('ABS', [c.b('-', c.v('I_OSNOV8'), c.v('OSN_PORP'))]), c.number('0.5')))
-          ? c.t(c.b('<>', c.v('OSN_PORP'), c.number('0')))
+        c.t(c.b('>', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV8), c.r(V_OSN_PORP))]), N_0_5))
+          ? c.t(c.b('<>', c.r(V_OSN_PORP), N_0))
           : false,
     ],
-    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.set('I_XOSNOV8', c.b('-', c.v('OSN_PORP'), c.v('I_OSNOV8')))],
+    ['i_XOsnov8 := OSN_PORP-i_Osnov8', () => c.s(V_I_XOSNOV8, c.b('-', c.r(V_OSN_PORP), c.r(V_I_OSNOV8)))],
     [
       'Abs(i_Osnov18-OSN_POR) > .5 .and. OSN_POR <> 0',
       () =>
-        c.t(c.b('>', c.fast('ABS', [c.b('-', c.v('I_OSNOV18'), c.v('OSN_POR'))]), c.number('0.5')))
-          ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+        c.t(c.b('>', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_0_5))
+          ? c.t(c.b('<>', c.r(V_OSN_POR), N_0))
           : false,
     ],
-    [
-      'i_XOsnov18 := OSN_POR-i_Osnov18',
-      () => c.set('I_XOSNOV18', c.b('-', c.v('OSN_POR'), c.v('I_OSNOV18'))),
-    ],
+    ['i_XOsnov18 := OSN_POR-i_Osnov18', () => c.s(V_I_XOSNOV18, c.b('-', c.r(V_OSN_POR), c.r(V_I_OSNOV18)))],
     [
       '(i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
-      () =>
-        c.t(c.b('<>', c.v('I_XOSNOV18'), c.number('0')))
-          ? true
-          : c.t(c.b('<>', c.v('I_XOSNOV8'), c.number('0'))),
+      () => (c.t(c.b('<>', c.r(V_I_XOSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_XOSNOV8), N_0))),
     ],
     [
       'xx := x_Izn - (i_XOsnov18 + i_XOsnov8 + i_PDV18 + i_PDV8)',
       () =>
-        c.set(
-          'XX',
+        c.s(
+          V_XX,
           c.b(
             '-',
-            c.v('X_IZN'),
-            c.b('+', c.b('+', c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            c.r(V_X_IZN),
+            c.b('+', c.b('+', c.b('+', c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
           ),
         ),
     ],
-    ['Abs(xx) < .5', () => c.b('<', c.fast('ABS', [c.v('XX')]), c.number('0.5'))],
-    ['i_PDV18 = 0', () => c.b('=', c.v('I_PDV18'), c.number('0'))],
-    ['i_XOsnov8 -= xx', () => c.update('I_XOSNOV8', '-', c.v('XX'))],
-    ['i_XOsnov18 -= xx', () => c.update('I_XOSNOV18', '-', c.v('XX'))],
+    ['Abs(xx) < .5', () => c.b('<', c.fast('ABS', [c.r(V_XX)]), N_0_5)],
+    ['i_PDV18 = 0', () => c.b('=', c.r(V_I_PDV18), N_0)],
+    ['i_XOsnov8 -= xx', () => c.update('I_XOSNOV8', '-', c.r(V_XX))],
+    ['i_XOsnov18 -= xx', () => c.update('I_XOSNOV18', '-', c.r(V_XX))],
     [
       'Abs(x_Izn - (i_Osnov18 + i_Osnov8 + i_PDV18 + i_PDV8)) > .5',
       () =>
@@ -3386,113 +3909,112 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.fast('ABS', [
             c.b(
               '-',
-              c.v('X_IZN'),
-              c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+              c.r(V_X_IZN),
+              c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ),
           ]),
-          c.number('0.5'),
+          N_0_5,
         ),
     ],
-    ['x_Izn2 := x_Izn0 - x_Izn', () => c.set('X_IZN2', c.b('-', c.v('X_IZN0'), c.v('X_IZN')))],
-    ['pp = 0', () => c.b('=', c.v('PP'), c.number('0'))],
-    ['x_Izn2 := 0', () => c.set('X_IZN2', c.number('0'))],
+    ['x_Izn2 := x_Izn0 - x_Izn', () => c.s(V_X_IZN2, c.b('-', c.r(V_X_IZN0), c.r(V_X_IZN)))],
+    ['pp = 0', () => c.b('=', c.r(V_PP), N_0)],
+    ['x_Izn2 := 0', () => c.s(V_X_IZN2, N_0)],
     [
       "i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))>0",
       () =>
-        c.t(c.b('=', c.v('I_PDVPOLJ'), c.number('0')))
-          ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+        c.t(c.b('=', c.r(V_I_PDVPOLJ), N_0))
+          ? c.t(c.b('>', c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0))
           : false,
     ],
     [
       "{{'BEZ_PDV'  , x_Izn   },  {'OSN8'     , x_Izn   }}",
       () => [
-        ['BEZ_PDV', c.v('X_IZN')],
-        ['OSN8', c.v('X_IZN')],
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['OSN8', c.r(V_X_IZN)],
       ],
     ],
     [
       '__oP <> 0 .or. OSN_POR<>0',
-      () =>
-        c.t(c.b('<>', c.v('__OP'), c.number('0'))) ? true : c.t(c.b('<>', c.v('OSN_POR'), c.number('0'))),
+      () => (c.t(c.b('<>', c.r(V___OP), N_0)) ? true : c.t(c.b('<>', c.r(V_OSN_POR), N_0))),
     ],
     [
       "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , OSN_POR },  {'OSN8'     , __oP },  {'NE_PDV18' , i_NE18 },  {'NE_PDV8'  , i_NE8  },  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
       () => [
-        ['BEZ_PDV', c.t(c.b('=', c.v('_LIZNBEZ_'), c.number('0'))) ? c.v('X_IZN') : c.v('_LIZNBEZ_')],
-        ['OSN18', c.v('OSN_POR')],
-        ['OSN8', c.v('__OP')],
-        ['NE_PDV18', c.v('I_NE18')],
-        ['NE_PDV8', c.v('I_NE8')],
-        ['BEZ_PDV18', c.v('OSN_POR')],
-        ['BEZ_PDV8', c.v('__OP')],
+        ['BEZ_PDV', c.t(c.b('=', c.r(V__LIZNBEZ_), N_0)) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
+        ['OSN18', c.r(V_OSN_POR)],
+        ['OSN8', c.r(V___OP)],
+        ['NE_PDV18', c.r(V_I_NE18)],
+        ['NE_PDV8', c.r(V_I_NE8)],
+        ['BEZ_PDV18', c.r(V_OSN_POR)],
+        ['BEZ_PDV8', c.r(V___OP)],
       ],
     ],
     [
       "{{'BEZ_PDV'  , IF(_lIznBez_=0,x_Izn,_lIznBez_)   },  {'OSN18'    , IF(i_NE8=0,x_Izn-i_NE18-i_NE8,0) },  {'OSN8'     , IF(i_NE8=0,0,x_Izn-i_NE18-i_NE8) },  {'NE_PDV18' , IF(i_NE18<0,0,i_NE18) },  {'NE_PDV8'  , IF(i_NE8<0,0,i_NE8)  },  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)  }}",
       () => [
-        ['BEZ_PDV', c.t(c.b('=', c.v('_LIZNBEZ_'), c.number('0'))) ? c.v('X_IZN') : c.v('_LIZNBEZ_')],
+        ['BEZ_PDV', c.t(c.b('=', c.r(V__LIZNBEZ_), N_0)) ? c.r(V_X_IZN) : c.r(V__LIZNBEZ_)],
         [
           'OSN18',
-          c.t(c.b('=', c.v('I_NE8'), c.number('0')))
-            ? c.b('-', c.b('-', c.v('X_IZN'), c.v('I_NE18')), c.v('I_NE8'))
-            : c.number('0'),
+          c.t(c.b('=', c.r(V_I_NE8), N_0))
+            ? c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_I_NE18)), c.r(V_I_NE8))
+            : N_0,
         ],
         [
           'OSN8',
-          c.t(c.b('=', c.v('I_NE8'), c.number('0')))
-            ? c.number('0')
-            : c.b('-', c.b('-', c.v('X_IZN'), c.v('I_NE18')), c.v('I_NE8')),
+          c.t(c.b('=', c.r(V_I_NE8), N_0))
+            ? N_0
+            : c.b('-', c.b('-', c.r(V_X_IZN), c.r(V_I_NE18)), c.r(V_I_NE8)),
         ],
-        ['NE_PDV18', c.t(c.b('<', c.v('I_NE18'), c.number('0'))) ? c.number('0') : c.v('I_NE18')],
-        ['NE_PDV8', c.t(c.b('<', c.v('I_NE8'), c.number('0'))) ? c.number('0') : c.v('I_NE8')],
-        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')],
+        ['NE_PDV18', c.t(c.b('<', c.r(V_I_NE18), N_0)) ? N_0 : c.r(V_I_NE18)],
+        ['NE_PDV8', c.t(c.b('<', c.r(V_I_NE8), N_0)) ? N_0 : c.r(V_I_NE8)],
+        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0],
         [
           'BEZ_PDV8',
           c.t(
             c.t(
-              c.t(c.b('<>', c.v('C8'), c.v('C18')))
-                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
+                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                 : false,
             )
-              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
               : false,
           )
-            ? c.v('X_IZN')
-            : c.number('0'),
+            ? c.r(V_X_IZN)
+            : N_0,
         ],
       ],
     ],
     [
       '__oP <> 0 .and. Abs(i_Osnov8 - __oP) < 1',
       () =>
-        c.t(c.b('<>', c.v('__OP'), c.number('0')))
-          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.v('I_OSNOV8'), c.v('__OP'))]), c.number('1')))
+        c.t(c.b('<>', c.r(V___OP), N_0))
+          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV8), c.r(V___OP))]), N_1))
           : false,
     ],
-    ['x_Izn := x_Izn0', () => c.set('X_IZN', c.v('X_IZN0'))],
+    ['x_Izn := x_Izn0', () => c.s(V_X_IZN, c.r(V_X_IZN0))],
     [
       'OSN_POR <> 0 .and. Abs(i_Osnov18 - OSN_POR) < 1',
       () =>
-        c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
-          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.v('I_OSNOV18'), c.v('OSN_POR'))]), c.number('1')))
+        c.t(c.b('<>', c.r(V_OSN_POR), N_0))
+          ? c.t(c.b('<', c.fast('ABS', [c.b('-', c.r(V_I_OSNOV18), c.r(V_OSN_POR))]), N_1))
           : false,
     ],
     [
       '__n := x_Izn - (i_Osnov18+i_Osnov8+i_PDV18+i_PDV8)',
       () =>
-        c.set(
-          '__N',
+        c.s(
+          V___N,
           c.b(
             '-',
-            c.v('X_IZN'),
-            c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+            c.r(V_X_IZN),
+            c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
           ),
         ),
     ],
-    ['Abs(__n) < 0.05', () => c.b('<', c.fast('ABS', [c.v('__N')]), c.number('0.05'))],
-    ['i_Osnov18 <> 1', () => c.b('<>', c.v('I_OSNOV18'), c.number('1'))],
-    ['i_Osnov18 += __n', () => c.update('I_OSNOV18', '+', c.v('__N'))],
-    ['i_Osnov8 += __n', () => c.update('I_OSNOV8', '+', c.v('__N'))],
+    ['Abs(__n) < 0.05', () => c.b('<', c.fast('ABS', [c.r(V___N)]), N_0_05)],
+    ['i_Osnov18 <> 1', () => c.b('<>', c.r(V_I_OSNOV18), N_1)],
+    ['i_Osnov18 += __n', () => c.update('I_OSNOV18', '+', c.r(V___N))],
+    ['i_Osnov8 += __n', () => c.update('I_OSNOV8', '+', c.r(V___N))],
     [
       "'    ne slaze se sa unetim osnovicama + PDV = '+lTrim(str_z(i_Osnov18+i_Osnov8+i_PDV18+i_PDV8))",
       async () =>
@@ -3500,153 +4022,154 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '+',
           '    ne slaze se sa unetim osnovicama + PDV = ',
           c.fast('LTRIM', [
-            await c.call('STR_Z', [
-              c.b('+', c.b('+', c.b('+', c.v('I_OSNOV18'), c.v('I_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
-            ]),
+            c.now('STR_Z', [
+              c.b('+', c.b('+', c.b('+', c.r(V_I_OSNOV18), c.r(V_I_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
+            ])
+              ? await c.p
+              : c.k,
           ]),
         ),
     ],
     [
       "{{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['SA_PDV', c.v('X_IZN')],
-        ['OSN18', c.v('I_OSNOV18')],
-        ['OSN8', c.v('I_OSNOV8')],
-        ['PDV18', c.v('I_PDV18')],
-        ['PDV8', c.v('I_PDV8')],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
-    ['x_Izn <> x_Izn0', () => c.b('<>', c.v('X_IZN'), c.v('X_IZN0'))],
+    ['x_Izn <> x_Izn0', () => c.b('<>', c.r(V_X_IZN), c.r(V_X_IZN0))],
     [
       'OSN_POR<>0 .and. OSN_POR<>i_Osnov18',
-      () =>
-        c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
-          ? c.t(c.b('<>', c.v('OSN_POR'), c.v('I_OSNOV18')))
-          : false,
+      () => (c.t(c.b('<>', c.r(V_OSN_POR), N_0)) ? c.t(c.b('<>', c.r(V_OSN_POR), c.r(V_I_OSNOV18))) : false),
     ],
-    ['Abs(i_XOsnov18) > 0.03', () => c.b('>', c.fast('ABS', [c.v('I_XOSNOV18')]), c.number('0.03'))],
+    ['Abs(i_XOsnov18) > 0.03', () => c.b('>', c.fast('ABS', [c.r(V_I_XOSNOV18)]), N_0_03)],
     [
       '__oP<>0 .and. __oP<>i_Osnov8',
-      () =>
-        c.t(c.b('<>', c.v('__OP'), c.number('0'))) ? c.t(c.b('<>', c.v('__OP'), c.v('I_OSNOV8'))) : false,
+      () => (c.t(c.b('<>', c.r(V___OP), N_0)) ? c.t(c.b('<>', c.r(V___OP), c.r(V_I_OSNOV8))) : false),
     ],
-    ['Abs(i_XOsnov8) > 0.03', () => c.b('>', c.fast('ABS', [c.v('I_XOSNOV8')]), c.number('0.03'))],
-    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('3')])]]],
-    ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('3')]), ':=', true)],
-    ["z := dbName+'->SA_PDV'", () => c.set('Z', c.b('+', c.v('DBNAME'), '->SA_PDV'))],
-    ['z := &z', async () => c.set('Z', await c.macro(c.v('Z')))],
-    ['z=0', () => c.b('=', c.v('Z'), c.number('0'))],
-    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('2')])]]],
-    ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('2')]), ':=', true)],
-    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.at(c.v('AC_KNJIGE'), [c.number('1')])]]],
-    ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('1')]), ':=', true)],
-    ["'NEKAM' $ Upper(VK)", () => c.b('$', 'NEKAM', c.fast('UPPER', [c.v('VK')]))],
+    ['Abs(i_XOsnov8) > 0.03', () => c.b('>', c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_03)],
+    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_3])]]],
+    ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
+    ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.b('+', c.r(V_DBNAME), '->SA_PDV'))],
+    ['z := &z', async () => c.s(V_Z, await c.macro(c.r(V_Z)))],
+    ['z=0', () => c.b('=', c.r(V_Z), N_0)],
+    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]]],
+    ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
+    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_1])]]],
+    ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true)],
+    ["'NEKAM' $ Upper(VK)", () => c.b('$', 'NEKAM', c.fast('UPPER', [c.r(V_VK)]))],
     [
       'x_Izn2 <> 0 .and. (i_XOsnov18 <> 0 .or. i_XOsnov8 <> 0)',
       () =>
-        c.t(c.b('<>', c.v('X_IZN2'), c.number('0')))
-          ? c.t(
-              c.t(c.b('<>', c.v('I_XOSNOV18'), c.number('0')))
-                ? true
-                : c.t(c.b('<>', c.v('I_XOSNOV8'), c.number('0'))),
-            )
+        c.t(c.b('<>', c.r(V_X_IZN2), N_0))
+          ? c.t(c.t(c.b('<>', c.r(V_I_XOSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_XOSNOV8), N_0)))
           : false,
     ],
     ["{{'USTAT','C'}}", () => [['USTAT', 'C']]],
     [
       'x3 := i_XOsnov18 + i_XOsnov8 + Int_MP(i_XOsnov18 * s18/100) + Int_MP(i_XOsnov8 * s8/100)',
       async () =>
-        c.set(
-          'X3',
+        c.s(
+          V_X3,
           c.b(
             '+',
             c.b(
               '+',
-              c.b('+', c.v('I_XOSNOV18'), c.v('I_XOSNOV8')),
-              await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))]),
+              c.b('+', c.r(V_I_XOSNOV18), c.r(V_I_XOSNOV8)),
+              c.now('INT_MP', [c.b('/', c.b('*', c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)]) ? await c.p : c.k,
             ),
-            await c.call('INT_MP', [c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))]),
+            c.now('INT_MP', [c.b('/', c.b('*', c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)]) ? await c.p : c.k,
           ),
         ),
     ],
-    ['x2 := x_Izn2 - x3', () => c.set('X2', c.b('-', c.v('X_IZN2'), c.v('X3')))],
-    ['x_Izn2 := x3', () => c.set('X_IZN2', c.v('X3'))],
-    ['Abs(x2) < 0.1', () => c.b('<', c.fast('ABS', [c.v('X2')]), c.number('0.1'))],
+    ['x2 := x_Izn2 - x3', () => c.s(V_X2, c.b('-', c.r(V_X_IZN2), c.r(V_X3)))],
+    ['x_Izn2 := x3', () => c.s(V_X_IZN2, c.r(V_X3))],
+    ['Abs(x2) < 0.1', () => c.b('<', c.fast('ABS', [c.r(V_X2)]), N_0_1)],
     [
       "{{'BEZ_PDV'  , x_Izn2   },  {'OSN18'    , i_XOsnov18 },  {'OSN8'     , i_XOsnov8 },  {'NE_PDV18' , i_XOsnov18 * s18/100 },  {'NE_PDV8'  , i_XOsnov8 * s8/100 },  {'BEZ_PDV18', 0 },  {'BEZ_PDV8' , 0 }}",
       () => [
-        ['BEZ_PDV', c.v('X_IZN2')],
-        ['OSN18', c.v('I_XOSNOV18')],
-        ['OSN8', c.v('I_XOSNOV8')],
-        ['NE_PDV18', c.b('/', c.b('*', c.v('I_XOSNOV18'), c.v('S18')), c.number('100'))],
-        ['NE_PDV8', c.b('/', c.b('*', c.v('I_XOSNOV8'), c.v('S8')), c.number('100'))],
-        ['BEZ_PDV18', c.number('0')],
-        ['BEZ_PDV8', c.number('0')],
+        ['BEZ_PDV', c.r(V_X_IZN2)],
+        ['OSN18', c.r(V_I_XOSNOV18)],
+        ['OSN8', c.r(V_I_XOSNOV8)],
+        ['NE_PDV18', c.b('/', c.b('*', c.r(V_I_XOSNOV18), c.r(V_S18)), N_100)],
+        ['NE_PDV8', c.b('/', c.b('*', c.r(V_I_XOSNOV8), c.r(V_S8)), N_100)],
+        ['BEZ_PDV18', N_0],
+        ['BEZ_PDV8', N_0],
       ],
     ],
-    ['RunZIZ("PDV_STSG.ZIZ",,.T.)', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', null, true])],
+    [
+      'RunZIZ("PDV_STSG.ZIZ",,.T.)',
+      async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', null, true]) ? await c.p : c.k),
+    ],
     [
       'str_z(x_Izn3) <> str_z(0)',
-      async () => c.b('<>', await c.call('STR_Z', [c.v('X_IZN3')]), await c.call('STR_Z', [c.number('0')])),
+      async () =>
+        c.b('<>', c.now('STR_Z', [c.r(V_X_IZN3)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
     ],
-    ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.v('X_IZN3')]]],
-    ['x_Izn3 > 0', () => c.b('>', c.v('X_IZN3'), c.number('0'))],
+    ["{{'BEZ_PDV'  , x_Izn3 }}", () => [['BEZ_PDV', c.r(V_X_IZN3)]]],
+    ['x_Izn3 > 0', () => c.b('>', c.r(V_X_IZN3), N_0)],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (3/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (3/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (3/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga ulaznih ra~una - ino dobavlja~i',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga ulaznih ra~una - ino dobavlja~i', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Ino) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
-          ['GLK.POT<>', c.number('0')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
+          ['GLK.POT<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_INO')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_INO)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'UV'])],
-    ['x_Osn8  := 0', () => c.set('X_OSN8', c.number('0'))],
+    ['RunZIZ("PDV_STSG.ZIZ","UV")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'UV']) ? await c.p : c.k)],
+    ['x_Osn8  := 0', () => c.s(V_X_OSN8, N_0)],
     [
       "_a := {{'VNAL',xVNal},{'NALOG',xNal},{'BRDOK',xVD}}",
       () =>
-        c.set('_A', [
-          ['VNAL', c.v('XVNAL')],
-          ['NALOG', c.v('XNAL')],
-          ['BRDOK', c.v('XVD')],
+        c.s(V__A, [
+          ['VNAL', c.r(V_XVNAL)],
+          ['NALOG', c.r(V_XNAL)],
+          ['BRDOK', c.r(V_XVD)],
         ]),
     ],
     [
       'DUG<>0 .and. aScan(PDV_Ino_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.t(c.b('<>', c.v('DUG'), c.number('0')))
+        c.t(c.b('<>', c.r(V_DUG), N_0))
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('PDV_INO_18'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                  ),
+                await c.boundScan(
+                  c.r(V_PDV_INO_18),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
@@ -3654,17 +4177,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'DUG<>0 .and. aScan(PDV_Ino_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
-        c.t(c.b('<>', c.v('DUG'), c.number('0')))
+        c.t(c.b('<>', c.r(V_DUG), N_0))
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('PDV_INO_8'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                  ),
+                await c.boundScan(
+                  c.r(V_PDV_INO_8),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
@@ -3673,50 +4199,36 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'POT<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
       () =>
         c.t(
-          c.t(c.t(c.b('<>', c.v('POT'), c.number('0'))) ? c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) : false)
-            ? c.t(c.v('LIMAPOR'))
+          c.t(c.t(c.b('<>', c.r(V_POT), N_0)) ? c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) : false)
+            ? c.t(c.r(V_LIMAPOR))
             : false,
         )
-          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
           : false,
     ],
-    [
-      '(!lRn_DP.and.(DUG<>0))',
-      () => (c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('DUG'), c.number('0'))) : false),
-    ],
+    ['(!lRn_DP.and.(DUG<>0))', () => (c.t(!c.t(c.r(V_LRN_DP))) ? c.t(c.b('<>', c.r(V_DUG), N_0)) : false)],
     [
       'x_Izn := x_Izn + POT - IF(lRn_DP,DUG,0)',
-      () =>
-        c.set(
-          'X_IZN',
-          c.b('-', c.b('+', c.v('X_IZN'), c.v('POT')), c.t(c.v('LRN_DP')) ? c.v('DUG') : c.number('0')),
-        ),
+      () => c.s(V_X_IZN, c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_POT)), c.t(c.r(V_LRN_DP)) ? c.r(V_DUG) : N_0)),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+6))',
       () =>
-        c.set(
-          'X_OSN18',
-          c.b(
-            '+',
-            c.v('X_OSN18'),
-            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('6'))])]),
-          ),
+        c.s(
+          V_X_OSN18,
+          c.b('+', c.r(V_X_OSN18), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_6)])])),
         ),
     ],
     [
       'x_Osn18 := x_Osn18 + Val(substr(VK,p+4+Len(c18)))',
       () =>
-        c.set(
-          'X_OSN18',
+        c.s(
+          V_X_OSN18,
           c.b(
             '+',
-            c.v('X_OSN18'),
+            c.r(V_X_OSN18),
             c.fast('VAL', [
-              c.fast('SUBSTR', [
-                c.v('VK'),
-                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C18')])),
-              ]),
+              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C18)]))]),
             ]),
           ),
         ),
@@ -3724,149 +4236,123 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+5))',
       () =>
-        c.set(
-          'X_OSN8',
-          c.b(
-            '+',
-            c.v('X_OSN8'),
-            c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('5'))])]),
-          ),
+        c.s(
+          V_X_OSN8,
+          c.b('+', c.r(V_X_OSN8), c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_5)])])),
         ),
     ],
     [
       'x_Osn8 := x_Osn8 + Val(substr(VK,p+4+Len(c8)))',
       () =>
-        c.set(
-          'X_OSN8',
+        c.s(
+          V_X_OSN8,
           c.b(
             '+',
-            c.v('X_OSN8'),
+            c.r(V_X_OSN8),
             c.fast('VAL', [
-              c.fast('SUBSTR', [
-                c.v('VK'),
-                c.b('+', c.b('+', c.v('P'), c.number('4')), c.fast('LEN', [c.v('C8')])),
-              ]),
+              c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.b('+', c.r(V_P), N_4), c.fast('LEN', [c.r(V_C8)]))]),
             ]),
           ),
         ),
     ],
-    ['lOsn_Auto', () => c.v('LOSN_AUTO')],
+    ['lOsn_Auto', () => c.r(V_LOSN_AUTO)],
     [
       'i_PDV18 <> 0 .and. s18 > 0',
-      () =>
-        c.t(c.b('<>', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('>', c.v('S18'), c.number('0'))) : false,
+      () => (c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? c.t(c.b('>', c.r(V_S18), N_0)) : false),
     ],
     [
       'x_Osn18 := i_PDV18 / (s18/100)',
-      () => c.set('X_OSN18', c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))),
+      () => c.s(V_X_OSN18, c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))),
     ],
     [
       'i_PDV8 <> 0 .and. s8 > 0',
-      () => (c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))) ? c.t(c.b('>', c.v('S8'), c.number('0'))) : false),
+      () => (c.t(c.b('<>', c.r(V_I_PDV8), N_0)) ? c.t(c.b('>', c.r(V_S8), N_0)) : false),
     ],
-    [
-      'x_Osn8 := i_PDV8 / (s8/100)',
-      () => c.set('X_OSN8', c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))),
-    ],
-    ['izDob_Ino := izDob_Ino + DUG', () => c.set('IZDOB_INO', c.b('+', c.v('IZDOB_INO'), c.v('DUG')))],
-    ['pp := i_PDV18+i_PDV8', () => c.set('PP', c.b('+', c.v('I_PDV18'), c.v('I_PDV8')))],
-    ['x_Izn := OSN_POR + __oP', () => c.set('X_IZN', c.b('+', c.v('OSN_POR'), c.v('__OP')))],
-    ['i_Osnov18 := 0', () => c.set('I_OSNOV18', c.number('0'))],
-    ['i_Osnov8  := 0', () => c.set('I_OSNOV8', c.number('0'))],
+    ['x_Osn8 := i_PDV8 / (s8/100)', () => c.s(V_X_OSN8, c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100)))],
+    ['izDob_Ino := izDob_Ino + DUG', () => c.s(V_IZDOB_INO, c.b('+', c.r(V_IZDOB_INO), c.r(V_DUG)))],
+    ['pp := i_PDV18+i_PDV8', () => c.s(V_PP, c.b('+', c.r(V_I_PDV18), c.r(V_I_PDV8)))],
+    ['x_Izn := OSN_POR + __oP', () => c.s(V_X_IZN, c.b('+', c.r(V_OSN_POR), c.r(V___OP)))],
+    ['i_Osnov18 := 0', () => c.s(V_I_OSNOV18, N_0)],
+    ['i_Osnov8  := 0', () => c.s(V_I_OSNOV8, N_0)],
     [
       'i_Osnov18 := if (i_PDV8=0, x_Izn, Int_MP(i_PDV18 /(s18/100)) )',
       async () =>
-        c.set(
-          'I_OSNOV18',
-          c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
-            ? c.v('X_IZN')
-            : await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        c.s(
+          V_I_OSNOV18,
+          c.t(c.b('=', c.r(V_I_PDV8), N_0))
+            ? c.r(V_X_IZN)
+            : c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))])
+              ? await c.p
+              : c.k,
         ),
     ],
     [
       'i_Osnov8 := if (i_PDV18=0, x_Izn, x_Izn - i_Osnov18 )',
       () =>
-        c.set(
-          'I_OSNOV8',
-          c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
-            ? c.v('X_IZN')
-            : c.b('-', c.v('X_IZN'), c.v('I_OSNOV18')),
+        c.s(
+          V_I_OSNOV8,
+          c.t(c.b('=', c.r(V_I_PDV18), N_0)) ? c.r(V_X_IZN) : c.b('-', c.r(V_X_IZN), c.r(V_I_OSNOV18)),
         ),
     ],
-    ['x_Izn := x2', () => c.set('X_IZN', c.v('X2'))],
+    ['x_Izn := x2', () => c.s(V_X_IZN, c.r(V_X2))],
     [
       '(i_PDV18 = 0 .and. i_PDV8 = 0) .and. OSN_POR <> 0',
       () =>
-        c.t(
-          c.t(c.b('=', c.v('I_PDV18'), c.number('0'))) ? c.t(c.b('=', c.v('I_PDV8'), c.number('0'))) : false,
-        )
-          ? c.t(c.b('<>', c.v('OSN_POR'), c.number('0')))
+        c.t(c.t(c.b('=', c.r(V_I_PDV18), N_0)) ? c.t(c.b('=', c.r(V_I_PDV8), N_0)) : false)
+          ? c.t(c.b('<>', c.r(V_OSN_POR), N_0))
           : false,
     ],
-    ['x_Osn18 := OSN_POR', () => c.set('X_OSN18', c.v('OSN_POR'))],
+    ['x_Osn18 := OSN_POR', () => c.s(V_X_OSN18, c.r(V_OSN_POR))],
     [
       'x_Osn18 <> 0 .or. x_Osn8 <> 0',
-      () =>
-        c.t(c.b('<>', c.v('X_OSN18'), c.number('0'))) ? true : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
+      () => (c.t(c.b('<>', c.r(V_X_OSN18), N_0)) ? true : c.t(c.b('<>', c.r(V_X_OSN8), N_0))),
     ],
-    ['i_Osnov18 := x_Osn18', () => c.set('I_OSNOV18', c.v('X_OSN18'))],
-    ['i_Osnov8  := OSN_PORP', () => c.set('I_OSNOV8', c.v('OSN_PORP'))],
-    ['i_Osnov8  := x_Osn8', () => c.set('I_OSNOV8', c.v('X_OSN8'))],
+    ['i_Osnov18 := x_Osn18', () => c.s(V_I_OSNOV18, c.r(V_X_OSN18))],
+    ['i_Osnov8  := OSN_PORP', () => c.s(V_I_OSNOV8, c.r(V_OSN_PORP))],
+    ['i_Osnov8  := x_Osn8', () => c.s(V_I_OSNOV8, c.r(V_X_OSN8))],
     [
       'i_Osnov8=0 .and. i_Osnov18=0 .and. __oP <> 0',
       () =>
-        c.t(
-          c.t(c.b('=', c.v('I_OSNOV8'), c.number('0')))
-            ? c.t(c.b('=', c.v('I_OSNOV18'), c.number('0')))
-            : false,
-        )
-          ? c.t(c.b('<>', c.v('__OP'), c.number('0')))
+        c.t(c.t(c.b('=', c.r(V_I_OSNOV8), N_0)) ? c.t(c.b('=', c.r(V_I_OSNOV18), N_0)) : false)
+          ? c.t(c.b('<>', c.r(V___OP), N_0))
           : false,
     ],
-    ['x_Osn8 := __oP', () => c.set('X_OSN8', c.v('__OP'))],
+    ['x_Osn8 := __oP', () => c.s(V_X_OSN8, c.r(V___OP))],
     [
       '(i_Osnov18<>0.or.i_Osnov8<>0).and.(i_PDV18=0 .and. i_PDV8=0)',
       () =>
-        c.t(
-          c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
-            ? true
-            : c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0'))),
-        )
-          ? c.t(
-              c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
-                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
-                : false,
-            )
+        c.t(c.t(c.b('<>', c.r(V_I_OSNOV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_OSNOV8), N_0)))
+          ? c.t(c.t(c.b('=', c.r(V_I_PDV18), N_0)) ? c.t(c.b('=', c.r(V_I_PDV8), N_0)) : false)
           : false,
     ],
     [
       '_lErr .and. ( l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler ) .and. i_PDV18<>0  )',
       async () =>
-        c.t(c.v('_LERR'))
+        c.t(c.r(V__LERR))
           ? c.t(
-              c.t(c.v('L_ERR'))
+              c.t(c.r(V_L_ERR))
                 ? true
                 : c.t(
                     c.t(
-                      c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                      c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
                         ? c.t(
                             c.b(
                               '>',
                               c.fast('ABS', [
                                 c.b(
                                   '-',
-                                  await c.call('INT_MP', [
-                                    c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                                  ]),
-                                  c.v('I_PDV18'),
+                                  c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
+                                    ? await c.p
+                                    : c.k,
+                                  c.r(V_I_PDV18),
                                 ),
                               ]),
-                              c.v('_NTOLER'),
+                              c.r(V__NTOLER),
                             ),
                           )
                         : false,
                     )
-                      ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                      ? c.t(c.b('<>', c.r(V_I_PDV18), N_0))
                       : false,
                   ),
             )
@@ -3875,29 +4361,29 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler .and. i_PDV8<>0 )',
       async () =>
-        c.t(c.v('L_ERR'))
+        c.t(c.r(V_L_ERR))
           ? true
           : c.t(
               c.t(
-                c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
                   ? c.t(
                       c.b(
                         '>',
                         c.fast('ABS', [
                           c.b(
                             '-',
-                            await c.call('INT_MP', [
-                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                            ]),
-                            c.v('I_PDV8'),
+                            c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV8), c.b('/', c.r(V_S8), N_100))])
+                              ? await c.p
+                              : c.k,
+                            c.r(V_I_PDV8),
                           ),
                         ]),
-                        c.v('_NTOLER'),
+                        c.r(V__NTOLER),
                       ),
                     )
                   : false,
               )
-                ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                ? c.t(c.b('<>', c.r(V_I_PDV8), N_0))
                 : false,
             ),
     ],
@@ -3910,170 +4396,163 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             '+',
             c.b(
               '+',
-              c.b('+', c.b('+', '  Izvedena osnovica ', c.v('C8')), '% ('),
-              c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_OSNOV8')])]),
+              c.b('+', c.b('+', '  Izvedena osnovica ', c.r(V_C8)), '% ('),
+              c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_OSNOV8)]) ? await c.p : c.k]),
             ),
             ') se ne slaze sa pronadjenim porezom = ',
           ),
-          c.fast('LTRIM', [await c.call('STR_Z', [c.v('I_PDV8')])]),
+          c.fast('LTRIM', [c.now('STR_Z', [c.r(V_I_PDV8)]) ? await c.p : c.k]),
         ),
     ],
     [
       "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),8,4)",
       () =>
-        c.set(
-          '_NK_',
+        c.s(
+          V__NK_,
           c.t(
             c.t(
-              c.t(
-                c.t(c.b('<', c.v('X_IZN'), c.number('0')))
-                  ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
-                  : false,
-              )
-                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+              c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
+                ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
                 : false,
             )
-              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
               : false,
           )
-            ? c.number('8')
-            : c.number('4'),
+            ? N_8
+            : N_4,
         ),
     ],
-    ['aL_Knjige[_nK_] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('_NK_')]), ':=', true)],
+    ['aL_Knjige[_nK_] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V__NK_)]), ':=', true)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
       ],
     ],
     [
       "x_Izn < 0 .and. !('STORNO'$Upper(VK))",
       () =>
-        c.t(c.b('<', c.v('X_IZN'), c.number('0')))
-          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+        c.t(c.b('<', c.r(V_X_IZN), N_0))
+          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
           : false,
     ],
-    ["'BEZNAKN' $ Upper(VK)", () => c.b('$', 'BEZNAKN', c.fast('UPPER', [c.v('VK')]))],
+    ["'BEZNAKN' $ Upper(VK)", () => c.b('$', 'BEZNAKN', c.fast('UPPER', [c.r(V_VK)]))],
     [
       '(x_Osn18<>0 .or. x_Osn8<>0) .and. i_PDV18=0 .and. i_PDV8=0',
       () =>
         c.t(
-          c.t(
-            c.t(c.b('<>', c.v('X_OSN18'), c.number('0')))
-              ? true
-              : c.t(c.b('<>', c.v('X_OSN8'), c.number('0'))),
-          )
-            ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
+          c.t(c.t(c.b('<>', c.r(V_X_OSN18), N_0)) ? true : c.t(c.b('<>', c.r(V_X_OSN8), N_0)))
+            ? c.t(c.b('=', c.r(V_I_PDV18), N_0))
             : false,
         )
-          ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+          ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
           : false,
     ],
     [
       "{{'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  }}",
       () => [
-        ['SA_PDV', c.v('X_IZN')],
-        ['OSN18', c.v('I_OSNOV18')],
-        ['OSN8', c.v('I_OSNOV8')],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
       ],
     ],
     [
       "pp = 0 .and. at('UVOZ',Upper(VK)) = 0",
       () =>
-        c.t(c.b('=', c.v('PP'), c.number('0')))
-          ? c.t(c.b('=', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+        c.t(c.b('=', c.r(V_PP), N_0))
+          ? c.t(c.b('=', c.fast('AT', ['UVOZ', c.fast('UPPER', [c.r(V_VK)])]), N_0))
           : false,
     ],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , OSN_POR },  {'BEZ_PDV8'  , __oP }}",
       () => [
-        ['BEZ_PDV', c.v('X_IZN')],
-        ['BEZ_PDV18', c.v('OSN_POR')],
-        ['BEZ_PDV8', c.v('__OP')],
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V_OSN_POR)],
+        ['BEZ_PDV8', c.r(V___OP)],
       ],
     ],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'BEZ_PDV18' , if(c18+'%' $ VK,x_Izn,0) },  {'BEZ_PDV8'  , if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0) }}",
       () => [
-        ['BEZ_PDV', c.v('X_IZN')],
-        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')],
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0],
         [
           'BEZ_PDV8',
           c.t(
             c.t(
-              c.t(c.b('<>', c.v('C8'), c.v('C18')))
-                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
+                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                 : false,
             )
-              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
               : false,
           )
-            ? c.v('X_IZN')
-            : c.number('0'),
+            ? c.r(V_X_IZN)
+            : N_0,
         ],
       ],
     ],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (4/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (4/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (4/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - maloprodaja',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - maloprodaja', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_MP) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
-          ['GLK.DUG<>', c.number('0')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
+          ['GLK.DUG<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_MP')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_MP)]) ? await c.p : c.k,
         ]),
     ],
     [
       "x := srch_fld(a_K_SIF,{{'SIFRA',KONTO}},'NAZIV')",
-      async () => c.set('X', await c.call('SRCH_FLD', [c.v('A_K_SIF'), [['SIFRA', c.v('KONTO')]], 'NAZIV'])),
+      async () =>
+        c.s(V_X, c.now('SRCH_FLD', [c.r(V_A_K_SIF), [['SIFRA', c.r(V_KONTO)]], 'NAZIV']) ? await c.p : c.k),
     ],
-    ["x := {x,'','','',.F.}", () => c.set('X', [c.v('X'), '', '', '', false])],
-    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'MP'])],
+    ["x := {x,'','','',.F.}", () => c.s(V_X, [c.r(V_X), '', '', '', false])],
+    ['RunZIZ("PDV_STSG.ZIZ","MP")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'MP']) ? await c.p : c.k)],
     [
       'aMP_Mag <> NIL .and. !empty(SIFOJ)',
-      () => (c.t(c.b('<>', c.v('AMP_MAG'), null)) ? c.t(!c.t(c.fast('EMPTY', [c.v('SIFOJ')]))) : false),
+      () => (c.t(c.b('<>', c.r(V_AMP_MAG), null)) ? c.t(!c.t(c.fast('EMPTY', [c.r(V_SIFOJ)]))) : false),
     ],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) = 0',
@@ -4081,32 +4560,32 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.b(
           '=',
           await c.equalScan(
-            c.v('AMP_MAG'),
-            () => c.v('SIFOJ'),
-            c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+            c.r(V_AMP_MAG),
+            () => c.r(V_SIFOJ),
+            c.block(['X'], () => c.b('==', c.r(V_X), c.r(V_SIFOJ))),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       "lBezPrava := ( 'BEZPRAVA' $ Upper(VK) )",
-      () => c.set('LBEZPRAVA', c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.v('VK')]))),
+      () => c.s(V_LBEZPRAVA, c.b('$', 'BEZPRAVA', c.fast('UPPER', [c.r(V_VK)]))),
     ],
     [
       "lCL_10    := ( 'CL.10' $ Upper(VK) )",
-      () => c.set('LCL_10', c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')]))),
+      () => c.s(V_LCL_10, c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)]))),
     ],
-    ['lIma27 := .F.', () => c.set('LIMA27', false)],
+    ['lIma27 := .F.', () => c.s(V_LIMA27, false)],
     [
       'lKnVir := IF ( Kup_MP[1] == Left(xKn,Len(Kup_MP[1])) , .T., .F. )',
       () =>
-        c.set(
-          'LKNVIR',
+        c.s(
+          V_LKNVIR,
           c.t(
             c.b(
               '==',
-              c.at(c.v('KUP_MP'), [c.number('1')]),
-              c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.at(c.v('KUP_MP'), [c.number('1')])])]),
+              c.at(c.r(V_KUP_MP), [N_1]),
+              c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.at(c.r(V_KUP_MP), [N_1])])]),
             ),
           )
             ? true
@@ -4116,63 +4595,72 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'lMP_Rn  := ! ( Len(Kn_MP_Prih)>0 .and. lKnVir )',
       () =>
-        c.set(
-          'LMP_RN',
-          !c.t(c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0'))) ? c.t(c.v('LKNVIR')) : false),
+        c.s(
+          V_LMP_RN,
+          !c.t(c.t(c.b('>', c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0)) ? c.t(c.r(V_LKNVIR)) : false),
         ),
     ],
-    ['_l57 := .F.', () => c.set('_L57', false)],
-    ["Left(KONTO,2)='57'", () => c.b('=', c.fast('LEFT', [c.v('KONTO'), c.number('2')]), '57')],
-    ['_l57 := .T.', () => c.set('_L57', true)],
-    ['POT <> 0', () => c.b('<>', c.v('POT'), c.number('0'))],
+    ['_l57 := .F.', () => c.s(V__L57, false)],
+    ["Left(KONTO,2)='57'", () => c.b('=', c.fast('LEFT', [c.r(V_KONTO), N_2]), '57')],
+    ['_l57 := .T.', () => c.s(V__L57, true)],
+    ['POT <> 0', () => c.b('<>', c.r(V_POT), N_0)],
     [
       'Len(Kn_MP_Prih)>0 .and. lKnVir',
-      () => (c.t(c.b('>', c.fast('LEN', [c.v('KN_MP_PRIH')]), c.number('0'))) ? c.t(c.v('LKNVIR')) : false),
+      () => (c.t(c.b('>', c.fast('LEN', [c.r(V_KN_MP_PRIH)]), N_0)) ? c.t(c.r(V_LKNVIR)) : false),
     ],
     [
       'aScan(Kn_MP_Prih,{|x| Left(KONTO,Len(x))==x})>0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('KN_MP_PRIH'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_KN_MP_PRIH),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['lMP_Rn := .T.', () => c.set('LMP_RN', true)],
-    ['! lMP_Rn', () => !c.t(c.v('LMP_RN'))],
-    ['DUG<>0', () => c.b('<>', c.v('DUG'), c.number('0'))],
+    ['lMP_Rn := .T.', () => c.s(V_LMP_RN, true)],
+    ['! lMP_Rn', () => !c.t(c.r(V_LMP_RN))],
+    ['DUG<>0', () => c.b('<>', c.r(V_DUG), N_0)],
     [
       'aScan(PDV_UL_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_UL_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_UL_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['lIma27 := .T.', () => c.set('LIMA27', true)],
+    ['lIma27 := .T.', () => c.s(V_LIMA27, true)],
     [
       'aScan(PDV_UL_8,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_UL_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_UL_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -4180,98 +4668,91 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(
           c.t(
-            c.t(c.b('<>', c.v('DUG'), c.number('0')))
+            c.t(c.b('<>', c.r(V_DUG), N_0))
               ? c.t(
                   c.b(
                     '>',
-                    await c.scan(
-                      c.v('KUP_MP'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                      ),
+                    await c.boundScan(
+                      c.r(V_KUP_MP),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+                      () =>
+                        c.block(['X'], () =>
+                          c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                        ),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
               : false,
           )
-            ? c.t(c.v('LIMAPOR'))
+            ? c.t(c.r(V_LIMAPOR))
             : false,
         )
-          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
           : false,
     ],
     [
       '(!lRn_DP.and.(POT <> 0 .and. DUG=0))',
       () =>
-        c.t(!c.t(c.v('LRN_DP')))
-          ? c.t(c.t(c.b('<>', c.v('POT'), c.number('0'))) ? c.t(c.b('=', c.v('DUG'), c.number('0'))) : false)
+        c.t(!c.t(c.r(V_LRN_DP)))
+          ? c.t(c.t(c.b('<>', c.r(V_POT), N_0)) ? c.t(c.b('=', c.r(V_DUG), N_0)) : false)
           : false,
     ],
     [
       '(pp:=aScan(Kup_MP,{|x| Left(KONTO,Len(x))==x})>0)',
       async () =>
-        c.set(
-          'PP',
+        c.s(
+          V_PP,
           c.b(
             '>',
-            await c.scan(
-              c.v('KUP_MP'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-              ),
+            await c.boundScan(
+              c.r(V_KUP_MP),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                ),
             ),
-            c.number('0'),
+            N_0,
           ),
         ),
     ],
     [
       'x_Izn := x_Izn + DUG - IF(lRn_DP,POT,0)',
-      () =>
-        c.set(
-          'X_IZN',
-          c.b('-', c.b('+', c.v('X_IZN'), c.v('DUG')), c.t(c.v('LRN_DP')) ? c.v('POT') : c.number('0')),
-        ),
+      () => c.s(V_X_IZN, c.b('-', c.b('+', c.r(V_X_IZN), c.r(V_DUG)), c.t(c.r(V_LRN_DP)) ? c.r(V_POT) : N_0)),
     ],
-    ['izKup_MP := izKup_MP + POT', () => c.set('IZKUP_MP', c.b('+', c.v('IZKUP_MP'), c.v('POT')))],
-    [
-      'lIma27 .and. x_Izn < 0',
-      () => (c.t(c.v('LIMA27')) ? c.t(c.b('<', c.v('X_IZN'), c.number('0'))) : false),
-    ],
-    ['x2 -= x_Izn', () => c.update('X2', '-', c.v('X_IZN'))],
+    ['izKup_MP := izKup_MP + POT', () => c.s(V_IZKUP_MP, c.b('+', c.r(V_IZKUP_MP), c.r(V_POT)))],
+    ['lIma27 .and. x_Izn < 0', () => (c.t(c.r(V_LIMA27)) ? c.t(c.b('<', c.r(V_X_IZN), N_0)) : false)],
+    ['x2 -= x_Izn', () => c.update('X2', '-', c.r(V_X_IZN))],
     [
       "OSN_POR=0 .and. IF(isField('OSN_PORP'),OSN_PORP,0)=0",
       async () =>
-        c.t(c.b('=', c.v('OSN_POR'), c.number('0')))
-          ? c.t(
-              c.b(
-                '=',
-                c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'),
-                c.number('0'),
-              ),
-            )
+        c.t(c.b('=', c.r(V_OSN_POR), N_0))
+          ? c.t(c.b('=', c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0, N_0))
           : false,
     ],
     [
       'l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler )',
       async () =>
-        c.t(c.v('L_ERR'))
+        c.t(c.r(V_L_ERR))
           ? true
           : c.t(
-              c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+              c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
                 ? c.t(
                     c.b(
                       '>',
                       c.fast('ABS', [
                         c.b(
                           '-',
-                          await c.call('INT_MP', [
-                            c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                          ]),
-                          c.v('I_PDV18'),
+                          c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
+                            ? await c.p
+                            : c.k,
+                          c.r(V_I_PDV18),
                         ),
                       ]),
-                      c.v('_NTOLER'),
+                      c.r(V__NTOLER),
                     ),
                   )
                 : false,
@@ -4280,120 +4761,116 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler )',
       async () =>
-        c.t(c.v('L_ERR'))
+        c.t(c.r(V_L_ERR))
           ? true
           : c.t(
-              c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+              c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
                 ? c.t(
                     c.b(
                       '>',
                       c.fast('ABS', [
                         c.b(
                           '-',
-                          await c.call('INT_MP', [
-                            c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                          ]),
-                          c.v('I_PDV8'),
+                          c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV8), c.b('/', c.r(V_S8), N_100))])
+                            ? await c.p
+                            : c.k,
+                          c.r(V_I_PDV8),
                         ),
                       ]),
-                      c.v('_NTOLER'),
+                      c.r(V__NTOLER),
                     ),
                   )
                 : false,
             ),
     ],
-    ['nK_No := IF(lIma27,11,7)', () => c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('7'))],
-    ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('NK_NO')]), ':=', true)],
+    ['nK_No := IF(lIma27,11,7)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_7)],
+    ['aL_Knjige[nK_No] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_NK_NO)]), ':=', true)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        [
-          'NAZIV',
-          c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('1')])]))
-            ? 'Pazar - gotovina'
-            : c.at(c.v('X'), [c.number('1')]),
-        ],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_1])])) ? 'Pazar - gotovina' : c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
       ],
     ],
-    ['lIma27', () => c.v('LIMA27')],
-    ['_l57', () => c.v('_L57')],
+    ['lIma27', () => c.r(V_LIMA27)],
+    ['_l57', () => c.r(V__L57)],
     [
       'x57MOsn18 := x57MOsn18 + i_Osnov18',
-      () => c.set('X57MOSN18', c.b('+', c.v('X57MOSN18'), c.v('I_OSNOV18'))),
+      () => c.s(V_X57MOSN18, c.b('+', c.r(V_X57MOSN18), c.r(V_I_OSNOV18))),
     ],
-    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.set('X57MOSN8', c.b('+', c.v('X57MOSN8'), c.v('I_OSNOV8')))],
-    [
-      'x57MPDV18 := x57MPDV18 + i_PDV18',
-      () => c.set('X57MPDV18', c.b('+', c.v('X57MPDV18'), c.v('I_PDV18'))),
-    ],
-    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.set('X57MPDV8', c.b('+', c.v('X57MPDV8'), c.v('I_PDV8')))],
+    ['x57MOsn8  := x57MOsn8 + i_Osnov8', () => c.s(V_X57MOSN8, c.b('+', c.r(V_X57MOSN8), c.r(V_I_OSNOV8)))],
+    ['x57MPDV18 := x57MPDV18 + i_PDV18', () => c.s(V_X57MPDV18, c.b('+', c.r(V_X57MPDV18), c.r(V_I_PDV18)))],
+    ['x57MPDV8  := x57MPDV8 + i_PDV8', () => c.s(V_X57MPDV8, c.b('+', c.r(V_X57MPDV8), c.r(V_I_PDV8)))],
     ["{{'VRSTA','5'}}", () => [['VRSTA', '5']]],
-    ['x2 <> 0', () => c.b('<>', c.v('X2'), c.number('0'))],
-    ['lBezPrava', () => c.v('LBEZPRAVA')],
-    ['nBezPrava := nBezPrava + x_IZn', () => c.set('NBEZPRAVA', c.b('+', c.v('NBEZPRAVA'), c.v('X_IZN')))],
-    ['lCL_10', () => c.v('LCL_10')],
-    ['nCL_10 := nCL_10 + x_IZn', () => c.set('NCL_10', c.b('+', c.v('NCL_10'), c.v('X_IZN')))],
+    ['x2 <> 0', () => c.b('<>', c.r(V_X2), N_0)],
+    ['lBezPrava', () => c.r(V_LBEZPRAVA)],
+    ['nBezPrava := nBezPrava + x_IZn', () => c.s(V_NBEZPRAVA, c.b('+', c.r(V_NBEZPRAVA), c.r(V_X_IZN)))],
+    ['lCL_10', () => c.r(V_LCL_10)],
+    ['nCL_10 := nCL_10 + x_IZn', () => c.s(V_NCL_10, c.b('+', c.r(V_NCL_10), c.r(V_X_IZN)))],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (5/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (5/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (5/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ne maloprodaja',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - ne maloprodaja', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['aKn_6 := {}', () => c.set('AKN_6', [])],
+    ['aKn_6 := {}', () => c.s(V_AKN_6, [])],
     [
       "aEval(_aSt_Kup,{|x| IF(x[1]='P',aAdd(aKn_6,x[2]),) })",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AST_KUP'),
+        c.now('AEVAL', [
+          c.r(V__AST_KUP),
           c.block(['X'], async () =>
-            c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), 'P'))
-              ? await c.call('AADD', [c.v('AKN_6'), c.at(c.v('X'), [c.number('2')])])
+            c.t(c.b('=', c.at(c.r(V_X), [N_1]), 'P'))
+              ? c.now('AADD', [c.r(V_AKN_6), c.at(c.r(V_X), [N_2])])
+                ? await c.p
+                : c.k
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Len(aKn_6) = 0', () => c.b('=', c.fast('LEN', [c.v('AKN_6')]), c.number('0'))],
-    ['c := "GLK.DUG<>0"', () => c.set('C', 'GLK.DUG<>0')],
+    ['Len(aKn_6) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AKN_6)]), N_0)],
+    ['c := "GLK.DUG<>0"', () => c.s(V_C, 'GLK.DUG<>0')],
     [
       'c := "IIF("+SQL_aLike(\'GLK.KONTO\',aKn_6)+",GLK.POT,GLK.DUG)<>0"',
       async () =>
-        c.set(
-          'C',
+        c.s(
+          V_C,
           c.b(
             '+',
-            c.b('+', 'IIF(', await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AKN_6')])),
+            c.b('+', 'IIF(', c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AKN_6)]) ? await c.p : c.k),
             ',GLK.POT,GLK.DUG)<>0',
           ),
         ),
@@ -4401,40 +4878,43 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},c, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_VP) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
-          c.v('C'),
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
+          c.r(V_C),
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_VP')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_VP)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IR'])],
+    ['RunZIZ("PDV_STSG.ZIZ","IR")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IR']) ? await c.p : c.k)],
     [
       'aScan (aMP_Mag,{|x| x==SIFOJ }) > 0',
       async () =>
         c.b(
           '>',
           await c.equalScan(
-            c.v('AMP_MAG'),
-            () => c.v('SIFOJ'),
-            c.block(['X'], () => c.b('==', c.v('X'), c.v('SIFOJ'))),
+            c.r(V_AMP_MAG),
+            () => c.r(V_SIFOJ),
+            c.block(['X'], () => c.b('==', c.r(V_X), c.r(V_SIFOJ))),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       'p6 := aScan(aKn_6,{|x| x==Left(xKn,Len(x)) })',
       async () =>
-        c.set(
-          'P6',
-          await c.scan(
-            c.v('AKN_6'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('XKN'), c.fast('LEN', [c.v('X')])])),
-            ),
+        c.s(
+          V_P6,
+          await c.boundScan(
+            c.r(V_AKN_6),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
         ),
     ],
@@ -4443,75 +4923,68 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.t(
           c.t(
-            c.t(c.b('<>', c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('POT') : c.v('DUG'), c.number('0')))
-              ? c.t(c.b('==', c.v('KONTO'), c.v('XKN')))
+            c.t(c.b('<>', c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_POT) : c.r(V_DUG), N_0))
+              ? c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN)))
               : false,
           )
-            ? c.t(c.b('==', c.v('XPP'), c.v('SUBANAL')))
+            ? c.t(c.b('==', c.r(V_XPP), c.r(V_SUBANAL)))
             : false,
         )
-          ? c.t(!c.t(c.t(c.v('NE_U_PDV')) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.v('VK')])))))
+          ? c.t(!c.t(c.t(c.r(V_NE_U_PDV)) ? true : c.t(c.b('$', 'NEUPDV', c.fast('UPPER', [c.r(V_VK)])))))
           : false,
     ],
     [
       'x_Izn := x_Izn + IF(p6>0,POT-DUG,DUG-POT)',
       () =>
-        c.set(
-          'X_IZN',
+        c.s(
+          V_X_IZN,
           c.b(
             '+',
-            c.v('X_IZN'),
-            c.t(c.b('>', c.v('P6'), c.number('0')))
-              ? c.b('-', c.v('POT'), c.v('DUG'))
-              : c.b('-', c.v('DUG'), c.v('POT')),
+            c.r(V_X_IZN),
+            c.t(c.b('>', c.r(V_P6), N_0))
+              ? c.b('-', c.r(V_POT), c.r(V_DUG))
+              : c.b('-', c.r(V_DUG), c.r(V_POT)),
           ),
         ),
     ],
     [
       'izKup_VP := izKup_VP + IF(p6>0,DUG,POT)',
       () =>
-        c.set(
-          'IZKUP_VP',
-          c.b('+', c.v('IZKUP_VP'), c.t(c.b('>', c.v('P6'), c.number('0'))) ? c.v('DUG') : c.v('POT')),
-        ),
+        c.s(V_IZKUP_VP, c.b('+', c.r(V_IZKUP_VP), c.t(c.b('>', c.r(V_P6), N_0)) ? c.r(V_DUG) : c.r(V_POT))),
     ],
     [
       'DUG<>0 .and. KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
       () =>
         c.t(
-          c.t(c.t(c.b('<>', c.v('DUG'), c.number('0'))) ? c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) : false)
-            ? c.t(c.v('LIMAPOR'))
+          c.t(c.t(c.b('<>', c.r(V_DUG), N_0)) ? c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) : false)
+            ? c.t(c.r(V_LIMAPOR))
             : false,
         )
-          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
           : false,
     ],
-    ['x2_Izn := 0', () => c.set('X2_IZN', c.number('0'))],
+    ['x2_Izn := 0', () => c.s(V_X2_IZN, N_0)],
     [
       'l_SaiBezPP .and. ( i_PDV18<>0 .or. i_PDV8<>0 )',
       () =>
-        c.t(c.v('L_SAIBEZPP'))
-          ? c.t(
-              c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
-                ? true
-                : c.t(c.b('<>', c.v('I_PDV8'), c.number('0'))),
-            )
+        c.t(c.r(V_L_SAIBEZPP))
+          ? c.t(c.t(c.b('<>', c.r(V_I_PDV18), N_0)) ? true : c.t(c.b('<>', c.r(V_I_PDV8), N_0)))
           : false,
     ],
     [
       'n_Osnov18 := Int_MP(i_PDV18 / (s18/100) )',
       async () =>
-        c.set(
-          'N_OSNOV18',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV18'), c.b('/', c.v('S18'), c.number('100')))]),
+        c.s(
+          V_N_OSNOV18,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV18), c.b('/', c.r(V_S18), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
       'n_Osnov8 := Int_MP(i_PDV8 / (s8/100) )',
       async () =>
-        c.set(
-          'N_OSNOV8',
-          await c.call('INT_MP', [c.b('/', c.v('I_PDV8'), c.b('/', c.v('S8'), c.number('100')))]),
+        c.s(
+          V_N_OSNOV8,
+          c.now('INT_MP', [c.b('/', c.r(V_I_PDV8), c.b('/', c.r(V_S8), N_100))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -4522,335 +4995,320 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.fast('ABS', [
             c.b(
               '-',
-              c.v('X_IZN'),
-              c.b('+', c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+              c.r(V_X_IZN),
+              c.b('+', c.b('+', c.b('+', c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
             ),
           ]),
-          c.number('1'),
+          N_1,
         ),
     ],
-    ['i_Osnov18 := n_Osnov18', () => c.set('I_OSNOV18', c.v('N_OSNOV18'))],
-    ['i_Osnov8 := n_Osnov8', () => c.set('I_OSNOV8', c.v('N_OSNOV8'))],
+    ['i_Osnov18 := n_Osnov18', () => c.s(V_I_OSNOV18, c.r(V_N_OSNOV18))],
+    ['i_Osnov8 := n_Osnov8', () => c.s(V_I_OSNOV8, c.r(V_N_OSNOV8))],
     [
       'n := n_Osnov18+n_Osnov8+i_PDV18+i_PDV8',
       () =>
-        c.set(
-          'N',
-          c.b('+', c.b('+', c.b('+', c.v('N_OSNOV18'), c.v('N_OSNOV8')), c.v('I_PDV18')), c.v('I_PDV8')),
+        c.s(
+          V_N,
+          c.b('+', c.b('+', c.b('+', c.r(V_N_OSNOV18), c.r(V_N_OSNOV8)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
     ],
-    ['x2_Izn := x_Izn - n', () => c.set('X2_IZN', c.b('-', c.v('X_IZN'), c.v('N')))],
-    ['x_Izn := n', () => c.set('X_IZN', c.v('N'))],
-    ['nK_No := IF(lIma27,11,6)', () => c.set('NK_NO', c.t(c.v('LIMA27')) ? c.number('11') : c.number('6'))],
+    ['x2_Izn := x_Izn - n', () => c.s(V_X2_IZN, c.b('-', c.r(V_X_IZN), c.r(V_N)))],
+    ['x_Izn := n', () => c.s(V_X_IZN, c.r(V_N))],
+    ['nK_No := IF(lIma27,11,6)', () => c.s(V_NK_NO, c.t(c.r(V_LIMA27)) ? N_11 : N_6)],
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'PDV',x[5]}}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('NK_NO')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
-        ['PDV', c.at(c.v('X'), [c.number('5')])],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PDV', c.at(c.r(V_X), [N_5])],
       ],
     ],
     [
       "'CL.10'$Upper(VK) .or. c18+'%' $ VK",
       () =>
-        c.t(c.b('$', 'CL.10', c.fast('UPPER', [c.v('VK')])))
+        c.t(c.b('$', 'CL.10', c.fast('UPPER', [c.r(V_VK)])))
           ? true
-          : c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))),
+          : c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))),
     ],
     [
       "_o20 := if(c18+'%' $ VK,x_Izn,0)",
-      () => c.set('_O20', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')),
+      () => c.s(V__O20, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
     ],
     [
       "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
       () =>
-        c.set(
-          '_O10',
+        c.s(
+          V__O10,
           c.t(
             c.t(
-              c.t(c.b('<>', c.v('C8'), c.v('C18')))
-                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
+                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                 : false,
             )
-              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
               : false,
           )
-            ? c.v('X_IZN')
-            : c.number('0'),
+            ? c.r(V_X_IZN)
+            : N_0,
         ),
     ],
     [
       "_o20 := if(c18+'%' $ VK,x_Izn*(1-s18/(s18+100)),0)",
       () =>
-        c.set(
-          '_O20',
-          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
-            ? c.b(
-                '*',
-                c.v('X_IZN'),
-                c.b('-', c.number('1'), c.b('/', c.v('S18'), c.b('+', c.v('S18'), c.number('100')))),
-              )
-            : c.number('0'),
+        c.s(
+          V__O20,
+          c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
+            ? c.b('*', c.r(V_X_IZN), c.b('-', N_1, c.b('/', c.r(V_S18), c.b('+', c.r(V_S18), N_100))))
+            : N_0,
         ),
     ],
     [
       "_o10 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*(1-s8/(s8+100)),0)",
       () =>
-        c.set(
-          '_O10',
+        c.s(
+          V__O10,
           c.t(
             c.t(
-              c.t(c.b('<>', c.v('C8'), c.v('C18')))
-                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
+                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                 : false,
             )
-              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
               : false,
           )
-            ? c.b(
-                '*',
-                c.v('X_IZN'),
-                c.b('-', c.number('1'), c.b('/', c.v('S8'), c.b('+', c.v('S8'), c.number('100')))),
-              )
-            : c.number('0'),
+            ? c.b('*', c.r(V_X_IZN), c.b('-', N_1, c.b('/', c.r(V_S8), c.b('+', c.r(V_S8), N_100))))
+            : N_0,
         ),
     ],
-    ['_o10 := __oP', () => c.set('_O10', c.v('__OP'))],
-    ['_o20 := OSN_POR', () => c.set('_O20', c.v('OSN_POR'))],
+    ['_o10 := __oP', () => c.s(V__O10, c.r(V___OP))],
+    ['_o20 := OSN_POR', () => c.s(V__O20, c.r(V_OSN_POR))],
     [
       "( '20%'$Upper(VK) .or. '10%'$Upper(VK) ) .and. ('$O'$Upper(VK) .or. '$Z'$Upper(VK) .or. 'KNJ.ODO'$Upper(VK) .or. 'KNJ.ZAD'$Upper(VK) .or. 'STORNO'$Upper(VK))",
       () =>
         c.t(
-          c.t(c.b('$', '20%', c.fast('UPPER', [c.v('VK')])))
+          c.t(c.b('$', '20%', c.fast('UPPER', [c.r(V_VK)])))
             ? true
-            : c.t(c.b('$', '10%', c.fast('UPPER', [c.v('VK')]))),
+            : c.t(c.b('$', '10%', c.fast('UPPER', [c.r(V_VK)]))),
         )
           ? c.t(
               c.t(
                 c.t(
                   c.t(
-                    c.t(c.b('$', '$O', c.fast('UPPER', [c.v('VK')])))
+                    c.t(c.b('$', '$O', c.fast('UPPER', [c.r(V_VK)])))
                       ? true
-                      : c.t(c.b('$', '$Z', c.fast('UPPER', [c.v('VK')]))),
+                      : c.t(c.b('$', '$Z', c.fast('UPPER', [c.r(V_VK)]))),
                   )
                     ? true
-                    : c.t(c.b('$', 'KNJ.ODO', c.fast('UPPER', [c.v('VK')]))),
+                    : c.t(c.b('$', 'KNJ.ODO', c.fast('UPPER', [c.r(V_VK)]))),
                 )
                   ? true
-                  : c.t(c.b('$', 'KNJ.ZAD', c.fast('UPPER', [c.v('VK')]))),
+                  : c.t(c.b('$', 'KNJ.ZAD', c.fast('UPPER', [c.r(V_VK)]))),
               )
                 ? true
-                : c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))),
+                : c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))),
             )
           : false,
     ],
     [
       "{{'SA_PDV'   , x_Izn },  {'OSN18'    , _o20  },  {'OSN8'     , _o10  }}",
       () => [
-        ['SA_PDV', c.v('X_IZN')],
-        ['OSN18', c.v('_O20')],
-        ['OSN8', c.v('_O10')],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V__O20)],
+        ['OSN8', c.r(V__O10)],
       ],
     ],
     [
       "{{'BEZ_PDV'   , x_Izn},  {'BEZ_PDV18' , _o20 },  {'BEZ_PDV8'  , _o10 }}",
       () => [
-        ['BEZ_PDV', c.v('X_IZN')],
-        ['BEZ_PDV18', c.v('_O20')],
-        ['BEZ_PDV8', c.v('_O10')],
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV18', c.r(V__O20)],
+        ['BEZ_PDV8', c.r(V__O10)],
       ],
     ],
-    [
-      'x57Osn18 := x57Osn18 + i_Osnov18',
-      () => c.set('X57OSN18', c.b('+', c.v('X57OSN18'), c.v('I_OSNOV18'))),
-    ],
-    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.set('X57OSN8', c.b('+', c.v('X57OSN8'), c.v('I_OSNOV8')))],
-    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.set('X57PDV18', c.b('+', c.v('X57PDV18'), c.v('I_PDV18')))],
-    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.set('X57PDV8', c.b('+', c.v('X57PDV8'), c.v('I_PDV8')))],
+    ['x57Osn18 := x57Osn18 + i_Osnov18', () => c.s(V_X57OSN18, c.b('+', c.r(V_X57OSN18), c.r(V_I_OSNOV18)))],
+    ['x57Osn8  := x57Osn8 + i_Osnov8', () => c.s(V_X57OSN8, c.b('+', c.r(V_X57OSN8), c.r(V_I_OSNOV8)))],
+    ['x57PDV18 := x57PDV18 + i_PDV18', () => c.s(V_X57PDV18, c.b('+', c.r(V_X57PDV18), c.r(V_I_PDV18)))],
+    ['x57PDV8  := x57PDV8 + i_PDV8', () => c.s(V_X57PDV8, c.b('+', c.r(V_X57PDV8), c.r(V_I_PDV8)))],
     [
       "{{'SA_PDV'   , x_Izn    },  {'BEZ_PDV'   , x2_Izn},  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['SA_PDV', c.v('X_IZN')],
-        ['BEZ_PDV', c.v('X2_IZN')],
-        ['OSN18', c.v('I_OSNOV18')],
-        ['OSN8', c.v('I_OSNOV8')],
-        ['PDV18', c.v('I_PDV18')],
-        ['PDV8', c.v('I_PDV8')],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['BEZ_PDV', c.r(V_X2_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (6/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (6/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (6/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga izlaznih ra~una - ino kupci',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga izlaznih ra~una - ino kupci', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Ino) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
-          ['GLK.DUG<>', c.number('0')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
+          ['GLK.DUG<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_INO')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_INO)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ'])],
-    ['lImaPor   := .F.', () => c.set('LIMAPOR', false)],
-    ['i_InoOsl := 0', () => c.set('I_INOOSL', c.number('0'))],
+    ['RunZIZ("PDV_STSG.ZIZ","IZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'IZ']) ? await c.p : c.k)],
+    ['lImaPor   := .F.', () => c.s(V_LIMAPOR, false)],
+    ['i_InoOsl := 0', () => c.s(V_I_INOOSL, N_0)],
     [
       'aScan(PDV_INO_OSL,{|x| Left(KONTO,Len(x))==x}) > 0 .and. POT<>0',
       async () =>
         c.t(
           c.b(
             '>',
-            await c.scan(
-              c.v('PDV_INO_OSL'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-              ),
+            await c.boundScan(
+              c.r(V_PDV_INO_OSL),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['X'], () =>
+                  c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                ),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
-          ? c.t(c.b('<>', c.v('POT'), c.number('0')))
+          ? c.t(c.b('<>', c.r(V_POT), N_0))
           : false,
     ],
-    ['i_InoOsl := i_InoOsl + POT', () => c.set('I_INOOSL', c.b('+', c.v('I_INOOSL'), c.v('POT')))],
-    [
-      '(!lRn_DP.and.(POT<>0))',
-      () => (c.t(!c.t(c.v('LRN_DP'))) ? c.t(c.b('<>', c.v('POT'), c.number('0'))) : false),
-    ],
-    ['izKup_Ino := izKup_Ino + POT', () => c.set('IZKUP_INO', c.b('+', c.v('IZKUP_INO'), c.v('POT')))],
+    ['i_InoOsl := i_InoOsl + POT', () => c.s(V_I_INOOSL, c.b('+', c.r(V_I_INOOSL), c.r(V_POT)))],
+    ['(!lRn_DP.and.(POT<>0))', () => (c.t(!c.t(c.r(V_LRN_DP))) ? c.t(c.b('<>', c.r(V_POT), N_0)) : false)],
+    ['izKup_Ino := izKup_Ino + POT', () => c.s(V_IZKUP_INO, c.b('+', c.r(V_IZKUP_INO), c.r(V_POT)))],
     [
       'x_Izn := OSN_POR + __oP + i_PDV18 + i_PDV8',
       () =>
-        c.set(
-          'X_IZN',
-          c.b('+', c.b('+', c.b('+', c.v('OSN_POR'), c.v('__OP')), c.v('I_PDV18')), c.v('I_PDV8')),
+        c.s(
+          V_X_IZN,
+          c.b('+', c.b('+', c.b('+', c.r(V_OSN_POR), c.r(V___OP)), c.r(V_I_PDV18)), c.r(V_I_PDV8)),
         ),
     ],
-    ['lImaPor', () => c.v('LIMAPOR')],
-    ['_nK_ := 6', () => c.set('_NK_', c.number('6'))],
+    ['lImaPor', () => c.r(V_LIMAPOR)],
+    ['_nK_ := 6', () => c.s(V__NK_, N_6)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
-        ['SA_PDV', c.v('X_IZN')],
-        ['OSN18', c.v('I_OSNOV18')],
-        ['OSN8', c.v('I_OSNOV8')],
-        ['PDV18', c.v('I_PDV18')],
-        ['PDV8', c.v('I_PDV8')],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['SA_PDV', c.r(V_X_IZN)],
+        ['OSN18', c.r(V_I_OSNOV18)],
+        ['OSN8', c.r(V_I_OSNOV8)],
+        ['PDV18', c.r(V_I_PDV18)],
+        ['PDV8', c.r(V_I_PDV8)],
       ],
     ],
     [
       "_nK_ := IF(x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK)),4,8)",
       () =>
-        c.set(
-          '_NK_',
+        c.s(
+          V__NK_,
           c.t(
             c.t(
-              c.t(
-                c.t(c.b('<', c.v('X_IZN'), c.number('0')))
-                  ? c.t(c.b('=', c.v('I_PDV18'), c.number('0')))
-                  : false,
-              )
-                ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+              c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
+                ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
                 : false,
             )
-              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+              ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
               : false,
           )
-            ? c.number('4')
-            : c.number('8'),
+            ? N_4
+            : N_8,
         ),
     ],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'INO_OSL',i_InoOsl},  {'BEZ_PDV',IF('STORNO'$Upper(VK),x_Izn,Abs(x_Izn))-i_InoOsl}}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
-        ['INO_OSL', c.v('I_INOOSL')],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['INO_OSL', c.r(V_I_INOOSL)],
         [
           'BEZ_PDV',
           c.b(
             '-',
-            c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')])))
-              ? c.v('X_IZN')
-              : c.fast('ABS', [c.v('X_IZN')]),
-            c.v('I_INOOSL'),
+            c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)])))
+              ? c.r(V_X_IZN)
+              : c.fast('ABS', [c.r(V_X_IZN)]),
+            c.r(V_I_INOOSL),
           ),
         ],
       ],
@@ -4859,67 +5317,65 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "x_Izn<0.and.i_PDV18=0.and.i_PDV8=0.and.!('STORNO'$Upper(VK))",
       () =>
         c.t(
-          c.t(
-            c.t(c.b('<', c.v('X_IZN'), c.number('0'))) ? c.t(c.b('=', c.v('I_PDV18'), c.number('0'))) : false,
-          )
-            ? c.t(c.b('=', c.v('I_PDV8'), c.number('0')))
+          c.t(c.t(c.b('<', c.r(V_X_IZN), N_0)) ? c.t(c.b('=', c.r(V_I_PDV18), N_0)) : false)
+            ? c.t(c.b('=', c.r(V_I_PDV8), N_0))
             : false,
         )
-          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.v('VK')]))))
+          ? c.t(!c.t(c.b('$', 'STORNO', c.fast('UPPER', [c.r(V_VK)]))))
           : false,
     ],
     [
       "{{'OSN18' , x_Osn18 },  {'OSN8'  , x_Osn8  },  {'BEZ_PDV',x_Izn  }}",
       () => [
-        ['OSN18', c.v('X_OSN18')],
-        ['OSN8', c.v('X_OSN8')],
-        ['BEZ_PDV', c.v('X_IZN')],
+        ['OSN18', c.r(V_X_OSN18)],
+        ['OSN8', c.r(V_X_OSN8)],
+        ['BEZ_PDV', c.r(V_X_IZN)],
       ],
     ],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (7/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (7/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (7/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga datih avansa',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga datih avansa', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga datih avansa', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.DUG<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Dob_Avans) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
-          ['GLK.DUG<>', c.number('0')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
+          ['GLK.DUG<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('DOB_AVANS')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_DOB_AVANS)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'DA'])],
-    ['xVK := VK', () => c.set('XVK', c.v('VK'))],
+    ['RunZIZ("PDV_STSG.ZIZ","DA")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'DA']) ? await c.p : c.k)],
+    ['xVK := VK', () => c.s(V_XVK, c.r(V_VK))],
     [
       "lRnOpis := ( Left(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)=='[' .and. Right(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK)),1)==']' )",
       async () =>
-        c.set(
-          'LRNOPIS',
+        c.s(
+          V_LRNOPIS,
           c.t(
             c.b(
               '==',
               c.fast('LEFT', [
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                c.number('1'),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                N_1,
               ]),
               '[',
             ),
@@ -4928,8 +5384,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.b(
                   '==',
                   c.fast('RIGHT', [
-                    c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                    c.number('1'),
+                    c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                    N_1,
                   ]),
                   ']',
                 ),
@@ -4937,33 +5393,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : false,
         ),
     ],
-    ['USE_SQL (a_GLK,_a)', async () => await c.call('USE_SQL', [c.v('A_GLK'), c.v('_A')])],
+    ['USE_SQL (a_GLK,_a)', async () => (c.now('USE_SQL', [c.r(V_A_GLK), c.r(V__A)]) ? await c.p : c.k)],
     [
       "!lRnOpis .or. AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))",
       async () =>
-        c.t(!c.t(c.v('LRNOPIS')))
+        c.t(!c.t(c.r(V_LRNOPIS)))
           ? true
           : c.t(
               c.b(
                 '==',
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
               ),
             ),
     ],
     [
       'IOS_DUG<>0 .or. DUG=0',
-      () => (c.t(c.b('<>', c.v('IOS_DUG'), c.number('0'))) ? true : c.t(c.b('=', c.v('DUG'), c.number('0')))),
+      () => (c.t(c.b('<>', c.r(V_IOS_DUG), N_0)) ? true : c.t(c.b('=', c.r(V_DUG), N_0))),
     ],
     [
       "IF(lRnOpis,!(AllTrim(RunZIZ('PDV_PPST.ZIZ',xVK))==AllTrim(RunZIZ('PDV_PPST.ZIZ',VK))),.F.)",
       async () =>
-        c.t(c.v('LRNOPIS'))
+        c.t(c.r(V_LRNOPIS))
           ? !c.t(
               c.b(
                 '==',
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('XVK')])]),
-                c.fast('ALLTRIM', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_XVK)]) ? await c.p : c.k]),
+                c.fast('ALLTRIM', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
               ),
             )
           : false,
@@ -4973,13 +5429,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_DA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_DA_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -4987,273 +5446,281 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_DA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_DA_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['x_Izn := x_Izn + DUG', () => c.set('X_IZN', c.b('+', c.v('X_IZN'), c.v('DUG')))],
+    ['x_Izn := x_Izn + DUG', () => c.s(V_X_IZN, c.b('+', c.r(V_X_IZN), c.r(V_DUG)))],
     [
       'KONTO==xKn .and. lImaPor .and. xPP<>SUBANAL',
       () =>
-        c.t(c.t(c.b('==', c.v('KONTO'), c.v('XKN'))) ? c.t(c.v('LIMAPOR')) : false)
-          ? c.t(c.b('<>', c.v('XPP'), c.v('SUBANAL')))
+        c.t(c.t(c.b('==', c.r(V_KONTO), c.r(V_XKN))) ? c.t(c.r(V_LIMAPOR)) : false)
+          ? c.t(c.b('<>', c.r(V_XPP), c.r(V_SUBANAL)))
           : false,
     ],
-    ['i_Osnov8 := OSN_POR', () => c.set('I_OSNOV8', c.v('OSN_POR'))],
+    ['i_Osnov8 := OSN_POR', () => c.s(V_I_OSNOV8, c.r(V_OSN_POR))],
     [
       'l_Err .or. ( i_Osnov18 <> 0 .and. Abs(Int_MP(i_Osnov18 * (s18/100)) - i_PDV18)>_nToler .and. i_PDV18<>0)',
       async () =>
-        c.t(c.v('L_ERR'))
+        c.t(c.r(V_L_ERR))
           ? true
           : c.t(
               c.t(
-                c.t(c.b('<>', c.v('I_OSNOV18'), c.number('0')))
+                c.t(c.b('<>', c.r(V_I_OSNOV18), N_0))
                   ? c.t(
                       c.b(
                         '>',
                         c.fast('ABS', [
                           c.b(
                             '-',
-                            await c.call('INT_MP', [
-                              c.b('*', c.v('I_OSNOV18'), c.b('/', c.v('S18'), c.number('100'))),
-                            ]),
-                            c.v('I_PDV18'),
+                            c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV18), c.b('/', c.r(V_S18), N_100))])
+                              ? await c.p
+                              : c.k,
+                            c.r(V_I_PDV18),
                           ),
                         ]),
-                        c.v('_NTOLER'),
+                        c.r(V__NTOLER),
                       ),
                     )
                   : false,
               )
-                ? c.t(c.b('<>', c.v('I_PDV18'), c.number('0')))
+                ? c.t(c.b('<>', c.r(V_I_PDV18), N_0))
                 : false,
             ),
     ],
     [
       'l_Err .or. ( i_Osnov8 <> 0 .and. Abs(Int_MP(i_Osnov8 * (s8/100)) - i_PDV8)>_nToler .and. i_PDV8<>0)',
       async () =>
-        c.t(c.v('L_ERR'))
+        c.t(c.r(V_L_ERR))
           ? true
           : c.t(
               c.t(
-                c.t(c.b('<>', c.v('I_OSNOV8'), c.number('0')))
+                c.t(c.b('<>', c.r(V_I_OSNOV8), N_0))
                   ? c.t(
                       c.b(
                         '>',
                         c.fast('ABS', [
                           c.b(
                             '-',
-                            await c.call('INT_MP', [
-                              c.b('*', c.v('I_OSNOV8'), c.b('/', c.v('S8'), c.number('100'))),
-                            ]),
-                            c.v('I_PDV8'),
+                            c.now('INT_MP', [c.b('*', c.r(V_I_OSNOV8), c.b('/', c.r(V_S8), N_100))])
+                              ? await c.p
+                              : c.k,
+                            c.r(V_I_PDV8),
                           ),
                         ]),
-                        c.v('_NTOLER'),
+                        c.r(V__NTOLER),
                       ),
                     )
                   : false,
               )
-                ? c.t(c.b('<>', c.v('I_PDV8'), c.number('0')))
+                ? c.t(c.b('<>', c.r(V_I_PDV8), N_0))
                 : false,
             ),
     ],
     [
       "__uSrc := RunZIZ('PDV_USRC.ZIZ',__uRows,PDV_DA_18,PDV_DA_8,PDV_Ul_18,PDV_Ul_8,xKn,xPP,{OSN_POR,__oP},VK,{s18,s8})",
       async () =>
-        c.set(
-          '__USRC',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___USRC,
+          c.now('RUNZIZ', [
             'PDV_USRC.ZIZ',
-            c.v('__UROWS'),
-            c.v('PDV_DA_18'),
-            c.v('PDV_DA_8'),
-            c.v('PDV_UL_18'),
-            c.v('PDV_UL_8'),
-            c.v('XKN'),
-            c.v('XPP'),
-            [c.v('OSN_POR'), c.v('__OP')],
-            c.v('VK'),
-            [c.v('S18'), c.v('S8')],
-          ]),
+            c.r(V___UROWS),
+            c.r(V_PDV_DA_18),
+            c.r(V_PDV_DA_8),
+            c.r(V_PDV_UL_18),
+            c.r(V_PDV_UL_8),
+            c.r(V_XKN),
+            c.r(V_XPP),
+            [c.r(V_OSN_POR), c.r(V___OP)],
+            c.r(V_VK),
+            [c.r(V_S18), c.r(V_S8)],
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['aL_Knjige[5] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('5')]), ':=', true)],
+    ['aL_Knjige[5] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_5]), ':=', true)],
     [
       "{{'TIP',aC_Knjige[5]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('5')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_5])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
       ],
     ],
     [
       "n1 := if(c18+'%' $ VK,x_Izn*s18/(100+s18),0)",
       () =>
-        c.set(
-          'N1',
-          c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK')))
-            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
-            : c.number('0'),
+        c.s(
+          V_N1,
+          c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK)))
+            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
+            : N_0,
         ),
     ],
     [
       "n2 := if(c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
       () =>
-        c.set(
-          'N2',
+        c.s(
+          V_N2,
           c.t(
-            c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
-              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+            c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
+              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
               : false,
           )
-            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
-            : c.number('0'),
+            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S8)), c.b('+', N_100, c.r(V_S8)))
+            : N_0,
         ),
     ],
     [
       "n3 := if(c18+'%' $ VK,x_Izn,0)",
-      () => c.set('N3', c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))) ? c.v('X_IZN') : c.number('0')),
+      () => c.s(V_N3, c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))) ? c.r(V_X_IZN) : N_0),
     ],
     [
       "n4 := if(c8<>c18 .and. c8+'%' $ VK .and.!(c18+'%'$VK),x_Izn,0)",
       () =>
-        c.set(
-          'N4',
+        c.s(
+          V_N4,
           c.t(
             c.t(
-              c.t(c.b('<>', c.v('C8'), c.v('C18')))
-                ? c.t(c.b('$', c.b('+', c.v('C8'), '%'), c.v('VK')))
+              c.t(c.b('<>', c.r(V_C8), c.r(V_C18)))
+                ? c.t(c.b('$', c.b('+', c.r(V_C8), '%'), c.r(V_VK)))
                 : false,
             )
-              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
               : false,
           )
-            ? c.v('X_IZN')
-            : c.number('0'),
+            ? c.r(V_X_IZN)
+            : N_0,
         ),
     ],
-    ['n4 := __oP', () => c.set('N4', c.v('__OP'))],
-    ['n3 := OSN_POR', () => c.set('N3', c.v('OSN_POR'))],
-    ['n2 <> 0', () => c.b('<>', c.v('N2'), c.number('0'))],
-    ['n4 := OSN_POR', () => c.set('N4', c.v('OSN_POR'))],
+    ['n4 := __oP', () => c.s(V_N4, c.r(V___OP))],
+    ['n3 := OSN_POR', () => c.s(V_N3, c.r(V_OSN_POR))],
+    ['n2 <> 0', () => c.b('<>', c.r(V_N2), N_0)],
+    ['n4 := OSN_POR', () => c.s(V_N4, c.r(V_OSN_POR))],
     [
       "n1 := if(c18+'%%' $ VK,x_Izn*s18/(100+s18),0)",
       () =>
-        c.set(
-          'N1',
-          c.t(c.b('$', c.b('+', c.v('C18'), '%%'), c.v('VK')))
-            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S18')), c.b('+', c.number('100'), c.v('S18')))
-            : c.number('0'),
+        c.s(
+          V_N1,
+          c.t(c.b('$', c.b('+', c.r(V_C18), '%%'), c.r(V_VK)))
+            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S18)), c.b('+', N_100, c.r(V_S18)))
+            : N_0,
         ),
     ],
     [
       "n2 := if(c8+'%%' $ VK .and.!(c18+'%'$VK),x_Izn*s8/(100+s8),0)",
       () =>
-        c.set(
-          'N2',
+        c.s(
+          V_N2,
           c.t(
-            c.t(c.b('$', c.b('+', c.v('C8'), '%%'), c.v('VK')))
-              ? c.t(!c.t(c.b('$', c.b('+', c.v('C18'), '%'), c.v('VK'))))
+            c.t(c.b('$', c.b('+', c.r(V_C8), '%%'), c.r(V_VK)))
+              ? c.t(!c.t(c.b('$', c.b('+', c.r(V_C18), '%'), c.r(V_VK))))
               : false,
           )
-            ? c.b('/', c.b('*', c.v('X_IZN'), c.v('S8')), c.b('+', c.number('100'), c.v('S8')))
-            : c.number('0'),
+            ? c.b('/', c.b('*', c.r(V_X_IZN), c.r(V_S8)), c.b('+', N_100, c.r(V_S8)))
+            : N_0,
         ),
     ],
     [
       "p1 := IF('%%'$VK,1,0)*n1",
-      () => c.set('P1', c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N1'))),
+      () => c.s(V_P1, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N1))),
     ],
     [
       "p2 := IF('%%'$VK,1,0)*n2",
-      () => c.set('P2', c.b('*', c.t(c.b('$', '%%', c.v('VK'))) ? c.number('1') : c.number('0'), c.v('N2'))),
+      () => c.s(V_P2, c.b('*', c.t(c.b('$', '%%', c.r(V_VK))) ? N_1 : N_0, c.r(V_N2))),
     ],
-    ['o1 := n3-n1', () => c.set('O1', c.b('-', c.v('N3'), c.v('N1')))],
-    ['o2 := n4-n2', () => c.set('O2', c.b('-', c.v('N4'), c.v('N2')))],
-    ['o1 := OSN_POR', () => c.set('O1', c.v('OSN_POR'))],
-    ['p1 := o1 * s18/100', () => c.set('P1', c.b('/', c.b('*', c.v('O1'), c.v('S18')), c.number('100')))],
-    ['o2 := __oP', () => c.set('O2', c.v('__OP'))],
-    ['p2 := o2 * s8/100', () => c.set('P2', c.b('/', c.b('*', c.v('O2'), c.v('S8')), c.number('100')))],
+    ['o1 := n3-n1', () => c.s(V_O1, c.b('-', c.r(V_N3), c.r(V_N1)))],
+    ['o2 := n4-n2', () => c.s(V_O2, c.b('-', c.r(V_N4), c.r(V_N2)))],
+    ['o1 := OSN_POR', () => c.s(V_O1, c.r(V_OSN_POR))],
+    ['p1 := o1 * s18/100', () => c.s(V_P1, c.b('/', c.b('*', c.r(V_O1), c.r(V_S18)), N_100))],
+    ['o2 := __oP', () => c.s(V_O2, c.r(V___OP))],
+    ['p2 := o2 * s8/100', () => c.s(V_P2, c.b('/', c.b('*', c.r(V_O2), c.r(V_S8)), N_100))],
     [
       "{{'BEZ_PDV'  , x_Izn},  {'NE_PDV18' , p1 },  {'NE_PDV8'  , p2 },  {'BEZ_PDV18', n3 },  {'BEZ_PDV8' , n4 },  {'OSN18'    , o1 },  {'OSN8'     , o2 }}",
       () => [
-        ['BEZ_PDV', c.v('X_IZN')],
-        ['NE_PDV18', c.v('P1')],
-        ['NE_PDV8', c.v('P2')],
-        ['BEZ_PDV18', c.v('N3')],
-        ['BEZ_PDV8', c.v('N4')],
-        ['OSN18', c.v('O1')],
-        ['OSN8', c.v('O2')],
+        ['BEZ_PDV', c.r(V_X_IZN)],
+        ['NE_PDV18', c.r(V_P1)],
+        ['NE_PDV8', c.r(V_P2)],
+        ['BEZ_PDV18', c.r(V_N3)],
+        ['BEZ_PDV8', c.r(V_N4)],
+        ['OSN18', c.r(V_O1)],
+        ['OSN8', c.r(V_O2)],
       ],
     ],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (8/8)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (8/8)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (8/8)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga primljenih avansa',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga primljenih avansa', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga primljenih avansa', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo},{'GLK.POT<>',0}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',Kup_Avans) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
-          ['GLK.POT<>', c.number('0')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
+          ['GLK.POT<>', N_0],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('KUP_AVANS')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_KUP_AVANS)]) ? await c.p : c.k,
         ]),
     ],
-    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => await c.call('RUNZIZ', ['PDV_STSG.ZIZ', 'PA'])],
+    ['RunZIZ("PDV_STSG.ZIZ","PA")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ', 'PA']) ? await c.p : c.k)],
     [
       'aScan(PDV_PA_18,{|x| Left(KONTO,Len(x))==x}) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_PA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_PA_18),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -5261,96 +5728,93 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_PA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_PA_8),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])]), $x),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['aL_Knjige[9] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.number('9')]), ':=', true)],
+    ['aL_Knjige[9] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_9]), ':=', true)],
     [
       "{{'TIP',aC_Knjige[9]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.number('9')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_9])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
       ],
     ],
     [
       "Say_YX (Wnd_y+1,Wnd_x+1,'Proces (9/9)')",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('1')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          'Proces (9/9)',
-        ]),
+        c.now('SAY_YX', [c.b('+', c.r(V_WND_Y), N_1), c.b('+', c.r(V_WND_X), N_1), 'Proces (9/9)'])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Knjiga korekcije totala POPDV prijave',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Knjiga korekcije totala POPDV prijave', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',_aKorek_Tot) }",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('_AKOREK_TOT')]),
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V__AKOREK_TOT)]) ? await c.p : c.k,
         ]),
     ],
-    ["Left(VK,1) <> '$'", () => c.b('<>', c.fast('LEFT', [c.v('VK'), c.number('1')]), '$')],
-    ["p := At('=',VK)", () => c.set('P', c.fast('AT', ['=', c.v('VK')]))],
+    ["Left(VK,1) <> '$'", () => c.b('<>', c.fast('LEFT', [c.r(V_VK), N_1]), '$')],
+    ["p := At('=',VK)", () => c.s(V_P, c.fast('AT', ['=', c.r(V_VK)]))],
     [
       'cSt := substr(Left(VK,p-1),2)',
-      () =>
-        c.set(
-          'CST',
-          c.fast('SUBSTR', [c.fast('LEFT', [c.v('VK'), c.b('-', c.v('P'), c.number('1'))]), c.number('2')]),
-        ),
+      () => c.s(V_CST, c.fast('SUBSTR', [c.fast('LEFT', [c.r(V_VK), c.b('-', c.r(V_P), N_1)]), N_2])),
     ],
-    ["!(':' $ cSt)", () => !c.t(c.b('$', ':', c.v('CST')))],
-    ["cSt := cSt + ':1'", () => c.set('CST', c.b('+', c.v('CST'), ':1'))],
+    ["!(':' $ cSt)", () => !c.t(c.b('$', ':', c.r(V_CST)))],
+    ["cSt := cSt + ':1'", () => c.s(V_CST, c.b('+', c.r(V_CST), ':1'))],
     [
       'cSt0 := Left(cSt,Len(cSt)-2)',
-      () => c.set('CST0', c.fast('LEFT', [c.v('CST'), c.b('-', c.fast('LEN', [c.v('CST')]), c.number('2'))])),
+      () => c.s(V_CST0, c.fast('LEFT', [c.r(V_CST), c.b('-', c.fast('LEN', [c.r(V_CST)]), N_2)])),
     ],
     [
       'IF(Right(cSt,1) $ \'123456789\',,Error("Nalog: "+AllTrim(VNAL)+"-"+AllTrim(NALOG)+", Rbr "+LTrim(Str(RBR,6))+": korekcija "+AllTrim(VK)+" nema kolonu od 1 do 9"))',
       async () =>
-        c.t(c.b('$', c.fast('RIGHT', [c.v('CST'), c.number('1')]), '123456789'))
+        c.t(c.b('$', c.fast('RIGHT', [c.r(V_CST), N_1]), '123456789'))
           ? null
-          : await c.call('ERROR', [
-              c.b(
-                '+',
+          : c.now('ERROR', [
                 c.b(
                   '+',
                   c.b(
@@ -5361,318 +5825,353 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                         '+',
                         c.b(
                           '+',
-                          c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                          c.fast('ALLTRIM', [c.v('NALOG')]),
+                          c.b(
+                            '+',
+                            c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                            c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                          ),
+                          ', Rbr ',
                         ),
-                        ', Rbr ',
+                        c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
                       ),
-                      c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+                      ': korekcija ',
                     ),
-                    ': korekcija ',
+                    c.fast('ALLTRIM', [c.r(V_VK)]),
                   ),
-                  c.fast('ALLTRIM', [c.v('VK')]),
+                  ' nema kolonu od 1 do 9',
                 ),
-                ' nema kolonu od 1 do 9',
-              ),
-            ]),
+              ])
+            ? await c.p
+            : c.k,
     ],
     [
       'nIzn := Val(substr(VK,p+1))',
-      () => c.set('NIZN', c.fast('VAL', [c.fast('SUBSTR', [c.v('VK'), c.b('+', c.v('P'), c.number('1'))])])),
+      () => c.s(V_NIZN, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_VK), c.b('+', c.r(V_P), N_1)])])),
     ],
-    ['_nK_ := 13', () => c.set('_NK_', c.number('13'))],
+    ['_nK_ := 13', () => c.s(V__NK_, N_13)],
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'POPDV_STAV',cSt0},  {'PDV_STP_1',cSt},{'PDV_STI_1',nIzn},  {'BEZ_PDV', nIzn }}",
       () => [
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('_NK_')])],
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['OZNDOK', c.v('__COZD')],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
-        ['POPDV_STAV', c.v('CST0')],
-        ['PDV_STP_1', c.v('CST')],
-        ['PDV_STI_1', c.v('NIZN')],
-        ['BEZ_PDV', c.v('NIZN')],
+        ['OZNDOK', c.r(V___COZD)],
+        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['POPDV_STAV', c.r(V_CST0)],
+        ['PDV_STP_1', c.r(V_CST)],
+        ['PDV_STI_1', c.r(V_NIZN)],
+        ['BEZ_PDV', c.r(V_NIZN)],
       ],
     ],
     [
       'p := aScan(_aIKor_TOT,{|x| x[1]==cSt0})',
       async () =>
-        c.set(
-          'P',
-          await c.scan(
-            c.v('_AIKOR_TOT'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST0'))),
+        c.s(
+          V_P,
+          await c.boundScan(
+            c.r(V__AIKOR_TOT),
+            'X',
+            ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST0)),
+            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
           ),
         ),
     ],
-    ['p=0', () => c.b('=', c.v('P'), c.number('0'))],
+    ['p=0', () => c.b('=', c.r(V_P), N_0)],
     [
       'aAdd (_aIKor_TOT,{cSt0,0,0,0,0,0,0,0,0,0})',
       async () =>
-        await c.call('AADD', [
-          c.v('_AIKOR_TOT'),
-          [
-            c.v('CST0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-          ],
-        ]),
+        c.now('AADD', [c.r(V__AIKOR_TOT), [c.r(V_CST0), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
+          ? await c.p
+          : c.k,
     ],
-    ['p := Len(_aIKor_TOT)', () => c.set('P', c.fast('LEN', [c.v('_AIKOR_TOT')]))],
+    ['p := Len(_aIKor_TOT)', () => c.s(V_P, c.fast('LEN', [c.r(V__AIKOR_TOT)]))],
     [
       'n := Val(Right(cSt,1))+1',
-      () =>
-        c.set('N', c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.v('CST'), c.number('1')])]), c.number('1'))),
+      () => c.s(V_N, c.b('+', c.fast('VAL', [c.fast('RIGHT', [c.r(V_CST), N_1])]), N_1)),
     ],
     [
       '_aIKor_TOT[p,n] := _aIKor_TOT[p,n] + nIzn',
       () =>
         c.assign(
-          c.index(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]),
+          c.index(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]),
           ':=',
-          c.b('+', c.at(c.v('_AIKOR_TOT'), [c.v('P'), c.v('N')]), c.v('NIZN')),
+          c.b('+', c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
         ),
     ],
-    ['t_id := t_ip := 0', () => c.set('T_ID', c.set('T_IP', c.number('0')))],
-    ["c_Kn := ''", () => c.set('C_KN', '')],
-    ['lPrvi := .T.', () => c.set('LPRVI', true)],
-    ['aU_PDV := {}', () => c.set('AU_PDV', [])],
+    ['t_id := t_ip := 0', () => c.s(V_T_ID, c.s(V_T_IP, N_0))],
+    ["c_Kn := ''", () => c.s(V_C_KN, '')],
+    ['lPrvi := .T.', () => c.s(V_LPRVI, true)],
+    ['aU_PDV := {}', () => c.s(V_AU_PDV, [])],
     [
       'aEval(PDV_Ul_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_UL_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_UL_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ul_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_UL_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_UL_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_INO_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_INO_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Ino_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_INO_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_INO_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_Polj,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_POLJ'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_POLJ),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_18,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_DA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_DA_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_DA_8,{|x| aAdd(aU_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_DA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AU_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_DA_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AU_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['aI_PDV := {}', () => c.set('AI_PDV', [])],
+    ['aI_PDV := {}', () => c.s(V_AI_PDV, [])],
     [
       'aEval(PDV_VP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_VP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_VP_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_VP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_VP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_VP_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_MP_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_MP_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_MP_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_MP_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_MP_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_18,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_PA_18'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_PA_18),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_PA_8,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_PA_8'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_PA_8),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'aEval(PDV_INO_OSL,{|x| aAdd(aI_PDV,x)})',
       async () =>
-        await c.call('AEVAL', [
-          c.v('PDV_INO_OSL'),
-          c.block(['X'], async () => await c.call('AADD', [c.v('AI_PDV'), c.v('X')])),
-        ]),
+        c.now('AEVAL', [
+          c.r(V_PDV_INO_OSL),
+          c.block(['X'], async () => (c.now('AADD', [c.r(V_AI_PDV), c.r(V_X)]) ? await c.p : c.k)),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta ulaznog PDV-a',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Provera neobuhva}enih konta ulaznog PDV-a', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aU_PDV), {'GLK.DUG<>',0},{'GLK.IOS_DUG',0}}",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AU_PDV')]),
-          ['GLK.DUG<>', c.number('0')],
-          ['GLK.IOS_DUG', c.number('0')],
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AU_PDV)]) ? await c.p : c.k,
+          ['GLK.DUG<>', N_0],
+          ['GLK.IOS_DUG', N_0],
         ]),
     ],
     ["{Alias(),,,'.T.'}", () => [c.fast('ALIAS', []), null, null, '.T.']],
-    ['DUG=0', () => c.b('=', c.v('DUG'), c.number('0'))],
+    ['DUG=0', () => c.b('=', c.r(V_DUG), N_0)],
     [
       'At(\'SAMOPDV\',Upper(VK))>0 .or. At(\'SAMO PDV\',Upper(VK))>0 .or. ( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
         c.t(
-          c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.v('VK')])]), c.number('0')))
+          c.t(c.b('>', c.fast('AT', ['SAMOPDV', c.fast('UPPER', [c.r(V_VK)])]), N_0))
             ? true
-            : c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.v('VK')])]), c.number('0'))),
+            : c.t(c.b('>', c.fast('AT', ['SAMO PDV', c.fast('UPPER', [c.r(V_VK)])]), N_0)),
         )
           ? true
           : c.t(
-              c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+              c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+                : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
             ),
     ],
-    ['n_K := NIL', () => c.set('N_K', null)],
+    ['n_K := NIL', () => c.s(V_N_K, null)],
     [
       'aScan(PDV_Ul_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_UL_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_UL_18),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['n_K := 1', () => c.set('N_K', c.number('1'))],
-    ["c_Kn := 'PDV18'", () => c.set('C_KN', 'PDV18')],
+    ['n_K := 1', () => c.s(V_N_K, N_1)],
+    ["c_Kn := 'PDV18'", () => c.s(V_C_KN, 'PDV18')],
     [
       'aScan(PDV_Ul_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_UL_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_UL_8),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ["c_Kn := 'PDV8'", () => c.set('C_KN', 'PDV8')],
+    ["c_Kn := 'PDV8'", () => c.s(V_C_KN, 'PDV8')],
     [
       'aScan(PDV_Ino_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_INO_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_INO_18),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['n_K := 4', () => c.set('N_K', c.number('4'))],
+    ['n_K := 4', () => c.s(V_N_K, N_4)],
     [
       'aScan(PDV_Ino_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_INO_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_INO_8),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -5680,28 +6179,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_DA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_DA_18),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['n_K := 5', () => c.set('N_K', c.number('5'))],
+    ['n_K := 5', () => c.s(V_N_K, N_5)],
     [
       'aScan(PDV_DA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_DA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_DA_8),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -5709,43 +6214,46 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_POLJ'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_POLJ),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['n_K := 3', () => c.set('N_K', c.number('3'))],
+    ['n_K := 3', () => c.s(V_N_K, N_3)],
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" )',
       () =>
-        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+        c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
           ? true
-          : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+          : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
     ],
-    ['n_K := 10', () => c.set('N_K', c.number('10'))],
-    ['n_K <> NIL', () => c.b('<>', c.v('N_K'), null)],
+    ['n_K := 10', () => c.s(V_N_K, N_10)],
+    ['n_K <> NIL', () => c.b('<>', c.r(V_N_K), null)],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,DUG }}",
       () => [
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
-        [c.v('C_KN'), c.v('DUG')],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+        [c.r(V_C_KN), c.r(V_DUG)],
       ],
     ],
-    ['aL_Knjige[n_K] := .T.', () => c.assign(c.index(c.v('AL_KNJIGE'), [c.v('N_K')]), ':=', true)],
-    ["x := {'','','','',.T.}", () => c.set('X', ['', '', '', '', true])],
-    ['lPrvi', () => c.v('LPRVI')],
-    ['lPrvi := .F.', () => c.set('LPRVI', false)],
+    ['aL_Knjige[n_K] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [c.r(V_N_K)]), ':=', true)],
+    ["x := {'','','','',.T.}", () => c.s(V_X, ['', '', '', '', true])],
+    ['lPrvi', () => c.r(V_LPRVI)],
+    ['lPrvi := .F.', () => c.s(V_LPRVI, false)],
     ["''", () => ''],
     ["'Nisu obuhva}ena slede}a knji`enja poreze:'", () => 'Nisu obuhva}ena slede}a knji`enja poreze:'],
     [
@@ -5783,34 +6291,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                               '+',
                               c.b(
                                 '+',
-                                c.b('+', c.b('+', c.b('+', ' ', c.v('VNAL')), '-'), c.v('NALOG')),
+                                c.b('+', c.b('+', c.b('+', ' ', c.r(V_VNAL)), '-'), c.r(V_NALOG)),
                                 ' ',
                               ),
-                              c.fast('STR', [c.v('RBR'), c.number('4')]),
+                              c.fast('STR', [c.r(V_RBR), N_4]),
                             ),
                             ' ',
                           ),
-                          c.v('KONTO'),
+                          c.r(V_KONTO),
                         ),
                         ' ',
                       ),
-                      c.v('SUBANAL'),
+                      c.r(V_SUBANAL),
                     ),
                     '  ',
                   ),
-                  c.fast('DTOC', [c.v('DATUM')]),
+                  c.fast('DTOC', [c.r(V_DATUM)]),
                 ),
                 ' ',
               ),
-              await c.call('STR_Z', [c.v('DUG'), c.number('14')]),
+              c.now('STR_Z', [c.r(V_DUG), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          await c.call('STR_Z', [c.v('POT'), c.number('14')]),
+          c.now('STR_Z', [c.r(V_POT), N_14]) ? await c.p : c.k,
         ),
     ],
-    ['t_id := t_id + DUG', () => c.set('T_ID', c.b('+', c.v('T_ID'), c.v('DUG')))],
-    ['t_ip := t_ip + POT', () => c.set('T_IP', c.b('+', c.v('T_IP'), c.v('POT')))],
+    ['t_id := t_id + DUG', () => c.s(V_T_ID, c.b('+', c.r(V_T_ID), c.r(V_DUG)))],
+    ['t_ip := t_ip + POT', () => c.s(V_T_IP, c.b('+', c.r(V_T_IP), c.r(V_POT)))],
     [
       "'────────────────────────────────────────────────────────────────────────'",
       () => '────────────────────────────────────────────────────────────────────────',
@@ -5818,54 +6326,62 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "Say_YX (Wnd_y+3,Wnd_x+1,PadR('Provera neobuhva}enih konta izlaznog PDV-a',40))",
       async () =>
-        await c.call('SAY_YX', [
-          c.b('+', c.v('WND_Y'), c.number('3')),
-          c.b('+', c.v('WND_X'), c.number('1')),
-          c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', c.number('40')]),
-        ]),
+        c.now('SAY_YX', [
+          c.b('+', c.r(V_WND_Y), N_3),
+          c.b('+', c.r(V_WND_X), N_1),
+          c.fast('PADR', ['Provera neobuhva}enih konta izlaznog PDV-a', N_40]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_a := {{'N.STATUS<>',' '}, {'N.DATUM>=',i_Dod},{'N.DATUM<=',i_Ddo}, 'GLK.VNAL=N.VNAL','GLK.NALOG=N.NALOG', SQL_aLike('GLK.KONTO',aI_PDV), {'GLK.POT<>',0},{'GLK.IOS_DUG',0}}",
       async () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['N.STATUS<>', ' '],
-          ['N.DATUM>=', c.v('I_DOD')],
-          ['N.DATUM<=', c.v('I_DDO')],
+          ['N.DATUM>=', c.r(V_I_DOD)],
+          ['N.DATUM<=', c.r(V_I_DDO)],
           'GLK.VNAL=N.VNAL',
           'GLK.NALOG=N.NALOG',
-          await c.call('SQL_ALIKE', ['GLK.KONTO', c.v('AI_PDV')]),
-          ['GLK.POT<>', c.number('0')],
-          ['GLK.IOS_DUG', c.number('0')],
+          c.now('SQL_ALIKE', ['GLK.KONTO', c.r(V_AI_PDV)]) ? await c.p : c.k,
+          ['GLK.POT<>', N_0],
+          ['GLK.IOS_DUG', N_0],
         ]),
     ],
-    ['POT=0', () => c.b('=', c.v('POT'), c.number('0'))],
+    ['POT=0', () => c.b('=', c.r(V_POT), N_0)],
     [
       'aScan(PDV_VP_18,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_VP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_VP_18),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['n_K := 6', () => c.set('N_K', c.number('6'))],
+    ['n_K := 6', () => c.s(V_N_K, N_6)],
     [
       'aScan(PDV_VP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_VP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_VP_8),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -5873,28 +6389,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_MP_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_MP_18),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['n_K := 7', () => c.set('N_K', c.number('7'))],
+    ['n_K := 7', () => c.s(V_N_K, N_7)],
     [
       'aScan(PDV_MP_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_MP_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_MP_8),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -5902,74 +6424,83 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_PA_18'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_PA_18),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['n_K := 9', () => c.set('N_K', c.number('9'))],
+    ['n_K := 9', () => c.s(V_N_K, N_9)],
     [
       'aScan(PDV_PA_8,{|x| x==Left(KONTO,Len(x)) }) > 0',
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('PDV_PA_8'),
-            c.block(['X'], () =>
-              c.b('==', c.v('X'), c.fast('LEFT', [c.v('KONTO'), c.fast('LEN', [c.v('X')])])),
-            ),
+          await c.boundScan(
+            c.r(V_PDV_PA_8),
+            'X',
+            ($x) => c.b('==', $x, c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [$x])])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.r(V_X), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.r(V_X)])])),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       '( "INT.OBR" $ Upper(VK) .or. Left(VK,3)=="IO:" ) .and. !Empty(c_Kn)',
       () =>
         c.t(
-          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.v('VK')])))
+          c.t(c.b('$', 'INT.OBR', c.fast('UPPER', [c.r(V_VK)])))
             ? true
-            : c.t(c.b('==', c.fast('LEFT', [c.v('VK'), c.number('3')]), 'IO:')),
+            : c.t(c.b('==', c.fast('LEFT', [c.r(V_VK), N_3]), 'IO:')),
         )
-          ? c.t(!c.t(c.fast('EMPTY', [c.v('C_KN')])))
+          ? c.t(!c.t(c.fast('EMPTY', [c.r(V_C_KN)])))
           : false,
     ],
-    [
-      'c_Kn := strTran(c_Kn,"PDV","OSN")',
-      () => c.set('C_KN', c.fast('STRTRAN', [c.v('C_KN'), 'PDV', 'OSN'])),
-    ],
+    ['c_Kn := strTran(c_Kn,"PDV","OSN")', () => c.s(V_C_KN, c.fast('STRTRAN', [c.r(V_C_KN), 'PDV', 'OSN']))],
     [
       "{{'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'TIP',aC_Knjige[n_K]},  {c_Kn ,POT }}",
       () => [
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['VK', c.v('VK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['RBR_U_NAL', c.v('RBR')],
-        ['TIP', c.at(c.v('AC_KNJIGE'), [c.v('N_K')])],
-        [c.v('C_KN'), c.v('POT')],
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['VK', c.r(V_VK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['RBR_U_NAL', c.r(V_RBR)],
+        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+        [c.r(V_C_KN), c.r(V_POT)],
       ],
     ],
-    ['Msg_Off()', async () => await c.call('MSG_OFF', [])],
-    ["cServer=='MYSQL'", () => c.b('==', c.v('CSERVER'), 'MYSQL')],
+    ['Msg_Off()', async () => (c.now('MSG_OFF', []) ? await c.p : c.k)],
+    ["cServer=='MYSQL'", () => c.b('==', c.r(V_CSERVER), 'MYSQL')],
     [
       'MsgBox (SecToTime(abs(seconds()-__sec__)),,,___n1, ___n2 )',
       async () =>
-        await c.call('MSGBOX', [
-          await c.call('SECTOTIME', [c.fast('ABS', [c.b('-', await c.call('SECONDS', []), c.v('__SEC__'))])]),
+        c.now('MSGBOX', [
+          c.now('SECTOTIME', [
+            c.fast('ABS', [c.b('-', c.now('SECONDS', []) ? await c.p : c.k, c.r(V___SEC__))]),
+          ])
+            ? await c.p
+            : c.k,
           null,
           null,
-          c.v('___N1'),
-          c.v('___N2'),
-        ]),
+          c.r(V____N1),
+          c.r(V____N2),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['l_Print', () => c.v('L_PRINT')],
-    ['! lPrvi', () => !c.t(c.v('LPRVI'))],
+    ['l_Print', () => c.r(V_L_PRINT)],
+    ['! lPrvi', () => !c.t(c.r(V_LPRVI))],
     [
       "' Ukupno ................................: '+STR_Z(t_id,14)+' '+STR_Z(t_ip,14)",
       async () =>
@@ -5980,26 +6511,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '+',
               ' Ukupno ................................: ',
-              await c.call('STR_Z', [c.v('T_ID'), c.number('14')]),
+              c.now('STR_Z', [c.r(V_T_ID), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          await c.call('STR_Z', [c.v('T_IP'), c.number('14')]),
+          c.now('STR_Z', [c.r(V_T_IP), N_14]) ? await c.p : c.k,
         ),
     ],
     [
       'Len(_aNeuPDV) > 0 .and. lSayNeuPDV',
-      () => (c.t(c.b('>', c.fast('LEN', [c.v('_ANEUPDV')]), c.number('0'))) ? c.t(c.v('LSAYNEUPDV')) : false),
+      () => (c.t(c.b('>', c.fast('LEN', [c.r(V__ANEUPDV)]), N_0)) ? c.t(c.r(V_LSAYNEUPDV)) : false),
     ],
-    ['lNew_Pg := .T.', () => c.set('LNEW_PG', true)],
-    ["{'v',1,Len(_aNeuPDV)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ANEUPDV')])]],
-    ['lNew_Pg', () => c.v('LNEW_PG')],
-    ['lNew_Pg := .F.', () => c.set('LNEW_PG', false)],
+    ['lNew_Pg := .T.', () => c.s(V_LNEW_PG, true)],
+    ["{'v',1,Len(_aNeuPDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]],
+    ['lNew_Pg', () => c.r(V_LNEW_PG)],
+    ['lNew_Pg := .F.', () => c.s(V_LNEW_PG, false)],
     [
       "' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)'",
       () => ' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)',
     ],
-    ['x := _aNeuPDV [v]', () => c.set('X', c.at(c.v('_ANEUPDV'), [c.v('V')]))],
+    ['x := _aNeuPDV [v]', () => c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]))],
     [
       "' '+x[1]+'-'+x[2]+' '+str(x[3],4)+' '+x[4]+' '+x[5]+'  '+dToc(x[6])+' '+str_z(x[7],14)+' '+str_z(x[8],14)",
       async () =>
@@ -6029,43 +6560,43 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                                 '+',
                                 c.b(
                                   '+',
-                                  c.b('+', c.b('+', ' ', c.at(c.v('X'), [c.number('1')])), '-'),
-                                  c.at(c.v('X'), [c.number('2')]),
+                                  c.b('+', c.b('+', ' ', c.at(c.r(V_X), [N_1])), '-'),
+                                  c.at(c.r(V_X), [N_2]),
                                 ),
                                 ' ',
                               ),
-                              c.fast('STR', [c.at(c.v('X'), [c.number('3')]), c.number('4')]),
+                              c.fast('STR', [c.at(c.r(V_X), [N_3]), N_4]),
                             ),
                             ' ',
                           ),
-                          c.at(c.v('X'), [c.number('4')]),
+                          c.at(c.r(V_X), [N_4]),
                         ),
                         ' ',
                       ),
-                      c.at(c.v('X'), [c.number('5')]),
+                      c.at(c.r(V_X), [N_5]),
                     ),
                     '  ',
                   ),
-                  c.fast('DTOC', [c.at(c.v('X'), [c.number('6')])]),
+                  c.fast('DTOC', [c.at(c.r(V_X), [N_6])]),
                 ),
                 ' ',
               ),
-              await c.call('STR_Z', [c.at(c.v('X'), [c.number('7')]), c.number('14')]),
+              c.now('STR_Z', [c.at(c.r(V_X), [N_7]), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          await c.call('STR_Z', [c.at(c.v('X'), [c.number('8')]), c.number('14')]),
+          c.now('STR_Z', [c.at(c.r(V_X), [N_8]), N_14]) ? await c.p : c.k,
         ),
     ],
-    ['Len(_aStat_Err) > 0', () => c.b('>', c.fast('LEN', [c.v('_ASTAT_ERR')]), c.number('0'))],
-    ["{'v',1,Len(_aStat_Err)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT_ERR')])]],
+    ['Len(_aStat_Err) > 0', () => c.b('>', c.fast('LEN', [c.r(V__ASTAT_ERR)]), N_0)],
+    ["{'v',1,Len(_aStat_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]],
     [
       "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
       () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
     ],
-    ['x := _aStat_Err [v]', () => c.set('X', c.at(c.v('_ASTAT_ERR'), [c.v('V')]))],
-    ['Len(_aStat2_Err) > 0', () => c.b('>', c.fast('LEN', [c.v('_ASTAT2_ERR')]), c.number('0'))],
-    ["{'v',1,Len(_aStat2_Err)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_ASTAT2_ERR')])]],
+    ['x := _aStat_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]))],
+    ['Len(_aStat2_Err) > 0', () => c.b('>', c.fast('LEN', [c.r(V__ASTAT2_ERR)]), N_0)],
+    ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]],
     [
       "'──────────────────────────────────────────────────────────'",
       () => '──────────────────────────────────────────────────────────',
@@ -6083,7 +6614,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "'────────┴──────────┴────────────────┴─────────────────────'",
       () => '────────┴──────────┴────────────────┴─────────────────────',
     ],
-    ['x := _aStat2_Err [v]', () => c.set('X', c.at(c.v('_ASTAT2_ERR'), [c.v('V')]))],
+    ['x := _aStat2_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]))],
     [
       "' '+PadR(x[1],7)+' '+d2c(x[2])+' '+PadR(x[3],16)+' '+x[4]",
       async () =>
@@ -6097,237 +6628,330 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 '+',
                 c.b(
                   '+',
-                  c.b(
-                    '+',
-                    c.b('+', ' ', c.fast('PADR', [c.at(c.v('X'), [c.number('1')]), c.number('7')])),
-                    ' ',
-                  ),
-                  await c.call('D2C', [c.at(c.v('X'), [c.number('2')])]),
+                  c.b('+', c.b('+', ' ', c.fast('PADR', [c.at(c.r(V_X), [N_1]), N_7])), ' '),
+                  c.now('D2C', [c.at(c.r(V_X), [N_2])]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
-              c.fast('PADR', [c.at(c.v('X'), [c.number('3')]), c.number('16')]),
+              c.fast('PADR', [c.at(c.r(V_X), [N_3]), N_16]),
             ),
             ' ',
           ),
-          c.at(c.v('X'), [c.number('4')]),
+          c.at(c.r(V_X), [N_4]),
         ),
     ],
     [
       "h := FCreate (cPath+dbName+'.INI')",
       async () =>
-        c.set('H', await c.call('FCREATE', [c.b('+', c.b('+', c.v('CPATH'), c.v('DBNAME')), '.INI')])),
+        c.s(
+          V_H,
+          c.now('FCREATE', [c.b('+', c.b('+', c.r(V_CPATH), c.r(V_DBNAME)), '.INI')]) ? await c.p : c.k,
+        ),
     ],
     [
       'FWriteLine(h,x2c( x57Osn8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57Osn18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57OSN18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57OSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Dom  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_DOM')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_DOM)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDob_Ino  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOB_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOB_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_VP   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_VP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_MP   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_MP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izKup_Ino  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZKUP_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZKUP_INO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( izDomUvoz  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('IZDOMUVOZ')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_IZDOMUVOZ)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( aL_Knjige  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('AL_KNJIGE')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_AL_KNJIGE)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Dom    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_DOM')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_DOM)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_18)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ul_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_UL_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_UL_8)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Ino    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_INO)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_18 ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_18)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Ino_8  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_8)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_Polj   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_POLJ')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_POLJ)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_VP     ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_VP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_VP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_18)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_VP_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_VP_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_VP_8)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kn_MP_Prih ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KN_MP_PRIH')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KN_MP_PRIH)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_MP     ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_MP')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_MP)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_18)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_MP_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_MP_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_MP_8)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Ino    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_INO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_INO)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Dob_Avans  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('DOB_AVANS')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_DOB_AVANS)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_18)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_DA_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_DA_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_DA_8)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( Kup_Avans  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('KUP_AVANS')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_KUP_AVANS)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_18  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_18)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_PA_8   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_PA_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_PA_8)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_INO_OSL   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_INO_OSL')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_INO_OSL)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57PDV18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57PDV18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57PDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MOsn18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MOSN18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MOSN18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV8    ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV8)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( x57MPDV18   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('X57MPDV18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_X57MPDV18)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nBezPrava   ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NBEZPRAVA')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NBEZPRAVA)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( nCL_10      ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('NCL_10')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_NCL_10)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,x2c( t_Deo2_PDV  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('X2C', [c.v('T_DEO2_PDV')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('X2C', [c.r(V_T_DEO2_PDV)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PP_IO  ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PP_IO')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PP_IO)]) ? await c.p : c.k]) ? await c.p : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_18 ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_18')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_18)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
     [
       'FWriteLine(h,ArrToc( PDV_IO_8 ))',
-      async () => await c.call('FWRITELINE', [c.v('H'), await c.call('ARRTOC', [c.v('PDV_IO_8')])]),
+      async () =>
+        c.now('FWRITELINE', [c.r(V_H), c.now('ARRTOC', [c.r(V_PDV_IO_8)]) ? await c.p : c.k])
+          ? await c.p
+          : c.k,
     ],
-    ['FClose(h)', async () => await c.call('FCLOSE', [c.v('H')])],
-    ['_aErr := {}', () => c.set('_AERR', [])],
-    ['_aYes0 := {}', () => c.set('_AYES0', [])],
-    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => await c.call('RUNZIZ', ['PDV_ZBIR.ZIZ'])],
-    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AZBIR_PDV')])]],
-    ["_c_ := ''", () => c.set('_C_', '')],
+    ['FClose(h)', async () => (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k)],
+    ['_aErr := {}', () => c.s(V__AERR, [])],
+    ['_aYes0 := {}', () => c.s(V__AYES0, [])],
+    ['RunZIZ ("PDV_ZBIR.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_ZBIR.ZIZ']) ? await c.p : c.k)],
+    ["{'v',1,Len(_aZbir_PDV)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]],
+    ["_c_ := ''", () => c.s(V__C_, '')],
     [
       "_a := {{'TIP','**'},{\"POPDV_STAV\",_aZbir_PDV[v,1]}}",
       () =>
-        c.set('_A', [
+        c.s(V__A, [
           ['TIP', '**'],
-          ['POPDV_STAV', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])],
+          ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
         ]),
     ],
-    [
-      "{'z',2,Len(_aZbir_PDV[v])}",
-      () => ['z', c.number('2'), c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])])],
-    ],
+    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])]],
     [
       "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
       async () =>
-        c.set(
-          '_C_',
+        c.s(
+          V__C_,
           c.b(
             '+',
-            c.v('_C_'),
+            c.r(V__C_),
             c.t(
               c.b(
                 '=',
-                await c.scan(
-                  c.v('_AYES0'),
-                  c.block(['X'], () =>
-                    c.t(c.b('=', c.at(c.v('X'), [c.number('1')]), c.v('V')))
-                      ? c.t(c.b('=', c.at(c.v('X'), [c.number('2')]), c.v('Z')))
+                await c.boundScan(
+                  c.r(V__AYES0),
+                  'X',
+                  ($x) =>
+                    c.t(c.b('=', c.at($x, [N_1]), c.r(V_V)))
+                      ? c.t(c.b('=', c.at($x, [N_2]), c.r(V_Z)))
                       : false,
-                  ),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('=', c.at(c.r(V_X), [N_1]), c.r(V_V)))
+                        ? c.t(c.b('=', c.at(c.r(V_X), [N_2]), c.r(V_Z)))
+                        : false,
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
               ? ' '
@@ -6335,40 +6959,43 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['i := _aZbir_PDV[v,z]', () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]))],
-    ['i := Int_MP(i,0)', async () => c.set('I', await c.call('INT_MP', [c.v('I'), c.number('0')]))],
+    ['i := _aZbir_PDV[v,z]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]))],
+    ['i := Int_MP(i,0)', async () => c.s(V_I, c.now('INT_MP', [c.r(V_I), N_0]) ? await c.p : c.k)],
     [
       '_aZbir_PDV[v,z] := i',
-      () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('Z')]), ':=', c.v('I')),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_Z)]), ':=', c.r(V_I)),
     ],
     [
       'i<0 .and. (rTrim(_aZbir_PDV[v,1])=="001" .or. rTrim(_aZbir_PDV[v,1])=="002")',
       () =>
-        c.t(c.b('<', c.v('I'), c.number('0')))
+        c.t(c.b('<', c.r(V_I), N_0))
           ? c.t(
-              c.t(c.b('==', c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]), '001'))
+              c.t(c.b('==', c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '001'))
                 ? true
-                : c.t(
-                    c.b('==', c.fast('RTRIM', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')])]), '002'),
-                  ),
+                : c.t(c.b('==', c.fast('RTRIM', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])]), '002')),
             )
           : false,
     ],
-    ['i:=0', () => c.set('I', c.number('0'))],
+    ['i:=0', () => c.s(V_I, N_0)],
     [
       'aAdd (_a,{"PDV_STI_"+str(z-1,1),i})',
       async () =>
-        await c.call('AADD', [
-          c.v('_A'),
-          [c.b('+', 'PDV_STI_', c.fast('STR', [c.b('-', c.v('Z'), c.number('1')), c.number('1')])), c.v('I')],
-        ]),
+        c.now('AADD', [
+          c.r(V__A),
+          [c.b('+', 'PDV_STI_', c.fast('STR', [c.b('-', c.r(V_Z), N_1), N_1])), c.r(V_I)],
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['aAdd(_a,{"PDV_YES0",_c_})', async () => await c.call('AADD', [c.v('_A'), ['PDV_YES0', c.v('_C_')]])],
-    ['_a', () => c.v('_A')],
-    ['Len(_aErr) > 0', () => c.b('>', c.fast('LEN', [c.v('_AERR')]), c.number('0'))],
-    ["{'v',1,Len(_aErr)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('_AERR')])]],
+    [
+      'aAdd(_a,{"PDV_YES0",_c_})',
+      async () => (c.now('AADD', [c.r(V__A), ['PDV_YES0', c.r(V__C_)]]) ? await c.p : c.k),
+    ],
+    ['_a', () => c.r(V__A)],
+    ['Len(_aErr) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AERR)]), N_0)],
+    ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AERR)])]],
     ["' Stavovi POPDV koji ne mogu biti minusni:'", () => ' Stavovi POPDV koji ne mogu biti minusni:'],
-    ["' '+_aErr[v]", () => c.b('+', ' ', c.at(c.v('_AERR'), [c.v('V')]))],
+    ["' '+_aErr[v]", () => c.b('+', ' ', c.at(c.r(V__AERR), [c.r(V_V)]))],
     [
       "' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim'",
       () => ' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim',
@@ -6376,583 +7003,601 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["'           nalozima i promenite POPDV stav.'", () => '           nalozima i promenite POPDV stav.'],
     [
       "!ChoiceYN ('Izrada izvestaja ?',.T.)",
-      async () => !c.t(await c.call('CHOICEYN', ['Izrada izvestaja ?', true])),
+      async () => !c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k),
     ],
-    ['MSG_OFF()', async () => await c.call('MSG_OFF', [])],
-    ['IF(Sw_Ansi,Set_OEM(),)', async () => (c.t(c.v('SW_ANSI')) ? await c.call('SET_OEM', []) : null)],
-    ['MSG_ON()', async () => await c.call('MSG_ON', [])],
-    ['_aPP_PDV_ := {}', () => c.set('_APP_PDV_', [])],
-    ['{cA_DBF,1,\'"**"\',\'TIP=="**"\'}', () => [c.v('CA_DBF'), c.number('1'), '"**"', 'TIP=="**"']],
+    ['MSG_OFF()', async () => (c.now('MSG_OFF', []) ? await c.p : c.k)],
+    [
+      'IF(Sw_Ansi,Set_OEM(),)',
+      async () => (c.t(c.r(V_SW_ANSI)) ? (c.now('SET_OEM', []) ? await c.p : c.k) : null),
+    ],
+    ['MSG_ON()', async () => (c.now('MSG_ON', []) ? await c.p : c.k)],
+    ['_aPP_PDV_ := {}', () => c.s(V__APP_PDV_, [])],
+    ['{cA_DBF,1,\'"**"\',\'TIP=="**"\'}', () => [c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']],
     [
       'aAdd (_aPP_PDV_,{POPDV_STAV,PDV_STI_1,PDV_STI_2,PDV_STI_3,PDV_STI_4,PDV_STI_5,PDV_STI_6,PDV_STI_7,PDV_STI_8,PDV_STI_9})',
       async () =>
-        await c.call('AADD', [
-          c.v('_APP_PDV_'),
+        c.now('AADD', [
+          c.r(V__APP_PDV_),
           [
-            c.v('POPDV_STAV'),
-            c.v('PDV_STI_1'),
-            c.v('PDV_STI_2'),
-            c.v('PDV_STI_3'),
-            c.v('PDV_STI_4'),
-            c.v('PDV_STI_5'),
-            c.v('PDV_STI_6'),
-            c.v('PDV_STI_7'),
-            c.v('PDV_STI_8'),
-            c.v('PDV_STI_9'),
+            c.r(V_POPDV_STAV),
+            c.r(V_PDV_STI_1),
+            c.r(V_PDV_STI_2),
+            c.r(V_PDV_STI_3),
+            c.r(V_PDV_STI_4),
+            c.r(V_PDV_STI_5),
+            c.r(V_PDV_STI_6),
+            c.r(V_PDV_STI_7),
+            c.r(V_PDV_STI_8),
+            c.r(V_PDV_STI_9),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       '_aPP_PDV_ := aSort(_aPP_PDV_,,,{|a,b| a[1]<b[1]})',
       async () =>
-        c.set(
-          '_APP_PDV_',
-          await c.call('ASORT', [
-            c.v('_APP_PDV_'),
+        c.s(
+          V__APP_PDV_,
+          c.now('ASORT', [
+            c.r(V__APP_PDV_),
             null,
             null,
-            c.block(['A', 'B'], () =>
-              c.b('<', c.at(c.v('A'), [c.number('1')]), c.at(c.v('B'), [c.number('1')])),
-            ),
-          ]),
+            c.block(['A', 'B'], () => c.b('<', c.at(c.r(V_A), [N_1]), c.at(c.r(V_B), [N_1]))),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['t_Deo2_OSN := 0', () => c.set('T_DEO2_OSN', c.number('0'))],
-    ["{'v',1,Len(aC_Knjige)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('AC_KNJIGE')])]],
+    ['t_Deo2_OSN := 0', () => c.s(V_T_DEO2_OSN, N_0)],
+    ["{'v',1,Len(aC_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]],
     [
       "{dbName,1,'aC_Knjige[v]','TIP==aC_Knjige[v]'}",
-      () => [c.v('DBNAME'), c.number('1'), 'aC_Knjige[v]', 'TIP==aC_Knjige[v]'],
+      () => [c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]'],
     ],
     [
       "Left(aC_Knjige[v],2) <> 'U0'",
-      () => c.b('<>', c.fast('LEFT', [c.at(c.v('AC_KNJIGE'), [c.v('V')]), c.number('2')]), 'U0'),
+      () => c.b('<>', c.fast('LEFT', [c.at(c.r(V_AC_KNJIGE), [c.r(V_V)]), N_2]), 'U0'),
     ],
     [
       'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
       () =>
         c.assign(
-          c.index(c.v('AT_OSN18'), [c.v('V')]),
+          c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.v('AT_OSN18'), [c.v('V')]), c.v('OSN18')),
+          c.b('+', c.at(c.r(V_AT_OSN18), [c.r(V_V)]), c.r(V_OSN18)),
         ),
     ],
     [
       'aT_Osn8  [v] := aT_Osn8  [v] + OSN8',
       () =>
         c.assign(
-          c.index(c.v('AT_OSN8'), [c.v('V')]),
+          c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.v('AT_OSN8'), [c.v('V')]), c.v('OSN8')),
+          c.b('+', c.at(c.r(V_AT_OSN8), [c.r(V_V)]), c.r(V_OSN8)),
         ),
     ],
     [
       't_Deo2_PDV := t_Deo2_PDV + NE_PDV18 + NE_PDV8',
-      () => c.set('T_DEO2_PDV', c.b('+', c.b('+', c.v('T_DEO2_PDV'), c.v('NE_PDV18')), c.v('NE_PDV8'))),
+      () => c.s(V_T_DEO2_PDV, c.b('+', c.b('+', c.r(V_T_DEO2_PDV), c.r(V_NE_PDV18)), c.r(V_NE_PDV8))),
     ],
     [
       't_Deo2_OSN := t_Deo2_OSN + OSN18 + OSN8',
-      () => c.set('T_DEO2_OSN', c.b('+', c.b('+', c.v('T_DEO2_OSN'), c.v('OSN18')), c.v('OSN8'))),
+      () => c.s(V_T_DEO2_OSN, c.b('+', c.b('+', c.r(V_T_DEO2_OSN), c.r(V_OSN18)), c.r(V_OSN8))),
     ],
     [
       'aT_PDV18 [v] := aT_PDV18 [v] + PDV18',
       () =>
         c.assign(
-          c.index(c.v('AT_PDV18'), [c.v('V')]),
+          c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.v('AT_PDV18'), [c.v('V')]), c.v('PDV18')),
+          c.b('+', c.at(c.r(V_AT_PDV18), [c.r(V_V)]), c.r(V_PDV18)),
         ),
     ],
     [
       'aT_PDV8  [v] := aT_PDV8  [v] + PDV8',
       () =>
         c.assign(
-          c.index(c.v('AT_PDV8'), [c.v('V')]),
+          c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.v('AT_PDV8'), [c.v('V')]), c.v('PDV8')),
+          c.b('+', c.at(c.r(V_AT_PDV8), [c.r(V_V)]), c.r(V_PDV8)),
         ),
     ],
     [
       'aT_SaPDV [v] := aT_SaPDV [v] + SA_PDV',
       () =>
         c.assign(
-          c.index(c.v('AT_SAPDV'), [c.v('V')]),
+          c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.v('AT_SAPDV'), [c.v('V')]), c.v('SA_PDV')),
+          c.b('+', c.at(c.r(V_AT_SAPDV), [c.r(V_V)]), c.r(V_SA_PDV)),
         ),
     ],
     [
       'aT_BezPDV[v] := aT_BezPDV[v] + BEZ_PDV',
       () =>
         c.assign(
-          c.index(c.v('AT_BEZPDV'), [c.v('V')]),
+          c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
           ':=',
-          c.b('+', c.at(c.v('AT_BEZPDV'), [c.v('V')]), c.v('BEZ_PDV')),
+          c.b('+', c.at(c.r(V_AT_BEZPDV), [c.r(V_V)]), c.r(V_BEZ_PDV)),
         ),
     ],
     [
       'aT_NeuPDV[v] := aT_NeuPDV[v] + NEU_PDV + INO_OSL',
       () =>
         c.assign(
-          c.index(c.v('AT_NEUPDV'), [c.v('V')]),
+          c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
           ':=',
-          c.b('+', c.b('+', c.at(c.v('AT_NEUPDV'), [c.v('V')]), c.v('NEU_PDV')), c.v('INO_OSL')),
+          c.b('+', c.b('+', c.at(c.r(V_AT_NEUPDV), [c.r(V_V)]), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
         ),
     ],
-    ['aFilt   := {}', () => c.set('AFILT', [])],
-    ['aOpcije := {}', () => c.set('AOPCIJE', [])],
-    ["{'v',1,Len(aL_Knjige)}", () => ['v', c.number('1'), c.fast('LEN', [c.v('AL_KNJIGE')])]],
-    ['aL_Knjige[v]', () => c.at(c.v('AL_KNJIGE'), [c.v('V')])],
+    ['aFilt   := {}', () => c.s(V_AFILT, [])],
+    ['aOpcije := {}', () => c.s(V_AOPCIJE, [])],
+    ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]],
+    ['aL_Knjige[v]', () => c.at(c.r(V_AL_KNJIGE), [c.r(V_V)])],
     [
       'aAdd(aFilt,aC_Knjige[v])',
-      async () => await c.call('AADD', [c.v('AFILT'), c.at(c.v('AC_KNJIGE'), [c.v('V')])]),
+      async () => (c.now('AADD', [c.r(V_AFILT), c.at(c.r(V_AC_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k),
     ],
     [
       'aAdd(aOpcije,aN_Knjige[v])',
-      async () => await c.call('AADD', [c.v('AOPCIJE'), c.at(c.v('AN_KNJIGE'), [c.v('V')])]),
+      async () => (c.now('AADD', [c.r(V_AOPCIJE), c.at(c.r(V_AN_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k),
     ],
-    ['Len(aFilt) = 0', () => c.b('=', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
+    ['Len(aFilt) = 0', () => c.b('=', c.fast('LEN', [c.r(V_AFILT)]), N_0)],
     [
       "Info ('Nema podataka za PDV obracun !')",
-      async () => await c.call('INFO', ['Nema podataka za PDV obracun !']),
+      async () => (c.now('INFO', ['Nema podataka za PDV obracun !']) ? await c.p : c.k),
     ],
     [
       'aDno := array (Len(aFilt))',
-      async () => c.set('ADNO', await c.call('ARRAY', [c.fast('LEN', [c.v('AFILT')])])),
+      async () => c.s(V_ADNO, c.now('ARRAY', [c.fast('LEN', [c.r(V_AFILT)])]) ? await c.p : c.k),
     ],
+    ['aDno := aFill (aDno,0)', async () => c.s(V_ADNO, c.now('AFILL', [c.r(V_ADNO), N_0]) ? await c.p : c.k)],
+    ['Len(aFilt)>0', () => c.b('>', c.fast('LEN', [c.r(V_AFILT)]), N_0)],
+    ["{'V',1,Len(aFilt)}", () => ['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]],
+    ['mRbr    :=  0', () => c.s(V_MRBR, N_0)],
+    ["{dbName,1,'aFilt[v]','TIP==aFilt[v]'}", () => [c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']],
+    ['mRbr := mRbr + 1', () => c.s(V_MRBR, c.b('+', c.r(V_MRBR), N_1))],
+    ["{{'RBR',mRbr}}", () => [['RBR', c.r(V_MRBR)]]],
+    ['aDno[v] := Recno()', () => c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []))],
+    ["cFile_INI := 'PDV'", () => c.s(V_CFILE_INI, 'PDV')],
     [
-      'aDno := aFill (aDno,0)',
-      async () => c.set('ADNO', await c.call('AFILL', [c.v('ADNO'), c.number('0')])),
+      "isDir (Path_APL+'User\\')",
+      async () => (c.now('ISDIR', [c.b('+', c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k),
     ],
-    ['Len(aFilt)>0', () => c.b('>', c.fast('LEN', [c.v('AFILT')]), c.number('0'))],
-    ["{'V',1,Len(aFilt)}", () => ['V', c.number('1'), c.fast('LEN', [c.v('AFILT')])]],
-    ['mRbr    :=  0', () => c.set('MRBR', c.number('0'))],
-    [
-      "{dbName,1,'aFilt[v]','TIP==aFilt[v]'}",
-      () => [c.v('DBNAME'), c.number('1'), 'aFilt[v]', 'TIP==aFilt[v]'],
-    ],
-    ['mRbr := mRbr + 1', () => c.set('MRBR', c.b('+', c.v('MRBR'), c.number('1')))],
-    ["{{'RBR',mRbr}}", () => [['RBR', c.v('MRBR')]]],
-    ['aDno[v] := Recno()', () => c.assign(c.index(c.v('ADNO'), [c.v('V')]), ':=', c.fast('RECNO', []))],
-    ["cFile_INI := 'PDV'", () => c.set('CFILE_INI', 'PDV')],
-    ["isDir (Path_APL+'User\\')", async () => await c.call('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')])],
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'User\\PDV'+cFirmGB+'.INI')",
       async () =>
-        c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
+        c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
           ? c.t(
-              await c.call('FILE', [
-                c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\PDV'), c.v('CFIRMGB')), '.INI'),
-              ]),
+              c.now('FILE', [
+                c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI'),
+              ])
+                ? await c.p
+                : c.k,
             )
           : false,
     ],
-    ["cFile_INI := 'PDV'+cFirmGB", () => c.set('CFILE_INI', c.b('+', 'PDV', c.v('CFIRMGB')))],
+    ["cFile_INI := 'PDV'+cFirmGB", () => c.s(V_CFILE_INI, c.b('+', 'PDV', c.r(V_CFIRMGB)))],
     [
       "!File(Path_APL+'User\\'+cFile_INI+'.INI') .and. File(Path_APL+cFile_INI+'.INI')",
       async () =>
         c.t(
           !c.t(
-            await c.call('FILE', [
-              c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-            ]),
+            c.now('FILE', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+              ? await c.p
+              : c.k,
           ),
         )
-          ? c.t(await c.call('FILE', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')]))
+          ? c.t(
+              c.now('FILE', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')])
+                ? await c.p
+                : c.k,
+            )
           : false,
     ],
     [
       "cCopyFile(Path_APL+cFile_INI+'.INI',Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
-        await c.call('CCOPYFILE', [
-          c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI'),
-          c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-        ]),
+        c.now('CCOPYFILE', [
+          c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
+          c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "h := FOpen (Path_APL+'User\\'+cFile_INI+'.INI')",
       async () =>
-        c.set(
-          'H',
-          await c.call('FOPEN', [
-            c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-          ]),
+        c.s(
+          V_H,
+          c.now('FOPEN', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "!Empty(cFirmGB) .and. File (Path_APL+'PDV'+cFirmGB+'.INI')",
       async () =>
-        c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
+        c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
           ? c.t(
-              await c.call('FILE', [
-                c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'PDV'), c.v('CFIRMGB')), '.INI'),
-              ]),
+              c.now('FILE', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
+                ? await c.p
+                : c.k,
             )
           : false,
     ],
     [
       "h := FOpen (Path_APL+cFile_INI+'.INI')",
       async () =>
-        c.set('H', await c.call('FOPEN', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')])),
+        c.s(
+          V_H,
+          c.now('FOPEN', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k,
+        ),
     ],
-    ['c:=FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
+    ['c:=FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
     [
       "c_Opsta   := IF(Empty(c),'   1',&c)",
-      async () => c.set('C_OPSTA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   1' : await c.macro(c.v('C'))),
+      async () => c.s(V_C_OPSTA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Posebna := IF(Empty(c),'   2',&c)",
-      async () => c.set('C_POSEBNA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   2' : await c.macro(c.v('C'))),
+      async () => c.s(V_C_POSEBNA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C))),
     ],
     [
       "c_Polj    := IF(Empty(c),'   3',&c)",
-      async () => c.set('C_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? '   3' : await c.macro(c.v('C'))),
+      async () => c.s(V_C_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C))),
     ],
     [
       'nToler := IF(Empty(c),0.5,&c)',
-      async () =>
-        c.set('NTOLER', c.t(c.fast('EMPTY', [c.v('C')])) ? c.number('0.5') : await c.macro(c.v('C'))),
+      async () => c.s(V_NTOLER, c.t(c.fast('EMPTY', [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Dom    := IF(Empty(c),{'4350'},&c)",
-      async () => c.set('DOB_DOM', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350'] : await c.macro(c.v('C'))),
+      async () => c.s(V_DOB_DOM, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_18  := IF(Empty(c),{'270'},&c)",
-      async () => c.set('PDV_UL_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_UL_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ul_8   := IF(Empty(c),{'271'},&c)",
-      async () => c.set('PDV_UL_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_UL_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Polj   := IF(Empty(c),{'278'},&c)",
-      async () => c.set('PDV_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? ['278'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Ino    := IF(Empty(c),{'4360'},&c)",
-      async () => c.set('DOB_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4360'] : await c.macro(c.v('C'))),
+      async () => c.s(V_DOB_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_18 := IF(Empty(c),{'274'},&c)",
-      async () => c.set('PDV_INO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['274'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_INO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_Ino_8  := IF(Empty(c),{'275'},&c)",
-      async () => c.set('PDV_INO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['275'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_INO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C))),
     ],
     [
       "Dob_Avans  := IF(Empty(c),{'1500'},&c)",
-      async () => c.set('DOB_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['1500'] : await c.macro(c.v('C'))),
+      async () => c.s(V_DOB_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_18  := IF(Empty(c),{'272'},&c)",
-      async () => c.set('PDV_DA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['272'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_DA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_DA_8   := IF(Empty(c),{'273'},&c)",
-      async () => c.set('PDV_DA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['273'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_DA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_VP     := IF(Empty(c),{'2040','57450'},&c)",
       async () =>
-        c.set('KUP_VP', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2040', '57450'] : await c.macro(c.v('C'))),
+        c.s(V_KUP_VP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_18  := IF(Empty(c),{'470'},&c)",
-      async () => c.set('PDV_VP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['470'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_VP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_VP_8   := IF(Empty(c),{'471'},&c)",
-      async () => c.set('PDV_VP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['471'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_VP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_MP     := IF(Empty(c),{'2040','2432','2400','2484','2418','57451'},&c)",
       async () =>
-        c.set(
-          'KUP_MP',
-          c.t(c.fast('EMPTY', [c.v('C')]))
+        c.s(
+          V_KUP_MP,
+          c.t(c.fast('EMPTY', [c.r(V_C)]))
             ? ['2040', '2432', '2400', '2484', '2418', '57451']
-            : await c.macro(c.v('C')),
+            : await c.macro(c.r(V_C)),
         ),
     ],
     [
       "Kn_MP_Prih := IF(Empty(c),{'6040'},&c)",
-      async () => c.set('KN_MP_PRIH', c.t(c.fast('EMPTY', [c.v('C')])) ? ['6040'] : await c.macro(c.v('C'))),
+      async () => c.s(V_KN_MP_PRIH, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_18  := IF(Empty(c),{'4760'},&c)",
-      async () => c.set('PDV_MP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4760'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_MP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_MP_8   := IF(Empty(c),{'4761'},&c)",
-      async () => c.set('PDV_MP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4761'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_MP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Ino    := IF(Empty(c),{'2050'},&c)",
-      async () => c.set('KUP_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2050'] : await c.macro(c.v('C'))),
+      async () => c.s(V_KUP_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C))),
     ],
     [
       "Kup_Avans  := IF(Empty(c),{'4300'},&c)",
-      async () => c.set('KUP_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4300'] : await c.macro(c.v('C'))),
+      async () => c.s(V_KUP_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_18  := IF(Empty(c),{'472'},&c)",
-      async () => c.set('PDV_PA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['472'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_PA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_PA_8   := IF(Empty(c),{'473'},&c)",
-      async () => c.set('PDV_PA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['473'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_PA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_INO_OSL:= IF(Empty(c),{'613x'},&c)",
-      async () => c.set('PDV_INO_OSL', c.t(c.fast('EMPTY', [c.v('C')])) ? ['613x'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PDV_INO_OSL, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aVNal_Ne := IF(Empty(c),{GLK_PSNal},&c)',
       async () =>
-        c.set('_AVNAL_NE', c.t(c.fast('EMPTY', [c.v('C')])) ? [c.v('GLK_PSNAL')] : await c.macro(c.v('C'))),
+        c.s(V__AVNAL_NE, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C))),
     ],
     [
       "PP_IO := IF(Empty(c),{'4350','4360'},&c)",
-      async () =>
-        c.set('PP_IO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350', '4360'] : await c.macro(c.v('C'))),
+      async () => c.s(V_PP_IO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_18 := IF(Empty(c),{'270','470'},&c)",
       async () =>
-        c.set('PDV_IO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270', '470'] : await c.macro(c.v('C'))),
+        c.s(V_PDV_IO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C))),
     ],
     [
       "PDV_IO_8 := IF(Empty(c),{'271','471'},&c)",
       async () =>
-        c.set('PDV_IO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271', '471'] : await c.macro(c.v('C'))),
+        c.s(V_PDV_IO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C))),
     ],
     [
       "_aSt_Dob := IF(Empty(c),{'553','552','562'},&c)",
       async () =>
-        c.set('_AST_DOB', c.t(c.fast('EMPTY', [c.v('C')])) ? ['553', '552', '562'] : await c.macro(c.v('C'))),
+        c.s(V__AST_DOB, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C))),
     ],
     [
       '_aSt_Kup := IF(Empty(c),{},&c)',
-      async () => c.set('_AST_KUP', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C'))),
+      async () => c.s(V__AST_KUP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       'cPDV_sPOPDV := IF(Empty(c),{},&c)',
-      async () => c.set('CPDV_SPOPDV', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C'))),
+      async () => c.s(V_CPDV_SPOPDV, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C))),
     ],
     [
       "_aKorek_TOT := IF(Empty(c),{'8000'},&c)",
-      async () => c.set('_AKOREK_TOT', c.t(c.fast('EMPTY', [c.v('C')])) ? ['8000'] : await c.macro(c.v('C'))),
+      async () => c.s(V__AKOREK_TOT, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C))),
     ],
-    ["l_SaiBezPP := (c == '.T.' )", () => c.set('L_SAIBEZPP', c.b('==', c.v('C'), '.T.'))],
-    ['lClr_POPDV = NIL', () => c.b('=', c.v('LCLR_POPDV'), null)],
-    ['lClr_POPDV := .F.', () => c.set('LCLR_POPDV', false)],
-    ['ENDIF', () => c.v('ENDIF')],
-    ['L_PDV := x[5]', () => c.set('L_PDV', c.at(c.v('X'), [c.number('5')]))],
+    ["l_SaiBezPP := (c == '.T.' )", () => c.s(V_L_SAIBEZPP, c.b('==', c.r(V_C), '.T.'))],
+    ['lClr_POPDV = NIL', () => c.b('=', c.r(V_LCLR_POPDV), null)],
+    ['lClr_POPDV := .F.', () => c.s(V_LCLR_POPDV, false)],
+    ['ENDIF', () => c.r(V_ENDIF)],
+    ['L_PDV := x[5]', () => c.s(V_L_PDV, c.at(c.r(V_X), [N_5]))],
     [
       "c_VK  := allTrim(Upper(RunZIZ('PDV_PPST.ZIZ',VK)))",
       async () =>
-        c.set(
-          'C_VK',
-          c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
+        c.s(
+          V_C_VK,
+          c.fast('ALLTRIM', [
+            c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k]),
+          ]),
         ),
     ],
-    ['_Kn_  := KONTO', () => c.set('_KN_', c.v('KONTO'))],
-    ['_DUG_ := DUG', () => c.set('_DUG_', c.v('DUG'))],
-    ['_POT_ := POT', () => c.set('_POT_', c.v('POT'))],
-    ['_cO_A_ := Alias()', () => c.set('_CO_A_', c.fast('ALIAS', []))],
-    ['cPOPDV_Stav := POPDV_STAV', () => c.set('CPOPDV_STAV', c.v('POPDV_STAV'))],
-    ['_aKnD_ := {}', () => c.set('_AKND_', [])],
-    ['_cBr_Dok_ := BRDOK', () => c.set('_CBR_DOK_', c.v('BRDOK'))],
-    ['lClr_POPDV', () => c.v('LCLR_POPDV')],
-    ["cPOPDV_Stav := ''", () => c.set('CPOPDV_STAV', '')],
+    ['_Kn_  := KONTO', () => c.s(V__KN_, c.r(V_KONTO))],
+    ['_DUG_ := DUG', () => c.s(V__DUG_, c.r(V_DUG))],
+    ['_POT_ := POT', () => c.s(V__POT_, c.r(V_POT))],
+    ['_cO_A_ := Alias()', () => c.s(V__CO_A_, c.fast('ALIAS', []))],
+    ['cPOPDV_Stav := POPDV_STAV', () => c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV))],
+    ['_aKnD_ := {}', () => c.s(V__AKND_, [])],
+    ['_cBr_Dok_ := BRDOK', () => c.s(V__CBR_DOK_, c.r(V_BRDOK))],
+    ['lClr_POPDV', () => c.r(V_LCLR_POPDV)],
+    ["cPOPDV_Stav := ''", () => c.s(V_CPOPDV_STAV, '')],
     [
       "_OPORP_ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+        c.s(V__OPORP_, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
-    ['_OPOR_ := OSN_POR', () => c.set('_OPOR_', c.v('OSN_POR'))],
-    ['__o20__:= 0', () => c.set('__O20__', c.number('0'))],
-    ['__o10__:= 0', () => c.set('__O10__', c.number('0'))],
-    ['__op20__ := OSN_POR', () => c.set('__OP20__', c.v('OSN_POR'))],
+    ['_OPOR_ := OSN_POR', () => c.s(V__OPOR_, c.r(V_OSN_POR))],
+    ['__o20__:= 0', () => c.s(V___O20__, N_0)],
+    ['__o10__:= 0', () => c.s(V___O10__, N_0)],
+    ['__op20__ := OSN_POR', () => c.s(V___OP20__, c.r(V_OSN_POR))],
     [
       "__op10__ := IF(isField('OSN_PORP'),OSN_PORP,0)",
       async () =>
-        c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0')),
+        c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0),
     ],
-    ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.v('VD_ROB')]))],
+    ['!Empty(VD_ROB)', () => !c.t(c.fast('EMPTY', [c.r(V_VD_ROB)]))],
     [
       'USE_SQL(a_GLK,{{"VD_ROB",VD_ROB}})',
-      async () => await c.call('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]),
+      async () => (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k),
     ],
     ['!Eof()', () => !c.t(c.fast('EOF', []))],
     [
       'aAdd (_aKnD_,{KONTO,BRDOK})',
-      async () => await c.call('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]),
+      async () => (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]]) ? await c.p : c.k),
     ],
-    ['dbSkip()', async () => await c.call('DBSKIP', [])],
-    ['ENDDO', () => c.v('ENDDO')],
-    ['cSelect (_cO_A_)', async () => await c.call('CSELECT', [c.v('_CO_A_')])],
-    ['!Empty(cKnjiga)', () => !c.t(c.fast('EMPTY', [c.v('CKNJIGA')]))],
-    ['Empty(cPOPDV_Stav)', () => c.fast('EMPTY', [c.v('CPOPDV_STAV')])],
+    ['dbSkip()', async () => (c.now('DBSKIP', []) ? await c.p : c.k)],
+    ['ENDDO', () => c.r(V_ENDDO)],
+    ['cSelect (_cO_A_)', async () => (c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k)],
+    ['!Empty(cKnjiga)', () => !c.t(c.fast('EMPTY', [c.r(V_CKNJIGA)]))],
+    ['Empty(cPOPDV_Stav)', () => c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])],
     ['NIL', () => null],
     [
       "_a := {{'DAT_NAL',mDatNal},{'BRDOK',BRDOK},{'DAT_DOK',DATUM},{'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},{'NALOG',VNAL+'-'+AllTrim(NALOG)},{'NAZIV',x[1]},{'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},{'PIB',x[4]},{'TIP','XX'},{'SA_PDV'  , DUG },{'BEZ_PDV' , POT }}",
       () =>
-        c.set('_A', [
-          ['DAT_NAL', c.v('MDATNAL')],
-          ['BRDOK', c.v('BRDOK')],
-          ['DAT_DOK', c.v('DATUM')],
-          ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-          ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-          ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+        c.s(V__A, [
+          ['DAT_NAL', c.r(V_MDATNAL)],
+          ['BRDOK', c.r(V_BRDOK)],
+          ['DAT_DOK', c.r(V_DATUM)],
+          ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+          ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+          ['NAZIV', c.at(c.r(V_X), [N_1])],
           [
             'ADRESA',
             c.b(
               '+',
-              c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+              c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
                 ? ''
-                : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-              c.at(c.v('X'), [c.number('2')]),
+                : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+              c.at(c.r(V_X), [N_2]),
             ),
           ],
-          ['PIB', c.at(c.v('X'), [c.number('4')])],
+          ['PIB', c.at(c.r(V_X), [N_4])],
           ['TIP', 'XX'],
-          ['SA_PDV', c.v('DUG')],
-          ['BEZ_PDV', c.v('POT')],
+          ['SA_PDV', c.r(V_DUG)],
+          ['BEZ_PDV', c.r(V_POT)],
         ]),
     ],
     [
       'Add_Rec (_a,,cA_DBF,,.T.)',
-      async () => await c.call('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]),
+      async () => (c.now('ADD_REC', [c.r(V__A), null, c.r(V_CA_DBF), null, true]) ? await c.p : c.k),
     ],
-    ['cSelect (_co_A_)', async () => await c.call('CSELECT', [c.v('_CO_A_')])],
+    ['cSelect (_co_A_)', async () => (c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k)],
     [
       "cServer=='MYSQL' .and. Sw_ULV_VT",
-      () => (c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false),
+      () => (c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET IOS_DUG,-1 "+SQL_Prep (,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
       async () =>
-        c.set(
-          'CCSQL',
+        c.s(
+          V_CCSQL,
           c.b(
             '+',
-            c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
-            await c.call('SQL_PREP', [
+            c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
+            c.now('SQL_PREP', [
               null,
               [
-                ['VNAL', c.v('VNAL')],
-                ['NALOG', c.v('NALOG')],
-                ['RBR', c.v('RBR')],
+                ['VNAL', c.r(V_VNAL)],
+                ['NALOG', c.r(V_NALOG)],
+                ['RBR', c.r(V_RBR)],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ),
         ),
     ],
-    ['Stmt_Exec ( ccSQL )', async () => await c.call('STMT_EXEC', [c.v('CCSQL')])],
-    ['ELSE', () => c.v('ELSE')],
+    ['Stmt_Exec ( ccSQL )', async () => (c.now('STMT_EXEC', [c.r(V_CCSQL)]) ? await c.p : c.k)],
+    ['ELSE', () => c.r(V_ELSE)],
     [
       'USE_SQL (a_GLK,{{"VNAL",VNAL},{"NALOG",NALOG},{"RBR",RBR}})',
       async () =>
-        await c.call('USE_SQL', [
-          c.v('A_GLK'),
+        c.now('USE_SQL', [
+          c.r(V_A_GLK),
           [
-            ['VNAL', c.v('VNAL')],
-            ['NALOG', c.v('NALOG')],
-            ['RBR', c.v('RBR')],
+            ['VNAL', c.r(V_VNAL)],
+            ['NALOG', c.r(V_NALOG)],
+            ['RBR', c.r(V_RBR)],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Reccount()=1', () => c.b('=', c.fast('RECCOUNT', []), c.number('1'))],
-    ['_Repl ({{"IOS_DUG",-1}})', async () => await c.call('_REPL', [[['IOS_DUG', c.number('1').neg()]]])],
-    ['cSelect (cA_DBF)', async () => await c.call('CSELECT', [c.v('CA_DBF')])],
+    ['Reccount()=1', () => c.b('=', c.fast('RECCOUNT', []), N_1)],
+    ['_Repl ({{"IOS_DUG",-1}})', async () => (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k)],
+    ['cSelect (cA_DBF)', async () => (c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k)],
     [
       'Empty(KONTO) .or. Empty(cPOPDV_Stav)',
-      () => (c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))),
+      () => (c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))),
     ],
-    ["_c := ''", () => c.set('_C', '')],
+    ["_c := ''", () => c.s(V__C, '')],
     [
       "aEval(_aKn_,{|x| _c += allTrim(x[1])+',' })",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AKN_'),
+        c.now('AEVAL', [
+          c.r(V__AKN_),
           c.block(['X'], () =>
-            c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
+            c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ',')),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ["Repl_DBF ('KONTO',_c)", async () => await c.call('REPL_DBF', ['KONTO', c.v('_C')])],
-    ['cBook := TIP', () => c.set('CBOOK', c.v('TIP'))],
+    ["Repl_DBF ('KONTO',_c)", async () => (c.now('REPL_DBF', ['KONTO', c.r(V__C)]) ? await c.p : c.k)],
+    ['cBook := TIP', () => c.s(V_CBOOK, c.r(V_TIP))],
     [
       'File (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => await c.call('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
+      async () => (c.now('FILE', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
     [
       'RunZIZ (Path_APL+"USER\\PDV_STSU.ZIZ")',
-      async () => await c.call('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]),
+      async () => (c.now('RUNZIZ', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k),
     ],
-    ['cBook=="UR"', () => c.b('==', c.v('CBOOK'), 'UR')],
-    ['cPOPDV_Stav := "8a.2"', () => c.set('CPOPDV_STAV', '8a.2')],
+    ['cBook=="UR"', () => c.b('==', c.r(V_CBOOK), 'UR')],
+    ['cPOPDV_Stav := "8a.2"', () => c.s(V_CPOPDV_STAV, '8a.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)='022' }) > 0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-            ),
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
+            () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "8a.1"', () => c.set('CPOPDV_STAV', '8a.1')],
+    ['cPOPDV_Stav := "8a.1"', () => c.s(V_CPOPDV_STAV, '8a.1')],
     [
       '"KNJ.ZAD" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
         c.t(
-          c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))))
+          c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))))
             ? true
-            : c.t(c.b('$', '$Z', c.v('C_VK'))),
+            : c.t(c.b('$', '$Z', c.r(V_C_VK))),
         )
           ? true
-          : c.t(c.b('$', '$O', c.v('C_VK'))),
+          : c.t(c.b('$', '$O', c.r(V_C_VK))),
     ],
-    ['_Pot_ < 0', () => c.b('<', c.v('_POT_'), c.number('0'))],
-    ['cPOPDV_Stav := "8a.5"', () => c.set('CPOPDV_STAV', '8a.5')],
-    ['cPOPDV_Stav := "8a.4"', () => c.set('CPOPDV_STAV', '8a.4')],
-    ['_i:=_iP:=0', () => c.set('_I', c.set('_IP', c.number('0')))],
+    ['_Pot_ < 0', () => c.b('<', c.r(V__POT_), N_0)],
+    ['cPOPDV_Stav := "8a.5"', () => c.s(V_CPOPDV_STAV, '8a.5')],
+    ['cPOPDV_Stav := "8a.4"', () => c.s(V_CPOPDV_STAV, '8a.4')],
+    ['_i:=_iP:=0', () => c.s(V__I, c.s(V__IP, N_0))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i := _i+x[3],NIL) , IF(Left(x[1],2)=='27',_iP:=_iP+x[2],NIL)})",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AKN_'),
+        c.now('AEVAL', [
+          c.r(V__AKN_),
           c.block(
             ['X'],
             () => (
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
-                ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
                 : null
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    [
-      '_i < 0 .and. _iP < 0',
-      () => (c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false),
-    ],
-    ['cBook=="U0"', () => c.b('==', c.v('CBOOK'), 'U0')],
-    ['cPOPDV_Stav := "8d.2"', () => c.set('CPOPDV_STAV', '8d.2')],
+    ['_i < 0 .and. _iP < 0', () => (c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)],
+    ['cBook=="U0"', () => c.b('==', c.r(V_CBOOK), 'U0')],
+    ['cPOPDV_Stav := "8d.2"', () => c.s(V_CPOPDV_STAV, '8d.2')],
     [
       "L_PDV .and. !('NIJEU'$c_VK .or. 'NIJE U'$c_VK)",
       () =>
-        c.t(c.v('L_PDV'))
-          ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.v('C_VK'))) ? true : c.t(c.b('$', 'NIJE U', c.v('C_VK')))))
+        c.t(c.r(V_L_PDV))
+          ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.r(V_C_VK))) ? true : c.t(c.b('$', 'NIJE U', c.r(V_C_VK)))))
           : false,
     ],
     [
@@ -6960,54 +7605,74 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '=',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
                 ? true
                 : c.t(
                     c.t(
                       c.t(
-                        c.t(c.t(c.b('$', '20%', c.v('C_VK'))) ? true : c.t(c.b('$', '10%', c.v('C_VK'))))
+                        c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
                           ? true
-                          : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                          : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
                       )
                         ? true
-                        : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                        : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
                     )
-                      ? c.t(!c.t(c.v('LCLR_POPDV')))
+                      ? c.t(!c.t(c.r(V_LCLR_POPDV)))
                       : false,
                   ),
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                  ? true
+                  : c.t(
+                      c.t(
+                        c.t(
+                          c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
+                            ? true
+                            : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
+                        )
+                          ? true
+                          : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
+                      )
+                        ? c.t(!c.t(c.r(V_LCLR_POPDV)))
+                        : false,
+                    ),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "8v.2"', () => c.set('CPOPDV_STAV', '8v.2')],
+    ['cPOPDV_Stav := "8v.2"', () => c.s(V_CPOPDV_STAV, '8v.2')],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='43',_i:=_i+x[3],NIL) })",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AKN_'),
+        c.now('AEVAL', [
+          c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_i < 0 .and. ('20%'$c_VK .or. '10%'$c_VK .or. _OPORP_<>0 .or. _OPOR_<>0 )",
       () =>
-        c.t(c.b('<', c.v('_I'), c.number('0')))
+        c.t(c.b('<', c.r(V__I), N_0))
           ? c.t(
               c.t(
-                c.t(c.t(c.b('$', '20%', c.v('C_VK'))) ? true : c.t(c.b('$', '10%', c.v('C_VK'))))
+                c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
                   ? true
-                  : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                  : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
               )
                 ? true
-                : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
             )
           : false,
     ],
@@ -7016,172 +7681,213 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
               c.t(
                 c.t(
-                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'))
+                  c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '553'))
                     ? true
-                    : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '552')),
+                    : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '552')),
                 )
                   ? true
-                  : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '562')),
+                  : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '562')),
               )
                 ? true
-                : c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '5591')),
-            ),
+                : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '5591')),
+            () =>
+              c.block(['X'], () =>
+                c.t(
+                  c.t(
+                    c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '553'))
+                      ? true
+                      : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '552')),
+                  )
+                    ? true
+                    : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '562')),
+                )
+                  ? true
+                  : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '5591')),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       "p := aScan(_aKn_,{|x| Left(x[1],1)='5' .and. !Empty(x[6]) })",
       async () =>
-        c.set(
-          'P',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+        c.s(
+          V_P,
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
+                ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
+                  : false,
+              ),
           ),
         ),
     ],
-    ['cPOPDV_Stav := _aKn_[p,6]', () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]))],
-    ['Len(_aSt_Dob) > 0', () => c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0'))],
+    ['cPOPDV_Stav := _aKn_[p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]))],
+    ['Len(_aSt_Dob) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
     [
       '( _p := aScan(_aSt_Dob,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Dob[_p,3])',
       async () =>
         c.t(
           c.b(
             '>',
-            c.set(
-              '_P',
-              await c.scan(
-                c.v('_AST_DOB'),
-                c.block(['X'], () =>
-                  c.b(
-                    '==',
-                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                    c.at(c.v('X'), [c.number('2')]),
+            c.s(
+              V__P,
+              await c.boundScan(
+                c.r(V__AST_DOB),
+                'X',
+                ($x) =>
+                  c.b('==', c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]), c.at($x, [N_2])),
+                () =>
+                  c.block(['X'], () =>
+                    c.b(
+                      '==',
+                      c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
+                      c.at(c.r(V_X), [N_2]),
+                    ),
                   ),
-                ),
               ),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
-          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])])))
+          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])])))
           : false,
     ],
-    [
-      'cPOPDV_Stav := _aSt_Dob[_p,3]',
-      () => c.set('CPOPDV_STAV', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])),
-    ],
+    ['cPOPDV_Stav := _aSt_Dob[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]))],
     [
       "aScan(_aKnD_,{|x| Left(x[1],3)='436'})>0 .and. aScan(_aKnD_,{|x| x[2]==_cBr_Dok_ .and. Left(x[1],2)='27'})=0",
       async () =>
         c.t(
           c.b(
             '>',
-            await c.scan(
-              c.v('_AKND_'),
-              c.block(['X'], () =>
-                c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
-              ),
+            await c.boundScan(
+              c.r(V__AKND_),
+              'X',
+              ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'),
+              () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
           ? c.t(
               c.b(
                 '=',
-                await c.scan(
-                  c.v('_AKND_'),
-                  c.block(['X'], () =>
-                    c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
-                      ? c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                await c.boundScan(
+                  c.r(V__AKND_),
+                  'X',
+                  ($x) =>
+                    c.t(c.b('==', c.at($x, [N_2]), c.r(V__CBR_DOK_)))
+                      ? c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
                       : false,
-                  ),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.at(c.r(V_X), [N_2]), c.r(V__CBR_DOK_)))
+                        ? c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                        : false,
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
     ],
-    ['cBook=="PO"', () => c.b('==', c.v('CBOOK'), 'PO')],
+    ['cBook=="PO"', () => c.b('==', c.r(V_CBOOK), 'PO')],
     [
       '(SA_PDV = 0 .and. PDV8<>0) .or. "SAMOPDV" $ c_VK',
       () =>
-        c.t(c.t(c.b('=', c.v('SA_PDV'), c.number('0'))) ? c.t(c.b('<>', c.v('PDV8'), c.number('0'))) : false)
+        c.t(c.t(c.b('=', c.r(V_SA_PDV), N_0)) ? c.t(c.b('<>', c.r(V_PDV8), N_0)) : false)
           ? true
-          : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))),
+          : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))),
     ],
-    ['cPOPDV_Stav := "7.2"', () => c.set('CPOPDV_STAV', '7.2')],
-    ['cPOPDV_Stav := "7.1"', () => c.set('CPOPDV_STAV', '7.1')],
-    ['cBook=="UV"', () => c.b('==', c.v('CBOOK'), 'UV')],
-    ['cPOPDV_Stav := "6.2.1"', () => c.set('CPOPDV_STAV', '6.2.1')],
+    ['cPOPDV_Stav := "7.2"', () => c.s(V_CPOPDV_STAV, '7.2')],
+    ['cPOPDV_Stav := "7.1"', () => c.s(V_CPOPDV_STAV, '7.1')],
+    ['cBook=="UV"', () => c.b('==', c.r(V_CBOOK), 'UV')],
+    ['cPOPDV_Stav := "6.2.1"', () => c.s(V_CPOPDV_STAV, '6.2.1')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'274\' .or. Left(x[1],3)==\'275\'}) = 0 .and. (_Kn_<>"274" .and. _Kn_<>"275")',
       async () =>
         c.t(
           c.b(
             '=',
-            await c.scan(
-              c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'))
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) =>
+                c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '274'))
                   ? true
-                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '275')),
-              ),
+                  : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '275')),
+              () =>
+                c.block(['X'], () =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '274'))
+                    ? true
+                    : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '275')),
+                ),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
-          ? c.t(c.t(c.b('<>', c.v('_KN_'), '274')) ? c.t(c.b('<>', c.v('_KN_'), '275')) : false)
+          ? c.t(c.t(c.b('<>', c.r(V__KN_), '274')) ? c.t(c.b('<>', c.r(V__KN_), '275')) : false)
           : false,
     ],
-    ['cPOPDV_Stav := "6.1"', () => c.set('CPOPDV_STAV', '6.1')],
+    ['cPOPDV_Stav := "6.1"', () => c.s(V_CPOPDV_STAV, '6.1')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='130' .or. Left(x[1],3)=='133'})>0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '130'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '133')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '133')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '130'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '133')),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "8d.3"', () => c.set('CPOPDV_STAV', '8d.3')],
-    ['_i:=0', () => c.set('_I', c.number('0'))],
+    ['cPOPDV_Stav := "8d.3"', () => c.s(V_CPOPDV_STAV, '8d.3')],
+    ['_i:=0', () => c.s(V__I, N_0)],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='436',_i:=_i+x[3],NIL)})",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AKN_'),
+        c.now('AEVAL', [
+          c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
-              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_i < 0 .and. !('STORNO'$c_VK)",
-      () => (c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false),
+      () => (c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false),
     ],
-    ['cPOPDV_Stav := "1.1"', () => c.set('CPOPDV_STAV', '1.1')],
-    ['cBook=="DA"', () => c.b('==', c.v('CBOOK'), 'DA')],
-    ['cPOPDV_Stav := "8a.7"', () => c.set('CPOPDV_STAV', '8a.7')],
+    ['cPOPDV_Stav := "1.1"', () => c.s(V_CPOPDV_STAV, '1.1')],
+    ['cBook=="DA"', () => c.b('==', c.r(V_CBOOK), 'DA')],
+    ['cPOPDV_Stav := "8a.7"', () => c.s(V_CPOPDV_STAV, '8a.7')],
     [
       "( aScan(_aKn_,{|x| ( Left(x[1],2)=='43' .and. x[2]>0) })>0 .or. (Left(c_VK,1)=='[' .and. Right(c_VK,1)==']') ) .and. (OSN18+OSN8) < 0",
       async () =>
@@ -7189,43 +7895,49 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.t(
             c.b(
               '>',
-              await c.scan(
-                c.v('_AKN_'),
-                c.block(['X'], () =>
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                    ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+              await c.boundScan(
+                c.r(V__AKN_),
+                'X',
+                ($x) =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '43'))
+                    ? c.t(c.b('>', c.at($x, [N_2]), N_0))
                     : false,
-                ),
+                () =>
+                  c.block(['X'], () =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+                      ? c.t(c.b('>', c.at(c.r(V_X), [N_2]), N_0))
+                      : false,
+                  ),
               ),
-              c.number('0'),
+              N_0,
             ),
           )
             ? true
             : c.t(
-                c.t(c.b('==', c.fast('LEFT', [c.v('C_VK'), c.number('1')]), '['))
-                  ? c.t(c.b('==', c.fast('RIGHT', [c.v('C_VK'), c.number('1')]), ']'))
+                c.t(c.b('==', c.fast('LEFT', [c.r(V_C_VK), N_1]), '['))
+                  ? c.t(c.b('==', c.fast('RIGHT', [c.r(V_C_VK), N_1]), ']'))
                   : false,
               ),
         )
-          ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+          ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
           : false,
     ],
-    ['_DUG_ < 0', () => c.b('<', c.v('_DUG_'), c.number('0'))],
-    ['"$O" $ c_VK', () => c.b('$', '$O', c.v('C_VK'))],
-    ['cBook=="IR"', () => c.b('==', c.v('CBOOK'), 'IR')],
-    ['cPOPDV_Stav := "3.2"', () => c.set('CPOPDV_STAV', '3.2')],
+    ['_DUG_ < 0', () => c.b('<', c.r(V__DUG_), N_0)],
+    ['"$O" $ c_VK', () => c.b('$', '$O', c.r(V_C_VK))],
+    ['cBook=="IR"', () => c.b('==', c.r(V_CBOOK), 'IR')],
+    ['cPOPDV_Stav := "3.2"', () => c.s(V_CPOPDV_STAV, '3.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})=0",
       async () =>
         c.b(
           '=',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-            ),
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -7233,242 +7945,266 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          c.set(
-            '_P',
-            await c.scan(
-              c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
-              ),
+          c.s(
+            V__P,
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4970'),
+              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4970')),
             ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       '__o20__ := _aKn_[_p,3] / .2',
-      () => c.set('__O20__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2'))),
+      () => c.s(V___O20__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2)),
     ],
     [
       "(_p:=aScan(_aKn_,{|x| Left(x[1],4)=='4971'})) > 0",
       async () =>
         c.b(
           '>',
-          c.set(
-            '_P',
-            await c.scan(
-              c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
-              ),
+          c.s(
+            V__P,
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4971'),
+              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4971')),
             ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
       '__o10__ := _aKn_[_p,3] / .1',
-      () => c.set('__O10__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1'))),
+      () => c.s(V___O10__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1)),
     ],
-    ['l_SaiBezPP', () => c.v('L_SAIBEZPP')],
-    ['cPOPDV_Stav := ""', () => c.set('CPOPDV_STAV', '')],
-    ['cPOPDV_Stav := "1.4"', () => c.set('CPOPDV_STAV', '1.4')],
+    ['l_SaiBezPP', () => c.r(V_L_SAIBEZPP)],
+    ['cPOPDV_Stav := ""', () => c.s(V_CPOPDV_STAV, '')],
+    ['cPOPDV_Stav := "1.4"', () => c.s(V_CPOPDV_STAV, '1.4')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'022\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
         c.t(
           c.b(
             '>',
-            await c.scan(
-              c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-              ),
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
+              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
-          ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+          ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
           : false,
     ],
-    ['cPOPDV_Stav := "2.3"', () => c.set('CPOPDV_STAV', '2.3')],
-    ['"CL.10" $ c_VK', () => c.b('$', 'CL.10', c.v('C_VK'))],
-    ['cPOPDV_Stav := "3.4"', () => c.set('CPOPDV_STAV', '3.4')],
+    ['cPOPDV_Stav := "2.3"', () => c.s(V_CPOPDV_STAV, '2.3')],
+    ['"CL.10" $ c_VK', () => c.b('$', 'CL.10', c.r(V_C_VK))],
+    ['cPOPDV_Stav := "3.4"', () => c.s(V_CPOPDV_STAV, '3.4')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022' .or. Left(x[1],3)=='026'})>0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'))
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '026')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '026')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '026')),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3.3"', () => c.set('CPOPDV_STAV', '3.3')],
+    ['cPOPDV_Stav := "3.3"', () => c.s(V_CPOPDV_STAV, '3.3')],
     [
       'aScan(_aKn_,{|x| Left(x[1],3)==\'023\'})>0 .and. "BEZPRAVA" $ c_VK',
       async () =>
         c.t(
           c.b(
             '>',
-            await c.scan(
-              c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
-              ),
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '023'),
+              () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '023')),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
-          ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+          ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
           : false,
     ],
-    ['cPOPDV_Stav := "2.4"', () => c.set('CPOPDV_STAV', '2.4')],
-    ['"BEZPRAVA" $ c_VK', () => c.b('$', 'BEZPRAVA', c.v('C_VK'))],
+    ['cPOPDV_Stav := "2.4"', () => c.s(V_CPOPDV_STAV, '2.4')],
+    ['"BEZPRAVA" $ c_VK', () => c.b('$', 'BEZPRAVA', c.r(V_C_VK))],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],2)=='20',_i:=_i+x[2],NIL)})",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AKN_'),
+        c.now('AEVAL', [
+          c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'str_z(_i)==str_z(0)',
-      async () => c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])),
+      async () =>
+        c.b('==', c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k),
     ],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='020' .or. Left(x[1],3)=='021'}) >0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '020'))
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '020'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '021')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '021')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '020'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '021')),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "2.2"', () => c.set('CPOPDV_STAV', '2.2')],
-    ['cPOPDV_Stav := "2.6"', () => c.set('CPOPDV_STAV', '2.6')],
+    ['cPOPDV_Stav := "2.2"', () => c.s(V_CPOPDV_STAV, '2.2')],
+    ['cPOPDV_Stav := "2.6"', () => c.s(V_CPOPDV_STAV, '2.6')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='57' .and. Left(x[1],3)>='574' })>0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
-                ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '574'))
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'))
+                ? c.t(c.b('>=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '574'))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57'))
+                  ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '574'))
+                  : false,
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3.7"', () => c.set('CPOPDV_STAV', '3.7')],
+    ['cPOPDV_Stav := "3.7"', () => c.s(V_CPOPDV_STAV, '3.7')],
     [
       '"KNJ.ZAD" $ c_VK .or. "STORNO" $ c_VK .or. "KNJ.ODO" $ c_VK .or. "$Z" $ c_VK  .or. "$O" $ c_VK',
       () =>
         c.t(
           c.t(
-            c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'STORNO', c.v('C_VK'))))
+            c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'STORNO', c.r(V_C_VK))))
               ? true
-              : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))),
+              : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))),
           )
             ? true
-            : c.t(c.b('$', '$Z', c.v('C_VK'))),
+            : c.t(c.b('$', '$Z', c.r(V_C_VK))),
         )
           ? true
-          : c.t(c.b('$', '$O', c.v('C_VK'))),
+          : c.t(c.b('$', '$O', c.r(V_C_VK))),
     ],
-    ['_Dug_ < 0', () => c.b('<', c.v('_DUG_'), c.number('0'))],
-    ['cPOPDV_Stav := "3.6"', () => c.set('CPOPDV_STAV', '3.6')],
-    ['cPOPDV_Stav := "3.5"', () => c.set('CPOPDV_STAV', '3.5')],
+    ['_Dug_ < 0', () => c.b('<', c.r(V__DUG_), N_0)],
+    ['cPOPDV_Stav := "3.6"', () => c.s(V_CPOPDV_STAV, '3.6')],
+    ['cPOPDV_Stav := "3.5"', () => c.s(V_CPOPDV_STAV, '3.5')],
     [
       '"SAMOPDV" $ c_VK .and. Left(_Kn_,2)==\'47\'',
       () =>
-        c.t(c.b('$', 'SAMOPDV', c.v('C_VK')))
-          ? c.t(c.b('==', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '47'))
+        c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK)))
+          ? c.t(c.b('==', c.fast('LEFT', [c.r(V__KN_), N_2]), '47'))
           : false,
     ],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],1)=='2',_i:=_i+x[2],NIL) , IF(Left(x[1],2)=='47',_iP:=_iP+x[3],NIL)})",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AKN_'),
+        c.now('AEVAL', [
+          c.r(V__AKN_),
           c.block(
             ['X'],
             () => (
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '2'))
-                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                 : null,
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'))
-                ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
+                ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
                 : null
             ),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['Len(_aSt_Kup) > 0', () => c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0'))],
+    ['Len(_aSt_Kup) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
     [
       '( _p := aScan(_aSt_Kup,{|x| Left(_Kn_,Len(x[2]))==x[2] }) ) > 0 .and. !empty(_aSt_Kup[_p,3])',
       async () =>
         c.t(
           c.b(
             '>',
-            c.set(
-              '_P',
-              await c.scan(
-                c.v('_AST_KUP'),
-                c.block(['X'], () =>
-                  c.b(
-                    '==',
-                    c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                    c.at(c.v('X'), [c.number('2')]),
+            c.s(
+              V__P,
+              await c.boundScan(
+                c.r(V__AST_KUP),
+                'X',
+                ($x) =>
+                  c.b('==', c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]), c.at($x, [N_2])),
+                () =>
+                  c.block(['X'], () =>
+                    c.b(
+                      '==',
+                      c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
+                      c.at(c.r(V_X), [N_2]),
+                    ),
                   ),
-                ),
               ),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
-          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])])))
+          ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])])))
           : false,
     ],
-    [
-      'cPOPDV_Stav := _aSt_Kup[_p,3]',
-      () => c.set('CPOPDV_STAV', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])),
-    ],
-    ['"$Z" $ c_VK', () => c.b('$', '$Z', c.v('C_VK'))],
-    ['cBook=="MP"', () => c.b('==', c.v('CBOOK'), 'MP')],
+    ['cPOPDV_Stav := _aSt_Kup[_p,3]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]))],
+    ['"$Z" $ c_VK', () => c.b('$', '$Z', c.r(V_C_VK))],
+    ['cBook=="MP"', () => c.b('==', c.r(V_CBOOK), 'MP')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='47'})>0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-            ),
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
     [
@@ -7476,42 +8212,44 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
-            ),
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'),
+            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cBook=="IZ"', () => c.b('==', c.v('CBOOK'), 'IZ')],
+    ['cBook=="IZ"', () => c.b('==', c.r(V_CBOOK), 'IZ')],
     [
       "aEval (_aKn_,{|x| IF(Left(x[1],3)=='470',_i:=_i+x[3],NIL)})",
       async () =>
-        await c.call('AEVAL', [
-          c.v('_AKN_'),
+        c.now('AEVAL', [
+          c.r(V__AKN_),
           c.block(['X'], () =>
-            c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
-              ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
+              ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
               : null,
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "str_z(_i)==str_z(0) .and. aScan(_aKn_,{|x| Left(x[1],3)=='204'})>0",
       async () =>
-        c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+        c.t(c.b('==', c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k))
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '204'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '204'),
+                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '204')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
@@ -7519,28 +8257,29 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'str_z(_i)==str_z(0) .and. _POT_ > 0',
       async () =>
-        c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
-          ? c.t(c.b('>', c.v('_POT_'), c.number('0')))
+        c.t(c.b('==', c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k, c.now('STR_Z', [N_0]) ? await c.p : c.k))
+          ? c.t(c.b('>', c.r(V__POT_), N_0))
           : false,
     ],
-    ['cPOPDV_Stav := "1.6"', () => c.set('CPOPDV_STAV', '1.6')],
-    ['cBook=="PA"', () => c.b('==', c.v('CBOOK'), 'PA')],
+    ['cPOPDV_Stav := "1.6"', () => c.s(V_CPOPDV_STAV, '1.6')],
+    ['cBook=="PA"', () => c.b('==', c.r(V_CBOOK), 'PA')],
     [
       "_POT_ < 0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='20' })>0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='27' })=0 .and.aScan(_aKn_,{|x| Left(x[1],2)=='47' })=0",
       async () =>
         c.t(
           c.t(
-            c.t(c.b('<', c.v('_POT_'), c.number('0')))
+            c.t(c.b('<', c.r(V__POT_), N_0))
               ? c.t(
                   c.b(
                     '>',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'),
-                      ),
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'),
+                      () =>
+                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
               : false,
@@ -7548,13 +8287,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.t(
                 c.b(
                   '=',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                    ),
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
+                    () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             : false,
@@ -7562,13 +8301,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '=',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
@@ -7578,21 +8317,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.t(
           c.t(
-            c.t(c.b('>', c.v('_POT_'), c.number('0')))
+            c.t(c.b('>', c.r(V__POT_), N_0))
               ? c.t(
                   c.b(
                     '>',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '205'),
-                        )
-                          ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '205'))
+                          ? c.t(c.b('<', c.at($x, [N_3]), N_0))
                           : false,
-                      ),
+                      () =>
+                        c.block(['X'], () =>
+                          c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '205'))
+                            ? c.t(c.b('<', c.at(c.r(V_X), [N_3]), N_0))
+                            : false,
+                        ),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
               : false,
@@ -7600,13 +8343,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ? c.t(
                 c.b(
                   '=',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                    ),
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
+                    () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             : false,
@@ -7614,219 +8357,206 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ? c.t(
               c.b(
                 '=',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
     ],
-    ['cPOPDV_Stav := "1.7"', () => c.set('CPOPDV_STAV', '1.7')],
-    ['cPOPDV_Stav := "3.9"', () => c.set('CPOPDV_STAV', '3.9')],
+    ['cPOPDV_Stav := "1.7"', () => c.s(V_CPOPDV_STAV, '1.7')],
+    ['cPOPDV_Stav := "3.9"', () => c.s(V_CPOPDV_STAV, '3.9')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='20' .and. x[3]>0 })>0 .and. (OSN18+OSN8) < 0",
       async () =>
         c.t(
           c.b(
             '>',
-            await c.scan(
-              c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                  ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) =>
+                c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'))
+                  ? c.t(c.b('>', c.at($x, [N_3]), N_0))
                   : false,
-              ),
+              () =>
+                c.block(['X'], () =>
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
+                    ? c.t(c.b('>', c.at(c.r(V_X), [N_3]), N_0))
+                    : false,
+                ),
             ),
-            c.number('0'),
+            N_0,
           ),
         )
-          ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+          ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
           : false,
     ],
-    ['Sw_ZatvAv39', () => c.v('SW_ZATVAV39')],
-    ['_POT_ < 0', () => c.b('<', c.v('_POT_'), c.number('0'))],
-    ["'$O' $ c_VK", () => c.b('$', '$O', c.v('C_VK'))],
-    ['cBook=="IO"', () => c.b('==', c.v('CBOOK'), 'IO')],
-    ['cPOPDV_Stav := "3a.3"', () => c.set('CPOPDV_STAV', '3a.3')],
+    ['Sw_ZatvAv39', () => c.r(V_SW_ZATVAV39)],
+    ['_POT_ < 0', () => c.b('<', c.r(V__POT_), N_0)],
+    ["'$O' $ c_VK", () => c.b('$', '$O', c.r(V_C_VK))],
+    ['cBook=="IO"', () => c.b('==', c.r(V_CBOOK), 'IO')],
+    ['cPOPDV_Stav := "3a.3"', () => c.s(V_CPOPDV_STAV, '3a.3')],
     [
       '_DUG_ < 0 .or. _POT_ < 0',
-      () => (c.t(c.b('<', c.v('_DUG_'), c.number('0'))) ? true : c.t(c.b('<', c.v('_POT_'), c.number('0')))),
+      () => (c.t(c.b('<', c.r(V__DUG_), N_0)) ? true : c.t(c.b('<', c.r(V__POT_), N_0))),
     ],
-    ['cPOPDV_Stav := "3a.5"', () => c.set('CPOPDV_STAV', '3a.5')],
+    ['cPOPDV_Stav := "3a.5"', () => c.s(V_CPOPDV_STAV, '3a.5')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='436' .or. Left(x[1],3)=='489' })>0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'))
                 ? true
-                : c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '489')),
-            ),
+                : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '489')),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
+                  ? true
+                  : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '489')),
+              ),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3a.2"', () => c.set('CPOPDV_STAV', '3a.2')],
+    ['cPOPDV_Stav := "3a.2"', () => c.s(V_CPOPDV_STAV, '3a.2')],
     [
       "aScan(_aKn_,{|x| Left(x[1],3)=='022'})>0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-            ),
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
+            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3a.1"', () => c.set('CPOPDV_STAV', '3a.1')],
-    ['SA_PDV=0', () => c.b('=', c.v('SA_PDV'), c.number('0'))],
-    ['cPOPDV_Stav := "3a.6"', () => c.set('CPOPDV_STAV', '3a.6')],
+    ['cPOPDV_Stav := "3a.1"', () => c.s(V_CPOPDV_STAV, '3a.1')],
+    ['SA_PDV=0', () => c.b('=', c.r(V_SA_PDV), N_0)],
+    ['cPOPDV_Stav := "3a.6"', () => c.s(V_CPOPDV_STAV, '3a.6')],
     [
       "aScan(_aKn_,{|x| Left(x[1],2)=='15' })>0",
       async () =>
         c.b(
           '>',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
-            ),
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '15'),
+            () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '15')),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['cPOPDV_Stav := "3a.8"', () => c.set('CPOPDV_STAV', '3a.8')],
-    ['cBook=="SK"', () => c.b('==', c.v('CBOOK'), 'SK')],
-    ['cBook=="SD"', () => c.b('==', c.v('CBOOK'), 'SD')],
-    ['ENDCASE', () => c.v('ENDCASE')],
-    ['Len(aPDV_sPOPDV) > 0', () => c.b('>', c.fast('LEN', [c.v('APDV_SPOPDV')]), c.number('0'))],
-    ['1', () => c.number('1')],
-    ['Len(aPDV_sPOPDV)', () => c.fast('LEN', [c.v('APDV_SPOPDV')])],
-    ['_St := aPDV_sPOPDV[_n,1]', () => c.set('_ST', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')]))],
-    ['_aK := aPDV_sPOPDV[_n,2]', () => c.set('_AK', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')]))],
-    ['_l  := .T.', () => c.set('_L', true)],
-    ['Len(_aK)', () => c.fast('LEN', [c.v('_AK')])],
-    [
-      '_DP := Left(_aK[_k],1)',
-      () => c.set('_DP', c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')])),
-    ],
-    [
-      '_cK := substr(_aK[_k],2)',
-      () => c.set('_CK', c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')])),
-    ],
+    ['cPOPDV_Stav := "3a.8"', () => c.s(V_CPOPDV_STAV, '3a.8')],
+    ['cBook=="SK"', () => c.b('==', c.r(V_CBOOK), 'SK')],
+    ['cBook=="SD"', () => c.b('==', c.r(V_CBOOK), 'SD')],
+    ['ENDCASE', () => c.r(V_ENDCASE)],
+    ['Len(aPDV_sPOPDV) > 0', () => c.b('>', c.fast('LEN', [c.r(V_APDV_SPOPDV)]), N_0)],
+    ['1', () => N_1],
+    ['Len(aPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_APDV_SPOPDV)])],
+    ['_St := aPDV_sPOPDV[_n,1]', () => c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]))],
+    ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
+    ['_l  := .T.', () => c.s(V__L, true)],
+    ['Len(_aK)', () => c.fast('LEN', [c.r(V__AK)])],
+    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]))],
+    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]))],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],Len(_cK))==_cK})',
       async () =>
-        c.set(
-          '_P',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.b(
-                '==',
-                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.fast('LEN', [c.v('_CK')])]),
-                c.v('_CK'),
+        c.s(
+          V__P,
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
               ),
-            ),
           ),
         ),
     ],
-    ["_DP=='D'", () => c.b('==', c.v('_DP'), 'D')],
+    ["_DP=='D'", () => c.b('==', c.r(V__DP), 'D')],
     [
       '_l := IF(_p=0,.F., _aKn_[_p,2] != 0 )',
       () =>
-        c.set(
-          '_L',
-          c.t(c.b('=', c.v('_P'), c.number('0')))
-            ? false
-            : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]), c.number('0')),
+        c.s(
+          V__L,
+          c.t(c.b('=', c.r(V__P), N_0)) ? false : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
         ),
     ],
-    ["_DP=='P'", () => c.b('==', c.v('_DP'), 'P')],
+    ["_DP=='P'", () => c.b('==', c.r(V__DP), 'P')],
     [
       '_l := IIF(_p=0,.F., _aKn_[_p,3] != 0 )',
       () =>
-        c.set(
-          '_L',
-          c.t(c.b('=', c.v('_P'), c.number('0')))
-            ? false
-            : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0')),
+        c.s(
+          V__L,
+          c.t(c.b('=', c.r(V__P), N_0)) ? false : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
         ),
     ],
-    ["_DP=='X'", () => c.b('==', c.v('_DP'), 'X')],
-    ['_l := (_p>0)', () => c.set('_L', c.b('>', c.v('_P'), c.number('0')))],
-    ['OTHERWISE', () => c.v('OTHERWISE')],
-    ['_l := .F.', () => c.set('_L', false)],
-    ['!_l', () => !c.t(c.v('_L'))],
-    ['EXIT', () => c.v('EXIT')],
-    ['NEXT', () => c.v('NEXT')],
-    ['_l', () => c.v('_L')],
-    ['cPOPDV_Stav := _St', () => c.set('CPOPDV_STAV', c.v('_ST'))],
-    ['!Empty(cPOPDV_Stav)', () => !c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))],
-    ["'#'$c_VK", () => c.b('$', '#', c.v('C_VK'))],
-    ["_p := At('#',c_VK)", () => c.set('_P', c.fast('AT', ['#', c.v('C_VK')]))],
-    [
-      '_c := substr(c_VK,_p+1)',
-      () => c.set('_C', c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))])),
-    ],
-    ["_p := At(' ',_c)", () => c.set('_P', c.fast('AT', [' ', c.v('_C')]))],
-    ['_p>0', () => c.b('>', c.v('_P'), c.number('0'))],
-    [
-      '_c := left(_c,_p-1)',
-      () => c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])),
-    ],
+    ["_DP=='X'", () => c.b('==', c.r(V__DP), 'X')],
+    ['_l := (_p>0)', () => c.s(V__L, c.b('>', c.r(V__P), N_0))],
+    ['OTHERWISE', () => c.r(V_OTHERWISE)],
+    ['_l := .F.', () => c.s(V__L, false)],
+    ['!_l', () => !c.t(c.r(V__L))],
+    ['EXIT', () => c.r(V_EXIT)],
+    ['NEXT', () => c.r(V_NEXT)],
+    ['_l', () => c.r(V__L)],
+    ['cPOPDV_Stav := _St', () => c.s(V_CPOPDV_STAV, c.r(V__ST))],
+    ['!Empty(cPOPDV_Stav)', () => !c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))],
+    ["'#'$c_VK", () => c.b('$', '#', c.r(V_C_VK))],
+    ["_p := At('#',c_VK)", () => c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]))],
+    ['_c := substr(c_VK,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]))],
+    ["_p := At(' ',_c)", () => c.s(V__P, c.fast('AT', [' ', c.r(V__C)]))],
+    ['_p>0', () => c.b('>', c.r(V__P), N_0)],
+    ['_c := left(_c,_p-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]))],
     [
       'cPOPDV_Stav := allTrim(Lower(_c))',
-      () => c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])])),
+      () => c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])])),
     ],
     [
       'ccSQL := "UPDATE "+a_GLK+" SET POPDV_STAV=\'"+cPOPDV_Stav+"\' "',
       () =>
-        c.set(
-          'CCSQL',
+        c.s(
+          V_CCSQL,
           c.b(
             '+',
-            c.b('+', c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), " SET POPDV_STAV='"), c.v('CPOPDV_STAV')),
+            c.b('+', c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)),
             "' ",
           ),
         ),
     ],
-    ['__o20__ <> 0', () => c.b('<>', c.v('__O20__'), c.number('0'))],
+    ['__o20__ <> 0', () => c.b('<>', c.r(V___O20__), N_0)],
     [
       "ccSQL += ', OSN_POR='+lTrim(str(__o20__,14,2))",
       () =>
         c.update(
           'CCSQL',
           '+',
-          c.b(
-            '+',
-            ', OSN_POR=',
-            c.fast('LTRIM', [c.fast('STR', [c.v('__O20__'), c.number('14'), c.number('2')])]),
-          ),
+          c.b('+', ', OSN_POR=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O20__), N_14, N_2])])),
         ),
     ],
-    ['__o10__ <> 0', () => c.b('<>', c.v('__O10__'), c.number('0'))],
+    ['__o10__ <> 0', () => c.b('<>', c.r(V___O10__), N_0)],
     [
       "ccSQL += ', OSN_PORP='+lTrim(str(__o10__,14,2))",
       () =>
         c.update(
           'CCSQL',
           '+',
-          c.b(
-            '+',
-            ', OSN_PORP=',
-            c.fast('LTRIM', [c.fast('STR', [c.v('__O10__'), c.number('14'), c.number('2')])]),
-          ),
+          c.b('+', ', OSN_PORP=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O10__), N_14, N_2])])),
         ),
     ],
     [
@@ -7835,126 +8565,134 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.update(
           'CCSQL',
           '+',
-          await c.call('SQL_PREP', [
+          c.now('SQL_PREP', [
             null,
             [
-              ['VNAL', c.v('VNAL')],
-              ['NALOG', c.v('NALOG')],
-              ['RBR', c.v('RBR')],
+              ['VNAL', c.r(V_VNAL)],
+              ['NALOG', c.r(V_NALOG)],
+              ['RBR', c.r(V_RBR)],
               ['POPDV_STAV', ''],
             ],
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       'Reccount()=1 .and. Empty(POPDV_STAV)',
-      () =>
-        c.t(c.b('=', c.fast('RECCOUNT', []), c.number('1')))
-          ? c.t(c.fast('EMPTY', [c.v('POPDV_STAV')]))
-          : false,
+      () => (c.t(c.b('=', c.fast('RECCOUNT', []), N_1)) ? c.t(c.fast('EMPTY', [c.r(V_POPDV_STAV)])) : false),
     ],
-    ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.set('_A', [['POPDV_STAV', c.v('CPOPDV_STAV')]])],
+    ['_a := {{"POPDV_STAV",cPOPDV_Stav}}', () => c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]])],
     [
       "aAdd (_a,{'OSN_POR',__o20__})",
-      async () => await c.call('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]),
+      async () => (c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]]) ? await c.p : c.k),
     ],
     [
       "__o10__ <> 0 .and. isField('OSN_PORP')",
       async () =>
-        c.t(c.b('<>', c.v('__O10__'), c.number('0'))) ? c.t(await c.call('ISFIELD', ['OSN_PORP'])) : false,
+        c.t(c.b('<>', c.r(V___O10__), N_0)) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false,
     ],
     [
       "aAdd (_a,{'OSN_PORP',__o10__})",
-      async () => await c.call('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]),
+      async () => (c.now('AADD', [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]]) ? await c.p : c.k),
     ],
-    ['_Repl (_a)', async () => await c.call('_REPL', [c.v('_A')])],
+    ['_Repl (_a)', async () => (c.now('_REPL', [c.r(V__A)]) ? await c.p : c.k)],
     [
       "L_PDV .and. aScan(_aKn_,{|x| Left(x[1],2)='27' }) > 0",
       async () =>
-        c.t(c.v('L_PDV'))
+        c.t(c.r(V_L_PDV))
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
+                  () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
     ],
-    ['_i:=BEZ_PDV', () => c.set('_I', c.v('BEZ_PDV'))],
-    ['Len(_aKn_)', () => c.fast('LEN', [c.v('_AKN_')])],
+    ['_i:=BEZ_PDV', () => c.s(V__I, c.r(V_BEZ_PDV))],
+    ['Len(_aKn_)', () => c.fast('LEN', [c.r(V__AKN_)])],
     [
       'Left(_aKn_[_p,1],1)==\'5\' .and. ("NEUPDV" $ _aKn_[_p,5] .or. _aKn_[_p,4])',
       () =>
-        c.t(c.b('==', c.fast('LEFT', [c.at(c.v('_AKN_'), [c.v('_P'), c.number('1')]), c.number('1')]), '5'))
+        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5'))
           ? c.t(
-              c.t(c.b('$', 'NEUPDV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+              c.t(c.b('$', 'NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
                 ? true
-                : c.t(c.at(c.v('_AKN_'), [c.v('_P'), c.number('4')])),
+                : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4])),
             )
           : false,
     ],
-    ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]))],
-    ['l_Korek := .F.', () => c.set('L_KOREK', false)],
-    ['_i <> BEZ_PDV', () => c.b('<>', c.v('_I'), c.v('BEZ_PDV'))],
-    ["Repl_DBF ('TIP','XX')", async () => await c.call('REPL_DBF', ['TIP', 'XX'])],
-    ['l_Korek := .T.', () => c.set('L_KOREK', true)],
+    ['_i -= _aKn_[_p,2]', () => c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]))],
+    ['l_Korek := .F.', () => c.s(V_L_KOREK, false)],
+    ['_i <> BEZ_PDV', () => c.b('<>', c.r(V__I), c.r(V_BEZ_PDV))],
+    ["Repl_DBF ('TIP','XX')", async () => (c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k)],
+    ['l_Korek := .T.', () => c.s(V_L_KOREK, true)],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!("NEUPDV" $ x[5] .or. x[4]) })',
       async () =>
-        c.set(
-          '_P',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                ? c.t(
-                    !c.t(
-                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
-                        ? true
-                        : c.t(c.at(c.v('X'), [c.number('4')])),
-                    ),
-                  )
+        c.s(
+          V__P,
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
+                ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
+                  ? c.t(
+                      !c.t(
+                        c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
+                      ),
+                    )
+                  : false,
+              ),
           ),
         ),
     ],
     [
       'i_XOsnov18 = 0 .and. i_XOsnov8 = 0',
-      () =>
-        c.t(c.b('=', c.v('I_XOSNOV18'), c.number('0')))
-          ? c.t(c.b('=', c.v('I_XOSNOV8'), c.number('0')))
-          : false,
+      () => (c.t(c.b('=', c.r(V_I_XOSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_XOSNOV8), N_0)) : false),
     ],
-    ['_p > 0', () => c.b('>', c.v('_P'), c.number('0'))],
+    ['_p > 0', () => c.b('>', c.r(V__P), N_0)],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],1)=\'5\' .and.!Empty(x[6]) .and. !("NEUPDV" $ x[5] .or. x[4]) })',
       async () =>
-        c.set(
-          '_P',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
+        c.s(
+          V__P,
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
               c.t(
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+                c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
                   : false,
               )
-                ? c.t(
-                    !c.t(
-                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
-                        ? true
-                        : c.t(c.at(c.v('X'), [c.number('4')])),
-                    ),
-                  )
+                ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
                 : false,
-            ),
+            () =>
+              c.block(['X'], () =>
+                c.t(
+                  c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
+                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
+                    : false,
+                )
+                  ? c.t(
+                      !c.t(
+                        c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
+                      ),
+                    )
+                  : false,
+              ),
           ),
         ),
     ],
@@ -7964,109 +8702,112 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         !c.t(
           c.t(
             c.t(
-              c.t(c.b('$', '20%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+              c.t(c.b('$', '20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
                 ? true
-                : c.t(c.b('$', '10%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')]))),
+                : c.t(c.b('$', '10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))),
             )
               ? true
-              : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+              : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
           )
             ? true
-            : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+            : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
         ),
     ],
-    [
-      'cPOPDV_Stav := _aKn_[_p,6]',
-      () => c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')])),
-    ],
-    ['l_Korek', () => c.v('L_KOREK')],
-    ["Repl_DBF ('BEZ_PDV',_i)", async () => await c.call('REPL_DBF', ['BEZ_PDV', c.v('_I')])],
+    ['cPOPDV_Stav := _aKn_[_p,6]', () => c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]))],
+    ['l_Korek', () => c.r(V_L_KOREK)],
+    ["Repl_DBF ('BEZ_PDV',_i)", async () => (c.now('REPL_DBF', ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k)],
     [
       'cBook=="IO" .and. AllTrim(cPOPDV_STAV)=="3a.3" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
         c.t(
           c.t(
-            c.t(c.b('==', c.v('CBOOK'), 'IO'))
-              ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3a.3'))
+            c.t(c.b('==', c.r(V_CBOOK), 'IO'))
+              ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3a.3'))
               : false,
           )
-            ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+            ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
             : false,
         )
-          ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+          ? c.t(c.b('<', c.r(V__DUG_), N_0))
           : false,
     ],
     [
       "Repl_DBF ( {{'BEZ_PDV',0},{'BEZ_PDV18',0},{'BEZ_PDV8',0}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            ['BEZ_PDV', c.number('0')],
-            ['BEZ_PDV18', c.number('0')],
-            ['BEZ_PDV8', c.number('0')],
+            ['BEZ_PDV', N_0],
+            ['BEZ_PDV18', N_0],
+            ['BEZ_PDV8', N_0],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cBook=="DA" .and. AllTrim(cPOPDV_STAV)=="8a.2" .and.Left(_Kn_,2)=\'15\' .and. _DUG_ < 0',
       () =>
         c.t(
           c.t(
-            c.t(c.b('==', c.v('CBOOK'), 'DA'))
-              ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '8a.2'))
+            c.t(c.b('==', c.r(V_CBOOK), 'DA'))
+              ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '8a.2'))
               : false,
           )
-            ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+            ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
             : false,
         )
-          ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+          ? c.t(c.b('<', c.r(V__DUG_), N_0))
           : false,
     ],
     [
       "Repl_DBF ( {{'OSN18',0},{'OSN8',0}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            ['OSN18', c.number('0')],
-            ['OSN8', c.number('0')],
+            ['OSN18', N_0],
+            ['OSN8', N_0],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cBook=="PA" .and. AllTrim(cPOPDV_STAV)=="3.2" .and.Left(_Kn_,2)=\'43\' .and. _POT_ < 0',
       () =>
         c.t(
           c.t(
-            c.t(c.b('==', c.v('CBOOK'), 'PA'))
-              ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3.2'))
+            c.t(c.b('==', c.r(V_CBOOK), 'PA'))
+              ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3.2'))
               : false,
           )
-            ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '43'))
+            ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '43'))
             : false,
         )
-          ? c.t(c.b('<', c.v('_POT_'), c.number('0')))
+          ? c.t(c.b('<', c.r(V__POT_), N_0))
           : false,
     ],
     [
       'cBook=="IR" .and. Left(cPOPDV_STAV,3)=="4.2" .and. (\'SAMO PDV\' $ c_VK .or. \'SAMOPDV\' $ c_VK)',
       () =>
         c.t(
-          c.t(c.b('==', c.v('CBOOK'), 'IR'))
-            ? c.t(c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.number('3')]), '4.2'))
+          c.t(c.b('==', c.r(V_CBOOK), 'IR'))
+            ? c.t(c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), N_3]), '4.2'))
             : false,
         )
-          ? c.t(c.t(c.b('$', 'SAMO PDV', c.v('C_VK'))) ? true : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))))
+          ? c.t(c.t(c.b('$', 'SAMO PDV', c.r(V_C_VK))) ? true : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))))
           : false,
     ],
     [
       "Repl_DBF ( {{'OSN18',__op20__},{'OSN8',__op10__}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            ['OSN18', c.v('__OP20__')],
-            ['OSN8', c.v('__OP10__')],
+            ['OSN18', c.r(V___OP20__)],
+            ['OSN8', c.r(V___OP10__)],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "TIP==\"U0\" .and. BEZ_PDV=0 .and. NEU_PDV<>0 .and. NE_PDV18=0 .and. NE_PDV8=0 .and. aScan ({'3','8a','8g','8e'},{|x| left(cPOPDV_Stav,Len(x))==x }) > 0",
@@ -8074,26 +8815,29 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.t(
             c.t(
-              c.t(c.t(c.b('==', c.v('TIP'), 'U0')) ? c.t(c.b('=', c.v('BEZ_PDV'), c.number('0'))) : false)
-                ? c.t(c.b('<>', c.v('NEU_PDV'), c.number('0')))
+              c.t(c.t(c.b('==', c.r(V_TIP), 'U0')) ? c.t(c.b('=', c.r(V_BEZ_PDV), N_0)) : false)
+                ? c.t(c.b('<>', c.r(V_NEU_PDV), N_0))
                 : false,
             )
-              ? c.t(c.b('=', c.v('NE_PDV18'), c.number('0')))
+              ? c.t(c.b('=', c.r(V_NE_PDV18), N_0))
               : false,
           )
-            ? c.t(c.b('=', c.v('NE_PDV8'), c.number('0')))
+            ? c.t(c.b('=', c.r(V_NE_PDV8), N_0))
             : false,
         )
           ? c.t(
               c.b(
                 '>',
-                await c.scan(
+                await c.boundScan(
                   ['3', '8a', '8g', '8e'],
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                  ),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [$x])]), $x),
+                  () =>
+                    c.block(['X'], () =>
+                      c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           : false,
@@ -8101,7 +8845,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       'Info ("Nalog: "+allTrim(VNAL)+"-"+allTrim(NALOG)+", Rbr: "+ltrim(str(RBR,6))+". nema PDV !",,"Odabrani stav POPDV: "+cPOPDV_Stav+" mora imati definisan PDV.",,"U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -8110,81 +8854,81 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 '+',
                 c.b(
                   '+',
-                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                  c.fast('ALLTRIM', [c.v('NALOG')]),
+                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
                 ),
                 ', Rbr: ',
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+              c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
             ),
             '. nema PDV !',
           ),
           null,
-          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.v('CPOPDV_STAV')), ' mora imati definisan PDV.'),
+          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
           null,
           'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
-      async () => c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL'])),
+      async () => c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
-    ['_a_ := _a_ [4]', () => c.set('_A_', c.at(c.v('_A_'), [c.number('4')]))],
-    ['Len(_a_)>0', () => c.b('>', c.fast('LEN', [c.v('_A_')]), c.number('0'))],
-    ['Len(_a_)', () => c.fast('LEN', [c.v('_A_')])],
-    ['_c_ := _a_[_v_,1]', () => c.set('_C_', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')]))],
-    ['_c_ = NIL', () => c.b('=', c.v('_C_'), null)],
-    ['_c_ := cPOPDV_Stav', () => c.set('_C_', c.v('CPOPDV_STAV'))],
-    ['_cc_ := allTrim(_c_)', () => c.set('_CC_', c.fast('ALLTRIM', [c.v('_C_')]))],
+    ['_a_ := _a_ [4]', () => c.s(V__A_, c.at(c.r(V__A_), [N_4]))],
+    ['Len(_a_)>0', () => c.b('>', c.fast('LEN', [c.r(V__A_)]), N_0)],
+    ['Len(_a_)', () => c.fast('LEN', [c.r(V__A_)])],
+    ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
+    ['_c_ = NIL', () => c.b('=', c.r(V__C_), null)],
+    ['_c_ := cPOPDV_Stav', () => c.s(V__C_, c.r(V_CPOPDV_STAV))],
+    ['_cc_ := allTrim(_c_)', () => c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]))],
     [
       "Upper(Left(_cc_,2))=='IF'",
-      () => c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.v('_CC_'), c.number('2')])]), 'IF'),
+      () => c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF'),
     ],
-    ['_cc_ := &_cc_', async () => c.set('_CC_', await c.macro(c.v('_CC_')))],
-    ['_c_ := _cc_', () => c.set('_C_', c.v('_CC_'))],
-    ['_p_ := At(":",_c_)', () => c.set('_P_', c.fast('AT', [':', c.v('_C_')]))],
-    ['_p_ > 0', () => c.b('>', c.v('_P_'), c.number('0'))],
+    ['_cc_ := &_cc_', async () => c.s(V__CC_, await c.macro(c.r(V__CC_)))],
+    ['_c_ := _cc_', () => c.s(V__C_, c.r(V__CC_))],
+    ['_p_ := At(":",_c_)', () => c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]))],
+    ['_p_ > 0', () => c.b('>', c.r(V__P_), N_0)],
     [
       '_z_ := Val(substr(_c_,_p_+1))',
-      () =>
-        c.set('_Z_', c.fast('VAL', [c.fast('SUBSTR', [c.v('_C_'), c.b('+', c.v('_P_'), c.number('1'))])])),
+      () => c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])])),
     ],
-    [
-      '_c_ := Left(_c_,_p_-1)',
-      () => c.set('_C_', c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))])),
-    ],
-    ['_z_ := 1', () => c.set('_Z_', c.number('1'))],
+    ['_c_ := Left(_c_,_p_-1)', () => c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]))],
+    ['_z_ := 1', () => c.s(V__Z_, N_1)],
     ["_cc_ += ':1'", () => c.update('_CC_', '+', ':1')],
-    ['_i_ := _a_[_v_,2]', () => c.set('_I_', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')]))],
-    ['Left(_i_,1) == "#"', () => c.b('==', c.fast('LEFT', [c.v('_I_'), c.number('1')]), '#')],
-    ['LOOP', () => c.v('LOOP')],
-    ['_v_ > 9', () => c.b('>', c.v('_V_'), c.number('9'))],
+    ['_i_ := _a_[_v_,2]', () => c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]))],
+    ['Left(_i_,1) == "#"', () => c.b('==', c.fast('LEFT', [c.r(V__I_), N_1]), '#')],
+    ['LOOP', () => c.r(V_LOOP)],
+    ['_v_ > 9', () => c.b('>', c.r(V__V_), N_9)],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+": iznos "+lTrim(str(_v_))+" ne staje u polja PDV_STP_1 do PDV_STP_9")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
               '+',
-              c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])), ': iznos '),
-              c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+              c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])), ': iznos '),
+              c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
             ),
             ' ne staje u polja PDV_STP_1 do PDV_STP_9',
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       '_z_ < 1 .or. _z_ > 9 .or. _z_ <> Int(_z_)',
       () =>
-        c.t(c.t(c.b('<', c.v('_Z_'), c.number('1'))) ? true : c.t(c.b('>', c.v('_Z_'), c.number('9'))))
+        c.t(c.t(c.b('<', c.r(V__Z_), N_1)) ? true : c.t(c.b('>', c.r(V__Z_), N_9)))
           ? true
-          : c.t(c.b('<>', c.v('_Z_'), c.fast('INT', [c.v('_Z_')]))),
+          : c.t(c.b('<>', c.r(V__Z_), c.fast('INT', [c.r(V__Z_)]))),
     ],
     [
       'Info ("POPDV stav "+AllTrim(cPOPDV_Stav)+", iznos "+lTrim(str(_v_))+": kolona u "+_cc_+" nije od 1 do 9")',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -8193,312 +8937,319 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 '+',
                 c.b(
                   '+',
-                  c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])), ', iznos '),
-                  c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+                  c.b('+', c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])), ', iznos '),
+                  c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
                 ),
                 ': kolona u ',
               ),
-              c.v('_CC_'),
+              c.r(V__CC_),
             ),
             ' nije od 1 do 9',
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['_i_ := &_i_', async () => c.set('_I_', await c.macro(c.v('_I_')))],
-    ["ValType(_i_)='C'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C')],
-    ["ValType(_i_)='A'", async () => c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A')],
+    ['_i_ := &_i_', async () => c.s(V__I_, await c.macro(c.r(V__I_)))],
+    ["ValType(_i_)='C'", async () => c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C')],
+    ["ValType(_i_)='A'", async () => c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A')],
     [
       '_p_ := aScan(_i_,{|_x_| _x_<>0 })',
       async () =>
-        c.set(
-          '_P_',
-          await c.scan(
-            c.v('_I_'),
-            c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
+        c.s(
+          V__P_,
+          await c.boundScan(
+            c.r(V__I_),
+            '_X_',
+            ($x) => c.b('<>', $x, N_0),
+            () => c.block(['_X_'], () => c.b('<>', c.r(V__X_), N_0)),
           ),
         ),
     ],
-    ['_i_ := _i_ [_p_]', () => c.set('_I_', c.at(c.v('_I_'), [c.v('_P_')]))],
-    ['_i_ := 0', () => c.set('_I_', c.number('0'))],
+    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]))],
+    ['_i_ := 0', () => c.s(V__I_, N_0)],
     [
       '_p_ := aScan (_aZbir_PDV,{|x| allTrim(x[1])==allTrim(_c_)})',
       async () =>
-        c.set(
-          '_P_',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b(
-                '==',
-                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                c.fast('ALLTRIM', [c.v('_C_')]),
+        c.s(
+          V__P_,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
               ),
-            ),
           ),
         ),
     ],
-    ['_p_=0', () => c.b('=', c.v('_P_'), c.number('0'))],
+    ['_p_=0', () => c.b('=', c.r(V__P_), N_0)],
     [
       'aAdd (_aZbir_PDV,{_c_,0,0,0,0,0,0,0,0,0})',
       async () =>
-        await c.call('AADD', [
-          c.v('_AZBIR_PDV'),
-          [
-            c.v('_C_'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-            c.number('0'),
-          ],
-        ]),
+        c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0]])
+          ? await c.p
+          : c.k,
     ],
-    ['_p_ := Len(_aZbir_PDV)', () => c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
-    ['_z_ := _z_ + 1', () => c.set('_Z_', c.b('+', c.v('_Z_'), c.number('1')))],
-    ["'3' $ cPOPDV_Stav", () => c.b('$', '3', c.v('CPOPDV_STAV'))],
+    ['_p_ := Len(_aZbir_PDV)', () => c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
+    ['_z_ := _z_ + 1', () => c.s(V__Z_, c.b('+', c.r(V__Z_), N_1))],
+    ["'3' $ cPOPDV_Stav", () => c.b('$', '3', c.r(V_CPOPDV_STAV))],
     [
       '_aZbir_PDV [_p_,_z_] := _aZbir_PDV [_p_,_z_] + _i_',
       () =>
         c.assign(
-          c.index(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]),
+          c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
           ':=',
-          c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]), c.v('_I_')),
+          c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
         ),
     ],
-    ['_i_ <> 0', () => c.b('<>', c.v('_I_'), c.number('0'))],
-    ['9', () => c.number('9')],
+    ['_i_ <> 0', () => c.b('<>', c.r(V__I_), N_0)],
+    ['9', () => N_9],
     [
       "_s_ := 'PDV_STP_'+str(_g_,1)",
-      () => c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')]))),
+      () => c.s(V__S_, c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1]))),
     ],
-    ['_s_ := &_s_', async () => c.set('_S_', await c.macro(c.v('_S_')))],
-    ['Empty(_s_)', () => c.fast('EMPTY', [c.v('_S_')])],
+    ['_s_ := &_s_', async () => c.s(V__S_, await c.macro(c.r(V__S_)))],
+    ['Empty(_s_)', () => c.fast('EMPTY', [c.r(V__S_)])],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_g_,1),_cc_},{'PDV_STI_'+str(_g_,1),_i_}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])), c.v('_CC_')],
-            [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_G_'), c.number('1')])), c.v('_I_')],
+            [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
+            [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Repl_DBF ( {{'PDV_STP_'+str(_v_,1),_cc_},{'PDV_STI_'+str(_v_,1),_i_}} )",
       async () =>
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_CC_')],
-            [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_I_')],
+            [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
+            [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Repl_DBF ({{'POPDV_STAV',cPOPDV_Stav}})",
-      async () => await c.call('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]),
+      async () => (c.now('REPL_DBF', [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]]) ? await c.p : c.k),
     ],
     [
       "_LogFile_ := 'PDV'+cFirmGB+'.LOG'",
-      () => c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG')),
+      () => c.s(V__LOGFILE_, c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG')),
     ],
     [
       "Write_Log (_LogFile_,'------------------')",
-      async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']),
+      async () => (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------']) ? await c.p : c.k),
     ],
     [
       "Write_Log (_LogFile_,'1. '+cFirmGB+': '+Alias())",
       async () =>
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
-          c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
-        ]),
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', c.b('+', c.b('+', '1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['_x_ := RunZIZ("PDV_KST.ZIZ")', async () => c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']))],
+    [
+      '_x_ := RunZIZ("PDV_KST.ZIZ")',
+      async () => c.s(V__X_, c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k),
+    ],
     [
       "Write_Log (_LogFile_,'2. '+ValType(_x_)+': '+Alias())",
       async () =>
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
           c.b(
             '+',
-            c.b('+', c.b('+', '2. ', await c.call('VALTYPE', [c.v('_X_')])), ': '),
+            c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
             c.fast('ALIAS', []),
           ),
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'3. '+IF(isField('TIP'),'Da','Ne'))",
       async () =>
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
-          c.b('+', '3. ', c.t(await c.call('ISFIELD', ['TIP'])) ? 'Da' : 'Ne'),
-        ]),
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'4. '+ValType(_x_[1]))",
       async () =>
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
-          c.b('+', '4. ', await c.call('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])])),
-        ]),
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', '4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'5. '+ValType(TIP))",
       async () =>
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '5. ', await c.call('VALTYPE', [c.v('TIP')]))]),
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', '5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "_l1_ := ( ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) )",
       async () =>
-        c.set(
-          '_L1_',
+        c.s(
+          V__L1_,
           c.t(
-            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
-              ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+            c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
+              ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
               : false,
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
             : false,
         ),
     ],
     [
       "Write_Log (_LogFile_,'6. '+IF(_l1_,'Da','Ne'))",
       async () =>
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]),
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k,
     ],
-    ["_l2_ := ( TIP<>'XX' )", () => c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'))],
+    ["_l2_ := ( TIP<>'XX' )", () => c.s(V__L2_, c.b('<>', c.r(V_TIP), 'XX'))],
     [
       "Write_Log (_LogFile_,'7. '+IF(_l2_,'Da','Ne'))",
       async () =>
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')]),
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k,
     ],
     [
       "ValType(_x_)=='A' .and. Len(_x_)>1 .and. Empty( _x_ [1] ) .and. TIP<>'XX'",
       async () =>
         c.t(
           c.t(
-            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
-              ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+            c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
+              ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
               : false,
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
             : false,
         )
-          ? c.t(c.b('<>', c.v('TIP'), 'XX'))
+          ? c.t(c.b('<>', c.r(V_TIP), 'XX'))
           : false,
     ],
-    ["Write_Log (_LogFile_,'8. ')", async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '8. '])],
+    [
+      "Write_Log (_LogFile_,'8. ')",
+      async () => (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '8. ']) ? await c.p : c.k),
+    ],
     [
       'aAdd (_aStat2_Err,{TIP,DAT_NAL,rTrim(BRDOK),rTrim(Left(NAZIV,22))})',
       async () =>
-        await c.call('AADD', [
-          c.v('_ASTAT2_ERR'),
+        c.now('AADD', [
+          c.r(V__ASTAT2_ERR),
           [
-            c.v('TIP'),
-            c.v('DAT_NAL'),
-            c.fast('RTRIM', [c.v('BRDOK')]),
-            c.fast('RTRIM', [c.fast('LEFT', [c.v('NAZIV'), c.number('22')])]),
+            c.r(V_TIP),
+            c.r(V_DAT_NAL),
+            c.fast('RTRIM', [c.r(V_BRDOK)]),
+            c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "Write_Log (_LogFile_,'9. OK:'+Alias())",
-      async () => await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]),
+      async () =>
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '9. OK:', c.fast('ALIAS', []))]) ? await c.p : c.k,
     ],
     [
       'aAdd (_aStat_Err,{VNAL,NALOG,RBR,KONTO,SUBANAL,DATUM,DUG,POT})',
       async () =>
-        await c.call('AADD', [
-          c.v('_ASTAT_ERR'),
+        c.now('AADD', [
+          c.r(V__ASTAT_ERR),
           [
-            c.v('VNAL'),
-            c.v('NALOG'),
-            c.v('RBR'),
-            c.v('KONTO'),
-            c.v('SUBANAL'),
-            c.v('DATUM'),
-            c.v('DUG'),
-            c.v('POT'),
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
           ],
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['__usB := AClone(__usManual)', async () => c.set('__USB', await c.call('ACLONE', [c.v('__USMANUAL')]))],
-    ['__usM := {0,0}', () => c.set('__USM', [c.number('0'), c.number('0')])],
-    ['__usH := {0,0}', () => c.set('__USH', [c.number('0'), c.number('0')])],
-    ['__usP := {0,0}', () => c.set('__USP', [c.number('0'), c.number('0')])],
-    ['__usA := {0,0}', () => c.set('__USA', [c.number('0'), c.number('0')])],
-    ['__usHasP := .F.', () => c.set('__USHASP', false)],
-    ['__usHasA := .F.', () => c.set('__USHASA', false)],
-    ["__usError := ''", () => c.set('__USERROR', '')],
-    ['__usHintErr := {.F.,.F.}', () => c.set('__USHINTERR', [false, false])],
-    ['__usTxt := __usText', () => c.set('__USTXT', c.v('__USTEXT'))],
-    ['Len(__usRows)', () => c.fast('LEN', [c.v('__USROWS')])],
-    ['__usR := __usRows[__usI]', () => c.set('__USR', c.at(c.v('__USROWS'), [c.v('__USI')]))],
+    [
+      '__usB := AClone(__usManual)',
+      async () => c.s(V___USB, c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k),
+    ],
+    ['__usM := {0,0}', () => c.s(V___USM, [N_0, N_0])],
+    ['__usH := {0,0}', () => c.s(V___USH, [N_0, N_0])],
+    ['__usP := {0,0}', () => c.s(V___USP, [N_0, N_0])],
+    ['__usA := {0,0}', () => c.s(V___USA, [N_0, N_0])],
+    ['__usHasP := .F.', () => c.s(V___USHASP, false)],
+    ['__usHasA := .F.', () => c.s(V___USHASA, false)],
+    ["__usError := ''", () => c.s(V___USERROR, '')],
+    ['__usHintErr := {.F.,.F.}', () => c.s(V___USHINTERR, [false, false])],
+    ['__usTxt := __usText', () => c.s(V___USTXT, c.r(V___USTEXT))],
+    ['Len(__usRows)', () => c.fast('LEN', [c.r(V___USROWS)])],
+    ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]))],
     [
       '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
       () =>
-        c.set(
-          '__USOWN',
-          c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
-            ? c.t(c.b('==', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
+        c.s(
+          V___USOWN,
+          c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
+            ? c.t(c.b('==', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
             : false,
         ),
     ],
-    ['__usOwn', () => c.v('__USOWN')],
-    [
-      '__usM[1] += __usR[5]',
-      () => c.assign(c.index(c.v('__USM'), [c.number('1')]), '+=', c.at(c.v('__USR'), [c.number('5')])),
-    ],
-    [
-      '__usM[2] += __usR[6]',
-      () => c.assign(c.index(c.v('__USM'), [c.number('2')]), '+=', c.at(c.v('__USR'), [c.number('6')])),
-    ],
-    [
-      "__usTxt += ' '+__usR[4]",
-      () => c.update('__USTXT', '+', c.b('+', ' ', c.at(c.v('__USR'), [c.number('4')]))),
-    ],
-    ['2', () => c.number('2')],
+    ['__usOwn', () => c.r(V___USOWN)],
+    ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.at(c.r(V___USR), [N_5]))],
+    ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.at(c.r(V___USR), [N_6]))],
+    ["__usTxt += ' '+__usR[4]", () => c.update('__USTXT', '+', c.b('+', ' ', c.at(c.r(V___USR), [N_4])))],
+    ['2', () => N_2],
     [
       "__usR[4]!='' .and. __usR[4]!=NIL",
       () =>
-        c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), ''))
-          ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), null))
+        c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
+          ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), null))
           : false,
     ],
     [
       "__usLabel := 'OSN'+IF(__usJ==1,'18','8')+':'",
-      () =>
-        c.set(
-          '__USLABEL',
-          c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__USJ'), c.number('1'))) ? '18' : '8'), ':'),
-        ),
+      () => c.s(V___USLABEL, c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':')),
     ],
     [
       '__usAt := At(__usLabel,Upper(__usR[4]))',
-      () =>
-        c.set(
-          '__USAT',
-          c.fast('AT', [c.v('__USLABEL'), c.fast('UPPER', [c.at(c.v('__USR'), [c.number('4')])])]),
-        ),
+      () => c.s(V___USAT, c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])])),
     ],
-    ['__usAt==0', () => c.b('==', c.v('__USAT'), c.number('0'))],
+    ['__usAt==0', () => c.b('==', c.r(V___USAT), N_0)],
     [
       "__usLabel := 'OSN'+LTrim(Str(__usRates[__usJ],5,0))+':'",
       () =>
-        c.set(
-          '__USLABEL',
+        c.s(
+          V___USLABEL,
           c.b(
             '+',
             c.b(
               '+',
               'OSN',
-              c.fast('LTRIM', [
-                c.fast('STR', [c.at(c.v('__USRATES'), [c.v('__USJ')]), c.number('5'), c.number('0')]),
-              ]),
+              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___USRATES), [c.r(V___USJ)]), N_5, N_0])]),
             ),
             ':',
           ),
@@ -8506,206 +9257,196 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "__usAt>0 .and. __usR[4]!=''",
-      () =>
-        c.t(c.b('>', c.v('__USAT'), c.number('0')))
-          ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), ''))
-          : false,
+      () => (c.t(c.b('>', c.r(V___USAT), N_0)) ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), '')) : false),
     ],
     [
       "__usValue := Int_MP(Val(StrTran(SubStr(__usR[4],__usAt+Len(__usLabel)),',','.')))",
       async () =>
-        c.set(
-          '__USVALUE',
-          await c.call('INT_MP', [
+        c.s(
+          V___USVALUE,
+          c.now('INT_MP', [
             c.fast('VAL', [
               c.fast('STRTRAN', [
                 c.fast('SUBSTR', [
-                  c.at(c.v('__USR'), [c.number('4')]),
-                  c.b('+', c.v('__USAT'), c.fast('LEN', [c.v('__USLABEL')])),
+                  c.at(c.r(V___USR), [N_4]),
+                  c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                 ]),
                 ',',
                 '.',
               ]),
             ]),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__usH[__usJ] += __usValue',
-      () => c.assign(c.index(c.v('__USH'), [c.v('__USJ')]), '+=', c.v('__USVALUE')),
+      () => c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE)),
     ],
     [
       '__usNumber := LTrim(SubStr(__usR[4],__usAt+Len(__usLabel)))',
       () =>
-        c.set(
-          '__USNUMBER',
+        c.s(
+          V___USNUMBER,
           c.fast('LTRIM', [
             c.fast('SUBSTR', [
-              c.at(c.v('__USR'), [c.number('4')]),
-              c.b('+', c.v('__USAT'), c.fast('LEN', [c.v('__USLABEL')])),
+              c.at(c.r(V___USR), [N_4]),
+              c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
             ]),
           ]),
         ),
     ],
-    ["Left(__usNumber,1) $ '+-'", () => c.b('$', c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]), '+-')],
+    ["Left(__usNumber,1) $ '+-'", () => c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-')],
     [
       '__usNumber := SubStr(__usNumber,2)',
-      () => c.set('__USNUMBER', c.fast('SUBSTR', [c.v('__USNUMBER'), c.number('2')])),
+      () => c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2])),
     ],
     [
       "Empty(__usNumber) .or. !(Left(__usNumber,1) $ '0123456789.')",
       () =>
-        c.t(c.fast('EMPTY', [c.v('__USNUMBER')]))
+        c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
           ? true
-          : c.t(!c.t(c.b('$', c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]), '0123456789.'))),
+          : c.t(!c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.'))),
     ],
-    ['__usHintErr[__usJ] := .T.', () => c.assign(c.index(c.v('__USHINTERR'), [c.v('__USJ')]), ':=', true)],
+    ['__usHintErr[__usJ] := .T.', () => c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true)],
     [
       '__usR[1]==__usAccount .and. __usR[7]!=__usPartner .and. (__usR[2]!=0 .or. __usR[3]!=0)',
       () =>
         c.t(
-          c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
-            ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
+          c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
+            ? c.t(c.b('!=', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
             : false,
         )
           ? c.t(
-              c.t(c.b('!=', c.at(c.v('__USR'), [c.number('2')]), c.number('0')))
+              c.t(c.b('!=', c.at(c.r(V___USR), [N_2]), N_0))
                 ? true
-                : c.t(c.b('!=', c.at(c.v('__USR'), [c.number('3')]), c.number('0'))),
+                : c.t(c.b('!=', c.at(c.r(V___USR), [N_3]), N_0)),
             )
           : false,
     ],
     [
       "__usError := 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'",
-      () => c.set('__USERROR', 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
+      () => c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
     ],
-    [
-      "Left(__usR[1],2)=='27'",
-      () => c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.number('2')]), '27'),
-    ],
+    ["Left(__usR[1],2)=='27'", () => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27')],
     [
       '__usV := Int_MP(__usR[2]-__usR[3])',
       async () =>
-        c.set(
-          '__USV',
-          await c.call('INT_MP', [
-            c.b('-', c.at(c.v('__USR'), [c.number('2')]), c.at(c.v('__USR'), [c.number('3')])),
-          ]),
+        c.s(
+          V___USV,
+          c.now('INT_MP', [c.b('-', c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))]) ? await c.p : c.k,
         ),
     ],
     [
       '__usP20 := AScan(__usG20,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USP20',
+        c.s(
+          V___USP20,
           c.b(
             '>',
-            await c.scan(
-              c.v('__USG20'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+            await c.boundScan(
+              c.r(V___USG20),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-              ),
             ),
-            c.number('0'),
+            N_0,
           ),
         ),
     ],
     [
       '__usP10 := AScan(__usG10,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USP10',
+        c.s(
+          V___USP10,
           c.b(
             '>',
-            await c.scan(
-              c.v('__USG10'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+            await c.boundScan(
+              c.r(V___USG10),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-              ),
             ),
-            c.number('0'),
+            N_0,
           ),
         ),
     ],
     [
       '__usMatchA20 := AScan(__usA20,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USMATCHA20',
+        c.s(
+          V___USMATCHA20,
           c.b(
             '>',
-            await c.scan(
-              c.v('__USA20'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+            await c.boundScan(
+              c.r(V___USA20),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-              ),
             ),
-            c.number('0'),
+            N_0,
           ),
         ),
     ],
     [
       '__usMatchA10 := AScan(__usA10,{|q| Left(__usR[1],Len(q))==q})>0',
       async () =>
-        c.set(
-          '__USMATCHA10',
+        c.s(
+          V___USMATCHA10,
           c.b(
             '>',
-            await c.scan(
-              c.v('__USA10'),
-              c.block(['Q'], () =>
-                c.b(
-                  '==',
-                  c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                  c.v('Q'),
+            await c.boundScan(
+              c.r(V___USA10),
+              'Q',
+              ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              () =>
+                c.block(['Q'], () =>
+                  c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
-              ),
             ),
-            c.number('0'),
+            N_0,
           ),
         ),
     ],
     [
       '(__usP20 .and. __usP10) .or. (__usMatchA20 .and. __usMatchA10)',
       () =>
-        c.t(c.t(c.v('__USP20')) ? c.t(c.v('__USP10')) : false)
+        c.t(c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
           ? true
-          : c.t(c.t(c.v('__USMATCHA20')) ? c.t(c.v('__USMATCHA10')) : false),
+          : c.t(c.t(c.r(V___USMATCHA20)) ? c.t(c.r(V___USMATCHA10)) : false),
     ],
     [
       "__usError += ' Konto PDV je dodeljen obema poreskim stopama.'",
       () => c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.'),
     ],
-    ['__usP20', () => c.v('__USP20')],
-    ['__usP[1] += __usV', () => c.assign(c.index(c.v('__USP'), [c.number('1')]), '+=', c.v('__USV'))],
-    ['__usP10', () => c.v('__USP10')],
-    ['__usP[2] += __usV', () => c.assign(c.index(c.v('__USP'), [c.number('2')]), '+=', c.v('__USV'))],
-    ['__usMatchA20', () => c.v('__USMATCHA20')],
-    ['__usA[1] += __usV', () => c.assign(c.index(c.v('__USA'), [c.number('1')]), '+=', c.v('__USV'))],
-    ['__usMatchA10', () => c.v('__USMATCHA10')],
-    ['__usA[2] += __usV', () => c.assign(c.index(c.v('__USA'), [c.number('2')]), '+=', c.v('__USV'))],
+    ['__usP20', () => c.r(V___USP20)],
+    ['__usP[1] += __usV', () => c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV))],
+    ['__usP10', () => c.r(V___USP10)],
+    ['__usP[2] += __usV', () => c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV))],
+    ['__usMatchA20', () => c.r(V___USMATCHA20)],
+    ['__usA[1] += __usV', () => c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV))],
+    ['__usMatchA10', () => c.r(V___USMATCHA10)],
+    ['__usA[2] += __usV', () => c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV))],
     [
       '__usHasP := __usHasP .or. ((__usP20 .or. __usP10) .and. __usV!=0)',
       () =>
-        c.set(
-          '__USHASP',
-          c.t(c.v('__USHASP'))
+        c.s(
+          V___USHASP,
+          c.t(c.r(V___USHASP))
             ? true
             : c.t(
-                c.t(c.t(c.v('__USP20')) ? true : c.t(c.v('__USP10')))
-                  ? c.t(c.b('!=', c.v('__USV'), c.number('0')))
+                c.t(c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
+                  ? c.t(c.b('!=', c.r(V___USV), N_0))
                   : false,
               ),
         ),
@@ -8713,34 +9454,34 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__usHasA := __usHasA .or. ((__usMatchA20 .or. __usMatchA10) .and. __usV!=0)',
       () =>
-        c.set(
-          '__USHASA',
-          c.t(c.v('__USHASA'))
+        c.s(
+          V___USHASA,
+          c.t(c.r(V___USHASA))
             ? true
             : c.t(
-                c.t(c.t(c.v('__USMATCHA20')) ? true : c.t(c.v('__USMATCHA10')))
-                  ? c.t(c.b('!=', c.v('__USV'), c.number('0')))
+                c.t(c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
+                  ? c.t(c.b('!=', c.r(V___USV), N_0))
                   : false,
               ),
         ),
     ],
-    ['!__usHasP .and. __usHasA', () => (c.t(!c.t(c.v('__USHASP'))) ? c.t(c.v('__USHASA')) : false)],
-    ['__usP := __usA', () => c.set('__USP', c.v('__USA'))],
-    ['__usM[__usJ]!=0', () => c.b('!=', c.at(c.v('__USM'), [c.v('__USJ')]), c.number('0'))],
+    ['!__usHasP .and. __usHasA', () => (c.t(!c.t(c.r(V___USHASP))) ? c.t(c.r(V___USHASA)) : false)],
+    ['__usP := __usA', () => c.s(V___USP, c.r(V___USA))],
+    ['__usM[__usJ]!=0', () => c.b('!=', c.at(c.r(V___USM), [c.r(V___USJ)]), N_0)],
     [
       '__usB[__usJ] := Int_MP(__usM[__usJ])',
       async () =>
         c.assign(
-          c.index(c.v('__USB'), [c.v('__USJ')]),
+          c.index(c.r(V___USB), [c.r(V___USJ)]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__USM'), [c.v('__USJ')])]),
+          c.now('INT_MP', [c.at(c.r(V___USM), [c.r(V___USJ)])]) ? await c.p : c.k,
         ),
     ],
     [
       '__usB[__usJ]==0 .and. __usHintErr[__usJ]',
       () =>
-        c.t(c.b('==', c.at(c.v('__USB'), [c.v('__USJ')]), c.number('0')))
-          ? c.t(c.at(c.v('__USHINTERR'), [c.v('__USJ')]))
+        c.t(c.b('==', c.at(c.r(V___USB), [c.r(V___USJ)]), N_0))
+          ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
           : false,
     ],
     [
@@ -8751,408 +9492,377 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__usH[__usJ] := Int_MP(__usH[__usJ])',
       async () =>
         c.assign(
-          c.index(c.v('__USH'), [c.v('__USJ')]),
+          c.index(c.r(V___USH), [c.r(V___USJ)]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__USH'), [c.v('__USJ')])]),
+          c.now('INT_MP', [c.at(c.r(V___USH), [c.r(V___USJ)])]) ? await c.p : c.k,
         ),
     ],
     [
       '__usP[__usJ] := Int_MP(__usP[__usJ])',
       async () =>
         c.assign(
-          c.index(c.v('__USP'), [c.v('__USJ')]),
+          c.index(c.r(V___USP), [c.r(V___USJ)]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__USP'), [c.v('__USJ')])]),
+          c.now('INT_MP', [c.at(c.r(V___USP), [c.r(V___USJ)])]) ? await c.p : c.k,
         ),
     ],
     [
       '{__usB,__usH,__usP,__usTxt,__usError,__usHasP .or. __usHasA}',
       () => [
-        c.v('__USB'),
-        c.v('__USH'),
-        c.v('__USP'),
-        c.v('__USTXT'),
-        c.v('__USERROR'),
-        c.t(c.v('__USHASP')) ? true : c.t(c.v('__USHASA')),
+        c.r(V___USB),
+        c.r(V___USH),
+        c.r(V___USP),
+        c.r(V___USTXT),
+        c.r(V___USERROR),
+        c.t(c.r(V___USHASP)) ? true : c.t(c.r(V___USHASA)),
       ],
     ],
-    ['__utImport==NIL', () => c.b('==', c.v('__UTIMPORT'), null)],
-    ['__utImport := .F.', () => c.set('__UTIMPORT', false)],
-    ['__utTaxKnown==NIL', () => c.b('==', c.v('__UTTAXKNOWN'), null)],
-    ['__utTaxKnown := .F.', () => c.set('__UTTAXKNOWN', false)],
-    ['__utG := Int_MP(__utGross)', async () => c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]))],
+    ['__utImport==NIL', () => c.b('==', c.r(V___UTIMPORT), null)],
+    ['__utImport := .F.', () => c.s(V___UTIMPORT, false)],
+    ['__utTaxKnown==NIL', () => c.b('==', c.r(V___UTTAXKNOWN), null)],
+    ['__utTaxKnown := .F.', () => c.s(V___UTTAXKNOWN, false)],
+    [
+      '__utG := Int_MP(__utGross)',
+      async () => c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k),
+    ],
     [
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
-        c.set('__UTB', [
-          await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
-          await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
+        c.s(V___UTB, [
+          c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
         ]),
     ],
-    ['__utP := {0,0}', () => c.set('__UTP', [c.number('0'), c.number('0')])],
+    ['__utP := {0,0}', () => c.s(V___UTP, [N_0, N_0])],
     [
       '__utKnown := {__utB[1]!=0,__utB[2]!=0}',
       () =>
-        c.set('__UTKNOWN', [
-          c.b('!=', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')),
-          c.b('!=', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')),
+        c.s(V___UTKNOWN, [
+          c.b('!=', c.at(c.r(V___UTB), [N_1]), N_0),
+          c.b('!=', c.at(c.r(V___UTB), [N_2]), N_0),
         ]),
     ],
-    ["__utSource := 'M'", () => c.set('__UTSOURCE', 'M')],
-    ["__utError := ''", () => c.set('__UTERROR', '')],
+    ["__utSource := 'M'", () => c.s(V___UTSOURCE, 'M')],
+    ["__utError := ''", () => c.s(V___UTERROR, '')],
     [
       '__utSign := IF(__utG<0,-1,1)',
-      () =>
-        c.set('__UTSIGN', c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1')),
+      () => c.s(V___UTSIGN, c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1),
     ],
-    ['__utTol<0', () => c.b('<', c.v('__UTTOL'), c.number('0'))],
-    ['__utTol := 0', () => c.set('__UTTOL', c.number('0'))],
+    ['__utTol<0', () => c.b('<', c.r(V___UTTOL), N_0)],
+    ['__utTol := 0', () => c.s(V___UTTOL, N_0)],
     [
       '!__utKnown[__utI] .and. __utHint[__utI]!=0',
       () =>
-        c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
-          ? c.t(c.b('!=', c.at(c.v('__UTHINT'), [c.v('__UTI')]), c.number('0')))
+        c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
+          ? c.t(c.b('!=', c.at(c.r(V___UTHINT), [c.r(V___UTI)]), N_0))
           : false,
     ],
     [
       '__utB[__utI] := Int_MP(__utHint[__utI])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]),
+          c.now('INT_MP', [c.at(c.r(V___UTHINT), [c.r(V___UTI)])]) ? await c.p : c.k,
         ),
     ],
-    ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true)],
-    ["__utSource := 'D'", () => c.set('__UTSOURCE', 'D')],
-    ['!__utKnown[__utI]', () => !c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')]))],
+    ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true)],
+    ["__utSource := 'D'", () => c.s(V___UTSOURCE, 'D')],
+    ['!__utKnown[__utI]', () => !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))],
     [
       "__utLabel := 'OSN'+IF(__utI==1,'18','8')+':'",
-      () =>
-        c.set(
-          '__UTLABEL',
-          c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__UTI'), c.number('1'))) ? '18' : '8'), ':'),
-        ),
+      () => c.s(V___UTLABEL, c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___UTI), N_1)) ? '18' : '8'), ':')),
     ],
     [
       '__utAt := At(__utLabel,Upper(__utText))',
-      () => c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])])),
+      () => c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])])),
     ],
-    ['__utAt==0', () => c.b('==', c.v('__UTAT'), c.number('0'))],
+    ['__utAt==0', () => c.b('==', c.r(V___UTAT), N_0)],
     [
       "__utLabel := 'OSN'+LTrim(Str(__utRates[__utI],5,0))+':'",
       () =>
-        c.set(
-          '__UTLABEL',
+        c.s(
+          V___UTLABEL,
           c.b(
             '+',
             c.b(
               '+',
               'OSN',
-              c.fast('LTRIM', [
-                c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
-              ]),
+              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
             ),
             ':',
           ),
         ),
     ],
-    ['__utAt>0', () => c.b('>', c.v('__UTAT'), c.number('0'))],
+    ['__utAt>0', () => c.b('>', c.r(V___UTAT), N_0)],
     [
       "__utB[__utI] := Int_MP(Val(StrTran(SubStr(__utText,__utAt+Len(__utLabel)),',','.')))",
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.fast('VAL', [
               c.fast('STRTRAN', [
                 c.fast('SUBSTR', [
-                  c.v('__UTTEXT'),
-                  c.b('+', c.v('__UTAT'), c.fast('LEN', [c.v('__UTLABEL')])),
+                  c.r(V___UTTEXT),
+                  c.b('+', c.r(V___UTAT), c.fast('LEN', [c.r(V___UTLABEL)])),
                 ]),
                 ',',
                 '.',
               ]),
             ]),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "__utFlag := {LTrim(Str(__utRates[1],5,0))+'%' $ __utText,LTrim(Str(__utRates[2],5,0))+'%' $ __utText}",
       () =>
-        c.set('__UTFLAG', [
+        c.s(V___UTFLAG, [
           c.b(
             '$',
-            c.b(
-              '+',
-              c.fast('LTRIM', [
-                c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('1')]), c.number('5'), c.number('0')]),
-              ]),
-              '%',
-            ),
-            c.v('__UTTEXT'),
+            c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
+            c.r(V___UTTEXT),
           ),
           c.b(
             '$',
-            c.b(
-              '+',
-              c.fast('LTRIM', [
-                c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('2')]), c.number('5'), c.number('0')]),
-              ]),
-              '%',
-            ),
-            c.v('__UTTEXT'),
+            c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_2]), N_5, N_0])]), '%'),
+            c.r(V___UTTEXT),
           ),
         ]),
     ],
     [
       '!__utKnown[1] .and. !__utKnown[2]',
-      () =>
-        c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('1')])))
-          ? c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])))
-          : false,
+      () => (c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_1]))) ? c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_2]))) : false),
     ],
-    ["__utSource := 'R'", () => c.set('__UTSOURCE', 'R')],
-    ['__utImport', () => c.v('__UTIMPORT')],
+    ["__utSource := 'R'", () => c.s(V___UTSOURCE, 'R')],
+    ['__utImport', () => c.r(V___UTIMPORT)],
     [
       '__utBooked[1]!=0 .or. __utBooked[2]!=0',
       () =>
-        c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+        c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
           ? true
-          : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+          : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
     ],
-    ['__utRates[__utI]>0', () => c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0'))],
+    ['__utRates[__utI]>0', () => c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)],
     [
       '__utB[__utI] := Int_MP(__utBooked[__utI]*100/__utRates[__utI])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '/',
-              c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
-              c.at(c.v('__UTRATES'), [c.v('__UTI')]),
+              c.b('*', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
+              c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       "__utError := 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'",
-      () => c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'),
+      () => c.s(V___UTERROR, 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.'),
     ],
-    ['__utIO', () => c.v('__UTIO')],
+    ['__utIO', () => c.r(V___UTIO)],
     [
       '__utFull[1]!=0 .and. __utFull[2]==0',
       () =>
-        c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
-          ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+        c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
+          ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
           : false,
     ],
-    ['__utB[1] := __utG', () => c.assign(c.index(c.v('__UTB'), [c.number('1')]), ':=', c.v('__UTG'))],
+    ['__utB[1] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG))],
     [
       '__utFull[2]!=0 .and. __utFull[1]==0',
       () =>
-        c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
-          ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+        c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
+          ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0))
           : false,
     ],
-    ['__utB[2] := __utG', () => c.assign(c.index(c.v('__UTB'), [c.number('2')]), ':=', c.v('__UTG'))],
+    ['__utB[2] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG))],
     [
       '__utFull[1]!=0 .and. __utFull[2]!=0 .and. __utRates[1]>0',
       () =>
         c.t(
-          c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
-            ? c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+          c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
+            ? c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
             : false,
         )
-          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
           : false,
     ],
     [
       '__utB[1] := Int_MP(__utFull[1]*100/__utRates[1])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('1')]),
+          c.index(c.r(V___UTB), [N_1]),
           ':=',
-          await c.call('INT_MP', [
-            c.b(
-              '/',
-              c.b('*', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('100')),
-              c.at(c.v('__UTRATES'), [c.number('1')]),
-            ),
-          ]),
+          c.now('INT_MP', [
+            c.b('/', c.b('*', c.at(c.r(V___UTFULL), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__utB[2] := Int_MP(__utG-__utB[1])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('2')]),
+          c.index(c.r(V___UTB), [N_2]),
           ':=',
-          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))]),
+          c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTB), [N_1]))]) ? await c.p : c.k,
         ),
     ],
     [
       "__utError := 'IO: nema obaveznog PDV obracuna na 47.'",
-      () => c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.'),
+      () => c.s(V___UTERROR, 'IO: nema obaveznog PDV obracuna na 47.'),
     ],
     [
       '__utFlag[1] .and. !__utFlag[2] .and. __utRates[1]>0',
       () =>
-        c.t(
-          c.t(c.at(c.v('__UTFLAG'), [c.number('1')]))
-            ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
-            : false,
-        )
-          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+        c.t(c.t(c.at(c.r(V___UTFLAG), [N_1])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2]))) : false)
+          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
           : false,
     ],
     [
       '__utB[1] := Int_MP(__utG*100/(100+__utRates[1]))',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('1')]),
+          c.index(c.r(V___UTB), [N_1]),
           ':=',
-          await c.call('INT_MP', [
-            c.b(
-              '/',
-              c.b('*', c.v('__UTG'), c.number('100')),
-              c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('1')])),
-            ),
-          ]),
+          c.now('INT_MP', [
+            c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_1]))),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__utFlag[2] .and. !__utFlag[1] .and. __utRates[2]>0',
       () =>
-        c.t(
-          c.t(c.at(c.v('__UTFLAG'), [c.number('2')]))
-            ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
-            : false,
-        )
-          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0')))
+        c.t(c.t(c.at(c.r(V___UTFLAG), [N_2])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false)
+          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0))
           : false,
     ],
     [
       '__utB[2] := Int_MP(__utG*100/(100+__utRates[2]))',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('2')]),
+          c.index(c.r(V___UTB), [N_2]),
           ':=',
-          await c.call('INT_MP', [
-            c.b(
-              '/',
-              c.b('*', c.v('__UTG'), c.number('100')),
-              c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('2')])),
-            ),
-          ]),
+          c.now('INT_MP', [
+            c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_2]))),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__utTaxKnown .and. (__utBooked[1]!=0 .or. __utBooked[2]!=0)',
       () =>
-        c.t(c.v('__UTTAXKNOWN'))
+        c.t(c.r(V___UTTAXKNOWN))
           ? c.t(
-              c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+              c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
                 ? true
-                : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+                : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
             )
           : false,
     ],
-    ['__utRates[1]>0', () => c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0'))],
+    ['__utRates[1]>0', () => c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0)],
     [
       '__utB[1] := Int_MP(__utBooked[1]*100/__utRates[1])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('1')]),
+          c.index(c.r(V___UTB), [N_1]),
           ':=',
-          await c.call('INT_MP', [
-            c.b(
-              '/',
-              c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
-              c.at(c.v('__UTRATES'), [c.number('1')]),
-            ),
-          ]),
+          c.now('INT_MP', [
+            c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
-    ['__utRates[2]>0', () => c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0'))],
+    ['__utRates[2]>0', () => c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0)],
     [
       '__utB[2] := Int_MP(__utBooked[2]*100/__utRates[2])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('2')]),
+          c.index(c.r(V___UTB), [N_2]),
           ':=',
-          await c.call('INT_MP', [
-            c.b(
-              '/',
-              c.b('*', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('100')),
-              c.at(c.v('__UTRATES'), [c.number('2')]),
-            ),
-          ]),
+          c.now('INT_MP', [
+            c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_2]), N_100), c.at(c.r(V___UTRATES), [N_2])),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__utBooked[1]!=0 .and. __utBooked[2]==0',
       () =>
-        c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
-          ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+        c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
+          ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
           : false,
     ],
     [
       '__utB[1] := Int_MP(__utG-__utBooked[1])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('1')]),
+          c.index(c.r(V___UTB), [N_1]),
           ':=',
-          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))]),
+          c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1]))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utBooked[2]!=0 .and. __utBooked[1]==0',
       () =>
-        c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
-          ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+        c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
+          ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
           : false,
     ],
     [
       '__utB[2] := Int_MP(__utG-__utBooked[2])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('2')]),
+          c.index(c.r(V___UTB), [N_2]),
           ':=',
-          await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))]),
+          c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_2]))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utBooked[1]!=0 .and. __utBooked[2]!=0 .and. __utRates[1]>0',
       () =>
         c.t(
-          c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
-            ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+          c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
+            ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
             : false,
         )
-          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
           : false,
     ],
     [
       '__utB[2] := Int_MP(__utG-__utBooked[1]-__utBooked[2]-__utB[1])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.number('2')]),
+          c.index(c.r(V___UTB), [N_2]),
           ':=',
-          await c.call('INT_MP', [
+          c.now('INT_MP', [
             c.b(
               '-',
               c.b(
                 '-',
-                c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')])),
-                c.at(c.v('__UTBOOKED'), [c.number('2')]),
+                c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1])),
+                c.at(c.r(V___UTBOOKED), [N_2]),
               ),
-              c.at(c.v('__UTB'), [c.number('1')]),
+              c.at(c.r(V___UTB), [N_1]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
@@ -9161,101 +9871,97 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.t(
           c.t(
             c.t(
-              c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
-                ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+              c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
+                ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
                 : false,
             )
-              ? c.t(!c.t(c.v('__UTTAXKNOWN')))
+              ? c.t(!c.t(c.r(V___UTTAXKNOWN)))
               : false,
           )
-            ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
+            ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1])))
             : false,
         )
-          ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+          ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
           : false,
     ],
-    ['__utB := {0,0}', () => c.set('__UTB', [c.number('0'), c.number('0')])],
+    ['__utB := {0,0}', () => c.s(V___UTB, [N_0, N_0])],
     [
       "!__utPayer .or. '0%' $ __utText",
-      () => (c.t(!c.t(c.v('__UTPAYER'))) ? true : c.t(c.b('$', '0%', c.v('__UTTEXT')))),
+      () => (c.t(!c.t(c.r(V___UTPAYER))) ? true : c.t(c.b('$', '0%', c.r(V___UTTEXT)))),
     ],
     [
       "__utError := 'Nema pouzdanih osnovica ni oznake poreske stope.'",
-      () => c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.'),
+      () => c.s(V___UTERROR, 'Nema pouzdanih osnovica ni oznake poreske stope.'),
     ],
     [
       '__utTaxKnown .and. !__utIO .and. (__utKnown[1] .or. __utKnown[2])',
       () =>
-        c.t(c.t(c.v('__UTTAXKNOWN')) ? c.t(!c.t(c.v('__UTIO'))) : false)
-          ? c.t(
-              c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
-                ? true
-                : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
-            )
+        c.t(c.t(c.r(V___UTTAXKNOWN)) ? c.t(!c.t(c.r(V___UTIO))) : false)
+          ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
           : false,
     ],
     [
       '!__utKnown[__utI] .and. __utBooked[__utI]!=0 .and. __utRates[__utI]>0',
       () =>
         c.t(
-          c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
-            ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+          c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
+            ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
             : false,
         )
-          ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+          ? c.t(c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
           : false,
     ],
     [
       '__utB[__utI] := Int_MP(__utB[__utI])',
       async () =>
         c.assign(
-          c.index(c.v('__UTB'), [c.v('__UTI')]),
+          c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]),
+          c.now('INT_MP', [c.at(c.r(V___UTB), [c.r(V___UTI)])]) ? await c.p : c.k,
         ),
     ],
     [
       '__utExpected := Int_MP(__utB[__utI]*__utRates[__utI]/100)',
       async () =>
-        c.set(
-          '__UTEXPECTED',
-          await c.call('INT_MP', [
+        c.s(
+          V___UTEXPECTED,
+          c.now('INT_MP', [
             c.b(
               '/',
-              c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.at(c.v('__UTRATES'), [c.v('__UTI')])),
-              c.number('100'),
+              c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.at(c.r(V___UTRATES), [c.r(V___UTI)])),
+              N_100,
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__utP[__utI] := __utExpected',
-      () => c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.v('__UTEXPECTED')),
+      () => c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', c.r(V___UTEXPECTED)),
     ],
-    ['__utP[__utI] := 0', () => c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.number('0'))],
+    ['__utP[__utI] := 0', () => c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', N_0)],
     [
       "__utSource=='R' .and. !__utFlag[1] .and. !__utFlag[2]",
       () =>
-        c.t(
-          c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')]))) : false,
-        )
-          ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+        c.t(c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false)
+          ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
           : false,
     ],
     [
       '__utP[__utI] := Int_MP(__utBooked[__utI])',
       async () =>
         c.assign(
-          c.index(c.v('__UTP'), [c.v('__UTI')]),
+          c.index(c.r(V___UTP), [c.r(V___UTI)]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+          c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
         ),
     ],
     [
       '__utB[__utI]!=0 .and. __utRates[__utI]<=0',
       () =>
-        c.t(c.b('!=', c.at(c.v('__UTB'), [c.v('__UTI')]), c.number('0')))
-          ? c.t(c.b('<=', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+        c.t(c.b('!=', c.at(c.r(V___UTB), [c.r(V___UTI)]), N_0))
+          ? c.t(c.b('<=', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
           : false,
     ],
     [
@@ -9265,18 +9971,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utCheckTax := IF(__utIO,Int_MP(__utFull[__utI]),__utP[__utI])',
       async () =>
-        c.set(
-          '__UTCHECKTAX',
-          c.t(c.v('__UTIO'))
-            ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
-            : c.at(c.v('__UTP'), [c.v('__UTI')]),
+        c.s(
+          V___UTCHECKTAX,
+          c.t(c.r(V___UTIO))
+            ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
+              ? await c.p
+              : c.k
+            : c.at(c.r(V___UTP), [c.r(V___UTI)]),
         ),
     ],
     [
       "!__utIO .and. __utSource!='R' .and. __utBooked[__utI]!=0",
       () =>
-        c.t(c.t(!c.t(c.v('__UTIO'))) ? c.t(c.b('!=', c.v('__UTSOURCE'), 'R')) : false)
-          ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+        c.t(c.t(!c.t(c.r(V___UTIO))) ? c.t(c.b('!=', c.r(V___UTSOURCE), 'R')) : false)
+          ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
           : false,
     ],
     [
@@ -9285,19 +9993,23 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.b(
           '<=',
           c.fast('ABS', [
-            await c.call('INT_MP', [c.b('-', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.v('__UTEXPECTED'))]),
+            c.now('INT_MP', [c.b('-', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), c.r(V___UTEXPECTED))])
+              ? await c.p
+              : c.k,
           ]),
-          c.v('__UTTOL'),
+          c.r(V___UTTOL),
         ),
     ],
-    ['__utCheckTax := __utP[__utI]', () => c.set('__UTCHECKTAX', c.at(c.v('__UTP'), [c.v('__UTI')]))],
+    ['__utCheckTax := __utP[__utI]', () => c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]))],
     [
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
         c.b(
           '>',
-          c.fast('ABS', [await c.call('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))])]),
-          c.v('__UTTOL'),
+          c.fast('ABS', [
+            c.now('INT_MP', [c.b('-', c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
+          ]),
+          c.r(V___UTTOL),
         ),
     ],
     [
@@ -9311,9 +10023,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.b(
               '+',
               ' Osnovica i PDV se ne slazu za stopu ',
-              c.fast('LTRIM', [
-                c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
-              ]),
+              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
             ),
             '%.',
           ),
@@ -9322,9 +10032,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI]*__utSign<0 .or. __utP[__utI]*__utSign<0',
       () =>
-        c.t(c.b('<', c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0')))
+        c.t(c.b('<', c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0))
           ? true
-          : c.t(c.b('<', c.b('*', c.at(c.v('__UTP'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0'))),
+          : c.t(c.b('<', c.b('*', c.at(c.r(V___UTP), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0)),
     ],
     [
       "__utError += ' Predznak osnovice/PDV ne odgovara racunu.'",
@@ -9335,8 +10045,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '>',
-          c.fast('ABS', [await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])])]),
-          c.b('+', c.fast('ABS', [c.v('__UTCHECKTAX')]), c.v('__UTTOL')),
+          c.fast('ABS', [c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k]),
+          c.b('+', c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
         ),
     ],
     [
@@ -9345,7 +10055,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.update(
           '__UTERROR',
           '+',
-          c.t(c.v('__UTIO'))
+          c.t(c.r(V___UTIO))
             ? ' PDV na 27 je veci od obaveze na 47.'
             : ' PDV na 27 je veci od ukupnog PDV racuna.',
         ),
@@ -9355,18 +10065,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.t(
           c.t(
-            c.t(c.b('!=', c.v('__UTG'), c.number('0')))
-              ? c.t(
-                  c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
-                    ? true
-                    : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
-                )
+            c.t(c.b('!=', c.r(V___UTG), N_0))
+              ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
               : false,
           )
-            ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')))
+            ? c.t(c.b('==', c.at(c.r(V___UTB), [N_1]), N_0))
             : false,
         )
-          ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')))
+          ? c.t(c.b('==', c.at(c.r(V___UTB), [N_2]), N_0))
           : false,
     ],
     [
@@ -9376,42 +10082,44 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utB := RunZIZ('PDV_UBAL.ZIZ',__utG,__utB,__utP,__utRates,__utTol,__utSource=='R' .and. !__utIO .and. !__utImport)",
       async () =>
-        c.set(
-          '__UTB',
-          await c.call('RUNZIZ', [
+        c.s(
+          V___UTB,
+          c.now('RUNZIZ', [
             'PDV_UBAL.ZIZ',
-            c.v('__UTG'),
-            c.v('__UTB'),
-            c.v('__UTP'),
-            c.v('__UTRATES'),
-            c.v('__UTTOL'),
-            c.t(c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.v('__UTIO'))) : false)
-              ? c.t(!c.t(c.v('__UTIMPORT')))
+            c.r(V___UTG),
+            c.r(V___UTB),
+            c.r(V___UTP),
+            c.r(V___UTRATES),
+            c.r(V___UTTOL),
+            c.t(c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.r(V___UTIO))) : false)
+              ? c.t(!c.t(c.r(V___UTIMPORT)))
               : false,
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__utTaxable := Int_MP(__utB[1]+__utB[2]+IF(__utIO,0,__utP[1]+__utP[2]))',
       async () =>
-        c.set(
-          '__UTTAXABLE',
-          await c.call('INT_MP', [
+        c.s(
+          V___UTTAXABLE,
+          c.now('INT_MP', [
             c.b(
               '+',
-              c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
-              c.t(c.v('__UTIO'))
-                ? c.number('0')
-                : c.b('+', c.at(c.v('__UTP'), [c.number('1')]), c.at(c.v('__UTP'), [c.number('2')])),
+              c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2])),
+              c.t(c.r(V___UTIO)) ? N_0 : c.b('+', c.at(c.r(V___UTP), [N_1]), c.at(c.r(V___UTP), [N_2])),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '!__utImport .and. Abs(__utTaxable)>Abs(__utG)',
       () =>
-        c.t(!c.t(c.v('__UTIMPORT')))
-          ? c.t(c.b('>', c.fast('ABS', [c.v('__UTTAXABLE')]), c.fast('ABS', [c.v('__UTG')])))
+        c.t(!c.t(c.r(V___UTIMPORT)))
+          ? c.t(c.b('>', c.fast('ABS', [c.r(V___UTTAXABLE)]), c.fast('ABS', [c.r(V___UTG)])))
           : false,
     ],
     [
@@ -9422,7 +10130,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '+',
           c.b(
             '+',
-            c.b('+', ' Osnovica', c.t(c.v('__UTIO')) ? '' : ' + PDV'),
+            c.b('+', ' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
             ' je veca od iznosa racuna dobavljaca.',
           ),
         ),
@@ -9432,10 +10140,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '!=',
-          await c.call('INT_MP', [
-            c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
-          ]),
-          c.v('__UTG'),
+          c.now('INT_MP', [c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2]))]) ? await c.p : c.k,
+          c.r(V___UTG),
         ),
     ],
     [
@@ -9445,12 +10151,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utG!=0 .and. __utFull[1]==0 .and. __utFull[2]==0',
       () =>
-        c.t(
-          c.t(c.b('!=', c.v('__UTG'), c.number('0')))
-            ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
-            : false,
-        )
-          ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+        c.t(c.t(c.b('!=', c.r(V___UTG), N_0)) ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0)) : false)
+          ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
           : false,
     ],
     [
@@ -9460,89 +10162,95 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '{__utB[1],__utB[2],__utP[1],__utP[2],__utG,Empty(__utError),__utSource,__utError}',
       () => [
-        c.at(c.v('__UTB'), [c.number('1')]),
-        c.at(c.v('__UTB'), [c.number('2')]),
-        c.at(c.v('__UTP'), [c.number('1')]),
-        c.at(c.v('__UTP'), [c.number('2')]),
-        c.v('__UTG'),
-        c.fast('EMPTY', [c.v('__UTERROR')]),
-        c.v('__UTSOURCE'),
-        c.v('__UTERROR'),
+        c.at(c.r(V___UTB), [N_1]),
+        c.at(c.r(V___UTB), [N_2]),
+        c.at(c.r(V___UTP), [N_1]),
+        c.at(c.r(V___UTP), [N_2]),
+        c.r(V___UTG),
+        c.fast('EMPTY', [c.r(V___UTERROR)]),
+        c.r(V___UTSOURCE),
+        c.r(V___UTERROR),
       ],
     ],
     [
       '__ubResult := AClone(__ubBase)',
-      async () => c.set('__UBRESULT', await c.call('ACLONE', [c.v('__UBBASE')])),
+      async () => c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k),
     ],
     [
       '!__ubAllow .or. __ubTol<0',
-      () => (c.t(!c.t(c.v('__UBALLOW'))) ? true : c.t(c.b('<', c.v('__UBTOL'), c.number('0')))),
+      () => (c.t(!c.t(c.r(V___UBALLOW))) ? true : c.t(c.b('<', c.r(V___UBTOL), N_0))),
     ],
-    ['__ubResult', () => c.v('__UBRESULT')],
+    ['__ubResult', () => c.r(V___UBRESULT)],
     [
       '__ubDelta := Int_MP(Int_MP(__ubGross)-Int_MP(__ubBase[1]+__ubBase[2]+__ubTax[1]+__ubTax[2]))',
       async () =>
-        c.set(
-          '__UBDELTA',
-          await c.call('INT_MP', [
+        c.s(
+          V___UBDELTA,
+          c.now('INT_MP', [
             c.b(
               '-',
-              await c.call('INT_MP', [c.v('__UBGROSS')]),
-              await c.call('INT_MP', [
+              c.now('INT_MP', [c.r(V___UBGROSS)]) ? await c.p : c.k,
+              c.now('INT_MP', [
                 c.b(
                   '+',
                   c.b(
                     '+',
-                    c.b('+', c.at(c.v('__UBBASE'), [c.number('1')]), c.at(c.v('__UBBASE'), [c.number('2')])),
-                    c.at(c.v('__UBTAX'), [c.number('1')]),
+                    c.b('+', c.at(c.r(V___UBBASE), [N_1]), c.at(c.r(V___UBBASE), [N_2])),
+                    c.at(c.r(V___UBTAX), [N_1]),
                   ),
-                  c.at(c.v('__UBTAX'), [c.number('2')]),
+                  c.at(c.r(V___UBTAX), [N_2]),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__ubDelta==0 .or. Abs(__ubDelta)>__ubTol',
       () =>
-        c.t(c.b('==', c.v('__UBDELTA'), c.number('0')))
+        c.t(c.b('==', c.r(V___UBDELTA), N_0))
           ? true
-          : c.t(c.b('>', c.fast('ABS', [c.v('__UBDELTA')]), c.v('__UBTOL'))),
+          : c.t(c.b('>', c.fast('ABS', [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
     ],
-    ['__ubSide := 1', () => c.set('__UBSIDE', c.number('1'))],
+    ['__ubSide := 1', () => c.s(V___UBSIDE, N_1)],
     [
       'Abs(__ubBase[2])>Abs(__ubBase[1])',
       () =>
         c.b(
           '>',
-          c.fast('ABS', [c.at(c.v('__UBBASE'), [c.number('2')])]),
-          c.fast('ABS', [c.at(c.v('__UBBASE'), [c.number('1')])]),
+          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_2])]),
+          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_1])]),
         ),
     ],
-    ['__ubSide := 2', () => c.set('__UBSIDE', c.number('2'))],
+    ['__ubSide := 2', () => c.s(V___UBSIDE, N_2)],
     [
       '__ubBase[__ubSide]==0 .or. __ubTax[__ubSide]==0 .or. __ubRates[__ubSide]<=0',
       () =>
         c.t(
-          c.t(c.b('==', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.number('0')))
+          c.t(c.b('==', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), N_0))
             ? true
-            : c.t(c.b('==', c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]), c.number('0'))),
+            : c.t(c.b('==', c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]), N_0)),
         )
           ? true
-          : c.t(c.b('<=', c.at(c.v('__UBRATES'), [c.v('__UBSIDE')]), c.number('0'))),
+          : c.t(c.b('<=', c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)]), N_0)),
     ],
     [
       '__ubNew := Int_MP(__ubBase[__ubSide]+__ubDelta)',
       async () =>
-        c.set(
-          '__UBNEW',
-          await c.call('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))]),
+        c.s(
+          V___UBNEW,
+          c.now('INT_MP', [c.b('+', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))])
+            ? await c.p
+            : c.k,
         ),
     ],
     [
       '__ubNew*__ubBase[__ubSide]<=0',
-      () => c.b('<=', c.b('*', c.v('__UBNEW'), c.at(c.v('__UBBASE'), [c.v('__UBSIDE')])), c.number('0')),
+      () => c.b('<=', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)])), N_0),
     ],
     [
       'Abs(Int_MP(Int_MP(__ubNew*__ubRates[__ubSide]/100)-__ubTax[__ubSide]))>__ubTol',
@@ -9550,97 +10258,97 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.b(
           '>',
           c.fast('ABS', [
-            await c.call('INT_MP', [
+            c.now('INT_MP', [
               c.b(
                 '-',
-                await c.call('INT_MP', [
-                  c.b(
-                    '/',
-                    c.b('*', c.v('__UBNEW'), c.at(c.v('__UBRATES'), [c.v('__UBSIDE')])),
-                    c.number('100'),
-                  ),
-                ]),
-                c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]),
+                c.now('INT_MP', [
+                  c.b('/', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)])), N_100),
+                ])
+                  ? await c.p
+                  : c.k,
+                c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]),
               ),
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ]),
-          c.v('__UBTOL'),
+          c.r(V___UBTOL),
         ),
     ],
     [
       '__ubResult[__ubSide] := __ubNew',
-      () => c.assign(c.index(c.v('__UBRESULT'), [c.v('__UBSIDE')]), ':=', c.v('__UBNEW')),
+      () => c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW)),
     ],
-    ["ValType(__stText)!='C'", async () => c.b('!=', await c.call('VALTYPE', [c.v('__STTEXT')]), 'C')],
-    ['__stText', () => c.v('__STTEXT')],
+    [
+      "ValType(__stText)!='C'",
+      async () => c.b('!=', c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C'),
+    ],
+    ['__stText', () => c.r(V___STTEXT)],
     [
       "__stAt := At('{PPP:',Upper(__stText))",
-      () => c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])])),
+      () => c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])])),
     ],
-    ['__stAt==0', () => c.b('==', c.v('__STAT'), c.number('0'))],
+    ['__stAt==0', () => c.b('==', c.r(V___STAT), N_0)],
     [
       "__stEnd := At('}',SubStr(__stText,__stAt))",
-      () => c.set('__STEND', c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])])),
+      () => c.s(V___STEND, c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])])),
     ],
-    ['__stEnd==0', () => c.b('==', c.v('__STEND'), c.number('0'))],
+    ['__stEnd==0', () => c.b('==', c.r(V___STEND), N_0)],
     [
       '__stText := Left(__stText,__stAt-1)',
-      () => c.set('__STTEXT', c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))])),
+      () => c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)])),
     ],
     [
       '__stText := Left(__stText,__stAt-1)+SubStr(__stText,__stAt+__stEnd)',
       () =>
-        c.set(
-          '__STTEXT',
+        c.s(
+          V___STTEXT,
           c.b(
             '+',
-            c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),
-            c.fast('SUBSTR', [c.v('__STTEXT'), c.b('+', c.v('__STAT'), c.v('__STEND'))]),
+            c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]),
+            c.fast('SUBSTR', [c.r(V___STTEXT), c.b('+', c.r(V___STAT), c.r(V___STEND))]),
           ),
         ),
     ],
-    ['_aRet := {}', () => c.set('_ARET', [])],
-    ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.v('CPDV_SPOPDV')])],
-    ['_c := cPDV_sPOPDV [_v]', () => c.set('_C', c.at(c.v('CPDV_SPOPDV'), [c.v('_V')]))],
-    ["_p := At(':',_c)", () => c.set('_P', c.fast('AT', [':', c.v('_C')]))],
-    ['_p = 0', () => c.b('=', c.v('_P'), c.number('0'))],
-    [
-      '_St := substr (_c,_p+1)',
-      () => c.set('_ST', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
-    ],
+    ['_aRet := {}', () => c.s(V__ARET, [])],
+    ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_CPDV_SPOPDV)])],
+    ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]))],
+    ["_p := At(':',_c)", () => c.s(V__P, c.fast('AT', [':', c.r(V__C)]))],
+    ['_p = 0', () => c.b('=', c.r(V__P), N_0)],
+    ['_St := substr (_c,_p+1)', () => c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
     [
       "_c := strTran(Upper(Left(_c,_p-1)),' ','')",
       () =>
-        c.set(
-          '_C',
+        c.s(
+          V__C,
           c.fast('STRTRAN', [
-            c.fast('UPPER', [c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
+            c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]),
             ' ',
             '',
           ]),
         ),
     ],
-    ['_a := {}', () => c.set('_A', [])],
-    ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.v('_C')]))],
-    ["_p := At(',',_c)", () => c.set('_P', c.fast('AT', [',', c.v('_C')]))],
-    ['_p=0', () => c.b('=', c.v('_P'), c.number('0'))],
-    ['aAdd (_a,_c)', async () => await c.call('AADD', [c.v('_A'), c.v('_C')])],
+    ['_a := {}', () => c.s(V__A, [])],
+    ['!Empty(_c)', () => !c.t(c.fast('EMPTY', [c.r(V__C)]))],
+    ["_p := At(',',_c)", () => c.s(V__P, c.fast('AT', [',', c.r(V__C)]))],
+    ['_p=0', () => c.b('=', c.r(V__P), N_0)],
+    ['aAdd (_a,_c)', async () => (c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k)],
     [
       'aAdd (_a,Left(_c,_p-1))',
       async () =>
-        await c.call('AADD', [c.v('_A'), c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
+        c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]) ? await c.p : c.k,
     ],
+    ['_c := substr(_c,_p+1)', () => c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]))],
     [
-      '_c := substr(_c,_p+1)',
-      () => c.set('_C', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))])),
+      'aAdd (_aRet,{_St,_a})',
+      async () => (c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k),
     ],
-    ['aAdd (_aRet,{_St,_a})', async () => await c.call('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]])],
-    ['_aRet', () => c.v('_ARET')],
-    ['Len(_aZbir_PDV) = 0', () => c.b('=', c.fast('LEN', [c.v('_AZBIR_PDV')]), c.number('0'))],
+    ['_aRet', () => c.r(V__ARET)],
+    ['Len(_aZbir_PDV) = 0', () => c.b('=', c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0)],
     [
       "_aNeg := {'1.5','2.5','3.8:1','3.8:3','4.1.3','4.1.4','5.2','5.3','5.7','6.3','8a.6','8b.6','8v.4','8g.5','8e.6','8dj'}",
       () =>
-        c.set('_ANEG', [
+        c.s(V__ANEG, [
           '1.5',
           '2.5',
           '3.8:1',
@@ -9659,292 +10367,265 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '8dj',
         ]),
     ],
-    ['Len(_aZbir_PDV)', () => c.fast('LEN', [c.v('_AZBIR_PDV')])],
-    ['Len(_aZbir_PDV[v])', () => c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])])],
-    ['_aZbir_PDV[v,p] <> 0', () => c.b('<>', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0'))],
+    ['Len(_aZbir_PDV)', () => c.fast('LEN', [c.r(V__AZBIR_PDV)])],
+    ['Len(_aZbir_PDV[v])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])],
+    ['_aZbir_PDV[v,p] <> 0', () => c.b('<>', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)],
     [
       '_aZbir_PDV[v,p] := Int_MP(_aZbir_PDV[v,p],0)',
       async () =>
         c.assign(
-          c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
+          c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
           ':=',
-          await c.call('INT_MP', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0')]),
+          c.now('INT_MP', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0]) ? await c.p : c.k,
         ),
     ],
     [
       'a2 := isPOPDV_Stav (_aZbir_PDV[v,1],"ALL")',
       async () =>
-        c.set(
-          'A2',
-          await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
-        ),
+        c.s(V_A2, c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
     ],
-    ['a2 := a2 [4]', () => c.set('A2', c.at(c.v('A2'), [c.number('4')]))],
-    ['Len(a2) > 0', () => c.b('>', c.fast('LEN', [c.v('A2')]), c.number('0'))],
-    ['Len(a2)', () => c.fast('LEN', [c.v('A2')])],
-    ['cTo   := a2[z,1]', () => c.set('CTO', c.at(c.v('A2'), [c.v('Z'), c.number('1')]))],
-    ['cTo = NIL', () => c.b('=', c.v('CTO'), null)],
-    ['cTo := _aZbir_PDV [v,1]', () => c.set('CTO', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]))],
-    ["_nPosTo := At(':',cTo)", () => c.set('_NPOSTO', c.fast('AT', [':', c.v('CTO')]))],
-    ['_nPosTo > 0', () => c.b('>', c.v('_NPOSTO'), c.number('0'))],
+    ['a2 := a2 [4]', () => c.s(V_A2, c.at(c.r(V_A2), [N_4]))],
+    ['Len(a2) > 0', () => c.b('>', c.fast('LEN', [c.r(V_A2)]), N_0)],
+    ['Len(a2)', () => c.fast('LEN', [c.r(V_A2)])],
+    ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
+    ['cTo = NIL', () => c.b('=', c.r(V_CTO), null)],
+    ['cTo := _aZbir_PDV [v,1]', () => c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
+    ["_nPosTo := At(':',cTo)", () => c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
+    ['_nPosTo > 0', () => c.b('>', c.r(V__NPOSTO), N_0)],
     [
       'n := Val(substr(cTo,_nPosTo+1,1))',
-      () =>
-        c.set(
-          'N',
-          c.fast('VAL', [
-            c.fast('SUBSTR', [c.v('CTO'), c.b('+', c.v('_NPOSTO'), c.number('1')), c.number('1')]),
-          ]),
-        ),
+      () => c.s(V_N, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])])),
     ],
     [
       'cTo := Left (cTo,_nPosTo-1)',
-      () => c.set('CTO', c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))])),
+      () => c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)])),
     ],
-    ['_nPosTo := n', () => c.set('_NPOSTO', c.v('N'))],
-    ['cFrom := a2[z,2]', () => c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]))],
-    ["'[' $ cFrom", () => c.b('$', '[', c.v('CFROM'))],
-    ["nPosTo := At(':',cTo)", () => c.set('NPOSTO', c.fast('AT', [':', c.v('CTO')]))],
-    ['nPosTo = 0', () => c.b('=', c.v('NPOSTO'), c.number('0'))],
-    ['nPosTo := 0', () => c.set('NPOSTO', c.number('0'))],
+    ['_nPosTo := n', () => c.s(V__NPOSTO, c.r(V_N))],
+    ['cFrom := a2[z,2]', () => c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]))],
+    ["'[' $ cFrom", () => c.b('$', '[', c.r(V_CFROM))],
+    ["nPosTo := At(':',cTo)", () => c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]))],
+    ['nPosTo = 0', () => c.b('=', c.r(V_NPOSTO), N_0)],
+    ['nPosTo := 0', () => c.s(V_NPOSTO, N_0)],
     [
       'nPosTo := Val(substr(cTo,nPosTo+1,1))',
-      () =>
-        c.set(
-          'NPOSTO',
-          c.fast('VAL', [
-            c.fast('SUBSTR', [c.v('CTO'), c.b('+', c.v('NPOSTO'), c.number('1')), c.number('1')]),
-          ]),
-        ),
+      () => c.s(V_NPOSTO, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1])])),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| allTrim(x[1])==AllTrim(cTo)})',
       async () =>
-        c.set(
-          'NSTAV',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b(
-                '==',
-                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                c.fast('ALLTRIM', [c.v('CTO')]),
+        c.s(
+          V_NSTAV,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
               ),
-            ),
           ),
         ),
     ],
-    ['lExit := .F.', () => c.set('LEXIT', false)],
-    ["n1 := At('[',cFrom)", () => c.set('N1', c.fast('AT', ['[', c.v('CFROM')]))],
-    ["n2 := At(']',cFrom)", () => c.set('N2', c.fast('AT', [']', c.v('CFROM')]))],
-    [
-      'n1 = 0 .or. n2 = 0',
-      () => (c.t(c.b('=', c.v('N1'), c.number('0'))) ? true : c.t(c.b('=', c.v('N2'), c.number('0')))),
-    ],
+    ['lExit := .F.', () => c.s(V_LEXIT, false)],
+    ["n1 := At('[',cFrom)", () => c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]))],
+    ["n2 := At(']',cFrom)", () => c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]))],
+    ['n1 = 0 .or. n2 = 0', () => (c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)))],
     [
       '(n1>0.and.n2=0) .or. (n1=0.and.n2>0)',
       () =>
-        c.t(c.t(c.b('>', c.v('N1'), c.number('0'))) ? c.t(c.b('=', c.v('N2'), c.number('0'))) : false)
+        c.t(c.t(c.b('>', c.r(V_N1), N_0)) ? c.t(c.b('=', c.r(V_N2), N_0)) : false)
           ? true
-          : c.t(c.t(c.b('=', c.v('N1'), c.number('0'))) ? c.t(c.b('>', c.v('N2'), c.number('0'))) : false),
+          : c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? c.t(c.b('>', c.r(V_N2), N_0)) : false),
     ],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,a2[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !!!',
           null,
-          c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
-          c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-        ]),
+          c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       's := substr(cFrom,n1+1,n2-n1-1)',
       () =>
-        c.set(
-          'S',
+        c.s(
+          V_S,
           c.fast('SUBSTR', [
-            c.v('CFROM'),
-            c.b('+', c.v('N1'), c.number('1')),
-            c.b('-', c.b('-', c.v('N2'), c.v('N1')), c.number('1')),
+            c.r(V_CFROM),
+            c.b('+', c.r(V_N1), N_1),
+            c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
           ]),
         ),
     ],
-    ["n := At(':',s)", () => c.set('N', c.fast('AT', [':', c.v('S')]))],
-    ['n>0', () => c.b('>', c.v('N'), c.number('0'))],
+    ["n := At(':',s)", () => c.s(V_N, c.fast('AT', [':', c.r(V_S)]))],
+    ['n>0', () => c.b('>', c.r(V_N), N_0)],
     [
       'nPos := val(substr(s,n+1))',
-      () => c.set('NPOS', c.fast('VAL', [c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))])])),
+      () => c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])])),
     ],
-    ['lExit := .T.', () => c.set('LEXIT', true)],
-    ['s := Left(s,n-1)', () => c.set('S', c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]))],
-    ['nPos := n9', () => c.set('NPOS', c.v('N9'))],
+    ['lExit := .T.', () => c.s(V_LEXIT, true)],
+    ['s := Left(s,n-1)', () => c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]))],
+    ['nPos := n9', () => c.s(V_NPOS, c.r(V_N9))],
     [
       'p1 := aScan(_aZbir_PDV,{|x| allTrim(x[1])==alltrim(s) })',
       async () =>
-        c.set(
-          'P1',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b('==', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), c.fast('ALLTRIM', [c.v('S')])),
-            ),
+        c.s(
+          V_P1,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+            () =>
+              c.block(['X'], () =>
+                c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+              ),
           ),
         ),
     ],
-    ['p1=0', () => c.b('=', c.v('P1'), c.number('0'))],
+    ['p1=0', () => c.b('=', c.r(V_P1), N_0)],
     [
       'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,a2[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !',
-          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
-          c.b('+', 'Stav: ', c.v('CTO')),
-          c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-        ]),
+          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+          c.b('+', 'Stav: ', c.r(V_CTO)),
+          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['nPos=0', () => c.b('=', c.v('NPOS'), c.number('0'))],
-    ['i := 0', () => c.set('I', c.number('0'))],
+    ['nPos=0', () => c.b('=', c.r(V_NPOS), N_0)],
+    ['i := 0', () => c.s(V_I, N_0)],
     [
       'i := i + _aZbir_PDV [p1,r+1]',
-      () =>
-        c.set(
-          'I',
-          c.b('+', c.v('I'), c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('R'), c.number('1'))])),
-        ),
+      () => c.s(V_I, c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)]))),
     ],
     [
       'i := _aZbir_PDV [p1,nPos+1]',
-      () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))])),
+      () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)])),
     ],
     [
       'cFrom := Left(cFrom,n1-1) +"("+lTrim(str(i,16,2))+")"+ substr(cFrom,n2+1)',
       () =>
-        c.set(
-          'CFROM',
+        c.s(
+          V_CFROM,
           c.b(
             '+',
             c.b(
               '+',
               c.b(
                 '+',
-                c.b('+', c.fast('LEFT', [c.v('CFROM'), c.b('-', c.v('N1'), c.number('1'))]), '('),
-                c.fast('LTRIM', [c.fast('STR', [c.v('I'), c.number('16'), c.number('2')])]),
+                c.b('+', c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]), '('),
+                c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
               ),
               ')',
             ),
-            c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+            c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
           ),
         ),
     ],
-    ['nPosTo := _nPosTo', () => c.set('NPOSTO', c.v('_NPOSTO'))],
-    ['i := &cFrom', async () => c.set('I', await c.macro(c.v('CFROM')))],
-    ['nPosTo > 0', () => c.b('>', c.v('NPOSTO'), c.number('0'))],
+    ['nPosTo := _nPosTo', () => c.s(V_NPOSTO, c.r(V__NPOSTO))],
+    ['i := &cFrom', async () => c.s(V_I, await c.macro(c.r(V_CFROM)))],
+    ['nPosTo > 0', () => c.b('>', c.r(V_NPOSTO), N_0)],
     [
       '_aZbir_PDV [nStav,nPosTo+1] := i',
       () =>
-        c.assign(
-          c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.b('+', c.v('NPOSTO'), c.number('1'))]),
-          ':=',
-          c.v('I'),
-        ),
+        c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_NPOSTO), N_1)]), ':=', c.r(V_I)),
     ],
     [
       '_aZbir_PDV [nStav,n9+1] := i',
-      () =>
-        c.assign(
-          c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.b('+', c.v('N9'), c.number('1'))]),
-          ':=',
-          c.v('I'),
-        ),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_N9), N_1)]), ':=', c.r(V_I)),
     ],
-    ['lExit', () => c.v('LEXIT')],
-    ['cTo := rTrim(cTo)', () => c.set('CTO', c.fast('RTRIM', [c.v('CTO')]))],
-    ['Len(_aNeg)', () => c.fast('LEN', [c.v('_ANEG')])],
-    ['_c := _aNeg[_n]', () => c.set('_C', c.at(c.v('_ANEG'), [c.v('_N')]))],
-    ['_cc := _c', () => c.set('_CC', c.v('_C'))],
-    ["_z := At(':',_c)", () => c.set('_Z', c.fast('AT', [':', c.v('_C')]))],
-    ['_z > 0', () => c.b('>', c.v('_Z'), c.number('0'))],
-    [
-      '_c := Left(_c,_z-1)',
-      () => c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))])),
-    ],
+    ['lExit', () => c.r(V_LEXIT)],
+    ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]))],
+    ['Len(_aNeg)', () => c.fast('LEN', [c.r(V__ANEG)])],
+    ['_c := _aNeg[_n]', () => c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]))],
+    ['_cc := _c', () => c.s(V__CC, c.r(V__C))],
+    ["_z := At(':',_c)", () => c.s(V__Z, c.fast('AT', [':', c.r(V__C)]))],
+    ['_z > 0', () => c.b('>', c.r(V__Z), N_0)],
+    ['_c := Left(_c,_z-1)', () => c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]))],
     [
       '_z := Val(substr(_cc,_z+1))+1',
       () =>
-        c.set(
-          '_Z',
-          c.b(
-            '+',
-            c.fast('VAL', [c.fast('SUBSTR', [c.v('_CC'), c.b('+', c.v('_Z'), c.number('1'))])]),
-            c.number('1'),
-          ),
-        ),
+        c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]), N_1)),
     ],
-    ['cTo == _c', () => c.b('==', c.v('CTO'), c.v('_C'))],
+    ['cTo == _c', () => c.b('==', c.r(V_CTO), c.r(V__C))],
     [
       'nStav := aScan(_aZbir_PDV,{|x| rTrim(x[1])==cTo})',
       async () =>
-        c.set(
-          'NSTAV',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), c.v('CTO'))),
+        c.s(
+          V_NSTAV,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
+            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO))),
           ),
         ),
     ],
-    ['nStav > 0', () => c.b('>', c.v('NSTAV'), c.number('0'))],
-    ['Len(_aZbir_PDV[nStav])', () => c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV')])])],
+    ['nStav > 0', () => c.b('>', c.r(V_NSTAV), N_0)],
+    ['Len(_aZbir_PDV[nStav])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV)])])],
     [
       '_aZbir_PDV[nStav,_s] < 0 .and. (_z=0 .or. _z=_s)',
       () =>
-        c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]), c.number('0')))
-          ? c.t(c.t(c.b('=', c.v('_Z'), c.number('0'))) ? true : c.t(c.b('=', c.v('_Z'), c.v('_S'))))
+        c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0))
+          ? c.t(c.t(c.b('=', c.r(V__Z), N_0)) ? true : c.t(c.b('=', c.r(V__Z), c.r(V__S))))
           : false,
     ],
     [
       '_aZbir_PDV[nStav,_s] := 0',
-      () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]), ':=', c.number('0')),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), ':=', N_0),
     ],
-    ['aAdd(_aYes0,{nStav,_s})', async () => await c.call('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]])],
-    ['cSt := _aZbir_PDV[v,1]', () => c.set('CST', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]))],
+    [
+      'aAdd(_aYes0,{nStav,_s})',
+      async () => (c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]) ? await c.p : c.k),
+    ],
+    ['cSt := _aZbir_PDV[v,1]', () => c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]))],
     [
       '_z := aScan(_aIKor_TOT,{|x| x[1]==cSt})',
       async () =>
-        c.set(
-          '_Z',
-          await c.scan(
-            c.v('_AIKOR_TOT'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
+        c.s(
+          V__Z,
+          await c.boundScan(
+            c.r(V__AIKOR_TOT),
+            'X',
+            ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST)),
+            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST))),
           ),
         ),
     ],
-    ['_z>0', () => c.b('>', c.v('_Z'), c.number('0'))],
+    ['_z>0', () => c.b('>', c.r(V__Z), N_0)],
     [
       '_aZbir_PDV[v,_n] := _aZbir_PDV[v,_n] + _aIKor_TOT[_z,_n]',
       () =>
         c.assign(
-          c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
+          c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
           ':=',
           c.b(
             '+',
-            c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
-            c.at(c.v('_AIKOR_TOT'), [c.v('_Z'), c.v('_N')]),
+            c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+            c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
           ),
         ),
     ],
-    ['Len(_aKorek) > 0', () => c.b('>', c.fast('LEN', [c.v('_AKOREK')]), c.number('0'))],
-    ['Len(_aKorek)', () => c.fast('LEN', [c.v('_AKOREK')])],
+    ['Len(_aKorek) > 0', () => c.b('>', c.fast('LEN', [c.r(V__AKOREK)]), N_0)],
+    ['Len(_aKorek)', () => c.fast('LEN', [c.r(V__AKOREK)])],
     [
       '_p := aScan (_aZbir_PDV,{|x| x[1]==_aKorek[_n,1]})',
       async () =>
-        c.set(
-          '_P',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () =>
-              c.b('==', c.at(c.v('X'), [c.number('1')]), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')])),
-            ),
+        c.s(
+          V__P,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+            () =>
+              c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
           ),
         ),
     ],
@@ -9952,15 +10633,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_aZbir_PDV [_p,_aKorek[_n,2]] += _aKorek[_n,3]',
       () =>
         c.assign(
-          c.index(c.v('_AZBIR_PDV'), [c.v('_P'), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('2')])]),
+          c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
           '+=',
-          c.at(c.v('_AKOREK'), [c.v('_N'), c.number('3')]),
+          c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
         ),
     ],
     [
       "_aNeg := {'1.1','1.2','1.3','1.4','2.1','2.2','2.3','2.4','3.6','3a.5','4.1.2','4.2.2','6.1','6.2.3','7.1','8a.5','8b.5','8v.1','8v.2','8g.4','8d.1','8d.2','8d.3','8e.1','8e.2','8e.4'}",
       () =>
-        c.set('_ANEG', [
+        c.s(V__ANEG, [
           '1.1',
           '1.2',
           '1.3',
@@ -9989,141 +10670,149 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           '8e.4',
         ]),
     ],
-    ["_cLn := ''", () => c.set('_CLN', '')],
-    ['_s := _aZbir_PDV[p,1]', () => c.set('_S', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')]))],
+    ["_cLn := ''", () => c.s(V__CLN, '')],
+    ['_s := _aZbir_PDV[p,1]', () => c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]))],
     [
       'aScan (_aNeg,{|x| x==_s }) = 0',
       async () =>
         c.b(
           '=',
           await c.equalScan(
-            c.v('_ANEG'),
-            () => c.v('_S'),
-            c.block(['X'], () => c.b('==', c.v('X'), c.v('_S'))),
+            c.r(V__ANEG),
+            () => c.r(V__S),
+            c.block(['X'], () => c.b('==', c.r(V_X), c.r(V__S))),
           ),
-          c.number('0'),
+          N_0,
         ),
     ],
-    ['Len(_aZbir_PDV[p])', () => c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('P')])])],
-    ['_aZbir_PDV[p,_n] < 0', () => c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.v('_N')]), c.number('0'))],
+    ['Len(_aZbir_PDV[p])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_P)])])],
+    ['_aZbir_PDV[p,_n] < 0', () => c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
-      () => c.update('_CLN', '+', c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S'))),
+      () => c.update('_CLN', '+', c.b('+', c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S))),
     ],
-    ['Len(_cLn)>70', () => c.b('>', c.fast('LEN', [c.v('_CLN')]), c.number('70'))],
-    ['aAdd (_aErr,_cLn)', async () => await c.call('AADD', [c.v('_AERR'), c.v('_CLN')])],
-    ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.v('_CLN')]))],
-    ['_aPP_PDV := {}', () => c.set('_APP_PDV', [])],
+    ['Len(_cLn)>70', () => c.b('>', c.fast('LEN', [c.r(V__CLN)]), N_70)],
+    ['aAdd (_aErr,_cLn)', async () => (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k)],
+    ['!Empty(_cLn)', () => !c.t(c.fast('EMPTY', [c.r(V__CLN)]))],
+    ['_aPP_PDV := {}', () => c.s(V__APP_PDV, [])],
     [
       '!File(Path_SYS+"PPPDV.INI")',
-      async () => !c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
+      async () => !c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI ne postoji !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
-        await c.call('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI ne postoji !!!'),
+        c.now('INFO', [
+          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'h := FOpen (Path_SYS+"PPPDV.INI")',
-      async () => c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])),
+      async () => c.s(V_H, c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k),
     ],
-    ['!FEof(h)', async () => !c.t(await c.call('FEOF', [c.v('H')]))],
-    ['c := FReadLine(h)', async () => c.set('C', await c.call('FREADLINE', [c.v('H')]))],
-    ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '=')],
-    ['c := &c', async () => c.set('C', await c.macro(c.v('C')))],
-    ['aAdd (_aPP_PDV,c)', async () => await c.call('AADD', [c.v('_APP_PDV'), c.v('C')])],
-    ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0'))],
+    ['!FEof(h)', async () => !c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)],
+    ['c := FReadLine(h)', async () => c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k)],
+    ['Left(c,1) <> "="', () => c.b('<>', c.fast('LEFT', [c.r(V_C), N_1]), '=')],
+    ['c := &c', async () => c.s(V_C, await c.macro(c.r(V_C)))],
+    ['aAdd (_aPP_PDV,c)', async () => (c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k)],
+    ['Len(_aPP_PDV)=0', () => c.b('=', c.fast('LEN', [c.r(V__APP_PDV)]), N_0)],
     [
       'Info ("Fajl "+Path_SYS+"PPPDV.INI je prazan !!!",,"Iz njega se popunjava PP-PDV prijava.")',
       async () =>
-        await c.call('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI je prazan !!!'),
+        c.now('INFO', [
+          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
-    ['n9 := 1', () => c.set('N9', c.number('1'))],
-    ['Len(_aPP_PDV)', () => c.fast('LEN', [c.v('_APP_PDV')])],
-    ['cTo   := _aPP_PDV[z,1]', () => c.set('CTO', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')]))],
-    ['nStav=0', () => c.b('=', c.v('NSTAV'), c.number('0'))],
+    ['n9 := 1', () => c.s(V_N9, N_1)],
+    ['Len(_aPP_PDV)', () => c.fast('LEN', [c.r(V__APP_PDV)])],
+    ['cTo   := _aPP_PDV[z,1]', () => c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]))],
+    ['nStav=0', () => c.b('=', c.r(V_NSTAV), N_0)],
     [
       'aAdd(_aZbir_PDV,{cTo,0})',
-      async () => await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]),
+      async () => (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k),
     ],
-    ['nStav := Len(_aZbir_PDV)', () => c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]))],
-    ['cFrom := _aPP_PDV[z,2]', () => c.set('CFROM', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]))],
+    ['nStav := Len(_aZbir_PDV)', () => c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]))],
+    ['cFrom := _aPP_PDV[z,2]', () => c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]))],
     [
       'Info ("Greska !!!",,"Lo{e definisan stav: "+cTo,_aPP_PDV[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !!!',
           null,
-          c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
-          c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]),
-        ]),
+          c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+          c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'Info ("Greska !","Ne postoji zbirna pozicija ["+s+"]","Stav: "+cTo,_aZbir_PDV[z,2])',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'Greska !',
-          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
-          c.b('+', 'Stav: ', c.v('CTO')),
-          c.at(c.v('_AZBIR_PDV'), [c.v('Z'), c.number('2')]),
-        ]),
+          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+          c.b('+', 'Stav: ', c.r(V_CTO)),
+          c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       'cFrom := Left(cFrom,n1-1) +lTrim(str(i,16,2))+ substr(cFrom,n2+1)',
       () =>
-        c.set(
-          'CFROM',
+        c.s(
+          V_CFROM,
           c.b(
             '+',
             c.b(
               '+',
-              c.fast('LEFT', [c.v('CFROM'), c.b('-', c.v('N1'), c.number('1'))]),
-              c.fast('LTRIM', [c.fast('STR', [c.v('I'), c.number('16'), c.number('2')])]),
+              c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
+              c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
             ),
-            c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+            c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
           ),
         ),
     ],
-    ["cFrom := strTran(cFrom,'--','+')", () => c.set('CFROM', c.fast('STRTRAN', [c.v('CFROM'), '--', '+']))],
+    ["cFrom := strTran(cFrom,'--','+')", () => c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']))],
     [
       '_aZbir_PDV [nStav,2] := _aZbir_PDV [nStav,2] + &cFrom',
       async () =>
         c.assign(
-          c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]),
+          c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
           ':=',
-          c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]), await c.macro(c.v('CFROM'))),
+          c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
         ),
     ],
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='9a.4'})",
       async () =>
-        c.set(
-          'P',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
+        c.s(
+          V_P,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
+            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
           ),
         ),
     ],
     [
       'p>0 .and. _aZbir_PDV[p,2] < 0',
       () =>
-        c.t(c.b('>', c.v('P'), c.number('0')))
-          ? c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('2')]), c.number('0')))
-          : false,
+        c.t(c.b('>', c.r(V_P), N_0)) ? c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0)) : false,
     ],
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 9a.4 je negativan.",,"Morate intervenisati knji`enjem.",,,)',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'UPOZORENJE !',
           null,
           null,
@@ -10133,34 +10822,38 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           null,
           null,
           null,
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "p := aScan (_aZbir_PDV,{|x| rTrim(x[1])=='3.10'})",
       async () =>
-        c.set(
-          'P',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
+        c.s(
+          V_P,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
+            () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
           ),
         ),
     ],
     [
       'p>0 .and. (_aZbir_PDV[p,3] < 0 .or. _aZbir_PDV[p,5] < 0 )',
       () =>
-        c.t(c.b('>', c.v('P'), c.number('0')))
+        c.t(c.b('>', c.r(V_P), N_0))
           ? c.t(
-              c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('3')]), c.number('0')))
+              c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0))
                 ? true
-                : c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('5')]), c.number('0'))),
+                : c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)),
             )
           : false,
     ],
     [
       'Info("UPOZORENJE !",,,"Stav POPDV 3.10 (PDV) je negativan.",,"Morate intervenisati knji`enjem.",,,)',
       async () =>
-        await c.call('INFO', [
+        c.now('INFO', [
           'UPOZORENJE !',
           null,
           null,
@@ -10170,69 +10863,66 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           null,
           null,
           null,
-        ]),
+        ])
+          ? await c.p
+          : c.k,
     ],
     [
       "n52 := aScan (_aZbir_PDV,{|x| x[1]=='5.2'})",
       async () =>
-        c.set(
-          'N52',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
+        c.s(
+          V_N52,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.at($x, [N_1]), '5.2'),
+            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '5.2')),
           ),
         ),
     ],
-    ['n52 > 0', () => c.b('>', c.v('N52'), c.number('0'))],
-    ['i := _aZbir_PDV [n52,2]', () => c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]))],
+    ['n52 > 0', () => c.b('>', c.r(V_N52), N_0)],
+    ['i := _aZbir_PDV [n52,2]', () => c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]))],
     [
       "n8e2 := aScan (_aZbir_PDV,{|x| x[1]=='8e.6'})",
       async () =>
-        c.set(
-          'N8E2',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
+        c.s(
+          V_N8E2,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.at($x, [N_1]), '8e.6'),
+            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '8e.6')),
           ),
         ),
     ],
-    ['n8e2 > 0', () => c.b('>', c.v('N8E2'), c.number('0'))],
+    ['n8e2 > 0', () => c.b('>', c.r(V_N8E2), N_0)],
     [
       '_aZbir_PDV [n8e2,2] += Abs(i)',
-      () =>
-        c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N8E2'), c.number('2')]), '+=', c.fast('ABS', [c.v('I')])),
+      () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.fast('ABS', [c.r(V_I)])),
     ],
-    [
-      '_aZbir_PDV [n52,2] := 0',
-      () => c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]), ':=', c.number('0')),
-    ],
+    ['_aZbir_PDV [n52,2] := 0', () => c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0)],
     [
       '_z := Val(substr(_c,_z+1))+1',
       () =>
-        c.set(
-          '_Z',
-          c.b(
-            '+',
-            c.fast('VAL', [c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_Z'), c.number('1'))])]),
-            c.number('1'),
-          ),
-        ),
+        c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1)),
     ],
     [
       'nStav := aScan (_aZbir_PDV,{|x| x[1]==_c })',
       async () =>
-        c.set(
-          'NSTAV',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
+        c.s(
+          V_NSTAV,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.at($x, [N_1]), c.r(V__C)),
+            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V__C))),
           ),
         ),
     ],
-    ['lTestP := ULV_PDV_LTESTP', () => c.set('LTESTP', c.v('ULV_PDV_LTESTP'))],
-    ['lTestUP := ULV_PDV_LTESTUP', () => c.set('LTESTUP', c.v('ULV_PDV_LTESTUP'))],
-    ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.set('LSAYNEUPDV', c.v('ULV_PDV_LSAYNEUPDV'))],
-    ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.set('LBRISIPOPDV', c.v('ULV_PDV_LBRISIPOPDV'))],
+    ['lTestP := ULV_PDV_LTESTP', () => c.s(V_LTESTP, c.r(V_ULV_PDV_LTESTP))],
+    ['lTestUP := ULV_PDV_LTESTUP', () => c.s(V_LTESTUP, c.r(V_ULV_PDV_LTESTUP))],
+    ['lSayNeuPDV := ULV_PDV_LSAYNEUPDV', () => c.s(V_LSAYNEUPDV, c.r(V_ULV_PDV_LSAYNEUPDV))],
+    ['lBrisiPOPDV := ULV_PDV_LBRISIPOPDV', () => c.s(V_LBRISIPOPDV, c.r(V_ULV_PDV_LBRISIPOPDV))],
   ];
   return new Map(table);
 }

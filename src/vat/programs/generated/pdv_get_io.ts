@@ -2,192 +2,248 @@
 
 import type { PdvNativeIo } from '../pdv_native_io';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V_AMP_MAG = new QorVariableSite('AMP_MAG');
+const V_C = new QorVariableSite('C');
+const V_CFILE_INI = new QorVariableSite('CFILE_INI');
+const V_CFIRMGB = new QorVariableSite('CFIRMGB');
+const V_CPDV_SPOPDV = new QorVariableSite('CPDV_SPOPDV');
+const V_C_OPSTA = new QorVariableSite('C_OPSTA');
+const V_C_POLJ = new QorVariableSite('C_POLJ');
+const V_C_POSEBNA = new QorVariableSite('C_POSEBNA');
+const V_DOB_AVANS = new QorVariableSite('DOB_AVANS');
+const V_DOB_DOM = new QorVariableSite('DOB_DOM');
+const V_DOB_INO = new QorVariableSite('DOB_INO');
+const V_GLK_PSNAL = new QorVariableSite('GLK_PSNAL');
+const V_H = new QorVariableSite('H');
+const V_KN_MP_PRIH = new QorVariableSite('KN_MP_PRIH');
+const V_KUP_AVANS = new QorVariableSite('KUP_AVANS');
+const V_KUP_INO = new QorVariableSite('KUP_INO');
+const V_KUP_MP = new QorVariableSite('KUP_MP');
+const V_KUP_VP = new QorVariableSite('KUP_VP');
+const V_L_SAIBEZPP = new QorVariableSite('L_SAIBEZPP');
+const V_NTOLER = new QorVariableSite('NTOLER');
+const V_PATH_APL = new QorVariableSite('PATH_APL');
+const V_PDV_DA_18 = new QorVariableSite('PDV_DA_18');
+const V_PDV_DA_8 = new QorVariableSite('PDV_DA_8');
+const V_PDV_INO_18 = new QorVariableSite('PDV_INO_18');
+const V_PDV_INO_8 = new QorVariableSite('PDV_INO_8');
+const V_PDV_INO_OSL = new QorVariableSite('PDV_INO_OSL');
+const V_PDV_IO_18 = new QorVariableSite('PDV_IO_18');
+const V_PDV_IO_8 = new QorVariableSite('PDV_IO_8');
+const V_PDV_MP_18 = new QorVariableSite('PDV_MP_18');
+const V_PDV_MP_8 = new QorVariableSite('PDV_MP_8');
+const V_PDV_PA_18 = new QorVariableSite('PDV_PA_18');
+const V_PDV_PA_8 = new QorVariableSite('PDV_PA_8');
+const V_PDV_POLJ = new QorVariableSite('PDV_POLJ');
+const V_PDV_UL_18 = new QorVariableSite('PDV_UL_18');
+const V_PDV_UL_8 = new QorVariableSite('PDV_UL_8');
+const V_PDV_VP_18 = new QorVariableSite('PDV_VP_18');
+const V_PDV_VP_8 = new QorVariableSite('PDV_VP_8');
+const V_PP_IO = new QorVariableSite('PP_IO');
+const V__AKOREK_TOT = new QorVariableSite('_AKOREK_TOT');
+const V__AST_DOB = new QorVariableSite('_AST_DOB');
+const V__AST_KUP = new QorVariableSite('_AST_KUP');
+const V__AVNAL_NE = new QorVariableSite('_AVNAL_NE');
+const N_0_5 = QorNumber.parse('0.5');
 
 export function pdvGet(io: PdvNativeIo): Promise<QorValue> {
   const c = io.context;
   return io.run(async () => {
     if (c.line(1)) await c.yieldFrame();
-    void c.set('CFILE_INI', 'PDV');
+    void c.s(V_CFILE_INI, 'PDV');
     if (c.line(2)) await c.yieldFrame();
-    if (c.t(await c.call('ISDIR', [c.b('+', c.v('PATH_APL'), 'User\\')]))) {
+    if (c.t(c.now('ISDIR', [c.b('+', c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k)) {
       if (c.line(3)) await c.yieldFrame();
       if (
         c.t(
-          c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
+          c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
             ? c.t(
-                await c.call('FILE', [
-                  c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\PDV'), c.v('CFIRMGB')), '.INI'),
-                ]),
+                c.now('FILE', [
+                  c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI'),
+                ])
+                  ? await c.p
+                  : c.k,
               )
             : false,
         )
       ) {
         if (c.line(4)) await c.yieldFrame();
-        void c.set('CFILE_INI', c.b('+', 'PDV', c.v('CFIRMGB')));
+        void c.s(V_CFILE_INI, c.b('+', 'PDV', c.r(V_CFIRMGB)));
       }
       if (c.line(6)) await c.yieldFrame();
       if (
         c.t(
           c.t(
             !c.t(
-              await c.call('FILE', [
-                c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-              ]),
+              c.now('FILE', [
+                c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
+              ])
+                ? await c.p
+                : c.k,
             ),
           )
-            ? c.t(await c.call('FILE', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')]))
+            ? c.t(
+                c.now('FILE', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')])
+                  ? await c.p
+                  : c.k,
+              )
             : false,
         )
       ) {
         if (c.line(7)) await c.yieldFrame();
-        void (await c.call('CCOPYFILE', [
-          c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI'),
-          c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-        ]));
+        void (c.now('CCOPYFILE', [
+          c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
+          c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
+        ])
+          ? await c.p
+          : c.k);
       }
       if (c.line(9)) await c.yieldFrame();
-      void c.set(
-        'H',
-        await c.call('FOPEN', [
-          c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'User\\'), c.v('CFILE_INI')), '.INI'),
-        ]),
+      void c.s(
+        V_H,
+        c.now('FOPEN', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+          ? await c.p
+          : c.k,
       );
     } else {
       if (c.line(11)) await c.yieldFrame();
       if (
         c.t(
-          c.t(!c.t(c.fast('EMPTY', [c.v('CFIRMGB')])))
+          c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
             ? c.t(
-                await c.call('FILE', [
-                  c.b('+', c.b('+', c.b('+', c.v('PATH_APL'), 'PDV'), c.v('CFIRMGB')), '.INI'),
-                ]),
+                c.now('FILE', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
+                  ? await c.p
+                  : c.k,
               )
             : false,
         )
       ) {
         if (c.line(12)) await c.yieldFrame();
-        void c.set('CFILE_INI', c.b('+', 'PDV', c.v('CFIRMGB')));
+        void c.s(V_CFILE_INI, c.b('+', 'PDV', c.r(V_CFIRMGB)));
       }
       if (c.line(14)) await c.yieldFrame();
-      void c.set('H', await c.call('FOPEN', [c.b('+', c.b('+', c.v('PATH_APL'), c.v('CFILE_INI')), '.INI')]));
+      void c.s(
+        V_H,
+        c.now('FOPEN', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k,
+      );
     }
     if (c.line(16)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('C_OPSTA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   1' : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_C_OPSTA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   1' : await c.macro(c.r(V_C)));
     if (c.line(17)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('C_POSEBNA', c.t(c.fast('EMPTY', [c.v('C')])) ? '   2' : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_C_POSEBNA, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   2' : await c.macro(c.r(V_C)));
     if (c.line(18)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('C_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? '   3' : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_C_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? '   3' : await c.macro(c.r(V_C)));
     if (c.line(19)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('NTOLER', c.t(c.fast('EMPTY', [c.v('C')])) ? c.number('0.5') : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_NTOLER, c.t(c.fast('EMPTY', [c.r(V_C)])) ? N_0_5 : await c.macro(c.r(V_C)));
     if (c.line(20)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('DOB_DOM', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_DOB_DOM, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350'] : await c.macro(c.r(V_C)));
     if (c.line(21)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_UL_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_UL_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270'] : await c.macro(c.r(V_C)));
     if (c.line(22)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_UL_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_UL_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271'] : await c.macro(c.r(V_C)));
     if (c.line(23)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_POLJ', c.t(c.fast('EMPTY', [c.v('C')])) ? ['278'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_POLJ, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['278'] : await c.macro(c.r(V_C)));
     if (c.line(24)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('DOB_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4360'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_DOB_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4360'] : await c.macro(c.r(V_C)));
     if (c.line(25)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_INO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['274'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_INO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['274'] : await c.macro(c.r(V_C)));
     if (c.line(26)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_INO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['275'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_INO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['275'] : await c.macro(c.r(V_C)));
     if (c.line(27)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('DOB_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['1500'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_DOB_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['1500'] : await c.macro(c.r(V_C)));
     if (c.line(28)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_DA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['272'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_DA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['272'] : await c.macro(c.r(V_C)));
     if (c.line(29)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_DA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['273'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_DA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['273'] : await c.macro(c.r(V_C)));
     if (c.line(30)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('KUP_VP', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2040', '57450'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_KUP_VP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2040', '57450'] : await c.macro(c.r(V_C)));
     if (c.line(31)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_VP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['470'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_VP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['470'] : await c.macro(c.r(V_C)));
     if (c.line(32)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_VP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['471'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_VP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['471'] : await c.macro(c.r(V_C)));
     if (c.line(33)) await c.yieldFrame();
-    void c.set('AMP_MAG', null);
+    void c.s(V_AMP_MAG, null);
     if (c.line(34)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set(
-      'KUP_MP',
-      c.t(c.fast('EMPTY', [c.v('C')]))
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(
+      V_KUP_MP,
+      c.t(c.fast('EMPTY', [c.r(V_C)]))
         ? ['2040', '2432', '2400', '2484', '2418', '57451']
-        : await c.macro(c.v('C')),
+        : await c.macro(c.r(V_C)),
     );
     if (c.line(35)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('KN_MP_PRIH', c.t(c.fast('EMPTY', [c.v('C')])) ? ['6040'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_KN_MP_PRIH, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['6040'] : await c.macro(c.r(V_C)));
     if (c.line(36)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_MP_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4760'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_MP_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4760'] : await c.macro(c.r(V_C)));
     if (c.line(37)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_MP_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4761'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_MP_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4761'] : await c.macro(c.r(V_C)));
     if (c.line(38)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('KUP_INO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['2050'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_KUP_INO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['2050'] : await c.macro(c.r(V_C)));
     if (c.line(39)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('KUP_AVANS', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4300'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_KUP_AVANS, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4300'] : await c.macro(c.r(V_C)));
     if (c.line(40)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_PA_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['472'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_PA_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['472'] : await c.macro(c.r(V_C)));
     if (c.line(41)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_PA_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['473'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_PA_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['473'] : await c.macro(c.r(V_C)));
     if (c.line(42)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_INO_OSL', c.t(c.fast('EMPTY', [c.v('C')])) ? ['613x'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_INO_OSL, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['613x'] : await c.macro(c.r(V_C)));
     if (c.line(43)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('_AVNAL_NE', c.t(c.fast('EMPTY', [c.v('C')])) ? [c.v('GLK_PSNAL')] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V__AVNAL_NE, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [c.r(V_GLK_PSNAL)] : await c.macro(c.r(V_C)));
     if (c.line(44)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PP_IO', c.t(c.fast('EMPTY', [c.v('C')])) ? ['4350', '4360'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PP_IO, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['4350', '4360'] : await c.macro(c.r(V_C)));
     if (c.line(45)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_IO_18', c.t(c.fast('EMPTY', [c.v('C')])) ? ['270', '470'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_IO_18, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['270', '470'] : await c.macro(c.r(V_C)));
     if (c.line(46)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('PDV_IO_8', c.t(c.fast('EMPTY', [c.v('C')])) ? ['271', '471'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_PDV_IO_8, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['271', '471'] : await c.macro(c.r(V_C)));
     if (c.line(47)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set(
-      '_AST_DOB',
-      c.t(c.fast('EMPTY', [c.v('C')])) ? ['553', '552', '562'] : await c.macro(c.v('C')),
-    );
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V__AST_DOB, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['553', '552', '562'] : await c.macro(c.r(V_C)));
     if (c.line(48)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('_AST_KUP', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V__AST_KUP, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C)));
     if (c.line(49)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('CPDV_SPOPDV', c.t(c.fast('EMPTY', [c.v('C')])) ? [] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_CPDV_SPOPDV, c.t(c.fast('EMPTY', [c.r(V_C)])) ? [] : await c.macro(c.r(V_C)));
     if (c.line(50)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('_AKOREK_TOT', c.t(c.fast('EMPTY', [c.v('C')])) ? ['8000'] : await c.macro(c.v('C')));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V__AKOREK_TOT, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C)));
     if (c.line(51)) await c.yieldFrame();
-    void c.set('C', await c.call('FREADLINE', [c.v('H')]));
-    void c.set('L_SAIBEZPP', c.b('==', c.v('C'), '.T.'));
+    void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
+    void c.s(V_L_SAIBEZPP, c.b('==', c.r(V_C), '.T.'));
     if (c.line(52)) await c.yieldFrame();
-    void (await c.call('FCLOSE', [c.v('H')]));
+    void (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k);
     return true;
   });
 }

@@ -2,43 +2,51 @@
 
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V___STAT = new QorVariableSite('__STAT');
+const V___STEND = new QorVariableSite('__STEND');
+const V___STTEXT = new QorVariableSite('__STTEXT');
+const N_0 = QorNumber.parse('0');
+const N_1 = QorNumber.parse('1');
 
 export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_PPST.ZIZ', async () => {
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__STTEXT'], args);
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('!=', await c.call('VALTYPE', [c.v('__STTEXT')]), 'C'))) {
+    if (c.t(c.b('!=', c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C'))) {
       if (c.line(5)) await c.yieldFrame();
-      return c.v('__STTEXT');
+      return c.r(V___STTEXT);
     }
     if (c.line(7)) await c.yieldFrame();
     w1: for (;;) {
       if (!c.t(true)) break;
       {
         if (c.line(8)) await c.yieldFrame();
-        c.set('__STAT', c.fast('AT', ['{PPP:', c.fast('UPPER', [c.v('__STTEXT')])]));
+        c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])]));
         if (c.line(9)) await c.yieldFrame();
-        if (c.t(c.b('==', c.v('__STAT'), c.number('0')))) {
+        if (c.t(c.b('==', c.r(V___STAT), N_0))) {
           if (c.line(10)) await c.yieldFrame();
           break w1;
         }
         if (c.line(12)) await c.yieldFrame();
-        c.set('__STEND', c.fast('AT', ['}', c.fast('SUBSTR', [c.v('__STTEXT'), c.v('__STAT')])]));
+        c.s(V___STEND, c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])]));
         if (c.line(13)) await c.yieldFrame();
-        if (c.t(c.b('==', c.v('__STEND'), c.number('0')))) {
+        if (c.t(c.b('==', c.r(V___STEND), N_0))) {
           if (c.line(14)) await c.yieldFrame();
-          c.set('__STTEXT', c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]));
+          c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]));
           if (c.line(15)) await c.yieldFrame();
           break w1;
         }
         if (c.line(17)) await c.yieldFrame();
-        c.set(
-          '__STTEXT',
+        c.s(
+          V___STTEXT,
           c.b(
             '+',
-            c.fast('LEFT', [c.v('__STTEXT'), c.b('-', c.v('__STAT'), c.number('1'))]),
-            c.fast('SUBSTR', [c.v('__STTEXT'), c.b('+', c.v('__STAT'), c.v('__STEND'))]),
+            c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]),
+            c.fast('SUBSTR', [c.r(V___STTEXT), c.b('+', c.r(V___STAT), c.r(V___STEND))]),
           ),
         );
       }
@@ -46,6 +54,6 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(7)) await c.yieldFrame();
     }
     if (c.line(19)) await c.yieldFrame();
-    return c.v('__STTEXT');
+    return c.r(V___STTEXT);
   });
 }

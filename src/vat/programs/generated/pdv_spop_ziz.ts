@@ -3,62 +3,73 @@
 import { ONE, loopNumber } from '../pdv_native_context';
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V_CPDV_SPOPDV = new QorVariableSite('CPDV_SPOPDV');
+const V__A = new QorVariableSite('_A');
+const V__ARET = new QorVariableSite('_ARET');
+const V__C = new QorVariableSite('_C');
+const V__P = new QorVariableSite('_P');
+const V__ST = new QorVariableSite('_ST');
+const V__V = new QorVariableSite('_V');
+const N_0 = QorNumber.parse('0');
+const N_1 = QorNumber.parse('1');
 
 export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_SPOP.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
-    c.set('_ARET', []);
+    c.s(V__ARET, []);
     if (c.line(2)) await c.yieldFrame();
     {
-      const s1 = loopNumber(c.number('1'));
-      const e1 = loopNumber(c.fast('LEN', [c.v('CPDV_SPOPDV')]));
+      const s1 = loopNumber(N_1);
+      const e1 = loopNumber(c.fast('LEN', [c.r(V_CPDV_SPOPDV)]));
       c.put('_V', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           b1: {
             if (c.line(3)) await c.yieldFrame();
-            c.set('_C', c.at(c.v('CPDV_SPOPDV'), [c.v('_V')]));
+            c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]));
             if (c.line(4)) await c.yieldFrame();
-            c.set('_P', c.fast('AT', [':', c.v('_C')]));
+            c.s(V__P, c.fast('AT', [':', c.r(V__C)]));
             if (c.line(5)) await c.yieldFrame();
-            if (c.t(c.b('=', c.v('_P'), c.number('0')))) {
+            if (c.t(c.b('=', c.r(V__P), N_0))) {
               if (c.line(6)) await c.yieldFrame();
               break b1;
             }
             if (c.line(8)) await c.yieldFrame();
-            c.set('_ST', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))]));
+            c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
             if (c.line(9)) await c.yieldFrame();
-            c.set(
-              '_C',
+            c.s(
+              V__C,
               c.fast('STRTRAN', [
-                c.fast('UPPER', [c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))])]),
+                c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]),
                 ' ',
                 '',
               ]),
             );
             if (c.line(10)) await c.yieldFrame();
-            c.set('_A', []);
+            c.s(V__A, []);
             if (c.line(11)) await c.yieldFrame();
             for (;;) {
-              if (!c.t(!c.t(c.fast('EMPTY', [c.v('_C')])))) break;
+              if (!c.t(!c.t(c.fast('EMPTY', [c.r(V__C)])))) break;
               {
                 if (c.line(12)) await c.yieldFrame();
-                c.set('_P', c.fast('AT', [',', c.v('_C')]));
+                c.s(V__P, c.fast('AT', [',', c.r(V__C)]));
                 if (c.line(13)) await c.yieldFrame();
-                if (c.t(c.b('=', c.v('_P'), c.number('0')))) {
+                if (c.t(c.b('=', c.r(V__P), N_0))) {
                   if (c.line(14)) await c.yieldFrame();
-                  await c.call('AADD', [c.v('_A'), c.v('_C')]);
+                  c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k;
                   if (c.line(15)) await c.yieldFrame();
-                  c.set('_C', '');
+                  c.s(V__C, '');
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
-                  await c.call('AADD', [
-                    c.v('_A'),
-                    c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))]),
-                  ]);
+                  c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])])
+                    ? await c.p
+                    : c.k;
                   if (c.line(18)) await c.yieldFrame();
-                  c.set('_C', c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_P'), c.number('1'))]));
+                  c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
                   if (c.line(19)) await c.yieldFrame();
                 }
               }
@@ -66,7 +77,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(11)) await c.yieldFrame();
             }
             if (c.line(21)) await c.yieldFrame();
-            await c.call('AADD', [c.v('_ARET'), [c.v('_ST'), c.v('_A')]]);
+            c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k;
           }
           if (c.line(22)) await c.yieldFrame();
           const n1 = c.counter('_V').add(ONE);
@@ -76,6 +87,6 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(23)) await c.yieldFrame();
-    return c.v('_ARET');
+    return c.r(V__ARET);
   });
 }

@@ -3,155 +3,265 @@
 import { ONE, loopNumber } from '../pdv_native_context';
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V_APDV_SPOPDV = new QorVariableSite('APDV_SPOPDV');
+const V_A_GLK = new QorVariableSite('A_GLK');
+const V_BEZ_PDV = new QorVariableSite('BEZ_PDV');
+const V_BRDOK = new QorVariableSite('BRDOK');
+const V_CA_DBF = new QorVariableSite('CA_DBF');
+const V_CBOOK = new QorVariableSite('CBOOK');
+const V_CCSQL = new QorVariableSite('CCSQL');
+const V_CFIRMGB = new QorVariableSite('CFIRMGB');
+const V_CKNJIGA = new QorVariableSite('CKNJIGA');
+const V_CPOPDV_STAV = new QorVariableSite('CPOPDV_STAV');
+const V_CSERVER = new QorVariableSite('CSERVER');
+const V_C_VK = new QorVariableSite('C_VK');
+const V_DATPRIJ = new QorVariableSite('DATPRIJ');
+const V_DATUM = new QorVariableSite('DATUM');
+const V_DAT_NAL = new QorVariableSite('DAT_NAL');
+const V_DUG = new QorVariableSite('DUG');
+const V_I_XOSNOV18 = new QorVariableSite('I_XOSNOV18');
+const V_I_XOSNOV8 = new QorVariableSite('I_XOSNOV8');
+const V_KONTO = new QorVariableSite('KONTO');
+const V_LCLR_POPDV = new QorVariableSite('LCLR_POPDV');
+const V_L_KOREK = new QorVariableSite('L_KOREK');
+const V_L_PDV = new QorVariableSite('L_PDV');
+const V_L_SAIBEZPP = new QorVariableSite('L_SAIBEZPP');
+const V_MDATNAL = new QorVariableSite('MDATNAL');
+const V_NALOG = new QorVariableSite('NALOG');
+const V_NAZIV = new QorVariableSite('NAZIV');
+const V_NEU_PDV = new QorVariableSite('NEU_PDV');
+const V_NE_PDV18 = new QorVariableSite('NE_PDV18');
+const V_NE_PDV8 = new QorVariableSite('NE_PDV8');
+const V_OSN18 = new QorVariableSite('OSN18');
+const V_OSN8 = new QorVariableSite('OSN8');
+const V_OSN_POR = new QorVariableSite('OSN_POR');
+const V_OSN_PORP = new QorVariableSite('OSN_PORP');
+const V_P = new QorVariableSite('P');
+const V_PATH_APL = new QorVariableSite('PATH_APL');
+const V_PDV8 = new QorVariableSite('PDV8');
+const V_POPDV_STAV = new QorVariableSite('POPDV_STAV');
+const V_POT = new QorVariableSite('POT');
+const V_RBR = new QorVariableSite('RBR');
+const V_SA_PDV = new QorVariableSite('SA_PDV');
+const V_SUBANAL = new QorVariableSite('SUBANAL');
+const V_SW_ULV_VT = new QorVariableSite('SW_ULV_VT');
+const V_SW_ZATVAV39 = new QorVariableSite('SW_ZATVAV39');
+const V_TIP = new QorVariableSite('TIP');
+const V_VD_ROB = new QorVariableSite('VD_ROB');
+const V_VK = new QorVariableSite('VK');
+const V_VNAL = new QorVariableSite('VNAL');
+const V_X = new QorVariableSite('X');
+const V__A = new QorVariableSite('_A');
+const V__AK = new QorVariableSite('_AK');
+const V__AKND_ = new QorVariableSite('_AKND_');
+const V__AKN_ = new QorVariableSite('_AKN_');
+const V__ASTAT2_ERR = new QorVariableSite('_ASTAT2_ERR');
+const V__ASTAT_ERR = new QorVariableSite('_ASTAT_ERR');
+const V__AST_DOB = new QorVariableSite('_AST_DOB');
+const V__AST_KUP = new QorVariableSite('_AST_KUP');
+const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
+const V__A_ = new QorVariableSite('_A_');
+const V__C = new QorVariableSite('_C');
+const V__CBR_DOK_ = new QorVariableSite('_CBR_DOK_');
+const V__CC_ = new QorVariableSite('_CC_');
+const V__CK = new QorVariableSite('_CK');
+const V__CO_A_ = new QorVariableSite('_CO_A_');
+const V__C_ = new QorVariableSite('_C_');
+const V__DP = new QorVariableSite('_DP');
+const V__DUG_ = new QorVariableSite('_DUG_');
+const V__G_ = new QorVariableSite('_G_');
+const V__I = new QorVariableSite('_I');
+const V__IP = new QorVariableSite('_IP');
+const V__I_ = new QorVariableSite('_I_');
+const V__K = new QorVariableSite('_K');
+const V__KN_ = new QorVariableSite('_KN_');
+const V__L = new QorVariableSite('_L');
+const V__L1_ = new QorVariableSite('_L1_');
+const V__L2_ = new QorVariableSite('_L2_');
+const V__LOGFILE_ = new QorVariableSite('_LOGFILE_');
+const V__N = new QorVariableSite('_N');
+const V__OPORP_ = new QorVariableSite('_OPORP_');
+const V__OPOR_ = new QorVariableSite('_OPOR_');
+const V__P = new QorVariableSite('_P');
+const V__POT_ = new QorVariableSite('_POT_');
+const V__P_ = new QorVariableSite('_P_');
+const V__ST = new QorVariableSite('_ST');
+const V__S_ = new QorVariableSite('_S_');
+const V__V_ = new QorVariableSite('_V_');
+const V__X_ = new QorVariableSite('_X_');
+const V__Z_ = new QorVariableSite('_Z_');
+const V___O10__ = new QorVariableSite('__O10__');
+const V___O20__ = new QorVariableSite('__O20__');
+const V___OP10__ = new QorVariableSite('__OP10__');
+const V___OP20__ = new QorVariableSite('__OP20__');
+const N_0 = QorNumber.parse('0');
+const N_0_1 = QorNumber.parse('0.1');
+const N_0_2 = QorNumber.parse('0.2');
+const N_1 = QorNumber.parse('1');
+const N_14 = QorNumber.parse('14');
+const N_2 = QorNumber.parse('2');
+const N_22 = QorNumber.parse('22');
+const N_3 = QorNumber.parse('3');
+const N_4 = QorNumber.parse('4');
+const N_5 = QorNumber.parse('5');
+const N_6 = QorNumber.parse('6');
+const N_9 = QorNumber.parse('9');
 
 export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_STSG.ZIZ', async () => {
     if (c.line(2)) await c.yieldFrame();
     c.parameters(['CKNJIGA', 'LCLR_POPDV'], args);
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('=', c.v('LCLR_POPDV'), null))) {
+    if (c.t(c.b('=', c.r(V_LCLR_POPDV), null))) {
       if (c.line(5)) await c.yieldFrame();
-      c.set('LCLR_POPDV', false);
+      c.s(V_LCLR_POPDV, false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(8)) await c.yieldFrame();
-    c.set('L_PDV', c.at(c.v('X'), [c.number('5')]));
+    c.s(V_L_PDV, c.at(c.r(V_X), [N_5]));
     if (c.line(9)) await c.yieldFrame();
-    c.set(
-      'C_VK',
-      c.fast('ALLTRIM', [c.fast('UPPER', [await c.call('RUNZIZ', ['PDV_PPST.ZIZ', c.v('VK')])])]),
+    c.s(
+      V_C_VK,
+      c.fast('ALLTRIM', [c.fast('UPPER', [c.now('RUNZIZ', ['PDV_PPST.ZIZ', c.r(V_VK)]) ? await c.p : c.k])]),
     );
     if (c.line(10)) await c.yieldFrame();
-    c.set('_KN_', c.v('KONTO'));
+    c.s(V__KN_, c.r(V_KONTO));
     if (c.line(11)) await c.yieldFrame();
-    c.set('_DUG_', c.v('DUG'));
+    c.s(V__DUG_, c.r(V_DUG));
     if (c.line(12)) await c.yieldFrame();
-    c.set('_POT_', c.v('POT'));
+    c.s(V__POT_, c.r(V_POT));
     if (c.line(13)) await c.yieldFrame();
-    c.set('_CO_A_', c.fast('ALIAS', []));
+    c.s(V__CO_A_, c.fast('ALIAS', []));
     if (c.line(14)) await c.yieldFrame();
-    c.set('CPOPDV_STAV', c.v('POPDV_STAV'));
+    c.s(V_CPOPDV_STAV, c.r(V_POPDV_STAV));
     if (c.line(15)) await c.yieldFrame();
-    c.set('_AKND_', []);
+    c.s(V__AKND_, []);
     if (c.line(16)) await c.yieldFrame();
-    c.set('_CBR_DOK_', c.v('BRDOK'));
+    c.s(V__CBR_DOK_, c.r(V_BRDOK));
     if (c.line(17)) await c.yieldFrame();
-    if (c.t(c.v('LCLR_POPDV'))) {
+    if (c.t(c.r(V_LCLR_POPDV))) {
       if (c.line(18)) await c.yieldFrame();
-      c.set('CPOPDV_STAV', '');
+      c.s(V_CPOPDV_STAV, '');
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
-    c.set('_OPORP_', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
+    c.s(V__OPORP_, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(21)) await c.yieldFrame();
-    c.set('_OPOR_', c.v('OSN_POR'));
+    c.s(V__OPOR_, c.r(V_OSN_POR));
     if (c.line(22)) await c.yieldFrame();
-    c.set('__O20__', c.number('0'));
+    c.s(V___O20__, N_0);
     if (c.line(23)) await c.yieldFrame();
-    c.set('__O10__', c.number('0'));
+    c.s(V___O10__, N_0);
     if (c.line(25)) await c.yieldFrame();
-    c.set('__OP20__', c.v('OSN_POR'));
+    c.s(V___OP20__, c.r(V_OSN_POR));
     if (c.line(26)) await c.yieldFrame();
-    c.set('__OP10__', c.t(await c.call('ISFIELD', ['OSN_PORP'])) ? c.v('OSN_PORP') : c.number('0'));
+    c.s(V___OP10__, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
     if (c.line(29)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.v('VD_ROB')])))) {
+    if (c.t(!c.t(c.fast('EMPTY', [c.r(V_VD_ROB)])))) {
       if (c.line(30)) await c.yieldFrame();
-      await c.call('USE_SQL', [c.v('A_GLK'), [['VD_ROB', c.v('VD_ROB')]]]);
+      c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k;
       if (c.line(31)) await c.yieldFrame();
       for (;;) {
         if (!c.t(!c.t(c.fast('EOF', [])))) break;
         {
           if (c.line(32)) await c.yieldFrame();
-          await c.call('AADD', [c.v('_AKND_'), [c.v('KONTO'), c.v('BRDOK')]]);
+          c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]]) ? await c.p : c.k;
           if (c.line(33)) await c.yieldFrame();
-          await c.call('DBSKIP', []);
+          c.now('DBSKIP', []) ? await c.p : c.k;
         }
         if (c.line(34)) await c.yieldFrame();
         if (c.line(31)) await c.yieldFrame();
       }
       if (c.line(35)) await c.yieldFrame();
-      await c.call('CLOSE_SQL', []);
+      c.now('CLOSE_SQL', []) ? await c.p : c.k;
       if (c.line(36)) await c.yieldFrame();
-      await c.call('CSELECT', [c.v('_CO_A_')]);
+      c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
       if (c.line(37)) await c.yieldFrame();
     }
     if (c.line(39)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.v('CKNJIGA')])))) {
+    if (c.t(!c.t(c.fast('EMPTY', [c.r(V_CKNJIGA)])))) {
       if (c.line(41)) await c.yieldFrame();
-      if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
+      if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(42)) await c.yieldFrame();
         return null;
       }
       if (c.line(45)) await c.yieldFrame();
-      c.set('_A', [
-        ['DAT_NAL', c.v('MDATNAL')],
-        ['BRDOK', c.v('BRDOK')],
-        ['DAT_DOK', c.v('DATUM')],
-        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.v('DATPRIJ')])) ? c.v('MDATNAL') : c.v('DATPRIJ')],
-        ['NALOG', c.b('+', c.b('+', c.v('VNAL'), '-'), c.fast('ALLTRIM', [c.v('NALOG')]))],
-        ['NAZIV', c.at(c.v('X'), [c.number('1')])],
+      c.s(V__A, [
+        ['DAT_NAL', c.r(V_MDATNAL)],
+        ['BRDOK', c.r(V_BRDOK)],
+        ['DAT_DOK', c.r(V_DATUM)],
+        ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
+        ['NALOG', c.b('+', c.b('+', c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
+        ['NAZIV', c.at(c.r(V_X), [N_1])],
         [
           'ADRESA',
           c.b(
             '+',
-            c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('3')])]))
+            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
               ? ''
-              : c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('3')])]), ', '),
-            c.at(c.v('X'), [c.number('2')]),
+              : c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
+            c.at(c.r(V_X), [N_2]),
           ),
         ],
-        ['PIB', c.at(c.v('X'), [c.number('4')])],
+        ['PIB', c.at(c.r(V_X), [N_4])],
         ['TIP', 'XX'],
-        ['SA_PDV', c.v('DUG')],
-        ['BEZ_PDV', c.v('POT')],
+        ['SA_PDV', c.r(V_DUG)],
+        ['BEZ_PDV', c.r(V_POT)],
       ]);
       if (c.line(56)) await c.yieldFrame();
-      await c.call('ADD_REC', [c.v('_A'), null, c.v('CA_DBF'), null, true]);
+      c.now('ADD_REC', [c.r(V__A), null, c.r(V_CA_DBF), null, true]) ? await c.p : c.k;
       if (c.line(57)) await c.yieldFrame();
-      await c.call('CSELECT', [c.v('_CO_A_')]);
+      c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
       if (c.line(59)) await c.yieldFrame();
-      if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
+      if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
         if (c.line(60)) await c.yieldFrame();
-        c.set(
-          'CCSQL',
+        c.s(
+          V_CCSQL,
           c.b(
             '+',
-            c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), ' SET IOS_DUG,-1 '),
-            await c.call('SQL_PREP', [
+            c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), ' SET IOS_DUG,-1 '),
+            c.now('SQL_PREP', [
               null,
               [
-                ['VNAL', c.v('VNAL')],
-                ['NALOG', c.v('NALOG')],
-                ['RBR', c.v('RBR')],
+                ['VNAL', c.r(V_VNAL)],
+                ['NALOG', c.r(V_NALOG)],
+                ['RBR', c.r(V_RBR)],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ),
         );
         if (c.line(61)) await c.yieldFrame();
-        await c.call('STMT_EXEC', [c.v('CCSQL')]);
+        c.now('STMT_EXEC', [c.r(V_CCSQL)]) ? await c.p : c.k;
         if (c.line(62)) await c.yieldFrame();
       } else {
         if (c.line(63)) await c.yieldFrame();
         if (
           c.t(
-            await c.call('USE_SQL', [
-              c.v('A_GLK'),
+            c.now('USE_SQL', [
+              c.r(V_A_GLK),
               [
-                ['VNAL', c.v('VNAL')],
-                ['NALOG', c.v('NALOG')],
-                ['RBR', c.v('RBR')],
+                ['VNAL', c.r(V_VNAL)],
+                ['NALOG', c.r(V_NALOG)],
+                ['RBR', c.r(V_RBR)],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           )
         ) {
           if (c.line(64)) await c.yieldFrame();
-          if (c.t(c.b('=', c.fast('RECCOUNT', []), c.number('1')))) {
+          if (c.t(c.b('=', c.fast('RECCOUNT', []), N_1))) {
             if (c.line(65)) await c.yieldFrame();
-            await c.call('_REPL', [[['IOS_DUG', c.number('1').neg()]]]);
+            c.now('_REPL', [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k;
             if (c.line(66)) await c.yieldFrame();
           }
           if (c.line(67)) await c.yieldFrame();
-          await c.call('CLOSE_SQL', []);
+          c.now('CLOSE_SQL', []) ? await c.p : c.k;
           if (c.line(68)) await c.yieldFrame();
         }
         if (c.line(69)) await c.yieldFrame();
@@ -159,155 +269,177 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(71)) await c.yieldFrame();
     }
     if (c.line(73)) await c.yieldFrame();
-    await c.call('CSELECT', [c.v('CA_DBF')]);
+    c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k;
     if (c.line(74)) await c.yieldFrame();
-    if (c.t(c.t(c.fast('EMPTY', [c.v('KONTO')])) ? true : c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
+    if (c.t(c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
       if (c.line(75)) await c.yieldFrame();
-      c.set('_C', '');
+      c.s(V__C, '');
       if (c.line(76)) await c.yieldFrame();
-      await c.call('AEVAL', [
-        c.v('_AKN_'),
-        c.block(['X'], () =>
-          c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]), ',')),
-        ),
-      ]);
+      c.now('AEVAL', [
+        c.r(V__AKN_),
+        c.block(['X'], () => c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ','))),
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(77)) await c.yieldFrame();
-      await c.call('REPL_DBF', ['KONTO', c.v('_C')]);
+      c.now('REPL_DBF', ['KONTO', c.r(V__C)]) ? await c.p : c.k;
       if (c.line(78)) await c.yieldFrame();
     }
     if (c.line(80)) await c.yieldFrame();
-    c.set('CBOOK', c.v('TIP'));
+    c.s(V_CBOOK, c.r(V_TIP));
     if (c.line(82)) await c.yieldFrame();
-    if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
+    if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
       if (c.line(93)) await c.yieldFrame();
-      if (c.t(await c.call('FILE', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]))) {
+      if (c.t(c.now('FILE', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
         if (c.line(94)) await c.yieldFrame();
-        await c.call('RUNZIZ', [c.b('+', c.v('PATH_APL'), 'USER\\PDV_STSU.ZIZ')]);
+        c.now('RUNZIZ', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k;
         if (c.line(95)) await c.yieldFrame();
       }
       if (c.line(96)) await c.yieldFrame();
-      if (c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')]))) {
+      if (c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)]))) {
         if (c.line(97)) await c.yieldFrame();
-        if (c.t(c.b('==', c.v('CBOOK'), 'UR'))) {
+        if (c.t(c.b('==', c.r(V_CBOOK), 'UR'))) {
           if (c.line(100)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8a.2');
+          c.s(V_CPOPDV_STAV, '8a.2');
           if (c.line(101)) await c.yieldFrame();
           if (
             c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
+                  () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
             if (c.line(102)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.1');
+            c.s(V_CPOPDV_STAV, '8a.1');
             if (c.line(103)) await c.yieldFrame();
           }
           if (c.line(105)) await c.yieldFrame();
           if (
             c.t(
               c.t(
-                c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))))
+                c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))))
                   ? true
-                  : c.t(c.b('$', '$Z', c.v('C_VK'))),
+                  : c.t(c.b('$', '$Z', c.r(V_C_VK))),
               )
                 ? true
-                : c.t(c.b('$', '$O', c.v('C_VK'))),
+                : c.t(c.b('$', '$O', c.r(V_C_VK))),
             )
           ) {
             if (c.line(106)) await c.yieldFrame();
-            if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+            if (c.t(c.b('<', c.r(V__POT_), N_0))) {
               if (c.line(107)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.5');
+              c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(108)) await c.yieldFrame();
             } else {
               if (c.line(109)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.4');
+              c.s(V_CPOPDV_STAV, '8a.4');
               if (c.line(110)) await c.yieldFrame();
             }
             if (c.line(111)) await c.yieldFrame();
           }
           if (c.line(114)) await c.yieldFrame();
-          c.set('_I', c.set('_IP', c.number('0')));
+          c.s(V__I, c.s(V__IP, N_0));
           if (c.line(115)) await c.yieldFrame();
-          await c.call('AEVAL', [
-            c.v('_AKN_'),
+          c.now('AEVAL', [
+            c.r(V__AKN_),
             c.block(
               ['X'],
               () => (
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                  ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                   : null,
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
-                  ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('2')])))
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                  ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
                   : null
               ),
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(116)) await c.yieldFrame();
-          if (
-            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
-          ) {
+          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
             if (c.line(117)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.5');
+            c.s(V_CPOPDV_STAV, '8a.5');
             if (c.line(118)) await c.yieldFrame();
           }
           if (c.line(120)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'U0'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'U0'))) {
           if (c.line(122)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8d.2');
+          c.s(V_CPOPDV_STAV, '8d.2');
           if (c.line(123)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.v('L_PDV'))
-                ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.v('C_VK'))) ? true : c.t(c.b('$', 'NIJE U', c.v('C_VK')))))
+              c.t(c.r(V_L_PDV))
+                ? c.t(!c.t(c.t(c.b('$', 'NIJEU', c.r(V_C_VK))) ? true : c.t(c.b('$', 'NIJE U', c.r(V_C_VK)))))
                 : false,
             )
           ) {
             if (c.line(124)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.2');
+            c.s(V_CPOPDV_STAV, '8a.2');
             if (c.line(125)) await c.yieldFrame();
             if (
               c.t(
                 c.b(
                   '=',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'))
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) =>
+                      c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
                         ? true
                         : c.t(
                             c.t(
                               c.t(
                                 c.t(
-                                  c.t(c.b('$', '20%', c.v('C_VK')))
+                                  c.t(c.b('$', '20%', c.r(V_C_VK)))
                                     ? true
-                                    : c.t(c.b('$', '10%', c.v('C_VK'))),
+                                    : c.t(c.b('$', '10%', c.r(V_C_VK))),
                                 )
                                   ? true
-                                  : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                                  : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
                               )
                                 ? true
-                                : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                                : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
                             )
-                              ? c.t(!c.t(c.v('LCLR_POPDV')))
+                              ? c.t(!c.t(c.r(V_LCLR_POPDV)))
                               : false,
                           ),
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                          ? true
+                          : c.t(
+                              c.t(
+                                c.t(
+                                  c.t(
+                                    c.t(c.b('$', '20%', c.r(V_C_VK)))
+                                      ? true
+                                      : c.t(c.b('$', '10%', c.r(V_C_VK))),
+                                  )
+                                    ? true
+                                    : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
+                                )
+                                  ? true
+                                  : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
+                              )
+                                ? c.t(!c.t(c.r(V_LCLR_POPDV)))
+                                : false,
+                            ),
+                      ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             ) {
               if (c.line(126)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8v.2');
+              c.s(V_CPOPDV_STAV, '8v.2');
               if (c.line(127)) await c.yieldFrame();
             }
             if (c.line(129)) await c.yieldFrame();
@@ -315,51 +447,53 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                    ),
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
+                    () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             ) {
               if (c.line(130)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.1');
+              c.s(V_CPOPDV_STAV, '8a.1');
               if (c.line(131)) await c.yieldFrame();
             }
             if (c.line(132)) await c.yieldFrame();
           }
           if (c.line(135)) await c.yieldFrame();
-          c.set('_I', c.set('_IP', c.number('0')));
+          c.s(V__I, c.s(V__IP, N_0));
           if (c.line(136)) await c.yieldFrame();
-          await c.call('AEVAL', [
-            c.v('_AKN_'),
+          c.now('AEVAL', [
+            c.r(V__AKN_),
             c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(137)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.b('<', c.v('_I'), c.number('0')))
+              c.t(c.b('<', c.r(V__I), N_0))
                 ? c.t(
                     c.t(
-                      c.t(c.t(c.b('$', '20%', c.v('C_VK'))) ? true : c.t(c.b('$', '10%', c.v('C_VK'))))
+                      c.t(c.t(c.b('$', '20%', c.r(V_C_VK))) ? true : c.t(c.b('$', '10%', c.r(V_C_VK))))
                         ? true
-                        : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                        : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
                     )
                       ? true
-                      : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                      : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
                   )
                 : false,
             )
           ) {
             if (c.line(138)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.5');
+            c.s(V_CPOPDV_STAV, '8a.5');
             if (c.line(139)) await c.yieldFrame();
           }
           if (c.line(141)) await c.yieldFrame();
@@ -367,88 +501,106 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) =>
                     c.t(
                       c.t(
-                        c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '553'))
+                        c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '553'))
                           ? true
-                          : c.t(
-                              c.b(
-                                '=',
-                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                                '552',
-                              ),
-                            ),
+                          : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '552')),
                       )
                         ? true
-                        : c.t(
-                            c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '562'),
-                          ),
+                        : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '562')),
                     )
                       ? true
-                      : c.t(
-                          c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '5591'),
-                        ),
-                  ),
+                      : c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '5591')),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(
+                        c.t(
+                          c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '553'))
+                            ? true
+                            : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '552')),
+                        )
+                          ? true
+                          : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '562')),
+                      )
+                        ? true
+                        : c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '5591')),
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
             if (c.line(142)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8v.2');
+            c.s(V_CPOPDV_STAV, '8v.2');
             if (c.line(143)) await c.yieldFrame();
           }
           if (c.line(145)) await c.yieldFrame();
-          c.set(
-            'P',
-            await c.scan(
-              c.v('_AKN_'),
-              c.block(['X'], () =>
-                c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
+          c.s(
+            V_P,
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) =>
+                c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
                   : false,
-              ),
+              () =>
+                c.block(['X'], () =>
+                  c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
+                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
+                    : false,
+                ),
             ),
           );
           if (c.line(146)) await c.yieldFrame();
-          if (c.t(c.b('>', c.v('P'), c.number('0')))) {
+          if (c.t(c.b('>', c.r(V_P), N_0))) {
             if (c.line(147)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('P'), c.number('6')]));
+            c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V_P), N_6]));
             if (c.line(148)) await c.yieldFrame();
           }
           if (c.line(150)) await c.yieldFrame();
-          if (c.t(c.b('>', c.fast('LEN', [c.v('_AST_DOB')]), c.number('0')))) {
+          if (c.t(c.b('>', c.fast('LEN', [c.r(V__AST_DOB)]), N_0))) {
             if (c.line(151)) await c.yieldFrame();
             if (
               c.t(
                 c.t(
                   c.b(
                     '>',
-                    c.set(
-                      '_P',
-                      await c.scan(
-                        c.v('_AST_DOB'),
-                        c.block(['X'], () =>
+                    c.s(
+                      V__P,
+                      await c.boundScan(
+                        c.r(V__AST_DOB),
+                        'X',
+                        ($x) =>
                           c.b(
                             '==',
-                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                            c.at(c.v('X'), [c.number('2')]),
+                            c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]),
+                            c.at($x, [N_2]),
                           ),
-                        ),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
+                              c.at(c.r(V_X), [N_2]),
+                            ),
+                          ),
                       ),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')])])))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_DOB), [c.r(V__P), N_3])])))
                   : false,
               )
             ) {
               if (c.line(152)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', c.at(c.v('_AST_DOB'), [c.v('_P'), c.number('3')]));
+              c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_DOB), [c.r(V__P), N_3]));
               if (c.line(153)) await c.yieldFrame();
             }
             if (c.line(154)) await c.yieldFrame();
@@ -459,121 +611,117 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('_AKND_'),
-                    c.block(['X'], () =>
-                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'),
-                    ),
+                  await c.boundScan(
+                    c.r(V__AKND_),
+                    'X',
+                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'),
+                    () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
                 ? c.t(
                     c.b(
                       '=',
-                      await c.scan(
-                        c.v('_AKND_'),
-                        c.block(['X'], () =>
-                          c.t(c.b('==', c.at(c.v('X'), [c.number('2')]), c.v('_CBR_DOK_')))
-                            ? c.t(
-                                c.b(
-                                  '=',
-                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
-                                  '27',
-                                ),
-                              )
+                      await c.boundScan(
+                        c.r(V__AKND_),
+                        'X',
+                        ($x) =>
+                          c.t(c.b('==', c.at($x, [N_2]), c.r(V__CBR_DOK_)))
+                            ? c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'))
                             : false,
-                        ),
+                        () =>
+                          c.block(['X'], () =>
+                            c.t(c.b('==', c.at(c.r(V_X), [N_2]), c.r(V__CBR_DOK_)))
+                              ? c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                              : false,
+                          ),
                       ),
-                      c.number('0'),
+                      N_0,
                     ),
                   )
                 : false,
             )
           ) {
             if (c.line(159)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8v.2');
+            c.s(V_CPOPDV_STAV, '8v.2');
             if (c.line(160)) await c.yieldFrame();
           }
           if (c.line(164)) await c.yieldFrame();
           if (
             c.t(
               c.t(
-                c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))))
+                c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))))
                   ? true
-                  : c.t(c.b('$', '$Z', c.v('C_VK'))),
+                  : c.t(c.b('$', '$Z', c.r(V_C_VK))),
               )
                 ? true
-                : c.t(c.b('$', '$O', c.v('C_VK'))),
+                : c.t(c.b('$', '$O', c.r(V_C_VK))),
             )
           ) {
             if (c.line(165)) await c.yieldFrame();
-            if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+            if (c.t(c.b('<', c.r(V__POT_), N_0))) {
               if (c.line(166)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.5');
+              c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(167)) await c.yieldFrame();
             } else {
               if (c.line(168)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.4');
+              c.s(V_CPOPDV_STAV, '8a.4');
               if (c.line(169)) await c.yieldFrame();
             }
             if (c.line(170)) await c.yieldFrame();
           }
           if (c.line(172)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'PO'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'PO'))) {
           if (c.line(174)) await c.yieldFrame();
           if (
             c.t(
-              c.t(
-                c.t(c.b('=', c.v('SA_PDV'), c.number('0')))
-                  ? c.t(c.b('<>', c.v('PDV8'), c.number('0')))
-                  : false,
-              )
+              c.t(c.t(c.b('=', c.r(V_SA_PDV), N_0)) ? c.t(c.b('<>', c.r(V_PDV8), N_0)) : false)
                 ? true
-                : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))),
+                : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))),
             )
           ) {
             if (c.line(175)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '7.2');
+            c.s(V_CPOPDV_STAV, '7.2');
             if (c.line(176)) await c.yieldFrame();
           } else {
             if (c.line(177)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '7.1');
+            c.s(V_CPOPDV_STAV, '7.1');
             if (c.line(178)) await c.yieldFrame();
           }
           if (c.line(180)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'UV'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'UV'))) {
           if (c.line(182)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '6.2.1');
+          c.s(V_CPOPDV_STAV, '6.2.1');
           if (c.line(183)) await c.yieldFrame();
           if (
             c.t(
               c.t(
                 c.b(
                   '=',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '274'))
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '274'))
                         ? true
-                        : c.t(
-                            c.b(
-                              '==',
-                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                              '275',
-                            ),
-                          ),
-                    ),
+                        : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '275')),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '274'))
+                          ? true
+                          : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '275')),
+                      ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
-                ? c.t(c.t(c.b('<>', c.v('_KN_'), '274')) ? c.t(c.b('<>', c.v('_KN_'), '275')) : false)
+                ? c.t(c.t(c.b('<>', c.r(V__KN_), '274')) ? c.t(c.b('<>', c.r(V__KN_), '275')) : false)
                 : false,
             )
           ) {
             if (c.line(184)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '6.1');
+            c.s(V_CPOPDV_STAV, '6.1');
             if (c.line(185)) await c.yieldFrame();
           }
           if (c.line(186)) await c.yieldFrame();
@@ -581,47 +729,51 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '130'))
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '130'))
                       ? true
-                      : c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '133'),
-                        ),
-                  ),
+                      : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '133')),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '130'))
+                        ? true
+                        : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '133')),
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
             if (c.line(187)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8d.3');
+            c.s(V_CPOPDV_STAV, '8d.3');
             if (c.line(188)) await c.yieldFrame();
           }
           if (c.line(189)) await c.yieldFrame();
-          c.set('_I', c.number('0'));
+          c.s(V__I, N_0);
           if (c.line(190)) await c.yieldFrame();
-          await c.call('AEVAL', [
-            c.v('_AKN_'),
+          c.now('AEVAL', [
+            c.r(V__AKN_),
             c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
-                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(191)) await c.yieldFrame();
-          if (
-            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false)
-          ) {
+          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false)) {
             if (c.line(192)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '1.1');
+            c.s(V_CPOPDV_STAV, '1.1');
             if (c.line(193)) await c.yieldFrame();
           }
           if (c.line(195)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'DA'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'DA'))) {
           if (c.line(197)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8a.7');
+          c.s(V_CPOPDV_STAV, '8a.7');
           if (c.line(199)) await c.yieldFrame();
           if (
             c.t(
@@ -629,62 +781,68 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '43'))
-                          ? c.t(c.b('>', c.at(c.v('X'), [c.number('2')]), c.number('0')))
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '43'))
+                          ? c.t(c.b('>', c.at($x, [N_2]), N_0))
                           : false,
-                      ),
+                      () =>
+                        c.block(['X'], () =>
+                          c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+                            ? c.t(c.b('>', c.at(c.r(V_X), [N_2]), N_0))
+                            : false,
+                        ),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
                   ? true
                   : c.t(
-                      c.t(c.b('==', c.fast('LEFT', [c.v('C_VK'), c.number('1')]), '['))
-                        ? c.t(c.b('==', c.fast('RIGHT', [c.v('C_VK'), c.number('1')]), ']'))
+                      c.t(c.b('==', c.fast('LEFT', [c.r(V_C_VK), N_1]), '['))
+                        ? c.t(c.b('==', c.fast('RIGHT', [c.r(V_C_VK), N_1]), ']'))
                         : false,
                     ),
               )
-                ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+                ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
                 : false,
             )
           ) {
             if (c.line(200)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '8a.2');
+            c.s(V_CPOPDV_STAV, '8a.2');
             if (c.line(201)) await c.yieldFrame();
           }
           if (c.line(205)) await c.yieldFrame();
-          if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
+          if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
             if (c.line(206)) await c.yieldFrame();
-            if (c.t(c.b('$', '$O', c.v('C_VK')))) {
+            if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
               if (c.line(207)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.5');
+              c.s(V_CPOPDV_STAV, '8a.5');
               if (c.line(208)) await c.yieldFrame();
             } else {
               if (c.line(209)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '8a.2');
+              c.s(V_CPOPDV_STAV, '8a.2');
               if (c.line(210)) await c.yieldFrame();
             }
             if (c.line(211)) await c.yieldFrame();
           }
           if (c.line(213)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'IR'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'IR'))) {
           if (c.line(215)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3.2');
+          c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(216)) await c.yieldFrame();
           if (
             c.t(
               c.b(
                 '=',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
@@ -693,21 +851,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.set(
-                    '_P',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4970'),
-                      ),
+                  c.s(
+                    V__P,
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4970'),
+                      () =>
+                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4970')),
                     ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             ) {
               if (c.line(218)) await c.yieldFrame();
-              c.set('__O20__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.2')));
+              c.s(V___O20__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_2));
               if (c.line(219)) await c.yieldFrame();
             }
             if (c.line(220)) await c.yieldFrame();
@@ -715,31 +874,32 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.set(
-                    '_P',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('4')]), '4971'),
-                      ),
+                  c.s(
+                    V__P,
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4971'),
+                      () =>
+                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4971')),
                     ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             ) {
               if (c.line(221)) await c.yieldFrame();
-              c.set('__O10__', c.b('/', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0.1')));
+              c.s(V___O10__, c.b('/', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0_1));
               if (c.line(222)) await c.yieldFrame();
             }
             if (c.line(223)) await c.yieldFrame();
-            if (c.t(c.v('L_SAIBEZPP'))) {
+            if (c.t(c.r(V_L_SAIBEZPP))) {
               if (c.line(224)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '');
+              c.s(V_CPOPDV_STAV, '');
               if (c.line(225)) await c.yieldFrame();
             } else {
               if (c.line(226)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '1.4');
+              c.s(V_CPOPDV_STAV, '1.4');
               if (c.line(227)) await c.yieldFrame();
             }
             if (c.line(228)) await c.yieldFrame();
@@ -748,54 +908,53 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                      ),
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
+                      () =>
+                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
-                  ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+                  ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
                   : false,
               )
             ) {
               if (c.line(229)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '2.3');
+              c.s(V_CPOPDV_STAV, '2.3');
               if (c.line(230)) await c.yieldFrame();
             }
             if (c.line(231)) await c.yieldFrame();
-            if (c.t(c.b('$', 'CL.10', c.v('C_VK')))) {
+            if (c.t(c.b('$', 'CL.10', c.r(V_C_VK)))) {
               if (c.line(232)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.4');
+              c.s(V_CPOPDV_STAV, '3.4');
               if (c.line(233)) await c.yieldFrame();
               if (
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                        )
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'))
                           ? true
-                          : c.t(
-                              c.b(
-                                '==',
-                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                                '026',
-                              ),
-                            ),
-                      ),
+                          : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '026')),
+                      () =>
+                        c.block(['X'], () =>
+                          c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022'))
+                            ? true
+                            : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '026')),
+                        ),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
               ) {
                 if (c.line(234)) await c.yieldFrame();
-                c.set('CPOPDV_STAV', '3.3');
+                c.s(V_CPOPDV_STAV, '3.3');
                 if (c.line(235)) await c.yieldFrame();
               }
               if (c.line(236)) await c.yieldFrame();
@@ -806,81 +965,84 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.t(
                   c.b(
                     '>',
-                    await c.scan(
-                      c.v('_AKN_'),
-                      c.block(['X'], () =>
-                        c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '023'),
-                      ),
+                    await c.boundScan(
+                      c.r(V__AKN_),
+                      'X',
+                      ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '023'),
+                      () =>
+                        c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '023')),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
-                  ? c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))
+                  ? c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))
                   : false,
               )
             ) {
               if (c.line(238)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '2.4');
+              c.s(V_CPOPDV_STAV, '2.4');
               if (c.line(239)) await c.yieldFrame();
             }
             if (c.line(240)) await c.yieldFrame();
-            if (c.t(c.b('$', 'BEZPRAVA', c.v('C_VK')))) {
+            if (c.t(c.b('$', 'BEZPRAVA', c.r(V_C_VK)))) {
               if (c.line(241)) await c.yieldFrame();
-              c.set('_I', c.number('0'));
+              c.s(V__I, N_0);
               if (c.line(242)) await c.yieldFrame();
-              await c.call('AEVAL', [
-                c.v('_AKN_'),
+              c.now('AEVAL', [
+                c.r(V__AKN_),
                 c.block(['X'], () =>
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                    ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
+                    ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                     : null,
                 ),
-              ]);
+              ])
+                ? await c.p
+                : c.k;
               if (c.line(243)) await c.yieldFrame();
               if (
-                c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+                c.t(
+                  c.b(
+                    '==',
+                    c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
+                    c.now('STR_Z', [N_0]) ? await c.p : c.k,
+                  ),
+                )
               ) {
                 if (c.line(244)) await c.yieldFrame();
                 if (
                   c.t(
                     c.b(
                       '>',
-                      await c.scan(
-                        c.v('_AKN_'),
-                        c.block(['X'], () =>
-                          c.t(
-                            c.b(
-                              '==',
-                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                              '020',
-                            ),
-                          )
+                      await c.boundScan(
+                        c.r(V__AKN_),
+                        'X',
+                        ($x) =>
+                          c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '020'))
                             ? true
-                            : c.t(
-                                c.b(
-                                  '==',
-                                  c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                                  '021',
-                                ),
-                              ),
-                        ),
+                            : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '021')),
+                        () =>
+                          c.block(['X'], () =>
+                            c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '020'))
+                              ? true
+                              : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '021')),
+                          ),
                       ),
-                      c.number('0'),
+                      N_0,
                     ),
                   )
                 ) {
                   if (c.line(245)) await c.yieldFrame();
-                  c.set('CPOPDV_STAV', '2.2');
+                  c.s(V_CPOPDV_STAV, '2.2');
                   if (c.line(246)) await c.yieldFrame();
                 } else {
                   if (c.line(247)) await c.yieldFrame();
-                  c.set('CPOPDV_STAV', '2.6');
+                  c.s(V_CPOPDV_STAV, '2.6');
                   if (c.line(248)) await c.yieldFrame();
                 }
                 if (c.line(249)) await c.yieldFrame();
               } else {
                 if (c.line(250)) await c.yieldFrame();
-                c.set('CPOPDV_STAV', '2.4');
+                c.s(V_CPOPDV_STAV, '2.4');
                 if (c.line(251)) await c.yieldFrame();
               }
               if (c.line(252)) await c.yieldFrame();
@@ -892,26 +1054,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'))
-                        ? c.t(
-                            c.b(
-                              '>=',
-                              c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                              '574',
-                            ),
-                          )
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'))
+                        ? c.t(c.b('>=', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '574'))
                         : false,
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57'))
+                          ? c.t(c.b('>=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '574'))
+                          : false,
+                      ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             ) {
               if (c.line(255)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.7');
+              c.s(V_CPOPDV_STAV, '3.7');
               if (c.line(256)) await c.yieldFrame();
             }
             if (c.line(257)) await c.yieldFrame();
@@ -921,25 +1083,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.t(
                 c.t(
-                  c.t(c.t(c.b('$', 'KNJ.ZAD', c.v('C_VK'))) ? true : c.t(c.b('$', 'STORNO', c.v('C_VK'))))
+                  c.t(c.t(c.b('$', 'KNJ.ZAD', c.r(V_C_VK))) ? true : c.t(c.b('$', 'STORNO', c.r(V_C_VK))))
                     ? true
-                    : c.t(c.b('$', 'KNJ.ODO', c.v('C_VK'))),
+                    : c.t(c.b('$', 'KNJ.ODO', c.r(V_C_VK))),
                 )
                   ? true
-                  : c.t(c.b('$', '$Z', c.v('C_VK'))),
+                  : c.t(c.b('$', '$Z', c.r(V_C_VK))),
               )
                 ? true
-                : c.t(c.b('$', '$O', c.v('C_VK'))),
+                : c.t(c.b('$', '$O', c.r(V_C_VK))),
             )
           ) {
             if (c.line(259)) await c.yieldFrame();
-            if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
+            if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
               if (c.line(260)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.6');
+              c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(261)) await c.yieldFrame();
             } else {
               if (c.line(262)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.5');
+              c.s(V_CPOPDV_STAV, '3.5');
               if (c.line(263)) await c.yieldFrame();
             }
             if (c.line(264)) await c.yieldFrame();
@@ -947,102 +1109,110 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(265)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.b('$', 'SAMOPDV', c.v('C_VK')))
-                ? c.t(c.b('==', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '47'))
+              c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK)))
+                ? c.t(c.b('==', c.fast('LEFT', [c.r(V__KN_), N_2]), '47'))
                 : false,
             )
           ) {
             if (c.line(266)) await c.yieldFrame();
-            if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+            if (c.t(c.b('<', c.r(V__POT_), N_0))) {
               if (c.line(267)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.6');
+              c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(268)) await c.yieldFrame();
             } else {
               if (c.line(269)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.5');
+              c.s(V_CPOPDV_STAV, '3.5');
               if (c.line(270)) await c.yieldFrame();
             }
             if (c.line(271)) await c.yieldFrame();
           }
           if (c.line(274)) await c.yieldFrame();
-          c.set('_I', c.set('_IP', c.number('0')));
+          c.s(V__I, c.s(V__IP, N_0));
           if (c.line(275)) await c.yieldFrame();
-          await c.call('AEVAL', [
-            c.v('_AKN_'),
+          c.now('AEVAL', [
+            c.r(V__AKN_),
             c.block(
               ['X'],
               () => (
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '2'))
-                  ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                   : null,
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'))
-                  ? c.set('_IP', c.b('+', c.v('_IP'), c.at(c.v('X'), [c.number('3')])))
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
+                  ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
                   : null
               ),
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(276)) await c.yieldFrame();
-          if (
-            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(c.b('<', c.v('_IP'), c.number('0'))) : false)
-          ) {
+          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
             if (c.line(277)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.6');
+            c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(278)) await c.yieldFrame();
           }
           if (c.line(280)) await c.yieldFrame();
-          if (c.t(c.b('>', c.fast('LEN', [c.v('_AST_KUP')]), c.number('0')))) {
+          if (c.t(c.b('>', c.fast('LEN', [c.r(V__AST_KUP)]), N_0))) {
             if (c.line(281)) await c.yieldFrame();
             if (
               c.t(
                 c.t(
                   c.b(
                     '>',
-                    c.set(
-                      '_P',
-                      await c.scan(
-                        c.v('_AST_KUP'),
-                        c.block(['X'], () =>
+                    c.s(
+                      V__P,
+                      await c.boundScan(
+                        c.r(V__AST_KUP),
+                        'X',
+                        ($x) =>
                           c.b(
                             '==',
-                            c.fast('LEFT', [c.v('_KN_'), c.fast('LEN', [c.at(c.v('X'), [c.number('2')])])]),
-                            c.at(c.v('X'), [c.number('2')]),
+                            c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]),
+                            c.at($x, [N_2]),
                           ),
-                        ),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b(
+                              '==',
+                              c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
+                              c.at(c.r(V_X), [N_2]),
+                            ),
+                          ),
                       ),
                     ),
-                    c.number('0'),
+                    N_0,
                   ),
                 )
-                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')])])))
+                  ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V__AST_KUP), [c.r(V__P), N_3])])))
                   : false,
               )
             ) {
               if (c.line(282)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', c.at(c.v('_AST_KUP'), [c.v('_P'), c.number('3')]));
+              c.s(V_CPOPDV_STAV, c.at(c.r(V__AST_KUP), [c.r(V__P), N_3]));
               if (c.line(283)) await c.yieldFrame();
             }
             if (c.line(284)) await c.yieldFrame();
           }
           if (c.line(287)) await c.yieldFrame();
-          if (c.t(c.b('$', '$Z', c.v('C_VK')))) {
+          if (c.t(c.b('$', '$Z', c.r(V_C_VK)))) {
             if (c.line(288)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.5');
+            c.s(V_CPOPDV_STAV, '3.5');
             if (c.line(289)) await c.yieldFrame();
           }
           if (c.line(290)) await c.yieldFrame();
-          if (c.t(c.b('$', '$O', c.v('C_VK')))) {
+          if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
             if (c.line(291)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.6');
+            c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(292)) await c.yieldFrame();
           }
           if (c.line(294)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'MP'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'MP'))) {
           if (c.line(296)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3.2');
+          c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(297)) await c.yieldFrame();
-          if (c.t(c.b('<', c.v('_DUG_'), c.number('0')))) {
+          if (c.t(c.b('<', c.r(V__DUG_), N_0))) {
             if (c.line(298)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3.6');
+            c.s(V_CPOPDV_STAV, '3.6');
             if (c.line(299)) await c.yieldFrame();
           }
           if (c.line(300)) await c.yieldFrame();
@@ -1050,13 +1220,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
@@ -1065,117 +1235,133 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '57'),
-                    ),
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'),
+                    () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             ) {
               if (c.line(302)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.7');
+              c.s(V_CPOPDV_STAV, '3.7');
               if (c.line(303)) await c.yieldFrame();
             }
             if (c.line(304)) await c.yieldFrame();
           } else {
             if (c.line(305)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '2.4');
+            c.s(V_CPOPDV_STAV, '2.4');
             if (c.line(306)) await c.yieldFrame();
           }
           if (c.line(308)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'IZ'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'IZ'))) {
           if (c.line(310)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '1.1');
+          c.s(V_CPOPDV_STAV, '1.1');
           if (c.line(311)) await c.yieldFrame();
-          c.set('_I', c.number('0'));
+          c.s(V__I, N_0);
           if (c.line(312)) await c.yieldFrame();
-          await c.call('AEVAL', [
-            c.v('_AKN_'),
+          c.now('AEVAL', [
+            c.r(V__AKN_),
             c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '470'))
-                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('3')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(313)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
+              c.t(
+                c.b(
+                  '==',
+                  c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
+                  c.now('STR_Z', [N_0]) ? await c.p : c.k,
+                ),
+              )
                 ? c.t(
                     c.b(
                       '>',
-                      await c.scan(
-                        c.v('_AKN_'),
-                        c.block(['X'], () =>
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '204'),
-                        ),
+                      await c.boundScan(
+                        c.r(V__AKN_),
+                        'X',
+                        ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '204'),
+                        () =>
+                          c.block(['X'], () =>
+                            c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '204'),
+                          ),
                       ),
-                      c.number('0'),
+                      N_0,
                     ),
                   )
                 : false,
             )
           ) {
             if (c.line(314)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '1.4');
+            c.s(V_CPOPDV_STAV, '1.4');
             if (c.line(315)) await c.yieldFrame();
           }
           if (c.line(317)) await c.yieldFrame();
-          c.set('_I', c.number('0'));
+          c.s(V__I, N_0);
           if (c.line(318)) await c.yieldFrame();
-          await c.call('AEVAL', [
-            c.v('_AKN_'),
+          c.now('AEVAL', [
+            c.r(V__AKN_),
             c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                ? c.set('_I', c.b('+', c.v('_I'), c.at(c.v('X'), [c.number('2')])))
+              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
+                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
                 : null,
             ),
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(319)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))
-                ? c.t(c.b('>', c.v('_POT_'), c.number('0')))
+              c.t(
+                c.b(
+                  '==',
+                  c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
+                  c.now('STR_Z', [N_0]) ? await c.p : c.k,
+                ),
+              )
+                ? c.t(c.b('>', c.r(V__POT_), N_0))
                 : false,
             )
           ) {
             if (c.line(320)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '1.6');
+            c.s(V_CPOPDV_STAV, '1.6');
             if (c.line(321)) await c.yieldFrame();
           }
           if (c.line(322)) await c.yieldFrame();
-          if (
-            c.t(c.t(c.b('<', c.v('_I'), c.number('0'))) ? c.t(!c.t(c.b('$', 'STORNO', c.v('C_VK')))) : false)
-          ) {
+          if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false)) {
             if (c.line(323)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '6.1');
+            c.s(V_CPOPDV_STAV, '6.1');
             if (c.line(324)) await c.yieldFrame();
           }
           if (c.line(326)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'PA'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'PA'))) {
           if (c.line(331)) await c.yieldFrame();
           if (
             c.t(
               c.t(
                 c.t(
-                  c.t(c.b('<', c.v('_POT_'), c.number('0')))
+                  c.t(c.b('<', c.r(V__POT_), N_0))
                     ? c.t(
                         c.b(
                           '>',
-                          await c.scan(
-                            c.v('_AKN_'),
-                            c.block(['X'], () =>
-                              c.b(
-                                '==',
-                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
-                                '20',
+                          await c.boundScan(
+                            c.r(V__AKN_),
+                            'X',
+                            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'),
                               ),
-                            ),
                           ),
-                          c.number('0'),
+                          N_0,
                         ),
                       )
                     : false,
@@ -1183,13 +1369,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ? c.t(
                       c.b(
                         '=',
-                        await c.scan(
-                          c.v('_AKN_'),
-                          c.block(['X'], () =>
-                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                          ),
+                        await c.boundScan(
+                          c.r(V__AKN_),
+                          'X',
+                          ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'),
+                            ),
                         ),
-                        c.number('0'),
+                        N_0,
                       ),
                     )
                   : false,
@@ -1197,13 +1386,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ? c.t(
                     c.b(
                       '=',
-                      await c.scan(
-                        c.v('_AKN_'),
-                        c.block(['X'], () =>
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                        ),
+                      await c.boundScan(
+                        c.r(V__AKN_),
+                        'X',
+                        ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+                        () =>
+                          c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
                       ),
-                      c.number('0'),
+                      N_0,
                     ),
                   )
                 : false,
@@ -1216,25 +1406,25 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.t(
                   c.t(
-                    c.t(c.b('>', c.v('_POT_'), c.number('0')))
+                    c.t(c.b('>', c.r(V__POT_), N_0))
                       ? c.t(
                           c.b(
                             '>',
-                            await c.scan(
-                              c.v('_AKN_'),
-                              c.block(['X'], () =>
-                                c.t(
-                                  c.b(
-                                    '==',
-                                    c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]),
-                                    '205',
-                                  ),
-                                )
-                                  ? c.t(c.b('<', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                            await c.boundScan(
+                              c.r(V__AKN_),
+                              'X',
+                              ($x) =>
+                                c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '205'))
+                                  ? c.t(c.b('<', c.at($x, [N_3]), N_0))
                                   : false,
-                              ),
+                              () =>
+                                c.block(['X'], () =>
+                                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '205'))
+                                    ? c.t(c.b('<', c.at(c.r(V_X), [N_3]), N_0))
+                                    : false,
+                                ),
                             ),
-                            c.number('0'),
+                            N_0,
                           ),
                         )
                       : false,
@@ -1242,17 +1432,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     ? c.t(
                         c.b(
                           '=',
-                          await c.scan(
-                            c.v('_AKN_'),
-                            c.block(['X'], () =>
-                              c.b(
-                                '==',
-                                c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]),
-                                '27',
+                          await c.boundScan(
+                            c.r(V__AKN_),
+                            'X',
+                            ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'),
                               ),
-                            ),
                           ),
-                          c.number('0'),
+                          N_0,
                         ),
                       )
                     : false,
@@ -1260,24 +1449,27 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ? c.t(
                       c.b(
                         '=',
-                        await c.scan(
-                          c.v('_AKN_'),
-                          c.block(['X'], () =>
-                            c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '47'),
-                          ),
+                        await c.boundScan(
+                          c.r(V__AKN_),
+                          'X',
+                          ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
+                          () =>
+                            c.block(['X'], () =>
+                              c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'),
+                            ),
                         ),
-                        c.number('0'),
+                        N_0,
                       ),
                     )
                   : false,
               )
             ) {
               if (c.line(334)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '1.7');
+              c.s(V_CPOPDV_STAV, '1.7');
               if (c.line(335)) await c.yieldFrame();
             } else {
               if (c.line(336)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.9');
+              c.s(V_CPOPDV_STAV, '3.9');
               if (c.line(337)) await c.yieldFrame();
             }
             if (c.line(338)) await c.yieldFrame();
@@ -1288,59 +1480,61 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '20'))
-                        ? c.t(c.b('>', c.at(c.v('X'), [c.number('3')]), c.number('0')))
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'))
+                        ? c.t(c.b('>', c.at($x, [N_3]), N_0))
                         : false,
-                    ),
+                    () =>
+                      c.block(['X'], () =>
+                        c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
+                          ? c.t(c.b('>', c.at(c.r(V_X), [N_3]), N_0))
+                          : false,
+                      ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
-                ? c.t(c.b('<', c.b('+', c.v('OSN18'), c.v('OSN8')), c.number('0')))
+                ? c.t(c.b('<', c.b('+', c.r(V_OSN18), c.r(V_OSN8)), N_0))
                 : false,
             )
           ) {
             if (c.line(343)) await c.yieldFrame();
-            if (c.t(c.v('SW_ZATVAV39'))) {
+            if (c.t(c.r(V_SW_ZATVAV39))) {
               if (c.line(344)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.9');
+              c.s(V_CPOPDV_STAV, '3.9');
               if (c.line(345)) await c.yieldFrame();
             } else {
               if (c.line(346)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.2');
+              c.s(V_CPOPDV_STAV, '3.2');
               if (c.line(347)) await c.yieldFrame();
             }
             if (c.line(348)) await c.yieldFrame();
           }
           if (c.line(352)) await c.yieldFrame();
-          if (c.t(c.b('<', c.v('_POT_'), c.number('0')))) {
+          if (c.t(c.b('<', c.r(V__POT_), N_0))) {
             if (c.line(353)) await c.yieldFrame();
-            if (c.t(c.b('$', '$O', c.v('C_VK')))) {
+            if (c.t(c.b('$', '$O', c.r(V_C_VK)))) {
               if (c.line(354)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.6');
+              c.s(V_CPOPDV_STAV, '3.6');
               if (c.line(355)) await c.yieldFrame();
             } else {
               if (c.line(356)) await c.yieldFrame();
-              c.set('CPOPDV_STAV', '3.2');
+              c.s(V_CPOPDV_STAV, '3.2');
               if (c.line(357)) await c.yieldFrame();
             }
             if (c.line(358)) await c.yieldFrame();
           }
           if (c.line(360)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'IO'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'IO'))) {
           if (c.line(362)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3a.3');
+          c.s(V_CPOPDV_STAV, '3a.3');
           if (c.line(363)) await c.yieldFrame();
-          if (
-            c.t(
-              c.t(c.b('<', c.v('_DUG_'), c.number('0'))) ? true : c.t(c.b('<', c.v('_POT_'), c.number('0'))),
-            )
-          ) {
+          if (c.t(c.t(c.b('<', c.r(V__DUG_), N_0)) ? true : c.t(c.b('<', c.r(V__POT_), N_0)))) {
             if (c.line(364)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.5');
+            c.s(V_CPOPDV_STAV, '3a.5');
             if (c.line(365)) await c.yieldFrame();
           }
           if (c.line(367)) await c.yieldFrame();
@@ -1348,22 +1542,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.t(c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '436'))
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'))
                       ? true
-                      : c.t(
-                          c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '489'),
-                        ),
-                  ),
+                      : c.t(c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '489')),
+                  () =>
+                    c.block(['X'], () =>
+                      c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
+                        ? true
+                        : c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '489')),
+                    ),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
             if (c.line(368)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.2');
+            c.s(V_CPOPDV_STAV, '3a.2');
             if (c.line(369)) await c.yieldFrame();
           }
           if (c.line(370)) await c.yieldFrame();
@@ -1371,24 +1569,24 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('3')]), '022'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
+                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
             if (c.line(371)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.1');
+            c.s(V_CPOPDV_STAV, '3a.1');
             if (c.line(372)) await c.yieldFrame();
           }
           if (c.line(373)) await c.yieldFrame();
-          if (c.t(c.b('=', c.v('SA_PDV'), c.number('0')))) {
+          if (c.t(c.b('=', c.r(V_SA_PDV), N_0))) {
             if (c.line(374)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.6');
+            c.s(V_CPOPDV_STAV, '3a.6');
             if (c.line(375)) await c.yieldFrame();
           }
           if (c.line(376)) await c.yieldFrame();
@@ -1396,107 +1594,112 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.t(
               c.b(
                 '>',
-                await c.scan(
-                  c.v('_AKN_'),
-                  c.block(['X'], () =>
-                    c.b('==', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '15'),
-                  ),
+                await c.boundScan(
+                  c.r(V__AKN_),
+                  'X',
+                  ($x) => c.b('==', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '15'),
+                  () => c.block(['X'], () => c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '15')),
                 ),
-                c.number('0'),
+                N_0,
               ),
             )
           ) {
             if (c.line(377)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', '3a.8');
+            c.s(V_CPOPDV_STAV, '3a.8');
             if (c.line(378)) await c.yieldFrame();
           }
           if (c.line(379)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'SK'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'SK'))) {
           if (c.line(381)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8a.2');
+          c.s(V_CPOPDV_STAV, '8a.2');
           if (c.line(382)) await c.yieldFrame();
-        } else if (c.t(c.b('==', c.v('CBOOK'), 'SD'))) {
+        } else if (c.t(c.b('==', c.r(V_CBOOK), 'SD'))) {
           if (c.line(384)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '3.2');
+          c.s(V_CPOPDV_STAV, '3.2');
           if (c.line(385)) await c.yieldFrame();
         }
         if (c.line(386)) await c.yieldFrame();
       }
       if (c.line(387)) await c.yieldFrame();
-      if (c.t(c.b('>', c.fast('LEN', [c.v('APDV_SPOPDV')]), c.number('0')))) {
+      if (c.t(c.b('>', c.fast('LEN', [c.r(V_APDV_SPOPDV)]), N_0))) {
         if (c.line(388)) await c.yieldFrame();
         {
-          const s2 = loopNumber(c.number('1'));
-          const e2 = loopNumber(c.fast('LEN', [c.v('APDV_SPOPDV')]));
+          const s2 = loopNumber(N_1);
+          const e2 = loopNumber(c.fast('LEN', [c.r(V_APDV_SPOPDV)]));
           c.put('_N', s2);
           if (s2.compareTo(e2) <= 0) {
             f2: for (;;) {
               {
                 if (c.line(389)) await c.yieldFrame();
-                c.set('_ST', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('1')]));
+                c.s(V__ST, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_1]));
                 if (c.line(390)) await c.yieldFrame();
-                c.set('_AK', c.at(c.v('APDV_SPOPDV'), [c.v('_N'), c.number('2')]));
+                c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]));
                 if (c.line(391)) await c.yieldFrame();
-                c.set('_L', true);
+                c.s(V__L, true);
                 if (c.line(392)) await c.yieldFrame();
                 {
-                  const s3 = loopNumber(c.number('1'));
-                  const e3 = loopNumber(c.fast('LEN', [c.v('_AK')]));
+                  const s3 = loopNumber(N_1);
+                  const e3 = loopNumber(c.fast('LEN', [c.r(V__AK)]));
                   c.put('_K', s3);
                   if (s3.compareTo(e3) <= 0) {
                     f3: for (;;) {
                       {
                         if (c.line(393)) await c.yieldFrame();
-                        c.set('_DP', c.fast('LEFT', [c.at(c.v('_AK'), [c.v('_K')]), c.number('1')]));
+                        c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]));
                         if (c.line(394)) await c.yieldFrame();
-                        c.set('_CK', c.fast('SUBSTR', [c.at(c.v('_AK'), [c.v('_K')]), c.number('2')]));
+                        c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]));
                         if (c.line(395)) await c.yieldFrame();
-                        c.set(
-                          '_P',
-                          await c.scan(
-                            c.v('_AKN_'),
-                            c.block(['X'], () =>
+                        c.s(
+                          V__P,
+                          await c.boundScan(
+                            c.r(V__AKN_),
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.fast('LEFT', [
-                                  c.at(c.v('X'), [c.number('1')]),
-                                  c.fast('LEN', [c.v('_CK')]),
-                                ]),
-                                c.v('_CK'),
+                                c.fast('LEFT', [c.at($x, [N_1]), c.fast('LEN', [c.r(V__CK)])]),
+                                c.r(V__CK),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('LEFT', [c.at(c.r(V_X), [N_1]), c.fast('LEN', [c.r(V__CK)])]),
+                                  c.r(V__CK),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(396)) await c.yieldFrame();
-                        if (c.t(c.b('==', c.v('_DP'), 'D'))) {
+                        if (c.t(c.b('==', c.r(V__DP), 'D'))) {
                           if (c.line(398)) await c.yieldFrame();
-                          c.set(
-                            '_L',
-                            c.t(c.b('=', c.v('_P'), c.number('0')))
+                          c.s(
+                            V__L,
+                            c.t(c.b('=', c.r(V__P), N_0))
                               ? false
-                              : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]), c.number('0')),
+                              : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_2]), N_0),
                           );
                           if (c.line(399)) await c.yieldFrame();
-                        } else if (c.t(c.b('==', c.v('_DP'), 'P'))) {
+                        } else if (c.t(c.b('==', c.r(V__DP), 'P'))) {
                           if (c.line(400)) await c.yieldFrame();
-                          c.set(
-                            '_L',
-                            c.t(c.b('=', c.v('_P'), c.number('0')))
+                          c.s(
+                            V__L,
+                            c.t(c.b('=', c.r(V__P), N_0))
                               ? false
-                              : c.b('!=', c.at(c.v('_AKN_'), [c.v('_P'), c.number('3')]), c.number('0')),
+                              : c.b('!=', c.at(c.r(V__AKN_), [c.r(V__P), N_3]), N_0),
                           );
                           if (c.line(401)) await c.yieldFrame();
-                        } else if (c.t(c.b('==', c.v('_DP'), 'X'))) {
+                        } else if (c.t(c.b('==', c.r(V__DP), 'X'))) {
                           if (c.line(402)) await c.yieldFrame();
-                          c.set('_L', c.b('>', c.v('_P'), c.number('0')));
+                          c.s(V__L, c.b('>', c.r(V__P), N_0));
                           if (c.line(403)) await c.yieldFrame();
                         } else {
                           if (c.line(404)) await c.yieldFrame();
-                          c.set('_L', false);
+                          c.s(V__L, false);
                           if (c.line(405)) await c.yieldFrame();
                         }
                         if (c.line(406)) await c.yieldFrame();
-                        if (c.t(!c.t(c.v('_L')))) {
+                        if (c.t(!c.t(c.r(V__L)))) {
                           if (c.line(407)) await c.yieldFrame();
                           break f3;
                         }
@@ -1509,9 +1712,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   }
                 }
                 if (c.line(410)) await c.yieldFrame();
-                if (c.t(c.v('_L'))) {
+                if (c.t(c.r(V__L))) {
                   if (c.line(411)) await c.yieldFrame();
-                  c.set('CPOPDV_STAV', c.v('_ST'));
+                  c.s(V_CPOPDV_STAV, c.r(V__ST));
                   if (c.line(412)) await c.yieldFrame();
                   break f2;
                 }
@@ -1526,63 +1729,55 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(415)) await c.yieldFrame();
       }
       if (c.line(418)) await c.yieldFrame();
-      if (c.t(!c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
+      if (c.t(!c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
         if (c.line(419)) await c.yieldFrame();
-        if (c.t(c.b('$', '#', c.v('C_VK')))) {
+        if (c.t(c.b('$', '#', c.r(V_C_VK)))) {
           if (c.line(420)) await c.yieldFrame();
-          c.set('_P', c.fast('AT', ['#', c.v('C_VK')]));
+          c.s(V__P, c.fast('AT', ['#', c.r(V_C_VK)]));
           if (c.line(421)) await c.yieldFrame();
-          c.set('_C', c.fast('SUBSTR', [c.v('C_VK'), c.b('+', c.v('_P'), c.number('1'))]));
+          c.s(V__C, c.fast('SUBSTR', [c.r(V_C_VK), c.b('+', c.r(V__P), N_1)]));
           if (c.line(422)) await c.yieldFrame();
-          c.set('_P', c.fast('AT', [' ', c.v('_C')]));
+          c.s(V__P, c.fast('AT', [' ', c.r(V__C)]));
           if (c.line(423)) await c.yieldFrame();
-          if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
+          if (c.t(c.b('>', c.r(V__P), N_0))) {
             if (c.line(424)) await c.yieldFrame();
-            c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_P'), c.number('1'))]));
+            c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)]));
             if (c.line(425)) await c.yieldFrame();
           }
           if (c.line(426)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', c.fast('ALLTRIM', [c.fast('LOWER', [c.v('_C')])]));
+          c.s(V_CPOPDV_STAV, c.fast('ALLTRIM', [c.fast('LOWER', [c.r(V__C)])]));
           if (c.line(427)) await c.yieldFrame();
         }
         if (c.line(428)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('_CO_A_')]);
+        c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
         if (c.line(429)) await c.yieldFrame();
-        if (c.t(c.t(c.b('==', c.v('CSERVER'), 'MYSQL')) ? c.t(c.v('SW_ULV_VT')) : false)) {
+        if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
           if (c.line(430)) await c.yieldFrame();
-          c.set(
-            'CCSQL',
+          c.s(
+            V_CCSQL,
             c.b(
               '+',
-              c.b('+', c.b('+', c.b('+', 'UPDATE ', c.v('A_GLK')), " SET POPDV_STAV='"), c.v('CPOPDV_STAV')),
+              c.b('+', c.b('+', c.b('+', 'UPDATE ', c.r(V_A_GLK)), " SET POPDV_STAV='"), c.r(V_CPOPDV_STAV)),
               "' ",
             ),
           );
           if (c.line(431)) await c.yieldFrame();
-          if (c.t(c.b('<>', c.v('__O20__'), c.number('0')))) {
+          if (c.t(c.b('<>', c.r(V___O20__), N_0))) {
             if (c.line(432)) await c.yieldFrame();
             c.update(
               'CCSQL',
               '+',
-              c.b(
-                '+',
-                ', OSN_POR=',
-                c.fast('LTRIM', [c.fast('STR', [c.v('__O20__'), c.number('14'), c.number('2')])]),
-              ),
+              c.b('+', ', OSN_POR=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O20__), N_14, N_2])])),
             );
             if (c.line(433)) await c.yieldFrame();
           }
           if (c.line(434)) await c.yieldFrame();
-          if (c.t(c.b('<>', c.v('__O10__'), c.number('0')))) {
+          if (c.t(c.b('<>', c.r(V___O10__), N_0))) {
             if (c.line(435)) await c.yieldFrame();
             c.update(
               'CCSQL',
               '+',
-              c.b(
-                '+',
-                ', OSN_PORP=',
-                c.fast('LTRIM', [c.fast('STR', [c.v('__O10__'), c.number('14'), c.number('2')])]),
-              ),
+              c.b('+', ', OSN_PORP=', c.fast('LTRIM', [c.fast('STR', [c.r(V___O10__), N_14, N_2])])),
             );
             if (c.line(436)) await c.yieldFrame();
           }
@@ -1590,104 +1785,108 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.update(
             'CCSQL',
             '+',
-            await c.call('SQL_PREP', [
+            c.now('SQL_PREP', [
               null,
               [
-                ['VNAL', c.v('VNAL')],
-                ['NALOG', c.v('NALOG')],
-                ['RBR', c.v('RBR')],
+                ['VNAL', c.r(V_VNAL)],
+                ['NALOG', c.r(V_NALOG)],
+                ['RBR', c.r(V_RBR)],
                 ['POPDV_STAV', ''],
               ],
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           );
           if (c.line(438)) await c.yieldFrame();
-          await c.call('STMT_EXEC', [c.v('CCSQL')]);
+          c.now('STMT_EXEC', [c.r(V_CCSQL)]) ? await c.p : c.k;
           if (c.line(439)) await c.yieldFrame();
         } else {
           if (c.line(440)) await c.yieldFrame();
           if (
             c.t(
-              await c.call('USE_SQL', [
-                c.v('A_GLK'),
+              c.now('USE_SQL', [
+                c.r(V_A_GLK),
                 [
-                  ['VNAL', c.v('VNAL')],
-                  ['NALOG', c.v('NALOG')],
-                  ['RBR', c.v('RBR')],
+                  ['VNAL', c.r(V_VNAL)],
+                  ['NALOG', c.r(V_NALOG)],
+                  ['RBR', c.r(V_RBR)],
                 ],
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             )
           ) {
             if (c.line(441)) await c.yieldFrame();
             if (
               c.t(
-                c.t(c.b('=', c.fast('RECCOUNT', []), c.number('1')))
-                  ? c.t(c.fast('EMPTY', [c.v('POPDV_STAV')]))
+                c.t(c.b('=', c.fast('RECCOUNT', []), N_1))
+                  ? c.t(c.fast('EMPTY', [c.r(V_POPDV_STAV)]))
                   : false,
               )
             ) {
               if (c.line(442)) await c.yieldFrame();
-              c.set('_A', [['POPDV_STAV', c.v('CPOPDV_STAV')]]);
+              c.s(V__A, [['POPDV_STAV', c.r(V_CPOPDV_STAV)]]);
               if (c.line(443)) await c.yieldFrame();
-              if (c.t(c.b('<>', c.v('__O20__'), c.number('0')))) {
+              if (c.t(c.b('<>', c.r(V___O20__), N_0))) {
                 if (c.line(444)) await c.yieldFrame();
-                await c.call('AADD', [c.v('_A'), ['OSN_POR', c.v('__O20__')]]);
+                c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]]) ? await c.p : c.k;
                 if (c.line(445)) await c.yieldFrame();
               }
               if (c.line(446)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.b('<>', c.v('__O10__'), c.number('0')))
-                    ? c.t(await c.call('ISFIELD', ['OSN_PORP']))
+                  c.t(c.b('<>', c.r(V___O10__), N_0))
+                    ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k)
                     : false,
                 )
               ) {
                 if (c.line(447)) await c.yieldFrame();
-                await c.call('AADD', [c.v('_A'), ['OSN_PORP', c.v('__O10__')]]);
+                c.now('AADD', [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]]) ? await c.p : c.k;
                 if (c.line(448)) await c.yieldFrame();
               }
               if (c.line(449)) await c.yieldFrame();
-              await c.call('_REPL', [c.v('_A')]);
+              c.now('_REPL', [c.r(V__A)]) ? await c.p : c.k;
               if (c.line(450)) await c.yieldFrame();
             }
             if (c.line(451)) await c.yieldFrame();
-            await c.call('CLOSE_SQL', []);
+            c.now('CLOSE_SQL', []) ? await c.p : c.k;
             if (c.line(452)) await c.yieldFrame();
           }
           if (c.line(453)) await c.yieldFrame();
         }
         if (c.line(454)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('CA_DBF')]);
+        c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k;
         if (c.line(455)) await c.yieldFrame();
       }
       if (c.line(456)) await c.yieldFrame();
     }
     if (c.line(460)) await c.yieldFrame();
-    if (c.t(c.b('==', c.v('CBOOK'), 'U0'))) {
+    if (c.t(c.b('==', c.r(V_CBOOK), 'U0'))) {
       if (c.line(463)) await c.yieldFrame();
       if (
         c.t(
-          c.t(c.v('L_PDV'))
+          c.t(c.r(V_L_PDV))
             ? c.t(
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('_AKN_'),
-                    c.block(['X'], () =>
-                      c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('2')]), '27'),
-                    ),
+                  await c.boundScan(
+                    c.r(V__AKN_),
+                    'X',
+                    ($x) => c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
+                    () => c.block(['X'], () => c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             : false,
         )
       ) {
         if (c.line(464)) await c.yieldFrame();
-        c.set('_I', c.v('BEZ_PDV'));
+        c.s(V__I, c.r(V_BEZ_PDV));
         if (c.line(465)) await c.yieldFrame();
         {
-          const s4 = loopNumber(c.number('1'));
-          const e4 = loopNumber(c.fast('LEN', [c.v('_AKN_')]));
+          const s4 = loopNumber(N_1);
+          const e4 = loopNumber(c.fast('LEN', [c.r(V__AKN_)]));
           c.put('_P', s4);
           if (s4.compareTo(e4) <= 0) {
             for (;;) {
@@ -1695,23 +1894,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(466)) await c.yieldFrame();
                 if (
                   c.t(
-                    c.t(
-                      c.b(
-                        '==',
-                        c.fast('LEFT', [c.at(c.v('_AKN_'), [c.v('_P'), c.number('1')]), c.number('1')]),
-                        '5',
-                      ),
-                    )
+                    c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V__AKN_), [c.r(V__P), N_1]), N_1]), '5'))
                       ? c.t(
-                          c.t(c.b('$', 'NEUPDV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+                          c.t(c.b('$', 'NEUPDV', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
                             ? true
-                            : c.t(c.at(c.v('_AKN_'), [c.v('_P'), c.number('4')])),
+                            : c.t(c.at(c.r(V__AKN_), [c.r(V__P), N_4])),
                         )
                       : false,
                   )
                 ) {
                   if (c.line(467)) await c.yieldFrame();
-                  c.update('_I', '-', c.at(c.v('_AKN_'), [c.v('_P'), c.number('2')]));
+                  c.update('_I', '-', c.at(c.r(V__AKN_), [c.r(V__P), N_2]));
                   if (c.line(468)) await c.yieldFrame();
                 }
               }
@@ -1723,107 +1916,121 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
         }
         if (c.line(470)) await c.yieldFrame();
-        c.set('L_KOREK', false);
+        c.s(V_L_KOREK, false);
         if (c.line(471)) await c.yieldFrame();
-        if (c.t(c.b('<>', c.v('_I'), c.v('BEZ_PDV')))) {
+        if (c.t(c.b('<>', c.r(V__I), c.r(V_BEZ_PDV)))) {
           if (c.line(472)) await c.yieldFrame();
-          if (c.t(c.b('==', await c.call('STR_Z', [c.v('_I')]), await c.call('STR_Z', [c.number('0')])))) {
+          if (
+            c.t(
+              c.b(
+                '==',
+                c.now('STR_Z', [c.r(V__I)]) ? await c.p : c.k,
+                c.now('STR_Z', [N_0]) ? await c.p : c.k,
+              ),
+            )
+          ) {
             if (c.line(473)) await c.yieldFrame();
-            await c.call('REPL_DBF', ['TIP', 'XX']);
+            c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k;
             if (c.line(474)) await c.yieldFrame();
           }
           if (c.line(475)) await c.yieldFrame();
-          c.set('L_KOREK', true);
+          c.s(V_L_KOREK, true);
           if (c.line(476)) await c.yieldFrame();
         }
         if (c.line(478)) await c.yieldFrame();
-        c.set(
-          '_P',
-          await c.scan(
-            c.v('_AKN_'),
-            c.block(['X'], () =>
-              c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                ? c.t(
-                    !c.t(
-                      c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
-                        ? true
-                        : c.t(c.at(c.v('X'), [c.number('4')])),
-                    ),
-                  )
+        c.s(
+          V__P,
+          await c.boundScan(
+            c.r(V__AKN_),
+            'X',
+            ($x) =>
+              c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
+                ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
                 : false,
-            ),
-          ),
-        );
-        if (c.line(479)) await c.yieldFrame();
-        if (
-          c.t(
-            c.t(c.b('=', c.v('I_XOSNOV18'), c.number('0')))
-              ? c.t(c.b('=', c.v('I_XOSNOV8'), c.number('0')))
-              : false,
-          )
-        ) {
-          if (c.line(480)) await c.yieldFrame();
-          c.set('CPOPDV_STAV', '8v.2');
-          if (c.line(481)) await c.yieldFrame();
-        }
-        if (c.line(482)) await c.yieldFrame();
-        if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
-          if (c.line(486)) await c.yieldFrame();
-          c.set(
-            '_P',
-            await c.scan(
-              c.v('_AKN_'),
+            () =>
               c.block(['X'], () =>
-                c.t(
-                  c.t(c.b('=', c.fast('LEFT', [c.at(c.v('X'), [c.number('1')]), c.number('1')]), '5'))
-                    ? c.t(!c.t(c.fast('EMPTY', [c.at(c.v('X'), [c.number('6')])])))
-                    : false,
-                )
+                c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
                   ? c.t(
                       !c.t(
-                        c.t(c.b('$', 'NEUPDV', c.at(c.v('X'), [c.number('5')])))
-                          ? true
-                          : c.t(c.at(c.v('X'), [c.number('4')])),
+                        c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
                       ),
                     )
                   : false,
               ),
+          ),
+        );
+        if (c.line(479)) await c.yieldFrame();
+        if (c.t(c.t(c.b('=', c.r(V_I_XOSNOV18), N_0)) ? c.t(c.b('=', c.r(V_I_XOSNOV8), N_0)) : false)) {
+          if (c.line(480)) await c.yieldFrame();
+          c.s(V_CPOPDV_STAV, '8v.2');
+          if (c.line(481)) await c.yieldFrame();
+        }
+        if (c.line(482)) await c.yieldFrame();
+        if (c.t(c.b('>', c.r(V__P), N_0))) {
+          if (c.line(486)) await c.yieldFrame();
+          c.s(
+            V__P,
+            await c.boundScan(
+              c.r(V__AKN_),
+              'X',
+              ($x) =>
+                c.t(
+                  c.t(c.b('=', c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5'))
+                    ? c.t(!c.t(c.fast('EMPTY', [c.at($x, [N_6])])))
+                    : false,
+                )
+                  ? c.t(!c.t(c.t(c.b('$', 'NEUPDV', c.at($x, [N_5]))) ? true : c.t(c.at($x, [N_4]))))
+                  : false,
+              () =>
+                c.block(['X'], () =>
+                  c.t(
+                    c.t(c.b('=', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5'))
+                      ? c.t(!c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])])))
+                      : false,
+                  )
+                    ? c.t(
+                        !c.t(
+                          c.t(c.b('$', 'NEUPDV', c.at(c.r(V_X), [N_5]))) ? true : c.t(c.at(c.r(V_X), [N_4])),
+                        ),
+                      )
+                    : false,
+                ),
             ),
           );
           if (c.line(487)) await c.yieldFrame();
-          if (c.t(c.b('>', c.v('_P'), c.number('0')))) {
+          if (c.t(c.b('>', c.r(V__P), N_0))) {
             if (c.line(488)) await c.yieldFrame();
             if (
               c.t(
                 !c.t(
                   c.t(
                     c.t(
-                      c.t(c.b('$', '20%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')])))
+                      c.t(c.b('$', '20%', c.at(c.r(V__AKN_), [c.r(V__P), N_5])))
                         ? true
-                        : c.t(c.b('$', '10%', c.at(c.v('_AKN_'), [c.v('_P'), c.number('5')]))),
+                        : c.t(c.b('$', '10%', c.at(c.r(V__AKN_), [c.r(V__P), N_5]))),
                     )
                       ? true
-                      : c.t(c.b('<>', c.v('_OPORP_'), c.number('0'))),
+                      : c.t(c.b('<>', c.r(V__OPORP_), N_0)),
                   )
                     ? true
-                    : c.t(c.b('<>', c.v('_OPOR_'), c.number('0'))),
+                    : c.t(c.b('<>', c.r(V__OPOR_), N_0)),
                 ),
               )
             ) {
               if (c.line(489)) await c.yieldFrame();
-              c.set('L_KOREK', false);
+              c.s(V_L_KOREK, false);
               if (c.line(490)) await c.yieldFrame();
             }
             if (c.line(491)) await c.yieldFrame();
-            c.set('CPOPDV_STAV', c.at(c.v('_AKN_'), [c.v('_P'), c.number('6')]));
+            c.s(V_CPOPDV_STAV, c.at(c.r(V__AKN_), [c.r(V__P), N_6]));
             if (c.line(492)) await c.yieldFrame();
           }
           if (c.line(493)) await c.yieldFrame();
         }
         if (c.line(494)) await c.yieldFrame();
-        if (c.t(c.v('L_KOREK'))) {
+        if (c.t(c.r(V_L_KOREK))) {
           if (c.line(495)) await c.yieldFrame();
-          await c.call('REPL_DBF', ['BEZ_PDV', c.v('_I')]);
+          c.now('REPL_DBF', ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k;
           if (c.line(496)) await c.yieldFrame();
         }
         if (c.line(497)) await c.yieldFrame();
@@ -1831,31 +2038,33 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(501)) await c.yieldFrame();
     }
     if (c.line(503)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.v('CPOPDV_STAV')])))) {
+    if (c.t(!c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
       if (c.line(505)) await c.yieldFrame();
       if (
         c.t(
           c.t(
             c.t(
-              c.t(c.b('==', c.v('CBOOK'), 'IO'))
-                ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3a.3'))
+              c.t(c.b('==', c.r(V_CBOOK), 'IO'))
+                ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3a.3'))
                 : false,
             )
-              ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+              ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
               : false,
           )
-            ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+            ? c.t(c.b('<', c.r(V__DUG_), N_0))
             : false,
         )
       ) {
         if (c.line(506)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            ['BEZ_PDV', c.number('0')],
-            ['BEZ_PDV18', c.number('0')],
-            ['BEZ_PDV8', c.number('0')],
+            ['BEZ_PDV', N_0],
+            ['BEZ_PDV18', N_0],
+            ['BEZ_PDV8', N_0],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(507)) await c.yieldFrame();
       }
       if (c.line(508)) await c.yieldFrame();
@@ -1863,24 +2072,26 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.t(
           c.t(
             c.t(
-              c.t(c.b('==', c.v('CBOOK'), 'DA'))
-                ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '8a.2'))
+              c.t(c.b('==', c.r(V_CBOOK), 'DA'))
+                ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '8a.2'))
                 : false,
             )
-              ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '15'))
+              ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '15'))
               : false,
           )
-            ? c.t(c.b('<', c.v('_DUG_'), c.number('0')))
+            ? c.t(c.b('<', c.r(V__DUG_), N_0))
             : false,
         )
       ) {
         if (c.line(509)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            ['OSN18', c.number('0')],
-            ['OSN8', c.number('0')],
+            ['OSN18', N_0],
+            ['OSN8', N_0],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(510)) await c.yieldFrame();
       }
       if (c.line(511)) await c.yieldFrame();
@@ -1888,45 +2099,49 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.t(
           c.t(
             c.t(
-              c.t(c.b('==', c.v('CBOOK'), 'PA'))
-                ? c.t(c.b('==', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')]), '3.2'))
+              c.t(c.b('==', c.r(V_CBOOK), 'PA'))
+                ? c.t(c.b('==', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)]), '3.2'))
                 : false,
             )
-              ? c.t(c.b('=', c.fast('LEFT', [c.v('_KN_'), c.number('2')]), '43'))
+              ? c.t(c.b('=', c.fast('LEFT', [c.r(V__KN_), N_2]), '43'))
               : false,
           )
-            ? c.t(c.b('<', c.v('_POT_'), c.number('0')))
+            ? c.t(c.b('<', c.r(V__POT_), N_0))
             : false,
         )
       ) {
         if (c.line(512)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            ['OSN18', c.number('0')],
-            ['OSN8', c.number('0')],
+            ['OSN18', N_0],
+            ['OSN8', N_0],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(513)) await c.yieldFrame();
       }
       if (c.line(514)) await c.yieldFrame();
       if (
         c.t(
           c.t(
-            c.t(c.b('==', c.v('CBOOK'), 'IR'))
-              ? c.t(c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.number('3')]), '4.2'))
+            c.t(c.b('==', c.r(V_CBOOK), 'IR'))
+              ? c.t(c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), N_3]), '4.2'))
               : false,
           )
-            ? c.t(c.t(c.b('$', 'SAMO PDV', c.v('C_VK'))) ? true : c.t(c.b('$', 'SAMOPDV', c.v('C_VK'))))
+            ? c.t(c.t(c.b('$', 'SAMO PDV', c.r(V_C_VK))) ? true : c.t(c.b('$', 'SAMOPDV', c.r(V_C_VK))))
             : false,
         )
       ) {
         if (c.line(515)) await c.yieldFrame();
-        await c.call('REPL_DBF', [
+        c.now('REPL_DBF', [
           [
-            ['OSN18', c.v('__OP20__')],
-            ['OSN8', c.v('__OP10__')],
+            ['OSN18', c.r(V___OP20__)],
+            ['OSN8', c.r(V___OP10__)],
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(516)) await c.yieldFrame();
       }
       if (c.line(522)) await c.yieldFrame();
@@ -1935,35 +2150,38 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.t(
             c.t(
               c.t(
-                c.t(c.t(c.b('==', c.v('TIP'), 'U0')) ? c.t(c.b('=', c.v('BEZ_PDV'), c.number('0'))) : false)
-                  ? c.t(c.b('<>', c.v('NEU_PDV'), c.number('0')))
+                c.t(c.t(c.b('==', c.r(V_TIP), 'U0')) ? c.t(c.b('=', c.r(V_BEZ_PDV), N_0)) : false)
+                  ? c.t(c.b('<>', c.r(V_NEU_PDV), N_0))
                   : false,
               )
-                ? c.t(c.b('=', c.v('NE_PDV18'), c.number('0')))
+                ? c.t(c.b('=', c.r(V_NE_PDV18), N_0))
                 : false,
             )
-              ? c.t(c.b('=', c.v('NE_PDV8'), c.number('0')))
+              ? c.t(c.b('=', c.r(V_NE_PDV8), N_0))
               : false,
           )
             ? c.t(
                 c.b(
                   '>',
-                  await c.scan(
+                  await c.boundScan(
                     ['3', '8a', '8g', '8e'],
-                    c.block(['X'], () =>
-                      c.b('==', c.fast('LEFT', [c.v('CPOPDV_STAV'), c.fast('LEN', [c.v('X')])]), c.v('X')),
-                    ),
+                    'X',
+                    ($x) => c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('LEFT', [c.r(V_CPOPDV_STAV), c.fast('LEN', [c.r(V_X)])]), c.r(V_X)),
+                      ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             : false,
         )
       ) {
         if (c.line(524)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('_CO_A_')]);
+        c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
         if (c.line(525)) await c.yieldFrame();
-        await c.call('INFO', [
+        c.now('INFO', [
           c.b(
             '+',
             c.b(
@@ -1972,100 +2190,101 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 '+',
                 c.b(
                   '+',
-                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.v('VNAL')])), '-'),
-                  c.fast('ALLTRIM', [c.v('NALOG')]),
+                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
                 ),
                 ', Rbr: ',
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.v('RBR'), c.number('6')])]),
+              c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
             ),
             '. nema PDV !',
           ),
           null,
-          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.v('CPOPDV_STAV')), ' mora imati definisan PDV.'),
+          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
           null,
           'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(526)) await c.yieldFrame();
-        await c.call('CSELECT', [c.v('CA_DBF')]);
+        c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k;
         if (c.line(527)) await c.yieldFrame();
       }
       if (c.line(532)) await c.yieldFrame();
-      c.set('_A_', await c.call('ISPOPDV_STAV', [c.v('CPOPDV_STAV'), 'ALL']));
+      c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
       if (c.line(533)) await c.yieldFrame();
-      c.set('_A_', c.at(c.v('_A_'), [c.number('4')]));
+      c.s(V__A_, c.at(c.r(V__A_), [N_4]));
       if (c.line(534)) await c.yieldFrame();
-      if (c.t(c.b('>', c.fast('LEN', [c.v('_A_')]), c.number('0')))) {
+      if (c.t(c.b('>', c.fast('LEN', [c.r(V__A_)]), N_0))) {
         if (c.line(535)) await c.yieldFrame();
         {
-          const s5 = loopNumber(c.number('1'));
-          const e5 = loopNumber(c.fast('LEN', [c.v('_A_')]));
+          const s5 = loopNumber(N_1);
+          const e5 = loopNumber(c.fast('LEN', [c.r(V__A_)]));
           c.put('_V_', s5);
           if (s5.compareTo(e5) <= 0) {
             for (;;) {
               b5: {
                 if (c.line(536)) await c.yieldFrame();
-                c.set('_C_', c.at(c.v('_A_'), [c.v('_V_'), c.number('1')]));
+                c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]));
                 if (c.line(537)) await c.yieldFrame();
-                if (c.t(c.b('=', c.v('_C_'), null))) {
+                if (c.t(c.b('=', c.r(V__C_), null))) {
                   if (c.line(538)) await c.yieldFrame();
-                  c.set('_C_', c.v('CPOPDV_STAV'));
+                  c.s(V__C_, c.r(V_CPOPDV_STAV));
                   if (c.line(539)) await c.yieldFrame();
                 }
                 if (c.line(540)) await c.yieldFrame();
-                c.set('_CC_', c.fast('ALLTRIM', [c.v('_C_')]));
+                c.s(V__CC_, c.fast('ALLTRIM', [c.r(V__C_)]));
                 if (c.line(541)) await c.yieldFrame();
-                if (c.t(c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.v('_CC_'), c.number('2')])]), 'IF'))) {
+                if (c.t(c.b('==', c.fast('UPPER', [c.fast('LEFT', [c.r(V__CC_), N_2])]), 'IF'))) {
                   if (c.line(542)) await c.yieldFrame();
-                  c.set('_CC_', await c.macro(c.v('_CC_')));
+                  c.s(V__CC_, await c.macro(c.r(V__CC_)));
                   if (c.line(543)) await c.yieldFrame();
-                  c.set('_C_', c.v('_CC_'));
+                  c.s(V__C_, c.r(V__CC_));
                   if (c.line(544)) await c.yieldFrame();
                 }
                 if (c.line(545)) await c.yieldFrame();
-                c.set('_P_', c.fast('AT', [':', c.v('_C_')]));
+                c.s(V__P_, c.fast('AT', [':', c.r(V__C_)]));
                 if (c.line(546)) await c.yieldFrame();
-                if (c.t(c.b('>', c.v('_P_'), c.number('0')))) {
+                if (c.t(c.b('>', c.r(V__P_), N_0))) {
                   if (c.line(547)) await c.yieldFrame();
-                  c.set(
-                    '_Z_',
-                    c.fast('VAL', [c.fast('SUBSTR', [c.v('_C_'), c.b('+', c.v('_P_'), c.number('1'))])]),
-                  );
+                  c.s(V__Z_, c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C_), c.b('+', c.r(V__P_), N_1)])]));
                   if (c.line(548)) await c.yieldFrame();
-                  c.set('_C_', c.fast('LEFT', [c.v('_C_'), c.b('-', c.v('_P_'), c.number('1'))]));
+                  c.s(V__C_, c.fast('LEFT', [c.r(V__C_), c.b('-', c.r(V__P_), N_1)]));
                   if (c.line(549)) await c.yieldFrame();
                 } else {
                   if (c.line(550)) await c.yieldFrame();
-                  c.set('_Z_', c.number('1'));
+                  c.s(V__Z_, N_1);
                   if (c.line(551)) await c.yieldFrame();
                   c.update('_CC_', '+', ':1');
                   if (c.line(552)) await c.yieldFrame();
                 }
                 if (c.line(553)) await c.yieldFrame();
-                c.set('_I_', c.at(c.v('_A_'), [c.v('_V_'), c.number('2')]));
+                c.s(V__I_, c.at(c.r(V__A_), [c.r(V__V_), N_2]));
                 if (c.line(554)) await c.yieldFrame();
-                if (c.t(c.b('==', c.fast('LEFT', [c.v('_I_'), c.number('1')]), '#'))) {
+                if (c.t(c.b('==', c.fast('LEFT', [c.r(V__I_), N_1]), '#'))) {
                   if (c.line(555)) await c.yieldFrame();
                   break b5;
                 }
                 if (c.line(557)) await c.yieldFrame();
-                if (c.t(c.b('>', c.v('_V_'), c.number('9')))) {
+                if (c.t(c.b('>', c.r(V__V_), N_9))) {
                   if (c.line(558)) await c.yieldFrame();
-                  await c.call('INFO', [
+                  c.now('INFO', [
                     c.b(
                       '+',
                       c.b(
                         '+',
                         c.b(
                           '+',
-                          c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])),
+                          c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
                           ': iznos ',
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
                       ),
                       ' ne staje u polja PDV_STP_1 do PDV_STP_9',
                     ),
-                  ]);
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(559)) await c.yieldFrame();
                   c.stop();
                   if (c.line(560)) await c.yieldFrame();
@@ -2073,17 +2292,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(561)) await c.yieldFrame();
                 if (
                   c.t(
-                    c.t(
-                      c.t(c.b('<', c.v('_Z_'), c.number('1')))
-                        ? true
-                        : c.t(c.b('>', c.v('_Z_'), c.number('9'))),
-                    )
+                    c.t(c.t(c.b('<', c.r(V__Z_), N_1)) ? true : c.t(c.b('>', c.r(V__Z_), N_9)))
                       ? true
-                      : c.t(c.b('<>', c.v('_Z_'), c.fast('INT', [c.v('_Z_')]))),
+                      : c.t(c.b('<>', c.r(V__Z_), c.fast('INT', [c.r(V__Z_)]))),
                   )
                 ) {
                   if (c.line(562)) await c.yieldFrame();
-                  await c.call('INFO', [
+                  c.now('INFO', [
                     c.b(
                       '+',
                       c.b(
@@ -2094,131 +2309,125 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             '+',
                             c.b(
                               '+',
-                              c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.v('CPOPDV_STAV')])),
+                              c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
                               ', iznos ',
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.v('_V_')])]),
+                            c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
                           ),
                           ': kolona u ',
                         ),
-                        c.v('_CC_'),
+                        c.r(V__CC_),
                       ),
                       ' nije od 1 do 9',
                     ),
-                  ]);
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(563)) await c.yieldFrame();
                   c.stop();
                   if (c.line(564)) await c.yieldFrame();
                 }
                 if (c.line(565)) await c.yieldFrame();
-                c.set('_I_', await c.macro(c.v('_I_')));
+                c.s(V__I_, await c.macro(c.r(V__I_)));
                 if (c.line(566)) await c.yieldFrame();
-                if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'C'))) {
+                if (c.t(c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'C'))) {
                   if (c.line(567)) await c.yieldFrame();
-                  c.set('_I_', await c.macro(c.v('_I_')));
+                  c.s(V__I_, await c.macro(c.r(V__I_)));
                   if (c.line(568)) await c.yieldFrame();
                 }
                 if (c.line(569)) await c.yieldFrame();
-                if (c.t(c.b('=', await c.call('VALTYPE', [c.v('_I_')]), 'A'))) {
+                if (c.t(c.b('=', c.now('VALTYPE', [c.r(V__I_)]) ? await c.p : c.k, 'A'))) {
                   if (c.line(570)) await c.yieldFrame();
-                  c.set(
-                    '_P_',
-                    await c.scan(
-                      c.v('_I_'),
-                      c.block(['_X_'], () => c.b('<>', c.v('_X_'), c.number('0'))),
+                  c.s(
+                    V__P_,
+                    await c.boundScan(
+                      c.r(V__I_),
+                      '_X_',
+                      ($x) => c.b('<>', $x, N_0),
+                      () => c.block(['_X_'], () => c.b('<>', c.r(V__X_), N_0)),
                     ),
                   );
                   if (c.line(571)) await c.yieldFrame();
-                  if (c.t(c.b('>', c.v('_P_'), c.number('0')))) {
+                  if (c.t(c.b('>', c.r(V__P_), N_0))) {
                     if (c.line(572)) await c.yieldFrame();
-                    c.set('_I_', c.at(c.v('_I_'), [c.v('_P_')]));
+                    c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]));
                     if (c.line(573)) await c.yieldFrame();
                   } else {
                     if (c.line(574)) await c.yieldFrame();
-                    c.set('_I_', c.number('0'));
+                    c.s(V__I_, N_0);
                     if (c.line(575)) await c.yieldFrame();
                   }
                   if (c.line(576)) await c.yieldFrame();
                 }
                 if (c.line(578)) await c.yieldFrame();
-                c.set(
-                  '_P_',
-                  await c.scan(
-                    c.v('_AZBIR_PDV'),
-                    c.block(['X'], () =>
-                      c.b(
-                        '==',
-                        c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                        c.fast('ALLTRIM', [c.v('_C_')]),
+                c.s(
+                  V__P_,
+                  await c.boundScan(
+                    c.r(V__AZBIR_PDV),
+                    'X',
+                    ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b(
+                          '==',
+                          c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
+                          c.fast('ALLTRIM', [c.r(V__C_)]),
+                        ),
                       ),
-                    ),
                   ),
                 );
                 if (c.line(579)) await c.yieldFrame();
-                if (c.t(c.b('=', c.v('_P_'), c.number('0')))) {
+                if (c.t(c.b('=', c.r(V__P_), N_0))) {
                   if (c.line(580)) await c.yieldFrame();
-                  await c.call('AADD', [
-                    c.v('_AZBIR_PDV'),
-                    [
-                      c.v('_C_'),
-                      c.number('0'),
-                      c.number('0'),
-                      c.number('0'),
-                      c.number('0'),
-                      c.number('0'),
-                      c.number('0'),
-                      c.number('0'),
-                      c.number('0'),
-                      c.number('0'),
-                    ],
-                  ]);
+                  c.now('AADD', [
+                    c.r(V__AZBIR_PDV),
+                    [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(581)) await c.yieldFrame();
-                  c.set('_P_', c.fast('LEN', [c.v('_AZBIR_PDV')]));
+                  c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
                   if (c.line(582)) await c.yieldFrame();
                 }
                 if (c.line(583)) await c.yieldFrame();
-                c.set('_Z_', c.b('+', c.v('_Z_'), c.number('1')));
+                c.s(V__Z_, c.b('+', c.r(V__Z_), N_1));
                 if (c.line(584)) await c.yieldFrame();
-                if (c.t(c.b('$', '3', c.v('CPOPDV_STAV')))) {
+                if (c.t(c.b('$', '3', c.r(V_CPOPDV_STAV)))) {
                   if (c.line(585)) await c.yieldFrame();
                 }
                 if (c.line(586)) await c.yieldFrame();
                 c.assign(
-                  c.index(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]),
+                  c.index(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]),
                   ':=',
-                  c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('_P_'), c.v('_Z_')]), c.v('_I_')),
+                  c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
                 );
                 if (c.line(587)) await c.yieldFrame();
                 if (c.t(false)) {
                   if (c.line(588)) await c.yieldFrame();
-                  if (c.t(c.b('<>', c.v('_I_'), c.number('0')))) {
+                  if (c.t(c.b('<>', c.r(V__I_), N_0))) {
                     if (c.line(589)) await c.yieldFrame();
                     {
-                      const s6 = loopNumber(c.number('1'));
-                      const e6 = loopNumber(c.number('9'));
+                      const s6 = loopNumber(N_1);
+                      const e6 = loopNumber(N_9);
                       c.put('_G_', s6);
                       if (s6.compareTo(e6) <= 0) {
                         f6: for (;;) {
                           {
                             if (c.line(590)) await c.yieldFrame();
-                            c.set('_S_', c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])));
+                            c.s(V__S_, c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])));
                             if (c.line(591)) await c.yieldFrame();
-                            c.set('_S_', await c.macro(c.v('_S_')));
+                            c.s(V__S_, await c.macro(c.r(V__S_)));
                             if (c.line(592)) await c.yieldFrame();
-                            if (c.t(c.fast('EMPTY', [c.v('_S_')]))) {
+                            if (c.t(c.fast('EMPTY', [c.r(V__S_)]))) {
                               if (c.line(593)) await c.yieldFrame();
-                              await c.call('REPL_DBF', [
+                              c.now('REPL_DBF', [
                                 [
-                                  [
-                                    c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_G_'), c.number('1')])),
-                                    c.v('_CC_'),
-                                  ],
-                                  [
-                                    c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_G_'), c.number('1')])),
-                                    c.v('_I_'),
-                                  ],
+                                  [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
+                                  [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
                                 ],
-                              ]);
+                              ])
+                                ? await c.p
+                                : c.k;
                               if (c.line(594)) await c.yieldFrame();
                               break f6;
                             }
@@ -2235,12 +2444,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(598)) await c.yieldFrame();
                 }
                 if (c.line(599)) await c.yieldFrame();
-                await c.call('REPL_DBF', [
+                c.now('REPL_DBF', [
                   [
-                    [c.b('+', 'PDV_STP_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_CC_')],
-                    [c.b('+', 'PDV_STI_', c.fast('STR', [c.v('_V_'), c.number('1')])), c.v('_I_')],
+                    [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
+                    [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
                   ],
-                ]);
+                ])
+                  ? await c.p
+                  : c.k;
               }
               if (c.line(600)) await c.yieldFrame();
               const n5 = c.counter('_V_').add(ONE);
@@ -2250,7 +2461,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
         }
         if (c.line(601)) await c.yieldFrame();
-        await c.call('REPL_DBF', [[['POPDV_STAV', c.v('CPOPDV_STAV')]]]);
+        c.now('REPL_DBF', [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]]) ? await c.p : c.k;
         if (c.line(602)) await c.yieldFrame();
       }
       if (c.line(603)) await c.yieldFrame();
@@ -2258,100 +2469,121 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(605)) await c.yieldFrame();
       if (c.t(false)) {
         if (c.line(608)) await c.yieldFrame();
-        c.set('_LOGFILE_', c.b('+', c.b('+', 'PDV', c.v('CFIRMGB')), '.LOG'));
+        c.s(V__LOGFILE_, c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG'));
         if (c.line(609)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '------------------']);
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------']) ? await c.p : c.k;
         if (c.line(610)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
-          c.b('+', c.b('+', c.b('+', '1. ', c.v('CFIRMGB')), ': '), c.fast('ALIAS', [])),
-        ]);
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', c.b('+', c.b('+', '1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(612)) await c.yieldFrame();
-        c.set('_X_', await c.call('RUNZIZ', ['PDV_KST.ZIZ']));
+        c.s(V__X_, c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k);
         if (c.line(613)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
           c.b(
             '+',
-            c.b('+', c.b('+', '2. ', await c.call('VALTYPE', [c.v('_X_')])), ': '),
+            c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
             c.fast('ALIAS', []),
           ),
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(614)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
-          c.b('+', '3. ', c.t(await c.call('ISFIELD', ['TIP'])) ? 'Da' : 'Ne'),
-        ]);
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(615)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [
-          c.v('_LOGFILE_'),
-          c.b('+', '4. ', await c.call('VALTYPE', [c.at(c.v('_X_'), [c.number('1')])])),
-        ]);
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', '4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(616)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '5. ', await c.call('VALTYPE', [c.v('TIP')]))]);
+        c.now('WRITE_LOG', [
+          c.r(V__LOGFILE_),
+          c.b('+', '5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k),
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(618)) await c.yieldFrame();
-        c.set(
-          '_L1_',
+        c.s(
+          V__L1_,
           c.t(
-            c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
-              ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+            c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
+              ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
               : false,
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
             : false,
         );
         if (c.line(619)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '6. ', c.t(c.v('_L1_')) ? 'Da' : 'Ne')]);
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k;
         if (c.line(620)) await c.yieldFrame();
-        c.set('_L2_', c.b('<>', c.v('TIP'), 'XX'));
+        c.s(V__L2_, c.b('<>', c.r(V_TIP), 'XX'));
         if (c.line(621)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '7. ', c.t(c.v('_L2_')) ? 'Da' : 'Ne')]);
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])
+          ? await c.p
+          : c.k;
         if (c.line(623)) await c.yieldFrame();
         if (
           c.t(
             c.t(
               c.t(
-                c.t(c.b('==', await c.call('VALTYPE', [c.v('_X_')]), 'A'))
-                  ? c.t(c.b('>', c.fast('LEN', [c.v('_X_')]), c.number('1')))
+                c.t(c.b('==', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k, 'A'))
+                  ? c.t(c.b('>', c.fast('LEN', [c.r(V__X_)]), N_1))
                   : false,
               )
-                ? c.t(c.fast('EMPTY', [c.at(c.v('_X_'), [c.number('1')])]))
+                ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
                 : false,
             )
-              ? c.t(c.b('<>', c.v('TIP'), 'XX'))
+              ? c.t(c.b('<>', c.r(V_TIP), 'XX'))
               : false,
           )
         ) {
           if (c.line(624)) await c.yieldFrame();
-          await c.call('WRITE_LOG', [c.v('_LOGFILE_'), '8. ']);
+          c.now('WRITE_LOG', [c.r(V__LOGFILE_), '8. ']) ? await c.p : c.k;
           if (c.line(625)) await c.yieldFrame();
-          await c.call('AADD', [
-            c.v('_ASTAT2_ERR'),
+          c.now('AADD', [
+            c.r(V__ASTAT2_ERR),
             [
-              c.v('TIP'),
-              c.v('DAT_NAL'),
-              c.fast('RTRIM', [c.v('BRDOK')]),
-              c.fast('RTRIM', [c.fast('LEFT', [c.v('NAZIV'), c.number('22')])]),
+              c.r(V_TIP),
+              c.r(V_DAT_NAL),
+              c.fast('RTRIM', [c.r(V_BRDOK)]),
+              c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
             ],
-          ]);
+          ])
+            ? await c.p
+            : c.k;
           if (c.line(626)) await c.yieldFrame();
         }
         if (c.line(628)) await c.yieldFrame();
-        await c.call('WRITE_LOG', [c.v('_LOGFILE_'), c.b('+', '9. OK:', c.fast('ALIAS', []))]);
+        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '9. OK:', c.fast('ALIAS', []))]) ? await c.p : c.k;
         if (c.line(629)) await c.yieldFrame();
-        await c.call('AADD', [
-          c.v('_ASTAT_ERR'),
+        c.now('AADD', [
+          c.r(V__ASTAT_ERR),
           [
-            c.v('VNAL'),
-            c.v('NALOG'),
-            c.v('RBR'),
-            c.v('KONTO'),
-            c.v('SUBANAL'),
-            c.v('DATUM'),
-            c.v('DUG'),
-            c.v('POT'),
+            c.r(V_VNAL),
+            c.r(V_NALOG),
+            c.r(V_RBR),
+            c.r(V_KONTO),
+            c.r(V_SUBANAL),
+            c.r(V_DATUM),
+            c.r(V_DUG),
+            c.r(V_POT),
           ],
-        ]);
+        ])
+          ? await c.p
+          : c.k;
         if (c.line(637)) await c.yieldFrame();
       }
       if (c.line(638)) await c.yieldFrame();

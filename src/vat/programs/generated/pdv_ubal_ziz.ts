@@ -2,90 +2,113 @@
 
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V___UBALLOW = new QorVariableSite('__UBALLOW');
+const V___UBBASE = new QorVariableSite('__UBBASE');
+const V___UBDELTA = new QorVariableSite('__UBDELTA');
+const V___UBGROSS = new QorVariableSite('__UBGROSS');
+const V___UBNEW = new QorVariableSite('__UBNEW');
+const V___UBRATES = new QorVariableSite('__UBRATES');
+const V___UBRESULT = new QorVariableSite('__UBRESULT');
+const V___UBSIDE = new QorVariableSite('__UBSIDE');
+const V___UBTAX = new QorVariableSite('__UBTAX');
+const V___UBTOL = new QorVariableSite('__UBTOL');
+const N_0 = QorNumber.parse('0');
+const N_1 = QorNumber.parse('1');
+const N_100 = QorNumber.parse('100');
+const N_2 = QorNumber.parse('2');
 
 export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UBAL.ZIZ', async () => {
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__UBGROSS', '__UBBASE', '__UBTAX', '__UBRATES', '__UBTOL', '__UBALLOW'], args);
     if (c.line(5)) await c.yieldFrame();
-    c.set('__UBRESULT', await c.call('ACLONE', [c.v('__UBBASE')]));
+    c.s(V___UBRESULT, c.now('ACLONE', [c.r(V___UBBASE)]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
-    if (c.t(c.t(!c.t(c.v('__UBALLOW'))) ? true : c.t(c.b('<', c.v('__UBTOL'), c.number('0'))))) {
+    if (c.t(c.t(!c.t(c.r(V___UBALLOW))) ? true : c.t(c.b('<', c.r(V___UBTOL), N_0)))) {
       if (c.line(7)) await c.yieldFrame();
-      return c.v('__UBRESULT');
+      return c.r(V___UBRESULT);
     }
     if (c.line(9)) await c.yieldFrame();
-    c.set(
-      '__UBDELTA',
-      await c.call('INT_MP', [
+    c.s(
+      V___UBDELTA,
+      c.now('INT_MP', [
         c.b(
           '-',
-          await c.call('INT_MP', [c.v('__UBGROSS')]),
-          await c.call('INT_MP', [
+          c.now('INT_MP', [c.r(V___UBGROSS)]) ? await c.p : c.k,
+          c.now('INT_MP', [
             c.b(
               '+',
               c.b(
                 '+',
-                c.b('+', c.at(c.v('__UBBASE'), [c.number('1')]), c.at(c.v('__UBBASE'), [c.number('2')])),
-                c.at(c.v('__UBTAX'), [c.number('1')]),
+                c.b('+', c.at(c.r(V___UBBASE), [N_1]), c.at(c.r(V___UBBASE), [N_2])),
+                c.at(c.r(V___UBTAX), [N_1]),
               ),
-              c.at(c.v('__UBTAX'), [c.number('2')]),
+              c.at(c.r(V___UBTAX), [N_2]),
             ),
-          ]),
+          ])
+            ? await c.p
+            : c.k,
         ),
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(10)) await c.yieldFrame();
     if (
       c.t(
-        c.t(c.b('==', c.v('__UBDELTA'), c.number('0')))
+        c.t(c.b('==', c.r(V___UBDELTA), N_0))
           ? true
-          : c.t(c.b('>', c.fast('ABS', [c.v('__UBDELTA')]), c.v('__UBTOL'))),
+          : c.t(c.b('>', c.fast('ABS', [c.r(V___UBDELTA)]), c.r(V___UBTOL))),
       )
     ) {
       if (c.line(11)) await c.yieldFrame();
-      return c.v('__UBRESULT');
+      return c.r(V___UBRESULT);
     }
     if (c.line(13)) await c.yieldFrame();
-    c.set('__UBSIDE', c.number('1'));
+    c.s(V___UBSIDE, N_1);
     if (c.line(14)) await c.yieldFrame();
     if (
       c.t(
         c.b(
           '>',
-          c.fast('ABS', [c.at(c.v('__UBBASE'), [c.number('2')])]),
-          c.fast('ABS', [c.at(c.v('__UBBASE'), [c.number('1')])]),
+          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_2])]),
+          c.fast('ABS', [c.at(c.r(V___UBBASE), [N_1])]),
         ),
       )
     ) {
       if (c.line(15)) await c.yieldFrame();
-      c.set('__UBSIDE', c.number('2'));
+      c.s(V___UBSIDE, N_2);
       if (c.line(16)) await c.yieldFrame();
     }
     if (c.line(17)) await c.yieldFrame();
     if (
       c.t(
         c.t(
-          c.t(c.b('==', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.number('0')))
+          c.t(c.b('==', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), N_0))
             ? true
-            : c.t(c.b('==', c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]), c.number('0'))),
+            : c.t(c.b('==', c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]), N_0)),
         )
           ? true
-          : c.t(c.b('<=', c.at(c.v('__UBRATES'), [c.v('__UBSIDE')]), c.number('0'))),
+          : c.t(c.b('<=', c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)]), N_0)),
       )
     ) {
       if (c.line(18)) await c.yieldFrame();
-      return c.v('__UBRESULT');
+      return c.r(V___UBRESULT);
     }
     if (c.line(20)) await c.yieldFrame();
-    c.set(
-      '__UBNEW',
-      await c.call('INT_MP', [c.b('+', c.at(c.v('__UBBASE'), [c.v('__UBSIDE')]), c.v('__UBDELTA'))]),
+    c.s(
+      V___UBNEW,
+      c.now('INT_MP', [c.b('+', c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))])
+        ? await c.p
+        : c.k,
     );
     if (c.line(21)) await c.yieldFrame();
-    if (c.t(c.b('<=', c.b('*', c.v('__UBNEW'), c.at(c.v('__UBBASE'), [c.v('__UBSIDE')])), c.number('0')))) {
+    if (c.t(c.b('<=', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)])), N_0))) {
       if (c.line(22)) await c.yieldFrame();
-      return c.v('__UBRESULT');
+      return c.r(V___UBRESULT);
     }
     if (c.line(24)) await c.yieldFrame();
     if (
@@ -93,30 +116,30 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.b(
           '>',
           c.fast('ABS', [
-            await c.call('INT_MP', [
+            c.now('INT_MP', [
               c.b(
                 '-',
-                await c.call('INT_MP', [
-                  c.b(
-                    '/',
-                    c.b('*', c.v('__UBNEW'), c.at(c.v('__UBRATES'), [c.v('__UBSIDE')])),
-                    c.number('100'),
-                  ),
-                ]),
-                c.at(c.v('__UBTAX'), [c.v('__UBSIDE')]),
+                c.now('INT_MP', [
+                  c.b('/', c.b('*', c.r(V___UBNEW), c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)])), N_100),
+                ])
+                  ? await c.p
+                  : c.k,
+                c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]),
               ),
-            ]),
+            ])
+              ? await c.p
+              : c.k,
           ]),
-          c.v('__UBTOL'),
+          c.r(V___UBTOL),
         ),
       )
     ) {
       if (c.line(25)) await c.yieldFrame();
-      return c.v('__UBRESULT');
+      return c.r(V___UBRESULT);
     }
     if (c.line(27)) await c.yieldFrame();
-    c.assign(c.index(c.v('__UBRESULT'), [c.v('__UBSIDE')]), ':=', c.v('__UBNEW'));
+    c.assign(c.index(c.r(V___UBRESULT), [c.r(V___UBSIDE)]), ':=', c.r(V___UBNEW));
     if (c.line(28)) await c.yieldFrame();
-    return c.v('__UBRESULT');
+    return c.r(V___UBRESULT);
   });
 }

@@ -3,6 +3,51 @@
 import { ONE, loopNumber } from '../pdv_native_context';
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V_Q = new QorVariableSite('Q');
+const V___USA = new QorVariableSite('__USA');
+const V___USA10 = new QorVariableSite('__USA10');
+const V___USA20 = new QorVariableSite('__USA20');
+const V___USACCOUNT = new QorVariableSite('__USACCOUNT');
+const V___USAT = new QorVariableSite('__USAT');
+const V___USB = new QorVariableSite('__USB');
+const V___USERROR = new QorVariableSite('__USERROR');
+const V___USG10 = new QorVariableSite('__USG10');
+const V___USG20 = new QorVariableSite('__USG20');
+const V___USH = new QorVariableSite('__USH');
+const V___USHASA = new QorVariableSite('__USHASA');
+const V___USHASP = new QorVariableSite('__USHASP');
+const V___USHINTERR = new QorVariableSite('__USHINTERR');
+const V___USI = new QorVariableSite('__USI');
+const V___USJ = new QorVariableSite('__USJ');
+const V___USLABEL = new QorVariableSite('__USLABEL');
+const V___USM = new QorVariableSite('__USM');
+const V___USMANUAL = new QorVariableSite('__USMANUAL');
+const V___USMATCHA10 = new QorVariableSite('__USMATCHA10');
+const V___USMATCHA20 = new QorVariableSite('__USMATCHA20');
+const V___USNUMBER = new QorVariableSite('__USNUMBER');
+const V___USOWN = new QorVariableSite('__USOWN');
+const V___USP = new QorVariableSite('__USP');
+const V___USP10 = new QorVariableSite('__USP10');
+const V___USP20 = new QorVariableSite('__USP20');
+const V___USPARTNER = new QorVariableSite('__USPARTNER');
+const V___USR = new QorVariableSite('__USR');
+const V___USRATES = new QorVariableSite('__USRATES');
+const V___USROWS = new QorVariableSite('__USROWS');
+const V___USTEXT = new QorVariableSite('__USTEXT');
+const V___USTXT = new QorVariableSite('__USTXT');
+const V___USV = new QorVariableSite('__USV');
+const V___USVALUE = new QorVariableSite('__USVALUE');
+const N_0 = QorNumber.parse('0');
+const N_1 = QorNumber.parse('1');
+const N_2 = QorNumber.parse('2');
+const N_3 = QorNumber.parse('3');
+const N_4 = QorNumber.parse('4');
+const N_5 = QorNumber.parse('5');
+const N_6 = QorNumber.parse('6');
+const N_7 = QorNumber.parse('7');
 
 export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_USRC.ZIZ', async () => {
@@ -23,54 +68,54 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       args,
     );
     if (c.line(5)) await c.yieldFrame();
-    c.set('__USB', await c.call('ACLONE', [c.v('__USMANUAL')]));
+    c.s(V___USB, c.now('ACLONE', [c.r(V___USMANUAL)]) ? await c.p : c.k);
     if (c.line(6)) await c.yieldFrame();
-    c.set('__USM', [c.number('0'), c.number('0')]);
+    c.s(V___USM, [N_0, N_0]);
     if (c.line(7)) await c.yieldFrame();
-    c.set('__USH', [c.number('0'), c.number('0')]);
+    c.s(V___USH, [N_0, N_0]);
     if (c.line(8)) await c.yieldFrame();
-    c.set('__USP', [c.number('0'), c.number('0')]);
+    c.s(V___USP, [N_0, N_0]);
     if (c.line(9)) await c.yieldFrame();
-    c.set('__USA', [c.number('0'), c.number('0')]);
+    c.s(V___USA, [N_0, N_0]);
     if (c.line(10)) await c.yieldFrame();
-    c.set('__USHASP', false);
+    c.s(V___USHASP, false);
     if (c.line(11)) await c.yieldFrame();
-    c.set('__USHASA', false);
+    c.s(V___USHASA, false);
     if (c.line(12)) await c.yieldFrame();
-    c.set('__USERROR', '');
+    c.s(V___USERROR, '');
     if (c.line(13)) await c.yieldFrame();
-    c.set('__USHINTERR', [false, false]);
+    c.s(V___USHINTERR, [false, false]);
     if (c.line(14)) await c.yieldFrame();
-    c.set('__USTXT', c.v('__USTEXT'));
+    c.s(V___USTXT, c.r(V___USTEXT));
     if (c.line(16)) await c.yieldFrame();
     {
-      const s1 = loopNumber(c.number('1'));
-      const e1 = loopNumber(c.fast('LEN', [c.v('__USROWS')]));
+      const s1 = loopNumber(N_1);
+      const e1 = loopNumber(c.fast('LEN', [c.r(V___USROWS)]));
       c.put('__USI', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           {
             if (c.line(17)) await c.yieldFrame();
-            c.set('__USR', c.at(c.v('__USROWS'), [c.v('__USI')]));
+            c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]));
             if (c.line(18)) await c.yieldFrame();
-            c.set(
-              '__USOWN',
-              c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
-                ? c.t(c.b('==', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
+            c.s(
+              V___USOWN,
+              c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
+                ? c.t(c.b('==', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
                 : false,
             );
             if (c.line(19)) await c.yieldFrame();
-            if (c.t(c.v('__USOWN'))) {
+            if (c.t(c.r(V___USOWN))) {
               if (c.line(20)) await c.yieldFrame();
-              c.assign(c.index(c.v('__USM'), [c.number('1')]), '+=', c.at(c.v('__USR'), [c.number('5')]));
+              c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.at(c.r(V___USR), [N_5]));
               if (c.line(21)) await c.yieldFrame();
-              c.assign(c.index(c.v('__USM'), [c.number('2')]), '+=', c.at(c.v('__USR'), [c.number('6')]));
+              c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.at(c.r(V___USR), [N_6]));
               if (c.line(22)) await c.yieldFrame();
-              c.update('__USTXT', '+', c.b('+', ' ', c.at(c.v('__USR'), [c.number('4')])));
+              c.update('__USTXT', '+', c.b('+', ' ', c.at(c.r(V___USR), [N_4])));
               if (c.line(23)) await c.yieldFrame();
               {
-                const s2 = loopNumber(c.number('1'));
-                const e2 = loopNumber(c.number('2'));
+                const s2 = loopNumber(N_1);
+                const e2 = loopNumber(N_2);
                 c.put('__USJ', s2);
                 if (s2.compareTo(e2) <= 0) {
                   for (;;) {
@@ -78,119 +123,101 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       if (c.line(24)) await c.yieldFrame();
                       if (
                         c.t(
-                          c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), ''))
-                            ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), null))
+                          c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
+                            ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), null))
                             : false,
                         )
                       ) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.set(
-                          '__USLABEL',
-                          c.b(
-                            '+',
-                            c.b('+', 'OSN', c.t(c.b('==', c.v('__USJ'), c.number('1'))) ? '18' : '8'),
-                            ':',
-                          ),
+                        c.s(
+                          V___USLABEL,
+                          c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':'),
                         );
                         if (c.line(26)) await c.yieldFrame();
-                        c.set(
-                          '__USAT',
-                          c.fast('AT', [
-                            c.v('__USLABEL'),
-                            c.fast('UPPER', [c.at(c.v('__USR'), [c.number('4')])]),
-                          ]),
+                        c.s(
+                          V___USAT,
+                          c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
                         );
                         if (c.line(27)) await c.yieldFrame();
-                        if (c.t(c.b('==', c.v('__USAT'), c.number('0')))) {
+                        if (c.t(c.b('==', c.r(V___USAT), N_0))) {
                           if (c.line(28)) await c.yieldFrame();
-                          c.set(
-                            '__USLABEL',
+                          c.s(
+                            V___USLABEL,
                             c.b(
                               '+',
                               c.b(
                                 '+',
                                 'OSN',
                                 c.fast('LTRIM', [
-                                  c.fast('STR', [
-                                    c.at(c.v('__USRATES'), [c.v('__USJ')]),
-                                    c.number('5'),
-                                    c.number('0'),
-                                  ]),
+                                  c.fast('STR', [c.at(c.r(V___USRATES), [c.r(V___USJ)]), N_5, N_0]),
                                 ]),
                               ),
                               ':',
                             ),
                           );
                           if (c.line(29)) await c.yieldFrame();
-                          c.set(
-                            '__USAT',
-                            c.fast('AT', [
-                              c.v('__USLABEL'),
-                              c.fast('UPPER', [c.at(c.v('__USR'), [c.number('4')])]),
-                            ]),
+                          c.s(
+                            V___USAT,
+                            c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
                           );
                           if (c.line(30)) await c.yieldFrame();
                         }
                         if (c.line(31)) await c.yieldFrame();
                         if (
                           c.t(
-                            c.t(c.b('>', c.v('__USAT'), c.number('0')))
-                              ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('4')]), ''))
+                            c.t(c.b('>', c.r(V___USAT), N_0))
+                              ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
                               : false,
                           )
                         ) {
                           if (c.line(32)) await c.yieldFrame();
-                          c.set(
-                            '__USVALUE',
-                            await c.call('INT_MP', [
+                          c.s(
+                            V___USVALUE,
+                            c.now('INT_MP', [
                               c.fast('VAL', [
                                 c.fast('STRTRAN', [
                                   c.fast('SUBSTR', [
-                                    c.at(c.v('__USR'), [c.number('4')]),
-                                    c.b('+', c.v('__USAT'), c.fast('LEN', [c.v('__USLABEL')])),
+                                    c.at(c.r(V___USR), [N_4]),
+                                    c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                                   ]),
                                   ',',
                                   '.',
                                 ]),
                               ]),
-                            ]),
+                            ])
+                              ? await c.p
+                              : c.k,
                           );
                           if (c.line(33)) await c.yieldFrame();
-                          c.assign(c.index(c.v('__USH'), [c.v('__USJ')]), '+=', c.v('__USVALUE'));
+                          c.assign(c.index(c.r(V___USH), [c.r(V___USJ)]), '+=', c.r(V___USVALUE));
                           if (c.line(34)) await c.yieldFrame();
-                          c.set(
-                            '__USNUMBER',
+                          c.s(
+                            V___USNUMBER,
                             c.fast('LTRIM', [
                               c.fast('SUBSTR', [
-                                c.at(c.v('__USR'), [c.number('4')]),
-                                c.b('+', c.v('__USAT'), c.fast('LEN', [c.v('__USLABEL')])),
+                                c.at(c.r(V___USR), [N_4]),
+                                c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                               ]),
                             ]),
                           );
                           if (c.line(35)) await c.yieldFrame();
-                          if (c.t(c.b('$', c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]), '+-'))) {
+                          if (c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-'))) {
                             if (c.line(36)) await c.yieldFrame();
-                            c.set('__USNUMBER', c.fast('SUBSTR', [c.v('__USNUMBER'), c.number('2')]));
+                            c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2]));
                             if (c.line(37)) await c.yieldFrame();
                           }
                           if (c.line(38)) await c.yieldFrame();
                           if (
                             c.t(
-                              c.t(c.fast('EMPTY', [c.v('__USNUMBER')]))
+                              c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
                                 ? true
                                 : c.t(
-                                    !c.t(
-                                      c.b(
-                                        '$',
-                                        c.fast('LEFT', [c.v('__USNUMBER'), c.number('1')]),
-                                        '0123456789.',
-                                      ),
-                                    ),
+                                    !c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.')),
                                   ),
                             )
                           ) {
                             if (c.line(39)) await c.yieldFrame();
-                            c.assign(c.index(c.v('__USHINTERR'), [c.v('__USJ')]), ':=', true);
+                            c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
                             if (c.line(40)) await c.yieldFrame();
                           }
                           if (c.line(41)) await c.yieldFrame();
@@ -211,109 +238,121 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (
               c.t(
                 c.t(
-                  c.t(c.b('==', c.at(c.v('__USR'), [c.number('1')]), c.v('__USACCOUNT')))
-                    ? c.t(c.b('!=', c.at(c.v('__USR'), [c.number('7')]), c.v('__USPARTNER')))
+                  c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
+                    ? c.t(c.b('!=', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
                     : false,
                 )
                   ? c.t(
-                      c.t(c.b('!=', c.at(c.v('__USR'), [c.number('2')]), c.number('0')))
+                      c.t(c.b('!=', c.at(c.r(V___USR), [N_2]), N_0))
                         ? true
-                        : c.t(c.b('!=', c.at(c.v('__USR'), [c.number('3')]), c.number('0'))),
+                        : c.t(c.b('!=', c.at(c.r(V___USR), [N_3]), N_0)),
                     )
                   : false,
               )
             ) {
               if (c.line(46)) await c.yieldFrame();
-              c.set('__USERROR', 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
+              c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
               if (c.line(47)) await c.yieldFrame();
             }
             if (c.line(48)) await c.yieldFrame();
-            if (c.t(c.b('==', c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.number('2')]), '27'))) {
+            if (c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27'))) {
               if (c.line(49)) await c.yieldFrame();
-              c.set(
-                '__USV',
-                await c.call('INT_MP', [
-                  c.b('-', c.at(c.v('__USR'), [c.number('2')]), c.at(c.v('__USR'), [c.number('3')])),
-                ]),
+              c.s(
+                V___USV,
+                c.now('INT_MP', [c.b('-', c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(50)) await c.yieldFrame();
-              c.set(
-                '__USP20',
+              c.s(
+                V___USP20,
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('__USG20'),
-                    c.block(['Q'], () =>
-                      c.b(
-                        '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                  await c.boundScan(
+                    c.r(V___USG20),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
+                          c.r(V_Q),
+                        ),
                       ),
-                    ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               );
               if (c.line(51)) await c.yieldFrame();
-              c.set(
-                '__USP10',
+              c.s(
+                V___USP10,
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('__USG10'),
-                    c.block(['Q'], () =>
-                      c.b(
-                        '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                  await c.boundScan(
+                    c.r(V___USG10),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
+                          c.r(V_Q),
+                        ),
                       ),
-                    ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               );
               if (c.line(52)) await c.yieldFrame();
-              c.set(
-                '__USMATCHA20',
+              c.s(
+                V___USMATCHA20,
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('__USA20'),
-                    c.block(['Q'], () =>
-                      c.b(
-                        '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                  await c.boundScan(
+                    c.r(V___USA20),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
+                          c.r(V_Q),
+                        ),
                       ),
-                    ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               );
               if (c.line(53)) await c.yieldFrame();
-              c.set(
-                '__USMATCHA10',
+              c.s(
+                V___USMATCHA10,
                 c.b(
                   '>',
-                  await c.scan(
-                    c.v('__USA10'),
-                    c.block(['Q'], () =>
-                      c.b(
-                        '==',
-                        c.fast('LEFT', [c.at(c.v('__USR'), [c.number('1')]), c.fast('LEN', [c.v('Q')])]),
-                        c.v('Q'),
+                  await c.boundScan(
+                    c.r(V___USA10),
+                    'Q',
+                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    () =>
+                      c.block(['Q'], () =>
+                        c.b(
+                          '==',
+                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
+                          c.r(V_Q),
+                        ),
                       ),
-                    ),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               );
               if (c.line(54)) await c.yieldFrame();
               if (
                 c.t(
-                  c.t(c.t(c.v('__USP20')) ? c.t(c.v('__USP10')) : false)
+                  c.t(c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
                     ? true
-                    : c.t(c.t(c.v('__USMATCHA20')) ? c.t(c.v('__USMATCHA10')) : false),
+                    : c.t(c.t(c.r(V___USMATCHA20)) ? c.t(c.r(V___USMATCHA10)) : false),
                 )
               ) {
                 if (c.line(55)) await c.yieldFrame();
@@ -321,48 +360,48 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(56)) await c.yieldFrame();
               }
               if (c.line(57)) await c.yieldFrame();
-              if (c.t(c.v('__USP20'))) {
+              if (c.t(c.r(V___USP20))) {
                 if (c.line(58)) await c.yieldFrame();
-                c.assign(c.index(c.v('__USP'), [c.number('1')]), '+=', c.v('__USV'));
+                c.assign(c.index(c.r(V___USP), [N_1]), '+=', c.r(V___USV));
                 if (c.line(59)) await c.yieldFrame();
               }
               if (c.line(60)) await c.yieldFrame();
-              if (c.t(c.v('__USP10'))) {
+              if (c.t(c.r(V___USP10))) {
                 if (c.line(61)) await c.yieldFrame();
-                c.assign(c.index(c.v('__USP'), [c.number('2')]), '+=', c.v('__USV'));
+                c.assign(c.index(c.r(V___USP), [N_2]), '+=', c.r(V___USV));
                 if (c.line(62)) await c.yieldFrame();
               }
               if (c.line(63)) await c.yieldFrame();
-              if (c.t(c.v('__USMATCHA20'))) {
+              if (c.t(c.r(V___USMATCHA20))) {
                 if (c.line(64)) await c.yieldFrame();
-                c.assign(c.index(c.v('__USA'), [c.number('1')]), '+=', c.v('__USV'));
+                c.assign(c.index(c.r(V___USA), [N_1]), '+=', c.r(V___USV));
                 if (c.line(65)) await c.yieldFrame();
               }
               if (c.line(66)) await c.yieldFrame();
-              if (c.t(c.v('__USMATCHA10'))) {
+              if (c.t(c.r(V___USMATCHA10))) {
                 if (c.line(67)) await c.yieldFrame();
-                c.assign(c.index(c.v('__USA'), [c.number('2')]), '+=', c.v('__USV'));
+                c.assign(c.index(c.r(V___USA), [N_2]), '+=', c.r(V___USV));
                 if (c.line(68)) await c.yieldFrame();
               }
               if (c.line(69)) await c.yieldFrame();
-              c.set(
-                '__USHASP',
-                c.t(c.v('__USHASP'))
+              c.s(
+                V___USHASP,
+                c.t(c.r(V___USHASP))
                   ? true
                   : c.t(
-                      c.t(c.t(c.v('__USP20')) ? true : c.t(c.v('__USP10')))
-                        ? c.t(c.b('!=', c.v('__USV'), c.number('0')))
+                      c.t(c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
+                        ? c.t(c.b('!=', c.r(V___USV), N_0))
                         : false,
                     ),
               );
               if (c.line(70)) await c.yieldFrame();
-              c.set(
-                '__USHASA',
-                c.t(c.v('__USHASA'))
+              c.s(
+                V___USHASA,
+                c.t(c.r(V___USHASA))
                   ? true
                   : c.t(
-                      c.t(c.t(c.v('__USMATCHA20')) ? true : c.t(c.v('__USMATCHA10')))
-                        ? c.t(c.b('!=', c.v('__USV'), c.number('0')))
+                      c.t(c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
+                        ? c.t(c.b('!=', c.r(V___USV), N_0))
                         : false,
                     ),
               );
@@ -377,34 +416,34 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
     }
     if (c.line(73)) await c.yieldFrame();
-    if (c.t(c.t(!c.t(c.v('__USHASP'))) ? c.t(c.v('__USHASA')) : false)) {
+    if (c.t(c.t(!c.t(c.r(V___USHASP))) ? c.t(c.r(V___USHASA)) : false)) {
       if (c.line(74)) await c.yieldFrame();
-      c.set('__USP', c.v('__USA'));
+      c.s(V___USP, c.r(V___USA));
       if (c.line(75)) await c.yieldFrame();
     }
     if (c.line(76)) await c.yieldFrame();
     {
-      const s3 = loopNumber(c.number('1'));
-      const e3 = loopNumber(c.number('2'));
+      const s3 = loopNumber(N_1);
+      const e3 = loopNumber(N_2);
       c.put('__USJ', s3);
       if (s3.compareTo(e3) <= 0) {
         for (;;) {
           {
             if (c.line(77)) await c.yieldFrame();
-            if (c.t(c.b('!=', c.at(c.v('__USM'), [c.v('__USJ')]), c.number('0')))) {
+            if (c.t(c.b('!=', c.at(c.r(V___USM), [c.r(V___USJ)]), N_0))) {
               if (c.line(78)) await c.yieldFrame();
               c.assign(
-                c.index(c.v('__USB'), [c.v('__USJ')]),
+                c.index(c.r(V___USB), [c.r(V___USJ)]),
                 ':=',
-                await c.call('INT_MP', [c.at(c.v('__USM'), [c.v('__USJ')])]),
+                c.now('INT_MP', [c.at(c.r(V___USM), [c.r(V___USJ)])]) ? await c.p : c.k,
               );
               if (c.line(79)) await c.yieldFrame();
             }
             if (c.line(80)) await c.yieldFrame();
             if (
               c.t(
-                c.t(c.b('==', c.at(c.v('__USB'), [c.v('__USJ')]), c.number('0')))
-                  ? c.t(c.at(c.v('__USHINTERR'), [c.v('__USJ')]))
+                c.t(c.b('==', c.at(c.r(V___USB), [c.r(V___USJ)]), N_0))
+                  ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
                   : false,
               )
             ) {
@@ -414,15 +453,15 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(83)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__USH'), [c.v('__USJ')]),
+              c.index(c.r(V___USH), [c.r(V___USJ)]),
               ':=',
-              await c.call('INT_MP', [c.at(c.v('__USH'), [c.v('__USJ')])]),
+              c.now('INT_MP', [c.at(c.r(V___USH), [c.r(V___USJ)])]) ? await c.p : c.k,
             );
             if (c.line(84)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__USP'), [c.v('__USJ')]),
+              c.index(c.r(V___USP), [c.r(V___USJ)]),
               ':=',
-              await c.call('INT_MP', [c.at(c.v('__USP'), [c.v('__USJ')])]),
+              c.now('INT_MP', [c.at(c.r(V___USP), [c.r(V___USJ)])]) ? await c.p : c.k,
             );
           }
           if (c.line(85)) await c.yieldFrame();
@@ -434,12 +473,12 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(87)) await c.yieldFrame();
     return [
-      c.v('__USB'),
-      c.v('__USH'),
-      c.v('__USP'),
-      c.v('__USTXT'),
-      c.v('__USERROR'),
-      c.t(c.v('__USHASP')) ? true : c.t(c.v('__USHASA')),
+      c.r(V___USB),
+      c.r(V___USH),
+      c.r(V___USP),
+      c.r(V___USTXT),
+      c.r(V___USERROR),
+      c.t(c.r(V___USHASP)) ? true : c.t(c.r(V___USHASA)),
     ];
   });
 }

@@ -3,6 +3,40 @@
 import { ONE, loopNumber } from '../pdv_native_context';
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V___UTAT = new QorVariableSite('__UTAT');
+const V___UTB = new QorVariableSite('__UTB');
+const V___UTBOOKED = new QorVariableSite('__UTBOOKED');
+const V___UTCHECKTAX = new QorVariableSite('__UTCHECKTAX');
+const V___UTERROR = new QorVariableSite('__UTERROR');
+const V___UTEXPECTED = new QorVariableSite('__UTEXPECTED');
+const V___UTFLAG = new QorVariableSite('__UTFLAG');
+const V___UTFULL = new QorVariableSite('__UTFULL');
+const V___UTG = new QorVariableSite('__UTG');
+const V___UTGROSS = new QorVariableSite('__UTGROSS');
+const V___UTHINT = new QorVariableSite('__UTHINT');
+const V___UTI = new QorVariableSite('__UTI');
+const V___UTIMPORT = new QorVariableSite('__UTIMPORT');
+const V___UTIO = new QorVariableSite('__UTIO');
+const V___UTKNOWN = new QorVariableSite('__UTKNOWN');
+const V___UTLABEL = new QorVariableSite('__UTLABEL');
+const V___UTMANUAL = new QorVariableSite('__UTMANUAL');
+const V___UTP = new QorVariableSite('__UTP');
+const V___UTPAYER = new QorVariableSite('__UTPAYER');
+const V___UTRATES = new QorVariableSite('__UTRATES');
+const V___UTSIGN = new QorVariableSite('__UTSIGN');
+const V___UTSOURCE = new QorVariableSite('__UTSOURCE');
+const V___UTTAXABLE = new QorVariableSite('__UTTAXABLE');
+const V___UTTAXKNOWN = new QorVariableSite('__UTTAXKNOWN');
+const V___UTTEXT = new QorVariableSite('__UTTEXT');
+const V___UTTOL = new QorVariableSite('__UTTOL');
+const N_0 = QorNumber.parse('0');
+const N_1 = QorNumber.parse('1');
+const N_100 = QorNumber.parse('100');
+const N_2 = QorNumber.parse('2');
+const N_5 = QorNumber.parse('5');
 
 export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_UTOT.ZIZ', async () => {
@@ -25,47 +59,44 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       args,
     );
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('==', c.v('__UTIMPORT'), null))) {
+    if (c.t(c.b('==', c.r(V___UTIMPORT), null))) {
       if (c.line(5)) await c.yieldFrame();
-      c.set('__UTIMPORT', false);
+      c.s(V___UTIMPORT, false);
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(7)) await c.yieldFrame();
-    if (c.t(c.b('==', c.v('__UTTAXKNOWN'), null))) {
+    if (c.t(c.b('==', c.r(V___UTTAXKNOWN), null))) {
       if (c.line(8)) await c.yieldFrame();
-      c.set('__UTTAXKNOWN', false);
+      c.s(V___UTTAXKNOWN, false);
       if (c.line(9)) await c.yieldFrame();
     }
     if (c.line(10)) await c.yieldFrame();
-    c.set('__UTG', await c.call('INT_MP', [c.v('__UTGROSS')]));
+    c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k);
     if (c.line(11)) await c.yieldFrame();
-    c.set('__UTB', [
-      await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('1')])]),
-      await c.call('INT_MP', [c.at(c.v('__UTMANUAL'), [c.number('2')])]),
+    c.s(V___UTB, [
+      c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
+      c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
     ]);
     if (c.line(12)) await c.yieldFrame();
-    c.set('__UTP', [c.number('0'), c.number('0')]);
+    c.s(V___UTP, [N_0, N_0]);
     if (c.line(13)) await c.yieldFrame();
-    c.set('__UTKNOWN', [
-      c.b('!=', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')),
-      c.b('!=', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')),
-    ]);
+    c.s(V___UTKNOWN, [c.b('!=', c.at(c.r(V___UTB), [N_1]), N_0), c.b('!=', c.at(c.r(V___UTB), [N_2]), N_0)]);
     if (c.line(14)) await c.yieldFrame();
-    c.set('__UTSOURCE', 'M');
+    c.s(V___UTSOURCE, 'M');
     if (c.line(15)) await c.yieldFrame();
-    c.set('__UTERROR', '');
+    c.s(V___UTERROR, '');
     if (c.line(16)) await c.yieldFrame();
-    c.set('__UTSIGN', c.t(c.b('<', c.v('__UTG'), c.number('0'))) ? c.number('1').neg() : c.number('1'));
+    c.s(V___UTSIGN, c.t(c.b('<', c.r(V___UTG), N_0)) ? N_1.neg() : N_1);
     if (c.line(17)) await c.yieldFrame();
-    if (c.t(c.b('<', c.v('__UTTOL'), c.number('0')))) {
+    if (c.t(c.b('<', c.r(V___UTTOL), N_0))) {
       if (c.line(18)) await c.yieldFrame();
-      c.set('__UTTOL', c.number('0'));
+      c.s(V___UTTOL, N_0);
       if (c.line(19)) await c.yieldFrame();
     }
     if (c.line(20)) await c.yieldFrame();
     {
-      const s1 = loopNumber(c.number('1'));
-      const e1 = loopNumber(c.number('2'));
+      const s1 = loopNumber(N_1);
+      const e1 = loopNumber(N_2);
       c.put('__UTI', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
@@ -73,76 +104,76 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(21)) await c.yieldFrame();
             if (
               c.t(
-                c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
-                  ? c.t(c.b('!=', c.at(c.v('__UTHINT'), [c.v('__UTI')]), c.number('0')))
+                c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
+                  ? c.t(c.b('!=', c.at(c.r(V___UTHINT), [c.r(V___UTI)]), N_0))
                   : false,
               )
             ) {
               if (c.line(22)) await c.yieldFrame();
               c.assign(
-                c.index(c.v('__UTB'), [c.v('__UTI')]),
+                c.index(c.r(V___UTB), [c.r(V___UTI)]),
                 ':=',
-                await c.call('INT_MP', [c.at(c.v('__UTHINT'), [c.v('__UTI')])]),
+                c.now('INT_MP', [c.at(c.r(V___UTHINT), [c.r(V___UTI)])]) ? await c.p : c.k,
               );
               if (c.line(23)) await c.yieldFrame();
-              c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
+              c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
               if (c.line(24)) await c.yieldFrame();
-              c.set('__UTSOURCE', 'D');
+              c.s(V___UTSOURCE, 'D');
               if (c.line(25)) await c.yieldFrame();
             }
             if (c.line(26)) await c.yieldFrame();
-            if (c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))) {
+            if (c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))) {
               if (c.line(27)) await c.yieldFrame();
-              c.set(
-                '__UTLABEL',
-                c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.v('__UTI'), c.number('1'))) ? '18' : '8'), ':'),
+              c.s(
+                V___UTLABEL,
+                c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___UTI), N_1)) ? '18' : '8'), ':'),
               );
               if (c.line(28)) await c.yieldFrame();
-              c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]));
+              c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
               if (c.line(29)) await c.yieldFrame();
-              if (c.t(c.b('==', c.v('__UTAT'), c.number('0')))) {
+              if (c.t(c.b('==', c.r(V___UTAT), N_0))) {
                 if (c.line(30)) await c.yieldFrame();
-                c.set(
-                  '__UTLABEL',
+                c.s(
+                  V___UTLABEL,
                   c.b(
                     '+',
                     c.b(
                       '+',
                       'OSN',
-                      c.fast('LTRIM', [
-                        c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
-                      ]),
+                      c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
                     ),
                     ':',
                   ),
                 );
                 if (c.line(31)) await c.yieldFrame();
-                c.set('__UTAT', c.fast('AT', [c.v('__UTLABEL'), c.fast('UPPER', [c.v('__UTTEXT')])]));
+                c.s(V___UTAT, c.fast('AT', [c.r(V___UTLABEL), c.fast('UPPER', [c.r(V___UTTEXT)])]));
                 if (c.line(32)) await c.yieldFrame();
               }
               if (c.line(33)) await c.yieldFrame();
-              if (c.t(c.b('>', c.v('__UTAT'), c.number('0')))) {
+              if (c.t(c.b('>', c.r(V___UTAT), N_0))) {
                 if (c.line(34)) await c.yieldFrame();
                 c.assign(
-                  c.index(c.v('__UTB'), [c.v('__UTI')]),
+                  c.index(c.r(V___UTB), [c.r(V___UTI)]),
                   ':=',
-                  await c.call('INT_MP', [
+                  c.now('INT_MP', [
                     c.fast('VAL', [
                       c.fast('STRTRAN', [
                         c.fast('SUBSTR', [
-                          c.v('__UTTEXT'),
-                          c.b('+', c.v('__UTAT'), c.fast('LEN', [c.v('__UTLABEL')])),
+                          c.r(V___UTTEXT),
+                          c.b('+', c.r(V___UTAT), c.fast('LEN', [c.r(V___UTLABEL)])),
                         ]),
                         ',',
                         '.',
                       ]),
                     ]),
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(35)) await c.yieldFrame();
-                c.assign(c.index(c.v('__UTKNOWN'), [c.v('__UTI')]), ':=', true);
+                c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
                 if (c.line(36)) await c.yieldFrame();
-                c.set('__UTSOURCE', 'D');
+                c.s(V___UTSOURCE, 'D');
                 if (c.line(37)) await c.yieldFrame();
               }
               if (c.line(38)) await c.yieldFrame();
@@ -156,71 +187,55 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
     }
     if (c.line(40)) await c.yieldFrame();
-    c.set('__UTFLAG', [
+    c.s(V___UTFLAG, [
       c.b(
         '$',
-        c.b(
-          '+',
-          c.fast('LTRIM', [
-            c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('1')]), c.number('5'), c.number('0')]),
-          ]),
-          '%',
-        ),
-        c.v('__UTTEXT'),
+        c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
+        c.r(V___UTTEXT),
       ),
       c.b(
         '$',
-        c.b(
-          '+',
-          c.fast('LTRIM', [
-            c.fast('STR', [c.at(c.v('__UTRATES'), [c.number('2')]), c.number('5'), c.number('0')]),
-          ]),
-          '%',
-        ),
-        c.v('__UTTEXT'),
+        c.b('+', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_2]), N_5, N_0])]), '%'),
+        c.r(V___UTTEXT),
       ),
     ]);
     if (c.line(41)) await c.yieldFrame();
-    if (
-      c.t(
-        c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('1')])))
-          ? c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])))
-          : false,
-      )
-    ) {
+    if (c.t(c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_1]))) ? c.t(!c.t(c.at(c.r(V___UTKNOWN), [N_2]))) : false)) {
       if (c.line(42)) await c.yieldFrame();
-      c.set('__UTSOURCE', 'R');
+      c.s(V___UTSOURCE, 'R');
       if (c.line(43)) await c.yieldFrame();
-      if (c.t(c.v('__UTIMPORT'))) {
+      if (c.t(c.r(V___UTIMPORT))) {
         if (c.line(44)) await c.yieldFrame();
         if (
           c.t(
-            c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+            c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
               ? true
-              : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+              : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
           )
         ) {
           if (c.line(45)) await c.yieldFrame();
           {
-            const s2 = loopNumber(c.number('1'));
-            const e2 = loopNumber(c.number('2'));
+            const s2 = loopNumber(N_1);
+            const e2 = loopNumber(N_2);
             c.put('__UTI', s2);
             if (s2.compareTo(e2) <= 0) {
               for (;;) {
                 {
                   if (c.line(46)) await c.yieldFrame();
-                  if (c.t(c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))) {
+                  if (c.t(c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))) {
                     if (c.line(47)) await c.yieldFrame();
                     c.assign(
-                      c.index(c.v('__UTB'), [c.v('__UTI')]),
+                      c.index(c.r(V___UTB), [c.r(V___UTI)]),
                       ':=',
-                      await c.call('INT_MP', [
+                      c.now('INT_MP', [
                         c.b(
                           '/',
-                          c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
-                          c.at(c.v('__UTRATES'), [c.v('__UTI')]),
+                          c.b('*', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
+                          c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
                         ),
-                      ]),
+                      ])
+                        ? await c.p
+                        : c.k,
                     );
                     if (c.line(48)) await c.yieldFrame();
                   }
@@ -235,67 +250,65 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(50)) await c.yieldFrame();
         } else {
           if (c.line(51)) await c.yieldFrame();
-          c.set('__UTERROR', 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
+          c.s(V___UTERROR, 'Uvoz: nema unete osnovice ni PDV-a za izvodjenje osnovice.');
           if (c.line(52)) await c.yieldFrame();
         }
         if (c.line(53)) await c.yieldFrame();
       } else {
         if (c.line(54)) await c.yieldFrame();
-        if (c.t(c.v('__UTIO'))) {
+        if (c.t(c.r(V___UTIO))) {
           if (c.line(55)) await c.yieldFrame();
           if (
             c.t(
-              c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
-                ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+              c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
+                ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
                 : false,
             )
           ) {
             if (c.line(57)) await c.yieldFrame();
-            c.assign(c.index(c.v('__UTB'), [c.number('1')]), ':=', c.v('__UTG'));
+            c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG));
             if (c.line(58)) await c.yieldFrame();
           } else if (
             c.t(
-              c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
-                ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
+              c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
+                ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0))
                 : false,
             )
           ) {
             if (c.line(59)) await c.yieldFrame();
-            c.assign(c.index(c.v('__UTB'), [c.number('2')]), ':=', c.v('__UTG'));
+            c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG));
             if (c.line(60)) await c.yieldFrame();
           } else if (
             c.t(
               c.t(
-                c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
-                  ? c.t(c.b('!=', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+                c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_1]), N_0))
+                  ? c.t(c.b('!=', c.at(c.r(V___UTFULL), [N_2]), N_0))
                   : false,
               )
-                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
                 : false,
             )
           ) {
             if (c.line(61)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('1')]),
+              c.index(c.r(V___UTB), [N_1]),
               ':=',
-              await c.call('INT_MP', [
-                c.b(
-                  '/',
-                  c.b('*', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('100')),
-                  c.at(c.v('__UTRATES'), [c.number('1')]),
-                ),
-              ]),
+              c.now('INT_MP', [
+                c.b('/', c.b('*', c.at(c.r(V___UTFULL), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(62)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('2')]),
+              c.index(c.r(V___UTB), [N_2]),
               ':=',
-              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTB'), [c.number('1')]))]),
+              c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTB), [N_1]))]) ? await c.p : c.k,
             );
             if (c.line(63)) await c.yieldFrame();
           } else {
             if (c.line(64)) await c.yieldFrame();
-            c.set('__UTERROR', 'IO: nema obaveznog PDV obracuna na 47.');
+            c.s(V___UTERROR, 'IO: nema obaveznog PDV obracuna na 47.');
             if (c.line(65)) await c.yieldFrame();
           }
           if (c.line(68)) await c.yieldFrame();
@@ -303,162 +316,146 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(69)) await c.yieldFrame();
           if (
             c.t(
-              c.t(
-                c.t(c.at(c.v('__UTFLAG'), [c.number('1')]))
-                  ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
-                  : false,
-              )
-                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+              c.t(c.t(c.at(c.r(V___UTFLAG), [N_1])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2]))) : false)
+                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
                 : false,
             )
           ) {
             if (c.line(71)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('1')]),
+              c.index(c.r(V___UTB), [N_1]),
               ':=',
-              await c.call('INT_MP', [
-                c.b(
-                  '/',
-                  c.b('*', c.v('__UTG'), c.number('100')),
-                  c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('1')])),
-                ),
-              ]),
+              c.now('INT_MP', [
+                c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_1]))),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(72)) await c.yieldFrame();
           } else if (
             c.t(
-              c.t(
-                c.t(c.at(c.v('__UTFLAG'), [c.number('2')]))
-                  ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
-                  : false,
-              )
-                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0')))
+              c.t(c.t(c.at(c.r(V___UTFLAG), [N_2])) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false)
+                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0))
                 : false,
             )
           ) {
             if (c.line(73)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('2')]),
+              c.index(c.r(V___UTB), [N_2]),
               ':=',
-              await c.call('INT_MP', [
-                c.b(
-                  '/',
-                  c.b('*', c.v('__UTG'), c.number('100')),
-                  c.b('+', c.number('100'), c.at(c.v('__UTRATES'), [c.number('2')])),
-                ),
-              ]),
+              c.now('INT_MP', [
+                c.b('/', c.b('*', c.r(V___UTG), N_100), c.b('+', N_100, c.at(c.r(V___UTRATES), [N_2]))),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(74)) await c.yieldFrame();
           } else if (
             c.t(
-              c.t(c.v('__UTTAXKNOWN'))
+              c.t(c.r(V___UTTAXKNOWN))
                 ? c.t(
-                    c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+                    c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
                       ? true
-                      : c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0'))),
+                      : c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
                   )
                 : false,
             )
           ) {
             if (c.line(75)) await c.yieldFrame();
-            if (c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))) {
+            if (c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))) {
               if (c.line(76)) await c.yieldFrame();
               c.assign(
-                c.index(c.v('__UTB'), [c.number('1')]),
+                c.index(c.r(V___UTB), [N_1]),
                 ':=',
-                await c.call('INT_MP', [
-                  c.b(
-                    '/',
-                    c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
-                    c.at(c.v('__UTRATES'), [c.number('1')]),
-                  ),
-                ]),
+                c.now('INT_MP', [
+                  c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(77)) await c.yieldFrame();
             }
             if (c.line(78)) await c.yieldFrame();
-            if (c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('2')]), c.number('0')))) {
+            if (c.t(c.b('>', c.at(c.r(V___UTRATES), [N_2]), N_0))) {
               if (c.line(79)) await c.yieldFrame();
               c.assign(
-                c.index(c.v('__UTB'), [c.number('2')]),
+                c.index(c.r(V___UTB), [N_2]),
                 ':=',
-                await c.call('INT_MP', [
-                  c.b(
-                    '/',
-                    c.b('*', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('100')),
-                    c.at(c.v('__UTRATES'), [c.number('2')]),
-                  ),
-                ]),
+                c.now('INT_MP', [
+                  c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_2]), N_100), c.at(c.r(V___UTRATES), [N_2])),
+                ])
+                  ? await c.p
+                  : c.k,
               );
               if (c.line(80)) await c.yieldFrame();
             }
             if (c.line(81)) await c.yieldFrame();
           } else if (
             c.t(
-              c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
-                ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+              c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
+                ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
                 : false,
             )
           ) {
             if (c.line(82)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('1')]),
+              c.index(c.r(V___UTB), [N_1]),
               ':=',
-              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')]))]),
+              c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1]))]) ? await c.p : c.k,
             );
             if (c.line(83)) await c.yieldFrame();
           } else if (
             c.t(
-              c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
-                ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
+              c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
+                ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
                 : false,
             )
           ) {
             if (c.line(84)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('2')]),
+              c.index(c.r(V___UTB), [N_2]),
               ':=',
-              await c.call('INT_MP', [c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('2')]))]),
+              c.now('INT_MP', [c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_2]))]) ? await c.p : c.k,
             );
             if (c.line(85)) await c.yieldFrame();
           } else if (
             c.t(
               c.t(
-                c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
-                  ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+                c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
+                  ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
                   : false,
               )
-                ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.number('1')]), c.number('0')))
+                ? c.t(c.b('>', c.at(c.r(V___UTRATES), [N_1]), N_0))
                 : false,
             )
           ) {
             if (c.line(86)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('1')]),
+              c.index(c.r(V___UTB), [N_1]),
               ':=',
-              await c.call('INT_MP', [
-                c.b(
-                  '/',
-                  c.b('*', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('100')),
-                  c.at(c.v('__UTRATES'), [c.number('1')]),
-                ),
-              ]),
+              c.now('INT_MP', [
+                c.b('/', c.b('*', c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(87)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.number('2')]),
+              c.index(c.r(V___UTB), [N_2]),
               ':=',
-              await c.call('INT_MP', [
+              c.now('INT_MP', [
                 c.b(
                   '-',
                   c.b(
                     '-',
-                    c.b('-', c.v('__UTG'), c.at(c.v('__UTBOOKED'), [c.number('1')])),
-                    c.at(c.v('__UTBOOKED'), [c.number('2')]),
+                    c.b('-', c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1])),
+                    c.at(c.r(V___UTBOOKED), [N_2]),
                   ),
-                  c.at(c.v('__UTB'), [c.number('1')]),
+                  c.at(c.r(V___UTB), [N_1]),
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(90)) await c.yieldFrame();
           } else if (
@@ -466,30 +463,30 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.t(
                   c.t(
-                    c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('1')]), c.number('0')))
-                      ? c.t(c.b('==', c.at(c.v('__UTBOOKED'), [c.number('2')]), c.number('0')))
+                    c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_1]), N_0))
+                      ? c.t(c.b('==', c.at(c.r(V___UTBOOKED), [N_2]), N_0))
                       : false,
                   )
-                    ? c.t(!c.t(c.v('__UTTAXKNOWN')))
+                    ? c.t(!c.t(c.r(V___UTTAXKNOWN)))
                     : false,
                 )
-                  ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
+                  ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1])))
                   : false,
               )
-                ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+                ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
                 : false,
             )
           ) {
             if (c.line(91)) await c.yieldFrame();
-            c.set('__UTB', [c.number('0'), c.number('0')]);
+            c.s(V___UTB, [N_0, N_0]);
             if (c.line(93)) await c.yieldFrame();
-          } else if (c.t(c.t(!c.t(c.v('__UTPAYER'))) ? true : c.t(c.b('$', '0%', c.v('__UTTEXT'))))) {
+          } else if (c.t(c.t(!c.t(c.r(V___UTPAYER))) ? true : c.t(c.b('$', '0%', c.r(V___UTTEXT))))) {
             if (c.line(94)) await c.yieldFrame();
-            c.set('__UTB', [c.number('0'), c.number('0')]);
+            c.s(V___UTB, [N_0, N_0]);
             if (c.line(95)) await c.yieldFrame();
           } else {
             if (c.line(96)) await c.yieldFrame();
-            c.set('__UTERROR', 'Nema pouzdanih osnovica ni oznake poreske stope.');
+            c.s(V___UTERROR, 'Nema pouzdanih osnovica ni oznake poreske stope.');
             if (c.line(97)) await c.yieldFrame();
           }
           if (c.line(98)) await c.yieldFrame();
@@ -501,19 +498,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(101)) await c.yieldFrame();
     if (
       c.t(
-        c.t(c.t(c.v('__UTTAXKNOWN')) ? c.t(!c.t(c.v('__UTIO'))) : false)
-          ? c.t(
-              c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
-                ? true
-                : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
-            )
+        c.t(c.t(c.r(V___UTTAXKNOWN)) ? c.t(!c.t(c.r(V___UTIO))) : false)
+          ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
           : false,
       )
     ) {
       if (c.line(102)) await c.yieldFrame();
       {
-        const s3 = loopNumber(c.number('1'));
-        const e3 = loopNumber(c.number('2'));
+        const s3 = loopNumber(N_1);
+        const e3 = loopNumber(N_2);
         c.put('__UTI', s3);
         if (s3.compareTo(e3) <= 0) {
           for (;;) {
@@ -522,25 +515,27 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (
                 c.t(
                   c.t(
-                    c.t(!c.t(c.at(c.v('__UTKNOWN'), [c.v('__UTI')])))
-                      ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+                    c.t(!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)])))
+                      ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
                       : false,
                   )
-                    ? c.t(c.b('>', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+                    ? c.t(c.b('>', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
                     : false,
                 )
               ) {
                 if (c.line(104)) await c.yieldFrame();
                 c.assign(
-                  c.index(c.v('__UTB'), [c.v('__UTI')]),
+                  c.index(c.r(V___UTB), [c.r(V___UTI)]),
                   ':=',
-                  await c.call('INT_MP', [
+                  c.now('INT_MP', [
                     c.b(
                       '/',
-                      c.b('*', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('100')),
-                      c.at(c.v('__UTRATES'), [c.v('__UTI')]),
+                      c.b('*', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
+                      c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
                     ),
-                  ]),
+                  ])
+                    ? await c.p
+                    : c.k,
                 );
                 if (c.line(105)) await c.yieldFrame();
               }
@@ -556,54 +551,54 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(108)) await c.yieldFrame();
     {
-      const s4 = loopNumber(c.number('1'));
-      const e4 = loopNumber(c.number('2'));
+      const s4 = loopNumber(N_1);
+      const e4 = loopNumber(N_2);
       c.put('__UTI', s4);
       if (s4.compareTo(e4) <= 0) {
         for (;;) {
           {
             if (c.line(109)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('__UTB'), [c.v('__UTI')]),
+              c.index(c.r(V___UTB), [c.r(V___UTI)]),
               ':=',
-              await c.call('INT_MP', [c.at(c.v('__UTB'), [c.v('__UTI')])]),
+              c.now('INT_MP', [c.at(c.r(V___UTB), [c.r(V___UTI)])]) ? await c.p : c.k,
             );
             if (c.line(110)) await c.yieldFrame();
-            c.set(
-              '__UTEXPECTED',
-              await c.call('INT_MP', [
+            c.s(
+              V___UTEXPECTED,
+              c.now('INT_MP', [
                 c.b(
                   '/',
-                  c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.at(c.v('__UTRATES'), [c.v('__UTI')])),
-                  c.number('100'),
+                  c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.at(c.r(V___UTRATES), [c.r(V___UTI)])),
+                  N_100,
                 ),
-              ]),
+              ])
+                ? await c.p
+                : c.k,
             );
             if (c.line(111)) await c.yieldFrame();
-            c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.v('__UTEXPECTED'));
+            c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', c.r(V___UTEXPECTED));
             if (c.line(112)) await c.yieldFrame();
-            if (c.t(c.v('__UTIO'))) {
+            if (c.t(c.r(V___UTIO))) {
               if (c.line(113)) await c.yieldFrame();
-              c.assign(c.index(c.v('__UTP'), [c.v('__UTI')]), ':=', c.number('0'));
+              c.assign(c.index(c.r(V___UTP), [c.r(V___UTI)]), ':=', N_0);
               if (c.line(114)) await c.yieldFrame();
             } else {
               if (c.line(115)) await c.yieldFrame();
               if (
                 c.t(
                   c.t(
-                    c.t(c.b('==', c.v('__UTSOURCE'), 'R'))
-                      ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('1')])))
-                      : false,
+                    c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_1]))) : false,
                   )
-                    ? c.t(!c.t(c.at(c.v('__UTFLAG'), [c.number('2')])))
+                    ? c.t(!c.t(c.at(c.r(V___UTFLAG), [N_2])))
                     : false,
                 )
               ) {
                 if (c.line(116)) await c.yieldFrame();
                 c.assign(
-                  c.index(c.v('__UTP'), [c.v('__UTI')]),
+                  c.index(c.r(V___UTP), [c.r(V___UTI)]),
                   ':=',
-                  await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+                  c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
                 );
                 if (c.line(117)) await c.yieldFrame();
               }
@@ -612,8 +607,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(120)) await c.yieldFrame();
             if (
               c.t(
-                c.t(c.b('!=', c.at(c.v('__UTB'), [c.v('__UTI')]), c.number('0')))
-                  ? c.t(c.b('<=', c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('0')))
+                c.t(c.b('!=', c.at(c.r(V___UTB), [c.r(V___UTI)]), N_0))
+                  ? c.t(c.b('<=', c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0))
                   : false,
               )
             ) {
@@ -622,17 +617,19 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(122)) await c.yieldFrame();
             }
             if (c.line(123)) await c.yieldFrame();
-            c.set(
-              '__UTCHECKTAX',
-              c.t(c.v('__UTIO'))
-                ? await c.call('INT_MP', [c.at(c.v('__UTFULL'), [c.v('__UTI')])])
-                : c.at(c.v('__UTP'), [c.v('__UTI')]),
+            c.s(
+              V___UTCHECKTAX,
+              c.t(c.r(V___UTIO))
+                ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
+                  ? await c.p
+                  : c.k
+                : c.at(c.r(V___UTP), [c.r(V___UTI)]),
             );
             if (c.line(124)) await c.yieldFrame();
             if (
               c.t(
-                c.t(c.t(!c.t(c.v('__UTIO'))) ? c.t(c.b('!=', c.v('__UTSOURCE'), 'R')) : false)
-                  ? c.t(c.b('!=', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.number('0')))
+                c.t(c.t(!c.t(c.r(V___UTIO))) ? c.t(c.b('!=', c.r(V___UTSOURCE), 'R')) : false)
+                  ? c.t(c.b('!=', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0))
                   : false,
               )
             ) {
@@ -642,22 +639,24 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.b(
                     '<=',
                     c.fast('ABS', [
-                      await c.call('INT_MP', [
-                        c.b('-', c.at(c.v('__UTBOOKED'), [c.v('__UTI')]), c.v('__UTEXPECTED')),
-                      ]),
+                      c.now('INT_MP', [
+                        c.b('-', c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), c.r(V___UTEXPECTED)),
+                      ])
+                        ? await c.p
+                        : c.k,
                     ]),
-                    c.v('__UTTOL'),
+                    c.r(V___UTTOL),
                   ),
                 )
               ) {
                 if (c.line(126)) await c.yieldFrame();
                 c.assign(
-                  c.index(c.v('__UTP'), [c.v('__UTI')]),
+                  c.index(c.r(V___UTP), [c.r(V___UTI)]),
                   ':=',
-                  await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])]),
+                  c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
                 );
                 if (c.line(127)) await c.yieldFrame();
-                c.set('__UTCHECKTAX', c.at(c.v('__UTP'), [c.v('__UTI')]));
+                c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]));
                 if (c.line(128)) await c.yieldFrame();
               }
               if (c.line(129)) await c.yieldFrame();
@@ -668,9 +667,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.b(
                   '>',
                   c.fast('ABS', [
-                    await c.call('INT_MP', [c.b('-', c.v('__UTCHECKTAX'), c.v('__UTEXPECTED'))]),
+                    c.now('INT_MP', [c.b('-', c.r(V___UTCHECKTAX), c.r(V___UTEXPECTED))]) ? await c.p : c.k,
                   ]),
-                  c.v('__UTTOL'),
+                  c.r(V___UTTOL),
                 ),
               )
             ) {
@@ -683,9 +682,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.b(
                     '+',
                     ' Osnovica i PDV se ne slazu za stopu ',
-                    c.fast('LTRIM', [
-                      c.fast('STR', [c.at(c.v('__UTRATES'), [c.v('__UTI')]), c.number('5'), c.number('0')]),
-                    ]),
+                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
                   ),
                   '%.',
                 ),
@@ -695,11 +692,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(133)) await c.yieldFrame();
             if (
               c.t(
-                c.t(c.b('<', c.b('*', c.at(c.v('__UTB'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0')))
+                c.t(c.b('<', c.b('*', c.at(c.r(V___UTB), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0))
                   ? true
-                  : c.t(
-                      c.b('<', c.b('*', c.at(c.v('__UTP'), [c.v('__UTI')]), c.v('__UTSIGN')), c.number('0')),
-                    ),
+                  : c.t(c.b('<', c.b('*', c.at(c.r(V___UTP), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0)),
               )
             ) {
               if (c.line(134)) await c.yieldFrame();
@@ -711,8 +706,10 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.t(
                 c.b(
                   '>',
-                  c.fast('ABS', [await c.call('INT_MP', [c.at(c.v('__UTBOOKED'), [c.v('__UTI')])])]),
-                  c.b('+', c.fast('ABS', [c.v('__UTCHECKTAX')]), c.v('__UTTOL')),
+                  c.fast('ABS', [
+                    c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
+                  ]),
+                  c.b('+', c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
                 ),
               )
             ) {
@@ -720,7 +717,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.update(
                 '__UTERROR',
                 '+',
-                c.t(c.v('__UTIO'))
+                c.t(c.r(V___UTIO))
                   ? ' PDV na 27 je veci od obaveze na 47.'
                   : ' PDV na 27 je veci od ukupnog PDV racuna.',
               );
@@ -739,18 +736,14 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       c.t(
         c.t(
           c.t(
-            c.t(c.b('!=', c.v('__UTG'), c.number('0')))
-              ? c.t(
-                  c.t(c.at(c.v('__UTKNOWN'), [c.number('1')]))
-                    ? true
-                    : c.t(c.at(c.v('__UTKNOWN'), [c.number('2')])),
-                )
+            c.t(c.b('!=', c.r(V___UTG), N_0))
+              ? c.t(c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? true : c.t(c.at(c.r(V___UTKNOWN), [N_2])))
               : false,
           )
-            ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('1')]), c.number('0')))
+            ? c.t(c.b('==', c.at(c.r(V___UTB), [N_1]), N_0))
             : false,
         )
-          ? c.t(c.b('==', c.at(c.v('__UTB'), [c.number('2')]), c.number('0')))
+          ? c.t(c.b('==', c.at(c.r(V___UTB), [N_2]), N_0))
           : false,
       )
     ) {
@@ -759,38 +752,40 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(142)) await c.yieldFrame();
     }
     if (c.line(145)) await c.yieldFrame();
-    c.set(
-      '__UTB',
-      await c.call('RUNZIZ', [
+    c.s(
+      V___UTB,
+      c.now('RUNZIZ', [
         'PDV_UBAL.ZIZ',
-        c.v('__UTG'),
-        c.v('__UTB'),
-        c.v('__UTP'),
-        c.v('__UTRATES'),
-        c.v('__UTTOL'),
-        c.t(c.t(c.b('==', c.v('__UTSOURCE'), 'R')) ? c.t(!c.t(c.v('__UTIO'))) : false)
-          ? c.t(!c.t(c.v('__UTIMPORT')))
+        c.r(V___UTG),
+        c.r(V___UTB),
+        c.r(V___UTP),
+        c.r(V___UTRATES),
+        c.r(V___UTTOL),
+        c.t(c.t(c.b('==', c.r(V___UTSOURCE), 'R')) ? c.t(!c.t(c.r(V___UTIO))) : false)
+          ? c.t(!c.t(c.r(V___UTIMPORT)))
           : false,
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(146)) await c.yieldFrame();
-    c.set(
-      '__UTTAXABLE',
-      await c.call('INT_MP', [
+    c.s(
+      V___UTTAXABLE,
+      c.now('INT_MP', [
         c.b(
           '+',
-          c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
-          c.t(c.v('__UTIO'))
-            ? c.number('0')
-            : c.b('+', c.at(c.v('__UTP'), [c.number('1')]), c.at(c.v('__UTP'), [c.number('2')])),
+          c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2])),
+          c.t(c.r(V___UTIO)) ? N_0 : c.b('+', c.at(c.r(V___UTP), [N_1]), c.at(c.r(V___UTP), [N_2])),
         ),
-      ]),
+      ])
+        ? await c.p
+        : c.k,
     );
     if (c.line(147)) await c.yieldFrame();
     if (
       c.t(
-        c.t(!c.t(c.v('__UTIMPORT')))
-          ? c.t(c.b('>', c.fast('ABS', [c.v('__UTTAXABLE')]), c.fast('ABS', [c.v('__UTG')])))
+        c.t(!c.t(c.r(V___UTIMPORT)))
+          ? c.t(c.b('>', c.fast('ABS', [c.r(V___UTTAXABLE)]), c.fast('ABS', [c.r(V___UTG)])))
           : false,
       )
     ) {
@@ -800,23 +795,23 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         '+',
         c.b(
           '+',
-          c.b('+', ' Osnovica', c.t(c.v('__UTIO')) ? '' : ' + PDV'),
+          c.b('+', ' Osnovica', c.t(c.r(V___UTIO)) ? '' : ' + PDV'),
           ' je veca od iznosa racuna dobavljaca.',
         ),
       );
       if (c.line(149)) await c.yieldFrame();
     }
     if (c.line(150)) await c.yieldFrame();
-    if (c.t(c.v('__UTIO'))) {
+    if (c.t(c.r(V___UTIO))) {
       if (c.line(151)) await c.yieldFrame();
       if (
         c.t(
           c.b(
             '!=',
-            await c.call('INT_MP', [
-              c.b('+', c.at(c.v('__UTB'), [c.number('1')]), c.at(c.v('__UTB'), [c.number('2')])),
-            ]),
-            c.v('__UTG'),
+            c.now('INT_MP', [c.b('+', c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2]))])
+              ? await c.p
+              : c.k,
+            c.r(V___UTG),
           ),
         )
       ) {
@@ -827,12 +822,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(154)) await c.yieldFrame();
       if (
         c.t(
-          c.t(
-            c.t(c.b('!=', c.v('__UTG'), c.number('0')))
-              ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('1')]), c.number('0')))
-              : false,
-          )
-            ? c.t(c.b('==', c.at(c.v('__UTFULL'), [c.number('2')]), c.number('0')))
+          c.t(c.t(c.b('!=', c.r(V___UTG), N_0)) ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_1]), N_0)) : false)
+            ? c.t(c.b('==', c.at(c.r(V___UTFULL), [N_2]), N_0))
             : false,
         )
       ) {
@@ -844,14 +835,14 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(158)) await c.yieldFrame();
     return [
-      c.at(c.v('__UTB'), [c.number('1')]),
-      c.at(c.v('__UTB'), [c.number('2')]),
-      c.at(c.v('__UTP'), [c.number('1')]),
-      c.at(c.v('__UTP'), [c.number('2')]),
-      c.v('__UTG'),
-      c.fast('EMPTY', [c.v('__UTERROR')]),
-      c.v('__UTSOURCE'),
-      c.v('__UTERROR'),
+      c.at(c.r(V___UTB), [N_1]),
+      c.at(c.r(V___UTB), [N_2]),
+      c.at(c.r(V___UTP), [N_1]),
+      c.at(c.r(V___UTP), [N_2]),
+      c.r(V___UTG),
+      c.fast('EMPTY', [c.r(V___UTERROR)]),
+      c.r(V___UTSOURCE),
+      c.r(V___UTERROR),
     ];
   });
 }

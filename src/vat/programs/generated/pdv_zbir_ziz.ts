@@ -3,16 +3,68 @@
 import { ONE, loopNumber } from '../pdv_native_context';
 import type { PdvNativeContext } from '../pdv_native_context';
 import type { QorValue } from '../../../script/values/qor_values';
+import { QorVariableSite } from '../../../script/runtime/qor_context';
+import { QorNumber } from '../../../script/values/qor_number';
+
+const V_A2 = new QorVariableSite('A2');
+const V_C = new QorVariableSite('C');
+const V_CFROM = new QorVariableSite('CFROM');
+const V_CST = new QorVariableSite('CST');
+const V_CTO = new QorVariableSite('CTO');
+const V_H = new QorVariableSite('H');
+const V_I = new QorVariableSite('I');
+const V_LEXIT = new QorVariableSite('LEXIT');
+const V_N = new QorVariableSite('N');
+const V_N1 = new QorVariableSite('N1');
+const V_N2 = new QorVariableSite('N2');
+const V_N52 = new QorVariableSite('N52');
+const V_N8E2 = new QorVariableSite('N8E2');
+const V_N9 = new QorVariableSite('N9');
+const V_NPOS = new QorVariableSite('NPOS');
+const V_NPOSTO = new QorVariableSite('NPOSTO');
+const V_NSTAV = new QorVariableSite('NSTAV');
+const V_P = new QorVariableSite('P');
+const V_P1 = new QorVariableSite('P1');
+const V_PATH_SYS = new QorVariableSite('PATH_SYS');
+const V_R = new QorVariableSite('R');
+const V_S = new QorVariableSite('S');
+const V_V = new QorVariableSite('V');
+const V_X = new QorVariableSite('X');
+const V_Z = new QorVariableSite('Z');
+const V__AERR = new QorVariableSite('_AERR');
+const V__AIKOR_TOT = new QorVariableSite('_AIKOR_TOT');
+const V__AKOREK = new QorVariableSite('_AKOREK');
+const V__ANEG = new QorVariableSite('_ANEG');
+const V__APP_PDV = new QorVariableSite('_APP_PDV');
+const V__AYES0 = new QorVariableSite('_AYES0');
+const V__AZBIR_PDV = new QorVariableSite('_AZBIR_PDV');
+const V__C = new QorVariableSite('_C');
+const V__CC = new QorVariableSite('_CC');
+const V__CLN = new QorVariableSite('_CLN');
+const V__N = new QorVariableSite('_N');
+const V__NPOSTO = new QorVariableSite('_NPOSTO');
+const V__P = new QorVariableSite('_P');
+const V__S = new QorVariableSite('_S');
+const V__Z = new QorVariableSite('_Z');
+const N_0 = QorNumber.parse('0');
+const N_1 = QorNumber.parse('1');
+const N_16 = QorNumber.parse('16');
+const N_2 = QorNumber.parse('2');
+const N_3 = QorNumber.parse('3');
+const N_4 = QorNumber.parse('4');
+const N_5 = QorNumber.parse('5');
+const N_70 = QorNumber.parse('70');
+const N_9 = QorNumber.parse('9');
 
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
-    if (c.t(c.b('=', c.fast('LEN', [c.v('_AZBIR_PDV')]), c.number('0')))) {
+    if (c.t(c.b('=', c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0))) {
       if (c.line(2)) await c.yieldFrame();
       return null;
     }
     if (c.line(4)) await c.yieldFrame();
-    c.set('_ANEG', [
+    c.s(V__ANEG, [
       '1.5',
       '2.5',
       '3.8:1',
@@ -32,30 +84,29 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     ]);
     if (c.line(6)) await c.yieldFrame();
     {
-      const s1 = loopNumber(c.number('1'));
-      const e1 = loopNumber(c.fast('LEN', [c.v('_AZBIR_PDV')]));
+      const s1 = loopNumber(N_1);
+      const e1 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
       c.put('V', s1);
       if (s1.compareTo(e1) <= 0) {
         for (;;) {
           {
             if (c.line(7)) await c.yieldFrame();
             {
-              const s2 = loopNumber(c.number('2'));
-              const e2 = loopNumber(c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])]));
+              const s2 = loopNumber(N_2);
+              const e2 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])]));
               c.put('P', s2);
               if (s2.compareTo(e2) <= 0) {
                 for (;;) {
                   {
                     if (c.line(8)) await c.yieldFrame();
-                    if (c.t(c.b('<>', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]), c.number('0')))) {
+                    if (c.t(c.b('<>', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0))) {
                       if (c.line(9)) await c.yieldFrame();
                       c.assign(
-                        c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
+                        c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
                         ':=',
-                        await c.call('INT_MP', [
-                          c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('P')]),
-                          c.number('0'),
-                        ]),
+                        c.now('INT_MP', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0])
+                          ? await c.p
+                          : c.k,
                       );
                       if (c.line(10)) await c.yieldFrame();
                     }
@@ -77,233 +128,238 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     }
     if (c.line(14)) await c.yieldFrame();
     {
-      const s3 = loopNumber(c.number('1'));
-      const e3 = loopNumber(c.fast('LEN', [c.v('_AZBIR_PDV')]));
+      const s3 = loopNumber(N_1);
+      const e3 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
       c.put('V', s3);
       if (s3.compareTo(e3) <= 0) {
         for (;;) {
           {
             if (c.line(15)) await c.yieldFrame();
-            c.set(
-              'A2',
-              await c.call('ISPOPDV_STAV', [c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]), 'ALL']),
+            c.s(
+              V_A2,
+              c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
             );
             if (c.line(16)) await c.yieldFrame();
-            c.set('A2', c.at(c.v('A2'), [c.number('4')]));
+            c.s(V_A2, c.at(c.r(V_A2), [N_4]));
             if (c.line(17)) await c.yieldFrame();
-            if (c.t(c.b('>', c.fast('LEN', [c.v('A2')]), c.number('0')))) {
+            if (c.t(c.b('>', c.fast('LEN', [c.r(V_A2)]), N_0))) {
               if (c.line(18)) await c.yieldFrame();
               {
-                const s4 = loopNumber(c.number('1'));
-                const e4 = loopNumber(c.fast('LEN', [c.v('A2')]));
+                const s4 = loopNumber(N_1);
+                const e4 = loopNumber(c.fast('LEN', [c.r(V_A2)]));
                 c.put('Z', s4);
                 if (s4.compareTo(e4) <= 0) {
                   for (;;) {
                     {
                       if (c.line(19)) await c.yieldFrame();
-                      c.set('CTO', c.at(c.v('A2'), [c.v('Z'), c.number('1')]));
+                      c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
                       if (c.line(20)) await c.yieldFrame();
-                      if (c.t(c.b('=', c.v('CTO'), null))) {
+                      if (c.t(c.b('=', c.r(V_CTO), null))) {
                         if (c.line(21)) await c.yieldFrame();
-                        c.set('CTO', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
+                        c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
                         if (c.line(22)) await c.yieldFrame();
                       }
                       if (c.line(23)) await c.yieldFrame();
-                      c.set('_NPOSTO', c.fast('AT', [':', c.v('CTO')]));
+                      c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
                       if (c.line(24)) await c.yieldFrame();
-                      if (c.t(c.b('>', c.v('_NPOSTO'), c.number('0')))) {
+                      if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.set(
-                          'N',
-                          c.fast('VAL', [
-                            c.fast('SUBSTR', [
-                              c.v('CTO'),
-                              c.b('+', c.v('_NPOSTO'), c.number('1')),
-                              c.number('1'),
-                            ]),
-                          ]),
+                        c.s(
+                          V_N,
+                          c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])]),
                         );
                         if (c.line(26)) await c.yieldFrame();
-                        c.set('CTO', c.fast('LEFT', [c.v('CTO'), c.b('-', c.v('_NPOSTO'), c.number('1'))]));
+                        c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)]));
                         if (c.line(27)) await c.yieldFrame();
-                        c.set('_NPOSTO', c.v('N'));
+                        c.s(V__NPOSTO, c.r(V_N));
                         if (c.line(28)) await c.yieldFrame();
                       }
                       if (c.line(29)) await c.yieldFrame();
-                      c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]));
+                      c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                       if (c.line(30)) await c.yieldFrame();
-                      if (c.t(c.b('$', '[', c.v('CFROM')))) {
+                      if (c.t(c.b('$', '[', c.r(V_CFROM)))) {
                         if (c.line(31)) await c.yieldFrame();
-                        c.set('NPOSTO', c.fast('AT', [':', c.v('CTO')]));
+                        c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
                         if (c.line(32)) await c.yieldFrame();
-                        if (c.t(c.b('=', c.v('NPOSTO'), c.number('0')))) {
+                        if (c.t(c.b('=', c.r(V_NPOSTO), N_0))) {
                           if (c.line(33)) await c.yieldFrame();
-                          c.set('NPOSTO', c.number('0'));
+                          c.s(V_NPOSTO, N_0);
                           if (c.line(34)) await c.yieldFrame();
                         } else {
                           if (c.line(35)) await c.yieldFrame();
-                          c.set(
-                            'NPOSTO',
+                          c.s(
+                            V_NPOSTO,
                             c.fast('VAL', [
-                              c.fast('SUBSTR', [
-                                c.v('CTO'),
-                                c.b('+', c.v('NPOSTO'), c.number('1')),
-                                c.number('1'),
-                              ]),
+                              c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1]),
                             ]),
                           );
                           if (c.line(36)) await c.yieldFrame();
                         }
                         if (c.line(37)) await c.yieldFrame();
-                        c.set(
-                          'NSTAV',
-                          await c.scan(
-                            c.v('_AZBIR_PDV'),
-                            c.block(['X'], () =>
+                        c.s(
+                          V_NSTAV,
+                          await c.boundScan(
+                            c.r(V__AZBIR_PDV),
+                            'X',
+                            ($x) =>
                               c.b(
                                 '==',
-                                c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                                c.fast('ALLTRIM', [c.v('CTO')]),
+                                c.fast('ALLTRIM', [c.at($x, [N_1])]),
+                                c.fast('ALLTRIM', [c.r(V_CTO)]),
                               ),
-                            ),
+                            () =>
+                              c.block(['X'], () =>
+                                c.b(
+                                  '==',
+                                  c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
+                                  c.fast('ALLTRIM', [c.r(V_CTO)]),
+                                ),
+                              ),
                           ),
                         );
                         if (c.line(38)) await c.yieldFrame();
-                        c.set('LEXIT', false);
+                        c.s(V_LEXIT, false);
                         if (c.line(39)) await c.yieldFrame();
                         {
-                          const s5 = loopNumber(c.number('1'));
-                          const e5 = loopNumber(c.number('9'));
+                          const s5 = loopNumber(N_1);
+                          const e5 = loopNumber(N_9);
                           c.put('N9', s5);
                           if (s5.compareTo(e5) <= 0) {
                             f5: for (;;) {
                               {
                                 if (c.line(40)) await c.yieldFrame();
-                                c.set('CFROM', c.at(c.v('A2'), [c.v('Z'), c.number('2')]));
+                                c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                                 if (c.line(41)) await c.yieldFrame();
                                 w6: for (;;) {
                                   if (!c.t(true)) break;
                                   {
                                     if (c.line(42)) await c.yieldFrame();
-                                    c.set('N1', c.fast('AT', ['[', c.v('CFROM')]));
+                                    c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
                                     if (c.line(43)) await c.yieldFrame();
-                                    c.set('N2', c.fast('AT', [']', c.v('CFROM')]));
+                                    c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
                                     if (c.line(44)) await c.yieldFrame();
                                     if (
                                       c.t(
-                                        c.t(c.b('=', c.v('N1'), c.number('0')))
-                                          ? true
-                                          : c.t(c.b('=', c.v('N2'), c.number('0'))),
+                                        c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)),
                                       )
                                     ) {
                                       if (c.line(45)) await c.yieldFrame();
                                       if (
                                         c.t(
                                           c.t(
-                                            c.t(c.b('>', c.v('N1'), c.number('0')))
-                                              ? c.t(c.b('=', c.v('N2'), c.number('0')))
+                                            c.t(c.b('>', c.r(V_N1), N_0))
+                                              ? c.t(c.b('=', c.r(V_N2), N_0))
                                               : false,
                                           )
                                             ? true
                                             : c.t(
-                                                c.t(c.b('=', c.v('N1'), c.number('0')))
-                                                  ? c.t(c.b('>', c.v('N2'), c.number('0')))
+                                                c.t(c.b('=', c.r(V_N1), N_0))
+                                                  ? c.t(c.b('>', c.r(V_N2), N_0))
                                                   : false,
                                               ),
                                         )
                                       ) {
                                         if (c.line(46)) await c.yieldFrame();
-                                        await c.call('INFO', [
+                                        c.now('INFO', [
                                           'Greska !!!',
                                           null,
-                                          c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
-                                          c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-                                        ]);
+                                          c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                                          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+                                        ])
+                                          ? await c.p
+                                          : c.k;
                                         if (c.line(47)) await c.yieldFrame();
                                       }
                                       if (c.line(48)) await c.yieldFrame();
                                       break w6;
                                     }
                                     if (c.line(50)) await c.yieldFrame();
-                                    c.set(
-                                      'S',
+                                    c.s(
+                                      V_S,
                                       c.fast('SUBSTR', [
-                                        c.v('CFROM'),
-                                        c.b('+', c.v('N1'), c.number('1')),
-                                        c.b('-', c.b('-', c.v('N2'), c.v('N1')), c.number('1')),
+                                        c.r(V_CFROM),
+                                        c.b('+', c.r(V_N1), N_1),
+                                        c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
                                       ]),
                                     );
                                     if (c.line(51)) await c.yieldFrame();
-                                    c.set('N', c.fast('AT', [':', c.v('S')]));
+                                    c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
                                     if (c.line(52)) await c.yieldFrame();
-                                    if (c.t(c.b('>', c.v('N'), c.number('0')))) {
+                                    if (c.t(c.b('>', c.r(V_N), N_0))) {
                                       if (c.line(53)) await c.yieldFrame();
-                                      c.set(
-                                        'NPOS',
+                                      c.s(
+                                        V_NPOS,
                                         c.fast('VAL', [
-                                          c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))]),
+                                          c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)]),
                                         ]),
                                       );
                                       if (c.line(54)) await c.yieldFrame();
-                                      c.set('LEXIT', true);
+                                      c.s(V_LEXIT, true);
                                       if (c.line(55)) await c.yieldFrame();
-                                      c.set(
-                                        'S',
-                                        c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]),
-                                      );
+                                      c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
                                       if (c.line(56)) await c.yieldFrame();
                                     } else {
                                       if (c.line(57)) await c.yieldFrame();
-                                      c.set('NPOS', c.v('N9'));
+                                      c.s(V_NPOS, c.r(V_N9));
                                       if (c.line(58)) await c.yieldFrame();
                                     }
                                     if (c.line(59)) await c.yieldFrame();
-                                    c.set(
-                                      'P1',
-                                      await c.scan(
-                                        c.v('_AZBIR_PDV'),
-                                        c.block(['X'], () =>
+                                    c.s(
+                                      V_P1,
+                                      await c.boundScan(
+                                        c.r(V__AZBIR_PDV),
+                                        'X',
+                                        ($x) =>
                                           c.b(
                                             '==',
-                                            c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                                            c.fast('ALLTRIM', [c.v('S')]),
+                                            c.fast('ALLTRIM', [c.at($x, [N_1])]),
+                                            c.fast('ALLTRIM', [c.r(V_S)]),
                                           ),
-                                        ),
+                                        () =>
+                                          c.block(['X'], () =>
+                                            c.b(
+                                              '==',
+                                              c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
+                                              c.fast('ALLTRIM', [c.r(V_S)]),
+                                            ),
+                                          ),
                                       ),
                                     );
                                     if (c.line(60)) await c.yieldFrame();
-                                    if (c.t(c.b('=', c.v('P1'), c.number('0')))) {
+                                    if (c.t(c.b('=', c.r(V_P1), N_0))) {
                                       if (c.line(61)) await c.yieldFrame();
-                                      await c.call('INFO', [
+                                      c.now('INFO', [
                                         'Greska !',
-                                        c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
-                                        c.b('+', 'Stav: ', c.v('CTO')),
-                                        c.at(c.v('A2'), [c.v('Z'), c.number('2')]),
-                                      ]);
+                                        c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                                        c.b('+', 'Stav: ', c.r(V_CTO)),
+                                        c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+                                      ])
+                                        ? await c.p
+                                        : c.k;
                                       if (c.line(62)) await c.yieldFrame();
                                       break w6;
                                     }
                                     if (c.line(64)) await c.yieldFrame();
-                                    if (c.t(c.b('=', c.v('NPOS'), c.number('0')))) {
+                                    if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
                                       if (c.line(65)) await c.yieldFrame();
-                                      c.set('I', c.number('0'));
+                                      c.s(V_I, N_0);
                                       if (c.line(66)) await c.yieldFrame();
                                       {
-                                        const s7 = loopNumber(c.number('1'));
-                                        const e7 = loopNumber(c.number('9'));
+                                        const s7 = loopNumber(N_1);
+                                        const e7 = loopNumber(N_9);
                                         c.put('R', s7);
                                         if (s7.compareTo(e7) <= 0) {
                                           for (;;) {
                                             {
                                               if (c.line(67)) await c.yieldFrame();
-                                              c.set(
-                                                'I',
+                                              c.s(
+                                                V_I,
                                                 c.b(
                                                   '+',
-                                                  c.v('I'),
-                                                  c.at(c.v('_AZBIR_PDV'), [
-                                                    c.v('P1'),
-                                                    c.b('+', c.v('R'), c.number('1')),
+                                                  c.r(V_I),
+                                                  c.at(c.r(V__AZBIR_PDV), [
+                                                    c.r(V_P1),
+                                                    c.b('+', c.r(V_R), N_1),
                                                   ]),
                                                 ),
                                               );
@@ -318,18 +374,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       if (c.line(69)) await c.yieldFrame();
                                     } else {
                                       if (c.line(70)) await c.yieldFrame();
-                                      c.set(
-                                        'I',
-                                        c.at(c.v('_AZBIR_PDV'), [
-                                          c.v('P1'),
-                                          c.b('+', c.v('NPOS'), c.number('1')),
-                                        ]),
+                                      c.s(
+                                        V_I,
+                                        c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]),
                                       );
                                       if (c.line(71)) await c.yieldFrame();
                                     }
                                     if (c.line(72)) await c.yieldFrame();
-                                    c.set(
-                                      'CFROM',
+                                    c.s(
+                                      V_CFROM,
                                       c.b(
                                         '+',
                                         c.b(
@@ -338,19 +391,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                             '+',
                                             c.b(
                                               '+',
-                                              c.fast('LEFT', [
-                                                c.v('CFROM'),
-                                                c.b('-', c.v('N1'), c.number('1')),
-                                              ]),
+                                              c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
                                               '(',
                                             ),
-                                            c.fast('LTRIM', [
-                                              c.fast('STR', [c.v('I'), c.number('16'), c.number('2')]),
-                                            ]),
+                                            c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
                                           ),
                                           ')',
                                         ),
-                                        c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+                                        c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
                                       ),
                                     );
                                   }
@@ -358,38 +406,32 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   if (c.line(41)) await c.yieldFrame();
                                 }
                                 if (c.line(74)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.v('_NPOSTO'), c.number('0')))) {
+                                if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
                                   if (c.line(75)) await c.yieldFrame();
-                                  c.set('NPOSTO', c.v('_NPOSTO'));
+                                  c.s(V_NPOSTO, c.r(V__NPOSTO));
                                   if (c.line(76)) await c.yieldFrame();
                                 }
                                 if (c.line(77)) await c.yieldFrame();
-                                c.set('I', await c.macro(c.v('CFROM')));
+                                c.s(V_I, await c.macro(c.r(V_CFROM)));
                                 if (c.line(78)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.v('NPOSTO'), c.number('0')))) {
+                                if (c.t(c.b('>', c.r(V_NPOSTO), N_0))) {
                                   if (c.line(79)) await c.yieldFrame();
                                   c.assign(
-                                    c.index(c.v('_AZBIR_PDV'), [
-                                      c.v('NSTAV'),
-                                      c.b('+', c.v('NPOSTO'), c.number('1')),
-                                    ]),
+                                    c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_NPOSTO), N_1)]),
                                     ':=',
-                                    c.v('I'),
+                                    c.r(V_I),
                                   );
                                   if (c.line(80)) await c.yieldFrame();
                                   break f5;
                                 }
                                 if (c.line(82)) await c.yieldFrame();
                                 c.assign(
-                                  c.index(c.v('_AZBIR_PDV'), [
-                                    c.v('NSTAV'),
-                                    c.b('+', c.v('N9'), c.number('1')),
-                                  ]),
+                                  c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_N9), N_1)]),
                                   ':=',
-                                  c.v('I'),
+                                  c.r(V_I),
                                 );
                                 if (c.line(83)) await c.yieldFrame();
-                                if (c.t(c.v('LEXIT'))) {
+                                if (c.t(c.r(V_LEXIT))) {
                                   if (c.line(84)) await c.yieldFrame();
                                   break f5;
                                 }
@@ -404,61 +446,58 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(87)) await c.yieldFrame();
                       }
                       if (c.line(88)) await c.yieldFrame();
-                      c.set('CTO', c.fast('RTRIM', [c.v('CTO')]));
+                      c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]));
                       if (c.line(89)) await c.yieldFrame();
                       {
-                        const s8 = loopNumber(c.number('1'));
-                        const e8 = loopNumber(c.fast('LEN', [c.v('_ANEG')]));
+                        const s8 = loopNumber(N_1);
+                        const e8 = loopNumber(c.fast('LEN', [c.r(V__ANEG)]));
                         c.put('_N', s8);
                         if (s8.compareTo(e8) <= 0) {
                           for (;;) {
                             {
                               if (c.line(90)) await c.yieldFrame();
-                              c.set('_C', c.at(c.v('_ANEG'), [c.v('_N')]));
+                              c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]));
                               if (c.line(91)) await c.yieldFrame();
-                              c.set('_CC', c.v('_C'));
+                              c.s(V__CC, c.r(V__C));
                               if (c.line(92)) await c.yieldFrame();
-                              c.set('_Z', c.fast('AT', [':', c.v('_C')]));
+                              c.s(V__Z, c.fast('AT', [':', c.r(V__C)]));
                               if (c.line(93)) await c.yieldFrame();
-                              if (c.t(c.b('>', c.v('_Z'), c.number('0')))) {
+                              if (c.t(c.b('>', c.r(V__Z), N_0))) {
                                 if (c.line(94)) await c.yieldFrame();
-                                c.set('_C', c.fast('LEFT', [c.v('_C'), c.b('-', c.v('_Z'), c.number('1'))]));
+                                c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]));
                                 if (c.line(95)) await c.yieldFrame();
-                                c.set(
-                                  '_Z',
+                                c.s(
+                                  V__Z,
                                   c.b(
                                     '+',
-                                    c.fast('VAL', [
-                                      c.fast('SUBSTR', [c.v('_CC'), c.b('+', c.v('_Z'), c.number('1'))]),
-                                    ]),
-                                    c.number('1'),
+                                    c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]),
+                                    N_1,
                                   ),
                                 );
                                 if (c.line(96)) await c.yieldFrame();
                               }
                               if (c.line(97)) await c.yieldFrame();
-                              if (c.t(c.b('==', c.v('CTO'), c.v('_C')))) {
+                              if (c.t(c.b('==', c.r(V_CTO), c.r(V__C)))) {
                                 if (c.line(98)) await c.yieldFrame();
-                                c.set(
-                                  'NSTAV',
-                                  await c.scan(
-                                    c.v('_AZBIR_PDV'),
-                                    c.block(['X'], () =>
-                                      c.b(
-                                        '==',
-                                        c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                                        c.v('CTO'),
+                                c.s(
+                                  V_NSTAV,
+                                  await c.boundScan(
+                                    c.r(V__AZBIR_PDV),
+                                    'X',
+                                    ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
+                                    () =>
+                                      c.block(['X'], () =>
+                                        c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO)),
                                       ),
-                                    ),
                                   ),
                                 );
                                 if (c.line(99)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.v('NSTAV'), c.number('0')))) {
+                                if (c.t(c.b('>', c.r(V_NSTAV), N_0))) {
                                   if (c.line(100)) await c.yieldFrame();
                                   {
-                                    const s9 = loopNumber(c.number('2'));
+                                    const s9 = loopNumber(N_2);
                                     const e9 = loopNumber(
-                                      c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV')])]),
+                                      c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV)])]),
                                     );
                                     c.put('_S', s9);
                                     if (s9.compareTo(e9) <= 0) {
@@ -470,26 +509,28 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                               c.t(
                                                 c.b(
                                                   '<',
-                                                  c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]),
-                                                  c.number('0'),
+                                                  c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]),
+                                                  N_0,
                                                 ),
                                               )
                                                 ? c.t(
-                                                    c.t(c.b('=', c.v('_Z'), c.number('0')))
+                                                    c.t(c.b('=', c.r(V__Z), N_0))
                                                       ? true
-                                                      : c.t(c.b('=', c.v('_Z'), c.v('_S'))),
+                                                      : c.t(c.b('=', c.r(V__Z), c.r(V__S))),
                                                   )
                                                 : false,
                                             )
                                           ) {
                                             if (c.line(102)) await c.yieldFrame();
                                             c.assign(
-                                              c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.v('_S')]),
+                                              c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]),
                                               ':=',
-                                              c.number('0'),
+                                              N_0,
                                             );
                                             if (c.line(103)) await c.yieldFrame();
-                                            await c.call('AADD', [c.v('_AYES0'), [c.v('NSTAV'), c.v('_S')]]);
+                                            c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])
+                                              ? await c.p
+                                              : c.k;
                                             if (c.line(104)) await c.yieldFrame();
                                           }
                                         }
@@ -523,33 +564,35 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(110)) await c.yieldFrame();
             }
             if (c.line(111)) await c.yieldFrame();
-            c.set('CST', c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.number('1')]));
+            c.s(V_CST, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
             if (c.line(112)) await c.yieldFrame();
-            c.set(
-              '_Z',
-              await c.scan(
-                c.v('_AIKOR_TOT'),
-                c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('CST'))),
+            c.s(
+              V__Z,
+              await c.boundScan(
+                c.r(V__AIKOR_TOT),
+                'X',
+                ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST)),
+                () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST))),
               ),
             );
             if (c.line(113)) await c.yieldFrame();
-            if (c.t(c.b('>', c.v('_Z'), c.number('0')))) {
+            if (c.t(c.b('>', c.r(V__Z), N_0))) {
               if (c.line(114)) await c.yieldFrame();
               {
-                const s10 = loopNumber(c.number('2'));
-                const e10 = loopNumber(c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('V')])]));
+                const s10 = loopNumber(N_2);
+                const e10 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])]));
                 c.put('_N', s10);
                 if (s10.compareTo(e10) <= 0) {
                   for (;;) {
                     {
                       if (c.line(115)) await c.yieldFrame();
                       c.assign(
-                        c.index(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
+                        c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
                         ':=',
                         c.b(
                           '+',
-                          c.at(c.v('_AZBIR_PDV'), [c.v('V'), c.v('_N')]),
-                          c.at(c.v('_AIKOR_TOT'), [c.v('_Z'), c.v('_N')]),
+                          c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
+                          c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
                         ),
                       );
                     }
@@ -573,34 +616,33 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(121)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(122)) await c.yieldFrame();
-      if (c.t(c.b('>', c.fast('LEN', [c.v('_AKOREK')]), c.number('0')))) {
+      if (c.t(c.b('>', c.fast('LEN', [c.r(V__AKOREK)]), N_0))) {
         if (c.line(123)) await c.yieldFrame();
         {
-          const s11 = loopNumber(c.number('1'));
-          const e11 = loopNumber(c.fast('LEN', [c.v('_AKOREK')]));
+          const s11 = loopNumber(N_1);
+          const e11 = loopNumber(c.fast('LEN', [c.r(V__AKOREK)]));
           c.put('_N', s11);
           if (s11.compareTo(e11) <= 0) {
             for (;;) {
               {
                 if (c.line(124)) await c.yieldFrame();
-                c.set(
-                  '_P',
-                  await c.scan(
-                    c.v('_AZBIR_PDV'),
-                    c.block(['X'], () =>
-                      c.b(
-                        '==',
-                        c.at(c.v('X'), [c.number('1')]),
-                        c.at(c.v('_AKOREK'), [c.v('_N'), c.number('1')]),
+                c.s(
+                  V__P,
+                  await c.boundScan(
+                    c.r(V__AZBIR_PDV),
+                    'X',
+                    ($x) => c.b('==', c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('==', c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                       ),
-                    ),
                   ),
                 );
                 if (c.line(125)) await c.yieldFrame();
                 c.assign(
-                  c.index(c.v('_AZBIR_PDV'), [c.v('_P'), c.at(c.v('_AKOREK'), [c.v('_N'), c.number('2')])]),
+                  c.index(c.r(V__AZBIR_PDV), [c.r(V__P), c.at(c.r(V__AKOREK), [c.r(V__N), N_2])]),
                   '+=',
-                  c.at(c.v('_AKOREK'), [c.v('_N'), c.number('3')]),
+                  c.at(c.r(V__AKOREK), [c.r(V__N), N_3]),
                 );
               }
               if (c.line(126)) await c.yieldFrame();
@@ -615,7 +657,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(128)) await c.yieldFrame();
     }
     if (c.line(131)) await c.yieldFrame();
-    c.set('_ANEG', [
+    c.s(V__ANEG, [
       '1.1',
       '1.2',
       '1.3',
@@ -644,53 +686,53 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       '8e.4',
     ]);
     if (c.line(132)) await c.yieldFrame();
-    c.set('_CLN', '');
+    c.s(V__CLN, '');
     if (c.line(133)) await c.yieldFrame();
     {
-      const s12 = loopNumber(c.number('1'));
-      const e12 = loopNumber(c.fast('LEN', [c.v('_AZBIR_PDV')]));
+      const s12 = loopNumber(N_1);
+      const e12 = loopNumber(c.fast('LEN', [c.r(V__AZBIR_PDV)]));
       c.put('P', s12);
       if (s12.compareTo(e12) <= 0) {
         for (;;) {
           {
             if (c.line(134)) await c.yieldFrame();
-            c.set('_S', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('1')]));
+            c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
             if (c.line(135)) await c.yieldFrame();
             if (
               c.t(
                 c.b(
                   '=',
                   await c.equalScan(
-                    c.v('_ANEG'),
-                    () => c.v('_S'),
-                    c.block(['X'], () => c.b('==', c.v('X'), c.v('_S'))),
+                    c.r(V__ANEG),
+                    () => c.r(V__S),
+                    c.block(['X'], () => c.b('==', c.r(V_X), c.r(V__S))),
                   ),
-                  c.number('0'),
+                  N_0,
                 ),
               )
             ) {
               if (c.line(136)) await c.yieldFrame();
               {
-                const s13 = loopNumber(c.number('2'));
-                const e13 = loopNumber(c.fast('LEN', [c.at(c.v('_AZBIR_PDV'), [c.v('P')])]));
+                const s13 = loopNumber(N_2);
+                const e13 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_P)])]));
                 c.put('_N', s13);
                 if (s13.compareTo(e13) <= 0) {
                   f13: for (;;) {
                     {
                       if (c.line(137)) await c.yieldFrame();
-                      if (c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.v('_N')]), c.number('0')))) {
+                      if (c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0))) {
                         if (c.line(138)) await c.yieldFrame();
                         c.update(
                           '_CLN',
                           '+',
-                          c.b('+', c.t(c.fast('EMPTY', [c.v('_CLN')])) ? '' : ', ', c.v('_S')),
+                          c.b('+', c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)),
                         );
                         if (c.line(139)) await c.yieldFrame();
-                        if (c.t(c.b('>', c.fast('LEN', [c.v('_CLN')]), c.number('70')))) {
+                        if (c.t(c.b('>', c.fast('LEN', [c.r(V__CLN)]), N_70))) {
                           if (c.line(140)) await c.yieldFrame();
-                          await c.call('AADD', [c.v('_AERR'), c.v('_CLN')]);
+                          c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k;
                           if (c.line(141)) await c.yieldFrame();
-                          c.set('_CLN', '');
+                          c.s(V__CLN, '');
                           if (c.line(142)) await c.yieldFrame();
                         }
                         if (c.line(143)) await c.yieldFrame();
@@ -715,210 +757,197 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(148)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.v('_CLN')])))) {
+    if (c.t(!c.t(c.fast('EMPTY', [c.r(V__CLN)])))) {
       if (c.line(149)) await c.yieldFrame();
-      await c.call('AADD', [c.v('_AERR'), c.v('_CLN')]);
+      c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k;
       if (c.line(150)) await c.yieldFrame();
     }
     if (c.line(153)) await c.yieldFrame();
-    c.set('_APP_PDV', []);
+    c.s(V__APP_PDV, []);
     if (c.line(154)) await c.yieldFrame();
-    if (c.t(!c.t(await c.call('FILE', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')])))) {
+    if (c.t(!c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k))) {
       if (c.line(155)) await c.yieldFrame();
-      await c.call('INFO', [
-        c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI ne postoji !!!'),
+      c.now('INFO', [
+        c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
         null,
         'Iz njega se popunjava PP-PDV prijava.',
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(156)) await c.yieldFrame();
       return null;
     }
     if (c.line(158)) await c.yieldFrame();
-    c.set('H', await c.call('FOPEN', [c.b('+', c.v('PATH_SYS'), 'PPPDV.INI')]));
+    c.s(V_H, c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
-      if (!c.t(!c.t(await c.call('FEOF', [c.v('H')])))) break;
+      if (!c.t(!c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k))) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
-        c.set('C', await c.call('FREADLINE', [c.v('H')]));
+        c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
         if (c.line(161)) await c.yieldFrame();
-        if (c.t(c.b('<>', c.fast('LEFT', [c.v('C'), c.number('1')]), '='))) {
+        if (c.t(c.b('<>', c.fast('LEFT', [c.r(V_C), N_1]), '='))) {
           if (c.line(162)) await c.yieldFrame();
           break b14;
         }
         if (c.line(164)) await c.yieldFrame();
-        c.set('C', c.fast('SUBSTR', [c.v('C'), c.number('2')]));
+        c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]));
         if (c.line(165)) await c.yieldFrame();
-        c.set('C', await c.macro(c.v('C')));
+        c.s(V_C, await c.macro(c.r(V_C)));
         if (c.line(166)) await c.yieldFrame();
-        await c.call('AADD', [c.v('_APP_PDV'), c.v('C')]);
+        c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k;
       }
       if (c.line(167)) await c.yieldFrame();
       if (c.line(159)) await c.yieldFrame();
     }
     if (c.line(168)) await c.yieldFrame();
-    await c.call('FCLOSE', [c.v('H')]);
+    c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k;
     if (c.line(169)) await c.yieldFrame();
-    if (c.t(c.b('=', c.fast('LEN', [c.v('_APP_PDV')]), c.number('0')))) {
+    if (c.t(c.b('=', c.fast('LEN', [c.r(V__APP_PDV)]), N_0))) {
       if (c.line(170)) await c.yieldFrame();
-      await c.call('INFO', [
-        c.b('+', c.b('+', 'Fajl ', c.v('PATH_SYS')), 'PPPDV.INI je prazan !!!'),
+      c.now('INFO', [
+        c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
         null,
         'Iz njega se popunjava PP-PDV prijava.',
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(171)) await c.yieldFrame();
       return null;
     }
     if (c.line(175)) await c.yieldFrame();
-    c.set('N9', c.number('1'));
+    c.s(V_N9, N_1);
     if (c.line(176)) await c.yieldFrame();
     {
-      const s15 = loopNumber(c.number('1'));
-      const e15 = loopNumber(c.fast('LEN', [c.v('_APP_PDV')]));
+      const s15 = loopNumber(N_1);
+      const e15 = loopNumber(c.fast('LEN', [c.r(V__APP_PDV)]));
       c.put('Z', s15);
       if (s15.compareTo(e15) <= 0) {
         for (;;) {
           {
             if (c.line(177)) await c.yieldFrame();
-            c.set('CTO', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('1')]));
+            c.s(V_CTO, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_1]));
             if (c.line(178)) await c.yieldFrame();
-            c.set(
-              'NSTAV',
-              await c.scan(
-                c.v('_AZBIR_PDV'),
-                c.block(['X'], () =>
-                  c.b(
-                    '==',
-                    c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                    c.fast('ALLTRIM', [c.v('CTO')]),
+            c.s(
+              V_NSTAV,
+              await c.boundScan(
+                c.r(V__AZBIR_PDV),
+                'X',
+                ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                () =>
+                  c.block(['X'], () =>
+                    c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
                   ),
-                ),
               ),
             );
             if (c.line(179)) await c.yieldFrame();
-            if (c.t(c.b('=', c.v('NSTAV'), c.number('0')))) {
+            if (c.t(c.b('=', c.r(V_NSTAV), N_0))) {
               if (c.line(180)) await c.yieldFrame();
-              await c.call('AADD', [c.v('_AZBIR_PDV'), [c.v('CTO'), c.number('0')]]);
+              c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k;
               if (c.line(181)) await c.yieldFrame();
-              c.set('NSTAV', c.fast('LEN', [c.v('_AZBIR_PDV')]));
+              c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
               if (c.line(182)) await c.yieldFrame();
             }
             if (c.line(183)) await c.yieldFrame();
-            c.set('CFROM', c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]));
+            c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
             if (c.line(184)) await c.yieldFrame();
             w16: for (;;) {
               if (!c.t(true)) break;
               {
                 if (c.line(185)) await c.yieldFrame();
-                c.set('N1', c.fast('AT', ['[', c.v('CFROM')]));
+                c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
                 if (c.line(186)) await c.yieldFrame();
-                c.set('N2', c.fast('AT', [']', c.v('CFROM')]));
+                c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
                 if (c.line(187)) await c.yieldFrame();
-                if (
-                  c.t(
-                    c.t(c.b('=', c.v('N1'), c.number('0'))) ? true : c.t(c.b('=', c.v('N2'), c.number('0'))),
-                  )
-                ) {
+                if (c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)))) {
                   if (c.line(188)) await c.yieldFrame();
                   if (
                     c.t(
-                      c.t(
-                        c.t(c.b('>', c.v('N1'), c.number('0')))
-                          ? c.t(c.b('=', c.v('N2'), c.number('0')))
-                          : false,
-                      )
+                      c.t(c.t(c.b('>', c.r(V_N1), N_0)) ? c.t(c.b('=', c.r(V_N2), N_0)) : false)
                         ? true
-                        : c.t(
-                            c.t(c.b('=', c.v('N1'), c.number('0')))
-                              ? c.t(c.b('>', c.v('N2'), c.number('0')))
-                              : false,
-                          ),
+                        : c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? c.t(c.b('>', c.r(V_N2), N_0)) : false),
                     )
                   ) {
                     if (c.line(189)) await c.yieldFrame();
-                    await c.call('INFO', [
+                    c.now('INFO', [
                       'Greska !!!',
                       null,
-                      c.b('+', 'Lo{e definisan stav: ', c.v('CTO')),
-                      c.at(c.v('_APP_PDV'), [c.v('Z'), c.number('2')]),
-                    ]);
+                      c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                      c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+                    ])
+                      ? await c.p
+                      : c.k;
                     if (c.line(190)) await c.yieldFrame();
                   }
                   if (c.line(191)) await c.yieldFrame();
                   break w16;
                 }
                 if (c.line(193)) await c.yieldFrame();
-                c.set(
-                  'S',
+                c.s(
+                  V_S,
                   c.fast('SUBSTR', [
-                    c.v('CFROM'),
-                    c.b('+', c.v('N1'), c.number('1')),
-                    c.b('-', c.b('-', c.v('N2'), c.v('N1')), c.number('1')),
+                    c.r(V_CFROM),
+                    c.b('+', c.r(V_N1), N_1),
+                    c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
                   ]),
                 );
                 if (c.line(194)) await c.yieldFrame();
-                c.set('N', c.fast('AT', [':', c.v('S')]));
+                c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
                 if (c.line(195)) await c.yieldFrame();
-                if (c.t(c.b('>', c.v('N'), c.number('0')))) {
+                if (c.t(c.b('>', c.r(V_N), N_0))) {
                   if (c.line(196)) await c.yieldFrame();
-                  c.set(
-                    'NPOS',
-                    c.fast('VAL', [c.fast('SUBSTR', [c.v('S'), c.b('+', c.v('N'), c.number('1'))])]),
-                  );
+                  c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])]));
                   if (c.line(197)) await c.yieldFrame();
-                  c.set('S', c.fast('LEFT', [c.v('S'), c.b('-', c.v('N'), c.number('1'))]));
+                  c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
                   if (c.line(198)) await c.yieldFrame();
                 } else {
                   if (c.line(199)) await c.yieldFrame();
-                  c.set('NPOS', c.v('N9'));
+                  c.s(V_NPOS, c.r(V_N9));
                   if (c.line(200)) await c.yieldFrame();
                 }
                 if (c.line(201)) await c.yieldFrame();
-                c.set(
-                  'P1',
-                  await c.scan(
-                    c.v('_AZBIR_PDV'),
-                    c.block(['X'], () =>
-                      c.b(
-                        '==',
-                        c.fast('ALLTRIM', [c.at(c.v('X'), [c.number('1')])]),
-                        c.fast('ALLTRIM', [c.v('S')]),
+                c.s(
+                  V_P1,
+                  await c.boundScan(
+                    c.r(V__AZBIR_PDV),
+                    'X',
+                    ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                    () =>
+                      c.block(['X'], () =>
+                        c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
                       ),
-                    ),
                   ),
                 );
                 if (c.line(202)) await c.yieldFrame();
-                if (c.t(c.b('=', c.v('P1'), c.number('0')))) {
+                if (c.t(c.b('=', c.r(V_P1), N_0))) {
                   if (c.line(203)) await c.yieldFrame();
-                  await c.call('INFO', [
+                  c.now('INFO', [
                     'Greska !',
-                    c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.v('S')), ']'),
-                    c.b('+', 'Stav: ', c.v('CTO')),
-                    c.at(c.v('_AZBIR_PDV'), [c.v('Z'), c.number('2')]),
-                  ]);
+                    c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                    c.b('+', 'Stav: ', c.r(V_CTO)),
+                    c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+                  ])
+                    ? await c.p
+                    : c.k;
                   if (c.line(204)) await c.yieldFrame();
                   break w16;
                 }
                 if (c.line(206)) await c.yieldFrame();
-                if (c.t(c.b('=', c.v('NPOS'), c.number('0')))) {
+                if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
                   if (c.line(207)) await c.yieldFrame();
-                  c.set('I', c.number('0'));
+                  c.s(V_I, N_0);
                   if (c.line(208)) await c.yieldFrame();
                   {
-                    const s17 = loopNumber(c.number('1'));
-                    const e17 = loopNumber(c.number('9'));
+                    const s17 = loopNumber(N_1);
+                    const e17 = loopNumber(N_9);
                     c.put('R', s17);
                     if (s17.compareTo(e17) <= 0) {
                       for (;;) {
                         {
                           if (c.line(209)) await c.yieldFrame();
-                          c.set(
-                            'I',
-                            c.b(
-                              '+',
-                              c.v('I'),
-                              c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('R'), c.number('1'))]),
-                            ),
+                          c.s(
+                            V_I,
+                            c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)])),
                           );
                         }
                         if (c.line(210)) await c.yieldFrame();
@@ -931,20 +960,20 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   if (c.line(211)) await c.yieldFrame();
                 } else {
                   if (c.line(212)) await c.yieldFrame();
-                  c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('P1'), c.b('+', c.v('NPOS'), c.number('1'))]));
+                  c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]));
                   if (c.line(213)) await c.yieldFrame();
                 }
                 if (c.line(214)) await c.yieldFrame();
-                c.set(
-                  'CFROM',
+                c.s(
+                  V_CFROM,
                   c.b(
                     '+',
                     c.b(
                       '+',
-                      c.fast('LEFT', [c.v('CFROM'), c.b('-', c.v('N1'), c.number('1'))]),
-                      c.fast('LTRIM', [c.fast('STR', [c.v('I'), c.number('16'), c.number('2')])]),
+                      c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
+                      c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
                     ),
-                    c.fast('SUBSTR', [c.v('CFROM'), c.b('+', c.v('N2'), c.number('1'))]),
+                    c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
                   ),
                 );
               }
@@ -952,12 +981,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(184)) await c.yieldFrame();
             }
             if (c.line(216)) await c.yieldFrame();
-            c.set('CFROM', c.fast('STRTRAN', [c.v('CFROM'), '--', '+']));
+            c.s(V_CFROM, c.fast('STRTRAN', [c.r(V_CFROM), '--', '+']));
             if (c.line(217)) await c.yieldFrame();
             c.assign(
-              c.index(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]),
+              c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
               ':=',
-              c.b('+', c.at(c.v('_AZBIR_PDV'), [c.v('NSTAV'), c.number('2')]), await c.macro(c.v('CFROM'))),
+              c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
             );
           }
           if (c.line(218)) await c.yieldFrame();
@@ -968,25 +997,23 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(219)) await c.yieldFrame();
-    c.set('_AERR', []);
+    c.s(V__AERR, []);
     if (c.line(222)) await c.yieldFrame();
-    c.set(
-      'P',
-      await c.scan(
-        c.v('_AZBIR_PDV'),
-        c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '9a.4')),
+    c.s(
+      V_P,
+      await c.boundScan(
+        c.r(V__AZBIR_PDV),
+        'X',
+        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
+        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
       ),
     );
     if (c.line(223)) await c.yieldFrame();
     if (
-      c.t(
-        c.t(c.b('>', c.v('P'), c.number('0')))
-          ? c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('2')]), c.number('0')))
-          : false,
-      )
+      c.t(c.t(c.b('>', c.r(V_P), N_0)) ? c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0)) : false)
     ) {
       if (c.line(224)) await c.yieldFrame();
-      await c.call('INFO', [
+      c.now('INFO', [
         'UPOZORENJE !',
         null,
         null,
@@ -996,31 +1023,35 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         null,
         null,
         null,
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(225)) await c.yieldFrame();
     }
     if (c.line(226)) await c.yieldFrame();
-    c.set(
-      'P',
-      await c.scan(
-        c.v('_AZBIR_PDV'),
-        c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.v('X'), [c.number('1')])]), '3.10')),
+    c.s(
+      V_P,
+      await c.boundScan(
+        c.r(V__AZBIR_PDV),
+        'X',
+        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
+        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
       ),
     );
     if (c.line(227)) await c.yieldFrame();
     if (
       c.t(
-        c.t(c.b('>', c.v('P'), c.number('0')))
+        c.t(c.b('>', c.r(V_P), N_0))
           ? c.t(
-              c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('3')]), c.number('0')))
+              c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0))
                 ? true
-                : c.t(c.b('<', c.at(c.v('_AZBIR_PDV'), [c.v('P'), c.number('5')]), c.number('0'))),
+                : c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)),
             )
           : false,
       )
     ) {
       if (c.line(228)) await c.yieldFrame();
-      await c.call('INFO', [
+      c.now('INFO', [
         'UPOZORENJE !',
         null,
         null,
@@ -1030,56 +1061,57 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         null,
         null,
         null,
-      ]);
+      ])
+        ? await c.p
+        : c.k;
       if (c.line(229)) await c.yieldFrame();
     }
     if (c.line(241)) await c.yieldFrame();
     if (c.t(false)) {
       if (c.line(242)) await c.yieldFrame();
-      c.set(
-        'N52',
-        await c.scan(
-          c.v('_AZBIR_PDV'),
-          c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '5.2')),
+      c.s(
+        V_N52,
+        await c.boundScan(
+          c.r(V__AZBIR_PDV),
+          'X',
+          ($x) => c.b('==', c.at($x, [N_1]), '5.2'),
+          () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '5.2')),
         ),
       );
       if (c.line(243)) await c.yieldFrame();
-      if (c.t(c.b('>', c.v('N52'), c.number('0')))) {
+      if (c.t(c.b('>', c.r(V_N52), N_0))) {
         if (c.line(244)) await c.yieldFrame();
-        c.set('I', c.at(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]));
+        c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
         if (c.line(245)) await c.yieldFrame();
-        c.set(
-          'N8E2',
-          await c.scan(
-            c.v('_AZBIR_PDV'),
-            c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), '8e.6')),
+        c.s(
+          V_N8E2,
+          await c.boundScan(
+            c.r(V__AZBIR_PDV),
+            'X',
+            ($x) => c.b('==', c.at($x, [N_1]), '8e.6'),
+            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '8e.6')),
           ),
         );
         if (c.line(246)) await c.yieldFrame();
-        if (c.t(c.b('>', c.v('N8E2'), c.number('0')))) {
+        if (c.t(c.b('>', c.r(V_N8E2), N_0))) {
           if (c.line(247)) await c.yieldFrame();
-          c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N8E2'), c.number('2')]), '+=', c.fast('ABS', [c.v('I')]));
+          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.fast('ABS', [c.r(V_I)]));
           if (c.line(248)) await c.yieldFrame();
-          c.assign(c.index(c.v('_AZBIR_PDV'), [c.v('N52'), c.number('2')]), ':=', c.number('0'));
+          c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]), ':=', N_0);
           if (c.line(249)) await c.yieldFrame();
         }
         if (c.line(250)) await c.yieldFrame();
       }
       if (c.line(251)) await c.yieldFrame();
-      c.set(
-        '_Z',
-        c.b(
-          '+',
-          c.fast('VAL', [c.fast('SUBSTR', [c.v('_C'), c.b('+', c.v('_Z'), c.number('1'))])]),
-          c.number('1'),
-        ),
-      );
+      c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1));
       if (c.line(252)) await c.yieldFrame();
-      c.set(
-        'NSTAV',
-        await c.scan(
-          c.v('_AZBIR_PDV'),
-          c.block(['X'], () => c.b('==', c.at(c.v('X'), [c.number('1')]), c.v('_C'))),
+      c.s(
+        V_NSTAV,
+        await c.boundScan(
+          c.r(V__AZBIR_PDV),
+          'X',
+          ($x) => c.b('==', c.at($x, [N_1]), c.r(V__C)),
+          () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V__C))),
         ),
       );
       if (c.line(253)) await c.yieldFrame();

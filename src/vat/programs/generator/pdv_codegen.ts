@@ -124,6 +124,35 @@ function mentions(node: QorNode, name: string): boolean {
   return node.children.some((c) => mentions(c, name));
 }
 
+/**
+ * Whether evaluating the node only reads: no assignment, macro, block or call that may wait or
+ * change state, so running it with its names read elsewhere first cannot differ.
+ */
+function onlyReads(node: QorNode): boolean {
+  switch (node.kind) {
+    case 'lit':
+    case 'var':
+      break;
+    case 'binary':
+      if (node.value === ':=' || node.value === '+=' || node.value === '-=') return false;
+      break;
+    case 'unary':
+      if (node.value === '&') return false;
+      break;
+    case 'call':
+      if (!(node.value === 'IF' || node.value === 'IIF' || PDV_SYNC_BUILTINS.has(node.value as string)))
+        return false;
+      break;
+    case 'index':
+    case 'array':
+    case 'sequence':
+      break;
+    default:
+      return false;
+  }
+  return node.children.every(onlyReads);
+}
+
 class ExpressionCompiler {
   readonly counts = emptyCounts();
   readonly operators = new Map<string, number>();
@@ -135,6 +164,8 @@ class ExpressionCompiler {
   constructor(
     private readonly _text: string,
     private readonly _probes = false,
+    /** Names read as a JavaScript parameter of the code made, by name. */
+    private readonly _bound: ReadonlyMap<string, string> | null = null,
   ) {}
 
   /** The truth of a value where code branches on it; with probes, each such place reports its outcome. */
@@ -163,9 +194,12 @@ class ExpressionCompiler {
     switch (node.kind) {
       case 'lit':
         return this._literal(node.value, false);
-      case 'var':
+      case 'var': {
         this._count('variable');
+        const bound = this._bound?.get(node.value as string);
+        if (bound !== undefined) return { code: bound, async: false };
         return { code: `c.v(${q(node.value)})`, async: false };
+      }
       case 'binary':
         return this._binary(node.value, node.children[0]!, node.children[1]!);
       case 'unary':
@@ -316,7 +350,7 @@ class ExpressionCompiler {
       return { code: `c.fast(${q(name)}, ${list})`, async };
     }
     this._count('asyncCall');
-    return { code: `(await c.call(${q(name)}, ${list}))`, async: true };
+    return { code: `(c.now(${q(name)}, ${list}) ? await c.p : c.k)`, async: true };
   }
 
   private _scan(arrayNode: QorNode, blockNode: QorNode): PdvCode {
@@ -347,6 +381,17 @@ class ExpressionCompiler {
     }
     this._count('scan');
     const block = this._block(blockNode);
+    if (!this._probes && params.length === 1 && body.length > 0 && body.every(onlyReads)) {
+      // A body that only reads takes its parameter as an argument; the block is made only
+      // where that would not read as the block does.
+      const bound = new ExpressionCompiler(this._text, false, new Map([[params[0]!, '$x']]));
+      const items = body.map((n) => bound.compile(n));
+      const test = items.length === 1 ? items[0]!.code : `(${items.map((i) => i.code).join(', ')})`;
+      return {
+        code: `(await c.boundScan(${array.code}, ${q(params[0]!)}, ($x) => ${test}, () => ${block.code}))`,
+        async: true,
+      };
+    }
     return { code: `(await c.scan(${array.code}, ${block.code}))`, async: true };
   }
 

@@ -58,6 +58,41 @@ function functionName(program: string): string {
   return base.replace(/_([a-z])/g, (_m, l: string) => l.toUpperCase());
 }
 
+/**
+ * The code with each variable read and assigned through a site and each number literal made
+ * once, at the module's top: `c.v("A")` becomes `c.r(V_A)`, `c.set("A", x)` becomes
+ * `c.s(V_A, x)`, `c.number("0.5")` becomes `N_0_5`. `head` holds their declarations and
+ * imports, empty when there are none.
+ */
+function hoisted(codes: readonly string[]): { codes: string[]; head: string } {
+  const sites = new Set<string>();
+  const numbers = new Set<string>();
+  const out = codes.map((code) =>
+    code
+      .replace(/c\.v\("([A-Z_][A-Z0-9_]*)"\)/g, (_m, name: string) => {
+        sites.add(name);
+        return `c.r(V_${name})`;
+      })
+      .replace(/c\.set\("([A-Z_][A-Z0-9_]*)", /g, (_m, name: string) => {
+        sites.add(name);
+        return `c.s(V_${name}, `;
+      })
+      .replace(/c\.number\("(\d+(?:\.\d+)?)"\)/g, (_m, text: string) => {
+        numbers.add(text);
+        return `N_${text.replace('.', '_')}`;
+      }),
+  );
+  let head = '';
+  if (sites.size > 0) head += `import { QorVariableSite } from '../../../script/runtime/qor_context';\n`;
+  if (numbers.size > 0) head += `import { QorNumber } from '../../../script/values/qor_number';\n`;
+  if (head !== '') head += '\n';
+  for (const name of [...sites].sort())
+    head += `const V_${name} = new QorVariableSite(${JSON.stringify(name)});\n`;
+  for (const text of [...numbers].sort())
+    head += `const N_${text.replace('.', '_')} = QorNumber.parse(${JSON.stringify(text)});\n`;
+  return { codes: out, head: head === '' ? '' : head + '\n' };
+}
+
 const HEADER = (what: string): string =>
   `// Generated from ${what} by \`npm run build\`; a changed source regenerates it, so do not edit.\n\n`;
 
@@ -67,23 +102,28 @@ function commandModule(program: string, compiled: ReturnType<typeof compileComma
   imports.push(`import type { PdvNativeContext } from '../pdv_native_context';`);
   imports.push(`import type { QorValue } from '../../../script/values/qor_values';`);
   const args = compiled.parameters ? 'args' : '_args';
+  const { codes, head } = hoisted([compiled.body]);
   return (
     HEADER(program) +
     imports.join('\n') +
-    `\n\nexport function ${functionName(program)}(c: PdvNativeContext, ${args}: readonly QorValue[]): Promise<QorValue> {\n` +
-    `  return c.runCommand(${JSON.stringify(program)}, async () => {\n${compiled.body}  });\n}\n`
+    '\n' +
+    head +
+    `\nexport function ${functionName(program)}(c: PdvNativeContext, ${args}: readonly QorValue[]): Promise<QorValue> {\n` +
+    `  return c.runCommand(${JSON.stringify(program)}, async () => {\n${codes[0]}  });\n}\n`
   );
 }
 
 function ioModule(program: string, compiled: ReturnType<typeof compileIoProgram>): string {
+  const { codes, head } = hoisted([compiled.body]);
   return (
     HEADER(program) +
     (compiled.loops ? `import { loopNumber } from '../pdv_native_context';\n` : '') +
     `import type { PdvNativeIo } from '../pdv_native_io';\n` +
-    `import type { QorValue } from '../../../script/values/qor_values';\n\n` +
-    `export function ${functionName(program)}(io: PdvNativeIo): Promise<QorValue> {\n` +
+    `import type { QorValue } from '../../../script/values/qor_values';\n` +
+    head +
+    `\nexport function ${functionName(program)}(io: PdvNativeIo): Promise<QorValue> {\n` +
     `  const c = io.context;\n` +
-    `  return io.run(async () => {\n${compiled.body}  });\n}\n`
+    `  return io.run(async () => {\n${codes[0]}  });\n}\n`
   );
 }
 
@@ -94,33 +134,36 @@ function returnModule(
   asking: ReturnType<typeof compileIoProgram>,
 ): string {
   const name = functionName(program);
+  const { codes, head } = hoisted([reading.body, asking.body]);
   return (
     HEADER(program) +
     `import { loopNumber } from '../pdv_native_context';\n` +
     `import type { PdvNativeIo } from '../pdv_native_io';\n` +
-    `import type { QorValue } from '../../../script/values/qor_values';\n\n` +
-    `/** Variant 1: the four options are the settings of the calculation. */\n` +
+    `import type { QorValue } from '../../../script/values/qor_values';\n` +
+    head +
+    `\n/** Variant 1: the four options are the settings of the calculation. */\n` +
     `export function ${name}(io: PdvNativeIo): Promise<QorValue> {\n` +
     `  const c = io.context;\n` +
-    `  return io.run(async () => {\n${reading.body}  });\n}\n\n` +
+    `  return io.run(async () => {\n${codes[0]}  });\n}\n\n` +
     `/** Variant 0: the four options are asked as questions. */\n` +
     `export function ${name}Asking(io: PdvNativeIo): Promise<QorValue> {\n` +
     `  const c = io.context;\n` +
-    `  return io.run(async () => {\n${asking.body}  });\n}\n`
+    `  return io.run(async () => {\n${codes[1]}  });\n}\n`
   );
 }
 
 function tableModule(entries: readonly PdvTableEntry[]): string {
   let out = HEADER('the VAT programs');
   out += `import type { PdvNativeContext } from '../pdv_native_context';\n`;
-  out += `import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime';\n\n`;
-  out += `/** Every expression text of the VAT programs, once, with its compiled form, in table order. */\n`;
+  out += `import type { QorCompiledExpression } from '../../../script/runtime/qor_runtime';\n`;
+  const { codes, head } = hoisted(entries.map((e) => e.compiled.code));
+  out += head;
+  out += `\n/** Every expression text of the VAT programs, once, with its compiled form, in table order. */\n`;
   out += `export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompiledExpression> {\n`;
   out += `  const table: [string, QorCompiledExpression][] = [\n`;
-  for (const e of entries) {
-    const { code, async } = e.compiled;
-    out += `    [${JSON.stringify(e.text)}, ${async ? 'async ' : ''}() => ${code}],\n`;
-  }
+  entries.forEach((e, i) => {
+    out += `    [${JSON.stringify(e.text)}, ${e.compiled.async ? 'async ' : ''}() => ${codes[i]}],\n`;
+  });
   out += `  ];\n  return new Map(table);\n}\n`;
   return out;
 }
