@@ -239,6 +239,33 @@ export class MailImapService implements ImapPort {
     }
   }
 
+  async imapHeads(session: string, uids: number[]): Promise<ImapMessageHead[]> {
+    const s = this._session(session);
+    if (!uids.every((u) => Number.isSafeInteger(u) && u > 0)) {
+      throw failure('imap_other', 'Neispravan UID poruke.');
+    }
+    if (uids.length === 0) return [];
+    let found: Awaited<ReturnType<ImapFlow['fetchAll']>>;
+    try {
+      found = await s.client.fetchAll(
+        uids.join(','),
+        { uid: true, size: true, internalDate: true },
+        { uid: true },
+      );
+    } catch (e: unknown) {
+      throw this._failure('IMAP FETCH', e, s.password);
+    }
+    return uids.map((uid) => {
+      const answers = found.filter((m) => m.uid === uid);
+      const first = answers[0];
+      return {
+        found: answers.length,
+        size: typeof first?.size === 'number' ? first.size : null,
+        internalDate: isoOrNull(first?.internalDate),
+      };
+    });
+  }
+
   async imapMessage(session: string, uid: number, maxBytes: number): Promise<ImapMessage> {
     const s = this._session(session);
     let found: Awaited<ReturnType<ImapFlow['fetchAll']>>;
