@@ -214,11 +214,13 @@ export class EmailReadingService {
             }
           }
           if (!checked.has(uid)) await this.requireDevice();
-          // The next message's body is asked for while this one is read and stored, once the
-          // device is confirmed for it too and its head allows it.
-          const after = wanted[wanted.indexOf(uid) + 1];
-          const afterHead = after === undefined ? undefined : heads.get(after);
-          if (after !== undefined && afterHead && afterHead.found === 1 && sizeAllowed(afterHead)) {
+          // The next messages' bodies are asked for while this one is read and stored, each once
+          // the device is confirmed for it too and its head allows it.
+          const at = wanted.indexOf(uid);
+          for (const after of wanted.slice(at + 1, at + 1 + BODIES_AHEAD)) {
+            const afterHead = heads.get(after);
+            if (checked.has(after) || !afterHead || afterHead.found !== 1 || !sizeAllowed(afterHead))
+              continue;
             await this.requireDevice();
             checked.add(after);
             fetchBody(after);
@@ -478,6 +480,8 @@ type DownloadedMessage = {
   files: { path: string; data: Uint8Array }[];
 };
 
+/** How many bodies are asked for ahead of the message being stored. */
+const BODIES_AHEAD = 3;
 /** How many heads one FETCH asks for. */
 const HEADS_AT_ONCE = 100;
 /** A batch is stored once it holds this many messages or this many bytes of files. */
