@@ -150,7 +150,7 @@ function EmailReadingDialog(props: {
     const idle = !state.busy;
     const anyMarked = idle && state.marked.size > 0;
     const entries: QorTableMenuEntry<RowAction>[] = [
-      { value: 'one', label: 'Proveri i dodaj ovaj email', enabled: idle },
+      { value: 'one', label: 'Proveri i dodaj ovaj email', enabled: idle, focusOnOpen: true },
       { value: 'delete', label: 'Obriši', enabled: idle },
       { divider: true },
       { value: 'clear', label: 'Poništi sve označene redove', enabled: anyMarked },
