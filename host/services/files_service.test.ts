@@ -121,6 +121,33 @@ describe('FilesService writes', () => {
     expect(await fs.promises.readdir(root)).toEqual([]);
   });
 
+  test('writeFiles writes every file into new folders and leaves no temporary file', async () => {
+    const files = newService();
+    await files.writeFiles(
+      [
+        { path: path.join(root, 'm', '1', 'a.pdf'), data: bytes('prvi') },
+        { path: path.join(root, 'm', '1', 'a.xml'), data: bytes('drugi') },
+        { path: path.join(root, 'm', '2', 'b.pdf'), data: bytes('treći') },
+      ],
+      { mkdirs: true },
+    );
+    expect(text(await files.readFile(path.join(root, 'm', '1', 'a.xml')))).toBe('drugi');
+    expect(text(await files.readFile(path.join(root, 'm', '2', 'b.pdf')))).toBe('treći');
+    expect(fs.readdirSync(path.join(root, 'm', '1')).sort()).toEqual(['a.pdf', 'a.xml']);
+  });
+
+  test('writeFiles fails when one file cannot be written, and writes no half file', async () => {
+    const files = newService();
+    await fs.promises.mkdir(path.join(root, 'folder'));
+    const work = files.writeFiles([
+      { path: path.join(root, 'ok.txt'), data: bytes('da') },
+      { path: path.join(root, 'folder'), data: bytes('ne') },
+    ]);
+    expect(await codeOf(work)).not.toBe('resolved');
+    expect(fs.readdirSync(root).sort()).toEqual(['folder', 'ok.txt']);
+    expect(fs.readdirSync(path.join(root, 'folder'))).toEqual([]);
+  });
+
   test('appendFile adds to the end, creating file and folders', async () => {
     const files = newService();
     const target = path.join(root, 'logs', 'day.log');

@@ -111,6 +111,32 @@ export class FilesService implements FilesPort {
     });
   }
 
+  async writeFiles(
+    files: { path: string; data: Uint8Array }[],
+    options: { mkdirs?: boolean } = {},
+  ): Promise<void> {
+    const folders = new Set<string>();
+    // Each file takes its place in its own path's line; the flushes of their data overlap, and
+    // the folders are flushed once each after every rename.
+    await Promise.all(
+      files.map(({ path: p, data }) =>
+        this._inOrder(p, async (target) => {
+          try {
+            if (options.mkdirs) await this._mkdirs(path.dirname(target));
+            const mode = this._isPrivate(target) ? { mode: PRIVATE_FILE_MODE } : {};
+            await writeFileAtomic(target, data, { ...mode, syncFolder: false });
+            folders.add(path.dirname(target));
+          } catch (e: unknown) {
+            throw fileError(e, p);
+          }
+        }),
+      ),
+    );
+    // A folder made for these files is kept by its parent's entry, flushed too.
+    const parents = new Set([...folders].map((f) => path.dirname(f)));
+    await Promise.all([...folders, ...parents].map(syncFolder));
+  }
+
   async appendFile(
     p: string,
     data: Uint8Array,
@@ -295,7 +321,8 @@ export class FilesService implements FilesPort {
 export async function writeFileAtomic(
   target: string,
   data: Uint8Array | string,
-  options: { mode?: number } = {},
+  /** `syncFolder` false: the caller flushes the folder itself, once for many files. */
+  options: { mode?: number; syncFolder?: boolean } = {},
 ): Promise<void> {
   const dir = path.dirname(target);
   const temp = tempNameFor(target);
@@ -316,7 +343,7 @@ export async function writeFileAtomic(
     });
     throw e;
   }
-  await syncFolder(dir);
+  if (options.syncFolder !== false) await syncFolder(dir);
 }
 
 async function syncFolder(dir: string): Promise<void> {

@@ -5,7 +5,6 @@
 import crypto from 'node:crypto';
 import tls from 'node:tls';
 import { ImapFlow } from 'imapflow';
-import { simpleParser, type AddressObject } from 'mailparser';
 import { PlatformError } from '../../protocol/host/errors';
 import type {
   ImapFailureCode,
@@ -15,6 +14,8 @@ import type {
   ImapServer,
 } from '../../protocol/host/imap_port';
 import type { LogLevel } from '../../protocol/host/log_port';
+import { isoOrNull } from './mail_parse';
+import { MailParsePool } from './mail_parse_pool';
 import { redactSecrets } from './mail_smtp_service';
 
 export type MailImapServiceOptions = {
@@ -45,30 +46,9 @@ function failure(code: ImapFailureCode, message: string, cause?: unknown): Platf
   return new PlatformError(code, message, cause === undefined ? undefined : { cause });
 }
 
-function isoOrNull(value: unknown): string | null {
-  if (value instanceof Date && !Number.isNaN(value.getTime())) return value.toISOString();
-  if (typeof value === 'string' && value !== '') {
-    const d = new Date(value);
-    return Number.isNaN(d.getTime()) ? null : d.toISOString();
-  }
-  return null;
-}
-
-function addresses(header: AddressObject | AddressObject[] | undefined): string[] {
-  const list = header === undefined ? [] : Array.isArray(header) ? header : [header];
-  const out: string[] = [];
-  const walk = (entries: { address?: string; group?: { address?: string }[] }[]): void => {
-    for (const e of entries) {
-      if (e.address) out.push(e.address);
-      if (e.group) walk(e.group);
-    }
-  };
-  for (const h of list) walk(h.value);
-  return out;
-}
-
 export class MailImapService implements ImapPort {
   private readonly _sessions = new Map<string, Session>();
+  private readonly _parser = new MailParsePool();
 
   constructor(private readonly _options: MailImapServiceOptions) {}
 
@@ -239,6 +219,33 @@ export class MailImapService implements ImapPort {
     }
   }
 
+  async imapHeads(session: string, uids: number[]): Promise<ImapMessageHead[]> {
+    const s = this._session(session);
+    if (!uids.every((u) => Number.isSafeInteger(u) && u > 0)) {
+      throw failure('imap_other', 'Neispravan UID poruke.');
+    }
+    if (uids.length === 0) return [];
+    let found: Awaited<ReturnType<ImapFlow['fetchAll']>>;
+    try {
+      found = await s.client.fetchAll(
+        uids.join(','),
+        { uid: true, size: true, internalDate: true },
+        { uid: true },
+      );
+    } catch (e: unknown) {
+      throw this._failure('IMAP FETCH', e, s.password);
+    }
+    return uids.map((uid) => {
+      const answers = found.filter((m) => m.uid === uid);
+      const first = answers[0];
+      return {
+        found: answers.length,
+        size: typeof first?.size === 'number' ? first.size : null,
+        internalDate: isoOrNull(first?.internalDate),
+      };
+    });
+  }
+
   async imapMessage(session: string, uid: number, maxBytes: number): Promise<ImapMessage> {
     const s = this._session(session);
     let found: Awaited<ReturnType<ImapFlow['fetchAll']>>;
@@ -266,31 +273,10 @@ export class MailImapService implements ImapPort {
       };
     }
     if (source.length > maxBytes) throw failure('imap_too_large', 'Poruka je veća od dozvoljene veličine.');
-    const parsed = await simpleParser(source, {
-      skipHtmlToText: true,
-      skipTextToHtml: true,
-      skipImageLinks: true,
-    });
-    const attachments: ImapMessage['attachments'] = [];
-    for (const a of parsed.attachments) {
-      const name = a.filename ?? '';
-      if (name === '' || a.content.length === 0) continue;
-      if (a.content.length > maxBytes)
-        throw failure('imap_too_large', 'Prilog je veći od dozvoljene veličine.');
-      attachments.push({ filename: name, data: new Uint8Array(a.content) });
-    }
-    const replyTo = addresses(parsed.replyTo);
-    const sender = replyTo.length > 0 ? replyTo : senderHeader(parsed.headers.get('sender'));
-    return {
-      found: 1,
-      internalDate: isoOrNull(first.internalDate),
-      headerDate: isoOrNull(parsed.date),
-      sender: sender.length > 0 ? sender : addresses(parsed.from),
-      subject: parsed.subject ?? '',
-      text: typeof parsed.text === 'string' ? parsed.text : null,
-      html: typeof parsed.html === 'string' ? parsed.html : null,
-      attachments,
-    };
+    // Parsing is work of its own: it is done beside the connection, so the next message can
+    // come in meanwhile.
+    const parsed = await this._parser.parse(source, maxBytes);
+    return { found: 1, internalDate: isoOrNull(first.internalDate), ...parsed };
   }
 
   async imapClose(session: string): Promise<void> {
@@ -319,9 +305,4 @@ export class MailImapService implements ImapPort {
     void this._options.log?.('warn', `${what}: ${message}`);
     return failure('imap_other', message);
   }
-}
-
-function senderHeader(value: unknown): string[] {
-  const h = value as AddressObject | undefined;
-  return h && Array.isArray(h.value) ? addresses(h) : [];
 }

@@ -34,6 +34,13 @@ export interface FilesPort {
   readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /** Writes under a temporary name in the same folder, flushes, then renames over `path`. */
   writeFile(path: string, data: Uint8Array, options?: { mkdirs?: boolean }): Promise<void>;
+  /**
+   * Several files, each written as `writeFile` writes one, made durable together: the data of all
+   * of them are flushed side by side, and each folder they are in is flushed once. When it
+   * answers, every file is on disk under its name; when it fails, any of them may be missing,
+   * but none is left half written.
+   */
+  writeFiles(files: { path: string; data: Uint8Array }[], options?: { mkdirs?: boolean }): Promise<void>;
   /** Appends and, when asked, flushes to disk before answering. */
   appendFile(path: string, data: Uint8Array, options?: { fsync?: boolean; mkdirs?: boolean }): Promise<void>;
   /** lstat: a symbolic link is reported as one, never followed. Null when missing. */

@@ -86,6 +86,8 @@ export interface ImapPort {
   imapSearch(session: string, since: string, before: string): Promise<number[]>;
   /** UID FETCH (UID RFC822.SIZE INTERNALDATE). */
   imapHead(session: string, uid: number): Promise<ImapMessageHead>;
+  /** The heads of several messages in one UID FETCH, in the order of `uids`. */
+  imapHeads(session: string, uids: number[]): Promise<ImapMessageHead[]>;
   /**
    * UID FETCH (UID INTERNALDATE BODY.PEEK[]), the seen flag untouched; refused with
    * `imap_too_large` when the body or one attachment exceeds `maxBytes`.

@@ -19,7 +19,9 @@ export type RouteRequest = {
 };
 
 export type RouteAnswer =
-  { status?: number; json: unknown } | { status?: number; bytes: Uint8Array; contentType: string };
+  | { status?: number; json: unknown }
+  /** `location`: where a redirect (status 3xx) sends the client. */
+  | { status?: number; bytes: Uint8Array; contentType: string; location?: string };
 
 export type RouteHandler = (req: RouteRequest) => RouteAnswer | Promise<RouteAnswer>;
 
@@ -264,6 +266,7 @@ export class Router {
       'content-type': encoded.type,
       'content-length': encoded.data.length,
     };
+    if (encoded.location !== undefined) headers.location = encoded.location;
     // A body left unread (too large, refused early) cannot be followed on the same connection.
     if (!req.complete) {
       headers.connection = 'close';
@@ -274,10 +277,12 @@ export class Router {
   }
 }
 
-type Encoded = { data: Buffer; type: string };
+type Encoded = { data: Buffer; type: string; location?: string };
 
 function encode(answer: RouteAnswer): Encoded {
   if ('json' in answer)
     return { data: Buffer.from(JSON.stringify(answer.json)), type: 'application/json; charset=utf-8' };
-  return { data: Buffer.from(answer.bytes), type: answer.contentType };
+  const encoded: Encoded = { data: Buffer.from(answer.bytes), type: answer.contentType };
+  if (answer.location !== undefined) encoded.location = answer.location;
+  return encoded;
 }

@@ -299,14 +299,30 @@ export function register(router: Router, ctx: RouteContext & { fiskSite?: FiskSi
     { maxBodyBytes: 2 * 1024 * 1024 },
   );
 
-  router.on(FISK_API.verificationPage, (req) => {
+  router.on(FISK_API.verificationPage, async (req) => {
     const page = (text: string, status = 200) => ({
       status,
       bytes: new TextEncoder().encode(text),
       contentType: 'text/html; charset=utf-8',
     });
     if (down()) return page('<html><body>Servis nije dostupan.</body></html>', 503);
-    const found = receipts.registryGet((req.query.get('vl') ?? '').trim());
+    const code = (req.query.get('vl') ?? '').trim();
+    const redirect = (location: string) => ({ ...page('', 302), location });
+    // The site's own detours, as a real site may take them: "preusmeri=N" goes N redirects on
+    // this site before the page, "drugi" sends the client to this site under another host name
+    // (its loopback address), which a careful client never follows.
+    const hops = Number(req.query.get('preusmeri') ?? '0');
+    if (Number.isSafeInteger(hops) && hops > 0 && hops <= 9) {
+      const rest = hops > 1 ? `&preusmeri=${hops - 1}` : '';
+      return redirect(`/v/?vl=${encodeURIComponent(code)}${rest}`);
+    }
+    if (req.query.has('drugi')) {
+      const port = /:(\d+)$/.exec(String(req.headers.host ?? ''))?.[1] ?? '443';
+      return redirect(`https://127.0.0.1:${port}/v/?vl=${encodeURIComponent(code)}`);
+    }
+    // "zastoj": a site that is slow to answer, for a stop while the page is awaited.
+    if (req.query.has('zastoj')) await new Promise((resolve) => setTimeout(resolve, 20_000).unref());
+    const found = receipts.registryGet(code);
     return page(found === null ? NOT_FOUND_PAGE : renderReceiptPage(found as RegistryReceipt));
   });
 }

@@ -210,14 +210,33 @@ export function isSignedVerified(tokens: TokenSigner, data: Record<string, unkno
   }
 }
 
-/** Fetches a verification page over https from the site only; null when it does not answer 200. */
-export function fetchVerificationPage(site: FiskVerificationSite, link: string): Promise<string | null> {
+/**
+ * Fetches a verification page over https from the site only, following at most three redirects
+ * that stay on the site; null when it does not answer 200.
+ */
+export async function fetchVerificationPage(
+  site: FiskVerificationSite,
+  link: string,
+): Promise<string | null> {
   let url: URL;
   try {
     url = new URL(link);
   } catch {
-    return Promise.resolve(null);
+    return null;
   }
+  for (let redirects = 0; ; redirects++) {
+    const answer = await fetchSitePage(site, url);
+    if (answer === null || typeof answer === 'string') return answer;
+    if (redirects === 3) return null;
+    try {
+      url = new URL(answer.location, url);
+    } catch {
+      return null;
+    }
+  }
+}
+
+function fetchSitePage(site: FiskVerificationSite, url: URL): Promise<string | { location: string } | null> {
   const origin = new URL(site.origin);
   if (url.protocol !== 'https:' || url.host !== origin.host || url.username !== '' || url.password !== '')
     return Promise.resolve(null);
@@ -240,7 +259,16 @@ export function fetchVerificationPage(site: FiskVerificationSite, link: string):
           if (size > 1024 * 1024) req.destroy();
           else chunks.push(c);
         });
-        res.on('end', () => resolve(res.statusCode === 200 ? Buffer.concat(chunks).toString('utf8') : null));
+        const location = res.headers.location;
+        res.on('end', () =>
+          resolve(
+            res.statusCode === 200
+              ? Buffer.concat(chunks).toString('utf8')
+              : [301, 302, 303, 307, 308].includes(res.statusCode ?? 0) && location
+                ? { location }
+                : null,
+          ),
+        );
         res.on('error', () => resolve(null));
       },
     );

@@ -211,16 +211,21 @@ export class BankStatementRepository {
     await files.mkdir(dir, { recursive: true });
     const base = `${dir}/${statement.basename}`;
     const lower = `${base}.pdf`;
-    const cachedPdf = (await this._exists(lower)) ? lower : `${base}.PDF`;
-    if (await this._exists(cachedPdf)) {
+    const json = `${base}.json`;
+    const [lowerThere, upperThere, jsonThere] = await Promise.all(
+      [lower, `${base}.PDF`, json].map((p) => this._exists(p)),
+    );
+    const cachedPdf = lowerThere ? lower : `${base}.PDF`;
+    // What is cached already must agree; what is missing is written, both files flushed together.
+    const missing: { path: string; data: Uint8Array }[] = [];
+    if (lowerThere || upperThere) {
       if (hex(sha256(await files.readFile(cachedPdf))) !== hex(sha256(bytes))) {
         throw new BankFormatError('Isti izvod već postoji lokalno sa drugačijim PDF sadržajem.');
       }
     } else {
-      await files.writeFile(cachedPdf, bytes);
+      missing.push({ path: cachedPdf, data: bytes });
     }
-    const json = `${base}.json`;
-    if (await this._exists(json)) {
+    if (jsonThere) {
       const cached = new BankStatement(readStrictJson(await files.readFile(json)) as StatementMap);
       if (cached.digest !== statement.digest) {
         throw new BankFormatError(
@@ -228,8 +233,9 @@ export class BankStatementRepository {
         );
       }
     } else {
-      await files.writeFile(json, new TextEncoder().encode(JSON.stringify(statement.data)));
+      missing.push({ path: json, data: new TextEncoder().encode(JSON.stringify(statement.data)) });
     }
+    if (missing.length > 0) await files.writeFiles(missing);
     return this.call('import', { source: kind, document: statement.data, pdf_base64: base64Encode(bytes) });
   }
 

@@ -76,6 +76,24 @@ describe('EmailReadingDialogState runs', () => {
     expect([state.infoText, state.errorText, state.busy]).toEqual(['Preuzeto poruka: 1.', '', false]);
   });
 
+  test('the row menu checks one message alone, whatever the marks and filters; the marks are cleared at once', async () => {
+    await remember(1, 'Prva', '00123');
+    await remember(2, 'Druga', '00124');
+    const { state, processed } = dialog(async () => 0);
+    await state.initialize();
+    state.toggleMark('mb|1|1');
+    await state.setFirm('00124');
+    const hidden = state.messages.find((m) => m.subject === 'Prva');
+    await state.processOne(hidden!);
+    expect(processed).toEqual([['Prva']]);
+    await state.processShown();
+    expect(processed).toEqual([['Prva'], []]);
+    state.clearMarks();
+    expect(state.marked.size).toBe(0);
+    await state.processShown();
+    expect(processed).toEqual([['Prva'], [], ['Druga']]);
+  });
+
   test('"Zaustavi" ends the run with its message, keeps what was stored and frees the dialog', async () => {
     const { state, processed } = dialog(async (op, progress) => {
       progress('Preuzimanje poruke 1/2');

@@ -266,7 +266,24 @@ export class EmailReadingDialogState {
   }
 
   /** "Proveri i dodaj …": processes the marked messages among the shown ones, else all shown ones. */
+  /** Checks and adds the marked visible messages, or every visible one when none is marked. */
   async processShown(): Promise<void> {
+    await this._processRun(() => emailMessagesForProcessing(this.visible, this.marked));
+  }
+
+  /** Checks and adds one message alone, whatever the marks and filters. */
+  async processOne(message: MailMessageRecord): Promise<void> {
+    await this._processRun(() => [message]);
+  }
+
+  /** Drops every mark, also of messages the filters hide. */
+  clearMarks(): void {
+    if (this.busy) return;
+    this.marked.clear();
+    this.changed();
+  }
+
+  private async _processRun(chosen: () => MailMessageRecord[]): Promise<void> {
     const process = this._deps.processMessages;
     if (this.busy || process === undefined) return;
     const operation = new EmailOperation();
@@ -275,7 +292,7 @@ export class EmailReadingDialogState {
     this.errorText = '';
     this.infoText = '';
     this.changed();
-    const messages = emailMessagesForProcessing(this.visible, this.marked);
+    const messages = chosen();
     try {
       await process(
         messages,

@@ -8,7 +8,7 @@ import { AppError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/sha256';
 import type { JsonObject } from '../../base/window_json';
 import type { Platform } from '../../platform/platform';
-import type { ImapMessage } from '../../../protocol/host/imap_port';
+import type { ImapMessage, ImapMessageHead } from '../../../protocol/host/imap_port';
 import { decodeBankText } from '../../bank/statements/bank_text';
 import {
   fileBaseName,
@@ -169,37 +169,97 @@ export class EmailReadingService {
       if (uids.length > MAX_MESSAGES) throw stateFailure(TOO_MANY_TEXT);
       let count = 0;
       let errors = 0;
-      for (const [i, uid] of uids.entries()) {
-        operation.check();
-        progress(`Preuzimanje poruke ${i + 1}/${uids.length}`);
-        if (!repeat && (await store.downloaded(mailboxKey, uidValidity, uid))) continue;
-        await this.requireDevice();
-        const record: MailItemRow = {
-          mailbox_key: mailboxKey,
-          uid_validity: uidValidity,
-          uid,
-          received_at: localIso(start),
-          sender: '',
-          subject: '',
-          firm_id: '',
-        };
-        try {
-          await this._downloadMessage(id, uid, record, operation, { bank, fiscal, start });
-          operation.check();
-          await store.markDownloaded(mailboxKey, uidValidity, uid);
-          count += 1;
-        } catch (e: unknown) {
-          if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
-          errors += 1;
-          await store.remember({
-            ...record,
-            item_key: 'download-error',
-            kind: 'OTHER',
-            status: 'DOWNLOAD_ERROR',
-            detail: e instanceof Error ? e.message : String(e),
-            local_path: '',
-          });
+      const done = repeat ? new Set<number>() : await store.downloadedUids(mailboxKey, uidValidity);
+      const wanted = uids.filter((uid) => !done.has(uid));
+      // Messages are stored in batches: the files of a batch are flushed to disk together, then
+      // its items and the marks of its messages go in together, so no message is marked before
+      // its files are safely on disk. A batch is stored while the next one is fetched.
+      let batch = new DownloadBatch();
+      // The folders this run made sure of, with the message folders found in them.
+      const madeFolders = new Map<string, Set<string>>();
+      let storing: Promise<void> = Promise.resolve();
+      const store1 = (b: DownloadBatch): Promise<void> =>
+        this._storeBatch(b).then((r) => {
+          count += r.downloaded;
+          errors += r.errors;
+        });
+      // Heads are asked for many messages at once; when such a FETCH fails, each message asks
+      // for its own, so one bad message fails alone.
+      let heads = new Map<number, ImapMessageHead | null>();
+      const checked = new Set<number>();
+      const bodies = new Map<number, Promise<ImapMessage>>();
+      const fetchBody = (uid: number): Promise<ImapMessage> => {
+        let body = bodies.get(uid);
+        if (body === undefined) {
+          body = platform.imap.imapMessage(id, uid, MAX_MESSAGE_BYTES);
+          // A body asked for ahead and never awaited (a stop) fails quietly.
+          body.catch(() => undefined);
+          bodies.set(uid, body);
         }
+        return body;
+      };
+      try {
+        for (const [i, uid] of uids.entries()) {
+          operation.check();
+          progress(`Preuzimanje poruke ${i + 1}/${uids.length}`);
+          if (done.has(uid)) continue;
+          if (!heads.has(uid)) {
+            const next = wanted.slice(wanted.indexOf(uid), wanted.indexOf(uid) + HEADS_AT_ONCE);
+            try {
+              const answered = await operation.wait(platform.imap.imapHeads(id, next));
+              heads = new Map(next.map((u, k) => [u, answered[k] ?? null]));
+            } catch (e: unknown) {
+              if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
+              heads = new Map(next.map((u) => [u, null]));
+            }
+          }
+          if (!checked.has(uid)) await this.requireDevice();
+          // The next messages' bodies are asked for while this one is read and stored, each once
+          // the device is confirmed for it too and its head allows it.
+          const at = wanted.indexOf(uid);
+          for (const after of wanted.slice(at + 1, at + 1 + BODIES_AHEAD)) {
+            const afterHead = heads.get(after);
+            if (checked.has(after) || !afterHead || afterHead.found !== 1 || !sizeAllowed(afterHead))
+              continue;
+            await this.requireDevice();
+            checked.add(after);
+            fetchBody(after);
+          }
+          const record: MailItemRow = {
+            mailbox_key: mailboxKey,
+            uid_validity: uidValidity,
+            uid,
+            received_at: localIso(start),
+            sender: '',
+            subject: '',
+            firm_id: '',
+          };
+          try {
+            const head = heads.get(uid) ?? (await operation.wait(platform.imap.imapHead(id, uid)));
+            batch.add(
+              await this._downloadMessage(id, uid, head, record, operation, {
+                bank,
+                fiscal,
+                start,
+                folders: madeFolders,
+                body: () => fetchBody(uid).finally(() => bodies.delete(uid)),
+              }),
+            );
+          } catch (e: unknown) {
+            if (operation.cancelled || isEmailOperationCancelled(e)) throw new EmailOperationCancelled();
+            errors += 1;
+            batch.failed(downloadErrorRow(record, e));
+          }
+          if (batch.full()) {
+            await storing;
+            storing = store1(batch);
+            batch = new DownloadBatch();
+          }
+        }
+      } finally {
+        // What was fetched before a stop or a failure is stored still; the stop waits for it.
+        await storing;
+        await store1(batch);
       }
       operation.check();
       if (errors === 0) {
@@ -224,20 +284,61 @@ export class EmailReadingService {
     }
   }
 
+  /** Stores a batch; a batch that cannot be written whole is stored message by message. */
+  private async _storeBatch(batch: DownloadBatch): Promise<{ downloaded: number; errors: number }> {
+    const { platform, store } = this._deps;
+    if (batch.messages.length === 0 && batch.errorRows.length === 0) return { downloaded: 0, errors: 0 };
+    try {
+      await platform.files.writeFiles(
+        batch.messages.flatMap((m) => m.files),
+        { mkdirs: true },
+      );
+      await store.saveDownloaded(
+        [...batch.messages.flatMap((m) => m.rows), ...batch.errorRows],
+        batch.messages.map((m) => m.key),
+      );
+      return { downloaded: batch.messages.length, errors: 0 };
+    } catch {
+      // The failing message is found and recorded on its own below.
+    }
+    let downloaded = 0;
+    let errors = 0;
+    await store.saveDownloaded(batch.errorRows, []);
+    for (const m of batch.messages) {
+      try {
+        await platform.files.writeFiles(m.files, { mkdirs: true });
+        await store.saveDownloaded(m.rows, [m.key]);
+        downloaded += 1;
+      } catch (e: unknown) {
+        errors += 1;
+        await store.remember(downloadErrorRow(m.record, e));
+      }
+    }
+    return { downloaded, errors };
+  }
+
   private async _downloadMessage(
     id: string,
     uid: number,
+    head: ImapMessageHead,
     record: MailItemRow,
     operation: EmailOperation,
-    options: { bank: boolean; fiscal: boolean; start: Date },
-  ): Promise<void> {
+    options: {
+      bank: boolean;
+      fiscal: boolean;
+      start: Date;
+      folders: Map<string, Set<string>>;
+      body: () => Promise<ImapMessage>;
+    },
+  ): Promise<DownloadedMessage> {
     const { platform, store } = this._deps;
-    const head = await operation.wait(platform.imap.imapHead(id, uid));
+    const rows: MailItemRow[] = [];
+    const files: { path: string; data: Uint8Array }[] = [];
     if (head.found !== 1) throw stateFailure(MESSAGE_GONE_TEXT);
-    if (head.size === null || head.size > MAX_MESSAGE_BYTES) throw stateFailure(MESSAGE_TOO_LARGE_TEXT);
+    if (!sizeAllowed(head)) throw stateFailure(MESSAGE_TOO_LARGE_TEXT);
     let message: ImapMessage;
     try {
-      message = await operation.wait(platform.imap.imapMessage(id, uid, MAX_MESSAGE_BYTES));
+      message = await operation.wait(options.body());
     } catch (e: unknown) {
       if ((e as { code?: unknown }).code === 'imap_too_large') throw stateFailure(ATTACHMENT_TOO_LARGE_TEXT);
       throw e;
@@ -249,8 +350,17 @@ export class EmailReadingService {
     record.subject = message.subject;
 
     await store.database();
-    const folder = `${store.root}/attachments/${String(record.mailbox_key)}/${String(record.uid_validity)}/${uid}`;
-    await operation.wait(platform.files.mkdir(folder, { recursive: true }));
+    const parent = `${store.root}/attachments/${String(record.mailbox_key)}/${String(record.uid_validity)}`;
+    const folder = `${parent}/${uid}`;
+    // The messages' folders already there are listed once a run; a message whose folder is new
+    // holds no file yet, so only one read before is looked into.
+    let existing = options.folders.get(parent);
+    if (existing === undefined) {
+      await operation.wait(platform.files.mkdir(parent, { recursive: true }));
+      existing = new Set((await operation.wait(platform.files.list(parent))).map((e) => e.name));
+      options.folders.set(parent, existing);
+    }
+    const fresh = !existing.has(String(uid));
 
     const attachments: { name: string; file: string; sent: string }[] = [];
     // The parts of one file, in their order: files differ from one another, so each is stored on
@@ -267,19 +377,18 @@ export class EmailReadingService {
       else same.push(part.data);
       if (!attachments.some((a) => a.name === name)) attachments.push({ name, file, sent: part.filename });
     }
-    const storeFile = async (file: string, datas: Uint8Array[]): Promise<void> => {
-      for (const data of datas) {
-        const existing = await platform.files.stat(file);
-        if (existing !== null) {
-          // Equal bytes are what equal digests stand for; the stored copy is never rewritten.
-          const stored = await platform.files.readFile(file);
-          if (!sameBytes(stored, data)) throw stateFailure(SAME_NAME_DIFFERENT_TEXT);
-        } else {
-          await platform.files.writeFile(file, data);
-        }
-      }
+    // A file already stored (a period read again) is never rewritten: equal bytes are what equal
+    // names stand for. Parts of one name must agree with each other too.
+    const contents = new Map<string, Uint8Array>();
+    const checkFile = async (file: string, datas: Uint8Array[]): Promise<void> => {
+      const existing = fresh ? null : await platform.files.stat(file);
+      const first = existing === null ? (datas[0] as Uint8Array) : await platform.files.readFile(file);
+      for (const data of datas)
+        if (data !== first && !sameBytes(first, data)) throw stateFailure(SAME_NAME_DIFFERENT_TEXT);
+      contents.set(file, first);
+      if (existing === null) files.push({ path: file, data: first });
     };
-    await operation.wait(Promise.all([...parts].map(([file, datas]) => storeFile(file, datas))));
+    await operation.wait(Promise.all([...parts].map(([file, datas]) => checkFile(file, datas))));
 
     let documents = 0;
     const attachmentLinks: string[] = [];
@@ -304,7 +413,7 @@ export class EmailReadingService {
         candidate = 'OTHER';
         status = 'UNRECOGNIZED';
       }
-      await store.remember({
+      rows.push({
         ...record,
         item_key: `attachment:${a.sent}`,
         kind: '',
@@ -315,7 +424,7 @@ export class EmailReadingService {
         local_path: a.file,
       });
       if (ext === '.txt' && !pairedPdf && options.fiscal) {
-        const text = decodeBankText(await operation.wait(platform.files.readFile(a.file)));
+        const text = decodeBankText(contents.get(a.file) as Uint8Array);
         attachmentLinks.push(...fiscalEmailUrls(text));
       }
     }
@@ -328,8 +437,8 @@ export class EmailReadingService {
         operation.check();
         const hash = sha256HexOfText(link);
         const file = `${folder}/fiscal-${hash}.url`;
-        await operation.wait(platform.files.writeFile(file, new TextEncoder().encode(link)));
-        await store.remember({
+        files.push({ path: file, data: new TextEncoder().encode(link) });
+        rows.push({
           ...record,
           item_key: `url:${hash}`,
           kind: '',
@@ -345,7 +454,7 @@ export class EmailReadingService {
     }
 
     if (documents === 0 && attachments.length === 0) {
-      await store.remember({
+      rows.push({
         ...record,
         item_key: 'message',
         kind: '',
@@ -354,5 +463,63 @@ export class EmailReadingService {
         local_path: '',
       });
     }
+    return {
+      key: { mailboxKey: String(record.mailbox_key), uidValidity: String(record.uid_validity), uid },
+      record,
+      rows,
+      files,
+    };
   }
+}
+
+/** One message fetched and read: its items and the files they point to, not yet stored. */
+type DownloadedMessage = {
+  key: { mailboxKey: string; uidValidity: string; uid: number };
+  record: MailItemRow;
+  rows: MailItemRow[];
+  files: { path: string; data: Uint8Array }[];
+};
+
+/** How many bodies are asked for ahead of the message being stored. */
+const BODIES_AHEAD = 3;
+/** How many heads one FETCH asks for. */
+const HEADS_AT_ONCE = 100;
+/** A batch is stored once it holds this many messages or this many bytes of files. */
+const BATCH_MESSAGES = 25;
+const BATCH_BYTES = 32 * 1024 * 1024;
+
+class DownloadBatch {
+  readonly messages: DownloadedMessage[] = [];
+  readonly errorRows: MailItemRow[] = [];
+  private _bytes = 0;
+
+  add(m: DownloadedMessage): void {
+    this.messages.push(m);
+    for (const f of m.files) this._bytes += f.data.length;
+  }
+
+  failed(row: MailItemRow): void {
+    this.errorRows.push(row);
+  }
+
+  full(): boolean {
+    return this.messages.length + this.errorRows.length >= BATCH_MESSAGES || this._bytes >= BATCH_BYTES;
+  }
+}
+
+/** Whether a message's body may be fetched: its size is known and within the limit. */
+function sizeAllowed(head: ImapMessageHead): boolean {
+  return head.size !== null && head.size <= MAX_MESSAGE_BYTES;
+}
+
+/** The item that records why a message could not be downloaded. */
+function downloadErrorRow(record: MailItemRow, e: unknown): MailItemRow {
+  return {
+    ...record,
+    item_key: 'download-error',
+    kind: 'OTHER',
+    status: 'DOWNLOAD_ERROR',
+    detail: e instanceof Error ? e.message : String(e),
+    local_path: '',
+  };
 }

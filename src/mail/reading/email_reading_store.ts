@@ -276,33 +276,34 @@ export class EmailReadingStore {
   /** Inserts a new item; a download again only revives an item that was left unrecognised. */
   async remember(row: MailItemRow): Promise<void> {
     const db = await this.database();
-    const columns = Object.keys(row)
-      .filter((k) => k !== 'id')
-      .map(checkColumn);
-    const statements: SqlStatement[] = [
-      {
-        sql: `INSERT OR IGNORE INTO mail_items (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-        params: columns.map((c) => sqlValue(row[c])),
-      },
-    ];
-    if (row.status === 'DOWNLOADED') {
-      statements.push({
-        sql:
-          "UPDATE mail_items SET status = 'DOWNLOADED', detail = ?, local_path = ?, candidate_kind = ?, filename = ? " +
-          "WHERE mailbox_key = ? AND uid_validity = ? AND uid = ? AND item_key = ? AND status = 'UNRECOGNIZED'",
-        params: [
-          sqlValue(row.detail ?? ''),
-          sqlValue(row.local_path ?? ''),
-          sqlValue(row.candidate_kind ?? ''),
-          sqlValue(row.filename ?? ''),
-          sqlValue(row.mailbox_key),
-          sqlValue(row.uid_validity),
-          sqlValue(row.uid),
-          sqlValue(row.item_key),
-        ],
-      });
-    }
-    await this._platform.sqlite.batch(db, statements);
+    await this._platform.sqlite.batch(db, rememberStatements(row));
+  }
+
+  /**
+   * The items of downloaded messages and the marks of those downloaded whole, in one transaction:
+   * a message is marked only together with its items.
+   */
+  async saveDownloaded(
+    rows: readonly MailItemRow[],
+    downloaded: readonly { mailboxKey: string; uidValidity: string; uid: number }[],
+  ): Promise<void> {
+    if (rows.length === 0 && downloaded.length === 0) return;
+    const db = await this.database();
+    await this._platform.sqlite.batch(db, [
+      ...rows.flatMap(rememberStatements),
+      ...downloaded.flatMap((d) => markDownloadedStatements(d.mailboxKey, d.uidValidity, d.uid)),
+    ]);
+  }
+
+  /** The UIDs of a mailbox's folder already downloaded whole. */
+  async downloadedUids(mailboxKey: string, uidValidity: string): Promise<Set<number>> {
+    const db = await this.database();
+    const rows = await this._platform.sqlite.all(
+      db,
+      "SELECT uid FROM mail_messages WHERE mailbox_key = ? AND uid_validity = ? AND status = 'DOWNLOADED'",
+      [mailboxKey, uidValidity],
+    );
+    return new Set(rows.map((r) => Number(r.uid)));
   }
 
   async messageItems(mailboxKey: string, uidValidity: string, uid: number): Promise<MailItemRow[]> {
@@ -346,18 +347,7 @@ export class EmailReadingStore {
 
   async markDownloaded(mailboxKey: string, uidValidity: string, uid: number): Promise<void> {
     const db = await this.database();
-    await this._platform.sqlite.batch(db, [
-      {
-        sql: "INSERT OR REPLACE INTO mail_messages (mailbox_key, uid_validity, uid, status) VALUES (?, ?, ?, 'DOWNLOADED')",
-        params: [mailboxKey, uidValidity, uid],
-      },
-      {
-        sql:
-          "UPDATE mail_items SET status = 'RESOLVED', detail = 'Poruka je uspešno ponovo preuzeta.' " +
-          "WHERE mailbox_key = ? AND uid_validity = ? AND uid = ? AND item_key = 'download-error'",
-        params: [mailboxKey, uidValidity, uid],
-      },
-    ]);
+    await this._platform.sqlite.batch(db, markDownloadedStatements(mailboxKey, uidValidity, uid));
   }
 
   async downloaded(mailboxKey: string, uidValidity: string, uid: number): Promise<boolean> {
@@ -386,4 +376,51 @@ export class EmailReadingStore {
     this._db = null;
     if (db !== null) await this._platform.sqlite.close(db);
   }
+}
+
+/** The statements that record one item: added once, and a download over an unrecognised one. */
+function rememberStatements(row: MailItemRow): SqlStatement[] {
+  const columns = Object.keys(row)
+    .filter((k) => k !== 'id')
+    .map(checkColumn);
+  const statements: SqlStatement[] = [
+    {
+      sql: `INSERT OR IGNORE INTO mail_items (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      params: columns.map((c) => sqlValue(row[c])),
+    },
+  ];
+  if (row.status === 'DOWNLOADED') {
+    statements.push({
+      sql:
+        "UPDATE mail_items SET status = 'DOWNLOADED', detail = ?, local_path = ?, candidate_kind = ?, filename = ? " +
+        "WHERE mailbox_key = ? AND uid_validity = ? AND uid = ? AND item_key = ? AND status = 'UNRECOGNIZED'",
+      params: [
+        sqlValue(row.detail ?? ''),
+        sqlValue(row.local_path ?? ''),
+        sqlValue(row.candidate_kind ?? ''),
+        sqlValue(row.filename ?? ''),
+        sqlValue(row.mailbox_key),
+        sqlValue(row.uid_validity),
+        sqlValue(row.uid),
+        sqlValue(row.item_key),
+      ],
+    });
+  }
+  return statements;
+}
+
+/** The mark of a message downloaded whole; an earlier download error of it is resolved. */
+function markDownloadedStatements(mailboxKey: string, uidValidity: string, uid: number): SqlStatement[] {
+  return [
+    {
+      sql: "INSERT OR REPLACE INTO mail_messages (mailbox_key, uid_validity, uid, status) VALUES (?, ?, ?, 'DOWNLOADED')",
+      params: [mailboxKey, uidValidity, uid],
+    },
+    {
+      sql:
+        "UPDATE mail_items SET status = 'RESOLVED', detail = 'Poruka je uspešno ponovo preuzeta.' " +
+        "WHERE mailbox_key = ? AND uid_validity = ? AND uid = ? AND item_key = 'download-error'",
+      params: [mailboxKey, uidValidity, uid],
+    },
+  ];
 }

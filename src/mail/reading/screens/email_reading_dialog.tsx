@@ -5,6 +5,8 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import type { AppSession } from '../../../session/session/app_session';
 import type { Platform } from '../../../platform/platform';
 import { QorConfirmDialog } from '../../../ui/dialogs/qor_confirm_dialog';
+import { useQorPopupMenu } from '../../../ui/table/menus/qor_table_menu_popup';
+import type { QorTableMenuEntry } from '../../../ui/table/menus/qor_table_menu_item';
 import { showQorDialog } from '../../../ui/dialogs/qor_parent_dialog';
 import type { BankStatementRepository } from '../../../bank/statements/bank_statement_repository';
 import type { AppFirmAccess } from '../../../session/session/app_session';
@@ -27,6 +29,7 @@ import '../../screens/mail_dialogs.css';
 import './email_reading_dialog.css';
 
 type Action = 'download' | 'repeat' | 'process' | 'stop' | 'hide' | 'settings' | 'report' | 'close';
+type RowAction = 'one' | 'delete' | 'clear' | 'hide';
 
 /** 05.03.2026 */
 function displayDate(d: Date): string {
@@ -127,6 +130,40 @@ function EmailReadingDialog(props: {
       state.errorText = '';
       await state.load();
     }
+  };
+
+  // The row menu: this message alone, its own delete, then the marks.
+  const menu = useQorPopupMenu();
+  const deleteRow = (m: MailMessageRecord, row: HTMLElement): void => {
+    void confirmHide().then(async (yes) => {
+      if (yes) await state.hide([m]);
+      // The keys stay in the list: on the next row, or on the download button.
+      const rows = [...(table.current?.querySelectorAll<HTMLElement>('tr[tabindex]') ?? [])];
+      (rows.find((r) => r === row) ?? rows[0] ?? downloadButton.current)?.focus();
+    });
+  };
+  const openRowMenu = async (
+    m: MailMessageRecord,
+    row: HTMLElement,
+    at: { x: number; y: number },
+  ): Promise<void> => {
+    const idle = !state.busy;
+    const anyMarked = idle && state.marked.size > 0;
+    const entries: QorTableMenuEntry<RowAction>[] = [
+      { value: 'one', label: 'Proveri i dodaj ovaj email', enabled: idle, focusOnOpen: true },
+      { value: 'delete', label: 'Obriši', enabled: idle },
+      { divider: true },
+      { value: 'clear', label: 'Poništi sve označene redove', enabled: anyMarked },
+      { value: 'hide', label: 'Obriši označene iz lokalne evidencije', enabled: anyMarked },
+    ];
+    const chosen = await menu.open(entries, at);
+    if (chosen === undefined) row.focus();
+    else if (chosen === 'one') await state.processOne(m);
+    else if (chosen === 'delete') deleteRow(m, row);
+    else if (chosen === 'clear') {
+      state.clearMarks();
+      row.focus();
+    } else await run('hide');
   };
 
   const moveFocus = (row: HTMLElement, delta: number): void => {
@@ -266,8 +303,16 @@ function EmailReadingDialog(props: {
                   data-testid="email-message"
                   className={state.marked.has(m.id) ? 'mail-reading__marked' : undefined}
                   onDoubleClick={() => void props.openDetails(m)}
+                  onContextMenu={(e) => {
+                    e.preventDefault();
+                    void openRowMenu(m, e.currentTarget, { x: e.clientX, y: e.clientY });
+                  }}
                   onKeyDown={(e) => {
-                    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+                    if (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) {
+                      e.preventDefault();
+                      const box = e.currentTarget.getBoundingClientRect();
+                      void openRowMenu(m, e.currentTarget, { x: box.left + 24, y: box.bottom });
+                    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
                       e.preventDefault();
                       moveFocus(e.currentTarget, e.key === 'ArrowDown' ? 1 : -1);
                     } else if (e.key === ' ') {
@@ -279,15 +324,7 @@ function EmailReadingDialog(props: {
                       void props.openDetails(m).then(() => row.focus());
                     } else if (e.key === 'Delete' && !state.busy) {
                       e.preventDefault();
-                      const row = e.currentTarget;
-                      void confirmHide().then(async (yes) => {
-                        if (yes) await state.hide([m]);
-                        // The keys stay in the list: on the next row, or on the download button.
-                        const rows = [
-                          ...(table.current?.querySelectorAll<HTMLElement>('tr[tabindex]') ?? []),
-                        ];
-                        (rows.find((r) => r === row) ?? rows[0] ?? downloadButton.current)?.focus();
-                      });
+                      deleteRow(m, e.currentTarget);
                     }
                   }}
                 >
@@ -323,6 +360,7 @@ function EmailReadingDialog(props: {
             <div className="mail-reading__empty">Nema poruka u izabranom periodu.</div>
           ) : null}
         </div>
+        {menu.element}
       </div>
     </QorConfirmDialog>
   );

@@ -1,0 +1,106 @@
+// Parses fetched messages on a few worker threads, started on first use. A thread that dies fails
+// the messages it held; the next message starts a new one. Where no thread can be started, the
+// message is parsed in place.
+
+import { Worker } from 'node:worker_threads';
+import { PlatformError } from '../../protocol/host/errors';
+import { parseMailSource, type ParsedMail } from './mail_parse';
+
+export type MailParseRequest = { id: number; source: Uint8Array; maxBytes: number };
+export type MailParseReply =
+  | { id: number; mail: ParsedMail; error?: undefined }
+  | { id: number; error: { code: string; message: string } };
+
+type Pending = { resolve: (mail: ParsedMail) => void; reject: (e: Error) => void };
+type Slot = { worker: Worker; pending: Map<number, Pending>; idle: ReturnType<typeof setTimeout> | null };
+
+const THREADS = 2;
+/** A thread with nothing to do ends after this long; the next message starts a new one. */
+const IDLE_MS = 2000;
+
+// Under tsx the worker is TypeScript too; a worker thread does not inherit the parent's module
+// hooks, so its first act is to register tsx and then load the real entry.
+const TS_BOOTSTRAP = `
+const { workerData } = require('node:worker_threads');
+import(workerData.loader).then((tsx) => { tsx.register(); return import(workerData.entry); });
+`;
+
+function startWorker(): Worker {
+  if (import.meta.url.endsWith('.ts')) {
+    return new Worker(TS_BOOTSTRAP, {
+      eval: true,
+      workerData: {
+        loader: import.meta.resolve('tsx/esm/api'),
+        entry: new URL('./mail_parse_worker.ts', import.meta.url).href,
+      },
+    });
+  }
+  return new Worker(new URL('./mail_parse_worker.js', import.meta.url));
+}
+
+export class MailParsePool {
+  private readonly _slots: (Slot | null)[] = Array.from({ length: THREADS }, () => null);
+  private _next = 0;
+  private _nextId = 1;
+  private _unavailable = false;
+
+  async parse(source: Uint8Array, maxBytes: number): Promise<ParsedMail> {
+    const slot = this._unavailable ? null : this._slot();
+    if (slot === null) return parseMailSource(source, maxBytes);
+    const id = this._nextId++;
+    if (slot.idle !== null) clearTimeout(slot.idle);
+    slot.idle = null;
+    return new Promise<ParsedMail>((resolve, reject) => {
+      slot.pending.set(id, { resolve, reject });
+      const request: MailParseRequest = { id, source, maxBytes };
+      slot.worker.postMessage(request);
+    });
+  }
+
+  /** Ends the threads; messages still being parsed fail. */
+  async close(): Promise<void> {
+    const slots = this._slots.splice(0, this._slots.length, ...this._slots.map(() => null));
+    await Promise.all(slots.map((s) => s?.worker.terminate()));
+  }
+
+  private _slot(): Slot | null {
+    const at = this._next;
+    this._next = (this._next + 1) % THREADS;
+    const existing = this._slots[at];
+    if (existing) return existing;
+    let worker: Worker;
+    try {
+      worker = startWorker();
+    } catch {
+      this._unavailable = true;
+      return null;
+    }
+    // The threads never keep the host alive on their own.
+    worker.unref();
+    const slot: Slot = { worker, pending: new Map(), idle: null };
+    worker.on('message', (reply: MailParseReply) => {
+      const p = slot.pending.get(reply.id);
+      if (p === undefined) return;
+      slot.pending.delete(reply.id);
+      if (reply.error === undefined) p.resolve(reply.mail);
+      else p.reject(new PlatformError(reply.error.code, reply.error.message));
+      if (slot.pending.size === 0) {
+        slot.idle = setTimeout(() => {
+          if (this._slots[at] === slot) this._slots[at] = null;
+          void worker.terminate();
+        }, IDLE_MS);
+        slot.idle.unref();
+      }
+    });
+    const fail = (e: unknown): void => {
+      if (this._slots[at] === slot) this._slots[at] = null;
+      for (const p of slot.pending.values())
+        p.reject(new PlatformError('imap_other', `Čitanje poruke nije uspelo: ${String(e)}`));
+      slot.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(`nit je završila (${code})`));
+    this._slots[at] = slot;
+    return slot;
+  }
+}
