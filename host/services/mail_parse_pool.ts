@@ -2,8 +2,9 @@
 // the messages it held; the next message starts a new one. Where no thread can be started, the
 // message is parsed in place.
 
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { PlatformError } from '../../protocol/host/errors';
+import { startHostWorker } from './host_worker';
 import { parseMailSource, type ParsedMail } from './mail_parse';
 
 export type MailParseRequest = { id: number; source: Uint8Array; maxBytes: number };
@@ -18,25 +19,7 @@ const THREADS = 2;
 /** A thread with nothing to do ends after this long; the next message starts a new one. */
 const IDLE_MS = 2000;
 
-// Under tsx the worker is TypeScript too; a worker thread does not inherit the parent's module
-// hooks, so its first act is to register tsx and then load the real entry.
-const TS_BOOTSTRAP = `
-const { workerData } = require('node:worker_threads');
-import(workerData.loader).then((tsx) => { tsx.register(); return import(workerData.entry); });
-`;
-
-function startWorker(): Worker {
-  if (import.meta.url.endsWith('.ts')) {
-    return new Worker(TS_BOOTSTRAP, {
-      eval: true,
-      workerData: {
-        loader: import.meta.resolve('tsx/esm/api'),
-        entry: new URL('./mail_parse_worker.ts', import.meta.url).href,
-      },
-    });
-  }
-  return new Worker(new URL('./mail_parse_worker.js', import.meta.url));
-}
+const startWorker = (): Worker => startHostWorker('mail_parse_worker');
 
 export class MailParsePool {
   private readonly _slots: (Slot | null)[] = Array.from({ length: THREADS }, () => null);

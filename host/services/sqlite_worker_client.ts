@@ -1,31 +1,14 @@
 // Starts the SQLite worker thread on first use and matches its replies to the calls waiting
 // for them. When the thread dies, every waiting call fails and the next call starts a new one.
 
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import { PlatformError } from '../../protocol/host/errors';
+import { startHostWorker } from './host_worker';
 import type { SqliteReplyMessage, SqliteRequest, SqliteRequestMessage } from './sqlite_messages';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
-// Under tsx the worker is TypeScript too; a worker thread does not inherit the parent's
-// module hooks, so its first act is to register tsx and then load the real entry.
-const TS_BOOTSTRAP = `
-const { workerData } = require('node:worker_threads');
-import(workerData.loader).then((tsx) => { tsx.register(); return import(workerData.entry); });
-`;
-
-function startWorker(): Worker {
-  if (import.meta.url.endsWith('.ts')) {
-    return new Worker(TS_BOOTSTRAP, {
-      eval: true,
-      workerData: {
-        loader: import.meta.resolve('tsx/esm/api'),
-        entry: new URL('./sqlite_worker.ts', import.meta.url).href,
-      },
-    });
-  }
-  return new Worker(new URL('./sqlite_worker.js', import.meta.url));
-}
+const startWorker = (): Worker => startHostWorker('sqlite_worker');
 
 export class SqliteWorkerClient {
   private _worker: Worker | null = null;

@@ -1,0 +1,25 @@
+// Starts a worker thread of the host from a module of this folder, whether the host runs as
+// TypeScript under tsx or as built JavaScript.
+
+import { Worker } from 'node:worker_threads';
+
+// Under tsx the worker is TypeScript too; a worker thread does not inherit the parent's module
+// hooks, so its first act is to register tsx and then load the real entry.
+const TS_BOOTSTRAP = `
+const { workerData } = require('node:worker_threads');
+import(workerData.loader).then((tsx) => { tsx.register(); return import(workerData.entry); });
+`;
+
+/** The worker whose entry is `name` (without its extension) beside this module. */
+export function startHostWorker(name: string): Worker {
+  if (import.meta.url.endsWith('.ts')) {
+    return new Worker(TS_BOOTSTRAP, {
+      eval: true,
+      workerData: {
+        loader: import.meta.resolve('tsx/esm/api'),
+        entry: new URL(`./${name}.ts`, import.meta.url).href,
+      },
+    });
+  }
+  return new Worker(new URL(`./${name}.js`, import.meta.url));
+}
