@@ -59,15 +59,14 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(13)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V__P), N_0))) {
                   if (c.line(14)) await c.yieldFrame();
-                  c.now('AADD', [c.r(V__A), c.r(V__C)]) ? await c.p : c.k;
+                  if (c.now('AADD', [c.r(V__A), c.r(V__C)])) await c.p;
                   if (c.line(15)) await c.yieldFrame();
                   c.s(V__C, '');
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
-                  c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])])
-                    ? await c.p
-                    : c.k;
+                  if (c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]))
+                    await c.p;
                   if (c.line(18)) await c.yieldFrame();
                   c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
                   if (c.line(19)) await c.yieldFrame();
@@ -77,7 +76,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(11)) await c.yieldFrame();
             }
             if (c.line(21)) await c.yieldFrame();
-            c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]]) ? await c.p : c.k;
+            if (c.now('AADD', [c.r(V__ARET), [c.r(V__ST), c.r(V__A)]])) await c.p;
           }
           if (c.line(22)) await c.yieldFrame();
           const n1 = c.counter('_V').add(ONE);

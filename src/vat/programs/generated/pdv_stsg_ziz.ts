@@ -162,23 +162,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(29)) await c.yieldFrame();
     if (c.t(!c.t(c.fast('EMPTY', [c.r(V_VD_ROB)])))) {
       if (c.line(30)) await c.yieldFrame();
-      c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]]) ? await c.p : c.k;
+      if (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
       if (c.line(31)) await c.yieldFrame();
       for (;;) {
         if (!c.t(!c.t(c.fast('EOF', [])))) break;
         {
           if (c.line(32)) await c.yieldFrame();
-          c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]]) ? await c.p : c.k;
+          if (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
           if (c.line(33)) await c.yieldFrame();
-          c.now('DBSKIP', []) ? await c.p : c.k;
+          if (c.now('DBSKIP', [])) await c.p;
         }
         if (c.line(34)) await c.yieldFrame();
         if (c.line(31)) await c.yieldFrame();
       }
       if (c.line(35)) await c.yieldFrame();
-      c.now('CLOSE_SQL', []) ? await c.p : c.k;
+      if (c.now('CLOSE_SQL', [])) await c.p;
       if (c.line(36)) await c.yieldFrame();
-      c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
+      if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
       if (c.line(37)) await c.yieldFrame();
     }
     if (c.line(39)) await c.yieldFrame();
@@ -212,9 +212,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['BEZ_PDV', c.r(V_POT)],
       ]);
       if (c.line(56)) await c.yieldFrame();
-      c.now('ADD_REC', [c.r(V__A), null, c.r(V_CA_DBF), null, true]) ? await c.p : c.k;
+      if (c.now('ADD_REC', [c.r(V__A), null, c.r(V_CA_DBF), null, true])) await c.p;
       if (c.line(57)) await c.yieldFrame();
-      c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
+      if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
       if (c.line(59)) await c.yieldFrame();
       if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
         if (c.line(60)) await c.yieldFrame();
@@ -236,7 +236,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           ),
         );
         if (c.line(61)) await c.yieldFrame();
-        c.now('STMT_EXEC', [c.r(V_CCSQL)]) ? await c.p : c.k;
+        if (c.now('STMT_EXEC', [c.r(V_CCSQL)])) await c.p;
         if (c.line(62)) await c.yieldFrame();
       } else {
         if (c.line(63)) await c.yieldFrame();
@@ -257,11 +257,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(64)) await c.yieldFrame();
           if (c.t(c.b('=', c.fast('RECCOUNT', []), N_1))) {
             if (c.line(65)) await c.yieldFrame();
-            c.now('_REPL', [[['IOS_DUG', N_1.neg()]]]) ? await c.p : c.k;
+            if (c.now('_REPL', [[['IOS_DUG', N_1.neg()]]])) await c.p;
             if (c.line(66)) await c.yieldFrame();
           }
           if (c.line(67)) await c.yieldFrame();
-          c.now('CLOSE_SQL', []) ? await c.p : c.k;
+          if (c.now('CLOSE_SQL', [])) await c.p;
           if (c.line(68)) await c.yieldFrame();
         }
         if (c.line(69)) await c.yieldFrame();
@@ -269,20 +269,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(71)) await c.yieldFrame();
     }
     if (c.line(73)) await c.yieldFrame();
-    c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k;
+    if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
     if (c.line(74)) await c.yieldFrame();
     if (c.t(c.t(c.fast('EMPTY', [c.r(V_KONTO)])) ? true : c.t(c.fast('EMPTY', [c.r(V_CPOPDV_STAV)])))) {
       if (c.line(75)) await c.yieldFrame();
       c.s(V__C, '');
       if (c.line(76)) await c.yieldFrame();
-      c.now('AEVAL', [
-        c.r(V__AKN_),
-        c.block(['X'], () => c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ','))),
-      ])
-        ? await c.p
-        : c.k;
+      if (
+        c.now('AEVAL', [
+          c.r(V__AKN_),
+          c.block(['X'], () =>
+            c.update('_C', '+', c.b('+', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ',')),
+          ),
+        ])
+      )
+        await c.p;
       if (c.line(77)) await c.yieldFrame();
-      c.now('REPL_DBF', ['KONTO', c.r(V__C)]) ? await c.p : c.k;
+      if (c.now('REPL_DBF', ['KONTO', c.r(V__C)])) await c.p;
       if (c.line(78)) await c.yieldFrame();
     }
     if (c.line(80)) await c.yieldFrame();
@@ -292,7 +295,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(93)) await c.yieldFrame();
       if (c.t(c.now('FILE', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k)) {
         if (c.line(94)) await c.yieldFrame();
-        c.now('RUNZIZ', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')]) ? await c.p : c.k;
+        if (c.now('RUNZIZ', [c.b('+', c.r(V_PATH_APL), 'USER\\PDV_STSU.ZIZ')])) await c.p;
         if (c.line(95)) await c.yieldFrame();
       }
       if (c.line(96)) await c.yieldFrame();
@@ -347,22 +350,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(114)) await c.yieldFrame();
           c.s(V__I, c.s(V__IP, N_0));
           if (c.line(115)) await c.yieldFrame();
-          c.now('AEVAL', [
-            c.r(V__AKN_),
-            c.block(
-              ['X'],
-              () => (
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
-                  : null,
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
-                  ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
-                  : null
+          if (
+            c.now('AEVAL', [
+              c.r(V__AKN_),
+              c.block(
+                ['X'],
+                () => (
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+                    ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                    : null,
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27'))
+                    ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_2])))
+                    : null
+                ),
               ),
-            ),
-          ])
-            ? await c.p
-            : c.k;
+            ])
+          )
+            await c.p;
           if (c.line(116)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
             if (c.line(117)) await c.yieldFrame();
@@ -466,16 +470,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(135)) await c.yieldFrame();
           c.s(V__I, c.s(V__IP, N_0));
           if (c.line(136)) await c.yieldFrame();
-          c.now('AEVAL', [
-            c.r(V__AKN_),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
-                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
-                : null,
-            ),
-          ])
-            ? await c.p
-            : c.k;
+          if (
+            c.now('AEVAL', [
+              c.r(V__AKN_),
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43'))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                  : null,
+              ),
+            ])
+          )
+            await c.p;
           if (c.line(137)) await c.yieldFrame();
           if (
             c.t(
@@ -754,16 +759,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(189)) await c.yieldFrame();
           c.s(V__I, N_0);
           if (c.line(190)) await c.yieldFrame();
-          c.now('AEVAL', [
-            c.r(V__AKN_),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
-                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
-                : null,
-            ),
-          ])
-            ? await c.p
-            : c.k;
+          if (
+            c.now('AEVAL', [
+              c.r(V__AKN_),
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436'))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                  : null,
+              ),
+            ])
+          )
+            await c.p;
           if (c.line(191)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(!c.t(c.b('$', 'STORNO', c.r(V_C_VK)))) : false)) {
             if (c.line(192)) await c.yieldFrame();
@@ -988,16 +994,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(241)) await c.yieldFrame();
               c.s(V__I, N_0);
               if (c.line(242)) await c.yieldFrame();
-              c.now('AEVAL', [
-                c.r(V__AKN_),
-                c.block(['X'], () =>
-                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                    ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
-                    : null,
-                ),
-              ])
-                ? await c.p
-                : c.k;
+              if (
+                c.now('AEVAL', [
+                  c.r(V__AKN_),
+                  c.block(['X'], () =>
+                    c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
+                      ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                      : null,
+                  ),
+                ])
+              )
+                await c.p;
               if (c.line(243)) await c.yieldFrame();
               if (
                 c.t(
@@ -1129,22 +1136,23 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(274)) await c.yieldFrame();
           c.s(V__I, c.s(V__IP, N_0));
           if (c.line(275)) await c.yieldFrame();
-          c.now('AEVAL', [
-            c.r(V__AKN_),
-            c.block(
-              ['X'],
-              () => (
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
-                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
-                  : null,
-                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
-                  ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
-                  : null
+          if (
+            c.now('AEVAL', [
+              c.r(V__AKN_),
+              c.block(
+                ['X'],
+                () => (
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2'))
+                    ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                    : null,
+                  c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47'))
+                    ? c.s(V__IP, c.b('+', c.r(V__IP), c.at(c.r(V_X), [N_3])))
+                    : null
+                ),
               ),
-            ),
-          ])
-            ? await c.p
-            : c.k;
+            ])
+          )
+            await c.p;
           if (c.line(276)) await c.yieldFrame();
           if (c.t(c.t(c.b('<', c.r(V__I), N_0)) ? c.t(c.b('<', c.r(V__IP), N_0)) : false)) {
             if (c.line(277)) await c.yieldFrame();
@@ -1262,16 +1270,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(311)) await c.yieldFrame();
           c.s(V__I, N_0);
           if (c.line(312)) await c.yieldFrame();
-          c.now('AEVAL', [
-            c.r(V__AKN_),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
-                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
-                : null,
-            ),
-          ])
-            ? await c.p
-            : c.k;
+          if (
+            c.now('AEVAL', [
+              c.r(V__AKN_),
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470'))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_3])))
+                  : null,
+              ),
+            ])
+          )
+            await c.p;
           if (c.line(313)) await c.yieldFrame();
           if (
             c.t(
@@ -1307,16 +1316,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(317)) await c.yieldFrame();
           c.s(V__I, N_0);
           if (c.line(318)) await c.yieldFrame();
-          c.now('AEVAL', [
-            c.r(V__AKN_),
-            c.block(['X'], () =>
-              c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
-                ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
-                : null,
-            ),
-          ])
-            ? await c.p
-            : c.k;
+          if (
+            c.now('AEVAL', [
+              c.r(V__AKN_),
+              c.block(['X'], () =>
+                c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20'))
+                  ? c.s(V__I, c.b('+', c.r(V__I), c.at(c.r(V_X), [N_2])))
+                  : null,
+              ),
+            ])
+          )
+            await c.p;
           if (c.line(319)) await c.yieldFrame();
           if (
             c.t(
@@ -1749,7 +1759,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           if (c.line(427)) await c.yieldFrame();
         }
         if (c.line(428)) await c.yieldFrame();
-        c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
+        if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
         if (c.line(429)) await c.yieldFrame();
         if (c.t(c.t(c.b('==', c.r(V_CSERVER), 'MYSQL')) ? c.t(c.r(V_SW_ULV_VT)) : false)) {
           if (c.line(430)) await c.yieldFrame();
@@ -1798,7 +1808,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               : c.k,
           );
           if (c.line(438)) await c.yieldFrame();
-          c.now('STMT_EXEC', [c.r(V_CCSQL)]) ? await c.p : c.k;
+          if (c.now('STMT_EXEC', [c.r(V_CCSQL)])) await c.p;
           if (c.line(439)) await c.yieldFrame();
         } else {
           if (c.line(440)) await c.yieldFrame();
@@ -1829,7 +1839,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(443)) await c.yieldFrame();
               if (c.t(c.b('<>', c.r(V___O20__), N_0))) {
                 if (c.line(444)) await c.yieldFrame();
-                c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]]) ? await c.p : c.k;
+                if (c.now('AADD', [c.r(V__A), ['OSN_POR', c.r(V___O20__)]])) await c.p;
                 if (c.line(445)) await c.yieldFrame();
               }
               if (c.line(446)) await c.yieldFrame();
@@ -1841,21 +1851,21 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 )
               ) {
                 if (c.line(447)) await c.yieldFrame();
-                c.now('AADD', [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]]) ? await c.p : c.k;
+                if (c.now('AADD', [c.r(V__A), ['OSN_PORP', c.r(V___O10__)]])) await c.p;
                 if (c.line(448)) await c.yieldFrame();
               }
               if (c.line(449)) await c.yieldFrame();
-              c.now('_REPL', [c.r(V__A)]) ? await c.p : c.k;
+              if (c.now('_REPL', [c.r(V__A)])) await c.p;
               if (c.line(450)) await c.yieldFrame();
             }
             if (c.line(451)) await c.yieldFrame();
-            c.now('CLOSE_SQL', []) ? await c.p : c.k;
+            if (c.now('CLOSE_SQL', [])) await c.p;
             if (c.line(452)) await c.yieldFrame();
           }
           if (c.line(453)) await c.yieldFrame();
         }
         if (c.line(454)) await c.yieldFrame();
-        c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k;
+        if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
         if (c.line(455)) await c.yieldFrame();
       }
       if (c.line(456)) await c.yieldFrame();
@@ -1930,7 +1940,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             )
           ) {
             if (c.line(473)) await c.yieldFrame();
-            c.now('REPL_DBF', ['TIP', 'XX']) ? await c.p : c.k;
+            if (c.now('REPL_DBF', ['TIP', 'XX'])) await c.p;
             if (c.line(474)) await c.yieldFrame();
           }
           if (c.line(475)) await c.yieldFrame();
@@ -2030,7 +2040,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(494)) await c.yieldFrame();
         if (c.t(c.r(V_L_KOREK))) {
           if (c.line(495)) await c.yieldFrame();
-          c.now('REPL_DBF', ['BEZ_PDV', c.r(V__I)]) ? await c.p : c.k;
+          if (c.now('REPL_DBF', ['BEZ_PDV', c.r(V__I)])) await c.p;
           if (c.line(496)) await c.yieldFrame();
         }
         if (c.line(497)) await c.yieldFrame();
@@ -2056,15 +2066,16 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(506)) await c.yieldFrame();
-        c.now('REPL_DBF', [
-          [
-            ['BEZ_PDV', N_0],
-            ['BEZ_PDV18', N_0],
-            ['BEZ_PDV8', N_0],
-          ],
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('REPL_DBF', [
+            [
+              ['BEZ_PDV', N_0],
+              ['BEZ_PDV18', N_0],
+              ['BEZ_PDV8', N_0],
+            ],
+          ])
+        )
+          await c.p;
         if (c.line(507)) await c.yieldFrame();
       }
       if (c.line(508)) await c.yieldFrame();
@@ -2084,14 +2095,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(509)) await c.yieldFrame();
-        c.now('REPL_DBF', [
-          [
-            ['OSN18', N_0],
-            ['OSN8', N_0],
-          ],
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('REPL_DBF', [
+            [
+              ['OSN18', N_0],
+              ['OSN8', N_0],
+            ],
+          ])
+        )
+          await c.p;
         if (c.line(510)) await c.yieldFrame();
       }
       if (c.line(511)) await c.yieldFrame();
@@ -2111,14 +2123,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(512)) await c.yieldFrame();
-        c.now('REPL_DBF', [
-          [
-            ['OSN18', N_0],
-            ['OSN8', N_0],
-          ],
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('REPL_DBF', [
+            [
+              ['OSN18', N_0],
+              ['OSN8', N_0],
+            ],
+          ])
+        )
+          await c.p;
         if (c.line(513)) await c.yieldFrame();
       }
       if (c.line(514)) await c.yieldFrame();
@@ -2134,14 +2147,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(515)) await c.yieldFrame();
-        c.now('REPL_DBF', [
-          [
-            ['OSN18', c.r(V___OP20__)],
-            ['OSN8', c.r(V___OP10__)],
-          ],
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('REPL_DBF', [
+            [
+              ['OSN18', c.r(V___OP20__)],
+              ['OSN8', c.r(V___OP10__)],
+            ],
+          ])
+        )
+          await c.p;
         if (c.line(516)) await c.yieldFrame();
       }
       if (c.line(522)) await c.yieldFrame();
@@ -2179,35 +2193,36 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         )
       ) {
         if (c.line(524)) await c.yieldFrame();
-        c.now('CSELECT', [c.r(V__CO_A_)]) ? await c.p : c.k;
+        if (c.now('CSELECT', [c.r(V__CO_A_)])) await c.p;
         if (c.line(525)) await c.yieldFrame();
-        c.now('INFO', [
-          c.b(
-            '+',
+        if (
+          c.now('INFO', [
             c.b(
               '+',
               c.b(
                 '+',
                 c.b(
                   '+',
-                  c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
-                  c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                  c.b(
+                    '+',
+                    c.b('+', c.b('+', 'Nalog: ', c.fast('ALLTRIM', [c.r(V_VNAL)])), '-'),
+                    c.fast('ALLTRIM', [c.r(V_NALOG)]),
+                  ),
+                  ', Rbr: ',
                 ),
-                ', Rbr: ',
+                c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
               ),
-              c.fast('LTRIM', [c.fast('STR', [c.r(V_RBR), N_6])]),
+              '. nema PDV !',
             ),
-            '. nema PDV !',
-          ),
-          null,
-          c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
-          null,
-          'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
-        ])
-          ? await c.p
-          : c.k;
+            null,
+            c.b('+', c.b('+', 'Odabrani stav POPDV: ', c.r(V_CPOPDV_STAV)), ' mora imati definisan PDV.'),
+            null,
+            'U finansijskom nalogu u polju OPIS treba uneti 20% ili 10%',
+          ])
+        )
+          await c.p;
         if (c.line(526)) await c.yieldFrame();
-        c.now('CSELECT', [c.r(V_CA_DBF)]) ? await c.p : c.k;
+        if (c.now('CSELECT', [c.r(V_CA_DBF)])) await c.p;
         if (c.line(527)) await c.yieldFrame();
       }
       if (c.line(532)) await c.yieldFrame();
@@ -2268,23 +2283,24 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(557)) await c.yieldFrame();
                 if (c.t(c.b('>', c.r(V__V_), N_9))) {
                   if (c.line(558)) await c.yieldFrame();
-                  c.now('INFO', [
-                    c.b(
-                      '+',
+                  if (
+                    c.now('INFO', [
                       c.b(
                         '+',
                         c.b(
                           '+',
-                          c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
-                          ': iznos ',
+                          c.b(
+                            '+',
+                            c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
+                            ': iznos ',
+                          ),
+                          c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
                         ),
-                        c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+                        ' ne staje u polja PDV_STP_1 do PDV_STP_9',
                       ),
-                      ' ne staje u polja PDV_STP_1 do PDV_STP_9',
-                    ),
-                  ])
-                    ? await c.p
-                    : c.k;
+                    ])
+                  )
+                    await c.p;
                   if (c.line(559)) await c.yieldFrame();
                   c.stop();
                   if (c.line(560)) await c.yieldFrame();
@@ -2298,9 +2314,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   )
                 ) {
                   if (c.line(562)) await c.yieldFrame();
-                  c.now('INFO', [
-                    c.b(
-                      '+',
+                  if (
+                    c.now('INFO', [
                       c.b(
                         '+',
                         c.b(
@@ -2309,20 +2324,22 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             '+',
                             c.b(
                               '+',
-                              c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
-                              ', iznos ',
+                              c.b(
+                                '+',
+                                c.b('+', 'POPDV stav ', c.fast('ALLTRIM', [c.r(V_CPOPDV_STAV)])),
+                                ', iznos ',
+                              ),
+                              c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
                             ),
-                            c.fast('LTRIM', [c.fast('STR', [c.r(V__V_)])]),
+                            ': kolona u ',
                           ),
-                          ': kolona u ',
+                          c.r(V__CC_),
                         ),
-                        c.r(V__CC_),
+                        ' nije od 1 do 9',
                       ),
-                      ' nije od 1 do 9',
-                    ),
-                  ])
-                    ? await c.p
-                    : c.k;
+                    ])
+                  )
+                    await c.p;
                   if (c.line(563)) await c.yieldFrame();
                   c.stop();
                   if (c.line(564)) await c.yieldFrame();
@@ -2379,12 +2396,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 if (c.line(579)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V__P_), N_0))) {
                   if (c.line(580)) await c.yieldFrame();
-                  c.now('AADD', [
-                    c.r(V__AZBIR_PDV),
-                    [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
-                  ])
-                    ? await c.p
-                    : c.k;
+                  if (
+                    c.now('AADD', [
+                      c.r(V__AZBIR_PDV),
+                      [c.r(V__C_), N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0, N_0],
+                    ])
+                  )
+                    await c.p;
                   if (c.line(581)) await c.yieldFrame();
                   c.s(V__P_, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
                   if (c.line(582)) await c.yieldFrame();
@@ -2420,14 +2438,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             if (c.line(592)) await c.yieldFrame();
                             if (c.t(c.fast('EMPTY', [c.r(V__S_)]))) {
                               if (c.line(593)) await c.yieldFrame();
-                              c.now('REPL_DBF', [
-                                [
-                                  [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
-                                  [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
-                                ],
-                              ])
-                                ? await c.p
-                                : c.k;
+                              if (
+                                c.now('REPL_DBF', [
+                                  [
+                                    [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__CC_)],
+                                    [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__G_), N_1])), c.r(V__I_)],
+                                  ],
+                                ])
+                              )
+                                await c.p;
                               if (c.line(594)) await c.yieldFrame();
                               break f6;
                             }
@@ -2444,14 +2463,15 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(598)) await c.yieldFrame();
                 }
                 if (c.line(599)) await c.yieldFrame();
-                c.now('REPL_DBF', [
-                  [
-                    [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
-                    [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
-                  ],
-                ])
-                  ? await c.p
-                  : c.k;
+                if (
+                  c.now('REPL_DBF', [
+                    [
+                      [c.b('+', 'PDV_STP_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__CC_)],
+                      [c.b('+', 'PDV_STI_', c.fast('STR', [c.r(V__V_), N_1])), c.r(V__I_)],
+                    ],
+                  ])
+                )
+                  await c.p;
               }
               if (c.line(600)) await c.yieldFrame();
               const n5 = c.counter('_V_').add(ONE);
@@ -2461,7 +2481,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           }
         }
         if (c.line(601)) await c.yieldFrame();
-        c.now('REPL_DBF', [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]]) ? await c.p : c.k;
+        if (c.now('REPL_DBF', [[['POPDV_STAV', c.r(V_CPOPDV_STAV)]]])) await c.p;
         if (c.line(602)) await c.yieldFrame();
       }
       if (c.line(603)) await c.yieldFrame();
@@ -2471,48 +2491,53 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(608)) await c.yieldFrame();
         c.s(V__LOGFILE_, c.b('+', c.b('+', 'PDV', c.r(V_CFIRMGB)), '.LOG'));
         if (c.line(609)) await c.yieldFrame();
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------']) ? await c.p : c.k;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '------------------'])) await c.p;
         if (c.line(610)) await c.yieldFrame();
-        c.now('WRITE_LOG', [
-          c.r(V__LOGFILE_),
-          c.b('+', c.b('+', c.b('+', '1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('WRITE_LOG', [
+            c.r(V__LOGFILE_),
+            c.b('+', c.b('+', c.b('+', '1. ', c.r(V_CFIRMGB)), ': '), c.fast('ALIAS', [])),
+          ])
+        )
+          await c.p;
         if (c.line(612)) await c.yieldFrame();
         c.s(V__X_, c.now('RUNZIZ', ['PDV_KST.ZIZ']) ? await c.p : c.k);
         if (c.line(613)) await c.yieldFrame();
-        c.now('WRITE_LOG', [
-          c.r(V__LOGFILE_),
-          c.b(
-            '+',
-            c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
-            c.fast('ALIAS', []),
-          ),
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('WRITE_LOG', [
+            c.r(V__LOGFILE_),
+            c.b(
+              '+',
+              c.b('+', c.b('+', '2. ', c.now('VALTYPE', [c.r(V__X_)]) ? await c.p : c.k), ': '),
+              c.fast('ALIAS', []),
+            ),
+          ])
+        )
+          await c.p;
         if (c.line(614)) await c.yieldFrame();
-        c.now('WRITE_LOG', [
-          c.r(V__LOGFILE_),
-          c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('WRITE_LOG', [
+            c.r(V__LOGFILE_),
+            c.b('+', '3. ', c.t(c.now('ISFIELD', ['TIP']) ? await c.p : c.k) ? 'Da' : 'Ne'),
+          ])
+        )
+          await c.p;
         if (c.line(615)) await c.yieldFrame();
-        c.now('WRITE_LOG', [
-          c.r(V__LOGFILE_),
-          c.b('+', '4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('WRITE_LOG', [
+            c.r(V__LOGFILE_),
+            c.b('+', '4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
+          ])
+        )
+          await c.p;
         if (c.line(616)) await c.yieldFrame();
-        c.now('WRITE_LOG', [
-          c.r(V__LOGFILE_),
-          c.b('+', '5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k),
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('WRITE_LOG', [
+            c.r(V__LOGFILE_),
+            c.b('+', '5. ', c.now('VALTYPE', [c.r(V_TIP)]) ? await c.p : c.k),
+          ])
+        )
+          await c.p;
         if (c.line(618)) await c.yieldFrame();
         c.s(
           V__L1_,
@@ -2525,15 +2550,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             : false,
         );
         if (c.line(619)) await c.yieldFrame();
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')])
-          ? await c.p
-          : c.k;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '6. ', c.t(c.r(V__L1_)) ? 'Da' : 'Ne')]))
+          await c.p;
         if (c.line(620)) await c.yieldFrame();
         c.s(V__L2_, c.b('<>', c.r(V_TIP), 'XX'));
         if (c.line(621)) await c.yieldFrame();
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')])
-          ? await c.p
-          : c.k;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '7. ', c.t(c.r(V__L2_)) ? 'Da' : 'Ne')]))
+          await c.p;
         if (c.line(623)) await c.yieldFrame();
         if (
           c.t(
@@ -2551,39 +2574,41 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
           )
         ) {
           if (c.line(624)) await c.yieldFrame();
-          c.now('WRITE_LOG', [c.r(V__LOGFILE_), '8. ']) ? await c.p : c.k;
+          if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), '8. '])) await c.p;
           if (c.line(625)) await c.yieldFrame();
-          c.now('AADD', [
-            c.r(V__ASTAT2_ERR),
-            [
-              c.r(V_TIP),
-              c.r(V_DAT_NAL),
-              c.fast('RTRIM', [c.r(V_BRDOK)]),
-              c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
-            ],
-          ])
-            ? await c.p
-            : c.k;
+          if (
+            c.now('AADD', [
+              c.r(V__ASTAT2_ERR),
+              [
+                c.r(V_TIP),
+                c.r(V_DAT_NAL),
+                c.fast('RTRIM', [c.r(V_BRDOK)]),
+                c.fast('RTRIM', [c.fast('LEFT', [c.r(V_NAZIV), N_22])]),
+              ],
+            ])
+          )
+            await c.p;
           if (c.line(626)) await c.yieldFrame();
         }
         if (c.line(628)) await c.yieldFrame();
-        c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '9. OK:', c.fast('ALIAS', []))]) ? await c.p : c.k;
+        if (c.now('WRITE_LOG', [c.r(V__LOGFILE_), c.b('+', '9. OK:', c.fast('ALIAS', []))])) await c.p;
         if (c.line(629)) await c.yieldFrame();
-        c.now('AADD', [
-          c.r(V__ASTAT_ERR),
-          [
-            c.r(V_VNAL),
-            c.r(V_NALOG),
-            c.r(V_RBR),
-            c.r(V_KONTO),
-            c.r(V_SUBANAL),
-            c.r(V_DATUM),
-            c.r(V_DUG),
-            c.r(V_POT),
-          ],
-        ])
-          ? await c.p
-          : c.k;
+        if (
+          c.now('AADD', [
+            c.r(V__ASTAT_ERR),
+            [
+              c.r(V_VNAL),
+              c.r(V_NALOG),
+              c.r(V_RBR),
+              c.r(V_KONTO),
+              c.r(V_SUBANAL),
+              c.r(V_DATUM),
+              c.r(V_DUG),
+              c.r(V_POT),
+            ],
+          ])
+        )
+          await c.p;
         if (c.line(637)) await c.yieldFrame();
       }
       if (c.line(638)) await c.yieldFrame();

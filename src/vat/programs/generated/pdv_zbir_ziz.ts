@@ -260,14 +260,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         )
                                       ) {
                                         if (c.line(46)) await c.yieldFrame();
-                                        c.now('INFO', [
-                                          'Greska !!!',
-                                          null,
-                                          c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
-                                          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
-                                        ])
-                                          ? await c.p
-                                          : c.k;
+                                        if (
+                                          c.now('INFO', [
+                                            'Greska !!!',
+                                            null,
+                                            c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                                            c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+                                          ])
+                                        )
+                                          await c.p;
                                         if (c.line(47)) await c.yieldFrame();
                                       }
                                       if (c.line(48)) await c.yieldFrame();
@@ -328,14 +329,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                     if (c.line(60)) await c.yieldFrame();
                                     if (c.t(c.b('=', c.r(V_P1), N_0))) {
                                       if (c.line(61)) await c.yieldFrame();
-                                      c.now('INFO', [
-                                        'Greska !',
-                                        c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                                        c.b('+', 'Stav: ', c.r(V_CTO)),
-                                        c.at(c.r(V_A2), [c.r(V_Z), N_2]),
-                                      ])
-                                        ? await c.p
-                                        : c.k;
+                                      if (
+                                        c.now('INFO', [
+                                          'Greska !',
+                                          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                                          c.b('+', 'Stav: ', c.r(V_CTO)),
+                                          c.at(c.r(V_A2), [c.r(V_Z), N_2]),
+                                        ])
+                                      )
+                                        await c.p;
                                       if (c.line(62)) await c.yieldFrame();
                                       break w6;
                                     }
@@ -528,9 +530,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                               N_0,
                                             );
                                             if (c.line(103)) await c.yieldFrame();
-                                            c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]])
-                                              ? await c.p
-                                              : c.k;
+                                            if (c.now('AADD', [c.r(V__AYES0), [c.r(V_NSTAV), c.r(V__S)]]))
+                                              await c.p;
                                             if (c.line(104)) await c.yieldFrame();
                                           }
                                         }
@@ -730,7 +731,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                         if (c.line(139)) await c.yieldFrame();
                         if (c.t(c.b('>', c.fast('LEN', [c.r(V__CLN)]), N_70))) {
                           if (c.line(140)) await c.yieldFrame();
-                          c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k;
+                          if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
                           if (c.line(141)) await c.yieldFrame();
                           c.s(V__CLN, '');
                           if (c.line(142)) await c.yieldFrame();
@@ -759,7 +760,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(148)) await c.yieldFrame();
     if (c.t(!c.t(c.fast('EMPTY', [c.r(V__CLN)])))) {
       if (c.line(149)) await c.yieldFrame();
-      c.now('AADD', [c.r(V__AERR), c.r(V__CLN)]) ? await c.p : c.k;
+      if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
       if (c.line(150)) await c.yieldFrame();
     }
     if (c.line(153)) await c.yieldFrame();
@@ -767,13 +768,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(154)) await c.yieldFrame();
     if (c.t(!c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k))) {
       if (c.line(155)) await c.yieldFrame();
-      c.now('INFO', [
-        c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
-        null,
-        'Iz njega se popunjava PP-PDV prijava.',
-      ])
-        ? await c.p
-        : c.k;
+      if (
+        c.now('INFO', [
+          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
+          null,
+          'Iz njega se popunjava PP-PDV prijava.',
+        ])
+      )
+        await c.p;
       if (c.line(156)) await c.yieldFrame();
       return null;
     }
@@ -795,23 +797,24 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(165)) await c.yieldFrame();
         c.s(V_C, await c.macro(c.r(V_C)));
         if (c.line(166)) await c.yieldFrame();
-        c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)]) ? await c.p : c.k;
+        if (c.now('AADD', [c.r(V__APP_PDV), c.r(V_C)])) await c.p;
       }
       if (c.line(167)) await c.yieldFrame();
       if (c.line(159)) await c.yieldFrame();
     }
     if (c.line(168)) await c.yieldFrame();
-    c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k;
+    if (c.now('FCLOSE', [c.r(V_H)])) await c.p;
     if (c.line(169)) await c.yieldFrame();
     if (c.t(c.b('=', c.fast('LEN', [c.r(V__APP_PDV)]), N_0))) {
       if (c.line(170)) await c.yieldFrame();
-      c.now('INFO', [
-        c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
-        null,
-        'Iz njega se popunjava PP-PDV prijava.',
-      ])
-        ? await c.p
-        : c.k;
+      if (
+        c.now('INFO', [
+          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
+          null,
+          'Iz njega se popunjava PP-PDV prijava.',
+        ])
+      )
+        await c.p;
       if (c.line(171)) await c.yieldFrame();
       return null;
     }
@@ -843,7 +846,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(179)) await c.yieldFrame();
             if (c.t(c.b('=', c.r(V_NSTAV), N_0))) {
               if (c.line(180)) await c.yieldFrame();
-              c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]]) ? await c.p : c.k;
+              if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
               if (c.line(181)) await c.yieldFrame();
               c.s(V_NSTAV, c.fast('LEN', [c.r(V__AZBIR_PDV)]));
               if (c.line(182)) await c.yieldFrame();
@@ -869,14 +872,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                     )
                   ) {
                     if (c.line(189)) await c.yieldFrame();
-                    c.now('INFO', [
-                      'Greska !!!',
-                      null,
-                      c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
-                      c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
-                    ])
-                      ? await c.p
-                      : c.k;
+                    if (
+                      c.now('INFO', [
+                        'Greska !!!',
+                        null,
+                        c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                        c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
+                      ])
+                    )
+                      await c.p;
                     if (c.line(190)) await c.yieldFrame();
                   }
                   if (c.line(191)) await c.yieldFrame();
@@ -921,14 +925,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 if (c.line(202)) await c.yieldFrame();
                 if (c.t(c.b('=', c.r(V_P1), N_0))) {
                   if (c.line(203)) await c.yieldFrame();
-                  c.now('INFO', [
-                    'Greska !',
-                    c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                    c.b('+', 'Stav: ', c.r(V_CTO)),
-                    c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
-                  ])
-                    ? await c.p
-                    : c.k;
+                  if (
+                    c.now('INFO', [
+                      'Greska !',
+                      c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                      c.b('+', 'Stav: ', c.r(V_CTO)),
+                      c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
+                    ])
+                  )
+                    await c.p;
                   if (c.line(204)) await c.yieldFrame();
                   break w16;
                 }
@@ -1013,19 +1018,20 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       c.t(c.t(c.b('>', c.r(V_P), N_0)) ? c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0)) : false)
     ) {
       if (c.line(224)) await c.yieldFrame();
-      c.now('INFO', [
-        'UPOZORENJE !',
-        null,
-        null,
-        'Stav POPDV 9a.4 je negativan.',
-        null,
-        'Morate intervenisati knji`enjem.',
-        null,
-        null,
-        null,
-      ])
-        ? await c.p
-        : c.k;
+      if (
+        c.now('INFO', [
+          'UPOZORENJE !',
+          null,
+          null,
+          'Stav POPDV 9a.4 je negativan.',
+          null,
+          'Morate intervenisati knji`enjem.',
+          null,
+          null,
+          null,
+        ])
+      )
+        await c.p;
       if (c.line(225)) await c.yieldFrame();
     }
     if (c.line(226)) await c.yieldFrame();
@@ -1051,19 +1057,20 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       )
     ) {
       if (c.line(228)) await c.yieldFrame();
-      c.now('INFO', [
-        'UPOZORENJE !',
-        null,
-        null,
-        'Stav POPDV 3.10 (PDV) je negativan.',
-        null,
-        'Morate intervenisati knji`enjem.',
-        null,
-        null,
-        null,
-      ])
-        ? await c.p
-        : c.k;
+      if (
+        c.now('INFO', [
+          'UPOZORENJE !',
+          null,
+          null,
+          'Stav POPDV 3.10 (PDV) je negativan.',
+          null,
+          'Morate intervenisati knji`enjem.',
+          null,
+          null,
+          null,
+        ])
+      )
+        await c.p;
       if (c.line(229)) await c.yieldFrame();
     }
     if (c.line(241)) await c.yieldFrame();

@@ -444,6 +444,31 @@ function statementCode(text: string): PdvCode {
   return compileExpressionText(text);
 }
 
+const WAITING_CALL = /^\(c\.now\((.*)\) \? await c\.p : c\.k\)$/s;
+
+/** A call standing alone as a statement waits when it must, and its value is not read. */
+function discardedValue(code: string): string {
+  const m = WAITING_CALL.exec(code);
+  if (m === null || closingParen(code) !== code.length - 1) return code;
+  return `if (c.now(${m[1]!})) await c.p`;
+}
+
+/** Where the parenthesis that opens the code closes, skipping quoted texts. */
+function closingParen(code: string): number {
+  let depth = 0;
+  let quote = '';
+  for (let i = 0; i < code.length; i++) {
+    const ch = code[i]!;
+    if (quote !== '') {
+      if (ch === '\\') i++;
+      else if (ch === quote) quote = '';
+    } else if (ch === "'" || ch === '"' || ch === '`') quote = ch;
+    else if (ch === '(') depth++;
+    else if (ch === ')' && --depth === 0) return i;
+  }
+  return -1;
+}
+
 /** Code of a run of statements; `ends` when its last statement leaves the block for good. */
 type Emitted = { code: string; ends: boolean };
 
@@ -626,7 +651,7 @@ export function compileCommand(
         default: {
           const statement = text.replace(PLAIN_ASSIGNMENT, '$1 :=');
           key(statement);
-          out += `${pad}${statementCode(statement).code};\n`;
+          out += `${pad}${discardedValue(statementCode(statement).code)};\n`;
         }
       }
     }
