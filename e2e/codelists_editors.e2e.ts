@@ -399,7 +399,8 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
     const p = await accounts();
     await p.root.getByTestId('sifarnik-search').fill('dobav');
     await p.page.keyboard.press('Enter');
-    await expect.poll(() => p.codes()).toEqual(['4350']);
+    // The suppliers' account and the advances paid to suppliers.
+    await expect.poll(() => p.codes()).toEqual(['1550', '4350']);
     await p.grid.press('Insert');
     await p.page.keyboard.type('123456789');
     await p.grid.press('Enter');
@@ -430,6 +431,7 @@ describe('the chart of accounts (the module menu’s "Kontni plan" opens this pa
     await p.grid.press('Escape');
     await p.page.keyboard.press('d');
     await p.grid.press('Insert');
+    await p.grid.editor.waitFor();
     await p.page.keyboard.type('12345678');
     await enterCell(p);
     await p.page.keyboard.type('Ostala potraživanja');
