@@ -250,14 +250,24 @@ export function AlatiScanPage(props: { deps: AlatiScanDeps }): ReactNode {
     };
   }, [deps, loadDocuments]);
 
-  /** After a dialog or a run the keys go to the list, or to "Fajl" while the list is empty. */
+  /**
+   * After a dialog or a run the keys go to the list, or to "Fajl" while the list is empty. The
+   * focus moves once the page has drawn what the run changed (the list it filled, the buttons it
+   * enabled again), and a frame later, so a closing dialog hands its focus back first.
+   */
+  const [refocusAsked, setRefocusAsked] = useState(0);
   const refocus = (): void => {
-    requestAnimationFrame(() => {
+    if (shown.current) setRefocusAsked((n) => n + 1);
+  };
+  useEffect(() => {
+    if (refocusAsked === 0) return;
+    const frame = requestAnimationFrame(() => {
       if (!shown.current) return;
       if (list.current) list.current.focus();
       else fileButton.current?.focus();
     });
-  };
+    return () => cancelAnimationFrame(frame);
+  }, [refocusAsked]);
 
   const setOcr = (value: boolean): void => {
     const on = internal && value;
