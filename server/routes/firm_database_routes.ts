@@ -13,6 +13,9 @@ import {
   YEAR_TABLE_COUNT,
   type YearDataKind,
 } from '../store/firm_database_store';
+import { demoZareNotes, ZARE_DEMO_YEAR } from '../seed/zare_seed';
+import { DEMO_FIRM } from '../seed/demo_seed';
+import { demoZozeInvoices, ZOZE_DEMO_YEAR } from '../seed/zoze_seed';
 import { isUnpreparedOnServer } from '../store/unprepared_firm_store';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -55,7 +58,13 @@ export function newYearCandidates(years: readonly string[], currentYear: number)
 }
 
 export function register(router: Router, ctx: RouteContext): void {
-  const databases = new FirmDatabaseStore(ctx.store.database);
+  const databases = new FirmDatabaseStore(ctx.store.database, ctx.now);
+  // The demo firm's e-documents are written on their first use; what is deleted counts them.
+  const demoDocumentsWritten = async (a: FirmAccess, kinds: readonly YearDataKind[]): Promise<void> => {
+    if (a.link.id !== DEMO_FIRM.id) return;
+    if (kinds.includes('zoze') && a.posGod === ZOZE_DEMO_YEAR) await demoZozeInvoices(ctx.store, ctx.now);
+    if (kinds.includes('zare') && a.posGod === ZARE_DEMO_YEAR) demoZareNotes(ctx.store, ctx.now);
+  };
   const servers = new CustomerServerStore(ctx.store.database, ctx.now);
   const currentYear = () => new Date(ctx.now()).getUTCFullYear();
 
@@ -125,17 +134,19 @@ export function register(router: Router, ctx: RouteContext): void {
     });
   });
 
-  router.on(FIRM_DB_API.deleteBusinessYearData, (req) => {
+  router.on(FIRM_DB_API.deleteBusinessYearData, async (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireSupervisor(a);
     if (flagOf(body, 'delete_business_year')) {
+      await demoDocumentsWritten(a, YEAR_DATA_KINDS);
       const done = databases.deleteYear(a.link.id, a.posGod);
       return json({ ok: true, database_deleted: true, table_count: done.tables, rows: done.rows });
     }
     const all = flagOf(body, 'all_data');
     const kinds = YEAR_DATA_KINDS.filter((k: YearDataKind) => all || flagOf(body, k));
     if (kinds.length === 0) throw new HttpFailure(400, 'Nije izabrano šta se briše.');
+    await demoDocumentsWritten(a, kinds);
     try {
       const done = databases.deleteYearData(a.link.id, a.posGod, kinds);
       return json({ ok: true, database_deleted: false, table_count: done.tables, rows: done.rows });
@@ -149,15 +160,20 @@ export function register(router: Router, ctx: RouteContext): void {
     }
   });
 
-  router.on(FIRM_DB_API.deleteFirmWebData, (req) => {
+  router.on(FIRM_DB_API.deleteFirmWebData, async (req) => {
     const body = bodyOf(req);
     const a = firmAccess(req, ctx, body.firm_id, body.pos_god);
     requireSupervisor(a);
     for (const name of ['zoze_files', 'zare_files', 'fisk_files']) {
       if (flagOf(body, name)) throw new HttpFailure(400, 'Sačuvani fajlovi dokumenata se ne brišu.');
     }
+    const clear = flagOf(body, 'clear_year_database');
+    await demoDocumentsWritten(
+      a,
+      clear ? YEAR_DATA_KINDS : (['zoze', 'zare'] as const).filter((k) => flagOf(body, k)),
+    );
     const answer: Record<string, unknown> = { ok: true };
-    if (flagOf(body, 'clear_year_database')) {
+    if (clear) {
       const done = databases.deleteYearData(a.link.id, a.posGod, YEAR_DATA_KINDS);
       answer.year_database = { ok: true, table_count: done.tables, rows: done.rows };
     }

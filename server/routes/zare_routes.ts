@@ -10,7 +10,7 @@ import { ZARE_API, ZARE_TEST_API } from '../../protocol/api/zare_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import type Database from 'better-sqlite3';
 import { ZareStore, ZARE_KEY_FIELDS, type ZareEnv, type ZareNote, zareStamp } from '../store/zare_store';
-import { seedZareNotes } from '../seed/zare_seed';
+import { demoZareNotes } from '../seed/zare_seed';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';
 import { firmAccess, requireWrite, type FirmAccess } from './firm_access';
 import type { RouteContext } from './route_context';
@@ -117,16 +117,11 @@ function shownStatus(n: ZareNote): string {
   return STATUS_TEXTS[code.toUpperCase()] ?? code.toLowerCase();
 }
 
-const seededStores = new WeakSet<Database.Database>();
-
 /** The firm and year of the request for an operator holding the e-dispatch letter; the demo notes written first. */
 export function zareAccess(req: RouteRequest, ctx: RouteContext): FirmAccess {
   const a = firmAccess(req, ctx, req.query.get('firm_id') ?? '', req.query.get('pos_god') ?? '');
   if (!a.link.apl.includes('o')) throw new HttpFailure(403, NO_ZARE_RIGHT);
-  if (!seededStores.has(ctx.store.database)) {
-    seedZareNotes(ctx.store, ctx.now);
-    seededStores.add(ctx.store.database);
-  }
+  demoZareNotes(ctx.store, ctx.now);
   return a;
 }
 

@@ -10,6 +10,7 @@ import { addDays, localDateOf, toIsoDate } from '../../src/base/calendar_date';
 import { ZOZE_API, ZOZE_TEST_API } from '../../protocol/api/zoze_api';
 import { HttpFailure, json, type RouteAnswer, type RouteRequest, type Router } from '../http/router';
 import { ZozeStore, type ZozeDirection, type ZozeEnv, type ZozeInvoice } from '../store/zoze_store';
+import { FirmDatabaseStore } from '../store/firm_database_store';
 import { demoZozeInvoices } from '../seed/zoze_seed';
 import { rowOfFedXml } from '../zoze/zoze_documents';
 import { writeInvoicePdf } from '../zoze/zoze_ubl';
@@ -95,6 +96,7 @@ function deltaItem(inv: ZozeInvoice, eserv: ZozeEnv): Record<string, string> {
 
 export function register(router: Router, ctx: RouteContext): void {
   const store = new ZozeStore(ctx.store.database, ctx.now);
+  const years = new FirmDatabaseStore(ctx.store.database, ctx.now);
   const faults: Faults = {
     stallJobs: false,
     failDeltaAfterCommand: 0,
@@ -175,21 +177,19 @@ export function register(router: Router, ctx: RouteContext): void {
       throw new HttpFailure(503, 'SEF trenutno nije dostupan.');
     }
     const eserv: ZozeEnv = given === '' ? store.environment(a.link.id) : (given as ZozeEnv);
-    const page = store.changed(
-      a.link.id,
-      a.posGod,
-      eserv,
-      direction,
-      text(req.query.get('dt_last')),
-      offset,
-      limit,
-    );
+    // A copy made before the year's invoices were deleted or restored wholesale cannot be brought
+    // up to date by changes: the answer then lists every invoice and says so.
+    const since = text(req.query.get('dt_last'));
+    const mark = years.replacedMark(a.link.id, a.posGod, 'zoze');
+    const full = mark !== null && since <= mark;
+    const page = store.changed(a.link.id, a.posGod, eserv, direction, full ? '' : since, offset, limit);
     const reported: ZozeEnv =
       faults.switchEservOnLaterPages && offset > 0 ? (eserv === 'D' ? 'M' : 'D') : eserv;
     const hasMore = offset + page.items.length < page.total;
     return json({
       ok: true,
       eserv: reported,
+      ...(full ? { full: true } : {}),
       items: page.items.map((inv) => deltaItem(inv, reported)),
       has_more: hasMore,
       ...(hasMore ? { next_offset: offset + page.items.length } : {}),

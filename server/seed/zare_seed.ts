@@ -10,6 +10,7 @@ import type { StandInStore } from '../store/standin_store';
 import { ZareStore, type ZareBox, type ZareEnv, type ZareRowData } from '../store/zare_store';
 import { despatchAdviceXml, type ZareUblParty } from '../zare/zare_ubl';
 import { CodeListStore } from '../store/code_list_store';
+import { FirmDatabaseStore } from '../store/firm_database_store';
 import { FiskStore } from '../store/fisk_store';
 import { DEMO_FIRM, DEMO_USER, DEMO_YEARS } from './demo_seed';
 
@@ -242,7 +243,19 @@ export function seedZareDrafts(zare: ZareStore, firmId: string, year: string): v
   zare.putDraft(firmId, year, 'OTP-P-4.xml', '<?xml version="1.0"?><DespatchAdvice><cbc:ID>nedovršen');
 }
 
-/** Writes the demo firm's notes once (when its year holds none); answers whether it did. */
+const notesWritten = new WeakSet<StandInStore>();
+
+/** The demo firm's notes, written on the first use of a store's e-dispatch notes. */
+export function demoZareNotes(store: StandInStore, now: () => number): void {
+  if (notesWritten.has(store)) return;
+  seedZareNotes(store, now);
+  notesWritten.add(store);
+}
+
+/**
+ * Writes the demo firm's notes once (when its year holds none and its notes were never deleted
+ * or restored); answers whether it did.
+ */
 export function seedZareNotes(
   store: StandInStore,
   now: () => number,
@@ -250,6 +263,8 @@ export function seedZareNotes(
   year = ZARE_DEMO_YEAR,
 ): boolean {
   if (store.firm(DEMO_FIRM.id) === null) return false;
+  if (new FirmDatabaseStore(store.database, now).replacedMark(DEMO_FIRM.id, year, 'zare') !== null)
+    return false;
   const zare = new ZareStore(store.database, now);
   if (zare.count(DEMO_FIRM.id, year) > 0) return false;
   zare.transaction(() => {

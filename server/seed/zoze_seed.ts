@@ -3,6 +3,7 @@
 // a PDF and one with an image attached among them) and an outgoing set across the statuses.
 
 import type { StandInStore } from '../store/standin_store';
+import { FirmDatabaseStore } from '../store/firm_database_store';
 import { ZozeStore } from '../store/zoze_store';
 import { invoiceOfDocument } from '../zoze/zoze_documents';
 import { writeInvoicePdf, type UblDocument, type UblLine } from '../zoze/zoze_ubl';
@@ -145,6 +146,8 @@ export async function seedZozeInvoices(
   const year = ZOZE_DEMO_YEAR;
   const total = count + OUTGOING_STATUSES.length;
   if (!store.firmYears(firmId).includes(year)) return false;
+  // Invoices the supervisor deleted or restored stay as they were left.
+  if (new FirmDatabaseStore(store.database, now).replacedMark(firmId, year, 'zoze') !== null) return false;
   const present = zoze.count(firmId, year);
   if (present >= total) return false;
   if (present > 0) {

@@ -4,7 +4,14 @@
 
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type Database from 'better-sqlite3';
-import { DICTIONARY_TABLES, YEAR_DATA_KINDS, yearTablesOf } from './firm_database_store';
+import {
+  DICTIONARY_TABLES,
+  ensureEdocumentTables,
+  FirmDatabaseStore,
+  YEAR_DATA_KINDS,
+  yearTablesOf,
+} from './firm_database_store';
+import { stampText } from './zoze_store';
 
 export const ARCHIVE_KIND = 'qor-year-database';
 const MANIFEST = 'manifest.json';
@@ -32,7 +39,10 @@ function columnsOf(db: Database.Database, table: string): string[] {
 }
 
 export class DatabaseArchiveStore {
-  constructor(private readonly _db: Database.Database) {}
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _now: () => number = Date.now,
+  ) {}
 
   /** The tables of one archive, in the order they are written and restored. */
   tables(): string[] {
@@ -79,6 +89,8 @@ export class DatabaseArchiveStore {
       throw new ArchiveRefused(
         `Arhiva je baza firme ${String(manifest.firm_id)}, godina ${String(manifest.pos_god)}; ne može se vratiti u firmu ${firmId}, godina ${year}.`,
       );
+    // An archive may hold e-documents of a server whose e-document stores have not been used here yet.
+    ensureEdocumentTables(this._db, this._now);
     const known = this.tables();
     const out = new Map<string, Record<string, unknown>[]>();
     for (const table of Object.keys(manifest.tables)) {
@@ -127,6 +139,19 @@ export class DatabaseArchiveStore {
             .run(...names.map((n) => r[n]));
           rows++;
         }
+      }
+      const kinds = YEAR_DATA_KINDS.filter((k) => yearTablesOf(k).some((t) => tables.has(t)));
+      const mark = new FirmDatabaseStore(this._db, this._now).markReplaced(firmId, year, kinds);
+      // The restored e-invoices are stamped after the mark: the clients' whole new copy of them
+      // ends at that stamp, and their deltas go on from there.
+      if (tables.has('zoze_sef_invoices')) {
+        const stamp = stampText(Date.parse(`${mark.replace(' ', 'T')}Z`) + 1);
+        this._db
+          .prepare(
+            `UPDATE zoze_sef_invoices SET dt_last = ?, row_json = json_set(row_json, '$.dt_last', ?)
+             WHERE firm_id = ? AND pos_god = ?`,
+          )
+          .run(stamp, stamp, firmId, year);
       }
     })();
     return { tables: order.length, rows };

@@ -1,7 +1,13 @@
 // The business years of a firm and the data each year holds in the stand-in: opening a year,
-// copying last year's code lists into it and deleting a year's data by kind.
+// copying last year's code lists into it and deleting a year's data by kind, with the mark that
+// tells clients their copy of that data is stale.
 
 import type Database from 'better-sqlite3';
+import { ZareSendStore } from './zare_send_store';
+import { ZareStore } from './zare_store';
+import { ZareWorkflowStore } from './zare_workflow_store';
+import { ZozeDraftStore } from './zoze_draft_store';
+import { stampText, ZozeStore } from './zoze_store';
 
 export type YearDataKind = 'financial' | 'goods' | 'pc_cash' | 'zoze' | 'zare' | 'dictionaries';
 
@@ -23,23 +29,55 @@ export const DICTIONARY_TABLES: readonly string[] = [
   'rob_kind_privileges',
 ];
 
-/** The stand-in tables that hold a year's data of each kind (kinds without a table hold nothing yet). */
-const YEAR_TABLES: Readonly<Record<YearDataKind, readonly string[]>> = {
-  financial: [
+/**
+ * One table of a year's data of a kind; `only` narrows it to the kind's rows where kinds share a
+ * table. Both are fixed texts of this file, never taken from a request.
+ */
+type YearTable = { table: string; only?: string };
+
+/** The stand-in tables that hold a year's data of each kind, rows that refer to others first. */
+const YEAR_TABLES: Readonly<Record<YearDataKind, readonly YearTable[]>> = {
+  financial: tablesOf([
     'fin_items',
     'fin_journals',
     'fin_journal_archive',
     'fin_vat_records',
     'fin_ai_log',
     'fin_periodic_applied',
+  ]),
+  goods: tablesOf([
+    'rob_troskovi',
+    'rob_stavke',
+    'rob_dokumenti',
+    'rob_nalozi',
+    'rob_stanje',
+    'rob_popis_primene',
+  ]),
+  pc_cash: tablesOf(['fisk_receipts']),
+  // The e-documents as the state's system handed them over, the drafts prepared for it and the
+  // rows taken over from the legacy program, which both modules keep in one table.
+  zoze: [
+    ...tablesOf(['zoze_sef_events', 'zoze_sef_invoices', 'zoze_drafts']),
+    { table: 'import_legacy_rows', only: "module = 'ZOZE'" },
   ],
-  goods: ['rob_troskovi', 'rob_stavke', 'rob_dokumenti', 'rob_nalozi', 'rob_stanje', 'rob_popis_primene'],
-  pc_cash: ['fisk_receipts'],
-  zoze: [],
-  zare: [],
+  zare: [
+    ...tablesOf([
+      'zare_workflow',
+      'zare_sends',
+      'zare_sef_changes',
+      'zare_notes',
+      'zare_drafts',
+      'zare_sync_state',
+    ]),
+    { table: 'import_legacy_rows', only: "module = 'ZARE'" },
+  ],
   // Rows that refer to others go first: the code lists' rows before their tables.
-  dictionaries: ['operator_bans', ...[...DICTIONARY_TABLES].reverse()],
+  dictionaries: tablesOf(['operator_bans', ...[...DICTIONARY_TABLES].reverse()]),
 };
+
+function tablesOf(names: readonly string[]): YearTable[] {
+  return names.map((table) => ({ table }));
+}
 
 /** Code lists still used by the year's journals or documents cannot go on their own. */
 export class DictionariesInUse extends Error {}
@@ -48,30 +86,50 @@ export const YEAR_DATA_KINDS = Object.keys(YEAR_TABLES) as YearDataKind[];
 
 /** The tables that hold a year's data of one kind, rows that refer to others first. */
 export function yearTablesOf(kind: YearDataKind): readonly string[] {
-  return YEAR_TABLES[kind];
+  return [...new Set(YEAR_TABLES[kind].map((t) => t.table))];
 }
 
 /** How many tables a year's database is made of. */
-export const YEAR_TABLE_COUNT = new Set(Object.values(YEAR_TABLES).flat()).size;
+export const YEAR_TABLE_COUNT = new Set(Object.values(YEAR_TABLES).flatMap((k) => k.map((t) => t.table)))
+  .size;
+
+/**
+ * The e-document stores make their tables on first use; a restore may need them before that,
+ * and making them here is what those stores would do.
+ */
+export function ensureEdocumentTables(db: Database.Database, now: () => number): void {
+  new ZozeStore(db, now);
+  new ZozeDraftStore(db);
+  new ZareStore(db, now);
+  new ZareSendStore(db);
+  new ZareWorkflowStore(db);
+}
 
 export type YearDeletion = { tables: number; rows: number };
 
 export type DictionaryCopy = { tables: number; rows: number };
 
 export class FirmDatabaseStore {
-  private readonly _tables: Set<string>;
+  constructor(
+    private readonly _db: Database.Database,
+    private readonly _now: () => number = Date.now,
+  ) {}
 
-  constructor(private readonly _db: Database.Database) {
-    // Some year tables were merged into others on older data folders; only those here count.
-    this._tables = new Set(
-      (_db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
-        (r) => r.name,
-      ),
+  /**
+   * The tables there are now: some year tables were merged into others on older data folders,
+   * and the e-document stores make theirs on first use; a table never made holds no rows.
+   */
+  private get _tables(): Set<string> {
+    return new Set(
+      (
+        this._db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+      ).map((r) => r.name),
     );
   }
 
   private get _dictionaries(): string[] {
-    return DICTIONARY_TABLES.filter((t) => this._tables.has(t));
+    const present = this._tables;
+    return DICTIONARY_TABLES.filter((t) => present.has(t));
   }
 
   addYear(firmId: string, year: string): void {
@@ -122,14 +180,17 @@ export class FirmDatabaseStore {
   deleteYearData(firmId: string, year: string, kinds: readonly YearDataKind[]): YearDeletion {
     // In the order of YEAR_DATA_KINDS, so the data go before the code lists they refer to.
     const wanted = YEAR_DATA_KINDS.filter((k) => kinds.includes(k));
-    const tables = [...new Set(wanted.flatMap((k) => YEAR_TABLES[k]))].filter((t) => this._tables.has(t));
+    const present = this._tables;
+    const parts = wanted.flatMap((k) => YEAR_TABLES[k]).filter((t) => present.has(t.table));
     let rows = 0;
     try {
       this._db.transaction(() => {
-        for (const table of tables) {
-          // The table names come from the fixed list above, never from the request.
+        this.markReplaced(firmId, year, wanted);
+        for (const { table, only } of parts) {
+          // Table names and their narrowing come from the fixed list above, never from the request.
+          const where = only === undefined ? '' : ` AND ${only}`;
           rows += this._db
-            .prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ?`)
+            .prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ?${where}`)
             .run(firmId, year).changes;
         }
         // With its journals or stock go the marks of the opening balances carried into them,
@@ -149,7 +210,42 @@ export class FirmDatabaseStore {
         throw new DictionariesInUse('', { cause: e });
       throw e;
     }
-    return { tables: tables.length, rows };
+    return { tables: new Set(parts.map((t) => t.table)).size, rows };
+  }
+
+  /**
+   * Notes that the year's rows of these kinds are about to be deleted or were replaced wholesale,
+   * so that a client's copy made before now is taken again whole rather than by its changes. The
+   * mark is the later of now and the newest change stamp the year's e-invoices have, so no copy
+   * of them is newer; their highest number is kept too, so that no later invoice takes it again.
+   */
+  markReplaced(firmId: string, year: string, kinds: readonly YearDataKind[]): string {
+    let mark = stampText(this._now());
+    let highSeq = 0;
+    if (kinds.includes('zoze') && this._tables.has('zoze_sef_invoices')) {
+      const newest = this._db
+        .prepare(
+          'SELECT MAX(dt_last) AS m, MAX(seq) AS s FROM zoze_sef_invoices WHERE firm_id = ? AND pos_god = ?',
+        )
+        .get(firmId, year) as { m: string | null; s: number | null };
+      if (newest.m !== null && newest.m > mark) mark = newest.m;
+      highSeq = newest.s ?? 0;
+    }
+    const upsert = this._db.prepare(
+      `INSERT INTO year_data_replaced (firm_id, pos_god, kind, mark, high_seq) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (firm_id, pos_god, kind) DO UPDATE
+         SET mark = max(mark, excluded.mark), high_seq = max(high_seq, excluded.high_seq)`,
+    );
+    for (const kind of kinds) upsert.run(firmId, year, kind, mark, kind === 'zoze' ? highSeq : 0);
+    return mark;
+  }
+
+  /** The stamp up to which a copy of the year's data of the kind is stale, or null when none is. */
+  replacedMark(firmId: string, year: string, kind: YearDataKind): string | null {
+    const row = this._db
+      .prepare('SELECT mark FROM year_data_replaced WHERE firm_id = ? AND pos_god = ? AND kind = ?')
+      .get(firmId, year, kind) as { mark: string } | undefined;
+    return row?.mark ?? null;
   }
 
   /** Deletes the year with all its data. */

@@ -1060,4 +1060,19 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       END;
     `,
   },
+  {
+    // A client's copy of such data older than the mark is taken again whole: deleted rows leave
+    // no change behind that a delta could carry.
+    name: 'the marks of a year’s data deleted or restored wholesale, by kind',
+    sql: `
+      CREATE TABLE IF NOT EXISTS year_data_replaced (
+        firm_id TEXT NOT NULL,
+        pos_god TEXT NOT NULL,
+        kind TEXT NOT NULL,
+        mark TEXT NOT NULL,
+        high_seq INTEGER NOT NULL DEFAULT 0,
+        PRIMARY KEY (firm_id, pos_god, kind)
+      );
+    `,
+  },
 ];

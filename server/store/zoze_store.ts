@@ -202,7 +202,11 @@ export class ZozeStore {
          dt_last, row_json, xml, xml2, xml2_sha256, xml2_size, attachments_json)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this._nextSeq ??= this._db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS s FROM zoze_sef_invoices');
+    // Numbers of deleted invoices are not given again: the SEF ids are made from them.
+    this._nextSeq ??= this._db.prepare(
+      `SELECT max(COALESCE((SELECT MAX(seq) FROM zoze_sef_invoices), 0),
+                  COALESCE((SELECT MAX(high_seq) FROM year_data_replaced WHERE kind = 'zoze'), 0)) + 1 AS s`,
+    );
     const seq = (this._nextSeq.get() as { s: number }).s;
     const invoiceId = inv.invoiceId ?? String(100000 + seq);
     const checksum = sha256Hex(inv.xml2);

@@ -173,7 +173,14 @@ export function upsertZozeReplicaRow(row: ZozeTableRow, indexFields: readonly st
   ];
 }
 
-export type DeltaPage = { items: JsonObject[]; eserv: string; hasMore: boolean; nextOffset: number | null };
+/** `full`: the pages list every row of the box, the server's copy having been replaced since the stamp asked. */
+export type DeltaPage = {
+  items: JsonObject[];
+  eserv: string;
+  hasMore: boolean;
+  nextOffset: number | null;
+  full: boolean;
+};
 
 /** One page of the delta judged: the shape, the environment against the earlier pages, every item in scope. */
 export function judgeDeltaPage(
@@ -216,7 +223,7 @@ export function judgeDeltaPage(
       throw failure(BAD_CONTINUATION_TEXT);
     nextOffset = next;
   }
-  return { items: kept, eserv, hasMore, nextOffset };
+  return { items: kept, eserv, hasMore, nextOffset, full: answer.full === true };
 }
 
 /** The where clause of a direction: IN is box I, everything else the outgoing boxes O and S. */

@@ -616,9 +616,10 @@ export class ZozeRepository {
     direction: string,
     eserv: string,
     since: string,
-  ): Promise<{ eserv: string; items: JsonObject[] }> {
+  ): Promise<{ eserv: string; items: JsonObject[]; full: boolean }> {
     let offset = 0;
     let seen: string | null = null;
+    let full = false;
     const items: JsonObject[] = [];
     for (;;) {
       const answer = await this._requests.getJson(ZOZE_API.delta, {
@@ -629,9 +630,11 @@ export class ZozeRepository {
         limit: String(DELTA_PAGE_LIMIT),
       });
       const page = judgeDeltaPage(answer, direction, seen, offset);
+      // The first page says what the answer is; later ones only continue it.
+      if (offset === 0) full = page.full;
       seen = page.eserv;
       items.push(...page.items);
-      if (page.nextOffset === null) return { eserv: page.eserv, items };
+      if (page.nextOffset === null) return { eserv: page.eserv, items, full };
       offset = page.nextOffset;
     }
   }
@@ -669,8 +672,20 @@ export class ZozeRepository {
       since = jsonText(row?.max_dt).trim();
     }
     const fetched = await this._fetchReplicaRows(dir, options.eserv ?? '', since);
-    await this._transaction(handle, this._applyStatements(fetched.items));
+    // After the server's invoices of the year were deleted or restored wholesale, the answer is
+    // all there is: what the copy holds beyond it is gone on the server.
+    await this._transaction(handle, [
+      ...(fetched.full ? [this._clearBox(fetched.eserv, dir)] : []),
+      ...this._applyStatements(fetched.items),
+    ]);
     return fetched.items.map((m) => ZozeRow.fromJson(m));
+  }
+
+  private _clearBox(eserv: string, direction: 'IN' | 'OUT'): SqlStatement {
+    return {
+      sql: 'DELETE FROM zoze WHERE eserv = ? AND box = ?',
+      params: [eserv, direction === 'IN' ? 'I' : 'O'],
+    };
   }
 
   async replaceLocalFromServer(direction: string): Promise<ZozeRow[]> {
@@ -679,10 +694,7 @@ export class ZozeRepository {
     const handle = this._database();
     const fetched = await this._fetchReplicaRows(dir, '', '');
     await this._transaction(handle, [
-      {
-        sql: 'DELETE FROM zoze WHERE eserv = ? AND box = ?',
-        params: [fetched.eserv, dir === 'IN' ? 'I' : 'O'],
-      },
+      this._clearBox(fetched.eserv, dir),
       ...this._applyStatements(fetched.items),
     ]);
     return fetched.items.map((m) => ZozeRow.fromJson(m));

@@ -191,7 +191,14 @@ describe('deleting data', () => {
       sup(),
     );
     expect(answer.fisk).toEqual({ ok: true, rows: 2, files_kept: true });
-    expect(answer.zoze).toEqual({ ok: true, rows: 0, files_kept: true });
+    // The demo firm's e-invoices of the year, written on their first use, are what goes.
+    expect(answer.zoze).toMatchObject({ ok: true, files_kept: true });
+    expect(Number((answer.zoze as { rows: number }).rows)).toBeGreaterThan(0);
+    expect(
+      standIn.store.database
+        .prepare("SELECT COUNT(*) AS n FROM zoze_sef_invoices WHERE firm_id = '00123' AND pos_god = '2026'")
+        .get(),
+    ).toEqual({ n: 0 });
     expect(answer).not.toHaveProperty('zare');
     expect(receipts.list('00123', '2025', '')).toEqual([]);
     expect(sifarnikCount('00123', '2026')).toBeGreaterThan(0);
