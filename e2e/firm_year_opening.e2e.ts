@@ -4,6 +4,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ZozeStore } from '../server/store/zoze_store';
 import { postgresAvailable, startTestPostgres, type TestPostgres } from '../testing/postgres_server';
 import { shownText, type TestStandIn } from './fixtures';
 import { deviceDataDir, useTestStandIn, withDeviceApp } from './login_app_kit';
@@ -136,13 +137,28 @@ describe('the database page of the firm dialog', () => {
     expect(after.every((r) => r.pr_dug === '0.00' && r.pr_pot === '0.00')).toBe(true);
   });
 
-  test('the financial data of a year is deleted with the deletion options: the summary says what went, the store holds none of it', async () => {
+  test('the financial data and e-invoices of a year are deleted with the deletion options: the summary says what went, the store holds none of it', async () => {
     const count = (table: string, year: string) =>
       (
         standIn.store.database
           .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE firm_id = ? AND pos_god = ?`)
           .get(FIRM, year) as { n: number }
       ).n;
+    const invoices = new ZozeStore(standIn.store.database, Date.now);
+    for (const id of ['E2E-2025-1', 'E2E-2025-2']) {
+      invoices.add({
+        firmId: FIRM,
+        posGod: '2025',
+        eserv: 'D',
+        direction: 'IN',
+        invoiceId: id,
+        status: '30',
+        issueDate: '2025-05-05',
+        row: { brdok: id },
+        xml: '<Invoice/>',
+        xml2: '<Invoice/>',
+      });
+    }
     const otherYear = count('fin_items', '2026');
     expect(count('fin_items', '2025')).toBeGreaterThan(0);
     const dir = deviceDataDir(
@@ -157,14 +173,15 @@ describe('the database page of the firm dialog', () => {
         const panel = page.getByTestId('firm-database-panel');
         await panel.getByLabel('Poslovna godina').selectOption('2025');
         await panel.getByRole('button', { name: /Brisanje podataka/ }).click();
-        const financial = panel.getByRole('checkbox', { name: 'Finansijsko', exact: true });
-        await financial.check();
+        await panel.getByRole('checkbox', { name: 'Finansijsko', exact: true }).check();
+        await panel.getByRole('checkbox', { name: 'eRačuni', exact: true }).check();
         await panel.getByRole('button', { name: 'Obriši izabrano', exact: true }).click();
         const sure = await answer(page, 'Potvrda trajnog brisanja', 'Obriši');
         expect(sure).toContain('Poslovna godina: 2025');
-        expect(sure).toContain('Izabrano: Finansijsko');
+        expect(sure).toContain('Izabrano: Finansijsko, eRačuni');
         const done = await answer(page, 'Brisanje završeno', 'U redu');
         expect(done).toMatch(/Poslovna godina 2025: obrisano tabela [1-9]\d*, slogova [1-9]\d*/);
+        expect(done).toContain('eRačuni: obrisano slogova');
         await page.screenshot({ path: shot('deleted') });
       } catch (e: unknown) {
         await page.screenshot({ path: shot('delete-failed') });
@@ -173,6 +190,7 @@ describe('the database page of the firm dialog', () => {
     });
     expect(count('fin_items', '2025')).toBe(0);
     expect(count('fin_journals', '2025')).toBe(0);
+    expect(count('zoze_sef_invoices', '2025')).toBe(0);
     // The other year and the year's code lists stay.
     expect(count('fin_items', '2026')).toBe(otherYear);
   });
