@@ -181,7 +181,8 @@ describe('the database page of the firm dialog', () => {
         expect(sure).toContain('Izabrano: Finansijsko, eRačuni');
         const done = await answer(page, 'Brisanje završeno', 'U redu');
         expect(done).toMatch(/Poslovna godina 2025: obrisano tabela [1-9]\d*, slogova [1-9]\d*/);
-        expect(done).toContain('eRačuni: obrisano slogova');
+        // Two invoices, each with its status history, its UBL and its reduced copy.
+        expect(done).toContain('eRačuni: obrisano slogova 4, fajlova 4');
         await page.screenshot({ path: shot('deleted') });
       } catch (e: unknown) {
         await page.screenshot({ path: shot('delete-failed') });

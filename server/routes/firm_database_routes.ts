@@ -179,8 +179,9 @@ export function register(router: Router, ctx: RouteContext): void {
     }
     for (const part of ['zoze', 'zare'] as const) {
       if (!flagOf(body, part)) continue;
-      const done = databases.deleteYearData(a.link.id, a.posGod, [part]);
-      answer[part] = { ok: true, rows: done.rows, files_kept: true };
+      const done = databases.deleteDocuments(a.link.id, a.posGod, part);
+      // The documents go with their rows; the files kept in the firm's storage stay.
+      answer[part] = { ok: true, rows: done.rows, files: done.files, files_kept: true };
     }
     if (flagOf(body, 'fisk')) {
       answer.fisk = { ok: true, rows: databases.deleteFiscalReceipts(a.link.id), files_kept: true };

@@ -97,16 +97,31 @@ describe("deleting a year's e-invoices and e-dispatch notes", () => {
     const untouched = others();
     expect(await importStatus('2026')).toEqual({ zoze: false, zare: false });
 
-    const zoze = await call('POST', FIRM_DB_API.deleteBusinessYearData.path, {
-      firm_id: FIRM,
-      pos_god: '2026',
-      zoze: true,
-    });
-    expect(zoze.status).toBe(200);
-    expect(zoze.body.database_deleted).toBe(false);
-    expect(Number(zoze.body.table_count)).toBe(4);
-    // 4,500 incoming and the outgoing demo invoices with their histories, and the two legacy rows.
-    expect(Number(zoze.body.rows)).toBeGreaterThan(9000);
+    // The options send the year's request, then the firm's e-document request, as the panel does.
+    const deleteBoth = async (part: 'zoze' | 'zare') => {
+      const year = await call('POST', FIRM_DB_API.deleteBusinessYearData.path, {
+        firm_id: FIRM,
+        pos_god: '2026',
+        [part]: true,
+      });
+      const web = await call('POST', FIRM_DB_API.deleteFirmWebData.path, {
+        firm_id: FIRM,
+        pos_god: '2026',
+        clear_year_database: false,
+        zoze: part === 'zoze',
+        zare: part === 'zare',
+        fisk: false,
+      });
+      expect([year.status, web.status]).toEqual([200, 200]);
+      return { year: year.body, documents: web.body[part] as { rows: number; files: number } };
+    };
+
+    const zoze = await deleteBoth('zoze');
+    expect(zoze.year).toMatchObject({ database_deleted: false, table_count: 2 });
+    expect(Number(zoze.year.rows)).toBeGreaterThanOrEqual(2);
+    // 4,500 incoming and the outgoing demo invoices with their histories and documents.
+    expect(zoze.documents.rows).toBeGreaterThan(9000);
+    expect(zoze.documents.files).toBeGreaterThan(4500);
     for (const t of ['zoze_sef_invoices', 'zoze_sef_events', 'zoze_drafts'])
       expect(count(t, FIRM, '2026')).toBe(0);
     expect(count('import_legacy_rows', FIRM, '2026', 'ZOZE')).toBe(0);
@@ -115,26 +130,15 @@ describe("deleting a year's e-invoices and e-dispatch notes", () => {
     expect(await importStatus('2026')).toEqual({ zoze: true, zare: false });
 
     const notes = count('zare_notes', FIRM, '2026');
-    const zare = await call('POST', FIRM_DB_API.deleteBusinessYearData.path, {
-      firm_id: FIRM,
-      pos_god: '2026',
-      zare: true,
-    });
-    expect(zare.status).toBe(200);
-    expect(Number(zare.body.rows)).toBeGreaterThanOrEqual(notes + 1);
+    const zare = await deleteBoth('zare');
+    expect(Number(zare.year.rows)).toBeGreaterThanOrEqual(1);
+    expect(zare.documents.rows).toBeGreaterThanOrEqual(notes);
     for (const t of ['zare_notes', 'zare_drafts', 'zare_sef_changes']) expect(count(t, FIRM, '2026')).toBe(0);
     expect(await importStatus('2026')).toEqual({ zoze: true, zare: true });
 
-    // The firm's e-document request after them finds nothing of the year left.
-    const web = await call('POST', FIRM_DB_API.deleteFirmWebData.path, {
-      firm_id: FIRM,
-      pos_god: '2026',
-      clear_year_database: false,
-      zoze: true,
-      zare: true,
-      fisk: false,
-    });
-    expect(web.body).toMatchObject({ zoze: { ok: true, rows: 0 }, zare: { ok: true, rows: 0 } });
+    // Asked again, nothing of the year is left to go.
+    const again = await deleteBoth('zoze');
+    expect(again.documents).toMatchObject({ rows: 0, files: 0 });
     expect(others()).toEqual(untouched);
     expect(await importStatus('2025')).toEqual({ zoze: false, zare: false });
   });
@@ -209,10 +213,19 @@ describe("a year's archive", () => {
     const cleared = await call('POST', FIRM_DB_API.deleteBusinessYearData.path, {
       firm_id: FIRM,
       pos_god: '2025',
+      delete_business_year: false,
+      all_data: false,
       zoze: true,
       zare: true,
     });
-    expect(cleared.status).toBe(200);
+    const web = await call('POST', FIRM_DB_API.deleteFirmWebData.path, {
+      firm_id: FIRM,
+      pos_god: '2025',
+      zoze: true,
+      zare: true,
+    });
+    expect([cleared.status, web.status]).toEqual([200, 200]);
+    expect(count('import_legacy_rows', FIRM, '2025')).toBe(0);
     expect(count('zoze_sef_invoices', FIRM, '2025')).toBe(0);
 
     const done = await restore('2025', bytes);

@@ -31,6 +31,7 @@ describe("a year's e-documents on a server that never used them", () => {
     const store = new FirmDatabaseStore(db, () => Date.UTC(2026, 5, 1));
     expect(store.deleteYearData('00123', '2026', ['zoze'])).toEqual({ tables: 1, rows: 0 });
     expect(store.deleteYearData('00123', '2026', ['zare'])).toEqual({ tables: 1, rows: 1 });
+    expect(store.deleteDocuments('00123', '2026', 'zoze')).toEqual({ rows: 0, files: 0 });
     expect(store.replacedMark('00123', '2026', 'zoze')).toBe('2026-06-01 00:00:00.000');
     expect(store.replacedMark('00123', '2025', 'zoze')).toBeNull();
     expect(() => store.deleteYearData('00123', '2026', YEAR_DATA_KINDS)).not.toThrow();

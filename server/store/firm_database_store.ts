@@ -54,21 +54,11 @@ const YEAR_TABLES: Readonly<Record<YearDataKind, readonly YearTable[]>> = {
     'rob_popis_primene',
   ]),
   pc_cash: tablesOf(['fisk_receipts']),
-  // The e-documents as the state's system handed them over, the drafts prepared for it and the
-  // rows taken over from the legacy program, which both modules keep in one table.
-  zoze: [
-    ...tablesOf(['zoze_sef_events', 'zoze_sef_invoices', 'zoze_drafts']),
-    { table: 'import_legacy_rows', only: "module = 'ZOZE'" },
-  ],
+  // The year's own e-document tables: the drafts prepared for the state's system and the rows
+  // taken over from the legacy program, which both modules keep in one table.
+  zoze: [...tablesOf(['zoze_drafts']), { table: 'import_legacy_rows', only: "module = 'ZOZE'" }],
   zare: [
-    ...tablesOf([
-      'zare_workflow',
-      'zare_sends',
-      'zare_sef_changes',
-      'zare_notes',
-      'zare_drafts',
-      'zare_sync_state',
-    ]),
+    ...tablesOf(['zare_sends', 'zare_drafts']),
     { table: 'import_legacy_rows', only: "module = 'ZARE'" },
   ],
   // Rows that refer to others go first: the code lists' rows before their tables.
@@ -79,14 +69,38 @@ function tablesOf(names: readonly string[]): YearTable[] {
   return names.map((table) => ({ table }));
 }
 
+export type DocumentKind = 'zoze' | 'zare';
+
+/**
+ * The e-documents of a year as the state's system handed them over, with their histories: the
+ * firm's web data beside the year's database, deleted with the year or on their own.
+ */
+const DOCUMENT_TABLES: Readonly<Record<DocumentKind, readonly string[]>> = {
+  zoze: ['zoze_sef_events', 'zoze_sef_invoices'],
+  zare: ['zare_workflow', 'zare_sef_changes', 'zare_notes', 'zare_sync_state'],
+};
+
+/** How many documents one e-document row holds: its UBL, its reduced copy, its attachments. */
+const DOCUMENT_FILES: Readonly<Record<DocumentKind, string>> = {
+  zoze: `SELECT COALESCE(SUM(1 + (xml2 <> '') + json_array_length(attachments_json)), 0) AS n
+         FROM zoze_sef_invoices WHERE firm_id = ? AND pos_god = ?`,
+  zare: "SELECT COALESCE(SUM(xml <> ''), 0) AS n FROM zare_notes WHERE firm_id = ? AND pos_god = ?",
+};
+
+export type DocumentDeletion = { rows: number; files: number };
+
 /** Code lists still used by the year's journals or documents cannot go on their own. */
 export class DictionariesInUse extends Error {}
 
 export const YEAR_DATA_KINDS = Object.keys(YEAR_TABLES) as YearDataKind[];
 
-/** The tables that hold a year's data of one kind, rows that refer to others first. */
+/**
+ * The tables that hold a year's data of one kind, its e-documents included, rows that refer to
+ * others first: what a year's archive holds.
+ */
 export function yearTablesOf(kind: YearDataKind): readonly string[] {
-  return [...new Set(YEAR_TABLES[kind].map((t) => t.table))];
+  const documents = kind === 'zoze' || kind === 'zare' ? DOCUMENT_TABLES[kind] : [];
+  return [...new Set([...documents, ...YEAR_TABLES[kind].map((t) => t.table)])];
 }
 
 /** How many tables a year's database is made of. */
@@ -248,12 +262,33 @@ export class FirmDatabaseStore {
     return row?.mark ?? null;
   }
 
-  /** Deletes the year with all its data. */
+  /** Deletes the year with all its data, its e-documents included. */
   deleteYear(firmId: string, year: string): YearDeletion {
     let result: YearDeletion = { tables: 0, rows: 0 };
     this._db.transaction(() => {
+      const documents = (['zoze', 'zare'] as const).map((k) => this.deleteDocuments(firmId, year, k).rows);
       result = this.deleteYearData(firmId, year, YEAR_DATA_KINDS);
+      result.rows += documents.reduce((a, b) => a + b, 0);
       this._db.prepare('DELETE FROM firm_years WHERE firm_id = ? AND pos_god = ?').run(firmId, year);
+    })();
+    return result;
+  }
+
+  /** Deletes the year's e-documents of one module with their histories, in one transaction. */
+  deleteDocuments(firmId: string, year: string, kind: DocumentKind): DocumentDeletion {
+    const present = this._tables;
+    const result: DocumentDeletion = { rows: 0, files: 0 };
+    this._db.transaction(() => {
+      this.markReplaced(firmId, year, [kind]);
+      const main = kind === 'zoze' ? 'zoze_sef_invoices' : 'zare_notes';
+      if (present.has(main))
+        result.files = (this._db.prepare(DOCUMENT_FILES[kind]).get(firmId, year) as { n: number }).n;
+      for (const table of DOCUMENT_TABLES[kind].filter((t) => present.has(t))) {
+        // The table names come from the fixed list above, never from the request.
+        result.rows += this._db
+          .prepare(`DELETE FROM ${table} WHERE firm_id = ? AND pos_god = ?`)
+          .run(firmId, year).changes;
+      }
     })();
     return result;
   }

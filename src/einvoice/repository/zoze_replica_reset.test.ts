@@ -20,7 +20,7 @@ describe("the replica after the server's invoices of the year were deleted", () 
     const outgoing = await w.count("box='O'");
     expect(outgoing).toBeGreaterThan(0);
 
-    const res = await fetch(`${w.standIn.httpUrl}${FIRM_DB_API.deleteBusinessYearData.path}`, {
+    const res = await fetch(`${w.standIn.httpUrl}${FIRM_DB_API.deleteFirmWebData.path}`, {
       method: 'POST',
       headers: {
         'content-type': 'application/json',
