@@ -6,7 +6,8 @@ import { IMPORT_API } from '../../protocol/api/import_api';
 import { ZOZE_API } from '../../protocol/api/zoze_api';
 import { callStandInJson, useRouteStandIn } from '../../testing/standin_route_calls';
 import type { StandIn } from '../standin';
-import { demoZareNotes } from '../seed/zare_seed';
+import { demoZareNotes, seedZareNotes } from '../seed/zare_seed';
+import { seedZozeInvoices } from '../seed/zoze_seed';
 import { DatabaseArchiveStore } from '../store/database_archive_store';
 import { QorImportStore } from '../store/qor_import_store';
 import { ZareStore } from '../store/zare_store';
@@ -136,9 +137,12 @@ describe("deleting a year's e-invoices and e-dispatch notes", () => {
     for (const t of ['zare_notes', 'zare_drafts', 'zare_sef_changes']) expect(count(t, FIRM, '2026')).toBe(0);
     expect(await importStatus('2026')).toEqual({ zoze: true, zare: true });
 
-    // Asked again, nothing of the year is left to go.
+    // Asked again, nothing of the year is left to go; a later start does not write the demo anew.
     const again = await deleteBoth('zoze');
     expect(again.documents).toMatchObject({ rows: 0, files: 0 });
+    expect(await seedZozeInvoices(standIn.store, Date.now, 10)).toBe(false);
+    expect(seedZareNotes(standIn.store, Date.now, 10)).toBe(false);
+    expect([count('zoze_sef_invoices', FIRM, '2026'), count('zare_notes', FIRM, '2026')]).toEqual([0, 0]);
     expect(others()).toEqual(untouched);
     expect(await importStatus('2025')).toEqual({ zoze: false, zare: false });
   });
@@ -233,6 +237,21 @@ describe("a year's archive", () => {
     expect(Object.fromEntries(Object.keys(before).map((t) => [t, count(t, FIRM, '2025')]))).toEqual(before);
     expect(count('import_legacy_rows', FIRM, '2025')).toBe(legacy);
     expect(legacy).toBe(3);
+    // A copy of the year's invoices from before the restore is taken again whole, and goes on
+    // from the restore's stamp.
+    const since = '2025-12-31 00:00:00.000';
+    const whole = await call(
+      'GET',
+      `${ZOZE_API.delta.path}?firm_id=${FIRM}&pos_god=2025&direction=IN&eserv=D&dt_last=${encodeURIComponent(since)}`,
+    );
+    const items = whole.body.items as Record<string, string>[];
+    expect(whole.body.full).toBe(true);
+    expect(items.map((i) => i.id).sort()).toEqual(['ARCH-1', 'KEEP-2025']);
+    const next = await call(
+      'GET',
+      `${ZOZE_API.delta.path}?firm_id=${FIRM}&pos_god=2025&direction=IN&eserv=D&dt_last=${encodeURIComponent(String(items[0]?.dt_last))}`,
+    );
+    expect(next.body).not.toHaveProperty('full');
     expect(await importStatus('2025')).toEqual({ zoze: false, zare: false });
   });
 
