@@ -11,6 +11,7 @@ import { seedZozeInvoices } from '../seed/zoze_seed';
 import { DatabaseArchiveStore } from '../store/database_archive_store';
 import { QorImportStore } from '../store/qor_import_store';
 import { ZareStore } from '../store/zare_store';
+import { ZozeDraftStore } from '../store/zoze_draft_store';
 import { ZozeStore } from '../store/zoze_store';
 
 let standIn: StandIn;
@@ -264,6 +265,35 @@ describe("a year's archive", () => {
     const done = await restore('2025', old);
     expect(done.error).toBe('');
     expect(done.result).toMatchObject({ table_count: 1, rows: rows.length });
+    expect(count('zoze_sef_invoices', FIRM, '2025')).toBe(invoices);
+  });
+
+  test("a draft whose file name another year took since is refused whole, that year's draft kept", async () => {
+    const drafts = new ZozeDraftStore(db());
+    const draft = {
+      filename: 'PR-77.xml',
+      xml: '<Invoice/>',
+      sha256: 'x',
+      pib: '1',
+      naziv: 'K',
+      jbkjs: '',
+      crf: '',
+    };
+    drafts.put({ firmId: FIRM, posGod: '2025', ...draft });
+    const bytes = await backup('2025');
+    const invoices = count('zoze_sef_invoices', FIRM, '2025');
+    // The name goes to a draft of the next year once this year's drafts were deleted.
+    await call('POST', FIRM_DB_API.deleteBusinessYearData.path, {
+      firm_id: FIRM,
+      pos_god: '2025',
+      zoze: true,
+    });
+    drafts.put({ firmId: FIRM, posGod: '2026', ...draft, naziv: 'Novi' });
+    const done = await restore('2025', bytes);
+    expect(done.error).toBe(
+      'Slog tabele zoze_drafts iz arhive već postoji u drugoj godini firme; ništa nije vraćeno.',
+    );
+    expect(drafts.byName(FIRM, 'PR-77.xml')).toMatchObject({ posGod: '2026', naziv: 'Novi' });
     expect(count('zoze_sef_invoices', FIRM, '2025')).toBe(invoices);
   });
 });

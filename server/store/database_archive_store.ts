@@ -133,10 +133,20 @@ export class DatabaseArchiveStore {
         for (const row of tables.get(t) ?? []) {
           const r: Record<string, unknown> = { ...row, firm_id: firmId, pos_god: year };
           const names = Object.keys(r);
-          // Column names were checked against the table when the archive was read.
-          this._db
-            .prepare(`INSERT INTO ${t} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
-            .run(...names.map((n) => r[n]));
+          try {
+            // Column names were checked against the table when the archive was read.
+            this._db
+              .prepare(`INSERT INTO ${t} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
+              .run(...names.map((n) => r[n]));
+          } catch (e: unknown) {
+            // Some rows are unique in the whole firm (a draft's file name): another year took it since.
+            if (String((e as { code?: unknown }).code).startsWith('SQLITE_CONSTRAINT'))
+              throw new ArchiveRefused(
+                `Slog tabele ${t} iz arhive već postoji u drugoj godini firme; ništa nije vraćeno.`,
+                { cause: e },
+              );
+            throw e;
+          }
           rows++;
         }
       }
