@@ -1394,8 +1394,7 @@ export function codeOf(rt: QorRuntimeState, text: string): QorCode {
     cache.set(text, code);
   } else if (code === undefined) {
     code = compileNode(QorParser.parse(text)).codeOfText(text);
-    cache.set(text, SEEN_ONCE);
-    if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.oldest()!);
+    cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
   }
   return code;
 }
