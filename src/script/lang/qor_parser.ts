@@ -92,17 +92,9 @@ function isNameChar(c: number): boolean {
   return isNameStart(c) || isDigit(c);
 }
 
-/** Operators of two characters, by their first one. */
-const PAIRS: ReadonlyMap<string, readonly string[]> = new Map([
-  ['-', ['->', '--', '-=']],
-  [':', [':=']],
-  ['+', ['++', '+=']],
-  ['=', ['==']],
-  ['!', ['!=']],
-  ['<', ['<>', '<=']],
-  ['>', ['>=']],
-]);
-const SINGLES = new Set('+*/%$=<>!,:(){}[]|&@-');
+/** Operators of two characters, the two first. */
+const PAIRS = ['->', ':=', '++', '--', '+=', '-=', '==', '!=', '<>', '<=', '>='];
+const SINGLES = '+*/%$=<>!,:(){}[]|&@-';
 const DOT_WORDS = ['T', 'F', 'AND', 'OR', 'NOT'];
 /** Digits that always make a safe integer. */
 const SAFE_DIGITS = 15;
@@ -110,17 +102,15 @@ const SAFE_DIGITS = 15;
 const TRUE_TOKEN: QorToken = { kind: 'lit', value: true };
 const FALSE_TOKEN: QorToken = { kind: 'lit', value: false };
 const NIL_TOKEN: QorToken = { kind: 'lit', value: null };
-/** Tokens that carry nothing but their kind, one of each. */
-const PLAIN_TOKENS = new Map<string, QorToken>();
-
-function plainToken(kind: string): QorToken {
-  let t = PLAIN_TOKENS.get(kind);
-  if (t === undefined) {
-    t = { kind, value: kind };
-    PLAIN_TOKENS.set(kind, t);
-  }
-  return t;
-}
+/** Operator tokens, which carry nothing but their kind: by the code of one character … */
+const SINGLE_TOKENS: (QorToken | undefined)[] = new Array<QorToken | undefined>(128);
+/** … and by 128 times the code of the first of two plus that of the second. */
+const PAIR_TOKENS = new Map<number, QorToken>();
+for (const op of SINGLES) SINGLE_TOKENS[op.charCodeAt(0)] = { kind: op, value: op };
+for (const op of PAIRS) PAIR_TOKENS.set(op.charCodeAt(0) * 128 + op.charCodeAt(1), { kind: op, value: op });
+const DOT_TOKENS = new Map(
+  DOT_WORDS.map((w) => ['.' + w + '.', { kind: '.' + w + '.', value: '.' + w + '.' }]),
+);
 
 /** A number literal of `text` from `start` to `end`, its point (if any) at `point`. */
 function numberToken(text: string, start: number, end: number, point: number): QorToken {
@@ -196,7 +186,7 @@ class QorScanner {
           this.pos = end + 1;
           if (word === 'T') return TRUE_TOKEN;
           if (word === 'F') return FALSE_TOKEN;
-          return plainToken('.' + word + '.');
+          return DOT_TOKENS.get('.' + word + '.')!;
         }
       }
     } else if (isNameStart(c)) {
@@ -205,21 +195,17 @@ class QorScanner {
       this.pos = pos;
       const name = text.slice(start, pos).toUpperCase();
       return name === 'NIL' ? NIL_TOKEN : { kind: 'name', value: name };
-    } else {
-      const ch = text[start]!;
-      const pairs = PAIRS.get(ch);
-      if (pairs !== undefined) {
-        const two = text.slice(start, start + 2);
-        for (const op of pairs) {
-          if (two === op) {
-            this.pos = start + 2;
-            return plainToken(op);
-          }
-        }
+    } else if (c < 128) {
+      const d = text.charCodeAt(start + 1);
+      const pair = d < 128 ? PAIR_TOKENS.get(c * 128 + d) : undefined;
+      if (pair !== undefined) {
+        this.pos = start + 2;
+        return pair;
       }
-      if (SINGLES.has(ch)) {
+      const single = SINGLE_TOKENS[c];
+      if (single !== undefined) {
         this.pos = start + 1;
-        return plainToken(ch);
+        return single;
       }
     }
     throw new QorError('Nepodržan izraz: ' + text.slice(from));
