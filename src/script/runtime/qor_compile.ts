@@ -1416,7 +1416,95 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
     const fn = precompiled.get(text.trim());
     if (fn !== undefined) return compiledExpression(rt, fn);
   }
-  return codeOf(rt, text)(rt);
+  const cache = rt.parseCache;
+  if (cache.get(text) !== undefined) return codeOf(rt, text)(rt);
+  // A text seen for the first time, as a macro of a new text each pass is: its tree is
+  // entered as seen once and, when it is a small pure one that may skip its frames, its value
+  // is taken from the tree as its unframed code would compute it, without compiling it.
+  const tree = QorParser.parse(text);
+  cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
+  const v = treeValue(rt, tree);
+  if (v !== undefined) return v;
+  return compileNode(tree).codeOfText(text)(rt);
+}
+
+/** Binary operators whose node is pure when its operands are. */
+const IMPURE_BINARY = new Set([':=', '+=', '-=', '.AND.', '.OR.']);
+
+/**
+ * The nodes and levels of a tree of literals, variables and operators on them, or null when
+ * it holds anything else.
+ */
+function pureTreeSize(node: QorNode, out: { size: number; height: number }): boolean {
+  switch (node.kind) {
+    case 'lit':
+    case 'var':
+      out.size++;
+      out.height = Math.max(out.height, 1);
+      return true;
+    case 'unary': {
+      const op = node.value;
+      if (op === '@' || op === '&') return false;
+      const below = { size: 0, height: 0 };
+      if (!pureTreeSize(node.children[0]!, below)) return false;
+      out.size += 1 + below.size;
+      out.height = Math.max(out.height, 1 + below.height);
+      return true;
+    }
+    case 'binary': {
+      if (IMPURE_BINARY.has(node.value)) return false;
+      const below = { size: 0, height: 0 };
+      if (!pureTreeSize(node.children[0]!, below) || !pureTreeSize(node.children[1]!, below)) return false;
+      out.size += 1 + below.size;
+      out.height = Math.max(out.height, 1 + below.height);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The value of a pure tree as its unframed code computes it; throws where that code throws. */
+function pureTreeValue(rt: QorRuntimeState, node: QorNode): QorValue {
+  switch (node.kind) {
+    case 'lit':
+      return node.value;
+    case 'var': {
+      const key = node.value;
+      const row = rowValue(rt, key);
+      if (row !== undefined) return row;
+      const v = rt.context.lookup(key);
+      if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + key);
+      return v;
+    }
+    case 'unary': {
+      const v = pureTreeValue(rt, node.children[0]!);
+      const op = node.value;
+      return op === '-' ? qorNumber(v).neg() : op === '+' ? qorNumber(v) : !qorTruth(v);
+    }
+    default: {
+      const l = pureTreeValue(rt, node.children[0]!);
+      const r = pureTreeValue(rt, node.children[1]!);
+      return operation(node.value as string)(l, r);
+    }
+  }
+}
+
+/**
+ * The value of a pure tree taken at once, when its counts and levels may be: undefined when
+ * not, or when it fails, with the count as it was, so that its compiled code runs it (and
+ * fails, if it does, at its own node and count).
+ */
+function treeValue(rt: QorRuntimeState, tree: QorNode): QorValue | undefined {
+  const measure = { size: 0, height: 0 };
+  if (!pureTreeSize(tree, measure) || !qorClear(rt, measure.size, measure.height)) return undefined;
+  const count = rt.expressionCount;
+  rt.expressionCount = count + measure.size;
+  try {
+    return pureTreeValue(rt, tree);
+  } catch {
+    rt.expressionCount = count;
+    return undefined;
+  }
 }
 
 /**
