@@ -621,6 +621,27 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
   if (param >= 0) {
     // A parameter on the left, the commonest shape of a function that computes a value.
     const key = l.key;
+    const rv = r.value;
+    if (r.site === null && r.param < 0 && r.bare === null && rv instanceof QorNumber) {
+      // A number on the right, as in n + 1: a parameter that is a number takes it at once.
+      switch (op) {
+        case '+':
+          return (rt) => {
+            const v = readParameter(rt, key, param);
+            return v instanceof QorNumber ? v.add(rv) : plus(v, rv);
+          };
+        case '-':
+          return (rt) => {
+            const v = readParameter(rt, key, param);
+            return v instanceof QorNumber ? v.sub(rv) : minus(v, rv);
+          };
+        case '*':
+          return (rt) => {
+            const v = readParameter(rt, key, param);
+            return v instanceof QorNumber ? v.mul(rv) : times(v, rv);
+          };
+      }
+    }
     switch (op) {
       case '+':
         return (rt) => plus(readParameter(rt, key, param), operand(rt, r));
@@ -1223,8 +1244,12 @@ let leafScoped = false;
 let leafArgs: readonly (QorValue | undefined)[] = [];
 
 function readParameter(rt: QorRuntimeState, key: string, i: number): QorValue {
-  const row = rowValue(rt, key);
-  if (row !== undefined) return row;
+  // With neither a row nor a selected area nothing stands before the parameter.
+  const areas = rt.areas;
+  if (areas.rowOverride !== null || areas.selected !== null) {
+    const row = rowValue(rt, key);
+    if (row !== undefined) return row;
+  }
   return leafArgs[i] ?? null;
 }
 

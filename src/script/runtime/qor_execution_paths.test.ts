@@ -852,6 +852,27 @@ const LIMITS: [string, string, Setup?][] = [
 // every way a call can wait, fail or be stopped.
 const CALLS: [string, string, Setup?][] = [
   [
+    'a function of its parameter and a number, on numbers, dates, texts and a field of its name',
+    lines(
+      'a := {}',
+      'FOR i := 1 TO 300',
+      'AADD(a, {F(i), G(i), H(i * 1.5)})',
+      'NEXT',
+      'SELECT KUPCI',
+      'RETURN {a[300], F(D), G(D), F(1), H(2)}',
+      'FUNCTION F(iznos)',
+      'RETURN iznos + 1',
+      'FUNCTION G(n)',
+      'RETURN n - 2.00',
+      'FUNCTION H(n)',
+      'RETURN n * 3',
+    ),
+  ],
+  [
+    'a function of its parameter and a number on a text',
+    lines('x := F(1)', 'y := F("a")', 'FUNCTION F(n)', 'RETURN n + 1'),
+  ],
+  [
     'formal lists and PARAMETERS with missing, extra and repeated names, and a second PARAM',
     lines(
       'RETURN {F(1), F(1, 2, 3), F(), G(4), H(5, 6), K(7)}',
