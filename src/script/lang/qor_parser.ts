@@ -92,7 +92,7 @@ function isNameChar(c: number): boolean {
   return isNameStart(c) || isDigit(c);
 }
 
-/** Operators of two characters, the two first. */
+/** Operators of two characters, which are tried before those of one. */
 const PAIRS = ['->', ':=', '++', '--', '+=', '-=', '==', '!=', '<>', '<=', '>='];
 const SINGLES = '+*/%$=<>!,:(){}[]|&@-';
 const DOT_WORDS = ['T', 'F', 'AND', 'OR', 'NOT'];
