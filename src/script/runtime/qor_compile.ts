@@ -1453,12 +1453,12 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
   return compileNode(tree).codeOfText(text)(rt);
 }
 
-/** Binary operators whose node is pure when its operands are. */
+/** Binary operators whose node is never pure: assignments and the operators that may skip their right side. */
 const IMPURE_BINARY = new Set([':=', '+=', '-=', '.AND.', '.OR.']);
 
 /**
- * The nodes and levels of a tree of literals, variables and operators on them, or null when
- * it holds anything else.
+ * True when the tree holds only literals, variables and pure operators on them; its nodes and
+ * levels are then added to `out`.
  */
 function pureTreeSize(node: QorNode, out: { size: number; height: number }): boolean {
   switch (node.kind) {
