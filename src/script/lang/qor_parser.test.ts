@@ -2,7 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { QorError } from '../../base/errors';
 import { QorNumber } from '../values/qor_number';
 import type { QorNode } from './qor_parser';
-import { MSG_EXPRESSION_DEPTH, QOR_EXPRESSION_DEPTH, QorParser } from './qor_parser';
+import type { QorToken } from './qor_parser';
+import { MSG_EXPRESSION_DEPTH, QOR_EXPRESSION_DEPTH, QorParser, qorTokenize } from './qor_parser';
 
 /** A compact written form of a tree, so the grouping shows in one string. */
 function show(node: QorNode): string {
@@ -95,6 +96,10 @@ describe('QorParser failures', () => {
     ['x # 1', 'Nepodržan izraz:  # 1'],
     ['čaša', 'Nepodržan izraz: čaša'],
     ['a->1', 'Očekivano name, dobijeno 1'],
+    // A text that does not cut into tokens fails so even where its grammar fails first.
+    ["1 + ) 'abc", "Nepodržan izraz:  'abc"],
+    ['f(,,) ) # x', 'Nepodržan izraz:  # x'],
+    ['{|a b| 5.}', 'Nepodržan izraz: .}'],
   ])('%j', (text, message) => {
     expect(() => QorParser.parse(text)).toThrow(QorError);
     expect(() => QorParser.parse(text)).toThrow(message);
@@ -138,5 +143,139 @@ describe('QorParser depth bound', () => {
   test('wide lists are not deep: 50,000 elements with a long blank tail parse', () => {
     const tree = QorParser.parse('{' + '1,'.repeat(49_999) + '1}' + ' '.repeat(50_000));
     expect(tree.children).toHaveLength(50_000);
+  });
+});
+
+/** The tokens as one sticky regular expression cuts them: what the scanner must give. */
+function referenceTokens(text: string): QorToken[] | string {
+  const pattern =
+    /\s*(?:(\d+(?:\.\d+)?|\.\d+)|('(?:[^']|'')*'|"(?:[^"]|"")*")|(\.(?:T|F|AND|OR|NOT)\.)|([A-Za-z_]\w*)|(->|:=|\+\+|--|\+=|-=|==|!=|<>|<=|>=|[+*/%$=<>!,:(){}[\]|&@-]))/iy;
+  const tokens: QorToken[] = [];
+  let pos = 0;
+  while (/\S/.test(text.slice(pos))) {
+    pattern.lastIndex = pos;
+    const m = pattern.exec(text);
+    if (m === null) return 'Nepodržan izraz: ' + text.slice(pos);
+    pos = pattern.lastIndex;
+    if (m[1] !== undefined) tokens.push({ kind: 'lit', value: QorNumber.parse(m[1]) });
+    else if (m[2] !== undefined) {
+      const q = m[2][0]!;
+      tokens.push({
+        kind: 'lit',
+        value: m[2]
+          .slice(1, -1)
+          .split(q + q)
+          .join(q),
+      });
+    } else if (m[3] !== undefined) {
+      const word = m[3].toUpperCase();
+      tokens.push(
+        word === '.T.' || word === '.F.'
+          ? { kind: 'lit', value: word === '.T.' }
+          : { kind: word, value: word },
+      );
+    } else if (m[4] !== undefined) {
+      const name = m[4].toUpperCase();
+      tokens.push(name === 'NIL' ? { kind: 'lit', value: null } : { kind: 'name', value: name });
+    } else tokens.push({ kind: m[5]!, value: m[5]! });
+  }
+  tokens.push({ kind: 'eof', value: null });
+  return tokens;
+}
+
+function scanned(text: string): unknown {
+  let tokens: QorToken[];
+  try {
+    tokens = qorTokenize(text);
+  } catch (e: unknown) {
+    return (e as Error).message;
+  }
+  return tokens.map((t) =>
+    t.value instanceof QorNumber ? { ...t, value: `${t.value.toString()}/${t.value.decimals}` } : t,
+  );
+}
+
+function expected(text: string): unknown {
+  const tokens = referenceTokens(text);
+  if (typeof tokens === 'string') return tokens;
+  return tokens.map((t) =>
+    t.value instanceof QorNumber ? { ...t, value: `${t.value.toString()}/${t.value.decimals}` } : t,
+  );
+}
+
+describe('qorTokenize', () => {
+  test.each([
+    'a := \'it\'\'s\' + "x""y" - .5 * 12.25 / 007',
+    '.t. .F. .and. .Or. .nOt. .true. .T',
+    'x->y ++ -- += -= == != <> <= >= -> $ % & @ | { } [ ] : , !',
+    '1.2.3 1..2 5. .5. 123456789012345678.5 0.1234567890123456789',
+    "'a'' 'aa \"b\"\"\" 'unclosed",
+    'nil Nil _a1 a_b_9 9abc',
+    '\u00a0x\u3000+\ufeff1\u2028\u2029\u202f\u205f\u1680\u200a',
+    'x\u0085 y',
+    '\t\n\v\f\r 1',
+    'čaša',
+  ])('%j as the reference pattern cuts it', (text) => {
+    expect(scanned(text)).toEqual(expected(text));
+  });
+
+  test('random texts over the characters of the grammar are cut as the reference pattern cuts them', () => {
+    const alphabet = [
+      "'",
+      '"',
+      '.',
+      '1',
+      '0',
+      '5',
+      'T',
+      'f',
+      'a',
+      'N',
+      'D',
+      'o',
+      'r',
+      '_',
+      ' ',
+      '-',
+      '>',
+      ':',
+      '=',
+      '+',
+      '<',
+      '!',
+      '(',
+      ')',
+      '#',
+      '\u00a0',
+      'ž',
+    ];
+    let seed = 12345;
+    const random = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed % n;
+    };
+    for (let i = 0; i < 3000; i++) {
+      let text = '';
+      const length = 1 + random(12);
+      for (let k = 0; k < length; k++) text += alphabet[random(alphabet.length)];
+      expect(scanned(text), JSON.stringify(text)).toEqual(expected(text));
+    }
+  });
+
+  test('white space is what regular expressions call white space, for every code unit', () => {
+    const wrong: number[] = [];
+    for (let c = 0; c < 0x10000; c++) {
+      const ch = String.fromCharCode(c);
+      let apart: boolean;
+      try {
+        // Only white space between two names leaves them two names.
+        const names = qorTokenize('x' + ch + 'y').map((t) => t.value);
+        apart = names.length === 3 && names[0] === 'X' && names[1] === 'Y';
+      } catch {
+        apart = false;
+      }
+      if (apart !== /\s/.test(ch)) wrong.push(c);
+    }
+    expect(wrong).toEqual([]);
   });
 });

@@ -44,10 +44,6 @@ export type QorNode =
 
 export type QorToken = { readonly kind: string; readonly value: QorLiteral };
 
-const TOKEN =
-  /\s*(?:(\d+(?:\.\d+)?|\.\d+)|('(?:[^']|'')*'|"(?:[^"]|"")*")|(\.(?:T|F|AND|OR|NOT)\.)|([A-Za-z_]\w*)|(->|:=|\+\+|--|\+=|-=|==|!=|<>|<=|>=|[+*/%$=<>!,:(){}[\]|&@-]))/iy;
-
-const NON_BLANK = /\S/g;
 const EOF: QorToken = { kind: 'eof', value: null };
 
 /**
@@ -59,43 +55,171 @@ const EOF: QorToken = { kind: 'eof', value: null };
 export const QOR_EXPRESSION_DEPTH = 512;
 export const MSG_EXPRESSION_DEPTH = `Prevelika dubina izraza: najviše ${QOR_EXPRESSION_DEPTH} nivoa`;
 
-function restIsBlank(text: string, pos: number): boolean {
-  NON_BLANK.lastIndex = pos;
-  return !NON_BLANK.test(text);
+// The tokens, read character by character. A token may follow white space (any of the
+// characters a regular expression calls white space); it is a number of ASCII digits with an
+// optional fraction (or a fraction alone), a text in single or double quotes with the quote
+// doubled inside it, one of .T. .F. .AND. .OR. .NOT. in any case, a name of ASCII letters,
+// digits and underscores, or an operator, the two-character ones before the single ones.
+
+/** The white space of regular expressions beyond ASCII. */
+function isWideBlank(c: number): boolean {
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+function isBlank(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || (c >= 0xa0 && isWideBlank(c));
+}
+
+function isDigit(c: number): boolean {
+  return c >= 48 && c <= 57;
+}
+
+function isNameStart(c: number): boolean {
+  return (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
+}
+
+function isNameChar(c: number): boolean {
+  return isNameStart(c) || isDigit(c);
+}
+
+/** Operators of two characters, which are tried before those of one. */
+const PAIRS = ['->', ':=', '++', '--', '+=', '-=', '==', '!=', '<>', '<=', '>='];
+const SINGLES = '+*/%$=<>!,:(){}[]|&@-';
+const DOT_WORDS = ['T', 'F', 'AND', 'OR', 'NOT'];
+/** Digits that always make a safe integer. */
+const SAFE_DIGITS = 15;
+
+const TRUE_TOKEN: QorToken = { kind: 'lit', value: true };
+const FALSE_TOKEN: QorToken = { kind: 'lit', value: false };
+const NIL_TOKEN: QorToken = { kind: 'lit', value: null };
+/** Operator tokens, which carry nothing but their kind: by the code of one character … */
+const SINGLE_TOKENS: (QorToken | undefined)[] = new Array<QorToken | undefined>(128);
+/** … and by 128 times the code of the first of two plus that of the second. */
+const PAIR_TOKENS = new Map<number, QorToken>();
+for (const op of SINGLES) SINGLE_TOKENS[op.charCodeAt(0)] = { kind: op, value: op };
+for (const op of PAIRS) PAIR_TOKENS.set(op.charCodeAt(0) * 128 + op.charCodeAt(1), { kind: op, value: op });
+const DOT_TOKENS = new Map(
+  DOT_WORDS.map((w) => ['.' + w + '.', { kind: '.' + w + '.', value: '.' + w + '.' }]),
+);
+
+/** A number literal of `text` from `start` to `end`, its point (if any) at `point`. */
+function numberToken(text: string, start: number, end: number, point: number): QorToken {
+  const digits = end - start - (point < 0 ? 0 : 1);
+  if (digits > SAFE_DIGITS) return { kind: 'lit', value: QorNumber.parse(text.slice(start, end)) };
+  let m = 0;
+  for (let i = start; i < end; i++) if (i !== point) m = m * 10 + (text.charCodeAt(i) - 48);
+  return { kind: 'lit', value: QorNumber.ofSafe(m, point < 0 ? 0 : end - point - 1) };
+}
+
+/**
+ * Where a quoted text that opens at `start` closes, or -1. A doubled quote stands for one, but
+ * where no single quote follows, the text closes at the first quote of the last pair.
+ */
+function closingQuote(text: string, start: number): number {
+  const q = text[start]!;
+  let from = start + 1;
+  let lastPair = -1;
+  for (;;) {
+    const k = text.indexOf(q, from);
+    if (k < 0) return lastPair;
+    if (text[k + 1] !== q) return k;
+    lastPair = k;
+    from = k + 2;
+  }
+}
+
+/**
+ * The cursor of a text's tokens: `next` reads the token after white space from `pos`, and
+ * leaves `pos` after it; at the end of the text the token is the end mark.
+ */
+class QorScanner {
+  pos = 0;
+
+  constructor(readonly text: string) {}
+
+  next(): QorToken {
+    const text = this.text;
+    const n = text.length;
+    const from = this.pos;
+    let pos = from;
+    let c = 0;
+    while (pos < n && isBlank((c = text.charCodeAt(pos)))) pos++;
+    if (pos >= n) {
+      this.pos = n;
+      return EOF;
+    }
+    const start = pos;
+    if (isDigit(c) || (c === 46 && isDigit(text.charCodeAt(pos + 1)))) {
+      let point = -1;
+      if (c !== 46) {
+        while (pos < n && isDigit(text.charCodeAt(pos))) pos++;
+      }
+      if (text.charCodeAt(pos) === 46 && isDigit(text.charCodeAt(pos + 1))) {
+        point = pos;
+        pos++;
+        while (pos < n && isDigit(text.charCodeAt(pos))) pos++;
+      }
+      this.pos = pos;
+      return numberToken(text, start, pos, point);
+    }
+    if (c === 39 || c === 34) {
+      const close = closingQuote(text, start);
+      if (close >= 0) {
+        this.pos = close + 1;
+        const q = text[start]!;
+        return { kind: 'lit', value: text.slice(start + 1, close).replaceAll(q + q, q) };
+      }
+    } else if (c === 46) {
+      for (const word of DOT_WORDS) {
+        const end = start + 1 + word.length;
+        if (text.charCodeAt(end) === 46 && text.slice(start + 1, end).toUpperCase() === word) {
+          this.pos = end + 1;
+          if (word === 'T') return TRUE_TOKEN;
+          if (word === 'F') return FALSE_TOKEN;
+          return DOT_TOKENS.get('.' + word + '.')!;
+        }
+      }
+    } else if (isNameStart(c)) {
+      pos++;
+      while (pos < n && isNameChar(text.charCodeAt(pos))) pos++;
+      this.pos = pos;
+      const name = text.slice(start, pos).toUpperCase();
+      return name === 'NIL' ? NIL_TOKEN : { kind: 'name', value: name };
+    } else if (c < 128) {
+      const d = text.charCodeAt(start + 1);
+      const pair = d < 128 ? PAIR_TOKENS.get(c * 128 + d) : undefined;
+      if (pair !== undefined) {
+        this.pos = start + 2;
+        return pair;
+      }
+      const single = SINGLE_TOKENS[c];
+      if (single !== undefined) {
+        this.pos = start + 1;
+        return single;
+      }
+    }
+    throw new QorError('Nepodržan izraz: ' + text.slice(from));
+  }
 }
 
 export function qorTokenize(text: string): QorToken[] {
   const tokens: QorToken[] = [];
-  let pos = 0;
-  while (!restIsBlank(text, pos)) {
-    TOKEN.lastIndex = pos;
-    const m = TOKEN.exec(text);
-    if (m === null) throw new QorError('Nepodržan izraz: ' + text.slice(pos));
-    pos = TOKEN.lastIndex;
-    if (m[1] !== undefined) tokens.push({ kind: 'lit', value: QorNumber.parse(m[1]) });
-    else if (m[2] !== undefined) {
-      const q = m[2][0]!;
-      tokens.push({
-        kind: 'lit',
-        value: m[2]
-          .slice(1, -1)
-          .split(q + q)
-          .join(q),
-      });
-    } else if (m[3] !== undefined) {
-      const word = m[3].toUpperCase();
-      if (word === '.T.' || word === '.F.') tokens.push({ kind: 'lit', value: word === '.T.' });
-      else tokens.push({ kind: word, value: word });
-    } else if (m[4] !== undefined) {
-      const name = m[4].toUpperCase();
-      tokens.push(name === 'NIL' ? { kind: 'lit', value: null } : { kind: 'name', value: name });
-    } else {
-      const op = m[5]!;
-      tokens.push({ kind: op, value: op });
-    }
+  const scanner = new QorScanner(text);
+  for (;;) {
+    const t = scanner.next();
+    tokens.push(t);
+    if (t === EOF) return tokens;
   }
-  tokens.push(EOF);
-  return tokens;
 }
 
 const PRECEDENCE: ReadonlyMap<string, number> = new Map([
@@ -132,19 +256,20 @@ function node(kind: QorNodeKind, value: unknown, children: QorNode[] = []): QorN
 const NIL_NODE = node('lit', null);
 
 export class QorParser {
-  readonly tokens: QorToken[];
-  position = 0;
+  private readonly _scanner: QorScanner;
+  private _token: QorToken;
   private _depth = 0;
   /**
    * Heights of the inner nodes built so far; leaves are 1. Every node on a path from the root
    * takes a token of its own, so a text of fewer tokens than the bound cannot reach it, and its
-   * nodes need no heights.
+   * nodes need no heights; a token takes at least one character.
    */
   private readonly _heights: Map<QorNode, number> | null;
 
   constructor(text: string) {
-    this.tokens = qorTokenize(text);
-    this._heights = this.tokens.length < QOR_EXPRESSION_DEPTH - 1 ? null : new Map();
+    this._scanner = new QorScanner(text);
+    this._token = this._scanner.next();
+    this._heights = text.length + 1 < QOR_EXPRESSION_DEPTH - 1 ? null : new Map();
   }
 
   static parse(text: string): QorNode {
@@ -152,25 +277,35 @@ export class QorParser {
   }
 
   parse(): QorNode {
-    const root = this.expr(0);
-    this.take('eof');
-    return root;
+    try {
+      const root = this.expr(0);
+      this.take('eof');
+      return root;
+    } catch (e: unknown) {
+      // A text that does not cut into tokens fails as such, wherever its grammar fails.
+      this._scanRest();
+      throw e;
+    }
+  }
+
+  private _scanRest(): void {
+    while (this._token !== EOF) this._token = this._scanner.next();
   }
 
   private get _current(): QorToken {
-    return this.tokens[this.position] ?? EOF;
+    return this._token;
   }
 
   private _kind(): string {
-    return this._current.kind;
+    return this._token.kind;
   }
 
   take(kind?: string): QorToken {
-    const t = this._current;
+    const t = this._token;
     if (kind !== undefined && t.kind !== kind) {
       throw new QorError('Očekivano ' + kind + ', dobijeno ' + qorText(t.value));
     }
-    if (this.position < this.tokens.length - 1) this.position++;
+    if (t !== EOF) this._token = this._scanner.next();
     return t;
   }
 

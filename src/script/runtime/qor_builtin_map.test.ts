@@ -44,6 +44,42 @@ describe('the code cache', () => {
   });
 });
 
+describe('entering a new text', () => {
+  test('is setting it and removing the oldest entry past the limit, with the same counts', () => {
+    const entered = new QorCodeCache<number>();
+    const stepwise = new QorCodeCache<number>();
+    let s = 11;
+    const next = (): number => (s = (Math.imul(s, 48271) + 11) >>> 0) / 4294967296;
+    const differences: string[] = [];
+    for (let step = 0; step < 20_000; step++) {
+      const text = 'T' + Math.floor(next() * 400);
+      const pick = next();
+      if (pick < 0.7 && !stepwise.has(text)) {
+        entered.enter(text, step, 150);
+        stepwise.set(text, step);
+        if (stepwise.size > 150) stepwise.delete(stepwise.oldest()!);
+      } else if (pick < 0.85) {
+        entered.hold(text);
+        stepwise.hold(text);
+      } else {
+        entered.delete(text);
+        stepwise.delete(text);
+      }
+      const a = [entered.size, entered.removals, entered.heldRemovals, entered.oldest(), entered.get(text)];
+      const b = [
+        stepwise.size,
+        stepwise.removals,
+        stepwise.heldRemovals,
+        stepwise.oldest(),
+        stepwise.get(text),
+      ];
+      if (JSON.stringify(a) !== JSON.stringify(b)) differences.push(`step ${step}`);
+    }
+    expect(differences).toEqual([]);
+    expect([...entered.keys()]).toEqual([...stepwise.keys()]);
+  });
+});
+
 describe('the code cache and its holders', () => {
   test('only the removal of an entry a holder took counts for holders, also past a compaction', () => {
     const cache = new QorCodeCache<number>();

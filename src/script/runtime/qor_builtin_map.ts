@@ -69,6 +69,27 @@ export class QorCodeCache<F> {
     return this;
   }
 
+  /**
+   * Enters a text the cache does not hold, with one lookup of it; when the cache then holds
+   * more than `limit` entries, the oldest one leaves as `delete` would remove it.
+   */
+  enter(text: string, code: F, limit: number): void {
+    const at = this._at;
+    at.set(text, this._base + this._texts.length);
+    this._texts.push(text);
+    this._codes.push(code);
+    this._held.push(false);
+    if (at.size <= limit) return;
+    const oldest = this.oldest()!;
+    this.removals++;
+    at.delete(oldest);
+    const k = this._head;
+    if (this._held[k] === true) this.heldRemovals++;
+    this._texts[k] = undefined;
+    this._codes[k] = undefined;
+    this._held[k] = false;
+  }
+
   /** Marks a text's entry as taken by a holder, so that its removal counts in `heldRemovals`. */
   hold(text: string): void {
     const i = this._at.get(text);

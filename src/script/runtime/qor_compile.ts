@@ -621,6 +621,27 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
   if (param >= 0) {
     // A parameter on the left, the commonest shape of a function that computes a value.
     const key = l.key;
+    const rv = r.value;
+    if (r.site === null && r.param < 0 && r.bare === null && rv instanceof QorNumber) {
+      // A number on the right, as in n + 1: a parameter that is a number takes it at once.
+      switch (op) {
+        case '+':
+          return (rt) => {
+            const v = readParameter(rt, key, param);
+            return v instanceof QorNumber ? v.add(rv) : plus(v, rv);
+          };
+        case '-':
+          return (rt) => {
+            const v = readParameter(rt, key, param);
+            return v instanceof QorNumber ? v.sub(rv) : minus(v, rv);
+          };
+        case '*':
+          return (rt) => {
+            const v = readParameter(rt, key, param);
+            return v instanceof QorNumber ? v.mul(rv) : times(v, rv);
+          };
+      }
+    }
     switch (op) {
       case '+':
         return (rt) => plus(readParameter(rt, key, param), operand(rt, r));
@@ -1223,8 +1244,12 @@ let leafScoped = false;
 let leafArgs: readonly (QorValue | undefined)[] = [];
 
 function readParameter(rt: QorRuntimeState, key: string, i: number): QorValue {
-  const row = rowValue(rt, key);
-  if (row !== undefined) return row;
+  // With neither a row nor a selected area nothing stands before the parameter.
+  const areas = rt.areas;
+  if (areas.rowOverride !== null || areas.selected !== null) {
+    const row = rowValue(rt, key);
+    if (row !== undefined) return row;
+  }
   return leafArgs[i] ?? null;
 }
 
@@ -1394,8 +1419,7 @@ export function codeOf(rt: QorRuntimeState, text: string): QorCode {
     cache.set(text, code);
   } else if (code === undefined) {
     code = compileNode(QorParser.parse(text)).codeOfText(text);
-    cache.set(text, SEEN_ONCE);
-    if (cache.size > PARSE_CACHE_LIMIT) cache.delete(cache.oldest()!);
+    cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
   }
   return code;
 }
@@ -1417,7 +1441,95 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
     const fn = precompiled.get(text.trim());
     if (fn !== undefined) return compiledExpression(rt, fn);
   }
-  return codeOf(rt, text)(rt);
+  const cache = rt.parseCache;
+  if (cache.get(text) !== undefined) return codeOf(rt, text)(rt);
+  // A text seen for the first time, as a macro of a new text each pass is: its tree is
+  // entered as seen once and, when it is a small pure one that may skip its frames, its value
+  // is taken from the tree as its unframed code would compute it, without compiling it.
+  const tree = QorParser.parse(text);
+  cache.enter(text, SEEN_ONCE, PARSE_CACHE_LIMIT);
+  const v = treeValue(rt, tree);
+  if (v !== undefined) return v;
+  return compileNode(tree).codeOfText(text)(rt);
+}
+
+/** Binary operators whose node is never pure: assignments and the operators that may skip their right side. */
+const IMPURE_BINARY = new Set([':=', '+=', '-=', '.AND.', '.OR.']);
+
+/**
+ * True when the tree holds only literals, variables and pure operators on them; its nodes and
+ * levels are then added to `out`.
+ */
+function pureTreeSize(node: QorNode, out: { size: number; height: number }): boolean {
+  switch (node.kind) {
+    case 'lit':
+    case 'var':
+      out.size++;
+      out.height = Math.max(out.height, 1);
+      return true;
+    case 'unary': {
+      const op = node.value;
+      if (op === '@' || op === '&') return false;
+      const below = { size: 0, height: 0 };
+      if (!pureTreeSize(node.children[0]!, below)) return false;
+      out.size += 1 + below.size;
+      out.height = Math.max(out.height, 1 + below.height);
+      return true;
+    }
+    case 'binary': {
+      if (IMPURE_BINARY.has(node.value)) return false;
+      const below = { size: 0, height: 0 };
+      if (!pureTreeSize(node.children[0]!, below) || !pureTreeSize(node.children[1]!, below)) return false;
+      out.size += 1 + below.size;
+      out.height = Math.max(out.height, 1 + below.height);
+      return true;
+    }
+  }
+  return false;
+}
+
+/** The value of a pure tree as its unframed code computes it; throws where that code throws. */
+function pureTreeValue(rt: QorRuntimeState, node: QorNode): QorValue {
+  switch (node.kind) {
+    case 'lit':
+      return node.value;
+    case 'var': {
+      const key = node.value;
+      const row = rowValue(rt, key);
+      if (row !== undefined) return row;
+      const v = rt.context.lookup(key);
+      if (v === undefined) throw new QorError('Nepoznata promenljiva: ' + key);
+      return v;
+    }
+    case 'unary': {
+      const v = pureTreeValue(rt, node.children[0]!);
+      const op = node.value;
+      return op === '-' ? qorNumber(v).neg() : op === '+' ? qorNumber(v) : !qorTruth(v);
+    }
+    default: {
+      const l = pureTreeValue(rt, node.children[0]!);
+      const r = pureTreeValue(rt, node.children[1]!);
+      return operation(node.value as string)(l, r);
+    }
+  }
+}
+
+/**
+ * The value of a pure tree taken at once, when its counts and levels may be: undefined when
+ * not, or when it fails, with the count as it was, so that its compiled code runs it (and
+ * fails, if it does, at its own node and count).
+ */
+function treeValue(rt: QorRuntimeState, tree: QorNode): QorValue | undefined {
+  const measure = { size: 0, height: 0 };
+  if (!pureTreeSize(tree, measure) || !qorClear(rt, measure.size, measure.height)) return undefined;
+  const count = rt.expressionCount;
+  rt.expressionCount = count + measure.size;
+  try {
+    return pureTreeValue(rt, tree);
+  } catch {
+    rt.expressionCount = count;
+    return undefined;
+  }
 }
 
 /**

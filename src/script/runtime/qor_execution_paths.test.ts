@@ -530,6 +530,28 @@ const MACROS_BLOCKS_REFERENCES: [string, string, Setup?][] = [
     ),
   ],
   ['a reference to a call', lines('r := @LEN("a")')],
+  [
+    'macros of a new text each pass, across yield points, rows and areas',
+    lines(
+      'x := 2',
+      's := 0',
+      'FOR i := 1 TO 1200',
+      "s := s + &(LTRIM(STR(i)) + ' * 2 + -x % 7 - +1.5')",
+      "t := &('!(x > ' + LTRIM(STR(i)) + ') = .NOT. 1')",
+      'NEXT',
+      'SELECT KUPCI',
+      "RETURN {s, t, &('IZNOS + ' + STR(1)), TYPE('nema' + LTRIM(STR(2))), &(' x  ' + '')}",
+    ),
+  ],
+  [
+    'a macro of a new text that fails at a late pass',
+    lines('x := 1', 'FOR i := 1 TO 900', "v := &(IIF(i = 800, 'nepoznata + 1', STR(i) + ' + x'))", 'NEXT'),
+    { startCount: 1000 },
+  ],
+  [
+    'a macro of a new text whose operator fails on its values',
+    lines('x := "a"', 'FOR i := 1 TO 300', "v := &(IIF(i < 250, STR(i) + ' * 1', '-x + ' + STR(i)))", 'NEXT'),
+  ],
 ];
 
 const FAST_PATHS: [string, string, Setup?][] = [
@@ -829,6 +851,27 @@ const LIMITS: [string, string, Setup?][] = [
 // Calls of script functions: how their parameters are entered, what their scope holds, and
 // every way a call can wait, fail or be stopped.
 const CALLS: [string, string, Setup?][] = [
+  [
+    'a function of its parameter and a number, on numbers, dates, texts and a field of its name',
+    lines(
+      'a := {}',
+      'FOR i := 1 TO 300',
+      'AADD(a, {F(i), G(i), H(i * 1.5)})',
+      'NEXT',
+      'SELECT KUPCI',
+      'RETURN {a[300], F(D), G(D), F(1), H(2)}',
+      'FUNCTION F(iznos)',
+      'RETURN iznos + 1',
+      'FUNCTION G(n)',
+      'RETURN n - 2.00',
+      'FUNCTION H(n)',
+      'RETURN n * 3',
+    ),
+  ],
+  [
+    'a function of its parameter and a number on a text',
+    lines('x := F(1)', 'y := F("a")', 'FUNCTION F(n)', 'RETURN n + 1'),
+  ],
   [
     'formal lists and PARAMETERS with missing, extra and repeated names, and a second PARAM',
     lines(

@@ -91,6 +91,19 @@ export class QorNumber {
     return big(mantissa, decimals);
   }
 
+  /** A literal's number: a safe integer mantissa and a scale of 0 … 1000, as given. */
+  static ofSafe(mantissa: number, decimals: number): QorNumber {
+    if (
+      !Number.isSafeInteger(mantissa) ||
+      !Number.isInteger(decimals) ||
+      decimals < 0 ||
+      decimals > MAX_SCALE
+    ) {
+      throw new QorRangeError('Preveliki decimalni eksponent');
+    }
+    return small(mantissa, decimals);
+  }
+
   static fromInt(n: number | bigint): QorNumber {
     if (typeof n === 'number' && Number.isSafeInteger(n)) return small(n, 0);
     return big(BigInt(n), 0);
