@@ -6,7 +6,7 @@ import { QorCancelled, QorError } from '../../base/errors';
 import { qorDecode } from '../../script/data/qor_json_values';
 import type { QorMap } from '../../script/values/qor_values';
 import {
-  PDV_CHUNK_ROWS,
+  PDV_SEND_ROWS,
   decodeResult,
   pdvWireError,
   type PdvFromWorker,
@@ -102,8 +102,8 @@ export class PdvJobClient {
       ),
     ];
     for (const [target, rows] of parts) {
-      for (let at = 0; at < rows.length; at += PDV_CHUNK_ROWS) {
-        worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_CHUNK_ROWS) });
+      for (let at = 0; at < rows.length; at += PDV_SEND_ROWS) {
+        worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_SEND_ROWS) });
         await new Promise((r) => setTimeout(r, 0));
       }
     }
