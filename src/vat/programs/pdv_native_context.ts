@@ -309,8 +309,9 @@ export class PdvNativeContext {
    * made from. The copy is compared element by element (the same values, so one comparison of
    * references each) before every use: an array that only grew is indexed on from where it was,
    * one changed anywhere else is indexed again, so a text is always found where a scan finds it.
-   * A program that adds a row's key to a list and asks for it once per row then pays for the
-   * list's growth once, not for its whole length at every row.
+   * A program that adds a row's key to a list and asks for it once per row still goes over the
+   * whole list at every row, but one comparison of references an element instead of a call of
+   * the equality; only a way to learn of writes into the list would spare that pass.
    */
   private _shadowOf(array: QorValue[]): Map<string, number> {
     let shadow = this._shadows.get(array);
