@@ -87,6 +87,20 @@ function copyRows(rows: readonly QorMap[]): QorMap[] {
   return rows.map((r) => new Map(r));
 }
 
+/** The fields of each structure by name (a structure's list is never changed once made). */
+const fieldsByName = new WeakMap<readonly QorField[], Map<string, QorField>>();
+
+/** The first field of that name, as a search of the list finds it. */
+function fieldNamed(fields: readonly QorField[], name: string): QorField | undefined {
+  let byName = fieldsByName.get(fields);
+  if (byName === undefined) {
+    byName = new Map();
+    for (const f of fields) if (!byName.has(f.name)) byName.set(f.name, f);
+    fieldsByName.set(fields, byName);
+  }
+  return byName.get(name);
+}
+
 function blankOf(fields: readonly QorField[]): QorMap {
   return new Map(fields.map((f) => [f.name, f.empty]));
 }
@@ -563,7 +577,7 @@ export class QorDbf {
     for (const pair of list) {
       if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
       const name = qorText(pair[0]).toUpperCase();
-      const field = meta.fields.find((f) => f.name === name);
+      const field = fieldNamed(meta.fields, name);
       if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
       record.set(field.name, field.value(pair[1]));
     }

@@ -92,7 +92,11 @@ function checkSize(rows: number, headerLength: number, recordLength: number, max
 function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], row: DbfRow): void {
   image[at++] = DBF_VALID_FLAG;
   for (const field of fields) {
-    writeField(image, at, field, field.value(rowValue(row, field.name)));
+    const value = rowValue(row, field.name);
+    // A number is written out once: the text that is checked against the width is the one stored.
+    if (field.type === 'N' || field.type === 'F')
+      putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
+    else writeField(image, at, field, field.value(value));
     at += field.length;
   }
 }

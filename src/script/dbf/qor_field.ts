@@ -63,9 +63,7 @@ export class QorField {
       case 'N':
       case 'F': {
         const rounded = qorNumber(value).round(this.decimals);
-        if (rounded.fixed(this.decimals).length > this.length) {
-          throw new QorError(this.name + ': broj ne staje u polje');
-        }
+        this._fitting(rounded.fixed(this.decimals));
         return rounded;
       }
       case 'L':
@@ -77,6 +75,16 @@ export class QorField {
         if (value === QorEmptyDate) return QorEmptyDate;
         throw new QorError(this.name + ': očekivan datum');
     }
+  }
+
+  /** The digits a number column stores for the value, as `value` gives it written out, unpadded. */
+  numberText(value: unknown): string {
+    return this._fitting(qorNumber(value).round(this.decimals).fixed(this.decimals));
+  }
+
+  private _fitting(text: string): string {
+    if (text.length > this.length) throw new QorError(this.name + ': broj ne staje u polje');
+    return text;
   }
 
   /** The value of a new record and of the blank record past the end. */

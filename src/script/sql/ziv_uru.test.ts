@@ -5,6 +5,7 @@ import { qorText } from '../values/qor_values';
 import { installReportSqlAreas, type QorSqlAreas } from './qor_sql_install';
 import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from '../../../testing/script/qor_sql_test_kit';
 import { ZivUru } from './ziv_uru';
+import type { QorDataSource } from './qor_data_source';
 
 let job: SqlTestJob;
 let rt: QorRuntime;
@@ -110,5 +111,43 @@ describe('table names', () => {
     ['UNOS', 'UNOS'],
   ])('%s is requested as %s', (name, table) => {
     expect(ZivUru.tableName(name)).toBe(table);
+  });
+});
+
+describe('USE_SQL over a source that keeps its rows', () => {
+  test('the tables the owner names are held as the source gives them; the others, and USE_LSQL, are copies', async () => {
+    const rows = new Map([
+      ['A', [new Map([['X', 'a']])]],
+      ['B', [new Map([['X', 'b']])]],
+    ]);
+    const source: QorDataSource = {
+      select: async (table) => [...rows.get(table)!],
+      emptyRecord: async () => new Map([['X', ' ']]),
+      dictionary: async () => [],
+      executeSql: async (sql) => {
+        const table = sql.endsWith('A') ? 'A' : 'B';
+        return { table, rows: [...rows.get(table)!], defaults: new Map([['X', ' ']]) };
+      },
+    };
+    const own = new QorRuntime();
+    const sql = new ZivUru(own, source);
+    sql.local = source;
+    sql.heldTables = (table) => table === 'A';
+    const opened = async (expr: string) => {
+      await own.expression(expr);
+      return own.area().rows[0];
+    };
+    expect(await opened("USE_SQL('A', NIL, NIL, 'A1')")).toBe(rows.get('A')![0]);
+    expect(await opened("USE_SQL('SELECT * FROM A', NIL, NIL, 'A2')")).toBe(rows.get('A')![0]);
+    for (const expr of [
+      "USE_SQL('B', NIL, NIL, 'B1')",
+      "USE_SQL('SELECT * FROM B', NIL, NIL, 'B2')",
+      "USE_LSQL('A', NIL, NIL, 'L1')",
+    ]) {
+      const row = await opened(expr);
+      expect(row).not.toBe(rows.get('A')![0]);
+      expect(row).not.toBe(rows.get('B')![0]);
+      expect(row?.get('X')).toBe(expr.includes('B') ? 'b' : 'a');
+    }
   });
 });

@@ -28,6 +28,11 @@ function given(args: readonly QorValue[], i: number): boolean {
 export class ZivUru {
   local: QorDataSource | null = null;
   localTablePredicate: ((table: string) => boolean) | null = null;
+  /**
+   * Tables of the server source whose rows come as records the owner keeps for the area itself
+   * (the owner maps them to its own rows anyway): they are held as they are, not copied.
+   */
+  heldTables: ((table: string) => boolean) | null = null;
   readonly opened: ZivUruEntry[] = [];
 
   constructor(
@@ -75,7 +80,7 @@ export class ZivUru {
       const wanted = given(args, 3) ? this._givenAlias(args[3] ?? null) : null;
       const result = await source.executeSql(first);
       const alias = wanted ?? this._freeAlias(ZivUru.identifier(result.table));
-      this._open(alias, result.rows, result.defaults);
+      this._open(alias, result.rows, result.defaults, this._held(result.table, local));
       return true;
     }
     const table = ZivUru.identifier(first);
@@ -86,7 +91,7 @@ export class ZivUru {
     const name = ZivUru.tableName(table);
     const rows = await source.select(name, where, order);
     const blank = await source.emptyRecord(name);
-    this._open(alias, rows, blank);
+    this._open(alias, rows, blank, this._held(name, local));
     return true;
   }
 
@@ -139,12 +144,17 @@ export class ZivUru {
     return items;
   }
 
-  private _open(alias: string, rows: readonly QorRow[], blank: QorRow): void {
+  private _held(table: string, local: boolean): boolean {
+    return !local && this.heldTables !== null && this.heldTables(table.toUpperCase());
+  }
+
+  private _open(alias: string, rows: readonly QorRow[], blank: QorRow, held: boolean): void {
     const areas = this.runtime.areas;
     const previous = areas.selected !== null && areas.areas.has(areas.selected) ? areas.selected : null;
     const defaults = qorNormalize(blank);
     this.runtime.openArea(alias, rows, {
       defaults: defaults instanceof Map ? (defaults as QorRecord) : new Map(),
+      records: held,
     });
     this.runtime.select(alias);
     this.opened.push({ alias, previous });

@@ -261,7 +261,9 @@ export class PdvCalculation implements PdvBuiltinHost {
     setQorMenuChooser(engine, () => {
       throw new QorError('PDV: neočekivan izbor menija');
     });
-    installSqlAreas(engine.runtime, this._data!);
+    // The ledger's rows an area opens are the working copy's own (USE_SQL maps them to it), so
+    // they are not copied first.
+    installSqlAreas(engine.runtime, this._data!).sql.heldTables = (table) => table === 'GLK';
     return engine;
   }
 

@@ -90,10 +90,11 @@ async function useSql(host: PdvBuiltinHost, args: QorValue[]): Promise<QorValue>
   const area = selectedArea(rt);
   if (area !== null) {
     const rows = area.rows;
+    const data = host.data;
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i]!;
-      if (!isGlkRow(row)) continue;
-      const own = host.data.glkRow(row);
+      if (data.isOwnGlk(row) || !isGlkRow(row)) continue;
+      const own = data.glkRow(row);
       if (own === undefined) throw new QorError('PDV: nepoznata GLK stavka');
       rows[i] = own;
     }

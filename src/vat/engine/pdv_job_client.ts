@@ -6,7 +6,7 @@ import { QorCancelled, QorError } from '../../base/errors';
 import { qorDecode } from '../../script/data/qor_json_values';
 import type { QorMap } from '../../script/values/qor_values';
 import {
-  PDV_CHUNK_ROWS,
+  PDV_SEND_ROWS,
   decodeResult,
   pdvWireError,
   type PdvFromWorker,
@@ -18,6 +18,14 @@ import {
 } from './pdv_job_messages';
 import type { PdvCalculationResult } from './pdv_result';
 import type { PdvDiskSources } from './pdv_sources';
+
+/**
+ * The rows of a chunk decoded in one turn of the page: a result row has 63 fields, a ledger row
+ * the few a calculation may change, so each slice is a few milliseconds of work even on a busy
+ * machine and the page answers keys and paints between them.
+ */
+const PDV_DECODE_RESULT_ROWS = 40;
+const PDV_DECODE_LEDGER_ROWS = 400;
 
 export type PdvJobHandlers = {
   readonly sources: PdvDiskSources;
@@ -94,8 +102,8 @@ export class PdvJobClient {
       ),
     ];
     for (const [target, rows] of parts) {
-      for (let at = 0; at < rows.length; at += PDV_CHUNK_ROWS) {
-        worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_CHUNK_ROWS) });
+      for (let at = 0; at < rows.length; at += PDV_SEND_ROWS) {
+        worker.postMessage({ type: 'rows', target, rows: rows.slice(at, at + PDV_SEND_ROWS) });
         await new Promise((r) => setTimeout(r, 0));
       }
     }
@@ -126,9 +134,14 @@ export class PdvJobClient {
         return;
       case 'rows': {
         const into = message.target === 'rows' ? this._rows : this._ledger;
+        const slice = message.target === 'rows' ? PDV_DECODE_RESULT_ROWS : PDV_DECODE_LEDGER_ROWS;
         this._decoded = this._decoded.then(async () => {
-          await new Promise((r) => setTimeout(r, 0));
-          for (const r of message.rows) into.push(qorDecode(r) as QorMap);
+          const rows = message.rows;
+          for (let at = 0; at < rows.length; at += slice) {
+            await new Promise((r) => setTimeout(r, 0));
+            const end = Math.min(rows.length, at + slice);
+            for (let i = at; i < end; i++) into.push(qorDecode(rows[i]) as QorMap);
+          }
           this._worker?.postMessage({ type: 'ack' });
         });
         return;

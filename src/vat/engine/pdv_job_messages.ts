@@ -52,6 +52,11 @@ export type PdvJobEnd =
 export type PdvRowsTarget = 'ledger' | 'headers' | `dictionary:${string}` | 'rows';
 
 export const PDV_CHUNK_ROWS = 2_000;
+/**
+ * The period's rows go to the worker in smaller chunks: the page copies each one as it sends it,
+ * and it sends the next a turn later, so no turn of the page copies many.
+ */
+export const PDV_SEND_ROWS = 500;
 /** Result rows are wide (63 fields): fewer of them make a chunk the page decodes in one turn. */
 export const PDV_RESULT_CHUNK_ROWS = 200;
 

@@ -155,6 +155,7 @@ export class PdvMemoryData extends PdvLocalData {
   readonly glkByBrdok = emptyIndex();
   readonly glkByVdRob = emptyIndex();
   readonly glkByKey = new Map<string, QorMap>();
+  private readonly _glkRows = new Set<QorMap>();
   /**
    * Parsed statements by their text with the literals lifted (or, for a text whose literals
    * cannot be lifted, by the text itself): statements that differ only in their literals share
@@ -183,6 +184,7 @@ export class PdvMemoryData extends PdvLocalData {
       const key = PdvMemoryData.glkKey(row);
       if (this.glkByKey.has(key)) throw new QorError('Dupla GLK stavka u PDV radnoj kopiji');
       this.glkByKey.set(key, row);
+      this._glkRows.add(row);
       addTo(this.glkByOrder, [row.get('VNAL'), row.get('NALOG')], row);
       addTo(this.glkByRow, [row.get('VNAL'), row.get('NALOG'), row.get('RBR')], row);
       addTo(this.glkByBrdok, [row.get('BRDOK')], row);
@@ -193,6 +195,11 @@ export class PdvMemoryData extends PdvLocalData {
   /** The key of a ledger row: its VNAL, NALOG and RBR (as text). */
   static glkKey(row: QorMap): string {
     return tupleKey([row.get('VNAL'), row.get('NALOG'), rbrText(row.get('RBR'))]);
+  }
+
+  /** Whether the row is one of the working copy's ledger rows itself. */
+  isOwnGlk(row: QorMap): boolean {
+    return this._glkRows.has(row);
   }
 
   /** The working copy's ledger row of a key, or undefined. */

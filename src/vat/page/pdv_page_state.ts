@@ -231,6 +231,26 @@ export class PdvPageState {
     for (const l of [...this._listeners]) l();
   }
 
+  private _progressPainting = false;
+
+  /**
+   * A calculation's newest text, the page drawn with it once a frame: a run that reports often
+   * draws the page no more often than the screen shows it, and only its last text.
+   */
+  private _showProgress(text: string): void {
+    this.message = text;
+    if (this._progressPainting) return;
+    this._progressPainting = true;
+    const paint = (): void => {
+      this._progressPainting = false;
+      this.changed();
+    };
+    const frame = (globalThis as { requestAnimationFrame?: (f: () => void) => unknown })
+      .requestAnimationFrame;
+    if (frame !== undefined) frame(paint);
+    else setTimeout(paint, 16);
+  }
+
   get contextKey(): string {
     const s = this._s.session();
     return `${s.displayWorkServerUrl}|${s.firmId}|${s.displayPosGod}`;
@@ -774,10 +794,7 @@ export class PdvPageState {
       variables.set('A_FNAL', 'F_NALOG');
       job = new PdvJobClient(this._s.workers, {
         sources: files,
-        progress: (t) => {
-          this.message = t;
-          this.changed();
-        },
+        progress: (t) => this._showProgress(t),
         question: (q, yes) => this._s.ask(q, yes),
       });
       this.calculation = job;

@@ -29,6 +29,12 @@ export const PDV_COMMAND_NESTING = 16;
 
 type Body = () => QorValue | Promise<QorValue>;
 
+/** The texts of an array by their first position, and the elements that was worked out from. */
+type ScanShadow = { readonly seen: (QorValue | undefined)[]; readonly first: Map<string, number> };
+
+/** Shorter arrays are scanned as they stand: their index would cost more than it saves. */
+const SHADOW_FROM = 16;
+
 function indexOf(target: QorValue, value: QorValue): number {
   const n = qorNumber(value);
   if (!n.isInteger()) throw new QorError('Očekivan ceo broj');
@@ -46,6 +52,7 @@ export class PdvNativeContext {
   /** The call frames open when a compiled program last failed, outermost first. */
   lastErrorFrames: QorFrame[] = [];
   private readonly _sites = new Map<string, QorVariableSite>();
+  private readonly _shadows = new WeakMap<QorValue[], ScanShadow>();
   private _asked = 0;
 
   constructor(readonly runtime: QorRuntime) {}
@@ -289,8 +296,45 @@ export class PdvNativeContext {
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
     if (array.length === 0) return this.number('0');
     const wanted = value();
+    if (typeof wanted === 'string' && array.length >= SHADOW_FROM) {
+      const at = this._shadowOf(array).get(wanted);
+      return at === undefined ? this.number('0') : QorNumber.fromInt(at + 1);
+    }
     const at = array.findIndex((e) => qorEquals(e, wanted));
     return QorNumber.fromInt(at + 1);
+  }
+
+  /**
+   * The first position of each text of a scanned array, kept with a copy of the elements it was
+   * made from. The copy is compared element by element (the same values, so one comparison of
+   * references each) before every use: an array that only grew is indexed on from where it was,
+   * one changed anywhere else is indexed again, so a text is always found where a scan finds it.
+   * A program that adds a row's key to a list and asks for it once per row still goes over the
+   * whole list at every row, but one comparison of references an element instead of a call of
+   * the equality; only a way to learn of writes into the list would spare that pass.
+   */
+  private _shadowOf(array: QorValue[]): Map<string, number> {
+    let shadow = this._shadows.get(array);
+    if (shadow === undefined) {
+      shadow = { seen: [], first: new Map() };
+      this._shadows.set(array, shadow);
+    }
+    const seen = shadow.seen;
+    const kept = Math.min(seen.length, array.length);
+    let same = 0;
+    while (same < kept && array[same] === seen[same]) same++;
+    if (same < seen.length) {
+      seen.length = 0;
+      shadow.first.clear();
+      same = 0;
+    }
+    const first = shadow.first;
+    for (let i = same; i < array.length; i++) {
+      const e = array[i];
+      seen.push(e);
+      if (typeof e === 'string' && !first.has(e)) first.set(e, i);
+    }
+    return first;
   }
 
   private _hidesX(): boolean {
