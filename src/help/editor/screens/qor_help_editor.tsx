@@ -605,6 +605,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
   const pdfViewer = qorHelpPdfViewer();
   const preview = async (): Promise<void> => {
     cellsRef.current?.commit();
+    // The viewer gives the focus back where it was when it opened: to the text, not this button.
+    focusBody();
     const bytes = pdfViewer ? await state.preview() : null;
     if (bytes && pdfViewer) {
       try {
