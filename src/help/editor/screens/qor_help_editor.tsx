@@ -34,6 +34,7 @@ import {
 } from '../qor_help_editor_state';
 import {
   qorCaretInCell,
+  qorCaretPercentAt,
   qorLineTop,
   qorOffsetAtPoint,
   qorSelectInCell,
@@ -41,7 +42,7 @@ import {
   qorWireHelpTableCells,
   type QorTableDragStart,
 } from './qor_help_table_cells';
-import { qorCaretPercent, qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
+import { qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
 import { qorInsertPositionedTable, qorMovePositionedTable } from '../../document/qor_help_table_position';
 import { qorHelpPlainText } from '../../document/qor_help_editor_controller';
 import { QorHelpFindOptions } from '../../document/qor_help_find';
@@ -501,11 +502,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     else {
       const range = q.getSelection(true);
       const offset = Math.min(Math.max(0, q.getLength() - 1), Math.max(0, range.index + range.length));
-      const bounds = q.getBounds(offset);
-      const el = q.root;
-      const s = el.getBoundingClientRect().width / (el.offsetWidth || 1) || 1;
-      // The body's text starts 12 in and ends 26 before its right edge.
-      spot = { offset, x: bounds ? qorCaretPercent(bounds.left / s - 12, el.offsetWidth - 38) : 0 };
+      spot = { offset, x: qorCaretPercentAt(q, offset) };
     }
     const table = await createQorHelpTable(root.current);
     if (!table || !editable() || state.document !== doc) {

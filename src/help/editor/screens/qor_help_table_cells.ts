@@ -6,7 +6,7 @@
 import Quill from 'quill';
 import Delta from 'quill-delta';
 import { HELP_TABLE_KEY, QorHelpTable } from '../../document/qor_help_table';
-import { qorCellWithText, qorCellsTsv, qorNextCell } from '../qor_help_table_edit';
+import { qorCaretPercent, qorCellWithText, qorCellsTsv, qorNextCell } from '../qor_help_table_edit';
 import { qorTableLayout } from '../../document/qor_help_table_position';
 import type { QorHelpImageLayout } from '../../document/qor_help_image_layout';
 
@@ -370,4 +370,22 @@ export function qorLineTop(quill: Quill, offset: number): number {
   const [line] = quill.getLine(offset);
   const node = (line as { domNode?: HTMLElement } | null)?.domNode;
   return node ? node.getBoundingClientRect().top : quill.root.getBoundingClientRect().top;
+}
+
+/** Where the caret at an offset stands across the editor's line, in percent of its text width. */
+export function qorCaretPercentAt(quill: Quill, offset: number): number {
+  const root = quill.root;
+  // After a character the caret stands at its right edge; at a line's start at the line's left.
+  const afterText = offset > 0 && !/[\n\f]/.test(quill.getText(offset - 1, 1));
+  const bounds = afterText ? quill.getBounds(offset - 1, 1) : quill.getBounds(offset);
+  if (!bounds || root.offsetWidth === 0) return 0;
+  const caretX = quill.container.getBoundingClientRect().left + (afterText ? bounds.right : bounds.left);
+  const rect = root.getBoundingClientRect();
+  // The sheet may be drawn scaled: the root's box on screen against its own width.
+  const s = rect.width / root.offsetWidth || 1;
+  const style = getComputedStyle(root);
+  const padLeft = parseFloat(style.paddingLeft) || 0;
+  const padRight = parseFloat(style.paddingRight) || 0;
+  const left = rect.left + (root.clientLeft + padLeft) * s;
+  return qorCaretPercent(caretX - left, (root.clientWidth - padLeft - padRight) * s);
 }

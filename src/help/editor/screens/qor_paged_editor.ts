@@ -25,13 +25,14 @@ import {
   type QorTextLayouter,
 } from '../qor_editor_pagination';
 import {
+  qorCaretPercentAt,
   qorLineTop,
   qorOffsetAtPoint,
   qorSelectInCell,
   qorTableNodeAt,
   type QorTableDragStart,
 } from './qor_help_table_cells';
-import { qorCaretPercent, qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
+import { qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
 import { qorInsertPositionedTable, qorMovePositionedTable } from '../../document/qor_help_table_position';
 import type { QorHelpEditorController } from '../../document/qor_help_editor_controller';
 import type { QorHelpTable } from '../../document/qor_help_table';
@@ -594,11 +595,7 @@ export class QorPagedEditor {
     if (!p) return { offset, x: 0 };
     this.fresh(p);
     const local = Math.min(this.editableEnd(p), Math.max(0, offset - p.page.start));
-    const bounds = p.quill.getBounds(local);
-    const root = p.quill.root;
-    // The bounds are on screen, the sheet drawn scaled; the line is measured at design size.
-    const s = root.getBoundingClientRect().width / (root.offsetWidth || 1) || 1;
-    return { offset, x: bounds && root.offsetWidth > 0 ? qorCaretPercent(bounds.left / s, LINE_WIDTH) : 0 };
+    return { offset, x: qorCaretPercentAt(p.quill, local) };
   }
 
   /** A new table on a line of its own at the offset, its left edge at x percent; the caret goes into its first cell. */
