@@ -221,6 +221,12 @@ describe('help editor', () => {
     await page.keyboard.type('Saldo');
     await expect.poll(() => cell(0, 1).textContent()).toBe('Saldo');
     await page.screenshot({ path: path.join(SHOTS, 'editor_table.png') });
+    // Esc in a cell leaves the table, not the editor: the caret goes on after the table.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('ql-editor');
+    expect(await page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' }).count()).toBe(0);
     await page.keyboard.press('Escape');
     const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
     await question.waitFor();

@@ -756,8 +756,27 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       if (symbolsOpen) {
         setSymbolsOpen(false);
         focusBody();
-      } else void close();
+      } else if (!leaveCell()) void close();
     }
+  };
+
+  /** Esc in a table cell keeps its text and puts the caret after the table; false outside a cell. */
+  const leaveCell = (): boolean => {
+    const at = document.activeElement;
+    const node = at instanceof HTMLElement ? at.closest<HTMLElement>('td.qor-help-table__cell') : null;
+    const embed = node?.closest<HTMLElement>('.qor-help-table-embed');
+    const p = pagedRef.current;
+    const q = embed ? (p ? p.pageOf(embed) : quillRef.current) : null;
+    const blot = embed ? Quill.find(embed) : null;
+    if (!q || !blot || blot instanceof Quill) return false;
+    const local = q.getIndex(blot as never);
+    cellsRef.current?.commit();
+    if (p) p.goTo(p.sourceOffset(q, local) + 1);
+    else {
+      q.focus();
+      q.setSelection(local + 1, 0, 'silent');
+    }
+    return true;
   };
 
   const root = useRef<HTMLDivElement>(null);
