@@ -323,12 +323,45 @@ describe('the statement forms', () => {
       await page.keyboard.press('Backspace');
       await expect.poll(() => pages.count(), { timeout: 10_000 }).toBe(2);
       await expect.poll(() => pages.nth(1).innerText()).toMatch(/Kraj\s+Treća\s*$/);
-      // Ctrl+Home takes the caret back to the start of the first page.
+      // A table inserted at the end of the last page takes the caret into its first cell.
+      await page.keyboard.press('Control+End');
+      await expect
+        .poll(() => pages.nth(1).evaluate((el) => el === document.activeElement), { timeout: 10_000 })
+        .toBe(true);
+      await page.getByRole('button', { name: 'Umetni tabelu', exact: true }).first().click();
+      const newTable = page.getByRole('alertdialog', { name: 'Nova tabela' });
+      await newTable.waitFor();
+      await page.keyboard.press('Enter');
+      await newTable.waitFor({ state: 'detached' });
+      const cell = (row: number, column: number) =>
+        pages.nth(1).locator(`td[data-row="${row}"][data-column="${column}"]`);
+      await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('Konto');
+      await page.keyboard.press('Tab');
+      await page.keyboard.type('Iznos');
+      // Back on the first page, Ctrl+Home takes the caret to its start.
+      await pages.first().locator('p').first().click();
       await page.keyboard.press('Control+Home');
       await expect
         .poll(() => pages.first().evaluate((el) => el === document.activeElement), { timeout: 10_000 })
         .toBe(true);
       await page.screenshot({ path: `${SHOTS}/pages.png` });
+      // A search from there finds the text in the cell on the second page and, once closed,
+      // leaves the caret in that cell with the hit selected: typing replaces only the hit.
+      await page.keyboard.press('Control+f');
+      const find = page.getByRole('alertdialog', { name: 'Pronađi tekst' });
+      await find.waitFor();
+      await page.keyboard.type('iznos');
+      await page.keyboard.press('Enter');
+      await expect
+        .poll(() => find.getByRole('status').textContent())
+        .toBe('Pronađeno: 1/1 — red 1, kolona 2');
+      await page.keyboard.press('Escape');
+      await find.waitFor({ state: 'detached' });
+      await expect.poll(() => cell(0, 1).evaluate((el) => el === document.activeElement)).toBe(true);
+      await page.keyboard.type('Saldo');
+      await expect.poll(() => cell(0, 1).textContent()).toBe('Saldo');
+      expect(await cell(0, 0).textContent()).toBe('Konto');
     });
   });
 

@@ -175,6 +175,66 @@ describe('help editor', () => {
     await closeReader();
   });
 
+  test('a table stands where the caret was and takes it; a search from the text opens the cell of its hit', async () => {
+    await connect('00000');
+    await openReader();
+    await reader().getByRole('button', { name: 'Uredi' }).click();
+    await body().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('ql-editor');
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Tabela od polovine reda:');
+    await editor().getByRole('button', { name: 'Umetni tabelu', exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Nova tabela' });
+    await dialog.waitFor();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    const cell = (r: number, c: number) => body().locator(`td[data-row="${r}"][data-column="${c}"]`);
+    await expect.poll(() => cell(0, 0).evaluate((el) => el === document.activeElement)).toBe(true);
+    // Its left edge is where the caret stood, and it is narrowed to what is left of the line.
+    const box = await body().locator('.qor-help-table__box').last().boundingBox();
+    const line = body().locator('p', { hasText: 'Tabela od polovine reda:' });
+    const textEnd = await line.evaluate((p) => {
+      const r = document.createRange();
+      r.selectNodeContents(p);
+      return r.getBoundingClientRect().right;
+    });
+    const lineBox = await line.boundingBox();
+    // Not at the line's start: the table's left edge follows the caret after the text.
+    expect(box!.x).toBeGreaterThan(lineBox!.x + (textEnd - lineBox!.x) / 2);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(lineBox!.x + lineBox!.width + 1);
+    await page.keyboard.type('Konto');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Iznos');
+    await body().locator('p').first().click();
+    await page.keyboard.press('Control+f');
+    const find = page.getByRole('alertdialog', { name: 'Pronađi tekst' });
+    await find.waitFor();
+    await page.keyboard.type('iznos');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => find.getByRole('status').textContent()).toMatch(/ — red 1, kolona 2$/);
+    await page.keyboard.press('Escape');
+    await find.waitFor({ state: 'detached' });
+    await expect.poll(() => cell(0, 1).evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('Saldo');
+    await expect.poll(() => cell(0, 1).textContent()).toBe('Saldo');
+    await page.screenshot({ path: path.join(SHOTS, 'editor_table.png') });
+    // Esc in a cell leaves the table, not the editor: the caret goes on after the table.
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+      .toContain('ql-editor');
+    expect(await page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
+    await question.waitFor();
+    await question.getByRole('button', { name: 'Ne čuvaj' }).click();
+    await editor().waitFor({ state: 'detached' });
+    await closeReader();
+  });
+
   test('a PNG goes in as a picture with its width, and the width follows the slider', async () => {
     await connect('00000');
     await openReader();

@@ -102,7 +102,11 @@ import { AlatiEmailService } from './tools/alati_email';
 import { createQorPdfServices } from './help/screens/qor_pdf_services_root';
 import { createQorFileChooser } from './ui/dialogs/qor_file_dialog';
 import { QorHelpAutoSurface } from './help/screens/qor_help_auto_surface';
-import { setQorHelpServices, setQorHelpSymbolFiles } from './help/screens/qor_help_services';
+import {
+  setQorHelpPdfViewer,
+  setQorHelpServices,
+  setQorHelpSymbolFiles,
+} from './help/screens/qor_help_services';
 import { QorHelpRepository } from './help/qor_help_repository';
 import { QorAssetFolders } from './local/assets/asset_folders';
 import { loadTrustedAssetKey, QorAssetSync } from './local/assets/asset_store_registry';
@@ -536,6 +540,10 @@ async function composeApp(platform: Platform): Promise<ComposedApp> {
   setQorManualPrinter(async (doc, jobName) => qorPdfServices().print(jobName, await QorHelpPdf.build(doc)));
 
   setQorHelpSymbolFiles(platform.files);
+  // The help editor's preview opens over the editor, which waits until it is closed.
+  setQorHelpPdfViewer((bytes, context, fileName, title) =>
+    QorPdfDialog.open(bytes, context, fileName, title, { forceInline: true, waitUntilClosed: true }),
+  );
   setQorHelpServices({
     activeSession: () => lifecycle.activeSession,
     childSession: () => nativeWindows.bootSession,

@@ -2,6 +2,7 @@ import Delta from 'quill-delta';
 import { describe, expect, test } from 'vitest';
 import { HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
 import {
+  qorPagesNearView,
   ESTIMATES_CAPACITY,
   QorEditorPagination,
   qorEditableEnd,
@@ -214,5 +215,19 @@ describe('typing that the master takes without reading its drawing back', () => 
     },
   ])('$name', ({ change, typing }) => {
     expect(qorIsTyping(before, change)).toBe(typing);
+  });
+});
+
+describe('the pages near the view', () => {
+  // A stride of 100 with an inset of 16: page i spans 16 + 100 i .. 16 + 100 (i + 1).
+  test.each([
+    ['the top of a long document', { top: 0, height: 150 }, 50, 1, { from: 0, to: 2 }],
+    ['the middle, one page around', { top: 1016, height: 100 }, 50, 1, { from: 9, to: 12 }],
+    ['scrolled to the end', { top: 4900, height: 300 }, 50, 2, { from: 46, to: 49 }],
+    ['a hidden viewport shows its first pages', { top: 0, height: 0 }, 50, 1, { from: 0, to: 1 }],
+    ['fewer pages than the margin', { top: 0, height: 900 }, 3, 2, { from: 0, to: 2 }],
+    ['no pages', { top: 0, height: 900 }, 0, 2, { from: 0, to: -1 }],
+  ])('%s', (_name, view, count, margin, expected) => {
+    expect(qorPagesNearView(view, 100, 16, count, margin)).toEqual(expected);
   });
 });

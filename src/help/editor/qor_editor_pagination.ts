@@ -323,3 +323,23 @@ export function qorIsTyping(before: Delta, change: Delta): boolean {
   }
   return false;
 }
+
+/**
+ * The pages (first and last index) a viewport shows or is about to show: those its scroll
+ * position reaches, and `margin` more on either side, so that scrolling a little finds them drawn.
+ */
+export function qorPagesNearView(
+  view: { top: number; height: number },
+  stride: number,
+  inset: number,
+  count: number,
+  margin: number,
+): { from: number; to: number } {
+  if (count <= 0) return { from: 0, to: -1 };
+  const first = Math.max(0, Math.floor((view.top - inset) / stride));
+  const last = Math.max(0, Math.floor((view.top + Math.max(0, view.height) - inset) / stride));
+  return {
+    from: Math.min(count - 1, Math.max(0, first - margin)),
+    to: Math.min(count - 1, Math.max(0, last + margin)),
+  };
+}

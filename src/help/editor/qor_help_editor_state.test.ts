@@ -246,6 +246,71 @@ describe('editor rows', () => {
   });
 });
 
+describe('PDF preview of the document being edited', () => {
+  const previewFixture = (o: { build?: boolean; storePreview?: boolean; readOnly?: boolean }) => {
+    const made: string[] = [];
+    const store: QorHelpStore & { preview?: (d: HelpDocument) => Promise<Uint8Array> } = {
+      openEditor: async (topic) => ({
+        document: { protocol: 1, id: topic.id, title: 'Kartica', delta: [{ insert: 'Prvi red\n' }] },
+        revision: null,
+      }),
+      save: async () => {
+        made.push('save');
+        return {};
+      },
+    };
+    if (o.storePreview)
+      store.preview = async (d) => {
+        made.push(`store:${qorHelpPlainText(new Delta(d.delta as Delta['ops']))}`);
+        return new Uint8Array([1]);
+      };
+    let doc: MemoryDocument | null = null;
+    const state = new QorHelpEditorState({
+      topic: new QorHelpTopic('fin.card', 'Kartica'),
+      store,
+      readOnly: o.readOnly,
+      ask: { confirm: async () => false, exit: async () => 'cancel' },
+      makeDocument: (ops: HelpOp[]) => (doc = new MemoryDocument(ops)),
+      buildPdf: o.build
+        ? async (d) => {
+            made.push(`own:${d.title}`);
+            if (d.title === 'Kvar') throw new Error('nema fonta');
+            return new Uint8Array([2]);
+          }
+        : null,
+    });
+    return { state, made, doc: () => doc! };
+  };
+
+  test("the opener's builder goes first, then the store's; nothing is saved and the text stays editable", async () => {
+    const own = previewFixture({ build: true, storePreview: true });
+    await own.state.load();
+    expect(await own.state.preview()).toEqual(new Uint8Array([2]));
+    const store = previewFixture({ storePreview: true });
+    await store.state.load();
+    store.doc().type(0, 'Novo ');
+    expect(await store.state.preview()).toEqual(new Uint8Array([1]));
+    expect([...own.made, ...store.made]).toEqual(['own:Kartica', 'store:Novo Prvi red\n']);
+    expect([store.state.dirty, store.doc().readOnly, store.state.saving]).toEqual([true, false, false]);
+  });
+
+  test('without either the help layout draws it, also read-only; a failure is shown, not thrown', async () => {
+    const plain = previewFixture({ readOnly: true });
+    await plain.state.load();
+    const bytes = await plain.state.preview();
+    expect(new TextDecoder().decode(bytes!.slice(0, 5))).toBe('%PDF-');
+    expect(plain.doc().readOnly).toBe(true);
+    const failing = previewFixture({ build: true });
+    await failing.state.load();
+    failing.state.setTitle('Kvar');
+    expect(await failing.state.preview()).toBeNull();
+    expect(failing.state.warning).toBe('PDF nije napravljen: nema fonta');
+    failing.state.setTitle(' ');
+    expect(await failing.state.preview()).toBeNull();
+    expect(failing.state.warning).toBe(EMPTY_TITLE_TEXT);
+  });
+});
+
 describe('whole-document commands', () => {
   const rtfFixture = (answers: boolean[]) => {
     const asked: string[] = [];

@@ -10,6 +10,7 @@ import { qorHelpPlainText, type QorHelpEditorController } from '../document/qor_
 import type { QorHelpStore } from '../qor_help_repository';
 import type { QorHelpTopic } from '../qor_help_topic';
 import { QorAopRtf } from '../document/qor_aop_rtf';
+import { QorHelpPdf } from '../pdf/qor_help_pdf';
 import { qorDecodeIni } from '../../base/ini_text';
 import { QorDocumentProcessing, QorDocumentProcessingCancelled } from './qor_document_processing';
 
@@ -47,7 +48,16 @@ export type QorHelpEditorStateDeps = {
   readOnly?: boolean;
   /** Builds the editable document from the loaded operations. */
   makeDocument(ops: HelpOp[]): HelpEditorDocument;
+  /** The opener's own PDF of the document (an attachment's, with its header lines). */
+  buildPdf?: ((document: HelpDocument) => Promise<Uint8Array>) | null;
 };
+
+/** A store that can draw the document's PDF itself (the help topics' server). */
+type PreviewStore = QorHelpStore & { preview(document: HelpDocument): Promise<Uint8Array> };
+
+function canPreview(store: QorHelpStore): store is PreviewStore {
+  return typeof (store as Partial<PreviewStore>).preview === 'function';
+}
 
 export class QorHelpEditorState {
   loading = true;
@@ -155,6 +165,38 @@ export class QorHelpEditorState {
     } catch (e: unknown) {
       this.warning = `Tema nije sačuvana: ${userMessage(e)}`;
       return false;
+    } finally {
+      this.saving = false;
+      doc.setReadOnly(this.readOnly);
+      this._changed();
+    }
+  }
+
+  /**
+   * The PDF of the document as it stands, saved nowhere: the opener's own, else the store's,
+   * else the help topics' layout. Null (with the reason shown) when it cannot be made; a
+   * read-only document can be previewed too.
+   */
+  async preview(): Promise<Uint8Array | null> {
+    const doc = this.document;
+    if (!doc || this.busy) return null;
+    if (this.title.trim() === '') {
+      this.setWarning(EMPTY_TITLE_TEXT);
+      return null;
+    }
+    const snapshot = this.snapshot();
+    this.saving = true;
+    this.warning = '';
+    doc.setReadOnly(true);
+    this._changed();
+    try {
+      const store = this._d.store;
+      if (this._d.buildPdf) return await this._d.buildPdf(snapshot);
+      if (canPreview(store)) return await store.preview(snapshot);
+      return await QorHelpPdf.build(snapshot);
+    } catch (e: unknown) {
+      this.warning = `PDF nije napravljen: ${userMessage(e)}`;
+      return null;
     } finally {
       this.saving = false;
       doc.setReadOnly(this.readOnly);

@@ -3,6 +3,7 @@
 // block of cells as tab-separated text for a plain text field.
 
 import { QorHelpTable, type HelpCell } from '../document/qor_help_table';
+import { QorHelpImageLayout } from '../document/qor_help_image_layout';
 
 export const TABLE_SIZE_TEXT = 'Unesite 1–1000 redova i 1–20 kolona.';
 
@@ -65,4 +66,60 @@ export function qorCellsTsv(
     lines.push(cells.join('\t'));
   }
   return lines.join('\n');
+}
+
+/** The caret's horizontal place in percent of the line, where a new table's left edge goes. */
+export function qorCaretPercent(caretLeft: number, lineWidth: number): number {
+  if (!(lineWidth > 0) || !Number.isFinite(caretLeft)) return 0;
+  return Math.min(80, Math.max(0, (caretLeft / lineWidth) * 100));
+}
+
+/**
+ * A new table's layout with its left edge at x percent of the line: a table wider than the rest
+ * of the line is narrowed to it first (never below a fifth of the line).
+ */
+export function qorNewTableLayout(table: QorHelpTable, x: number): QorHelpImageLayout {
+  if (table.widthFraction * 100 > 100 - x) table.resize((100 - x) / 100);
+  return new QorHelpImageLayout({
+    width: table.widthFraction * 100,
+    align: 'left',
+    text: 'none',
+    left: '',
+    right: '',
+    x: Math.min(x, 100 - table.widthFraction * 100),
+    y: 0,
+  });
+}
+
+/** Where a dragged table was taken and where it was let go, in screen units. */
+export type QorTableDropInput = {
+  /** The table's document offset. */
+  from: number;
+  /** The document offset under the drop point, and the start of its line. */
+  under: number;
+  lineStart: number;
+  /** The top of that line. */
+  lineTop: number;
+  point: { x: number; y: number };
+  /** Where the pointer took hold of the table's handle. */
+  origin: { x: number; y: number };
+  /** Screen units that make the whole line. */
+  lineWidth: number;
+  layout: QorHelpImageLayout;
+};
+
+/**
+ * The table's new place and layout. Let go on its own line it keeps its place and only moves by
+ * the pointer's way; let go on another line it goes before that line, as far below its top as
+ * the pointer was.
+ */
+export function qorTableDrop(d: QorTableDropInput): { to: number; layout: QorHelpImageLayout } {
+  const w = d.lineWidth > 0 ? d.lineWidth : 1;
+  const own = d.from === d.lineStart || d.from === d.under || d.under === d.from + 1;
+  const l = d.layout;
+  const room = 100 - l.width - (l.hasRight ? 8 : 0);
+  const x = Math.min(Math.max(0, room), Math.max(0, l.resolvedX + ((d.point.x - d.origin.x) / w) * 100));
+  const rawY = own ? l.y + ((d.point.y - d.origin.y) / w) * 100 : ((d.point.y - d.lineTop) / w) * 100;
+  const y = Math.min(100, Math.max(0, rawY));
+  return { to: own ? d.from : d.lineStart, layout: l.copyWith({ x, y }) };
 }

@@ -43,6 +43,24 @@ export function qorHelpSymbolFiles(): SymbolFiles | null {
   return symbolFiles;
 }
 
+/** Shows a finished PDF in the application's viewer; the help editor's preview goes through it. */
+export type QorHelpPdfViewer = (
+  bytes: Uint8Array,
+  context: Element | null,
+  fileName: string,
+  title: string,
+) => Promise<void>;
+
+let pdfViewer: QorHelpPdfViewer | null = null;
+
+export function setQorHelpPdfViewer(viewer: QorHelpPdfViewer | null): void {
+  pdfViewer = viewer;
+}
+
+export function qorHelpPdfViewer(): QorHelpPdfViewer | null {
+  return pdfViewer;
+}
+
 export function setQorHelpServices(s: QorHelpServices | null): void {
   services = s;
 }

@@ -11,10 +11,13 @@ import type {
   QorHelpSelection,
 } from '../document/qor_help_editor_controller';
 import { HELP_TABLE_KEY, QorHelpTable } from '../document/qor_help_table';
+import { QorHelpImageLayout } from '../document/qor_help_image_layout';
+
+export const TABLE_MOVE_TITLE = 'Pomeri tabelu';
 import 'quill/dist/quill.core.css';
 
 type BlockEmbedClass = {
-  new (scroll: unknown, node: Node): object;
+  new (scroll: unknown, node: Node): { domNode: HTMLElement; format(name: string, value: unknown): void };
   create(value?: unknown): Node;
   blotName: string;
   tagName: string;
@@ -41,10 +44,13 @@ function renderTable(node: HTMLElement, value: string): void {
     node.textContent = e instanceof Error ? e.message : String(e);
     return;
   }
+  const box = document.createElement('div');
+  box.className = 'qor-help-table__box';
+  box.style.width = `${table.widthFraction * 100}%`;
   const html = document.createElement('table');
   html.className = 'qor-help-table';
   const sum = table.widths.reduce((a, b) => a + b, 0);
-  html.style.width = `${table.widthFraction * 100}%`;
+  html.style.width = '100%';
   table.rows.forEach((row, r) => {
     const tr = html.insertRow();
     row.forEach((cell, c) => {
@@ -64,7 +70,33 @@ function renderTable(node: HTMLElement, value: string): void {
         .replace(/\n$/, '');
     });
   });
-  node.replaceChildren(html);
+  // The handle the table is dragged by; only an editable document shows it.
+  const move = document.createElement('div');
+  move.className = 'qor-help-table__move';
+  move.title = TABLE_MOVE_TITLE;
+  move.setAttribute('aria-label', TABLE_MOVE_TITLE);
+  move.setAttribute('contenteditable', 'false');
+  move.textContent = '✥';
+  box.append(html, move);
+  node.replaceChildren(box);
+}
+
+/** A table's place on its line: its left edge and its offset below the line's top, in percent of the line. */
+function applyTableLayout(node: HTMLElement, style: unknown): void {
+  const box = node.querySelector<HTMLElement>('.qor-help-table__box');
+  if (typeof style === 'string' && QorHelpImageLayout.valid(style)) {
+    const layout = QorHelpImageLayout.parse(style);
+    node.setAttribute('data-layout', style);
+    if (box) {
+      // Percent margins count from the line's width, as the layout does.
+      box.style.marginLeft = `${layout.resolvedX}%`;
+      box.style.marginTop = `${layout.y}%`;
+    }
+  } else {
+    node.removeAttribute('data-layout');
+    box?.style.removeProperty('margin-left');
+    box?.style.removeProperty('margin-top');
+  }
 }
 
 let registered = false;
@@ -87,6 +119,14 @@ export function registerQorHelpTableBuilder(): void {
     }
     static value(node: HTMLElement): string {
       return node.getAttribute('data-help-table') ?? '';
+    }
+    static formats(node: HTMLElement): Record<string, unknown> {
+      const layout = node.getAttribute('data-layout');
+      return layout ? { style: layout } : {};
+    }
+    override format(name: string, value: unknown): void {
+      if (name === 'style') applyTableLayout(this.domNode, value);
+      else super.format(name, value);
     }
   }
   Quill.register(HelpTableBlot as never, true);

@@ -5,6 +5,7 @@
 import { QorAttachmentRepository } from '../../qor_help_repository';
 import { QorHelpTopic } from '../../qor_help_topic';
 import { QorHelpPdf } from '../../pdf/qor_help_pdf';
+import type { HelpDocument } from '../../document/qor_help_document';
 import { showQorHelpEditorWith } from './qor_help_editor';
 
 export const ATTACHMENT_HINT = 'Dokument je privremen. Potvrdom se PDF dodaje među priloge eRačuna.';
@@ -21,6 +22,15 @@ export async function showQorAttachmentEditor(
   session: Parameters<typeof showQorHelpEditorWith>[1]['session'] = null,
 ): Promise<Uint8Array | null> {
   let pdf: Uint8Array | null = null;
+  // The preview shows the PDF exactly as the attachment will carry it.
+  const build = (document: HelpDocument): Promise<Uint8Array> =>
+    QorHelpPdf.build(document, {
+      showTitle: false,
+      header: lines(question['header']),
+      recipientHeader: lines(question['recipient']),
+      headerBold: true,
+      footer: lines(question['footer']),
+    });
   await showQorHelpEditorWith(context, {
     session,
     topic: ATTACHMENT_TOPIC,
@@ -30,16 +40,11 @@ export async function showQorAttachmentEditor(
     windowName: 'document.attachment',
     documentMode: true,
     paged: true,
+    buildPdf: build,
     attach: {
       label: 'Dodaj kao prilog',
       run: async (document) => {
-        pdf = await QorHelpPdf.build(document, {
-          showTitle: false,
-          header: lines(question['header']),
-          recipientHeader: lines(question['recipient']),
-          headerBold: true,
-          footer: lines(question['footer']),
-        });
+        pdf = await build(document);
       },
     },
   });

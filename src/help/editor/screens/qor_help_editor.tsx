@@ -12,7 +12,6 @@ import { QorIcon } from '../../../ui/icons/qor_icon';
 import { QorResizableDialog } from '../../../ui/dialogs/qor_resizable_dialog';
 import type { QorGeometrySession } from '../../../ui/dialogs/qor_dialog_geometry';
 import { QorHelpDocument, type HelpDocument, type HelpOp } from '../../document/qor_help_document';
-import { HELP_TABLE_KEY } from '../../document/qor_help_table';
 import type { FilesPort } from '../../../../protocol/host/files_port';
 import type { QorDocumentProcessing } from '../qor_document_processing';
 import type { QorHelpStore } from '../../qor_help_repository';
@@ -33,12 +32,27 @@ import {
   type HelpEditorDocument,
   type HelpExitChoice,
 } from '../qor_help_editor_state';
-import { qorWireHelpTableCells } from './qor_help_table_cells';
+import {
+  qorCaretInCell,
+  qorCaretPercentAt,
+  qorLineTop,
+  qorOffsetAtPoint,
+  qorSelectInCell,
+  qorTableNodeAt,
+  qorWireHelpTableCells,
+  type QorTableDragStart,
+} from './qor_help_table_cells';
+import { qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
+import { qorInsertPositionedTable, qorMovePositionedTable } from '../../document/qor_help_table_position';
+import { qorHelpPlainText } from '../../document/qor_help_editor_controller';
+import { QorHelpFindOptions } from '../../document/qor_help_find';
+import { QorHelpSearchHit } from '../../document/qor_help_search';
+import { showQorHelpFindDialog } from '../../screens/qor_help_find_dialog';
 import { createQorHelpTable } from './qor_new_table_dialog';
 import { registerQorHelpImage, HELP_IMAGE_DEFAULT_LAYOUT, qorHelpImageWidth } from './qor_help_image_blot';
 import { QorPagedEditor } from './qor_paged_editor';
 import { QorHelpSymbolHistory, qorMergeRecent, type SymbolHistorySession } from '../qor_help_symbol_history';
-import { qorHelpSymbolFiles } from '../../screens/qor_help_services';
+import { qorHelpPdfViewer, qorHelpSymbolFiles } from '../../screens/qor_help_services';
 import './qor_help_editor.css';
 
 export const EDITOR_HEADING = 'Uređivanje uputstva';
@@ -79,6 +93,17 @@ class QuillDocument extends QuillHelpController implements HelpEditorDocument {
     this.quill.on('text-change', handler);
     return () => this.quill.off('text-change', handler);
   }
+}
+
+/** The formats at a selection; a table's layout is no picture's, so its width is not offered. */
+function formatAt(q: Quill, range: { index: number; length: number }): Record<string, unknown> {
+  const format = q.getFormat(range);
+  if (format.style !== undefined) {
+    const op = q.getContents(range.index, Math.max(1, range.length)).ops[0];
+    const picture = typeof op?.insert === 'object' && op.insert !== null && 'image' in op.insert;
+    if (!picture) delete format.style;
+  }
+  return format;
 }
 
 /** A line holding only the page break shows as a dashed rule; the character itself is invisible. */
@@ -166,6 +191,8 @@ export type QorHelpEditorProps = {
   attach?: { label: string; run(document: HelpDocument): Promise<void> } | null;
   /** The document is shown as A4 pages, the way it prints. */
   paged?: boolean;
+  /** The opener's own PDF of the document, for "Pregled PDF-a"; the store's or the help layout's else. */
+  buildPdf?: ((document: HelpDocument) => Promise<Uint8Array>) | null;
 };
 
 /** Writes beside a file's previous version: the old one is copied to ".<µs>.bak" first. */
@@ -280,8 +307,9 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
           pagedRef.current?.rebind();
           return new QuillDocument(quill, pagedRef.current);
         },
+        buildPdf: props.buildPdf ?? null,
       }),
-    [props.topic, props.store, props.readOnly],
+    [props.topic, props.store, props.readOnly, props.buildPdf],
   );
   useSyncExternalStore(state.subscribe, () => state.version);
 
@@ -291,17 +319,41 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const el = host.current!;
     const quill = new Quill(el, { modules: { toolbar: false }, placeholder: '' });
     quillRef.current = quill;
+    // A table dragged by its handle: the paged editor places it among its pages, else it moves here.
+    const moveTable = (drag: QorTableDragStart, point: { x: number; y: number }): void => {
+      const doc = state.document;
+      if (!doc || state.busy || state.readOnly) return;
+      const p = pagedRef.current;
+      if (p) return p.moveTable(drag, point);
+      if (drag.quill !== quill) return;
+      const text = qorHelpPlainText(doc.contents());
+      const under = Math.min(text.length - 1, Math.max(0, qorOffsetAtPoint(quill, point.x, point.y)));
+      const lineStart = under === 0 ? 0 : text.lastIndexOf('\n', under - 1) + 1;
+      const drop = qorTableDrop({
+        from: drag.offset,
+        under,
+        lineStart,
+        lineTop: qorLineTop(quill, lineStart),
+        point,
+        origin: drag.origin,
+        lineWidth: drag.lineWidth,
+        layout: drag.layout,
+      });
+      const placed = qorMovePositionedTable(doc, drag.offset, drop.to, drop.layout);
+      quill.focus();
+      quill.setSelection(placed, 0, 'silent');
+    };
     // Every editor the author types into (the one body, or each page) gets the same keys and tables.
     const wired = new Set<{ commit(): void }>();
     const wire = (q: Quill): (() => void) => {
-      const cells = qorWireHelpTableCells(q);
+      const cells = qorWireHelpTableCells(q, moveTable);
       wired.add(cells);
       // The toolbar shows the formats at the caret; while they stay the same it is not drawn again.
       const showFormat = (next: Record<string, unknown>): void =>
         setFormat((was) => (JSON.stringify(was) === JSON.stringify(next) ? was : next));
       const onSelection = (): void => {
         const range = q.getSelection(false);
-        if (range) showFormat(q.getFormat(range));
+        if (range) showFormat(formatAt(q, range));
         else if (!paged) showFormat({});
       };
       q.on('editor-change', onSelection);
@@ -338,7 +390,7 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
         onActive: () => {
           const q = pagedRef.current?.active;
           const range = q?.getSelection(false);
-          if (q && range) setFormat(q.getFormat(range));
+          if (q && range) setFormat(formatAt(q, range));
         },
       });
     void state.load().then(() => {
@@ -441,23 +493,30 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
 
   const insertTable = async (): Promise<void> => {
     const q = editable();
-    if (!q) return;
-    const range = q.getSelection(true);
+    const doc = state.document;
+    if (!q || !doc) return;
+    // Where the table goes is taken now, before the dialog takes the focus away.
+    const p = pagedRef.current;
+    let spot = { offset: 0, x: 0 };
+    if (p) spot = p.captureTableInsertion();
+    else {
+      const range = q.getSelection(true);
+      const offset = Math.min(Math.max(0, q.getLength() - 1), Math.max(0, range.index + range.length));
+      spot = { offset, x: qorCaretPercentAt(q, offset) };
+    }
     const table = await createQorHelpTable(root.current);
-    const after = editable();
-    if (!table || !after) {
-      q.focus();
+    if (!table || !editable() || state.document !== doc) {
+      focusBody();
       return;
     }
-    after.deleteText(range.index, range.length, 'user');
-    after.insertEmbed(range.index, HELP_TABLE_KEY, table.encode(), 'user');
-    after.setSelection(range.index + 1, 0, 'silent');
+    if (p) {
+      p.insertTable(table, spot.offset, spot.x);
+      return;
+    }
+    const at = qorInsertPositionedTable(doc, spot.offset, table, qorNewTableLayout(table, spot.x));
     // The caret goes into the first cell, where the author types next.
-    const nodes = [...after.root.querySelectorAll<HTMLElement>('.qor-help-table-embed')];
-    const node = nodes.find((n) => after.getIndex(Quill.find(n) as never) === range.index);
-    const cell = node?.querySelector<HTMLElement>('td');
-    if (cell) cell.focus();
-    else after.focus();
+    const node = qorTableNodeAt(q, at);
+    if (!node || !qorSelectInCell(node, 0, 0, 0, 0)) q.focus();
   };
 
   const imageWidth = typeof format.style === 'string' ? qorHelpImageWidth(format.style) : null;
@@ -540,6 +599,22 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     focusBody();
   };
 
+  const pdfViewer = qorHelpPdfViewer();
+  const preview = async (): Promise<void> => {
+    cellsRef.current?.commit();
+    // The viewer gives the focus back where it was when it opened: to the text, not this button.
+    focusBody();
+    const bytes = pdfViewer ? await state.preview() : null;
+    if (bytes && pdfViewer) {
+      try {
+        await pdfViewer(bytes, root.current, props.topic.pdfFile, state.title || props.topic.title);
+      } catch (e: unknown) {
+        state.setWarning(`PDF nije prikazan: ${userMessage(e)}`);
+      }
+    }
+    focusBody();
+  };
+
   const close = async (): Promise<void> => {
     cellsRef.current?.commit();
     // An attachment is kept nowhere else: leaving asks whether to hand it on first; Esc stays.
@@ -554,6 +629,71 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       await symbolWrites.current;
       props.onClose();
     } else focusBody();
+  };
+
+  const findOptions = useRef(new QorHelpFindOptions());
+  const finding = useRef(false);
+
+  /** A hit shown in the editor: its text selected, or the caret in its table cell. */
+  const showHit = (hit: QorHelpSearchHit): void => {
+    const p = pagedRef.current;
+    if (p) return p.showSearchResult(hit);
+    const q = quillRef.current;
+    if (!q) return;
+    if (!hit.inCell) {
+      q.setSelection(hit.offset, hit.length, 'silent');
+      q.scrollSelectionIntoView();
+      return;
+    }
+    const node = qorTableNodeAt(q, hit.offset);
+    if (node) qorSelectInCell(node, hit.row!, hit.column!, hit.cellOffset, hit.cellOffset + hit.length);
+  };
+
+  /** Where a search starts: the caret in the cell being edited, else the document's caret. */
+  const searchStart = (): QorHelpSearchHit => {
+    const inCell = qorCaretInCell();
+    const node = inCell?.cell.closest<HTMLElement>('.qor-help-table-embed');
+    const p = pagedRef.current;
+    const q = node ? (p ? p.pageOf(node) : quillRef.current) : null;
+    if (inCell && node && q) {
+      const blot = Quill.find(node);
+      if (blot && !(blot instanceof Quill)) {
+        const local = q.getIndex(blot as never);
+        const offset = p ? p.sourceOffset(q, local) : local;
+        const row = Number(inCell.cell.dataset.row);
+        const column = Number(inCell.cell.dataset.column);
+        return new QorHelpSearchHit(offset, 0, inCell.offset, row, column);
+      }
+    }
+    const range = p ? p.selection : quillRef.current?.getSelection(false);
+    return new QorHelpSearchHit(range?.index ?? 0, 0);
+  };
+
+  const find = async (replace: boolean): Promise<void> => {
+    const doc = state.document;
+    if (!doc || state.busy || finding.current) return;
+    const start = searchStart();
+    cellsRef.current?.commit();
+    finding.current = true;
+    let hit: QorHelpSearchHit | null = null;
+    try {
+      hit = await showQorHelpFindDialog(
+        {
+          document: doc,
+          options: findOptions.current,
+          start,
+          reveal: showHit,
+          replaceMode: replace,
+          editable: !state.readOnly,
+        },
+        root.current,
+      );
+    } finally {
+      finding.current = false;
+    }
+    if (state.document !== doc) return focusBody();
+    showHit(hit ?? start);
+    if (!(hit ?? start).inCell) focusBody();
   };
 
   const undoRedo = (redo: boolean): void => {
@@ -602,6 +742,10 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       const step = qorPageBreak(q.getContents() as unknown as Delta, range.index, range.length);
       q.updateContents(step.change as never, 'user');
       q.setSelection(step.caret, 0, 'silent');
+    } else if (e.ctrlKey && !e.altKey && ['f', 'F', 'h', 'H'].includes(e.key)) {
+      e.preventDefault();
+      e.stopPropagation();
+      void find(e.key === 'h' || e.key === 'H');
     } else if (e.ctrlKey && (e.key === 's' || e.key === 'S')) {
       e.preventDefault();
       e.stopPropagation();
@@ -612,8 +756,27 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
       if (symbolsOpen) {
         setSymbolsOpen(false);
         focusBody();
-      } else void close();
+      } else if (!leaveCell()) void close();
     }
+  };
+
+  /** Esc in a table cell keeps its text and puts the caret after the table; false outside a cell. */
+  const leaveCell = (): boolean => {
+    const at = document.activeElement;
+    const node = at instanceof HTMLElement ? at.closest<HTMLElement>('td.qor-help-table__cell') : null;
+    const embed = node?.closest<HTMLElement>('.qor-help-table-embed');
+    const p = pagedRef.current;
+    const q = embed ? (p ? p.pageOf(embed) : quillRef.current) : null;
+    const blot = embed ? Quill.find(embed) : null;
+    if (!q || !blot || blot instanceof Quill) return false;
+    const local = q.getIndex(blot as never);
+    cellsRef.current?.commit();
+    if (p) p.goTo(p.sourceOffset(q, local) + 1);
+    else {
+      q.focus();
+      q.setSelection(local + 1, 0, 'silent');
+    }
+    return true;
   };
 
   const root = useRef<HTMLDivElement>(null);
@@ -622,7 +785,8 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
     const listener = (e: KeyboardEvent): void => {
       const el = root.current;
       const at = document.activeElement;
-      if (!el || e.defaultPrevented) return;
+      // The find dialog over the editor takes its own keys.
+      if (!el || e.defaultPrevented || finding.current) return;
       if (at && at !== document.body && !el.contains(at)) return;
       keys.current(e);
     };
@@ -859,6 +1023,16 @@ export function QorHelpEditor(props: QorHelpEditorProps): ReactNode {
             </button>
             {props.hint ? <span className="qor-help-editor__hint">{props.hint}</span> : null}
             <span className="qor-help-editor__spacer" />
+            {pdfViewer ? (
+              <button
+                type="button"
+                className="qor-pdf-text-button"
+                disabled={!state.document || state.busy}
+                onClick={() => void preview()}
+              >
+                Pregled PDF-a
+              </button>
+            ) : null}
             <button
               type="button"
               className="qor-pdf-text-button qor-help-editor__save"

@@ -17,17 +17,32 @@ import {
   qorEditableEnd,
   qorIsTyping,
   qorPageAt,
+  qorPagesNearView,
   qorPageWriteBack,
   qorParagraphKey,
   qorWrapLayout,
   type QorEditorPage,
   type QorTextLayouter,
 } from '../qor_editor_pagination';
+import {
+  qorCaretPercentAt,
+  qorLineTop,
+  qorOffsetAtPoint,
+  qorSelectInCell,
+  qorTableNodeAt,
+  type QorTableDragStart,
+} from './qor_help_table_cells';
+import { qorNewTableLayout, qorTableDrop } from '../qor_help_table_edit';
+import { qorInsertPositionedTable, qorMovePositionedTable } from '../../document/qor_help_table_position';
+import type { QorHelpEditorController } from '../../document/qor_help_editor_controller';
+import type { QorHelpTable } from '../../document/qor_help_table';
 
 const GAP = 18;
 const INSET = 16;
 const QUIET_MS = 350;
 const MEASURED_CAPACITY = 8192;
+/** Pages beyond the viewport that a cut still draws at once, on either side. */
+const NEAR_PAGES = 2;
 
 let screenLayout: QorTextLayouter | null = null;
 
@@ -46,12 +61,25 @@ function layout(): QorTextLayouter {
 
 type Range = { index: number; length: number };
 
+/** A search hit: a document offset and length, or a table cell's text at the table's offset. */
+export type SearchHitLike = {
+  offset: number;
+  length: number;
+  row: number | null;
+  column: number | null;
+  cellOffset: number;
+};
+
 type PageEditor = {
   page: QorEditorPage;
   quill: Quill;
   slot: HTMLElement;
   sheet: HTMLElement;
   number: HTMLElement;
+  /** The page's slice moved on while the page lay out of view; it is drawn once it comes near. */
+  stale: boolean;
+  /** The page drew text whose heights have not been read yet. */
+  unmeasured: boolean;
   dispose: () => void;
 };
 
@@ -108,7 +136,10 @@ export class QorPagedEditor {
     };
     o.master.on('text-change', onMaster);
     this.offMaster = () => o.master.off('text-change', onMaster);
-    const onScroll = (): void => this.updateVisiblePage();
+    const onScroll = (): void => {
+      this.updateVisiblePage();
+      this.settleSoon();
+    };
     o.viewport.addEventListener('scroll', onScroll);
     this.resize =
       typeof ResizeObserver === 'undefined'
@@ -118,11 +149,7 @@ export class QorPagedEditor {
             // Pages cut while the window was not drawn yet are measured once it is.
             if (this.unmeasured && this.o.viewport.clientHeight > 0) {
               this.unmeasured = false;
-              cancelAnimationFrame(this.measureFrame);
-              const g = this.generation;
-              this.measureFrame = requestAnimationFrame(() => {
-                if (g === this.generation) this.measure();
-              });
+              this.settleSoon();
             }
           });
     this.resize?.observe(o.viewport);
@@ -173,6 +200,8 @@ export class QorPagedEditor {
     this.scale = Math.max(0.25, (width - 48) / PAGE_WIDTH) * this.zoom;
     for (const p of this.pages) this.placeSheet(p);
     this.updateVisiblePage();
+    // Another scale brings other pages near the view.
+    if (this.pages.some((p) => p.stale)) this.settleSoon();
   }
 
   private placeSheet(p: PageEditor): void {
@@ -201,11 +230,56 @@ export class QorPagedEditor {
   }
 
   private editableEnd(p: PageEditor): number {
-    return qorEditableEnd(p.quill.getContents() as unknown as Delta);
+    return qorEditableEnd(p.stale ? p.page.delta : (p.quill.getContents() as unknown as Delta));
+  }
+
+  /** The range of pages a cut draws at once; the others wait until they are scrolled near. */
+  private nearView(): { from: number; to: number } {
+    const v = this.o.viewport;
+    return qorPagesNearView(
+      { top: v.scrollTop, height: v.clientHeight },
+      this.scale * PAGE_HEIGHT + GAP,
+      INSET,
+      this.pages.length,
+      NEAR_PAGES,
+    );
+  }
+
+  /** Gives a page the slice the last cut gave it, drawing only what differs. */
+  private refill(p: PageEditor): void {
+    p.stale = false;
+    if (JSON.stringify(p.quill.getContents().ops) === JSON.stringify(p.page.delta.ops)) return;
+    this.syncing = true;
+    try {
+      qorRefill(p.quill, p.page.delta);
+      p.quill.history.clear();
+      this.o.refreshPage(p.quill);
+    } finally {
+      this.syncing = false;
+    }
+    p.unmeasured = true;
+  }
+
+  private fresh(p: PageEditor): PageEditor {
+    if (p.stale) this.refill(p);
+    return p;
+  }
+
+  /** After the frame: draws the waiting pages that came near the view and measures what they drew. */
+  private settleSoon(): void {
+    cancelAnimationFrame(this.measureFrame);
+    const g = this.generation;
+    this.measureFrame = requestAnimationFrame(() => {
+      if (g !== this.generation) return;
+      const { from, to } = this.nearView();
+      for (const p of this.pages.slice(from, to + 1)) if (p.stale) this.refill(p);
+      this.measure();
+    });
   }
 
   /** Sets a page's selection without moving the focus there. */
   private setPageSelection(p: PageEditor, range: Range): void {
+    this.fresh(p);
     const had = document.activeElement;
     const restore = had !== p.quill.root && had instanceof HTMLElement ? had : null;
     this.syncing = true;
@@ -219,6 +293,7 @@ export class QorPagedEditor {
 
   /** Focuses a page with its caret at a range; the editor's own restoring of its old caret is ignored. */
   private focusAt(p: PageEditor, range: Range): void {
+    this.fresh(p);
     this.syncing = true;
     try {
       // The caret is revealed by the caller, in the viewport's scaled units.
@@ -248,28 +323,21 @@ export class QorPagedEditor {
       qorCheckMaster(this.o.master);
     }
     this.generation += 1;
-    const g = this.generation;
     const master = this.o.master.getContents() as unknown as Delta;
     const cut = QorEditorPagination.split(master, this.estimates, this.measured, layout());
     const hadFocus = this.pages.some((p) => p.quill.root.contains(document.activeElement));
     const old = this.pages;
     const next: PageEditor[] = [];
+    // A line that moves on to the next page moves every later full page's text along; only the
+    // pages near the view are drawn anew now, the others when they are scrolled to.
+    const near = this.nearView();
     cut.forEach((page, i) => {
       const was = old[i];
       if (was) {
         // A page whose text only moved along (an edit on a page before it) keeps its editor as it is.
-        const same = JSON.stringify(was.quill.getContents().ops) === JSON.stringify(page.delta.ops);
         was.page = page;
-        if (!same) {
-          this.syncing = true;
-          try {
-            qorRefill(was.quill, page.delta);
-            was.quill.history.clear();
-            this.o.refreshPage(was.quill);
-          } finally {
-            this.syncing = false;
-          }
-        }
+        if (i >= near.from && i <= near.to) this.refill(was);
+        else was.stale = true;
         next.push(was);
       } else next.push(this.makePage(page));
     });
@@ -277,8 +345,9 @@ export class QorPagedEditor {
     this.pages = next;
     const readOnly = this.readOnly;
     next.forEach((p, i) => {
-      p.quill.enable(!readOnly);
-      p.number.textContent = `${i + 1} / ${next.length}`;
+      if (p.quill.isEnabled() === readOnly) p.quill.enable(!readOnly);
+      const number = `${i + 1} / ${next.length}`;
+      if (p.number.textContent !== number) p.number.textContent = number;
     });
     const before = this.current;
     this.current = Math.max(0, qorPageAt(cut, this.selection.index + this.selection.length));
@@ -291,10 +360,7 @@ export class QorPagedEditor {
     } else this.setPageSelection(cur, range);
     if (before !== this.current) this.o.onActive();
     this.updateVisiblePage();
-    cancelAnimationFrame(this.measureFrame);
-    this.measureFrame = requestAnimationFrame(() => {
-      if (g === this.generation) this.measure();
-    });
+    this.settleSoon();
   }
 
   private makePage(page: QorEditorPage): PageEditor {
@@ -321,7 +387,16 @@ export class QorPagedEditor {
     quill.root.setAttribute('aria-label', 'Strana dokumenta');
     quill.setContents(page.delta as never, 'silent');
     quill.history.clear();
-    const p: PageEditor = { page, quill, slot, sheet, number, dispose: () => undefined };
+    const p: PageEditor = {
+      page,
+      quill,
+      slot,
+      sheet,
+      number,
+      stale: false,
+      unmeasured: true,
+      dispose: () => undefined,
+    };
     this.placeSheet(p);
     const onText = (_d: unknown, _o: unknown, source: string): void => {
       if (!this.syncing && source !== 'silent') this.edited(p);
@@ -384,6 +459,7 @@ export class QorPagedEditor {
     } finally {
       this.syncing = false;
     }
+    p.unmeasured = true;
     const shift = back.length - p.page.length;
     p.page = { ...p.page, length: back.length };
     for (const later of this.pages.slice(i + 1))
@@ -444,6 +520,145 @@ export class QorPagedEditor {
     this.focusAt(p, this.clampInto(p, this.selection));
     this.o.onActive();
     this.revealCaret(p);
+  }
+
+  /**
+   * Shows a search hit. Text of the document is selected on its page; a hit inside a table cell
+   * brings its page into view and puts the caret into that cell with the hit selected.
+   */
+  showSearchResult(hit: SearchHitLike): void {
+    // A replacement may just have changed the master: the pages are cut before they are searched.
+    this.paginate();
+    if (hit.row === null || hit.column === null) {
+      this.goTo(hit.offset, hit.length);
+      return;
+    }
+    this.revealCell(hit.offset, hit.row, hit.column, hit.cellOffset, hit.cellOffset + hit.length);
+  }
+
+  /** Brings the page of a table into view and puts the caret into one of its cells, from..to selected. */
+  private revealCell(offset: number, row: number, column: number, from: number, to: number): void {
+    const i = qorPageAt(
+      this.pages.map((x) => x.page),
+      offset,
+    );
+    const p = this.pages[i];
+    if (!p) return;
+    this.fresh(p);
+    this.selection = { index: offset, length: 0 };
+    this.span = null;
+    this.anchor = null;
+    if (i !== this.current) {
+      this.current = i;
+      this.o.onActive();
+    }
+    const v = this.o.viewport;
+    const stride = this.scale * PAGE_HEIGHT + GAP;
+    const top = INSET + i * stride;
+    if (top < v.scrollTop || top + stride > v.scrollTop + v.clientHeight)
+      v.scrollTop = Math.max(0, Math.min(v.scrollHeight - v.clientHeight, i * stride));
+    const node = qorTableNodeAt(p.quill, offset - p.page.start);
+    if (node) qorSelectInCell(node, row, column, from, to);
+    this.updateVisiblePage();
+  }
+
+  /** The master as the help operations see it; its changes are cut into pages by the caller. */
+  private masterController(): QorHelpEditorController {
+    const master = this.o.master;
+    return {
+      readOnly: this.readOnly,
+      contents: () => master.getContents() as unknown as Delta,
+      selection: () => this.selection,
+      apply: (change) => {
+        this.syncing = true;
+        try {
+          master.updateContents(change as never, 'user');
+        } finally {
+          this.syncing = false;
+        }
+      },
+      breakUndoGroup: () => master.history.cutoff(),
+    };
+  }
+
+  /** Where a new table goes, taken before its dialog takes the focus: the caret's offset and its x in percent. */
+  captureTableInsertion(): { offset: number; x: number } {
+    const max = Math.max(0, this.o.master.getLength() - 1);
+    const offset = Math.min(max, Math.max(0, this.selection.index + this.selection.length));
+    const p =
+      this.pages[
+        qorPageAt(
+          this.pages.map((x) => x.page),
+          offset,
+        )
+      ];
+    if (!p) return { offset, x: 0 };
+    this.fresh(p);
+    const local = Math.min(this.editableEnd(p), Math.max(0, offset - p.page.start));
+    return { offset, x: qorCaretPercentAt(p.quill, local) };
+  }
+
+  /** A new table on a line of its own at the offset, its left edge at x percent; the caret goes into its first cell. */
+  insertTable(table: QorHelpTable, offset: number, x: number): void {
+    if (this.readOnly) return;
+    const layout = qorNewTableLayout(table, x);
+    const at = qorInsertPositionedTable(this.masterController(), offset, table, layout);
+    this.paginate();
+    this.goTo(at);
+    const g = this.generation;
+    requestAnimationFrame(() => {
+      if (g === this.generation && this.pages.length > 0) this.revealCell(at, 0, 0, 0, 0);
+    });
+  }
+
+  /** A table dragged by its handle and let go at a screen point, maybe on another page. */
+  moveTable(drag: QorTableDragStart, point: { x: number; y: number }): void {
+    if (this.readOnly) return;
+    const source = this.pages.find((p) => p.quill === drag.quill);
+    if (!source) return;
+    const from = source.page.start + drag.offset;
+    // The page whose sheet lies nearest the point, the first of equals.
+    let target: PageEditor | null = null;
+    let best = Infinity;
+    for (const p of this.pages) {
+      const r = p.slot.getBoundingClientRect();
+      if (r.height === 0) continue;
+      const d = point.y < r.top ? r.top - point.y : point.y > r.bottom ? point.y - r.bottom : 0;
+      if (d < best) {
+        best = d;
+        target = p;
+      }
+    }
+    if (!target || target.quill.root.offsetWidth === 0) return;
+    this.fresh(target);
+    const end = this.editableEnd(target);
+    const under = Math.min(end, Math.max(0, qorOffsetAtPoint(target.quill, point.x, point.y)));
+    const text = qorHelpPlainText(target.quill.getContents() as unknown as Delta);
+    const lineStart = under === 0 ? 0 : text.lastIndexOf('\n', under - 1) + 1;
+    const drop = qorTableDrop({
+      from,
+      under: target.page.start + under,
+      lineStart: target.page.start + lineStart,
+      lineTop: qorLineTop(target.quill, lineStart),
+      point,
+      origin: drag.origin,
+      lineWidth: drag.lineWidth,
+      layout: drag.layout,
+    });
+    const placed = qorMovePositionedTable(this.masterController(), from, drop.to, drop.layout);
+    this.paginate();
+    this.goTo(placed);
+  }
+
+  /** A page editor's offset as a master offset; the offset itself for an editor that is no page. */
+  sourceOffset(quill: Quill, offset: number): number {
+    const p = this.pages.find((x) => x.quill === quill);
+    return p ? p.page.start + offset : offset;
+  }
+
+  /** The page editor whose text holds a node, or null. */
+  pageOf(node: Node): Quill | null {
+    return this.pages.find((x) => x.quill.root.contains(node))?.quill ?? null;
   }
 
   /** Changes the master directly (the keys that cross a page) and cuts the pages at once. */
@@ -676,7 +891,10 @@ export class QorPagedEditor {
     this.unmeasured = false;
     const master = this.o.master.getContents() as unknown as Delta;
     let wrote = false;
+    // Only pages that drew new text since they were last read: the others' heights are known.
     for (const p of this.pages) {
+      if (p.stale || !p.unmeasured) continue;
+      p.unmeasured = false;
       const doc = p.quill.getContents() as unknown as Delta;
       const text = qorHelpPlainText(doc);
       const top = (index: number): number | null => {
