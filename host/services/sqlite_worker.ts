@@ -102,9 +102,14 @@ function openConnection(request: SqliteOpenRequest): null {
 
 /** Bound values from which a batch's commit leaves the copy of the log into the database for later. */
 const LARGE_BATCH_VALUES = 20_000;
+/** Rows changed from which the same holds: a thousand scattered deletions write pages all over. */
+const LARGE_BATCH_CHANGES = 500;
 /** SQLite's own threshold of log pages for a copy at commit, restored after a large batch. */
 const AUTOCHECKPOINT_PAGES = 1000;
+/** How long the thread must have been without a message before the copy runs. */
+const CHECKPOINT_IDLE_MS = 100;
 const checkpointsDue = new Set<string>();
+let checkpointTimer: ReturnType<typeof setTimeout> | null = null;
 
 function boundValues(statements: SqlStatement[]): number {
   let n = 0;
@@ -113,11 +118,13 @@ function boundValues(statements: SqlStatement[]): number {
 }
 
 /**
- * The log pages a large batch wrote are copied into the database file right after its answer
- * is sent instead of inside its commit: the commit is as durable either way (the log is synced),
- * and the page that waits on it goes on while the copy runs.
+ * The log pages a large batch wrote are copied into the database file once the thread has had
+ * no message for a moment, instead of inside its commit: the commit is as durable either way
+ * (the log is synced), and the page that waits on it, with the calls it makes right after,
+ * goes on first. A later commit of an ordinary size copies a log left over as SQLite does.
  */
 function runDeferredCheckpoints(): void {
+  checkpointTimer = null;
   for (const db of checkpointsDue) {
     checkpointsDue.delete(db);
     const conn = connections.get(db);
@@ -130,12 +137,22 @@ function runDeferredCheckpoints(): void {
   }
 }
 
+function scheduleCheckpoints(): void {
+  if (checkpointTimer !== null) clearTimeout(checkpointTimer);
+  checkpointTimer = checkpointsDue.size > 0 ? setTimeout(runDeferredCheckpoints, CHECKPOINT_IDLE_MS) : null;
+}
+
 function runBatch(db: string, statements: SqlStatement[]): unknown {
   const conn = connection(db);
-  const large = !conn.readonly && boundValues(statements) >= LARGE_BATCH_VALUES;
+  let large = !conn.readonly && boundValues(statements) >= LARGE_BATCH_VALUES;
   if (large) conn.pragma('wal_autocheckpoint = 0');
   try {
-    const results = runInTransaction(conn, db, statements);
+    const results = runInTransaction(conn, db, statements, (changes) => {
+      // Known only once the statements ran; the setting may change inside the transaction.
+      if (large || conn.readonly || changes < LARGE_BATCH_CHANGES) return;
+      conn.pragma('wal_autocheckpoint = 0');
+      large = true;
+    });
     if (large) checkpointsDue.add(db);
     return results;
   } finally {
@@ -143,9 +160,15 @@ function runBatch(db: string, statements: SqlStatement[]): unknown {
   }
 }
 
-function runInTransaction(conn: Connection, db: string, statements: SqlStatement[]): unknown {
+function runInTransaction(
+  conn: Connection,
+  db: string,
+  statements: SqlStatement[],
+  beforeCommit: (changes: number) => void = () => {},
+): unknown {
   conn.exec('BEGIN IMMEDIATE');
   try {
+    let changes = 0;
     const results = statements.map((s, i) => {
       const args = bindArguments(s.params);
       const result = readRunResult(prepared(db, s.sql, args).run(...args));
@@ -155,8 +178,10 @@ function runInTransaction(conn: Connection, db: string, statements: SqlStatement
           `statement ${i + 1} of the batch changed ${result.changes} rows, ${s.expectChanges} expected`,
         );
       }
+      changes += result.changes;
       return result;
     });
+    beforeCommit(changes);
     conn.exec('COMMIT');
     return results;
   } catch (e: unknown) {
@@ -253,5 +278,5 @@ port.on('message', (message: SqliteRequestMessage) => {
     reply = { id: message.id, ok: false, ...describeSqliteFailure(e) };
   }
   port.postMessage(reply);
-  if (checkpointsDue.size > 0) setImmediate(runDeferredCheckpoints);
+  scheduleCheckpoints();
 });
