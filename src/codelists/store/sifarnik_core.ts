@@ -299,17 +299,19 @@ export class SifarnikCore {
     if (current === undefined || patch === null) return this.preloadRam(name);
     const { keyFields, keyOf, byKey } = patch;
     const { keys: deletedKeys, others } = deletionSets(deletions, keyFields);
-    let rows: SifarnikRow[];
-    if (byKey.size === 0 && deletedKeys.length === 0 && others.length === 0) rows = [...current];
-    else {
-      // One look at each row's key: the keys written again and the keys deleted leave alike.
-      const gone = new Set<string>(byKey.keys());
-      for (const k of deletedKeys) gone.add(k);
-      rows =
-        others.length === 0
-          ? current.filter((row) => !gone.has(keyOf(row)))
-          : current.filter((row) => !gone.has(keyOf(row)) && !others.some((d) => d.holds(row)));
+    // One look at each row's key: the keys written again and the keys deleted leave alike. A
+    // plain loop: the array methods take a slow path over a frozen array, several times slower.
+    const gone = new Set<string>(byKey.keys());
+    for (const k of deletedKeys) gone.add(k);
+    const rows = new Array<SifarnikRow>(current.length + byKey.size);
+    let kept = 0;
+    for (let i = 0; i < current.length; i++) {
+      const row = current[i]!;
+      if (gone.size > 0 && gone.has(keyOf(row))) continue;
+      if (others.length > 0 && others.some((d) => d.holds(row))) continue;
+      rows[kept++] = row;
     }
+    rows.length = kept;
     for (const row of byKey.values()) rows.push(row);
     if (sifarnikState.contextKey !== key) return;
     sifarnikState.ram.set(name, Object.freeze(rows));

@@ -52,12 +52,46 @@ function deletionKey(table: string, fields: ReadonlySet<string>, element: unknow
   return key;
 }
 
-function deletion(table: string, key: Readonly<Record<string, string>>): SqlStatement {
-  const columns = Object.keys(key);
-  return {
-    sql: `DELETE FROM ${table} WHERE ${columns.map((k) => `\`${k}\` = ?`).join(' AND ')}`,
-    params: columns.map((k) => key[k] ?? ''),
-  };
+/** Keys in one deletion statement: its list travels as one JSON text. */
+const KEYS_PER_DELETION = 10_000;
+
+/**
+ * The deletions as few statements: those naming the same columns go together, their values as a
+ * JSON list that SQLite reads itself, so that a thousand deletions cost one statement instead of a
+ * thousand. A row goes when every named column equals the values of one deletion, as before.
+ */
+function deletionStatements(
+  table: string,
+  deletions: readonly Readonly<Record<string, string>>[],
+): SqlStatement[] {
+  const groups = new Map<string, { columns: string[]; values: string[][] }>();
+  for (const key of deletions) {
+    const columns = Object.keys(key);
+    const values = columns.map((c) => key[c] ?? '');
+    const signature = JSON.stringify(columns);
+    let group = groups.get(signature);
+    if (group === undefined) {
+      group = { columns, values: [] };
+      groups.set(signature, group);
+    }
+    group.values.push(values);
+  }
+  const out: SqlStatement[] = [];
+  for (const { columns, values } of groups.values()) {
+    const names = columns.map((c) => `\`${c}\``);
+    const sql =
+      columns.length === 1
+        ? `DELETE FROM ${table} WHERE ${names[0]} IN (SELECT value FROM json_each(?))`
+        : `DELETE FROM ${table} WHERE (${names.join(', ')}) IN (SELECT ${columns
+            .map((_, i) => `json_extract(value, '$[${i}]')`)
+            .join(', ')} FROM json_each(?))`;
+    for (let at = 0; at < values.length; at += KEYS_PER_DELETION) {
+      const part = values.slice(at, at + KEYS_PER_DELETION);
+      const list = columns.length === 1 ? part.map((v) => v[0]) : part;
+      out.push({ sql, params: [JSON.stringify(list)] });
+    }
+  }
+  return out;
 }
 
 function validAnswer(table: string, answer: unknown): JsonObject {
@@ -91,8 +125,8 @@ export async function syncDelta(
     'SELECT row_cursor, delete_cursor FROM qor_sif_delta_state WHERE context = ? AND tab = ?',
     [key, table],
   );
-  const maxDtLast = await repo.getMaxDtLast(table);
-  const rowCursor = state === null ? maxDtLast : valueText(state.row_cursor);
+  // The largest dt_last stands in for a cursor only where no state row holds one.
+  const rowCursor = state === null ? await repo.getMaxDtLast(table) : valueText(state.row_cursor);
   const deleteCursor = state === null ? '' : valueText(state.delete_cursor);
 
   const res = await new SifarnikRequests(repo.session, repo.services).changes(
@@ -122,7 +156,7 @@ export async function syncDelta(
   if (serverFull) statements.push({ sql: `DELETE FROM ${table}` });
   const fields = new Set(def.fields.map((f) => f.name));
   const deletions = deleted.map((element) => deletionKey(table, fields, element));
-  for (const key of deletions) statements.push(deletion(table, key));
+  statements.push(...deletionStatements(table, deletions));
   const columns = storedColumns(def);
   const elements = data.map((element) => {
     if (!isJsonObject(element)) throw stateError(`Neispravan delta odgovor za ${table}`);
@@ -160,9 +194,12 @@ export async function syncDelta(
     ),
   ]);
 
+  // The count is asked for at once: the host answers it while the memory copy is patched here.
+  const counted = repo.getLocalCount(table);
+  counted.catch(() => {});
   if (serverFull) await repo.patchRam(table, def, [], rows, columns, { whole: true, elements, prepared });
   else if (!repo.hasRamAlias(table)) await repo.preloadRam(table);
   else if (data.length > 0 || deleted.length > 0)
     await repo.patchRam(table, def, deletions, rows, columns, { elements, prepared });
-  return { table, received: data.length, localCount: await repo.getLocalCount(table) };
+  return { table, received: data.length, localCount: await counted };
 }

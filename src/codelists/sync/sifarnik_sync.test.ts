@@ -420,6 +420,47 @@ describe('the memory copy after a delta', () => {
     expect(patched.map((r) => (r.sifra ?? '').trim()).sort()).toEqual(kept);
   });
 
+  test('deletions of keys with quotes, backslashes and a character outside the basic plane, alone and with a second column', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const odd = ['Q"1', 'Q\\2', "Q'3", 'Q[4]', 'Q\u{1F600}5', 'Q 6 '];
+    rewriteChanges('s_roba', (a) => ({ ...a, data: odd.map((sifra) => ({ sifra, naziv: `N${sifra}` })) }));
+    await syncedEqualsFreshRead(repo);
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [],
+      deleted: [
+        { sifra: odd[0] },
+        { sifra: odd[1] },
+        { sifra: odd[3] },
+        { sifra: 'Q 6' },
+        { sifra: odd[2], naziv: `N${odd[2]}` },
+        { sifra: odd[4], naziv: 'drugi naziv' },
+      ],
+    }));
+    const patched = await syncedEqualsFreshRead(repo);
+    expect(patched.map((r) => r.sifra).filter((k) => k?.startsWith('Q'))).toEqual([odd[4], odd[5]]);
+
+    // A key with a surrogate half is stored as SQLite stores such a text, and deleted as it is stored.
+    rewriteChanges('s_roba', (a) => ({ ...a, data: [{ sifra: 'Q\ud8007', naziv: 'N' }] }));
+    await repo.syncTable('s_roba', false);
+    const count = async () =>
+      (await w.local('s_roba')).filter(
+        (r) => String(r.sifra).startsWith('Q') && String(r.sifra).endsWith('7'),
+      ).length;
+    expect(await count()).toBe(1);
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [],
+      deleted: [{ sifra: 'Q\ud8007' }, { sifra: odd[4] }],
+    }));
+    await repo.syncTable('s_roba', false);
+    expect(await count()).toBe(0);
+    expect(
+      (await w.local('s_roba')).filter((r) => String(r.sifra).startsWith('Q')).map((r) => r.sifra),
+    ).toEqual([odd[5]]);
+  });
+
   test('a key deleted and written again by the same answer stays, with the row written', async () => {
     const repo = await freshYear();
     await repo.ensureStartupCaches(() => {});
