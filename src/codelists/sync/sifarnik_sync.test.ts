@@ -595,3 +595,105 @@ describe('the firm parameters', () => {
     await expect(repo.loadFglobal({ forceRefresh: true })).rejects.toThrow(message);
   });
 });
+
+describe('a table that arrives in pages', () => {
+  const article = (i: number) => ({
+    sifra: `P${String(i).padStart(3, '0')}`.padEnd(13, ' '),
+    naziv: `Artikal ${i}`,
+  });
+
+  /**
+   * A server that pages 10 articles four at a time: the row cursor "p" + n asks from the n-th on;
+   * `alter` may replace the answer of a page. Answers the cursors it was asked with.
+   */
+  function pagedServer(
+    alter: (page: number, answer: Record<string, unknown>) => Record<string, unknown> = (_, a) => a,
+  ): string[] {
+    const asked: string[] = [];
+    w.intercept = (req) => {
+      if (!req.url.includes('/sifarnici/changes') || !req.url.includes('table=s_roba&')) return null;
+      const cursor = new URL(req.url).searchParams.get('row_cursor') ?? '';
+      asked.push(cursor);
+      const from = cursor.startsWith('p') ? Number(cursor.slice(1)) : 0;
+      const to = Math.min(10, from + 4);
+      const answer = {
+        ok: true,
+        delta_protocol: 1,
+        full: from === 0,
+        settled: to === 10,
+        version: 'v10',
+        data: Array.from({ length: to - from }, (_, i) => article(from + i)),
+        deleted: [],
+        row_cursor: `p${to}`,
+        delete_cursor: 'd',
+      };
+      return Promise.resolve(jsonResponse(200, alter(from / 4, answer)));
+    };
+    return asked;
+  }
+
+  const stored = async () => (await w.local('s_roba')).map((r) => [r.sifra, r.naziv, r.raw_json]);
+
+  test('each answer asks for the next at once; the rows and the memory copy end as a plain download leaves them', async () => {
+    const repo = await freshYear();
+    const asked = pagedServer();
+    await repo.syncTable('s_roba', true);
+    // The second page was asked for while the first was written.
+    expect(asked).toEqual(['', 'p4']);
+    await repo.syncTable('s_roba', false);
+    expect(asked).toEqual(['', 'p4', 'p8']);
+    await repo.syncTable('s_roba', false);
+    // The last page is settled: nothing more is asked for ahead.
+    expect(asked).toEqual(['', 'p4', 'p8']);
+    expect(await deltaState(repo, 's_roba')).toEqual({
+      version: 'v10',
+      row_cursor: 'p10',
+      delete_cursor: 'd',
+    });
+    expect(await stored()).toEqual(
+      Array.from({ length: 10 }, (_, i) => [article(i).sifra, article(i).naziv, JSON.stringify(article(i))]),
+    );
+    const patched = repo.ramAlias('s_roba');
+    SifarnikRepository.invalidateRam('s_roba');
+    await repo.preloadRam('s_roba');
+    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    expect(patched).toHaveLength(10);
+  });
+
+  test('a page that fails leaves the table, its cursors and memory as the page before left them', async () => {
+    const repo = await freshYear();
+    pagedServer((page, a) => (page === 1 ? { ...a, deleted: [{ SIFRA: 'P000' }] } : a));
+    await repo.syncTable('s_roba', true);
+    const rows = await stored();
+    const state = await deltaState(repo, 's_roba');
+    const ram = repo.ramAlias('s_roba');
+    await expect(repo.syncTable('s_roba', false)).rejects.toThrow('Neispravan XDEL ključ: s_roba');
+    expect(await stored()).toEqual(rows);
+    expect(rows).toHaveLength(4);
+    expect(await deltaState(repo, 's_roba')).toEqual(state);
+    expect(repo.ramAlias('s_roba')).toBe(ram);
+
+    // An answer asked for ahead that fails the same way is not kept: the next call asks again.
+    const asked = pagedServer();
+    await repo.syncTable('s_roba', false);
+    expect(asked).toEqual(['p4', 'p8']);
+    await repo.syncTable('s_roba', false);
+    expect(await stored()).toHaveLength(10);
+  });
+
+  test('an answer asked for ahead is not taken by a call that asks from other cursors', async () => {
+    const repo = await freshYear();
+    const asked = pagedServer();
+    // Deferred right before it is written: the first page is not applied, so its cursors are not kept.
+    let asks = 0;
+    await expect(repo.syncTable('s_roba', true, { mayApply: () => ++asks < 2 })).rejects.toMatchObject({
+      name: 'SifarnikRefreshDeferred',
+    });
+    expect(await stored()).toEqual([]);
+    expect(asked).toEqual(['', 'p4']);
+    // Asked again from the start: the answer for p4 waits unused and a new request is sent.
+    await repo.syncTable('s_roba', true);
+    expect(asked).toEqual(['', 'p4', '', 'p4']);
+    expect(await stored()).toHaveLength(4);
+  });
+});
