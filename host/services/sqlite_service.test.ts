@@ -306,7 +306,7 @@ describe('large batches', () => {
 });
 
 describe('batches that change many rows with few values', () => {
-  test('leave the copy at commit as it was, after a commit and after a failure', async () => {
+  test('have their log copied in a pause, and the copy at commit back after it; a failure leaves it as it was', async () => {
     const sqlite = makeService();
     const db = await sqlite.open('many.db');
     await sqlite.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
@@ -316,7 +316,13 @@ describe('batches that change many rows with few values', () => {
     );
     await sqlite.batch(db, [{ sql: 'DELETE FROM t WHERE id % 2 = 0' }]);
     expect(await sqlite.get(db, 'SELECT count(*) AS n FROM t')).toEqual({ n: 2500 });
-    expect(await sqlite.get(db, 'PRAGMA wal_autocheckpoint')).toEqual({ wal_autocheckpoint: 1000 });
+    // Each look is a call, and the copy waits for a pause in the calls.
+    await expect
+      .poll(async () => (await sqlite.get(db, 'PRAGMA wal_autocheckpoint'))?.wal_autocheckpoint, {
+        timeout: 10_000,
+        interval: 400,
+      })
+      .toBe(1000);
 
     const failing = [
       { sql: 'DELETE FROM t WHERE id > 100' },
