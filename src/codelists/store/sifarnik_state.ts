@@ -13,6 +13,8 @@ import type { SifarnikRow } from './sifarnik_tables';
 export type DeltaPrefetch = {
   readonly rowCursor: string;
   readonly deleteCursor: string;
+  /** The table's order-type write epoch when it was asked for. */
+  readonly epoch: number;
   /** The repository clock's time when it was asked for. */
   readonly at: number;
   /** Null when the request failed; the caller then asks again itself. */

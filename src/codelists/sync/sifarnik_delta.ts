@@ -130,6 +130,7 @@ function prefetch(
   def: TableDef,
   rowCursor: string,
   deleteCursor: string,
+  epoch: number,
 ): void {
   const table = sqlTableName(def.name);
   const answer = new SifarnikRequests(repo.session, repo.services)
@@ -150,7 +151,13 @@ function prefetch(
       },
       () => null,
     );
-  sifarnikState.deltaPrefetches.set(key, { rowCursor, deleteCursor, at: repo.services.clock.now(), answer });
+  sifarnikState.deltaPrefetches.set(key, {
+    rowCursor,
+    deleteCursor,
+    epoch,
+    at: repo.services.clock.now(),
+    answer,
+  });
 }
 
 /** The answer asked for ahead for exactly this request, when one is waiting and fresh. */
@@ -160,6 +167,7 @@ function takePrefetch(
   full: boolean,
   rowCursor: string,
   deleteCursor: string,
+  epoch: number,
 ): DeltaPrefetch | null {
   // Answers left waiting too long are dropped, whichever table they are of.
   for (const [k, p] of sifarnikState.deltaPrefetches)
@@ -167,7 +175,13 @@ function takePrefetch(
   const ahead = sifarnikState.deltaPrefetches.get(key);
   if (ahead === undefined) return null;
   sifarnikState.deltaPrefetches.delete(key);
-  return !full && ahead.rowCursor === rowCursor && ahead.deleteCursor === deleteCursor ? ahead : null;
+  // An order type written locally since it was asked for makes it as stale as any answer then.
+  return !full &&
+    ahead.rowCursor === rowCursor &&
+    ahead.deleteCursor === deleteCursor &&
+    ahead.epoch === epoch
+    ? ahead
+    : null;
 }
 
 function validAnswer(table: string, answer: unknown): JsonObject {
@@ -245,7 +259,7 @@ export async function syncDelta(
   const deleteCursor = state === null ? '' : valueText(state.delete_cursor);
 
   const aheadKey = prefetchKey(key, handle, table);
-  const ahead = takePrefetch(repo.services.clock.now(), aheadKey, full, rowCursor, deleteCursor);
+  const ahead = takePrefetch(repo.services.clock.now(), aheadKey, full, rowCursor, deleteCursor, epoch);
   const taken = ahead === null ? null : await ahead.answer;
   const res =
     taken?.res ??
@@ -267,7 +281,7 @@ export async function syncDelta(
   // An answer that is not the last of its table: the next one is asked for now, and read while
   // this one is written.
   if (answer.settled !== true && (data.length > 0 || deleted.length > 0))
-    prefetch(repo, aheadKey, def, newRowCursor, newDeleteCursor);
+    prefetch(repo, aheadKey, def, newRowCursor, newDeleteCursor, epoch);
   const statements = [...read.statements];
   statements.push({
     sql: 'INSERT OR REPLACE INTO qor_sif_delta_state (context, tab, version, row_cursor, delete_cursor) VALUES (?, ?, ?, ?, ?)',

@@ -9,6 +9,7 @@ import {
   type CodeListWorld,
 } from '../../../testing/codelists/sifarnik_test_kit';
 import { sifarnikContextKey } from '../store/sifarnik_core';
+import { sifarnikState } from '../store/sifarnik_state';
 import { isLookupTable, STARTUP_TABLES } from '../store/sifarnik_tables';
 import { SCHEMA_COLUMNS_SQL } from '../../local/db/local_db_schema';
 import { ORDER_TYPE_CHANGED_TEXT } from './sifarnik_delta';
@@ -608,10 +609,11 @@ describe('a table that arrives in pages', () => {
    */
   function pagedServer(
     alter: (page: number, answer: Record<string, unknown>) => Record<string, unknown> = (_, a) => a,
+    table = 's_roba',
   ): string[] {
     const asked: string[] = [];
     w.intercept = (req) => {
-      if (!req.url.includes('/sifarnici/changes') || !req.url.includes('table=s_roba&')) return null;
+      if (!req.url.includes('/sifarnici/changes') || !req.url.includes(`table=${table}&`)) return null;
       const cursor = new URL(req.url).searchParams.get('row_cursor') ?? '';
       asked.push(cursor);
       const from = cursor.startsWith('p') ? Number(cursor.slice(1)) : 0;
@@ -695,5 +697,16 @@ describe('a table that arrives in pages', () => {
     await repo.syncTable('s_roba', true);
     expect(asked).toEqual(['', 'p4', '', 'p4']);
     expect(await stored()).toHaveLength(4);
+  });
+
+  test('an answer asked for ahead of an order type written locally since is not taken', async () => {
+    const repo = await freshYear();
+    const asked = pagedServer((_, a) => ({ ...a, data: [], deleted: [{ vnal: 'X1' }] }), 'f_vnal');
+    await repo.syncTable('f_vnal', true);
+    expect(asked).toEqual(['', 'p4']);
+    const epochKey = `${sifarnikContextKey(repo.session)}|f_vnal`;
+    sifarnikState.orderWriteEpochs.set(epochKey, (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) + 1);
+    await repo.syncTable('f_vnal', false);
+    expect(asked).toEqual(['', 'p4', 'p4', 'p8']);
   });
 });
