@@ -305,6 +305,35 @@ describe('large batches', () => {
   });
 });
 
+describe('batches that change many rows with few values', () => {
+  test('have their log copied in a pause, and the copy at commit back after it; a failure leaves it as it was', async () => {
+    const sqlite = makeService();
+    const db = await sqlite.open('many.db');
+    await sqlite.exec(db, 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    await sqlite.exec(
+      db,
+      "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5000) INSERT INTO t SELECT i, 'x' FROM n",
+    );
+    await sqlite.batch(db, [{ sql: 'DELETE FROM t WHERE id % 2 = 0' }]);
+    expect(await sqlite.get(db, 'SELECT count(*) AS n FROM t')).toEqual({ n: 2500 });
+    // Each look is a call, and the copy waits for a pause in the calls.
+    await expect
+      .poll(async () => (await sqlite.get(db, 'PRAGMA wal_autocheckpoint'))?.wal_autocheckpoint, {
+        timeout: 10_000,
+        interval: 400,
+      })
+      .toBe(1000);
+
+    const failing = [
+      { sql: 'DELETE FROM t WHERE id > 100' },
+      { sql: 'INSERT INTO t VALUES (1, ?)', params: ['x'] },
+    ];
+    await expect(sqlite.batch(db, failing)).rejects.toMatchObject({ code: 'constraint' });
+    expect(await sqlite.get(db, 'SELECT count(*) AS n FROM t')).toEqual({ n: 2500 });
+    expect(await sqlite.get(db, 'PRAGMA wal_autocheckpoint')).toEqual({ wal_autocheckpoint: 1000 });
+  });
+});
+
 describe('locks held by other connections', () => {
   test('open waits out an exclusive lock across its retries', async () => {
     const file = path.join(root, 'locked.db');

@@ -97,14 +97,25 @@ function openConnection(request: SqliteOpenRequest): null {
     throw e;
   }
   connections.set(request.db, conn);
+  if (!request.readonly) logFiles.set(request.db, `${request.path}-wal`);
   return null;
 }
 
 /** Bound values from which a batch's commit leaves the copy of the log into the database for later. */
 const LARGE_BATCH_VALUES = 20_000;
-/** SQLite's own threshold of log pages for a copy at commit, restored after a large batch. */
+/** Rows changed from which the same holds: a thousand scattered deletions write pages all over. */
+const LARGE_BATCH_CHANGES = 500;
+/** SQLite's own threshold of log pages for a copy at commit, restored once a deferred copy ran. */
 const AUTOCHECKPOINT_PAGES = 1000;
+/** How long the thread must have been without a message before the copy runs. */
+const CHECKPOINT_IDLE_MS = 100;
+/** A log that grew past this while its copy waited is copied after the next call, idle or not. */
+const MAX_DEFERRED_LOG_BYTES = 64 * 1024 * 1024;
+/** Databases whose log waits to be copied: the copy at commit is off for them until it ran. */
 const checkpointsDue = new Set<string>();
+/** Handle → the file of its log, for the databases opened for writing. */
+const logFiles = new Map<string, string>();
+let checkpointTimer: ReturnType<typeof setTimeout> | null = null;
 
 function boundValues(statements: SqlStatement[]): number {
   let n = 0;
@@ -112,40 +123,82 @@ function boundValues(statements: SqlStatement[]): number {
   return n;
 }
 
+function logBytes(db: string): number {
+  const file = logFiles.get(db);
+  if (file === undefined) return 0;
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return 0;
+  }
+}
+
 /**
- * The log pages a large batch wrote are copied into the database file right after its answer
- * is sent instead of inside its commit: the commit is as durable either way (the log is synced),
- * and the page that waits on it goes on while the copy runs.
+ * The log pages of large batches are copied into the database file once the thread has had no
+ * message for a moment, instead of inside their commits: a commit is as durable either way (the
+ * log is synced), and the page that waits on it goes on first, as does a download whose next
+ * batch follows at once. Until the copy ran, later commits leave the log as it is too.
  */
 function runDeferredCheckpoints(): void {
+  checkpointTimer = null;
   for (const db of checkpointsDue) {
-    checkpointsDue.delete(db);
     const conn = connections.get(db);
-    if (conn === undefined || !conn.open || conn.inTransaction) continue;
+    if (conn === undefined || !conn.open) {
+      checkpointsDue.delete(db);
+      continue;
+    }
+    if (conn.inTransaction) continue;
+    checkpointsDue.delete(db);
     try {
       conn.pragma('wal_checkpoint(PASSIVE)');
     } catch {
       // A copy that cannot run now is made by a later commit, as SQLite does on its own.
     }
+    try {
+      conn.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+    } catch {
+      // The connection closed meanwhile.
+    }
   }
+}
+
+function scheduleCheckpoints(): void {
+  if (checkpointTimer !== null) clearTimeout(checkpointTimer);
+  checkpointTimer = null;
+  if (checkpointsDue.size === 0) return;
+  const overdue = [...checkpointsDue].some((db) => logBytes(db) > MAX_DEFERRED_LOG_BYTES);
+  checkpointTimer = setTimeout(runDeferredCheckpoints, overdue ? 0 : CHECKPOINT_IDLE_MS);
 }
 
 function runBatch(db: string, statements: SqlStatement[]): unknown {
   const conn = connection(db);
-  const large = !conn.readonly && boundValues(statements) >= LARGE_BATCH_VALUES;
-  if (large) conn.pragma('wal_autocheckpoint = 0');
+  const due = checkpointsDue.has(db);
+  let large = !conn.readonly && boundValues(statements) >= LARGE_BATCH_VALUES;
+  if (large && !due) conn.pragma('wal_autocheckpoint = 0');
   try {
-    const results = runInTransaction(conn, db, statements);
+    const results = runInTransaction(conn, db, statements, (changes) => {
+      // Known only once the statements ran; the setting may change inside the transaction.
+      if (large || conn.readonly || changes < LARGE_BATCH_CHANGES) return;
+      if (!due) conn.pragma('wal_autocheckpoint = 0');
+      large = true;
+    });
     if (large) checkpointsDue.add(db);
     return results;
-  } finally {
-    if (large) conn.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+  } catch (e: unknown) {
+    if (large && !due) conn.pragma(`wal_autocheckpoint = ${AUTOCHECKPOINT_PAGES}`);
+    throw e;
   }
 }
 
-function runInTransaction(conn: Connection, db: string, statements: SqlStatement[]): unknown {
+function runInTransaction(
+  conn: Connection,
+  db: string,
+  statements: SqlStatement[],
+  beforeCommit: (changes: number) => void = () => {},
+): unknown {
   conn.exec('BEGIN IMMEDIATE');
   try {
+    let changes = 0;
     const results = statements.map((s, i) => {
       const args = bindArguments(s.params);
       const result = readRunResult(prepared(db, s.sql, args).run(...args));
@@ -155,8 +208,10 @@ function runInTransaction(conn: Connection, db: string, statements: SqlStatement
           `statement ${i + 1} of the batch changed ${result.changes} rows, ${s.expectChanges} expected`,
         );
       }
+      changes += result.changes;
       return result;
     });
+    beforeCommit(changes);
     conn.exec('COMMIT');
     return results;
   } catch (e: unknown) {
@@ -214,6 +269,8 @@ function handle(request: SqliteRequest): unknown {
     case 'close':
       connection(request.db).close();
       connections.delete(request.db);
+      logFiles.delete(request.db);
+      checkpointsDue.delete(request.db);
       statementCaches.delete(request.db);
       return null;
     case 'run':
@@ -253,5 +310,5 @@ port.on('message', (message: SqliteRequestMessage) => {
     reply = { id: message.id, ok: false, ...describeSqliteFailure(e) };
   }
   port.postMessage(reply);
-  if (checkpointsDue.size > 0) setImmediate(runDeferredCheckpoints);
+  scheduleCheckpoints();
 });

@@ -144,6 +144,14 @@ function deletionSets(
   return { keys, others };
 }
 
+/** A table's memory copy after a change, made from the list `from` (none: from no rows). */
+export type PatchedRam = {
+  readonly table: string;
+  readonly contextKey: string;
+  readonly from: readonly SifarnikRow[] | undefined;
+  readonly rows: readonly SifarnikRow[];
+};
+
 /** Rows just written, as memory rows by key (see `SifarnikCore.writtenRamRows`). */
 export type WrittenRamRows = {
   readonly keyFields: readonly string[];
@@ -289,30 +297,67 @@ export class SifarnikCore {
   ): Promise<void> {
     const name = sqlTableName(table);
     const key = this._checkContext();
-    const current = options.whole === true ? [] : sifarnikState.ram.get(name);
+    const patched = this.patchedRam(name, def, deletions, written, columns, options);
+    if (patched === null) return this.preloadRam(name);
+    if (sifarnikState.contextKey !== key) return;
+    sifarnikState.ram.set(name, patched.rows);
+  }
+
+  /**
+   * The memory copy `patchRam` would leave, worked out without touching the cache, so that it can
+   * be made while the host still writes; null where the table is to be read whole instead.
+   */
+  patchedRam(
+    table: string,
+    def: TableDef,
+    deletions: readonly Readonly<Record<string, string>>[],
+    written: readonly (readonly string[])[],
+    columns: readonly string[],
+    options: {
+      whole?: boolean;
+      elements?: readonly Readonly<Record<string, unknown>>[];
+      prepared?: WrittenRamRows | null;
+    } = {},
+  ): PatchedRam | null {
+    const name = sqlTableName(table);
+    const whole = options.whole === true;
+    const from = whole ? undefined : sifarnikState.ram.get(name);
+    const current = whole ? [] : from;
     const patch =
       current === undefined
         ? null
         : options.prepared !== undefined
           ? options.prepared
           : this.writtenRamRows(name, def, written, columns, options.elements);
-    if (current === undefined || patch === null) return this.preloadRam(name);
+    if (current === undefined || patch === null) return null;
     const { keyFields, keyOf, byKey } = patch;
     const { keys: deletedKeys, others } = deletionSets(deletions, keyFields);
-    let rows: SifarnikRow[];
-    if (byKey.size === 0 && deletedKeys.length === 0 && others.length === 0) rows = [...current];
-    else {
-      // One look at each row's key: the keys written again and the keys deleted leave alike.
-      const gone = new Set<string>(byKey.keys());
-      for (const k of deletedKeys) gone.add(k);
-      rows =
-        others.length === 0
-          ? current.filter((row) => !gone.has(keyOf(row)))
-          : current.filter((row) => !gone.has(keyOf(row)) && !others.some((d) => d.holds(row)));
+    // One look at each row's key: the keys written again and the keys deleted leave alike. A
+    // plain loop: the array methods take a slow path over a frozen array, several times slower.
+    const gone = new Set<string>(byKey.keys());
+    for (const k of deletedKeys) gone.add(k);
+    const rows = new Array<SifarnikRow>(current.length + byKey.size);
+    let kept = 0;
+    for (let i = 0; i < current.length; i++) {
+      const row = current[i]!;
+      if (gone.size > 0 && gone.has(keyOf(row))) continue;
+      if (others.length > 0 && others.some((d) => d.holds(row))) continue;
+      rows[kept++] = row;
     }
+    rows.length = kept;
     for (const row of byKey.values()) rows.push(row);
-    if (sifarnikState.contextKey !== key) return;
-    sifarnikState.ram.set(name, Object.freeze(rows));
+    return { table: name, contextKey: sifarnikState.contextKey, from, rows: Object.freeze(rows) };
+  }
+
+  /**
+   * Puts a list made by `patchedRam` in the cache, when the context and the list it was made from
+   * are still the ones in the cache; answers whether it did.
+   */
+  takePatchedRam(patched: PatchedRam): boolean {
+    if (this._checkContext() !== patched.contextKey) return false;
+    if (patched.from !== undefined && sifarnikState.ram.get(patched.table) !== patched.from) return false;
+    sifarnikState.ram.set(patched.table, patched.rows);
+    return true;
   }
 
   async preloadStartupRam(): Promise<void> {

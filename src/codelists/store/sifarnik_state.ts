@@ -2,7 +2,29 @@
 // they were read under, the running version check, the order-type write epochs, the order-header
 // bookkeeping, the local tables known to exist, and the refresh notice screens listen to.
 
+import type { HttpResponse } from '../../../protocol/host/http_port';
+import type { TableDef } from '../../base/table_def';
 import type { SifarnikRow } from './sifarnik_tables';
+
+/**
+ * The next answer of a table that arrives in pages, asked for while the page before it is
+ * written: the request after the cursors that page brings, and its body read as JSON.
+ */
+export type DeltaPrefetch = {
+  readonly rowCursor: string;
+  readonly deleteCursor: string;
+  /** The table's order-type write epoch when it was asked for. */
+  readonly epoch: number;
+  /** The repository clock's time when it was asked for. */
+  readonly at: number;
+  /** Null when the request failed; the caller then asks again itself. */
+  readonly answer: Promise<{
+    readonly res: HttpResponse;
+    readonly json: () => unknown;
+    /** What the answer writes, read for the definition named, when it read without a fault. */
+    readonly read: { readonly def: TableDef; readonly value: unknown } | null;
+  } | null>;
+};
 
 export type SifarnikRefreshNotice = {
   readonly revision: number;
@@ -46,6 +68,8 @@ export class SifarnikProcessState {
   /** Database handle → local tables whose existence was already made sure of. */
   readonly ensuredTables = new Map<string, Set<string>>();
   readonly refreshedTables = new SifarnikRefreshNotifier();
+  /** Context, database handle and table → the next page's answer asked for ahead. */
+  readonly deltaPrefetches = new Map<string, DeltaPrefetch>();
 
   /** Forgets everything (tests share the process). */
   reset(): void {
@@ -58,6 +82,7 @@ export class SifarnikProcessState {
     this.headerEpoch = 0;
     this.ensuredTables.clear();
     this.refreshedTables.reset();
+    this.deltaPrefetches.clear();
   }
 }
 

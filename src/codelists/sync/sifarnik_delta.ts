@@ -1,11 +1,14 @@
 // The delta protocol of one table: the changes after the stored cursors (or the whole table when
 // the server decides so), applied with the new cursors in one host call, then read into memory.
 
+import type { HttpResponse } from '../../../protocol/host/http_port';
 import type { SqlStatement } from '../../../protocol/host/sqlite_port';
+import type { TableDef } from '../../base/table_def';
 import { isJsonObject, type JsonObject } from '../../base/window_json';
 import { rowStatements } from '../../local/db/local_db_rows';
 import { stateError } from '../store/sifarnik_core';
-import { sifarnikState } from '../store/sifarnik_state';
+import type { SifarnikServices } from '../store/sifarnik_services';
+import { sifarnikState, type DeltaPrefetch } from '../store/sifarnik_state';
 import {
   fieldValue,
   isOrderTypeTable,
@@ -52,12 +55,133 @@ function deletionKey(table: string, fields: ReadonlySet<string>, element: unknow
   return key;
 }
 
-function deletion(table: string, key: Readonly<Record<string, string>>): SqlStatement {
-  const columns = Object.keys(key);
-  return {
-    sql: `DELETE FROM ${table} WHERE ${columns.map((k) => `\`${k}\` = ?`).join(' AND ')}`,
-    params: columns.map((k) => key[k] ?? ''),
+/** Keys in one deletion statement: its list travels as one JSON text. */
+const KEYS_PER_DELETION = 10_000;
+
+/**
+ * The deletions as few statements: those naming the same columns go together, their values as a
+ * JSON list that SQLite reads itself, so that a thousand deletions cost one statement instead of a
+ * thousand. A row goes when every named column equals the values of one deletion, as before.
+ */
+function deletionStatements(
+  table: string,
+  deletions: readonly Readonly<Record<string, string>>[],
+): SqlStatement[] {
+  const groups = new Map<string, { columns: string[]; values: string[][] }>();
+  for (const key of deletions) {
+    const columns = Object.keys(key);
+    const values = columns.map((c) => key[c] ?? '');
+    const signature = JSON.stringify(columns);
+    let group = groups.get(signature);
+    if (group === undefined) {
+      group = { columns, values: [] };
+      groups.set(signature, group);
+    }
+    group.values.push(values);
+  }
+  const out: SqlStatement[] = [];
+  for (const { columns, values } of groups.values()) {
+    const names = columns.map((c) => `\`${c}\``);
+    const sql =
+      columns.length === 1
+        ? `DELETE FROM ${table} WHERE ${names[0]} IN (SELECT value FROM json_each(?))`
+        : `DELETE FROM ${table} WHERE (${names.join(', ')}) IN (SELECT ${columns
+            .map((_, i) => `json_extract(value, '$[${i}]')`)
+            .join(', ')} FROM json_each(?))`;
+    for (let at = 0; at < values.length; at += KEYS_PER_DELETION) {
+      const part = values.slice(at, at + KEYS_PER_DELETION);
+      const list = columns.length === 1 ? part.map((v) => v[0]) : part;
+      out.push({ sql, params: [JSON.stringify(list)] });
+    }
+  }
+  return out;
+}
+
+/** How long an answer asked for ahead may wait for the call that takes it. */
+const PREFETCH_FRESH_MS = 30_000;
+
+function prefetchKey(contextKey: string, handle: string, table: string): string {
+  return JSON.stringify([contextKey, handle, table]);
+}
+
+/** Its body as JSON, read once; a body that does not read fails each time it is asked for. */
+function readOnce(res: HttpResponse): () => unknown {
+  let value: unknown;
+  let failure: { error: unknown } | null = null;
+  try {
+    value = strictJson(res.body);
+  } catch (e: unknown) {
+    failure = { error: e };
+  }
+  return () => {
+    if (failure !== null) throw failure.error;
+    return value;
   };
+}
+
+/**
+ * Asks for the page after the given cursors while the caller writes the page before it. The
+ * request is the one the next call for the table would send; that call takes its answer when
+ * its cursors are still these, else it is dropped unread.
+ */
+function prefetch(
+  repo: { session: SifarnikSyncHost['session']; services: SifarnikServices },
+  key: string,
+  def: TableDef,
+  rowCursor: string,
+  deleteCursor: string,
+  epoch: number,
+): void {
+  const table = sqlTableName(def.name);
+  const answer = new SifarnikRequests(repo.session, repo.services)
+    .changes(table, false, rowCursor, deleteCursor)
+    .then(
+      (res) => {
+        if (res.status !== 200) return { res, json: () => strictJson(res.body), read: null };
+        const json = readOnce(res);
+        // Its rows are made ready now too, while the page before is written; a fault found here
+        // is found again, in its turn, by the call that takes the answer.
+        let read: ReadAnswer | null = null;
+        try {
+          read = readAnswer(table, def, validAnswer(table, json()));
+        } catch {
+          read = null;
+        }
+        return { res, json, read: read === null ? null : { def, value: read } };
+      },
+      () => null,
+    );
+  sifarnikState.deltaPrefetches.set(key, {
+    rowCursor,
+    deleteCursor,
+    epoch,
+    at: repo.services.clock.now(),
+    answer,
+  });
+}
+
+/** The answer asked for ahead for exactly this request, when one is waiting and fresh. */
+function takePrefetch(
+  now: number,
+  key: string,
+  full: boolean,
+  rowCursor: string,
+  deleteCursor: string,
+  epoch: number,
+): DeltaPrefetch | null {
+  // Answers left waiting too long are dropped, whichever table they are of.
+  for (const [k, p] of sifarnikState.deltaPrefetches)
+    if (now - p.at >= PREFETCH_FRESH_MS || now < p.at) sifarnikState.deltaPrefetches.delete(k);
+  const ahead = sifarnikState.deltaPrefetches.get(key);
+  if (ahead === undefined) return null;
+  sifarnikState.deltaPrefetches.delete(key);
+  // An order type written locally since it was asked for makes it as stale as any answer then.
+  return !full &&
+    ahead.rowCursor === rowCursor &&
+    ahead.deleteCursor === deleteCursor &&
+    ahead.epoch === epoch
+    ? ahead
+    : null;
 }
 
 function validAnswer(table: string, answer: unknown): JsonObject {
@@ -70,6 +194,45 @@ function validAnswer(table: string, answer: unknown): JsonObject {
   )
     throw stateError(`Neispravan delta odgovor za ${table}`);
   return answer;
+}
+
+/** What an answer writes, read and checked; the faults in the order the answer is checked in. */
+type ReadAnswer = {
+  readonly newRowCursor: string;
+  readonly newDeleteCursor: string;
+  readonly serverFull: boolean;
+  readonly deletions: readonly Readonly<Record<string, string>>[];
+  readonly columns: readonly string[];
+  readonly elements: readonly JsonObject[];
+  readonly rows: readonly string[][];
+  /** The emptying of a whole answer, the deletions and the rows, in that order. */
+  readonly statements: readonly SqlStatement[];
+};
+
+function readAnswer(table: string, def: TableDef, answer: JsonObject): ReadAnswer {
+  const data = answer.data as unknown[];
+  const deleted = answer.deleted as unknown[];
+  const newRowCursor = cursorText(answer.row_cursor);
+  const newDeleteCursor = cursorText(answer.delete_cursor);
+  // Without both cursors the state row cannot be written, and nothing of the answer is applied.
+  if (newRowCursor === null || newDeleteCursor === null)
+    throw stateError(`Neispravan delta odgovor za ${table}`);
+  const serverFull = answer.full === true;
+  const statements: SqlStatement[] = [];
+  if (serverFull) statements.push({ sql: `DELETE FROM ${table}` });
+  const fields = new Set(def.fields.map((f) => f.name));
+  const deletions = deleted.map((element) => deletionKey(table, fields, element));
+  statements.push(...deletionStatements(table, deletions));
+  const columns = storedColumns(def);
+  const elements = data.map((element) => {
+    if (!isJsonObject(element)) throw stateError(`Neispravan delta odgovor za ${table}`);
+    return element;
+  });
+  const rows = elements.map((element) =>
+    storedValues(columns, normalizeRow(element, def), JSON.stringify(element)),
+  );
+  statements.push(...rowStatements(table, columns, rows, 'replace'));
+  return { newRowCursor, newDeleteCursor, serverFull, deletions, columns, elements, rows, statements };
 }
 
 export async function syncDelta(
@@ -91,18 +254,18 @@ export async function syncDelta(
     'SELECT row_cursor, delete_cursor FROM qor_sif_delta_state WHERE context = ? AND tab = ?',
     [key, table],
   );
-  const maxDtLast = await repo.getMaxDtLast(table);
-  const rowCursor = state === null ? maxDtLast : valueText(state.row_cursor);
+  // The largest dt_last stands in for a cursor only where no state row holds one.
+  const rowCursor = state === null ? await repo.getMaxDtLast(table) : valueText(state.row_cursor);
   const deleteCursor = state === null ? '' : valueText(state.delete_cursor);
 
-  const res = await new SifarnikRequests(repo.session, repo.services).changes(
-    table,
-    full,
-    rowCursor,
-    deleteCursor,
-  );
+  const aheadKey = prefetchKey(key, handle, table);
+  const ahead = takePrefetch(repo.services.clock.now(), aheadKey, full, rowCursor, deleteCursor, epoch);
+  const taken = ahead === null ? null : await ahead.answer;
+  const res =
+    taken?.res ??
+    (await new SifarnikRequests(repo.session, repo.services).changes(table, full, rowCursor, deleteCursor));
   if (res.status !== 200) throw stateError(`Delta ${table} HTTP ${res.status}: ${lenientText(res.body)}`);
-  const answer = validAnswer(table, strictJson(res.body));
+  const answer = validAnswer(table, taken !== null ? taken.json() : strictJson(res.body));
 
   const changed = (): boolean => sifarnikState.contextKey !== key || repo._db !== handle;
   if (changed()) throw stateError(SYNC_CONTEXT_CHANGED_TEXT);
@@ -112,26 +275,14 @@ export async function syncDelta(
 
   const data = answer.data as unknown[];
   const deleted = answer.deleted as unknown[];
-  const newRowCursor = cursorText(answer.row_cursor);
-  const newDeleteCursor = cursorText(answer.delete_cursor);
-  // Without both cursors the state row cannot be written, and nothing of the answer is applied.
-  if (newRowCursor === null || newDeleteCursor === null)
-    throw stateError(`Neispravan delta odgovor za ${table}`);
-  const serverFull = answer.full === true;
-  const statements: SqlStatement[] = [];
-  if (serverFull) statements.push({ sql: `DELETE FROM ${table}` });
-  const fields = new Set(def.fields.map((f) => f.name));
-  const deletions = deleted.map((element) => deletionKey(table, fields, element));
-  for (const key of deletions) statements.push(deletion(table, key));
-  const columns = storedColumns(def);
-  const elements = data.map((element) => {
-    if (!isJsonObject(element)) throw stateError(`Neispravan delta odgovor za ${table}`);
-    return element;
-  });
-  const rows = elements.map((element) =>
-    storedValues(columns, normalizeRow(element, def), JSON.stringify(element)),
-  );
-  statements.push(...rowStatements(table, columns, rows, 'replace'));
+  // An answer asked for ahead was read then, for the same definition.
+  const read = taken?.read?.def === def ? (taken.read.value as ReadAnswer) : readAnswer(table, def, answer);
+  const { newRowCursor, newDeleteCursor, serverFull, deletions, columns, elements, rows } = read;
+  // An answer that is not the last of its table: the next one is asked for now, and read while
+  // this one is written.
+  if (answer.settled !== true && (data.length > 0 || deleted.length > 0))
+    prefetch(repo, aheadKey, def, newRowCursor, newDeleteCursor, epoch);
+  const statements = [...read.statements];
   statements.push({
     sql: 'INSERT OR REPLACE INTO qor_sif_delta_state (context, tab, version, row_cursor, delete_cursor) VALUES (?, ?, ?, ?, ?)',
     params: [
@@ -149,20 +300,26 @@ export async function syncDelta(
   if (isOrderTypeTable(table) && (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) !== epoch)
     throw stateError(ORDER_TYPE_CHANGED_TEXT);
   const applied = repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
-  // The memory rows are made while the host writes them, once the write is on its way; they
-  // take the place of the memory copy only after the write succeeded.
-  const [, prepared] = await Promise.all([
+  // The memory copy is made while the host writes the rows, once the write is on its way; it
+  // takes the place of the one in memory only after the write succeeded, and only when that is
+  // still the list it was made from.
+  const changedRows = data.length > 0 || deleted.length > 0;
+  const [, patched] = await Promise.all([
     applied,
     nextTask().then(() =>
-      rows.length > 0 && (serverFull || repo.hasRamAlias(table))
-        ? repo.writtenRamRows(table, def, rows, columns, elements)
-        : undefined,
+      serverFull || (changedRows && repo.hasRamAlias(table))
+        ? repo.patchedRam(table, def, deletions, rows, columns, { whole: serverFull, elements })
+        : null,
     ),
   ]);
 
-  if (serverFull) await repo.patchRam(table, def, [], rows, columns, { whole: true, elements, prepared });
+  // The count is asked for at once: the host answers it while the memory copy is put in place.
+  const counted = repo.getLocalCount(table);
+  counted.catch(() => {});
+  if (patched !== null && patched.contextKey === key && repo.takePatchedRam(patched)) {
+    // In place.
+  } else if (serverFull) await repo.patchRam(table, def, [], rows, columns, { whole: true, elements });
   else if (!repo.hasRamAlias(table)) await repo.preloadRam(table);
-  else if (data.length > 0 || deleted.length > 0)
-    await repo.patchRam(table, def, deletions, rows, columns, { elements, prepared });
-  return { table, received: data.length, localCount: await repo.getLocalCount(table) };
+  else if (changedRows) await repo.patchRam(table, def, deletions, rows, columns, { elements });
+  return { table, received: data.length, localCount: await counted };
 }

@@ -9,6 +9,7 @@ import {
   type CodeListWorld,
 } from '../../../testing/codelists/sifarnik_test_kit';
 import { sifarnikContextKey } from '../store/sifarnik_core';
+import { sifarnikState } from '../store/sifarnik_state';
 import { isLookupTable, STARTUP_TABLES } from '../store/sifarnik_tables';
 import { SCHEMA_COLUMNS_SQL } from '../../local/db/local_db_schema';
 import { ORDER_TYPE_CHANGED_TEXT } from './sifarnik_delta';
@@ -420,6 +421,47 @@ describe('the memory copy after a delta', () => {
     expect(patched.map((r) => (r.sifra ?? '').trim()).sort()).toEqual(kept);
   });
 
+  test('deletions of keys with quotes, backslashes and a character outside the basic plane, alone and with a second column', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const odd = ['Q"1', 'Q\\2', "Q'3", 'Q[4]', 'Q\u{1F600}5', 'Q 6 '];
+    rewriteChanges('s_roba', (a) => ({ ...a, data: odd.map((sifra) => ({ sifra, naziv: `N${sifra}` })) }));
+    await syncedEqualsFreshRead(repo);
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [],
+      deleted: [
+        { sifra: odd[0] },
+        { sifra: odd[1] },
+        { sifra: odd[3] },
+        { sifra: 'Q 6' },
+        { sifra: odd[2], naziv: `N${odd[2]}` },
+        { sifra: odd[4], naziv: 'drugi naziv' },
+      ],
+    }));
+    const patched = await syncedEqualsFreshRead(repo);
+    expect(patched.map((r) => r.sifra).filter((k) => k?.startsWith('Q'))).toEqual([odd[4], odd[5]]);
+
+    // A key with a surrogate half is stored as SQLite stores such a text, and deleted as it is stored.
+    rewriteChanges('s_roba', (a) => ({ ...a, data: [{ sifra: 'Q\ud8007', naziv: 'N' }] }));
+    await repo.syncTable('s_roba', false);
+    const count = async () =>
+      (await w.local('s_roba')).filter(
+        (r) => String(r.sifra).startsWith('Q') && String(r.sifra).endsWith('7'),
+      ).length;
+    expect(await count()).toBe(1);
+    rewriteChanges('s_roba', (a) => ({
+      ...a,
+      data: [],
+      deleted: [{ sifra: 'Q\ud8007' }, { sifra: odd[4] }],
+    }));
+    await repo.syncTable('s_roba', false);
+    expect(await count()).toBe(0);
+    expect(
+      (await w.local('s_roba')).filter((r) => String(r.sifra).startsWith('Q')).map((r) => r.sifra),
+    ).toEqual([odd[5]]);
+  });
+
   test('a key deleted and written again by the same answer stays, with the row written', async () => {
     const repo = await freshYear();
     await repo.ensureStartupCaches(() => {});
@@ -552,5 +594,119 @@ describe('the firm parameters', () => {
     const repo = await freshYear();
     w.intercept = (req) => (req.url.includes('table=fglobal') ? Promise.resolve(answer) : null);
     await expect(repo.loadFglobal({ forceRefresh: true })).rejects.toThrow(message);
+  });
+});
+
+describe('a table that arrives in pages', () => {
+  const article = (i: number) => ({
+    sifra: `P${String(i).padStart(3, '0')}`.padEnd(13, ' '),
+    naziv: `Artikal ${i}`,
+  });
+
+  /**
+   * A server that pages 10 articles four at a time: the row cursor "p" + n asks from the n-th on;
+   * `alter` may replace the answer of a page. Answers the cursors it was asked with.
+   */
+  function pagedServer(
+    alter: (page: number, answer: Record<string, unknown>) => Record<string, unknown> = (_, a) => a,
+    table = 's_roba',
+  ): string[] {
+    const asked: string[] = [];
+    w.intercept = (req) => {
+      if (!req.url.includes('/sifarnici/changes') || !req.url.includes(`table=${table}&`)) return null;
+      const cursor = new URL(req.url).searchParams.get('row_cursor') ?? '';
+      asked.push(cursor);
+      const from = cursor.startsWith('p') ? Number(cursor.slice(1)) : 0;
+      const to = Math.min(10, from + 4);
+      const answer = {
+        ok: true,
+        delta_protocol: 1,
+        full: from === 0,
+        settled: to === 10,
+        version: 'v10',
+        data: Array.from({ length: to - from }, (_, i) => article(from + i)),
+        deleted: [],
+        row_cursor: `p${to}`,
+        delete_cursor: 'd',
+      };
+      return Promise.resolve(jsonResponse(200, alter(from / 4, answer)));
+    };
+    return asked;
+  }
+
+  const stored = async () => (await w.local('s_roba')).map((r) => [r.sifra, r.naziv, r.raw_json]);
+
+  test('each answer asks for the next at once; the rows and the memory copy end as a plain download leaves them', async () => {
+    const repo = await freshYear();
+    const asked = pagedServer();
+    await repo.syncTable('s_roba', true);
+    // The second page was asked for while the first was written.
+    expect(asked).toEqual(['', 'p4']);
+    await repo.syncTable('s_roba', false);
+    expect(asked).toEqual(['', 'p4', 'p8']);
+    await repo.syncTable('s_roba', false);
+    // The last page is settled: nothing more is asked for ahead.
+    expect(asked).toEqual(['', 'p4', 'p8']);
+    expect(await deltaState(repo, 's_roba')).toEqual({
+      version: 'v10',
+      row_cursor: 'p10',
+      delete_cursor: 'd',
+    });
+    expect(await stored()).toEqual(
+      Array.from({ length: 10 }, (_, i) => [article(i).sifra, article(i).naziv, JSON.stringify(article(i))]),
+    );
+    const patched = repo.ramAlias('s_roba');
+    SifarnikRepository.invalidateRam('s_roba');
+    await repo.preloadRam('s_roba');
+    expect(patched).toEqual(repo.ramAlias('s_roba'));
+    expect(patched).toHaveLength(10);
+  });
+
+  test('a page that fails leaves the table, its cursors and memory as the page before left them', async () => {
+    const repo = await freshYear();
+    pagedServer((page, a) => (page === 1 ? { ...a, deleted: [{ SIFRA: 'P000' }] } : a));
+    await repo.syncTable('s_roba', true);
+    const rows = await stored();
+    const state = await deltaState(repo, 's_roba');
+    const ram = repo.ramAlias('s_roba');
+    await expect(repo.syncTable('s_roba', false)).rejects.toThrow('Neispravan XDEL ključ: s_roba');
+    expect(await stored()).toEqual(rows);
+    expect(rows).toHaveLength(4);
+    expect(await deltaState(repo, 's_roba')).toEqual(state);
+    expect(repo.ramAlias('s_roba')).toBe(ram);
+
+    // An answer asked for ahead that fails the same way is not kept: the next call asks again.
+    const asked = pagedServer();
+    await repo.syncTable('s_roba', false);
+    expect(asked).toEqual(['p4', 'p8']);
+    await repo.syncTable('s_roba', false);
+    expect(await stored()).toHaveLength(10);
+  });
+
+  test('an answer asked for ahead is not taken by a call that asks from other cursors', async () => {
+    const repo = await freshYear();
+    const asked = pagedServer();
+    // Deferred right before it is written: the first page is not applied, so its cursors are not kept.
+    let asks = 0;
+    await expect(repo.syncTable('s_roba', true, { mayApply: () => ++asks < 2 })).rejects.toMatchObject({
+      name: 'SifarnikRefreshDeferred',
+    });
+    expect(await stored()).toEqual([]);
+    expect(asked).toEqual(['', 'p4']);
+    // Asked again from the start: the answer for p4 waits unused and a new request is sent.
+    await repo.syncTable('s_roba', true);
+    expect(asked).toEqual(['', 'p4', '', 'p4']);
+    expect(await stored()).toHaveLength(4);
+  });
+
+  test('an answer asked for ahead of an order type written locally since is not taken', async () => {
+    const repo = await freshYear();
+    const asked = pagedServer((_, a) => ({ ...a, data: [], deleted: [{ vnal: 'X1' }] }), 'f_vnal');
+    await repo.syncTable('f_vnal', true);
+    expect(asked).toEqual(['', 'p4']);
+    const epochKey = `${sifarnikContextKey(repo.session)}|f_vnal`;
+    sifarnikState.orderWriteEpochs.set(epochKey, (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) + 1);
+    await repo.syncTable('f_vnal', false);
+    expect(asked).toEqual(['', 'p4', 'p4', 'p8']);
   });
 });

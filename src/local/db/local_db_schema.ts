@@ -105,10 +105,20 @@ export class SchemaPlan {
     this.statements.push({ sql });
   }
 
-  private _createTable(table: string, columns: string[], definitions: string): void {
+  private _createTable(table: string, columns: string[], definitions: string, key: string[] = []): void {
     if (this.columns.has(table)) return;
     this._add(`CREATE TABLE IF NOT EXISTS ${table} (${definitions})`);
-    this.columns.set(table, new Map(columns.map((c) => [c, { type: 'TEXT', pk: 0 }])));
+    this.columns.set(table, new Map(columns.map((c) => [c, { type: 'TEXT', pk: key.indexOf(c) + 1 }])));
+  }
+
+  /** The table's primary key columns in key order; empty when it has none. */
+  private _primaryKey(table: string): string[] {
+    const have = this.columns.get(table);
+    if (!have) return [];
+    return [...have]
+      .filter(([, info]) => info.pk > 0)
+      .sort((a, b) => a[1].pk - b[1].pk)
+      .map(([name]) => name);
   }
 
   private _addMissingColumns(table: string, wanted: string[]): void {
@@ -165,12 +175,24 @@ export class SchemaPlan {
     }
     const definitions = wanted.map((c) => `${c} TEXT NOT NULL DEFAULT ''`);
     if (key.length > 0) definitions.push(`PRIMARY KEY (${key.join(', ')})`);
-    this._createTable(table, wanted, definitions.join(', '));
+    this._createTable(table, wanted, definitions.join(', '), key);
     this._addMissingColumns(table, wanted);
   }
 
+  /**
+   * The search indexes. One over exactly the primary key's columns would only repeat the key's
+   * own index, and cost every write of the table a tree more: it is not made, and one an earlier
+   * version made is dropped.
+   */
   usefulIndexes(): void {
-    for (const [name, table, cols] of USEFUL_INDEXES) this.index(name, table, cols);
+    for (const [name, table, cols] of USEFUL_INDEXES) {
+      const key = this._primaryKey(table);
+      if (key.length === cols.length && key.every((c, i) => c === cols[i])) {
+        this._add(`DROP INDEX IF EXISTS ${safeSqlName(name)}`);
+        continue;
+      }
+      this.index(name, table, cols);
+    }
   }
 
   userVersion(current: number): void {

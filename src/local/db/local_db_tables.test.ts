@@ -63,12 +63,25 @@ describe('opening firm 00123, year 2025', () => {
       'ix_zare_cache_sifoj',
       'ix_zare_cache_status',
     ]);
-    expect(indexesOf('s_pp')).toEqual(['ix_s_pp_dt_last', 'ix_s_pp_naziv', 'ix_s_pp_pib', 'ix_s_pp_sifra']);
-    expect(indexesOf('s_roba')).toEqual([
-      'ix_s_roba_dt_last',
-      'ix_s_roba_matbr',
-      'ix_s_roba_naziv',
-      'ix_s_roba_sifra',
+    // Keyed by sifra, the tables need no second index over it.
+    expect(indexesOf('s_pp')).toEqual(['ix_s_pp_dt_last', 'ix_s_pp_naziv', 'ix_s_pp_pib']);
+    expect(indexesOf('s_roba')).toEqual(['ix_s_roba_dt_last', 'ix_s_roba_matbr', 'ix_s_roba_naziv']);
+  });
+
+  test('an index over exactly the key that an earlier version made is dropped; the rows stay', async () => {
+    await db.init('00123', '2025');
+    await db.close();
+    raw((d) =>
+      d.exec(
+        "CREATE INDEX ix_s_roba_sifra ON s_roba (sifra); INSERT INTO s_roba (sifra, naziv) VALUES ('1', 'a')",
+      ),
+    );
+    expect(indexesOf('s_roba')).toContain('ix_s_roba_sifra');
+    await db.init('00123', '2025');
+    await db.close();
+    expect(indexesOf('s_roba')).toEqual(['ix_s_roba_dt_last', 'ix_s_roba_matbr', 'ix_s_roba_naziv']);
+    expect(raw((d) => d.prepare('SELECT sifra, naziv FROM s_roba').all())).toEqual([
+      { sifra: '1', naziv: 'a' },
     ]);
   });
 
