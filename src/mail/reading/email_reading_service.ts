@@ -518,7 +518,7 @@ const BODY_BATCH_BYTES = 8 * 1024 * 1024;
 /** How many heads one FETCH asks for. */
 const HEADS_AT_ONCE = 100;
 /** A batch is stored once it holds this many messages or this many bytes of files. */
-const BATCH_MESSAGES = 25;
+const BATCH_MESSAGES = 50;
 const BATCH_BYTES = 32 * 1024 * 1024;
 
 class DownloadBatch {
