@@ -149,6 +149,31 @@ const accepted: [string, Uint8Array][] = [
       '--m--',
     ]),
   ],
+  [
+    'mixed line ends, a dated comment, an encoded display name and a quoted-printable subject',
+    enc(
+      [
+        'From: =?UTF-8?Q?Banka_=C5=A0abac?= <izvodi@banka.rs>\r',
+        'Subject: =?windows-1250?Q?Izvod_=E8ekova?=\r',
+        'Date: Thu, 5 Mar 2026 09:15:00 +0100 (CET)',
+        'Content-Type: multipart/mixed;\r',
+        '\tboundary="----=_Part_1"',
+        '',
+        '------=_Part_1\r',
+        'Content-Type: text/plain; charset=UTF-8\r',
+        'Content-Transfer-Encoding: quoted-printable',
+        '\r',
+        'Ra=C4=8Dun: https://suf.purs.gov.rs/v/?vl=D4\r',
+        '------=_Part_1',
+        'Content-Type: application/pdf; name="=?UTF-8?B?SXp2b2Qtxb5pcm8ucGRm?="',
+        'Content-Transfer-Encoding: base64',
+        '',
+        b64(pdf.subarray(0, 200)),
+        '------=_Part_1--\r',
+        '',
+      ].join('\n'),
+    ),
+  ],
 ];
 
 // Shapes the lean reader leaves to the full parser.
