@@ -8,7 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { ImapFlow } from 'imapflow';
 import { hostStatementSource } from '../src/bank/statements/bank_statement_source';
-import { BankStatementRepository } from '../src/bank/statements/bank_statement_repository';
+import { BankStatementRepository, type BankSession } from '../src/bank/statements/bank_statement_repository';
+import { emailMessages } from '../src/mail/reading/email_model';
 import { EmailOperation } from '../src/mail/reading/email_operation';
 import { EmailReadingProcessor } from '../src/mail/reading/email_reading_processing';
 import { emailReadingSecretKey, EmailReadingService } from '../src/mail/reading/email_reading_service';
@@ -123,16 +124,8 @@ async function processingBench(): Promise<void> {
   const world = await startBankWorld();
   const engine = nodeBankPdfEngine();
   try {
-    const bank = (x: {
-      workServerUrl: string;
-      masterServerUrl: string;
-      userId: string;
-      firmId: string;
-      posGod: string;
-      deviceId: string;
-      token: string;
-      firmPib: string;
-    }) => new BankStatementRepository({ platform: world.platform, engine, session: x });
+    const bank = (x: BankSession) =>
+      new BankStatementRepository({ platform: world.platform, engine, session: x });
     const s = demoSession({ standIn: world.standIn } as never, {
       accessibleFirms: [
         new AppFirmAccess({
@@ -181,7 +174,7 @@ async function processingBench(): Promise<void> {
         local_path: file,
       });
     }
-    const ids = (await store.items('2026-01-01', '2027-01-01')).map((r) => Number(r.id));
+    const messages = emailMessages(await store.items('2026-01-01', '2027-01-01'));
 
     let t = performance.now();
     const reader = bank({ ...world.session });
@@ -206,7 +199,8 @@ async function processingBench(): Promise<void> {
         }),
     });
     t = performance.now();
-    for (const id of ids) await processor.process(id, new EmailOperation());
+    // The dialog's run: every candidate of the messages, as "Preuzmi nove" processes them.
+    await processor.processMessages(messages, new EmailOperation(), () => undefined);
     const processing = performance.now() - t;
     const done = (await store.items('2026-01-01', '2027-01-01')).filter(
       (r) => r.status === 'CONTAINER',

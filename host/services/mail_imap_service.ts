@@ -7,6 +7,7 @@ import tls from 'node:tls';
 import { ImapFlow } from 'imapflow';
 import { PlatformError } from '../../protocol/host/errors';
 import type {
+  ImapBatchMessage,
   ImapFailureCode,
   ImapMessage,
   ImapMessageHead,
@@ -41,6 +42,30 @@ type ExecClient = {
 };
 
 const IMAP_DATE = /^\d{1,2}-(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)-\d{4}$/;
+
+/** What a FETCH answer without a body stands for. */
+const EMPTY_MESSAGE: ImapMessage = {
+  found: 0,
+  internalDate: null,
+  headerDate: null,
+  sender: [],
+  subject: '',
+  text: null,
+  html: null,
+  attachments: [],
+};
+const EMPTY_ANSWER: ImapBatchMessage = { message: EMPTY_MESSAGE };
+const TOO_LARGE_ANSWER: ImapBatchMessage = {
+  error: { code: 'imap_too_large', message: 'Poruka je veća od dozvoljene veličine.' },
+};
+
+function readFailure(e: unknown): { code: string; message: string } {
+  const code = (e as { code?: unknown } | null)?.code;
+  return {
+    code: typeof code === 'string' ? code : 'imap_other',
+    message: e instanceof Error ? e.message : String(e),
+  };
+}
 
 function failure(code: ImapFailureCode, message: string, cause?: unknown): PlatformError {
   return new PlatformError(code, message, cause === undefined ? undefined : { cause });
@@ -260,23 +285,54 @@ export class MailImapService implements ImapPort {
     }
     const first = found[0];
     const source = first?.source;
-    if (found.length !== 1 || !source) {
-      return {
-        found: found.length === 1 ? 0 : found.length,
-        internalDate: null,
-        headerDate: null,
-        sender: [],
-        subject: '',
-        text: null,
-        html: null,
-        attachments: [],
-      };
-    }
+    if (found.length !== 1 || !source)
+      return { ...EMPTY_MESSAGE, found: found.length === 1 ? 0 : found.length };
     if (source.length > maxBytes) throw failure('imap_too_large', 'Poruka je veća od dozvoljene veličine.');
     // Parsing is work of its own: it is done beside the connection, so the next message can
     // come in meanwhile.
     const parsed = await this._parser.parse(source, maxBytes);
     return { found: 1, internalDate: isoOrNull(first.internalDate), ...parsed };
+  }
+
+  async imapMessages(session: string, uids: number[], maxBytes: number): Promise<ImapBatchMessage[]> {
+    const s = this._session(session);
+    if (!uids.every((u) => Number.isSafeInteger(u) && u > 0)) {
+      throw failure('imap_other', 'Neispravan UID poruke.');
+    }
+    if (uids.length === 0) return [];
+    // Each body is read as soon as it has arrived, while the rest of the answer still comes in.
+    const answers = new Map<number, Promise<ImapBatchMessage>[]>();
+    try {
+      for await (const m of s.client.fetch(
+        uids.join(','),
+        { uid: true, internalDate: true, source: true },
+        { uid: true },
+      )) {
+        const list = answers.get(m.uid) ?? [];
+        answers.set(m.uid, list);
+        const source = m.source;
+        let read: Promise<ImapBatchMessage>;
+        if (list.length > 0 || !source) read = Promise.resolve(EMPTY_ANSWER);
+        else if (source.length > maxBytes) read = Promise.resolve(TOO_LARGE_ANSWER);
+        else {
+          const internalDate = isoOrNull(m.internalDate);
+          read = this._parser.parse(source, maxBytes).then(
+            (parsed): ImapBatchMessage => ({ message: { found: 1, internalDate, ...parsed } }),
+            (e: unknown): ImapBatchMessage => ({ error: readFailure(e) }),
+          );
+        }
+        list.push(read);
+      }
+    } catch (e: unknown) {
+      throw this._failure('IMAP FETCH', e, s.password);
+    }
+    return Promise.all(
+      uids.map(async (uid): Promise<ImapBatchMessage> => {
+        const list = answers.get(uid) ?? [];
+        if (list.length !== 1) return { message: { ...EMPTY_MESSAGE, found: list.length } };
+        return list[0] as Promise<ImapBatchMessage>;
+      }),
+    );
   }
 
   async imapClose(session: string): Promise<void> {

@@ -4,8 +4,9 @@
 import { simpleParser, type AddressObject } from 'mailparser';
 import { PlatformError } from '../../protocol/host/errors';
 import type { ImapMessage } from '../../protocol/host/imap_port';
+import { readMailLean, type ParsedMail } from './mail_mime';
 
-export type ParsedMail = Omit<ImapMessage, 'found' | 'internalDate'>;
+export type { ParsedMail };
 
 export function isoOrNull(value: unknown): string | null {
   if (value instanceof Date && !Number.isNaN(value.getTime())) return value.toISOString();
@@ -31,6 +32,11 @@ function addresses(header: AddressObject | AddressObject[] | undefined): string[
 
 /** Reads a message's source; `imap_too_large` when one attachment is above `maxBytes`. */
 export async function parseMailSource(source: Uint8Array, maxBytes: number): Promise<ParsedMail> {
+  return readMailLean(source, maxBytes) ?? parseMailFully(source, maxBytes);
+}
+
+/** Reads a message's source with the full parser, whatever its shape. */
+export async function parseMailFully(source: Uint8Array, maxBytes: number): Promise<ParsedMail> {
   const parsed = await simpleParser(Buffer.from(source.buffer, source.byteOffset, source.byteLength), {
     skipHtmlToText: true,
     skipTextToHtml: true,
@@ -47,7 +53,9 @@ export async function parseMailSource(source: Uint8Array, maxBytes: number): Pro
   const replyTo = addresses(parsed.replyTo);
   const sender = replyTo.length > 0 ? replyTo : senderHeader(parsed.headers.get('sender'));
   return {
-    headerDate: isoOrNull(parsed.date),
+    // The parser puts the current time in place of a Date header it cannot read; such a
+    // message has no date of its own, and the period's start stands in for it.
+    headerDate: readableDate(parsed.headerLines) ? isoOrNull(parsed.date) : null,
     sender: sender.length > 0 ? sender : addresses(parsed.from),
     subject: parsed.subject ?? '',
     text: typeof parsed.text === 'string' ? parsed.text : null,
@@ -59,4 +67,14 @@ export async function parseMailSource(source: Uint8Array, maxBytes: number): Pro
 function senderHeader(value: unknown): string[] {
   const h = value as AddressObject | undefined;
   return h && Array.isArray(h.value) ? addresses(h) : [];
+}
+
+function readableDate(lines: readonly { key: string; line: string }[] | undefined): boolean {
+  const line = lines?.find((l) => l.key === 'date')?.line;
+  if (line === undefined) return false;
+  const value = line
+    .slice(line.indexOf(':') + 1)
+    .replace(/\r?\n[ \t]*/g, ' ')
+    .trim();
+  return !Number.isNaN(new Date(value).getTime());
 }

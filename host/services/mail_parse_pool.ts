@@ -1,10 +1,11 @@
-// Parses fetched messages on a few worker threads, started on first use. A thread that dies fails
-// the messages it held; the next message starts a new one. Where no thread can be started, the
-// message is parsed in place.
+// Parses fetched messages: a small one of a common shape in place, others on a few worker threads,
+// started on first use. A thread that dies fails the messages it held; the next message starts a
+// new one. Where no thread can be started, the message is parsed in place.
 
 import type { Worker } from 'node:worker_threads';
 import { PlatformError } from '../../protocol/host/errors';
 import { startHostWorker } from './host_worker';
+import { readMailLean } from './mail_mime';
 import { parseMailSource, type ParsedMail } from './mail_parse';
 
 export type MailParseRequest = { id: number; source: Uint8Array; maxBytes: number };
@@ -16,6 +17,8 @@ type Pending = { resolve: (mail: ParsedMail) => void; reject: (e: Error) => void
 type Slot = { worker: Worker; pending: Map<number, Pending>; idle: ReturnType<typeof setTimeout> | null };
 
 const THREADS = 2;
+/** Messages up to this size are read in place when the lean reader accepts them. */
+const IN_PLACE_BYTES = 2 * 1024 * 1024;
 /** A thread with nothing to do ends after this long; the next message starts a new one. */
 const IDLE_MS = 2000;
 
@@ -28,6 +31,12 @@ export class MailParsePool {
   private _unavailable = false;
 
   async parse(source: Uint8Array, maxBytes: number): Promise<ParsedMail> {
+    // The lean reader takes a fraction of a millisecond for a common message: such a message is
+    // read here, and only a large one or one of a shape it refuses goes to a thread.
+    if (source.length <= IN_PLACE_BYTES) {
+      const lean = readMailLean(source, maxBytes);
+      if (lean !== null) return lean;
+    }
     const slot = this._unavailable ? null : this._slot();
     if (slot === null) return parseMailSource(source, maxBytes);
     const id = this._nextId++;

@@ -99,6 +99,7 @@ export const HOST_API_SHAPE: RemoteShape<HostApi> = {
     imapHead: true,
     imapHeads: true,
     imapMessage: true,
+    imapMessages: true,
     imapClose: true,
   },
   share: { shareFile: true, openFolder: true, openDocument: true },

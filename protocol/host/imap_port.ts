@@ -46,6 +46,10 @@ export type ImapMessage = {
   attachments: ImapAttachment[];
 };
 
+/** One message of a batch: the message read, or the failure that was its alone. */
+export type ImapBatchMessage =
+  { message: ImapMessage; error?: undefined } | { error: { code: string; message: string } };
+
 /**
  * Failures carry a code: `imap_no_password` (no secret under the key), `imap_folder` (the folder
  * is not listed), `imap_no_uidvalidity`, `imap_too_large` (a body above the limit), `imap_closed`
@@ -93,6 +97,12 @@ export interface ImapPort {
    * `imap_too_large` when the body or one attachment exceeds `maxBytes`.
    */
   imapMessage(session: string, uid: number, maxBytes: number): Promise<ImapMessage>;
+  /**
+   * The bodies of several messages in one UID FETCH (UID INTERNALDATE BODY.PEEK[]), answered in
+   * the order of `uids`; a message that is too large or cannot be read fails alone. A failure of
+   * the command itself fails the whole call.
+   */
+  imapMessages(session: string, uids: number[], maxBytes: number): Promise<ImapBatchMessage[]>;
   /** Drops the connection at once (no LOGOUT); pending calls of the session fail. */
   imapClose(session: string): Promise<void>;
 }

@@ -89,8 +89,13 @@ function chownTree(dir: string, uid: number, gid: number): void {
   fs.chownSync(dir, uid, gid);
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
-    if (entry.isDirectory()) chownTree(p, uid, gid);
-    else fs.chownSync(p, uid, gid);
+    try {
+      if (entry.isDirectory()) chownTree(p, uid, gid);
+      else fs.chownSync(p, uid, gid);
+    } catch (e: unknown) {
+      // dovecot's own lock files come and go while it runs; one gone meanwhile needs no owner.
+      if ((e as { code?: unknown }).code !== 'ENOENT') throw e;
+    }
   }
 }
 

@@ -318,6 +318,8 @@ export class EmailReadingDialogState {
 
   stop(): void {
     this.operation?.cancel();
+    // "Zaustavi" is pressed once: the bar shows it disabled until the run has ended.
+    this.changed();
   }
 
   /** Hides the marked messages (also those the filters hide) from the local records. */

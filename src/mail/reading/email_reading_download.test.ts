@@ -133,6 +133,24 @@ describe.skipIf(!dovecotAvailable())('EmailReadingService.download against a rea
     }));
   }
 
+  test('when a batch FETCH of bodies fails, each message fetches its own and nothing is lost', async () => {
+    const imap = platform.imap as { imapMessages: (...a: never[]) => Promise<unknown> };
+    const batches: number[][] = [];
+    imap.imapMessages = async (_session: never, uids: never) => {
+      batches.push([...(uids as number[])]);
+      throw new Error('FETCH pukao');
+    };
+    expect(await run()).toBe(3);
+    expect(batches).toEqual([[expect.any(Number), expect.any(Number), expect.any(Number)]]);
+    expect((await rows()).map((r) => r.status)).toEqual([
+      'UNRECOGNIZED',
+      'DOWNLOADED',
+      'COMPANION',
+      'COMPANION',
+      'DOWNLOADED',
+    ]);
+  });
+
   test('a day is downloaded into items, the mailbox stays unseen and a second run fetches nothing', async () => {
     const progress: string[] = [];
     expect(await run(new EmailOperation(), (t) => progress.push(t))).toBe(3);

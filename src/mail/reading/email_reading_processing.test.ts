@@ -234,6 +234,29 @@ describe('processing a statement from mail', () => {
   });
 });
 
+describe('statements read ahead of their turn', () => {
+  test('each is imported with its own reading, in the order of the items', async () => {
+    const msg = await message([
+      { name: 'Izvod-r1.pdf', data: await statementPdf('71'), candidate: 'BANK' },
+      { name: 'Izvod-r2.pdf', data: await statementPdf('72'), candidate: 'BANK' },
+      { name: 'Izvod-r3.pdf', data: await statementPdf('73'), candidate: 'BANK' },
+      { name: 'Izvod-r4.pdf', data: 'nije PDF', candidate: 'BANK' },
+    ]);
+    const seen: string[] = [];
+    await processor(session([firm('00123', '100000024')])).processMessages(msg, new EmailOperation(), (t) =>
+      seen.push(t),
+    );
+    const result = await rows(uid);
+    expect(result.map((r) => [r[0], r[1], String(r[3]).split(' · ')[0]])).toEqual([
+      ['Izvod-r1.pdf', 'CONTAINER', 'Izvod 71'],
+      ['Izvod-r2.pdf', 'CONTAINER', 'Izvod 72'],
+      ['Izvod-r3.pdf', 'CONTAINER', 'Izvod 73'],
+      ['Izvod-r4.pdf', 'FAILED', expect.any(String)],
+    ]);
+    expect(seen).toHaveLength(4);
+  });
+});
+
 describe('a fiscal-sales export from mail', () => {
   const sale = (tin: string, time: string, type = 'Normal') => ({
     fields: { TIN: tin, SDCTime_ServerTimeZone: time, InvoiceType: type },

@@ -12,7 +12,7 @@ import { FISK_API } from '../../../protocol/api/fisk_api';
 import { FiscalSalesExport } from '../../fiscal/sales/fiscal_sales_export';
 import { ApiClient } from '../../session/server/api_client';
 import type { BankStatementRepository } from '../../bank/statements/bank_statement_repository';
-import { hostStatementSource } from '../../bank/statements/bank_statement_source';
+import { hostStatementSource, type BankStatementSource } from '../../bank/statements/bank_statement_source';
 import { decodeBankText } from '../../bank/statements/bank_text';
 import { BankTxtReader } from '../../bank/statements/readers/bank_txt_reader';
 import { BankXmlReader } from '../../bank/statements/readers/bank_xml_reader';
@@ -150,8 +150,43 @@ function localIsoWithOffset(d: Date): string {
   );
 }
 
+/** How many statement PDFs are read ahead of the item being processed. */
+const READ_AHEAD = 2;
+
+type ReadStatement = { source: BankStatementSource; statement: BankStatement };
+
 export class EmailReadingProcessor {
+  /** Statement PDFs read ahead of their turn, by item id, with the file they were read from. */
+  private readonly _readAhead = new Map<number, { path: string; read: Promise<ReadStatement> }>();
+
   constructor(private readonly _deps: EmailProcessingDeps) {}
+
+  /** Reads a statement PDF, or takes the reading started ahead for the same item and file. */
+  private _readStatement(id: number, path: string): Promise<ReadStatement> {
+    const ahead = this._readAhead.get(id);
+    this._readAhead.delete(id);
+    if (ahead !== undefined && ahead.path === path) return ahead.read;
+    return (async () => {
+      const source = await hostStatementSource(this._deps.platform.files, path);
+      return { source, statement: await this._deps.bank(this._deps.session).readPdf(source) };
+    })();
+  }
+
+  /**
+   * Starts reading the next item's statement PDF while the current item is imported; reading
+   * changes nothing, so the order of the results and a stop in between stay as they were.
+   */
+  private _readNext(item: MailItemRow | undefined, bank: boolean): void {
+    if (item === undefined || !bank) return;
+    const path = text(item.local_path);
+    if (String(item.candidate_kind || item.kind) !== 'BANK' || fileExtension(path) !== '.pdf') return;
+    const id = Number(item.id);
+    if (this._readAhead.has(id)) return;
+    const read = this._readStatement(id, path);
+    // A failure is met again when the item's turn comes.
+    read.catch(() => undefined);
+    this._readAhead.set(id, { path, read });
+  }
 
   /** The firm of a document's PIB; several are offered through the callback. */
   async _target(
@@ -200,12 +235,18 @@ export class EmailReadingProcessor {
       .filter((r) => CANDIDATES.has(kindOf(r)) && r.status !== 'CONTAINER' && r.status !== 'DUPLICATE');
     const order = (r: MailItemRow): number => (kindOf(r) === 'BANK' ? 0 : kindOf(r) === 'FISK' ? 2 : 1);
     items.sort((a, b) => order(a) - order(b));
-    for (const [i, item] of items.entries()) {
-      operation.check();
-      progress(`Provera i dodavanje ${i + 1}/${items.length} · ${String(item.filename ?? '')}`);
-      await this.process(Number(item.id), operation, chooseFirm);
-      // The list shows each item's new status at once.
-      await afterItem?.();
+    const bank = (await this._deps.store.config()).bank === true;
+    try {
+      for (const [i, item] of items.entries()) {
+        operation.check();
+        progress(`Provera i dodavanje ${i + 1}/${items.length} · ${String(item.filename ?? '')}`);
+        for (const next of items.slice(i + 1, i + 1 + READ_AHEAD)) this._readNext(next, bank);
+        await this.process(Number(item.id), operation, chooseFirm);
+        // The list shows each item's new status at once.
+        await afterItem?.();
+      }
+    } finally {
+      this._readAhead.clear();
     }
     if (review === undefined || this._deps.fisk === undefined) return;
     // The receipts that wait for the bookkeeper are reviewed together, once per run.
@@ -310,11 +351,10 @@ export class EmailReadingProcessor {
     operation: EmailOperation,
     chooseFirm?: ChooseFirm,
   ): Promise<void> {
-    const { store, platform } = this._deps;
+    const { store } = this._deps;
     const id = Number(item.id);
     const path = String(item.local_path);
-    const source = await hostStatementSource(platform.files, path);
-    const statement = await operation.wait(this._deps.bank(this._deps.session).readPdf(source));
+    const { source, statement } = await operation.wait(this._readStatement(id, path));
     const number = statement.number;
     const bankName = emailBankName(statement.data.parser_id);
     await store.result(id, 'CHECKED', `Prepoznat izvod ${number}`, {

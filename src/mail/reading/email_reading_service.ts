@@ -8,7 +8,8 @@ import { AppError } from '../../base/errors';
 import { sha256HexOfText } from '../../base/sha256';
 import type { JsonObject } from '../../base/window_json';
 import type { Platform } from '../../platform/platform';
-import type { ImapMessage, ImapMessageHead } from '../../../protocol/host/imap_port';
+import { PlatformError } from '../../../protocol/host/errors';
+import type { ImapBatchMessage, ImapMessage, ImapMessageHead } from '../../../protocol/host/imap_port';
 import { decodeBankText } from '../../bank/statements/bank_text';
 import {
   fileBaseName,
@@ -173,11 +174,12 @@ export class EmailReadingService {
       const wanted = uids.filter((uid) => !done.has(uid));
       // Messages are stored in batches: the files of a batch are flushed to disk together, then
       // its items and the marks of its messages go in together, so no message is marked before
-      // its files are safely on disk. A batch is stored while the next one is fetched.
+      // its files are safely on disk. Batches are stored while the next ones are fetched.
       let batch = new DownloadBatch();
       // The folders this run made sure of, with the message folders found in them.
       const madeFolders = new Map<string, Set<string>>();
       let storing: Promise<void> = Promise.resolve();
+      let before: Promise<void> = Promise.resolve();
       const store1 = (b: DownloadBatch): Promise<void> =>
         this._storeBatch(b).then((r) => {
           count += r.downloaded;
@@ -186,25 +188,52 @@ export class EmailReadingService {
       // Heads are asked for many messages at once; when such a FETCH fails, each message asks
       // for its own, so one bad message fails alone.
       let heads = new Map<number, ImapMessageHead | null>();
-      const checked = new Set<number>();
+      const allowed = (uid: number): boolean => {
+        const head = heads.get(uid);
+        return head !== undefined && head !== null && head.found === 1 && sizeAllowed(head);
+      };
+      // Bodies are asked for in batches, each message once the device is confirmed for it and
+      // its head allows it; the next batch is asked for while this one is read and stored. When
+      // a batch's FETCH fails, each of its messages asks for its own body.
+      const requested = new Set<number>();
       const bodies = new Map<number, Promise<ImapMessage>>();
-      const fetchBody = (uid: number): Promise<ImapMessage> => {
-        let body = bodies.get(uid);
-        if (body === undefined) {
-          body = platform.imap.imapMessage(id, uid, MAX_MESSAGE_BYTES);
+      const requestFrom = async (from: number): Promise<void> => {
+        const batch: number[] = [];
+        let bytes = 0;
+        for (let k = from; k < wanted.length && batch.length < BODIES_AT_ONCE; k++) {
+          const uid = wanted[k] as number;
+          if (!heads.has(uid)) break;
+          if (requested.has(uid) || !allowed(uid)) continue;
+          const size = (heads.get(uid) as ImapMessageHead).size as number;
+          if (batch.length > 0 && bytes + size > BODY_BATCH_BYTES) break;
+          await this.requireDevice();
+          requested.add(uid);
+          batch.push(uid);
+          bytes += size;
+        }
+        if (batch.length === 0) return;
+        const answer = platform.imap.imapMessages(id, batch, MAX_MESSAGE_BYTES);
+        for (const [k, uid] of batch.entries()) {
+          const body = answer.then(
+            (all) => batchMessage(all[k]),
+            (e: unknown) => {
+              if (operation.cancelled) throw e;
+              return platform.imap.imapMessage(id, uid, MAX_MESSAGE_BYTES);
+            },
+          );
           // A body asked for ahead and never awaited (a stop) fails quietly.
           body.catch(() => undefined);
           bodies.set(uid, body);
         }
-        return body;
       };
       try {
         for (const [i, uid] of uids.entries()) {
           operation.check();
           progress(`Preuzimanje poruke ${i + 1}/${uids.length}`);
           if (done.has(uid)) continue;
+          const at = wanted.indexOf(uid);
           if (!heads.has(uid)) {
-            const next = wanted.slice(wanted.indexOf(uid), wanted.indexOf(uid) + HEADS_AT_ONCE);
+            const next = wanted.slice(at, at + HEADS_AT_ONCE);
             try {
               const answered = await operation.wait(platform.imap.imapHeads(id, next));
               heads = new Map(next.map((u, k) => [u, answered[k] ?? null]));
@@ -213,17 +242,12 @@ export class EmailReadingService {
               heads = new Map(next.map((u) => [u, null]));
             }
           }
-          if (!checked.has(uid)) await this.requireDevice();
-          // The next messages' bodies are asked for while this one is read and stored, each once
-          // the device is confirmed for it too and its head allows it.
-          const at = wanted.indexOf(uid);
-          for (const after of wanted.slice(at + 1, at + 1 + BODIES_AHEAD)) {
-            const afterHead = heads.get(after);
-            if (checked.has(after) || !afterHead || afterHead.found !== 1 || !sizeAllowed(afterHead))
-              continue;
-            await this.requireDevice();
-            checked.add(after);
-            fetchBody(after);
+          if (!requested.has(uid)) {
+            if (allowed(uid)) await requestFrom(at);
+            else await this.requireDevice();
+          }
+          if (wanted.slice(at + 1, at + 1 + BODIES_AT_ONCE).some((u) => !requested.has(u) && allowed(u))) {
+            await requestFrom(at + 1);
           }
           const record: MailItemRow = {
             mailbox_key: mailboxKey,
@@ -242,7 +266,10 @@ export class EmailReadingService {
                 fiscal,
                 start,
                 folders: madeFolders,
-                body: () => fetchBody(uid).finally(() => bodies.delete(uid)),
+                body: () =>
+                  (bodies.get(uid) ?? platform.imap.imapMessage(id, uid, MAX_MESSAGE_BYTES)).finally(() =>
+                    bodies.delete(uid),
+                  ),
               }),
             );
           } catch (e: unknown) {
@@ -251,13 +278,18 @@ export class EmailReadingService {
             batch.failed(downloadErrorRow(record, e));
           }
           if (batch.full()) {
-            await storing;
+            // Two batches may be flushed at once: the disk's flushes of one overlap the other's.
+            await before;
+            before = storing;
             storing = store1(batch);
+            // Its failure is taken when it is awaited, after the next batch.
+            storing.catch(() => undefined);
             batch = new DownloadBatch();
           }
         }
       } finally {
         // What was fetched before a stop or a failure is stored still; the stop waits for it.
+        await before;
         await storing;
         await store1(batch);
       }
@@ -480,12 +512,13 @@ type DownloadedMessage = {
   files: { path: string; data: Uint8Array }[];
 };
 
-/** How many bodies are asked for ahead of the message being stored. */
-const BODIES_AHEAD = 3;
+/** How many bodies one FETCH asks for, and how many bytes of messages at most (by their heads). */
+const BODIES_AT_ONCE = 25;
+const BODY_BATCH_BYTES = 8 * 1024 * 1024;
 /** How many heads one FETCH asks for. */
 const HEADS_AT_ONCE = 100;
 /** A batch is stored once it holds this many messages or this many bytes of files. */
-const BATCH_MESSAGES = 25;
+const BATCH_MESSAGES = 50;
 const BATCH_BYTES = 32 * 1024 * 1024;
 
 class DownloadBatch {
@@ -505,6 +538,13 @@ class DownloadBatch {
   full(): boolean {
     return this.messages.length + this.errorRows.length >= BATCH_MESSAGES || this._bytes >= BATCH_BYTES;
   }
+}
+
+/** A message of a batch as one fetched alone: its failure is thrown when it is awaited. */
+function batchMessage(answer: ImapBatchMessage | undefined): ImapMessage {
+  if (answer === undefined) throw new PlatformError('imap_other', BODY_NOT_FETCHED_TEXT);
+  if (answer.error !== undefined) throw new PlatformError(answer.error.code, answer.error.message);
+  return answer.message;
 }
 
 /** Whether a message's body may be fetched: its size is known and within the limit. */

@@ -84,6 +84,16 @@ function DateField(p: {
   );
 }
 
+/** The bar's width when the dialog has its full width (the dialog is at most 1,100 pixels wide). */
+const FULL_BAR_WIDTH = 1060;
+/** The share of the full width from which the buttons fit in one line. */
+const ONE_LINE_SHARE = 1200 / 1320;
+
+/** Whether the buttons stand in one line: a wide enough bar and no run under way. */
+export function emailButtonsInOneLine(width: number, busy: boolean): boolean {
+  return !busy && width >= Math.floor(FULL_BAR_WIDTH * ONE_LINE_SHARE);
+}
+
 function EmailReadingDialog(props: {
   state: EmailReadingDialogState;
   close: () => void;
@@ -104,15 +114,33 @@ function EmailReadingDialog(props: {
   }, [state]);
 
   // After the first load and after a run the keys go to the list, or to the download button when
-  // it is empty.
+  // it is empty; a dialog opened over this one (the settings) keeps them.
+  const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if ((wasBusy.current && !state.busy) || (!wasLoaded.current && state.loaded)) {
+    const here = root.current?.closest('[role="alertdialog"]');
+    const active = document.activeElement;
+    const ours = active === null || active === document.body || (here?.contains(active) ?? false);
+    if (ours && ((wasBusy.current && !state.busy) || (!wasLoaded.current && state.loaded))) {
       const first = table.current?.querySelector<HTMLElement>('tr[tabindex]');
       (first ?? downloadButton.current)?.focus();
     }
     wasBusy.current = state.busy;
     wasLoaded.current = state.loaded;
   });
+
+  // The buttons stand in one line while the bar has nearly the dialog's full width and no run is
+  // under way, in three lines otherwise.
+  const bar = useRef<HTMLDivElement>(null);
+  const [barWidth, setBarWidth] = useState(FULL_BAR_WIDTH);
+  useEffect(() => {
+    const el = bar.current;
+    if (el === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setBarWidth(el.clientWidth));
+    observer.observe(el);
+    setBarWidth(el.clientWidth);
+    return () => observer.disconnect();
+  }, []);
+  const oneLine = emailButtonsInOneLine(barWidth, state.busy);
 
   const visible = state.visible;
   const run = async (action: Action): Promise<void> => {
@@ -178,23 +206,17 @@ function EmailReadingDialog(props: {
       maxWidth={1100}
       keyboardChoices={false}
       actions={[
-        {
-          label: state.preparing ? 'Priprema u toku…' : 'Izveštaj',
-          value: 'report',
-          enabled: !state.busy && !state.preparing,
-        },
         { label: 'Podešavanja', value: 'settings', enabled: !state.busy },
         {
           label: 'Obriši označene iz lokalne evidencije',
           value: 'hide',
           enabled: !state.busy && state.marked.size > 0,
         },
-        { label: 'Zatvori', value: 'close', enabled: !state.preparing },
       ]}
       onClose={(v) => void run(v ?? 'close')}
       onEscape={() => void run(state.busy ? 'stop' : 'close')}
     >
-      <div className="mail-reading" data-testid="email-reading">
+      <div className="mail-reading" data-testid="email-reading" ref={root}>
         <div className="mail-reading__bar">
           <DateField
             label="Od"
@@ -244,32 +266,6 @@ function EmailReadingDialog(props: {
             value={state.search}
             onChange={(e) => state.setSearch(e.target.value)}
           />
-          <span className="mail-reading__grow" />
-          <button
-            type="button"
-            ref={downloadButton}
-            disabled={state.busy}
-            onClick={() => void run('download')}
-          >
-            Preuzmi nove
-          </button>
-          <button type="button" disabled={state.busy} onClick={() => void run('repeat')}>
-            Ponovo preuzmi period
-          </button>
-          <button type="button" disabled={!state.busy} onClick={() => void run('stop')}>
-            Zaustavi
-          </button>
-          <button
-            type="button"
-            className="mail-reading__primary"
-            disabled={state.busy}
-            title="Proveri i dodaj označene poruke; ako nema oznaka, obradi trenutno prikazane poruke."
-            onClick={() => void run('process')}
-          >
-            {state.marked.size > 0
-              ? `Proveri i dodaj označene (${state.marked.size})`
-              : 'Proveri i dodaj prikazane'}
-          </button>
         </div>
         {state.busy ? (
           <div className="mail-form__progress" role="progressbar" aria-label="Rad u toku" />
@@ -359,6 +355,73 @@ function EmailReadingDialog(props: {
           {state.loaded && visible.length === 0 ? (
             <div className="mail-reading__empty">Nema poruka u izabranom periodu.</div>
           ) : null}
+        </div>
+        <div
+          ref={bar}
+          className={oneLine ? 'mail-reading__buttons' : 'mail-reading__buttons mail-reading__buttons--lines'}
+          data-testid="email-reading-buttons"
+          data-layout={oneLine ? 'one-line' : 'three-lines'}
+        >
+          <div className="mail-reading__group mail-reading__group--start">
+            <button
+              type="button"
+              disabled={state.busy || state.preparing}
+              title="Zatvori Email pregled bez preuzimanja ili obrade poruka."
+              onClick={() => void run('close')}
+            >
+              Izlaz
+            </button>
+            <button
+              type="button"
+              disabled={state.busy || state.preparing}
+              title="Prikaži PDF izveštaj za izabrani period i aktivne filtere."
+              onClick={() => void run('report')}
+            >
+              {state.preparing ? 'Priprema u toku…' : 'Izveštaj'}
+            </button>
+          </div>
+          <div className="mail-reading__group mail-reading__group--middle">
+            <button
+              type="button"
+              ref={downloadButton}
+              disabled={state.busy}
+              title="Preuzmi nove poruke u izabranom periodu koje još nisu preuzete."
+              onClick={() => void run('download')}
+            >
+              Preuzmi nove
+            </button>
+            <button
+              type="button"
+              disabled={state.busy}
+              title="Ponovi preuzimanje poruka iz izabranog perioda uz očuvanje tragova već dodatih dokumenata."
+              onClick={() => void run('repeat')}
+            >
+              Ponovo preuzmi period
+            </button>
+          </div>
+          <div className="mail-reading__group mail-reading__group--end">
+            {state.busy ? (
+              <button
+                type="button"
+                disabled={state.operation?.cancelled === true}
+                title="Zaustavi dalji rad i sačekaj završetak eventualnog tekućeg upisa."
+                onClick={() => void run('stop')}
+              >
+                Zaustavi
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className="mail-reading__primary"
+              disabled={state.busy}
+              title="Proveri i dodaj označene poruke; ako nema oznaka, obradi trenutno prikazane poruke."
+              onClick={() => void run('process')}
+            >
+              {state.marked.size > 0
+                ? `Proveri i dodaj označene (${state.marked.size})`
+                : 'Proveri i dodaj prikazane'}
+            </button>
+          </div>
         </div>
         {menu.element}
       </div>

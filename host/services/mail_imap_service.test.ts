@@ -1,0 +1,92 @@
+import { ImapFlow } from 'imapflow';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import {
+  dovecotAvailable,
+  startImapTestServer,
+  type ImapTestServer,
+} from '../../testing/mail/imap_test_server';
+import { mimeMessage } from '../../testing/mail/mime_fixture';
+import { MailImapService } from './mail_imap_service';
+
+const at = new Date(Date.UTC(2026, 2, 5, 9, 0, 0));
+
+describe.skipIf(!dovecotAvailable())('the bodies of several messages in one FETCH', () => {
+  let server: ImapTestServer;
+  let imap: MailImapService;
+
+  beforeAll(async () => {
+    server = await startImapTestServer();
+    const small = (n: number) =>
+      mimeMessage({
+        from: 'Banka <izvodi@banka.rs>',
+        subject: `Izvod ${n}`,
+        date: at,
+        text: 'U prilogu je izvod.',
+        attachments: [
+          { filename: `Izvod-${n}.pdf`, content: new Uint8Array(300).fill(n), type: 'application/pdf' },
+        ],
+      });
+    server.deliver(small(1), at);
+    server.deliver(
+      mimeMessage({
+        from: 'a@example.rs',
+        subject: 'Veliki',
+        date: at,
+        attachments: [
+          { filename: 'veliki.pdf', content: new Uint8Array(6000).fill(9), type: 'application/pdf' },
+        ],
+      }),
+      at,
+    );
+    server.deliver(small(3), at);
+    imap = new MailImapService({ readSecret: async () => server.password, trustedCaPem: [server.caPem] });
+  });
+
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  test('each message is answered in the order asked, a too large or missing one alone, all left unseen', async () => {
+    const id = await imap.imapOpen({
+      host: 'localhost',
+      port: server.port,
+      username: server.username,
+      secretKey: 'k',
+      timeoutMs: 20_000,
+    });
+    try {
+      await imap.imapExamine(id, 'INBOX');
+      const uids = await imap.imapSearch(id, '5-Mar-2026', '6-Mar-2026');
+      expect(uids).toHaveLength(3);
+      const [u1, u2, u3] = uids as [number, number, number];
+      const answers = await imap.imapMessages(id, [u3, 999_999, u2, u1], 4000);
+      expect(
+        answers.map((a) =>
+          a.error !== undefined
+            ? a.error.code
+            : [a.message.found, a.message.subject, a.message.attachments.map((x) => [x.filename, x.data[0]])],
+        ),
+      ).toEqual([
+        [1, 'Izvod 3', [['Izvod-3.pdf', 3]]],
+        [0, '', []],
+        'imap_too_large',
+        [1, 'Izvod 1', [['Izvod-1.pdf', 1]]],
+      ]);
+    } finally {
+      await imap.imapClose(id);
+    }
+    const client = new ImapFlow({
+      host: 'localhost',
+      port: server.port,
+      secure: true,
+      auth: { user: server.username, pass: server.password },
+      tls: { ca: [server.caPem] },
+      logger: false,
+    });
+    await client.connect();
+    await client.mailboxOpen('INBOX', { readOnly: true });
+    const flags = (await client.fetchAll('1:*', { flags: true })).map((m) => m.flags?.has('\\Seen') ?? false);
+    await client.logout();
+    expect(flags).toEqual([false, false, false]);
+  });
+});
