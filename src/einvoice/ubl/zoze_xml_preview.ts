@@ -372,8 +372,20 @@ class BytePreview {
   run(): Uint8Array | null {
     const b = this._b;
     const n = b.length;
+    // Four bytes at a time where none of them is a line break or a ">", as most are.
+    const words = b.byteOffset % 4 === 0 ? new Uint32Array(b.buffer, b.byteOffset, n >> 2) : null;
+    const whole = words === null ? 0 : 4 * words.length;
     let start = 0;
     for (let i = 0; i < n; i++) {
+      if (i < whole && (i & 3) === 0) {
+        const v = words![i >> 2]!;
+        const x = v ^ 0x0a0a0a0a;
+        const y = v ^ 0x3e3e3e3e;
+        if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) === 0) {
+          i += 3;
+          continue;
+        }
+      }
       const c = b[i]!;
       if (c === 10) {
         this._segment(start, i);
