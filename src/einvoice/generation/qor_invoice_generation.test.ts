@@ -857,12 +857,29 @@ describe('the text written as it is made', () => {
       QorInvoicePayload.fromJson(req),
       req.artifacts,
     );
-    return [writer.generateDraft(), finishSefXml(writer.documentTree())];
+    const text = writer.generateDraft();
+    // The bytes the publication is made of are those of the same text.
+    expect(Buffer.from(writer.generateDraftBytes()).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    return [text, finishSefXml(writer.documentTree())];
   };
 
   test.each<[string, Json, Json]>([
     ['the golden invoice', goldenFields(), {}],
     ['50 lines', fiftyFields, {}],
+    [
+      '50 lines named in Cyrillic and emoji, more bytes than characters',
+      {
+        ...fiftyFields,
+        AROBA: a(
+          ...(fiftyFields.AROBA as { value: Json[] }).value.map((row, i) => {
+            const items = [...(row as { value: Json[] }).value];
+            items[1] = t(`Шећер ${'ђурђевак 😀 '.repeat(30)}${i}`);
+            return a(...items);
+          }),
+        ),
+      },
+      {},
+    ],
     [
       'a credit note with a billing reference and contacts',
       {

@@ -343,11 +343,19 @@ export const QorInvoiceDraftStep = {
     payload: QorInvoicePayload,
     builder: (payload: QorInvoicePayload) => SefInvoiceSerializer,
   ): QorInvoiceDraft {
+    return { target: payload.target, xml: QorInvoiceDraftStep.writer(payload, builder).generateDraft() };
+  },
+
+  /** The writer of the decoded request, once the service is the state's. */
+  writer(
+    payload: QorInvoicePayload,
+    builder: (payload: QorInvoicePayload) => SefInvoiceSerializer,
+  ): SefInvoiceSerializer {
     if (payload.service !== 'SEF' && payload.service !== 'SEFD')
       sefFail('Ovaj generator podržava samo SEF profil');
     const writer = builder(payload);
     if (writer.payload !== payload) sefFail('Kontekst generatora ne pripada tekućoj ZIZ pripremi');
-    return { target: payload.target, xml: writer.generateDraft() };
+    return writer;
   },
 };
 
@@ -363,9 +371,11 @@ export class QorNativeInvoiceContext {
     projection?: Readonly<Record<string, string>>,
     payload?: QorInvoicePayload,
   ): { out: Json; bytes: Uint8Array } {
-    const draft = this.prepare(request, payload);
-    const bytes = UTF8.encode(draft.xml);
-    const out: Json = { ok: true, target: draft.target, xml: '', sha256: '' };
+    const decoded = payload ?? QorInvoicePayload.fromJson(request);
+    const bytes = QorInvoiceDraftStep.writer(decoded, (p) =>
+      this.writerFor(p, request.artifacts),
+    ).generateDraftBytes();
+    const out: Json = { ok: true, target: decoded.target, xml: '', sha256: '' };
     if (projection !== undefined) out.projection = projection;
     return { out, bytes };
   }
@@ -457,8 +467,6 @@ function bindAccounting(payload: QorInvoicePayload, accounting: QorInvoicePayloa
     });
   });
 }
-
-const UTF8 = new TextEncoder();
 
 /**
  * The result map of one prepare request, its Base64 and digest still to make when the document

@@ -302,6 +302,12 @@ export class SefInvoiceSerializer {
     return this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes)).finish();
   }
 
+  /** The checked document's UTF-8 bytes: the bytes of `generateDraft`'s text. */
+  generateDraftBytes(): Uint8Array {
+    const totals = this._checked();
+    return this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes)).finishBytes();
+  }
+
   /** The checked document as an element tree, before it is written: the same elements as the text. */
   documentTree(): SefXmlElement {
     const totals = this._checked();

@@ -219,6 +219,11 @@ function sized(text: string): string {
 }
 
 const INDENTS: string[] = [];
+const CHUNK = 4096;
+// Every engine the program runs on has encodeInto, though not every set of its types names it.
+const UTF8 = new TextEncoder() as TextEncoder & {
+  encodeInto(text: string, into: Uint8Array): { read: number; written: number };
+};
 
 function indent(depth: number): string {
   return (INDENTS[depth] ??= '  '.repeat(depth));
@@ -231,7 +236,10 @@ function indent(depth: number): string {
  * both only once the records have written everything, as their own refusals come first.
  */
 export class SefXmlTextWriter implements SefXmlSink {
+  // The text in chunks of a few thousand characters: most hold nothing beyond ASCII, so each
+  // is flattened and encoded as one-byte text, however many pieces it was made of.
   private _text: string;
+  private readonly _chunks: string[] = [];
   private _depth = 1;
   private _written = 0;
   private _badName: string | null = null;
@@ -255,6 +263,7 @@ export class SefXmlTextWriter implements SefXmlSink {
         text = '';
       }
       this._text += start + text + '</' + name + '>';
+      if (this._text.length > CHUNK) this._cut();
       return;
     }
     this._text += start;
@@ -273,10 +282,44 @@ export class SefXmlTextWriter implements SefXmlSink {
 
   /** The finished document, or the refusal of the first fault the writing met. */
   finish(): string {
+    this._close();
+    return sized(this._chunks.join(''));
+  }
+
+  /** The finished document's UTF-8 bytes, as `finish` refuses it. */
+  finishBytes(): Uint8Array {
+    this._close();
+    const chunks = this._chunks;
+    let units = 0;
+    for (const c of chunks) units += c.length;
+    // Room for a document of ASCII and a little more; it grows when that is not enough.
+    let out = new Uint8Array(units + (units >> 3) + 16);
+    let length = 0;
+    for (let c of chunks) {
+      for (;;) {
+        const { read, written } = UTF8.encodeInto(c, out.subarray(length));
+        length += written;
+        if (read === c.length) break;
+        c = c.slice(read);
+        const grown = new Uint8Array(2 * out.length + 3 * c.length);
+        grown.set(out.subarray(0, length));
+        out = grown;
+      }
+    }
+    if (length > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
+    return out.subarray(0, length);
+  }
+
+  private _close(): void {
     if (this._badName !== null) throw new AppError('format', XML_PARSE_FAILED_TEXT + this._badName);
     if (this._badValue) sefFail(XML_BAD_TEXT);
-    const close = (this._written === 0 ? '' : '\n') + '</' + this._rootName + '>';
-    return sized(this._text + close);
+    this._text += (this._written === 0 ? '' : '\n') + '</' + this._rootName + '>';
+    this._cut();
+  }
+
+  private _cut(): void {
+    this._chunks.push(this._text);
+    this._text = '';
   }
 
   private _startTag(name: string, attributes: Attributes): string {
