@@ -18,11 +18,12 @@ export function money(d: QorDecimal): string {
 
 /** Two amounts agree when they read the same with 2 decimals, rounded half away from zero. */
 export function sameMoney(a: QorDecimal, b: QorDecimal): boolean {
-  return a.toFixed(2) === b.toFixed(2);
+  return a.round(2).unscaled === b.round(2).unscaled;
 }
 
+/** The amount as written, with 2 decimals rounded half away from zero. */
 export function rounded(d: QorDecimal): QorDecimal {
-  return QorDecimal.parse(d.toFixed(2));
+  return d.round(2);
 }
 
 export class SefTaxCategory {
