@@ -3,13 +3,20 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { QorDecimal } from '../../base/qor_decimal';
-import { QorInvoiceGeneration } from './qor_invoice_generation';
+import {
+  QorCurrencyProjection,
+  QorInvoiceGeneration,
+  QorNativeInvoiceContext,
+} from './qor_invoice_generation';
+import { QorInvoicePayload } from './qor_invoice_payload';
+import { finishSefXml } from './sef_xml_writer';
 import {
   a,
   b,
   d,
   goldenFields,
   goldenRequest,
+  invoiceOfLines,
   line,
   n,
   nil,
@@ -830,5 +837,125 @@ describe('the rules of the tests themselves', () => {
     [(x: string) => x.replace('<cbc:DueDate>2027-01-19</cbc:DueDate>\n', ''), 'BR-CO-25'],
   ])('fault %#: %s', (mutate, rule) => {
     expect(sefRuleFailures(mutate(GOLDEN))).toContain(rule);
+  });
+});
+
+// The document is written straight to its text; its element tree, written by the tree writer,
+// is the second route to the same bytes.
+describe('the text written as it is made', () => {
+  const pdf = Buffer.from('%PDF-1.4 "x" & <y>');
+  const attachment = {
+    index: 1,
+    filename: 'prilog & "1".pdf',
+    mime: 'application/pdf',
+    sha256: createHash('sha256').update(pdf).digest('hex'),
+    bytes: pdf.toString('base64'),
+  };
+  const fiftyFields = (invoiceOfLines(50) as { fields: Json }).fields;
+  const routes = (req: Json, accounting: QorInvoicePayload | null = null): [string, string] => {
+    const writer = new QorNativeInvoiceContext(accounting).writerFor(
+      QorInvoicePayload.fromJson(req),
+      req.artifacts,
+    );
+    const text = writer.generateDraft();
+    // The bytes the publication is made of are those of the same text.
+    expect(Buffer.from(writer.generateDraftBytes()).equals(Buffer.from(text, 'utf8'))).toBe(true);
+    return [text, finishSefXml(writer.documentTree())];
+  };
+
+  test.each<[string, Json, Json]>([
+    ['the golden invoice', goldenFields(), {}],
+    ['50 lines', fiftyFields, {}],
+    [
+      '50 lines named in Cyrillic and emoji, more bytes than characters',
+      {
+        ...fiftyFields,
+        AROBA: a(
+          ...(fiftyFields.AROBA as { value: Json[] }).value.map((row, i) => {
+            const items = [...(row as { value: Json[] }).value];
+            items[1] = t(`Шећер ${'ђурђевак 😀 '.repeat(30)}${i}`);
+            return a(...items);
+          }),
+        ),
+      },
+      {},
+    ],
+    [
+      'a credit note with a billing reference and contacts',
+      {
+        ...goldenFields(),
+        CCCODE: t('381'),
+        CID_PARENT: a(a(t('F-2026/3'), d('2026-11-02'))),
+        COZNAKA_TENDERA: t('TEN-9'),
+        AACCCONTACT: a(t('Ana'), t('011 123'), t('ana@primer.rs')),
+        ASALERCONTACT: a(t(''), t(''), t('')),
+      },
+      {},
+    ],
+    [
+      'an advance consumed, a delivery place and an attachment',
+      {
+        ...goldenFields(),
+        AROBA: a(
+          line({ code: 'A', name: 'Usluga', quantity: '1', amount: '1000.00', rate: '20', tax: '200.00' }),
+        ),
+        APOREZ: a(a(n('20'), n('200.00'), n('1000.00'), t('PDV'), t('S'))),
+        NTOTAL_NETO: n('1000.00'),
+        NTOTAL_RABAT: n('0'),
+        NTOTAL_POREZ: n('200.00'),
+        NTOTAL_BRUTO: n('1200.00'),
+        NTOTAL_AVANS: n('600.00'),
+        CID_PARENT: a(a(t('AV-1'), d('2026-11-01'), t('386'))),
+        AAVANS: a(a(t('AV-1'), d('2026-11-01'), a(a(n('500.00'), n('20'), n('100.00'), t('S'))))),
+        CISPORUKA_GLN: t('8600000000017'),
+        CISPORUKA_NAZIV: t('Magacin „Jug“'),
+        CISPORUKA_ULICA: t('Nova'),
+        CISPORUKA_BROJ: t('5'),
+        CISPORUKA_MESTO: t('Niš'),
+        AATTACH: a(t('prilog.pdf')),
+      },
+      { artifacts: [attachment] },
+    ],
+  ])('%s: the same bytes through the element tree', (_, fields, extra) => {
+    const [text, tree] = routes(request(fields, {}, extra));
+    expect(text).toBe(tree);
+    expect(text.length).toBeGreaterThan(2000);
+  });
+
+  test('a foreign-currency invoice: the same bytes through the element tree', () => {
+    const projection = QorCurrencyProjection.fromRsd(
+      request(
+        {
+          ...goldenFields(),
+          AROBA: a(
+            line({ code: 'A', name: 'Usluga', quantity: '1', amount: '1000', rate: '20', tax: '200' }),
+          ),
+          APOREZ: a(a(n('20'), n('200'), n('1000'), t('PDV'), t('S'))),
+          NTOTAL_NETO: n('1000'),
+          NTOTAL_RABAT: n('0'),
+          NTOTAL_POREZ: n('200'),
+          NTOTAL_BRUTO: n('1200'),
+          NTOTAL_AVANS: n('0.00'),
+        },
+        { _LINO: b(true), _CVAL: t('EUR'), _NKURS: n('117.50') },
+      ),
+      'EUR',
+      QorDecimal.parse('117.50'),
+    );
+    const [text, tree] = routes(projection.request, projection.payload);
+    expect(text).toBe(tree);
+    expect(text).toContain('<cbc:TaxCurrencyCode>RSD</cbc:TaxCurrencyCode>');
+  });
+
+  // A value XML cannot carry is found as it is written, yet a refusal of the records that comes
+  // later in the document still decides, as when the whole tree was made first.
+  test("a record's own refusal stands before a value XML cannot carry", () => {
+    const fields: Json = { ...fiftyFields, CDOB_NAZIV: t('Primer\u0001 d.o.o.') };
+    expect(errorOf(fields)).toBe('XML sadrži nedozvoljene znakove ili je prevelik');
+    const rows = (fields.AROBA as { value: Json[] }).value;
+    const last = rows[rows.length - 1] as { value: Json[] };
+    last.value[11] = n('-5');
+    last.value[7] = n('95.00');
+    expect(errorOf(fields)).toBe('Negativan popust zahteva eksplicitnu doplatu');
   });
 });

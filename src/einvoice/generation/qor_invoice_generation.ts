@@ -338,34 +338,52 @@ function same(a: QorInvoiceValue, b: QorInvoiceValue): boolean {
 }
 
 export const QorInvoiceDraftStep = {
-  /** Decodes the request, refuses every service but the state's, and runs the writer. */
-  prepare(request: Json, builder: (payload: QorInvoicePayload) => SefInvoiceSerializer): QorInvoiceDraft {
-    const payload = QorInvoicePayload.fromJson(request);
+  /** Refuses every service but the state's and runs the writer on the decoded request. */
+  prepare(
+    payload: QorInvoicePayload,
+    builder: (payload: QorInvoicePayload) => SefInvoiceSerializer,
+  ): QorInvoiceDraft {
+    return { target: payload.target, xml: QorInvoiceDraftStep.writer(payload, builder).generateDraft() };
+  },
+
+  /** The writer of the decoded request, once the service is the state's. */
+  writer(
+    payload: QorInvoicePayload,
+    builder: (payload: QorInvoicePayload) => SefInvoiceSerializer,
+  ): SefInvoiceSerializer {
     if (payload.service !== 'SEF' && payload.service !== 'SEFD')
       sefFail('Ovaj generator podržava samo SEF profil');
     const writer = builder(payload);
     if (writer.payload !== payload) sefFail('Kontekst generatora ne pripada tekućoj ZIZ pripremi');
-    return { target: payload.target, xml: writer.generateDraft() };
+    return writer;
   },
 };
 
 export class QorNativeInvoiceContext {
   constructor(readonly accountingPayload: QorInvoicePayload | null = null) {}
 
-  /** The publication request with its "sha256" still empty, and the bytes it is the digest of. */
-  unhashedPublication(
+  /**
+   * The publication request with its "xml" and "sha256" still empty, and the document's bytes
+   * that both are made of; `payload` is the request already decoded, when it is.
+   */
+  unfinishedPublication(
     request: Json,
     projection?: Readonly<Record<string, string>>,
+    payload?: QorInvoicePayload,
   ): { out: Json; bytes: Uint8Array } {
-    const draft = this.prepare(request);
-    const bytes = new TextEncoder().encode(draft.xml);
-    const out: Json = { ok: true, target: draft.target, xml: base64Encode(bytes), sha256: '' };
+    const decoded = payload ?? QorInvoicePayload.fromJson(request);
+    const bytes = QorInvoiceDraftStep.writer(decoded, (p) =>
+      this.writerFor(p, request.artifacts),
+    ).generateDraftBytes();
+    const out: Json = { ok: true, target: decoded.target, xml: '', sha256: '' };
     if (projection !== undefined) out.projection = projection;
     return { out, bytes };
   }
 
-  prepare(request: Json): QorInvoiceDraft {
-    return QorInvoiceDraftStep.prepare(request, (payload) => this.writerFor(payload, request.artifacts));
+  prepare(request: Json, payload?: QorInvoicePayload): QorInvoiceDraft {
+    return QorInvoiceDraftStep.prepare(payload ?? QorInvoicePayload.fromJson(request), (p) =>
+      this.writerFor(p, request.artifacts),
+    );
   }
 
   /** The writer of one decoded request, its tax resolver, parties and advances resolved. */
@@ -451,11 +469,11 @@ function bindAccounting(payload: QorInvoicePayload, accounting: QorInvoicePayloa
 }
 
 /**
- * The result map of one prepare request, its digest still to take when the document was made. A
- * request that cannot be decoded is the sender's fault and raises; every later refusal comes back
- * as {"ok": false, "error": …}.
+ * The result map of one prepare request, its Base64 and digest still to make when the document
+ * was made. A request that cannot be decoded is the sender's fault and raises; every later
+ * refusal comes back as {"ok": false, "error": …}.
  */
-function unhashed(request: Readonly<Json>): { out: Json; bytes: Uint8Array | null } {
+function unfinished(request: Readonly<Json>): { out: Json; bytes: Uint8Array | null } {
   const payload = QorInvoicePayload.fromJson(request);
   try {
     const lino = payload.preparation.get('_LINO');
@@ -469,12 +487,12 @@ function unhashed(request: Readonly<Json>): { out: Json; bytes: Uint8Array | nul
         cval.value.trim(),
         QorDecimal.parse(kurs.value),
       );
-      return new QorNativeInvoiceContext(projection.payload).unhashedPublication(
+      return new QorNativeInvoiceContext(projection.payload).unfinishedPublication(
         projection.request,
         projection.summary,
       );
     }
-    return new QorNativeInvoiceContext().unhashedPublication({ ...request });
+    return new QorNativeInvoiceContext().unfinishedPublication({ ...request }, undefined, payload);
   } catch (e: unknown) {
     if (isFormatError(e)) return { out: { ok: false, error: MSG_NOT_PREPARED + e.message }, bytes: null };
     throw e;
@@ -484,18 +502,26 @@ function unhashed(request: Readonly<Json>): { out: Json; bytes: Uint8Array | nul
 export const QorInvoiceGeneration = {
   /** The result map of one prepare request, all at once (`publish` gives the same map). */
   handle(request: Readonly<Json>): Json {
-    const { out, bytes } = unhashed(request);
-    if (bytes !== null) out.sha256 = hexDigest(bytes);
+    const { out, bytes } = unfinished(request);
+    if (bytes !== null) {
+      out.xml = base64Encode(bytes);
+      out.sha256 = hexDigest(bytes);
+    }
     return out;
   },
 
   /**
    * The same map as `handle`, the document's SHA-256 taken by the platform's own digest, which
-   * is several times quicker than one in script for a document of tens of kilobytes.
+   * is several times quicker than one in script for a document of tens of kilobytes, and runs
+   * beside the Base64 of the same bytes.
    */
   async publish(request: Readonly<Json>): Promise<Json> {
-    const { out, bytes } = unhashed(request);
-    if (bytes !== null) out.sha256 = await sha256Hex(bytes);
+    const { out, bytes } = unfinished(request);
+    if (bytes !== null) {
+      const digest = sha256Hex(bytes);
+      out.xml = base64Encode(bytes);
+      out.sha256 = await digest;
+    }
     return out;
   },
 };

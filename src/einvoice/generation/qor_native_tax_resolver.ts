@@ -30,6 +30,12 @@ function trimmedText(v: QorInvoiceValue | undefined): string {
 }
 
 export class QorNativeTaxResolver {
+  // Every line of a rate looks at the recapitulation rows of that rate: each row is resolved once.
+  private readonly _resolved = new WeakMap<
+    readonly QorInvoiceValue[],
+    { payload: QorInvoicePayload; category: SefTaxCategory }
+  >();
+
   constructor(
     readonly reasons: readonly QorTaxReason[],
     readonly tariffs: ReadonlyMap<string, QorTariff>,
@@ -81,6 +87,14 @@ export class QorNativeTaxResolver {
   /** The category of a recapitulation row, or of an invoice line picked among the rows. */
   call(payload: QorInvoicePayload, row: readonly QorInvoiceValue[], line: boolean): SefTaxCategory {
     return line ? this._line(payload, row) : this._summary(payload, row);
+  }
+
+  private _summaryOnce(payload: QorInvoicePayload, row: readonly QorInvoiceValue[]): SefTaxCategory {
+    const known = this._resolved.get(row);
+    if (known !== undefined && known.payload === payload) return known.category;
+    const category = this._summary(payload, row);
+    this._resolved.set(row, { payload, category });
+    return category;
   }
 
   private _summary(payload: QorInvoicePayload, row: readonly QorInvoiceValue[]): SefTaxCategory {
@@ -138,7 +152,7 @@ export class QorNativeTaxResolver {
       const items = itemsOf(r);
       if (items === null || items.length < 1) sefFail('Neispravna poreska rekapitulacija');
       if (numberOf(items[0]).compareTo(rate) !== 0) continue;
-      const candidate = this._summary(payload, items);
+      const candidate = this._summaryOnce(payload, items);
       if (tariff === null || (candidate.id === tariff.category && candidate.reasonCode === tariff.key))
         kept.push(candidate);
     }

@@ -6,7 +6,7 @@ import { base64Encode } from '../../base/base64';
 import { QorDecimal } from '../../base/qor_decimal';
 import { sefUnitCode } from '../units/sef_unit_code';
 import { type QorInvoicePayload, type QorInvoiceValue, textOf } from './qor_invoice_payload';
-import { sefFail, type SefXmlBuilder } from './sef_xml_writer';
+import { sefFail, type SefXmlSink } from './sef_xml_writer';
 
 export const SEF_CATEGORY_CODES = ['S', 'Z', 'E', 'AE', 'AE10', 'AE20', 'R', 'O', 'OE', 'SS', 'N', 'G'];
 const CODES = new Set(SEF_CATEGORY_CODES);
@@ -18,11 +18,12 @@ export function money(d: QorDecimal): string {
 
 /** Two amounts agree when they read the same with 2 decimals, rounded half away from zero. */
 export function sameMoney(a: QorDecimal, b: QorDecimal): boolean {
-  return a.toFixed(2) === b.toFixed(2);
+  return a.round(2).unscaled === b.round(2).unscaled;
 }
 
+/** The amount as written, with 2 decimals rounded half away from zero. */
 export function rounded(d: QorDecimal): QorDecimal {
-  return QorDecimal.parse(d.toFixed(2));
+  return d.round(2);
 }
 
 export class SefTaxCategory {
@@ -62,7 +63,7 @@ export class SefTaxCategory {
     return this.writtenId === 'AE' ? QorDecimal.ZERO : this.percent;
   }
 
-  write(b: SefXmlBuilder, classified: boolean): void {
+  write(b: SefXmlSink, classified: boolean): void {
     b.element(classified ? 'cac:ClassifiedTaxCategory' : 'cac:TaxCategory', () => {
       b.element('cbc:ID', this.writtenId);
       // A category outside VAT has no rate at all (BR-O-05, BR-O-09).
@@ -81,7 +82,7 @@ export class SefTaxSubtotal {
     readonly category: SefTaxCategory,
   ) {}
 
-  write(b: SefXmlBuilder, currency: string): void {
+  write(b: SefXmlSink, currency: string): void {
     if (!CURRENCY.test(currency)) sefFail('Neispravna valuta poreske rekapitulacije');
     b.element('cac:TaxSubtotal', () => {
       writeAmount(b, 'cbc:TaxableAmount', currency, this.taxableAmount);
@@ -91,7 +92,7 @@ export class SefTaxSubtotal {
   }
 }
 
-export function writeAmount(b: SefXmlBuilder, name: string, currency: string, amount: QorDecimal): void {
+export function writeAmount(b: SefXmlSink, name: string, currency: string, amount: QorDecimal): void {
   b.element(name, money(amount), [['currencyID', currency]]);
 }
 
@@ -125,13 +126,13 @@ export class SefCurrencyTotals {
     if (!ok) sefFail('Neispravne valute poreskih totala');
   }
 
-  writeCurrencyCodes(b: SefXmlBuilder): void {
+  writeCurrencyCodes(b: SefXmlSink): void {
     b.element('cbc:DocumentCurrencyCode', this.currencyId);
     if (this.taxCurrencyId !== null) b.element('cbc:TaxCurrencyCode', this.taxCurrencyId);
   }
 
   writeTaxTotals(
-    b: SefXmlBuilder,
+    b: SefXmlSink,
     taxCurrencySubtotals: readonly SefTaxSubtotal[] | null,
     subtotals: readonly SefTaxSubtotal[],
   ): void {
@@ -149,7 +150,7 @@ export class SefCurrencyTotals {
     }
   }
 
-  writeInvoiceAmount(b: SefXmlBuilder, tag: string, amount: QorDecimal): void {
+  writeInvoiceAmount(b: SefXmlSink, tag: string, amount: QorDecimal): void {
     if (!INVOICE_AMOUNTS.has(tag)) throw new RangeError('tag: Nepodržan UBL iznos');
     writeAmount(b, tag, this.currencyId, amount);
   }
@@ -238,7 +239,7 @@ export class SefInvoiceLine {
     return this.amountBeforeDiscount.subtract(this.discountAmount);
   }
 
-  write(b: SefXmlBuilder, totals: SefCurrencyTotals, creditNote: boolean): void {
+  write(b: SefXmlSink, totals: SefCurrencyTotals, creditNote: boolean): void {
     const price = this.amountBeforeDiscount.divide(this.quantity, { precision: 12 });
     if (price.isNegative) sefFail('Jedinična cena stavke ne sme biti negativna');
     const currency = totals.currencyId;
@@ -348,7 +349,7 @@ export class SefDocumentTotals {
     return new SefDocumentTotals(lineSum, taxSum, gross, advance, payable);
   }
 
-  write(b: SefXmlBuilder, totals: SefCurrencyTotals): void {
+  write(b: SefXmlSink, totals: SefCurrencyTotals): void {
     b.element('cac:LegalMonetaryTotal', () => {
       totals.writeInvoiceAmount(b, 'cbc:LineExtensionAmount', this.lineExtensionAmount);
       totals.writeInvoiceAmount(b, 'cbc:TaxExclusiveAmount', this.lineExtensionAmount);
@@ -373,7 +374,7 @@ function sumTax(subtotals: readonly SefTaxSubtotal[]): QorDecimal {
   return subtotals.reduce((a, s) => a.add(s.taxAmount), QorDecimal.ZERO);
 }
 
-function writeTaxTotal(b: SefXmlBuilder, currency: string, subtotals: readonly SefTaxSubtotal[]): void {
+function writeTaxTotal(b: SefXmlSink, currency: string, subtotals: readonly SefTaxSubtotal[]): void {
   b.element('cac:TaxTotal', () => {
     writeAmount(b, 'cbc:TaxAmount', currency, sumTax(subtotals));
     for (const s of subtotals) s.write(b, currency);
@@ -396,7 +397,7 @@ export class SefAdvanceExtension {
       sefFail('Nedostaju avansi ili preostala poreska rekapitulacija');
   }
 
-  write(b: SefXmlBuilder, totals: SefCurrencyTotals): void {
+  write(b: SefXmlSink, totals: SefCurrencyTotals): void {
     if (totals.taxCurrencyId !== null)
       sefFail('Devizni avansi zahtevaju posebne RSD osnovice i PDV po avansu i za preostali iznos');
     const currency = totals.currencyId;
@@ -456,7 +457,7 @@ export class SefAttachment {
     this.bytes = bytes.slice();
   }
 
-  write(b: SefXmlBuilder): void {
+  write(b: SefXmlSink): void {
     b.element('cac:AdditionalDocumentReference', () => {
       b.element('cbc:ID', this.id);
       b.element('cac:Attachment', () =>

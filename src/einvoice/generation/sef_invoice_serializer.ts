@@ -1,6 +1,6 @@
 // The UBL 2.1 Invoice or CreditNote of one resolved e-invoice: every figure is checked first,
-// then the document is written in one pass in the order the schemas require, and the finished
-// text is parsed back. The result is the whole document or a failure, never a part of one.
+// then the document is written in one pass in the order the schemas require, straight to its
+// text. The result is the whole document or a failure, never a part of one.
 
 import { QorDecimal } from '../../base/qor_decimal';
 import { isBlank, itemsOf, type QorInvoicePayload, type QorInvoiceValue } from './qor_invoice_payload';
@@ -15,7 +15,13 @@ import {
   type SefTaxSubtotal,
 } from './sef_invoice_records';
 import { checkSefRules } from './sef_invoice_rules';
-import { finishSefXml, sefFail, SefXmlBuilder, type SefXmlElement } from './sef_xml_writer';
+import {
+  sefFail,
+  SefXmlBuilder,
+  type SefXmlElement,
+  type SefXmlSink,
+  SefXmlTextWriter,
+} from './sef_xml_writer';
 
 export const CUSTOMIZATION_ID =
   'urn:cen.eu:en16931:2017#compliant#urn:mfin.gov.rs:srbdt:2022#conformant#urn:mfin.gov.rs:srbdtext:2022';
@@ -51,7 +57,7 @@ export class SefContact {
     return isBlank(this.name) && isBlank(this.telephone) && isBlank(this.email);
   }
 
-  write(b: SefXmlBuilder, element: string): void {
+  write(b: SefXmlSink, element: string): void {
     if (this.isBlank) return;
     b.element(element, () => {
       optional(b, 'cbc:Name', this.name);
@@ -61,7 +67,7 @@ export class SefContact {
   }
 }
 
-function optional(b: SefXmlBuilder, name: string, text: string): void {
+function optional(b: SefXmlSink, name: string, text: string): void {
   if (!isBlank(text)) b.element(name, text);
 }
 
@@ -115,7 +121,7 @@ export class SefParty {
   }
 
   write(
-    b: SefXmlBuilder,
+    b: SefXmlSink,
     supplier: boolean,
     contacts: { accountingContact?: SefContact | null; sellerContact?: SefContact | null } = {},
   ): void {
@@ -202,7 +208,7 @@ export class SefInvoiceHeader {
     return null;
   }
 
-  write(b: SefXmlBuilder, totals: SefCurrencyTotals): void {
+  write(b: SefXmlSink, totals: SefCurrencyTotals): void {
     const code = this.code;
     if (!TYPE_CODES.has(code)) sefFail(MSG_TYPE);
     const issued = this._date('DDATUM_IZD');
@@ -263,18 +269,18 @@ export class SefInvoiceHeader {
     this._reference(b, 'cac:ContractDocumentReference', this._text('COZNAKA_UGOVORA'));
   }
 
-  writeCreditOriginator(b: SefXmlBuilder): void {
+  writeCreditOriginator(b: SefXmlSink): void {
     if (this.code === '381')
       this._reference(b, 'cac:OriginatorDocumentReference', this._text('COZNAKA_TENDERA'));
   }
 
-  private _references(b: SefXmlBuilder, element: string, field: string, dateField: string): void {
+  private _references(b: SefXmlSink, element: string, field: string, dateField: string): void {
     const date = this._date(dateField);
     for (const part of this._text(field).split(';'))
       if (!isBlank(part)) this._reference(b, element, part, date);
   }
 
-  _reference(b: SefXmlBuilder, element: string, id: string, date: string | null = null): void {
+  _reference(b: SefXmlSink, element: string, id: string, date: string | null = null): void {
     if (isBlank(id)) return;
     b.element(element, () => {
       b.element('cbc:ID', id);
@@ -290,12 +296,26 @@ export class SefInvoiceSerializer {
     return this.parts.payload;
   }
 
+  /** The checked document's text, written as it is made. */
   generateDraft(): string {
-    return finishSefXml(this.documentTree());
+    const totals = this._checked();
+    return this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes)).finish();
   }
 
-  /** The checked document as an element tree, before it is written. */
+  /** The checked document's UTF-8 bytes: the bytes of `generateDraft`'s text. */
+  generateDraftBytes(): Uint8Array {
+    const totals = this._checked();
+    return this._write(totals, (root, attributes) => new SefXmlTextWriter(root, attributes)).finishBytes();
+  }
+
+  /** The checked document as an element tree, before it is written: the same elements as the text. */
   documentTree(): SefXmlElement {
+    const totals = this._checked();
+    return this._write(totals, (root, attributes) => new SefXmlBuilder(root, attributes)).root;
+  }
+
+  /** Every figure and rule checked, before a single element is written. */
+  private _checked(): SefDocumentTotals {
     const p = this.parts;
     const ids = new Set(p.lines.map((l) => l.id));
     if (p.lines.length === 0 || p.taxSubtotals.length === 0 || ids.size !== p.lines.length)
@@ -339,15 +359,18 @@ export class SefInvoiceSerializer {
       p.lines,
       p.taxSubtotals,
     );
-    return this._tree(totals);
+    return totals;
   }
 
-  private _tree(totals: SefDocumentTotals): SefXmlElement {
+  private _write<B extends SefXmlSink>(
+    totals: SefDocumentTotals,
+    open: (root: string, attributes: [string, string][]) => B,
+  ): B {
     const p = this.parts;
     const header = new SefInvoiceHeader(p.payload);
     const root = header.rootName;
     const credit = root === 'CreditNote';
-    const b = new SefXmlBuilder(root, [
+    const b = open(root, [
       ['xmlns', `urn:oasis:names:specification:ubl:schema:xsd:${root}-2`],
       ['xmlns:cbc', 'urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2'],
       ['xmlns:cac', 'urn:oasis:names:specification:ubl:schema:xsd:CommonAggregateComponents-2'],
@@ -376,14 +399,14 @@ export class SefInvoiceSerializer {
       if (!TYPE_CODES.has(header.code)) sefFail(MSG_TYPE);
       line.write(b, p.currencyTotals, credit);
     }
-    return b.root;
+    return b;
   }
 
   _text(name: string): string {
     return fieldText(this.payload, name, 'Očekivan tekst: ');
   }
 
-  private _delivery(b: SefXmlBuilder): void {
+  private _delivery(b: SefXmlSink): void {
     const v = this.payload.field('DATUM_PROMETA');
     if (v === undefined || v.kind === 'nil') return;
     if (v.kind !== 'date') sefFail('Neispravan datum prometa');
@@ -401,7 +424,7 @@ export class SefInvoiceSerializer {
     });
   }
 
-  private _deliveryAddress(b: SefXmlBuilder): void {
+  private _deliveryAddress(b: SefXmlSink): void {
     const [address, city, post, street, number, country] = [
       'CISPORUKA_ADRESA',
       'CISPORUKA_MESTO',
@@ -420,7 +443,7 @@ export class SefInvoiceSerializer {
     });
   }
 
-  private _payment(b: SefXmlBuilder, credit: boolean): void {
+  private _payment(b: SefXmlSink, credit: boolean): void {
     const v = this.payload.field('CPLACANJE_TEKUCI');
     const entries: QorInvoiceValue[] =
       v === undefined || v.kind === 'nil' ? [] : v.kind === 'array' ? [...v.items] : [v];

@@ -1,23 +1,53 @@
 import { describe, expect, test } from 'vitest';
 import { parseXmlText } from '../ubl/zoze_xml';
-import { collapseText, finishSefXml, SefXmlBuilder, XML_BAD_TEXT } from './sef_xml_writer';
+import {
+  collapseText,
+  finishSefXml,
+  SefXmlBuilder,
+  type SefXmlSink,
+  SefXmlTextWriter,
+  XML_BAD_TEXT,
+} from './sef_xml_writer';
 
-function doc(text: string, attribute = 'a'): string {
-  const b = new SefXmlBuilder('r', [['xmlns', 'urn:x']]);
-  b.element('t', text, [['v', attribute]]);
-  return finishSefXml(b.root);
-}
+type Attributes = [string, string][];
 
-describe('the writer', () => {
+// The same calls written two ways: through the element tree, and straight to the text.
+const ROUTES: [string, (root: string, attributes: Attributes, add: (b: SefXmlSink) => void) => string][] = [
+  [
+    'the tree',
+    (root, attributes, add) => {
+      const b = new SefXmlBuilder(root, attributes);
+      add(b);
+      return finishSefXml(b.root);
+    },
+  ],
+  [
+    'the text',
+    (root, attributes, add) => {
+      const b = new SefXmlTextWriter(root, attributes);
+      add(b);
+      return b.finish();
+    },
+  ],
+];
+
+describe.each(ROUTES)('the writer, through %s', (_, write) => {
+  const doc = (text: string, attribute = 'a') =>
+    write('r', [['xmlns', 'urn:x']], (b) => b.element('t', text, [['v', attribute]]));
+
   test('indents by two blanks, keeps empty elements on one line and ends without a line end', () => {
-    const b = new SefXmlBuilder('r', [['xmlns', 'urn:x']]);
-    b.element('a', () => {
-      b.element('b', '  x \t\r\n y  ');
-      b.element('c', '');
-    });
-    expect(finishSefXml(b.root)).toBe(
-      '<?xml version="1.0" encoding="utf-8"?>\n<r xmlns="urn:x">\n  <a>\n    <b>x y</b>\n    <c></c>\n  </a>\n</r>',
+    const xml = write('r', [['xmlns', 'urn:x']], (b) =>
+      b.element('a', () => {
+        b.element('b', '  x \t\r\n y  ');
+        b.element('c', '');
+        b.element('d', () => undefined);
+        b.element('e');
+      }),
     );
+    expect(xml).toBe(
+      '<?xml version="1.0" encoding="utf-8"?>\n<r xmlns="urn:x">\n  <a>\n    <b>x y</b>\n    <c></c>\n    <d></d>\n    <e></e>\n  </a>\n</r>',
+    );
+    expect(write('r', [], () => undefined)).toBe('<?xml version="1.0" encoding="utf-8"?>\n<r></r>');
   });
 
   test.each([
@@ -52,7 +82,7 @@ describe('the writer', () => {
     expect([parsed.textContent, parsed.getAttribute('v')]).toEqual([collapseText(text), text]);
   });
 
-  test.each<[string, (b: SefXmlBuilder) => void, string]>([
+  test.each<[string, (b: SefXmlSink) => void, string]>([
     ['a name with a blank', (b) => b.element('t x', 'a'), 't x'],
     ['a name beginning with a digit', (b) => b.element('1t', 'a'), '1t'],
     [
@@ -66,14 +96,22 @@ describe('the writer', () => {
     ],
     ['an attribute name with a quote', (b) => b.element('t', 'a', [['v"', '1']]), 'v"'],
   ])('a tree with %s is refused', (_, add, name) => {
-    const b = new SefXmlBuilder('r', []);
-    add(b);
-    expect(() => finishSefXml(b.root)).toThrow(`XML dokument nije ispravan: ${name}`);
+    expect(() => write('r', [], add)).toThrow(`XML dokument nije ispravan: ${name}`);
+  });
+
+  test('a bad name is refused before a bad value, wherever each stands; the first bad name is named', () => {
+    const add = (b: SefXmlSink) => {
+      b.element('a', 'x\u0001');
+      b.element('b', () => b.element('c', 'y', [['v', '\u0002']]));
+      b.element('1d', () => b.element('2e', 'z'));
+    };
+    expect(() => write('r', [], add)).toThrow('XML dokument nije ispravan: 1d');
+    expect(() => write('r', [], (b) => b.element('a', () => b.element('b', 'x\u0001')))).toThrow(
+      XML_BAD_TEXT,
+    );
   });
 
   test('a document over 50 MiB is refused', () => {
-    const b = new SefXmlBuilder('r', []);
-    b.element('t', 'x'.repeat(52_428_800));
-    expect(() => finishSefXml(b.root)).toThrow(XML_BAD_TEXT);
+    expect(() => write('r', [], (b) => b.element('t', 'x'.repeat(52_428_800)))).toThrow(XML_BAD_TEXT);
   });
 });

@@ -27,10 +27,18 @@ export type SefXmlElement = {
   text: string | null;
 };
 
-type Content = string | ((b: SefXmlBuilder) => void);
+type Attributes = readonly (readonly [string, string])[];
+type Content = string | ((b: SefXmlSink) => void);
 
-/** Builds the element tree: each call adds one element under the element being filled. */
-export class SefXmlBuilder {
+/** What the records of a document write into: each call adds one element under the one being filled. */
+export interface SefXmlSink {
+  element(name: string, content?: Content, attributes?: Attributes): void;
+}
+
+const NO_ATTRIBUTES: Attributes = [];
+
+/** Builds the element tree, to be looked at or written later. */
+export class SefXmlBuilder implements SefXmlSink {
   readonly root: SefXmlElement;
   private _current: SefXmlElement;
 
@@ -39,7 +47,7 @@ export class SefXmlBuilder {
     this._current = this.root;
   }
 
-  element(name: string, content?: Content, attributes: readonly (readonly [string, string])[] = []): void {
+  element(name: string, content?: Content, attributes: Attributes = NO_ATTRIBUTES): void {
     const el: SefXmlElement = { name, attributes: [...attributes], children: [], text: null };
     this._current.children.push(el);
     if (typeof content === 'string') {
@@ -76,6 +84,19 @@ const SPECIAL_TEXT = /[&<>\u0000-\u001f\u007f-\u009f]/;
 const SPECIAL_ATTRIBUTE = /[&<"\u0000-\u001f\u007f-\u009f]/;
 
 function escapeText(text: string): string {
+  const out = escapedText(text);
+  if (out === null) sefFail(XML_BAD_TEXT);
+  return out;
+}
+
+function escapeAttribute(text: string): string {
+  const out = escapedAttribute(text);
+  if (out === null) sefFail(XML_BAD_TEXT);
+  return out;
+}
+
+/** The text escaped for an element, or null when it holds a character XML cannot carry. */
+function escapedText(text: string): string | null {
   if (!SPECIAL_TEXT.test(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i++) {
@@ -83,14 +104,15 @@ function escapeText(text: string): string {
     if (c === 0x26) out += '&amp;';
     else if (c === 0x3c) out += '&lt;';
     else if (c === 0x3e && text.charCodeAt(i - 1) === 0x5d && text.charCodeAt(i - 2) === 0x5d) out += '&gt;';
-    else if (isForbidden(c)) sefFail(XML_BAD_TEXT);
+    else if (isForbidden(c)) return null;
     else if (isReferenced(c)) out += reference(c);
     else out += text[i];
   }
   return out;
 }
 
-function escapeAttribute(text: string): string {
+/** The value escaped for an attribute, or null when it holds a character XML cannot carry. */
+function escapedAttribute(text: string): string | null {
   if (!SPECIAL_ATTRIBUTE.test(text)) return text;
   let out = '';
   for (let i = 0; i < text.length; i++) {
@@ -99,7 +121,7 @@ function escapeAttribute(text: string): string {
     else if (c === 0x26) out += '&amp;';
     else if (c === 0x3c) out += '&lt;';
     else if (c === 0x09 || c === 0x0a || c === 0x0d) out += reference(c);
-    else if (isForbidden(c)) sefFail(XML_BAD_TEXT);
+    else if (isForbidden(c)) return null;
     else if (isReferenced(c)) out += reference(c);
     else out += text[i];
   }
@@ -128,9 +150,11 @@ function write(el: SefXmlElement, depth: number, out: string[]): void {
   out.push(indent + '</' + el.name + '>');
 }
 
+const DECLARATION = '<?xml version="1.0" encoding="utf-8"?>';
+
 /** The indented text of the tree, the declaration on its own first line, no line end at the end. */
 export function serializeSefXml(root: SefXmlElement): string {
-  const lines = ['<?xml version="1.0" encoding="utf-8"?>'];
+  const lines = [DECLARATION];
   write(root, 0, lines);
   return lines.join('\n');
 }
@@ -185,8 +209,141 @@ function isName(name: string, good: Set<string>): boolean {
  */
 export function finishSefXml(root: SefXmlElement): string {
   checkNames(root, new Set());
-  const text = serializeSefXml(root);
+  return sized(serializeSefXml(root));
+}
+
+function sized(text: string): string {
   // No character takes more than three bytes per UTF-16 unit: most documents need no count.
   if (text.length * 3 > XML_MAX_BYTES && utf8Length(text) > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
   return text;
+}
+
+const INDENTS: string[] = [];
+const CHUNK = 4096;
+// Every engine the program runs on has encodeInto, though not every set of its types names it.
+const UTF8 = new TextEncoder() as TextEncoder & {
+  encodeInto(text: string, into: Uint8Array): { read: number; written: number };
+};
+
+function indent(depth: number): string {
+  return (INDENTS[depth] ??= '  '.repeat(depth));
+}
+
+/**
+ * Writes the document's text as its elements are added, with no tree in between: the same
+ * text, byte for byte, as the tree of the same calls written by `finishSefXml`, and the same
+ * refusals. A bad name is refused before a value XML cannot carry, wherever each stands, and
+ * both only once the records have written everything, as their own refusals come first.
+ */
+export class SefXmlTextWriter implements SefXmlSink {
+  // The text in chunks of a few thousand characters: most hold nothing beyond ASCII, so each
+  // is flattened and encoded as one-byte text, however many pieces it was made of.
+  private _text: string;
+  private readonly _chunks: string[] = [];
+  private _depth = 1;
+  private _written = 0;
+  private _badName: string | null = null;
+  private _badValue = false;
+  private readonly _names = new Set<string>();
+
+  constructor(
+    private readonly _rootName: string,
+    attributes: Attributes,
+  ) {
+    this._text = DECLARATION + '\n' + this._startTag(_rootName, attributes);
+  }
+
+  element(name: string, content?: Content, attributes: Attributes = NO_ATTRIBUTES): void {
+    const start = '\n' + indent(this._depth) + this._startTag(name, attributes);
+    this._written++;
+    if (typeof content === 'string') {
+      let text = escapedText(collapseText(content));
+      if (text === null) {
+        this._badValue = true;
+        text = '';
+      }
+      this._text += start + text + '</' + name + '>';
+      if (this._text.length > CHUNK) this._cut();
+      return;
+    }
+    this._text += start;
+    const before = this._written;
+    if (content !== undefined) {
+      this._depth++;
+      try {
+        content(this);
+      } finally {
+        this._depth--;
+      }
+    }
+    // An element that got no children closes on its own line, as an empty one.
+    this._text += (this._written === before ? '' : '\n' + indent(this._depth)) + '</' + name + '>';
+  }
+
+  /** The finished document, or the refusal of the first fault the writing met. */
+  finish(): string {
+    this._close();
+    return sized(this._chunks.join(''));
+  }
+
+  /** The finished document's UTF-8 bytes, as `finish` refuses it. */
+  finishBytes(): Uint8Array {
+    this._close();
+    const chunks = this._chunks;
+    let units = 0;
+    for (const c of chunks) units += c.length;
+    // Room for a document of ASCII and a little more; it grows when that is not enough.
+    let out = new Uint8Array(units + (units >> 3) + 16);
+    let length = 0;
+    for (let c of chunks) {
+      for (;;) {
+        const { read, written } = UTF8.encodeInto(c, out.subarray(length));
+        length += written;
+        if (read === c.length) break;
+        c = c.slice(read);
+        const grown = new Uint8Array(2 * out.length + 3 * c.length);
+        grown.set(out.subarray(0, length));
+        out = grown;
+      }
+    }
+    if (length > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
+    return out.subarray(0, length);
+  }
+
+  private _close(): void {
+    if (this._badName !== null) throw new AppError('format', XML_PARSE_FAILED_TEXT + this._badName);
+    if (this._badValue) sefFail(XML_BAD_TEXT);
+    this._text += (this._written === 0 ? '' : '\n') + '</' + this._rootName + '>';
+    this._cut();
+  }
+
+  private _cut(): void {
+    this._chunks.push(this._text);
+    this._text = '';
+  }
+
+  private _startTag(name: string, attributes: Attributes): string {
+    this._name(name);
+    let tag = '<' + name;
+    for (let i = 0; i < attributes.length; i++) {
+      const [k, v] = attributes[i]!;
+      for (let j = 0; j < i; j++) if (attributes[j]![0] === k) this._bad(k);
+      this._name(k);
+      let value = escapedAttribute(v);
+      if (value === null) {
+        this._badValue = true;
+        value = '';
+      }
+      tag += ' ' + k + '="' + value + '"';
+    }
+    return tag + '>';
+  }
+
+  private _name(name: string): void {
+    if (!isName(name, this._names)) this._bad(name);
+  }
+
+  private _bad(name: string): void {
+    this._badName ??= name;
+  }
 }

@@ -16,11 +16,12 @@ import {
   parseUblReferences,
 } from './zoze_ubl_readers';
 import { parseUblSummary } from './zoze_ubl_summary';
-import { descendants, textOf, xmlDepth, XML_TOO_DEEP_TEXT } from './zoze_xml';
+import { decodeXmlLenient, descendants, textOf, xmlDepth, XML_TOO_DEEP_TEXT } from './zoze_xml';
 import {
   BINARY_PLACEHOLDER,
   hideEmbeddedBinaries,
   xmlPreviewLines,
+  xmlPreviewOfBytes,
   xmlPreviewText,
 } from './zoze_xml_preview';
 import { verifyZozeXml, zozeXmlDetailOf } from './zoze_xml_reading';
@@ -94,7 +95,78 @@ describe('the XML preview in one pass', () => {
     for (const keep of [false, true]) {
       expect(xmlPreviewLines(text, keep)).toEqual(oracleLines(text, keep));
       expect(xmlPreviewText(text, keep)).toBe(oracleLines(text, keep).join('\n'));
+      expect(xmlPreviewOfBytes(enc(text), keep, decodeXmlLenient)).toBe(oracleLines(text, keep).join('\n'));
     }
+  });
+
+  // The pass over the bytes must read what the pass over the decoded text reads, whatever the
+  // bytes hold beyond ASCII: blanks of two and three bytes, a byte order mark, malformed
+  // sequences beside the marks, and long lines that are cut by UTF-16 units.
+  const bytesOf = (...parts: (string | number[])[]): Uint8Array => {
+    const out: number[] = [];
+    for (const p of parts) out.push(...(typeof p === 'string' ? enc(p) : p));
+    return Uint8Array.from(out);
+  };
+  test.each<[string, Uint8Array]>([
+    [
+      'blanks beyond ASCII between and around tags',
+      enc('<a>\u00a0<b>1</b>\u3000\u2028<c/>\ufeff</a>\u2000\n\u202f <d>x\u205f</d>\u1680'),
+    ],
+    ['a blank beyond ASCII before a line', enc('<a>\n\u00a0\u00a0<b>č</b>\n</a>')],
+    ['near-blanks that are no blanks', enc('<a>\u200b<b>\u00a1</b>\u2030<c>\u2060</c>\u3001</a>')],
+    ['a byte order mark, and another after it', bytesOf([0xef, 0xbb, 0xbf], '<a>\n  <b>1</b>\n</a>')],
+    ['two byte order marks', bytesOf([0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf], '<a><b>1</b></a>')],
+    [
+      'malformed sequences beside the marks',
+      bytesOf(
+        '<a>',
+        [0xe2, 0x80],
+        '<b>',
+        [0xc2],
+        '</b>',
+        [0x80, 0xa0],
+        '\n',
+        [0xe2],
+        ' <c>x</c>',
+        [0xf0, 0x9f],
+        '</a>',
+        [0xef, 0xbb],
+      ),
+    ],
+    ['a truncated blank at the very end', bytesOf('<a>1</a> ', [0xe2, 0x80])],
+    [
+      'a long line of Serbian letters',
+      enc(`<a>\n<t>${'č'.repeat(1000)}</t>\n<u>${'ž'.repeat(2000)}</u>\n</a>`),
+    ],
+    ['a long line cut inside a pair of surrogates', enc(`<t>${'x'.repeat(1596)}${'😀'.repeat(10)}</t>`)],
+    ['a long line of ASCII and a document as it stands', enc(`${golden}\n<t>${'q'.repeat(5000)}</t>`)],
+    [
+      'an embedded file among Serbian letters',
+      enc(
+        golden.replace(
+          '<cac:InvoiceLine>',
+          '<cac:AdditionalDocumentReference><cbc:EmbeddedDocumentBinaryObject mimeCode="x">QUJD</cbc:EmbeddedDocumentBinaryObject><cbc:Note>Šećer</cbc:Note></cac:AdditionalDocumentReference><cac:InvoiceLine>',
+        ),
+      ),
+    ],
+    ['nothing at all', new Uint8Array(0)],
+    ['a line break alone', enc('\n')],
+  ])('from bytes: %s reads as the decoded text does', (_what, bytes) => {
+    const text = decodeXmlLenient(bytes);
+    for (const keep of [false, true])
+      expect(xmlPreviewOfBytes(bytes, keep, decodeXmlLenient)).toBe(xmlPreviewText(text, keep));
+    expect(xmlPreviewText(text, true)).toBe(oracleLines(text, true).join('\n'));
+  });
+
+  test('from bytes: a document as it stands is decoded once, and no more', () => {
+    const bytes = enc(golden);
+    let decoded = 0;
+    const decode = (b: Uint8Array) => {
+      decoded++;
+      return decodeXmlLenient(b);
+    };
+    expect(xmlPreviewOfBytes(bytes, false, decode)).toBe(golden);
+    expect(decoded).toBe(1);
   });
 
   test('100,000 unclosed embedded objects are passed over once, their text kept', () => {

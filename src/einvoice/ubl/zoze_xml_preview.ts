@@ -115,9 +115,8 @@ export function isCompleteElement(line: string): boolean {
 /** The same test on the part [start, end) of a text. */
 function completeIn(t: string, start: number, end: number): boolean {
   if (t.charCodeAt(start) !== 60 || t.charCodeAt(end - 1) !== 62) return false;
-  // The last "<", looked for by hand: the line is short and the search runtime's is not.
-  let close = end - 2;
-  while (close > start && t.charCodeAt(close) !== 60) close--;
+  // The last "<": the search stops at the line's own first character at the latest.
+  const close = t.lastIndexOf('<', end - 2);
   if (close <= start || t.charCodeAt(close + 1) !== 47) return false;
   const nameStart = close + 2;
   const nameEnd = end - 1;
@@ -132,8 +131,8 @@ function completeIn(t: string, start: number, end: number): boolean {
   const last = t.charCodeAt(nameEnd - 1);
   const next = t.charCodeAt(start + 1 + length);
   if (isWordCode(last) === isWordCode(next)) return false;
-  for (let i = start + 1 + length; i < close; i++) if (t.charCodeAt(i) === 62) return true;
-  return false;
+  // The opening tag's ">" before the closing tag; the line's last ">" ends the search.
+  return t.indexOf('>', start + 1 + length) < close;
 }
 
 const INDENTS = Array.from({ length: MAX_PREVIEW_DEPTH + 1 }, (_, d) => '  '.repeat(d));
@@ -294,4 +293,258 @@ export function xmlPreviewText(text: string, keepBinary: boolean): string {
   const pass = new PreviewText(keepBinary ? text : hideEmbeddedBinaries(text));
   pass.run();
   return pass.text();
+}
+
+// ---- the same preview read from the UTF-8 bytes ----
+//
+// The pass looks at nothing but "<", ">", "/", "?", "!", line breaks, blanks and the letters of
+// names, each one byte in UTF-8, so it can run on the bytes themselves, several times quicker
+// than on the text, and the text is decoded once, from what it wrote. The blanks beyond ASCII
+// are told by their exact UTF-8 form; a long line with other characters than ASCII, whose cut
+// counts UTF-16 units, leaves the document to the pass over the text.
+
+const UTF8 = new TextEncoder();
+const NAME_BYTES = UTF8.encode(NAME);
+const INDENT_BYTES = INDENTS.map((s) => UTF8.encode(s));
+
+/** The length of the blank (a pattern's "\s") whose UTF-8 form starts at `i`, within `end`; 0 for none. */
+function spaceAt(b: Uint8Array, i: number, end: number): number {
+  const c = b[i]!;
+  if (c === 32 || (c >= 9 && c <= 13)) return 1;
+  if (c < 0xc2) return 0;
+  if (c === 0xc2) return i + 1 < end && b[i + 1] === 0xa0 ? 2 : 0;
+  if (i + 2 >= end) return 0;
+  const d = b[i + 1]!;
+  const e = b[i + 2]!;
+  if (c === 0xe1) return d === 0x9a && e === 0x80 ? 3 : 0;
+  if (c === 0xe2) {
+    if (d === 0x80) return (e >= 0x80 && e <= 0x8a) || e === 0xa8 || e === 0xa9 || e === 0xaf ? 3 : 0;
+    return d === 0x81 && e === 0x9f ? 3 : 0;
+  }
+  if (c === 0xe3) return d === 0x80 && e === 0x80 ? 3 : 0;
+  if (c === 0xef) return d === 0xbb && e === 0xbf ? 3 : 0;
+  return 0;
+}
+
+/** The length of the blank that ends just before `end`, not before `start`; 0 for none. */
+function spaceBefore(b: Uint8Array, start: number, end: number): number {
+  const c = b[end - 1]!;
+  if (c === 32 || (c >= 9 && c <= 13)) return 1;
+  if (c < 0x80) return 0;
+  if (end - 2 >= start && b[end - 2] === 0xc2 && c === 0xa0) return 2;
+  return end - 3 >= start && spaceAt(b, end - 3, end) === 3 ? 3 : 0;
+}
+
+/** Whether the bytes hold the name of an embedded object in any letter case. */
+function holdsEmbeddedName(b: Uint8Array): boolean {
+  // Horspool's search over letters folded to lower case.
+  const m = NAME_BYTES.length;
+  const shift = new Uint8Array(256).fill(m);
+  for (let k = 0; k < m - 1; k++) {
+    const c = NAME_BYTES[k]!;
+    shift[c] = m - 1 - k;
+    shift[c - 32] = m - 1 - k;
+  }
+  for (let i = m - 1; i < b.length;) {
+    let k = 0;
+    while (k < m && (b[i - k]! | 0x20) === NAME_BYTES[m - 1 - k]) k++;
+    if (k === m) return true;
+    i += shift[b[i]!]!;
+  }
+  return false;
+}
+
+class BytePreview {
+  private _out: Uint8Array;
+  private _length = 0;
+  private _pieces = 0;
+  private _runStart = -1;
+  private _runEnd = -1;
+  private _depth = 0;
+  /** A long line this pass does not cut: the text's pass decides. */
+  failed = false;
+
+  constructor(private readonly _b: Uint8Array) {
+    this._out = new Uint8Array(0);
+  }
+
+  /** The preview's bytes, the input itself when the preview is the document as it stands; null when failed. */
+  run(): Uint8Array | null {
+    const b = this._b;
+    const n = b.length;
+    // Four bytes at a time where none of them is a line break or a ">", as most are.
+    const words = b.byteOffset % 4 === 0 ? new Uint32Array(b.buffer, b.byteOffset, n >> 2) : null;
+    const whole = words === null ? 0 : 4 * words.length;
+    let start = 0;
+    for (let i = 0; i < n; i++) {
+      if (i < whole && (i & 3) === 0) {
+        const v = words![i >> 2]!;
+        const x = v ^ 0x0a0a0a0a;
+        const y = v ^ 0x3e3e3e3e;
+        if (((((x - 0x01010101) & ~x) | ((y - 0x01010101) & ~y)) & 0x80808080) === 0) {
+          i += 3;
+          continue;
+        }
+      }
+      const c = b[i]!;
+      if (c === 10) {
+        this._segment(start, i);
+        if (this.failed) return null;
+        start = i + 1;
+      } else if (c === 62) {
+        let j = i + 1;
+        for (;;) {
+          if (j >= n || b[j] === 10) break;
+          const k = spaceAt(b, j, n);
+          if (k === 0) break;
+          j += k;
+        }
+        if (j < n && b[j] === 60) {
+          this._segment(start, i + 1);
+          if (this.failed) return null;
+          start = j;
+        }
+        i = j - 1;
+      }
+    }
+    this._segment(start, n);
+    if (this.failed) return null;
+    if (this._pieces === 0 && this._runStart === 0 && this._runEnd === n) return b;
+    this._flush();
+    return this._out.subarray(0, this._length);
+  }
+
+  private _segment(from: number, to: number): void {
+    const body = this._b;
+    let a = from;
+    let b = to;
+    let plain = true;
+    let c = 0;
+    while (a < b) {
+      c = body[a]!;
+      if (c === 32) a++;
+      else {
+        const k = spaceAt(body, a, b);
+        if (k === 0) break;
+        plain = false;
+        a += k;
+      }
+    }
+    if (a === b) return;
+    for (let k = spaceBefore(body, a, b); k > 0; k = spaceBefore(body, a, b)) b -= k;
+    const second = b - a >= 2 ? body[a + 1]! : 0;
+    const tag = c === 60;
+    const declaration = tag && (second === 63 || second === 33);
+    const closing = tag && second === 47;
+    let depth = this._depth;
+    if (closing && depth > 0) depth -= 1;
+    if (b - a <= PREVIEW_LINE_CHARS) this._line(depth, a, b, from, to, plain);
+    else {
+      // Cut by bytes only where each is one character.
+      for (let i = a; i < b; i++)
+        if (body[i]! >= 0x80) {
+          this.failed = true;
+          return;
+        }
+      for (let i = a; i < b; i += PREVIEW_LINE_CHARS)
+        this._line(depth, i, Math.min(i + PREVIEW_LINE_CHARS, b), -1, -1, plain);
+    }
+    if (
+      tag &&
+      !declaration &&
+      !closing &&
+      depth < MAX_PREVIEW_DEPTH &&
+      !(b - a >= 2 && body[b - 1] === 62 && body[b - 2] === 47) &&
+      !completeInBytes(body, a, b)
+    )
+      depth += 1;
+    this._depth = depth;
+  }
+
+  /** As `PreviewText.line`; a piece of a long line comes with `from` and `to` of -1. */
+  private _line(depth: number, a: number, b: number, from: number, to: number, plain: boolean): void {
+    const body = this._b;
+    const same =
+      plain && from >= 0 && b === to && a - from === 2 * depth && (from === 0 || body[from - 1] === 10);
+    if (same && this._runStart >= 0 && from === this._runEnd + 1) {
+      this._runEnd = b;
+      return;
+    }
+    this._flush();
+    if (same) {
+      this._runStart = from;
+      this._runEnd = b;
+    } else {
+      this._separate();
+      this._write(INDENT_BYTES[depth]!, 0, 2 * depth);
+      this._write(body, a, b);
+    }
+  }
+
+  private _flush(): void {
+    if (this._runStart < 0) return;
+    this._separate();
+    this._write(this._b, this._runStart, this._runEnd);
+    this._runStart = -1;
+  }
+
+  private _separate(): void {
+    if (this._pieces++ > 0) this._write(NEWLINE, 0, 1);
+  }
+
+  private _write(from: Uint8Array, a: number, b: number): void {
+    const need = this._length + (b - a);
+    if (need > this._out.length) {
+      const grown = new Uint8Array(Math.max(need, 2 * this._out.length, this._b.length + 64));
+      grown.set(this._out.subarray(0, this._length));
+      this._out = grown;
+    }
+    if (b - a < 16) for (let i = a; i < b; i++) this._out[this._length++] = from[i]!;
+    else {
+      this._out.set(from.subarray(a, b), this._length);
+      this._length += b - a;
+    }
+  }
+}
+
+const NEWLINE = new Uint8Array([10]);
+
+/** `completeIn` on bytes: every byte it compares is ASCII in a name or a mark. */
+function completeInBytes(t: Uint8Array, start: number, end: number): boolean {
+  if (t[start] !== 60 || t[end - 1] !== 62) return false;
+  let close = end - 2;
+  while (close > start && t[close] !== 60) close--;
+  if (close <= start || t[close + 1] !== 47) return false;
+  const nameStart = close + 2;
+  const nameEnd = end - 1;
+  const length = nameEnd - nameStart;
+  if (length < 1 || !isNameStart(t[nameStart]!)) return false;
+  if (start + 1 + length >= close) return false;
+  for (let i = 0; i < length; i++) {
+    const c = t[nameStart + i]!;
+    if (c !== t[start + 1 + i] || (i > 0 && !isNameCode(c))) return false;
+  }
+  const last = t[nameEnd - 1]!;
+  const next = t[start + 1 + length]!;
+  if (isWordCode(last) === isWordCode(next)) return false;
+  for (let i = start + 1 + length; i < close; i++) if (t[i] === 62) return true;
+  return false;
+}
+
+/**
+ * The preview as one text, read from the document's UTF-8 bytes: the same text as
+ * `xmlPreviewText` of the bytes decoded by `decode` (malformed sequences replaced, a leading
+ * byte order mark dropped), decoding once.
+ */
+export function xmlPreviewOfBytes(
+  bytes: Uint8Array,
+  keepBinary: boolean,
+  decode: (bytes: Uint8Array) => string,
+): string {
+  const source = bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? bytes.subarray(3) : bytes;
+  // With its embedded files hidden, what is left of a document is mostly small.
+  if (!keepBinary && holdsEmbeddedName(source)) return xmlPreviewText(decode(bytes), false);
+  const out = new BytePreview(source).run();
+  if (out === null) return xmlPreviewText(decode(bytes), keepBinary);
+  return decode(out);
 }

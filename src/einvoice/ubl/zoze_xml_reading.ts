@@ -17,7 +17,7 @@ import {
 import { parseUblSummary, type ZozeUblSummary } from './zoze_ubl_summary';
 import { parseZozeLines, ZozeLine, ZOZE_LINE_KEYS, type ZozeLineKey } from './zoze_ubl_lines';
 import { decodeXmlLenient, decodeXmlStrict, parseXmlText, type XmlDocument } from './zoze_xml';
-import { xmlPreviewText } from './zoze_xml_preview';
+import { xmlPreviewOfBytes } from './zoze_xml_preview';
 
 /** The largest document the page parses: 12 MiB. */
 export const ZOZE_XML_PARSE_LIMIT = 12 * 1024 * 1024;
@@ -213,7 +213,7 @@ export function zozeXmlDetailOf(
 /** The preview text of bytes within the cap. */
 export function zozeXmlPreviewOf(bytes: Uint8Array, keepBinary: boolean): string {
   requireParsableSize(bytes);
-  return xmlPreviewText(decodeXmlLenient(bytes), keepBinary);
+  return xmlPreviewOfBytes(bytes, keepBinary, decodeXmlLenient);
 }
 
 /** The attachments of bytes within the cap. */
