@@ -54,6 +54,14 @@ export class QorPdfPainter {
    * differs, so a page does not repeat the same colour and opacity before every cell.
    */
   private _fill: QorPdfColor | null = null;
+  /**
+   * The font and size the graphics state holds, null when not known: texts one after the other
+   * share one text object and set the font only when it changes.
+   */
+  private _setFont: PdfFont | null = null;
+  private _setSize = 0;
+  /** Whether a text object is open in the pending content. */
+  private _inText = false;
   /** The text-showing operator of a text in a font, for texts whose glyphs need no offsets. */
   private readonly _runs = new Map<PdfFont, Map<string, string>>();
 
@@ -70,6 +78,7 @@ export class QorPdfPainter {
     doc.addPage({ size: [width, height], margin: 0 });
     doc.fillColor(rgb(BLACK), BLACK.a);
     this._fill = BLACK;
+    this._setFont = null;
   }
 
   paint(ops: readonly QorPdfOp[]): void {
@@ -80,25 +89,43 @@ export class QorPdfPainter {
     this._flush();
   }
 
-  /** A block placed on the page: its own origin, its colours ending with it. */
+  /** A block placed on the page: its own origin, its colours and font ending with it. */
   private _placed(op: Extract<QorPdfOp, { k: 'group' }>): void {
     this._flush();
     const doc = this._doc;
-    const outside = this._fill;
+    const outside = this._outside();
     doc.save();
     doc.translate(op.x, op.y);
     this._paintAll(op.ops, 0, 0);
     this._flush();
     doc.restore();
-    this._fill = outside;
+    this._restore(outside);
+  }
+
+  /** What the graphics state holds before a saved state begins. */
+  private _outside(): { fill: QorPdfColor | null; font: PdfFont | null; size: number } {
+    return { fill: this._fill, font: this._setFont, size: this._setSize };
+  }
+
+  private _restore(outside: { fill: QorPdfColor | null; font: PdfFont | null; size: number }): void {
+    this._fill = outside.fill;
+    this._setFont = outside.font;
+    this._setSize = outside.size;
   }
 
   private _emit(content: string): void {
     this._pending += content;
   }
 
-  /** Hands the pending content to the writer, before any operator the writer writes itself. */
+  /**
+   * Ends the open text object and hands the pending content to the writer, before any operator
+   * the writer writes itself.
+   */
   private _flush(): void {
+    if (this._inText) {
+      this._pending += 'ET\n';
+      this._inText = false;
+    }
     if (this._pending === '') return;
     this._doc.addContent(this._encoder.encode(this._pending));
     this._pending = '';
@@ -159,8 +186,8 @@ export class QorPdfPainter {
         return;
       }
       case 'group': {
-        // The group's own colours end with its saved state.
-        const outside = this._fill;
+        // The group's own colours and font end with its saved state.
+        const outside = this._outside();
         doc.save();
         let x = op.x + dx;
         let y = op.y + dy;
@@ -174,7 +201,7 @@ export class QorPdfPainter {
         this._paintAll(op.ops, x, y);
         this._flush();
         doc.restore();
-        this._fill = outside;
+        this._restore(outside);
         return;
       }
     }
@@ -228,7 +255,16 @@ export class QorPdfPainter {
   private _run(font: PdfFont, text: string, x: number, y: number, size: number): void {
     const fonts = this._doc.page.fonts;
     if (fonts[font.id] == null) fonts[font.id] = font.ref();
-    this._emit(`BT\n1 0 0 -1 ${num(x)} ${num(y)} Tm\n/${font.id} ${num(size)} Tf\n`);
+    if (!this._inText) {
+      this._emit('BT\n');
+      this._inText = true;
+    }
+    if (font !== this._setFont || size !== this._setSize) {
+      this._emit(`/${font.id} ${num(size)} Tf\n`);
+      this._setFont = font;
+      this._setSize = size;
+    }
+    this._emit(`1 0 0 -1 ${num(x)} ${num(y)} Tm\n`);
     let byFont = this._runs.get(font);
     if (byFont === undefined) this._runs.set(font, (byFont = new Map()));
     const known = byFont.get(text);
@@ -258,32 +294,22 @@ export class QorPdfPainter {
     size: number,
   ): string | null {
     const scale = size / 1000;
-    const commands: string[] = [];
     let out = '';
+    // The array of the text-showing operator being built, and the first glyph not yet in it.
+    let shown = '';
     let last = 0;
     let hadOffset = false;
     let offsets = false;
-    const segment = (cur: number): void => {
-      if (last < cur) {
-        const p = positions[cur - 1]!;
-        commands.push(`<${encoded.slice(last, cur).join('')}> ${num(-(p.xAdvance - p.advanceWidth))}`);
-      }
-      last = cur;
-    };
-    const flush = (i: number): void => {
-      segment(i);
-      if (commands.length > 0) {
-        out += `[${commands.join(' ')}] TJ\n`;
-        commands.length = 0;
-      }
-    };
     let i = 0;
     for (; i < positions.length; i++) {
       const p = positions[i]!;
       if (p.xOffset || p.yOffset) {
-        flush(i);
+        shown = segment(shown, encoded, positions, last, i);
+        if (shown !== '') out += `[${shown}] TJ\n`;
         out += `1 0 0 -1 ${num(x + p.xOffset * scale)} ${num(y - p.yOffset * scale)} Tm\n`;
-        flush(i + 1);
+        out += `[${segment('', encoded, positions, i, i + 1)}] TJ\n`;
+        shown = '';
+        last = i + 1;
         hadOffset = true;
         offsets = true;
       } else {
@@ -291,16 +317,35 @@ export class QorPdfPainter {
           out += `1 0 0 -1 ${num(x)} ${num(y)} Tm\n`;
           hadOffset = false;
         }
-        if (p.xAdvance - p.advanceWidth !== 0) segment(i + 1);
+        if (p.xAdvance - p.advanceWidth !== 0) {
+          shown = segment(shown, encoded, positions, last, i + 1);
+          last = i + 1;
+        }
       }
       x += p.xAdvance * scale;
     }
-    flush(i);
-    out += 'ET\n';
+    shown = segment(shown, encoded, positions, last, i);
+    if (shown !== '') out += `[${shown}] TJ\n`;
     if (!offsets) return out;
     this._emit(out);
     return null;
   }
+}
+
+/** Glyphs `from` to `to` added to a text-showing array, with the adjustment after the last one. */
+function segment(
+  shown: string,
+  encoded: readonly string[],
+  positions: readonly GlyphPosition[],
+  from: number,
+  to: number,
+): string {
+  if (from >= to) return shown;
+  const p = positions[to - 1]!;
+  let hex = '';
+  for (let g = from; g < to; g++) hex += encoded[g]!;
+  const piece = `<${hex}> ${num(-(p.xAdvance - p.advanceWidth))}`;
+  return shown === '' ? piece : shown + ' ' + piece;
 }
 
 function sameColor(a: QorPdfColor | null, b: QorPdfColor): boolean {
