@@ -81,6 +81,8 @@ export class QorPdfDocument {
 
   /** Lines of a text broken at its line feeds and at blanks so each fits `width`; a word longer than the width is cut. */
   wrap(face: QorPdfFace, size: number, text: string, width: number): string[] {
+    // Most texts are one line that fits.
+    if (!text.includes('\n') && this.measure(face, size, text) <= width) return [text];
     const out: string[] = [];
     for (const paragraph of text.split(/\r?\n/)) {
       if (this.measure(face, size, paragraph) <= width) {
