@@ -64,6 +64,12 @@ export class QorPdfPainter {
   private _inText = false;
   /** The text-showing operator of a text in a font, for texts whose glyphs need no offsets. */
   private readonly _runs = new Map<PdfFont, Map<string, string>>();
+  /**
+   * Text matrices by place: inside rows placed on the page the cells stand at the same few
+   * places row after row.
+   */
+  private readonly _matrices = new Map<number, Map<number, string>>();
+  private _matrixCount = 0;
 
   constructor(
     private readonly _doc: PdfKit,
@@ -264,7 +270,7 @@ export class QorPdfPainter {
       this._setFont = font;
       this._setSize = size;
     }
-    this._emit(`1 0 0 -1 ${num(x)} ${num(y)} Tm\n`);
+    this._emit(this._matrix(x, y));
     let byFont = this._runs.get(font);
     if (byFont === undefined) this._runs.set(font, (byFont = new Map()));
     const known = byFont.get(text);
@@ -278,6 +284,21 @@ export class QorPdfPainter {
     if (byFont.size > MAX_CACHED_RUNS) byFont.clear();
     byFont.set(text, shown);
     this._emit(shown);
+  }
+
+  private _matrix(x: number, y: number): string {
+    const known = this._matrices.get(x)?.get(y);
+    if (known !== undefined) return known;
+    if (this._matrixCount > MAX_CACHED_RUNS) {
+      this._matrices.clear();
+      this._matrixCount = 0;
+    }
+    let byX = this._matrices.get(x);
+    if (byX === undefined) this._matrices.set(x, (byX = new Map()));
+    const matrix = `1 0 0 -1 ${num(x)} ${num(y)} Tm\n`;
+    byX.set(y, matrix);
+    this._matrixCount++;
+    return matrix;
   }
 
   /**
