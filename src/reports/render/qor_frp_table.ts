@@ -14,8 +14,10 @@ import type {
   QorPdfDocument,
   QorPdfFlowItem,
   QorPdfOp,
+  QorPdfPadding,
   QorPdfPageContext,
   QorPdfStroke,
+  QorPdfTextStyle,
 } from './layout/qor_pdf_layout';
 import { addFlow, BLACK, stacked, textBox } from './layout/qor_pdf_layout';
 import type { QorBandContext, QorBandPicture } from './qor_frp_band';
@@ -150,12 +152,13 @@ export async function addTableReport(
   const headerAlign = o.get('TAB_HEADER_ALIGN');
 
   type Cell = { block: QorPdfBlock; shift: number };
-  const cell = (
-    text: string,
-    column: number,
-    kind: 'body' | 'heading' | 'total',
-    width = widths[column]!,
-  ): Cell => {
+  type Kind = 'body' | 'heading' | 'total';
+  type Look = { style: QorPdfTextStyle; shift: number; box: { minHeight: number; padding: QorPdfPadding } };
+  // A column's font, alignment and padding are the same in every row: worked out once per kind.
+  const looks: Record<Kind, (Look | undefined)[]> = { body: [], heading: [], total: [] };
+  const look = (column: number, kind: Kind): Look => {
+    const known = looks[kind][column];
+    if (known !== undefined) return known;
     const spec = fontColumns[column] ?? null;
     const font: QorReportFont = kind !== 'body' || qorEmpty(spec) ? tableFont : reportFont(r.faces, o, spec);
     let h: QorValue;
@@ -171,11 +174,23 @@ export async function addTableReport(
     const v = kind === 'heading' ? 'C' : Array.isArray(p) ? qorText(p[4] ?? '') : '';
     // The legacy vertical codes are inverted: "B" stands at the top, "C" in the middle, all else at the bottom.
     const shift = v === 'B' ? 0 : v === 'C' ? 0.5 : 1;
-    const style = { face: font.face, size: font.size, color: BLACK, align: frpAlign(h), lineSpacing };
+    const made: Look = {
+      style: { face: font.face, size: font.size, color: BLACK, align: frpAlign(h), lineSpacing },
+      shift,
+      box: {
+        minHeight: rowHeight * font.size * 1.18,
+        padding: { left: 2, right: 2, top: kind === 'total' ? 7 : 1.5, bottom: 1.5 },
+      },
+    };
+    looks[kind][column] = made;
+    return made;
+  };
+  const cell = (text: string, column: number, kind: Kind, width = widths[column]!): Cell => {
+    const { style, shift, box } = look(column, kind);
     const block = textBox(doc, qorDisplay(text.trim()), style, {
       width,
-      minHeight: rowHeight * font.size * 1.18,
-      padding: { left: 2, right: 2, top: kind === 'total' ? 7 : 1.5, bottom: 1.5 },
+      minHeight: box.minHeight,
+      padding: box.padding,
     });
     return { block, shift };
   };
@@ -195,28 +210,33 @@ export async function addTableReport(
       let room = widths[0]!;
       while (room < need && span < texts.length && texts[span]!.trim() === '') room += widths[span++]!;
     }
-    const cells = texts.map((t, i) =>
-      i === 0
-        ? cell(
-            t,
-            0,
-            kind,
-            widths.slice(0, span).reduce((a, b) => a + b, 0),
-          )
-        : i < span
-          ? null
-          : cell(t, i, kind),
-    );
-    const height = Math.max(0, ...cells.map((c) => c?.block.height ?? 0));
+    const cells: (Cell | null)[] = [];
+    let height = 0;
+    for (let i = 0; i < texts.length; i++) {
+      const c =
+        i === 0
+          ? cell(
+              texts[0]!,
+              0,
+              kind,
+              span === 1 ? widths[0]! : widths.slice(0, span).reduce((a, b) => a + b, 0),
+            )
+          : i < span
+            ? null
+            : cell(texts[i]!, i, kind);
+      cells.push(c);
+      if (c !== null) height = Math.max(height, c.block.height);
+    }
     const ops: QorPdfOp[] = [];
     let x = 0;
-    cells.forEach((c, i) => {
+    for (let i = 0; i < cells.length; i++) {
+      const c = cells[i]!;
       if (c !== null) {
         const y = (height - c.block.height) * c.shift;
         ops.push({ k: 'group', x, y, rotate: 0, clip: null, ops: c.block.ops });
       }
       x += widths[i]!;
-    });
+    }
     if (line.top) ops.push({ k: 'line', x1: 0, y1: 0, x2: u, y2: 0, stroke: grid });
     if (line.bottom) ops.push({ k: 'line', x1: 0, y1: height, x2: u, y2: height, stroke: grid });
     return { width: u, height, ops };

@@ -4,15 +4,10 @@
 // TrueType faces are embedded as subsets of the glyphs used.
 
 import PDFDocument from 'pdfkit';
-import type {
-  QorPdfBlock,
-  QorPdfColor,
-  QorPdfFace,
-  QorPdfImage,
-  QorPdfOp,
-  QorPdfStroke,
-} from './qor_pdf_ops';
-import { BLACK, placed } from './qor_pdf_ops';
+import type { QorPdfBlock, QorPdfFace, QorPdfImage, QorPdfOp } from './qor_pdf_ops';
+import { placed } from './qor_pdf_ops';
+import type { PdfFont, PdfKit } from './qor_pdf_paint';
+import { QorPdfPainter } from './qor_pdf_paint';
 
 /** The page a builder is asked for: its position in the document and the document's page count. */
 export type QorPdfPageContext = { readonly page: number; readonly pageCount: number };
@@ -27,19 +22,6 @@ export type QorPdfPage = {
   readonly outline: { readonly title: string; readonly y: number }[];
 };
 
-type PdfFont = {
-  widthOfString(text: string, size: number): number;
-  lineHeight(size: number, includeGap?: boolean): number;
-  ascender: number;
-  descender: number;
-};
-
-type PdfKit = InstanceType<typeof PDFDocument> & {
-  _font: PdfFont;
-  outline: { addItem(title: string, options?: { top?: number; left?: number }): unknown };
-  openImage(bytes: Uint8Array): { width: number; height: number; orientation?: number };
-};
-
 const MAX_CACHED_WIDTHS = 50_000;
 
 export class QorPdfDocument {
@@ -50,12 +32,6 @@ export class QorPdfDocument {
   private readonly _images = new Map<Uint8Array, QorPdfImage>();
   private readonly _pdfImages = new Map<number, unknown>();
   private _saved = false;
-  /**
-   * The fill colour the page's graphics state holds at this point of the painting, null when
-   * not known. Texts of one colour follow each other by the thousand: each sets it
-   * only when it differs, so a page does not repeat the same colour and opacity before every cell.
-   */
-  private _fill: QorPdfColor | null = null;
 
   /** `info`: the document's title and author, where an export names them. */
   constructor(info: { readonly Title?: string; readonly Author?: string } = {}) {
@@ -105,6 +81,8 @@ export class QorPdfDocument {
 
   /** Lines of a text broken at its line feeds and at blanks so each fits `width`; a word longer than the width is cut. */
   wrap(face: QorPdfFace, size: number, text: string, width: number): string[] {
+    // Most texts are one line that fits.
+    if (!text.includes('\n') && this.measure(face, size, text) <= width) return [text];
     const out: string[] = [];
     for (const paragraph of text.split(/\r?\n/)) {
       if (this.measure(face, size, paragraph) <= width) {
@@ -175,13 +153,11 @@ export class QorPdfDocument {
       doc.on('error', (e: unknown) => reject(e));
     });
     const pageCount = this.pages.length;
+    const painter = new QorPdfPainter(doc, (face) => this._font(face), this._pdfImages);
     this.pages.forEach((page, i) => {
-      doc.addPage({ size: [page.width, page.height], margin: 0 });
-      // Black is set once for the page: the cells inside it (each a group of its own) inherit it.
-      doc.fillColor(rgb(BLACK), BLACK.a);
-      this._fill = BLACK;
-      this._paintAll(page.ops);
-      for (const late of page.late) this._paintAll(late({ page: i + 1, pageCount }));
+      painter.startPage(page.width, page.height);
+      painter.paint(page.ops);
+      for (const late of page.late) painter.paint(late({ page: i + 1, pageCount }));
       // The writer takes both offsets from the page's far edges: left is the page width so that
       // the reader's view starts at the left edge, top the distance from the page's top.
       for (const entry of page.outline) doc.outline.addItem(entry.title, { top: entry.y, left: page.width });
@@ -198,94 +174,6 @@ export class QorPdfDocument {
     }
     return out;
   }
-
-  private _paintAll(ops: readonly QorPdfOp[]): void {
-    for (const op of ops) this._paint(op);
-  }
-
-  private _stroke(s: QorPdfStroke): void {
-    const doc = this._doc;
-    doc.lineWidth(s.width).strokeColor(rgb(s.color), s.color.a);
-    if (s.dash !== null && s.dash.length > 0) doc.dash(s.dash[0]!, { space: s.dash[1] ?? s.dash[0]! });
-    else doc.undash();
-  }
-
-  private _paint(op: QorPdfOp): void {
-    const doc = this._doc;
-    switch (op.k) {
-      case 'text':
-        if (op.text === '') return;
-        this._font(op.face);
-        doc.font(op.face.label).fontSize(op.size);
-        if (!sameColor(this._fill, op.color)) {
-          doc.fillColor(rgb(op.color), op.color.a);
-          this._fill = op.color;
-        }
-        doc.text(op.text, op.x, op.y, { lineBreak: false });
-        return;
-      case 'line':
-        doc.save();
-        this._stroke(op.stroke);
-        doc.moveTo(op.x1, op.y1).lineTo(op.x2, op.y2).stroke();
-        doc.restore();
-        return;
-      case 'shape':
-        this._shape(op);
-        return;
-      case 'path':
-        doc.save();
-        doc.translate(op.x, op.y).scale(op.sx, op.sy);
-        doc.path(op.d);
-        if (op.fill !== null) doc.fillColor(rgb(op.fill), op.fill.a);
-        if (op.stroke !== null) this._stroke(op.stroke);
-        if (op.fill !== null && op.stroke !== null) doc.fillAndStroke();
-        else if (op.fill !== null) doc.fill();
-        else doc.stroke();
-        doc.restore();
-        return;
-      case 'image': {
-        const opened = this._pdfImages.get(op.image.id);
-        doc.image(opened as Parameters<PdfKit['image']>[0], op.x, op.y, { width: op.w, height: op.h });
-        return;
-      }
-      case 'group': {
-        // The group's own colours end with its saved state.
-        const outside = this._fill;
-        doc.save();
-        doc.translate(op.x, op.y);
-        if (op.rotate !== 0) doc.rotate(op.rotate, { origin: [0, 0] });
-        if (op.clip !== null) doc.rect(0, 0, op.clip.w, op.clip.h).clip();
-        this._paintAll(op.ops);
-        doc.restore();
-        this._fill = outside;
-        return;
-      }
-    }
-  }
-
-  private _shape(op: Extract<QorPdfOp, { k: 'shape' }>): void {
-    const doc = this._doc;
-    doc.save();
-    if (op.stroke !== null) this._stroke(op.stroke);
-    if (op.fill !== null) doc.fillColor(rgb(op.fill), op.fill.a);
-    const { x, y, w, h } = op;
-    if (op.shape === 'rect') doc.rect(x, y, w, h);
-    else if (op.shape === 'round') doc.roundedRect(x, y, w, h, Math.min(w, h) / 10);
-    else if (op.shape === 'ellipse') doc.ellipse(x + w / 2, y + h / 2, w / 2, h / 2);
-    else doc.polygon([x + w / 2, y], [x + w, y + h], [x, y + h]);
-    if (op.fill !== null && op.stroke !== null) doc.fillAndStroke();
-    else if (op.fill !== null) doc.fill();
-    else doc.stroke();
-    doc.restore();
-  }
-}
-
-function sameColor(a: QorPdfColor | null, b: QorPdfColor): boolean {
-  return a === b || (a !== null && a.r === b.r && a.g === b.g && a.b === b.b && a.a === b.a);
-}
-
-function rgb(c: QorPdfColor): [number, number, number] {
-  return [Math.round(c.r * 255), Math.round(c.g * 255), Math.round(c.b * 255)];
 }
 
 /** Puts a block on a page at (x, y). */

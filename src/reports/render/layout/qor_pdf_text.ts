@@ -39,7 +39,8 @@ export function textLines(
   const ops: QorPdfOp[] = [];
   let y = 0;
   let widest = 0;
-  lines.forEach((line, i) => {
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i]!;
     if (i > 0) y += spacing;
     const w = doc.measure(style.face, style.size, line);
     widest = Math.max(widest, w);
@@ -47,7 +48,7 @@ export function textLines(
     if (line !== '')
       ops.push({ k: 'text', x, y, text: line, face: style.face, size: style.size, color: style.color });
     y += step;
-  });
+  }
   return { ops, height: y, widest };
 }
 
