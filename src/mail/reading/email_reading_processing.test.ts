@@ -24,6 +24,7 @@ import {
   SALES_SEVERAL_PIBS_TEXT,
   salesStagedText,
   severalFirmsText,
+  type ChooseFirm,
   type EmailFiscalSales,
 } from './email_reading_processing';
 import { EmailReadingStore } from './email_reading_store';
@@ -176,6 +177,24 @@ describe('processing a statement from mail', () => {
     ]);
     await processor(s).processMessages(msg, new EmailOperation(), () => undefined, choose);
     expect(await rows(uid)).toEqual([['Izvod-cc.pdf', 'FAILED', '', text]]);
+  });
+
+  test('several firms: those with the module are offered and the chosen firm gets the statement', async () => {
+    const msg = await message([{ name: 'Izvod-cd.pdf', data: await statementPdf('42'), candidate: 'BANK' }]);
+    const s = session([
+      firm('00777', '100000024'),
+      firm('00123', '100000024'),
+      firm('00888', '100000024', 'R'),
+    ]);
+    const offered: string[][] = [];
+    const choose: ChooseFirm = async (pib, _letter, firms) => {
+      offered.push([pib, ...firms.map((f) => f.firmId)]);
+      return '00123';
+    };
+    await processor(s).processMessages(msg, new EmailOperation(), () => undefined, choose);
+    expect(offered).toEqual([['100000024', '00777', '00123']]);
+    const [pdf] = await rows(uid);
+    expect(pdf?.slice(0, 3)).toEqual(['Izvod-cd.pdf', 'CONTAINER', '00123']);
   });
 
   test('a data file that is no statement is unrecognised; a statement XML without its PDF waits for it', async () => {
