@@ -168,7 +168,8 @@ describe('the printed report', () => {
     expect(sheet.length).toBeGreaterThan(1);
     sheet.forEach((page, i) => {
       expect(page).toContain('Zaključni list');
-      expect(page).toMatch(/Firma\s+Konto: 99\s+01\.01\.2024 – 31\.12\.2024/);
+      // As the page reads: the firm and the title, then the account and the period.
+      expect(page).toMatch(/Firma\s+Zaključni list\s+Konto: 99\s+01\.01\.2024 – 31\.12\.2024/);
       expect(page).toContain(`str ${i + 1}/${sheet.length}`);
     });
     const card = robOperationalPdf({
