@@ -1,5 +1,5 @@
 // The operator's code-list rights in a firm: the reply of "/sifarnici/permissions" (stored per
-// operator when a test set it, else the default of the link), the rights of one list narrowed
+// operator when a test set it, else what the link holds), the rights of one list narrowed
 // from it, and which table a list name stands for.
 
 import { HttpFailure } from '../http/router';
@@ -40,15 +40,34 @@ export function entityTable(entity: string): string {
   return table;
 }
 
-function defaultRights(a: FirmAccess): Record<string, unknown> {
+/** An entry of the link's lists as the rights reply gives it; a read-only link changes nothing. */
+function linkEntry(value: unknown, write: boolean): Record<string, boolean> {
+  const v = value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  const active = v.active === true;
+  const may = (k: string) => write && active && v[k] === true;
+  return { active, add: may('add'), edit: may('edit'), delete: may('delete') };
+}
+
+/**
+ * The rights of the link: every list open and writable unless the firm's link editor set the
+ * operator's lists, whose entries then hold, a list it did not name staying closed.
+ */
+function defaultRights(store: CodeListStore, a: FirmAccess): Record<string, unknown> {
   const write = !a.link.readonly;
+  const set = store.linkRights(a.userId, a.operId, a.link.id);
   const prava: Record<string, unknown> = {};
-  for (const key of RIGHT_KEYS) prava[key] = { active: true, add: write, edit: write, delete: write };
+  for (const key of RIGHT_KEYS)
+    prava[key] =
+      set === null
+        ? { active: true, add: write, edit: write, delete: write }
+        : linkEntry(set.prava[key], write);
+  if (set !== null)
+    for (const [key, value] of Object.entries(set.prava)) prava[key] = linkEntry(value, write);
   return {
     can_open: true,
-    can_add: write,
-    can_edit: write,
-    can_delete: write,
+    can_add: write && (set?.add ?? true),
+    can_edit: write && (set?.edit ?? true),
+    can_delete: write && (set?.delete ?? true),
     direct_qor: true,
     show_barkod: true,
     sif_prava: prava,
@@ -57,7 +76,7 @@ function defaultRights(a: FirmAccess): Record<string, unknown> {
 
 /** The rights reply of the operator in the firm. */
 export function rightsReply(store: CodeListStore, a: FirmAccess): Record<string, unknown> {
-  const stored = store.storedRights(a.userId, a.operId, a.link.id) ?? defaultRights(a);
+  const stored = store.storedRights(a.userId, a.operId, a.link.id) ?? defaultRights(store, a);
   // The firm's owner works as its supervisor through the first operator and the master "00".
   const supervisor = a.link.ownerUserId === a.userId && (a.operId === '01' || a.operId === '00');
   return { is_supervisor: supervisor, ...stored, ok: true };

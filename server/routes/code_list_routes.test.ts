@@ -165,6 +165,51 @@ describe('rights and lists', () => {
     expect((await get(`/sifarnici/permissions?${scope}`, '05')).body.is_supervisor).toBe(false);
   });
 
+  test('the lists the firm link editor set hold: three open, the rest closed, nothing written on a read-only link', async () => {
+    const open = { active: true, add: false, edit: true, delete: false };
+    const closed = { active: false, add: false, edit: false, delete: false };
+    const setLink = (prava: string, readonly: number) =>
+      standIn.store.database
+        .prepare(
+          `UPDATE operator_firms SET sif_prava = ?, sif_dodavanje = 0, sif_izmena = 1, sif_brisanje = 0, readonly = ?
+           WHERE user_id = '10001' AND oper_id = '05' AND firm_id = '00123'`,
+        )
+        .run(prava, readonly);
+    setLink(
+      JSON.stringify({ s_mag: open, s_roba: open, s_pp: open, s_kom: closed, s_kp: { active: 'yes' } }),
+      0,
+    );
+    const set = (await get(`/sifarnici/permissions?${scope}`, '05')).body;
+    expect(set).toMatchObject({ can_open: true, can_add: false, can_edit: true, can_delete: false });
+    const prava = set.sif_prava as Record<string, Record<string, boolean>>;
+    expect(
+      Object.keys(prava)
+        .filter((k) => prava[k]!.active)
+        .sort(),
+    ).toEqual(['s_mag', 's_pp', 's_roba']);
+    expect(prava.s_pp).toEqual(open);
+    expect(prava.s_kom).toEqual(closed);
+
+    // A read-only link opens the same lists and changes none.
+    setLink(JSON.stringify({ s_pp: { active: true, add: true, edit: true, delete: true } }), 1);
+    const ro = (await get(`/sifarnici/permissions?${scope}`, '05')).body;
+    expect(ro).toMatchObject({ can_add: false, can_edit: false, can_delete: false });
+    expect((ro.sif_prava as Record<string, unknown>).s_pp).toEqual({
+      active: true,
+      add: false,
+      edit: false,
+      delete: false,
+    });
+
+    // A link the editor never wrote keeps every list open.
+    setLink('', 0);
+    const plain = (await get(`/sifarnici/permissions?${scope}`, '05')).body.sif_prava as Record<
+      string,
+      { active: boolean }
+    >;
+    expect(Object.values(plain).every((e) => e.active)).toBe(true);
+  });
+
   test('a list answers its rows by parent and search with the rights narrowed to its table', async () => {
     await post('/test-data/sifarnici/rights', {
       firm_id: '00123',

@@ -311,6 +311,38 @@ export class CodeListStore {
     })();
   }
 
+  /**
+   * The code-list rights the firm's link editor wrote for the operator: the lists' entries and
+   * the general add, change and delete flags; null when the link holds none.
+   */
+  linkRights(
+    userId: string,
+    operId: string,
+    firmId: string,
+  ): { prava: Record<string, unknown>; add: boolean; edit: boolean; delete: boolean } | null {
+    const row = this._db
+      .prepare(
+        `SELECT sif_prava, sif_dodavanje, sif_izmena, sif_brisanje FROM operator_firms
+         WHERE user_id = ? AND oper_id = ? AND firm_id = ?`,
+      )
+      .get(userId, operId, firmId) as
+      { sif_prava: string; sif_dodavanje: number; sif_izmena: number; sif_brisanje: number } | undefined;
+    if (row === undefined || row.sif_prava.trim() === '') return null;
+    let prava: unknown;
+    try {
+      prava = JSON.parse(row.sif_prava);
+    } catch {
+      return null;
+    }
+    if (prava === null || typeof prava !== 'object' || Array.isArray(prava)) return null;
+    return {
+      prava: prava as Record<string, unknown>,
+      add: row.sif_dodavanje === 1,
+      edit: row.sif_izmena === 1,
+      delete: row.sif_brisanje === 1,
+    };
+  }
+
   /** The operator's stored rights reply for the firm, or null for the default rights. */
   storedRights(userId: string, operId: string, firmId: string): Record<string, unknown> | null {
     const row = this._db
