@@ -67,6 +67,15 @@ async function openReader(): Promise<void> {
   await reader().locator('[data-key="help-preview-pane"] .qor-pdf-viewer__sheet img').first().waitFor();
 }
 
+/** "Uredi" in the reader: the editor opens with the keys in its text. */
+async function openEditor(): Promise<void> {
+  await reader().getByRole('button', { name: 'Uredi' }).click();
+  await body().waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
+    .toContain('ql-editor');
+}
+
 async function closeReader(): Promise<void> {
   await reader()
     .locator('.qor-help-reader__bar')
@@ -87,11 +96,7 @@ describe('help editor', () => {
     await connect('00000');
     await openReader();
     const before = await previewSrc();
-    await reader().getByRole('button', { name: 'Uredi' }).click();
-    await body().waitFor();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
-      .toContain('ql-editor');
+    await openEditor();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('Šifarnici se menjaju tasterom F4.');
     await page.keyboard.press('Enter');
@@ -178,11 +183,7 @@ describe('help editor', () => {
   test('a table stands where the caret was and takes it; a search from the text opens the cell of its hit', async () => {
     await connect('00000');
     await openReader();
-    await reader().getByRole('button', { name: 'Uredi' }).click();
-    await body().waitFor();
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
-      .toContain('ql-editor');
+    await openEditor();
     await page.keyboard.press('Control+End');
     await page.keyboard.press('Enter');
     await page.keyboard.type('Tabela od polovine reda:');
