@@ -84,6 +84,16 @@ async function closeReader(): Promise<void> {
   await reader().waitFor({ state: 'detached' });
 }
 
+/** Esc with unsaved changes: the save question, "Ne čuvaj", and the reader closed after the editor. */
+async function leaveWithoutSaving(): Promise<void> {
+  await page.keyboard.press('Escape');
+  const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
+  await question.waitFor();
+  await question.getByRole('button', { name: 'Ne čuvaj' }).click();
+  await editor().waitFor({ state: 'detached' });
+  await closeReader();
+}
+
 describe('help editor', () => {
   test('an operator without the help right sees no "Uredi"', async () => {
     await connect(standIn.demoLogin.userId);
@@ -172,12 +182,7 @@ describe('help editor', () => {
     expect(await body().innerText()).toContain('Ne sme se izgubiti.');
     await page.screenshot({ path: path.join(SHOTS, 'editor_refused.png') });
     // Leaving still asks, because nothing was saved.
-    await page.keyboard.press('Escape');
-    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
-    await question.waitFor();
-    await question.getByRole('button', { name: 'Ne čuvaj' }).click();
-    await editor().waitFor({ state: 'detached' });
-    await closeReader();
+    await leaveWithoutSaving();
   });
 
   test('a table stands where the caret was and takes it; a search from the text opens the cell of its hit', async () => {
@@ -228,12 +233,7 @@ describe('help editor', () => {
       .poll(() => page.evaluate(() => document.activeElement?.className ?? ''))
       .toContain('ql-editor');
     expect(await page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' }).count()).toBe(0);
-    await page.keyboard.press('Escape');
-    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
-    await question.waitFor();
-    await question.getByRole('button', { name: 'Ne čuvaj' }).click();
-    await editor().waitFor({ state: 'detached' });
-    await closeReader();
+    await leaveWithoutSaving();
   });
 
   test('a PNG goes in as a picture with its width, and the width follows the slider', async () => {
@@ -258,11 +258,6 @@ describe('help editor', () => {
     await slider.fill('40');
     await expect.poll(() => img.getAttribute('data-layout')).toBe('width:40%;align:left');
     await page.screenshot({ path: path.join(SHOTS, 'editor_image.png') });
-    await page.keyboard.press('Escape');
-    const question = page.getByRole('alertdialog', { name: 'Želite li da sačuvate promene?' });
-    await question.waitFor();
-    await question.getByRole('button', { name: 'Ne čuvaj' }).click();
-    await editor().waitFor({ state: 'detached' });
-    await closeReader();
+    await leaveWithoutSaving();
   });
 });
