@@ -6,6 +6,7 @@ import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import { markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorTypeError } from '../lang/qor_errors';
+import { qorArrayAppended } from '../values/qor_array_writes';
 import { qorBinary, qorEquals } from '../values/qor_operators';
 import { QorNumber } from '../values/qor_number';
 import type { QorValue } from '../values/qor_values';
@@ -142,7 +143,9 @@ export const CORE_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   MEMVAR: (rt, a) => rt.context.get(text(a[0], 'MEMVAR')),
   AADD: (_, a) => {
     const value = a[1] ?? null;
-    array(a[0], 'AADD').push(value);
+    const list = array(a[0], 'AADD');
+    list.push(value);
+    qorArrayAppended(list);
     return value;
   },
   ASCAN: ascan,

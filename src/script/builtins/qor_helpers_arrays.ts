@@ -3,6 +3,7 @@
 import { QorError } from '../../base/errors';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import { QorIndexError, QorTypeError } from '../lang/qor_errors';
+import { qorArrayChanged } from '../values/qor_array_writes';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
@@ -36,6 +37,7 @@ function asize(a: QorValue[]): QorValue {
   if (length < 0 || length > 10_000) throw new QorError('ASize: dužina van opsega');
   while (list.length < length) list.push(null);
   list.length = length;
+  qorArrayChanged(list);
   return list;
 }
 
@@ -45,6 +47,7 @@ function afill(a: QorValue[]): QorValue {
   const count = given(a, 3) ? qorInteger(a[3]) : list.length;
   if (start < 1) throw new QorIndexError('AFILL: početak van opsega');
   for (let i = start; i < start + count && i <= list.length; i++) list[i - 1] = a[1] ?? null;
+  qorArrayChanged(list);
   return list;
 }
 
@@ -54,6 +57,7 @@ function ains(a: QorValue[]): QorValue {
   if (at < 1 || at > list.length) throw new QorError('AIns: indeks van opsega');
   list.splice(at - 1, 0, null);
   list.pop();
+  qorArrayChanged(list);
   return list;
 }
 
@@ -63,6 +67,7 @@ function adel(a: QorValue[]): QorValue {
   if (at < 1 || at > list.length) throw new QorError('ADel: indeks van opsega');
   list.splice(at - 1, 1);
   list.push(null);
+  qorArrayChanged(list);
   return list;
 }
 

@@ -5,6 +5,7 @@ import { charOf852, encode852 } from '../../base/cp852';
 import { QorCancelled, QorError } from '../../base/errors';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
 import { QorHostError, QorIndexError } from '../lang/qor_errors';
+import { qorArrayAppended, qorArrayChanged } from '../values/qor_array_writes';
 import { QorNumber } from '../values/qor_number';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
@@ -162,6 +163,7 @@ export class QorValueHelpers {
       A_ADD: (_, a) => {
         const target = list(a[0]);
         target.push(...[...list(a[1])]);
+        qorArrayAppended(target);
         return target;
       },
       A_INS: (_, a) => {
@@ -169,6 +171,7 @@ export class QorValueHelpers {
         const at = qorInteger(a[1]);
         if (at < 1 || at > target.length + 1) throw new QorError('A_INS indeks van opsega');
         target.splice(at - 1, 0, a[2] ?? null);
+        qorArrayChanged(target);
         return null;
       },
       ADI: (_, a) => adi(a),

@@ -3,6 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import { qorDecode } from '../data/qor_json_values';
+import { qorArrayChanged } from '../values/qor_array_writes';
 import { QorNumber } from '../values/qor_number';
 import type { QorBuiltin, QorRuntime } from '../runtime/qor_runtime';
 import type { QorValue } from '../values/qor_values';
@@ -98,6 +99,7 @@ export function registerNamedFileBuiltins(files: QorNamedFileHost): void {
           const entry = entries[i];
           target[i] = Array.isArray(entry) ? (entry[column - 1] ?? null) : null;
         }
+        qorArrayChanged(target);
       }
       return QorNumber.fromInt(entries.length);
     },

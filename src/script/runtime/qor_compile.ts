@@ -14,6 +14,7 @@ import { QorCancelled, QorError } from '../../base/errors';
 import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES } from './qor_builtin_store';
 import { QorVariableSite } from './qor_context';
 import { QorTypeError } from '../lang/qor_errors';
+import { qorArrayChanged } from '../values/qor_array_writes';
 import { QorNumber } from '../values/qor_number';
 import { qorBinary } from '../values/qor_operators';
 import type { QorNode } from '../lang/qor_parser';
@@ -1222,6 +1223,7 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
             get: () => array[k - 1]!,
             set: (v) => {
               array[k - 1] = v;
+              qorArrayChanged(array);
             },
           })),
         );

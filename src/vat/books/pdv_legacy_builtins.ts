@@ -7,6 +7,7 @@ import { QorError } from '../../base/errors';
 import type { QorDbf } from '../../script/data/qor_dbf';
 import { QorLocalEngine } from '../../script/engine/qor_local_engine';
 import type { QorBuiltin, QorRuntime } from '../../script/runtime/qor_runtime';
+import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import { QorBlock, qorInteger, qorText, qorTruth } from '../../script/values/qor_values';
@@ -99,9 +100,12 @@ export async function pdvInsertionSort(
     const item = array[j]!;
     while (j > start - 1 && (await before(item, array[j - 1]!))) {
       array[j] = array[j - 1]!;
+      // Told at each move: the block that orders may look into the array between them.
+      qorArrayChanged(array);
       j--;
     }
     array[j] = item;
+    qorArrayChanged(array);
   }
 }
 

@@ -4,6 +4,7 @@
 
 import { QorError } from '../../base/errors';
 import type { Maybe, QorBuiltin, QorRuntime } from '../../script/runtime/qor_runtime';
+import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import type { QorValue } from '../../script/values/qor_values';
 import {
   QorBlock,
@@ -67,9 +68,12 @@ async function asort(rt: QorRuntime, args: QorValue[]): Promise<QorValue> {
       const goes = before(item, array[j - 1]!);
       if (!(goes instanceof Promise ? await goes : goes)) break;
       array[j] = array[j - 1]!;
+      // Told at each move: the block that orders may look into the array between them.
+      qorArrayChanged(array);
       j--;
     }
     array[j] = item;
+    qorArrayChanged(array);
   }
   return array;
 }
