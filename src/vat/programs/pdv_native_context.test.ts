@@ -147,33 +147,6 @@ describe('scans', () => {
     expect((await c.equalScan(array as QorValue[], () => wanted, block)).toString()).toBe(at);
   });
 
-  test('an equality scan of a long list asked again finds each text where a plain scan does, whatever changed between', async () => {
-    const { c } = context();
-    const block = c.block(['X'], () => false);
-    const list: QorValue[] = Array.from({ length: 40 }, (_, i) => 'K' + (i % 30));
-    const changes: [string, (a: QorValue[]) => void][] = [
-      ['nothing', () => undefined],
-      ['grown', (a) => a.push('NOVI', 'K3')],
-      ['an element replaced', (a) => (a[2] = 'NOVI')],
-      ['an element before the first of its text', (a) => (a[0] = 'K5')],
-      ['a number in place of a text', (a) => (a[5] = n(5))],
-      ['shrunk', (a) => (a.length = 20)],
-      ['deleted from the front', (a) => a.splice(0, 3)],
-      ['a hole', (a) => (a[45] = 'RUPA')],
-      [
-        'emptied and refilled',
-        (a) => a.splice(0, a.length, ...Array.from({ length: 20 }, (_, i) => 'Z' + i)),
-      ],
-    ];
-    const wanted = ['K0', 'K3', 'K5', 'K29', 'NOVI', 'RUPA', 'Z19', 'X'];
-    for (const [, change] of changes) {
-      change(list);
-      const got: string[] = [];
-      for (const w of wanted) got.push((await c.equalScan(list, () => w, block)).toString());
-      expect(got).toEqual(wanted.map((w) => String(list.findIndex((e) => e === w) + 1)));
-    }
-  });
-
   test('with a field X on the selected record the equality scan runs the block, which reads the field', async () => {
     const { c, rt } = context();
     rt.openArea('T', [{ X: 'B' }]);

@@ -8,10 +8,12 @@ import { QorSlotScope, QorVariableSite } from '../../script/runtime/qor_context'
 import { assignVariable, readVariable } from '../../script/runtime/qor_compile';
 import type { QorFrame, QorRuntime } from '../../script/runtime/qor_runtime';
 import { qorPause } from '../../script/runtime/qor_yield';
+import { qorArrayChanged } from '../../script/values/qor_array_writes';
 import { QorNumber } from '../../script/values/qor_number';
 import { qorBinary, qorEquals } from '../../script/values/qor_operators';
 import type { QorValue } from '../../script/values/qor_values';
 import { QorCompiledBlock, qorNumber, qorText, qorTruth } from '../../script/values/qor_values';
+import { INDEX_FROM, KEY_ABSENT, PdvScanIndex, pdvScanKey, scanResumesAt } from './pdv_scan_index';
 
 /** An assignable place: a named variable, or an element of an array. */
 export type PdvDestination = {
@@ -28,12 +30,6 @@ export const ONE = QorNumber.ONE;
 export const PDV_COMMAND_NESTING = 16;
 
 type Body = () => QorValue | Promise<QorValue>;
-
-/** The texts of an array by their first position, and the elements that was worked out from. */
-type ScanShadow = { readonly seen: (QorValue | undefined)[]; readonly first: Map<string, number> };
-
-/** Shorter arrays are scanned as they stand: their index would cost more than it saves. */
-const SHADOW_FROM = 16;
 
 function indexOf(target: QorValue, value: QorValue): number {
   const n = qorNumber(value);
@@ -52,10 +48,12 @@ export class PdvNativeContext {
   /** The call frames open when a compiled program last failed, outermost first. */
   lastErrorFrames: QorFrame[] = [];
   private readonly _sites = new Map<string, QorVariableSite>();
-  private readonly _shadows = new WeakMap<QorValue[], ScanShadow>();
+  private readonly _index: PdvScanIndex;
   private _asked = 0;
 
-  constructor(readonly runtime: QorRuntime) {}
+  constructor(readonly runtime: QorRuntime) {
+    this._index = new PdvScanIndex(() => runtime.cancelled);
+  }
 
   /**
    * Marks the start of a statement: one step, the cancel flag, the frame's line. True when the
@@ -176,7 +174,11 @@ export class PdvNativeContext {
     const list = target as QorValue[];
     return {
       getter: () => list[at]!,
-      setter: (value) => (list[at] = value),
+      setter: (value) => {
+        list[at] = value;
+        qorArrayChanged(list);
+        return value;
+      },
       name: null,
     };
   }
@@ -241,9 +243,51 @@ export class PdvNativeContext {
     block: () => QorCompiledBlock,
   ): Promise<QorNumber> {
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
-    const rt = this.runtime;
     if (this._hides(param)) return this._scanFrom(array, block(), 0);
-    for (let i = 0; i < array.length; i++) {
+    return this._boundFrom(array, param, test, block, 0);
+  }
+
+  /**
+   * ASCAN with a reading block `{|X| X[k] == value .AND. …}` over element arrays: the values
+   * once, then the array's index of those places, where the block would read its parameter.
+   * Where a value fails or is of a kind the index does not hold, or an element before the
+   * first match gives no key, the block is run element by element as `boundScan` runs it.
+   */
+  async keyScan(
+    array: QorValue,
+    param: string,
+    positions: readonly number[],
+    values: () => QorValue[],
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+  ): Promise<QorNumber> {
+    if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
+    if (array.length < INDEX_FROM || this._hides(param)) return this.boundScan(array, param, test, block);
+    if (this.runtime.cancelled) throw new QorCancelled();
+    let key: string | null;
+    try {
+      key = pdvScanKey(values());
+    } catch {
+      // The block computes a value only once an earlier place matched: whether and where that
+      // fails is for the element-by-element scan to find.
+      return this.boundScan(array, param, test, block);
+    }
+    if (key === null) return this.boundScan(array, param, test, block);
+    const at = this._index.keyAt(array, positions, key);
+    if (at >= 0) return QorNumber.fromInt(at + 1);
+    if (at === KEY_ABSENT) return this.number('0');
+    return this._boundFrom(array, param, test, block, scanResumesAt(at));
+  }
+
+  private async _boundFrom(
+    array: QorValue[],
+    param: string,
+    test: (element: QorValue) => QorValue,
+    block: () => QorCompiledBlock,
+    from: number,
+  ): Promise<QorNumber> {
+    const rt = this.runtime;
+    for (let i = from; i < array.length; i++) {
       if (rt.cancelled) throw new QorCancelled();
       if (this._due()) {
         await this.yieldFrame();
@@ -296,45 +340,13 @@ export class PdvNativeContext {
     if (!Array.isArray(array)) throw new QorError('ASCAN: očekivan niz');
     if (array.length === 0) return this.number('0');
     const wanted = value();
-    if (typeof wanted === 'string' && array.length >= SHADOW_FROM) {
-      const at = this._shadowOf(array).get(wanted);
-      return at === undefined ? this.number('0') : QorNumber.fromInt(at + 1);
+    if (typeof wanted === 'string' && array.length >= INDEX_FROM) {
+      const at = this._index.textAt(array, wanted);
+      if (at >= 0) return QorNumber.fromInt(at + 1);
+      if (at === KEY_ABSENT) return this.number('0');
     }
     const at = array.findIndex((e) => qorEquals(e, wanted));
     return QorNumber.fromInt(at + 1);
-  }
-
-  /**
-   * The first position of each text of a scanned array, kept with a copy of the elements it was
-   * made from. The copy is compared element by element (the same values, so one comparison of
-   * references each) before every use: an array that only grew is indexed on from where it was,
-   * one changed anywhere else is indexed again, so a text is always found where a scan finds it.
-   * A program that adds a row's key to a list and asks for it once per row still goes over the
-   * whole list at every row, but one comparison of references an element instead of a call of
-   * the equality; only a way to learn of writes into the list would spare that pass.
-   */
-  private _shadowOf(array: QorValue[]): Map<string, number> {
-    let shadow = this._shadows.get(array);
-    if (shadow === undefined) {
-      shadow = { seen: [], first: new Map() };
-      this._shadows.set(array, shadow);
-    }
-    const seen = shadow.seen;
-    const kept = Math.min(seen.length, array.length);
-    let same = 0;
-    while (same < kept && array[same] === seen[same]) same++;
-    if (same < seen.length) {
-      seen.length = 0;
-      shadow.first.clear();
-      same = 0;
-    }
-    const first = shadow.first;
-    for (let i = same; i < array.length; i++) {
-      const e = array[i];
-      seen.push(e);
-      if (typeof e === 'string' && !first.has(e)) first.set(e, i);
-    }
-    return first;
   }
 
   private _hidesX(): boolean {

@@ -1681,9 +1681,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.b(
           '=',
-          await c.boundScan(
+          await c.keyScan(
             c.r(V__ANEUPDV),
             'X',
+            [1, 2, 3],
+            () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
             ($x) =>
               c.t(
                 c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -5884,9 +5886,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_P,
-          await c.boundScan(
+          await c.keyScan(
             c.r(V__AIKOR_TOT),
             'X',
+            [1],
+            () => [c.r(V_CST0)],
             ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST0)),
             () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
           ),
@@ -10591,9 +10595,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V__Z,
-          await c.boundScan(
+          await c.keyScan(
             c.r(V__AIKOR_TOT),
             'X',
+            [1],
+            () => [c.r(V_CST)],
             ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST)),
             () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST))),
           ),
@@ -10872,9 +10878,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_N52,
-          await c.boundScan(
+          await c.keyScan(
             c.r(V__AZBIR_PDV),
             'X',
+            [1],
+            () => ['5.2'],
             ($x) => c.b('==', c.at($x, [N_1]), '5.2'),
             () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '5.2')),
           ),
@@ -10887,9 +10895,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_N8E2,
-          await c.boundScan(
+          await c.keyScan(
             c.r(V__AZBIR_PDV),
             'X',
+            [1],
+            () => ['8e.6'],
             ($x) => c.b('==', c.at($x, [N_1]), '8e.6'),
             () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '8e.6')),
           ),
@@ -10911,9 +10921,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(
           V_NSTAV,
-          await c.boundScan(
+          await c.keyScan(
             c.r(V__AZBIR_PDV),
             'X',
+            [1],
+            () => [c.r(V__C)],
             ($x) => c.b('==', c.at($x, [N_1]), c.r(V__C)),
             () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V__C))),
           ),

@@ -1565,9 +1565,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -2654,9 +2656,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -6010,9 +6014,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -7429,9 +7435,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -8929,9 +8937,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -10295,9 +10305,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -11129,9 +11141,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -12606,9 +12620,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -13700,9 +13716,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -13884,9 +13902,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2422)) await c.yieldFrame();
               void c.s(
                 V_P,
-                await c.boundScan(
+                await c.keyScan(
                   c.r(V__AIKOR_TOT),
                   'X',
+                  [1],
+                  () => [c.r(V_CST0)],
                   ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST0)),
                   () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
                 ),
@@ -16933,9 +16953,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -18022,9 +18044,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -21378,9 +21402,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -22797,9 +22823,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -24297,9 +24325,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -25663,9 +25693,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -26497,9 +26529,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -27974,9 +28008,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -29068,9 +29104,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.t(
                       c.b(
                         '=',
-                        await c.boundScan(
+                        await c.keyScan(
                           c.r(V__ANEUPDV),
                           'X',
+                          [1, 2, 3],
+                          () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                           ($x) =>
                             c.t(
                               c.t(c.b('==', c.at($x, [N_1]), c.r(V_VNAL)))
@@ -29252,9 +29290,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2422)) await c.yieldFrame();
               void c.s(
                 V_P,
-                await c.boundScan(
+                await c.keyScan(
                   c.r(V__AIKOR_TOT),
                   'X',
+                  [1],
+                  () => [c.r(V_CST0)],
                   ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST0)),
                   () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
                 ),

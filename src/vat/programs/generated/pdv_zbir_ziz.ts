@@ -569,9 +569,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(112)) await c.yieldFrame();
             c.s(
               V__Z,
-              await c.boundScan(
+              await c.keyScan(
                 c.r(V__AIKOR_TOT),
                 'X',
+                [1],
+                () => [c.r(V_CST)],
                 ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST)),
                 () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST))),
               ),
@@ -1078,9 +1080,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(242)) await c.yieldFrame();
       c.s(
         V_N52,
-        await c.boundScan(
+        await c.keyScan(
           c.r(V__AZBIR_PDV),
           'X',
+          [1],
+          () => ['5.2'],
           ($x) => c.b('==', c.at($x, [N_1]), '5.2'),
           () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '5.2')),
         ),
@@ -1092,9 +1096,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(245)) await c.yieldFrame();
         c.s(
           V_N8E2,
-          await c.boundScan(
+          await c.keyScan(
             c.r(V__AZBIR_PDV),
             'X',
+            [1],
+            () => ['8e.6'],
             ($x) => c.b('==', c.at($x, [N_1]), '8e.6'),
             () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '8e.6')),
           ),
@@ -1114,9 +1120,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(252)) await c.yieldFrame();
       c.s(
         V_NSTAV,
-        await c.boundScan(
+        await c.keyScan(
           c.r(V__AZBIR_PDV),
           'X',
+          [1],
+          () => [c.r(V__C)],
           ($x) => c.b('==', c.at($x, [N_1]), c.r(V__C)),
           () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V__C))),
         ),

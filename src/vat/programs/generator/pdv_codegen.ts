@@ -153,6 +153,45 @@ function onlyReads(node: QorNode): boolean {
   return node.children.every(onlyReads);
 }
 
+/** Whether a sought value of a key scan is plain: no call, block, macro or assignment, and no list made. */
+function plainValue(node: QorNode): boolean {
+  switch (node.kind) {
+    case 'lit':
+    case 'var':
+      break;
+    case 'binary':
+      if (node.value === ':=' || node.value === '+=' || node.value === '-=') return false;
+      break;
+    case 'unary':
+      if (node.value !== '-' && node.value !== '!' && node.value !== '.NOT.') return false;
+      break;
+    default:
+      return false;
+  }
+  return node.children.every(plainValue);
+}
+
+/**
+ * The places and sought values of a block body `X[k] == value .AND. …`, each k a whole number
+ * written as such and each value plain and free of X; null for any other body.
+ */
+function keyTerms(param: string, node: QorNode): { position: number; value: QorNode }[] | null {
+  if (node.kind === 'binary' && node.value === '.AND.') {
+    const left = keyTerms(param, node.children[0]!);
+    const right = left === null ? null : keyTerms(param, node.children[1]!);
+    return left === null || right === null ? null : [...left, ...right];
+  }
+  if (node.kind !== 'binary' || node.value !== '==') return null;
+  const [place, value] = node.children as [QorNode, QorNode];
+  if (place.kind !== 'index' || place.children.length !== 2) return null;
+  const [of, at] = place.children as [QorNode, QorNode];
+  if (of.kind !== 'var' || of.value !== param) return null;
+  if (at.kind !== 'lit' || !(at.value instanceof QorNumber) || !at.value.isInteger()) return null;
+  const position = at.value.toNumber();
+  if (position < 1 || mentions(value, param) || !plainValue(value)) return null;
+  return [{ position, value }];
+}
+
 class ExpressionCompiler {
   readonly counts = emptyCounts();
   readonly operators = new Map<string, number>();
@@ -387,6 +426,20 @@ class ExpressionCompiler {
       const bound = new ExpressionCompiler(this._text, false, new Map([[params[0]!, '$x']]));
       const items = body.map((n) => bound.compile(n));
       const test = items.length === 1 ? items[0]!.code : `(${items.map((i) => i.code).join(', ')})`;
+      const terms = body.length === 1 ? keyTerms(params[0]!, body[0]!) : null;
+      if (terms !== null) {
+        // The sought values once, for the array's index of those places; the test and the block
+        // stay for the arrays and values the index does not answer for.
+        const values = terms.map((t) => new ExpressionCompiler(this._text).compile(t.value));
+        if (!values.some((v) => v.async)) {
+          const positions = terms.map((t) => t.position).join(', ');
+          const wanted = values.map((v) => v.code).join(', ');
+          return {
+            code: `(await c.keyScan(${array.code}, ${q(params[0]!)}, [${positions}], () => [${wanted}], ($x) => ${test}, () => ${block.code}))`,
+            async: true,
+          };
+        }
+      }
       return {
         code: `(await c.boundScan(${array.code}, ${q(params[0]!)}, ($x) => ${test}, () => ${block.code}))`,
         async: true,
