@@ -11,6 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { vatDemoSnapshot, vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
 import { vatProgramFiles, vatSystemFiles } from '../server/seed/vat_programs';
+import '../src/script/builtins/qor_core_library';
+import { QorNumber } from '../src/script/values/qor_number';
 import { QorDate, type QorValue } from '../src/script/values/qor_values';
 import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
 import { PdvJobClient } from '../src/vat/engine/pdv_job_client';
@@ -373,6 +375,87 @@ async function returnProgram(factory: PdvWorkerFactory): Promise<void> {
   line('  steps against the limit', used.used, used.limit, 'steps');
 }
 
+/**
+ * A quarter of supplier documents only, about `rows` ledger rows: the input invoices and the
+ * internal calculations of the synthetic quarter, which phases 1 and 2 of the return program
+ * take; the later phases find nothing of theirs.
+ */
+function supplierQuarter(rows: number): PdvSnapshot {
+  const kept: ReturnType<typeof vatSyntheticQuarter> = [];
+  let made = 0;
+  for (const j of vatSyntheticQuarter(rows * 3)) {
+    if (made >= rows) break;
+    if (j.vnal !== '40' && j.vnal !== '70') continue;
+    kept.push(j);
+    made += j.lines.length;
+  }
+  return vatJournalsSnapshot(kept) as unknown as PdvSnapshot;
+}
+
+/**
+ * Phases 1 and 2 over supplier quarters of growing size, compiled against the source: the
+ * compiled time at 20,000 rows against four times that at 5,000 stays near 1 where each row
+ * costs the same however many came before it.
+ */
+async function supplierPhases(factory: PdvWorkerFactory): Promise<void> {
+  const files = programs('');
+  const source = { ...files, 'PDV_OBR.IO': files['PDV_OBR.IO']! + '\n// izvor izmenjen\n' };
+  const compiled = new Map<number, number>();
+  for (const rows of [5_000, 10_000, 20_000]) {
+    const snapshot = supplierQuarter(rows);
+    const fast = await measured(factory, request(snapshot, files), files);
+    const slow = await measured(factory, request(snapshot, source), source);
+    compiled.set(rows, fast.ms);
+    line(`phases 1-2, ${rows} supplier rows, compiled vs source`, fast.ms, slow.ms, 'ms');
+  }
+  line('  compiled, 20,000 rows against 4 x 5,000', compiled.get(20_000)!, 4 * compiled.get(5_000)!, 'ms');
+}
+
+/**
+ * The return program's two growing-list tests, a row's key asked for and then added, indexed
+ * against the same test element by element: the text of `_AREPL_` and the three places of
+ * `_ANEUPDV`.
+ */
+async function growingScans(): Promise<void> {
+  const rt = new QorRuntime();
+  const c = new PdvNativeContext(rt);
+  const n = (v: number) => QorNumber.fromInt(v);
+  const never = () => c.block(['X'], () => false);
+  for (const rows of [5_000, 10_000]) {
+    const times = async (indexed: boolean): Promise<[number, number]> => {
+      const texts: QorValue[] = [];
+      let t = performance.now();
+      for (let i = 0; i < rows; i++) {
+        const key = `40${i % 97}${String(i).padStart(5)}`;
+        const at = indexed
+          ? await c.equalScan(texts, () => key, never())
+          : await c.boundScan(texts, 'X', (x) => c.b('==', x, key), never);
+        if (at.isZero()) await rt.call('AADD', [texts, key]);
+      }
+      const text = performance.now() - t;
+      const keyed: QorValue[] = [];
+      t = performance.now();
+      for (let i = 0; i < rows; i++) {
+        const nalog = String(i % 97);
+        const rbr = n(i);
+        const test = (x: QorValue) =>
+          c.t(c.b('==', c.at(x, [n(1)]), '40')) &&
+          c.t(c.b('==', c.at(x, [n(2)]), nalog)) &&
+          c.t(c.b('==', c.at(x, [n(3)]), rbr));
+        const at = indexed
+          ? await c.keyScan(keyed, 'X', [1, 2, 3], () => ['40', nalog, rbr], test, never)
+          : await c.boundScan(keyed, 'X', test, never);
+        if (at.isZero()) await rt.call('AADD', [keyed, ['40', nalog, rbr, '4350']]);
+      }
+      return [text, performance.now() - t];
+    };
+    const [plainText, plainKey] = await times(false);
+    const [text, key] = await times(true);
+    line(`_AREPL_ test, ${rows} rows, indexed vs each`, text, plainText, 'ms');
+    line(`_ANEUPDV test, ${rows} rows, indexed vs each`, key, plainKey, 'ms');
+  }
+}
+
 /** One yield of a compiled program, against the 0.1 ms it may cost. */
 async function yields(): Promise<void> {
   const rt = new QorRuntime();
@@ -398,6 +481,8 @@ export async function runVatBenches(): Promise<void> {
   try {
     const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
     await demoQuarter(factory);
+    await supplierPhases(factory);
+    await growingScans();
     await returnProgram(factory);
     await commandPrograms(factory);
     await yields();
