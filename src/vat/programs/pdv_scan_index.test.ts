@@ -11,6 +11,7 @@ import { pdvInsertionSort } from '../books/pdv_legacy_builtins';
 import type { PdvBuiltinHost } from '../engine/pdv_host';
 import { pdvMiscBuiltins } from '../engine/pdv_misc_builtins';
 import { PdvNativeContext } from './pdv_native_context';
+import { compileExpressionText } from './generator/pdv_codegen';
 import { pdvScanKey } from './pdv_scan_index';
 
 const n = (v: number | string) => QorNumber.parse(String(v));
@@ -345,5 +346,25 @@ describe('keys of sought values', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('the scans the generator answers from an index', () => {
+  test.each([
+    ["ASCAN(a, {|X| X[1] == v .AND. X[2] == 'b' .AND. X[3] == n + 1})", '[1, 2, 3]'],
+    ['ASCAN(a, {|X| X[2] == -v})', '[2]'],
+    ['ASCAN(a, {|X| X[1] == v .OR. X[2] == w})', null],
+    ['ASCAN(a, {|X| X[1] = v})', null],
+    ['ASCAN(a, {|X| X[1] == Upper(v)})', null],
+    ['ASCAN(a, {|X| X[1] == X[2]})', null],
+    ['ASCAN(a, {|X| X[i] == v})', null],
+    ['ASCAN(a, {|X| X[1.5] == v})', null],
+    ['ASCAN(a, {|X| X[1, 2] == v})', null],
+    ['ASCAN(a, {|X| v == X[1]})', null],
+    ['ASCAN(a, {|X, Y| X[1] == v})', null],
+  ])('%s: places %s', (text, places) => {
+    const code = compileExpressionText(text).code;
+    const key = /c\.keyScan\([^,]+, "X", (\[[^\]]*\])/.exec(code);
+    expect(key === null ? null : key[1]).toBe(places);
   });
 });
