@@ -1456,36 +1456,40 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
 /** Binary operators whose node is never pure: assignments and the operators that may skip their right side. */
 const IMPURE_BINARY = new Set([':=', '+=', '-=', '.AND.', '.OR.']);
 
+/** The levels of the tree `pureTreeSize` measured last. */
+let measuredHeight = 0;
+
 /**
- * True when the tree holds only literals, variables and pure operators on them; its nodes and
- * levels are then added to `out`.
+ * The nodes of a tree that holds only literals, variables and pure operators on them, its
+ * levels left in `measuredHeight`; -1 for any other tree. Measured without allocating, since
+ * it runs once for every new text of a macro.
  */
-function pureTreeSize(node: QorNode, out: { size: number; height: number }): boolean {
+function pureTreeSize(node: QorNode): number {
   switch (node.kind) {
     case 'lit':
     case 'var':
-      out.size++;
-      out.height = Math.max(out.height, 1);
-      return true;
+      measuredHeight = 1;
+      return 1;
     case 'unary': {
       const op = node.value;
-      if (op === '@' || op === '&') return false;
-      const below = { size: 0, height: 0 };
-      if (!pureTreeSize(node.children[0]!, below)) return false;
-      out.size += 1 + below.size;
-      out.height = Math.max(out.height, 1 + below.height);
-      return true;
+      if (op === '@' || op === '&') return -1;
+      const below = pureTreeSize(node.children[0]!);
+      if (below < 0) return -1;
+      measuredHeight++;
+      return 1 + below;
     }
     case 'binary': {
-      if (IMPURE_BINARY.has(node.value)) return false;
-      const below = { size: 0, height: 0 };
-      if (!pureTreeSize(node.children[0]!, below) || !pureTreeSize(node.children[1]!, below)) return false;
-      out.size += 1 + below.size;
-      out.height = Math.max(out.height, 1 + below.height);
-      return true;
+      if (IMPURE_BINARY.has(node.value)) return -1;
+      const left = pureTreeSize(node.children[0]!);
+      if (left < 0) return -1;
+      const leftHeight = measuredHeight;
+      const right = pureTreeSize(node.children[1]!);
+      if (right < 0) return -1;
+      measuredHeight = 1 + Math.max(leftHeight, measuredHeight);
+      return 1 + left + right;
     }
   }
-  return false;
+  return -1;
 }
 
 /** The value of a pure tree as its unframed code computes it; throws where that code throws. */
@@ -1520,10 +1524,10 @@ function pureTreeValue(rt: QorRuntimeState, node: QorNode): QorValue {
  * fails, if it does, at its own node and count).
  */
 function treeValue(rt: QorRuntimeState, tree: QorNode): QorValue | undefined {
-  const measure = { size: 0, height: 0 };
-  if (!pureTreeSize(tree, measure) || !qorClear(rt, measure.size, measure.height)) return undefined;
+  const size = pureTreeSize(tree);
+  if (size < 0 || !qorClear(rt, size, measuredHeight)) return undefined;
   const count = rt.expressionCount;
-  rt.expressionCount = count + measure.size;
+  rt.expressionCount = count + size;
   try {
     return pureTreeValue(rt, tree);
   } catch {

@@ -1267,7 +1267,62 @@ const LEAF_CALLS: [string, string, Setup?][] = [
   ],
 ];
 
+// A variable on the left of +, - and * with a variable or a literal on the right: numbers,
+// dates, texts and the classes the operators refuse, in loops and alone, so that the code of
+// each shape meets every class.
+const VARIABLE_OPERANDS: [string, string, Setup?][] = [
+  [
+    'numbers, dates and texts on both sides',
+    lines(
+      'n := 2.5',
+      'k := 3',
+      "t := 'ab'",
+      "u := 'cd'",
+      'd2 := D',
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'AADD(r, {n + k, n - k, n * k, n + 1, n - 1, n * 1.5, t + u, t - u, d2 + i, d2 - i, d2 + 1, d2 - 1, d2 - D, D - d2})',
+      'n := n + i',
+      'd2 := d2 + k',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ['a date plus a fraction of days fails', lines('x := D', 'y := 1.5', 'RETURN x + y')],
+  ['a date minus a fraction of days fails', lines('x := D', 'RETURN x - 0.5')],
+  ['a number minus a date fails', lines('x := 1', 'y := D', 'RETURN x - y')],
+  [
+    'a text times a number fails in a loop',
+    lines("t := 'a'", 'FOR i := 1 TO 2', 'x := t * i', 'NEXT', 'RETURN x'),
+  ],
+  [
+    'logicals and nil on the left',
+    lines('a := .T.', 'b := NIL', 'RETURN {TYPE("a + 1"), TYPE("b - 1"), TYPE("a * 2")}'),
+  ],
+  ['a number plus a logical fails', lines('x := 1', 'y := .T.', 'RETURN x + y')],
+  ['texts and dates mixed', lines("t := 'a'", 'x := D', 'RETURN t + x')],
+  [
+    'macros of new texts over variables of each class',
+    lines(
+      'x := 2',
+      'd2 := D',
+      "t := 'q'",
+      'r := {}',
+      'FOR i := 1 TO 4',
+      "AADD(r, &('x * ' + LTRIM(STR(i)) + ' + -x'))",
+      "AADD(r, &('d2 + ' + LTRIM(STR(i))))",
+      "AADD(r, &('.NOT. (x > ' + LTRIM(STR(i)) + ')'))",
+      "AADD(r, &('t + t - t'))",
+      'NEXT',
+      "AADD(r, &('(x + 1) * (x - (2 + x))'))",
+      'RETURN r',
+    ),
+  ],
+  ['a macro of a new text that fails', lines('x := D', "RETURN &('x * 2')")],
+];
+
 const ALL = [
+  ...VARIABLE_OPERANDS,
   ...LEAF_CALLS,
   ...VALUE_CALLS,
   ...STATEMENTS,
@@ -1444,6 +1499,20 @@ describe('limits and yields fall on the same node on both paths', () => {
       ]) {
         const [compiled, walked] = await both(source, { startDepth: depth });
         expect({ depth, ...compiled }).toEqual({ depth, ...walked });
+      }
+    }
+  });
+
+  test('macros of new texts of every height meet a fresh stack and the depth bound on the same level', async () => {
+    const texts = ['x', '-x', 'x + 1', '(x + 1) * -x', '((x + 1) * 2 - x) * (x + -3)', '.NOT. (x > 1)'];
+    for (const text of texts) {
+      const source = lines('x := 2', `RETURN &('${text}')`);
+      for (const depth of [
+        ...Array.from({ length: 16 }, (_, i) => 116 + i),
+        ...Array.from({ length: 12 }, (_, i) => 4085 + i),
+      ]) {
+        const [compiled, walked] = await both(source, { startDepth: depth });
+        expect({ text, depth, ...compiled }).toEqual({ text, depth, ...walked });
       }
     }
   });
