@@ -598,22 +598,63 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
   const site = l.site;
   if (site !== null) {
     // A variable on the left, the commonest shape of arithmetic in a loop, read without the
-    // operand's dispatch.
+    // operand's dispatch. Each shape tells numbers and dates apart in code of its own, as the
+    // shared operation would, so the classes it meets are those of its own statements.
     const rb = r.bare;
     const rs = r.site;
     const rv = r.value;
     switch (op) {
       case '+':
-        if (rs !== null) return (rt) => plus(readVariable(rt, site), readVariable(rt, rs));
+        if (rs !== null)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            const b = readVariable(rt, rs);
+            if (b instanceof QorNumber) {
+              if (a instanceof QorNumber) return a.add(b);
+              if (a instanceof QorDate) return a.plusDays(qorInteger(b));
+            }
+            return plus(a, b);
+          };
         if (rb !== null) return (rt) => plus(readVariable(rt, site), rb(rt));
+        if (rv instanceof QorNumber)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            if (a instanceof QorNumber) return a.add(rv);
+            return a instanceof QorDate ? a.plusDays(qorInteger(rv)) : plus(a, rv);
+          };
         return (rt) => plus(readVariable(rt, site), rv);
       case '-':
-        if (rs !== null) return (rt) => minus(readVariable(rt, site), readVariable(rt, rs));
+        if (rs !== null)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            const b = readVariable(rt, rs);
+            if (b instanceof QorNumber) {
+              if (a instanceof QorNumber) return a.sub(b);
+              if (a instanceof QorDate) return a.plusDays(-qorInteger(b));
+            } else if (b instanceof QorDate && a instanceof QorDate) return QorNumber.fromInt(a.daysSince(b));
+            return minus(a, b);
+          };
         if (rb !== null) return (rt) => minus(readVariable(rt, site), rb(rt));
+        if (rv instanceof QorNumber)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            if (a instanceof QorNumber) return a.sub(rv);
+            return a instanceof QorDate ? a.plusDays(-qorInteger(rv)) : minus(a, rv);
+          };
         return (rt) => minus(readVariable(rt, site), rv);
       case '*':
-        if (rs !== null) return (rt) => times(readVariable(rt, site), readVariable(rt, rs));
+        if (rs !== null)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            const b = readVariable(rt, rs);
+            return a instanceof QorNumber && b instanceof QorNumber ? a.mul(b) : times(a, b);
+          };
         if (rb !== null) return (rt) => times(readVariable(rt, site), rb(rt));
+        if (rv instanceof QorNumber)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            return a instanceof QorNumber ? a.mul(rv) : times(a, rv);
+          };
         return (rt) => times(readVariable(rt, site), rv);
     }
   }
