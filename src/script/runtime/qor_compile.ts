@@ -67,6 +67,8 @@ class Compiled {
   /** The position of the parameter a bare `var` node of a leaf function's text reads, or -1. */
   param = -1;
   paramKey = '';
+  /** The variable of the call a parameter is bound to, when its text is compiled at a call. */
+  paramSite: QorVariableSite | null = null;
   /** True for a literal, whose value is `value`. */
   literal = false;
   value: QorValue = null;
@@ -420,10 +422,14 @@ function variableLoaded(rt: QorRuntimeState, site: QorVariableSite): Promise<Qor
 function compileVar(key: string): Compiled {
   const param = leafParams?.get(key);
   if (param !== undefined) {
-    const read: Bare = (rt) => readParameter(rt, key, param);
+    // Bound to the variable the call passes, the parameter is read from it in place.
+    const bound = leafSites?.[param] ?? null;
+    if (bound !== null) leafUses[param]!++;
+    const read: Bare = (rt) => readParameter(rt, key, param, bound);
     const compiled = pure(1, 1, read, read);
     compiled.param = param;
     compiled.paramKey = key;
+    compiled.paramSite = bound;
     return compiled;
   }
   const site = new QorVariableSite(key);
@@ -570,22 +576,25 @@ type Operand = {
   /** The position of a leaf function's parameter, or -1; `key` is its name. */
   readonly param: number;
   readonly key: string;
+  /** The variable a parameter is bound to, or null. */
+  readonly bound: QorVariableSite | null;
   readonly bare: Bare | null;
   readonly value: QorValue;
 };
 
 function operandOf(c: Compiled): Operand {
-  if (c.site !== null) return { site: c.site, param: -1, key: '', bare: null, value: null };
-  if (c.param >= 0) return { site: null, param: c.param, key: c.paramKey, bare: null, value: null };
-  if (c.literal) return { site: null, param: -1, key: '', bare: null, value: c.value };
-  return { site: null, param: -1, key: '', bare: c.bare, value: null };
+  if (c.site !== null) return { site: c.site, param: -1, key: '', bound: null, bare: null, value: null };
+  if (c.param >= 0)
+    return { site: null, param: c.param, key: c.paramKey, bound: c.paramSite, bare: null, value: null };
+  if (c.literal) return { site: null, param: -1, key: '', bound: null, bare: null, value: c.value };
+  return { site: null, param: -1, key: '', bound: null, bare: c.bare, value: null };
 }
 
 function operand(rt: QorRuntimeState, o: Operand): QorValue {
   const site = o.site;
   if (site !== null) return readVariable(rt, site);
   const param = o.param;
-  if (param >= 0) return readParameter(rt, o.key, param);
+  if (param >= 0) return readParameter(rt, o.key, param, o.bound);
   const bare = o.bare;
   return bare === null ? o.value : bare(rt);
 }
@@ -662,34 +671,35 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
   if (param >= 0) {
     // A parameter on the left, the commonest shape of a function that computes a value.
     const key = l.key;
+    const bound = l.bound;
     const rv = r.value;
     if (r.site === null && r.param < 0 && r.bare === null && rv instanceof QorNumber) {
       // A number on the right, as in n + 1: a parameter that is a number takes it at once.
       switch (op) {
         case '+':
           return (rt) => {
-            const v = readParameter(rt, key, param);
+            const v = readParameter(rt, key, param, bound);
             return v instanceof QorNumber ? v.add(rv) : plus(v, rv);
           };
         case '-':
           return (rt) => {
-            const v = readParameter(rt, key, param);
+            const v = readParameter(rt, key, param, bound);
             return v instanceof QorNumber ? v.sub(rv) : minus(v, rv);
           };
         case '*':
           return (rt) => {
-            const v = readParameter(rt, key, param);
+            const v = readParameter(rt, key, param, bound);
             return v instanceof QorNumber ? v.mul(rv) : times(v, rv);
           };
       }
     }
     switch (op) {
       case '+':
-        return (rt) => plus(readParameter(rt, key, param), operand(rt, r));
+        return (rt) => plus(readParameter(rt, key, param, bound), operand(rt, r));
       case '-':
-        return (rt) => minus(readParameter(rt, key, param), operand(rt, r));
+        return (rt) => minus(readParameter(rt, key, param, bound), operand(rt, r));
       case '*':
-        return (rt) => times(readParameter(rt, key, param), operand(rt, r));
+        return (rt) => times(readParameter(rt, key, param, bound), operand(rt, r));
     }
   }
   switch (op) {
@@ -1281,17 +1291,21 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
  */
 let leafParams: ReadonlyMap<string, number> | null = null;
 let leafScoped = false;
+/** The variables a call passes, by parameter, while a leaf's text is compiled for that call. */
+let leafSites: readonly QorVariableSite[] | null = null;
+/** How many reads of each parameter that text holds. */
+let leafUses: number[] = [];
 /** The arguments of the function whose value is being computed. */
 let leafArgs: readonly (QorValue | undefined)[] = [];
 
-function readParameter(rt: QorRuntimeState, key: string, i: number): QorValue {
+function readParameter(rt: QorRuntimeState, key: string, i: number, bound: QorVariableSite | null): QorValue {
   // With neither a row nor a selected area nothing stands before the parameter.
   const areas = rt.areas;
   if (areas.rowOverride !== null || areas.selected !== null) {
     const row = rowValue(rt, key);
     if (row !== undefined) return row;
   }
-  return leafArgs[i] ?? null;
+  return bound === null ? (leafArgs[i] ?? null) : readVariable(rt, bound);
 }
 
 /**
@@ -1312,8 +1326,10 @@ export type QorLeaf = {
 export function compileLeaf(text: string, params: readonly string[]): QorLeaf | null {
   const outerParams = leafParams;
   const outerScoped = leafScoped;
+  const outerSites = leafSites;
   leafParams = new Map(params.map((p, i) => [p, i]));
   leafScoped = false;
+  leafSites = null;
   try {
     let compiled: Compiled;
     try {
@@ -1344,10 +1360,42 @@ export function compileLeaf(text: string, params: readonly string[]): QorLeaf | 
   } finally {
     leafParams = outerParams;
     leafScoped = outerScoped;
+    leafSites = outerSites;
   }
 }
 
 const NO_ARGS: readonly QorValue[] = [];
+
+/**
+ * A leaf's returned text compiled for one call whose arguments are variables, one per
+ * parameter: every parameter reads its variable where it is read, without the list of
+ * arguments. Null when the text is not a leaf's, or a parameter goes unread, whose variable the
+ * call would still have read (and failed on, when it has none).
+ */
+export function compileLeafAt(
+  text: string,
+  params: readonly string[],
+  sites: readonly QorVariableSite[],
+): QorBare | null {
+  if (sites.length !== params.length) return null;
+  const outer = [leafParams, leafScoped, leafSites, leafUses] as const;
+  leafParams = new Map(params.map((p, i) => [p, i]));
+  leafScoped = false;
+  leafSites = sites;
+  leafUses = params.map(() => 0);
+  try {
+    let compiled: Compiled;
+    try {
+      compiled = compileNode(QorParser.parse(text));
+    } catch {
+      return null;
+    }
+    if (compiled.bare === null || leafScoped || leafUses.some((n) => n === 0)) return null;
+    return compiled.bare;
+  } finally {
+    [leafParams, leafScoped, leafSites, leafUses] = outer;
+  }
+}
 
 // Nodes.
 

@@ -83,6 +83,12 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
     CANCEL: (r) => (r.cancel(), null),
     STEPS: (r) => QorNumber.fromInt(r.stepCount),
     COUNT: (r) => QorNumber.fromInt(r.expressionCount),
+    // Takes a variable away from every scope, so that a name a loop read is gone in later rounds.
+    FORGET: (r, a) => {
+      const key = qorText(a[0] ?? null).toUpperCase();
+      for (const scope of r.context.scopes) scope.delete(key);
+      return null;
+    },
   });
   rt.openArea(
     'KUPCI',
@@ -1267,6 +1273,104 @@ const LEAF_CALLS: [string, string, Setup?][] = [
   ],
 ];
 
+// Loops calling leaf functions with variables for arguments, whose texts are computed at the
+// call: parameters read twice or never, one variable for two parameters, a variable named as
+// the parameter, a parameter named as a field of the selected area, failures in late rounds.
+const BOUND_LEAF_CALLS: [string, string, Setup?][] = [
+  [
+    'parameters read twice, two of one variable, one named as its argument',
+    lines(
+      'n := 3',
+      's := 1',
+      'r := {}',
+      'FOR i := 1 TO 4',
+      's := SQ(s)',
+      'x := TWO(i, n)',
+      'y := TWO(i, i)',
+      'z := SQ(n)',
+      'AADD(r, {s, x, y, z})',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION SQ(n)',
+      'RETURN n * n + n',
+      'FUNCTION TWO(a, b)',
+      'RETURN a - b * a + LEN(STR(b))',
+    ),
+  ],
+  [
+    'a parameter never read, its argument a variable that is not there',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := ONE(nema)', 'NEXT', 'RETURN x', 'FUNCTION ONE(n)', 'RETURN 1'),
+  ],
+  [
+    'a parameter never read, its argument a variable gone in a late round',
+    lines(
+      'v := 1',
+      'y := 0',
+      'FOR i := 1 TO 4',
+      'y := ONE(v)',
+      "IIF(i = 2, FORGET('v'), NIL)",
+      'NEXT',
+      'RETURN y',
+      'FUNCTION ONE(n)',
+      'RETURN 1',
+    ),
+  ],
+  [
+    'a parameter never read, its argument a variable that is there',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := ONE(i)', 'NEXT', 'RETURN x', 'FUNCTION ONE(n)', 'RETURN 1'),
+  ],
+  [
+    'an argument variable that is not there, its parameter read',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := F(nema)', 'NEXT', 'RETURN x', 'FUNCTION F(n)', 'RETURN n + 1'),
+  ],
+  [
+    'an argument of another class in a late round',
+    lines(
+      'x := 0',
+      'FOR i := 1 TO 5',
+      "v := IIF(i = 4, 'a', i)",
+      'x := F(v)',
+      'NEXT',
+      'RETURN x',
+      'FUNCTION F(n)',
+      'RETURN n + 1',
+    ),
+  ],
+  [
+    'a parameter named as a field of the selected area, in a loop',
+    lines(
+      'SELECT KUPCI',
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'a := F(i)',
+      'b := W(i)',
+      'AADD(r, {a, b})',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION F(iznos)',
+      'RETURN iznos',
+      'FUNCTION W(w)',
+      'RETURN w + 1',
+    ),
+  ],
+  [
+    'fewer and more arguments than parameters, in a loop',
+    lines(
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'a := TWO(i)',
+      'b := ONE(i, i)',
+      'AADD(r, {a, b})',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION TWO(p, q)',
+      'RETURN IIF(q = NIL, p, q)',
+      'FUNCTION ONE(p)',
+      'RETURN p * 2',
+    ),
+  ],
+];
+
 // A variable on the left of +, - and * with a variable or a literal on the right: numbers,
 // dates, texts and the classes the operators refuse, in loops and alone, so that the code of
 // each shape meets every class.
@@ -1322,6 +1426,7 @@ const VARIABLE_OPERANDS: [string, string, Setup?][] = [
 ];
 
 const ALL = [
+  ...BOUND_LEAF_CALLS,
   ...VARIABLE_OPERANDS,
   ...LEAF_CALLS,
   ...VALUE_CALLS,
