@@ -324,6 +324,18 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   };
 }
 
+/** What `compileLeafAt` made of a call's statement for the leaf it called when its plan was made. */
+const BOUND_LEAVES = new WeakMap<QorCallParts, { readonly leaf: Leaf; readonly bare: QorBare | null }>();
+
+/** The leaf's text compiled for the call, made again only when the call finds another leaf. */
+function boundLeafOf(call: QorCallParts, leaf: Leaf, sites: readonly QorVariableSite[]): QorBare | null {
+  const known = BOUND_LEAVES.get(call);
+  if (known !== undefined && known.leaf === leaf) return known.bare;
+  const bare = compileLeafAt(leaf.text, leaf.params, sites);
+  BOUND_LEAVES.set(call, { leaf, bare });
+  return bare;
+}
+
 /**
  * A statement that calls a leaf function, alone or assigned to a variable, computed unframed
  * as the function is bound now: its arguments, the function's value, the assignment. Its
@@ -350,7 +362,7 @@ function leafCallOf(
   if (args.length > 0 && sites.every((site) => site !== null)) {
     // Arguments that are variables are read where the function's text reads its parameters:
     // its value is computed in place, as if the call were written out.
-    const bound = compileLeafAt(leaf.text, leaf.params, sites as QorVariableSite[]);
+    const bound = boundLeafOf(call, leaf, sites as QorVariableSite[]);
     if (bound !== null) {
       const bare: QorBare = target === null ? bound : (r) => assignVariable(r, target, bound(r));
       return { bare, ...parts };
