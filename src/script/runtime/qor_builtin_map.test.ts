@@ -80,6 +80,75 @@ describe('entering a new text', () => {
   });
 });
 
+describe('the code cache against a plain map of its entries', () => {
+  /** The entries in a map, which keeps them in the order they came, and the held texts. */
+  class Reference {
+    readonly codes = new Map<string, number>();
+    readonly held = new Set<string>();
+    removals = 0;
+    heldRemovals = 0;
+    set(text: string, code: number): void {
+      if (!this.codes.has(text)) this.held.delete(text);
+      this.codes.set(text, code);
+    }
+    delete(text: string): void {
+      this.removals++;
+      if (!this.codes.delete(text)) return;
+      if (this.held.delete(text)) this.heldRemovals++;
+    }
+    enter(text: string, code: number, limit: number): void {
+      this.set(text, code);
+      if (this.codes.size > limit) this.delete(this.codes.keys().next().value!);
+    }
+  }
+
+  test.each([
+    ['few texts, many removals', 300, 0.3, 100],
+    ['many texts past the first rooms, mostly entered', 20_000, 0.05, 4096],
+    ['texts entered and removed at once', 50, 0.45, 10_000],
+  ])('%s', (_name, texts, removing, limit) => {
+    const cache = new QorCodeCache<number>();
+    const plain = new Reference();
+    let s = texts;
+    const next = (): number => (s = (Math.imul(s, 48271) + 11) >>> 0) / 4294967296;
+    const differences: string[] = [];
+    for (let step = 0; step < 60_000; step++) {
+      const text = 'T' + Math.floor(next() * texts);
+      const pick = next();
+      if (pick < removing) {
+        cache.delete(text);
+        plain.delete(text);
+      } else if (pick < removing + 0.1) {
+        cache.hold(text);
+        if (plain.codes.has(text)) plain.held.add(text);
+      } else if (pick < removing + 0.1003) {
+        cache.clear();
+        plain.codes.clear();
+        plain.held.clear();
+        plain.removals++;
+        plain.heldRemovals++;
+      } else if (cache.has(text)) {
+        cache.set(text, step);
+        plain.set(text, step);
+      } else {
+        cache.enter(text, step, limit);
+        plain.enter(text, step, limit);
+      }
+      const a = [cache.size, cache.removals, cache.heldRemovals, cache.oldest(), cache.get(text)];
+      const b = [
+        plain.codes.size,
+        plain.removals,
+        plain.heldRemovals,
+        plain.codes.keys().next().value,
+        plain.codes.get(text),
+      ];
+      if (JSON.stringify(a) !== JSON.stringify(b)) differences.push(`step ${step}`);
+    }
+    expect(differences.slice(0, 5)).toEqual([]);
+    expect([...cache.keys()]).toEqual([...plain.codes.keys()]);
+  });
+});
+
 describe('the code cache and its holders', () => {
   test('only the removal of an entry a holder took counts for holders, also past a compaction', () => {
     const cache = new QorCodeCache<number>();

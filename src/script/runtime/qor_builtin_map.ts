@@ -20,12 +20,17 @@ export class QorBuiltinMap<F> extends Map<string, F> {
   }
 }
 
+/** The first room of a cache's queue; it doubles when the entries fill it. */
+const FIRST_ROOM = 64;
+
 /**
  * A cache of compiled texts that counts what leaves it, so a holder of an entry knows it
  * stayed, and knows its oldest entry. The entries stand in a queue in the order they were
  * entered and a map gives each text its place in it: a removed entry leaves a gap that the
  * queue's head steps over, so finding the oldest never walks over many removed ones (as the
  * first key of a map that keeps losing its first entries would), and a miss costs few lookups.
+ * The queue is a ring whose places are numbered on from the first entry: a cache that keeps
+ * entering new texts and losing its oldest ones goes round in the same room, copying nothing.
  */
 export class QorCodeCache<F> {
   removals = 0;
@@ -35,13 +40,16 @@ export class QorCodeCache<F> {
    * each pass makes them.
    */
   heldRemovals = 0;
-  /** Where in the queue (plus `_base`) each text's entry stands. */
+  /** The place in the queue of each text's entry; place p stands at p & `_mask` of the ring. */
   private readonly _at = new Map<string, number>();
-  private _texts: (string | undefined)[] = [];
-  private _codes: (F | undefined)[] = [];
-  private _held: boolean[] = [];
+  private _texts: (string | undefined)[] = new Array<string | undefined>(FIRST_ROOM).fill(undefined);
+  private _codes: (F | undefined)[] = new Array<F | undefined>(FIRST_ROOM).fill(undefined);
+  private _held: boolean[] = new Array<boolean>(FIRST_ROOM).fill(false);
+  private _mask = FIRST_ROOM - 1;
+  /** The place of the oldest entry, or of a gap before it. */
   private _head = 0;
-  private _base = 0;
+  /** The place the next entry takes. */
+  private _tail = 0;
 
   get size(): number {
     return this._at.size;
@@ -49,7 +57,7 @@ export class QorCodeCache<F> {
 
   get(text: string): F | undefined {
     const i = this._at.get(text);
-    return i === undefined ? undefined : this._codes[i - this._base];
+    return i === undefined ? undefined : this._codes[i & this._mask];
   }
 
   has(text: string): boolean {
@@ -59,13 +67,10 @@ export class QorCodeCache<F> {
   set(text: string, code: F): this {
     const i = this._at.get(text);
     if (i !== undefined) {
-      this._codes[i - this._base] = code;
+      this._codes[i & this._mask] = code;
       return this;
     }
-    this._at.set(text, this._base + this._texts.length);
-    this._texts.push(text);
-    this._codes.push(code);
-    this._held.push(false);
+    this._push(text, code);
     return this;
   }
 
@@ -74,26 +79,23 @@ export class QorCodeCache<F> {
    * more than `limit` entries, the oldest one leaves as `delete` would remove it.
    */
   enter(text: string, code: F, limit: number): void {
-    const at = this._at;
-    at.set(text, this._base + this._texts.length);
-    this._texts.push(text);
-    this._codes.push(code);
-    this._held.push(false);
-    if (at.size <= limit) return;
+    this._push(text, code);
+    if (this._at.size <= limit) return;
     const oldest = this.oldest()!;
     this.removals++;
-    at.delete(oldest);
-    const k = this._head;
-    if (this._held[k] === true) this.heldRemovals++;
+    this._at.delete(oldest);
+    const k = this._head & this._mask;
+    if (this._held[k]) this.heldRemovals++;
     this._texts[k] = undefined;
     this._codes[k] = undefined;
     this._held[k] = false;
+    this._head++;
   }
 
   /** Marks a text's entry as taken by a holder, so that its removal counts in `heldRemovals`. */
   hold(text: string): void {
     const i = this._at.get(text);
-    if (i !== undefined) this._held[i - this._base] = true;
+    if (i !== undefined) this._held[i & this._mask] = true;
   }
 
   delete(text: string): boolean {
@@ -101,8 +103,8 @@ export class QorCodeCache<F> {
     const i = this._at.get(text);
     if (i === undefined) return false;
     this._at.delete(text);
-    const k = i - this._base;
-    if (this._held[k] === true) this.heldRemovals++;
+    const k = i & this._mask;
+    if (this._held[k]) this.heldRemovals++;
     this._texts[k] = undefined;
     this._codes[k] = undefined;
     this._held[k] = false;
@@ -113,22 +115,20 @@ export class QorCodeCache<F> {
     this.removals++;
     this.heldRemovals++;
     this._at.clear();
-    this._base += this._texts.length;
-    this._texts = [];
-    this._codes = [];
-    this._held = [];
+    this._texts.fill(undefined);
+    this._codes.fill(undefined);
+    this._held.fill(false);
     this._head = 0;
+    this._tail = 0;
   }
 
   /** The text entered longest ago that is still here. */
   oldest(): string | undefined {
     const texts = this._texts;
-    while (this._head < texts.length) {
-      const text = texts[this._head];
-      if (text !== undefined) {
-        this._compact();
-        return text;
-      }
+    const mask = this._mask;
+    while (this._head < this._tail) {
+      const text = texts[this._head & mask];
+      if (text !== undefined) return text;
       this._head++;
     }
     return undefined;
@@ -136,16 +136,49 @@ export class QorCodeCache<F> {
 
   /** The texts from the oldest entry to the newest. */
   *keys(): MapIterator<string> {
-    for (const text of this._texts) if (text !== undefined) yield text;
+    for (let p = this._head; p < this._tail; p++) {
+      const text = this._texts[p & this._mask];
+      if (text !== undefined) yield text;
+    }
   }
 
-  private _compact(): void {
-    const head = this._head;
-    if (head < 4096 || head * 2 < this._texts.length) return;
-    this._texts = this._texts.slice(head);
-    this._codes = this._codes.slice(head);
-    this._held = this._held.slice(head);
-    this._base += head;
+  private _push(text: string, code: F): void {
+    if (this._tail - this._head > this._mask) this._makeRoom();
+    const p = this._tail++;
+    const k = p & this._mask;
+    this._at.set(text, p);
+    this._texts[k] = text;
+    this._codes[k] = code;
+    this._held[k] = false;
+  }
+
+  /**
+   * Room for one more entry in a full ring: its entries moved together from the head on when
+   * gaps make up half of it or more, else a ring twice as large.
+   */
+  private _makeRoom(): void {
+    const room = this._mask + 1;
+    const live = this._at.size;
+    const size = live * 2 <= room ? room : room * 2;
+    const texts = new Array<string | undefined>(size).fill(undefined);
+    const codes = new Array<F | undefined>(size).fill(undefined);
+    const held = new Array<boolean>(size).fill(false);
+    let p = 0;
+    for (let q = this._head; q < this._tail; q++) {
+      const k = q & this._mask;
+      const text = this._texts[k];
+      if (text === undefined) continue;
+      texts[p] = text;
+      codes[p] = this._codes[k];
+      held[p] = this._held[k]!;
+      this._at.set(text, p);
+      p++;
+    }
+    this._texts = texts;
+    this._codes = codes;
+    this._held = held;
+    this._mask = size - 1;
     this._head = 0;
+    this._tail = p;
   }
 }

@@ -68,6 +68,8 @@ class Compiled {
   /** The position of the parameter a bare `var` node of a leaf function's text reads, or -1. */
   param = -1;
   paramKey = '';
+  /** The variable of the call a parameter is bound to, when its text is compiled at a call. */
+  paramSite: QorVariableSite | null = null;
   /** True for a literal, whose value is `value`. */
   literal = false;
   value: QorValue = null;
@@ -421,10 +423,14 @@ function variableLoaded(rt: QorRuntimeState, site: QorVariableSite): Promise<Qor
 function compileVar(key: string): Compiled {
   const param = leafParams?.get(key);
   if (param !== undefined) {
-    const read: Bare = (rt) => readParameter(rt, key, param);
+    // Bound to the variable the call passes, the parameter is read from it in place.
+    const bound = leafSites?.[param] ?? null;
+    if (bound !== null) leafUses[param]!++;
+    const read: Bare = (rt) => readParameter(rt, key, param, bound);
     const compiled = pure(1, 1, read, read);
     compiled.param = param;
     compiled.paramKey = key;
+    compiled.paramSite = bound;
     return compiled;
   }
   const site = new QorVariableSite(key);
@@ -571,22 +577,25 @@ type Operand = {
   /** The position of a leaf function's parameter, or -1; `key` is its name. */
   readonly param: number;
   readonly key: string;
+  /** The variable a parameter is bound to, or null. */
+  readonly bound: QorVariableSite | null;
   readonly bare: Bare | null;
   readonly value: QorValue;
 };
 
 function operandOf(c: Compiled): Operand {
-  if (c.site !== null) return { site: c.site, param: -1, key: '', bare: null, value: null };
-  if (c.param >= 0) return { site: null, param: c.param, key: c.paramKey, bare: null, value: null };
-  if (c.literal) return { site: null, param: -1, key: '', bare: null, value: c.value };
-  return { site: null, param: -1, key: '', bare: c.bare, value: null };
+  if (c.site !== null) return { site: c.site, param: -1, key: '', bound: null, bare: null, value: null };
+  if (c.param >= 0)
+    return { site: null, param: c.param, key: c.paramKey, bound: c.paramSite, bare: null, value: null };
+  if (c.literal) return { site: null, param: -1, key: '', bound: null, bare: null, value: c.value };
+  return { site: null, param: -1, key: '', bound: null, bare: c.bare, value: null };
 }
 
 function operand(rt: QorRuntimeState, o: Operand): QorValue {
   const site = o.site;
   if (site !== null) return readVariable(rt, site);
   const param = o.param;
-  if (param >= 0) return readParameter(rt, o.key, param);
+  if (param >= 0) return readParameter(rt, o.key, param, o.bound);
   const bare = o.bare;
   return bare === null ? o.value : bare(rt);
 }
@@ -599,22 +608,63 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
   const site = l.site;
   if (site !== null) {
     // A variable on the left, the commonest shape of arithmetic in a loop, read without the
-    // operand's dispatch.
+    // operand's dispatch. Each shape tells numbers and dates apart in code of its own, as the
+    // shared operation would, so the classes it meets are those of its own statements.
     const rb = r.bare;
     const rs = r.site;
     const rv = r.value;
     switch (op) {
       case '+':
-        if (rs !== null) return (rt) => plus(readVariable(rt, site), readVariable(rt, rs));
+        if (rs !== null)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            const b = readVariable(rt, rs);
+            if (b instanceof QorNumber) {
+              if (a instanceof QorNumber) return a.add(b);
+              if (a instanceof QorDate) return a.plusDays(qorInteger(b));
+            }
+            return plus(a, b);
+          };
         if (rb !== null) return (rt) => plus(readVariable(rt, site), rb(rt));
+        if (rv instanceof QorNumber)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            if (a instanceof QorNumber) return a.add(rv);
+            return a instanceof QorDate ? a.plusDays(qorInteger(rv)) : plus(a, rv);
+          };
         return (rt) => plus(readVariable(rt, site), rv);
       case '-':
-        if (rs !== null) return (rt) => minus(readVariable(rt, site), readVariable(rt, rs));
+        if (rs !== null)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            const b = readVariable(rt, rs);
+            if (b instanceof QorNumber) {
+              if (a instanceof QorNumber) return a.sub(b);
+              if (a instanceof QorDate) return a.plusDays(-qorInteger(b));
+            } else if (b instanceof QorDate && a instanceof QorDate) return QorNumber.fromInt(a.daysSince(b));
+            return minus(a, b);
+          };
         if (rb !== null) return (rt) => minus(readVariable(rt, site), rb(rt));
+        if (rv instanceof QorNumber)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            if (a instanceof QorNumber) return a.sub(rv);
+            return a instanceof QorDate ? a.plusDays(-qorInteger(rv)) : minus(a, rv);
+          };
         return (rt) => minus(readVariable(rt, site), rv);
       case '*':
-        if (rs !== null) return (rt) => times(readVariable(rt, site), readVariable(rt, rs));
+        if (rs !== null)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            const b = readVariable(rt, rs);
+            return a instanceof QorNumber && b instanceof QorNumber ? a.mul(b) : times(a, b);
+          };
         if (rb !== null) return (rt) => times(readVariable(rt, site), rb(rt));
+        if (rv instanceof QorNumber)
+          return (rt) => {
+            const a = readVariable(rt, site);
+            return a instanceof QorNumber ? a.mul(rv) : times(a, rv);
+          };
         return (rt) => times(readVariable(rt, site), rv);
     }
   }
@@ -622,34 +672,35 @@ function binaryBare(op: string, f: Operation, l: Operand, r: Operand): Bare {
   if (param >= 0) {
     // A parameter on the left, the commonest shape of a function that computes a value.
     const key = l.key;
+    const bound = l.bound;
     const rv = r.value;
     if (r.site === null && r.param < 0 && r.bare === null && rv instanceof QorNumber) {
       // A number on the right, as in n + 1: a parameter that is a number takes it at once.
       switch (op) {
         case '+':
           return (rt) => {
-            const v = readParameter(rt, key, param);
+            const v = readParameter(rt, key, param, bound);
             return v instanceof QorNumber ? v.add(rv) : plus(v, rv);
           };
         case '-':
           return (rt) => {
-            const v = readParameter(rt, key, param);
+            const v = readParameter(rt, key, param, bound);
             return v instanceof QorNumber ? v.sub(rv) : minus(v, rv);
           };
         case '*':
           return (rt) => {
-            const v = readParameter(rt, key, param);
+            const v = readParameter(rt, key, param, bound);
             return v instanceof QorNumber ? v.mul(rv) : times(v, rv);
           };
       }
     }
     switch (op) {
       case '+':
-        return (rt) => plus(readParameter(rt, key, param), operand(rt, r));
+        return (rt) => plus(readParameter(rt, key, param, bound), operand(rt, r));
       case '-':
-        return (rt) => minus(readParameter(rt, key, param), operand(rt, r));
+        return (rt) => minus(readParameter(rt, key, param, bound), operand(rt, r));
       case '*':
-        return (rt) => times(readParameter(rt, key, param), operand(rt, r));
+        return (rt) => times(readParameter(rt, key, param, bound), operand(rt, r));
     }
   }
   switch (op) {
@@ -1242,17 +1293,21 @@ export function compileDestination(node: QorNode): (rt: QorRuntimeState) => Mayb
  */
 let leafParams: ReadonlyMap<string, number> | null = null;
 let leafScoped = false;
+/** The variables a call passes, by parameter, while a leaf's text is compiled for that call. */
+let leafSites: readonly QorVariableSite[] | null = null;
+/** How many reads of each parameter that text holds. */
+let leafUses: number[] = [];
 /** The arguments of the function whose value is being computed. */
 let leafArgs: readonly (QorValue | undefined)[] = [];
 
-function readParameter(rt: QorRuntimeState, key: string, i: number): QorValue {
+function readParameter(rt: QorRuntimeState, key: string, i: number, bound: QorVariableSite | null): QorValue {
   // With neither a row nor a selected area nothing stands before the parameter.
   const areas = rt.areas;
   if (areas.rowOverride !== null || areas.selected !== null) {
     const row = rowValue(rt, key);
     if (row !== undefined) return row;
   }
-  return leafArgs[i] ?? null;
+  return bound === null ? (leafArgs[i] ?? null) : readVariable(rt, bound);
 }
 
 /**
@@ -1273,8 +1328,10 @@ export type QorLeaf = {
 export function compileLeaf(text: string, params: readonly string[]): QorLeaf | null {
   const outerParams = leafParams;
   const outerScoped = leafScoped;
+  const outerSites = leafSites;
   leafParams = new Map(params.map((p, i) => [p, i]));
   leafScoped = false;
+  leafSites = null;
   try {
     let compiled: Compiled;
     try {
@@ -1305,10 +1362,42 @@ export function compileLeaf(text: string, params: readonly string[]): QorLeaf | 
   } finally {
     leafParams = outerParams;
     leafScoped = outerScoped;
+    leafSites = outerSites;
   }
 }
 
 const NO_ARGS: readonly QorValue[] = [];
+
+/**
+ * A leaf's returned text compiled for one call whose arguments are variables, one per
+ * parameter: every parameter reads its variable where it is read, without the list of
+ * arguments. Null when the text is not a leaf's, or a parameter goes unread, whose variable the
+ * call would still have read (and failed on, when it has none).
+ */
+export function compileLeafAt(
+  text: string,
+  params: readonly string[],
+  sites: readonly QorVariableSite[],
+): QorBare | null {
+  if (sites.length !== params.length) return null;
+  const outer = [leafParams, leafScoped, leafSites, leafUses] as const;
+  leafParams = new Map(params.map((p, i) => [p, i]));
+  leafScoped = false;
+  leafSites = sites;
+  leafUses = params.map(() => 0);
+  try {
+    let compiled: Compiled;
+    try {
+      compiled = compileNode(QorParser.parse(text));
+    } catch {
+      return null;
+    }
+    if (compiled.bare === null || leafScoped || leafUses.some((n) => n === 0)) return null;
+    return compiled.bare;
+  } finally {
+    [leafParams, leafScoped, leafSites, leafUses] = outer;
+  }
+}
 
 // Nodes.
 
@@ -1458,36 +1547,40 @@ export function expression(rt: QorRuntimeState, text: string): Maybe<QorValue> {
 /** Binary operators whose node is never pure: assignments and the operators that may skip their right side. */
 const IMPURE_BINARY = new Set([':=', '+=', '-=', '.AND.', '.OR.']);
 
+/** The levels of the tree `pureTreeSize` measured last. */
+let measuredHeight = 0;
+
 /**
- * True when the tree holds only literals, variables and pure operators on them; its nodes and
- * levels are then added to `out`.
+ * The nodes of a tree that holds only literals, variables and pure operators on them, its
+ * levels left in `measuredHeight`; -1 for any other tree. Measured without allocating, since
+ * it runs once for every new text of a macro.
  */
-function pureTreeSize(node: QorNode, out: { size: number; height: number }): boolean {
+function pureTreeSize(node: QorNode): number {
   switch (node.kind) {
     case 'lit':
     case 'var':
-      out.size++;
-      out.height = Math.max(out.height, 1);
-      return true;
+      measuredHeight = 1;
+      return 1;
     case 'unary': {
       const op = node.value;
-      if (op === '@' || op === '&') return false;
-      const below = { size: 0, height: 0 };
-      if (!pureTreeSize(node.children[0]!, below)) return false;
-      out.size += 1 + below.size;
-      out.height = Math.max(out.height, 1 + below.height);
-      return true;
+      if (op === '@' || op === '&') return -1;
+      const below = pureTreeSize(node.children[0]!);
+      if (below < 0) return -1;
+      measuredHeight++;
+      return 1 + below;
     }
     case 'binary': {
-      if (IMPURE_BINARY.has(node.value)) return false;
-      const below = { size: 0, height: 0 };
-      if (!pureTreeSize(node.children[0]!, below) || !pureTreeSize(node.children[1]!, below)) return false;
-      out.size += 1 + below.size;
-      out.height = Math.max(out.height, 1 + below.height);
-      return true;
+      if (IMPURE_BINARY.has(node.value)) return -1;
+      const left = pureTreeSize(node.children[0]!);
+      if (left < 0) return -1;
+      const leftHeight = measuredHeight;
+      const right = pureTreeSize(node.children[1]!);
+      if (right < 0) return -1;
+      measuredHeight = 1 + Math.max(leftHeight, measuredHeight);
+      return 1 + left + right;
     }
   }
-  return false;
+  return -1;
 }
 
 /** The value of a pure tree as its unframed code computes it; throws where that code throws. */
@@ -1522,10 +1615,10 @@ function pureTreeValue(rt: QorRuntimeState, node: QorNode): QorValue {
  * fails, if it does, at its own node and count).
  */
 function treeValue(rt: QorRuntimeState, tree: QorNode): QorValue | undefined {
-  const measure = { size: 0, height: 0 };
-  if (!pureTreeSize(tree, measure) || !qorClear(rt, measure.size, measure.height)) return undefined;
+  const size = pureTreeSize(tree);
+  if (size < 0 || !qorClear(rt, size, measuredHeight)) return undefined;
   const count = rt.expressionCount;
-  rt.expressionCount = count + measure.size;
+  rt.expressionCount = count + size;
   try {
     return pureTreeValue(rt, tree);
   } catch {

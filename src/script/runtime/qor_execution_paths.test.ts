@@ -83,6 +83,12 @@ function make(Kind: typeof QorRuntime, setup: Setup, trace: string[]): QorRuntim
     CANCEL: (r) => (r.cancel(), null),
     STEPS: (r) => QorNumber.fromInt(r.stepCount),
     COUNT: (r) => QorNumber.fromInt(r.expressionCount),
+    // Takes a variable away from every scope, so that a name a loop read is gone in later rounds.
+    FORGET: (r, a) => {
+      const key = qorText(a[0] ?? null).toUpperCase();
+      for (const scope of r.context.scopes) scope.delete(key);
+      return null;
+    },
   });
   rt.openArea(
     'KUPCI',
@@ -1267,7 +1273,161 @@ const LEAF_CALLS: [string, string, Setup?][] = [
   ],
 ];
 
+// Loops calling leaf functions with variables for arguments, whose texts are computed at the
+// call: parameters read twice or never, one variable for two parameters, a variable named as
+// the parameter, a parameter named as a field of the selected area, failures in late rounds.
+const BOUND_LEAF_CALLS: [string, string, Setup?][] = [
+  [
+    'parameters read twice, two of one variable, one named as its argument',
+    lines(
+      'n := 3',
+      's := 1',
+      'r := {}',
+      'FOR i := 1 TO 4',
+      's := SQ(s)',
+      'x := TWO(i, n)',
+      'y := TWO(i, i)',
+      'z := SQ(n)',
+      'AADD(r, {s, x, y, z})',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION SQ(n)',
+      'RETURN n * n + n',
+      'FUNCTION TWO(a, b)',
+      'RETURN a - b * a + LEN(STR(b))',
+    ),
+  ],
+  [
+    'a parameter never read, its argument a variable that is not there',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := ONE(nema)', 'NEXT', 'RETURN x', 'FUNCTION ONE(n)', 'RETURN 1'),
+  ],
+  [
+    'a parameter never read, its argument a variable gone in a late round',
+    lines(
+      'v := 1',
+      'y := 0',
+      'FOR i := 1 TO 4',
+      'y := ONE(v)',
+      "IIF(i = 2, FORGET('v'), NIL)",
+      'NEXT',
+      'RETURN y',
+      'FUNCTION ONE(n)',
+      'RETURN 1',
+    ),
+  ],
+  [
+    'a parameter never read, its argument a variable that is there',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := ONE(i)', 'NEXT', 'RETURN x', 'FUNCTION ONE(n)', 'RETURN 1'),
+  ],
+  [
+    'an argument variable that is not there, its parameter read',
+    lines('x := 0', 'FOR i := 1 TO 3', 'x := F(nema)', 'NEXT', 'RETURN x', 'FUNCTION F(n)', 'RETURN n + 1'),
+  ],
+  [
+    'an argument of another class in a late round',
+    lines(
+      'x := 0',
+      'FOR i := 1 TO 5',
+      "v := IIF(i = 4, 'a', i)",
+      'x := F(v)',
+      'NEXT',
+      'RETURN x',
+      'FUNCTION F(n)',
+      'RETURN n + 1',
+    ),
+  ],
+  [
+    'a parameter named as a field of the selected area, in a loop',
+    lines(
+      'SELECT KUPCI',
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'a := F(i)',
+      'b := W(i)',
+      'AADD(r, {a, b})',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION F(iznos)',
+      'RETURN iznos',
+      'FUNCTION W(w)',
+      'RETURN w + 1',
+    ),
+  ],
+  [
+    'fewer and more arguments than parameters, in a loop',
+    lines(
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'a := TWO(i)',
+      'b := ONE(i, i)',
+      'AADD(r, {a, b})',
+      'NEXT',
+      'RETURN r',
+      'FUNCTION TWO(p, q)',
+      'RETURN IIF(q = NIL, p, q)',
+      'FUNCTION ONE(p)',
+      'RETURN p * 2',
+    ),
+  ],
+];
+
+// A variable on the left of +, - and * with a variable or a literal on the right: numbers,
+// dates, texts and the classes the operators refuse, in loops and alone, so that the code of
+// each shape meets every class.
+const VARIABLE_OPERANDS: [string, string, Setup?][] = [
+  [
+    'numbers, dates and texts on both sides',
+    lines(
+      'n := 2.5',
+      'k := 3',
+      "t := 'ab'",
+      "u := 'cd'",
+      'd2 := D',
+      'r := {}',
+      'FOR i := 1 TO 3',
+      'AADD(r, {n + k, n - k, n * k, n + 1, n - 1, n * 1.5, t + u, t - u, d2 + i, d2 - i, d2 + 1, d2 - 1, d2 - D, D - d2})',
+      'n := n + i',
+      'd2 := d2 + k',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ['a date plus a fraction of days fails', lines('x := D', 'y := 1.5', 'RETURN x + y')],
+  ['a date minus a fraction of days fails', lines('x := D', 'RETURN x - 0.5')],
+  ['a number minus a date fails', lines('x := 1', 'y := D', 'RETURN x - y')],
+  [
+    'a text times a number fails in a loop',
+    lines("t := 'a'", 'FOR i := 1 TO 2', 'x := t * i', 'NEXT', 'RETURN x'),
+  ],
+  [
+    'logicals and nil on the left',
+    lines('a := .T.', 'b := NIL', 'RETURN {TYPE("a + 1"), TYPE("b - 1"), TYPE("a * 2")}'),
+  ],
+  ['a number plus a logical fails', lines('x := 1', 'y := .T.', 'RETURN x + y')],
+  ['texts and dates mixed', lines("t := 'a'", 'x := D', 'RETURN t + x')],
+  [
+    'macros of new texts over variables of each class',
+    lines(
+      'x := 2',
+      'd2 := D',
+      "t := 'q'",
+      'r := {}',
+      'FOR i := 1 TO 4',
+      "AADD(r, &('x * ' + LTRIM(STR(i)) + ' + -x'))",
+      "AADD(r, &('d2 + ' + LTRIM(STR(i))))",
+      "AADD(r, &('.NOT. (x > ' + LTRIM(STR(i)) + ')'))",
+      "AADD(r, &('t + t - t'))",
+      'NEXT',
+      "AADD(r, &('(x + 1) * (x - (2 + x))'))",
+      'RETURN r',
+    ),
+  ],
+  ['a macro of a new text that fails', lines('x := D', "RETURN &('x * 2')")],
+];
+
 const ALL = [
+  ...BOUND_LEAF_CALLS,
+  ...VARIABLE_OPERANDS,
   ...LEAF_CALLS,
   ...VALUE_CALLS,
   ...STATEMENTS,
@@ -1444,6 +1604,20 @@ describe('limits and yields fall on the same node on both paths', () => {
       ]) {
         const [compiled, walked] = await both(source, { startDepth: depth });
         expect({ depth, ...compiled }).toEqual({ depth, ...walked });
+      }
+    }
+  });
+
+  test('macros of new texts of every height meet a fresh stack and the depth bound on the same level', async () => {
+    const texts = ['x', '-x', 'x + 1', '(x + 1) * -x', '((x + 1) * 2 - x) * (x + -3)', '.NOT. (x > 1)'];
+    for (const text of texts) {
+      const source = lines('x := 2', `RETURN &('${text}')`);
+      for (const depth of [
+        ...Array.from({ length: 16 }, (_, i) => 116 + i),
+        ...Array.from({ length: 12 }, (_, i) => 4085 + i),
+      ]) {
+        const [compiled, walked] = await both(source, { startDepth: depth });
+        expect({ text, depth, ...compiled }).toEqual({ text, depth, ...walked });
       }
     }
   });

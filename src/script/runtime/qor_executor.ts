@@ -22,12 +22,14 @@ import type {
 import type { QorActiveLoops, QorRun, QorStep } from './qor_statements';
 import { QorNumber } from '../values/qor_number';
 import { QorSlotScope } from './qor_context';
+import type { QorVariableSite } from './qor_context';
 import { claims, compileStep, expressionStepOf } from './qor_statements';
 import type { QorBare, QorCallParts, QorLeaf, QorPlainParts } from './qor_compile';
 import {
   NODE_YIELD_MASK,
   assignVariable,
   compileLeaf,
+  compileLeafAt,
   qorClear,
   qorLevelsClear,
   readVariable,
@@ -322,6 +324,18 @@ function planOf(rt: QorRuntimeState, compiled: Compiled, f: Fused): Plan | null 
   };
 }
 
+/** What `compileLeafAt` made of a call's statement for the leaf it called when its plan was made. */
+const BOUND_LEAVES = new WeakMap<QorCallParts, { readonly leaf: Leaf; readonly bare: QorBare | null }>();
+
+/** The leaf's text compiled for the call, made again only when the call finds another leaf. */
+function boundLeafOf(call: QorCallParts, leaf: Leaf, sites: readonly QorVariableSite[]): QorBare | null {
+  const known = BOUND_LEAVES.get(call);
+  if (known !== undefined && known.leaf === leaf) return known.bare;
+  const bare = compileLeafAt(leaf.text, leaf.params, sites);
+  BOUND_LEAVES.set(call, { leaf, bare });
+  return bare;
+}
+
 /**
  * A statement that calls a leaf function, alone or assigned to a variable, computed unframed
  * as the function is bound now: its arguments, the function's value, the assignment. Its
@@ -344,6 +358,16 @@ function leafCallOf(
     height: call.levels + Math.max(call.argsHeight, leaf.height),
     steps: 1 + leaf.statements,
   };
+  const sites = call.argSites;
+  if (args.length > 0 && sites.every((site) => site !== null)) {
+    // Arguments that are variables are read where the function's text reads its parameters:
+    // its value is computed in place, as if the call were written out.
+    const bound = boundLeafOf(call, leaf, sites as QorVariableSite[]);
+    if (bound !== null) {
+      const bare: QorBare = target === null ? bound : (r) => assignVariable(r, target, bound(r));
+      return { bare, ...parts };
+    }
+  }
   if (args.length === 1) {
     // The commonest call, of one argument, in as few steps as it takes: a variable argument
     // read in place, the function's value computed on the list it keeps for one argument.
@@ -649,7 +673,12 @@ type FunctionEntry = {
 const FUNCTION_ENTRIES = new WeakMap<QorCallable, FunctionEntry>();
 
 /** A leaf function's value and its statements: a PARAMETERS, if any, and the RETURN. */
-type Leaf = QorLeaf & { readonly statements: number };
+type Leaf = QorLeaf & {
+  readonly statements: number;
+  /** The returned text and the parameters it reads. */
+  readonly text: string;
+  readonly params: readonly string[];
+};
 
 const PARAMETER_NAME = /^[A-Z_]\w*$/;
 
@@ -667,7 +696,7 @@ function leafOf(program: QorProgram): Leaf | null {
     if (!params.every((p) => PARAMETER_NAME.test(p)) || new Set(params).size !== params.length) return null;
   }
   const leaf = compileLeaf(last.rest, params);
-  return leaf === null ? null : { ...leaf, statements: n };
+  return leaf === null ? null : { ...leaf, statements: n, text: last.rest, params };
 }
 
 /**
