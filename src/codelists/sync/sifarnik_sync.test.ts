@@ -462,6 +462,45 @@ describe('the memory copy after a delta', () => {
     ).toEqual([odd[5]]);
   });
 
+  test('stays equal to a fresh read over deltas in a row that delete, rewrite and add keys in and out of order', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const code = (n: number, prefix = 'T') => `${prefix}${String(n).padStart(3, '0')}`.padEnd(13, ' ');
+    const row = (sifra: string, naziv = `N${sifra.trim()}`) => ({ sifra, naziv });
+    const steps: { data: unknown[]; deleted: unknown[] }[] = [
+      { data: Array.from({ length: 40 }, (_, i) => row(code(i + 1))), deleted: [] },
+      {
+        data: [row(code(20), 'Prepisan'), row(code(50))],
+        deleted: [{ sifra: code(5) }, { sifra: code(10) }, { sifra: code(40) }],
+      },
+      {
+        data: [row(code(999, 'S')), row('A100         ', 'Brašno opet'), row(code(2), 'Drugi')],
+        deleted: [{ sifra: code(20) }, { sifra: code(1) }, { sifra: 'NEMA' }],
+      },
+      {
+        data: [row(code(60))],
+        deleted: [{ sifra: code(50) }, { sifra: code(999, 'S') }, { sifra: code(30) }],
+      },
+      { data: [], deleted: [{ sifra: code(2) }, { sifra: code(60) }, { sifra: code(3) }] },
+    ];
+    for (const step of steps) {
+      rewriteChanges('s_roba', (a) => ({ ...a, ...step }));
+      await repo.syncTable('s_roba', false);
+      const patched = repo.ramAlias('s_roba');
+      SifarnikRepository.invalidateRam('s_roba');
+      await repo.preloadRam('s_roba');
+      expect(patched).toEqual(repo.ramAlias('s_roba'));
+      // The next delta goes on from the patched copy, as it does between two reads.
+      sifarnikState.ram.set('s_roba', patched);
+    }
+    const left = repo.ramAlias('s_roba').map((r) => (r.sifra ?? '').trim());
+    expect(left.filter((k) => k.startsWith('T') || k.startsWith('S'))).toEqual(
+      [4, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21, 22, 23, 24, 25, 26, 27, 28, 29, 31]
+        .concat([32, 33, 34, 35, 36, 37, 38, 39])
+        .map((n) => code(n).trim()),
+    );
+  });
+
   test('a key deleted and written again by the same answer stays, with the row written', async () => {
     const repo = await freshYear();
     await repo.ensureStartupCaches(() => {});
