@@ -321,7 +321,12 @@ export async function syncDelta(
   if (changed()) throw stateError(SYNC_CONTEXT_CHANGED_TEXT);
   if (isOrderTypeTable(table) && (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) !== epoch)
     throw stateError(ORDER_TYPE_CHANGED_TEXT);
-  const applied = repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
+  const applied = repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT).catch((e: unknown) => {
+    // A host that stopped before it answered may have committed the rows with their cursors: the
+    // next answer then goes on from those, so the memory copy is read again from the table.
+    if (sifarnikState.contextKey === key) sifarnikState.ram.delete(table);
+    throw e;
+  });
   // The memory copy is made while the host writes the rows, once the write is on its way; it
   // takes the place of the one in memory only after the write succeeded, and only when that is
   // still the list it was made from.

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { HttpResponse } from '../../../protocol/host/http_port';
+import type { SqlRunResult } from '../../../protocol/host/sqlite_port';
 import { CodeListStore } from '../../../server/store/code_list_store';
+import type { SqliteService } from '../../../host/services/sqlite_service';
 import { SifarnikRepository } from '../sifarnik_repository';
 import {
   jsonResponse,
@@ -721,6 +723,80 @@ describe('a table that arrives in pages', () => {
     await repo.syncTable('s_roba', false);
     expect(await stored()).toHaveLength(10);
   });
+
+  test.each([
+    [
+      'before the write reached it',
+      (written: Promise<SqlRunResult[]>, stop: () => Promise<void>) => {
+        void stop();
+        return written;
+      },
+    ],
+    [
+      'after it committed the write, before it answered',
+      async (written: Promise<SqlRunResult[]>, stop: () => Promise<void>) => {
+        await written;
+        await stop();
+        throw new Error('SQLite worker stopped');
+      },
+    ],
+  ])(
+    'the host stopped %s: rows and cursors are of one page, memory never differs from them, and the next synchronisation ends as a plain download',
+    async (_, stopped) => {
+      const repo = await freshYear();
+      pagedServer();
+      await repo.syncTable('s_roba', true);
+      const ram = repo.ramAlias('s_roba');
+      const sqlite = w.platform.sqlite;
+      const host = (sqlite as unknown as { _sqlite: SqliteService })._sqlite;
+      const stop = async () => {
+        await host._workerForTests?.terminate();
+      };
+      const batch = sqlite.batch.bind(sqlite);
+      sqlite.batch = (db, statements, options) => {
+        const written = batch(db, statements, options);
+        return statements.some((st) => st.sql.includes('qor_sif_delta_state'))
+          ? stopped(written, stop)
+          : written;
+      };
+      let failed = false;
+      try {
+        failed = await repo.syncTable('s_roba', false).then(
+          () => false,
+          () => true,
+        );
+      } finally {
+        sqlite.batch = batch;
+      }
+      expect(failed).toBe(true);
+      await w.localDb.close();
+      await w.open(repo.session);
+      const state = await deltaState(repo, 's_roba');
+      const rows = await stored();
+      expect([
+        ['p4', 4],
+        ['p8', 8],
+      ]).toContainEqual([state?.row_cursor, rows.length]);
+      // The patched list never took the place of the old one; the old one stays only while it is
+      // what the table holds, else it is read again at its next use.
+      const held = sifarnikState.ram.get('s_roba');
+      expect([undefined, ram]).toContain(held);
+      if (held !== undefined) expect(rows).toHaveLength(held.length);
+
+      while ((await deltaState(repo, 's_roba'))?.version !== 'v10') await repo.syncTable('s_roba', false);
+      expect(await stored()).toEqual(
+        Array.from({ length: 10 }, (_, i) => [
+          article(i).sifra,
+          article(i).naziv,
+          JSON.stringify(article(i)),
+        ]),
+      );
+      const patched = repo.ramAlias('s_roba');
+      SifarnikRepository.invalidateRam('s_roba');
+      await repo.preloadRam('s_roba');
+      expect(patched).toEqual(repo.ramAlias('s_roba'));
+    },
+  );
 
   test('an answer asked for ahead is not taken by a call that asks from other cursors', async () => {
     const repo = await freshYear();
