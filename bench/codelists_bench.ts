@@ -392,5 +392,5 @@ async function browserBenches(): Promise<void> {
 
 export async function runCodeListBenches(): Promise<void> {
   if (!process.env.QOR_BENCH_PAGE_ONLY) await nodeBenches();
-  await browserBenches();
+  if (!process.env.QOR_BENCH_NODE_ONLY) await browserBenches();
 }

@@ -166,6 +166,107 @@ function ramKeyOf(keyFields: readonly string[]): (row: Readonly<Record<string, s
     : (row) => JSON.stringify(keyFields.map((f) => row[f] ?? ''));
 }
 
+/**
+ * How many first rows of a memory list stand in strictly rising order of their keys, per list and
+ * key columns. A list read from the local table or downloaded is in key order as a rule, and the
+ * rows a change writes follow at its end; so the rows a change removes are found by halving that
+ * run, and only the rows after it are looked at one by one.
+ */
+const orderedRuns = new WeakMap<readonly SifarnikRow[], { columns: string; length: number }>();
+
+function orderedRun(
+  rows: readonly SifarnikRow[],
+  keyOf: (row: Readonly<Record<string, string>>) => string,
+  columns: string,
+): number {
+  const known = orderedRuns.get(rows);
+  if (known !== undefined && known.columns === columns) return known.length;
+  let n = 0;
+  let previous = '';
+  while (n < rows.length) {
+    const k = keyOf(rows[n]!);
+    if (n > 0 && !(previous < k)) break;
+    previous = k;
+    n++;
+  }
+  orderedRuns.set(rows, { columns, length: n });
+  return n;
+}
+
+/** The position of the row with key `key` among the first `length` rows, which rise; -1 when none. */
+function findInRun(
+  rows: readonly SifarnikRow[],
+  length: number,
+  keyOf: (row: Readonly<Record<string, string>>) => string,
+  key: string,
+): number {
+  let lo = 0;
+  let hi = length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keyOf(rows[mid]!) < key) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo < length && keyOf(rows[lo]!) === key ? lo : -1;
+}
+
+/**
+ * The rows of `current` whose key is not in `gone`, in their order, with room for `extra` more;
+ * and how many first rows of them still rise (what stayed of the run of `current`), when the
+ * rows after that run are all gone too, so that rows added at the end may carry it on.
+ * Plain loops: the array methods take a slow path over a frozen array, several times slower.
+ */
+function withoutKeys(
+  current: readonly SifarnikRow[],
+  gone: ReadonlySet<string>,
+  keyOf: (row: Readonly<Record<string, string>>) => string,
+  columns: string,
+  extra: number,
+): { rows: SifarnikRow[]; run: number; open: boolean } {
+  const drop: number[] = [];
+  const run = orderedRun(current, keyOf, columns);
+  let dropInRun = 0;
+  if (gone.size > 0) {
+    for (const k of gone) {
+      const at = findInRun(current, run, keyOf, k);
+      if (at >= 0) drop.push(at);
+    }
+    dropInRun = drop.length;
+    for (let i = run; i < current.length; i++) if (gone.has(keyOf(current[i]!))) drop.push(i);
+    drop.sort((a, b) => a - b);
+  }
+  const rows = new Array<SifarnikRow>(current.length - drop.length + extra);
+  let kept = 0;
+  let at = 0;
+  for (const d of drop) {
+    while (at < d) rows[kept++] = current[at++]!;
+    at = d + 1;
+  }
+  while (at < current.length) rows[kept++] = current[at++]!;
+  rows.length = kept;
+  return { rows, run: run - dropInRun, open: run - dropInRun === kept };
+}
+
+/** The same, where deletions also name other columns than the key: every row is looked at. */
+function withoutRows(
+  current: readonly SifarnikRow[],
+  gone: ReadonlySet<string>,
+  keyOf: (row: Readonly<Record<string, string>>) => string,
+  others: readonly { holds(row: Readonly<Record<string, string>>): boolean }[],
+  extra: number,
+): SifarnikRow[] {
+  const rows = new Array<SifarnikRow>(current.length + extra);
+  let kept = 0;
+  for (let i = 0; i < current.length; i++) {
+    const row = current[i]!;
+    if (gone.size > 0 && gone.has(keyOf(row))) continue;
+    if (others.some((d) => d.holds(row))) continue;
+    rows[kept++] = row;
+  }
+  rows.length = kept;
+  return rows;
+}
+
 export class SifarnikCore {
   constructor(
     readonly session: AppSession,
@@ -332,21 +433,26 @@ export class SifarnikCore {
     if (current === undefined || patch === null) return null;
     const { keyFields, keyOf, byKey } = patch;
     const { keys: deletedKeys, others } = deletionSets(deletions, keyFields);
-    // One look at each row's key: the keys written again and the keys deleted leave alike. A
-    // plain loop: the array methods take a slow path over a frozen array, several times slower.
+    // The keys written again and the keys deleted leave alike.
     const gone = new Set<string>(byKey.keys());
     for (const k of deletedKeys) gone.add(k);
-    const rows = new Array<SifarnikRow>(current.length + byKey.size);
-    let kept = 0;
-    for (let i = 0; i < current.length; i++) {
-      const row = current[i]!;
-      if (gone.size > 0 && gone.has(keyOf(row))) continue;
-      if (others.length > 0 && others.some((d) => d.holds(row))) continue;
-      rows[kept++] = row;
+    const keyColumns = keyFields.join(',');
+    if (others.length > 0) {
+      const rows = withoutRows(current, gone, keyOf, others, byKey.size);
+      for (const row of byKey.values()) rows.push(row);
+      return { table: name, contextKey: sifarnikState.contextKey, from, rows: Object.freeze(rows) };
     }
-    rows.length = kept;
-    for (const row of byKey.values()) rows.push(row);
-    return { table: name, contextKey: sifarnikState.contextKey, from, rows: Object.freeze(rows) };
+    const kept = withoutKeys(current, gone, keyOf, keyColumns, byKey.size);
+    const rows = kept.rows;
+    let run = kept.run;
+    for (const row of byKey.values()) {
+      // Written rows carry the run on while they rise and nothing stands between.
+      if (kept.open && run === rows.length && (run === 0 || keyOf(rows[run - 1]!) < keyOf(row))) run++;
+      rows.push(row);
+    }
+    const result = Object.freeze(rows);
+    orderedRuns.set(result, { columns: keyColumns, length: run });
+    return { table: name, contextKey: sifarnikState.contextKey, from, rows: result };
   }
 
   /**

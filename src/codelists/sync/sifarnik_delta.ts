@@ -43,16 +43,39 @@ function cursorText(value: unknown): string | null {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
 }
 
-/** A deletion's columns and stored values: every named column must be a lower-case field of the table. */
-function deletionKey(table: string, fields: ReadonlySet<string>, element: unknown): Record<string, string> {
+/**
+ * The deletions' columns and stored values: every named column must be a lower-case field of the
+ * table. Whether a column keeps its value's text exactly is asked once per column, not once per
+ * deletion.
+ */
+function deletionKeys(table: string, def: TableDef, deleted: readonly unknown[]): Record<string, string>[] {
   const bad = (): Error => stateError(`Neispravan XDEL ključ: ${table}`);
-  if (!isJsonObject(element)) throw bad();
-  const keys = Object.keys(element);
-  if (keys.length === 0 || keys.some((k) => k !== k.toLowerCase() || !fields.has(k) || k === 'raw_json'))
-    throw bad();
-  const key: Record<string, string> = {};
-  for (const k of keys) key[k] = fieldValue(table, k, element[k]);
-  return key;
+  const fields = new Set(def.fields.map((f) => f.name));
+  // Column → its stored form of a value, for the columns a deletion may name.
+  const forms = new Map<string, (value: unknown) => string>();
+  const formOf = (k: string): ((value: unknown) => string) => {
+    let form = forms.get(k);
+    if (form === undefined) {
+      if (k !== k.toLowerCase() || !fields.has(k) || k === 'raw_json') throw bad();
+      const exact = fieldValue(table, k, ' ') === ' ';
+      form = exact ? valueText : (value) => valueText(value).trim();
+      forms.set(k, form);
+    }
+    return form;
+  };
+  const out = new Array<Record<string, string>>(deleted.length);
+  for (let i = 0; i < deleted.length; i++) {
+    const element = deleted[i];
+    if (!isJsonObject(element)) throw bad();
+    const keys = Object.keys(element);
+    if (keys.length === 0) throw bad();
+    // Every name is checked before any value is read, as one bad name refuses the whole answer.
+    const key: Record<string, string> = {};
+    for (const k of keys) formOf(k);
+    for (const k of keys) key[k] = formOf(k)(element[k]);
+    out[i] = key;
+  }
+  return out;
 }
 
 /** Keys in one deletion statement: its list travels as one JSON text. */
@@ -67,17 +90,17 @@ function deletionStatements(
   table: string,
   deletions: readonly Readonly<Record<string, string>>[],
 ): SqlStatement[] {
-  const groups = new Map<string, { columns: string[]; values: string[][] }>();
+  // By the columns named, in their order; a deletion of one column keeps its value alone.
+  const groups = new Map<string, { columns: string[]; values: (string | string[])[] }>();
   for (const key of deletions) {
     const columns = Object.keys(key);
-    const values = columns.map((c) => key[c] ?? '');
-    const signature = JSON.stringify(columns);
+    const signature = columns.length === 1 ? columns[0]! : JSON.stringify(columns);
     let group = groups.get(signature);
     if (group === undefined) {
       group = { columns, values: [] };
       groups.set(signature, group);
     }
-    group.values.push(values);
+    group.values.push(columns.length === 1 ? key[columns[0]!]! : columns.map((c) => key[c] ?? ''));
   }
   const out: SqlStatement[] = [];
   for (const { columns, values } of groups.values()) {
@@ -89,9 +112,9 @@ function deletionStatements(
             .map((_, i) => `json_extract(value, '$[${i}]')`)
             .join(', ')} FROM json_each(?))`;
     for (let at = 0; at < values.length; at += KEYS_PER_DELETION) {
-      const part = values.slice(at, at + KEYS_PER_DELETION);
-      const list = columns.length === 1 ? part.map((v) => v[0]) : part;
-      out.push({ sql, params: [JSON.stringify(list)] });
+      const part =
+        at === 0 && values.length <= KEYS_PER_DELETION ? values : values.slice(at, at + KEYS_PER_DELETION);
+      out.push({ sql, params: [JSON.stringify(part)] });
     }
   }
   return out;
@@ -220,8 +243,7 @@ function readAnswer(table: string, def: TableDef, answer: JsonObject): ReadAnswe
   const serverFull = answer.full === true;
   const statements: SqlStatement[] = [];
   if (serverFull) statements.push({ sql: `DELETE FROM ${table}` });
-  const fields = new Set(def.fields.map((f) => f.name));
-  const deletions = deleted.map((element) => deletionKey(table, fields, element));
+  const deletions = deletionKeys(table, def, deleted);
   statements.push(...deletionStatements(table, deletions));
   const columns = storedColumns(def);
   const elements = data.map((element) => {
@@ -299,7 +321,12 @@ export async function syncDelta(
   if (changed()) throw stateError(SYNC_CONTEXT_CHANGED_TEXT);
   if (isOrderTypeTable(table) && (sifarnikState.orderWriteEpochs.get(epochKey) ?? 0) !== epoch)
     throw stateError(ORDER_TYPE_CHANGED_TEXT);
-  const applied = repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT);
+  const applied = repo._applyChange(handle, statements, SYNC_CONTEXT_CHANGED_TEXT).catch((e: unknown) => {
+    // A host that stopped before it answered may have committed the rows with their cursors: the
+    // next answer then goes on from those, so the memory copy is read again from the table.
+    if (sifarnikState.contextKey === key) sifarnikState.ram.delete(table);
+    throw e;
+  });
   // The memory copy is made while the host writes the rows, once the write is on its way; it
   // takes the place of the one in memory only after the write succeeded, and only when that is
   // still the list it was made from.

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { HttpResponse } from '../../../protocol/host/http_port';
+import type { SqlRunResult } from '../../../protocol/host/sqlite_port';
 import { CodeListStore } from '../../../server/store/code_list_store';
+import type { SqliteService } from '../../../host/services/sqlite_service';
 import { SifarnikRepository } from '../sifarnik_repository';
 import {
   jsonResponse,
@@ -462,6 +464,45 @@ describe('the memory copy after a delta', () => {
     ).toEqual([odd[5]]);
   });
 
+  test('stays equal to a fresh read over deltas in a row that delete, rewrite and add keys in and out of order', async () => {
+    const repo = await freshYear();
+    await repo.ensureStartupCaches(() => {});
+    const code = (n: number, prefix = 'T') => `${prefix}${String(n).padStart(3, '0')}`.padEnd(13, ' ');
+    const row = (sifra: string, naziv = `N${sifra.trim()}`) => ({ sifra, naziv });
+    const steps: { data: unknown[]; deleted: unknown[] }[] = [
+      { data: Array.from({ length: 40 }, (_, i) => row(code(i + 1))), deleted: [] },
+      {
+        data: [row(code(20), 'Prepisan'), row(code(50))],
+        deleted: [{ sifra: code(5) }, { sifra: code(10) }, { sifra: code(40) }],
+      },
+      {
+        data: [row(code(999, 'S')), row('A100         ', 'Brašno opet'), row(code(2), 'Drugi')],
+        deleted: [{ sifra: code(20) }, { sifra: code(1) }, { sifra: 'NEMA' }],
+      },
+      {
+        data: [row(code(60))],
+        deleted: [{ sifra: code(50) }, { sifra: code(999, 'S') }, { sifra: code(30) }],
+      },
+      { data: [], deleted: [{ sifra: code(2) }, { sifra: code(60) }, { sifra: code(3) }] },
+    ];
+    for (const step of steps) {
+      rewriteChanges('s_roba', (a) => ({ ...a, ...step }));
+      await repo.syncTable('s_roba', false);
+      const patched = repo.ramAlias('s_roba');
+      SifarnikRepository.invalidateRam('s_roba');
+      await repo.preloadRam('s_roba');
+      expect(patched).toEqual(repo.ramAlias('s_roba'));
+      // The next delta goes on from the patched copy, as it does between two reads.
+      sifarnikState.ram.set('s_roba', patched);
+    }
+    const left = repo.ramAlias('s_roba').map((r) => (r.sifra ?? '').trim());
+    expect(left.filter((k) => k.startsWith('T') || k.startsWith('S'))).toEqual(
+      [4, 6, 7, 8, 9, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21, 22, 23, 24, 25, 26, 27, 28, 29, 31]
+        .concat([32, 33, 34, 35, 36, 37, 38, 39])
+        .map((n) => code(n).trim()),
+    );
+  });
+
   test('a key deleted and written again by the same answer stays, with the row written', async () => {
     const repo = await freshYear();
     await repo.ensureStartupCaches(() => {});
@@ -682,6 +723,80 @@ describe('a table that arrives in pages', () => {
     await repo.syncTable('s_roba', false);
     expect(await stored()).toHaveLength(10);
   });
+
+  test.each([
+    [
+      'before the write reached it',
+      (written: Promise<SqlRunResult[]>, stop: () => Promise<void>) => {
+        void stop();
+        return written;
+      },
+    ],
+    [
+      'after it committed the write, before it answered',
+      async (written: Promise<SqlRunResult[]>, stop: () => Promise<void>) => {
+        await written;
+        await stop();
+        throw new Error('SQLite worker stopped');
+      },
+    ],
+  ])(
+    'the host stopped %s: rows and cursors are of one page, memory never differs from them, and the next synchronisation ends as a plain download',
+    async (_, stopped) => {
+      const repo = await freshYear();
+      pagedServer();
+      await repo.syncTable('s_roba', true);
+      const ram = repo.ramAlias('s_roba');
+      const sqlite = w.platform.sqlite;
+      const host = (sqlite as unknown as { _sqlite: SqliteService })._sqlite;
+      const stop = async () => {
+        await host._workerForTests?.terminate();
+      };
+      const batch = sqlite.batch.bind(sqlite);
+      sqlite.batch = (db, statements, options) => {
+        const written = batch(db, statements, options);
+        return statements.some((st) => st.sql.includes('qor_sif_delta_state'))
+          ? stopped(written, stop)
+          : written;
+      };
+      let failed = false;
+      try {
+        failed = await repo.syncTable('s_roba', false).then(
+          () => false,
+          () => true,
+        );
+      } finally {
+        sqlite.batch = batch;
+      }
+      expect(failed).toBe(true);
+      await w.localDb.close();
+      await w.open(repo.session);
+      const state = await deltaState(repo, 's_roba');
+      const rows = await stored();
+      expect([
+        ['p4', 4],
+        ['p8', 8],
+      ]).toContainEqual([state?.row_cursor, rows.length]);
+      // The patched list never took the place of the old one; the old one stays only while it is
+      // what the table holds, else it is read again at its next use.
+      const held = sifarnikState.ram.get('s_roba');
+      expect([undefined, ram]).toContain(held);
+      if (held !== undefined) expect(rows).toHaveLength(held.length);
+
+      while ((await deltaState(repo, 's_roba'))?.version !== 'v10') await repo.syncTable('s_roba', false);
+      expect(await stored()).toEqual(
+        Array.from({ length: 10 }, (_, i) => [
+          article(i).sifra,
+          article(i).naziv,
+          JSON.stringify(article(i)),
+        ]),
+      );
+      const patched = repo.ramAlias('s_roba');
+      SifarnikRepository.invalidateRam('s_roba');
+      await repo.preloadRam('s_roba');
+      expect(patched).toEqual(repo.ramAlias('s_roba'));
+    },
+  );
 
   test('an answer asked for ahead is not taken by a call that asks from other cursors', async () => {
     const repo = await freshYear();
