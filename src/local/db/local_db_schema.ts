@@ -84,7 +84,9 @@ export const USEFUL_INDEXES: [string, string, string[]][] = [
   ['ix_s_pp_posl_sifpp', 's_pp_posl', ['sifpp']],
   ['ix_s_pp_posl_sifpp_sifra', 's_pp_posl', ['sifpp', 'sifra']],
   ['ix_s_pp_posl_naziv', 's_pp_posl', ['naziv']],
+  ['ix_s_roba_naziv', 's_roba', ['naziv']],
   ['ix_s_roba_sifra', 's_roba', ['sifra']],
+  ['ix_s_roba_matbr', 's_roba', ['matbr']],
   ['ix_s_roba_dt_last', 's_roba', ['dt_last']],
   ['ix_s_mag_sifra', 's_mag', ['sifra']],
   ['ix_s_mag_naziv', 's_mag', ['naziv']],
@@ -92,14 +94,6 @@ export const USEFUL_INDEXES: [string, string, string[]][] = [
   ['ix_zare_voz_tip_sifra', 'zare_voz', ['tip', 'sifra']],
   ['ix_zare_voz_reg_broj', 'zare_voz', ['reg_broj']],
 ];
-
-/**
- * Indexes an earlier version made that no read of its table uses: the articles are searched and
- * sorted in memory, and no statement looks an article up or orders articles by name or bar code.
- * Each cost every write of the table a tree more (a delta deleting a thousand scattered articles
- * rewrote most of its pages), so they are dropped; the rows stay.
- */
-export const UNUSED_INDEXES: readonly string[] = ['ix_s_roba_naziv', 'ix_s_roba_matbr'];
 
 /** Collects statements against a picture of the schema that each statement keeps up to date. */
 export class SchemaPlan {
@@ -188,10 +182,9 @@ export class SchemaPlan {
   /**
    * The search indexes. One over exactly the primary key's columns would only repeat the key's
    * own index, and cost every write of the table a tree more: it is not made, and one an earlier
-   * version made is dropped, as are the indexes nothing reads by.
+   * version made is dropped.
    */
   usefulIndexes(): void {
-    for (const name of UNUSED_INDEXES) this._add(`DROP INDEX IF EXISTS ${safeSqlName(name)}`);
     for (const [name, table, cols] of USEFUL_INDEXES) {
       const key = this._primaryKey(table);
       if (key.length === cols.length && key.every((c, i) => c === cols[i])) {

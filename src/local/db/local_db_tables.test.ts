@@ -65,28 +65,21 @@ describe('opening firm 00123, year 2025', () => {
     ]);
     // Keyed by sifra, the tables need no second index over it.
     expect(indexesOf('s_pp')).toEqual(['ix_s_pp_dt_last', 'ix_s_pp_naziv', 'ix_s_pp_pib']);
-    // The articles are searched in memory: nothing reads them by name or bar code.
-    expect(indexesOf('s_roba')).toEqual(['ix_s_roba_dt_last']);
+    expect(indexesOf('s_roba')).toEqual(['ix_s_roba_dt_last', 'ix_s_roba_matbr', 'ix_s_roba_naziv']);
   });
 
-  test('an index over exactly the key, or one nothing reads by, that an earlier version made is dropped; the rows stay', async () => {
+  test('an index over exactly the key that an earlier version made is dropped; the rows stay', async () => {
     await db.init('00123', '2025');
     await db.close();
     raw((d) =>
       d.exec(
-        'CREATE INDEX ix_s_roba_sifra ON s_roba (sifra); CREATE INDEX ix_s_roba_naziv ON s_roba (naziv); ' +
-          "CREATE INDEX ix_s_roba_matbr ON s_roba (matbr); INSERT INTO s_roba (sifra, naziv) VALUES ('1', 'a')",
+        "CREATE INDEX ix_s_roba_sifra ON s_roba (sifra); INSERT INTO s_roba (sifra, naziv) VALUES ('1', 'a')",
       ),
     );
-    expect(indexesOf('s_roba')).toEqual([
-      'ix_s_roba_dt_last',
-      'ix_s_roba_matbr',
-      'ix_s_roba_naziv',
-      'ix_s_roba_sifra',
-    ]);
+    expect(indexesOf('s_roba')).toContain('ix_s_roba_sifra');
     await db.init('00123', '2025');
     await db.close();
-    expect(indexesOf('s_roba')).toEqual(['ix_s_roba_dt_last']);
+    expect(indexesOf('s_roba')).toEqual(['ix_s_roba_dt_last', 'ix_s_roba_matbr', 'ix_s_roba_naziv']);
     expect(raw((d) => d.prepare('SELECT sifra, naziv FROM s_roba').all())).toEqual([
       { sifra: '1', naziv: 'a' },
     ]);
