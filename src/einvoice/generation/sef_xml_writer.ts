@@ -227,7 +227,20 @@ const UTF8_TEXT = new TextDecoder();
 const LONG_TEXT = 256;
 
 /** The bytes of "<name" and "</name>" of one element name, and whether it is a name. */
-type Tag = { readonly open: Uint8Array; readonly close: Uint8Array; readonly good: boolean };
+type Tag = {
+  readonly open: Uint8Array;
+  readonly close: Uint8Array;
+  readonly good: boolean;
+  /** "<name" on a line of its own at each depth: the line break, the indentation, the tag. */
+  readonly starts: Uint8Array[];
+};
+
+function startBytes(tag: Tag, depth: number): Uint8Array {
+  const out = new Uint8Array(1 + 2 * depth + tag.open.length).fill(0x20);
+  out[0] = 0x0a;
+  out.set(tag.open, 1 + 2 * depth);
+  return out;
+}
 
 // The bytes of the names a document repeats, made once for every document: the few dozen of
 // the vocabulary, each checked once.
@@ -257,13 +270,14 @@ export class SefXmlTextWriter implements SefXmlSink {
   constructor(rootName: string, attributes: Attributes) {
     this._string(DECLARATION + '\n');
     this._root = this._tag(rootName);
-    this._open(this._root, attributes);
+    this._bytes(this._root.open);
+    this._attributes(attributes);
   }
 
   element(name: string, content?: Content, attributes: Attributes = NO_ATTRIBUTES): void {
-    this._newline(this._depth);
     const tag = this._tag(name);
-    this._open(tag, attributes);
+    this._bytes((tag.starts[this._depth] ??= startBytes(tag, this._depth)));
+    this._attributes(attributes);
     this._written++;
     if (typeof content === 'string') {
       this._text(content);
@@ -349,7 +363,7 @@ export class SefXmlTextWriter implements SefXmlSink {
     let tag = TAGS.get(name);
     if (tag === undefined) {
       const good = XML_NAME.test(name);
-      tag = { open: UTF8.encode('<' + name), close: UTF8.encode('</' + name + '>'), good };
+      tag = { open: UTF8.encode('<' + name), close: UTF8.encode('</' + name + '>'), good, starts: [] };
       // Only the names of the vocabulary are kept: a text could otherwise grow the table.
       if (good && TAGS.size < MAX_KEPT_NAMES) TAGS.set(name, tag);
     }
@@ -357,8 +371,8 @@ export class SefXmlTextWriter implements SefXmlSink {
     return tag;
   }
 
-  private _open(tag: Tag, attributes: Attributes): void {
-    this._bytes(tag.open);
+  /** The attributes of the tag being opened, and its ">". */
+  private _attributes(attributes: Attributes): void {
     for (let i = 0; i < attributes.length; i++) {
       const [k, v] = attributes[i]!;
       for (let j = 0; j < i; j++) if (attributes[j]![0] === k) this._bad(k);
