@@ -136,6 +136,8 @@ describe('values on either side of what the writer stores as it reads', () => {
     [long + '  ' + long, long + ' ' + long],
     [long + '&', long + '&'],
     [long + 'Š😀', long + 'Š😀'],
+    // Longer than the writer's first room, two bytes a character: the room grows mid-value.
+    ['ђ'.repeat(70_000) + '😀', 'ђ'.repeat(70_000) + '😀'],
   ])('value %# in a text and an attribute', (text, collapsed) => {
     const add = (b: SefXmlSink) => b.element('t', text, [['v', text]]);
     const tree = ROUTES[0]![1]('r', [], add);

@@ -345,18 +345,36 @@ export class SefXmlTextWriter implements SefXmlSink {
   /** A text written as it stands, in UTF-8. */
   private _string(text: string): void {
     const n = text.length;
+    if (n >= LONG_TEXT) {
+      this._long(text);
+      return;
+    }
     this._reserve(3 * n);
     const out = this._out;
     let at = this._length;
     let i = 0;
-    if (n < LONG_TEXT)
-      for (; i < n; i++) {
-        const c = text.charCodeAt(i);
-        if (c >= 0x80) break;
-        out[at++] = c;
-      }
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      out[at++] = c;
+    }
     if (i < n) at += UTF8.encodeInto(i === 0 ? text : text.slice(i), out.subarray(at)).written;
     this._length = at;
+  }
+
+  /**
+   * A long text (an attachment's Base64, megabytes of ASCII) encoded by the engine into room
+   * for one byte a character, the room grown only when the text holds more.
+   */
+  private _long(text: string): void {
+    this._reserve(text.length);
+    for (;;) {
+      const { read, written } = UTF8.encodeInto(text, this._out.subarray(this._length));
+      this._length += written;
+      if (read === text.length) return;
+      text = text.slice(read);
+      this._reserve(3 * text.length);
+    }
   }
 
   private _tag(name: string): Tag {
