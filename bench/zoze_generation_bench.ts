@@ -97,9 +97,8 @@ export async function runZozeGenerationBenches(): Promise<void> {
     const t0 = performance.now();
     const heap = peakHeap((sample) => {
       try {
-        const xml = new Serializer(parts).generateDraft();
-        sample();
-        const encoded = new TextEncoder().encode(xml);
+        // As the publication makes it: the document's bytes at once, then their Base64 and digest.
+        const encoded = new Serializer(parts).generateDraftBytes();
         sample();
         base64Encode(encoded);
         hexDigest(encoded);
