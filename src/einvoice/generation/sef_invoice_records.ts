@@ -245,8 +245,11 @@ export class SefInvoiceLine {
     );
   }
 
+  private _net: QorDecimal | undefined;
+
+  /** The line's amount after its discount: summed, checked and written, so made once. */
   get netAmount(): QorDecimal {
-    return this.amountBeforeDiscount.subtract(this.discountAmount);
+    return (this._net ??= this.amountBeforeDiscount.subtract(this.discountAmount));
   }
 
   write(b: SefXmlSink, totals: SefCurrencyTotals, creditNote: boolean): void {
