@@ -13,7 +13,8 @@ const CODES = new Set(SEF_CATEGORY_CODES);
 const CURRENCY = /^[A-Z]{3}$/;
 
 export function money(d: QorDecimal): string {
-  return d.toFixed(2);
+  // Most amounts come with two decimals already: written at their own scale, nothing to round.
+  return d.scale === 2 ? d.toString() : d.toFixed(2);
 }
 
 /** Two amounts agree when they read the same with 2 decimals, rounded half away from zero. */
