@@ -213,7 +213,8 @@ export function benchWorker(file: string, baselines: string | null): BenchWorker
     });
     const like: QorWorkerLike = {
       onmessage: null,
-      postMessage: (message) => worker.postMessage(message),
+      postMessage: (message: unknown, transfer?: Transferable[]) =>
+        worker.postMessage(message, transfer as readonly ArrayBuffer[] | undefined),
       terminate: () => void worker.terminate(),
     };
     worker.on('message', (data: unknown) => {

@@ -1,38 +1,70 @@
 // E-invoice generation: invoices of 50 and 1,000 lines made whole (decode, resolve, check,
-// write, SHA-256) as the application makes them, and with the digest taken in script, against
-// writing the same element tree alone; and a document with two large
-// attachments against Base64 and SHA-256 of the same bytes alone, with the peak heap of each.
+// write, Base64, SHA-256) as the application makes them, on the page in Chromium built as the
+// product's page is, against writing the same element tree alone in the same page; and, in Node,
+// a document with two large attachments against Base64 and SHA-256 of the same bytes alone, with
+// the peak heap of each.
 
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'vite';
+import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
+import { startGridHarnessServer } from '../e2e/grid_harness_server';
 import { base64Encode } from '../src/base/base64';
-import {
-  hexDigest,
-  QorInvoiceGeneration,
-  QorNativeInvoiceContext,
-} from '../src/einvoice/generation/qor_invoice_generation';
+import { hexDigest, QorNativeInvoiceContext } from '../src/einvoice/generation/qor_invoice_generation';
 import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payload';
 import { goldenFields, invoiceOfLines, request } from '../testing/einvoice/qor_invoice_test_kit';
 import { SefAttachment } from '../src/einvoice/generation/sef_invoice_records';
-import { serializeSefXml } from '../src/einvoice/generation/sef_xml_writer';
-import { line as report, median } from './bench_report';
+import { line as report } from './bench_report';
 
-function timed(runs: number, fn: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
+const REPO = path.resolve(import.meta.dirname, '..');
 
-async function timedAsync(runs: number, fn: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
+type PageFigures = { whole: number; writeOnly: number; size: number; native: boolean; sameBase64: boolean };
+
+/** The generation timed on the bench page in Chromium, the page built as the product's is. */
+async function inChromium(): Promise<void> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-ublgen-'));
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root: path.join(REPO, 'bench', 'zoze_generation_page'),
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: out, emptyOutDir: true, sourcemap: false },
+  });
+  const server = await startGridHarnessServer({}, out);
+  try {
+    const context = await (await sharedBrowser()).newContext();
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => document.title === 'ready');
+    for (const count of [50, 1000]) {
+      const figures = await page.evaluate(
+        ([invoice, runs, batch]) =>
+          (
+            globalThis as unknown as {
+              qorBench: { generation(r: unknown, n: number, batch: number): Promise<PageFigures> };
+            }
+          ).qorBench.generation(invoice, runs, batch),
+        [invoiceOfLines(count), count === 50 ? 31 : 11, count === 50 ? 20 : 2] as const,
+      );
+      if (!figures.sameBase64) throw new Error("the engine's Base64 is not the one written in script");
+      report(
+        `${count.toLocaleString('en')}-line invoice, whole generation`,
+        figures.whole,
+        figures.writeOnly,
+        'ms',
+      );
+      if (count === 50)
+        console.log(
+          `${''.padEnd(40)} Chromium, ${figures.size} characters, Base64 ${figures.native ? "the engine's" : 'in script'}`,
+        );
+    }
+    await context.close();
+  } finally {
+    await closeSharedBrowser();
+    await server.close();
+    fs.rmSync(out, { recursive: true, force: true });
   }
-  return median(times);
 }
 
 /** The highest heap seen while `fn` runs, sampled after each step it reports. */
@@ -47,24 +79,7 @@ function peakHeap(fn: (sample: () => void) => void): number {
 }
 
 export async function runZozeGenerationBenches(): Promise<void> {
-  for (const count of [50, 1000]) {
-    const invoice = invoiceOfLines(count);
-    const runs = count === 50 ? 101 : 7;
-    // As the application makes it: the document's digest taken by the platform.
-    const whole = await timedAsync(runs, async () => {
-      const r = await QorInvoiceGeneration.publish(invoice);
-      if (r.ok !== true) throw new Error(String(r.error));
-    });
-    const inScript = timed(runs, () => {
-      const r = QorInvoiceGeneration.handle(invoice);
-      if (r.ok !== true) throw new Error(String(r.error));
-    });
-    const payload = QorInvoicePayload.fromJson(invoice);
-    const tree = new QorNativeInvoiceContext().writerFor(payload, undefined).documentTree();
-    const writeOnly = timed(runs, () => void serializeSefXml(tree));
-    report(`${count.toLocaleString('en')}-line invoice, whole generation`, whole, writeOnly, 'ms');
-    report('  the same, its digest taken in script', inScript, writeOnly, 'ms');
-  }
+  await inChromium();
 
   // Two attachments as large as the document's 50 MiB allows (two of 20 MiB exceed it as Base64).
   for (const size of [18 * 1024 * 1024, 20 * 1024 * 1024]) {
@@ -82,9 +97,8 @@ export async function runZozeGenerationBenches(): Promise<void> {
     const t0 = performance.now();
     const heap = peakHeap((sample) => {
       try {
-        const xml = new Serializer(parts).generateDraft();
-        sample();
-        const encoded = new TextEncoder().encode(xml);
+        // As the publication makes it: the document's bytes at once, then their Base64 and digest.
+        const encoded = new Serializer(parts).generateDraftBytes();
         sample();
         base64Encode(encoded);
         hexDigest(encoded);

@@ -10,6 +10,7 @@ import {
 } from './qor_invoice_generation';
 import { QorInvoicePayload } from './qor_invoice_payload';
 import { finishSefXml } from './sef_xml_writer';
+import { money } from './sef_invoice_records';
 import {
   a,
   b,
@@ -957,5 +958,21 @@ describe('the text written as it is made', () => {
     last.value[11] = n('-5');
     last.value[7] = n('95.00');
     expect(errorOf(fields)).toBe('Negativan popust zahteva eksplicitnu doplatu');
+  });
+});
+
+describe('an amount as the document writes it', () => {
+  test.each([
+    ['0.00', '0.00'],
+    ['-0.00', '0.00'],
+    ['-12.34', '-12.34'],
+    ['1234567890123.45', '1234567890123.45'],
+    ['0.005', '0.01'],
+    ['-0.005', '-0.01'],
+    ['-0.004', '0.00'],
+    ['7', '7.00'],
+    ['7.5', '7.50'],
+  ])('%s is written %s', (text, written) => {
+    expect(money(QorDecimal.parse(text))).toBe(written);
   });
 });

@@ -47,13 +47,27 @@ function isObject(v: unknown): v is Json {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
+// The days of each month; February's depend on the year.
+const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// The field names of the vocabulary, each tested once: requests repeat the same few dozen.
+const MAX_KNOWN_NAMES = 4096;
+const KNOWN_NAMES = new Set<string>();
+
+function isFieldName(name: string): boolean {
+  if (KNOWN_NAMES.has(name)) return true;
+  if (!NAME.test(name)) return false;
+  if (KNOWN_NAMES.size < MAX_KNOWN_NAMES) KNOWN_NAMES.add(name);
+  return true;
+}
+
 /** Whether the text names a real calendar day written year-month-day. */
 export function isCalendarDate(text: string): boolean {
   const m = DATE.exec(text);
   if (!m) return false;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
   if (mo < 1 || mo > 12 || d < 1) return false;
-  const days = new Date(Date.UTC(2000, mo, 0)).getUTCDate();
+  const days = MONTH_DAYS[mo - 1]!;
   const leap = (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
   return d <= (mo === 2 ? (leap ? 29 : 28) : days);
 }
@@ -124,22 +138,23 @@ export class QorInvoicePayload {
       !SERVICES.has(service) ||
       typeof target !== 'string' ||
       target.length === 0 ||
-      !isObject(fields) ||
-      Object.keys(fields).length > MAX_FIELDS
+      !isObject(fields)
     ) {
       sefFail(MSG_BAD_REQUEST);
     }
+    const names = Object.keys(fields);
+    if (names.length > MAX_FIELDS) sefFail(MSG_BAD_REQUEST);
     const decodedFields = new Map<string, QorInvoiceValue>();
-    for (const [name, value] of Object.entries(fields)) {
-      if (!NAME.test(name)) sefFail(MSG_BAD_NAME);
-      decodedFields.set(name, QorInvoiceValue.decode(value, 0));
+    for (const name of names) {
+      if (!isFieldName(name)) sefFail(MSG_BAD_NAME);
+      decodedFields.set(name, QorInvoiceValue.decode(fields[name], 0));
     }
     const preparation = request.preparation ?? {};
     if (!isObject(preparation)) sefFail(MSG_BAD_CONTEXT);
     for (const name of Object.keys(preparation)) if (!PREPARATION_NAMES.has(name)) sefFail(MSG_BAD_CONTEXT);
     const decodedPreparation = new Map<string, QorInvoiceValue>();
-    for (const [name, value] of Object.entries(preparation))
-      decodedPreparation.set(name, QorInvoiceValue.decode(value, 0));
+    for (const name of Object.keys(preparation))
+      decodedPreparation.set(name, QorInvoiceValue.decode(preparation[name], 0));
     return new QorInvoicePayload(service, target, decodedFields, decodedPreparation);
   }
 

@@ -36,6 +36,8 @@ export class QorNativeTaxResolver {
     { payload: QorInvoicePayload; category: SefTaxCategory }
   >();
 
+  private readonly _rates = new WeakMap<readonly QorInvoiceValue[], QorDecimal>();
+
   constructor(
     readonly reasons: readonly QorTaxReason[],
     readonly tariffs: ReadonlyMap<string, QorTariff>,
@@ -87,6 +89,16 @@ export class QorNativeTaxResolver {
   /** The category of a recapitulation row, or of an invoice line picked among the rows. */
   call(payload: QorInvoicePayload, row: readonly QorInvoiceValue[], line: boolean): SefTaxCategory {
     return line ? this._line(payload, row) : this._summary(payload, row);
+  }
+
+  /** The rate of a recapitulation row, read once for all the lines that look at it. */
+  private _rateOf(items: readonly QorInvoiceValue[]): QorDecimal {
+    let rate = this._rates.get(items);
+    if (rate === undefined) {
+      rate = numberOf(items[0]);
+      this._rates.set(items, rate);
+    }
+    return rate;
   }
 
   private _summaryOnce(payload: QorInvoicePayload, row: readonly QorInvoiceValue[]): SefTaxCategory {
@@ -151,12 +163,12 @@ export class QorNativeTaxResolver {
     for (const r of recap) {
       const items = itemsOf(r);
       if (items === null || items.length < 1) sefFail('Neispravna poreska rekapitulacija');
-      if (numberOf(items[0]).compareTo(rate) !== 0) continue;
+      if (this._rateOf(items).compareTo(rate) !== 0) continue;
       const candidate = this._summaryOnce(payload, items);
       if (tariff === null || (candidate.id === tariff.category && candidate.reasonCode === tariff.key))
         kept.push(candidate);
     }
-    if (kept.length === 0 || new Set(kept.map((k) => k.identity)).size !== 1)
+    if (kept.length === 0 || (kept.length > 1 && new Set(kept.map((k) => k.identity)).size !== 1))
       sefFail('Stopa stavke nema jednoznačnu poresku kategoriju');
     return kept[0]!;
   }

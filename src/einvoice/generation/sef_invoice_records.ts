@@ -13,7 +13,8 @@ const CODES = new Set(SEF_CATEGORY_CODES);
 const CURRENCY = /^[A-Z]{3}$/;
 
 export function money(d: QorDecimal): string {
-  return d.toFixed(2);
+  // Most amounts come with two decimals already: written at their own scale, nothing to round.
+  return d.scale === 2 ? d.toString() : d.toFixed(2);
 }
 
 /** Two amounts agree when they read the same with 2 decimals, rounded half away from zero. */
@@ -45,9 +46,19 @@ export class SefTaxCategory {
       sefFail(`Kategorija ${id} ne sme imati stopu PDV različitu od nule (pravilo BR-${id}-05)`);
   }
 
+  // Every line of a rate shares its category: what is derived from it is made once.
+  private _identity: string | undefined;
+  private _key: string | undefined;
+  private _percentText: string | undefined;
+
   /** The identity by which candidate categories of a line are compared. */
   get identity(): string {
-    return `${this.id}|${this.percent.toFixed(8)}|${this.reasonCode}|${this.reason}`;
+    return (this._identity ??= `${this.id}|${this.percent.toFixed(8)}|${this.reasonCode}|${this.reason}`);
+  }
+
+  /** The key by which lines and breakdowns are summed per category. */
+  get key(): string {
+    return (this._key ??= `${this.id}|${this.percent.toFixed(4)}|${this.reasonCode}`);
   }
 
   /**
@@ -67,7 +78,7 @@ export class SefTaxCategory {
     b.element(classified ? 'cac:ClassifiedTaxCategory' : 'cac:TaxCategory', () => {
       b.element('cbc:ID', this.writtenId);
       // A category outside VAT has no rate at all (BR-O-05, BR-O-09).
-      if (this.id !== 'O') b.element('cbc:Percent', this.writtenPercent.toFixed(2));
+      if (this.id !== 'O') b.element('cbc:Percent', (this._percentText ??= this.writtenPercent.toFixed(2)));
       if (!classified && this.reasonCode !== '') b.element('cbc:TaxExemptionReasonCode', this.reasonCode);
       if (!classified && this.reason !== '') b.element('cbc:TaxExemptionReason', this.reason);
       b.element('cac:TaxScheme', () => b.element('cbc:ID', 'VAT'));
@@ -235,8 +246,11 @@ export class SefInvoiceLine {
     );
   }
 
+  private _net: QorDecimal | undefined;
+
+  /** The line's amount after its discount: summed, checked and written, so made once. */
   get netAmount(): QorDecimal {
-    return this.amountBeforeDiscount.subtract(this.discountAmount);
+    return (this._net ??= this.amountBeforeDiscount.subtract(this.discountAmount));
   }
 
   write(b: SefXmlSink, totals: SefCurrencyTotals, creditNote: boolean): void {
@@ -522,7 +536,7 @@ export const SefInvoiceConsistency = {
 const ZERO_PAIR: [QorDecimal, QorDecimal] = [QorDecimal.ZERO, QorDecimal.ZERO];
 
 function categoryKey(c: SefTaxCategory): string {
-  return `${c.id}|${c.percent.toFixed(4)}|${c.reasonCode}`;
+  return c.key;
 }
 
 function group(subtotals: readonly SefTaxSubtotal[]): Map<string, [QorDecimal, QorDecimal]> {

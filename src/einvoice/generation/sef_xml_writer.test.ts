@@ -115,3 +115,58 @@ describe.each(ROUTES)('the writer, through %s', (_, write) => {
     expect(() => write('r', [], (b) => b.element('t', 'x'.repeat(52_428_800)))).toThrow(XML_BAD_TEXT);
   });
 });
+
+// The text writer stores a plain value as it reads it and leaves every other one to the helpers
+// the tree's writer uses; long values are checked by pattern. Both routes must agree on each.
+describe('values on either side of what the writer stores as it reads', () => {
+  const long = 'x'.repeat(300);
+  test.each([
+    ['a b', 'a b'],
+    [' a', 'a'],
+    ['a ', 'a'],
+    ['a  b', 'a b'],
+    ['a\tb', 'a b'],
+    ['a>b', 'a>b'],
+    ['Niš – „Jug“ €', 'Niš – „Jug“ €'],
+    ['\u00a0\u0800\uffff', '\u00a0\u0800\uffff'],
+    ['😀 ђ', '😀 ђ'],
+    [long, long],
+    [' ' + long, long],
+    [long + ' ', long],
+    [long + '  ' + long, long + ' ' + long],
+    [long + '&', long + '&'],
+    [long + 'Š😀', long + 'Š😀'],
+    // Longer than the writer's first room, two bytes a character: the room grows mid-value.
+    ['ђ'.repeat(70_000) + '😀', 'ђ'.repeat(70_000) + '😀'],
+  ])('value %# in a text and an attribute', (text, collapsed) => {
+    const add = (b: SefXmlSink) => b.element('t', text, [['v', text]]);
+    const tree = ROUTES[0]![1]('r', [], add);
+    const writer = new SefXmlTextWriter('r', []);
+    add(writer);
+    expect(writer.finish()).toBe(tree);
+    expect(Buffer.from(writer.finishBytes()).equals(Buffer.from(tree, 'utf8'))).toBe(true);
+    expect(parseXmlText(tree).getElementsByTagName('t')[0]!.textContent).toBe(collapsed);
+  });
+
+  test.each(['\u0085x', long + '\u0001', 'a\u0000'])(
+    '%j in an attribute alone is written or refused as by the tree',
+    (value) => {
+      const add = (b: SefXmlSink) => b.element('t', 'x', [['v', value]]);
+      const tree = (() => {
+        try {
+          return ROUTES[0]![1]('r', [], add);
+        } catch (e: unknown) {
+          return (e as Error).message;
+        }
+      })();
+      const text = (() => {
+        try {
+          return ROUTES[1]![1]('r', [], add);
+        } catch (e: unknown) {
+          return (e as Error).message;
+        }
+      })();
+      expect(text).toBe(tree);
+    },
+  );
+});

@@ -218,55 +218,72 @@ function sized(text: string): string {
   return text;
 }
 
-const INDENTS: string[] = [];
-const CHUNK = 4096;
 // Every engine the program runs on has encodeInto, though not every set of its types names it.
 const UTF8 = new TextEncoder() as TextEncoder & {
   encodeInto(text: string, into: Uint8Array): { read: number; written: number };
 };
+const UTF8_TEXT = new TextDecoder();
+// Longer texts (an attachment's Base64) are checked by pattern and encoded by the engine at once.
+const LONG_TEXT = 256;
 
-function indent(depth: number): string {
-  return (INDENTS[depth] ??= '  '.repeat(depth));
+/** The bytes of "<name" and "</name>" of one element name, and whether it is a name. */
+type Tag = {
+  readonly open: Uint8Array;
+  readonly close: Uint8Array;
+  readonly good: boolean;
+  /** "<name" on a line of its own at each depth: the line break, the indentation, the tag. */
+  readonly starts: Uint8Array[];
+};
+
+function startBytes(tag: Tag, depth: number): Uint8Array {
+  const out = new Uint8Array(1 + 2 * depth + tag.open.length).fill(0x20);
+  out[0] = 0x0a;
+  out.set(tag.open, 1 + 2 * depth);
+  return out;
 }
 
+// The bytes of the names a document repeats, made once for every document: the few dozen of
+// the vocabulary, each checked once.
+const MAX_KEPT_NAMES = 1024;
+const TAGS = new Map<string, Tag>();
+/** The bytes of ' name="' of each attribute name checked. */
+const ATTRIBUTE_NAMES = new Map<string, Uint8Array>();
+
 /**
- * Writes the document's text as its elements are added, with no tree in between: the same
- * text, byte for byte, as the tree of the same calls written by `finishSefXml`, and the same
- * refusals. A bad name is refused before a value XML cannot carry, wherever each stands, and
- * both only once the records have written everything, as their own refusals come first.
+ * Writes the document's UTF-8 bytes as its elements are added, with no tree and no text in
+ * between: the same bytes as the tree of the same calls written by `finishSefXml` and encoded,
+ * and the same refusals. Markup and plain values are stored byte by byte as they are met; only a
+ * value that needs collapsing or escaping goes through the text helpers. A bad name is refused
+ * before a value XML cannot carry, wherever each stands, and both only once the records have
+ * written everything, as their own refusals come first.
  */
 export class SefXmlTextWriter implements SefXmlSink {
-  // The text in chunks of a few thousand characters: most hold nothing beyond ASCII, so each
-  // is flattened and encoded as one-byte text, however many pieces it was made of.
-  private _text: string;
-  private readonly _chunks: string[] = [];
+  private _out = new Uint8Array(65_536);
+  private _length = 0;
   private _depth = 1;
   private _written = 0;
+  private _closed = false;
   private _badName: string | null = null;
   private _badValue = false;
-  private readonly _names = new Set<string>();
+  private readonly _root: Tag;
 
-  constructor(
-    private readonly _rootName: string,
-    attributes: Attributes,
-  ) {
-    this._text = DECLARATION + '\n' + this._startTag(_rootName, attributes);
+  constructor(rootName: string, attributes: Attributes) {
+    this._string(DECLARATION + '\n');
+    this._root = this._tag(rootName);
+    this._bytes(this._root.open);
+    this._attributes(attributes);
   }
 
   element(name: string, content?: Content, attributes: Attributes = NO_ATTRIBUTES): void {
-    const start = '\n' + indent(this._depth) + this._startTag(name, attributes);
+    const tag = this._tag(name);
+    this._bytes((tag.starts[this._depth] ??= startBytes(tag, this._depth)));
+    this._attributes(attributes);
     this._written++;
     if (typeof content === 'string') {
-      let text = escapedText(collapseText(content));
-      if (text === null) {
-        this._badValue = true;
-        text = '';
-      }
-      this._text += start + text + '</' + name + '>';
-      if (this._text.length > CHUNK) this._cut();
+      this._text(content);
+      this._bytes(tag.close);
       return;
     }
-    this._text += start;
     const before = this._written;
     if (content !== undefined) {
       this._depth++;
@@ -277,70 +294,190 @@ export class SefXmlTextWriter implements SefXmlSink {
       }
     }
     // An element that got no children closes on its own line, as an empty one.
-    this._text += (this._written === before ? '' : '\n' + indent(this._depth)) + '</' + name + '>';
+    if (this._written !== before) this._newline(this._depth);
+    this._bytes(tag.close);
   }
 
-  /** The finished document, or the refusal of the first fault the writing met. */
+  /** The finished document's text, or the refusal of the first fault the writing met. */
   finish(): string {
-    this._close();
-    return sized(this._chunks.join(''));
+    return UTF8_TEXT.decode(this.finishBytes());
   }
 
   /** The finished document's UTF-8 bytes, as `finish` refuses it. */
   finishBytes(): Uint8Array {
-    this._close();
-    const chunks = this._chunks;
-    let units = 0;
-    for (const c of chunks) units += c.length;
-    // Room for a document of ASCII and a little more; it grows when that is not enough.
-    let out = new Uint8Array(units + (units >> 3) + 16);
-    let length = 0;
-    for (let c of chunks) {
-      for (;;) {
-        const { read, written } = UTF8.encodeInto(c, out.subarray(length));
-        length += written;
-        if (read === c.length) break;
-        c = c.slice(read);
-        const grown = new Uint8Array(2 * out.length + 3 * c.length);
-        grown.set(out.subarray(0, length));
-        out = grown;
-      }
-    }
-    if (length > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
-    return out.subarray(0, length);
-  }
-
-  private _close(): void {
     if (this._badName !== null) throw new AppError('format', XML_PARSE_FAILED_TEXT + this._badName);
     if (this._badValue) sefFail(XML_BAD_TEXT);
-    this._text += (this._written === 0 ? '' : '\n') + '</' + this._rootName + '>';
-    this._cut();
+    if (!this._closed) {
+      if (this._written > 0) this._newline(0);
+      this._bytes(this._root.close);
+      this._closed = true;
+    }
+    if (this._length > XML_MAX_BYTES) sefFail(XML_BAD_TEXT);
+    return this._out.subarray(0, this._length);
   }
 
-  private _cut(): void {
-    this._chunks.push(this._text);
-    this._text = '';
+  /** Room for `n` more bytes. */
+  private _reserve(n: number): void {
+    const need = this._length + n;
+    if (need <= this._out.length) return;
+    const grown = new Uint8Array(Math.max(need, 2 * this._out.length));
+    grown.set(this._out.subarray(0, this._length));
+    this._out = grown;
   }
 
-  private _startTag(name: string, attributes: Attributes): string {
-    this._name(name);
-    let tag = '<' + name;
+  private _newline(depth: number): void {
+    this._reserve(1 + 2 * depth);
+    const out = this._out;
+    let at = this._length;
+    out[at++] = 0x0a;
+    for (let i = 2 * depth; i > 0; i--) out[at++] = 0x20;
+    this._length = at;
+  }
+
+  private _bytes(bytes: Uint8Array): void {
+    this._reserve(bytes.length);
+    const out = this._out;
+    let at = this._length;
+    for (let i = 0; i < bytes.length; i++) out[at++] = bytes[i]!;
+    this._length = at;
+  }
+
+  /** A text written as it stands, in UTF-8. */
+  private _string(text: string): void {
+    const n = text.length;
+    if (n >= LONG_TEXT) {
+      this._long(text);
+      return;
+    }
+    this._reserve(3 * n);
+    const out = this._out;
+    let at = this._length;
+    let i = 0;
+    for (; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) break;
+      out[at++] = c;
+    }
+    if (i < n) at += UTF8.encodeInto(i === 0 ? text : text.slice(i), out.subarray(at)).written;
+    this._length = at;
+  }
+
+  /**
+   * A long text (an attachment's Base64, megabytes of ASCII) encoded by the engine into room
+   * for one byte a character, the room grown only when the text holds more.
+   */
+  private _long(text: string): void {
+    this._reserve(text.length);
+    for (;;) {
+      const { read, written } = UTF8.encodeInto(text, this._out.subarray(this._length));
+      this._length += written;
+      if (read === text.length) return;
+      text = text.slice(read);
+      this._reserve(3 * text.length);
+    }
+  }
+
+  private _tag(name: string): Tag {
+    let tag = TAGS.get(name);
+    if (tag === undefined) {
+      const good = XML_NAME.test(name);
+      tag = { open: UTF8.encode('<' + name), close: UTF8.encode('</' + name + '>'), good, starts: [] };
+      // Only the names of the vocabulary are kept: a text could otherwise grow the table.
+      if (good && TAGS.size < MAX_KEPT_NAMES) TAGS.set(name, tag);
+    }
+    if (!tag.good) this._bad(name);
+    return tag;
+  }
+
+  /** The attributes of the tag being opened, and its ">". */
+  private _attributes(attributes: Attributes): void {
     for (let i = 0; i < attributes.length; i++) {
       const [k, v] = attributes[i]!;
       for (let j = 0; j < i; j++) if (attributes[j]![0] === k) this._bad(k);
-      this._name(k);
-      let value = escapedAttribute(v);
-      if (value === null) {
-        this._badValue = true;
-        value = '';
+      let name = ATTRIBUTE_NAMES.get(k);
+      if (name === undefined) {
+        name = UTF8.encode(' ' + k + '="');
+        if (XML_NAME.test(k)) {
+          if (ATTRIBUTE_NAMES.size < MAX_KEPT_NAMES) ATTRIBUTE_NAMES.set(k, name);
+        } else this._bad(k);
       }
-      tag += ' ' + k + '="' + value + '"';
+      this._bytes(name);
+      this._attribute(v);
+      this._reserve(1);
+      this._out[this._length++] = 0x22;
     }
-    return tag + '>';
+    this._reserve(1);
+    this._out[this._length++] = 0x3e;
   }
 
-  private _name(name: string): void {
-    if (!isName(name, this._names)) this._bad(name);
+  /** An attribute's value: a short one with no character to escape is stored as it is read. */
+  private _attribute(value: string): void {
+    const n = value.length;
+    if (n < LONG_TEXT) {
+      this._reserve(n);
+      const out = this._out;
+      let at = this._length;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = value.charCodeAt(i);
+        if (c < 0x20 || c >= 0x7f || c === 0x22 || c === 0x26 || c === 0x3c) break;
+        out[at++] = c;
+      }
+      if (i === n) {
+        this._length = at;
+        return;
+      }
+    }
+    const escaped = escapedAttribute(value);
+    if (escaped === null) this._badValue = true;
+    else this._string(escaped);
+  }
+
+  /**
+   * The text of a text-only element. A short one with nothing to collapse or escape (no markup
+   * character, no control, no blank at its ends or beside another) is stored as it is read; any
+   * other goes through `collapseText` and `escapedText`, as the tree's writer takes every one.
+   */
+  private _text(text: string): void {
+    const n = text.length;
+    if (n < LONG_TEXT) {
+      this._reserve(3 * n);
+      const out = this._out;
+      let at = this._length;
+      let i = 0;
+      for (; i < n; i++) {
+        const c = text.charCodeAt(i);
+        if (c < 0x80) {
+          if (c > 0x20 ? c === 0x26 || c === 0x3c || c === 0x3e || c === 0x7f : c < 0x20) break;
+          if (c === 0x20 && (i === 0 || i === n - 1 || text.charCodeAt(i + 1) === 0x20)) break;
+          out[at++] = c;
+        } else if (c < 0x800) {
+          if (c <= 0x9f) break;
+          out[at++] = 0xc0 | (c >> 6);
+          out[at++] = 0x80 | (c & 0x3f);
+        } else {
+          if (c >= 0xd800 && c <= 0xdfff) break;
+          out[at++] = 0xe0 | (c >> 12);
+          out[at++] = 0x80 | ((c >> 6) & 0x3f);
+          out[at++] = 0x80 | (c & 0x3f);
+        }
+      }
+      if (i === n) {
+        this._length = at;
+        return;
+      }
+    } else if (
+      !SPECIAL_TEXT.test(text) &&
+      text.charCodeAt(0) !== 0x20 &&
+      text.charCodeAt(n - 1) !== 0x20 &&
+      !text.includes('  ')
+    ) {
+      this._string(text);
+      return;
+    }
+    const escaped = escapedText(collapseText(text));
+    if (escaped === null) this._badValue = true;
+    else this._string(escaped);
   }
 
   private _bad(name: string): void {

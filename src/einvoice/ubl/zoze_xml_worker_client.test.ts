@@ -20,11 +20,13 @@ function workers(hold: (r: ZozeXmlRequest) => boolean = () => false) {
     const w: ZozeXmlWorkerLike = {
       onmessage: null,
       onerror: null,
-      postMessage: (r) => {
+      postMessage: (r, transfer) => {
         record.posted.push(`${r.id}:${r.op}`);
+        // What is handed over leaves the sender, as it does with a real worker.
+        const message = structuredClone(r, { transfer });
         if (hold(r)) return;
         void server
-          .serve(structuredClone(r))
+          .serve(message)
           .then((answer) =>
             setTimeout(() => !record.terminated && w.onmessage?.({ data: structuredClone(answer) }), 0),
           );
@@ -73,5 +75,8 @@ describe('the XML worker seen from the page', () => {
       [true, ['1:preview', '2:summary']],
       [false, ['2:summary']],
     ]);
+    // Each worker was handed a copy of the document: the page's own bytes stay whole.
+    expect(golden.byteLength).toBeGreaterThan(9000);
+    expect(await reading.preview(golden, false)).toBe(await localZozeXmlReading.preview(golden, false));
   });
 });

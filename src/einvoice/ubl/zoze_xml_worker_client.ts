@@ -8,7 +8,7 @@ import type { ZozeXmlAnswer, ZozeXmlRequest } from './zoze_xml_worker_protocol';
 import type { ZozeXmlDetailData, ZozeXmlReading, ZozeXmlSummaryData } from './zoze_xml_reading';
 
 export type ZozeXmlWorkerLike = {
-  postMessage(message: ZozeXmlRequest): void;
+  postMessage(message: ZozeXmlRequest, transfer?: ArrayBuffer[]): void;
   onmessage: ((event: { data: unknown }) => void) | null;
   onerror: ((event: { message?: string }) => void) | null;
   terminate(): void;
@@ -23,6 +23,16 @@ type Pending = {
 };
 
 type Body = ZozeXmlRequest extends infer R ? (R extends ZozeXmlRequest ? Omit<R, 'id'> : never) : never;
+
+/**
+ * Sends a request with a copy of its document made once and handed over whole: copied as part
+ * of the message, a document of megabytes would be copied twice, once out of the page and once
+ * into the worker. The page keeps its own bytes, and a request sent again takes a new copy.
+ */
+function post(worker: ZozeXmlWorkerLike, request: ZozeXmlRequest): void {
+  const bytes = request.bytes.slice();
+  worker.postMessage({ ...request, bytes }, [bytes.buffer]);
+}
 
 export class ZozeXmlWorkerReading implements ZozeXmlReading {
   private _worker: ZozeXmlWorkerLike | null = null;
@@ -84,7 +94,7 @@ export class ZozeXmlWorkerReading implements ZozeXmlReading {
       pending.resolve = (v) => settle(() => resolve(v));
       pending.reject = (e) => settle(() => reject(e));
       try {
-        this._ensure().postMessage(request);
+        post(this._ensure(), request);
       } catch (e: unknown) {
         this._pending.delete(id);
         pending.reject(e instanceof Error ? e : new AppError('xml_reader', String(e)));
@@ -133,6 +143,6 @@ export class ZozeXmlWorkerReading implements ZozeXmlReading {
     this._stop();
     if (this._pending.size === 0) return;
     const worker = this._ensure();
-    for (const p of this._pending.values()) worker.postMessage(p.request);
+    for (const p of this._pending.values()) post(worker, p.request);
   }
 }
