@@ -1,0 +1,129 @@
+import { describe, expect, test } from 'vitest';
+import { qorEncode } from '../../script/data/qor_json_values';
+import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
+import { QorField } from '../../script/dbf/qor_field';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, QorEmptyDate, type QorMap } from '../../script/values/qor_values';
+import { encodeLedgerChunk, encodeResult, pdvTransfers, type PdvFromWorker } from './pdv_job_messages';
+import { PdvCalculationResult, PdvLedgerRows } from './pdv_result';
+
+const n = (t: string) => QorNumber.parse(t);
+
+const FIELDS = [
+  QorField.from(['TIP', 'C', n('2'), n('0')]),
+  QorField.from(['RBR', 'N', n('6'), n('0')]),
+  QorField.from(['DAT_DOK', 'D', n('8'), n('0')]),
+  QorField.from(['SA_PDV', 'N', n('15'), n('2')]),
+  QorField.from(['NAZIV', 'C', n('25'), n('0')]),
+];
+
+function resultRows(count: number): QorMap[] {
+  return Array.from(
+    { length: count },
+    (_, i): QorMap =>
+      new Map<string, unknown>([
+        ['TIP', i % 3 === 0 ? 'IR' : 'UR'],
+        ['RBR', QorNumber.fromInt(i + 1)],
+        ['DAT_DOK', i % 7 === 0 ? QorEmptyDate : QorDate.of(2024, 7, 1 + (i % 28))],
+        ['SA_PDV', n(`${i * 13}.${String(i % 100).padStart(2, '0')}`)],
+        ['NAZIV', i % 5 === 0 ? 'Čačak d.o.o.' : ''],
+      ]) as QorMap,
+  );
+}
+
+function ledgerRows(count: number): QorMap[] {
+  return Array.from(
+    { length: count },
+    (_, i): QorMap =>
+      new Map<string, unknown>([
+        ['VNAL', '40'],
+        ['NALOG', String(i).padStart(5, '0')],
+        ['RBR', QorNumber.fromInt(i + 1)],
+        ['POPDV_STAV', i % 2 === 0 ? '8a.2' : ''],
+        ['OSN_POR', n('1500.10')],
+        ['NOT_SENT', 'x'],
+      ]) as QorMap,
+  );
+}
+
+describe("the result's table read from the worker's image", () => {
+  test.each([
+    ['no records', 0],
+    ['fewer records than a slice', 7],
+    ['a slice exactly', 100],
+    ['several slices and a part', 250],
+  ])('%s: the same fields and rows as the whole image read at once', async (_name, count) => {
+    const image = QorDbfFile.encode(FIELDS, resultRows(count));
+    const whole = QorDbfFile.decode(image);
+    const packed = PdvCalculationResult.packed(image, PdvLedgerRows.of([]), [], new Map());
+    let turns = 0;
+    await packed.readInTurns(100, 0, async () => {
+      turns += 1;
+    });
+    expect(turns).toBe(Math.max(1, Math.ceil(count / 100)));
+    expect(packed.fields.map((f) => [f.name, f.type, f.length, f.decimals])).toEqual(
+      whole.fields.map((f) => [f.name, f.type, f.length, f.decimals]),
+    );
+    expect(packed.rows.map((r) => qorEncode(r))).toEqual(whole.rows.map((r) => qorEncode(r)));
+    // The image the page approves and saves is the worker's own.
+    expect(packed.dbf).toBe(image);
+  });
+
+  test('a table asked for before it was read in turns is read at once, and once', async () => {
+    const image = QorDbfFile.encode(FIELDS, resultRows(3));
+    const packed = PdvCalculationResult.packed(image, PdvLedgerRows.of([]), [], new Map());
+    const rows = packed.rows;
+    expect(rows).toHaveLength(3);
+    await packed.readInTurns(1, 0, async () => {
+      throw new Error('read again');
+    });
+    expect(packed.rows).toBe(rows);
+  });
+});
+
+describe('ledger rows packed as their chunks came', () => {
+  test('read back as the rows the worker sent, only the fields a calculation may change', () => {
+    const rows = ledgerRows(5);
+    const packed = PdvLedgerRows.packed(
+      [encodeLedgerChunk(rows.slice(0, 2)), encodeLedgerChunk(rows.slice(2))],
+      5,
+    );
+    expect(packed.length).toBe(5);
+    const read = [...packed];
+    expect(read.map((r) => [...r.keys()])).toEqual(
+      rows.map(() => ['VNAL', 'NALOG', 'RBR', 'POPDV_STAV', 'OSN_POR']),
+    );
+    expect(read.map((r) => (r.get('OSN_POR') as QorNumber).fixed(2))).toEqual(rows.map(() => '1500.10'));
+    expect(read[3]!.get('RBR')).toBeInstanceOf(QorNumber);
+    // Each reading decodes anew: the page keeps no rows of its own.
+    expect([...packed][0]).not.toBe(read[0]);
+  });
+
+  test('stored in a draft in the very form rows held as maps are', () => {
+    const rows = ledgerRows(4).map((r) => {
+      const m = new Map(r);
+      m.delete('NOT_SENT');
+      return m as QorMap;
+    });
+    const packed = PdvLedgerRows.packed([encodeLedgerChunk(rows)], 4);
+    expect(packed.encoded()).toEqual(PdvLedgerRows.of(rows).encoded());
+    expect(PdvLedgerRows.of(rows).encoded()).toEqual(qorEncode(rows));
+  });
+});
+
+describe('the finished message', () => {
+  test("moves the DBF image to the page, a copy of the worker's own", () => {
+    const result = new PdvCalculationResult(FIELDS, resultRows(2), [], ['d'], new Map());
+    const end = encodeResult(result, new Map([['PDV_OBR.IO', 'ab']]));
+    const finished: PdvFromWorker = { type: 'finished', end: { state: 'done', result: end } };
+    expect(pdvTransfers(finished)).toEqual([end.dbf.buffer]);
+    expect(end.dbf).not.toBe(result.dbf);
+    expect([...end.dbf]).toEqual([...result.dbf]);
+    expect(pdvTransfers({ type: 'progress', text: 'x' })).toEqual([]);
+    const failed: PdvFromWorker = {
+      type: 'finished',
+      end: { state: 'failed', error: { name: 'E', code: 'c', message: 'm' }, diagnostics: [] },
+    };
+    expect(pdvTransfers(failed)).toEqual([]);
+  });
+});
