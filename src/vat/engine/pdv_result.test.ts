@@ -69,6 +69,29 @@ describe("the result's table read from the worker's image", () => {
     expect(packed.dbf).toBe(image);
   });
 
+  test('equal dates and zeros of a scale are one value across the rows, other amounts their own', async () => {
+    const rows = resultRows(60).map((r) => {
+      const m = new Map(r);
+      m.set('SA_PDV', n(r.get('RBR')!.toString() === '2' ? '7.50' : '0.00'));
+      return m as QorMap;
+    });
+    rows[3]!.set('SA_PDV', n('7.50'));
+    const packed = PdvCalculationResult.packed(
+      QorDbfFile.encode(FIELDS, rows),
+      PdvLedgerRows.of([]),
+      [],
+      new Map(),
+    );
+    await packed.readInTurns(7, 0, async () => undefined);
+    const read = packed.rows;
+    // Rows 2 and 30 both fall on the 2nd of July.
+    expect(read[1]!.get('DAT_DOK')).toBe(read[29]!.get('DAT_DOK'));
+    expect(read[5]!.get('SA_PDV')).toBe(read[50]!.get('SA_PDV'));
+    expect((read[5]!.get('SA_PDV') as QorNumber).fixed(2)).toBe('0.00');
+    expect(read[1]!.get('SA_PDV')).not.toBe(read[3]!.get('SA_PDV'));
+    expect((read[3]!.get('SA_PDV') as QorNumber).fixed(2)).toBe('7.50');
+  });
+
   test('a table asked for before it was read in turns is read at once, and once', async () => {
     const image = QorDbfFile.encode(FIELDS, resultRows(3));
     const packed = PdvCalculationResult.packed(image, PdvLedgerRows.of([]), [], new Map());

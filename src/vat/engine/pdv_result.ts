@@ -11,7 +11,51 @@ import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
 import { readLayout } from '../../script/dbf/dbf_layout';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
-import type { QorMap } from '../../script/values/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, type QorMap, type QorValue } from '../../script/values/qor_values';
+
+/**
+ * One value for all equal ones among the cells of a table read from its image: a result's rows
+ * repeat the same blanks, zeros, dates, codes and names many times over, and a table of them
+ * shared is a fraction of the objects the page's garbage collector has to go through. Numbers
+ * and dates never change once made, so sharing them changes no value. Of the numbers only the
+ * zeros are shared (one of each scale): the amounts seldom repeat.
+ */
+class PdvValuePool {
+  private readonly _texts = new Map<string, string>();
+  private readonly _zeros = new Map<number, QorNumber>();
+  private readonly _dates = new Map<number, QorDate>();
+
+  share(row: QorMap): void {
+    for (const [key, value] of row) {
+      const shared = this._shared(value);
+      if (shared !== value) row.set(key, shared);
+    }
+  }
+
+  private _shared(value: QorValue): QorValue {
+    if (typeof value === 'string') {
+      const known = this._texts.get(value);
+      if (known !== undefined) return known;
+      this._texts.set(value, value);
+      return value;
+    }
+    if (value instanceof QorNumber) {
+      if (!value.isZero()) return value;
+      const known = this._zeros.get(value.decimals);
+      if (known !== undefined) return known;
+      this._zeros.set(value.decimals, value);
+      return value;
+    }
+    if (value instanceof QorDate && value.msOfDay === 0) {
+      const known = this._dates.get(value.epochDay);
+      if (known !== undefined) return known;
+      this._dates.set(value.epochDay, value);
+      return value;
+    }
+    return value;
+  }
+}
 
 /** The ledger rows of a result: held as rows, or as the JSON texts of their tagged form. */
 export class PdvLedgerRows implements Iterable<QorMap> {
@@ -104,6 +148,7 @@ export class PdvCalculationResult {
     const header = image.subarray(0, layout.headerLength);
     let fields: readonly QorField[] | null = null;
     const rows: QorMap[] = [];
+    const pool = new PdvValuePool();
     let at = 0;
     while (fields === null || at < layout.recordCount) {
       await turn();
@@ -118,7 +163,10 @@ export class PdvCalculationResult {
         part.set(image.subarray(start, start + n * layout.recordLength), layout.headerLength);
         const table = QorDbfFile.decode(part);
         fields ??= table.fields;
-        for (const row of table.rows) rows.push(row);
+        for (const row of table.rows) {
+          pool.share(row);
+          rows.push(row);
+        }
         at += n;
       } while (at < layout.recordCount && performance.now() - started < turnMs);
     }
