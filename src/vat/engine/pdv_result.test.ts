@@ -4,7 +4,16 @@ import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import { QorField } from '../../script/dbf/qor_field';
 import { QorNumber } from '../../script/values/qor_number';
 import { QorDate, QorEmptyDate, type QorMap } from '../../script/values/qor_values';
-import { encodeLedgerChunk, encodeResult, pdvTransfers, type PdvFromWorker } from './pdv_job_messages';
+import { QorCancelled } from '../../base/errors';
+import { PdvJobClient } from './pdv_job_client';
+import {
+  encodeLedgerChunk,
+  encodeResult,
+  pdvTransfers,
+  type PdvFromWorker,
+  type PdvToWorker,
+  type PdvWorkerLike,
+} from './pdv_job_messages';
 import { PdvCalculationResult, PdvLedgerRows } from './pdv_result';
 
 const n = (t: string) => QorNumber.parse(t);
@@ -148,5 +157,67 @@ describe('the finished message', () => {
       end: { state: 'failed', error: { name: 'E', code: 'c', message: 'm' }, diagnostics: [] },
     };
     expect(pdvTransfers(failed)).toEqual([]);
+  });
+});
+
+describe("the page's end of a finished run", () => {
+  /** A worker that answers the run with two ledger chunks and the finished result at once. */
+  function finishing(rows: number, delivered: () => void): () => PdvWorkerLike {
+    return () => {
+      const worker: PdvWorkerLike = {
+        onmessage: null,
+        terminate: () => undefined,
+        postMessage: (message: PdvToWorker) => {
+          if (message.type !== 'run') return;
+          const ledger = ledgerRows(3);
+          const table = new PdvCalculationResult(FIELDS, resultRows(rows), ledger, ['d'], new Map());
+          const send = (m: PdvFromWorker) => worker.onmessage?.({ data: structuredClone(m) });
+          send({ type: 'ledger', count: 2, text: encodeLedgerChunk(ledger.slice(0, 2)) });
+          send({ type: 'ledger', count: 1, text: encodeLedgerChunk(ledger.slice(2)) });
+          send({ type: 'finished', end: { state: 'done', result: encodeResult(table, new Map()) } });
+          delivered();
+        },
+      };
+      return worker;
+    };
+  }
+
+  const handlers = {
+    sources: { resolve: async () => null, read: async () => '' },
+    progress: () => undefined,
+    question: async () => true,
+  };
+  const request = {
+    snapshot: { schemas: {} },
+    settings: {},
+    configFile: 'PDV.INI',
+    configText: null,
+    popdvText: '',
+    systemTexts: {},
+    legacyVariables: {},
+  };
+
+  test('gives the table read from the image and the ledger from its chunks', async () => {
+    const client = new PdvJobClient(
+      finishing(30, () => undefined),
+      handlers,
+    );
+    const { result } = await client.run(request);
+    // The rows as the table's image holds them, which is how a saved draft shows them too.
+    const image = QorDbfFile.encode(FIELDS, resultRows(30));
+    expect(result.rows.map((r) => qorEncode(r))).toEqual(
+      QorDbfFile.decode(image).rows.map((r) => qorEncode(r)),
+    );
+    expect(result.ledgerRows.length).toBe(3);
+    expect([...result.ledgerRows].map((r) => r.get('NALOG'))).toEqual(['00000', '00001', '00002']);
+  });
+
+  test('a cancel while the page still reads the table ends the run as a cancel', async () => {
+    let client: PdvJobClient | null = null;
+    client = new PdvJobClient(
+      finishing(30, () => client?.cancel()),
+      handlers,
+    );
+    await expect(client.run(request)).rejects.toBeInstanceOf(QorCancelled);
   });
 });
