@@ -155,7 +155,7 @@ const early = [];
 let handler = null;
 let baselines = null;
 globalThis.self = {
-  postMessage: (m) => parentPort.postMessage(m),
+  postMessage: (m, transfer) => parentPort.postMessage(m, transfer),
   get onmessage() { return handler; },
   set onmessage(h) { handler = h; while (h && early.length > 0) h({ data: early.shift() }); },
 };

@@ -46,6 +46,7 @@ import { runReportEditorBenches } from './report_editor_bench';
 import { runFiskBenches } from './fisk_bench';
 import { runFiscalSalesBenches } from './fiscal_sales_bench';
 import { runVatBenches } from './vat_bench';
+import { runVatPageBenches } from './vat_page_bench';
 import { runAdminBenches } from './admin_bench';
 import { runToolsBenches } from './tools_bench';
 import { runRtfBenches } from './rtf_bench';
@@ -93,6 +94,7 @@ const groups: Record<string, () => Promise<void>> = {
   zare_detail: runZareDetailBenches,
   goods: runRobBenches,
   vat: runVatBenches,
+  vatpage: runVatPageBenches,
   tools: runToolsBenches,
   robops: runRobOperationBenches,
   ublgen: runZozeGenerationBenches,

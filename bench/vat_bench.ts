@@ -45,7 +45,7 @@ const PLAIN_LOOP = [
   '<CLOSE_BASE>',
 ];
 
-async function buildWorker(out: string): Promise<string> {
+export async function buildWorker(out: string): Promise<string> {
   const root = path.join(out, 'page');
   fs.mkdirSync(root, { recursive: true });
   const factory = path.join(REPO, 'src', 'vat', 'page', 'screens', 'pdv_worker_factory.ts');
@@ -67,7 +67,7 @@ async function buildWorker(out: string): Promise<string> {
   return path.join(assets, file);
 }
 
-function programs(obr: string): Record<string, string> {
+export function programs(obr: string): Record<string, string> {
   const files = vatProgramFiles();
   if (!('PDV_OBR.IO' in files)) {
     files['PDV_OBR.IO'] = fixtureObr(FIXTURE_BOOKS);
@@ -77,7 +77,7 @@ function programs(obr: string): Record<string, string> {
   return files;
 }
 
-function request(snapshot: PdvSnapshot, files: Record<string, string>): PdvJobRequest {
+export function request(snapshot: PdvSnapshot, files: Record<string, string>): PdvJobRequest {
   return {
     snapshot,
     settings: {},

@@ -3,8 +3,6 @@
 // worker is ended with the calculation.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { qorDecode } from '../../script/data/qor_json_values';
-import type { QorMap } from '../../script/values/qor_values';
 import {
   PDV_SEND_ROWS,
   decodeResult,
@@ -16,16 +14,15 @@ import {
   type PdvWorkerFactory,
   type PdvWorkerLike,
 } from './pdv_job_messages';
-import type { PdvCalculationResult } from './pdv_result';
+import { PdvLedgerRows, type PdvCalculationResult } from './pdv_result';
 import type { PdvDiskSources } from './pdv_sources';
 
 /**
- * The rows of a chunk decoded in one turn of the page: a result row has 63 fields, a ledger row
- * the few a calculation may change, so each slice is a few milliseconds of work even on a busy
- * machine and the page answers keys and paints between them.
+ * The result table is read in pieces of a few records (a record has 63 fields), as many a turn
+ * of the page as take a few milliseconds, so that the page answers keys and paints between them.
  */
-const PDV_DECODE_RESULT_ROWS = 40;
-const PDV_DECODE_LEDGER_ROWS = 400;
+const PDV_READ_RESULT_ROWS = 10;
+const PDV_READ_TURN_MS = 8;
 
 export type PdvJobHandlers = {
   readonly sources: PdvDiskSources;
@@ -53,10 +50,13 @@ export type PdvJobOutcome = {
 export class PdvJobClient {
   private _worker: PdvWorkerLike | null = null;
   private _finished: ((end: PdvJobEnd) => void) | null = null;
-  private _rows: QorMap[] = [];
-  private _ledger: QorMap[] = [];
-  /** Result chunks are decoded one a turn, apart from their arrival, so no turn decodes many. */
-  private _decoded: Promise<void> = Promise.resolve();
+  /**
+   * The result's ledger chunks as they came, one text each: nothing of them is read during the
+   * run, so the page holds no object per row while the worker works.
+   */
+  private _ledger: string[] = [];
+  private _ledgerRows = 0;
+  private _cancelled = false;
 
   constructor(
     private readonly _factory: PdvWorkerFactory,
@@ -68,22 +68,27 @@ export class PdvJobClient {
     if (this._worker !== null) throw new QorError('PDV obračun je već pokrenut');
     const worker = this._factory();
     this._worker = worker;
+    this._cancelled = false;
     const ended = new Promise<PdvJobEnd>((resolve) => (this._finished = resolve));
     worker.onmessage = (event): void => this._receive(event.data as PdvFromWorker);
     try {
       await this._send(worker, request);
       const end = await ended;
       if (end.state === 'done') {
-        const result = decodeResult(end.result, { rows: this._rows, ledger: this._ledger });
+        const result = decodeResult(end.result, PdvLedgerRows.packed(this._ledger, this._ledgerRows));
+        // A cancel while the table is read ends the run as a cancel during the calculation does.
+        await result.readInTurns(PDV_READ_RESULT_ROWS, PDV_READ_TURN_MS, async () => {
+          await new Promise((r) => setTimeout(r, 0));
+          if (this._cancelled) throw new QorCancelled();
+        });
         return { result, fingerprints: new Map(Object.entries(end.result.fingerprints)) };
       }
       if (end.state === 'cancelled') throw new QorCancelled();
       throw new PdvJobFailure(end.error.message, end.diagnostics, { code: end.error.code });
     } finally {
       this._worker = null;
-      this._rows = [];
       this._ledger = [];
-      this._decoded = Promise.resolve();
+      this._ledgerRows = 0;
       worker.terminate();
     }
   }
@@ -113,6 +118,7 @@ export class PdvJobClient {
   }
 
   cancel(): void {
+    if (this._worker !== null) this._cancelled = true;
     this._worker?.postMessage({ type: 'cancel' });
   }
 
@@ -132,24 +138,15 @@ export class PdvJobClient {
           () => this._worker?.postMessage({ type: 'answer', questionId: message.questionId, value: false }),
         );
         return;
-      case 'rows': {
-        const into = message.target === 'rows' ? this._rows : this._ledger;
-        const slice = message.target === 'rows' ? PDV_DECODE_RESULT_ROWS : PDV_DECODE_LEDGER_ROWS;
-        this._decoded = this._decoded.then(async () => {
-          const rows = message.rows;
-          for (let at = 0; at < rows.length; at += slice) {
-            await new Promise((r) => setTimeout(r, 0));
-            const end = Math.min(rows.length, at + slice);
-            for (let i = at; i < end; i++) into.push(qorDecode(rows[i]) as QorMap);
-          }
-          this._worker?.postMessage({ type: 'ack' });
-        });
+      case 'ledger':
+        this._ledger.push(message.text);
+        this._ledgerRows += message.count;
+        worker.postMessage({ type: 'ack' });
         return;
-      }
       case 'finished': {
         const finished = this._finished;
         this._finished = null;
-        void this._decoded.then(() => finished?.(message.end));
+        finished?.(message.end);
         return;
       }
     }

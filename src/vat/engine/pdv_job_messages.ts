@@ -4,11 +4,9 @@
 // their tagged JSON form, so exact amounts and dates stay what they are.
 
 import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
-import { QorField } from '../../script/dbf/qor_field';
-import { QorNumber } from '../../script/values/qor_number';
 import type { QorMap, QorValue } from '../../script/values/qor_values';
 import type { PdvSnapshot } from './pdv_input';
-import { PdvCalculationResult } from './pdv_result';
+import { PdvCalculationResult, type PdvLedgerRows } from './pdv_result';
 
 /** What the page gives a calculation, all of it plain data. */
 export type PdvJobRequest = {
@@ -24,12 +22,11 @@ export type PdvJobRequest = {
 
 export type PdvWireError = { readonly name: string; readonly code: string; readonly message: string };
 
-/** A finished calculation as plain data: the DBF image travels as bytes. */
+/**
+ * A finished calculation as plain data: the result table travels as its DBF image, moved to the
+ * page with the message rather than copied; the ledger rows came before it in chunks.
+ */
 export type PdvJobResult = {
-  readonly fields: readonly (readonly [string, string, number, number])[];
-  /** Empty in the finished message: the rows came before it in chunks. */
-  readonly rows: readonly unknown[];
-  readonly ledger: readonly unknown[];
   readonly diagnostics: readonly string[];
   readonly companions: Readonly<Record<string, string>>;
   readonly fingerprints: Readonly<Record<string, string>>;
@@ -45,20 +42,18 @@ export type PdvJobEnd =
     };
 
 /**
- * Where the rows of a chunk go: the snapshot's ledger, headers or a code list on the way in, the
- * result's rows or ledger on the way out. Rows cross in chunks so that neither side spends a
- * long stretch copying one message.
+ * Where the rows of a chunk go on the way in: the snapshot's ledger, headers or a code list.
+ * Rows cross in chunks so that neither side spends a long stretch copying one message.
  */
-export type PdvRowsTarget = 'ledger' | 'headers' | `dictionary:${string}` | 'rows';
+export type PdvRowsTarget = 'ledger' | 'headers' | `dictionary:${string}`;
 
+/** The result's ledger rows in one chunk on the way out. */
 export const PDV_CHUNK_ROWS = 2_000;
 /**
  * The period's rows go to the worker in smaller chunks: the page copies each one as it sends it,
  * and it sends the next a turn later, so no turn of the page copies many.
  */
 export const PDV_SEND_ROWS = 500;
-/** Result rows are wide (63 fields): fewer of them make a chunk the page decodes in one turn. */
-export const PDV_RESULT_CHUNK_ROWS = 200;
 
 export type PdvToWorker =
   | {
@@ -89,8 +84,21 @@ export type PdvFromWorker =
       readonly text: string;
       readonly defaultYes: boolean;
     }
-  | { readonly type: 'rows'; readonly target: 'rows' | 'ledger'; readonly rows: readonly unknown[] }
+  /**
+   * Result ledger rows as the JSON text of an array of them in their tagged form: the page keeps
+   * the text as it came, one string for the chunk, and reads it only when it goes through them.
+   */
+  | { readonly type: 'ledger'; readonly count: number; readonly text: string }
   | { readonly type: 'finished'; readonly end: PdvJobEnd };
+
+/** What a message from the worker moves rather than copies: the result's DBF image. */
+export function pdvTransfers(message: PdvFromWorker): ArrayBuffer[] {
+  if (message.type !== 'finished' || message.end.state !== 'done') return [];
+  const dbf = message.end.result.dbf;
+  return dbf.byteOffset === 0 && dbf.byteLength === dbf.buffer.byteLength && dbf.buffer instanceof ArrayBuffer
+    ? [dbf.buffer]
+    : [];
+}
 
 /** A worker, or anything that carries messages like one (a thread, an in-process pair). */
 export interface PdvWorkerLike {
@@ -143,15 +151,17 @@ export function encodeLedgerRow(row: QorMap): unknown {
   return qorEncode(out);
 }
 
+/** A chunk of the result's ledger rows as the message carries it. */
+export function encodeLedgerChunk(rows: readonly QorMap[]): string {
+  return JSON.stringify(rows.map(encodeLedgerRow));
+}
+
+/** The finished result: the DBF image is a copy of the table's own, free to be moved. */
 export function encodeResult(
   result: PdvCalculationResult,
   fingerprints: ReadonlyMap<string, string>,
-  withRows = true,
 ): PdvJobResult {
   return {
-    fields: result.fields.map((f) => [f.name, f.type, f.length, f.decimals] as const),
-    rows: withRows ? result.rows.map((r) => qorEncode(r)) : [],
-    ledger: withRows ? result.ledger.map(encodeLedgerRow) : [],
     diagnostics: [...result.diagnostics],
     companions: Object.fromEntries(result.companions),
     fingerprints: Object.fromEntries(fingerprints),
@@ -159,21 +169,12 @@ export function encodeResult(
   };
 }
 
-export function decodeResult(
-  result: PdvJobResult,
-  parts: { readonly rows: readonly QorMap[]; readonly ledger: readonly QorMap[] } = { rows: [], ledger: [] },
-): PdvCalculationResult {
-  const fields = result.fields.map(([name, type, length, decimals]) =>
-    QorField.from([name, type, QorNumber.fromInt(length), QorNumber.fromInt(decimals)]),
-  );
-  const rows = [...parts.rows, ...result.rows.map((r) => qorDecode(r) as QorMap)];
-  const ledger = [...parts.ledger, ...result.ledger.map((r) => qorDecode(r) as QorMap)];
-  return new PdvCalculationResult(
-    fields,
-    rows,
+/** The result on the page: the table read from its image when first asked for, the ledger packed. */
+export function decodeResult(result: PdvJobResult, ledger: PdvLedgerRows): PdvCalculationResult {
+  return PdvCalculationResult.packed(
+    result.dbf,
     ledger,
     result.diagnostics,
     new Map(Object.entries(result.companions)),
-    result.dbf,
   );
 }

@@ -3,15 +3,13 @@
 // for every legacy source it needs, runs the calculation and sends its end.
 
 import { QorCancelled, reviveError } from '../../base/errors';
-import { qorEncode } from '../../script/data/qor_json_values';
 import type { PdvNativePrograms } from './pdv_calculation';
 import { PdvCalculation } from './pdv_calculation';
 import { PdvInput } from './pdv_input';
 import {
   PDV_CHUNK_ROWS,
-  PDV_RESULT_CHUNK_ROWS,
   decodeVariables,
-  encodeLedgerRow,
+  encodeLedgerChunk,
   encodeResult,
   pdvWireError,
   type PdvFromWorker,
@@ -84,11 +82,11 @@ export class PdvJobServer {
     }
   }
 
-  /** One chunk of the result, sent once the page has taken the one before. */
-  private _chunk(target: 'rows' | 'ledger', rows: readonly unknown[]): Promise<void> {
+  /** One chunk of the result's ledger, sent once the page has taken the one before. */
+  private _chunk(count: number, text: string): Promise<void> {
     return new Promise((resolve) => {
       this._acked = resolve;
-      this._send({ type: 'rows', target, rows });
+      this._send({ type: 'ledger', count, text });
     });
   }
 
@@ -155,14 +153,12 @@ export class PdvJobServer {
       if (this._cancelled) calculation.cancel();
       const result = await calculation.run();
       const fingerprints = await sources.fingerprints();
-      for (let at = 0; at < result.rows.length; at += PDV_RESULT_CHUNK_ROWS)
-        await this._chunk('rows', result.rows.slice(at, at + PDV_RESULT_CHUNK_ROWS).map(qorEncode));
-      for (let at = 0; at < result.ledger.length; at += PDV_CHUNK_ROWS)
-        await this._chunk('ledger', result.ledger.slice(at, at + PDV_CHUNK_ROWS).map(encodeLedgerRow));
-      this._send({
-        type: 'finished',
-        end: { state: 'done', result: encodeResult(result, fingerprints, false) },
-      });
+      const ledger = result.ledger;
+      for (let at = 0; at < ledger.length; at += PDV_CHUNK_ROWS) {
+        const rows = ledger.slice(at, at + PDV_CHUNK_ROWS);
+        await this._chunk(rows.length, encodeLedgerChunk(rows));
+      }
+      this._send({ type: 'finished', end: { state: 'done', result: encodeResult(result, fingerprints) } });
     } catch (e: unknown) {
       this._send({
         type: 'finished',

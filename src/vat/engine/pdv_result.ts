@@ -1,32 +1,199 @@
 // The outcome of one calculation: the result table PDV_RESULT with its DBF image (made on the
 // first request, or the saved image of a draft), the ledger rows as the programs left them, the
 // diagnostics lines and the companion texts the programs wrote.
+//
+// A result that came from the worker keeps its ledger rows packed: the JSON texts of their tagged
+// form, a few thousand rows to a text, read only while they are gone through. A big period's
+// ledger is then a handful of strings on the page, not a map and its values for every row. Its
+// table comes as the DBF image the worker encoded and is read into rows a few records a turn.
 
+import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
+import { readLayout } from '../../script/dbf/dbf_layout';
 import { QorDbfFile } from '../../script/dbf/qor_dbf_file';
 import type { QorField } from '../../script/dbf/qor_field';
-import type { QorMap } from '../../script/values/qor_values';
+import { QorNumber } from '../../script/values/qor_number';
+import { QorDate, type QorMap, type QorValue } from '../../script/values/qor_values';
+
+/**
+ * One value for all equal ones among the cells of a table read from its image: a result's rows
+ * repeat the same blanks, zeros, dates, codes and names many times over, and a table of them
+ * shared is a fraction of the objects the page's garbage collector has to go through. Numbers
+ * and dates never change once made, so sharing them changes no value. Of the numbers only the
+ * zeros are shared (one of each scale): the amounts seldom repeat.
+ */
+class PdvValuePool {
+  private readonly _texts = new Map<string, string>();
+  private readonly _zeros = new Map<number, QorNumber>();
+  private readonly _dates = new Map<number, QorDate>();
+
+  share(row: QorMap): void {
+    for (const [key, value] of row) {
+      const shared = this._shared(value);
+      if (shared !== value) row.set(key, shared);
+    }
+  }
+
+  private _shared(value: QorValue): QorValue {
+    if (typeof value === 'string') {
+      const known = this._texts.get(value);
+      if (known !== undefined) return known;
+      this._texts.set(value, value);
+      return value;
+    }
+    if (value instanceof QorNumber) {
+      if (!value.isZero()) return value;
+      const known = this._zeros.get(value.decimals);
+      if (known !== undefined) return known;
+      this._zeros.set(value.decimals, value);
+      return value;
+    }
+    if (value instanceof QorDate && value.msOfDay === 0) {
+      const known = this._dates.get(value.epochDay);
+      if (known !== undefined) return known;
+      this._dates.set(value.epochDay, value);
+      return value;
+    }
+    return value;
+  }
+}
+
+/** The ledger rows of a result: held as rows, or as the JSON texts of their tagged form. */
+export class PdvLedgerRows implements Iterable<QorMap> {
+  private constructor(
+    private readonly _rows: readonly QorMap[] | null,
+    private readonly _texts: readonly string[],
+    readonly length: number,
+  ) {}
+
+  static of(rows: readonly QorMap[]): PdvLedgerRows {
+    return new PdvLedgerRows(rows, [], rows.length);
+  }
+
+  /** Rows packed as texts, each the JSON of an array of rows in their tagged form. */
+  static packed(texts: readonly string[], length: number): PdvLedgerRows {
+    return new PdvLedgerRows(null, texts, length);
+  }
+
+  /** The rows one by one; packed rows are read a text at a time and not kept. */
+  *[Symbol.iterator](): Iterator<QorMap> {
+    if (this._rows !== null) {
+      yield* this._rows;
+      return;
+    }
+    for (const text of this._texts)
+      for (const row of JSON.parse(text) as unknown[]) yield qorDecode(row) as QorMap;
+  }
+
+  /** The rows in the tagged form of script values, as a draft stores them. */
+  encoded(): unknown[] {
+    if (this._rows !== null) return this._rows.map((r) => qorEncode(r));
+    const out: unknown[] = [];
+    for (const text of this._texts) for (const row of JSON.parse(text) as unknown[]) out.push(row);
+    return out;
+  }
+}
 
 export class PdvCalculationResult {
   private _encoded: Uint8Array | null = null;
+  private _table: { fields: readonly QorField[]; rows: readonly QorMap[] } | null;
+  private readonly _ledger: PdvLedgerRows;
 
   constructor(
-    readonly fields: readonly QorField[],
-    readonly rows: readonly QorMap[],
-    readonly ledger: readonly QorMap[],
+    fields: readonly QorField[],
+    rows: readonly QorMap[],
+    ledger: readonly QorMap[] | PdvLedgerRows,
     readonly diagnostics: readonly string[],
     readonly companions: ReadonlyMap<string, string>,
     readonly storedDbf: Uint8Array | null = null,
-  ) {}
+  ) {
+    this._table = { fields, rows };
+    this._ledger = ledger instanceof PdvLedgerRows ? ledger : PdvLedgerRows.of(ledger);
+  }
 
   /** A result rebuilt from a saved DBF image: the fields and rows are read from it. */
   static fromDbf(
     image: Uint8Array,
-    ledger: readonly QorMap[],
+    ledger: readonly QorMap[] | PdvLedgerRows,
     diagnostics: readonly string[],
     companions: ReadonlyMap<string, string>,
   ): PdvCalculationResult {
     const table = QorDbfFile.decode(image);
     return new PdvCalculationResult(table.fields, table.rows, ledger, diagnostics, companions, image.slice());
+  }
+
+  /**
+   * A result whose table stays the image the worker encoded until its rows are first asked for.
+   * The image is the worker's own encoding of the table, so reading it gives the table's rows.
+   */
+  static packed(
+    image: Uint8Array,
+    ledger: PdvLedgerRows,
+    diagnostics: readonly string[],
+    companions: ReadonlyMap<string, string>,
+  ): PdvCalculationResult {
+    const result = new PdvCalculationResult([], [], ledger, diagnostics, companions, image);
+    result._table = null;
+    return result;
+  }
+
+  /**
+   * Reads a packed table from its image `records` records at a time, as many pieces as fit in
+   * `turnMs` and then `turn`, so that a big table never holds up the page for long, even while
+   * the reading code is still cold; the rows are then there when a screen asks.
+   */
+  async readInTurns(records: number, turnMs: number, turn: () => Promise<void>): Promise<void> {
+    if (this._table !== null) return;
+    const image = this.storedDbf!;
+    const layout = readLayout(image);
+    const header = image.subarray(0, layout.headerLength);
+    let fields: readonly QorField[] | null = null;
+    const rows: QorMap[] = [];
+    const pool = new PdvValuePool();
+    let at = 0;
+    while (fields === null || at < layout.recordCount) {
+      await turn();
+      const started = performance.now();
+      do {
+        // Each piece is a table of its own: the header with the piece's count, then its records.
+        const n = Math.max(0, Math.min(records, layout.recordCount - at));
+        const part = new Uint8Array(layout.headerLength + n * layout.recordLength);
+        part.set(header);
+        new DataView(part.buffer).setUint32(4, n, true);
+        const start = layout.headerLength + at * layout.recordLength;
+        part.set(image.subarray(start, start + n * layout.recordLength), layout.headerLength);
+        const table = QorDbfFile.decode(part);
+        fields ??= table.fields;
+        for (const row of table.rows) {
+          pool.share(row);
+          rows.push(row);
+        }
+        at += n;
+      } while (at < layout.recordCount && performance.now() - started < turnMs);
+    }
+    this._table ??= { fields, rows };
+  }
+
+  private get _read(): { fields: readonly QorField[]; rows: readonly QorMap[] } {
+    this._table ??= QorDbfFile.decode(this.storedDbf!);
+    return this._table;
+  }
+
+  get fields(): readonly QorField[] {
+    return this._read.fields;
+  }
+
+  get rows(): readonly QorMap[] {
+    return this._read.rows;
+  }
+
+  /** The ledger rows as the programs left them. */
+  get ledgerRows(): PdvLedgerRows {
+    return this._ledger;
+  }
+
+  /** The ledger rows as one array, read anew on every call: screens go through `ledgerRows`. */
+  get ledger(): readonly QorMap[] {
+    return [...this._ledger];
   }
 
   /** The DBF image: the saved one, else encoded once from the fields and rows and kept. */

@@ -6,7 +6,7 @@
 import { base64Decode, base64Encode } from '../../base/base64';
 import { sha256HexOfText } from '../../base/sha256';
 import type { Platform } from '../../platform/platform';
-import { qorDecode, qorEncode } from '../../script/data/qor_json_values';
+import { qorDecode } from '../../script/data/qor_json_values';
 import type { QorMap } from '../../script/values/qor_values';
 import { joinHostPath } from '../../session/device/server_registrations_dir';
 import { PdvCalculationResult } from '../engine/pdv_result';
@@ -110,7 +110,7 @@ export class PdvDraftStore {
       scope,
       snapshot,
       dbf: base64Encode(result.dbf),
-      ledger: qorEncode(result.ledger),
+      ledger: result.ledgerRows.encoded(),
       diagnostics: result.diagnostics,
       companions: Object.fromEntries(result.companions),
       sources: Object.fromEntries(sources),

@@ -220,7 +220,13 @@ describe('an approval whose answer is lost', () => {
       close: async () => undefined,
     } as unknown as PdvApi;
     const { state } = page({ api, approvalId: () => id });
-    const result = { ledger: [], rows: [], dbf: new Uint8Array([3]), companions: new Map(), diagnostics: [] };
+    const result = {
+      ledgerRows: [],
+      rows: [],
+      dbf: new Uint8Array([3]),
+      companions: new Map(),
+      diagnostics: [],
+    };
     Object.assign(state, {
       result,
       snapshot: { ledger: [], row_fingerprints: [], parameters: {} },

@@ -107,7 +107,7 @@ function valueText(v: QorValue | undefined): string {
  * The ledger items the calculation changed: for each of the four VAT fields the calculated row
  * holds, OSN_* compared as exact decimals (100 equals 100.00), the others as they are.
  */
-export function pdvChanges(snapshot: PdvJson, ledger: readonly QorMap[]): PdvChange[] {
+export function pdvChanges(snapshot: PdvJson, ledger: Iterable<QorMap>): PdvChange[] {
   const rows = snapshot.ledger;
   const prints = snapshot.row_fingerprints;
   if (!Array.isArray(rows) || !Array.isArray(prints))
@@ -871,7 +871,7 @@ export class PdvPageState {
     if (!yes || !this.shown) return;
     let changes: PdvChange[];
     try {
-      changes = pdvChanges(snapshot, result.ledger);
+      changes = pdvChanges(snapshot, result.ledgerRows);
     } catch (e: unknown) {
       // Nothing was sent; the page says why instead of keeping quiet.
       this.message = 'Odobrenje nije poslato: ' + message(e);

@@ -2,12 +2,14 @@
 // page, its compiled programs installed.
 
 import { PdvJobServer } from '../engine/pdv_job_server';
-import type { PdvFromWorker } from '../engine/pdv_job_messages';
+import { pdvTransfers, type PdvFromWorker } from '../engine/pdv_job_messages';
 import { PDV_NATIVE_PROGRAMS } from '../programs/pdv_native_programs';
 
 const scope = self as unknown as {
-  postMessage(message: PdvFromWorker): void;
+  postMessage(message: PdvFromWorker, transfer: Transferable[]): void;
   onmessage: ((event: { data: unknown }) => void) | null;
 };
 
-new PdvJobServer((message) => scope.postMessage(message), PDV_NATIVE_PROGRAMS).listen(scope);
+new PdvJobServer((message) => scope.postMessage(message, pdvTransfers(message)), PDV_NATIVE_PROGRAMS).listen(
+  scope,
+);

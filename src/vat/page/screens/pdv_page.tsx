@@ -89,6 +89,26 @@ export function PdvPage(props: {
         if (root.isConnected) settle();
       }, 150);
     }
+    if (!wasBusy.current && st.busy && root) {
+      // A run started from a question (a draft or a new run) leaves the keyboard where the
+      // question was: it goes to the cancel, so that Esc and Enter act on the run.
+      const onCancel = (): void => {
+        const active = document.activeElement;
+        if (
+          st.busy &&
+          start.current?.disabled === false &&
+          (active === null ||
+            active === document.body ||
+            !root.contains(active) ||
+            (active as HTMLButtonElement).disabled)
+        )
+          start.current.focus();
+      };
+      onCancel();
+      setTimeout(() => {
+        if (root.isConnected) onCancel();
+      }, 150);
+    }
     wasBusy.current = st.busy;
   });
 
@@ -116,7 +136,10 @@ export function PdvPage(props: {
       ref={page}
       tabIndex={-1}
       onKeyDown={(e) => {
-        if (e.key === 'Escape' && st.busy) e.stopPropagation();
+        if (e.key !== 'Escape' || !st.busy) return;
+        // While a run goes on Esc is its cancel, as the cancel button is, and never closes the page.
+        e.stopPropagation();
+        if (st.startEnabled) st.startOrCancel();
       }}
     >
       <header className="pdv-page__header">

@@ -82,6 +82,20 @@ export function pdvFilterRows(
   }
 }
 
+const RECORDS = new WeakMap<PdvBooks, Map<string, PdvBookRow[]>>();
+
+/**
+ * A book's grid records, made when the book is first shown and kept with its books: a big
+ * period's books are not all copied into records at once when only one of them is on screen.
+ */
+function pdvBookRecords(books: PdvBooks, code: string): PdvBookRow[] {
+  let made = RECORDS.get(books);
+  if (made === undefined) RECORDS.set(books, (made = new Map()));
+  let rows = made.get(code);
+  if (rows === undefined) made.set(code, (rows = (books.books.get(code) ?? []).map(pdvBookRecord)));
+  return rows;
+}
+
 const MENU_COLUMNS: QorTableColumn[] = [
   { key: 'TITLE', title: 'Knjige', width: 360, editable: false },
   { key: 'COUNT', title: 'Redova', width: 75, align: 'right', editable: false },
@@ -101,11 +115,6 @@ export function PdvWorkbench(props: {
 }): ReactNode {
   const { books, actions } = props;
   const menu = useMemo(() => pdvBookMenu(books), [books]);
-  const records = useMemo(() => {
-    const out = new Map<string, PdvBookRow[]>();
-    for (const [code, rows] of books.books) out.set(code, rows.map(pdvBookRecord));
-    return out;
-  }, [books]);
   const [code, setCode] = useState(() => (menu.some((m) => m.CODE === 'UR') ? 'UR' : (menu[0]?.CODE ?? '')));
   const [filter, setFilter] = useState<{ kind: Filter; by: PdvBookRow | null }>({ kind: 'none', by: null });
   const [selected, setSelected] = useState(0);
@@ -151,7 +160,7 @@ export function PdvWorkbench(props: {
     setStatus('');
   }
 
-  const all = useMemo(() => records.get(code) ?? [], [records, code]);
+  const all = useMemo(() => pdvBookRecords(books, code), [books, code]);
   const columns = [...(books.columns.get(code) ?? books.columns.get('UR') ?? [])];
   const shown = useMemo(() => pdvFilterRows(all, filter.kind, filter.by), [all, filter]);
   const footer =

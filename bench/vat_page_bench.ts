@@ -1,0 +1,113 @@
+// The VAT page's side of a big calculation: a synthetic quarter of 100,000 ledger rows run in the
+// VAT worker as the page build makes it, while this thread plays the page that holds the period
+// it downloaded. Measured: the longest pause of this thread against the 50 ms one task of the
+// page may take, the longest garbage collection on it, the heap the finished result keeps on the
+// page against the heap of the period itself, and the first showing of the result's books.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { PerformanceObserver } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+import { vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
+import { PdvBooks } from '../src/vat/books/pdv_books';
+import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
+import { PdvJobClient, type PdvJobOutcome } from '../src/vat/engine/pdv_job_client';
+import type { PdvWorkerFactory } from '../src/vat/engine/pdv_job_messages';
+import { pdvChanges } from '../src/vat/page/pdv_page_state';
+import { line } from './bench_report';
+import { benchWorker } from './bundle';
+import { buildWorker, programs, request } from './vat_bench';
+
+const MB = 1024 * 1024;
+
+/** A full collection on demand, so that a heap figure counts only what is still held. */
+function collector(): () => void {
+  v8.setFlagsFromString('--expose-gc');
+  return vm.runInNewContext('gc') as () => void;
+}
+
+/** The heap still in use after a full collection, in bytes. */
+function heldHeap(gc: () => void): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+/** The longest pause of this thread and its longest garbage collection while `work` runs. */
+async function observed(work: () => Promise<void>): Promise<{ longestMs: number; gcMs: number }> {
+  let last = performance.now();
+  let longest = 0;
+  let gcMs = 0;
+  const gcs = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) gcMs = Math.max(gcMs, e.duration);
+  });
+  gcs.observe({ entryTypes: ['gc'] });
+  const tick = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  try {
+    await work();
+  } finally {
+    clearInterval(tick);
+    // The observer is told of the last collections a turn later.
+    await new Promise((r) => setTimeout(r, 0));
+    gcs.disconnect();
+  }
+  return { longestMs: longest, gcMs };
+}
+
+async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
+  const gc = collector();
+  const files = programs('');
+  const empty = heldHeap(gc);
+  const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
+  const withPeriod = heldHeap(gc);
+  const client = new PdvJobClient(factory, {
+    sources: {
+      resolve: async (n) =>
+        n.replaceAll('\\', '/').toUpperCase() in files ? n.replaceAll('\\', '/').toUpperCase() : null,
+      read: async (p) => files[p]!,
+    },
+    progress: () => undefined,
+    question: async (_t, d) => d,
+  });
+  let outcome: PdvJobOutcome | null = null;
+  const run = await observed(async () => {
+    outcome = await client.run(request(snapshot, files));
+  });
+  const done = outcome as PdvJobOutcome | null;
+  if (done === null) throw new Error('the calculation gave no result');
+  const withResult = heldHeap(gc);
+  const rows = snapshot.ledger?.length ?? 0;
+  line(`page: 100,000-row quarter, longest pause`, run.longestMs, 50, 'ms');
+  line(`  longest garbage collection on the page`, run.gcMs, 50, 'ms');
+  line(
+    `  result held on the page, against the period`,
+    (withResult - withPeriod) / MB,
+    (withPeriod - empty) / MB,
+    'MB',
+  );
+  const t = performance.now();
+  const books = new PdvBooks(done.result);
+  line(`  first books of the result (${books.types.length} books)`, performance.now() - t, 50, 'ms');
+  const a = performance.now();
+  const changes = pdvChanges(
+    { ...snapshot, row_fingerprints: Array.from({ length: rows }, () => '') } as never,
+    done.result.ledger,
+  );
+  line(`  changed ledger rows for approval (${changes.length})`, performance.now() - a, 50, 'ms');
+}
+
+export async function runVatPageBenches(): Promise<void> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-vatpage-'));
+  try {
+    const factory = benchWorker(await buildWorker(out), null).factory as unknown as PdvWorkerFactory;
+    await bigQuarter(factory);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
