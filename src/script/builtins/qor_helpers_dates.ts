@@ -27,12 +27,11 @@ function notLaterThan(date: QorDate, year: number, month: number, day: number): 
 }
 
 export function dateBuiltins(now: () => number): Record<string, QorBuiltin> {
+  const msOf = (at: Date): number =>
+    at.getHours() * 3_600_000 + at.getMinutes() * 60_000 + at.getSeconds() * 1000 + at.getMilliseconds();
   const localNow = (): { date: QorDate; ms: number } => {
     const t = now();
-    const at = new Date(t);
-    const ms =
-      at.getHours() * 3_600_000 + at.getMinutes() * 60_000 + at.getSeconds() * 1000 + at.getMilliseconds();
-    return { date: new QorDate(localDateOf(t)), ms };
+    return { date: new QorDate(localDateOf(t)), ms: msOf(new Date(t)) };
   };
   const made: Record<string, QorBuiltin> = {
     CTOD: (_, a) => ctod(a[0] ?? null),
@@ -44,7 +43,8 @@ export function dateBuiltins(now: () => number): Record<string, QorBuiltin> {
       const two = (n: number): string => String(n).padStart(2, '0');
       return two(Math.floor(ms / 3_600_000)) + ':' + two(Math.floor(ms / 60_000) % 60);
     },
-    SECONDS: () => QorNumber.of(BigInt(localNow().ms), 3),
+    // Only the time of day: programs read it once a document to show how long they run.
+    SECONDS: () => QorNumber.of(BigInt(msOf(new Date(now()))), 3),
     YEAR: (_, a) => part(a[0], (d) => d.year),
     MONTH: (_, a) => part(a[0], (d) => d.month),
     DAY: (_, a) => part(a[0], (d) => d.day),

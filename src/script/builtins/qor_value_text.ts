@@ -128,11 +128,21 @@ function timePart(n: QorNumber): string {
   return text.includes('*') ? '**' : text.replaceAll(' ', '0');
 }
 
+/**
+ * The whole part of a number of seconds over a unit: that of its quotient, which for fewer than
+ * 25 decimals is the whole part of the seconds' whole part over the unit (such a quotient is
+ * never within its rounding of a whole number it falls short of).
+ */
+function wholeUnits(s: QorNumber, unit: number): QorNumber {
+  if (s.decimals < 25) return QorNumber.fromInt(s.toInt() / BigInt(unit));
+  return QorNumber.fromInt(s.div(QorNumber.fromInt(unit)).toInt());
+}
+
 export function secTime(value: QorValue): string {
   const s = qorNumber(value);
-  const h = QorNumber.fromInt(s.div(QorNumber.fromInt(3600)).toInt());
+  const h = wholeUnits(s, 3600);
   const rest = s.sub(h.mul(QorNumber.fromInt(3600)));
-  const m = QorNumber.fromInt(rest.div(QorNumber.fromInt(60)).toInt());
+  const m = wholeUnits(rest, 60);
   const sec = rest.sub(m.mul(QorNumber.fromInt(60)));
   return [h, m, sec].map(timePart).join(':');
 }

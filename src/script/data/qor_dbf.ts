@@ -61,6 +61,11 @@ export type QorDbfMeta = {
   disk: { layout: DbfRecordLayout; rows: readonly QorMap[] } | null;
   /** The records appended since the table file was last written, already encoded. */
   appended: DbfAppendedRecords | null;
+  /**
+   * Records this table made itself since its file was last read or written and that nothing
+   * else holds (neither the file's records nor an encoded append): a write changes them in place.
+   */
+  fresh: WeakSet<QorMap>;
 };
 
 export type QorDbfOptions = {
@@ -185,6 +190,7 @@ export class QorDbf {
         positions: null,
         disk: table.layout === null ? null : { layout: table.layout, rows: area.rows.slice() },
         appended: null,
+        fresh: new WeakSet(),
       });
       stored = true;
       this.current = alias;
@@ -566,7 +572,10 @@ export class QorDbf {
     const meta = this._currentMeta();
     const area = this.runtime.area(this.current!);
     if (!append && (area.recno < 1 || area.recno > area.rows.length)) throw new QorError('DBF: nema reda');
-    const record = append ? blankOf(meta.fields) : new Map(area.current);
+    // A record the file or an encoded append still holds is replaced by a changed copy, so that
+    // the next write finds it changed; one this table made since is written in place.
+    const held = append ? null : area.current;
+    const record = held === null ? blankOf(meta.fields) : meta.fresh.has(held) ? held : new Map(held);
     const list: QorValue[] = absent(pairs)
       ? []
       : Array.isArray(pairs) && typeof pairs[0] === 'string'
@@ -574,22 +583,30 @@ export class QorDbf {
         : Array.isArray(pairs)
           ? pairs
           : [pairs];
+    // Every value is checked before any is set: a record written in place keeps all its old
+    // values when one of the new ones does not fit.
+    const names: string[] = [];
+    const values: QorValue[] = [];
     for (const pair of list) {
       if (!Array.isArray(pair) || pair.length !== 2) throw new QorError(MSG_PAIR);
       const name = qorText(pair[0]).toUpperCase();
       const field = fieldNamed(meta.fields, name);
       if (field === undefined) throw new QorError('DBF: nepoznato polje ' + qorText(pair[0]));
-      record.set(field.name, field.value(pair[1]));
+      names.push(field.name);
+      values.push(field.value(pair[1]));
     }
+    for (let i = 0; i < names.length; i++) record.set(names[i]!, values[i]!);
     if (append) {
       if (area.rows.length >= this.maxRecords)
         throw new QorError('DBF: prekoračeno ' + this.maxRecords + ' redova');
       area.rows.push(record);
       area.recno = area.rows.length;
       area.bof = false;
-      this._encodeAppended(meta, area.rows.length - 1, record);
-    } else {
+      if (meta.disk === null) meta.fresh.add(record);
+      else this._encodeAppended(meta, area.rows.length - 1, record);
+    } else if (record !== held) {
       area.rows[area.recno - 1] = record;
+      meta.fresh.add(record);
     }
     this._drop(meta);
   }
@@ -638,6 +655,7 @@ export class QorDbf {
       await patchFile(target, patch.writes, patch.length);
       meta.disk = { layout: disk.layout, rows: rows.slice() };
       meta.appended = null;
+      meta.fresh = new WeakSet();
       return;
     }
     const folder = target.slice(0, target.lastIndexOf('/'));
@@ -649,6 +667,7 @@ export class QorDbf {
       await this.files.rename(joinPath(temp, 'data.dbf'), target);
       meta.disk = { layout: QorDbfFile.layoutOf(meta.fields), rows: rows.slice() };
       meta.appended = null;
+      meta.fresh = new WeakSet();
     } finally {
       await this.files.remove(temp, { recursive: true });
     }

@@ -158,6 +158,43 @@ describe('commits of an opened table', () => {
     expect(QorDbfFile.decode(files.contents()[name]!).rows.length).toBe(name === 'nova.dbf' ? 1 : 5);
   });
 
+  test('a record changed again after a commit is written again, and a change that does not fit changes nothing', async () => {
+    const { files, seen } = store({ 'KUPCI.DBF': QorDbfFile.encode(FIELDS, rows(30)) });
+    const { rt, dbf } = job(files);
+    let kept: QorMap[] = [];
+    rt.registerBuiltins({ KEEP: (r) => ((kept = r.area().rows), null) });
+    const before = [
+      'DBF_OPEN "kupci.dbf"',
+      'DBGOTO(3)',
+      "DBF_REPL {'IZNOS', 1}",
+      "DBF_REPL {'NAZIV', 'Drugi'}",
+      'DBCOMMIT()',
+      "DBF_REPL {'KOL', 2}",
+    ];
+    await rt.run('R.ZIZ', [], before.join('\n'));
+    const misfit = QorNumber.parse('12345678901234');
+    expect(() =>
+      dbf.modify(
+        [
+          ['NAZIV', 'Treci'],
+          ['IZNOS', misfit],
+        ],
+        false,
+      ),
+    ).toThrow('IZNOS');
+    await rt.run('S.ZIZ', [], ["DBF_REPL {'AKTIVAN', .F.}", 'KEEP()', 'DBF_CLOSE'].join('\n'));
+    expect(seen).toEqual({ patches: 2, patchedBytes: 2 * (7 + 58 + 1), wholeFiles: 0 });
+    const bytes = files.contents()['KUPCI.DBF']!;
+    expect(bytes).toEqual(QorDbfFile.encode(FIELDS, kept, today()));
+    const row = QorDbfFile.decode(bytes).rows[2]!;
+    expect([row.get('NAZIV'), String(row.get('IZNOS')), String(row.get('KOL')), row.get('AKTIVAN')]).toEqual([
+      'Drugi'.padEnd(20, ' '),
+      '1',
+      '2',
+      false,
+    ]);
+  });
+
   test('appends in one job after another keep growing the same file', async () => {
     const { files, seen } = store({ 'KUPCI.DBF': QorDbfFile.encode(FIELDS, rows(3)) });
     for (let round = 0; round < 3; round++) {

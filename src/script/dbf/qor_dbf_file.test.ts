@@ -91,6 +91,12 @@ describe('writing a table', () => {
       'ab€',
       'Znak nije podržan u CP852: €',
     ],
+    [
+      'a character outside the code page in a text of the width',
+      field('IME', 'C', 2),
+      'a€',
+      'Znak nije podržan u CP852: €',
+    ],
     ['1234.567 in N(6,2)', field('IZNOS', 'N', 6, 2), n('1234.567'), 'IZNOS: broj ne staje u polje'],
     ['-10.00 in N(5,2)', field('IZNOS', 'N', 5, 2), n('-10'), 'IZNOS: broj ne staje u polje'],
     ['a number in a C field', field('IME', 'C', 5), n('1'), 'IME: očekivan tekst'],

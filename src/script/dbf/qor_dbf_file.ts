@@ -96,6 +96,10 @@ function putRecord(image: Uint8Array, at: number, fields: readonly QorField[], r
     // A number is written out once: the text that is checked against the width is the one stored.
     if (field.type === 'N' || field.type === 'F')
       putAscii(image, at, field.numberText(value).padStart(field.length, ' '));
+    // A text of the field's width is stored as it is: straight into the bytes, which fail on a
+    // character outside the code page as the field's own check would.
+    else if (field.type === 'C' && typeof value === 'string' && value.length === field.length)
+      putText(image, at, value, field.length);
     else writeField(image, at, field, field.value(value));
     at += field.length;
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { QorNumber } from '../values/qor_number';
 import { QorRuntime } from '../runtime/qor_runtime';
-import { qorText } from '../values/qor_values';
+import { qorText, type QorValue } from '../values/qor_values';
 import { installReportSqlAreas, type QorSqlAreas } from './qor_sql_install';
 import { BASE_SQL_TEXT, useSqlTestJobs, type SqlTestJob } from '../../../testing/script/qor_sql_test_kit';
 import { ZivUru } from './ziv_uru';
@@ -149,5 +149,32 @@ describe('USE_SQL over a source that keeps its rows', () => {
       expect(row).not.toBe(rows.get('B')![0]);
       expect(row?.get('X')).toBe(expr.includes('B') ? 'b' : 'a');
     }
+  });
+
+  test('every area past its end shows its own blank record, normal in form, of the one the source gives', async () => {
+    const blank = new Map<string, QorValue>([
+      ['x', ' '],
+      ['N', 0 as unknown as QorValue],
+    ]);
+    const source: QorDataSource = {
+      select: async () => [],
+      emptyRecord: async () => blank,
+      dictionary: async () => [],
+    };
+    const own = new QorRuntime();
+    new ZivUru(own, source);
+    await own.expression("USE_SQL('A', NIL, NIL, 'A1')");
+    await own.expression("USE_SQL('A', NIL, NIL, 'A2')");
+    const [first, second] = [own.area('A1').current, own.area('A2').current];
+    expect(first).not.toBe(second);
+    expect(first).not.toBe(blank);
+    expect([...second]).toEqual([
+      ['X', ' '],
+      ['N', QorNumber.ZERO],
+    ]);
+    first.set('X', 'promenjen');
+    await own.expression("USE_SQL('A', NIL, NIL, 'A3')");
+    expect(own.area('A3').current.get('X')).toBe(' ');
+    expect(second.get('X')).toBe(' ');
   });
 });

@@ -34,6 +34,7 @@ export class ZivUru {
    */
   heldTables: ((table: string) => boolean) | null = null;
   readonly opened: ZivUruEntry[] = [];
+  private readonly _blanks = new WeakMap<QorRow, QorRecord>();
 
   constructor(
     readonly runtime: QorRuntime,
@@ -151,12 +152,22 @@ export class ZivUru {
   private _open(alias: string, rows: readonly QorRow[], blank: QorRow, held: boolean): void {
     const areas = this.runtime.areas;
     const previous = areas.selected !== null && areas.areas.has(areas.selected) ? areas.selected : null;
-    const defaults = qorNormalize(blank);
-    this.runtime.openArea(alias, rows, {
-      defaults: defaults instanceof Map ? (defaults as QorRecord) : new Map(),
-      records: held,
-    });
+    this.runtime.openArea(alias, rows, { defaults: this._defaults(blank), records: held });
     this.runtime.select(alias);
     this.opened.push({ alias, previous });
+  }
+
+  /**
+   * The area's own copy of the source's blank record. A source gives the same blank record of a
+   * table for every open (a fixed value, never changed), so its normal form is made once.
+   */
+  private _defaults(blank: QorRow): QorRecord {
+    let normal = this._blanks.get(blank);
+    if (normal === undefined) {
+      const made = qorNormalize(blank);
+      normal = made instanceof Map ? (made as QorRecord) : new Map();
+      this._blanks.set(blank, normal);
+    }
+    return new Map(normal);
   }
 }

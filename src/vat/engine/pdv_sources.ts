@@ -75,6 +75,7 @@ export class PdvSources {
 
 export class PdvProgramSources implements QorSources {
   private readonly _prepared = new Map<string, Promise<string>>();
+  private readonly _found = new Map<string, Promise<string | null>>();
 
   constructor(
     readonly sources: PdvSources,
@@ -94,7 +95,17 @@ export class PdvProgramSources implements QorSources {
     return PdvProgramSources.clean(name);
   }
 
-  async resolve(name: string): Promise<string | null> {
+  /** The sources answer a name once, so the folders a name is looked for in are tried once too. */
+  resolve(name: string): Promise<string | null> {
+    let found = this._found.get(name);
+    if (found === undefined) {
+      found = this._resolve(name);
+      this._found.set(name, found);
+    }
+    return found;
+  }
+
+  private async _resolve(name: string): Promise<string | null> {
     const cleaned = PdvProgramSources.clean(name);
     const found = await this.sources.resolve(cleaned);
     if (found !== null && /^(FIRMA_|USER_)/i.test(found)) return found;
