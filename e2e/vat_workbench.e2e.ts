@@ -43,7 +43,17 @@ async function run(written: string[]): Promise<void> {
       await vat.waitFor({ timeout: 20_000 });
       await vat.getByTestId('pdv-period').selectOption('3');
       await expect.poll(() => vat.getByTestId('pdv-start').isEnabled(), { timeout: 20_000 }).toBe(true);
-      await vat.getByTestId('pdv-start').click();
+      // Esc during a run cancels it, as the cancel button does, and the page stays open.
+      const start = vat.getByTestId('pdv-start');
+      await start.click();
+      await expect.poll(() => shownText(start), { timeout: 20_000 }).toBe('Prekini obračun');
+      await page.keyboard.press('Escape');
+      await expect
+        .poll(() => shownText(vat.getByTestId('pdv-message')), { timeout: 30_000 })
+        .toBe('Obračun je prekinut. Na server ništa nije upisano.');
+      expect(await vat.isVisible()).toBe(true);
+      await expect.poll(() => start.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await start.click();
       const workbench = vat.getByTestId('pdv-workbench');
       await workbench.waitFor({ timeout: 180_000 });
       await page.screenshot({ path: `${SHOTS}/workbench.png` });
