@@ -77,6 +77,19 @@ export function programs(obr: string): Record<string, string> {
   return files;
 }
 
+/** A job client that reads the programs from `files`, shows no progress and takes each default answer. */
+export function benchClient(factory: PdvWorkerFactory, files: Record<string, string>): PdvJobClient {
+  return new PdvJobClient(factory, {
+    sources: {
+      resolve: async (n) =>
+        n.replaceAll('\\', '/').toUpperCase() in files ? n.replaceAll('\\', '/').toUpperCase() : null,
+      read: async (p) => files[p]!,
+    },
+    progress: () => undefined,
+    question: async (_t, d) => d,
+  });
+}
+
 export function request(snapshot: PdvSnapshot, files: Record<string, string>): PdvJobRequest {
   return {
     snapshot,
@@ -110,15 +123,7 @@ async function measured(
   req: PdvJobRequest,
   files: Record<string, string>,
 ): Promise<{ ms: number; diagnostics: readonly string[] }> {
-  const client = new PdvJobClient(factory, {
-    sources: {
-      resolve: async (n) =>
-        n.replaceAll('\\', '/').toUpperCase() in files ? n.replaceAll('\\', '/').toUpperCase() : null,
-      read: async (p) => files[p]!,
-    },
-    progress: () => undefined,
-    question: async (_t, d) => d,
-  });
+  const client = benchClient(factory, files);
   const t = performance.now();
   const outcome = await client.run(req);
   return { ms: performance.now() - t, diagnostics: outcome.result.diagnostics };

@@ -13,12 +13,12 @@ import vm from 'node:vm';
 import { vatJournalsSnapshot, vatSyntheticQuarter } from '../server/seed/vat_demo_quarter';
 import { PdvBooks } from '../src/vat/books/pdv_books';
 import type { PdvSnapshot } from '../src/vat/engine/pdv_input';
-import { PdvJobClient, type PdvJobOutcome } from '../src/vat/engine/pdv_job_client';
+import type { PdvJobOutcome } from '../src/vat/engine/pdv_job_client';
 import type { PdvWorkerFactory } from '../src/vat/engine/pdv_job_messages';
 import { pdvChanges } from '../src/vat/page/pdv_page_state';
 import { line } from './bench_report';
 import { benchWorker } from './bundle';
-import { buildWorker, programs, request } from './vat_bench';
+import { benchClient, buildWorker, programs, request } from './vat_bench';
 
 const MB = 1024 * 1024;
 
@@ -66,15 +66,7 @@ async function bigQuarter(factory: PdvWorkerFactory): Promise<void> {
   const empty = heldHeap(gc);
   const snapshot = vatJournalsSnapshot(vatSyntheticQuarter(100_000)) as unknown as PdvSnapshot;
   const withPeriod = heldHeap(gc);
-  const client = new PdvJobClient(factory, {
-    sources: {
-      resolve: async (n) =>
-        n.replaceAll('\\', '/').toUpperCase() in files ? n.replaceAll('\\', '/').toUpperCase() : null,
-      read: async (p) => files[p]!,
-    },
-    progress: () => undefined,
-    question: async (_t, d) => d,
-  });
+  const client = benchClient(factory, files);
   let outcome: PdvJobOutcome | null = null;
   const run = await observed(async () => {
     outcome = await client.run(request(snapshot, files));
