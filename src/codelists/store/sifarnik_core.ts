@@ -144,6 +144,16 @@ function deletionSets(
   return { keys, others };
 }
 
+/**
+ * How a change reaches the memory copy: `whole` when the table was emptied first, `elements` the
+ * server's rows the written ones were made from, `prepared` the written rows made from them ahead.
+ */
+type RamPatchOptions = {
+  whole?: boolean;
+  elements?: readonly Readonly<Record<string, unknown>>[];
+  prepared?: WrittenRamRows | null;
+};
+
 /** A table's memory copy after a change, made from the list `from` (none: from no rows). */
 export type PatchedRam = {
   readonly table: string;
@@ -390,11 +400,7 @@ export class SifarnikCore {
     deletions: readonly Readonly<Record<string, string>>[],
     written: readonly (readonly string[])[],
     columns: readonly string[],
-    options: {
-      whole?: boolean;
-      elements?: readonly Readonly<Record<string, unknown>>[];
-      prepared?: WrittenRamRows | null;
-    } = {},
+    options: RamPatchOptions = {},
   ): Promise<void> {
     const name = sqlTableName(table);
     const key = this._checkContext();
@@ -414,11 +420,7 @@ export class SifarnikCore {
     deletions: readonly Readonly<Record<string, string>>[],
     written: readonly (readonly string[])[],
     columns: readonly string[],
-    options: {
-      whole?: boolean;
-      elements?: readonly Readonly<Record<string, unknown>>[];
-      prepared?: WrittenRamRows | null;
-    } = {},
+    options: RamPatchOptions = {},
   ): PatchedRam | null {
     const name = sqlTableName(table);
     const whole = options.whole === true;
