@@ -12,6 +12,22 @@ import type { QorWorkerFactory, QorWorkerLike } from '../src/script/jobs/qor_scr
 
 const REPO = path.resolve(import.meta.dirname, '..');
 
+/**
+ * A bench page under bench/`name`, built as the product's page is (its Vite configuration, a
+ * production build) into a folder of its own, removed again by `dispose`.
+ */
+export async function buildBenchPage(name: string): Promise<{ root: string; dispose(): void }> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), `qor-bench-${name}-`));
+  await build({
+    configFile: path.join(REPO, 'vite.config.ts'),
+    root: path.join(REPO, 'bench', name),
+    logLevel: 'warn',
+    mode: 'production',
+    build: { outDir: out, emptyOutDir: true, sourcemap: false },
+  });
+  return { root: out, dispose: () => fs.rmSync(out, { recursive: true, force: true }) };
+}
+
 export type BenchBundles = {
   /** The script worker file the page build emitted: script runs. */
   worker: string;

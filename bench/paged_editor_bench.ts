@@ -6,12 +6,8 @@
 // over the 50 pages, from the key to the end of its handling and to the frame painted after it;
 // baseline: typing into a plain editable box holding one page of the same text.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import Delta from 'quill-delta';
-import { build } from 'vite';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { startGridHarnessServer } from '../e2e/grid_harness_server';
 import {
@@ -20,10 +16,10 @@ import {
   qorWrapLayout,
 } from '../src/help/editor/qor_editor_pagination';
 import { line, median } from './bench_report';
+import { buildBenchPage } from './bundle';
 import { fiftyPages } from './paged_editor_document';
 import { percentile } from './qor_table_bench';
 
-const REPO = path.resolve(import.meta.dirname, '..');
 const KEYS = 80;
 
 function nodeBenches(): void {
@@ -52,18 +48,6 @@ function nodeBenches(): void {
   console.log(`${pages.length} pages, ${count} after the edit`);
   line('page edit written back (50 pages)', median(writeBack), median(base), 'ms');
   line('pages cut again, warm caches (50 pages)', median(recut), median(base), 'ms');
-}
-
-async function buildPage(): Promise<{ root: string; dispose(): void }> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-paged-'));
-  await build({
-    configFile: path.join(REPO, 'vite.config.ts'),
-    root: path.join(REPO, 'bench', 'paged_editor_page'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: out, emptyOutDir: true, sourcemap: false },
-  });
-  return { root: out, dispose: () => fs.rmSync(out, { recursive: true, force: true }) };
 }
 
 type Typing = { handled: number[]; frame: number[]; work: Record<string, number> };
@@ -126,7 +110,7 @@ async function pauseWork(cdp: CDPSession, page: Page): Promise<number> {
 }
 
 async function browserBenches(): Promise<void> {
-  const built = await buildPage();
+  const built = await buildBenchPage('paged_editor_page');
   const server = await startGridHarnessServer({}, built.root);
   try {
     const b = await sharedBrowser();

@@ -4,10 +4,6 @@
 // a document with two large attachments against Base64 and SHA-256 of the same bytes alone, with
 // the peak heap of each.
 
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { build } from 'vite';
 import { closeSharedBrowser, sharedBrowser } from '../e2e/fixtures';
 import { startGridHarnessServer } from '../e2e/grid_harness_server';
 import { base64Encode } from '../src/base/base64';
@@ -16,22 +12,14 @@ import { QorInvoicePayload } from '../src/einvoice/generation/qor_invoice_payloa
 import { goldenFields, invoiceOfLines, request } from '../testing/einvoice/qor_invoice_test_kit';
 import { SefAttachment } from '../src/einvoice/generation/sef_invoice_records';
 import { line as report } from './bench_report';
-
-const REPO = path.resolve(import.meta.dirname, '..');
+import { buildBenchPage } from './bundle';
 
 type PageFigures = { whole: number; writeOnly: number; size: number; native: boolean; sameBase64: boolean };
 
 /** The generation timed on the bench page in Chromium, the page built as the product's is. */
 async function inChromium(): Promise<void> {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'qor-bench-ublgen-'));
-  await build({
-    configFile: path.join(REPO, 'vite.config.ts'),
-    root: path.join(REPO, 'bench', 'zoze_generation_page'),
-    logLevel: 'warn',
-    mode: 'production',
-    build: { outDir: out, emptyOutDir: true, sourcemap: false },
-  });
-  const server = await startGridHarnessServer({}, out);
+  const built = await buildBenchPage('zoze_generation_page');
+  const server = await startGridHarnessServer({}, built.root);
   try {
     const context = await (await sharedBrowser()).newContext();
     const page = await context.newPage();
@@ -63,7 +51,7 @@ async function inChromium(): Promise<void> {
   } finally {
     await closeSharedBrowser();
     await server.close();
-    fs.rmSync(out, { recursive: true, force: true });
+    built.dispose();
   }
 }
 
