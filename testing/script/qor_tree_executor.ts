@@ -37,7 +37,7 @@ function programOf(lines: readonly QorLine[], tolerant: boolean): QorProgram {
 /** A script error leaving a statement gets the run name and line once; all else passes. */
 export function locateError(e: unknown, runName: string, line: number): unknown {
   if (!(e instanceof QorError) || e instanceof QorCancelled) return e;
-  if (/:\d+:/.test(e.message)) return e;
+  if (/:\d+: /.test(e.message)) return e;
   return new QorError(`${runName}:${line}: ${e.message}`, { cause: e });
 }
 

@@ -251,6 +251,7 @@ describe('block matching and statement errors', () => {
     ['FOR i := 1 TO "a"\nNEXT', 'T.ZIZ:1: Očekivan broj, dobijeno a'],
     ['FOR i := 1 TO 3 STEP 0\nNEXT', 'T.ZIZ:1: FOR STEP ne može biti nula'],
     ['FOR i := 1 TO 3\ni := "x"\nNEXT', 'T.ZIZ:3: Očekivan broj, dobijeno x'],
+    ['FOR i := 1 TO 3\ni := "12:30:45"\nNEXT', 'T.ZIZ:3: Očekivan broj, dobijeno 12:30:45'],
   ])('%j', async (source, message) => {
     const e = await runtime()
       .run('T.ZIZ', [], source)

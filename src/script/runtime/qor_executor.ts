@@ -83,7 +83,8 @@ function stepAt(compiled: Compiled, pc: number): QorStep {
 /** A script error leaving a statement gets the run name and line once; all else passes. */
 export function locateError(e: unknown, runName: string, line: number): unknown {
   if (!(e instanceof QorError) || e instanceof QorCancelled) return e;
-  if (/:\d+:/.test(e.message)) return e;
+  // An inner run's location reads "NAME:line: "; a time of day in a value (12:30:45) is none.
+  if (/:\d+: /.test(e.message)) return e;
   return new QorError(`${runName}:${line}: ${e.message}`, { cause: e });
 }
 
