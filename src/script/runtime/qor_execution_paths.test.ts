@@ -1043,6 +1043,34 @@ const VALUE_CALLS: [string, string, Setup?][] = [
     'a value built-in of an unknown variable and of a field',
     lines('SELECT KUPCI', 'a := LEN(SIFRA) + ROUND(IZNOS, 0)', 'b := LEN(nema)', 'RETURN {a, b}'),
   ],
+  [
+    'value built-ins of one argument over values of every class',
+    lines(
+      'd2 := D',
+      'e2 := E',
+      "t := '  Ab c  '",
+      'n := 12',
+      'a := {1, 2}',
+      'z := NIL',
+      'l := .T.',
+      'FOR i := 1 TO 3',
+      "s := DTOS(d2) + DTOS(e2) + DTOS(z) + DTOS('05.03.2024') + DTOS(d2 + i) + DTOS(d2 - 400 * i)",
+      'u := UPPER(t) + LOWER(t) + ALLTRIM(t) + LTRIM(t) + RTRIM(t) + TRIM(t) + SPACE(i)',
+      'k := LEN(t) + LEN(a) + LEN(s) + LEN(SPACE(0))',
+      'v := {EMPTY(d2), EMPTY(e2), EMPTY(z), EMPTY(t), EMPTY(n), EMPTY(l), EMPTY(a)}',
+      'w := {VALTYPE(d2), VALTYPE(e2), VALTYPE(z), VALTYPE(a), VALTYPE(l), VALTYPE(t), VALTYPE(n)}',
+      'NEXT',
+      'RETURN {s, u, k, v, w}',
+    ),
+  ],
+  [
+    'DTOS of an unreadable text in a later round',
+    lines("a := {D, '31.02.2024'}", 's := ""', 'FOR i := 1 TO 2', 's := DTOS(a[i])', 'NEXT', 'RETURN s'),
+  ],
+  ['LEN of a number', lines('x := 5', 'FOR i := 1 TO 2', 'k := LEN(x)', 'NEXT', 'RETURN k')],
+  ['SPACE of a fraction', lines('FOR i := 2 TO 1 STEP -1', 'x := SPACE(i / 2)', 'NEXT', 'RETURN x')],
+  ['TRIM of NIL', lines('z := NIL', 'RETURN TRIM(z)')],
+  ['UPPER of a date', lines('FOR i := 1 TO 2', 'x := UPPER(D + i)', 'NEXT', 'RETURN x')],
 ];
 
 // Functions whose body only returns a pure value of their parameters are computed without a run.
