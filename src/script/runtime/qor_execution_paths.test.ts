@@ -1453,7 +1453,38 @@ const VARIABLE_OPERANDS: [string, string, Setup?][] = [
   ['a macro of a new text that fails', lines('x := D', "RETURN &('x * 2')")],
 ];
 
+// Dates in loops of plain statements: days moved and counted across year ends and far before
+// and after the years of four digits, their day texts, and the mixes that fail.
+const DATE_EDGES: [string, string, Setup?][] = [
+  [
+    'dates across year ends, far back and far ahead',
+    lines(
+      'y := DATEOF(2023, 12, 31)',
+      'f := DATEOF(1, 1, 1)',
+      'l := DATEOF(9999, 12, 31)',
+      'r := {}',
+      'FOR i := -2 TO 2',
+      'e := y + i',
+      'n := e - y',
+      's := DTOS(e)',
+      'a := f + i',
+      'b := l + i * 400',
+      'AADD(r, {s, n, DTOS(a), a - f, DTOS(b), b - l, DTOS(y - i * 1000000), l - f, y - i})',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ['the empty date plus days fails', lines('x := E', 'FOR i := 1 TO 2', 'e := x + i', 'NEXT', 'RETURN e')],
+  ['a date minus the empty date fails', lines('x := D', 'y := E', 'RETURN x - y')],
+  ['days plus a date fail', lines('FOR i := 1 TO 2', 'e := i + D', 'NEXT', 'RETURN e')],
+  [
+    'a date plus a fraction of days fails in a later round',
+    lines('FOR i := 1 TO 2 STEP 0.5', 'e := D + i', 'NEXT', 'RETURN e'),
+  ],
+];
+
 const ALL = [
+  ...DATE_EDGES,
   ...BOUND_LEAF_CALLS,
   ...VARIABLE_OPERANDS,
   ...LEAF_CALLS,
