@@ -119,10 +119,12 @@ for (let month = 1; month <= 12; month++)
 
 /** yyyymmdd of a day counted from 1970-01-01, without making a date of it. */
 export function toCompactDay(n: number): string {
-  // From 0001-01-01 to 9999-12-31 every quantity below is a non-negative small integer, so
-  // truncating division is floor division.
-  if (n < -719162 || n > 2932896) return toCompactDate(fromEpochDay(n));
-  const z = n + 719468;
+  // A day from 0001-01-01 to 9999-12-31 (days are whole numbers) is worked out on 32-bit
+  // integers, where every quantity below is a non-negative small integer, truncating division
+  // is floor division and a division by a constant is a multiplication.
+  const d = n | 0;
+  if (d !== n || d < -719162 || d > 2932896) return toCompactDate(fromEpochDay(n));
+  const z = d + 719468;
   const era = (z / 146097) | 0;
   const doe = z - era * 146097;
   const yoe = ((doe - ((doe / 1460) | 0) + ((doe / 36524) | 0) - ((doe / 146096) | 0)) / 365) | 0;

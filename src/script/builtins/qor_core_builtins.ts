@@ -3,7 +3,7 @@
 
 import { QorError } from '../../base/errors';
 import type { QorBuiltin } from '../runtime/qor_builtins_registry';
-import { markValueBuiltins } from '../runtime/qor_builtins_registry';
+import { markUnaryForms, markValueBuiltins } from '../runtime/qor_builtins_registry';
 import type { QorRuntime } from '../runtime/qor_runtime';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorArrayAppended } from '../values/qor_array_writes';
@@ -46,7 +46,19 @@ function space(v: QorValue | undefined): string {
   return ' '.repeat(n);
 }
 
-const rtrim = (_: unknown, a: QorValue[]): string => text(a[0], 'RTRIM').trimEnd();
+// The built-ins that take one value, written once for that value: a call of one argument
+// computes them from it without a list.
+const upper = (v: QorValue | undefined): string => text(v, 'UPPER').toUpperCase();
+const lower = (v: QorValue | undefined): string => text(v, 'LOWER').toLowerCase();
+const alltrim = (v: QorValue | undefined): string => text(v, 'ALLTRIM').trim();
+const ltrim = (v: QorValue | undefined): string => text(v, 'LTRIM').trimStart();
+const rtrim1 = (v: QorValue | undefined): string => text(v, 'RTRIM').trimEnd();
+const empty = (v: QorValue | undefined): boolean => qorEmpty(v ?? null);
+const valtype = (v: QorValue | undefined): string => qorType(v ?? null);
+/** A date's own yyyymmdd at once; every other value as DTOS reads it. */
+const dtosOf = (v: QorValue | undefined): string => (v instanceof QorDate ? v.compact() : dtos(v ?? null));
+
+const rtrim = (_: unknown, a: QorValue[]): string => rtrim1(a[0]);
 
 /**
  * The first position of a value that is no block, its class looked at once: numbers by their
@@ -128,14 +140,14 @@ function retgrsif(a: QorValue[]): QorValue {
 export const CORE_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   LEN: (_, a) => len(a[0]),
   SPACE: (_, a) => space(a[0]),
-  ALLTRIM: (_, a) => text(a[0], 'ALLTRIM').trim(),
-  LTRIM: (_, a) => text(a[0], 'LTRIM').trimStart(),
+  ALLTRIM: (_, a) => alltrim(a[0]),
+  LTRIM: (_, a) => ltrim(a[0]),
   RTRIM: rtrim,
   TRIM: rtrim,
-  UPPER: (_, a) => text(a[0], 'UPPER').toUpperCase(),
-  LOWER: (_, a) => text(a[0], 'LOWER').toLowerCase(),
-  EMPTY: (_, a) => qorEmpty(a[0] ?? null),
-  VALTYPE: (_, a) => qorType(a[0] ?? null),
+  UPPER: (_, a) => upper(a[0]),
+  LOWER: (_, a) => lower(a[0]),
+  EMPTY: (_, a) => empty(a[0]),
+  VALTYPE: (_, a) => valtype(a[0]),
   STR: (_, a) => str(a),
   MIN: (_, a) => (qorTruth(qorBinary('<', a[0] ?? null, a[1] ?? null)) ? a[0]! : (a[1] ?? null)),
   MAX: (_, a) => (qorTruth(qorBinary('>', a[0] ?? null, a[1] ?? null)) ? a[0]! : (a[1] ?? null)),
@@ -152,7 +164,7 @@ export const CORE_BUILTINS: Readonly<Record<string, QorBuiltin>> = {
   C2ASCII: (_, a) => c2ascii(a),
   RETGRSIF: (_, a) => retgrsif(a),
   ROUND: (_, a) => qorNumber(a[0]).round(given(a, 1) ? qorInteger(a[1]) : 0),
-  DTOS: (_, a) => dtos(a[0] ?? null),
+  DTOS: (_, a) => dtosOf(a[0]),
 };
 
 // EVAL and ASCAN may run blocks, MEMVAR reads the script's variables, AADD changes its array.
@@ -175,3 +187,16 @@ markValueBuiltins(CORE_BUILTINS, [
   'ROUND',
   'DTOS',
 ]);
+markUnaryForms(CORE_BUILTINS, {
+  LEN: len,
+  SPACE: space,
+  ALLTRIM: alltrim,
+  LTRIM: ltrim,
+  RTRIM: rtrim1,
+  TRIM: rtrim1,
+  UPPER: upper,
+  LOWER: lower,
+  EMPTY: empty,
+  VALTYPE: valtype,
+  DTOS: dtosOf,
+});

@@ -1,6 +1,7 @@
 // The default built-ins every new runtime copies when it is made (filled through the registry).
 
 import type { QorCallable } from './qor_runtime_state';
+import type { QorValue } from '../values/qor_values';
 
 export const DEFAULT_BUILTINS = new Map<string, QorCallable>();
 
@@ -13,3 +14,9 @@ export const VALUE_BUILTINS = new WeakSet<QorCallable>();
 
 /** The names value built-ins are registered under: only calls of these may skip their frames. */
 export const VALUE_BUILTIN_NAMES = new Set<string>();
+
+/**
+ * The value of some value built-ins for a call of exactly one argument, taken from the argument
+ * itself: a call of one of them computes it without making a list of its arguments.
+ */
+export const VALUE_UNARY = new WeakMap<QorCallable, (v: QorValue) => QorValue>();

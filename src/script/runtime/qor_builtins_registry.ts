@@ -2,7 +2,8 @@
 // here by upper-case name; a runtime copies the map when it is made, so the entry registered
 // last wins and later changes to one runtime's map touch no other runtime.
 
-import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_BUILTIN_NAMES } from './qor_builtin_store';
+import { DEFAULT_BUILTINS, VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_UNARY } from './qor_builtin_store';
+import type { QorValue } from '../values/qor_values';
 import type { QorBuiltin } from './qor_runtime';
 
 export type { QorBuiltin } from './qor_runtime';
@@ -25,5 +26,21 @@ export function markValueBuiltins(map: Readonly<Record<string, QorBuiltin>>, nam
     if (fn === undefined) throw new Error('No built-in ' + name + ' to mark');
     VALUE_BUILTINS.add(fn);
     VALUE_BUILTIN_NAMES.add(name.toUpperCase());
+  }
+}
+
+/**
+ * Gives marked value built-ins of `map` their value for one argument (see `VALUE_UNARY`): each
+ * form must give what the built-in gives for a list of that one argument, or fail as it fails.
+ */
+export function markUnaryForms(
+  map: Readonly<Record<string, QorBuiltin>>,
+  forms: Readonly<Record<string, (v: QorValue) => QorValue>>,
+): void {
+  for (const [name, form] of Object.entries(forms)) {
+    const fn = map[name];
+    if (fn === undefined || !VALUE_BUILTINS.has(fn))
+      throw new Error('No value built-in ' + name + ' to mark');
+    VALUE_UNARY.set(fn, form);
   }
 }

@@ -11,7 +11,7 @@
 // the failure comes from the same node at the same count.
 
 import { QorCancelled, QorError } from '../../base/errors';
-import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES } from './qor_builtin_store';
+import { VALUE_BUILTINS, VALUE_BUILTIN_NAMES, VALUE_UNARY } from './qor_builtin_store';
 import { QorVariableSite } from './qor_context';
 import { QorTypeError } from '../lang/qor_errors';
 import { qorArrayChanged } from '../values/qor_array_writes';
@@ -945,6 +945,7 @@ class CallSite {
   private _version = -1;
   private _fn: ((rt: QorRuntimeState, args: QorValue[]) => Maybe<QorValue>) | undefined;
   private _value: Bare | null = null;
+  private _unary: ((v: QorValue) => QorValue) | null = null;
 
   constructor(private readonly _name: string) {}
 
@@ -953,7 +954,9 @@ class CallSite {
     if (builtins !== this._map || builtins.version !== this._version) {
       const fn = builtins.get(this._name);
       this._fn = (fn as Partial<QorScriptCallable> | undefined)?.owned ?? fn;
-      this._value = fn !== undefined && VALUE_BUILTINS.has(fn) ? (fn as unknown as Bare) : null;
+      const value = fn !== undefined && VALUE_BUILTINS.has(fn);
+      this._value = value ? (fn as unknown as Bare) : null;
+      this._unary = value ? (VALUE_UNARY.get(fn) ?? null) : null;
       this._map = builtins;
       this._version = builtins.version;
     }
@@ -977,6 +980,16 @@ class CallSite {
     const fn = this._value as ((rt: QorRuntimeState, args: QorValue[]) => QorValue) | null;
     if (fn === null) throw NOT_A_VALUE_BUILTIN;
     return fn(rt, args);
+  }
+
+  /** `value` of a call of one argument, through the built-in's form for one value when it has one. */
+  value1(rt: QorRuntimeState, v: QorValue): QorValue {
+    this._bind(rt);
+    const unary = this._unary;
+    if (unary !== null) return unary(v);
+    const fn = this._value as ((rt: QorRuntimeState, args: QorValue[]) => QorValue) | null;
+    if (fn === null) throw NOT_A_VALUE_BUILTIN;
+    return fn(rt, [v]);
   }
 }
 
@@ -1053,7 +1066,7 @@ function valueCall(site: CallSite, kids: readonly Compiled[]): Bare {
   if (bares.length === 1) {
     // A variable argument, the commonest one, is read in place.
     const v = kids[0]!.site;
-    return v === null ? (rt) => site.value(rt, [a!(rt)]) : (rt) => site.value(rt, [readVariable(rt, v)]);
+    return v === null ? (rt) => site.value1(rt, a!(rt)) : (rt) => site.value1(rt, readVariable(rt, v));
   }
   if (bares.length === 2) return (rt) => site.value(rt, [a!(rt), b!(rt)]);
   return (rt) =>

@@ -1043,6 +1043,34 @@ const VALUE_CALLS: [string, string, Setup?][] = [
     'a value built-in of an unknown variable and of a field',
     lines('SELECT KUPCI', 'a := LEN(SIFRA) + ROUND(IZNOS, 0)', 'b := LEN(nema)', 'RETURN {a, b}'),
   ],
+  [
+    'value built-ins of one argument over values of every class',
+    lines(
+      'd2 := D',
+      'e2 := E',
+      "t := '  Ab c  '",
+      'n := 12',
+      'a := {1, 2}',
+      'z := NIL',
+      'l := .T.',
+      'FOR i := 1 TO 3',
+      "s := DTOS(d2) + DTOS(e2) + DTOS(z) + DTOS('05.03.2024') + DTOS(d2 + i) + DTOS(d2 - 400 * i)",
+      'u := UPPER(t) + LOWER(t) + ALLTRIM(t) + LTRIM(t) + RTRIM(t) + TRIM(t) + SPACE(i)',
+      'k := LEN(t) + LEN(a) + LEN(s) + LEN(SPACE(0))',
+      'v := {EMPTY(d2), EMPTY(e2), EMPTY(z), EMPTY(t), EMPTY(n), EMPTY(l), EMPTY(a)}',
+      'w := {VALTYPE(d2), VALTYPE(e2), VALTYPE(z), VALTYPE(a), VALTYPE(l), VALTYPE(t), VALTYPE(n)}',
+      'NEXT',
+      'RETURN {s, u, k, v, w}',
+    ),
+  ],
+  [
+    'DTOS of an unreadable text in a later round',
+    lines("a := {D, '31.02.2024'}", 's := ""', 'FOR i := 1 TO 2', 's := DTOS(a[i])', 'NEXT', 'RETURN s'),
+  ],
+  ['LEN of a number', lines('x := 5', 'FOR i := 1 TO 2', 'k := LEN(x)', 'NEXT', 'RETURN k')],
+  ['SPACE of a fraction', lines('FOR i := 2 TO 1 STEP -1', 'x := SPACE(i / 2)', 'NEXT', 'RETURN x')],
+  ['TRIM of NIL', lines('z := NIL', 'RETURN TRIM(z)')],
+  ['UPPER of a date', lines('FOR i := 1 TO 2', 'x := UPPER(D + i)', 'NEXT', 'RETURN x')],
 ];
 
 // Functions whose body only returns a pure value of their parameters are computed without a run.
@@ -1425,7 +1453,38 @@ const VARIABLE_OPERANDS: [string, string, Setup?][] = [
   ['a macro of a new text that fails', lines('x := D', "RETURN &('x * 2')")],
 ];
 
+// Dates in loops of plain statements: days moved and counted across year ends and far before
+// and after the years of four digits, their day texts, and the mixes that fail.
+const DATE_EDGES: [string, string, Setup?][] = [
+  [
+    'dates across year ends, far back and far ahead',
+    lines(
+      'y := DATEOF(2023, 12, 31)',
+      'f := DATEOF(1, 1, 1)',
+      'l := DATEOF(9999, 12, 31)',
+      'r := {}',
+      'FOR i := -2 TO 2',
+      'e := y + i',
+      'n := e - y',
+      's := DTOS(e)',
+      'a := f + i',
+      'b := l + i * 400',
+      'AADD(r, {s, n, DTOS(a), a - f, DTOS(b), b - l, DTOS(y - i * 1000000), l - f, y - i})',
+      'NEXT',
+      'RETURN r',
+    ),
+  ],
+  ['the empty date plus days fails', lines('x := E', 'FOR i := 1 TO 2', 'e := x + i', 'NEXT', 'RETURN e')],
+  ['a date minus the empty date fails', lines('x := D', 'y := E', 'RETURN x - y')],
+  ['days plus a date fail', lines('FOR i := 1 TO 2', 'e := i + D', 'NEXT', 'RETURN e')],
+  [
+    'a date plus a fraction of days fails in a later round',
+    lines('FOR i := 1 TO 2 STEP 0.5', 'e := D + i', 'NEXT', 'RETURN e'),
+  ],
+];
+
 const ALL = [
+  ...DATE_EDGES,
   ...BOUND_LEAF_CALLS,
   ...VARIABLE_OPERANDS,
   ...LEAF_CALLS,

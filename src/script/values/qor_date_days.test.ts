@@ -15,6 +15,13 @@ const DAYS = [
   toEpochDay({ year: 999, month: 12, day: 31 }),
   -1,
   0,
+  // The ends of the days worked out on small integers, and the days just past them.
+  -719162,
+  -719163,
+  2932896,
+  2932897,
+  2 ** 31,
+  -(2 ** 31) - 5,
 ];
 
 describe('dates as day numbers', () => {

@@ -45,6 +45,13 @@ export class QorDate {
     return new QorDate(BY_DAY, msOfDay);
   }
 
+  static {
+    // One date made with no day at all, and dropped at once: the engine then holds the day of
+    // every date as it is given, a small integer in place. A field it has seen hold only numbers,
+    // some of them not small integers, it holds in a box of its own, made anew with every date.
+    QorDate.ofDay(null as unknown as number);
+  }
+
   /** Year, month and day. */
   get date(): CalendarDate {
     return (this.#date ??= fromEpochDay(this.epochDay));
