@@ -41,6 +41,65 @@ describe('statement marks', () => {
   });
 });
 
+describe('operators', () => {
+  // Each operator's own method answers as the general one does, value or failure, over every
+  // kind of operand the programs combine.
+  const methods: readonly [string, keyof PdvNativeContext][] = [
+    ['+', 'add'],
+    ['-', 'sub'],
+    ['*', 'mul'],
+    ['/', 'div'],
+    ['<', 'lt'],
+    ['>', 'gt'],
+    ['<=', 'le'],
+    ['>=', 'ge'],
+    ['=', 'eq'],
+    ['==', 'same'],
+    ['<>', 'ne'],
+    ['!=', 'ne'],
+    ['$', 'has'],
+  ];
+  const operands: readonly QorValue[] = [
+    n(3),
+    n('2.50'),
+    n(0),
+    'AB',
+    'ABC',
+    'A ',
+    '',
+    QorDate.of(2024, 7, 1),
+    QorDate.of(2024, 7, 3),
+    true,
+    null,
+  ];
+  const outcome = (f: () => QorValue): string => {
+    try {
+      const v = f();
+      return v instanceof QorNumber || v instanceof QorDate ? 'value ' + v.toString() : JSON.stringify(v);
+    } catch (e: unknown) {
+      return 'failure ' + (e as Error).constructor.name + ': ' + (e as Error).message;
+    }
+  };
+
+  test.each(methods)('%s gives what the general operator gives for every pair', (op, method) => {
+    const { c } = context();
+    const own = c[method] as (l: QorValue, r: QorValue) => QorValue;
+    for (const l of operands)
+      for (const r of operands)
+        expect(
+          outcome(() => own.call(c, l, r)),
+          `${op} ${String(l)} ${String(r)}`,
+        ).toBe(outcome(() => c.b(op, l, r)));
+  });
+
+  test('= of texts is a prefix test, == an exact one; $ asks containment', () => {
+    const { c } = context();
+    expect([c.eq('ABC', 'AB'), c.same('ABC', 'AB'), c.same('AB', 'AB')]).toEqual([true, false, true]);
+    expect([c.has('B', 'ABC'), c.has('ABC', 'B')]).toEqual([true, false]);
+    expect(() => c.has('A', n(1))).toThrow('$ zahteva dva teksta');
+  });
+});
+
 describe('values and places', () => {
   test('one number per literal text: 100 twice is one object, 100.00 another of equal value', () => {
     const { c } = context();

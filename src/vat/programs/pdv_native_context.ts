@@ -105,6 +105,78 @@ export class PdvNativeContext {
     return qorBinary(op, left, right);
   }
 
+  // One method per operator, so compiled code dispatches on the operator once, where it is
+  // generated: two numbers (and for =, ==, + and $ two texts) are answered here as `qorBinary`
+  // answers them, anything else goes to it.
+
+  add(l: QorValue, r: QorValue): QorValue {
+    if (l instanceof QorNumber && r instanceof QorNumber) return l.add(r);
+    if (typeof l === 'string' && typeof r === 'string') return l + r;
+    return qorBinary('+', l, r);
+  }
+
+  sub(l: QorValue, r: QorValue): QorValue {
+    return l instanceof QorNumber && r instanceof QorNumber ? l.sub(r) : qorBinary('-', l, r);
+  }
+
+  mul(l: QorValue, r: QorValue): QorValue {
+    return l instanceof QorNumber && r instanceof QorNumber ? l.mul(r) : qorBinary('*', l, r);
+  }
+
+  div(l: QorValue, r: QorValue): QorValue {
+    return l instanceof QorNumber && r instanceof QorNumber ? l.div(r) : qorBinary('/', l, r);
+  }
+
+  lt(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) < 0
+      : (qorBinary('<', l, r) as boolean);
+  }
+
+  gt(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) > 0
+      : (qorBinary('>', l, r) as boolean);
+  }
+
+  le(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) <= 0
+      : (qorBinary('<=', l, r) as boolean);
+  }
+
+  ge(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) >= 0
+      : (qorBinary('>=', l, r) as boolean);
+  }
+
+  /** `=`: two texts compare by the left one starting with the right one. */
+  eq(l: QorValue, r: QorValue): boolean {
+    if (typeof l === 'string' && typeof r === 'string') return l.startsWith(r);
+    if (l instanceof QorNumber && r instanceof QorNumber) return l.compareTo(r) === 0;
+    return qorBinary('=', l, r) as boolean;
+  }
+
+  /** `==`: exact equality. */
+  same(l: QorValue, r: QorValue): boolean {
+    if (typeof l === 'string' && typeof r === 'string') return l === r;
+    if (l instanceof QorNumber && r instanceof QorNumber) return l.compareTo(r) === 0;
+    return qorBinary('==', l, r) as boolean;
+  }
+
+  /** `<>` and `!=`. */
+  ne(l: QorValue, r: QorValue): boolean {
+    return l instanceof QorNumber && r instanceof QorNumber
+      ? l.compareTo(r) !== 0
+      : (qorBinary('<>', l, r) as boolean);
+  }
+
+  /** `$`: whether the left text is contained in the right one. */
+  has(l: QorValue, r: QorValue): boolean {
+    return typeof l === 'string' && typeof r === 'string' ? r.includes(l) : (qorBinary('$', l, r) as boolean);
+  }
+
   number(text: string): QorNumber {
     let n = this.numberCache.get(text);
     if (n === undefined) {

@@ -55,48 +55,34 @@ export function pdvGet(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(1)) await c.yieldFrame();
     void c.s(V_CFILE_INI, 'PDV');
     if (c.line(2)) await c.yieldFrame();
-    if (c.t(c.now('ISDIR', [c.b('+', c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k)) {
+    if (c.t(c.now('ISDIR', [c.add(c.r(V_PATH_APL), 'User\\')]) ? await c.p : c.k)) {
       if (c.line(3)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
-            ? c.t(
-                c.now('FILE', [
-                  c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI'),
-                ])
-                  ? await c.p
-                  : c.k,
-              )
-            : false,
-        )
+        !c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)]))
+          ? c.t(
+              c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\PDV'), c.r(V_CFIRMGB)), '.INI')])
+                ? await c.p
+                : c.k,
+            )
+          : false
       ) {
         if (c.line(4)) await c.yieldFrame();
-        void c.s(V_CFILE_INI, c.b('+', 'PDV', c.r(V_CFIRMGB)));
+        void c.s(V_CFILE_INI, c.add('PDV', c.r(V_CFIRMGB)));
       }
       if (c.line(6)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(
-            !c.t(
-              c.now('FILE', [
-                c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
-              ])
-                ? await c.p
-                : c.k,
-            ),
-          )
-            ? c.t(
-                c.now('FILE', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')])
-                  ? await c.p
-                  : c.k,
-              )
-            : false,
+        !c.t(
+          c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+            ? await c.p
+            : c.k,
         )
+          ? c.t(c.now('FILE', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k)
+          : false
       ) {
         if (c.line(7)) await c.yieldFrame();
         void (c.now('CCOPYFILE', [
-          c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
-          c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
+          c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI'),
+          c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI'),
         ])
           ? await c.p
           : c.k);
@@ -104,30 +90,28 @@ export function pdvGet(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(9)) await c.yieldFrame();
       void c.s(
         V_H,
-        c.now('FOPEN', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
+        c.now('FOPEN', [c.add(c.add(c.add(c.r(V_PATH_APL), 'User\\'), c.r(V_CFILE_INI)), '.INI')])
           ? await c.p
           : c.k,
       );
     } else {
       if (c.line(11)) await c.yieldFrame();
       if (
-        c.t(
-          c.t(!c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)])))
-            ? c.t(
-                c.now('FILE', [c.b('+', c.b('+', c.b('+', c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
-                  ? await c.p
-                  : c.k,
-              )
-            : false,
-        )
+        !c.t(c.fast('EMPTY', [c.r(V_CFIRMGB)]))
+          ? c.t(
+              c.now('FILE', [c.add(c.add(c.add(c.r(V_PATH_APL), 'PDV'), c.r(V_CFIRMGB)), '.INI')])
+                ? await c.p
+                : c.k,
+            )
+          : false
       ) {
         if (c.line(12)) await c.yieldFrame();
-        void c.s(V_CFILE_INI, c.b('+', 'PDV', c.r(V_CFIRMGB)));
+        void c.s(V_CFILE_INI, c.add('PDV', c.r(V_CFIRMGB)));
       }
       if (c.line(14)) await c.yieldFrame();
       void c.s(
         V_H,
-        c.now('FOPEN', [c.b('+', c.b('+', c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k,
+        c.now('FOPEN', [c.add(c.add(c.r(V_PATH_APL), c.r(V_CFILE_INI)), '.INI')]) ? await c.p : c.k,
       );
     }
     if (c.line(16)) await c.yieldFrame();
@@ -241,7 +225,7 @@ export function pdvGet(io: PdvNativeIo): Promise<QorValue> {
     void c.s(V__AKOREK_TOT, c.t(c.fast('EMPTY', [c.r(V_C)])) ? ['8000'] : await c.macro(c.r(V_C)));
     if (c.line(51)) await c.yieldFrame();
     void c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
-    void c.s(V_L_SAIBEZPP, c.b('==', c.r(V_C), '.T.'));
+    void c.s(V_L_SAIBEZPP, c.same(c.r(V_C), '.T.'));
     if (c.line(52)) await c.yieldFrame();
     void (c.now('FCLOSE', [c.r(V_H)]) ? await c.p : c.k);
     return true;

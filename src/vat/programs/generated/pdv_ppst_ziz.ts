@@ -16,37 +16,36 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(3)) await c.yieldFrame();
     c.parameters(['__STTEXT'], args);
     if (c.line(4)) await c.yieldFrame();
-    if (c.t(c.b('!=', c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C'))) {
+    if (c.ne(c.now('VALTYPE', [c.r(V___STTEXT)]) ? await c.p : c.k, 'C')) {
       if (c.line(5)) await c.yieldFrame();
       return c.r(V___STTEXT);
     }
     if (c.line(7)) await c.yieldFrame();
     w1: for (;;) {
-      if (!c.t(true)) break;
+      if (!true) break;
       {
         if (c.line(8)) await c.yieldFrame();
         c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])]));
         if (c.line(9)) await c.yieldFrame();
-        if (c.t(c.b('==', c.r(V___STAT), N_0))) {
+        if (c.same(c.r(V___STAT), N_0)) {
           if (c.line(10)) await c.yieldFrame();
           break w1;
         }
         if (c.line(12)) await c.yieldFrame();
         c.s(V___STEND, c.fast('AT', ['}', c.fast('SUBSTR', [c.r(V___STTEXT), c.r(V___STAT)])]));
         if (c.line(13)) await c.yieldFrame();
-        if (c.t(c.b('==', c.r(V___STEND), N_0))) {
+        if (c.same(c.r(V___STEND), N_0)) {
           if (c.line(14)) await c.yieldFrame();
-          c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]));
+          c.s(V___STTEXT, c.fast('LEFT', [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]));
           if (c.line(15)) await c.yieldFrame();
           break w1;
         }
         if (c.line(17)) await c.yieldFrame();
         c.s(
           V___STTEXT,
-          c.b(
-            '+',
-            c.fast('LEFT', [c.r(V___STTEXT), c.b('-', c.r(V___STAT), N_1)]),
-            c.fast('SUBSTR', [c.r(V___STTEXT), c.b('+', c.r(V___STAT), c.r(V___STEND))]),
+          c.add(
+            c.fast('LEFT', [c.r(V___STTEXT), c.sub(c.r(V___STAT), N_1)]),
+            c.fast('SUBSTR', [c.r(V___STTEXT), c.add(c.r(V___STAT), c.r(V___STEND))]),
           ),
         );
       }

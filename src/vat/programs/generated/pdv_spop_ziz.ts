@@ -33,17 +33,17 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(4)) await c.yieldFrame();
             c.s(V__P, c.fast('AT', [':', c.r(V__C)]));
             if (c.line(5)) await c.yieldFrame();
-            if (c.t(c.b('=', c.r(V__P), N_0))) {
+            if (c.eq(c.r(V__P), N_0)) {
               if (c.line(6)) await c.yieldFrame();
               break b1;
             }
             if (c.line(8)) await c.yieldFrame();
-            c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
+            c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__P), N_1)]));
             if (c.line(9)) await c.yieldFrame();
             c.s(
               V__C,
               c.fast('STRTRAN', [
-                c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]),
+                c.fast('UPPER', [c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__P), N_1)])]),
                 ' ',
                 '',
               ]),
@@ -52,12 +52,12 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.s(V__A, []);
             if (c.line(11)) await c.yieldFrame();
             for (;;) {
-              if (!c.t(!c.t(c.fast('EMPTY', [c.r(V__C)])))) break;
+              if (!!c.t(c.fast('EMPTY', [c.r(V__C)]))) break;
               {
                 if (c.line(12)) await c.yieldFrame();
                 c.s(V__P, c.fast('AT', [',', c.r(V__C)]));
                 if (c.line(13)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V__P), N_0))) {
+                if (c.eq(c.r(V__P), N_0)) {
                   if (c.line(14)) await c.yieldFrame();
                   if (c.now('AADD', [c.r(V__A), c.r(V__C)])) await c.p;
                   if (c.line(15)) await c.yieldFrame();
@@ -65,10 +65,10 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   if (c.line(16)) await c.yieldFrame();
                 } else {
                   if (c.line(17)) await c.yieldFrame();
-                  if (c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__P), N_1)])]))
+                  if (c.now('AADD', [c.r(V__A), c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__P), N_1)])]))
                     await c.p;
                   if (c.line(18)) await c.yieldFrame();
-                  c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__P), N_1)]));
+                  c.s(V__C, c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__P), N_1)]));
                   if (c.line(19)) await c.yieldFrame();
                 }
               }

@@ -100,8 +100,8 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(18)) await c.yieldFrame();
             c.s(
               V___USOWN,
-              c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
-                ? c.t(c.b('==', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
+              c.same(c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT))
+                ? c.same(c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER))
                 : false,
             );
             if (c.line(19)) await c.yieldFrame();
@@ -111,7 +111,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(21)) await c.yieldFrame();
               c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.at(c.r(V___USR), [N_6]));
               if (c.line(22)) await c.yieldFrame();
-              c.update('__USTXT', '+', c.b('+', ' ', c.at(c.r(V___USR), [N_4])));
+              c.update('__USTXT', '+', c.add(' ', c.at(c.r(V___USR), [N_4])));
               if (c.line(23)) await c.yieldFrame();
               {
                 const s2 = loopNumber(N_1);
@@ -122,31 +122,22 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     {
                       if (c.line(24)) await c.yieldFrame();
                       if (
-                        c.t(
-                          c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
-                            ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), null))
-                            : false,
-                        )
+                        c.ne(c.at(c.r(V___USR), [N_4]), '') ? c.ne(c.at(c.r(V___USR), [N_4]), null) : false
                       ) {
                         if (c.line(25)) await c.yieldFrame();
-                        c.s(
-                          V___USLABEL,
-                          c.b('+', c.b('+', 'OSN', c.t(c.b('==', c.r(V___USJ), N_1)) ? '18' : '8'), ':'),
-                        );
+                        c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
                         if (c.line(26)) await c.yieldFrame();
                         c.s(
                           V___USAT,
                           c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
                         );
                         if (c.line(27)) await c.yieldFrame();
-                        if (c.t(c.b('==', c.r(V___USAT), N_0))) {
+                        if (c.same(c.r(V___USAT), N_0)) {
                           if (c.line(28)) await c.yieldFrame();
                           c.s(
                             V___USLABEL,
-                            c.b(
-                              '+',
-                              c.b(
-                                '+',
+                            c.add(
+                              c.add(
                                 'OSN',
                                 c.fast('LTRIM', [
                                   c.fast('STR', [c.at(c.r(V___USRATES), [c.r(V___USJ)]), N_5, N_0]),
@@ -163,13 +154,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(30)) await c.yieldFrame();
                         }
                         if (c.line(31)) await c.yieldFrame();
-                        if (
-                          c.t(
-                            c.t(c.b('>', c.r(V___USAT), N_0))
-                              ? c.t(c.b('!=', c.at(c.r(V___USR), [N_4]), ''))
-                              : false,
-                          )
-                        ) {
+                        if (c.gt(c.r(V___USAT), N_0) ? c.ne(c.at(c.r(V___USR), [N_4]), '') : false) {
                           if (c.line(32)) await c.yieldFrame();
                           c.s(
                             V___USVALUE,
@@ -178,7 +163,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                                 c.fast('STRTRAN', [
                                   c.fast('SUBSTR', [
                                     c.at(c.r(V___USR), [N_4]),
-                                    c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
+                                    c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                                   ]),
                                   ',',
                                   '.',
@@ -196,25 +181,21 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             c.fast('LTRIM', [
                               c.fast('SUBSTR', [
                                 c.at(c.r(V___USR), [N_4]),
-                                c.b('+', c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
+                                c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                               ]),
                             ]),
                           );
                           if (c.line(35)) await c.yieldFrame();
-                          if (c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-'))) {
+                          if (c.has(c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '+-')) {
                             if (c.line(36)) await c.yieldFrame();
                             c.s(V___USNUMBER, c.fast('SUBSTR', [c.r(V___USNUMBER), N_2]));
                             if (c.line(37)) await c.yieldFrame();
                           }
                           if (c.line(38)) await c.yieldFrame();
                           if (
-                            c.t(
-                              c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
-                                ? true
-                                : c.t(
-                                    !c.t(c.b('$', c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.')),
-                                  ),
-                            )
+                            c.t(c.fast('EMPTY', [c.r(V___USNUMBER)]))
+                              ? true
+                              : !c.has(c.fast('LEFT', [c.r(V___USNUMBER), N_1]), '0123456789.')
                           ) {
                             if (c.line(39)) await c.yieldFrame();
                             c.assign(c.index(c.r(V___USHINTERR), [c.r(V___USJ)]), ':=', true);
@@ -236,46 +217,40 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(45)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(
-                  c.t(c.b('==', c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT)))
-                    ? c.t(c.b('!=', c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER)))
-                    : false,
-                )
-                  ? c.t(
-                      c.t(c.b('!=', c.at(c.r(V___USR), [N_2]), N_0))
-                        ? true
-                        : c.t(c.b('!=', c.at(c.r(V___USR), [N_3]), N_0)),
-                    )
-                  : false,
+              (
+                c.same(c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT))
+                  ? c.ne(c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER))
+                  : false
               )
+                ? c.ne(c.at(c.r(V___USR), [N_2]), N_0)
+                  ? true
+                  : c.ne(c.at(c.r(V___USR), [N_3]), N_0)
+                : false
             ) {
               if (c.line(46)) await c.yieldFrame();
               c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.');
               if (c.line(47)) await c.yieldFrame();
             }
             if (c.line(48)) await c.yieldFrame();
-            if (c.t(c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27'))) {
+            if (c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27')) {
               if (c.line(49)) await c.yieldFrame();
               c.s(
                 V___USV,
-                c.now('INT_MP', [c.b('-', c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))])
+                c.now('INT_MP', [c.sub(c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))])
                   ? await c.p
                   : c.k,
               );
               if (c.line(50)) await c.yieldFrame();
               c.s(
                 V___USP20,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USG20),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
+                        c.same(
                           c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
                           c.r(V_Q),
                         ),
@@ -287,16 +262,14 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(51)) await c.yieldFrame();
               c.s(
                 V___USP10,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USG10),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
+                        c.same(
                           c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
                           c.r(V_Q),
                         ),
@@ -308,16 +281,14 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(52)) await c.yieldFrame();
               c.s(
                 V___USMATCHA20,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USA20),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
+                        c.same(
                           c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
                           c.r(V_Q),
                         ),
@@ -329,16 +300,14 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(53)) await c.yieldFrame();
               c.s(
                 V___USMATCHA10,
-                c.b(
-                  '>',
+                c.gt(
                   await c.boundScan(
                     c.r(V___USA10),
                     'Q',
-                    ($x) => c.b('==', c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.b(
-                          '==',
+                        c.same(
                           c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
                           c.r(V_Q),
                         ),
@@ -349,11 +318,11 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               );
               if (c.line(54)) await c.yieldFrame();
               if (
-                c.t(
-                  c.t(c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
-                    ? true
-                    : c.t(c.t(c.r(V___USMATCHA20)) ? c.t(c.r(V___USMATCHA10)) : false),
-                )
+                (c.t(c.r(V___USP20)) ? c.t(c.r(V___USP10)) : false)
+                  ? true
+                  : c.t(c.r(V___USMATCHA20))
+                    ? c.t(c.r(V___USMATCHA10))
+                    : false
               ) {
                 if (c.line(55)) await c.yieldFrame();
                 c.update('__USERROR', '+', ' Konto PDV je dodeljen obema poreskim stopama.');
@@ -388,22 +357,18 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 V___USHASP,
                 c.t(c.r(V___USHASP))
                   ? true
-                  : c.t(
-                      c.t(c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
-                        ? c.t(c.b('!=', c.r(V___USV), N_0))
-                        : false,
-                    ),
+                  : (c.t(c.r(V___USP20)) ? true : c.t(c.r(V___USP10)))
+                    ? c.ne(c.r(V___USV), N_0)
+                    : false,
               );
               if (c.line(70)) await c.yieldFrame();
               c.s(
                 V___USHASA,
                 c.t(c.r(V___USHASA))
                   ? true
-                  : c.t(
-                      c.t(c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
-                        ? c.t(c.b('!=', c.r(V___USV), N_0))
-                        : false,
-                    ),
+                  : (c.t(c.r(V___USMATCHA20)) ? true : c.t(c.r(V___USMATCHA10)))
+                    ? c.ne(c.r(V___USV), N_0)
+                    : false,
               );
               if (c.line(71)) await c.yieldFrame();
             }
@@ -416,7 +381,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
     }
     if (c.line(73)) await c.yieldFrame();
-    if (c.t(c.t(!c.t(c.r(V___USHASP))) ? c.t(c.r(V___USHASA)) : false)) {
+    if (!c.t(c.r(V___USHASP)) ? c.t(c.r(V___USHASA)) : false) {
       if (c.line(74)) await c.yieldFrame();
       c.s(V___USP, c.r(V___USA));
       if (c.line(75)) await c.yieldFrame();
@@ -430,7 +395,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
         for (;;) {
           {
             if (c.line(77)) await c.yieldFrame();
-            if (c.t(c.b('!=', c.at(c.r(V___USM), [c.r(V___USJ)]), N_0))) {
+            if (c.ne(c.at(c.r(V___USM), [c.r(V___USJ)]), N_0)) {
               if (c.line(78)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___USB), [c.r(V___USJ)]),
@@ -441,11 +406,9 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(80)) await c.yieldFrame();
             if (
-              c.t(
-                c.t(c.b('==', c.at(c.r(V___USB), [c.r(V___USJ)]), N_0))
-                  ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
-                  : false,
-              )
+              c.same(c.at(c.r(V___USB), [c.r(V___USJ)]), N_0)
+                ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
+                : false
             ) {
               if (c.line(81)) await c.yieldFrame();
               c.update('__USERROR', '+', ' Neispravna OSN oznaka u opisu izvornog dokumenta.');

@@ -59,7 +59,7 @@ const N_9 = QorNumber.parse('9');
 export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_ZBIR.ZIZ', async () => {
     if (c.line(1)) await c.yieldFrame();
-    if (c.t(c.b('=', c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0))) {
+    if (c.eq(c.fast('LEN', [c.r(V__AZBIR_PDV)]), N_0)) {
       if (c.line(2)) await c.yieldFrame();
       return null;
     }
@@ -99,7 +99,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 for (;;) {
                   {
                     if (c.line(8)) await c.yieldFrame();
-                    if (c.t(c.b('<>', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0))) {
+                    if (c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)) {
                       if (c.line(9)) await c.yieldFrame();
                       c.assign(
                         c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]),
@@ -142,7 +142,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(16)) await c.yieldFrame();
             c.s(V_A2, c.at(c.r(V_A2), [N_4]));
             if (c.line(17)) await c.yieldFrame();
-            if (c.t(c.b('>', c.fast('LEN', [c.r(V_A2)]), N_0))) {
+            if (c.gt(c.fast('LEN', [c.r(V_A2)]), N_0)) {
               if (c.line(18)) await c.yieldFrame();
               {
                 const s4 = loopNumber(N_1);
@@ -154,7 +154,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(19)) await c.yieldFrame();
                       c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]));
                       if (c.line(20)) await c.yieldFrame();
-                      if (c.t(c.b('=', c.r(V_CTO), null))) {
+                      if (c.eq(c.r(V_CTO), null)) {
                         if (c.line(21)) await c.yieldFrame();
                         c.s(V_CTO, c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]));
                         if (c.line(22)) await c.yieldFrame();
@@ -162,14 +162,14 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(23)) await c.yieldFrame();
                       c.s(V__NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
                       if (c.line(24)) await c.yieldFrame();
-                      if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
+                      if (c.gt(c.r(V__NPOSTO), N_0)) {
                         if (c.line(25)) await c.yieldFrame();
                         c.s(
                           V_N,
-                          c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V__NPOSTO), N_1), N_1])]),
+                          c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.add(c.r(V__NPOSTO), N_1), N_1])]),
                         );
                         if (c.line(26)) await c.yieldFrame();
-                        c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.b('-', c.r(V__NPOSTO), N_1)]));
+                        c.s(V_CTO, c.fast('LEFT', [c.r(V_CTO), c.sub(c.r(V__NPOSTO), N_1)]));
                         if (c.line(27)) await c.yieldFrame();
                         c.s(V__NPOSTO, c.r(V_N));
                         if (c.line(28)) await c.yieldFrame();
@@ -177,11 +177,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       if (c.line(29)) await c.yieldFrame();
                       c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                       if (c.line(30)) await c.yieldFrame();
-                      if (c.t(c.b('$', '[', c.r(V_CFROM)))) {
+                      if (c.has('[', c.r(V_CFROM))) {
                         if (c.line(31)) await c.yieldFrame();
                         c.s(V_NPOSTO, c.fast('AT', [':', c.r(V_CTO)]));
                         if (c.line(32)) await c.yieldFrame();
-                        if (c.t(c.b('=', c.r(V_NPOSTO), N_0))) {
+                        if (c.eq(c.r(V_NPOSTO), N_0)) {
                           if (c.line(33)) await c.yieldFrame();
                           c.s(V_NPOSTO, N_0);
                           if (c.line(34)) await c.yieldFrame();
@@ -189,9 +189,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(35)) await c.yieldFrame();
                           c.s(
                             V_NPOSTO,
-                            c.fast('VAL', [
-                              c.fast('SUBSTR', [c.r(V_CTO), c.b('+', c.r(V_NPOSTO), N_1), N_1]),
-                            ]),
+                            c.fast('VAL', [c.fast('SUBSTR', [c.r(V_CTO), c.add(c.r(V_NPOSTO), N_1), N_1])]),
                           );
                           if (c.line(36)) await c.yieldFrame();
                         }
@@ -202,15 +200,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                             c.r(V__AZBIR_PDV),
                             'X',
                             ($x) =>
-                              c.b(
-                                '==',
-                                c.fast('ALLTRIM', [c.at($x, [N_1])]),
-                                c.fast('ALLTRIM', [c.r(V_CTO)]),
-                              ),
+                              c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
                             () =>
                               c.block(['X'], () =>
-                                c.b(
-                                  '==',
+                                c.same(
                                   c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
                                   c.fast('ALLTRIM', [c.r(V_CTO)]),
                                 ),
@@ -231,40 +224,28 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                                 if (c.line(41)) await c.yieldFrame();
                                 w6: for (;;) {
-                                  if (!c.t(true)) break;
+                                  if (!true) break;
                                   {
                                     if (c.line(42)) await c.yieldFrame();
                                     c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
                                     if (c.line(43)) await c.yieldFrame();
                                     c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
                                     if (c.line(44)) await c.yieldFrame();
-                                    if (
-                                      c.t(
-                                        c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)),
-                                      )
-                                    ) {
+                                    if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
                                       if (c.line(45)) await c.yieldFrame();
                                       if (
-                                        c.t(
-                                          c.t(
-                                            c.t(c.b('>', c.r(V_N1), N_0))
-                                              ? c.t(c.b('=', c.r(V_N2), N_0))
-                                              : false,
-                                          )
-                                            ? true
-                                            : c.t(
-                                                c.t(c.b('=', c.r(V_N1), N_0))
-                                                  ? c.t(c.b('>', c.r(V_N2), N_0))
-                                                  : false,
-                                              ),
-                                        )
+                                        (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
+                                          ? true
+                                          : c.eq(c.r(V_N1), N_0)
+                                            ? c.gt(c.r(V_N2), N_0)
+                                            : false
                                       ) {
                                         if (c.line(46)) await c.yieldFrame();
                                         if (
                                           c.now('INFO', [
                                             'Greska !!!',
                                             null,
-                                            c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                                            c.add('Lo{e definisan stav: ', c.r(V_CTO)),
                                             c.at(c.r(V_A2), [c.r(V_Z), N_2]),
                                           ])
                                         )
@@ -279,25 +260,23 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       V_S,
                                       c.fast('SUBSTR', [
                                         c.r(V_CFROM),
-                                        c.b('+', c.r(V_N1), N_1),
-                                        c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
+                                        c.add(c.r(V_N1), N_1),
+                                        c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
                                       ]),
                                     );
                                     if (c.line(51)) await c.yieldFrame();
                                     c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
                                     if (c.line(52)) await c.yieldFrame();
-                                    if (c.t(c.b('>', c.r(V_N), N_0))) {
+                                    if (c.gt(c.r(V_N), N_0)) {
                                       if (c.line(53)) await c.yieldFrame();
                                       c.s(
                                         V_NPOS,
-                                        c.fast('VAL', [
-                                          c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)]),
-                                        ]),
+                                        c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.add(c.r(V_N), N_1)])]),
                                       );
                                       if (c.line(54)) await c.yieldFrame();
                                       c.s(V_LEXIT, true);
                                       if (c.line(55)) await c.yieldFrame();
-                                      c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
+                                      c.s(V_S, c.fast('LEFT', [c.r(V_S), c.sub(c.r(V_N), N_1)]));
                                       if (c.line(56)) await c.yieldFrame();
                                     } else {
                                       if (c.line(57)) await c.yieldFrame();
@@ -311,15 +290,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         c.r(V__AZBIR_PDV),
                                         'X',
                                         ($x) =>
-                                          c.b(
-                                            '==',
+                                          c.same(
                                             c.fast('ALLTRIM', [c.at($x, [N_1])]),
                                             c.fast('ALLTRIM', [c.r(V_S)]),
                                           ),
                                         () =>
                                           c.block(['X'], () =>
-                                            c.b(
-                                              '==',
+                                            c.same(
                                               c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
                                               c.fast('ALLTRIM', [c.r(V_S)]),
                                             ),
@@ -327,13 +304,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       ),
                                     );
                                     if (c.line(60)) await c.yieldFrame();
-                                    if (c.t(c.b('=', c.r(V_P1), N_0))) {
+                                    if (c.eq(c.r(V_P1), N_0)) {
                                       if (c.line(61)) await c.yieldFrame();
                                       if (
                                         c.now('INFO', [
                                           'Greska !',
-                                          c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                                          c.b('+', 'Stav: ', c.r(V_CTO)),
+                                          c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                                          c.add('Stav: ', c.r(V_CTO)),
                                           c.at(c.r(V_A2), [c.r(V_Z), N_2]),
                                         ])
                                       )
@@ -342,7 +319,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       break w6;
                                     }
                                     if (c.line(64)) await c.yieldFrame();
-                                    if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
+                                    if (c.eq(c.r(V_NPOS), N_0)) {
                                       if (c.line(65)) await c.yieldFrame();
                                       c.s(V_I, N_0);
                                       if (c.line(66)) await c.yieldFrame();
@@ -356,13 +333,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                               if (c.line(67)) await c.yieldFrame();
                                               c.s(
                                                 V_I,
-                                                c.b(
-                                                  '+',
+                                                c.add(
                                                   c.r(V_I),
-                                                  c.at(c.r(V__AZBIR_PDV), [
-                                                    c.r(V_P1),
-                                                    c.b('+', c.r(V_R), N_1),
-                                                  ]),
+                                                  c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)]),
                                                 ),
                                               );
                                             }
@@ -376,31 +349,21 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                       if (c.line(69)) await c.yieldFrame();
                                     } else {
                                       if (c.line(70)) await c.yieldFrame();
-                                      c.s(
-                                        V_I,
-                                        c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]),
-                                      );
+                                      c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
                                       if (c.line(71)) await c.yieldFrame();
                                     }
                                     if (c.line(72)) await c.yieldFrame();
                                     c.s(
                                       V_CFROM,
-                                      c.b(
-                                        '+',
-                                        c.b(
-                                          '+',
-                                          c.b(
-                                            '+',
-                                            c.b(
-                                              '+',
-                                              c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
-                                              '(',
-                                            ),
+                                      c.add(
+                                        c.add(
+                                          c.add(
+                                            c.add(c.fast('LEFT', [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]), '('),
                                             c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
                                           ),
                                           ')',
                                         ),
-                                        c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
+                                        c.fast('SUBSTR', [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
                                       ),
                                     );
                                   }
@@ -408,7 +371,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   if (c.line(41)) await c.yieldFrame();
                                 }
                                 if (c.line(74)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.r(V__NPOSTO), N_0))) {
+                                if (c.gt(c.r(V__NPOSTO), N_0)) {
                                   if (c.line(75)) await c.yieldFrame();
                                   c.s(V_NPOSTO, c.r(V__NPOSTO));
                                   if (c.line(76)) await c.yieldFrame();
@@ -416,10 +379,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 if (c.line(77)) await c.yieldFrame();
                                 c.s(V_I, await c.macro(c.r(V_CFROM)));
                                 if (c.line(78)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.r(V_NPOSTO), N_0))) {
+                                if (c.gt(c.r(V_NPOSTO), N_0)) {
                                   if (c.line(79)) await c.yieldFrame();
                                   c.assign(
-                                    c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_NPOSTO), N_1)]),
+                                    c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_NPOSTO), N_1)]),
                                     ':=',
                                     c.r(V_I),
                                   );
@@ -428,7 +391,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 }
                                 if (c.line(82)) await c.yieldFrame();
                                 c.assign(
-                                  c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.b('+', c.r(V_N9), N_1)]),
+                                  c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.add(c.r(V_N9), N_1)]),
                                   ':=',
                                   c.r(V_I),
                                 );
@@ -464,37 +427,36 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                               if (c.line(92)) await c.yieldFrame();
                               c.s(V__Z, c.fast('AT', [':', c.r(V__C)]));
                               if (c.line(93)) await c.yieldFrame();
-                              if (c.t(c.b('>', c.r(V__Z), N_0))) {
+                              if (c.gt(c.r(V__Z), N_0)) {
                                 if (c.line(94)) await c.yieldFrame();
-                                c.s(V__C, c.fast('LEFT', [c.r(V__C), c.b('-', c.r(V__Z), N_1)]));
+                                c.s(V__C, c.fast('LEFT', [c.r(V__C), c.sub(c.r(V__Z), N_1)]));
                                 if (c.line(95)) await c.yieldFrame();
                                 c.s(
                                   V__Z,
-                                  c.b(
-                                    '+',
-                                    c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.b('+', c.r(V__Z), N_1)])]),
+                                  c.add(
+                                    c.fast('VAL', [c.fast('SUBSTR', [c.r(V__CC), c.add(c.r(V__Z), N_1)])]),
                                     N_1,
                                   ),
                                 );
                                 if (c.line(96)) await c.yieldFrame();
                               }
                               if (c.line(97)) await c.yieldFrame();
-                              if (c.t(c.b('==', c.r(V_CTO), c.r(V__C)))) {
+                              if (c.same(c.r(V_CTO), c.r(V__C))) {
                                 if (c.line(98)) await c.yieldFrame();
                                 c.s(
                                   V_NSTAV,
                                   await c.boundScan(
                                     c.r(V__AZBIR_PDV),
                                     'X',
-                                    ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
+                                    ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
                                     () =>
                                       c.block(['X'], () =>
-                                        c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO)),
+                                        c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO)),
                                       ),
                                   ),
                                 );
                                 if (c.line(99)) await c.yieldFrame();
-                                if (c.t(c.b('>', c.r(V_NSTAV), N_0))) {
+                                if (c.gt(c.r(V_NSTAV), N_0)) {
                                   if (c.line(100)) await c.yieldFrame();
                                   {
                                     const s9 = loopNumber(N_2);
@@ -507,21 +469,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         {
                                           if (c.line(101)) await c.yieldFrame();
                                           if (
-                                            c.t(
-                                              c.t(
-                                                c.b(
-                                                  '<',
-                                                  c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]),
-                                                  N_0,
-                                                ),
-                                              )
-                                                ? c.t(
-                                                    c.t(c.b('=', c.r(V__Z), N_0))
-                                                      ? true
-                                                      : c.t(c.b('=', c.r(V__Z), c.r(V__S))),
-                                                  )
-                                                : false,
-                                            )
+                                            c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), c.r(V__S)]), N_0)
+                                              ? c.eq(c.r(V__Z), N_0)
+                                                ? true
+                                                : c.eq(c.r(V__Z), c.r(V__S))
+                                              : false
                                           ) {
                                             if (c.line(102)) await c.yieldFrame();
                                             c.assign(
@@ -574,12 +526,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 'X',
                 [1],
                 () => [c.r(V_CST)],
-                ($x) => c.b('==', c.at($x, [N_1]), c.r(V_CST)),
-                () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V_CST))),
+                ($x) => c.same(c.at($x, [N_1]), c.r(V_CST)),
+                () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V_CST))),
               ),
             );
             if (c.line(113)) await c.yieldFrame();
-            if (c.t(c.b('>', c.r(V__Z), N_0))) {
+            if (c.gt(c.r(V__Z), N_0)) {
               if (c.line(114)) await c.yieldFrame();
               {
                 const s10 = loopNumber(N_2);
@@ -592,8 +544,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                       c.assign(
                         c.index(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
                         ':=',
-                        c.b(
-                          '+',
+                        c.add(
                           c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V__N)]),
                           c.at(c.r(V__AIKOR_TOT), [c.r(V__Z), c.r(V__N)]),
                         ),
@@ -617,9 +568,9 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(121)) await c.yieldFrame();
-    if (c.t(false)) {
+    if (false) {
       if (c.line(122)) await c.yieldFrame();
-      if (c.t(c.b('>', c.fast('LEN', [c.r(V__AKOREK)]), N_0))) {
+      if (c.gt(c.fast('LEN', [c.r(V__AKOREK)]), N_0)) {
         if (c.line(123)) await c.yieldFrame();
         {
           const s11 = loopNumber(N_1);
@@ -634,10 +585,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.b('==', c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                    ($x) => c.same(c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                     () =>
                       c.block(['X'], () =>
-                        c.b('==', c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                        c.same(c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                       ),
                   ),
                 );
@@ -702,16 +653,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.s(V__S, c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_1]));
             if (c.line(135)) await c.yieldFrame();
             if (
-              c.t(
-                c.b(
-                  '=',
-                  await c.equalScan(
-                    c.r(V__ANEG),
-                    () => c.r(V__S),
-                    c.block(['X'], () => c.b('==', c.r(V_X), c.r(V__S))),
-                  ),
-                  N_0,
+              c.eq(
+                await c.equalScan(
+                  c.r(V__ANEG),
+                  () => c.r(V__S),
+                  c.block(['X'], () => c.same(c.r(V_X), c.r(V__S))),
                 ),
+                N_0,
               )
             ) {
               if (c.line(136)) await c.yieldFrame();
@@ -723,15 +671,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   f13: for (;;) {
                     {
                       if (c.line(137)) await c.yieldFrame();
-                      if (c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0))) {
+                      if (c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)) {
                         if (c.line(138)) await c.yieldFrame();
                         c.update(
                           '_CLN',
                           '+',
-                          c.b('+', c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)),
+                          c.add(c.t(c.fast('EMPTY', [c.r(V__CLN)])) ? '' : ', ', c.r(V__S)),
                         );
                         if (c.line(139)) await c.yieldFrame();
-                        if (c.t(c.b('>', c.fast('LEN', [c.r(V__CLN)]), N_70))) {
+                        if (c.gt(c.fast('LEN', [c.r(V__CLN)]), N_70)) {
                           if (c.line(140)) await c.yieldFrame();
                           if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
                           if (c.line(141)) await c.yieldFrame();
@@ -760,7 +708,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(148)) await c.yieldFrame();
-    if (c.t(!c.t(c.fast('EMPTY', [c.r(V__CLN)])))) {
+    if (!c.t(c.fast('EMPTY', [c.r(V__CLN)]))) {
       if (c.line(149)) await c.yieldFrame();
       if (c.now('AADD', [c.r(V__AERR), c.r(V__CLN)])) await c.p;
       if (c.line(150)) await c.yieldFrame();
@@ -768,11 +716,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(153)) await c.yieldFrame();
     c.s(V__APP_PDV, []);
     if (c.line(154)) await c.yieldFrame();
-    if (c.t(!c.t(c.now('FILE', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k))) {
+    if (!c.t(c.now('FILE', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k)) {
       if (c.line(155)) await c.yieldFrame();
       if (
         c.now('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
+          c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI ne postoji !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
         ])
@@ -782,15 +730,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       return null;
     }
     if (c.line(158)) await c.yieldFrame();
-    c.s(V_H, c.now('FOPEN', [c.b('+', c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
+    c.s(V_H, c.now('FOPEN', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
-      if (!c.t(!c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k))) break;
+      if (!!c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
         c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
         if (c.line(161)) await c.yieldFrame();
-        if (c.t(c.b('<>', c.fast('LEFT', [c.r(V_C), N_1]), '='))) {
+        if (c.ne(c.fast('LEFT', [c.r(V_C), N_1]), '=')) {
           if (c.line(162)) await c.yieldFrame();
           break b14;
         }
@@ -807,11 +755,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     if (c.line(168)) await c.yieldFrame();
     if (c.now('FCLOSE', [c.r(V_H)])) await c.p;
     if (c.line(169)) await c.yieldFrame();
-    if (c.t(c.b('=', c.fast('LEN', [c.r(V__APP_PDV)]), N_0))) {
+    if (c.eq(c.fast('LEN', [c.r(V__APP_PDV)]), N_0)) {
       if (c.line(170)) await c.yieldFrame();
       if (
         c.now('INFO', [
-          c.b('+', c.b('+', 'Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
+          c.add(c.add('Fajl ', c.r(V_PATH_SYS)), 'PPPDV.INI je prazan !!!'),
           null,
           'Iz njega se popunjava PP-PDV prijava.',
         ])
@@ -838,15 +786,15 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               await c.boundScan(
                 c.r(V__AZBIR_PDV),
                 'X',
-                ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
                 () =>
                   c.block(['X'], () =>
-                    c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                    c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
                   ),
               ),
             );
             if (c.line(179)) await c.yieldFrame();
-            if (c.t(c.b('=', c.r(V_NSTAV), N_0))) {
+            if (c.eq(c.r(V_NSTAV), N_0)) {
               if (c.line(180)) await c.yieldFrame();
               if (c.now('AADD', [c.r(V__AZBIR_PDV), [c.r(V_CTO), N_0]])) await c.p;
               if (c.line(181)) await c.yieldFrame();
@@ -857,28 +805,28 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
             if (c.line(184)) await c.yieldFrame();
             w16: for (;;) {
-              if (!c.t(true)) break;
+              if (!true) break;
               {
                 if (c.line(185)) await c.yieldFrame();
                 c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
                 if (c.line(186)) await c.yieldFrame();
                 c.s(V_N2, c.fast('AT', [']', c.r(V_CFROM)]));
                 if (c.line(187)) await c.yieldFrame();
-                if (c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? true : c.t(c.b('=', c.r(V_N2), N_0)))) {
+                if (c.eq(c.r(V_N1), N_0) ? true : c.eq(c.r(V_N2), N_0)) {
                   if (c.line(188)) await c.yieldFrame();
                   if (
-                    c.t(
-                      c.t(c.t(c.b('>', c.r(V_N1), N_0)) ? c.t(c.b('=', c.r(V_N2), N_0)) : false)
-                        ? true
-                        : c.t(c.t(c.b('=', c.r(V_N1), N_0)) ? c.t(c.b('>', c.r(V_N2), N_0)) : false),
-                    )
+                    (c.gt(c.r(V_N1), N_0) ? c.eq(c.r(V_N2), N_0) : false)
+                      ? true
+                      : c.eq(c.r(V_N1), N_0)
+                        ? c.gt(c.r(V_N2), N_0)
+                        : false
                   ) {
                     if (c.line(189)) await c.yieldFrame();
                     if (
                       c.now('INFO', [
                         'Greska !!!',
                         null,
-                        c.b('+', 'Lo{e definisan stav: ', c.r(V_CTO)),
+                        c.add('Lo{e definisan stav: ', c.r(V_CTO)),
                         c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]),
                       ])
                     )
@@ -893,18 +841,18 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   V_S,
                   c.fast('SUBSTR', [
                     c.r(V_CFROM),
-                    c.b('+', c.r(V_N1), N_1),
-                    c.b('-', c.b('-', c.r(V_N2), c.r(V_N1)), N_1),
+                    c.add(c.r(V_N1), N_1),
+                    c.sub(c.sub(c.r(V_N2), c.r(V_N1)), N_1),
                   ]),
                 );
                 if (c.line(194)) await c.yieldFrame();
                 c.s(V_N, c.fast('AT', [':', c.r(V_S)]));
                 if (c.line(195)) await c.yieldFrame();
-                if (c.t(c.b('>', c.r(V_N), N_0))) {
+                if (c.gt(c.r(V_N), N_0)) {
                   if (c.line(196)) await c.yieldFrame();
-                  c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.b('+', c.r(V_N), N_1)])]));
+                  c.s(V_NPOS, c.fast('VAL', [c.fast('SUBSTR', [c.r(V_S), c.add(c.r(V_N), N_1)])]));
                   if (c.line(197)) await c.yieldFrame();
-                  c.s(V_S, c.fast('LEFT', [c.r(V_S), c.b('-', c.r(V_N), N_1)]));
+                  c.s(V_S, c.fast('LEFT', [c.r(V_S), c.sub(c.r(V_N), N_1)]));
                   if (c.line(198)) await c.yieldFrame();
                 } else {
                   if (c.line(199)) await c.yieldFrame();
@@ -917,21 +865,21 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.b('==', c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                    ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
                     () =>
                       c.block(['X'], () =>
-                        c.b('==', c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                        c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
                       ),
                   ),
                 );
                 if (c.line(202)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V_P1), N_0))) {
+                if (c.eq(c.r(V_P1), N_0)) {
                   if (c.line(203)) await c.yieldFrame();
                   if (
                     c.now('INFO', [
                       'Greska !',
-                      c.b('+', c.b('+', 'Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
-                      c.b('+', 'Stav: ', c.r(V_CTO)),
+                      c.add(c.add('Ne postoji zbirna pozicija [', c.r(V_S)), ']'),
+                      c.add('Stav: ', c.r(V_CTO)),
                       c.at(c.r(V__AZBIR_PDV), [c.r(V_Z), N_2]),
                     ])
                   )
@@ -940,7 +888,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   break w16;
                 }
                 if (c.line(206)) await c.yieldFrame();
-                if (c.t(c.b('=', c.r(V_NPOS), N_0))) {
+                if (c.eq(c.r(V_NPOS), N_0)) {
                   if (c.line(207)) await c.yieldFrame();
                   c.s(V_I, N_0);
                   if (c.line(208)) await c.yieldFrame();
@@ -954,7 +902,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           if (c.line(209)) await c.yieldFrame();
                           c.s(
                             V_I,
-                            c.b('+', c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_R), N_1)])),
+                            c.add(c.r(V_I), c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_R), N_1)])),
                           );
                         }
                         if (c.line(210)) await c.yieldFrame();
@@ -967,20 +915,18 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   if (c.line(211)) await c.yieldFrame();
                 } else {
                   if (c.line(212)) await c.yieldFrame();
-                  c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.b('+', c.r(V_NPOS), N_1)]));
+                  c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_P1), c.add(c.r(V_NPOS), N_1)]));
                   if (c.line(213)) await c.yieldFrame();
                 }
                 if (c.line(214)) await c.yieldFrame();
                 c.s(
                   V_CFROM,
-                  c.b(
-                    '+',
-                    c.b(
-                      '+',
-                      c.fast('LEFT', [c.r(V_CFROM), c.b('-', c.r(V_N1), N_1)]),
+                  c.add(
+                    c.add(
+                      c.fast('LEFT', [c.r(V_CFROM), c.sub(c.r(V_N1), N_1)]),
                       c.fast('LTRIM', [c.fast('STR', [c.r(V_I), N_16, N_2])]),
                     ),
-                    c.fast('SUBSTR', [c.r(V_CFROM), c.b('+', c.r(V_N2), N_1)]),
+                    c.fast('SUBSTR', [c.r(V_CFROM), c.add(c.r(V_N2), N_1)]),
                   ),
                 );
               }
@@ -993,7 +939,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.assign(
               c.index(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]),
               ':=',
-              c.b('+', c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
+              c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV), N_2]), await c.macro(c.r(V_CFROM))),
             );
           }
           if (c.line(218)) await c.yieldFrame();
@@ -1011,14 +957,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
-        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
+        ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
+        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
       ),
     );
     if (c.line(223)) await c.yieldFrame();
-    if (
-      c.t(c.t(c.b('>', c.r(V_P), N_0)) ? c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0)) : false)
-    ) {
+    if (c.gt(c.r(V_P), N_0) ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_2]), N_0) : false) {
       if (c.line(224)) await c.yieldFrame();
       if (
         c.now('INFO', [
@@ -1042,21 +986,17 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.b('==', c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
-        () => c.block(['X'], () => c.b('==', c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
+        ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
+        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
       ),
     );
     if (c.line(227)) await c.yieldFrame();
     if (
-      c.t(
-        c.t(c.b('>', c.r(V_P), N_0))
-          ? c.t(
-              c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0))
-                ? true
-                : c.t(c.b('<', c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)),
-            )
-          : false,
-      )
+      c.gt(c.r(V_P), N_0)
+        ? c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_3]), N_0)
+          ? true
+          : c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), N_5]), N_0)
+        : false
     ) {
       if (c.line(228)) await c.yieldFrame();
       if (
@@ -1076,7 +1016,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(229)) await c.yieldFrame();
     }
     if (c.line(241)) await c.yieldFrame();
-    if (c.t(false)) {
+    if (false) {
       if (c.line(242)) await c.yieldFrame();
       c.s(
         V_N52,
@@ -1085,12 +1025,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
           'X',
           [1],
           () => ['5.2'],
-          ($x) => c.b('==', c.at($x, [N_1]), '5.2'),
-          () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '5.2')),
+          ($x) => c.same(c.at($x, [N_1]), '5.2'),
+          () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), '5.2')),
         ),
       );
       if (c.line(243)) await c.yieldFrame();
-      if (c.t(c.b('>', c.r(V_N52), N_0))) {
+      if (c.gt(c.r(V_N52), N_0)) {
         if (c.line(244)) await c.yieldFrame();
         c.s(V_I, c.at(c.r(V__AZBIR_PDV), [c.r(V_N52), N_2]));
         if (c.line(245)) await c.yieldFrame();
@@ -1101,12 +1041,12 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             'X',
             [1],
             () => ['8e.6'],
-            ($x) => c.b('==', c.at($x, [N_1]), '8e.6'),
-            () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), '8e.6')),
+            ($x) => c.same(c.at($x, [N_1]), '8e.6'),
+            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), '8e.6')),
           ),
         );
         if (c.line(246)) await c.yieldFrame();
-        if (c.t(c.b('>', c.r(V_N8E2), N_0))) {
+        if (c.gt(c.r(V_N8E2), N_0)) {
           if (c.line(247)) await c.yieldFrame();
           c.assign(c.index(c.r(V__AZBIR_PDV), [c.r(V_N8E2), N_2]), '+=', c.fast('ABS', [c.r(V_I)]));
           if (c.line(248)) await c.yieldFrame();
@@ -1116,7 +1056,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         if (c.line(250)) await c.yieldFrame();
       }
       if (c.line(251)) await c.yieldFrame();
-      c.s(V__Z, c.b('+', c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.b('+', c.r(V__Z), N_1)])]), N_1));
+      c.s(V__Z, c.add(c.fast('VAL', [c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__Z), N_1)])]), N_1));
       if (c.line(252)) await c.yieldFrame();
       c.s(
         V_NSTAV,
@@ -1125,8 +1065,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
           'X',
           [1],
           () => [c.r(V__C)],
-          ($x) => c.b('==', c.at($x, [N_1]), c.r(V__C)),
-          () => c.block(['X'], () => c.b('==', c.at(c.r(V_X), [N_1]), c.r(V__C))),
+          ($x) => c.same(c.at($x, [N_1]), c.r(V__C)),
+          () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V__C))),
         ),
       );
       if (c.line(253)) await c.yieldFrame();
