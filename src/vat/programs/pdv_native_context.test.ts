@@ -100,6 +100,31 @@ describe('operators', () => {
   });
 });
 
+describe('elements', () => {
+  test('one index, given or written, reads as the general element read does, value or failure', () => {
+    const { c } = context();
+    const arrays: QorValue[] = [[n(1), 'b', [n(3)]], [], 'abc', null];
+    const outcome = (f: () => QorValue): string => {
+      try {
+        return JSON.stringify(f());
+      } catch (e: unknown) {
+        return 'failure ' + (e as Error).message;
+      }
+    };
+    for (const array of arrays)
+      for (const k of [1, 2, 3, 4]) {
+        const general = outcome(() => c.at(array, [n(k)]));
+        expect(
+          outcome(() => c.atK(array, k)),
+          `${JSON.stringify(array)}[${k}]`,
+        ).toBe(general);
+        expect(outcome(() => c.at1(array, n(k)))).toBe(general);
+      }
+    expect(() => c.at1([n(1)], n('1.5'))).toThrow('Očekivan ceo broj');
+    expect(() => c.at1([n(1)], n(0))).toThrow('Indeks niza van opsega');
+  });
+});
+
 describe('values and places', () => {
   test('one number per literal text: 100 twice is one object, 100.00 another of equal value', () => {
     const { c } = context();

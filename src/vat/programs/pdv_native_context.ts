@@ -263,6 +263,17 @@ export class PdvNativeContext {
     return target;
   }
 
+  /** The element of one index, read. */
+  at1(array: QorValue, index: QorValue): QorValue {
+    return (array as QorValue[])[indexOf(array, index) - 1]!;
+  }
+
+  /** The element of a whole-number index written in the program (1 or more), read. */
+  atK(array: QorValue, k: number): QorValue {
+    if (!Array.isArray(array) || k > array.length) throw new QorError('Indeks niza van opsega');
+    return array[k - 1]!;
+  }
+
   assign(destination: PdvDestination, op: string, value: QorValue): QorValue {
     let stored = value;
     if (op !== ':=') stored = qorBinary(op[0]!, destination.getter(), value);

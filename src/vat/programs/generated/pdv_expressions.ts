@@ -772,7 +772,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['Len(_aSt_Dob)>0', () => c.gt(c.fast('LEN', [c.r(V__AST_DOB)]), N_0)],
     ["{'v',1,Len(_aSt_Dob)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]],
-    ['c := _aSt_Dob[v]', () => c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]))],
+    ['c := _aSt_Dob[v]', () => c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)))],
     ['Left(c,1) $ "DP"', () => c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')],
     ['cDP := Left(c,1)', () => c.s(V_CDP, c.fast('LEFT', [c.r(V_C), N_1]))],
     ['c := substr(c,2)', () => c.s(V_C, c.fast('SUBSTR', [c.r(V_C), N_2]))],
@@ -792,7 +792,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['aAdd (Dob_Dom,c)', async () => (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k)],
     ['Len(_aSt_Kup)>0', () => c.gt(c.fast('LEN', [c.r(V__AST_KUP)]), N_0)],
     ["{'v',1,Len(_aSt_Kup)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]],
-    ['c := _aSt_Kup[v]', () => c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]))],
+    ['c := _aSt_Kup[v]', () => c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)))],
     [
       "cDP := IF(Left(c,1)='6','P','D')",
       () => c.s(V_CDP, c.eq(c.fast('LEFT', [c.r(V_C), N_1]), '6') ? 'P' : 'D'),
@@ -1354,19 +1354,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.scan(
             c.r(V_AXKN),
             c.block(['Y'], async () =>
-              c.same(c.at(c.r(V_Y), [N_1]), c.r(V_KONTO))
+              c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                 ? (
-                    c.ne(c.fast('VAL', [c.at(c.r(V_Y), [N_2])]), N_0)
+                    c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 2)]), N_0)
                       ? c.same(
-                          c.at(c.r(V_Y), [N_2]),
+                          c.atK(c.r(V_Y), 2),
                           c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
                         )
                       : false
                   )
                   ? true
-                  : c.ne(c.fast('VAL', [c.at(c.r(V_Y), [N_3])]), N_0)
+                  : c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 3)]), N_0)
                     ? c.same(
-                        c.at(c.r(V_Y), [N_3]),
+                        c.atK(c.r(V_Y), 3),
                         c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                       )
                     : false
@@ -1529,12 +1529,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V_PP_IO_DP),
             'X',
-            ($x) => c.same(c.at($x, [N_1]), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])])),
+            ($x) => c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])])),
             () =>
               c.block(['X'], () =>
                 c.same(
-                  c.at(c.r(V_X), [N_1]),
-                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                  c.atK(c.r(V_X), 1),
+                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
                 ),
               ),
           ),
@@ -1628,17 +1628,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             [1, 2, 3],
             () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
             ($x) =>
-              (c.same(c.at($x, [N_1]), c.r(V_VNAL)) ? c.same(c.at($x, [N_2]), c.r(V_NALOG)) : false)
-                ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+              (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                ? c.same(c.atK($x, 3), c.r(V_RBR))
                 : false,
             () =>
               c.block(['X'], () =>
-                (
-                  c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                    ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
-                    : false
-                )
-                  ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                (c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL)) ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG)) : false)
+                  ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                   : false,
               ),
           ),
@@ -1908,7 +1904,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ["ULV_VT('CANCEL',cAlias2)", async () => (c.now('ULV_VT', ['CANCEL', c.r(V_CALIAS2)]) ? await c.p : c.k)],
     ['!l47 .and. !lIO', () => (!c.t(c.r(V_L47)) ? !c.t(c.r(V_LIO)) : false)],
     ["{'v',1,Len(aRcn)}", () => ['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]],
-    ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at(c.r(V_ARCN), [c.r(V_V)])]) ? await c.p : c.k)],
+    ['dbGoto(aRcn[v])', async () => (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k)],
     [
       "isLockRepl ('IOS_DUG',-1)",
       async () => (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k),
@@ -1983,12 +1979,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
-            c.at(c.r(V___USRC), [N_1]),
-            c.at(c.r(V___USRC), [N_2]),
+            c.atK(c.r(V___USRC), 1),
+            c.atK(c.r(V___USRC), 2),
             [c.r(V_I_PDV_27V), c.r(V_I_PDV_27N)],
             [c.r(V_I_PDV_47V), c.r(V_I_PDV_47N)],
             [c.r(V_S18), c.r(V_S8)],
-            c.at(c.r(V___USRC), [N_4]),
+            c.atK(c.r(V___USRC), 4),
             true,
             true,
             c.r(V__NTOLER),
@@ -1997,7 +1993,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))],
+    ['!Empty(__uSrc[5])', () => !c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))],
     ['__uDoc[6] := .F.', () => c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false)],
     [
       "__uDoc[8] := __uDoc[8]+' '+__uSrc[5]",
@@ -2005,10 +2001,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UDOC), [N_8]),
           ':=',
-          c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+          c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
         ),
     ],
-    ['!__uDoc[6]', () => !c.t(c.at(c.r(V___UDOC), [N_6]))],
+    ['!__uDoc[6]', () => !c.t(c.atK(c.r(V___UDOC), 6))],
     ['__uPrint := {}', () => c.s(V___UPRINT, [])],
     [
       "aAdd(__uPrint,'> Nalog:'+VNAL+'-'+NALOG+', Rbr.'+LTrim(Str(RBR,6)))",
@@ -2033,8 +2029,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "aAdd(__uPrint,'  '+__uDoc[8])",
-      async () =>
-        c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))]) ? await c.p : c.k,
+      async () => (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))]) ? await c.p : c.k),
     ],
     [
       "aAdd(__uPrint,'  Opsta stopa: osnovica='+LTrim(Str(__uDoc[1],18,2))+' PDV='+LTrim(Str(__uDoc[3],18,2)))",
@@ -2045,11 +2040,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 '  Opsta stopa: osnovica=',
-                c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+            c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
           ),
         ])
           ? await c.p
@@ -2064,11 +2059,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 '  Posebna stopa: osnovica=',
-                c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
               ),
               ' PDV=',
             ),
-            c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+            c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
           ),
         ])
           ? await c.p
@@ -2079,7 +2074,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AADD', [
           c.r(V___UPRINT),
-          c.add('  Iznos racuna=', c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])])),
+          c.add('  Iznos racuna=', c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])])),
         ])
           ? await c.p
           : c.k,
@@ -2090,14 +2085,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => [
         '__uPart',
         N_1,
-        c.fast('INT', [c.div(c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67), N_68)]),
+        c.fast('INT', [c.div(c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67), N_68)]),
       ],
     ],
     [
       'SubStr(__uPrint[__uLine],(__uPart-1)*68+1,68)',
       () =>
         c.fast('SUBSTR', [
-          c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+          c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
           c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
           N_68,
         ]),
@@ -2159,19 +2154,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['OZNDOK', c.r(V___COZD)],
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_10])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 10)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['BEZ_PDV', c.t(c.r(V_LOSN)) ? c.r(V_X2) : N_0],
         ['PDV18', c.r(V_I_PDV_27V)],
@@ -2185,14 +2180,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'UOSN_O',__uDoc[1]},{'UOSN_P',__uDoc[2]},{'UPOR_O',__uDoc[3]},{'UPOR_P',__uDoc[4]},{'UIZNOS',__uDoc[5]},{'USTAT',IF(__uDoc[6],'V','E')},{'USRC',__uDoc[7]},{'UERR',__uDoc[8]}}",
       () => [
-        ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-        ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-        ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-        ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-        ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-        ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-        ['USRC', c.at(c.r(V___UDOC), [N_7])],
-        ['UERR', c.at(c.r(V___UDOC), [N_8])],
+        ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+        ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+        ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+        ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+        ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+        ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+        ['USRC', c.atK(c.r(V___UDOC), 7)],
+        ['UERR', c.atK(c.r(V___UDOC), 8)],
       ],
     ],
     ['RunZIZ("PDV_STSG.ZIZ")', async () => (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k)],
@@ -2225,8 +2220,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AST_DOB),
           c.block(['X'], async () =>
-            c.eq(c.at(c.r(V_X), [N_1]), 'D')
-              ? c.now('AADD', [c.r(V_AKN_5), c.at(c.r(V_X), [N_2])])
+            c.eq(c.atK(c.r(V_X), 1), 'D')
+              ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
                 ? await c.p
                 : c.k
               : null,
@@ -2272,7 +2267,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "x[5] .and. (('NIJE U' $ Upper(VK)) .or. ('NIJEU' $ Upper(VK)) )",
       () =>
-        c.t(c.at(c.r(V_X), [N_5]))
+        c.t(c.atK(c.r(V_X), 5))
           ? c.has('NIJE U', c.fast('UPPER', [c.r(V_VK)]))
             ? true
             : c.has('NIJEU', c.fast('UPPER', [c.r(V_VK)]))
@@ -2289,7 +2284,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "! x[5] .and. Empty(xPP) .and. ('0%' $ VK)",
       () =>
-        (!c.t(c.at(c.r(V_X), [N_5])) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
+        (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
           ? c.has('0%', c.r(V_VK))
           : false,
     ],
@@ -2696,7 +2691,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['x_Izn := - x_Izn', () => c.s(V_X_IZN, c.negate(c.r(V_X_IZN)))],
     [
       '!lTestUP .and. !x[5] .and. lImaPor',
-      () => ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.at(c.r(V_X), [N_5])) : false) ? c.t(c.r(V_LIMAPOR)) : false),
+      () => ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false),
     ],
     ["__l18 := (c18+'%' $ VK)", () => c.s(V___L18, c.has(c.add(c.r(V_C18), '%'), c.r(V_VK)))],
     ["__l8  := (c8+'%' $ VK)", () => c.s(V___L8, c.has(c.add(c.r(V_C8), '%'), c.r(V_VK)))],
@@ -2754,8 +2749,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '!lUvoz .and. !__uSrc[6] .and. Empty(__uSrc[5])',
       () =>
-        (!c.t(c.r(V_LUVOZ)) ? !c.t(c.at(c.r(V___USRC), [N_6])) : false)
-          ? c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
+        (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
+          ? c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
           : false,
     ],
     ['__uTax47 := {0,0}', () => c.s(V___UTAX47, [N_0, N_0])],
@@ -2763,13 +2758,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__uTax47 := {i_PDV18,i_PDV8}', () => c.s(V___UTAX47, [c.r(V_I_PDV18), c.r(V_I_PDV8)])],
     ['Len(__uRows)>0', () => c.gt(c.fast('LEN', [c.r(V___UROWS)]), N_0)],
     ["{'__u47I',1,Len(__uRows)}", () => ['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
-    ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]))],
-    ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]))],
+    ['__u47Row := __uRows[__u47I]', () => c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)))],
+    ['__u47Account := __u47Row[1]', () => c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1))],
     [
       "Left(__u47Account,2)=='47' .and. __u47Row[2]<>0",
       () =>
         c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47')
-          ? c.ne(c.at(c.r(V___U47ROW), [N_2]), N_0)
+          ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
           : false,
     ],
     [
@@ -2844,20 +2839,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__u47General', () => c.r(V___U47GENERAL)],
     [
       '__uTax47[1] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.at(c.r(V___U47ROW), [N_2])),
+      () => c.assign(c.index(c.r(V___UTAX47), [N_1]), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     ['__u47Special', () => c.r(V___U47SPECIAL)],
     [
       '__uTax47[2] += __u47Row[2]',
-      () => c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.at(c.r(V___U47ROW), [N_2])),
+      () => c.assign(c.index(c.r(V___UTAX47), [N_2]), '+=', c.atK(c.r(V___U47ROW), 2)),
     ],
     [
       'Empty(__uSrc[5]) .and. (__uTax47[1]<>0 .or. __uTax47[2]<>0)',
       () =>
-        c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
-          ? c.ne(c.at(c.r(V___UTAX47), [N_1]), N_0)
+        c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+          ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
             ? true
-            : c.ne(c.at(c.r(V___UTAX47), [N_2]), N_0)
+            : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
           : false,
     ],
     ['__uSrc[3] := __uTax47', () => c.assign(c.index(c.r(V___USRC), [N_3]), ':=', c.r(V___UTAX47))],
@@ -2874,8 +2869,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['__uIOFull := {0,0}', () => c.s(V___UIOFULL, [N_0, N_0])],
     ["{'__uIOI',1,Len(__uRows)}", () => ['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]],
-    ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]))],
-    ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]))],
+    ['__uIORow := __uRows[__uIOI]', () => c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)))],
+    ['__uIOAccount := __uIORow[1]', () => c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1))],
     ["Left(__uIOAccount,2)=='47'", () => c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')],
     [
       '__uIODir := AScan(PP_IO_DP,{|q| q[1]==Left(__uIOAccount,Len(q[1]))})',
@@ -2886,15 +2881,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V_PP_IO_DP),
             'Q',
             ($x) =>
-              c.same(
-                c.at($x, [N_1]),
-                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at($x, [N_1])])]),
-              ),
+              c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])])),
             () =>
               c.block(['Q'], () =>
                 c.same(
-                  c.at(c.r(V_Q), [N_1]),
-                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at(c.r(V_Q), [N_1])])]),
+                  c.atK(c.r(V_Q), 1),
+                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
                 ),
               ),
           ),
@@ -2906,8 +2898,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UIOVALUE,
           c.same(c.same(c.r(V___UIODIR), N_0) ? 'P' : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]), 'D')
-            ? c.at(c.r(V___UIOROW), [N_2])
-            : c.at(c.r(V___UIOROW), [N_3]),
+            ? c.atK(c.r(V___UIOROW), 2)
+            : c.atK(c.r(V___UIOROW), 3),
         ),
     ],
     [
@@ -2963,9 +2955,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(
           V___UISIO,
-          (c.t(c.r(V___UISIO)) ? true : c.ne(c.at(c.r(V___UIOFULL), [N_1]), N_0))
+          (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
             ? true
-            : c.ne(c.at(c.r(V___UIOFULL), [N_2]), N_0),
+            : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
         ),
     ],
     [
@@ -2976,16 +2968,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
-            c.at(c.r(V___USRC), [N_1]),
-            c.at(c.r(V___USRC), [N_2]),
-            c.at(c.r(V___USRC), [N_3]),
+            c.atK(c.r(V___USRC), 1),
+            c.atK(c.r(V___USRC), 2),
+            c.atK(c.r(V___USRC), 3),
             c.r(V___UIOFULL),
             [c.r(V_S18), c.r(V_S8)],
-            c.at(c.r(V___USRC), [N_4]),
+            c.atK(c.r(V___USRC), 4),
             c.r(V___UISIO),
-            c.at(c.r(V_X), [N_5]),
+            c.atK(c.r(V_X), 5),
             c.r(V__NTOLER),
-            c.at(c.r(V___USRC), [N_6]),
+            c.atK(c.r(V___USRC), 6),
           ])
             ? await c.p
             : c.k,
@@ -3022,16 +3014,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.now('RUNZIZ', [
             'PDV_UTOT.ZIZ',
             c.r(V_X_IZN),
-            c.at(c.r(V___USRC), [N_1]),
-            c.at(c.r(V___USRC), [N_2]),
-            c.at(c.r(V___USRC), [N_3]),
+            c.atK(c.r(V___USRC), 1),
+            c.atK(c.r(V___USRC), 2),
+            c.atK(c.r(V___USRC), 3),
             [N_0, N_0],
             [c.r(V_S18), c.r(V_S8)],
-            c.at(c.r(V___USRC), [N_4]),
+            c.atK(c.r(V___USRC), 4),
             false,
             true,
             c.r(V__NTOLER),
-            c.at(c.r(V___USRC), [N_6]),
+            c.atK(c.r(V___USRC), 6),
             true,
           ])
             ? await c.p
@@ -3170,7 +3162,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '! x[5] .and. (pp+i_NE8+i_NE18) != 0',
       () =>
-        !c.t(c.at(c.r(V_X), [N_5])) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false,
+        !c.t(c.atK(c.r(V_X), 5)) ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0) : false,
     ],
     [
       "'  Poslovni partner ('+AllTrim(SUBANAL)+') nije u~esnik PDV-a a knji`ena je preneta poreza po dokumentu: '+BRDOK",
@@ -3284,8 +3276,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             : c.k,
         ),
     ],
-    ['i_Osnov18 := __uBalanced[1]', () => c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]))],
-    ['i_Osnov8 := __uBalanced[2]', () => c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]))],
+    ['i_Osnov18 := __uBalanced[1]', () => c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1))],
+    ['i_Osnov8 := __uBalanced[2]', () => c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2))],
     [
       'l_Err := ( i_Osnov18=0.and.i_Osnov8=0.and.(i_PDV18<>0 .or. i_PDV8<>0) )',
       () =>
@@ -3434,18 +3426,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
@@ -3456,7 +3448,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige [nK_No] },  {'SA_PDV'   , x_Izn },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
@@ -3468,7 +3460,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[4]},  {'SA_PDV'   , 0 },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
         ['SA_PDV', N_0],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
@@ -3493,12 +3485,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[4]}, {'SA_PDV',x_Izn}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
       ],
     ],
     ['izDob_Dom := izDob_Dom + iz_Zatv', () => c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)))],
-    ['! x[5]', () => !c.t(c.at(c.r(V_X), [N_5]))],
+    ['! x[5]', () => !c.t(c.atK(c.r(V_X), 5))],
     ["{{'NEU_PDV',x_Izn}}", () => [['NEU_PDV', c.r(V_X_IZN)]]],
     [
       ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
@@ -3714,14 +3706,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () => (c.ne(c.r(V___OP), N_0) ? c.ne(c.r(V___OP), c.r(V_I_OSNOV8)) : false),
     ],
     ['Abs(i_XOsnov8) > 0.03', () => c.gt(c.fast('ABS', [c.r(V_I_XOSNOV8)]), N_0_03)],
-    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_3])]]],
+    ["{{'TIP',aC_Knjige[3]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]]],
     ['aL_Knjige[3] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true)],
     ["z := dbName+'->SA_PDV'", () => c.s(V_Z, c.add(c.r(V_DBNAME), '->SA_PDV'))],
     ['z := &z', async () => c.s(V_Z, await c.macro(c.r(V_Z)))],
     ['z=0', () => c.eq(c.r(V_Z), N_0)],
-    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]]],
+    ["{{'TIP',aC_Knjige[2]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]]],
     ['aL_Knjige[2] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true)],
-    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.at(c.r(V_AC_KNJIGE), [N_1])]]],
+    ["{{'TIP',aC_Knjige[1]}}", () => [['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]]],
     ['aL_Knjige[1] := .T.', () => c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true)],
     ["'NEKAM' $ Upper(VK)", () => c.has('NEKAM', c.fast('UPPER', [c.r(V_VK)]))],
     [
@@ -4038,7 +4030,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -4046,18 +4038,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
@@ -4178,8 +4170,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V_LKNVIR,
           c.same(
-            c.at(c.r(V_KUP_MP), [N_1]),
-            c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.at(c.r(V_KUP_MP), [N_1])])]),
+            c.atK(c.r(V_KUP_MP), 1),
+            c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.atK(c.r(V_KUP_MP), 1)])]),
           )
             ? true
             : false,
@@ -4351,7 +4343,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',if(empty(x[1]),'Pazar - gotovina',x[1])},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -4359,18 +4351,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_1])])) ? 'Pazar - gotovina' : c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     ['lIma27', () => c.r(V_LIMA27)],
@@ -4410,8 +4402,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AST_KUP),
           c.block(['X'], async () =>
-            c.eq(c.at(c.r(V_X), [N_1]), 'P')
-              ? c.now('AADD', [c.r(V_AKN_6), c.at(c.r(V_X), [N_2])])
+            c.eq(c.atK(c.r(V_X), 1), 'P')
+              ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
                 ? await c.p
                 : c.k
               : null,
@@ -4553,7 +4545,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[nK_No]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'PDV',x[5]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -4561,19 +4553,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
-        ['PDV', c.at(c.r(V_X), [N_5])],
+        ['PIB', c.atK(c.r(V_X), 4)],
+        ['PDV', c.atK(c.r(V_X), 5)],
       ],
     ],
     [
@@ -4736,7 +4728,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'SA_PDV'   , x_Izn    },  {'OSN18'    , i_Osnov18 },  {'OSN8'     , i_Osnov8  },  {'PDV18'    , i_PDV18 },  {'PDV8'     , i_PDV8 }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -4744,18 +4736,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['SA_PDV', c.r(V_X_IZN)],
         ['OSN18', c.r(V_I_OSNOV18)],
         ['OSN8', c.r(V_I_OSNOV8)],
@@ -4780,7 +4772,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'INO_OSL',i_InoOsl},  {'BEZ_PDV',IF('STORNO'$Upper(VK),x_Izn,Abs(x_Izn))-i_InoOsl}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -4788,18 +4780,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['INO_OSL', c.r(V_I_INOOSL)],
         [
           'BEZ_PDV',
@@ -5015,7 +5007,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[5]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_5])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -5023,18 +5015,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
@@ -5187,7 +5179,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[9]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]}}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [N_9])],
+        ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -5195,18 +5187,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
       ],
     ],
     [
@@ -5288,7 +5280,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "{{'TIP',aC_Knjige[_nK_]},  {'DAT_NAL',mDatNal},  {'BRDOK',BRDOK},  {'VK',VK},  {'DAT_DOK',DATUM},  {'DAT_PRIJ',IF(Empty(DATPRIJ),mDatNal,DATPRIJ)},  {'NALOG',VNAL+'-'+AllTrim(NALOG)},  {'RBR_U_NAL',RBR},  {'NAZIV',x[1]},  {'ADRESA',if(empty(x[3]),'',AllTrim(x[3])+', ')+x[2]},  {'OZNDOK', __cOzD },  {'PIB',x[4]},  {'POPDV_STAV',cSt0},  {'PDV_STP_1',cSt},{'PDV_STI_1',nIzn},  {'BEZ_PDV', nIzn }}",
       () => [
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
         ['DAT_NAL', c.r(V_MDATNAL)],
         ['BRDOK', c.r(V_BRDOK)],
         ['VK', c.r(V_VK)],
@@ -5296,18 +5288,18 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
         ['OZNDOK', c.r(V___COZD)],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['POPDV_STAV', c.r(V_CST0)],
         ['PDV_STP_1', c.r(V_CST)],
         ['PDV_STI_1', c.r(V_NIZN)],
@@ -5324,8 +5316,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => [c.r(V_CST0)],
-            ($x) => c.same(c.at($x, [N_1]), c.r(V_CST0)),
-            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
+            ($x) => c.same(c.atK($x, 1), c.r(V_CST0)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST0))),
           ),
         ),
     ],
@@ -5674,7 +5666,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_DUG)],
       ],
     ],
@@ -5883,7 +5875,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
         ['RBR_U_NAL', c.r(V_RBR)],
-        ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+        ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
         [c.r(V_C_KN), c.r(V_POT)],
       ],
     ],
@@ -5932,7 +5924,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)'",
       () => ' Stavovi koji ne ulaze u PDV (isklju~eni su od strane korisnika)',
     ],
-    ['x := _aNeuPDV [v]', () => c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]))],
+    ['x := _aNeuPDV [v]', () => c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)))],
     [
       "' '+x[1]+'-'+x[2]+' '+str(x[3],4)+' '+x[4]+' '+x[5]+'  '+dToc(x[6])+' '+str_z(x[7],14)+' '+str_z(x[8],14)",
       async () =>
@@ -5948,30 +5940,30 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                           c.add(
                             c.add(
                               c.add(
-                                c.add(c.add(c.add(' ', c.at(c.r(V_X), [N_1])), '-'), c.at(c.r(V_X), [N_2])),
+                                c.add(c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'), c.atK(c.r(V_X), 2)),
                                 ' ',
                               ),
-                              c.fast('STR', [c.at(c.r(V_X), [N_3]), N_4]),
+                              c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
                             ),
                             ' ',
                           ),
-                          c.at(c.r(V_X), [N_4]),
+                          c.atK(c.r(V_X), 4),
                         ),
                         ' ',
                       ),
-                      c.at(c.r(V_X), [N_5]),
+                      c.atK(c.r(V_X), 5),
                     ),
                     '  ',
                   ),
-                  c.fast('DTOC', [c.at(c.r(V_X), [N_6])]),
+                  c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
                 ),
                 ' ',
               ),
-              c.now('STR_Z', [c.at(c.r(V_X), [N_7]), N_14]) ? await c.p : c.k,
+              c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
             ),
             ' ',
           ),
-          c.now('STR_Z', [c.at(c.r(V_X), [N_8]), N_14]) ? await c.p : c.k,
+          c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
         ),
     ],
     ['Len(_aStat_Err) > 0', () => c.gt(c.fast('LEN', [c.r(V__ASTAT_ERR)]), N_0)],
@@ -5980,7 +5972,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a'",
       () => ' Stavovi koji nemaju definisanu oznaku pomocne evidencije PDV-a',
     ],
-    ['x := _aStat_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]))],
+    ['x := _aStat_Err [v]', () => c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)))],
     ['Len(_aStat2_Err) > 0', () => c.gt(c.fast('LEN', [c.r(V__ASTAT2_ERR)]), N_0)],
     ["{'v',1,Len(_aStat2_Err)}", () => ['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]],
     [
@@ -6000,7 +5992,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       "'────────┴──────────┴────────────────┴─────────────────────'",
       () => '────────┴──────────┴────────────────┴─────────────────────',
     ],
-    ['x := _aStat2_Err [v]', () => c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]))],
+    ['x := _aStat2_Err [v]', () => c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)))],
     [
       "' '+PadR(x[1],7)+' '+d2c(x[2])+' '+PadR(x[3],16)+' '+x[4]",
       async () =>
@@ -6009,16 +6001,16 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.add(
               c.add(
                 c.add(
-                  c.add(c.add(' ', c.fast('PADR', [c.at(c.r(V_X), [N_1]), N_7])), ' '),
-                  c.now('D2C', [c.at(c.r(V_X), [N_2])]) ? await c.p : c.k,
+                  c.add(c.add(' ', c.fast('PADR', [c.atK(c.r(V_X), 1), N_7])), ' '),
+                  c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                 ),
                 ' ',
               ),
-              c.fast('PADR', [c.at(c.r(V_X), [N_3]), N_16]),
+              c.fast('PADR', [c.atK(c.r(V_X), 3), N_16]),
             ),
             ' ',
           ),
-          c.at(c.r(V_X), [N_4]),
+          c.atK(c.r(V_X), 4),
         ),
     ],
     [
@@ -6303,7 +6295,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['POPDV_STAV', c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1])],
         ]),
     ],
-    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])]],
+    ["{'z',2,Len(_aZbir_PDV[v])}", () => ['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]],
     [
       "_c_ := _c_ + IF(aScan(_aYes0,{|x| x[1]=v .and. x[2]=z })=0,' ','*')",
       async () =>
@@ -6315,10 +6307,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AYES0),
                 'X',
-                ($x) => (c.eq(c.at($x, [N_1]), c.r(V_V)) ? c.eq(c.at($x, [N_2]), c.r(V_Z)) : false),
+                ($x) => (c.eq(c.atK($x, 1), c.r(V_V)) ? c.eq(c.atK($x, 2), c.r(V_Z)) : false),
                 () =>
                   c.block(['X'], () =>
-                    c.eq(c.at(c.r(V_X), [N_1]), c.r(V_V)) ? c.eq(c.at(c.r(V_X), [N_2]), c.r(V_Z)) : false,
+                    c.eq(c.atK(c.r(V_X), 1), c.r(V_V)) ? c.eq(c.atK(c.r(V_X), 2), c.r(V_Z)) : false,
                   ),
               ),
               N_0,
@@ -6359,7 +6351,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['Len(_aErr) > 0', () => c.gt(c.fast('LEN', [c.r(V__AERR)]), N_0)],
     ["{'v',1,Len(_aErr)}", () => ['v', N_1, c.fast('LEN', [c.r(V__AERR)])]],
     ["' Stavovi POPDV koji ne mogu biti minusni:'", () => ' Stavovi POPDV koji ne mogu biti minusni:'],
-    ["' '+_aErr[v]", () => c.add(' ', c.at(c.r(V__AERR), [c.r(V_V)]))],
+    ["' '+_aErr[v]", () => c.add(' ', c.at1(c.r(V__AERR), c.r(V_V)))],
     [
       "' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim'",
       () => ' Komentar: pronadjite knjizenja po ovim POPDV stavovima u finansijskim',
@@ -6407,7 +6399,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__APP_PDV_),
             null,
             null,
-            c.block(['A', 'B'], () => c.lt(c.at(c.r(V_A), [N_1]), c.at(c.r(V_B), [N_1]))),
+            c.block(['A', 'B'], () => c.lt(c.atK(c.r(V_A), 1), c.atK(c.r(V_B), 1))),
           ])
             ? await c.p
             : c.k,
@@ -6421,7 +6413,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       "Left(aC_Knjige[v],2) <> 'U0'",
-      () => c.ne(c.fast('LEFT', [c.at(c.r(V_AC_KNJIGE), [c.r(V_V)]), N_2]), 'U0'),
+      () => c.ne(c.fast('LEFT', [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0'),
     ],
     [
       'aT_Osn18 [v] := aT_Osn18 [v] + OSN18',
@@ -6429,7 +6421,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
           ':=',
-          c.add(c.at(c.r(V_AT_OSN18), [c.r(V_V)]), c.r(V_OSN18)),
+          c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
         ),
     ],
     [
@@ -6438,7 +6430,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
           ':=',
-          c.add(c.at(c.r(V_AT_OSN8), [c.r(V_V)]), c.r(V_OSN8)),
+          c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
         ),
     ],
     [
@@ -6455,7 +6447,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
           ':=',
-          c.add(c.at(c.r(V_AT_PDV18), [c.r(V_V)]), c.r(V_PDV18)),
+          c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
         ),
     ],
     [
@@ -6464,7 +6456,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
           ':=',
-          c.add(c.at(c.r(V_AT_PDV8), [c.r(V_V)]), c.r(V_PDV8)),
+          c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
         ),
     ],
     [
@@ -6473,7 +6465,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
           ':=',
-          c.add(c.at(c.r(V_AT_SAPDV), [c.r(V_V)]), c.r(V_SA_PDV)),
+          c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
         ),
     ],
     [
@@ -6482,7 +6474,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
           ':=',
-          c.add(c.at(c.r(V_AT_BEZPDV), [c.r(V_V)]), c.r(V_BEZ_PDV)),
+          c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
         ),
     ],
     [
@@ -6491,20 +6483,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
           ':=',
-          c.add(c.add(c.at(c.r(V_AT_NEUPDV), [c.r(V_V)]), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
+          c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
         ),
     ],
     ['aFilt   := {}', () => c.s(V_AFILT, [])],
     ['aOpcije := {}', () => c.s(V_AOPCIJE, [])],
     ["{'v',1,Len(aL_Knjige)}", () => ['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]],
-    ['aL_Knjige[v]', () => c.at(c.r(V_AL_KNJIGE), [c.r(V_V)])],
+    ['aL_Knjige[v]', () => c.at1(c.r(V_AL_KNJIGE), c.r(V_V))],
     [
       'aAdd(aFilt,aC_Knjige[v])',
-      async () => (c.now('AADD', [c.r(V_AFILT), c.at(c.r(V_AC_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k),
+      async () => (c.now('AADD', [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
     [
       'aAdd(aOpcije,aN_Knjige[v])',
-      async () => (c.now('AADD', [c.r(V_AOPCIJE), c.at(c.r(V_AN_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k),
+      async () => (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k),
     ],
     ['Len(aFilt) = 0', () => c.eq(c.fast('LEN', [c.r(V_AFILT)]), N_0)],
     [
@@ -6739,7 +6731,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['lClr_POPDV = NIL', () => c.eq(c.r(V_LCLR_POPDV), null)],
     ['lClr_POPDV := .F.', () => c.s(V_LCLR_POPDV, false)],
     ['ENDIF', () => c.r(V_ENDIF)],
-    ['L_PDV := x[5]', () => c.s(V_L_PDV, c.at(c.r(V_X), [N_5]))],
+    ['L_PDV := x[5]', () => c.s(V_L_PDV, c.atK(c.r(V_X), 5))],
     [
       "c_VK  := allTrim(Upper(RunZIZ('PDV_PPST.ZIZ',VK)))",
       async () =>
@@ -6798,17 +6790,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ['DAT_DOK', c.r(V_DATUM)],
           ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
           ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
-          ['NAZIV', c.at(c.r(V_X), [N_1])],
+          ['NAZIV', c.atK(c.r(V_X), 1)],
           [
             'ADRESA',
             c.add(
-              c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+              c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                 ? ''
-                : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-              c.at(c.r(V_X), [N_2]),
+                : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+              c.atK(c.r(V_X), 2),
             ),
           ],
-          ['PIB', c.at(c.r(V_X), [N_4])],
+          ['PIB', c.atK(c.r(V_X), 4)],
           ['TIP', 'XX'],
           ['SA_PDV', c.r(V_DUG)],
           ['BEZ_PDV', c.r(V_POT)],
@@ -6872,7 +6864,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('AEVAL', [
           c.r(V__AKN_),
-          c.block(['X'], () => c.update('_C', '+', c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ','))),
+          c.block(['X'], () => c.update('_C', '+', c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), ','))),
         ])
           ? await c.p
           : c.k,
@@ -6896,8 +6888,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-            () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+            ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         ),
@@ -6926,11 +6918,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X'],
             () => (
-              c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43')
-                ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                 : null,
-              c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')
-                ? c.s(V__IP, c.add(c.r(V__IP), c.at(c.r(V_X), [N_2])))
+              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+                ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
                 : null
             ),
           ),
@@ -6954,7 +6946,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27')
+              c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
                 ? true
                 : (
                       (
@@ -6969,7 +6961,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')
+                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
                   ? true
                   : (
                         (
@@ -6994,8 +6986,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43')
-              ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
         ])
@@ -7025,28 +7017,28 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             ($x) =>
               (
                 (
-                  c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '553')
+                  c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '553')
                     ? true
-                    : c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '552')
+                    : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '552')
                 )
                   ? true
-                  : c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '562')
+                  : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '562')
               )
                 ? true
-                : c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '5591'),
+                : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '5591'),
             () =>
               c.block(['X'], () =>
                 (
                   (
-                    c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '553')
+                    c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '553')
                       ? true
-                      : c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '552')
+                      : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '552')
                   )
                     ? true
-                    : c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '562')
+                    : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '562')
                 )
                   ? true
-                  : c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '5591'),
+                  : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '5591'),
               ),
           ),
           N_0,
@@ -7061,13 +7053,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5')
-                ? !c.t(c.fast('EMPTY', [c.at($x, [N_6])]))
-                : false,
+              c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5') ? !c.t(c.fast('EMPTY', [c.atK($x, 6)])) : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5')
-                  ? !c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])]))
+                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                  ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
                   : false,
               ),
           ),
@@ -7084,13 +7074,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AST_DOB),
               'X',
-              ($x) =>
-                c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]), c.at($x, [N_2])),
+              ($x) => c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
               () =>
                 c.block(['X'], () =>
                   c.same(
-                    c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                    c.at(c.r(V_X), [N_2]),
+                    c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
+                    c.atK(c.r(V_X), 2),
                   ),
                 ),
             ),
@@ -7108,8 +7097,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKND_),
             'X',
-            ($x) => c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'),
-            () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')),
+            ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '436'),
+            () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')),
           ),
           N_0,
         )
@@ -7118,13 +7107,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 c.r(V__AKND_),
                 'X',
                 ($x) =>
-                  c.same(c.at($x, [N_2]), c.r(V__CBR_DOK_))
-                    ? c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27')
+                  c.same(c.atK($x, 2), c.r(V__CBR_DOK_))
+                    ? c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
                     : false,
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.at(c.r(V_X), [N_2]), c.r(V__CBR_DOK_))
-                      ? c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')
+                    c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
+                      ? c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
                       : false,
                   ),
               ),
@@ -7150,14 +7139,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '274')
+              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '274')
                 ? true
-                : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '275'),
+                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '275'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '274')
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '274')
                   ? true
-                  : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '275'),
+                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '275'),
               ),
           ),
           N_0,
@@ -7176,14 +7165,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '130')
+              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '130')
                 ? true
-                : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '133'),
+                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '133'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '130')
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '130')
                   ? true
-                  : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '133'),
+                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '133'),
               ),
           ),
           N_0,
@@ -7197,8 +7186,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')
-              ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
         ])
@@ -7217,12 +7206,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) =>
-                c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '43') ? c.gt(c.at($x, [N_2]), N_0) : false,
+              ($x) => (c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false),
               () =>
                 c.block(['X'], () =>
-                  c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43')
-                    ? c.gt(c.at(c.r(V_X), [N_2]), N_0)
+                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                    ? c.gt(c.atK(c.r(V_X), 2), N_0)
                     : false,
                 ),
             ),
@@ -7247,8 +7235,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
           ),
           N_0,
         ),
@@ -7262,8 +7250,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4970'),
-              () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4970')),
+              ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4970'),
+              () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4970')),
             ),
           ),
           N_0,
@@ -7279,8 +7267,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AKN_),
               'X',
-              ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4971'),
-              () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4971')),
+              ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4971'),
+              () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4971')),
             ),
           ),
           N_0,
@@ -7297,8 +7285,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         )
@@ -7316,14 +7304,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022')
+              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022')
                 ? true
-                : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '026'),
+                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '026'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')
                   ? true
-                  : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '026'),
+                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '026'),
               ),
           ),
           N_0,
@@ -7337,8 +7325,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '023'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '023')),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '023'),
+            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '023')),
           ),
           N_0,
         )
@@ -7353,8 +7341,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')
-              ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_2])))
+            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
               : null,
           ),
         ])
@@ -7374,14 +7362,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '020')
+              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '020')
                 ? true
-                : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '021'),
+                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '021'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '020')
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '020')
                   ? true
-                  : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '021'),
+                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '021'),
               ),
           ),
           N_0,
@@ -7397,13 +7385,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57')
-                ? c.ge(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '574')
+              c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57')
+                ? c.ge(c.fast('LEFT', [c.atK($x, 1), N_3]), '574')
                 : false,
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')
-                  ? c.ge(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '574')
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')
+                  ? c.ge(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '574')
                   : false,
               ),
           ),
@@ -7441,11 +7429,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.block(
             ['X'],
             () => (
-              c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2')
-                ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_2])))
+              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '2')
+                ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                 : null,
-              c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')
-                ? c.s(V__IP, c.add(c.r(V__IP), c.at(c.r(V_X), [N_3])))
+              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')
+                ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
                 : null
             ),
           ),
@@ -7463,13 +7451,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V__AST_KUP),
               'X',
-              ($x) =>
-                c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]), c.at($x, [N_2])),
+              ($x) => c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
               () =>
                 c.block(['X'], () =>
                   c.same(
-                    c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                    c.at(c.r(V_X), [N_2]),
+                    c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
+                    c.atK(c.r(V_X), 2),
                   ),
                 ),
             ),
@@ -7489,8 +7476,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
           ),
           N_0,
         ),
@@ -7502,8 +7489,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57'),
+            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')),
           ),
           N_0,
         ),
@@ -7515,8 +7502,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.now('AEVAL', [
           c.r(V__AKN_),
           c.block(['X'], () =>
-            c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470')
-              ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+            c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '470')
+              ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
               : null,
           ),
         ])
@@ -7531,8 +7518,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '204'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '204')),
+                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '204'),
+                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '204')),
               ),
               N_0,
             )
@@ -7557,8 +7544,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')),
+                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20'),
+                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')),
                   ),
                   N_0,
                 )
@@ -7568,8 +7555,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
+                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
                 ),
                 N_0,
               )
@@ -7579,8 +7566,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -7597,13 +7584,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                     c.r(V__AKN_),
                     'X',
                     ($x) =>
-                      c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '205')
-                        ? c.lt(c.at($x, [N_3]), N_0)
-                        : false,
+                      c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '205') ? c.lt(c.atK($x, 3), N_0) : false,
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '205')
-                          ? c.lt(c.at(c.r(V_X), [N_3]), N_0)
+                        c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '205')
+                          ? c.lt(c.atK(c.r(V_X), 3), N_0)
                           : false,
                       ),
                   ),
@@ -7615,8 +7600,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
+                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
                 ),
                 N_0,
               )
@@ -7626,8 +7611,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -7642,12 +7627,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) =>
-              c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20') ? c.gt(c.at($x, [N_3]), N_0) : false,
+            ($x) => (c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')
-                  ? c.gt(c.at(c.r(V_X), [N_3]), N_0)
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+                  ? c.gt(c.atK(c.r(V_X), 3), N_0)
                   : false,
               ),
           ),
@@ -7671,14 +7655,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436')
+              c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '436')
                 ? true
-                : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '489'),
+                : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '489'),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
                   ? true
-                  : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '489'),
+                  : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '489'),
               ),
           ),
           N_0,
@@ -7692,8 +7676,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
+            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
           ),
           N_0,
         ),
@@ -7708,8 +7692,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '15'),
-            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '15')),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '15'),
+            () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '15')),
           ),
           N_0,
         ),
@@ -7725,8 +7709,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['_aK := aPDV_sPOPDV[_n,2]', () => c.s(V__AK, c.at(c.r(V_APDV_SPOPDV), [c.r(V__N), N_2]))],
     ['_l  := .T.', () => c.s(V__L, true)],
     ['Len(_aK)', () => c.fast('LEN', [c.r(V__AK)])],
-    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]))],
-    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]))],
+    ['_DP := Left(_aK[_k],1)', () => c.s(V__DP, c.fast('LEFT', [c.at1(c.r(V__AK), c.r(V__K)), N_1]))],
+    ['_cK := substr(_aK[_k],2)', () => c.s(V__CK, c.fast('SUBSTR', [c.at1(c.r(V__AK), c.r(V__K)), N_2]))],
     [
       '_p := aScan(_aKn_,{|x| Left(x[1],Len(_cK))==_cK})',
       async () =>
@@ -7735,10 +7719,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AKN_),
             'X',
-            ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+            ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
               ),
           ),
         ),
@@ -7846,8 +7830,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
+                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
               ),
               N_0,
             )
@@ -7878,13 +7862,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5')
-                ? !(c.has('NEUPDV', c.at($x, [N_5])) ? true : c.t(c.at($x, [N_4])))
+              c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
+                ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5')
-                  ? !(c.has('NEUPDV', c.at(c.r(V_X), [N_5])) ? true : c.t(c.at(c.r(V_X), [N_4])))
+                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                  ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
           ),
@@ -7904,21 +7888,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.r(V__AKN_),
             'X',
             ($x) =>
-              (
-                c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5')
-                  ? !c.t(c.fast('EMPTY', [c.at($x, [N_6])]))
-                  : false
-              )
-                ? !(c.has('NEUPDV', c.at($x, [N_5])) ? true : c.t(c.at($x, [N_4])))
+              (c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5') ? !c.t(c.fast('EMPTY', [c.atK($x, 6)])) : false)
+                ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
                 (
-                  c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5')
-                    ? !c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])]))
+                  c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                    ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
                     : false
                 )
-                  ? !(c.has('NEUPDV', c.at(c.r(V_X), [N_5])) ? true : c.t(c.at(c.r(V_X), [N_4])))
+                  ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
           ),
@@ -8080,7 +8060,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '_a_ := isPOPDV_Stav (cPOPDV_Stav,"ALL")',
       async () => c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k),
     ],
-    ['_a_ := _a_ [4]', () => c.s(V__A_, c.at(c.r(V__A_), [N_4]))],
+    ['_a_ := _a_ [4]', () => c.s(V__A_, c.atK(c.r(V__A_), 4))],
     ['Len(_a_)>0', () => c.gt(c.fast('LEN', [c.r(V__A_)]), N_0)],
     ['Len(_a_)', () => c.fast('LEN', [c.r(V__A_)])],
     ['_c_ := _a_[_v_,1]', () => c.s(V__C_, c.at(c.r(V__A_), [c.r(V__V_), N_1]))],
@@ -8162,7 +8142,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ),
         ),
     ],
-    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]))],
+    ['_i_ := _i_ [_p_]', () => c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)))],
     ['_i_ := 0', () => c.s(V__I_, N_0)],
     [
       '_p_ := aScan (_aZbir_PDV,{|x| allTrim(x[1])==allTrim(_c_)})',
@@ -8172,10 +8152,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+            ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
               ),
           ),
         ),
@@ -8283,7 +8263,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.now('WRITE_LOG', [
           c.r(V__LOGFILE_),
-          c.add('4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
+          c.add('4. ', c.now('VALTYPE', [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
         ])
           ? await c.p
           : c.k,
@@ -8305,7 +8285,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
               : false
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
+            ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
             : false,
         ),
     ],
@@ -8333,7 +8313,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
               : false
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
+            ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
             : false
         )
           ? c.ne(c.r(V_TIP), 'XX')
@@ -8396,25 +8376,25 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__usHintErr := {.F.,.F.}', () => c.s(V___USHINTERR, [false, false])],
     ['__usTxt := __usText', () => c.s(V___USTXT, c.r(V___USTEXT))],
     ['Len(__usRows)', () => c.fast('LEN', [c.r(V___USROWS)])],
-    ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]))],
+    ['__usR := __usRows[__usI]', () => c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)))],
     [
       '__usOwn := __usR[1]==__usAccount .and. __usR[7]==__usPartner',
       () =>
         c.s(
           V___USOWN,
-          c.same(c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT))
-            ? c.same(c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER))
+          c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+            ? c.same(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
             : false,
         ),
     ],
     ['__usOwn', () => c.r(V___USOWN)],
-    ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.at(c.r(V___USR), [N_5]))],
-    ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.at(c.r(V___USR), [N_6]))],
-    ["__usTxt += ' '+__usR[4]", () => c.update('__USTXT', '+', c.add(' ', c.at(c.r(V___USR), [N_4])))],
+    ['__usM[1] += __usR[5]', () => c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5))],
+    ['__usM[2] += __usR[6]', () => c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6))],
+    ["__usTxt += ' '+__usR[4]", () => c.update('__USTXT', '+', c.add(' ', c.atK(c.r(V___USR), 4)))],
     ['2', () => N_2],
     [
       "__usR[4]!='' .and. __usR[4]!=NIL",
-      () => (c.ne(c.at(c.r(V___USR), [N_4]), '') ? c.ne(c.at(c.r(V___USR), [N_4]), null) : false),
+      () => (c.ne(c.atK(c.r(V___USR), 4), '') ? c.ne(c.atK(c.r(V___USR), 4), null) : false),
     ],
     [
       "__usLabel := 'OSN'+IF(__usJ==1,'18','8')+':'",
@@ -8422,7 +8402,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     [
       '__usAt := At(__usLabel,Upper(__usR[4]))',
-      () => c.s(V___USAT, c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])])),
+      () => c.s(V___USAT, c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.atK(c.r(V___USR), 4)])])),
     ],
     ['__usAt==0', () => c.same(c.r(V___USAT), N_0)],
     [
@@ -8431,17 +8411,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___USLABEL,
           c.add(
-            c.add(
-              'OSN',
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___USRATES), [c.r(V___USJ)]), N_5, N_0])]),
-            ),
+            c.add('OSN', c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0])])),
             ':',
           ),
         ),
     ],
     [
       "__usAt>0 .and. __usR[4]!=''",
-      () => (c.gt(c.r(V___USAT), N_0) ? c.ne(c.at(c.r(V___USR), [N_4]), '') : false),
+      () => (c.gt(c.r(V___USAT), N_0) ? c.ne(c.atK(c.r(V___USR), 4), '') : false),
     ],
     [
       "__usValue := Int_MP(Val(StrTran(SubStr(__usR[4],__usAt+Len(__usLabel)),',','.')))",
@@ -8452,7 +8429,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.fast('VAL', [
               c.fast('STRTRAN', [
                 c.fast('SUBSTR', [
-                  c.at(c.r(V___USR), [N_4]),
+                  c.atK(c.r(V___USR), 4),
                   c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                 ]),
                 ',',
@@ -8475,7 +8452,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V___USNUMBER,
           c.fast('LTRIM', [
             c.fast('SUBSTR', [
-              c.at(c.r(V___USR), [N_4]),
+              c.atK(c.r(V___USR), 4),
               c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
             ]),
           ]),
@@ -8498,26 +8475,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__usR[1]==__usAccount .and. __usR[7]!=__usPartner .and. (__usR[2]!=0 .or. __usR[3]!=0)',
       () =>
         (
-          c.same(c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT))
-            ? c.ne(c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER))
+          c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+            ? c.ne(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
             : false
         )
-          ? c.ne(c.at(c.r(V___USR), [N_2]), N_0)
+          ? c.ne(c.atK(c.r(V___USR), 2), N_0)
             ? true
-            : c.ne(c.at(c.r(V___USR), [N_3]), N_0)
+            : c.ne(c.atK(c.r(V___USR), 3), N_0)
           : false,
     ],
     [
       "__usError := 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'",
       () => c.s(V___USERROR, 'Isti dokument ima vise partnera; PDV se ne moze jednoznacno povezati.'),
     ],
-    ["Left(__usR[1],2)=='27'", () => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27')],
+    ["Left(__usR[1],2)=='27'", () => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), N_2]), '27')],
     [
       '__usV := Int_MP(__usR[2]-__usR[3])',
       async () =>
         c.s(
           V___USV,
-          c.now('INT_MP', [c.sub(c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8529,10 +8506,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USG20),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8548,10 +8525,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USG10),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8567,10 +8544,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USA20),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8586,10 +8563,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             await c.boundScan(
               c.r(V___USA10),
               'Q',
-              ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+              ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
               () =>
                 c.block(['Q'], () =>
-                  c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
+                  c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                 ),
             ),
             N_0,
@@ -8643,22 +8620,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['!__usHasP .and. __usHasA', () => (!c.t(c.r(V___USHASP)) ? c.t(c.r(V___USHASA)) : false)],
     ['__usP := __usA', () => c.s(V___USP, c.r(V___USA))],
-    ['__usM[__usJ]!=0', () => c.ne(c.at(c.r(V___USM), [c.r(V___USJ)]), N_0)],
+    ['__usM[__usJ]!=0', () => c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)],
     [
       '__usB[__usJ] := Int_MP(__usM[__usJ])',
       async () =>
         c.assign(
           c.index(c.r(V___USB), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___USM), [c.r(V___USJ)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
       '__usB[__usJ]==0 .and. __usHintErr[__usJ]',
       () =>
-        c.same(c.at(c.r(V___USB), [c.r(V___USJ)]), N_0)
-          ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
-          : false,
+        c.same(c.at1(c.r(V___USB), c.r(V___USJ)), N_0) ? c.t(c.at1(c.r(V___USHINTERR), c.r(V___USJ))) : false,
     ],
     [
       "__usError += ' Neispravna OSN oznaka u opisu izvornog dokumenta.'",
@@ -8670,7 +8645,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___USH), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___USH), [c.r(V___USJ)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8679,7 +8654,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___USP), [c.r(V___USJ)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___USP), [c.r(V___USJ)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8705,14 +8680,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__utB := {Int_MP(__utManual[1]),Int_MP(__utManual[2])}',
       async () =>
         c.s(V___UTB, [
-          c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
-          c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
+          c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
         ]),
     ],
     ['__utP := {0,0}', () => c.s(V___UTP, [N_0, N_0])],
     [
       '__utKnown := {__utB[1]!=0,__utB[2]!=0}',
-      () => c.s(V___UTKNOWN, [c.ne(c.at(c.r(V___UTB), [N_1]), N_0), c.ne(c.at(c.r(V___UTB), [N_2]), N_0)]),
+      () => c.s(V___UTKNOWN, [c.ne(c.atK(c.r(V___UTB), 1), N_0), c.ne(c.atK(c.r(V___UTB), 2), N_0)]),
     ],
     ["__utSource := 'M'", () => c.s(V___UTSOURCE, 'M')],
     ["__utError := ''", () => c.s(V___UTERROR, '')],
@@ -8722,9 +8697,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '!__utKnown[__utI] .and. __utHint[__utI]!=0',
       () =>
-        !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))
-          ? c.ne(c.at(c.r(V___UTHINT), [c.r(V___UTI)]), N_0)
-          : false,
+        !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI))) ? c.ne(c.at1(c.r(V___UTHINT), c.r(V___UTI)), N_0) : false,
     ],
     [
       '__utB[__utI] := Int_MP(__utHint[__utI])',
@@ -8732,12 +8705,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___UTHINT), [c.r(V___UTI)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     ['__utKnown[__utI] := .T.', () => c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true)],
     ["__utSource := 'D'", () => c.s(V___UTSOURCE, 'D')],
-    ['!__utKnown[__utI]', () => !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))],
+    ['!__utKnown[__utI]', () => !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))],
     [
       "__utLabel := 'OSN'+IF(__utI==1,'18','8')+':'",
       () => c.s(V___UTLABEL, c.add(c.add('OSN', c.same(c.r(V___UTI), N_1) ? '18' : '8'), ':')),
@@ -8753,10 +8726,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTLABEL,
           c.add(
-            c.add(
-              'OSN',
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
-            ),
+            c.add('OSN', c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])])),
             ':',
           ),
         ),
@@ -8786,26 +8756,26 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         c.s(V___UTFLAG, [
           c.has(
-            c.add(c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
+            c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'),
             c.r(V___UTTEXT),
           ),
           c.has(
-            c.add(c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_2]), N_5, N_0])]), '%'),
+            c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'),
             c.r(V___UTTEXT),
           ),
         ]),
     ],
     [
       '!__utKnown[1] .and. !__utKnown[2]',
-      () => (!c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? !c.t(c.at(c.r(V___UTKNOWN), [N_2])) : false),
+      () => (!c.t(c.atK(c.r(V___UTKNOWN), 1)) ? !c.t(c.atK(c.r(V___UTKNOWN), 2)) : false),
     ],
     ["__utSource := 'R'", () => c.s(V___UTSOURCE, 'R')],
     ['__utImport', () => c.r(V___UTIMPORT)],
     [
       '__utBooked[1]!=0 .or. __utBooked[2]!=0',
-      () => (c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0) ? true : c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0)),
+      () => (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? true : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)),
     ],
-    ['__utRates[__utI]>0', () => c.gt(c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)],
+    ['__utRates[__utI]>0', () => c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)],
     [
       '__utB[__utI] := Int_MP(__utBooked[__utI]*100/__utRates[__utI])',
       async () =>
@@ -8814,8 +8784,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ':=',
           c.now('INT_MP', [
             c.div(
-              c.mul(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
-              c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
+              c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
+              c.at1(c.r(V___UTRATES), c.r(V___UTI)),
             ),
           ])
             ? await c.p
@@ -8829,19 +8799,19 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__utIO', () => c.r(V___UTIO)],
     [
       '__utFull[1]!=0 .and. __utFull[2]==0',
-      () => (c.ne(c.at(c.r(V___UTFULL), [N_1]), N_0) ? c.same(c.at(c.r(V___UTFULL), [N_2]), N_0) : false),
+      () => (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false),
     ],
     ['__utB[1] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG))],
     [
       '__utFull[2]!=0 .and. __utFull[1]==0',
-      () => (c.ne(c.at(c.r(V___UTFULL), [N_2]), N_0) ? c.same(c.at(c.r(V___UTFULL), [N_1]), N_0) : false),
+      () => (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false),
     ],
     ['__utB[2] := __utG', () => c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG))],
     [
       '__utFull[1]!=0 .and. __utFull[2]!=0 .and. __utRates[1]>0',
       () =>
-        (c.ne(c.at(c.r(V___UTFULL), [N_1]), N_0) ? c.ne(c.at(c.r(V___UTFULL), [N_2]), N_0) : false)
-          ? c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)
+        (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
           : false,
     ],
     [
@@ -8850,7 +8820,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.at(c.r(V___UTFULL), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1]))])
+          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         ),
@@ -8861,7 +8831,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.at(c.r(V___UTB), [N_1]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -8871,8 +8841,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utFlag[1] .and. !__utFlag[2] .and. __utRates[1]>0',
       () =>
-        (c.t(c.at(c.r(V___UTFLAG), [N_1])) ? !c.t(c.at(c.r(V___UTFLAG), [N_2])) : false)
-          ? c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)
+        (c.t(c.atK(c.r(V___UTFLAG), 1)) ? !c.t(c.atK(c.r(V___UTFLAG), 2)) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
           : false,
     ],
     [
@@ -8881,7 +8851,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.at(c.r(V___UTRATES), [N_1])))])
+          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
             ? await c.p
             : c.k,
         ),
@@ -8889,8 +8859,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utFlag[2] .and. !__utFlag[1] .and. __utRates[2]>0',
       () =>
-        (c.t(c.at(c.r(V___UTFLAG), [N_2])) ? !c.t(c.at(c.r(V___UTFLAG), [N_1])) : false)
-          ? c.gt(c.at(c.r(V___UTRATES), [N_2]), N_0)
+        (c.t(c.atK(c.r(V___UTFLAG), 2)) ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 2), N_0)
           : false,
     ],
     [
@@ -8899,7 +8869,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.at(c.r(V___UTRATES), [N_2])))])
+          c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
             ? await c.p
             : c.k,
         ),
@@ -8908,42 +8878,38 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__utTaxKnown .and. (__utBooked[1]!=0 .or. __utBooked[2]!=0)',
       () =>
         c.t(c.r(V___UTTAXKNOWN))
-          ? c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0)
+          ? c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0)
             ? true
-            : c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0)
+            : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)
           : false,
     ],
-    ['__utRates[1]>0', () => c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)],
+    ['__utRates[1]>0', () => c.gt(c.atK(c.r(V___UTRATES), 1), N_0)],
     [
       '__utB[1] := Int_MP(__utBooked[1]*100/__utRates[1])',
       async () =>
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [
-            c.div(c.mul(c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
-          ])
+          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
             ? await c.p
             : c.k,
         ),
     ],
-    ['__utRates[2]>0', () => c.gt(c.at(c.r(V___UTRATES), [N_2]), N_0)],
+    ['__utRates[2]>0', () => c.gt(c.atK(c.r(V___UTRATES), 2), N_0)],
     [
       '__utB[2] := Int_MP(__utBooked[2]*100/__utRates[2])',
       async () =>
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [
-            c.div(c.mul(c.at(c.r(V___UTBOOKED), [N_2]), N_100), c.at(c.r(V___UTRATES), [N_2])),
-          ])
+          c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2))])
             ? await c.p
             : c.k,
         ),
     ],
     [
       '__utBooked[1]!=0 .and. __utBooked[2]==0',
-      () => (c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0) ? c.same(c.at(c.r(V___UTBOOKED), [N_2]), N_0) : false),
+      () => (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false),
     ],
     [
       '__utB[1] := Int_MP(__utG-__utBooked[1])',
@@ -8951,12 +8917,12 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_1]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utBooked[2]!=0 .and. __utBooked[1]==0',
-      () => (c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0) ? c.same(c.at(c.r(V___UTBOOKED), [N_1]), N_0) : false),
+      () => (c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false),
     ],
     [
       '__utB[2] := Int_MP(__utG-__utBooked[2])',
@@ -8964,14 +8930,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [N_2]),
           ':=',
-          c.now('INT_MP', [c.sub(c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_2]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utBooked[1]!=0 .and. __utBooked[2]!=0 .and. __utRates[1]>0',
       () =>
-        (c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0) ? c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0) : false)
-          ? c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)
+        (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+          ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
           : false,
     ],
     [
@@ -8982,8 +8948,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           ':=',
           c.now('INT_MP', [
             c.sub(
-              c.sub(c.sub(c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1])), c.at(c.r(V___UTBOOKED), [N_2])),
-              c.at(c.r(V___UTB), [N_1]),
+              c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
+              c.atK(c.r(V___UTB), 1),
             ),
           ])
             ? await c.p
@@ -8995,18 +8961,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       () =>
         (
           (
-            (
-              c.same(c.at(c.r(V___UTBOOKED), [N_1]), N_0)
-                ? c.same(c.at(c.r(V___UTBOOKED), [N_2]), N_0)
-                : false
-            )
+            (c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
               ? !c.t(c.r(V___UTTAXKNOWN))
               : false
           )
-            ? !c.t(c.at(c.r(V___UTFLAG), [N_1]))
+            ? !c.t(c.atK(c.r(V___UTFLAG), 1))
             : false
         )
-          ? !c.t(c.at(c.r(V___UTFLAG), [N_2]))
+          ? !c.t(c.atK(c.r(V___UTFLAG), 2))
           : false,
     ],
     ['__utB := {0,0}', () => c.s(V___UTB, [N_0, N_0])],
@@ -9019,20 +8981,20 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       '__utTaxKnown .and. !__utIO .and. (__utKnown[1] .or. __utKnown[2])',
       () =>
         (c.t(c.r(V___UTTAXKNOWN)) ? !c.t(c.r(V___UTIO)) : false)
-          ? c.t(c.at(c.r(V___UTKNOWN), [N_1]))
+          ? c.t(c.atK(c.r(V___UTKNOWN), 1))
             ? true
-            : c.t(c.at(c.r(V___UTKNOWN), [N_2]))
+            : c.t(c.atK(c.r(V___UTKNOWN), 2))
           : false,
     ],
     [
       '!__utKnown[__utI] .and. __utBooked[__utI]!=0 .and. __utRates[__utI]>0',
       () =>
         (
-          !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))
-            ? c.ne(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0)
+          !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))
+            ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
             : false
         )
-          ? c.gt(c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)
+          ? c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
           : false,
     ],
     [
@@ -9041,7 +9003,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTB), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___UTB), [c.r(V___UTI)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     [
@@ -9050,7 +9012,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTEXPECTED,
           c.now('INT_MP', [
-            c.div(c.mul(c.at(c.r(V___UTB), [c.r(V___UTI)]), c.at(c.r(V___UTRATES), [c.r(V___UTI)])), N_100),
+            c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
           ])
             ? await c.p
             : c.k,
@@ -9064,8 +9026,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       "__utSource=='R' .and. !__utFlag[1] .and. !__utFlag[2]",
       () =>
-        (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.at(c.r(V___UTFLAG), [N_1])) : false)
-          ? !c.t(c.at(c.r(V___UTFLAG), [N_2]))
+        (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+          ? !c.t(c.atK(c.r(V___UTFLAG), 2))
           : false,
     ],
     [
@@ -9074,14 +9036,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.assign(
           c.index(c.r(V___UTP), [c.r(V___UTI)]),
           ':=',
-          c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
+          c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
         ),
     ],
     [
       '__utB[__utI]!=0 .and. __utRates[__utI]<=0',
       () =>
-        c.ne(c.at(c.r(V___UTB), [c.r(V___UTI)]), N_0)
-          ? c.le(c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)
+        c.ne(c.at1(c.r(V___UTB), c.r(V___UTI)), N_0)
+          ? c.le(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
           : false,
     ],
     [
@@ -9094,17 +9056,17 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         c.s(
           V___UTCHECKTAX,
           c.t(c.r(V___UTIO))
-            ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
+            ? c.now('INT_MP', [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
               ? await c.p
               : c.k
-            : c.at(c.r(V___UTP), [c.r(V___UTI)]),
+            : c.at1(c.r(V___UTP), c.r(V___UTI)),
         ),
     ],
     [
       "!__utIO .and. __utSource!='R' .and. __utBooked[__utI]!=0",
       () =>
         (!c.t(c.r(V___UTIO)) ? c.ne(c.r(V___UTSOURCE), 'R') : false)
-          ? c.ne(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0)
+          ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
           : false,
     ],
     [
@@ -9112,14 +9074,14 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.le(
           c.fast('ABS', [
-            c.now('INT_MP', [c.sub(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), c.r(V___UTEXPECTED))])
+            c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
               ? await c.p
               : c.k,
           ]),
           c.r(V___UTTOL),
         ),
     ],
-    ['__utCheckTax := __utP[__utI]', () => c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]))],
+    ['__utCheckTax := __utP[__utI]', () => c.s(V___UTCHECKTAX, c.at1(c.r(V___UTP), c.r(V___UTI)))],
     [
       'Abs(Int_MP(__utCheckTax-__utExpected))>__utTol',
       async () =>
@@ -9139,7 +9101,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           c.add(
             c.add(
               ' Osnovica i PDV se ne slazu za stopu ',
-              c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
+              c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
             ),
             '%.',
           ),
@@ -9148,9 +9110,9 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utB[__utI]*__utSign<0 .or. __utP[__utI]*__utSign<0',
       () =>
-        c.lt(c.mul(c.at(c.r(V___UTB), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0)
+        c.lt(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.r(V___UTSIGN)), N_0)
           ? true
-          : c.lt(c.mul(c.at(c.r(V___UTP), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0),
+          : c.lt(c.mul(c.at1(c.r(V___UTP), c.r(V___UTI)), c.r(V___UTSIGN)), N_0),
     ],
     [
       "__utError += ' Predznak osnovice/PDV ne odgovara racunu.'",
@@ -9160,7 +9122,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Abs(Int_MP(__utBooked[__utI]))>Abs(__utCheckTax)+__utTol',
       async () =>
         c.gt(
-          c.fast('ABS', [c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k]),
+          c.fast('ABS', [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
           c.add(c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
         ),
     ],
@@ -9181,15 +9143,15 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         (
           (
             c.ne(c.r(V___UTG), N_0)
-              ? c.t(c.at(c.r(V___UTKNOWN), [N_1]))
+              ? c.t(c.atK(c.r(V___UTKNOWN), 1))
                 ? true
-                : c.t(c.at(c.r(V___UTKNOWN), [N_2]))
+                : c.t(c.atK(c.r(V___UTKNOWN), 2))
               : false
           )
-            ? c.same(c.at(c.r(V___UTB), [N_1]), N_0)
+            ? c.same(c.atK(c.r(V___UTB), 1), N_0)
             : false
         )
-          ? c.same(c.at(c.r(V___UTB), [N_2]), N_0)
+          ? c.same(c.atK(c.r(V___UTB), 2), N_0)
           : false,
     ],
     [
@@ -9221,8 +9183,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           V___UTTAXABLE,
           c.now('INT_MP', [
             c.add(
-              c.add(c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2])),
-              c.t(c.r(V___UTIO)) ? N_0 : c.add(c.at(c.r(V___UTP), [N_1]), c.at(c.r(V___UTP), [N_2])),
+              c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
+              c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
             ),
           ])
             ? await c.p
@@ -9252,7 +9214,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       'Int_MP(__utB[1]+__utB[2])!=__utG',
       async () =>
         c.ne(
-          c.now('INT_MP', [c.add(c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
           c.r(V___UTG),
         ),
     ],
@@ -9263,8 +9225,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '__utG!=0 .and. __utFull[1]==0 .and. __utFull[2]==0',
       () =>
-        (c.ne(c.r(V___UTG), N_0) ? c.same(c.at(c.r(V___UTFULL), [N_1]), N_0) : false)
-          ? c.same(c.at(c.r(V___UTFULL), [N_2]), N_0)
+        (c.ne(c.r(V___UTG), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false)
+          ? c.same(c.atK(c.r(V___UTFULL), 2), N_0)
           : false,
     ],
     [
@@ -9274,10 +9236,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       '{__utB[1],__utB[2],__utP[1],__utP[2],__utG,Empty(__utError),__utSource,__utError}',
       () => [
-        c.at(c.r(V___UTB), [N_1]),
-        c.at(c.r(V___UTB), [N_2]),
-        c.at(c.r(V___UTP), [N_1]),
-        c.at(c.r(V___UTP), [N_2]),
+        c.atK(c.r(V___UTB), 1),
+        c.atK(c.r(V___UTB), 2),
+        c.atK(c.r(V___UTP), 1),
+        c.atK(c.r(V___UTP), 2),
         c.r(V___UTG),
         c.fast('EMPTY', [c.r(V___UTERROR)]),
         c.r(V___UTSOURCE),
@@ -9301,10 +9263,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
               c.now('INT_MP', [
                 c.add(
                   c.add(
-                    c.add(c.at(c.r(V___UBBASE), [N_1]), c.at(c.r(V___UBBASE), [N_2])),
-                    c.at(c.r(V___UBTAX), [N_1]),
+                    c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)),
+                    c.atK(c.r(V___UBTAX), 1),
                   ),
-                  c.at(c.r(V___UBTAX), [N_2]),
+                  c.atK(c.r(V___UBTAX), 2),
                 ),
               ])
                 ? await c.p
@@ -9322,34 +9284,33 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['__ubSide := 1', () => c.s(V___UBSIDE, N_1)],
     [
       'Abs(__ubBase[2])>Abs(__ubBase[1])',
-      () =>
-        c.gt(c.fast('ABS', [c.at(c.r(V___UBBASE), [N_2])]), c.fast('ABS', [c.at(c.r(V___UBBASE), [N_1])])),
+      () => c.gt(c.fast('ABS', [c.atK(c.r(V___UBBASE), 2)]), c.fast('ABS', [c.atK(c.r(V___UBBASE), 1)])),
     ],
     ['__ubSide := 2', () => c.s(V___UBSIDE, N_2)],
     [
       '__ubBase[__ubSide]==0 .or. __ubTax[__ubSide]==0 .or. __ubRates[__ubSide]<=0',
       () =>
         (
-          c.same(c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), N_0)
+          c.same(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), N_0)
             ? true
-            : c.same(c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]), N_0)
+            : c.same(c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)), N_0)
         )
           ? true
-          : c.le(c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)]), N_0),
+          : c.le(c.at1(c.r(V___UBRATES), c.r(V___UBSIDE)), N_0),
     ],
     [
       '__ubNew := Int_MP(__ubBase[__ubSide]+__ubDelta)',
       async () =>
         c.s(
           V___UBNEW,
-          c.now('INT_MP', [c.add(c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))])
+          c.now('INT_MP', [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))])
             ? await c.p
             : c.k,
         ),
     ],
     [
       '__ubNew*__ubBase[__ubSide]<=0',
-      () => c.le(c.mul(c.r(V___UBNEW), c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)])), N_0),
+      () => c.le(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBBASE), c.r(V___UBSIDE))), N_0),
     ],
     [
       'Abs(Int_MP(Int_MP(__ubNew*__ubRates[__ubSide]/100)-__ubTax[__ubSide]))>__ubTol',
@@ -9359,11 +9320,11 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             c.now('INT_MP', [
               c.sub(
                 c.now('INT_MP', [
-                  c.div(c.mul(c.r(V___UBNEW), c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)])), N_100),
+                  c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100),
                 ])
                   ? await c.p
                   : c.k,
-                c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]),
+                c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),
               ),
             ])
               ? await c.p
@@ -9405,7 +9366,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ],
     ['_aRet := {}', () => c.s(V__ARET, [])],
     ['Len(cPDV_sPOPDV)', () => c.fast('LEN', [c.r(V_CPDV_SPOPDV)])],
-    ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]))],
+    ['_c := cPDV_sPOPDV [_v]', () => c.s(V__C, c.at1(c.r(V_CPDV_SPOPDV), c.r(V__V)))],
     ["_p := At(':',_c)", () => c.s(V__P, c.fast('AT', [':', c.r(V__C)]))],
     ['_p = 0', () => c.eq(c.r(V__P), N_0)],
     ['_St := substr (_c,_p+1)', () => c.s(V__ST, c.fast('SUBSTR', [c.r(V__C), c.add(c.r(V__P), N_1)]))],
@@ -9457,7 +9418,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
         ]),
     ],
     ['Len(_aZbir_PDV)', () => c.fast('LEN', [c.r(V__AZBIR_PDV)])],
-    ['Len(_aZbir_PDV[v])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])],
+    ['Len(_aZbir_PDV[v])', () => c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])],
     ['_aZbir_PDV[v,p] <> 0', () => c.ne(c.at(c.r(V__AZBIR_PDV), [c.r(V_V), c.r(V_P)]), N_0)],
     [
       '_aZbir_PDV[v,p] := Int_MP(_aZbir_PDV[v,p],0)',
@@ -9473,7 +9434,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
       async () =>
         c.s(V_A2, c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k),
     ],
-    ['a2 := a2 [4]', () => c.s(V_A2, c.at(c.r(V_A2), [N_4]))],
+    ['a2 := a2 [4]', () => c.s(V_A2, c.atK(c.r(V_A2), 4))],
     ['Len(a2) > 0', () => c.gt(c.fast('LEN', [c.r(V_A2)]), N_0)],
     ['Len(a2)', () => c.fast('LEN', [c.r(V_A2)])],
     ['cTo   := a2[z,1]', () => c.s(V_CTO, c.at(c.r(V_A2), [c.r(V_Z), N_1]))],
@@ -9507,10 +9468,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+            ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
               ),
           ),
         ),
@@ -9565,10 +9526,10 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+            ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
             () =>
               c.block(['X'], () =>
-                c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
               ),
           ),
         ),
@@ -9627,7 +9588,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     ['lExit', () => c.r(V_LEXIT)],
     ['cTo := rTrim(cTo)', () => c.s(V_CTO, c.fast('RTRIM', [c.r(V_CTO)]))],
     ['Len(_aNeg)', () => c.fast('LEN', [c.r(V__ANEG)])],
-    ['_c := _aNeg[_n]', () => c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]))],
+    ['_c := _aNeg[_n]', () => c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)))],
     ['_cc := _c', () => c.s(V__CC, c.r(V__C))],
     ["_z := At(':',_c)", () => c.s(V__Z, c.fast('AT', [':', c.r(V__C)]))],
     ['_z > 0', () => c.gt(c.r(V__Z), N_0)],
@@ -9645,13 +9606,13 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
-            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO))),
+            ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), c.r(V_CTO)),
+            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), c.r(V_CTO))),
           ),
         ),
     ],
     ['nStav > 0', () => c.gt(c.r(V_NSTAV), N_0)],
-    ['Len(_aZbir_PDV[nStav])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV)])])],
+    ['Len(_aZbir_PDV[nStav])', () => c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))])],
     [
       '_aZbir_PDV[nStav,_s] < 0 .and. (_z=0 .or. _z=_s)',
       () =>
@@ -9680,8 +9641,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => [c.r(V_CST)],
-            ($x) => c.same(c.at($x, [N_1]), c.r(V_CST)),
-            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V_CST))),
+            ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
           ),
         ),
     ],
@@ -9708,8 +9669,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
-            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
+            ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1]))),
           ),
         ),
     ],
@@ -9768,7 +9729,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           N_0,
         ),
     ],
-    ['Len(_aZbir_PDV[p])', () => c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_P)])])],
+    ['Len(_aZbir_PDV[p])', () => c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))])],
     ['_aZbir_PDV[p,_n] < 0', () => c.lt(c.at(c.r(V__AZBIR_PDV), [c.r(V_P), c.r(V__N)]), N_0)],
     [
       "_cLn += IF(Empty(_cLn),'',', ')+_s",
@@ -9880,8 +9841,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
-            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
+            ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '9a.4'),
+            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '9a.4')),
           ),
         ),
     ],
@@ -9914,8 +9875,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
           await c.boundScan(
             c.r(V__AZBIR_PDV),
             'X',
-            ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
-            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
+            ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '3.10'),
+            () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '3.10')),
           ),
         ),
     ],
@@ -9955,8 +9916,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => ['5.2'],
-            ($x) => c.same(c.at($x, [N_1]), '5.2'),
-            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), '5.2')),
+            ($x) => c.same(c.atK($x, 1), '5.2'),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
           ),
         ),
     ],
@@ -9972,8 +9933,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => ['8e.6'],
-            ($x) => c.same(c.at($x, [N_1]), '8e.6'),
-            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), '8e.6')),
+            ($x) => c.same(c.atK($x, 1), '8e.6'),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
           ),
         ),
     ],
@@ -9997,8 +9958,8 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
             'X',
             [1],
             () => [c.r(V__C)],
-            ($x) => c.same(c.at($x, [N_1]), c.r(V__C)),
-            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V__C))),
+            ($x) => c.same(c.atK($x, 1), c.r(V__C)),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
           ),
         ),
     ],

@@ -669,7 +669,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(105)) await c.yieldFrame();
             {
               if (c.line(106)) await c.yieldFrame();
-              void c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]));
+              void c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)));
               if (c.line(107)) await c.yieldFrame();
               if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(108)) await c.yieldFrame();
@@ -712,7 +712,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(125)) await c.yieldFrame();
             {
               if (c.line(126)) await c.yieldFrame();
-              void c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]));
+              void c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)));
               if (c.line(127)) await c.yieldFrame();
               if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(128)) await c.yieldFrame();
@@ -1206,19 +1206,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.scan(
                               c.r(V_AXKN),
                               c.block(['Y'], async () =>
-                                c.same(c.at(c.r(V_Y), [N_1]), c.r(V_KONTO))
+                                c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                                   ? (
-                                      c.ne(c.fast('VAL', [c.at(c.r(V_Y), [N_2])]), N_0)
+                                      c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 2)]), N_0)
                                         ? c.same(
-                                            c.at(c.r(V_Y), [N_2]),
+                                            c.atK(c.r(V_Y), 2),
                                             c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
                                           )
                                         : false
                                     )
                                     ? true
-                                    : c.ne(c.fast('VAL', [c.at(c.r(V_Y), [N_3])]), N_0)
+                                    : c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 3)]), N_0)
                                       ? c.same(
-                                          c.at(c.r(V_Y), [N_3]),
+                                          c.atK(c.r(V_Y), 3),
                                           c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                                         )
                                       : false
@@ -1399,13 +1399,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 await c.boundScan(
                   c.r(V_PP_IO_DP),
                   'X',
-                  ($x) =>
-                    c.same(c.at($x, [N_1]), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])])),
+                  ($x) => c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])])),
                   () =>
                     c.block(['X'], () =>
                       c.same(
-                        c.at(c.r(V_X), [N_1]),
-                        c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                        c.atK(c.r(V_X), 1),
+                        c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
                       ),
                     ),
                 ),
@@ -1492,21 +1491,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -1737,14 +1732,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             'X',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
-                                  c.at(c.r(V_X), [N_1]),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                                  c.atK(c.r(V_X), 1),
+                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -1803,14 +1798,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             'X',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
-                                  c.at(c.r(V_X), [N_1]),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                                  c.atK(c.r(V_X), 1),
+                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -1896,7 +1891,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(375)) await c.yieldFrame();
                     {
                       if (c.line(376)) await c.yieldFrame();
-                      void (c.now('DBGOTO', [c.at(c.r(V_ARCN), [c.r(V_V)])]) ? await c.p : c.k);
+                      void (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
                       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                     }
                     if (!(await io.forNext(l9))) break;
@@ -1993,12 +1988,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
                   [c.r(V_I_PDV_27V), c.r(V_I_PDV_27N)],
                   [c.r(V_I_PDV_47V), c.r(V_I_PDV_47N)],
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   true,
                   true,
                   c.r(V__NTOLER),
@@ -2007,18 +2002,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(407)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(408)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(409)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(411)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(412)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(413)) await c.yieldFrame();
@@ -2042,7 +2037,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(417)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(418)) await c.yieldFrame();
@@ -2052,11 +2047,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -2068,11 +2063,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -2082,7 +2077,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -2101,7 +2096,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -2121,7 +2116,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(426)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -2199,19 +2194,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [N_10])],
+                  ['TIP', c.atK(c.r(V_AC_KNJIGE), 10)],
                   ['SA_PDV', c.r(V_X_IZN)],
                   ['BEZ_PDV', c.t(c.r(V_LOSN)) ? c.r(V_X2) : N_0],
                   ['PDV18', c.r(V_I_PDV_27V)],
@@ -2226,14 +2221,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(436)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -2274,8 +2269,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('AEVAL', [
         c.r(V__AST_DOB),
         c.block(['X'], async () =>
-          c.eq(c.at(c.r(V_X), [N_1]), 'D')
-            ? c.now('AADD', [c.r(V_AKN_5), c.at(c.r(V_X), [N_2])])
+          c.eq(c.atK(c.r(V_X), 1), 'D')
+            ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
               ? await c.p
               : c.k
             : null,
@@ -2429,7 +2424,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               }
               if (c.line(476)) await c.yieldFrame();
               if (
-                c.t(c.at(c.r(V_X), [N_5]))
+                c.t(c.atK(c.r(V_X), 5))
                   ? c.has('NIJE U', c.fast('UPPER', [c.r(V_VK)]))
                     ? true
                     : c.has('NIJEU', c.fast('UPPER', [c.r(V_VK)]))
@@ -2451,21 +2446,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -2519,7 +2510,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(499)) await c.yieldFrame();
               if (
-                (!c.t(c.at(c.r(V_X), [N_5])) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
+                (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
                   ? c.has('0%', c.r(V_VK))
                   : false
               ) {
@@ -3200,9 +3191,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(648)) await c.yieldFrame();
               void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(649)) await c.yieldFrame();
-              if (
-                (!c.t(c.r(V_LTESTUP)) ? !c.t(c.at(c.r(V_X), [N_5])) : false) ? c.t(c.r(V_LIMAPOR)) : false
-              ) {
+              if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
                 if (c.line(650)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
               }
@@ -3289,8 +3278,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               );
               if (c.line(664)) await c.yieldFrame();
               if (
-                (!c.t(c.r(V_LUVOZ)) ? !c.t(c.at(c.r(V___USRC), [N_6])) : false)
-                  ? c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
+                (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
+                  ? c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
                   : false
               ) {
                 if (c.line(665)) await c.yieldFrame();
@@ -3310,13 +3299,13 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(670)) await c.yieldFrame();
                           {
                             if (c.line(671)) await c.yieldFrame();
-                            void c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]));
+                            void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
                             if (c.line(672)) await c.yieldFrame();
-                            void c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]));
+                            void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
                             if (c.line(673)) await c.yieldFrame();
                             if (
                               c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47')
-                                ? c.ne(c.at(c.r(V___U47ROW), [N_2]), N_0)
+                                ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                                 : false
                             ) {
                               if (c.line(674)) await c.yieldFrame();
@@ -3420,7 +3409,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   void c.assign(
                                     c.index(c.r(V___UTAX47), [N_1]),
                                     '+=',
-                                    c.at(c.r(V___U47ROW), [N_2]),
+                                    c.atK(c.r(V___U47ROW), 2),
                                   );
                                 }
                                 if (c.line(682)) await c.yieldFrame();
@@ -3429,7 +3418,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   void c.assign(
                                     c.index(c.r(V___UTAX47), [N_2]),
                                     '+=',
-                                    c.at(c.r(V___U47ROW), [N_2]),
+                                    c.atK(c.r(V___U47ROW), 2),
                                   );
                                 }
                               }
@@ -3443,10 +3432,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
                 if (c.line(690)) await c.yieldFrame();
                 if (
-                  c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
-                    ? c.ne(c.at(c.r(V___UTAX47), [N_1]), N_0)
+                  c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+                    ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
                       ? true
-                      : c.ne(c.at(c.r(V___UTAX47), [N_2]), N_0)
+                      : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
                     : false
                 ) {
                   if (c.line(691)) await c.yieldFrame();
@@ -3472,9 +3461,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(697)) await c.yieldFrame();
                     {
                       if (c.line(698)) await c.yieldFrame();
-                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
                       if (c.line(699)) await c.yieldFrame();
-                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(700)) await c.yieldFrame();
                       if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(701)) await c.yieldFrame();
@@ -3485,17 +3474,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             'Q',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
-                                  c.at(c.r(V_Q), [N_1]),
-                                  c.fast('LEFT', [
-                                    c.r(V___UIOACCOUNT),
-                                    c.fast('LEN', [c.at(c.r(V_Q), [N_1])]),
-                                  ]),
+                                  c.atK(c.r(V_Q), 1),
+                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -3509,8 +3495,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]),
                             'D',
                           )
-                            ? c.at(c.r(V___UIOROW), [N_2])
-                            : c.at(c.r(V___UIOROW), [N_3]),
+                            ? c.atK(c.r(V___UIOROW), 2)
+                            : c.atK(c.r(V___UIOROW), 3),
                         );
                         if (c.line(703)) await c.yieldFrame();
                         void c.s(
@@ -3579,9 +3565,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(717)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                (c.t(c.r(V___UISIO)) ? true : c.ne(c.at(c.r(V___UIOFULL), [N_1]), N_0))
+                (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
                   ? true
-                  : c.ne(c.at(c.r(V___UIOFULL), [N_2]), N_0),
+                  : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
               );
               if (c.line(718)) await c.yieldFrame();
               void c.s(
@@ -3589,16 +3575,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
-                  c.at(c.r(V___USRC), [N_3]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
+                  c.atK(c.r(V___USRC), 3),
                   c.r(V___UIOFULL),
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   c.r(V___UISIO),
-                  c.at(c.r(V_X), [N_5]),
+                  c.atK(c.r(V_X), 5),
                   c.r(V__NTOLER),
-                  c.at(c.r(V___USRC), [N_6]),
+                  c.atK(c.r(V___USRC), 6),
                 ])
                   ? await c.p
                   : c.k,
@@ -3630,16 +3616,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.now('RUNZIZ', [
                     'PDV_UTOT.ZIZ',
                     c.r(V_X_IZN),
-                    c.at(c.r(V___USRC), [N_1]),
-                    c.at(c.r(V___USRC), [N_2]),
-                    c.at(c.r(V___USRC), [N_3]),
+                    c.atK(c.r(V___USRC), 1),
+                    c.atK(c.r(V___USRC), 2),
+                    c.atK(c.r(V___USRC), 3),
                     [N_0, N_0],
                     [c.r(V_S18), c.r(V_S8)],
-                    c.at(c.r(V___USRC), [N_4]),
+                    c.atK(c.r(V___USRC), 4),
                     false,
                     true,
                     c.r(V__NTOLER),
-                    c.at(c.r(V___USRC), [N_6]),
+                    c.atK(c.r(V___USRC), 6),
                     true,
                   ])
                     ? await c.p
@@ -3647,18 +3633,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(723)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(724)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(725)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(727)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(728)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(729)) await c.yieldFrame();
@@ -3682,7 +3668,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(733)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(734)) await c.yieldFrame();
@@ -3692,11 +3678,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -3708,11 +3694,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -3722,7 +3708,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -3741,7 +3727,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -3761,7 +3747,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(742)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -4016,7 +4002,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               }
               if (c.line(818)) await c.yieldFrame();
               if (
-                !c.t(c.at(c.r(V_X), [N_5]))
+                !c.t(c.atK(c.r(V_X), 5))
                   ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0)
                   : false
               ) {
@@ -4212,9 +4198,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(856)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(857)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(859)) await c.yieldFrame();
               void c.s(
@@ -4456,32 +4442,32 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
               if (c.line(885)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -4494,7 +4480,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(889)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+                    ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
                     ['SA_PDV', c.r(V_X_IZN)],
                     ['OSN18', c.r(V_I_OSNOV18)],
                     ['OSN8', c.r(V_I_OSNOV8)],
@@ -4515,7 +4501,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(895)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+                    ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
                     ['SA_PDV', N_0],
                     ['OSN18', c.r(V_I_OSNOV18)],
                     ['OSN8', c.r(V_I_OSNOV8)],
@@ -4555,7 +4541,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(907)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+                    ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
                     ['SA_PDV', c.r(V_X_IZN)],
                   ],
                   false,
@@ -4569,7 +4555,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
               }
               if (c.line(913)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V_X), [N_5]))) {
+              if (!c.t(c.atK(c.r(V_X), 5))) {
                 if (c.line(914)) await c.yieldFrame();
                 io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
               } else {
@@ -4916,7 +4902,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   : c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(1010)) await c.yieldFrame();
-                io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_3])]], false);
+                io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
                 if (c.line(1011)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
               } else {
@@ -4927,12 +4913,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1015)) await c.yieldFrame();
                 if (c.eq(c.r(V_Z), N_0)) {
                   if (c.line(1016)) await c.yieldFrame();
-                  io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]], false);
+                  io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
                   if (c.line(1017)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 } else {
                   if (c.line(1019)) await c.yieldFrame();
-                  io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_1])]], false);
+                  io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
                   if (c.line(1020)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true);
                 }
@@ -4973,25 +4959,25 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                   ],
                   true,
                 );
                 if (c.line(1032)) await c.yieldFrame();
                 io.modify([['USTAT', 'C']], false);
                 if (c.line(1033)) await c.yieldFrame();
-                io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]], false);
+                io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
                 if (c.line(1034)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1035)) await c.yieldFrame();
@@ -5094,18 +5080,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                   ],
                   true,
                 );
@@ -5114,7 +5100,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1055)) await c.yieldFrame();
                 io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
                 if (c.line(1056)) await c.yieldFrame();
-                io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]], false);
+                io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
                 if (c.line(1057)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1058)) await c.yieldFrame();
@@ -5302,21 +5288,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -5778,34 +5760,34 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
-                  c.at(c.r(V___USRC), [N_3]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
+                  c.atK(c.r(V___USRC), 3),
                   [N_0, N_0],
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   false,
                   true,
                   c.r(V__NTOLER),
-                  c.at(c.r(V___USRC), [N_6]),
+                  c.atK(c.r(V___USRC), 6),
                   true,
                 ])
                   ? await c.p
                   : c.k,
               );
               if (c.line(1191)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(1192)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(1193)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(1195)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(1196)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(1197)) await c.yieldFrame();
@@ -5829,7 +5811,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1201)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(1202)) await c.yieldFrame();
@@ -5839,11 +5821,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -5855,11 +5837,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -5869,7 +5851,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -5888,7 +5870,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -5908,7 +5890,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(1210)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -6236,7 +6218,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1274)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -6244,32 +6226,32 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
               if (c.line(1275)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -6540,21 +6522,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -6625,8 +6603,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void c.s(
                 V_LKNVIR,
                 c.same(
-                  c.at(c.r(V_KUP_MP), [N_1]),
-                  c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.at(c.r(V_KUP_MP), [N_1])])]),
+                  c.atK(c.r(V_KUP_MP), 1),
+                  c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.atK(c.r(V_KUP_MP), 1)])]),
                 )
                   ? true
                   : false,
@@ -7273,9 +7251,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1481)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(1482)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(1484)) await c.yieldFrame();
               void c.s(
@@ -7485,7 +7463,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1511)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -7495,21 +7473,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['RBR_U_NAL', c.r(V_RBR)],
                   [
                     'NAZIV',
-                    c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_1])]))
-                      ? 'Pazar - gotovina'
-                      : c.at(c.r(V_X), [N_1]),
+                    c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1),
                   ],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
@@ -7653,8 +7629,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('AEVAL', [
         c.r(V__AST_KUP),
         c.block(['X'], async () =>
-          c.eq(c.at(c.r(V_X), [N_1]), 'P')
-            ? c.now('AADD', [c.r(V_AKN_6), c.at(c.r(V_X), [N_2])])
+          c.eq(c.atK(c.r(V_X), 1), 'P')
+            ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
               ? await c.p
               : c.k
             : null,
@@ -7817,21 +7793,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -8373,9 +8345,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1705)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(1706)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(1708)) await c.yieldFrame();
               void c.s(
@@ -8585,7 +8557,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1735)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -8593,19 +8565,19 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
-                  ['PDV', c.at(c.r(V_X), [N_5])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
+                  ['PDV', c.atK(c.r(V_X), 5)],
                 ],
                 true,
               );
@@ -8975,21 +8947,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -9360,7 +9328,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1905)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                    ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                     ['DAT_NAL', c.r(V_MDATNAL)],
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
@@ -9368,18 +9336,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                     ['SA_PDV', c.r(V_X_IZN)],
                     ['OSN18', c.r(V_I_OSNOV18)],
                     ['OSN8', c.r(V_I_OSNOV8)],
@@ -9409,7 +9377,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1909)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                    ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                     ['DAT_NAL', c.r(V_MDATNAL)],
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
@@ -9417,18 +9385,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                     ['INO_OSL', c.r(V_I_INOOSL)],
                     [
                       'BEZ_PDV',
@@ -9714,21 +9682,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -10167,9 +10131,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2059)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(2060)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(2062)) await c.yieldFrame();
               void c.s(
@@ -10375,9 +10339,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2085)) await c.yieldFrame();
                     {
                       if (c.line(2086)) await c.yieldFrame();
-                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
                       if (c.line(2087)) await c.yieldFrame();
-                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(2088)) await c.yieldFrame();
                       if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(2089)) await c.yieldFrame();
@@ -10388,17 +10352,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             'Q',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
-                                  c.at(c.r(V_Q), [N_1]),
-                                  c.fast('LEFT', [
-                                    c.r(V___UIOACCOUNT),
-                                    c.fast('LEN', [c.at(c.r(V_Q), [N_1])]),
-                                  ]),
+                                  c.atK(c.r(V_Q), 1),
+                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -10412,8 +10373,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]),
                             'D',
                           )
-                            ? c.at(c.r(V___UIOROW), [N_2])
-                            : c.at(c.r(V___UIOROW), [N_3]),
+                            ? c.atK(c.r(V___UIOROW), 2)
+                            : c.atK(c.r(V___UIOROW), 3),
                         );
                         if (c.line(2091)) await c.yieldFrame();
                         void c.s(
@@ -10482,9 +10443,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2105)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                (c.t(c.r(V___UISIO)) ? true : c.ne(c.at(c.r(V___UIOFULL), [N_1]), N_0))
+                (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
                   ? true
-                  : c.ne(c.at(c.r(V___UIOFULL), [N_2]), N_0),
+                  : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
               );
               if (c.line(2106)) await c.yieldFrame();
               void c.s(
@@ -10492,33 +10453,33 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
-                  c.at(c.r(V___USRC), [N_3]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
+                  c.atK(c.r(V___USRC), 3),
                   c.r(V___UIOFULL),
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   c.r(V___UISIO),
-                  c.at(c.r(V_X), [N_5]),
+                  c.atK(c.r(V_X), 5),
                   c.r(V__NTOLER),
-                  c.at(c.r(V___USRC), [N_6]),
+                  c.atK(c.r(V___USRC), 6),
                 ])
                   ? await c.p
                   : c.k,
               );
               if (c.line(2107)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(2108)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(2109)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(2111)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(2112)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(2113)) await c.yieldFrame();
@@ -10542,7 +10503,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2117)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(2118)) await c.yieldFrame();
@@ -10552,11 +10513,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -10568,11 +10529,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -10582,7 +10543,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -10601,7 +10562,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -10621,7 +10582,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(2126)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -10683,7 +10644,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2136)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [N_5])],
+                  ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -10691,32 +10652,32 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
               if (c.line(2137)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -11013,21 +10974,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -11450,9 +11407,9 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2301)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(2302)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(2304)) await c.yieldFrame();
               void c.s(
@@ -11660,7 +11617,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2330)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [N_9])],
+                  ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -11668,18 +11625,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
@@ -11957,21 +11914,17 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -12097,7 +12050,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2421)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -12105,18 +12058,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                   ['POPDV_STAV', c.r(V_CST0)],
                   ['PDV_STP_1', c.r(V_CST)],
                   ['PDV_STI_1', c.r(V_NIZN)],
@@ -12132,8 +12085,8 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   'X',
                   [1],
                   () => [c.r(V_CST0)],
-                  ($x) => c.same(c.at($x, [N_1]), c.r(V_CST0)),
-                  () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
+                  ($x) => c.same(c.atK($x, 1), c.r(V_CST0)),
+                  () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST0))),
                 ),
               );
               if (c.line(2423)) await c.yieldFrame();
@@ -12528,7 +12481,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                       ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
-                      ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+                      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_DUG)],
                     ],
                     true,
@@ -12859,7 +12812,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                       ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
-                      ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+                      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_POT)],
                     ],
                     true,
@@ -13031,7 +12984,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2623)) await c.yieldFrame();
-                void c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]));
+                void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
                 if (c.line(2624)) await c.yieldFrame();
                 io.printValue(
                   c.add(
@@ -13047,32 +13000,32 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                       c.add(
                                         c.add(
                                           c.add(
-                                            c.add(c.add(' ', c.at(c.r(V_X), [N_1])), '-'),
-                                            c.at(c.r(V_X), [N_2]),
+                                            c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'),
+                                            c.atK(c.r(V_X), 2),
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.at(c.r(V_X), [N_3]), N_4]),
+                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
-                                    c.at(c.r(V_X), [N_4]),
+                                    c.atK(c.r(V_X), 4),
                                   ),
                                   ' ',
                                 ),
-                                c.at(c.r(V_X), [N_5]),
+                                c.atK(c.r(V_X), 5),
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.at(c.r(V_X), [N_6])]),
+                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
-                        c.now('STR_Z', [c.at(c.r(V_X), [N_7]), N_14]) ? await c.p : c.k,
+                        c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    c.now('STR_Z', [c.at(c.r(V_X), [N_8]), N_14]) ? await c.p : c.k,
+                    c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -13124,7 +13077,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2647)) await c.yieldFrame();
-                void c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
                 if (c.line(2648)) await c.yieldFrame();
                 io.printValue(
                   c.add(
@@ -13140,32 +13093,32 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                       c.add(
                                         c.add(
                                           c.add(
-                                            c.add(c.add(' ', c.at(c.r(V_X), [N_1])), '-'),
-                                            c.at(c.r(V_X), [N_2]),
+                                            c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'),
+                                            c.atK(c.r(V_X), 2),
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.at(c.r(V_X), [N_3]), N_4]),
+                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
-                                    c.at(c.r(V_X), [N_4]),
+                                    c.atK(c.r(V_X), 4),
                                   ),
                                   ' ',
                                 ),
-                                c.at(c.r(V_X), [N_5]),
+                                c.atK(c.r(V_X), 5),
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.at(c.r(V_X), [N_6])]),
+                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
-                        c.now('STR_Z', [c.at(c.r(V_X), [N_7]), N_14]) ? await c.p : c.k,
+                        c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    c.now('STR_Z', [c.at(c.r(V_X), [N_8]), N_14]) ? await c.p : c.k,
+                    c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -13219,7 +13172,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('────────┴──────────┴────────────────┴─────────────────────');
                 }
                 if (c.line(2672)) await c.yieldFrame();
-                void c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
                 if (c.line(2673)) await c.yieldFrame();
                 io.printValue(
                   c.add(
@@ -13227,16 +13180,16 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add(' ', c.fast('PADR', [c.at(c.r(V_X), [N_1]), N_7])), ' '),
-                            c.now('D2C', [c.at(c.r(V_X), [N_2])]) ? await c.p : c.k,
+                            c.add(c.add(' ', c.fast('PADR', [c.atK(c.r(V_X), 1), N_7])), ' '),
+                            c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                           ),
                           ' ',
                         ),
-                        c.fast('PADR', [c.at(c.r(V_X), [N_3]), N_16]),
+                        c.fast('PADR', [c.atK(c.r(V_X), 3), N_16]),
                       ),
                       ' ',
                     ),
-                    c.at(c.r(V_X), [N_4]),
+                    c.atK(c.r(V_X), 4),
                   ),
                 );
                 if (c.line(2674)) await c.yieldFrame();
@@ -13445,7 +13398,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               ]);
               if (c.line(2728)) await c.yieldFrame();
               {
-                const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])]);
+                const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
                 if (loopNumber(l51.start).compareTo(l51.end) <= 0 && (await io.test(l51.condition))) {
                   for (;;) {
                     if (c.line(2728)) await c.yieldFrame();
@@ -13459,12 +13412,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V__AYES0),
                               'X',
-                              ($x) =>
-                                c.eq(c.at($x, [N_1]), c.r(V_V)) ? c.eq(c.at($x, [N_2]), c.r(V_Z)) : false,
+                              ($x) => (c.eq(c.atK($x, 1), c.r(V_V)) ? c.eq(c.atK($x, 2), c.r(V_Z)) : false),
                               () =>
                                 c.block(['X'], () =>
-                                  c.eq(c.at(c.r(V_X), [N_1]), c.r(V_V))
-                                    ? c.eq(c.at(c.r(V_X), [N_2]), c.r(V_Z))
+                                  c.eq(c.atK(c.r(V_X), 1), c.r(V_V))
+                                    ? c.eq(c.atK(c.r(V_X), 2), c.r(V_Z))
                                     : false,
                                 ),
                             ),
@@ -13549,7 +13501,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('');
                 }
                 if (c.line(2758)) await c.yieldFrame();
-                io.printValue(c.add(' ', c.at(c.r(V__AERR), [c.r(V_V)])));
+                io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
               }
               if (!(await io.forNext(l52))) break;
             }
@@ -13626,7 +13578,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         c.r(V__APP_PDV_),
         null,
         null,
-        c.block(['A', 'B'], () => c.lt(c.at(c.r(V_A), [N_1]), c.at(c.r(V_B), [N_1]))),
+        c.block(['A', 'B'], () => c.lt(c.atK(c.r(V_A), 1), c.atK(c.r(V_B), 1))),
       ])
         ? await c.p
         : c.k,
@@ -13652,18 +13604,18 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
-                    if (c.ne(c.fast('LEFT', [c.at(c.r(V_AC_KNJIGE), [c.r(V_V)]), N_2]), 'U0')) {
+                    if (c.ne(c.fast('LEFT', [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
                       if (c.line(2787)) await c.yieldFrame();
                       void c.assign(
                         c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
                         ':=',
-                        c.add(c.at(c.r(V_AT_OSN18), [c.r(V_V)]), c.r(V_OSN18)),
+                        c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                       );
                       if (c.line(2788)) await c.yieldFrame();
                       void c.assign(
                         c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
                         ':=',
-                        c.add(c.at(c.r(V_AT_OSN8), [c.r(V_V)]), c.r(V_OSN8)),
+                        c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                       );
                     } else {
                       if (c.line(2790)) await c.yieldFrame();
@@ -13678,31 +13630,31 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     void c.assign(
                       c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_PDV18), [c.r(V_V)]), c.r(V_PDV18)),
+                      c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                     );
                     if (c.line(2794)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_PDV8), [c.r(V_V)]), c.r(V_PDV8)),
+                      c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                     );
                     if (c.line(2795)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_SAPDV), [c.r(V_V)]), c.r(V_SA_PDV)),
+                      c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                     );
                     if (c.line(2796)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_BEZPDV), [c.r(V_V)]), c.r(V_BEZ_PDV)),
+                      c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                     );
                     if (c.line(2797)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
                       ':=',
-                      c.add(c.add(c.at(c.r(V_AT_NEUPDV), [c.r(V_V)]), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
+                      c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                     );
                   }
                   await io.next();
@@ -13728,11 +13680,11 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           if (c.line(2802)) await c.yieldFrame();
           {
             if (c.line(2803)) await c.yieldFrame();
-            if (c.t(c.at(c.r(V_AL_KNJIGE), [c.r(V_V)]))) {
+            if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
               if (c.line(2804)) await c.yieldFrame();
-              void (c.now('AADD', [c.r(V_AFILT), c.at(c.r(V_AC_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k);
+              void (c.now('AADD', [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
               if (c.line(2805)) await c.yieldFrame();
-              void (c.now('AADD', [c.r(V_AOPCIJE), c.at(c.r(V_AN_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k);
+              void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
             }
           }
           if (!(await io.forNext(l56))) break;
@@ -14109,7 +14061,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(105)) await c.yieldFrame();
             {
               if (c.line(106)) await c.yieldFrame();
-              void c.s(V_C, c.at(c.r(V__AST_DOB), [c.r(V_V)]));
+              void c.s(V_C, c.at1(c.r(V__AST_DOB), c.r(V_V)));
               if (c.line(107)) await c.yieldFrame();
               if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(108)) await c.yieldFrame();
@@ -14152,7 +14104,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
             if (c.line(125)) await c.yieldFrame();
             {
               if (c.line(126)) await c.yieldFrame();
-              void c.s(V_C, c.at(c.r(V__AST_KUP), [c.r(V_V)]));
+              void c.s(V_C, c.at1(c.r(V__AST_KUP), c.r(V_V)));
               if (c.line(127)) await c.yieldFrame();
               if (c.has(c.fast('LEFT', [c.r(V_C), N_1]), 'DP')) {
                 if (c.line(128)) await c.yieldFrame();
@@ -14662,19 +14614,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.scan(
                               c.r(V_AXKN),
                               c.block(['Y'], async () =>
-                                c.same(c.at(c.r(V_Y), [N_1]), c.r(V_KONTO))
+                                c.same(c.atK(c.r(V_Y), 1), c.r(V_KONTO))
                                   ? (
-                                      c.ne(c.fast('VAL', [c.at(c.r(V_Y), [N_2])]), N_0)
+                                      c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 2)]), N_0)
                                         ? c.same(
-                                            c.at(c.r(V_Y), [N_2]),
+                                            c.atK(c.r(V_Y), 2),
                                             c.fast('LTRIM', [c.now('STR_Z', [c.r(V_DUG)]) ? await c.p : c.k]),
                                           )
                                         : false
                                     )
                                     ? true
-                                    : c.ne(c.fast('VAL', [c.at(c.r(V_Y), [N_3])]), N_0)
+                                    : c.ne(c.fast('VAL', [c.atK(c.r(V_Y), 3)]), N_0)
                                       ? c.same(
-                                          c.at(c.r(V_Y), [N_3]),
+                                          c.atK(c.r(V_Y), 3),
                                           c.fast('LTRIM', [c.now('STR_Z', [c.r(V_POT)]) ? await c.p : c.k]),
                                         )
                                       : false
@@ -14855,13 +14807,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 await c.boundScan(
                   c.r(V_PP_IO_DP),
                   'X',
-                  ($x) =>
-                    c.same(c.at($x, [N_1]), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])])),
+                  ($x) => c.same(c.atK($x, 1), c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])])),
                   () =>
                     c.block(['X'], () =>
                       c.same(
-                        c.at(c.r(V_X), [N_1]),
-                        c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                        c.atK(c.r(V_X), 1),
+                        c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
                       ),
                     ),
                 ),
@@ -14948,21 +14899,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -15193,14 +15140,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             'X',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
-                                  c.at(c.r(V_X), [N_1]),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                                  c.atK(c.r(V_X), 1),
+                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -15259,14 +15206,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             'X',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
-                                  c.at(c.r(V_X), [N_1]),
-                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.at(c.r(V_X), [N_1])])]),
+                                  c.atK(c.r(V_X), 1),
+                                  c.fast('LEFT', [c.r(V_KONTO), c.fast('LEN', [c.atK(c.r(V_X), 1)])]),
                                 ),
                               ),
                           ),
@@ -15352,7 +15299,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(375)) await c.yieldFrame();
                     {
                       if (c.line(376)) await c.yieldFrame();
-                      void (c.now('DBGOTO', [c.at(c.r(V_ARCN), [c.r(V_V)])]) ? await c.p : c.k);
+                      void (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
                       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                     }
                     if (!(await io.forNext(l9))) break;
@@ -15449,12 +15396,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
                   [c.r(V_I_PDV_27V), c.r(V_I_PDV_27N)],
                   [c.r(V_I_PDV_47V), c.r(V_I_PDV_47N)],
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   true,
                   true,
                   c.r(V__NTOLER),
@@ -15463,18 +15410,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.k,
               );
               if (c.line(407)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(408)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(409)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(411)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(412)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(413)) await c.yieldFrame();
@@ -15498,7 +15445,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(417)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(418)) await c.yieldFrame();
@@ -15508,11 +15455,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -15524,11 +15471,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -15538,7 +15485,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -15557,7 +15504,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -15577,7 +15524,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(426)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -15655,19 +15602,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [N_10])],
+                  ['TIP', c.atK(c.r(V_AC_KNJIGE), 10)],
                   ['SA_PDV', c.r(V_X_IZN)],
                   ['BEZ_PDV', c.t(c.r(V_LOSN)) ? c.r(V_X2) : N_0],
                   ['PDV18', c.r(V_I_PDV_27V)],
@@ -15682,14 +15629,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(436)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -15730,8 +15677,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('AEVAL', [
         c.r(V__AST_DOB),
         c.block(['X'], async () =>
-          c.eq(c.at(c.r(V_X), [N_1]), 'D')
-            ? c.now('AADD', [c.r(V_AKN_5), c.at(c.r(V_X), [N_2])])
+          c.eq(c.atK(c.r(V_X), 1), 'D')
+            ? c.now('AADD', [c.r(V_AKN_5), c.atK(c.r(V_X), 2)])
               ? await c.p
               : c.k
             : null,
@@ -15885,7 +15832,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               }
               if (c.line(476)) await c.yieldFrame();
               if (
-                c.t(c.at(c.r(V_X), [N_5]))
+                c.t(c.atK(c.r(V_X), 5))
                   ? c.has('NIJE U', c.fast('UPPER', [c.r(V_VK)]))
                     ? true
                     : c.has('NIJEU', c.fast('UPPER', [c.r(V_VK)]))
@@ -15907,21 +15854,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -15975,7 +15918,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(V_XPP, c.r(V_SUBANAL));
               if (c.line(499)) await c.yieldFrame();
               if (
-                (!c.t(c.at(c.r(V_X), [N_5])) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
+                (!c.t(c.atK(c.r(V_X), 5)) ? c.t(c.fast('EMPTY', [c.r(V_XPP)])) : false)
                   ? c.has('0%', c.r(V_VK))
                   : false
               ) {
@@ -16656,9 +16599,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(648)) await c.yieldFrame();
               void c.s(V___OP, c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) ? c.r(V_OSN_PORP) : N_0);
               if (c.line(649)) await c.yieldFrame();
-              if (
-                (!c.t(c.r(V_LTESTUP)) ? !c.t(c.at(c.r(V_X), [N_5])) : false) ? c.t(c.r(V_LIMAPOR)) : false
-              ) {
+              if ((!c.t(c.r(V_LTESTUP)) ? !c.t(c.atK(c.r(V_X), 5)) : false) ? c.t(c.r(V_LIMAPOR)) : false) {
                 if (c.line(650)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_X), [N_5]), ':=', true);
               }
@@ -16745,8 +16686,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               );
               if (c.line(664)) await c.yieldFrame();
               if (
-                (!c.t(c.r(V_LUVOZ)) ? !c.t(c.at(c.r(V___USRC), [N_6])) : false)
-                  ? c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
+                (!c.t(c.r(V_LUVOZ)) ? !c.t(c.atK(c.r(V___USRC), 6)) : false)
+                  ? c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
                   : false
               ) {
                 if (c.line(665)) await c.yieldFrame();
@@ -16766,13 +16707,13 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           if (c.line(670)) await c.yieldFrame();
                           {
                             if (c.line(671)) await c.yieldFrame();
-                            void c.s(V___U47ROW, c.at(c.r(V___UROWS), [c.r(V___U47I)]));
+                            void c.s(V___U47ROW, c.at1(c.r(V___UROWS), c.r(V___U47I)));
                             if (c.line(672)) await c.yieldFrame();
-                            void c.s(V___U47ACCOUNT, c.at(c.r(V___U47ROW), [N_1]));
+                            void c.s(V___U47ACCOUNT, c.atK(c.r(V___U47ROW), 1));
                             if (c.line(673)) await c.yieldFrame();
                             if (
                               c.same(c.fast('LEFT', [c.r(V___U47ACCOUNT), N_2]), '47')
-                                ? c.ne(c.at(c.r(V___U47ROW), [N_2]), N_0)
+                                ? c.ne(c.atK(c.r(V___U47ROW), 2), N_0)
                                 : false
                             ) {
                               if (c.line(674)) await c.yieldFrame();
@@ -16876,7 +16817,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   void c.assign(
                                     c.index(c.r(V___UTAX47), [N_1]),
                                     '+=',
-                                    c.at(c.r(V___U47ROW), [N_2]),
+                                    c.atK(c.r(V___U47ROW), 2),
                                   );
                                 }
                                 if (c.line(682)) await c.yieldFrame();
@@ -16885,7 +16826,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   void c.assign(
                                     c.index(c.r(V___UTAX47), [N_2]),
                                     '+=',
-                                    c.at(c.r(V___U47ROW), [N_2]),
+                                    c.atK(c.r(V___U47ROW), 2),
                                   );
                                 }
                               }
@@ -16899,10 +16840,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
                 if (c.line(690)) await c.yieldFrame();
                 if (
-                  c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))
-                    ? c.ne(c.at(c.r(V___UTAX47), [N_1]), N_0)
+                  c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))
+                    ? c.ne(c.atK(c.r(V___UTAX47), 1), N_0)
                       ? true
-                      : c.ne(c.at(c.r(V___UTAX47), [N_2]), N_0)
+                      : c.ne(c.atK(c.r(V___UTAX47), 2), N_0)
                     : false
                 ) {
                   if (c.line(691)) await c.yieldFrame();
@@ -16928,9 +16869,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(697)) await c.yieldFrame();
                     {
                       if (c.line(698)) await c.yieldFrame();
-                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
                       if (c.line(699)) await c.yieldFrame();
-                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(700)) await c.yieldFrame();
                       if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(701)) await c.yieldFrame();
@@ -16941,17 +16882,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             'Q',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
-                                  c.at(c.r(V_Q), [N_1]),
-                                  c.fast('LEFT', [
-                                    c.r(V___UIOACCOUNT),
-                                    c.fast('LEN', [c.at(c.r(V_Q), [N_1])]),
-                                  ]),
+                                  c.atK(c.r(V_Q), 1),
+                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -16965,8 +16903,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]),
                             'D',
                           )
-                            ? c.at(c.r(V___UIOROW), [N_2])
-                            : c.at(c.r(V___UIOROW), [N_3]),
+                            ? c.atK(c.r(V___UIOROW), 2)
+                            : c.atK(c.r(V___UIOROW), 3),
                         );
                         if (c.line(703)) await c.yieldFrame();
                         void c.s(
@@ -17035,9 +16973,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(717)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                (c.t(c.r(V___UISIO)) ? true : c.ne(c.at(c.r(V___UIOFULL), [N_1]), N_0))
+                (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
                   ? true
-                  : c.ne(c.at(c.r(V___UIOFULL), [N_2]), N_0),
+                  : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
               );
               if (c.line(718)) await c.yieldFrame();
               void c.s(
@@ -17045,16 +16983,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
-                  c.at(c.r(V___USRC), [N_3]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
+                  c.atK(c.r(V___USRC), 3),
                   c.r(V___UIOFULL),
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   c.r(V___UISIO),
-                  c.at(c.r(V_X), [N_5]),
+                  c.atK(c.r(V_X), 5),
                   c.r(V__NTOLER),
-                  c.at(c.r(V___USRC), [N_6]),
+                  c.atK(c.r(V___USRC), 6),
                 ])
                   ? await c.p
                   : c.k,
@@ -17086,16 +17024,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.now('RUNZIZ', [
                     'PDV_UTOT.ZIZ',
                     c.r(V_X_IZN),
-                    c.at(c.r(V___USRC), [N_1]),
-                    c.at(c.r(V___USRC), [N_2]),
-                    c.at(c.r(V___USRC), [N_3]),
+                    c.atK(c.r(V___USRC), 1),
+                    c.atK(c.r(V___USRC), 2),
+                    c.atK(c.r(V___USRC), 3),
                     [N_0, N_0],
                     [c.r(V_S18), c.r(V_S8)],
-                    c.at(c.r(V___USRC), [N_4]),
+                    c.atK(c.r(V___USRC), 4),
                     false,
                     true,
                     c.r(V__NTOLER),
-                    c.at(c.r(V___USRC), [N_6]),
+                    c.atK(c.r(V___USRC), 6),
                     true,
                   ])
                     ? await c.p
@@ -17103,18 +17041,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 );
               }
               if (c.line(723)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(724)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(725)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(727)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(728)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(729)) await c.yieldFrame();
@@ -17138,7 +17076,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(733)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(734)) await c.yieldFrame();
@@ -17148,11 +17086,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -17164,11 +17102,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -17178,7 +17116,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -17197,7 +17135,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -17217,7 +17155,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(742)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -17472,7 +17410,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               }
               if (c.line(818)) await c.yieldFrame();
               if (
-                !c.t(c.at(c.r(V_X), [N_5]))
+                !c.t(c.atK(c.r(V_X), 5))
                   ? c.ne(c.add(c.add(c.r(V_PP), c.r(V_I_NE8)), c.r(V_I_NE18)), N_0)
                   : false
               ) {
@@ -17668,9 +17606,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(856)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(857)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(859)) await c.yieldFrame();
               void c.s(
@@ -17912,32 +17850,32 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
               if (c.line(885)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -17950,7 +17888,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(889)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+                    ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
                     ['SA_PDV', c.r(V_X_IZN)],
                     ['OSN18', c.r(V_I_OSNOV18)],
                     ['OSN8', c.r(V_I_OSNOV8)],
@@ -17971,7 +17909,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(895)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+                    ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
                     ['SA_PDV', N_0],
                     ['OSN18', c.r(V_I_OSNOV18)],
                     ['OSN8', c.r(V_I_OSNOV8)],
@@ -18011,7 +17949,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(907)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [N_4])],
+                    ['TIP', c.atK(c.r(V_AC_KNJIGE), 4)],
                     ['SA_PDV', c.r(V_X_IZN)],
                   ],
                   false,
@@ -18025,7 +17963,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_IZDOB_DOM, c.add(c.r(V_IZDOB_DOM), c.r(V_IZ_ZATV)));
               }
               if (c.line(913)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V_X), [N_5]))) {
+              if (!c.t(c.atK(c.r(V_X), 5))) {
                 if (c.line(914)) await c.yieldFrame();
                 io.modify([['NEU_PDV', c.r(V_X_IZN)]], false);
               } else {
@@ -18372,7 +18310,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   : c.gt(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
               ) {
                 if (c.line(1010)) await c.yieldFrame();
-                io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_3])]], false);
+                io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 3)]], false);
                 if (c.line(1011)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_3]), ':=', true);
               } else {
@@ -18383,12 +18321,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1015)) await c.yieldFrame();
                 if (c.eq(c.r(V_Z), N_0)) {
                   if (c.line(1016)) await c.yieldFrame();
-                  io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]], false);
+                  io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
                   if (c.line(1017)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 } else {
                   if (c.line(1019)) await c.yieldFrame();
-                  io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_1])]], false);
+                  io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 1)]], false);
                   if (c.line(1020)) await c.yieldFrame();
                   void c.assign(c.index(c.r(V_AL_KNJIGE), [N_1]), ':=', true);
                 }
@@ -18429,25 +18367,25 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                   ],
                   true,
                 );
                 if (c.line(1032)) await c.yieldFrame();
                 io.modify([['USTAT', 'C']], false);
                 if (c.line(1033)) await c.yieldFrame();
-                io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]], false);
+                io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
                 if (c.line(1034)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1035)) await c.yieldFrame();
@@ -18550,18 +18488,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                   ],
                   true,
                 );
@@ -18570,7 +18508,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1055)) await c.yieldFrame();
                 io.modify([['BEZ_PDV', c.r(V_X_IZN3)]], false);
                 if (c.line(1056)) await c.yieldFrame();
-                io.modify([['TIP', c.at(c.r(V_AC_KNJIGE), [N_2])]], false);
+                io.modify([['TIP', c.atK(c.r(V_AC_KNJIGE), 2)]], false);
                 if (c.line(1057)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1058)) await c.yieldFrame();
@@ -18758,21 +18696,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -19234,34 +19168,34 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
-                  c.at(c.r(V___USRC), [N_3]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
+                  c.atK(c.r(V___USRC), 3),
                   [N_0, N_0],
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   false,
                   true,
                   c.r(V__NTOLER),
-                  c.at(c.r(V___USRC), [N_6]),
+                  c.atK(c.r(V___USRC), 6),
                   true,
                 ])
                   ? await c.p
                   : c.k,
               );
               if (c.line(1191)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(1192)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(1193)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(1195)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(1196)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(1197)) await c.yieldFrame();
@@ -19285,7 +19219,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1201)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(1202)) await c.yieldFrame();
@@ -19295,11 +19229,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -19311,11 +19245,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -19325,7 +19259,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -19344,7 +19278,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -19364,7 +19298,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(1210)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -19692,7 +19626,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1274)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -19700,32 +19634,32 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
               if (c.line(1275)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -19996,21 +19930,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -20081,8 +20011,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void c.s(
                 V_LKNVIR,
                 c.same(
-                  c.at(c.r(V_KUP_MP), [N_1]),
-                  c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.at(c.r(V_KUP_MP), [N_1])])]),
+                  c.atK(c.r(V_KUP_MP), 1),
+                  c.fast('LEFT', [c.r(V_XKN), c.fast('LEN', [c.atK(c.r(V_KUP_MP), 1)])]),
                 )
                   ? true
                   : false,
@@ -20729,9 +20659,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1481)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(1482)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(1484)) await c.yieldFrame();
               void c.s(
@@ -20941,7 +20871,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1511)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -20951,21 +20881,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['RBR_U_NAL', c.r(V_RBR)],
                   [
                     'NAZIV',
-                    c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_1])]))
-                      ? 'Pazar - gotovina'
-                      : c.at(c.r(V_X), [N_1]),
+                    c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 1)])) ? 'Pazar - gotovina' : c.atK(c.r(V_X), 1),
                   ],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
@@ -21109,8 +21037,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       void (c.now('AEVAL', [
         c.r(V__AST_KUP),
         c.block(['X'], async () =>
-          c.eq(c.at(c.r(V_X), [N_1]), 'P')
-            ? c.now('AADD', [c.r(V_AKN_6), c.at(c.r(V_X), [N_2])])
+          c.eq(c.atK(c.r(V_X), 1), 'P')
+            ? c.now('AADD', [c.r(V_AKN_6), c.atK(c.r(V_X), 2)])
               ? await c.p
               : c.k
             : null,
@@ -21273,21 +21201,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -21829,9 +21753,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(1705)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(1706)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(1708)) await c.yieldFrame();
               void c.s(
@@ -22041,7 +21965,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1735)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_NK_NO)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_NK_NO))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -22049,19 +21973,19 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
-                  ['PDV', c.at(c.r(V_X), [N_5])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
+                  ['PDV', c.atK(c.r(V_X), 5)],
                 ],
                 true,
               );
@@ -22431,21 +22355,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -22816,7 +22736,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1905)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                    ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                     ['DAT_NAL', c.r(V_MDATNAL)],
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
@@ -22824,18 +22744,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                     ['SA_PDV', c.r(V_X_IZN)],
                     ['OSN18', c.r(V_I_OSNOV18)],
                     ['OSN8', c.r(V_I_OSNOV8)],
@@ -22865,7 +22785,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1909)) await c.yieldFrame();
                 io.modify(
                   [
-                    ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                    ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                     ['DAT_NAL', c.r(V_MDATNAL)],
                     ['BRDOK', c.r(V_BRDOK)],
                     ['VK', c.r(V_VK)],
@@ -22873,18 +22793,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                     ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                     ['RBR_U_NAL', c.r(V_RBR)],
-                    ['NAZIV', c.at(c.r(V_X), [N_1])],
+                    ['NAZIV', c.atK(c.r(V_X), 1)],
                     [
                       'ADRESA',
                       c.add(
-                        c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                        c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                           ? ''
-                          : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                        c.at(c.r(V_X), [N_2]),
+                          : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                        c.atK(c.r(V_X), 2),
                       ),
                     ],
                     ['OZNDOK', c.r(V___COZD)],
-                    ['PIB', c.at(c.r(V_X), [N_4])],
+                    ['PIB', c.atK(c.r(V_X), 4)],
                     ['INO_OSL', c.r(V_I_INOOSL)],
                     [
                       'BEZ_PDV',
@@ -23170,21 +23090,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -23623,9 +23539,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2059)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(2060)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(2062)) await c.yieldFrame();
               void c.s(
@@ -23831,9 +23747,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(2085)) await c.yieldFrame();
                     {
                       if (c.line(2086)) await c.yieldFrame();
-                      void c.s(V___UIOROW, c.at(c.r(V___UROWS), [c.r(V___UIOI)]));
+                      void c.s(V___UIOROW, c.at1(c.r(V___UROWS), c.r(V___UIOI)));
                       if (c.line(2087)) await c.yieldFrame();
-                      void c.s(V___UIOACCOUNT, c.at(c.r(V___UIOROW), [N_1]));
+                      void c.s(V___UIOACCOUNT, c.atK(c.r(V___UIOROW), 1));
                       if (c.line(2088)) await c.yieldFrame();
                       if (c.same(c.fast('LEFT', [c.r(V___UIOACCOUNT), N_2]), '47')) {
                         if (c.line(2089)) await c.yieldFrame();
@@ -23844,17 +23760,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             'Q',
                             ($x) =>
                               c.same(
-                                c.at($x, [N_1]),
-                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.at($x, [N_1])])]),
+                                c.atK($x, 1),
+                                c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK($x, 1)])]),
                               ),
                             () =>
                               c.block(['Q'], () =>
                                 c.same(
-                                  c.at(c.r(V_Q), [N_1]),
-                                  c.fast('LEFT', [
-                                    c.r(V___UIOACCOUNT),
-                                    c.fast('LEN', [c.at(c.r(V_Q), [N_1])]),
-                                  ]),
+                                  c.atK(c.r(V_Q), 1),
+                                  c.fast('LEFT', [c.r(V___UIOACCOUNT), c.fast('LEN', [c.atK(c.r(V_Q), 1)])]),
                                 ),
                               ),
                           ),
@@ -23868,8 +23781,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               : c.at(c.r(V_PP_IO_DP), [c.r(V___UIODIR), N_2]),
                             'D',
                           )
-                            ? c.at(c.r(V___UIOROW), [N_2])
-                            : c.at(c.r(V___UIOROW), [N_3]),
+                            ? c.atK(c.r(V___UIOROW), 2)
+                            : c.atK(c.r(V___UIOROW), 3),
                         );
                         if (c.line(2091)) await c.yieldFrame();
                         void c.s(
@@ -23938,9 +23851,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2105)) await c.yieldFrame();
               void c.s(
                 V___UISIO,
-                (c.t(c.r(V___UISIO)) ? true : c.ne(c.at(c.r(V___UIOFULL), [N_1]), N_0))
+                (c.t(c.r(V___UISIO)) ? true : c.ne(c.atK(c.r(V___UIOFULL), 1), N_0))
                   ? true
-                  : c.ne(c.at(c.r(V___UIOFULL), [N_2]), N_0),
+                  : c.ne(c.atK(c.r(V___UIOFULL), 2), N_0),
               );
               if (c.line(2106)) await c.yieldFrame();
               void c.s(
@@ -23948,33 +23861,33 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.now('RUNZIZ', [
                   'PDV_UTOT.ZIZ',
                   c.r(V_X_IZN),
-                  c.at(c.r(V___USRC), [N_1]),
-                  c.at(c.r(V___USRC), [N_2]),
-                  c.at(c.r(V___USRC), [N_3]),
+                  c.atK(c.r(V___USRC), 1),
+                  c.atK(c.r(V___USRC), 2),
+                  c.atK(c.r(V___USRC), 3),
                   c.r(V___UIOFULL),
                   [c.r(V_S18), c.r(V_S8)],
-                  c.at(c.r(V___USRC), [N_4]),
+                  c.atK(c.r(V___USRC), 4),
                   c.r(V___UISIO),
-                  c.at(c.r(V_X), [N_5]),
+                  c.atK(c.r(V_X), 5),
                   c.r(V__NTOLER),
-                  c.at(c.r(V___USRC), [N_6]),
+                  c.atK(c.r(V___USRC), 6),
                 ])
                   ? await c.p
                   : c.k,
               );
               if (c.line(2107)) await c.yieldFrame();
-              if (!c.t(c.fast('EMPTY', [c.at(c.r(V___USRC), [N_5])]))) {
+              if (!c.t(c.fast('EMPTY', [c.atK(c.r(V___USRC), 5)]))) {
                 if (c.line(2108)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V___UDOC), [N_6]), ':=', false);
                 if (c.line(2109)) await c.yieldFrame();
                 void c.assign(
                   c.index(c.r(V___UDOC), [N_8]),
                   ':=',
-                  c.add(c.add(c.at(c.r(V___UDOC), [N_8]), ' '), c.at(c.r(V___USRC), [N_5])),
+                  c.add(c.add(c.atK(c.r(V___UDOC), 8), ' '), c.atK(c.r(V___USRC), 5)),
                 );
               }
               if (c.line(2111)) await c.yieldFrame();
-              if (!c.t(c.at(c.r(V___UDOC), [N_6]))) {
+              if (!c.t(c.atK(c.r(V___UDOC), 6))) {
                 if (c.line(2112)) await c.yieldFrame();
                 void c.s(V_L_PRINT, true);
                 if (c.line(2113)) await c.yieldFrame();
@@ -23998,7 +23911,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2117)) await c.yieldFrame();
-                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.at(c.r(V___UDOC), [N_8]))])
+                void (c.now('AADD', [c.r(V___UPRINT), c.add('  ', c.atK(c.r(V___UDOC), 8))])
                   ? await c.p
                   : c.k);
                 if (c.line(2118)) await c.yieldFrame();
@@ -24008,11 +23921,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Opsta stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_1]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 1), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_3]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 3), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -24024,11 +23937,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     c.add(
                       c.add(
                         '  Posebna stopa: osnovica=',
-                        c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_2]), N_18, N_2])]),
+                        c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 2), N_18, N_2])]),
                       ),
                       ' PDV=',
                     ),
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_4]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 4), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -24038,7 +23951,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   c.r(V___UPRINT),
                   c.add(
                     '  Iznos racuna=',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UDOC), [N_5]), N_18, N_2])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UDOC), 5), N_18, N_2])]),
                   ),
                 ])
                   ? await c.p
@@ -24057,7 +23970,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             N_1,
                             c.fast('INT', [
                               c.div(
-                                c.add(c.fast('LEN', [c.at(c.r(V___UPRINT), [c.r(V___ULINE)])]), N_67),
+                                c.add(c.fast('LEN', [c.at1(c.r(V___UPRINT), c.r(V___ULINE))]), N_67),
                                 N_68,
                               ),
                             ]),
@@ -24077,7 +23990,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                 if (c.line(2126)) await c.yieldFrame();
                                 io.printValue(
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___UPRINT), [c.r(V___ULINE)]),
+                                    c.at1(c.r(V___UPRINT), c.r(V___ULINE)),
                                     c.add(c.mul(c.sub(c.r(V___UPART), N_1), N_68), N_1),
                                     N_68,
                                   ]),
@@ -24139,7 +24052,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2136)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [N_5])],
+                  ['TIP', c.atK(c.r(V_AC_KNJIGE), 5)],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -24147,32 +24060,32 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
               if (c.line(2137)) await c.yieldFrame();
               io.modify(
                 [
-                  ['UOSN_O', c.at(c.r(V___UDOC), [N_1])],
-                  ['UOSN_P', c.at(c.r(V___UDOC), [N_2])],
-                  ['UPOR_O', c.at(c.r(V___UDOC), [N_3])],
-                  ['UPOR_P', c.at(c.r(V___UDOC), [N_4])],
-                  ['UIZNOS', c.at(c.r(V___UDOC), [N_5])],
-                  ['USTAT', c.t(c.at(c.r(V___UDOC), [N_6])) ? 'V' : 'E'],
-                  ['USRC', c.at(c.r(V___UDOC), [N_7])],
-                  ['UERR', c.at(c.r(V___UDOC), [N_8])],
+                  ['UOSN_O', c.atK(c.r(V___UDOC), 1)],
+                  ['UOSN_P', c.atK(c.r(V___UDOC), 2)],
+                  ['UPOR_O', c.atK(c.r(V___UDOC), 3)],
+                  ['UPOR_P', c.atK(c.r(V___UDOC), 4)],
+                  ['UIZNOS', c.atK(c.r(V___UDOC), 5)],
+                  ['USTAT', c.t(c.atK(c.r(V___UDOC), 6)) ? 'V' : 'E'],
+                  ['USRC', c.atK(c.r(V___UDOC), 7)],
+                  ['UERR', c.atK(c.r(V___UDOC), 8)],
                 ],
                 false,
               );
@@ -24469,21 +24382,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -24906,9 +24815,9 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     : c.k,
                 );
                 if (c.line(2301)) await c.yieldFrame();
-                void c.s(V_I_OSNOV18, c.at(c.r(V___UBALANCED), [N_1]));
+                void c.s(V_I_OSNOV18, c.atK(c.r(V___UBALANCED), 1));
                 if (c.line(2302)) await c.yieldFrame();
-                void c.s(V_I_OSNOV8, c.at(c.r(V___UBALANCED), [N_2]));
+                void c.s(V_I_OSNOV8, c.atK(c.r(V___UBALANCED), 2));
               }
               if (c.line(2304)) await c.yieldFrame();
               void c.s(
@@ -25116,7 +25025,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2330)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [N_9])],
+                  ['TIP', c.atK(c.r(V_AC_KNJIGE), 9)],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -25124,18 +25033,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                 ],
                 true,
               );
@@ -25413,21 +25322,17 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         [1, 2, 3],
                         () => [c.r(V_VNAL), c.r(V_NALOG), c.r(V_RBR)],
                         ($x) =>
-                          (
-                            c.same(c.at($x, [N_1]), c.r(V_VNAL))
-                              ? c.same(c.at($x, [N_2]), c.r(V_NALOG))
-                              : false
-                          )
-                            ? c.same(c.at($x, [N_3]), c.r(V_RBR))
+                          (c.same(c.atK($x, 1), c.r(V_VNAL)) ? c.same(c.atK($x, 2), c.r(V_NALOG)) : false)
+                            ? c.same(c.atK($x, 3), c.r(V_RBR))
                             : false,
                         () =>
                           c.block(['X'], () =>
                             (
-                              c.same(c.at(c.r(V_X), [N_1]), c.r(V_VNAL))
-                                ? c.same(c.at(c.r(V_X), [N_2]), c.r(V_NALOG))
+                              c.same(c.atK(c.r(V_X), 1), c.r(V_VNAL))
+                                ? c.same(c.atK(c.r(V_X), 2), c.r(V_NALOG))
                                 : false
                             )
-                              ? c.same(c.at(c.r(V_X), [N_3]), c.r(V_RBR))
+                              ? c.same(c.atK(c.r(V_X), 3), c.r(V_RBR))
                               : false,
                           ),
                       ),
@@ -25553,7 +25458,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2421)) await c.yieldFrame();
               io.modify(
                 [
-                  ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V__NK_)])],
+                  ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V__NK_))],
                   ['DAT_NAL', c.r(V_MDATNAL)],
                   ['BRDOK', c.r(V_BRDOK)],
                   ['VK', c.r(V_VK)],
@@ -25561,18 +25466,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                   ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                   ['RBR_U_NAL', c.r(V_RBR)],
-                  ['NAZIV', c.at(c.r(V_X), [N_1])],
+                  ['NAZIV', c.atK(c.r(V_X), 1)],
                   [
                     'ADRESA',
                     c.add(
-                      c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+                      c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
                         ? ''
-                        : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-                      c.at(c.r(V_X), [N_2]),
+                        : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+                      c.atK(c.r(V_X), 2),
                     ),
                   ],
                   ['OZNDOK', c.r(V___COZD)],
-                  ['PIB', c.at(c.r(V_X), [N_4])],
+                  ['PIB', c.atK(c.r(V_X), 4)],
                   ['POPDV_STAV', c.r(V_CST0)],
                   ['PDV_STP_1', c.r(V_CST)],
                   ['PDV_STI_1', c.r(V_NIZN)],
@@ -25588,8 +25493,8 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   'X',
                   [1],
                   () => [c.r(V_CST0)],
-                  ($x) => c.same(c.at($x, [N_1]), c.r(V_CST0)),
-                  () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V_CST0))),
+                  ($x) => c.same(c.atK($x, 1), c.r(V_CST0)),
+                  () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST0))),
                 ),
               );
               if (c.line(2423)) await c.yieldFrame();
@@ -25984,7 +25889,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                       ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
-                      ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+                      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_DUG)],
                     ],
                     true,
@@ -26315,7 +26220,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
                       ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
                       ['RBR_U_NAL', c.r(V_RBR)],
-                      ['TIP', c.at(c.r(V_AC_KNJIGE), [c.r(V_N_K)])],
+                      ['TIP', c.at1(c.r(V_AC_KNJIGE), c.r(V_N_K))],
                       [c.r(V_C_KN), c.r(V_POT)],
                     ],
                     true,
@@ -26487,7 +26392,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2623)) await c.yieldFrame();
-                void c.s(V_X, c.at(c.r(V__ANEUPDV), [c.r(V_V)]));
+                void c.s(V_X, c.at1(c.r(V__ANEUPDV), c.r(V_V)));
                 if (c.line(2624)) await c.yieldFrame();
                 io.printValue(
                   c.add(
@@ -26503,32 +26408,32 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                       c.add(
                                         c.add(
                                           c.add(
-                                            c.add(c.add(' ', c.at(c.r(V_X), [N_1])), '-'),
-                                            c.at(c.r(V_X), [N_2]),
+                                            c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'),
+                                            c.atK(c.r(V_X), 2),
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.at(c.r(V_X), [N_3]), N_4]),
+                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
-                                    c.at(c.r(V_X), [N_4]),
+                                    c.atK(c.r(V_X), 4),
                                   ),
                                   ' ',
                                 ),
-                                c.at(c.r(V_X), [N_5]),
+                                c.atK(c.r(V_X), 5),
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.at(c.r(V_X), [N_6])]),
+                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
-                        c.now('STR_Z', [c.at(c.r(V_X), [N_7]), N_14]) ? await c.p : c.k,
+                        c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    c.now('STR_Z', [c.at(c.r(V_X), [N_8]), N_14]) ? await c.p : c.k,
+                    c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -26580,7 +26485,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('─────────┴────┴────────┴──────┴──────────┴──────────────┴───────────────');
                 }
                 if (c.line(2647)) await c.yieldFrame();
-                void c.s(V_X, c.at(c.r(V__ASTAT_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at1(c.r(V__ASTAT_ERR), c.r(V_V)));
                 if (c.line(2648)) await c.yieldFrame();
                 io.printValue(
                   c.add(
@@ -26596,32 +26501,32 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                       c.add(
                                         c.add(
                                           c.add(
-                                            c.add(c.add(' ', c.at(c.r(V_X), [N_1])), '-'),
-                                            c.at(c.r(V_X), [N_2]),
+                                            c.add(c.add(' ', c.atK(c.r(V_X), 1)), '-'),
+                                            c.atK(c.r(V_X), 2),
                                           ),
                                           ' ',
                                         ),
-                                        c.fast('STR', [c.at(c.r(V_X), [N_3]), N_4]),
+                                        c.fast('STR', [c.atK(c.r(V_X), 3), N_4]),
                                       ),
                                       ' ',
                                     ),
-                                    c.at(c.r(V_X), [N_4]),
+                                    c.atK(c.r(V_X), 4),
                                   ),
                                   ' ',
                                 ),
-                                c.at(c.r(V_X), [N_5]),
+                                c.atK(c.r(V_X), 5),
                               ),
                               '  ',
                             ),
-                            c.fast('DTOC', [c.at(c.r(V_X), [N_6])]),
+                            c.fast('DTOC', [c.atK(c.r(V_X), 6)]),
                           ),
                           ' ',
                         ),
-                        c.now('STR_Z', [c.at(c.r(V_X), [N_7]), N_14]) ? await c.p : c.k,
+                        c.now('STR_Z', [c.atK(c.r(V_X), 7), N_14]) ? await c.p : c.k,
                       ),
                       ' ',
                     ),
-                    c.now('STR_Z', [c.at(c.r(V_X), [N_8]), N_14]) ? await c.p : c.k,
+                    c.now('STR_Z', [c.atK(c.r(V_X), 8), N_14]) ? await c.p : c.k,
                   ),
                 );
               }
@@ -26675,7 +26580,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('────────┴──────────┴────────────────┴─────────────────────');
                 }
                 if (c.line(2672)) await c.yieldFrame();
-                void c.s(V_X, c.at(c.r(V__ASTAT2_ERR), [c.r(V_V)]));
+                void c.s(V_X, c.at1(c.r(V__ASTAT2_ERR), c.r(V_V)));
                 if (c.line(2673)) await c.yieldFrame();
                 io.printValue(
                   c.add(
@@ -26683,16 +26588,16 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(
                         c.add(
                           c.add(
-                            c.add(c.add(' ', c.fast('PADR', [c.at(c.r(V_X), [N_1]), N_7])), ' '),
-                            c.now('D2C', [c.at(c.r(V_X), [N_2])]) ? await c.p : c.k,
+                            c.add(c.add(' ', c.fast('PADR', [c.atK(c.r(V_X), 1), N_7])), ' '),
+                            c.now('D2C', [c.atK(c.r(V_X), 2)]) ? await c.p : c.k,
                           ),
                           ' ',
                         ),
-                        c.fast('PADR', [c.at(c.r(V_X), [N_3]), N_16]),
+                        c.fast('PADR', [c.atK(c.r(V_X), 3), N_16]),
                       ),
                       ' ',
                     ),
-                    c.at(c.r(V_X), [N_4]),
+                    c.atK(c.r(V_X), 4),
                   ),
                 );
                 if (c.line(2674)) await c.yieldFrame();
@@ -26901,7 +26806,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               ]);
               if (c.line(2728)) await c.yieldFrame();
               {
-                const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])])]);
+                const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
                 if (loopNumber(l51.start).compareTo(l51.end) <= 0 && (await io.test(l51.condition))) {
                   for (;;) {
                     if (c.line(2728)) await c.yieldFrame();
@@ -26915,12 +26820,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             await c.boundScan(
                               c.r(V__AYES0),
                               'X',
-                              ($x) =>
-                                c.eq(c.at($x, [N_1]), c.r(V_V)) ? c.eq(c.at($x, [N_2]), c.r(V_Z)) : false,
+                              ($x) => (c.eq(c.atK($x, 1), c.r(V_V)) ? c.eq(c.atK($x, 2), c.r(V_Z)) : false),
                               () =>
                                 c.block(['X'], () =>
-                                  c.eq(c.at(c.r(V_X), [N_1]), c.r(V_V))
-                                    ? c.eq(c.at(c.r(V_X), [N_2]), c.r(V_Z))
+                                  c.eq(c.atK(c.r(V_X), 1), c.r(V_V))
+                                    ? c.eq(c.atK(c.r(V_X), 2), c.r(V_Z))
                                     : false,
                                 ),
                             ),
@@ -27005,7 +26909,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   io.printValue('');
                 }
                 if (c.line(2758)) await c.yieldFrame();
-                io.printValue(c.add(' ', c.at(c.r(V__AERR), [c.r(V_V)])));
+                io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
               }
               if (!(await io.forNext(l52))) break;
             }
@@ -27082,7 +26986,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         c.r(V__APP_PDV_),
         null,
         null,
-        c.block(['A', 'B'], () => c.lt(c.at(c.r(V_A), [N_1]), c.at(c.r(V_B), [N_1]))),
+        c.block(['A', 'B'], () => c.lt(c.atK(c.r(V_A), 1), c.atK(c.r(V_B), 1))),
       ])
         ? await c.p
         : c.k,
@@ -27108,18 +27012,18 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
-                    if (c.ne(c.fast('LEFT', [c.at(c.r(V_AC_KNJIGE), [c.r(V_V)]), N_2]), 'U0')) {
+                    if (c.ne(c.fast('LEFT', [c.at1(c.r(V_AC_KNJIGE), c.r(V_V)), N_2]), 'U0')) {
                       if (c.line(2787)) await c.yieldFrame();
                       void c.assign(
                         c.index(c.r(V_AT_OSN18), [c.r(V_V)]),
                         ':=',
-                        c.add(c.at(c.r(V_AT_OSN18), [c.r(V_V)]), c.r(V_OSN18)),
+                        c.add(c.at1(c.r(V_AT_OSN18), c.r(V_V)), c.r(V_OSN18)),
                       );
                       if (c.line(2788)) await c.yieldFrame();
                       void c.assign(
                         c.index(c.r(V_AT_OSN8), [c.r(V_V)]),
                         ':=',
-                        c.add(c.at(c.r(V_AT_OSN8), [c.r(V_V)]), c.r(V_OSN8)),
+                        c.add(c.at1(c.r(V_AT_OSN8), c.r(V_V)), c.r(V_OSN8)),
                       );
                     } else {
                       if (c.line(2790)) await c.yieldFrame();
@@ -27134,31 +27038,31 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     void c.assign(
                       c.index(c.r(V_AT_PDV18), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_PDV18), [c.r(V_V)]), c.r(V_PDV18)),
+                      c.add(c.at1(c.r(V_AT_PDV18), c.r(V_V)), c.r(V_PDV18)),
                     );
                     if (c.line(2794)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_PDV8), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_PDV8), [c.r(V_V)]), c.r(V_PDV8)),
+                      c.add(c.at1(c.r(V_AT_PDV8), c.r(V_V)), c.r(V_PDV8)),
                     );
                     if (c.line(2795)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_SAPDV), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_SAPDV), [c.r(V_V)]), c.r(V_SA_PDV)),
+                      c.add(c.at1(c.r(V_AT_SAPDV), c.r(V_V)), c.r(V_SA_PDV)),
                     );
                     if (c.line(2796)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_BEZPDV), [c.r(V_V)]),
                       ':=',
-                      c.add(c.at(c.r(V_AT_BEZPDV), [c.r(V_V)]), c.r(V_BEZ_PDV)),
+                      c.add(c.at1(c.r(V_AT_BEZPDV), c.r(V_V)), c.r(V_BEZ_PDV)),
                     );
                     if (c.line(2797)) await c.yieldFrame();
                     void c.assign(
                       c.index(c.r(V_AT_NEUPDV), [c.r(V_V)]),
                       ':=',
-                      c.add(c.add(c.at(c.r(V_AT_NEUPDV), [c.r(V_V)]), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
+                      c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                     );
                   }
                   await io.next();
@@ -27184,11 +27088,11 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           if (c.line(2802)) await c.yieldFrame();
           {
             if (c.line(2803)) await c.yieldFrame();
-            if (c.t(c.at(c.r(V_AL_KNJIGE), [c.r(V_V)]))) {
+            if (c.t(c.at1(c.r(V_AL_KNJIGE), c.r(V_V)))) {
               if (c.line(2804)) await c.yieldFrame();
-              void (c.now('AADD', [c.r(V_AFILT), c.at(c.r(V_AC_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k);
+              void (c.now('AADD', [c.r(V_AFILT), c.at1(c.r(V_AC_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
               if (c.line(2805)) await c.yieldFrame();
-              void (c.now('AADD', [c.r(V_AOPCIJE), c.at(c.r(V_AN_KNJIGE), [c.r(V_V)])]) ? await c.p : c.k);
+              void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
             }
           }
           if (!(await io.forNext(l56))) break;

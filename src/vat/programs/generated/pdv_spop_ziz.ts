@@ -29,7 +29,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
         for (;;) {
           b1: {
             if (c.line(3)) await c.yieldFrame();
-            c.s(V__C, c.at(c.r(V_CPDV_SPOPDV), [c.r(V__V)]));
+            c.s(V__C, c.at1(c.r(V_CPDV_SPOPDV), c.r(V__V)));
             if (c.line(4)) await c.yieldFrame();
             c.s(V__P, c.fast('AT', [':', c.r(V__C)]));
             if (c.line(5)) await c.yieldFrame();

@@ -121,7 +121,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(6)) await c.yieldFrame();
     }
     if (c.line(8)) await c.yieldFrame();
-    c.s(V_L_PDV, c.at(c.r(V_X), [N_5]));
+    c.s(V_L_PDV, c.atK(c.r(V_X), 5));
     if (c.line(9)) await c.yieldFrame();
     c.s(
       V_C_VK,
@@ -195,17 +195,17 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         ['DAT_DOK', c.r(V_DATUM)],
         ['DAT_PRIJ', c.t(c.fast('EMPTY', [c.r(V_DATPRIJ)])) ? c.r(V_MDATNAL) : c.r(V_DATPRIJ)],
         ['NALOG', c.add(c.add(c.r(V_VNAL), '-'), c.fast('ALLTRIM', [c.r(V_NALOG)]))],
-        ['NAZIV', c.at(c.r(V_X), [N_1])],
+        ['NAZIV', c.atK(c.r(V_X), 1)],
         [
           'ADRESA',
           c.add(
-            c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_3])]))
+            c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 3)]))
               ? ''
-              : c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_3])]), ', '),
-            c.at(c.r(V_X), [N_2]),
+              : c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 3)]), ', '),
+            c.atK(c.r(V_X), 2),
           ),
         ],
-        ['PIB', c.at(c.r(V_X), [N_4])],
+        ['PIB', c.atK(c.r(V_X), 4)],
         ['TIP', 'XX'],
         ['SA_PDV', c.r(V_DUG)],
         ['BEZ_PDV', c.r(V_POT)],
@@ -276,7 +276,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (
         c.now('AEVAL', [
           c.r(V__AKN_),
-          c.block(['X'], () => c.update('_C', '+', c.add(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), ','))),
+          c.block(['X'], () => c.update('_C', '+', c.add(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), ','))),
         ])
       )
         await c.p;
@@ -306,8 +306,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
+                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
               ),
               N_0,
             )
@@ -347,11 +347,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.block(
                 ['X'],
                 () => (
-                  c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43')
-                    ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                    ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                     : null,
-                  c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')
-                    ? c.s(V__IP, c.add(c.r(V__IP), c.at(c.r(V_X), [N_2])))
+                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
+                    ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 2)))
                     : null
                 ),
               ),
@@ -381,7 +381,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.r(V__AKN_),
                   'X',
                   ($x) =>
-                    c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27')
+                    c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
                       ? true
                       : (
                             (
@@ -396,7 +396,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                         : false,
                   () =>
                     c.block(['X'], () =>
-                      c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')
+                      c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
                         ? true
                         : (
                               (
@@ -424,8 +424,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                  () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+                  ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
+                  () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
                 ),
                 N_0,
               )
@@ -443,8 +443,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43')
-                  ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
             ])
@@ -475,28 +475,28 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ($x) =>
                   (
                     (
-                      c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '553')
+                      c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '553')
                         ? true
-                        : c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '552')
+                        : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '552')
                     )
                       ? true
-                      : c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '562')
+                      : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '562')
                   )
                     ? true
-                    : c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '5591'),
+                    : c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '5591'),
                 () =>
                   c.block(['X'], () =>
                     (
                       (
-                        c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '553')
+                        c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '553')
                           ? true
-                          : c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '552')
+                          : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '552')
                       )
                         ? true
-                        : c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '562')
+                        : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '562')
                     )
                       ? true
-                      : c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '5591'),
+                      : c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '5591'),
                   ),
               ),
               N_0,
@@ -513,13 +513,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.r(V__AKN_),
               'X',
               ($x) =>
-                c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5')
-                  ? !c.t(c.fast('EMPTY', [c.at($x, [N_6])]))
+                c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
+                  ? !c.t(c.fast('EMPTY', [c.atK($x, 6)]))
                   : false,
               () =>
                 c.block(['X'], () =>
-                  c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5')
-                    ? !c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])]))
+                  c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                    ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
                     : false,
                 ),
             ),
@@ -541,15 +541,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     c.r(V__AST_DOB),
                     'X',
                     ($x) =>
-                      c.same(
-                        c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]),
-                        c.at($x, [N_2]),
-                      ),
+                      c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
                     () =>
                       c.block(['X'], () =>
                         c.same(
-                          c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                          c.at(c.r(V_X), [N_2]),
+                          c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
+                          c.atK(c.r(V_X), 2),
                         ),
                       ),
                   ),
@@ -571,8 +568,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKND_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')),
+                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_3]), '436'),
+                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')),
               ),
               N_0,
             )
@@ -581,13 +578,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     c.r(V__AKND_),
                     'X',
                     ($x) =>
-                      c.same(c.at($x, [N_2]), c.r(V__CBR_DOK_))
-                        ? c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27')
+                      c.same(c.atK($x, 2), c.r(V__CBR_DOK_))
+                        ? c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27')
                         : false,
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.at(c.r(V_X), [N_2]), c.r(V__CBR_DOK_))
-                          ? c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')
+                        c.same(c.atK(c.r(V_X), 2), c.r(V__CBR_DOK_))
+                          ? c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')
                           : false,
                       ),
                   ),
@@ -646,14 +643,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.r(V__AKN_),
                 'X',
                 ($x) =>
-                  c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '274')
+                  c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '274')
                     ? true
-                    : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '275'),
+                    : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '275'),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '274')
+                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '274')
                       ? true
-                      : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '275'),
+                      : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '275'),
                   ),
               ),
               N_0,
@@ -674,14 +671,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.r(V__AKN_),
                 'X',
                 ($x) =>
-                  c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '130')
+                  c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '130')
                     ? true
-                    : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '133'),
+                    : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '133'),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '130')
+                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '130')
                       ? true
-                      : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '133'),
+                      : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '133'),
                   ),
               ),
               N_0,
@@ -698,8 +695,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')
-                  ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
             ])
@@ -723,11 +720,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.r(V__AKN_),
                   'X',
                   ($x) =>
-                    c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '43') ? c.gt(c.at($x, [N_2]), N_0) : false,
+                    c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '43') ? c.gt(c.atK($x, 2), N_0) : false,
                   () =>
                     c.block(['X'], () =>
-                      c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '43')
-                        ? c.gt(c.at(c.r(V_X), [N_2]), N_0)
+                      c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '43')
+                        ? c.gt(c.atK(c.r(V_X), 2), N_0)
                         : false,
                     ),
                 ),
@@ -769,8 +766,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -783,8 +780,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4970'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4970')),
+                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4970'),
+                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4970')),
                   ),
                 ),
                 N_0,
@@ -802,8 +799,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_4]), '4971'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_4]), '4971')),
+                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_4]), '4971'),
+                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_4]), '4971')),
                   ),
                 ),
                 N_0,
@@ -829,8 +826,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
+                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
                 ),
                 N_0,
               )
@@ -852,14 +849,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     c.r(V__AKN_),
                     'X',
                     ($x) =>
-                      c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022')
+                      c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022')
                         ? true
-                        : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '026'),
+                        : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '026'),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')
+                        c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')
                           ? true
-                          : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '026'),
+                          : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '026'),
                       ),
                   ),
                   N_0,
@@ -877,8 +874,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '023'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '023')),
+                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '023'),
+                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '023')),
                 ),
                 N_0,
               )
@@ -898,8 +895,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.now('AEVAL', [
                   c.r(V__AKN_),
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')
-                      ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_2])))
+                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+                      ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                       : null,
                   ),
                 ])
@@ -916,14 +913,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       c.r(V__AKN_),
                       'X',
                       ($x) =>
-                        c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '020')
+                        c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '020')
                           ? true
-                          : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '021'),
+                          : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '021'),
                       () =>
                         c.block(['X'], () =>
-                          c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '020')
+                          c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '020')
                             ? true
-                            : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '021'),
+                            : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '021'),
                         ),
                     ),
                     N_0,
@@ -954,13 +951,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.r(V__AKN_),
                   'X',
                   ($x) =>
-                    c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57')
-                      ? c.ge(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '574')
+                    c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57')
+                      ? c.ge(c.fast('LEFT', [c.atK($x, 1), N_3]), '574')
                       : false,
                   () =>
                     c.block(['X'], () =>
-                      c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')
-                        ? c.ge(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '574')
+                      c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')
+                        ? c.ge(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '574')
                         : false,
                     ),
                 ),
@@ -1022,11 +1019,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               c.block(
                 ['X'],
                 () => (
-                  c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '2')
-                    ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_2])))
+                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '2')
+                    ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                     : null,
-                  c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')
-                    ? c.s(V__IP, c.add(c.r(V__IP), c.at(c.r(V_X), [N_3])))
+                  c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')
+                    ? c.s(V__IP, c.add(c.r(V__IP), c.atK(c.r(V_X), 3)))
                     : null
                 ),
               ),
@@ -1050,15 +1047,12 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     c.r(V__AST_KUP),
                     'X',
                     ($x) =>
-                      c.same(
-                        c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at($x, [N_2])])]),
-                        c.at($x, [N_2]),
-                      ),
+                      c.same(c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK($x, 2)])]), c.atK($x, 2)),
                     () =>
                       c.block(['X'], () =>
                         c.same(
-                          c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.at(c.r(V_X), [N_2])])]),
-                          c.at(c.r(V_X), [N_2]),
+                          c.fast('LEFT', [c.r(V__KN_), c.fast('LEN', [c.atK(c.r(V_X), 2)])]),
+                          c.atK(c.r(V_X), 2),
                         ),
                       ),
                   ),
@@ -1102,8 +1096,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
               ),
               N_0,
             )
@@ -1114,8 +1108,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 await c.boundScan(
                   c.r(V__AKN_),
                   'X',
-                  ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '57'),
-                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '57')),
+                  ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '57'),
+                  () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '57')),
                 ),
                 N_0,
               )
@@ -1141,8 +1135,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '470')
-                  ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_3])))
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '470')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 3)))
                   : null,
               ),
             ])
@@ -1155,8 +1149,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '204'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '204')),
+                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '204'),
+                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '204')),
                   ),
                   N_0,
                 )
@@ -1173,8 +1167,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.now('AEVAL', [
               c.r(V__AKN_),
               c.block(['X'], () =>
-                c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')
-                  ? c.s(V__I, c.add(c.r(V__I), c.at(c.r(V_X), [N_2])))
+                c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+                  ? c.s(V__I, c.add(c.r(V__I), c.atK(c.r(V_X), 2)))
                   : null,
               ),
             ])
@@ -1207,9 +1201,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       await c.boundScan(
                         c.r(V__AKN_),
                         'X',
-                        ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20'),
-                        () =>
-                          c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')),
+                        ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20'),
+                        () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')),
                       ),
                       N_0,
                     )
@@ -1219,8 +1212,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     await c.boundScan(
                       c.r(V__AKN_),
                       'X',
-                      ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                      () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                      ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
+                      () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
                     ),
                     N_0,
                   )
@@ -1230,8 +1223,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AKN_),
                     'X',
-                    ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                    ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+                    () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
                   ),
                   N_0,
                 )
@@ -1249,13 +1242,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           c.r(V__AKN_),
                           'X',
                           ($x) =>
-                            c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '205')
-                              ? c.lt(c.at($x, [N_3]), N_0)
+                            c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '205')
+                              ? c.lt(c.atK($x, 3), N_0)
                               : false,
                           () =>
                             c.block(['X'], () =>
-                              c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '205')
-                                ? c.lt(c.at(c.r(V_X), [N_3]), N_0)
+                              c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '205')
+                                ? c.lt(c.atK(c.r(V_X), 3), N_0)
                                 : false,
                             ),
                         ),
@@ -1267,9 +1260,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                       await c.boundScan(
                         c.r(V__AKN_),
                         'X',
-                        ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                        () =>
-                          c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                        ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
+                        () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
                       ),
                       N_0,
                     )
@@ -1279,8 +1271,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     await c.boundScan(
                       c.r(V__AKN_),
                       'X',
-                      ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '47'),
-                      () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '47')),
+                      ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '47'),
+                      () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '47')),
                     ),
                     N_0,
                   )
@@ -1302,12 +1294,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) =>
-                  c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '20') ? c.gt(c.at($x, [N_3]), N_0) : false,
+                ($x) => (c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '20') ? c.gt(c.atK($x, 3), N_0) : false),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '20')
-                      ? c.gt(c.at(c.r(V_X), [N_3]), N_0)
+                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '20')
+                      ? c.gt(c.atK(c.r(V_X), 3), N_0)
                       : false,
                   ),
               ),
@@ -1359,14 +1350,14 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.r(V__AKN_),
                 'X',
                 ($x) =>
-                  c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '436')
+                  c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '436')
                     ? true
-                    : c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '489'),
+                    : c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '489'),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '436')
+                    c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '436')
                       ? true
-                      : c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '489'),
+                      : c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '489'),
                   ),
               ),
               N_0,
@@ -1382,8 +1373,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_3]), '022'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_3]), '022')),
+                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_3]), '022'),
+                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_3]), '022')),
               ),
               N_0,
             )
@@ -1404,8 +1395,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.same(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '15'),
-                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '15')),
+                ($x) => c.same(c.fast('LEFT', [c.atK($x, 1), N_2]), '15'),
+                () => c.block(['X'], () => c.same(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '15')),
               ),
               N_0,
             )
@@ -1451,9 +1442,9 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                     f3: for (;;) {
                       {
                         if (c.line(393)) await c.yieldFrame();
-                        c.s(V__DP, c.fast('LEFT', [c.at(c.r(V__AK), [c.r(V__K)]), N_1]));
+                        c.s(V__DP, c.fast('LEFT', [c.at1(c.r(V__AK), c.r(V__K)), N_1]));
                         if (c.line(394)) await c.yieldFrame();
-                        c.s(V__CK, c.fast('SUBSTR', [c.at(c.r(V__AK), [c.r(V__K)]), N_2]));
+                        c.s(V__CK, c.fast('SUBSTR', [c.at1(c.r(V__AK), c.r(V__K)), N_2]));
                         if (c.line(395)) await c.yieldFrame();
                         c.s(
                           V__P,
@@ -1461,14 +1452,11 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             c.r(V__AKN_),
                             'X',
                             ($x) =>
-                              c.same(
-                                c.fast('LEFT', [c.at($x, [N_1]), c.fast('LEN', [c.r(V__CK)])]),
-                                c.r(V__CK),
-                              ),
+                              c.same(c.fast('LEFT', [c.atK($x, 1), c.fast('LEN', [c.r(V__CK)])]), c.r(V__CK)),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
-                                  c.fast('LEFT', [c.at(c.r(V_X), [N_1]), c.fast('LEN', [c.r(V__CK)])]),
+                                  c.fast('LEFT', [c.atK(c.r(V_X), 1), c.fast('LEN', [c.r(V__CK)])]),
                                   c.r(V__CK),
                                 ),
                               ),
@@ -1656,8 +1644,8 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               await c.boundScan(
                 c.r(V__AKN_),
                 'X',
-                ($x) => c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_2]), '27'),
-                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_2]), '27')),
+                ($x) => c.eq(c.fast('LEFT', [c.atK($x, 1), N_2]), '27'),
+                () => c.block(['X'], () => c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_2]), '27')),
               ),
               N_0,
             )
@@ -1716,13 +1704,13 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.r(V__AKN_),
             'X',
             ($x) =>
-              c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5')
-                ? !(c.has('NEUPDV', c.at($x, [N_5])) ? true : c.t(c.at($x, [N_4])))
+              c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
+                ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                 : false,
             () =>
               c.block(['X'], () =>
-                c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5')
-                  ? !(c.has('NEUPDV', c.at(c.r(V_X), [N_5])) ? true : c.t(c.at(c.r(V_X), [N_4])))
+                c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                  ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                   : false,
               ),
           ),
@@ -1743,20 +1731,20 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               'X',
               ($x) =>
                 (
-                  c.eq(c.fast('LEFT', [c.at($x, [N_1]), N_1]), '5')
-                    ? !c.t(c.fast('EMPTY', [c.at($x, [N_6])]))
+                  c.eq(c.fast('LEFT', [c.atK($x, 1), N_1]), '5')
+                    ? !c.t(c.fast('EMPTY', [c.atK($x, 6)]))
                     : false
                 )
-                  ? !(c.has('NEUPDV', c.at($x, [N_5])) ? true : c.t(c.at($x, [N_4])))
+                  ? !(c.has('NEUPDV', c.atK($x, 5)) ? true : c.t(c.atK($x, 4)))
                   : false,
               () =>
                 c.block(['X'], () =>
                   (
-                    c.eq(c.fast('LEFT', [c.at(c.r(V_X), [N_1]), N_1]), '5')
-                      ? !c.t(c.fast('EMPTY', [c.at(c.r(V_X), [N_6])]))
+                    c.eq(c.fast('LEFT', [c.atK(c.r(V_X), 1), N_1]), '5')
+                      ? !c.t(c.fast('EMPTY', [c.atK(c.r(V_X), 6)]))
                       : false
                   )
-                    ? !(c.has('NEUPDV', c.at(c.r(V_X), [N_5])) ? true : c.t(c.at(c.r(V_X), [N_4])))
+                    ? !(c.has('NEUPDV', c.atK(c.r(V_X), 5)) ? true : c.t(c.atK(c.r(V_X), 4)))
                     : false,
                 ),
             ),
@@ -1947,7 +1935,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(532)) await c.yieldFrame();
       c.s(V__A_, c.now('ISPOPDV_STAV', [c.r(V_CPOPDV_STAV), 'ALL']) ? await c.p : c.k);
       if (c.line(533)) await c.yieldFrame();
-      c.s(V__A_, c.at(c.r(V__A_), [N_4]));
+      c.s(V__A_, c.atK(c.r(V__A_), 4));
       if (c.line(534)) await c.yieldFrame();
       if (c.gt(c.fast('LEN', [c.r(V__A_)]), N_0)) {
         if (c.line(535)) await c.yieldFrame();
@@ -2073,7 +2061,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   if (c.line(571)) await c.yieldFrame();
                   if (c.gt(c.r(V__P_), N_0)) {
                     if (c.line(572)) await c.yieldFrame();
-                    c.s(V__I_, c.at(c.r(V__I_), [c.r(V__P_)]));
+                    c.s(V__I_, c.at1(c.r(V__I_), c.r(V__P_)));
                     if (c.line(573)) await c.yieldFrame();
                   } else {
                     if (c.line(574)) await c.yieldFrame();
@@ -2088,10 +2076,10 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                    ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V__C_)])),
+                        c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V__C_)])),
                       ),
                   ),
                 );
@@ -2227,7 +2215,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (
           c.now('WRITE_LOG', [
             c.r(V__LOGFILE_),
-            c.add('4. ', c.now('VALTYPE', [c.at(c.r(V__X_), [N_1])]) ? await c.p : c.k),
+            c.add('4. ', c.now('VALTYPE', [c.atK(c.r(V__X_), 1)]) ? await c.p : c.k),
           ])
         )
           await c.p;
@@ -2247,7 +2235,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
               ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
               : false
           )
-            ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
+            ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
             : false,
         );
         if (c.line(619)) await c.yieldFrame();
@@ -2264,7 +2252,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 ? c.gt(c.fast('LEN', [c.r(V__X_)]), N_1)
                 : false
             )
-              ? c.t(c.fast('EMPTY', [c.at(c.r(V__X_), [N_1])]))
+              ? c.t(c.fast('EMPTY', [c.atK(c.r(V__X_), 1)]))
               : false
           )
             ? c.ne(c.r(V_TIP), 'XX')

@@ -39,11 +39,8 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
           c.now('INT_MP', [c.r(V___UBGROSS)]) ? await c.p : c.k,
           c.now('INT_MP', [
             c.add(
-              c.add(
-                c.add(c.at(c.r(V___UBBASE), [N_1]), c.at(c.r(V___UBBASE), [N_2])),
-                c.at(c.r(V___UBTAX), [N_1]),
-              ),
-              c.at(c.r(V___UBTAX), [N_2]),
+              c.add(c.add(c.atK(c.r(V___UBBASE), 1), c.atK(c.r(V___UBBASE), 2)), c.atK(c.r(V___UBTAX), 1)),
+              c.atK(c.r(V___UBTAX), 2),
             ),
           ])
             ? await c.p
@@ -61,7 +58,7 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(13)) await c.yieldFrame();
     c.s(V___UBSIDE, N_1);
     if (c.line(14)) await c.yieldFrame();
-    if (c.gt(c.fast('ABS', [c.at(c.r(V___UBBASE), [N_2])]), c.fast('ABS', [c.at(c.r(V___UBBASE), [N_1])]))) {
+    if (c.gt(c.fast('ABS', [c.atK(c.r(V___UBBASE), 2)]), c.fast('ABS', [c.atK(c.r(V___UBBASE), 1)]))) {
       if (c.line(15)) await c.yieldFrame();
       c.s(V___UBSIDE, N_2);
       if (c.line(16)) await c.yieldFrame();
@@ -69,12 +66,12 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(17)) await c.yieldFrame();
     if (
       (
-        c.same(c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), N_0)
+        c.same(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), N_0)
           ? true
-          : c.same(c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]), N_0)
+          : c.same(c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)), N_0)
       )
         ? true
-        : c.le(c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)]), N_0)
+        : c.le(c.at1(c.r(V___UBRATES), c.r(V___UBSIDE)), N_0)
     ) {
       if (c.line(18)) await c.yieldFrame();
       return c.r(V___UBRESULT);
@@ -82,10 +79,10 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(20)) await c.yieldFrame();
     c.s(
       V___UBNEW,
-      c.now('INT_MP', [c.add(c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)]), c.r(V___UBDELTA))]) ? await c.p : c.k,
+      c.now('INT_MP', [c.add(c.at1(c.r(V___UBBASE), c.r(V___UBSIDE)), c.r(V___UBDELTA))]) ? await c.p : c.k,
     );
     if (c.line(21)) await c.yieldFrame();
-    if (c.le(c.mul(c.r(V___UBNEW), c.at(c.r(V___UBBASE), [c.r(V___UBSIDE)])), N_0)) {
+    if (c.le(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBBASE), c.r(V___UBSIDE))), N_0)) {
       if (c.line(22)) await c.yieldFrame();
       return c.r(V___UBRESULT);
     }
@@ -95,12 +92,10 @@ export function pdvUbal(c: PdvNativeContext, args: readonly QorValue[]): Promise
         c.fast('ABS', [
           c.now('INT_MP', [
             c.sub(
-              c.now('INT_MP', [
-                c.div(c.mul(c.r(V___UBNEW), c.at(c.r(V___UBRATES), [c.r(V___UBSIDE)])), N_100),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.r(V___UBNEW), c.at1(c.r(V___UBRATES), c.r(V___UBSIDE))), N_100)])
                 ? await c.p
                 : c.k,
-              c.at(c.r(V___UBTAX), [c.r(V___UBSIDE)]),
+              c.at1(c.r(V___UBTAX), c.r(V___UBSIDE)),
             ),
           ])
             ? await c.p

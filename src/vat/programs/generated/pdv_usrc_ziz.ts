@@ -43,11 +43,7 @@ const V___USVALUE = new QorVariableSite('__USVALUE');
 const N_0 = QorNumber.parse('0');
 const N_1 = QorNumber.parse('1');
 const N_2 = QorNumber.parse('2');
-const N_3 = QorNumber.parse('3');
-const N_4 = QorNumber.parse('4');
 const N_5 = QorNumber.parse('5');
-const N_6 = QorNumber.parse('6');
-const N_7 = QorNumber.parse('7');
 
 export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise<QorValue> {
   return c.runCommand('PDV_USRC.ZIZ', async () => {
@@ -96,22 +92,22 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
         for (;;) {
           {
             if (c.line(17)) await c.yieldFrame();
-            c.s(V___USR, c.at(c.r(V___USROWS), [c.r(V___USI)]));
+            c.s(V___USR, c.at1(c.r(V___USROWS), c.r(V___USI)));
             if (c.line(18)) await c.yieldFrame();
             c.s(
               V___USOWN,
-              c.same(c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT))
-                ? c.same(c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER))
+              c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+                ? c.same(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
                 : false,
             );
             if (c.line(19)) await c.yieldFrame();
             if (c.t(c.r(V___USOWN))) {
               if (c.line(20)) await c.yieldFrame();
-              c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.at(c.r(V___USR), [N_5]));
+              c.assign(c.index(c.r(V___USM), [N_1]), '+=', c.atK(c.r(V___USR), 5));
               if (c.line(21)) await c.yieldFrame();
-              c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.at(c.r(V___USR), [N_6]));
+              c.assign(c.index(c.r(V___USM), [N_2]), '+=', c.atK(c.r(V___USR), 6));
               if (c.line(22)) await c.yieldFrame();
-              c.update('__USTXT', '+', c.add(' ', c.at(c.r(V___USR), [N_4])));
+              c.update('__USTXT', '+', c.add(' ', c.atK(c.r(V___USR), 4)));
               if (c.line(23)) await c.yieldFrame();
               {
                 const s2 = loopNumber(N_1);
@@ -121,15 +117,13 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   for (;;) {
                     {
                       if (c.line(24)) await c.yieldFrame();
-                      if (
-                        c.ne(c.at(c.r(V___USR), [N_4]), '') ? c.ne(c.at(c.r(V___USR), [N_4]), null) : false
-                      ) {
+                      if (c.ne(c.atK(c.r(V___USR), 4), '') ? c.ne(c.atK(c.r(V___USR), 4), null) : false) {
                         if (c.line(25)) await c.yieldFrame();
                         c.s(V___USLABEL, c.add(c.add('OSN', c.same(c.r(V___USJ), N_1) ? '18' : '8'), ':'));
                         if (c.line(26)) await c.yieldFrame();
                         c.s(
                           V___USAT,
-                          c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
+                          c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.atK(c.r(V___USR), 4)])]),
                         );
                         if (c.line(27)) await c.yieldFrame();
                         if (c.same(c.r(V___USAT), N_0)) {
@@ -140,7 +134,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                               c.add(
                                 'OSN',
                                 c.fast('LTRIM', [
-                                  c.fast('STR', [c.at(c.r(V___USRATES), [c.r(V___USJ)]), N_5, N_0]),
+                                  c.fast('STR', [c.at1(c.r(V___USRATES), c.r(V___USJ)), N_5, N_0]),
                                 ]),
                               ),
                               ':',
@@ -149,12 +143,12 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                           if (c.line(29)) await c.yieldFrame();
                           c.s(
                             V___USAT,
-                            c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.at(c.r(V___USR), [N_4])])]),
+                            c.fast('AT', [c.r(V___USLABEL), c.fast('UPPER', [c.atK(c.r(V___USR), 4)])]),
                           );
                           if (c.line(30)) await c.yieldFrame();
                         }
                         if (c.line(31)) await c.yieldFrame();
-                        if (c.gt(c.r(V___USAT), N_0) ? c.ne(c.at(c.r(V___USR), [N_4]), '') : false) {
+                        if (c.gt(c.r(V___USAT), N_0) ? c.ne(c.atK(c.r(V___USR), 4), '') : false) {
                           if (c.line(32)) await c.yieldFrame();
                           c.s(
                             V___USVALUE,
@@ -162,7 +156,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                               c.fast('VAL', [
                                 c.fast('STRTRAN', [
                                   c.fast('SUBSTR', [
-                                    c.at(c.r(V___USR), [N_4]),
+                                    c.atK(c.r(V___USR), 4),
                                     c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                                   ]),
                                   ',',
@@ -180,7 +174,7 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                             V___USNUMBER,
                             c.fast('LTRIM', [
                               c.fast('SUBSTR', [
-                                c.at(c.r(V___USR), [N_4]),
+                                c.atK(c.r(V___USR), 4),
                                 c.add(c.r(V___USAT), c.fast('LEN', [c.r(V___USLABEL)])),
                               ]),
                             ]),
@@ -218,13 +212,13 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(45)) await c.yieldFrame();
             if (
               (
-                c.same(c.at(c.r(V___USR), [N_1]), c.r(V___USACCOUNT))
-                  ? c.ne(c.at(c.r(V___USR), [N_7]), c.r(V___USPARTNER))
+                c.same(c.atK(c.r(V___USR), 1), c.r(V___USACCOUNT))
+                  ? c.ne(c.atK(c.r(V___USR), 7), c.r(V___USPARTNER))
                   : false
               )
-                ? c.ne(c.at(c.r(V___USR), [N_2]), N_0)
+                ? c.ne(c.atK(c.r(V___USR), 2), N_0)
                   ? true
-                  : c.ne(c.at(c.r(V___USR), [N_3]), N_0)
+                  : c.ne(c.atK(c.r(V___USR), 3), N_0)
                 : false
             ) {
               if (c.line(46)) await c.yieldFrame();
@@ -232,13 +226,11 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(47)) await c.yieldFrame();
             }
             if (c.line(48)) await c.yieldFrame();
-            if (c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), N_2]), '27')) {
+            if (c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), N_2]), '27')) {
               if (c.line(49)) await c.yieldFrame();
               c.s(
                 V___USV,
-                c.now('INT_MP', [c.sub(c.at(c.r(V___USR), [N_2]), c.at(c.r(V___USR), [N_3]))])
-                  ? await c.p
-                  : c.k,
+                c.now('INT_MP', [c.sub(c.atK(c.r(V___USR), 2), c.atK(c.r(V___USR), 3))]) ? await c.p : c.k,
               );
               if (c.line(50)) await c.yieldFrame();
               c.s(
@@ -247,13 +239,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USG20),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -266,13 +255,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USG10),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -285,13 +271,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USA20),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -304,13 +287,10 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   await c.boundScan(
                     c.r(V___USA10),
                     'Q',
-                    ($x) => c.same(c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [$x])]), $x),
+                    ($x) => c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [$x])]), $x),
                     () =>
                       c.block(['Q'], () =>
-                        c.same(
-                          c.fast('LEFT', [c.at(c.r(V___USR), [N_1]), c.fast('LEN', [c.r(V_Q)])]),
-                          c.r(V_Q),
-                        ),
+                        c.same(c.fast('LEFT', [c.atK(c.r(V___USR), 1), c.fast('LEN', [c.r(V_Q)])]), c.r(V_Q)),
                       ),
                   ),
                   N_0,
@@ -395,19 +375,19 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
         for (;;) {
           {
             if (c.line(77)) await c.yieldFrame();
-            if (c.ne(c.at(c.r(V___USM), [c.r(V___USJ)]), N_0)) {
+            if (c.ne(c.at1(c.r(V___USM), c.r(V___USJ)), N_0)) {
               if (c.line(78)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___USB), [c.r(V___USJ)]),
                 ':=',
-                c.now('INT_MP', [c.at(c.r(V___USM), [c.r(V___USJ)])]) ? await c.p : c.k,
+                c.now('INT_MP', [c.at1(c.r(V___USM), c.r(V___USJ))]) ? await c.p : c.k,
               );
               if (c.line(79)) await c.yieldFrame();
             }
             if (c.line(80)) await c.yieldFrame();
             if (
-              c.same(c.at(c.r(V___USB), [c.r(V___USJ)]), N_0)
-                ? c.t(c.at(c.r(V___USHINTERR), [c.r(V___USJ)]))
+              c.same(c.at1(c.r(V___USB), c.r(V___USJ)), N_0)
+                ? c.t(c.at1(c.r(V___USHINTERR), c.r(V___USJ)))
                 : false
             ) {
               if (c.line(81)) await c.yieldFrame();
@@ -418,13 +398,13 @@ export function pdvUsrc(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.r(V___USH), [c.r(V___USJ)]),
               ':=',
-              c.now('INT_MP', [c.at(c.r(V___USH), [c.r(V___USJ)])]) ? await c.p : c.k,
+              c.now('INT_MP', [c.at1(c.r(V___USH), c.r(V___USJ))]) ? await c.p : c.k,
             );
             if (c.line(84)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___USP), [c.r(V___USJ)]),
               ':=',
-              c.now('INT_MP', [c.at(c.r(V___USP), [c.r(V___USJ)])]) ? await c.p : c.k,
+              c.now('INT_MP', [c.at1(c.r(V___USP), c.r(V___USJ))]) ? await c.p : c.k,
             );
           }
           if (c.line(85)) await c.yieldFrame();

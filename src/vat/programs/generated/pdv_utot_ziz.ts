@@ -74,13 +74,13 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     c.s(V___UTG, c.now('INT_MP', [c.r(V___UTGROSS)]) ? await c.p : c.k);
     if (c.line(11)) await c.yieldFrame();
     c.s(V___UTB, [
-      c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_1])]) ? await c.p : c.k,
-      c.now('INT_MP', [c.at(c.r(V___UTMANUAL), [N_2])]) ? await c.p : c.k,
+      c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 1)]) ? await c.p : c.k,
+      c.now('INT_MP', [c.atK(c.r(V___UTMANUAL), 2)]) ? await c.p : c.k,
     ]);
     if (c.line(12)) await c.yieldFrame();
     c.s(V___UTP, [N_0, N_0]);
     if (c.line(13)) await c.yieldFrame();
-    c.s(V___UTKNOWN, [c.ne(c.at(c.r(V___UTB), [N_1]), N_0), c.ne(c.at(c.r(V___UTB), [N_2]), N_0)]);
+    c.s(V___UTKNOWN, [c.ne(c.atK(c.r(V___UTB), 1), N_0), c.ne(c.atK(c.r(V___UTB), 2), N_0)]);
     if (c.line(14)) await c.yieldFrame();
     c.s(V___UTSOURCE, 'M');
     if (c.line(15)) await c.yieldFrame();
@@ -103,15 +103,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           {
             if (c.line(21)) await c.yieldFrame();
             if (
-              !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))
-                ? c.ne(c.at(c.r(V___UTHINT), [c.r(V___UTI)]), N_0)
+              !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))
+                ? c.ne(c.at1(c.r(V___UTHINT), c.r(V___UTI)), N_0)
                 : false
             ) {
               if (c.line(22)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___UTB), [c.r(V___UTI)]),
                 ':=',
-                c.now('INT_MP', [c.at(c.r(V___UTHINT), [c.r(V___UTI)])]) ? await c.p : c.k,
+                c.now('INT_MP', [c.at1(c.r(V___UTHINT), c.r(V___UTI))]) ? await c.p : c.k,
               );
               if (c.line(23)) await c.yieldFrame();
               c.assign(c.index(c.r(V___UTKNOWN), [c.r(V___UTI)]), ':=', true);
@@ -120,7 +120,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(25)) await c.yieldFrame();
             }
             if (c.line(26)) await c.yieldFrame();
-            if (!c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))) {
+            if (!c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))) {
               if (c.line(27)) await c.yieldFrame();
               c.s(V___UTLABEL, c.add(c.add('OSN', c.same(c.r(V___UTI), N_1) ? '18' : '8'), ':'));
               if (c.line(28)) await c.yieldFrame();
@@ -133,7 +133,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.add(
                     c.add(
                       'OSN',
-                      c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
+                      c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
                     ),
                     ':',
                   ),
@@ -182,22 +182,22 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(40)) await c.yieldFrame();
     c.s(V___UTFLAG, [
       c.has(
-        c.add(c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_1]), N_5, N_0])]), '%'),
+        c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 1), N_5, N_0])]), '%'),
         c.r(V___UTTEXT),
       ),
       c.has(
-        c.add(c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [N_2]), N_5, N_0])]), '%'),
+        c.add(c.fast('LTRIM', [c.fast('STR', [c.atK(c.r(V___UTRATES), 2), N_5, N_0])]), '%'),
         c.r(V___UTTEXT),
       ),
     ]);
     if (c.line(41)) await c.yieldFrame();
-    if (!c.t(c.at(c.r(V___UTKNOWN), [N_1])) ? !c.t(c.at(c.r(V___UTKNOWN), [N_2])) : false) {
+    if (!c.t(c.atK(c.r(V___UTKNOWN), 1)) ? !c.t(c.atK(c.r(V___UTKNOWN), 2)) : false) {
       if (c.line(42)) await c.yieldFrame();
       c.s(V___UTSOURCE, 'R');
       if (c.line(43)) await c.yieldFrame();
       if (c.t(c.r(V___UTIMPORT))) {
         if (c.line(44)) await c.yieldFrame();
-        if (c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0) ? true : c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0)) {
+        if (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? true : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)) {
           if (c.line(45)) await c.yieldFrame();
           {
             const s2 = loopNumber(N_1);
@@ -207,15 +207,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               for (;;) {
                 {
                   if (c.line(46)) await c.yieldFrame();
-                  if (c.gt(c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)) {
+                  if (c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)) {
                     if (c.line(47)) await c.yieldFrame();
                     c.assign(
                       c.index(c.r(V___UTB), [c.r(V___UTI)]),
                       ':=',
                       c.now('INT_MP', [
                         c.div(
-                          c.mul(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
-                          c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
+                          c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
+                          c.at1(c.r(V___UTRATES), c.r(V___UTI)),
                         ),
                       ])
                         ? await c.p
@@ -242,28 +242,24 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         if (c.line(54)) await c.yieldFrame();
         if (c.t(c.r(V___UTIO))) {
           if (c.line(55)) await c.yieldFrame();
-          if (c.ne(c.at(c.r(V___UTFULL), [N_1]), N_0) ? c.same(c.at(c.r(V___UTFULL), [N_2]), N_0) : false) {
+          if (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.same(c.atK(c.r(V___UTFULL), 2), N_0) : false) {
             if (c.line(57)) await c.yieldFrame();
             c.assign(c.index(c.r(V___UTB), [N_1]), ':=', c.r(V___UTG));
             if (c.line(58)) await c.yieldFrame();
-          } else if (
-            c.ne(c.at(c.r(V___UTFULL), [N_2]), N_0) ? c.same(c.at(c.r(V___UTFULL), [N_1]), N_0) : false
-          ) {
+          } else if (c.ne(c.atK(c.r(V___UTFULL), 2), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false) {
             if (c.line(59)) await c.yieldFrame();
             c.assign(c.index(c.r(V___UTB), [N_2]), ':=', c.r(V___UTG));
             if (c.line(60)) await c.yieldFrame();
           } else if (
-            (c.ne(c.at(c.r(V___UTFULL), [N_1]), N_0) ? c.ne(c.at(c.r(V___UTFULL), [N_2]), N_0) : false)
-              ? c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)
+            (c.ne(c.atK(c.r(V___UTFULL), 1), N_0) ? c.ne(c.atK(c.r(V___UTFULL), 2), N_0) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
               : false
           ) {
             if (c.line(61)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [
-                c.div(c.mul(c.at(c.r(V___UTFULL), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTFULL), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
                 ? await c.p
                 : c.k,
             );
@@ -271,7 +267,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.r(V___UTB), [N_2]),
               ':=',
-              c.now('INT_MP', [c.sub(c.r(V___UTG), c.at(c.r(V___UTB), [N_1]))]) ? await c.p : c.k,
+              c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTB), 1))]) ? await c.p : c.k,
             );
             if (c.line(63)) await c.yieldFrame();
           } else {
@@ -283,52 +279,48 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
         } else {
           if (c.line(69)) await c.yieldFrame();
           if (
-            (c.t(c.at(c.r(V___UTFLAG), [N_1])) ? !c.t(c.at(c.r(V___UTFLAG), [N_2])) : false)
-              ? c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)
+            (c.t(c.atK(c.r(V___UTFLAG), 1)) ? !c.t(c.atK(c.r(V___UTFLAG), 2)) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
               : false
           ) {
             if (c.line(71)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [
-                c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.at(c.r(V___UTRATES), [N_1]))),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 1)))])
                 ? await c.p
                 : c.k,
             );
             if (c.line(72)) await c.yieldFrame();
           } else if (
-            (c.t(c.at(c.r(V___UTFLAG), [N_2])) ? !c.t(c.at(c.r(V___UTFLAG), [N_1])) : false)
-              ? c.gt(c.at(c.r(V___UTRATES), [N_2]), N_0)
+            (c.t(c.atK(c.r(V___UTFLAG), 2)) ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 2), N_0)
               : false
           ) {
             if (c.line(73)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_2]),
               ':=',
-              c.now('INT_MP', [
-                c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.at(c.r(V___UTRATES), [N_2]))),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.r(V___UTG), N_100), c.add(N_100, c.atK(c.r(V___UTRATES), 2)))])
                 ? await c.p
                 : c.k,
             );
             if (c.line(74)) await c.yieldFrame();
           } else if (
             c.t(c.r(V___UTTAXKNOWN))
-              ? c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0)
+              ? c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0)
                 ? true
-                : c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0)
+                : c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0)
               : false
           ) {
             if (c.line(75)) await c.yieldFrame();
-            if (c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)) {
+            if (c.gt(c.atK(c.r(V___UTRATES), 1), N_0)) {
               if (c.line(76)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___UTB), [N_1]),
                 ':=',
                 c.now('INT_MP', [
-                  c.div(c.mul(c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
+                  c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1)),
                 ])
                   ? await c.p
                   : c.k,
@@ -336,13 +328,13 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(77)) await c.yieldFrame();
             }
             if (c.line(78)) await c.yieldFrame();
-            if (c.gt(c.at(c.r(V___UTRATES), [N_2]), N_0)) {
+            if (c.gt(c.atK(c.r(V___UTRATES), 2), N_0)) {
               if (c.line(79)) await c.yieldFrame();
               c.assign(
                 c.index(c.r(V___UTB), [N_2]),
                 ':=',
                 c.now('INT_MP', [
-                  c.div(c.mul(c.at(c.r(V___UTBOOKED), [N_2]), N_100), c.at(c.r(V___UTRATES), [N_2])),
+                  c.div(c.mul(c.atK(c.r(V___UTBOOKED), 2), N_100), c.atK(c.r(V___UTRATES), 2)),
                 ])
                   ? await c.p
                   : c.k,
@@ -351,37 +343,35 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(81)) await c.yieldFrame();
           } else if (
-            c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0) ? c.same(c.at(c.r(V___UTBOOKED), [N_2]), N_0) : false
+            c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false
           ) {
             if (c.line(82)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [c.sub(c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1]))]) ? await c.p : c.k,
+              c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1))]) ? await c.p : c.k,
             );
             if (c.line(83)) await c.yieldFrame();
           } else if (
-            c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0) ? c.same(c.at(c.r(V___UTBOOKED), [N_1]), N_0) : false
+            c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) : false
           ) {
             if (c.line(84)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_2]),
               ':=',
-              c.now('INT_MP', [c.sub(c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_2]))]) ? await c.p : c.k,
+              c.now('INT_MP', [c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 2))]) ? await c.p : c.k,
             );
             if (c.line(85)) await c.yieldFrame();
           } else if (
-            (c.ne(c.at(c.r(V___UTBOOKED), [N_1]), N_0) ? c.ne(c.at(c.r(V___UTBOOKED), [N_2]), N_0) : false)
-              ? c.gt(c.at(c.r(V___UTRATES), [N_1]), N_0)
+            (c.ne(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.ne(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
+              ? c.gt(c.atK(c.r(V___UTRATES), 1), N_0)
               : false
           ) {
             if (c.line(86)) await c.yieldFrame();
             c.assign(
               c.index(c.r(V___UTB), [N_1]),
               ':=',
-              c.now('INT_MP', [
-                c.div(c.mul(c.at(c.r(V___UTBOOKED), [N_1]), N_100), c.at(c.r(V___UTRATES), [N_1])),
-              ])
+              c.now('INT_MP', [c.div(c.mul(c.atK(c.r(V___UTBOOKED), 1), N_100), c.atK(c.r(V___UTRATES), 1))])
                 ? await c.p
                 : c.k,
             );
@@ -391,8 +381,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               ':=',
               c.now('INT_MP', [
                 c.sub(
-                  c.sub(c.sub(c.r(V___UTG), c.at(c.r(V___UTBOOKED), [N_1])), c.at(c.r(V___UTBOOKED), [N_2])),
-                  c.at(c.r(V___UTB), [N_1]),
+                  c.sub(c.sub(c.r(V___UTG), c.atK(c.r(V___UTBOOKED), 1)), c.atK(c.r(V___UTBOOKED), 2)),
+                  c.atK(c.r(V___UTB), 1),
                 ),
               ])
                 ? await c.p
@@ -402,18 +392,14 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
           } else if (
             (
               (
-                (
-                  c.same(c.at(c.r(V___UTBOOKED), [N_1]), N_0)
-                    ? c.same(c.at(c.r(V___UTBOOKED), [N_2]), N_0)
-                    : false
-                )
+                (c.same(c.atK(c.r(V___UTBOOKED), 1), N_0) ? c.same(c.atK(c.r(V___UTBOOKED), 2), N_0) : false)
                   ? !c.t(c.r(V___UTTAXKNOWN))
                   : false
               )
-                ? !c.t(c.at(c.r(V___UTFLAG), [N_1]))
+                ? !c.t(c.atK(c.r(V___UTFLAG), 1))
                 : false
             )
-              ? !c.t(c.at(c.r(V___UTFLAG), [N_2]))
+              ? !c.t(c.atK(c.r(V___UTFLAG), 2))
               : false
           ) {
             if (c.line(91)) await c.yieldFrame();
@@ -437,9 +423,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     if (c.line(101)) await c.yieldFrame();
     if (
       (c.t(c.r(V___UTTAXKNOWN)) ? !c.t(c.r(V___UTIO)) : false)
-        ? c.t(c.at(c.r(V___UTKNOWN), [N_1]))
+        ? c.t(c.atK(c.r(V___UTKNOWN), 1))
           ? true
-          : c.t(c.at(c.r(V___UTKNOWN), [N_2]))
+          : c.t(c.atK(c.r(V___UTKNOWN), 2))
         : false
     ) {
       if (c.line(102)) await c.yieldFrame();
@@ -453,11 +439,11 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
               if (c.line(103)) await c.yieldFrame();
               if (
                 (
-                  !c.t(c.at(c.r(V___UTKNOWN), [c.r(V___UTI)]))
-                    ? c.ne(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0)
+                  !c.t(c.at1(c.r(V___UTKNOWN), c.r(V___UTI)))
+                    ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
                     : false
                 )
-                  ? c.gt(c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)
+                  ? c.gt(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
                   : false
               ) {
                 if (c.line(104)) await c.yieldFrame();
@@ -466,8 +452,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   ':=',
                   c.now('INT_MP', [
                     c.div(
-                      c.mul(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_100),
-                      c.at(c.r(V___UTRATES), [c.r(V___UTI)]),
+                      c.mul(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_100),
+                      c.at1(c.r(V___UTRATES), c.r(V___UTI)),
                     ),
                   ])
                     ? await c.p
@@ -497,16 +483,13 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.assign(
               c.index(c.r(V___UTB), [c.r(V___UTI)]),
               ':=',
-              c.now('INT_MP', [c.at(c.r(V___UTB), [c.r(V___UTI)])]) ? await c.p : c.k,
+              c.now('INT_MP', [c.at1(c.r(V___UTB), c.r(V___UTI))]) ? await c.p : c.k,
             );
             if (c.line(110)) await c.yieldFrame();
             c.s(
               V___UTEXPECTED,
               c.now('INT_MP', [
-                c.div(
-                  c.mul(c.at(c.r(V___UTB), [c.r(V___UTI)]), c.at(c.r(V___UTRATES), [c.r(V___UTI)])),
-                  N_100,
-                ),
+                c.div(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.at1(c.r(V___UTRATES), c.r(V___UTI))), N_100),
               ])
                 ? await c.p
                 : c.k,
@@ -521,15 +504,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             } else {
               if (c.line(115)) await c.yieldFrame();
               if (
-                (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.at(c.r(V___UTFLAG), [N_1])) : false)
-                  ? !c.t(c.at(c.r(V___UTFLAG), [N_2]))
+                (c.same(c.r(V___UTSOURCE), 'R') ? !c.t(c.atK(c.r(V___UTFLAG), 1)) : false)
+                  ? !c.t(c.atK(c.r(V___UTFLAG), 2))
                   : false
               ) {
                 if (c.line(116)) await c.yieldFrame();
                 c.assign(
                   c.index(c.r(V___UTP), [c.r(V___UTI)]),
                   ':=',
-                  c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
+                  c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
                 );
                 if (c.line(117)) await c.yieldFrame();
               }
@@ -537,8 +520,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(120)) await c.yieldFrame();
             if (
-              c.ne(c.at(c.r(V___UTB), [c.r(V___UTI)]), N_0)
-                ? c.le(c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_0)
+              c.ne(c.at1(c.r(V___UTB), c.r(V___UTI)), N_0)
+                ? c.le(c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_0)
                 : false
             ) {
               if (c.line(121)) await c.yieldFrame();
@@ -549,22 +532,22 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             c.s(
               V___UTCHECKTAX,
               c.t(c.r(V___UTIO))
-                ? c.now('INT_MP', [c.at(c.r(V___UTFULL), [c.r(V___UTI)])])
+                ? c.now('INT_MP', [c.at1(c.r(V___UTFULL), c.r(V___UTI))])
                   ? await c.p
                   : c.k
-                : c.at(c.r(V___UTP), [c.r(V___UTI)]),
+                : c.at1(c.r(V___UTP), c.r(V___UTI)),
             );
             if (c.line(124)) await c.yieldFrame();
             if (
               (!c.t(c.r(V___UTIO)) ? c.ne(c.r(V___UTSOURCE), 'R') : false)
-                ? c.ne(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), N_0)
+                ? c.ne(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), N_0)
                 : false
             ) {
               if (c.line(125)) await c.yieldFrame();
               if (
                 c.le(
                   c.fast('ABS', [
-                    c.now('INT_MP', [c.sub(c.at(c.r(V___UTBOOKED), [c.r(V___UTI)]), c.r(V___UTEXPECTED))])
+                    c.now('INT_MP', [c.sub(c.at1(c.r(V___UTBOOKED), c.r(V___UTI)), c.r(V___UTEXPECTED))])
                       ? await c.p
                       : c.k,
                   ]),
@@ -575,10 +558,10 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.assign(
                   c.index(c.r(V___UTP), [c.r(V___UTI)]),
                   ':=',
-                  c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k,
+                  c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k,
                 );
                 if (c.line(127)) await c.yieldFrame();
-                c.s(V___UTCHECKTAX, c.at(c.r(V___UTP), [c.r(V___UTI)]));
+                c.s(V___UTCHECKTAX, c.at1(c.r(V___UTP), c.r(V___UTI)));
                 if (c.line(128)) await c.yieldFrame();
               }
               if (c.line(129)) await c.yieldFrame();
@@ -599,7 +582,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
                 c.add(
                   c.add(
                     ' Osnovica i PDV se ne slazu za stopu ',
-                    c.fast('LTRIM', [c.fast('STR', [c.at(c.r(V___UTRATES), [c.r(V___UTI)]), N_5, N_0])]),
+                    c.fast('LTRIM', [c.fast('STR', [c.at1(c.r(V___UTRATES), c.r(V___UTI)), N_5, N_0])]),
                   ),
                   '%.',
                 ),
@@ -608,9 +591,9 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             }
             if (c.line(133)) await c.yieldFrame();
             if (
-              c.lt(c.mul(c.at(c.r(V___UTB), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0)
+              c.lt(c.mul(c.at1(c.r(V___UTB), c.r(V___UTI)), c.r(V___UTSIGN)), N_0)
                 ? true
-                : c.lt(c.mul(c.at(c.r(V___UTP), [c.r(V___UTI)]), c.r(V___UTSIGN)), N_0)
+                : c.lt(c.mul(c.at1(c.r(V___UTP), c.r(V___UTI)), c.r(V___UTSIGN)), N_0)
             ) {
               if (c.line(134)) await c.yieldFrame();
               c.update('__UTERROR', '+', ' Predznak osnovice/PDV ne odgovara racunu.');
@@ -619,7 +602,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
             if (c.line(136)) await c.yieldFrame();
             if (
               c.gt(
-                c.fast('ABS', [c.now('INT_MP', [c.at(c.r(V___UTBOOKED), [c.r(V___UTI)])]) ? await c.p : c.k]),
+                c.fast('ABS', [c.now('INT_MP', [c.at1(c.r(V___UTBOOKED), c.r(V___UTI))]) ? await c.p : c.k]),
                 c.add(c.fast('ABS', [c.r(V___UTCHECKTAX)]), c.r(V___UTTOL)),
               )
             ) {
@@ -646,15 +629,15 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       (
         (
           c.ne(c.r(V___UTG), N_0)
-            ? c.t(c.at(c.r(V___UTKNOWN), [N_1]))
+            ? c.t(c.atK(c.r(V___UTKNOWN), 1))
               ? true
-              : c.t(c.at(c.r(V___UTKNOWN), [N_2]))
+              : c.t(c.atK(c.r(V___UTKNOWN), 2))
             : false
         )
-          ? c.same(c.at(c.r(V___UTB), [N_1]), N_0)
+          ? c.same(c.atK(c.r(V___UTB), 1), N_0)
           : false
       )
-        ? c.same(c.at(c.r(V___UTB), [N_2]), N_0)
+        ? c.same(c.atK(c.r(V___UTB), 2), N_0)
         : false
     ) {
       if (c.line(141)) await c.yieldFrame();
@@ -681,8 +664,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       V___UTTAXABLE,
       c.now('INT_MP', [
         c.add(
-          c.add(c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2])),
-          c.t(c.r(V___UTIO)) ? N_0 : c.add(c.at(c.r(V___UTP), [N_1]), c.at(c.r(V___UTP), [N_2])),
+          c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2)),
+          c.t(c.r(V___UTIO)) ? N_0 : c.add(c.atK(c.r(V___UTP), 1), c.atK(c.r(V___UTP), 2)),
         ),
       ])
         ? await c.p
@@ -710,7 +693,7 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(151)) await c.yieldFrame();
       if (
         c.ne(
-          c.now('INT_MP', [c.add(c.at(c.r(V___UTB), [N_1]), c.at(c.r(V___UTB), [N_2]))]) ? await c.p : c.k,
+          c.now('INT_MP', [c.add(c.atK(c.r(V___UTB), 1), c.atK(c.r(V___UTB), 2))]) ? await c.p : c.k,
           c.r(V___UTG),
         )
       ) {
@@ -720,8 +703,8 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
       }
       if (c.line(154)) await c.yieldFrame();
       if (
-        (c.ne(c.r(V___UTG), N_0) ? c.same(c.at(c.r(V___UTFULL), [N_1]), N_0) : false)
-          ? c.same(c.at(c.r(V___UTFULL), [N_2]), N_0)
+        (c.ne(c.r(V___UTG), N_0) ? c.same(c.atK(c.r(V___UTFULL), 1), N_0) : false)
+          ? c.same(c.atK(c.r(V___UTFULL), 2), N_0)
           : false
       ) {
         if (c.line(155)) await c.yieldFrame();
@@ -732,10 +715,10 @@ export function pdvUtot(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(158)) await c.yieldFrame();
     return [
-      c.at(c.r(V___UTB), [N_1]),
-      c.at(c.r(V___UTB), [N_2]),
-      c.at(c.r(V___UTP), [N_1]),
-      c.at(c.r(V___UTP), [N_2]),
+      c.atK(c.r(V___UTB), 1),
+      c.atK(c.r(V___UTB), 2),
+      c.atK(c.r(V___UTP), 1),
+      c.atK(c.r(V___UTP), 2),
       c.r(V___UTG),
       c.fast('EMPTY', [c.r(V___UTERROR)]),
       c.r(V___UTSOURCE),

@@ -51,7 +51,6 @@ const N_1 = QorNumber.parse('1');
 const N_16 = QorNumber.parse('16');
 const N_2 = QorNumber.parse('2');
 const N_3 = QorNumber.parse('3');
-const N_4 = QorNumber.parse('4');
 const N_5 = QorNumber.parse('5');
 const N_70 = QorNumber.parse('70');
 const N_9 = QorNumber.parse('9');
@@ -93,7 +92,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             if (c.line(7)) await c.yieldFrame();
             {
               const s2 = loopNumber(N_2);
-              const e2 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])]));
+              const e2 = loopNumber(c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
               c.put('P', s2);
               if (s2.compareTo(e2) <= 0) {
                 for (;;) {
@@ -140,7 +139,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               c.now('ISPOPDV_STAV', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V), N_1]), 'ALL']) ? await c.p : c.k,
             );
             if (c.line(16)) await c.yieldFrame();
-            c.s(V_A2, c.at(c.r(V_A2), [N_4]));
+            c.s(V_A2, c.atK(c.r(V_A2), 4));
             if (c.line(17)) await c.yieldFrame();
             if (c.gt(c.fast('LEN', [c.r(V_A2)]), N_0)) {
               if (c.line(18)) await c.yieldFrame();
@@ -200,11 +199,11 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                             c.r(V__AZBIR_PDV),
                             'X',
                             ($x) =>
-                              c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                              c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
                             () =>
                               c.block(['X'], () =>
                                 c.same(
-                                  c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
+                                  c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]),
                                   c.fast('ALLTRIM', [c.r(V_CTO)]),
                                 ),
                               ),
@@ -291,13 +290,13 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                         'X',
                                         ($x) =>
                                           c.same(
-                                            c.fast('ALLTRIM', [c.at($x, [N_1])]),
+                                            c.fast('ALLTRIM', [c.atK($x, 1)]),
                                             c.fast('ALLTRIM', [c.r(V_S)]),
                                           ),
                                         () =>
                                           c.block(['X'], () =>
                                             c.same(
-                                              c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]),
+                                              c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]),
                                               c.fast('ALLTRIM', [c.r(V_S)]),
                                             ),
                                           ),
@@ -421,7 +420,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                           for (;;) {
                             {
                               if (c.line(90)) await c.yieldFrame();
-                              c.s(V__C, c.at(c.r(V__ANEG), [c.r(V__N)]));
+                              c.s(V__C, c.at1(c.r(V__ANEG), c.r(V__N)));
                               if (c.line(91)) await c.yieldFrame();
                               c.s(V__CC, c.r(V__C));
                               if (c.line(92)) await c.yieldFrame();
@@ -448,10 +447,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   await c.boundScan(
                                     c.r(V__AZBIR_PDV),
                                     'X',
-                                    ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), c.r(V_CTO)),
+                                    ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), c.r(V_CTO)),
                                     () =>
                                       c.block(['X'], () =>
-                                        c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), c.r(V_CTO)),
+                                        c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), c.r(V_CTO)),
                                       ),
                                   ),
                                 );
@@ -461,7 +460,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                   {
                                     const s9 = loopNumber(N_2);
                                     const e9 = loopNumber(
-                                      c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_NSTAV)])]),
+                                      c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_NSTAV))]),
                                     );
                                     c.put('_S', s9);
                                     if (s9.compareTo(e9) <= 0) {
@@ -526,8 +525,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                 'X',
                 [1],
                 () => [c.r(V_CST)],
-                ($x) => c.same(c.at($x, [N_1]), c.r(V_CST)),
-                () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V_CST))),
+                ($x) => c.same(c.atK($x, 1), c.r(V_CST)),
+                () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V_CST))),
               ),
             );
             if (c.line(113)) await c.yieldFrame();
@@ -535,7 +534,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(114)) await c.yieldFrame();
               {
                 const s10 = loopNumber(N_2);
-                const e10 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_V)])]));
+                const e10 = loopNumber(c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))]));
                 c.put('_N', s10);
                 if (s10.compareTo(e10) <= 0) {
                   for (;;) {
@@ -585,10 +584,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.same(c.at($x, [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                    ($x) => c.same(c.atK($x, 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.at(c.r(V_X), [N_1]), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
+                        c.same(c.atK(c.r(V_X), 1), c.at(c.r(V__AKOREK), [c.r(V__N), N_1])),
                       ),
                   ),
                 );
@@ -665,7 +664,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               if (c.line(136)) await c.yieldFrame();
               {
                 const s13 = loopNumber(N_2);
-                const e13 = loopNumber(c.fast('LEN', [c.at(c.r(V__AZBIR_PDV), [c.r(V_P)])]));
+                const e13 = loopNumber(c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_P))]));
                 c.put('_N', s13);
                 if (s13.compareTo(e13) <= 0) {
                   f13: for (;;) {
@@ -786,10 +785,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
               await c.boundScan(
                 c.r(V__AZBIR_PDV),
                 'X',
-                ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
                 () =>
                   c.block(['X'], () =>
-                    c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_CTO)])),
+                    c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_CTO)])),
                   ),
               ),
             );
@@ -865,10 +864,10 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                   await c.boundScan(
                     c.r(V__AZBIR_PDV),
                     'X',
-                    ($x) => c.same(c.fast('ALLTRIM', [c.at($x, [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                    ($x) => c.same(c.fast('ALLTRIM', [c.atK($x, 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
                     () =>
                       c.block(['X'], () =>
-                        c.same(c.fast('ALLTRIM', [c.at(c.r(V_X), [N_1])]), c.fast('ALLTRIM', [c.r(V_S)])),
+                        c.same(c.fast('ALLTRIM', [c.atK(c.r(V_X), 1)]), c.fast('ALLTRIM', [c.r(V_S)])),
                       ),
                   ),
                 );
@@ -957,8 +956,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), '9a.4'),
-        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '9a.4')),
+        ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '9a.4'),
+        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '9a.4')),
       ),
     );
     if (c.line(223)) await c.yieldFrame();
@@ -986,8 +985,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       await c.boundScan(
         c.r(V__AZBIR_PDV),
         'X',
-        ($x) => c.same(c.fast('RTRIM', [c.at($x, [N_1])]), '3.10'),
-        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.at(c.r(V_X), [N_1])]), '3.10')),
+        ($x) => c.same(c.fast('RTRIM', [c.atK($x, 1)]), '3.10'),
+        () => c.block(['X'], () => c.same(c.fast('RTRIM', [c.atK(c.r(V_X), 1)]), '3.10')),
       ),
     );
     if (c.line(227)) await c.yieldFrame();
@@ -1025,8 +1024,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
           'X',
           [1],
           () => ['5.2'],
-          ($x) => c.same(c.at($x, [N_1]), '5.2'),
-          () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), '5.2')),
+          ($x) => c.same(c.atK($x, 1), '5.2'),
+          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '5.2')),
         ),
       );
       if (c.line(243)) await c.yieldFrame();
@@ -1041,8 +1040,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             'X',
             [1],
             () => ['8e.6'],
-            ($x) => c.same(c.at($x, [N_1]), '8e.6'),
-            () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), '8e.6')),
+            ($x) => c.same(c.atK($x, 1), '8e.6'),
+            () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), '8e.6')),
           ),
         );
         if (c.line(246)) await c.yieldFrame();
@@ -1065,8 +1064,8 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
           'X',
           [1],
           () => [c.r(V__C)],
-          ($x) => c.same(c.at($x, [N_1]), c.r(V__C)),
-          () => c.block(['X'], () => c.same(c.at(c.r(V_X), [N_1]), c.r(V__C))),
+          ($x) => c.same(c.atK($x, 1), c.r(V__C)),
+          () => c.block(['X'], () => c.same(c.atK(c.r(V_X), 1), c.r(V__C))),
         ),
       );
       if (c.line(253)) await c.yieldFrame();

@@ -290,6 +290,22 @@ class ExpressionCompiler {
         this._count('element');
         const [array, ...indexes] = node.children.map((n) => this.compile(n));
         const all = [array!, ...indexes];
+        const at = node.children[1];
+        if (indexes.length === 1 && at!.kind === 'lit' && at!.value instanceof QorNumber) {
+          const k = at!.value;
+          // A whole number written as such: checked against the length only.
+          if (
+            k.isInteger() &&
+            k.compareTo(QorNumber.ONE) >= 0 &&
+            k.compareTo(QorNumber.fromInt(1_000_000)) < 0
+          )
+            return { code: `c.atK(${array!.code}, ${k.toNumber()})`, async: array!.async };
+        }
+        if (indexes.length === 1)
+          return {
+            code: `c.at1(${array!.code}, ${indexes[0]!.code})`,
+            async: array!.async || indexes[0]!.async,
+          };
         return {
           code: `c.at(${array!.code}, [${indexes.map((i) => i.code).join(', ')}])`,
           async: all.some((i) => i.async),
