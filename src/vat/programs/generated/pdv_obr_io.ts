@@ -664,7 +664,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(105)) await c.yieldFrame();
       {
         const l1 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]);
-        if (loopNumber(l1.start).compareTo(l1.end) <= 0 && (await io.test(l1.condition))) {
+        if (
+          loopNumber(l1.start).compareTo(l1.end) <= 0 &&
+          (io.settled(io.test(l1.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(105)) await c.yieldFrame();
             {
@@ -697,7 +700,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(121)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(await io.forNext(l1))) break;
+            if (!(io.settled(io.forNext(l1)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -707,7 +710,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(125)) await c.yieldFrame();
       {
         const l2 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]);
-        if (loopNumber(l2.start).compareTo(l2.end) <= 0 && (await io.test(l2.condition))) {
+        if (
+          loopNumber(l2.start).compareTo(l2.end) <= 0 &&
+          (io.settled(io.test(l2.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(125)) await c.yieldFrame();
             {
@@ -740,7 +746,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(141)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(await io.forNext(l2))) break;
+            if (!(io.settled(io.forNext(l2)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -1072,7 +1078,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(209)) await c.yieldFrame();
       {
         const l3 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]);
-        if (loopNumber(l3.start).compareTo(l3.end) <= 0 && (await io.test(l3.condition))) {
+        if (
+          loopNumber(l3.start).compareTo(l3.end) <= 0 &&
+          (io.settled(io.test(l3.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(209)) await c.yieldFrame();
             {
@@ -1084,7 +1093,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 ? await c.p
                 : c.k);
             }
-            if (!(await io.forNext(l3))) break;
+            if (!(io.settled(io.forNext(l3)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -1135,7 +1144,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
           try {
             const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
             for (;;) {
-              if (!(await io.passes(d4))) break;
+              if (!(io.settled(io.passes(d4)) ? await io.p : io.k)) break;
               if (c.line(221)) await c.yieldFrame();
               {
                 if (c.line(222)) await c.yieldFrame();
@@ -1182,7 +1191,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   try {
                     const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                     for (;;) {
-                      if (!(await io.passes(d5))) break;
+                      if (!(io.settled(io.passes(d5)) ? await io.p : io.k)) break;
                       if (c.line(229)) await c.yieldFrame();
                       {
                         if (c.line(230)) await c.yieldFrame();
@@ -1275,7 +1284,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                             : c.k);
                         }
                       }
-                      await io.next();
+                      if (io.settled(io.next())) await io.p;
                     }
                   } finally {
                     io.restoreLoop(a5);
@@ -1284,7 +1293,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(242)) await c.yieldFrame();
                 void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               }
-              await io.next();
+              if (io.settled(io.next())) await io.p;
             }
           } finally {
             io.restoreLoop(a4);
@@ -1367,7 +1376,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d6 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d6))) break;
+            if (!(io.settled(io.passes(d6)) ? await io.p : io.k)) break;
             if (c.line(265)) await c.yieldFrame();
             b6: {
               if (c.line(266)) await c.yieldFrame();
@@ -1563,7 +1572,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(305)) await c.yieldFrame();
               {
                 const l7 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l7.start).compareTo(l7.end) <= 0 && (await io.test(l7.condition))) {
+                if (
+                  loopNumber(l7.start).compareTo(l7.end) <= 0 &&
+                  (io.settled(io.test(l7.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(305)) await c.yieldFrame();
                     {
@@ -1609,7 +1621,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l7))) break;
+                    if (!(io.settled(io.forNext(l7)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -1682,7 +1694,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d8 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d8))) break;
+                    if (!(io.settled(io.passes(d8)) ? await io.p : io.k)) break;
                     if (c.line(325)) await c.yieldFrame();
                     b8: {
                       if (c.line(326)) await c.yieldFrame();
@@ -1866,7 +1878,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a8);
@@ -1886,7 +1898,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(375)) await c.yieldFrame();
               {
                 const l9 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]);
-                if (loopNumber(l9.start).compareTo(l9.end) <= 0 && (await io.test(l9.condition))) {
+                if (
+                  loopNumber(l9.start).compareTo(l9.end) <= 0 &&
+                  (io.settled(io.test(l9.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(375)) await c.yieldFrame();
                     {
@@ -1894,7 +1909,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       void (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
                       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                     }
-                    if (!(await io.forNext(l9))) break;
+                    if (!(io.settled(io.forNext(l9)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -2085,7 +2100,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(421)) await c.yieldFrame();
                 {
                   const l10 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l10.start).compareTo(l10.end) <= 0 && (await io.test(l10.condition))) {
+                  if (
+                    loopNumber(l10.start).compareTo(l10.end) <= 0 &&
+                    (io.settled(io.test(l10.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(421)) await c.yieldFrame();
                       {
@@ -2103,7 +2121,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l11.start).compareTo(l11.end) <= 0 &&
-                            (await io.test(l11.condition))
+                            (io.settled(io.test(l11.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(422)) await c.yieldFrame();
@@ -2122,12 +2140,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l11))) break;
+                              if (!(io.settled(io.forNext(l11)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l10))) break;
+                      if (!(io.settled(io.forNext(l10)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -2237,7 +2255,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(438)) await c.yieldFrame();
               void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a6);
@@ -2346,7 +2364,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d12))) break;
+            if (!(io.settled(io.passes(d12)) ? await io.p : io.k)) break;
             if (c.line(465)) await c.yieldFrame();
             b12: {
               if (c.line(466)) await c.yieldFrame();
@@ -2536,7 +2554,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(510)) await c.yieldFrame();
               {
                 const l13 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l13.start).compareTo(l13.end) <= 0 && (await io.test(l13.condition))) {
+                if (
+                  loopNumber(l13.start).compareTo(l13.end) <= 0 &&
+                  (io.settled(io.test(l13.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(510)) await c.yieldFrame();
                     {
@@ -2582,7 +2603,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l13))) break;
+                    if (!(io.settled(io.forNext(l13)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -2669,7 +2690,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d14 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d14))) break;
+                    if (!(io.settled(io.passes(d14)) ? await io.p : io.k)) break;
                     if (c.line(536)) await c.yieldFrame();
                     b14: {
                       if (c.line(537)) await c.yieldFrame();
@@ -3171,7 +3192,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a14);
@@ -3294,7 +3315,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(670)) await c.yieldFrame();
                     {
                       const l15 = io.forLoop(['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
-                      if (loopNumber(l15.start).compareTo(l15.end) <= 0 && (await io.test(l15.condition))) {
+                      if (
+                        loopNumber(l15.start).compareTo(l15.end) <= 0 &&
+                        (io.settled(io.test(l15.condition)) ? await io.p : io.k)
+                      ) {
                         for (;;) {
                           if (c.line(670)) await c.yieldFrame();
                           {
@@ -3424,7 +3448,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                               }
                             }
                           }
-                          if (!(await io.forNext(l15))) break;
+                          if (!(io.settled(io.forNext(l15)) ? await io.p : io.k)) break;
                         }
                       }
                     }
@@ -3456,7 +3480,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(697)) await c.yieldFrame();
               {
                 const l16 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
-                if (loopNumber(l16.start).compareTo(l16.end) <= 0 && (await io.test(l16.condition))) {
+                if (
+                  loopNumber(l16.start).compareTo(l16.end) <= 0 &&
+                  (io.settled(io.test(l16.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(697)) await c.yieldFrame();
                     {
@@ -3558,7 +3585,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(await io.forNext(l16))) break;
+                    if (!(io.settled(io.forNext(l16)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -3716,7 +3743,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(737)) await c.yieldFrame();
                 {
                   const l17 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l17.start).compareTo(l17.end) <= 0 && (await io.test(l17.condition))) {
+                  if (
+                    loopNumber(l17.start).compareTo(l17.end) <= 0 &&
+                    (io.settled(io.test(l17.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(737)) await c.yieldFrame();
                       {
@@ -3734,7 +3764,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l18.start).compareTo(l18.end) <= 0 &&
-                            (await io.test(l18.condition))
+                            (io.settled(io.test(l18.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(738)) await c.yieldFrame();
@@ -3753,12 +3783,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l18))) break;
+                              if (!(io.settled(io.forNext(l18)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l17))) break;
+                      if (!(io.settled(io.forNext(l17)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -5121,7 +5151,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a12);
@@ -5199,7 +5229,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d19 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d19))) break;
+            if (!(io.settled(io.passes(d19)) ? await io.p : io.k)) break;
             if (c.line(1083)) await c.yieldFrame();
             b19: {
               if (c.line(1084)) await c.yieldFrame();
@@ -5353,7 +5383,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1114)) await c.yieldFrame();
               {
                 const l20 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l20.start).compareTo(l20.end) <= 0 && (await io.test(l20.condition))) {
+                if (
+                  loopNumber(l20.start).compareTo(l20.end) <= 0 &&
+                  (io.settled(io.test(l20.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1114)) await c.yieldFrame();
                     {
@@ -5399,7 +5432,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l20))) break;
+                    if (!(io.settled(io.forNext(l20)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -5468,7 +5501,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d21 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d21))) break;
+                    if (!(io.settled(io.passes(d21)) ? await io.p : io.k)) break;
                     if (c.line(1132)) await c.yieldFrame();
                     b21: {
                       if (c.line(1133)) await c.yieldFrame();
@@ -5719,7 +5752,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a21);
@@ -5859,7 +5892,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1205)) await c.yieldFrame();
                 {
                   const l22 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l22.start).compareTo(l22.end) <= 0 && (await io.test(l22.condition))) {
+                  if (
+                    loopNumber(l22.start).compareTo(l22.end) <= 0 &&
+                    (io.settled(io.test(l22.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(1205)) await c.yieldFrame();
                       {
@@ -5877,7 +5913,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l23.start).compareTo(l23.end) <= 0 &&
-                            (await io.test(l23.condition))
+                            (io.settled(io.test(l23.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(1206)) await c.yieldFrame();
@@ -5896,12 +5932,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l23))) break;
+                              if (!(io.settled(io.forNext(l23)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l22))) break;
+                      if (!(io.settled(io.forNext(l22)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -6350,7 +6386,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1298)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a19);
@@ -6428,7 +6464,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d24 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d24))) break;
+            if (!(io.settled(io.passes(d24)) ? await io.p : io.k)) break;
             if (c.line(1317)) await c.yieldFrame();
             b24: {
               if (c.line(1318)) await c.yieldFrame();
@@ -6621,7 +6657,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1356)) await c.yieldFrame();
               {
                 const l25 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l25.start).compareTo(l25.end) <= 0 && (await io.test(l25.condition))) {
+                if (
+                  loopNumber(l25.start).compareTo(l25.end) <= 0 &&
+                  (io.settled(io.test(l25.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1356)) await c.yieldFrame();
                     {
@@ -6667,7 +6706,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l25))) break;
+                    if (!(io.settled(io.forNext(l25)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -6732,7 +6771,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d26 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d26))) break;
+                    if (!(io.settled(io.passes(d26)) ? await io.p : io.k)) break;
                     if (c.line(1372)) await c.yieldFrame();
                     b26: {
                       if (c.line(1373)) await c.yieldFrame();
@@ -6792,7 +6831,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a26);
@@ -6805,7 +6844,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1391)) await c.yieldFrame();
               {
                 const l27 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l27.start).compareTo(l27.end) <= 0 && (await io.test(l27.condition))) {
+                if (
+                  loopNumber(l27.start).compareTo(l27.end) <= 0 &&
+                  (io.settled(io.test(l27.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1391)) await c.yieldFrame();
                     {
@@ -6851,7 +6893,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l27))) break;
+                    if (!(io.settled(io.forNext(l27)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -6918,7 +6960,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d28 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d28))) break;
+                    if (!(io.settled(io.passes(d28)) ? await io.p : io.k)) break;
                     if (c.line(1408)) await c.yieldFrame();
                     b28: {
                       if (c.line(1409)) await c.yieldFrame();
@@ -7171,7 +7213,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a28);
@@ -7597,7 +7639,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1541)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a24);
@@ -7704,7 +7746,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d29))) break;
+            if (!(io.settled(io.passes(d29)) ? await io.p : io.k)) break;
             if (c.line(1567)) await c.yieldFrame();
             b29: {
               if (c.line(1568)) await c.yieldFrame();
@@ -7877,7 +7919,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1603)) await c.yieldFrame();
               {
                 const l30 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l30.start).compareTo(l30.end) <= 0 && (await io.test(l30.condition))) {
+                if (
+                  loopNumber(l30.start).compareTo(l30.end) <= 0 &&
+                  (io.settled(io.test(l30.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1603)) await c.yieldFrame();
                     {
@@ -7923,7 +7968,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l30))) break;
+                    if (!(io.settled(io.forNext(l30)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -7990,7 +8035,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d31 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d31))) break;
+                    if (!(io.settled(io.passes(d31)) ? await io.p : io.k)) break;
                     if (c.line(1620)) await c.yieldFrame();
                     b31: {
                       if (c.line(1621)) await c.yieldFrame();
@@ -8222,7 +8267,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a31);
@@ -8780,7 +8825,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1789)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a29);
@@ -8858,7 +8903,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d32 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d32))) break;
+            if (!(io.settled(io.passes(d32)) ? await io.p : io.k)) break;
             if (c.line(1808)) await c.yieldFrame();
             b32: {
               if (c.line(1809)) await c.yieldFrame();
@@ -9010,7 +9055,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1838)) await c.yieldFrame();
               {
                 const l33 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l33.start).compareTo(l33.end) <= 0 && (await io.test(l33.condition))) {
+                if (
+                  loopNumber(l33.start).compareTo(l33.end) <= 0 &&
+                  (io.settled(io.test(l33.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1838)) await c.yieldFrame();
                     {
@@ -9056,7 +9104,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l33))) break;
+                    if (!(io.settled(io.forNext(l33)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -9123,7 +9171,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d34))) break;
+                    if (!(io.settled(io.passes(d34)) ? await io.p : io.k)) break;
                     if (c.line(1855)) await c.yieldFrame();
                     b34: {
                       if (c.line(1856)) await c.yieldFrame();
@@ -9230,7 +9278,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a34);
@@ -9515,7 +9563,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1933)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a32);
@@ -9593,7 +9641,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d35 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d35))) break;
+            if (!(io.settled(io.passes(d35)) ? await io.p : io.k)) break;
             if (c.line(1952)) await c.yieldFrame();
             b35: {
               if (c.line(1953)) await c.yieldFrame();
@@ -9764,7 +9812,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1983)) await c.yieldFrame();
               {
                 const l36 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l36.start).compareTo(l36.end) <= 0 && (await io.test(l36.condition))) {
+                if (
+                  loopNumber(l36.start).compareTo(l36.end) <= 0 &&
+                  (io.settled(io.test(l36.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1983)) await c.yieldFrame();
                     {
@@ -9810,7 +9861,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l36))) break;
+                    if (!(io.settled(io.forNext(l36)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -9879,7 +9930,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d37 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d37))) break;
+                    if (!(io.settled(io.passes(d37)) ? await io.p : io.k)) break;
                     if (c.line(2001)) await c.yieldFrame();
                     b37: {
                       if (c.line(2002)) await c.yieldFrame();
@@ -10048,7 +10099,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a37);
@@ -10334,7 +10385,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2085)) await c.yieldFrame();
               {
                 const l38 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
-                if (loopNumber(l38.start).compareTo(l38.end) <= 0 && (await io.test(l38.condition))) {
+                if (
+                  loopNumber(l38.start).compareTo(l38.end) <= 0 &&
+                  (io.settled(io.test(l38.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(2085)) await c.yieldFrame();
                     {
@@ -10436,7 +10490,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(await io.forNext(l38))) break;
+                    if (!(io.settled(io.forNext(l38)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -10551,7 +10605,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2121)) await c.yieldFrame();
                 {
                   const l39 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l39.start).compareTo(l39.end) <= 0 && (await io.test(l39.condition))) {
+                  if (
+                    loopNumber(l39.start).compareTo(l39.end) <= 0 &&
+                    (io.settled(io.test(l39.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(2121)) await c.yieldFrame();
                       {
@@ -10569,7 +10626,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-                            (await io.test(l40.condition))
+                            (io.settled(io.test(l40.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(2122)) await c.yieldFrame();
@@ -10588,12 +10645,12 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l40))) break;
+                              if (!(io.settled(io.forNext(l40)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l39))) break;
+                      if (!(io.settled(io.forNext(l39)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -10807,7 +10864,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2174)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a35);
@@ -10885,7 +10942,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d41 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d41))) break;
+            if (!(io.settled(io.passes(d41)) ? await io.p : io.k)) break;
             if (c.line(2193)) await c.yieldFrame();
             b41: {
               if (c.line(2194)) await c.yieldFrame();
@@ -11056,7 +11113,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2224)) await c.yieldFrame();
               {
                 const l42 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l42.start).compareTo(l42.end) <= 0 && (await io.test(l42.condition))) {
+                if (
+                  loopNumber(l42.start).compareTo(l42.end) <= 0 &&
+                  (io.settled(io.test(l42.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(2224)) await c.yieldFrame();
                     {
@@ -11102,7 +11162,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l42))) break;
+                    if (!(io.settled(io.forNext(l42)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -11169,7 +11229,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d43 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d43))) break;
+                    if (!(io.settled(io.passes(d43)) ? await io.p : io.k)) break;
                     if (c.line(2241)) await c.yieldFrame();
                     b43: {
                       if (c.line(2242)) await c.yieldFrame();
@@ -11321,7 +11381,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a43);
@@ -11762,7 +11822,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2365)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a41);
@@ -11839,7 +11899,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d44 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d44))) break;
+            if (!(io.settled(io.passes(d44)) ? await io.p : io.k)) break;
             if (c.line(2384)) await c.yieldFrame();
             b44: {
               if (c.line(2385)) await c.yieldFrame();
@@ -12110,7 +12170,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
               );
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a44);
@@ -12276,7 +12336,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d45 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d45))) break;
+            if (!(io.settled(io.passes(d45)) ? await io.p : io.k)) break;
             if (c.line(2459)) await c.yieldFrame();
             b45: {
               if (c.line(2460)) await c.yieldFrame();
@@ -12564,7 +12624,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a45);
@@ -12621,7 +12681,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d46 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d46))) break;
+            if (!(io.settled(io.passes(d46)) ? await io.p : io.k)) break;
             if (c.line(2532)) await c.yieldFrame();
             b46: {
               if (c.line(2533)) await c.yieldFrame();
@@ -12895,7 +12955,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a46);
@@ -12957,7 +13017,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2610)) await c.yieldFrame();
         {
           const l47 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]);
-          if (loopNumber(l47.start).compareTo(l47.end) <= 0 && (await io.test(l47.condition))) {
+          if (
+            loopNumber(l47.start).compareTo(l47.end) <= 0 &&
+            (io.settled(io.test(l47.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2610)) await c.yieldFrame();
               {
@@ -13029,7 +13092,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(await io.forNext(l47))) break;
+              if (!(io.settled(io.forNext(l47)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13050,7 +13113,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2634)) await c.yieldFrame();
         {
           const l48 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]);
-          if (loopNumber(l48.start).compareTo(l48.end) <= 0 && (await io.test(l48.condition))) {
+          if (
+            loopNumber(l48.start).compareTo(l48.end) <= 0 &&
+            (io.settled(io.test(l48.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2634)) await c.yieldFrame();
               {
@@ -13122,7 +13188,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(await io.forNext(l48))) break;
+              if (!(io.settled(io.forNext(l48)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13143,7 +13209,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2658)) await c.yieldFrame();
         {
           const l49 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]);
-          if (loopNumber(l49.start).compareTo(l49.end) <= 0 && (await io.test(l49.condition))) {
+          if (
+            loopNumber(l49.start).compareTo(l49.end) <= 0 &&
+            (io.settled(io.test(l49.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2658)) await c.yieldFrame();
               {
@@ -13195,7 +13264,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2674)) await c.yieldFrame();
                 io.printValue('──────────────────────────────────────────────────────────');
               }
-              if (!(await io.forNext(l49))) break;
+              if (!(io.settled(io.forNext(l49)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13385,7 +13454,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2725)) await c.yieldFrame();
       {
         const l50 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]);
-        if (loopNumber(l50.start).compareTo(l50.end) <= 0 && (await io.test(l50.condition))) {
+        if (
+          loopNumber(l50.start).compareTo(l50.end) <= 0 &&
+          (io.settled(io.test(l50.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(2725)) await c.yieldFrame();
             {
@@ -13399,7 +13471,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2728)) await c.yieldFrame();
               {
                 const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
-                if (loopNumber(l51.start).compareTo(l51.end) <= 0 && (await io.test(l51.condition))) {
+                if (
+                  loopNumber(l51.start).compareTo(l51.end) <= 0 &&
+                  (io.settled(io.test(l51.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(2728)) await c.yieldFrame();
                     {
@@ -13451,7 +13526,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                         ? await c.p
                         : c.k);
                     }
-                    if (!(await io.forNext(l51))) break;
+                    if (!(io.settled(io.forNext(l51)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -13460,7 +13535,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2739)) await c.yieldFrame();
               io.modify(c.r(V__A), true);
             }
-            if (!(await io.forNext(l50))) break;
+            if (!(io.settled(io.forNext(l50)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -13478,7 +13553,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2747)) await c.yieldFrame();
         {
           const l52 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AERR)])]);
-          if (loopNumber(l52.start).compareTo(l52.end) <= 0 && (await io.test(l52.condition))) {
+          if (
+            loopNumber(l52.start).compareTo(l52.end) <= 0 &&
+            (io.settled(io.test(l52.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2747)) await c.yieldFrame();
               {
@@ -13503,7 +13581,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2758)) await c.yieldFrame();
                 io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
               }
-              if (!(await io.forNext(l52))) break;
+              if (!(io.settled(io.forNext(l52)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -13543,7 +13621,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       try {
         const d53 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
         for (;;) {
-          if (!(await io.passes(d53))) break;
+          if (!(io.settled(io.passes(d53)) ? await io.p : io.k)) break;
           if (c.line(2778)) await c.yieldFrame();
           {
             if (c.line(2779)) await c.yieldFrame();
@@ -13565,7 +13643,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               ? await c.p
               : c.k);
           }
-          await io.next();
+          if (io.settled(io.next())) await io.p;
         }
       } finally {
         io.restoreLoop(a53);
@@ -13590,7 +13668,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2784)) await c.yieldFrame();
     {
       const l54 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]);
-      if (loopNumber(l54.start).compareTo(l54.end) <= 0 && (await io.test(l54.condition))) {
+      if (
+        loopNumber(l54.start).compareTo(l54.end) <= 0 &&
+        (io.settled(io.test(l54.condition)) ? await io.p : io.k)
+      ) {
         for (;;) {
           if (c.line(2784)) await c.yieldFrame();
           {
@@ -13600,7 +13681,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               try {
                 const d55 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
                 for (;;) {
-                  if (!(await io.passes(d55))) break;
+                  if (!(io.settled(io.passes(d55)) ? await io.p : io.k)) break;
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
@@ -13657,14 +13738,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                     );
                   }
-                  await io.next();
+                  if (io.settled(io.next())) await io.p;
                 }
               } finally {
                 io.restoreLoop(a55);
               }
             }
           }
-          if (!(await io.forNext(l54))) break;
+          if (!(io.settled(io.forNext(l54)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -13675,7 +13756,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2802)) await c.yieldFrame();
     {
       const l56 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]);
-      if (loopNumber(l56.start).compareTo(l56.end) <= 0 && (await io.test(l56.condition))) {
+      if (
+        loopNumber(l56.start).compareTo(l56.end) <= 0 &&
+        (io.settled(io.test(l56.condition)) ? await io.p : io.k)
+      ) {
         for (;;) {
           if (c.line(2802)) await c.yieldFrame();
           {
@@ -13687,7 +13771,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
             }
           }
-          if (!(await io.forNext(l56))) break;
+          if (!(io.settled(io.forNext(l56)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -13705,7 +13789,10 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2814)) await c.yieldFrame();
       {
         const l57 = io.forLoop(['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]);
-        if (loopNumber(l57.start).compareTo(l57.end) <= 0 && (await io.test(l57.condition))) {
+        if (
+          loopNumber(l57.start).compareTo(l57.end) <= 0 &&
+          (io.settled(io.test(l57.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(2814)) await c.yieldFrame();
             {
@@ -13717,7 +13804,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d58 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                   for (;;) {
-                    if (!(await io.passes(d58))) break;
+                    if (!(io.settled(io.passes(d58)) ? await io.p : io.k)) break;
                     if (c.line(2816)) await c.yieldFrame();
                     {
                       if (c.line(2817)) await c.yieldFrame();
@@ -13727,14 +13814,14 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2819)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []));
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a58);
                 }
               }
             }
-            if (!(await io.forNext(l57))) break;
+            if (!(io.settled(io.forNext(l57)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14056,7 +14143,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(105)) await c.yieldFrame();
       {
         const l1 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_DOB)])]);
-        if (loopNumber(l1.start).compareTo(l1.end) <= 0 && (await io.test(l1.condition))) {
+        if (
+          loopNumber(l1.start).compareTo(l1.end) <= 0 &&
+          (io.settled(io.test(l1.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(105)) await c.yieldFrame();
             {
@@ -14089,7 +14179,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(121)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_DOB_DOM), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(await io.forNext(l1))) break;
+            if (!(io.settled(io.forNext(l1)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14099,7 +14189,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(125)) await c.yieldFrame();
       {
         const l2 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AST_KUP)])]);
-        if (loopNumber(l2.start).compareTo(l2.end) <= 0 && (await io.test(l2.condition))) {
+        if (
+          loopNumber(l2.start).compareTo(l2.end) <= 0 &&
+          (io.settled(io.test(l2.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(125)) await c.yieldFrame();
             {
@@ -14132,7 +14225,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(141)) await c.yieldFrame();
               void (c.now('AADD', [c.r(V_KUP_VP), c.r(V_C)]) ? await c.p : c.k);
             }
-            if (!(await io.forNext(l2))) break;
+            if (!(io.settled(io.forNext(l2)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14480,7 +14573,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(209)) await c.yieldFrame();
       {
         const l3 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_APOPDV_STAV)])]);
-        if (loopNumber(l3.start).compareTo(l3.end) <= 0 && (await io.test(l3.condition))) {
+        if (
+          loopNumber(l3.start).compareTo(l3.end) <= 0 &&
+          (io.settled(io.test(l3.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(209)) await c.yieldFrame();
             {
@@ -14492,7 +14588,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 ? await c.p
                 : c.k);
             }
-            if (!(await io.forNext(l3))) break;
+            if (!(io.settled(io.forNext(l3)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -14543,7 +14639,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
           try {
             const d4 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
             for (;;) {
-              if (!(await io.passes(d4))) break;
+              if (!(io.settled(io.passes(d4)) ? await io.p : io.k)) break;
               if (c.line(221)) await c.yieldFrame();
               {
                 if (c.line(222)) await c.yieldFrame();
@@ -14590,7 +14686,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   try {
                     const d5 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                     for (;;) {
-                      if (!(await io.passes(d5))) break;
+                      if (!(io.settled(io.passes(d5)) ? await io.p : io.k)) break;
                       if (c.line(229)) await c.yieldFrame();
                       {
                         if (c.line(230)) await c.yieldFrame();
@@ -14683,7 +14779,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                             : c.k);
                         }
                       }
-                      await io.next();
+                      if (io.settled(io.next())) await io.p;
                     }
                   } finally {
                     io.restoreLoop(a5);
@@ -14692,7 +14788,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(242)) await c.yieldFrame();
                 void (c.now('CLOSE_SQL', []) ? await c.p : c.k);
               }
-              await io.next();
+              if (io.settled(io.next())) await io.p;
             }
           } finally {
             io.restoreLoop(a4);
@@ -14775,7 +14871,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d6 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d6))) break;
+            if (!(io.settled(io.passes(d6)) ? await io.p : io.k)) break;
             if (c.line(265)) await c.yieldFrame();
             b6: {
               if (c.line(266)) await c.yieldFrame();
@@ -14971,7 +15067,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(305)) await c.yieldFrame();
               {
                 const l7 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l7.start).compareTo(l7.end) <= 0 && (await io.test(l7.condition))) {
+                if (
+                  loopNumber(l7.start).compareTo(l7.end) <= 0 &&
+                  (io.settled(io.test(l7.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(305)) await c.yieldFrame();
                     {
@@ -15017,7 +15116,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l7))) break;
+                    if (!(io.settled(io.forNext(l7)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -15090,7 +15189,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d8 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d8))) break;
+                    if (!(io.settled(io.passes(d8)) ? await io.p : io.k)) break;
                     if (c.line(325)) await c.yieldFrame();
                     b8: {
                       if (c.line(326)) await c.yieldFrame();
@@ -15274,7 +15373,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('AADD', [c.r(V_ARCN), c.fast('RECNO', [])]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a8);
@@ -15294,7 +15393,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(375)) await c.yieldFrame();
               {
                 const l9 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_ARCN)])]);
-                if (loopNumber(l9.start).compareTo(l9.end) <= 0 && (await io.test(l9.condition))) {
+                if (
+                  loopNumber(l9.start).compareTo(l9.end) <= 0 &&
+                  (io.settled(io.test(l9.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(375)) await c.yieldFrame();
                     {
@@ -15302,7 +15404,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       void (c.now('DBGOTO', [c.at1(c.r(V_ARCN), c.r(V_V))]) ? await c.p : c.k);
                       void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                     }
-                    if (!(await io.forNext(l9))) break;
+                    if (!(io.settled(io.forNext(l9)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -15493,7 +15595,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(421)) await c.yieldFrame();
                 {
                   const l10 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l10.start).compareTo(l10.end) <= 0 && (await io.test(l10.condition))) {
+                  if (
+                    loopNumber(l10.start).compareTo(l10.end) <= 0 &&
+                    (io.settled(io.test(l10.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(421)) await c.yieldFrame();
                       {
@@ -15511,7 +15616,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l11.start).compareTo(l11.end) <= 0 &&
-                            (await io.test(l11.condition))
+                            (io.settled(io.test(l11.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(422)) await c.yieldFrame();
@@ -15530,12 +15635,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l11))) break;
+                              if (!(io.settled(io.forNext(l11)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l10))) break;
+                      if (!(io.settled(io.forNext(l10)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -15645,7 +15750,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(438)) await c.yieldFrame();
               void c.assign(c.index(c.r(V_AL_KNJIGE), [N_10]), ':=', true);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a6);
@@ -15754,7 +15859,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d12 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d12))) break;
+            if (!(io.settled(io.passes(d12)) ? await io.p : io.k)) break;
             if (c.line(465)) await c.yieldFrame();
             b12: {
               if (c.line(466)) await c.yieldFrame();
@@ -15944,7 +16049,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(510)) await c.yieldFrame();
               {
                 const l13 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l13.start).compareTo(l13.end) <= 0 && (await io.test(l13.condition))) {
+                if (
+                  loopNumber(l13.start).compareTo(l13.end) <= 0 &&
+                  (io.settled(io.test(l13.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(510)) await c.yieldFrame();
                     {
@@ -15990,7 +16098,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l13))) break;
+                    if (!(io.settled(io.forNext(l13)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -16077,7 +16185,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d14 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d14))) break;
+                    if (!(io.settled(io.passes(d14)) ? await io.p : io.k)) break;
                     if (c.line(536)) await c.yieldFrame();
                     b14: {
                       if (c.line(537)) await c.yieldFrame();
@@ -16579,7 +16687,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a14);
@@ -16702,7 +16810,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     if (c.line(670)) await c.yieldFrame();
                     {
                       const l15 = io.forLoop(['__u47I', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
-                      if (loopNumber(l15.start).compareTo(l15.end) <= 0 && (await io.test(l15.condition))) {
+                      if (
+                        loopNumber(l15.start).compareTo(l15.end) <= 0 &&
+                        (io.settled(io.test(l15.condition)) ? await io.p : io.k)
+                      ) {
                         for (;;) {
                           if (c.line(670)) await c.yieldFrame();
                           {
@@ -16832,7 +16943,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                               }
                             }
                           }
-                          if (!(await io.forNext(l15))) break;
+                          if (!(io.settled(io.forNext(l15)) ? await io.p : io.k)) break;
                         }
                       }
                     }
@@ -16864,7 +16975,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(697)) await c.yieldFrame();
               {
                 const l16 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
-                if (loopNumber(l16.start).compareTo(l16.end) <= 0 && (await io.test(l16.condition))) {
+                if (
+                  loopNumber(l16.start).compareTo(l16.end) <= 0 &&
+                  (io.settled(io.test(l16.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(697)) await c.yieldFrame();
                     {
@@ -16966,7 +17080,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(await io.forNext(l16))) break;
+                    if (!(io.settled(io.forNext(l16)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -17124,7 +17238,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(737)) await c.yieldFrame();
                 {
                   const l17 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l17.start).compareTo(l17.end) <= 0 && (await io.test(l17.condition))) {
+                  if (
+                    loopNumber(l17.start).compareTo(l17.end) <= 0 &&
+                    (io.settled(io.test(l17.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(737)) await c.yieldFrame();
                       {
@@ -17142,7 +17259,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l18.start).compareTo(l18.end) <= 0 &&
-                            (await io.test(l18.condition))
+                            (io.settled(io.test(l18.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(738)) await c.yieldFrame();
@@ -17161,12 +17278,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l18))) break;
+                              if (!(io.settled(io.forNext(l18)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l17))) break;
+                      if (!(io.settled(io.forNext(l17)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -18529,7 +18646,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 }
               }
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a12);
@@ -18607,7 +18724,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d19 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d19))) break;
+            if (!(io.settled(io.passes(d19)) ? await io.p : io.k)) break;
             if (c.line(1083)) await c.yieldFrame();
             b19: {
               if (c.line(1084)) await c.yieldFrame();
@@ -18761,7 +18878,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1114)) await c.yieldFrame();
               {
                 const l20 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l20.start).compareTo(l20.end) <= 0 && (await io.test(l20.condition))) {
+                if (
+                  loopNumber(l20.start).compareTo(l20.end) <= 0 &&
+                  (io.settled(io.test(l20.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1114)) await c.yieldFrame();
                     {
@@ -18807,7 +18927,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l20))) break;
+                    if (!(io.settled(io.forNext(l20)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -18876,7 +18996,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d21 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d21))) break;
+                    if (!(io.settled(io.passes(d21)) ? await io.p : io.k)) break;
                     if (c.line(1132)) await c.yieldFrame();
                     b21: {
                       if (c.line(1133)) await c.yieldFrame();
@@ -19127,7 +19247,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a21);
@@ -19267,7 +19387,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1205)) await c.yieldFrame();
                 {
                   const l22 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l22.start).compareTo(l22.end) <= 0 && (await io.test(l22.condition))) {
+                  if (
+                    loopNumber(l22.start).compareTo(l22.end) <= 0 &&
+                    (io.settled(io.test(l22.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(1205)) await c.yieldFrame();
                       {
@@ -19285,7 +19408,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l23.start).compareTo(l23.end) <= 0 &&
-                            (await io.test(l23.condition))
+                            (io.settled(io.test(l23.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(1206)) await c.yieldFrame();
@@ -19304,12 +19427,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l23))) break;
+                              if (!(io.settled(io.forNext(l23)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l22))) break;
+                      if (!(io.settled(io.forNext(l22)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -19758,7 +19881,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1298)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a19);
@@ -19836,7 +19959,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d24 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d24))) break;
+            if (!(io.settled(io.passes(d24)) ? await io.p : io.k)) break;
             if (c.line(1317)) await c.yieldFrame();
             b24: {
               if (c.line(1318)) await c.yieldFrame();
@@ -20029,7 +20152,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1356)) await c.yieldFrame();
               {
                 const l25 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l25.start).compareTo(l25.end) <= 0 && (await io.test(l25.condition))) {
+                if (
+                  loopNumber(l25.start).compareTo(l25.end) <= 0 &&
+                  (io.settled(io.test(l25.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1356)) await c.yieldFrame();
                     {
@@ -20075,7 +20201,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l25))) break;
+                    if (!(io.settled(io.forNext(l25)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -20140,7 +20266,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d26 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d26))) break;
+                    if (!(io.settled(io.passes(d26)) ? await io.p : io.k)) break;
                     if (c.line(1372)) await c.yieldFrame();
                     b26: {
                       if (c.line(1373)) await c.yieldFrame();
@@ -20200,7 +20326,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a26);
@@ -20213,7 +20339,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1391)) await c.yieldFrame();
               {
                 const l27 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l27.start).compareTo(l27.end) <= 0 && (await io.test(l27.condition))) {
+                if (
+                  loopNumber(l27.start).compareTo(l27.end) <= 0 &&
+                  (io.settled(io.test(l27.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1391)) await c.yieldFrame();
                     {
@@ -20259,7 +20388,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l27))) break;
+                    if (!(io.settled(io.forNext(l27)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -20326,7 +20455,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d28 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d28))) break;
+                    if (!(io.settled(io.passes(d28)) ? await io.p : io.k)) break;
                     if (c.line(1408)) await c.yieldFrame();
                     b28: {
                       if (c.line(1409)) await c.yieldFrame();
@@ -20579,7 +20708,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a28);
@@ -21005,7 +21134,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1541)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a24);
@@ -21112,7 +21241,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d29 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d29))) break;
+            if (!(io.settled(io.passes(d29)) ? await io.p : io.k)) break;
             if (c.line(1567)) await c.yieldFrame();
             b29: {
               if (c.line(1568)) await c.yieldFrame();
@@ -21285,7 +21414,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1603)) await c.yieldFrame();
               {
                 const l30 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l30.start).compareTo(l30.end) <= 0 && (await io.test(l30.condition))) {
+                if (
+                  loopNumber(l30.start).compareTo(l30.end) <= 0 &&
+                  (io.settled(io.test(l30.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1603)) await c.yieldFrame();
                     {
@@ -21331,7 +21463,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l30))) break;
+                    if (!(io.settled(io.forNext(l30)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -21398,7 +21530,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d31 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d31))) break;
+                    if (!(io.settled(io.passes(d31)) ? await io.p : io.k)) break;
                     if (c.line(1620)) await c.yieldFrame();
                     b31: {
                       if (c.line(1621)) await c.yieldFrame();
@@ -21630,7 +21762,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a31);
@@ -22188,7 +22320,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1789)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a29);
@@ -22266,7 +22398,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d32 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d32))) break;
+            if (!(io.settled(io.passes(d32)) ? await io.p : io.k)) break;
             if (c.line(1808)) await c.yieldFrame();
             b32: {
               if (c.line(1809)) await c.yieldFrame();
@@ -22418,7 +22550,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1838)) await c.yieldFrame();
               {
                 const l33 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l33.start).compareTo(l33.end) <= 0 && (await io.test(l33.condition))) {
+                if (
+                  loopNumber(l33.start).compareTo(l33.end) <= 0 &&
+                  (io.settled(io.test(l33.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1838)) await c.yieldFrame();
                     {
@@ -22464,7 +22599,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l33))) break;
+                    if (!(io.settled(io.forNext(l33)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -22531,7 +22666,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d34 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d34))) break;
+                    if (!(io.settled(io.passes(d34)) ? await io.p : io.k)) break;
                     if (c.line(1855)) await c.yieldFrame();
                     b34: {
                       if (c.line(1856)) await c.yieldFrame();
@@ -22638,7 +22773,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a34);
@@ -22923,7 +23058,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1933)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a32);
@@ -23001,7 +23136,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d35 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d35))) break;
+            if (!(io.settled(io.passes(d35)) ? await io.p : io.k)) break;
             if (c.line(1952)) await c.yieldFrame();
             b35: {
               if (c.line(1953)) await c.yieldFrame();
@@ -23172,7 +23307,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(1983)) await c.yieldFrame();
               {
                 const l36 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l36.start).compareTo(l36.end) <= 0 && (await io.test(l36.condition))) {
+                if (
+                  loopNumber(l36.start).compareTo(l36.end) <= 0 &&
+                  (io.settled(io.test(l36.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(1983)) await c.yieldFrame();
                     {
@@ -23218,7 +23356,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l36))) break;
+                    if (!(io.settled(io.forNext(l36)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -23287,7 +23425,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d37 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d37))) break;
+                    if (!(io.settled(io.passes(d37)) ? await io.p : io.k)) break;
                     if (c.line(2001)) await c.yieldFrame();
                     b37: {
                       if (c.line(2002)) await c.yieldFrame();
@@ -23456,7 +23594,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a37);
@@ -23742,7 +23880,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2085)) await c.yieldFrame();
               {
                 const l38 = io.forLoop(['__uIOI', N_1, c.fast('LEN', [c.r(V___UROWS)])]);
-                if (loopNumber(l38.start).compareTo(l38.end) <= 0 && (await io.test(l38.condition))) {
+                if (
+                  loopNumber(l38.start).compareTo(l38.end) <= 0 &&
+                  (io.settled(io.test(l38.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(2085)) await c.yieldFrame();
                     {
@@ -23844,7 +23985,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         }
                       }
                     }
-                    if (!(await io.forNext(l38))) break;
+                    if (!(io.settled(io.forNext(l38)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -23959,7 +24100,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2121)) await c.yieldFrame();
                 {
                   const l39 = io.forLoop(['__uLine', N_1, c.fast('LEN', [c.r(V___UPRINT)])]);
-                  if (loopNumber(l39.start).compareTo(l39.end) <= 0 && (await io.test(l39.condition))) {
+                  if (
+                    loopNumber(l39.start).compareTo(l39.end) <= 0 &&
+                    (io.settled(io.test(l39.condition)) ? await io.p : io.k)
+                  ) {
                     for (;;) {
                       if (c.line(2121)) await c.yieldFrame();
                       {
@@ -23977,7 +24121,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           ]);
                           if (
                             loopNumber(l40.start).compareTo(l40.end) <= 0 &&
-                            (await io.test(l40.condition))
+                            (io.settled(io.test(l40.condition)) ? await io.p : io.k)
                           ) {
                             for (;;) {
                               if (c.line(2122)) await c.yieldFrame();
@@ -23996,12 +24140,12 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                                   ]),
                                 );
                               }
-                              if (!(await io.forNext(l40))) break;
+                              if (!(io.settled(io.forNext(l40)) ? await io.p : io.k)) break;
                             }
                           }
                         }
                       }
-                      if (!(await io.forNext(l39))) break;
+                      if (!(io.settled(io.forNext(l39)) ? await io.p : io.k)) break;
                     }
                   }
                 }
@@ -24215,7 +24359,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2174)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a35);
@@ -24293,7 +24437,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d41 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d41))) break;
+            if (!(io.settled(io.passes(d41)) ? await io.p : io.k)) break;
             if (c.line(2193)) await c.yieldFrame();
             b41: {
               if (c.line(2194)) await c.yieldFrame();
@@ -24464,7 +24608,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2224)) await c.yieldFrame();
               {
                 const l42 = io.forLoop(['_s', N_1, c.fast('LEN', [c.fast('RTRIM', [c.r(V_BRDOK)])])]);
-                if (loopNumber(l42.start).compareTo(l42.end) <= 0 && (await io.test(l42.condition))) {
+                if (
+                  loopNumber(l42.start).compareTo(l42.end) <= 0 &&
+                  (io.settled(io.test(l42.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(2224)) await c.yieldFrame();
                     {
@@ -24510,7 +24657,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                           : c.k);
                       }
                     }
-                    if (!(await io.forNext(l42))) break;
+                    if (!(io.settled(io.forNext(l42)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -24577,7 +24724,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d43 = await io.beginLoop([c.r(V_CALIAS2), null, null, '.T.']);
                   for (;;) {
-                    if (!(await io.passes(d43))) break;
+                    if (!(io.settled(io.passes(d43)) ? await io.p : io.k)) break;
                     if (c.line(2241)) await c.yieldFrame();
                     b43: {
                       if (c.line(2242)) await c.yieldFrame();
@@ -24729,7 +24876,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         void (c.now('ISLOCKREPL', ['IOS_DUG', N_1.neg()]) ? await c.p : c.k);
                       }
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a43);
@@ -25170,7 +25317,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2365)) await c.yieldFrame();
               void (c.now('RUNZIZ', ['PDV_STSG.ZIZ']) ? await c.p : c.k);
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a41);
@@ -25247,7 +25394,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d44 = await io.beginLoop([c.r(V_CALIAS1), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d44))) break;
+            if (!(io.settled(io.passes(d44)) ? await io.p : io.k)) break;
             if (c.line(2384)) await c.yieldFrame();
             b44: {
               if (c.line(2385)) await c.yieldFrame();
@@ -25518,7 +25665,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 c.add(c.at(c.r(V__AIKOR_TOT), [c.r(V_P), c.r(V_N)]), c.r(V_NIZN)),
               );
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a44);
@@ -25684,7 +25831,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d45 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d45))) break;
+            if (!(io.settled(io.passes(d45)) ? await io.p : io.k)) break;
             if (c.line(2459)) await c.yieldFrame();
             b45: {
               if (c.line(2460)) await c.yieldFrame();
@@ -25972,7 +26119,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a45);
@@ -26029,7 +26176,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         try {
           const d46 = await io.beginLoop([c.fast('ALIAS', []), null, null, '.T.']);
           for (;;) {
-            if (!(await io.passes(d46))) break;
+            if (!(io.settled(io.passes(d46)) ? await io.p : io.k)) break;
             if (c.line(2532)) await c.yieldFrame();
             b46: {
               if (c.line(2533)) await c.yieldFrame();
@@ -26303,7 +26450,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 void c.s(V_LPRVI, true);
               }
             }
-            await io.next();
+            if (io.settled(io.next())) await io.p;
           }
         } finally {
           io.restoreLoop(a46);
@@ -26365,7 +26512,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2610)) await c.yieldFrame();
         {
           const l47 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ANEUPDV)])]);
-          if (loopNumber(l47.start).compareTo(l47.end) <= 0 && (await io.test(l47.condition))) {
+          if (
+            loopNumber(l47.start).compareTo(l47.end) <= 0 &&
+            (io.settled(io.test(l47.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2610)) await c.yieldFrame();
               {
@@ -26437,7 +26587,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(await io.forNext(l47))) break;
+              if (!(io.settled(io.forNext(l47)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26458,7 +26608,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2634)) await c.yieldFrame();
         {
           const l48 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT_ERR)])]);
-          if (loopNumber(l48.start).compareTo(l48.end) <= 0 && (await io.test(l48.condition))) {
+          if (
+            loopNumber(l48.start).compareTo(l48.end) <= 0 &&
+            (io.settled(io.test(l48.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2634)) await c.yieldFrame();
               {
@@ -26530,7 +26683,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ),
                 );
               }
-              if (!(await io.forNext(l48))) break;
+              if (!(io.settled(io.forNext(l48)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26551,7 +26704,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2658)) await c.yieldFrame();
         {
           const l49 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__ASTAT2_ERR)])]);
-          if (loopNumber(l49.start).compareTo(l49.end) <= 0 && (await io.test(l49.condition))) {
+          if (
+            loopNumber(l49.start).compareTo(l49.end) <= 0 &&
+            (io.settled(io.test(l49.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2658)) await c.yieldFrame();
               {
@@ -26603,7 +26759,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2674)) await c.yieldFrame();
                 io.printValue('──────────────────────────────────────────────────────────');
               }
-              if (!(await io.forNext(l49))) break;
+              if (!(io.settled(io.forNext(l49)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26793,7 +26949,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2725)) await c.yieldFrame();
       {
         const l50 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AZBIR_PDV)])]);
-        if (loopNumber(l50.start).compareTo(l50.end) <= 0 && (await io.test(l50.condition))) {
+        if (
+          loopNumber(l50.start).compareTo(l50.end) <= 0 &&
+          (io.settled(io.test(l50.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(2725)) await c.yieldFrame();
             {
@@ -26807,7 +26966,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2728)) await c.yieldFrame();
               {
                 const l51 = io.forLoop(['z', N_2, c.fast('LEN', [c.at1(c.r(V__AZBIR_PDV), c.r(V_V))])]);
-                if (loopNumber(l51.start).compareTo(l51.end) <= 0 && (await io.test(l51.condition))) {
+                if (
+                  loopNumber(l51.start).compareTo(l51.end) <= 0 &&
+                  (io.settled(io.test(l51.condition)) ? await io.p : io.k)
+                ) {
                   for (;;) {
                     if (c.line(2728)) await c.yieldFrame();
                     {
@@ -26859,7 +27021,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                         ? await c.p
                         : c.k);
                     }
-                    if (!(await io.forNext(l51))) break;
+                    if (!(io.settled(io.forNext(l51)) ? await io.p : io.k)) break;
                   }
                 }
               }
@@ -26868,7 +27030,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               if (c.line(2739)) await c.yieldFrame();
               io.modify(c.r(V__A), true);
             }
-            if (!(await io.forNext(l50))) break;
+            if (!(io.settled(io.forNext(l50)) ? await io.p : io.k)) break;
           }
         }
       }
@@ -26886,7 +27048,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2747)) await c.yieldFrame();
         {
           const l52 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V__AERR)])]);
-          if (loopNumber(l52.start).compareTo(l52.end) <= 0 && (await io.test(l52.condition))) {
+          if (
+            loopNumber(l52.start).compareTo(l52.end) <= 0 &&
+            (io.settled(io.test(l52.condition)) ? await io.p : io.k)
+          ) {
             for (;;) {
               if (c.line(2747)) await c.yieldFrame();
               {
@@ -26911,7 +27076,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(2758)) await c.yieldFrame();
                 io.printValue(c.add(' ', c.at1(c.r(V__AERR), c.r(V_V))));
               }
-              if (!(await io.forNext(l52))) break;
+              if (!(io.settled(io.forNext(l52)) ? await io.p : io.k)) break;
             }
           }
         }
@@ -26951,7 +27116,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       try {
         const d53 = await io.beginLoop([c.r(V_CA_DBF), N_1, '"**"', 'TIP=="**"']);
         for (;;) {
-          if (!(await io.passes(d53))) break;
+          if (!(io.settled(io.passes(d53)) ? await io.p : io.k)) break;
           if (c.line(2778)) await c.yieldFrame();
           {
             if (c.line(2779)) await c.yieldFrame();
@@ -26973,7 +27138,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               ? await c.p
               : c.k);
           }
-          await io.next();
+          if (io.settled(io.next())) await io.p;
         }
       } finally {
         io.restoreLoop(a53);
@@ -26998,7 +27163,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2784)) await c.yieldFrame();
     {
       const l54 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AC_KNJIGE)])]);
-      if (loopNumber(l54.start).compareTo(l54.end) <= 0 && (await io.test(l54.condition))) {
+      if (
+        loopNumber(l54.start).compareTo(l54.end) <= 0 &&
+        (io.settled(io.test(l54.condition)) ? await io.p : io.k)
+      ) {
         for (;;) {
           if (c.line(2784)) await c.yieldFrame();
           {
@@ -27008,7 +27176,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               try {
                 const d55 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aC_Knjige[v]', 'TIP==aC_Knjige[v]']);
                 for (;;) {
-                  if (!(await io.passes(d55))) break;
+                  if (!(io.settled(io.passes(d55)) ? await io.p : io.k)) break;
                   if (c.line(2785)) await c.yieldFrame();
                   {
                     if (c.line(2786)) await c.yieldFrame();
@@ -27065,14 +27233,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       c.add(c.add(c.at1(c.r(V_AT_NEUPDV), c.r(V_V)), c.r(V_NEU_PDV)), c.r(V_INO_OSL)),
                     );
                   }
-                  await io.next();
+                  if (io.settled(io.next())) await io.p;
                 }
               } finally {
                 io.restoreLoop(a55);
               }
             }
           }
-          if (!(await io.forNext(l54))) break;
+          if (!(io.settled(io.forNext(l54)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -27083,7 +27251,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(2802)) await c.yieldFrame();
     {
       const l56 = io.forLoop(['v', N_1, c.fast('LEN', [c.r(V_AL_KNJIGE)])]);
-      if (loopNumber(l56.start).compareTo(l56.end) <= 0 && (await io.test(l56.condition))) {
+      if (
+        loopNumber(l56.start).compareTo(l56.end) <= 0 &&
+        (io.settled(io.test(l56.condition)) ? await io.p : io.k)
+      ) {
         for (;;) {
           if (c.line(2802)) await c.yieldFrame();
           {
@@ -27095,7 +27266,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               void (c.now('AADD', [c.r(V_AOPCIJE), c.at1(c.r(V_AN_KNJIGE), c.r(V_V))]) ? await c.p : c.k);
             }
           }
-          if (!(await io.forNext(l56))) break;
+          if (!(io.settled(io.forNext(l56)) ? await io.p : io.k)) break;
         }
       }
     }
@@ -27113,7 +27284,10 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
       if (c.line(2814)) await c.yieldFrame();
       {
         const l57 = io.forLoop(['V', N_1, c.fast('LEN', [c.r(V_AFILT)])]);
-        if (loopNumber(l57.start).compareTo(l57.end) <= 0 && (await io.test(l57.condition))) {
+        if (
+          loopNumber(l57.start).compareTo(l57.end) <= 0 &&
+          (io.settled(io.test(l57.condition)) ? await io.p : io.k)
+        ) {
           for (;;) {
             if (c.line(2814)) await c.yieldFrame();
             {
@@ -27125,7 +27299,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 try {
                   const d58 = await io.beginLoop([c.r(V_DBNAME), N_1, 'aFilt[v]', 'TIP==aFilt[v]']);
                   for (;;) {
-                    if (!(await io.passes(d58))) break;
+                    if (!(io.settled(io.passes(d58)) ? await io.p : io.k)) break;
                     if (c.line(2816)) await c.yieldFrame();
                     {
                       if (c.line(2817)) await c.yieldFrame();
@@ -27135,14 +27309,14 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                       if (c.line(2819)) await c.yieldFrame();
                       void c.assign(c.index(c.r(V_ADNO), [c.r(V_V)]), ':=', c.fast('RECNO', []));
                     }
-                    await io.next();
+                    if (io.settled(io.next())) await io.p;
                   }
                 } finally {
                   io.restoreLoop(a58);
                 }
               }
             }
-            if (!(await io.forNext(l57))) break;
+            if (!(io.settled(io.forNext(l57)) ? await io.p : io.k)) break;
           }
         }
       }
