@@ -3495,7 +3495,7 @@ export function pdvNativeExpressions(c: PdvNativeContext): Map<string, QorCompil
     [
       ".F. .and. isField('OSN_PORP') .and. ( i_PDVPolj = 0 .and. At('POLJOPR',Upper(VK))=0 )",
       async () =>
-        (false ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
+        (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
           ? c.eq(c.r(V_I_PDVPOLJ), N_0)
             ? c.eq(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
             : false

@@ -368,7 +368,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(4)) await c.yieldFrame();
-      if (true) c.stop();
+      if (c.t(true)) c.stop();
     }
     if (c.line(6)) await c.yieldFrame();
     void c.s(V__AIKOR_TOT, []);
@@ -388,7 +388,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(13)) await c.yieldFrame();
     void c.s(V_C_SQL_OJ, '');
     if (c.line(14)) await c.yieldFrame();
-    if (false) {
+    if (c.t(false)) {
       if (c.line(15)) await c.yieldFrame();
       void c.s(V_L__OJ_NOT, false);
       if (c.line(16)) await c.yieldFrame();
@@ -400,7 +400,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         )
       ) {
         if (c.line(17)) await c.yieldFrame();
-        if (true) c.stop();
+        if (c.t(true)) c.stop();
       }
       if (c.line(19)) await c.yieldFrame();
       void c.s(
@@ -1661,7 +1661,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(312)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(314)) await c.yieldFrame();
               void c.s(V__A, [
@@ -2643,7 +2643,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(517)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(519)) await c.yieldFrame();
               void c.s(V__A, [
@@ -4591,7 +4591,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
               } else {
                 if (c.line(916)) await c.yieldFrame();
                 if (
-                  (false ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
+                  (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
                     ? c.eq(c.r(V_I_PDVPOLJ), N_0)
                       ? c.eq(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
                       : false
@@ -4781,7 +4781,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   }
                 } else {
                   if (c.line(958)) await c.yieldFrame();
-                  if (false) {
+                  if (c.t(false)) {
                     if (c.line(960)) await c.yieldFrame();
                     if (
                       c.ne(c.r(V___OP), N_0)
@@ -4903,7 +4903,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                     false,
                   );
                   if (c.line(987)) await c.yieldFrame();
-                  if (false) {
+                  if (c.t(false)) {
                     if (c.line(989)) await c.yieldFrame();
                     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
                       // nothing to do
@@ -5011,7 +5011,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1034)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1035)) await c.yieldFrame();
-                if (false) {
+                if (c.t(false)) {
                   if (c.line(1036)) await c.yieldFrame();
                   void c.s(
                     V_X3,
@@ -5472,7 +5472,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1121)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1123)) await c.yieldFrame();
               void c.s(V__A, [
@@ -6746,7 +6746,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1363)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1365)) await c.yieldFrame();
               void c.s(V__A, [
@@ -6933,7 +6933,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1398)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1400)) await c.yieldFrame();
               void c.s(V__A, [
@@ -8008,7 +8008,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1610)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1612)) await c.yieldFrame();
               void c.s(V__A, [
@@ -9144,7 +9144,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1845)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1847)) await c.yieldFrame();
               void c.s(V__A, [
@@ -9901,7 +9901,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1990)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1992)) await c.yieldFrame();
               void c.s(V__A, [
@@ -11202,7 +11202,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2231)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(2233)) await c.yieldFrame();
               void c.s(V__A, [
@@ -13600,7 +13600,7 @@ export function pdvObr(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2767)) await c.yieldFrame();
         if (!c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
           if (c.line(2768)) await c.yieldFrame();
-          if (true) c.stop();
+          if (c.t(true)) c.stop();
         }
       } else {
         if (c.line(2771)) await c.yieldFrame();
@@ -13847,7 +13847,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         ? await c.p
         : c.k);
       if (c.line(4)) await c.yieldFrame();
-      if (true) c.stop();
+      if (c.t(true)) c.stop();
     }
     if (c.line(6)) await c.yieldFrame();
     void c.s(V__AIKOR_TOT, []);
@@ -13867,7 +13867,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
     if (c.line(13)) await c.yieldFrame();
     void c.s(V_C_SQL_OJ, '');
     if (c.line(14)) await c.yieldFrame();
-    if (false) {
+    if (c.t(false)) {
       if (c.line(15)) await c.yieldFrame();
       void c.s(V_L__OJ_NOT, false);
       if (c.line(16)) await c.yieldFrame();
@@ -13879,7 +13879,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         )
       ) {
         if (c.line(17)) await c.yieldFrame();
-        if (true) c.stop();
+        if (c.t(true)) c.stop();
       }
       if (c.line(19)) await c.yieldFrame();
       void c.s(
@@ -15156,7 +15156,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(312)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(314)) await c.yieldFrame();
               void c.s(V__A, [
@@ -16138,7 +16138,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(517)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(519)) await c.yieldFrame();
               void c.s(V__A, [
@@ -18086,7 +18086,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
               } else {
                 if (c.line(916)) await c.yieldFrame();
                 if (
-                  (false ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
+                  (c.t(false) ? c.t(c.now('ISFIELD', ['OSN_PORP']) ? await c.p : c.k) : false)
                     ? c.eq(c.r(V_I_PDVPOLJ), N_0)
                       ? c.eq(c.fast('AT', ['POLJOPR', c.fast('UPPER', [c.r(V_VK)])]), N_0)
                       : false
@@ -18276,7 +18276,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   }
                 } else {
                   if (c.line(958)) await c.yieldFrame();
-                  if (false) {
+                  if (c.t(false)) {
                     if (c.line(960)) await c.yieldFrame();
                     if (
                       c.ne(c.r(V___OP), N_0)
@@ -18398,7 +18398,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                     false,
                   );
                   if (c.line(987)) await c.yieldFrame();
-                  if (false) {
+                  if (c.t(false)) {
                     if (c.line(989)) await c.yieldFrame();
                     if (c.ne(c.r(V_X_IZN), c.r(V_X_IZN0))) {
                       // nothing to do
@@ -18506,7 +18506,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                 if (c.line(1034)) await c.yieldFrame();
                 void c.assign(c.index(c.r(V_AL_KNJIGE), [N_2]), ':=', true);
                 if (c.line(1035)) await c.yieldFrame();
-                if (false) {
+                if (c.t(false)) {
                   if (c.line(1036)) await c.yieldFrame();
                   void c.s(
                     V_X3,
@@ -18967,7 +18967,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1121)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1123)) await c.yieldFrame();
               void c.s(V__A, [
@@ -20241,7 +20241,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1363)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1365)) await c.yieldFrame();
               void c.s(V__A, [
@@ -20428,7 +20428,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1398)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1400)) await c.yieldFrame();
               void c.s(V__A, [
@@ -21503,7 +21503,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1610)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1612)) await c.yieldFrame();
               void c.s(V__A, [
@@ -22639,7 +22639,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1845)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1847)) await c.yieldFrame();
               void c.s(V__A, [
@@ -23396,7 +23396,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(1990)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(1992)) await c.yieldFrame();
               void c.s(V__A, [
@@ -24697,7 +24697,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
                   ? await c.p
                   : c.k);
                 if (c.line(2231)) await c.yieldFrame();
-                if (true) c.stop();
+                if (c.t(true)) c.stop();
               }
               if (c.line(2233)) await c.yieldFrame();
               void c.s(V__A, [
@@ -27095,7 +27095,7 @@ export function pdvObrAsking(io: PdvNativeIo): Promise<QorValue> {
         if (c.line(2767)) await c.yieldFrame();
         if (!c.t(c.now('CHOICEYN', ['Izrada izvestaja ?', true]) ? await c.p : c.k)) {
           if (c.line(2768)) await c.yieldFrame();
-          if (true) c.stop();
+          if (c.t(true)) c.stop();
         }
       } else {
         if (c.line(2771)) await c.yieldFrame();

@@ -22,7 +22,7 @@ export function pdvPpst(c: PdvNativeContext, args: readonly QorValue[]): Promise
     }
     if (c.line(7)) await c.yieldFrame();
     w1: for (;;) {
-      if (!true) break;
+      if (!c.t(true)) break;
       {
         if (c.line(8)) await c.yieldFrame();
         c.s(V___STAT, c.fast('AT', ['{PPP:', c.fast('UPPER', [c.r(V___STTEXT)])]));

@@ -52,7 +52,7 @@ export function pdvSpop(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.s(V__A, []);
             if (c.line(11)) await c.yieldFrame();
             for (;;) {
-              if (!!c.t(c.fast('EMPTY', [c.r(V__C)]))) break;
+              if (c.t(c.fast('EMPTY', [c.r(V__C)]))) break;
               {
                 if (c.line(12)) await c.yieldFrame();
                 c.s(V__P, c.fast('AT', [',', c.r(V__C)]));

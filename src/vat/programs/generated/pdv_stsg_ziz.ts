@@ -165,7 +165,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.now('USE_SQL', [c.r(V_A_GLK), [['VD_ROB', c.r(V_VD_ROB)]]])) await c.p;
       if (c.line(31)) await c.yieldFrame();
       for (;;) {
-        if (!!c.t(c.fast('EOF', []))) break;
+        if (c.t(c.fast('EOF', []))) break;
         {
           if (c.line(32)) await c.yieldFrame();
           if (c.now('AADD', [c.r(V__AKND_), [c.r(V_KONTO), c.r(V_BRDOK)]])) await c.p;
@@ -2110,7 +2110,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
                   c.add(c.at(c.r(V__AZBIR_PDV), [c.r(V__P_), c.r(V__Z_)]), c.r(V__I_)),
                 );
                 if (c.line(587)) await c.yieldFrame();
-                if (false) {
+                if (c.t(false)) {
                   if (c.line(588)) await c.yieldFrame();
                   if (c.ne(c.r(V__I_), N_0)) {
                     if (c.line(589)) await c.yieldFrame();
@@ -2177,7 +2177,7 @@ export function pdvStsg(c: PdvNativeContext, args: readonly QorValue[]): Promise
       if (c.line(603)) await c.yieldFrame();
     } else {
       if (c.line(605)) await c.yieldFrame();
-      if (false) {
+      if (c.t(false)) {
         if (c.line(608)) await c.yieldFrame();
         c.s(V__LOGFILE_, c.add(c.add('PDV', c.r(V_CFIRMGB)), '.LOG'));
         if (c.line(609)) await c.yieldFrame();

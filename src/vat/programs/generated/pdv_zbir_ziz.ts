@@ -223,7 +223,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
                                 c.s(V_CFROM, c.at(c.r(V_A2), [c.r(V_Z), N_2]));
                                 if (c.line(41)) await c.yieldFrame();
                                 w6: for (;;) {
-                                  if (!true) break;
+                                  if (!c.t(true)) break;
                                   {
                                     if (c.line(42)) await c.yieldFrame();
                                     c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
@@ -567,7 +567,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       }
     }
     if (c.line(121)) await c.yieldFrame();
-    if (false) {
+    if (c.t(false)) {
       if (c.line(122)) await c.yieldFrame();
       if (c.gt(c.fast('LEN', [c.r(V__AKOREK)]), N_0)) {
         if (c.line(123)) await c.yieldFrame();
@@ -732,7 +732,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
     c.s(V_H, c.now('FOPEN', [c.add(c.r(V_PATH_SYS), 'PPPDV.INI')]) ? await c.p : c.k);
     if (c.line(159)) await c.yieldFrame();
     for (;;) {
-      if (!!c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)) break;
+      if (c.t(c.now('FEOF', [c.r(V_H)]) ? await c.p : c.k)) break;
       b14: {
         if (c.line(160)) await c.yieldFrame();
         c.s(V_C, c.now('FREADLINE', [c.r(V_H)]) ? await c.p : c.k);
@@ -804,7 +804,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
             c.s(V_CFROM, c.at(c.r(V__APP_PDV), [c.r(V_Z), N_2]));
             if (c.line(184)) await c.yieldFrame();
             w16: for (;;) {
-              if (!true) break;
+              if (!c.t(true)) break;
               {
                 if (c.line(185)) await c.yieldFrame();
                 c.s(V_N1, c.fast('AT', ['[', c.r(V_CFROM)]));
@@ -1015,7 +1015,7 @@ export function pdvZbir(c: PdvNativeContext, _args: readonly QorValue[]): Promis
       if (c.line(229)) await c.yieldFrame();
     }
     if (c.line(241)) await c.yieldFrame();
-    if (false) {
+    if (c.t(false)) {
       if (c.line(242)) await c.yieldFrame();
       c.s(
         V_N52,

@@ -112,6 +112,13 @@ export function truthCode(code: PdvCode): string {
   return code.logical === true ? code.code : `c.t(${code.code})`;
 }
 
+/** The negation of a compiled value's truth: the operand of a written negation back as it was. */
+export function negatedCode(code: PdvCode): string {
+  const c = code.code;
+  if (code.logical === true && c.startsWith('!c.') && closingParen(c) === c.length - 1) return c.slice(1);
+  return `!${truthCode(code)}`;
+}
+
 /**
  * The context's method of each operator: comparisons give a logical value, so a branch needs
  * no truth test of it.
@@ -335,7 +342,9 @@ class ExpressionCompiler {
     }
     if (typeof value === 'boolean') {
       this._count('logical');
-      return { code: String(value), async: false, logical: true };
+      // Not marked logical: a branch on a written .T. or .F. keeps its truth call, so no
+      // generated test is a constant.
+      return { code: String(value), async: false };
     }
     if (typeof value === 'string') {
       this._count('text');
@@ -401,7 +410,7 @@ class ExpressionCompiler {
     if (op === '!' || op === '.NOT.') {
       this._count('not');
       const v = this.compile(child);
-      return { code: `!${truthCode(v)}`, async: v.async, logical: true };
+      return { code: negatedCode(v), async: v.async, logical: true };
     }
     if (op === '-') {
       this._count('minus');
@@ -674,7 +683,7 @@ export function compileCommand(
           loops.push({ outer, inner });
           const inside = emit(pc + 1, end, depth + 2);
           loops.pop();
-          let loop = `${pad}  if (!${truthCode(cond)}) break;\n`;
+          let loop = `${pad}  if (${negatedCode(cond)}) break;\n`;
           loop += `${pad}  ${labelled(inner, inside.code)}{\n${inside.code}${pad}  }\n`;
           loop += mark(body[end]!.line, pad + '  ');
           loop += mark(line, pad + '  ');
